@@ -1,0 +1,58 @@
+import { expect, test } from '@playwright/test'
+import { agreed, pushRoute, startWith, topRoute } from './support'
+
+test('a first start lands on the consent page, and the guard logs /home with isAgree false', async ({ page }) => {
+  const logs: string[] = []
+  page.on('console', (m) => logs.push(m.text()))
+  await startWith(page)
+  await page.goto('/')
+  await expect.poll(() => topRoute(page)).toBe('/policy')
+  expect(logs).toContain('talvex:PrivatePolicyMiddleWare------redirect---route:/home;isAgree:false')
+  await expect(page).toHaveTitle('禾川知行')
+})
+
+test('with consent stored, /home opens; query parameters, aliases and the trailing slash resolve', async ({ page }) => {
+  await startWith(page, agreed)
+  await page.goto('/')
+  await expect.poll(() => topRoute(page)).toBe('/home')
+
+  await pushRoute(page, '/orderList?status=DFK')
+  await expect.poll(() => topRoute(page)).toBe('/orderList')
+  await expect(page.locator('[data-page="OrderList"] [data-param="status"] dd')).toHaveText('DFK')
+
+  const topPage = page.locator('.route-page').last().locator('[data-page]')
+  await pushRoute(page, '/goodsConfirm')
+  await expect(page.locator('.route-page')).toHaveCount(3)
+  await expect(topPage).toHaveAttribute('data-page', 'GoodsConfirmOrder')
+  await pushRoute(page, '/goodsConfirmOrder')
+  await expect(page.locator('.route-page')).toHaveCount(4)
+  await expect(topPage).toHaveAttribute('data-page', 'GoodsConfirmOrder')
+
+  await pushRoute(page, '/home/')
+  await expect.poll(() => topRoute(page)).toBe('/home')
+})
+
+test('a push of the page on top is ignored; the browser back pops; covered pages stay mounted', async ({ page }) => {
+  await startWith(page, agreed)
+  await page.goto('/')
+  await expect.poll(() => topRoute(page)).toBe('/home')
+  await pushRoute(page, '/mine')
+  await pushRoute(page, '/mine')
+  await expect(page.locator('.route-page')).toHaveCount(2)
+  await expect(page.locator('.route-page').first()).toBeAttached()
+
+  await page.goBack()
+  await expect(page.locator('.route-page')).toHaveCount(1)
+  await expect.poll(() => topRoute(page)).toBe('/home')
+})
+
+test('an unknown name says so and offers the way home', async ({ page }) => {
+  await startWith(page, agreed)
+  await page.goto('/')
+  await expect.poll(() => topRoute(page)).toBe('/home')
+  await pushRoute(page, '/no/such/page')
+  await expect(page.getByText('页面不存在')).toBeVisible()
+  await page.getByRole('button', { name: '返回首页' }).tap()
+  await expect(page.locator('.route-page')).toHaveCount(1)
+  await expect.poll(() => topRoute(page)).toBe('/home')
+})

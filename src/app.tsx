@@ -1,0 +1,81 @@
+import { ConfigProvider } from 'antd-mobile'
+import zhCN from 'antd-mobile/es/locales/zh-CN'
+import { observer } from 'mobx-react-lite'
+import { useEffect, useLayoutEffect, useRef } from 'react'
+import { AppRouter } from './common/router/app_router'
+import { VorelRouteObserver } from './common/router/vorel_route_observer'
+import { unknownRoutePage } from './common/page/unknown_route_page'
+import { columnSize, DESIGN_HEIGHT, DESIGN_WIDTH, screenSize } from './common/utils/screen_util'
+import { installBrowserBack } from './framework/back_key'
+import type { PageDef } from './framework/route'
+import { NavigatorView } from './framework/navigator_view'
+import { Global } from './meeting/config/global'
+import { appClosed, appLifecycle } from './platform/app_lifecycle'
+import { isNativePlatform } from './platform/port'
+
+export const APP_TITLE = '禾川知行'
+export const INITIAL_ROUTE = '/home'
+/** The app's locale and the locales it declares (as the host app lists them). */
+export const LOCALE = 'zh'
+export const SUPPORTED_LOCALES = ['zh_CH', 'en_US'] as const
+
+let started = false
+
+/** Sets up the one navigator: its table, its observer, the back keys and the first route. */
+export function startNavigator(extraRoutes: PageDef[] = []): void {
+  if (started) return
+  started = true
+  const nav = Global.navigatorKey
+  nav.setRoutes([...AppRouter.routers, ...extraRoutes])
+  nav.unknownRoute = unknownRoutePage
+  nav.observers.push(new VorelRouteObserver())
+  nav.onExitRequest = () => appLifecycle.get().exitApp()
+  if (isNativePlatform()) appLifecycle.get().onBackKey(() => void nav.maybePop())
+  else installBrowserBack(nav)
+  void nav.toNamed(INITIAL_ROUTE)
+}
+
+/**
+ * Keeps the design-canvas scale current: `--cw` is one canvas unit of width (the column's width
+ * / 750), `--ch` one unit of height (the screen's height / 1334).
+ */
+function useScreenAdapter(ref: React.RefObject<HTMLDivElement | null>) {
+  useLayoutEffect(() => {
+    const apply = () => {
+      const size = columnSize(window.innerWidth, window.innerHeight)
+      screenSize.value = size
+      const el = ref.current
+      if (!el) return
+      el.style.setProperty('--cw', `${size.width / DESIGN_WIDTH}px`)
+      el.style.setProperty('--ch', `${size.height / DESIGN_HEIGHT}px`)
+      el.style.width = `${size.width}px`
+    }
+    apply()
+    window.addEventListener('resize', apply)
+    return () => window.removeEventListener('resize', apply)
+  }, [ref])
+}
+
+const ClosedScreen = () => (
+  <div className="app-closed" role="status">
+    <p>应用已关闭</p>
+  </div>
+)
+
+/** The root: the design-canvas column with the navigator inside. */
+export const MyApp = observer(function MyApp({ extraRoutes }: { extraRoutes?: PageDef[] }) {
+  const ref = useRef<HTMLDivElement>(null)
+  useScreenAdapter(ref)
+  useEffect(() => {
+    document.title = APP_TITLE
+    document.documentElement.lang = LOCALE
+    startNavigator(extraRoutes)
+  }, [extraRoutes])
+  return (
+    <ConfigProvider locale={zhCN}>
+      <div className="app-column" ref={ref}>
+        {appClosed.value ? <ClosedScreen /> : <NavigatorView nav={Global.navigatorKey} />}
+      </div>
+    </ConfigProvider>
+  )
+})

@@ -1,0 +1,113 @@
+/**
+ * Deployment settings: server bases, ids and keys. Each comes from a VITE_* build setting; without
+ * one, the default points at the local stand-in service (served under /mock/ of the app's own
+ * origin), so a fresh checkout runs end to end. No real key is written here.
+ */
+const env = import.meta.env
+
+const origin = (): string => globalThis.location?.origin ?? 'http://localhost'
+
+const read = (value: string | undefined, fallback: string): string =>
+  value !== undefined && value !== '' ? value : fallback
+
+/** True when no main API base is configured: the app then talks to the stand-in service. */
+export const standInService: boolean = !env.VITE_MAIN_API_BASE_URL
+
+export const Settings = {
+  /** Main API base, with a trailing "/"; paths such as "api/buyer/..." are relative to it. */
+  get mainApiBaseUrl() {
+    return read(env.VITE_MAIN_API_BASE_URL, `${origin()}/mock/main/`)
+  },
+  /** Web host of the H5 pages shown in web views, with a trailing "/". */
+  get h5BaseUrl() {
+    return read(env.VITE_H5_BASE_URL, `${origin()}/mock/h5/`)
+  },
+  /** Chat service of the digital humans, with a trailing "/". */
+  get chatServiceBaseUrl() {
+    return read(env.VITE_CHAT_SERVICE_BASE_URL, `${origin()}/mock/chat/`)
+  },
+  /** Live-meeting service, without a trailing "/". */
+  get liveBaseUrl() {
+    return read(env.VITE_LIVE_BASE_URL, `${origin()}/mock/live`)
+  },
+  /** Open API (live-room goods), without a trailing "/". */
+  get openApiBaseUrl() {
+    return read(env.VITE_OPEN_API_BASE_URL, `${origin()}/mock/open`)
+  },
+  /** Live-stream API (notes, menus, files), without a trailing "/". */
+  get liveStreamApiBaseUrl() {
+    return read(env.VITE_LIVE_STREAM_API_BASE_URL, `${origin()}/mock/stream`)
+  },
+  /** Document-preview page. */
+  get docPreviewUrl() {
+    return read(env.VITE_DOC_PREVIEW_URL, `${origin()}/mock/preview/onlinePreview`)
+  },
+  /** The platform's system id, sent in most bodies and in the "systemId" header. */
+  systemId: 164,
+  /** The fixed "signtoken" header value of the main API. */
+  get mainApiSignToken() {
+    return read(env.VITE_MAIN_API_SIGN_TOKEN, 'stand-in-signtoken')
+  },
+  get analyticsAndroidAppKey() {
+    return read(env.VITE_ANALYTICS_ANDROID_APP_KEY, '000000000000000000000000')
+  },
+  get analyticsIosAppKey() {
+    return read(env.VITE_ANALYTICS_IOS_APP_KEY, '000000000000000000000000')
+  },
+  /** Cookie domain shared by the operator's web hosts, with a leading ".". */
+  get webCookieDomain() {
+    return read(env.VITE_WEB_COOKIE_DOMAIN, globalThis.location?.hostname ?? 'localhost')
+  },
+  get wechatOpenAppId() {
+    return read(env.VITE_WECHAT_OPEN_APP_ID, '')
+  },
+  get wechatUniversalLink() {
+    return read(env.VITE_WECHAT_UNIVERSAL_LINK, `${origin()}/link/`)
+  },
+  get customerServiceImageUrl() {
+    return read(env.VITE_CUSTOMER_SERVICE_IMAGE_URL, `${origin()}/mock/files/static/lxkf.jpg?imageslim`)
+  },
+  get defaultMaleHeadIcon() {
+    return read(env.VITE_DEFAULT_MALE_HEAD_ICON, `${origin()}/mock/files/static/head_male.png`)
+  },
+  get defaultFemaleHeadIcon() {
+    return read(env.VITE_DEFAULT_FEMALE_HEAD_ICON, `${origin()}/mock/files/static/head_female.png`)
+  },
+  /** The app's App Store page (iOS). */
+  get iosAppStoreUrl() {
+    return read(env.VITE_IOS_APP_STORE_URL, 'https://apps.apple.com/cn/app/id0000000000')
+  },
+  /** The app's package identifier, for "market://details?id=" (Android). */
+  get androidPackageId() {
+    return read(env.VITE_ANDROID_PACKAGE_ID, 'com.vorel.talvex')
+  },
+  /** Scheme and host of the file host with the 120 emoji pictures. */
+  get emojiImageBaseUrl() {
+    return read(env.VITE_EMOJI_IMAGE_BASE_URL, `${origin()}/mock/files/emoji`)
+  },
+  /** Base64 marker that opens every like message (20 characters). */
+  get likeMessageMarker() {
+    return read(env.VITE_LIKE_MESSAGE_MARKER, 'c3RhbmQtaW4tbGlrZQ==')
+  },
+  /** Base64 marker that opens every end-of-room message (36 characters). */
+  get endMessageMarker() {
+    return read(env.VITE_END_MESSAGE_MARKER, 'c3RhbmQtaW4tZW5kLW9mLW1lZXRpbmcuLg==')
+  },
+  get commodityCloseImageUrl() {
+    return read(env.VITE_COMMODITY_CLOSE_IMAGE_URL, `${origin()}/mock/files/static/close.png`)
+  },
+  get mallWebBaseUrl() {
+    return read(env.VITE_MALL_WEB_BASE_URL, `${origin()}/mock/mall`)
+  },
+  get appStoreWebBaseUrl() {
+    return read(env.VITE_APP_STORE_WEB_BASE_URL, `${origin()}/mock/appstore`)
+  },
+  /** The meeting module's cookie text before a room is entered; never a built-in session. */
+  get meetingInitialCookie() {
+    return read(env.VITE_MEETING_INITIAL_COOKIE, '')
+  },
+  /** The meeting application id (build-time key "TEST_APP_ID"): 32 lowercase hex digits. */
+  get testAppId() {
+    return read(env.VITE_TEST_APP_ID, '5d1c3b2a49f8e7d6c5b4a39281706f5e')
+  },
+}

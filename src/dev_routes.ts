@@ -1,0 +1,10 @@
+import type { PageDef } from './framework/route'
+
+/**
+ * Pages that exist only in development and browser-test builds (never in the production table):
+ * galleries and test rooms that exercise shared pieces before their screens exist.
+ */
+export function devRoutes(): PageDef[] {
+  if (!import.meta.env.DEV && import.meta.env.VITE_MSW !== '1') return []
+  return []
+}

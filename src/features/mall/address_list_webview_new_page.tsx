@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../../common/page/placeholder_page'
+
+export default function AddressListWebviewNew() {
+  return <PlaceholderPage title="AddressListWebviewNew" />
+}

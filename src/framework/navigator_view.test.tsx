@@ -1,0 +1,66 @@
+import { act, fireEvent, render, screen } from '@testing-library/react'
+import { useState } from 'react'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { AppNavigator } from './navigator'
+import { NavigatorView, usePut } from './navigator_view'
+import { registry } from './registry'
+
+class CounterController {
+  closed = false
+  onClose() {
+    this.closed = true
+  }
+}
+
+function CounterPage() {
+  usePut(() => new CounterController())
+  const [n, setN] = useState(0)
+  return (
+    <button type="button" onClick={() => setN(n + 1)}>
+      count {n}
+    </button>
+  )
+}
+const Other = () => <p>other page</p>
+
+describe('NavigatorView', () => {
+  let nav: AppNavigator
+  beforeEach(() => {
+    registry.reset()
+    nav = new AppNavigator()
+    nav.setRoutes([
+      { name: '/counter', page: () => ({ default: CounterPage }) },
+      { name: '/other', page: () => ({ default: Other }) },
+    ])
+  })
+
+  it('keeps a covered page mounted with its state, and disposes its controller when it pops', () => {
+    render(<NavigatorView nav={nav} />)
+    act(() => void nav.toNamed('/counter'))
+    fireEvent.click(screen.getByRole('button', { name: 'count 0' }))
+    const controller = registry.find(CounterController)
+    act(() => void nav.toNamed('/other'))
+    expect(screen.getByText('other page')).toBeVisible()
+    expect(screen.getByText('count 1')).not.toBeVisible()
+    act(() => nav.back())
+    expect(screen.getByRole('button', { name: 'count 1' })).toBeVisible()
+    expect(controller.closed).toBe(false)
+
+    act(() => void nav.offNamed('/other'))
+    expect(controller.closed).toBe(true)
+    expect(registry.isRegistered(CounterController)).toBe(false)
+  })
+
+  it('an overlay sits above its page; an outside tap closes it unless it refuses', () => {
+    render(<NavigatorView nav={nav} />)
+    act(() => void nav.toNamed('/counter'))
+    act(() => void nav.showDialog(() => <p>sticky</p>, { barrierDismissible: false }))
+    fireEvent.click(screen.getByTestId('overlay-barrier'))
+    expect(screen.getByText('sticky')).toBeVisible()
+    expect(screen.getByRole('button', { name: 'count 0' })).toBeVisible()
+    act(() => nav.back())
+    act(() => void nav.showDialog(() => <p>light</p>))
+    fireEvent.click(screen.getByTestId('overlay-barrier'))
+    expect(screen.queryByText('light')).toBeNull()
+  })
+})

@@ -1,0 +1,26 @@
+import { createRoot } from 'react-dom/client'
+import { MyApp } from './app'
+import { SpUtil } from './meeting/utils/sp_util'
+import { DeviceUtils } from './meeting/utils/device_utils'
+import { standInService } from './common/config/settings'
+import { devRoutes } from './dev_routes'
+import './styles.css'
+
+async function startStandIn() {
+  if (!standInService) return
+  if (!import.meta.env.DEV && import.meta.env.VITE_MSW !== '1') return
+  const { worker } = await import('../stand-in/browser')
+  await worker.start({ onUnhandledRequest: 'bypass', quiet: true })
+}
+
+async function main() {
+  await startStandIn()
+  await SpUtil.getInstance()
+  DeviceUtils.setSupportLandscape(false)
+  if (import.meta.env.DEV || import.meta.env.VITE_MSW === '1')
+    // browser tests drive navigation directly; never in a production build
+    Object.assign(window, { __talvexNav: (await import('./framework/navigator')).appNavigator })
+  createRoot(document.getElementById('root')!).render(<MyApp extraRoutes={devRoutes()} />)
+}
+
+void main()

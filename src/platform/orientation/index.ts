@@ -1,0 +1,29 @@
+import { ScreenOrientation } from '@capacitor/screen-orientation'
+import { isNativePlatform, port } from '../port'
+
+export interface OrientationPort {
+  /** Portrait only (landscape false), or every orientation (landscape true). */
+  setLandscapeAllowed(allowed: boolean): Promise<void>
+}
+
+class NativeOrientation implements OrientationPort {
+  async setLandscapeAllowed(allowed: boolean) {
+    if (allowed) await ScreenOrientation.unlock()
+    else await ScreenOrientation.lock({ orientation: 'portrait' })
+  }
+}
+
+class WebOrientation implements OrientationPort {
+  async setLandscapeAllowed(allowed: boolean) {
+    const o = globalThis.screen?.orientation as (ScreenOrientation & { lock?(o: string): Promise<void> }) | undefined
+    try {
+      if (allowed) o?.unlock()
+      else await o?.lock?.('portrait')
+    } catch {
+      // browsers lock the orientation only in full screen; the page still works either way
+      console.log('orientation lock is not available in this browser')
+    }
+  }
+}
+
+export const orientation = port<OrientationPort>(() => (isNativePlatform() ? new NativeOrientation() : new WebOrientation()))

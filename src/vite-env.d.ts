@@ -1,0 +1,32 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_MAIN_API_BASE_URL?: string
+  readonly VITE_H5_BASE_URL?: string
+  readonly VITE_CHAT_SERVICE_BASE_URL?: string
+  readonly VITE_LIVE_BASE_URL?: string
+  readonly VITE_OPEN_API_BASE_URL?: string
+  readonly VITE_LIVE_STREAM_API_BASE_URL?: string
+  readonly VITE_DOC_PREVIEW_URL?: string
+  readonly VITE_MAIN_API_SIGN_TOKEN?: string
+  readonly VITE_ANALYTICS_ANDROID_APP_KEY?: string
+  readonly VITE_ANALYTICS_IOS_APP_KEY?: string
+  readonly VITE_WEB_COOKIE_DOMAIN?: string
+  readonly VITE_WECHAT_OPEN_APP_ID?: string
+  readonly VITE_WECHAT_UNIVERSAL_LINK?: string
+  readonly VITE_CUSTOMER_SERVICE_IMAGE_URL?: string
+  readonly VITE_DEFAULT_MALE_HEAD_ICON?: string
+  readonly VITE_DEFAULT_FEMALE_HEAD_ICON?: string
+  readonly VITE_IOS_APP_STORE_URL?: string
+  readonly VITE_ANDROID_PACKAGE_ID?: string
+  readonly VITE_EMOJI_IMAGE_BASE_URL?: string
+  readonly VITE_LIKE_MESSAGE_MARKER?: string
+  readonly VITE_END_MESSAGE_MARKER?: string
+  readonly VITE_COMMODITY_CLOSE_IMAGE_URL?: string
+  readonly VITE_MALL_WEB_BASE_URL?: string
+  readonly VITE_APP_STORE_WEB_BASE_URL?: string
+  readonly VITE_MEETING_INITIAL_COOKIE?: string
+  readonly VITE_TEST_APP_ID?: string
+  /** "1": serve the stand-in service even in a production build (browser tests of a built app). */
+  readonly VITE_MSW?: string
+}

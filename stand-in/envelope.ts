@@ -1,0 +1,31 @@
+import { HttpResponse } from 'msw'
+
+/** The main API's reply envelope {code, msg, data}. */
+export const ok = (data: unknown = null, msg = '成功') => HttpResponse.json({ code: '0', msg, data })
+
+export const fail = (code: string, msg: string, data: unknown = null) => HttpResponse.json({ code, msg, data })
+
+/** One page of a list, in the server's paging shape. */
+export function pageOf<T>(all: T[], pageNum: number, pageSize: number) {
+  const num = Math.max(1, Math.floor(pageNum) || 1)
+  const size = Math.max(1, Math.floor(pageSize) || 10)
+  const list = all.slice((num - 1) * size, num * size)
+  return {
+    list,
+    pageNum: num,
+    pageSize: size,
+    total: all.length,
+    pages: Math.ceil(all.length / size),
+    hasNextPage: num * size < all.length,
+  }
+}
+
+/** The JSON body of a request, or {} when it has none or it does not parse. */
+export async function bodyOf(request: Request): Promise<Record<string, unknown>> {
+  try {
+    const v: unknown = await request.clone().json()
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
+  } catch {
+    return {}
+  }
+}
