@@ -10,6 +10,9 @@ const findChromium = (): string => {
   }
 }
 
+// a second checkout may run its browser tests beside this one on another port
+const port = Number(process.env.E2E_PORT ?? 5173)
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
@@ -20,7 +23,7 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 8_000 },
   use: {
-    baseURL: 'http://127.0.0.1:5173',
+    baseURL: `http://127.0.0.1:${port}`,
     trace: 'retain-on-failure',
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
@@ -51,8 +54,8 @@ export default defineConfig({
     },
   ],
   webServer: {
-    command: 'npx vite --port 5173 --strictPort',
-    url: 'http://127.0.0.1:5173',
+    command: `npx vite --port ${port} --strictPort`,
+    url: `http://127.0.0.1:${port}`,
     reuseExistingServer: !process.env.CI,
     timeout: 120_000,
   },
