@@ -17,5 +17,6 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'stand-in/**/*.test.{ts,tsx}'],
     css: false,
     env: { TZ: 'Asia/Shanghai' },
+    benchmark: { include: ['bench/**/*.bench.ts'] },
   },
 })

@@ -1,0 +1,65 @@
+// npm run bench:json — decodes a 5 MB list reply of 10,000 entities with nested lists and
+// compares it with plain JSON.parse of the same text.
+import { bench, describe } from 'vitest'
+import { ApiRespArrayEntity, defineEntity, F, Kinds, type EntityOf } from '../src/common/json'
+
+const BenchFile = defineEntity('BenchFileEntity', {
+  id: F.string(''),
+  fileName: F.string(''),
+  fileUrl: F.string(''),
+  size: F.int(0),
+  fileType: F.int(0),
+})
+type BenchFile = EntityOf<typeof BenchFile>
+
+const BenchGoods = defineEntity('BenchGoodsEntity', {
+  id: F.string(''),
+  goodsName: F.string(''),
+  price: F.double(0),
+  stock: F.int(0),
+  onSale: F.bool(false),
+  shopName: F.string(''),
+  createTime: F.string(''),
+  tags: F.list(Kinds.string),
+  files: F.list(F.entity<BenchFile>('BenchFileEntity')),
+  cover: F.entity<BenchFile>('BenchFileEntity'),
+})
+
+function reply(n: number): string {
+  const list = Array.from({ length: n }, (_, i) => ({
+    id: `${1234567890123456000 + i}`,
+    goodsName: `课程商品 ${i} 家庭教育系列`,
+    price: (i % 500) + 0.99,
+    stock: String(i % 100),
+    onSale: i % 2 ? '1' : 'true',
+    shopName: '禾川学苑旗舰店',
+    createTime: '2026-12-21 10:00:00',
+    tags: ['亲子', '成长', String(i)],
+    files: Array.from({ length: 2 }, (_, j) => ({
+      id: `${i}-${j}`,
+      fileName: `封面${j}.png`,
+      fileUrl: `https://files.example.com/static/goods/${i}/${j}.png?imageslim`,
+      size: 102400 + j,
+      fileType: 3,
+    })),
+    cover: { id: `${i}`, fileName: 'cover.png', fileUrl: `https://files.example.com/c/${i}.png`, size: 1, fileType: 3 },
+  }))
+  return JSON.stringify({ code: '0', msg: '成功', data: list })
+}
+
+const text = reply(10_000)
+// the same reply as a server that sends its ids as bare 19-digit numbers
+const bare = text.replace(/"id":"(\d{19})"/g, '"id":$1')
+console.log(`reply: ${(text.length / 1e6).toFixed(2)} MB of text, 10,000 entities`)
+
+describe('decode a 5 MB list reply', () => {
+  bench('JSON.parse', () => {
+    JSON.parse(text)
+  })
+  bench('ApiRespArrayEntity.decode', () => {
+    ApiRespArrayEntity.decode(text, BenchGoods.kind)
+  })
+  bench('ApiRespArrayEntity.decode, bare 19-digit ids', () => {
+    ApiRespArrayEntity.decode(bare, BenchGoods.kind)
+  })
+})

@@ -1,0 +1,8 @@
+import { defineEntity, F, type EntityOf } from '../../json'
+
+/** Whether the digital-human tab may be shown. */
+export const HomeTabWhiteEntity = defineEntity('HomeTabWhiteEntity', {
+  needCheckAuthority: F.bool(false),
+  hasAuthorityOfAsk: F.bool(false),
+})
+export type HomeTabWhiteEntity = EntityOf<typeof HomeTabWhiteEntity>

@@ -1,0 +1,14 @@
+export { ApiRespArrayEntity, ApiResponseEntity, FALLBACK_CODE, FALLBACK_MSG, replyObject } from './api_response'
+export { defineEntity, F, type DefineOptions, type Entity, type EntityClass, type EntityOf, type EntityValues } from './entity'
+export {
+  JsonConvert,
+  JsonConvertClassCollection,
+  JsonShapeError,
+  MapSafeExt,
+  jsonConvert,
+  parseDate,
+  textForm,
+  type JsonConvertOptions,
+} from './json_convert'
+export { Kinds, type Kind } from './kinds'
+export { parseJsonLossless } from './lossless_json'

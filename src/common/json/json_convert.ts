@@ -1,0 +1,158 @@
+import { LogUtils } from '../../meeting/utils/log_utils'
+import { Kinds, type Kind } from './kinds'
+
+export type Reader = (json: Record<string, unknown>) => unknown
+
+/** The error of a reply or record whose shape is wrong (a list that is not a list, say). */
+export class JsonShapeError extends Error {}
+
+export interface JsonConvertOptions {
+  /** Text of the error for a class name nobody registered. */
+  unimplemented(name: string): string
+  /** Whether a list element that converts to nothing is skipped (logged) or fails the list. */
+  skipBadListElements: boolean
+}
+
+/** The registry of entity readers by class name. */
+export class JsonConvertClassCollection {
+  private readonly readers = new Map<string, Reader>()
+
+  get(name: string): Reader | undefined {
+    return this.readers.get(name)
+  }
+
+  containsKey(name: string): boolean {
+    return this.readers.has(name)
+  }
+
+  /** Registers a class's reader; a name is registered once. */
+  register(name: string, reader: Reader): void {
+    if (this.readers.has(name) && this.readers.get(name) !== reader) throw new Error(`${name} is registered twice`)
+    this.readers.set(name, reader)
+  }
+
+  get names(): string[] {
+    return [...this.readers.keys()]
+  }
+}
+
+const WHOLE = /^[+-]?\d+$/
+const REAL = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/
+const ISO_DATE = /^[+-]?\d{4,6}-\d{2}-\d{2}(?:[T ](\d{2})(?::?\d{2}(?::?\d{2}(?:[.,]\d+)?)?)?)?\s*(?:Z|[+-]\d{2}(?::?\d{2})?)?$/i
+
+/** The text form of a decoded JSON value, as a log or a text field shows it. */
+export function textForm(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (value !== null && typeof value === 'object') return JSON.stringify(value)
+  return String(value)
+}
+
+/**
+ * Converts decoded JSON values to the kind a field or an envelope asks for. Nothing throws out
+ * of `convert`: a value that cannot be converted gives undefined and one "asT<" debug line
+ * (a whole number that does not read gives undefined without one).
+ */
+export class JsonConvert {
+  readonly classes = new JsonConvertClassCollection()
+
+  constructor(readonly options: JsonConvertOptions) {}
+
+  convert<T>(value: unknown, kind: Kind<T>): T | undefined {
+    if (value === undefined || value === null) return undefined
+    try {
+      return this.asT(value, kind)
+    } catch (e) {
+      const err = e instanceof Error ? e : new Error(String(e))
+      LogUtils.printLong(`asT<${kind.name}> ${err.message} ${err.stack ?? ''}`)
+      return undefined
+    }
+  }
+
+  /** A list of the element kind: a present value must be a list; see the options for bad elements. */
+  convertList<T>(value: unknown, of: Kind<T>): T[] {
+    if (!Array.isArray(value)) throw new JsonShapeError(`List<${of.name}> expected, got ${typeof value}`)
+    const out: T[] = []
+    for (let i = 0; i < value.length; i++) {
+      const v = this.convert(value[i], of)
+      if (v !== undefined) out.push(v)
+      else if (this.options.skipBadListElements) LogUtils.printLong(`List<${of.name}> element ${i} skipped: ${textForm(value[i])}`)
+      else throw new JsonShapeError(`List<${of.name}> element ${i} does not convert`)
+    }
+    return out
+  }
+
+  /** Reads an entity by class name: a registered reader given a JSON object. Throws on failure. */
+  readEntity(name: string, value: unknown): unknown {
+    const reader = this.classes.get(name)
+    if (!reader) throw new Error(this.options.unimplemented(name))
+    if (value === null || typeof value !== 'object' || Array.isArray(value))
+      throw new JsonShapeError(`${name} expects a JSON object, got ${Array.isArray(value) ? 'a list' : typeof value}`)
+    return reader(value as Record<string, unknown>)
+  }
+
+  private asT<T>(value: unknown, kind: Kind<T>): T | undefined {
+    switch (kind.tag) {
+      case 'string':
+        return textForm(value) as T
+      case 'int': {
+        if (typeof value === 'number') {
+          if (!Number.isFinite(value)) throw new Error(`${value} is not a whole number`)
+          return Math.trunc(value) as T
+        }
+        const text = textForm(value)
+        if (WHOLE.test(text)) return Number.parseInt(text, 10) as T
+        if (!REAL.test(text)) return undefined
+        return Math.trunc(Number(text)) as T
+      }
+      case 'double': {
+        if (typeof value === 'number') return value as T
+        const text = textForm(value)
+        if (!REAL.test(text)) throw new Error(`FormatException: Invalid double ${text}`)
+        return Number(text) as T
+      }
+      case 'date': {
+        if (value instanceof Date) return value as T
+        return parseDate(textForm(value)) as T
+      }
+      case 'bool': {
+        if (typeof value === 'boolean') return value as T
+        const text = textForm(value)
+        if (text === '0' || text === '1') return (text === '1') as T
+        return (text === 'true') as T
+      }
+      case 'map':
+        if (typeof value !== 'object' || Array.isArray(value)) throw new Error(`${textForm(value)} is not a map`)
+        return value as T
+      case 'dynamic':
+        return value as T
+      case 'list':
+        return this.convertList(value, kind.of ?? Kinds.dynamic) as T
+      case 'entity':
+        return this.readEntity(kind.entityName!, value) as T
+    }
+  }
+}
+
+/** ISO 8601 date and time ("2024-05-01", "2024-05-01 08:30:00", "…T08:30:00.000Z"); local without a zone. */
+export function parseDate(text: string): Date {
+  const t = text.trim()
+  if (!ISO_DATE.test(t)) throw new Error(`FormatException: Invalid date format ${text}`)
+  let iso = t.replace(' ', 'T')
+  if (!iso.includes('T')) iso += 'T00:00:00'
+  const d = new Date(iso)
+  if (Number.isNaN(d.getTime())) throw new Error(`FormatException: Invalid date format ${text}`)
+  return d
+}
+
+/** The app core's converter and its registry of every entity class of the app. */
+export const jsonConvert = new JsonConvert({
+  unimplemented: (name) => `${name} unimplemented,you can try running the app again`,
+  skipBadListElements: true,
+})
+
+/** The value under `key` when the map has the key; undefined otherwise. */
+export const MapSafeExt = {
+  getOrNull<T = unknown>(map: Record<string, unknown> | null | undefined, key: string): T | undefined {
+    return map && Object.prototype.hasOwnProperty.call(map, key) ? (map[key] as T) : undefined
+  },
+}
