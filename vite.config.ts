@@ -8,6 +8,8 @@ export default defineConfig({
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   worker: { format: 'es' },
   build: {
+    // scripts/check_bundle.mjs reads it to check what the first screen loads
+    manifest: true,
     // the vendor media SDKs are lazy chunks well over the default limit
     chunkSizeWarningLimit: 2000,
   },
