@@ -1,9 +1,50 @@
 /// <reference types="vitest/config" />
 import react from '@vitejs/plugin-react'
-import { defineConfig } from 'vite'
+import { readFile } from 'node:fs/promises'
+import { extname, resolve, sep } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { defineConfig, type Connect, type Plugin } from 'vite'
+
+// The stand-in's H5 pages (stand-in/h5/) under the default h5BaseUrl. They are documents shown
+// in frames, which MSW's service worker does not serve, so the dev server (and `vite preview`
+// run with VITE_MSW=1) serves them from disk; a production build holds none of them.
+const H5_PATH = '/mock/h5'
+const H5_DIR = fileURLToPath(new URL('./stand-in/h5', import.meta.url))
+const H5_TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+}
+
+const serveStandInH5: Connect.NextHandleFunction = (req, res, next) => {
+  let path: string
+  try {
+    path = decodeURIComponent((req.url ?? '/').split(/[?#]/)[0])
+  } catch {
+    return next()
+  }
+  // only files inside stand-in/h5, only the kinds listed
+  const file = resolve(H5_DIR, '.' + (path.endsWith('/') ? path + 'index.html' : path))
+  if (!file.startsWith(H5_DIR + sep) || !H5_TYPES[extname(file)]) return next()
+  readFile(file).then(
+    (body) => {
+      res.setHeader('Content-Type', H5_TYPES[extname(file)] + '; charset=utf-8')
+      res.end(body)
+    },
+    () => next(),
+  )
+}
+
+const standInH5 = (): Plugin => ({
+  name: 'stand-in-h5',
+  configureServer: (server) => void server.middlewares.use(H5_PATH, serveStandInH5),
+  configurePreviewServer: (server) => {
+    if (process.env.VITE_MSW === '1') server.middlewares.use(H5_PATH, serveStandInH5)
+  },
+})
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), standInH5()],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   worker: { format: 'es' },
