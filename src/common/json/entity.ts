@@ -10,6 +10,7 @@ import { Kinds, type Kind } from './kinds'
  *     memberId: F.string(),                // starts unset: optional in the type
  *     files: F.list(F.entity<FileEntity>('FileEntity')),
  *     goodsId: F.int(0).key('goods_id'),   // server key differs from the field name
+ *     intro: F.string('').local(),         // the client's own: never read nor written
  *   })
  *   export type UserInfoEntity = EntityOf<typeof UserInfoEntity>
  *
@@ -23,20 +24,32 @@ export interface FieldDef<T, Required extends boolean> {
   readonly serverKey?: string
   readonly initial?: () => T
   readonly required: Required
+  /** Held by the client only: the reader never sets it and the writer leaves it out. */
+  readonly isLocal?: boolean
   /** The server key when it differs from the field name (odd spellings, characters a name cannot have). */
   key(serverKey: string): FieldDef<T, Required>
+  /** A field of the record that is no server key; it keeps its initial value until code sets it. */
+  local(): FieldDef<T, Required>
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyField = FieldDef<any, boolean>
 
-function field<T, R extends boolean>(kind: Kind<T>, initial: (() => T) | undefined, required: R, serverKey?: string): FieldDef<T, R> {
+function field<T, R extends boolean>(
+  kind: Kind<T>,
+  initial: (() => T) | undefined,
+  required: R,
+  serverKey?: string,
+  isLocal?: boolean,
+): FieldDef<T, R> {
   return {
     kind,
     initial,
     required,
     serverKey,
-    key: (k: string) => field(kind, initial, required, k),
+    isLocal,
+    key: (k: string) => field(kind, initial, required, k, isLocal),
+    local: () => field(kind, initial, required, serverKey, true),
   }
 }
 
@@ -117,6 +130,7 @@ export function defineEntity<Fs extends Record<string, AnyField>>(
 ): EntityClass<Fs> {
   const convert = options.convert ?? appJsonConvert
   const entries = Object.entries(fields).map(([name, def]) => ({ name, key: def.serverKey ?? name, def }))
+  const wire = entries.filter(({ def }) => !def.isLocal)
 
   const writeValue = (v: unknown): unknown => {
     if (v === undefined || v === null) return null
@@ -128,7 +142,7 @@ export function defineEntity<Fs extends Record<string, AnyField>>(
 
   const toJson = (entity: object): Record<string, unknown> => {
     const out: Record<string, unknown> = {}
-    for (const { name, key } of entries) {
+    for (const { name, key } of wire) {
       const v = (entity as Record<string, unknown>)[name]
       if (v === undefined && options.omitUnset) continue
       out[key] = writeValue(v)
@@ -136,12 +150,16 @@ export function defineEntity<Fs extends Record<string, AnyField>>(
     return out
   }
 
-  const proto: EntityMethods & { toJSON(): unknown } = {
+  const proto: EntityMethods & { toJSON(): unknown; toString(): string } = {
     toJson() {
       return toJson(this)
     },
     toJSON() {
       return toJson(this)
+    },
+    // a record's text form (log lines): its writer's map as JSON text
+    toString() {
+      return JSON.stringify(toJson(this))
     },
   }
   Object.defineProperty(proto, Symbol.toStringTag, { value: className })
@@ -154,7 +172,7 @@ export function defineEntity<Fs extends Record<string, AnyField>>(
 
   const fromJson = (json: Record<string, unknown>): Entity<Fs> => {
     const e = blank()
-    for (const { name, key, def } of entries) {
+    for (const { name, key, def } of wire) {
       const raw = json[key]
       if (raw === undefined || raw === null) continue
       if (def.kind.tag === 'list') {

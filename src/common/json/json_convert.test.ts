@@ -179,6 +179,26 @@ describe('entity reader and writer', () => {
     expect(() => defineEntity('TestRecordEntity', {})).toThrow(/registered twice/)
   })
 
+  it('a local field keeps its initial value: never read, never written', () => {
+    const Local = defineEntity('TestLocalEntity', { name: F.string(''), intro: F.string('').local() })
+    const r = Local.fromJson({ name: 'n', intro: 'from the server' })
+    expect(r.intro).toBe('')
+    r.intro = 'set by code'
+    expect(r.toJson()).toEqual({ name: 'n' })
+  })
+
+  it('a list of any values keeps its elements as decoded, nulls included', () => {
+    const Any = defineEntity('TestAnyListEntity', { xs: F.list(Kinds.dynamic) })
+    const xs = [1, 'a', null, { b: [2] }, [3]]
+    expect(Any.fromJson({ xs }).xs).toEqual(xs)
+    expect(Any.fromJson({ xs }).toJson()).toEqual({ xs })
+    expect(() => Any.fromJson({ xs: { not: 'a list' } })).toThrow(/list expected/)
+  })
+
+  it("a record's text form is its writer's map as JSON", () => {
+    expect(String(TestFile.create({ fileUrl: 'u' }))).toBe('{"fileUrl":"u","size":0}')
+  })
+
   it('can live in a converter of its own, where bad list elements fail the list', () => {
     const own = new JsonConvert({ unimplemented: (n) => `${n} unimplemented`, skipBadListElements: false })
     const Own = defineEntity('OwnEntity', { xs: F.list(Kinds.int), name: F.string() }, { convert: own, omitUnset: true })

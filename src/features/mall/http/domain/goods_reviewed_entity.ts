@@ -1,0 +1,186 @@
+import { defineEntity, F, Kinds, type EntityOf } from '../../../../common/json'
+
+/*
+ * One page of goods reviews (the reviews of one goods, or those the user wrote). Texts start as "",
+ * whole numbers as 0, flags as false and lists empty; real numbers and nested records start unset.
+ */
+
+/** One content of a review: the buyer's text or the seller's reply. */
+export const GoodsReviewedListContentList = defineEntity('GoodsReviewedListContentList', {
+  oprBoId: F.string(''),
+  evaluateBody: F.string(''),
+  systemId: F.int(0),
+  evalGoodsId: F.int(0),
+  boId: F.string(''),
+  evalOrderId: F.int(0),
+  type: F.string(''),
+  createTime: F.string(''),
+  vno: F.string(''),
+  isEnabled: F.int(0),
+  dataRemark: F.string(''),
+  versionRemark: F.string(''),
+  id: F.int(0),
+  imageList: F.list(Kinds.string),
+})
+export type GoodsReviewedListContentList = EntityOf<typeof GoodsReviewedListContentList>
+
+/** The reviewer. */
+export const GoodsReviewedListMemberInfoResForm = defineEntity('GoodsReviewedListMemberInfoResForm', {
+  headIcon: F.string(''),
+  unitNo: F.string(''),
+  isDefaultName: F.int(0),
+  isBindEmail: F.int(0),
+  source: F.string(''),
+  isDemo: F.int(0),
+  isCa: F.int(0),
+  rank: F.int(0),
+  dailyPerson: F.string(''),
+  invitationCode: F.string(''),
+  isBindWx: F.int(0),
+  growthValue: F.int(0),
+  mobilePhone: F.string(''),
+  isEnabled: F.int(0),
+  userType: F.string(''),
+  professStatus: F.string(''),
+  oprBoId: F.string(''),
+  userStatus: F.string(''),
+  displayName: F.string(''),
+  description: F.string(''),
+  isBindPhone: F.int(0),
+  cumulativeMember: F.int(0),
+  authSign: F.int(0),
+  addr: F.string(''),
+  registTime: F.string(''),
+  systemId: F.int(0),
+  boId: F.string(''),
+  areaAxis: F.string(''),
+  isNew: F.int(0),
+  userName: F.string(''),
+  realName: F.string(''),
+  areaId: F.int(0),
+  createTime: F.string(''),
+  dailyPhone: F.string(''),
+  auditStatus: F.string(''),
+})
+export type GoodsReviewedListMemberInfoResForm = EntityOf<typeof GoodsReviewedListMemberInfoResForm>
+
+/** The order line a review belongs to; its money and quantities are real numbers. */
+export const GoodsReviewedListOrderGoodsResForm = defineEntity('GoodsReviewedListOrderGoodsResForm', {
+  deliverWeight: F.double(),
+  orderId: F.string(''),
+  goodsVno: F.string(''),
+  buyerFeedback: F.int(0),
+  goodsImgUrl: F.string(''),
+  agencySalesBoId: F.int(0),
+  id: F.int(0),
+  refundSaleOrderStatus: F.string(''),
+  deliverNum: F.double(),
+  goodsName: F.string(''),
+  isExport: F.int(0),
+  externalSystemGoodsId: F.string(''),
+  specName: F.string(''),
+  goodsPackageName: F.string(''),
+  couponMoney: F.double(),
+  isEnabled: F.int(0),
+  paidFreightMoney: F.double(),
+  numUnitTxt: F.string(''),
+  goodsId: F.string(''),
+  weightEstimate: F.double(),
+  cardNum: F.string(''),
+  finalNum: F.double(),
+  isBatchWiped: F.int(0),
+  goodsDiscountType: F.string(''),
+  dataRemark: F.string(''),
+  manuId: F.int(0),
+  origGoodsNum: F.double(),
+  systemId: F.int(0),
+  balanceMoney: F.double(),
+  goodsAfterSaleServiceType: F.string(''),
+  pointMoney: F.double(),
+  externalSystem: F.string(''),
+  externalSystemGoodsSpecId: F.string(''),
+  goodsPackageVno: F.string(''),
+  createTime: F.string(''),
+  logisticsNum: F.int(0),
+  goodsPayableMoney: F.double(),
+  valuationMode: F.string(''),
+  goodsNumUnitType: F.string(''),
+  sellPrice: F.double(),
+  pDtlId: F.int(0),
+  finalGoodsNum: F.double(),
+  numUnit: F.string(''),
+  shopId: F.string(''),
+  freightPayableMoney: F.double(),
+  shoppingCardGoods: F.bool(false),
+  goodsNumUnit: F.string(''),
+  taxRate: F.string(''),
+  orderAfterSaleServiceStatus: F.string(''),
+  vno: F.string(''),
+  supplierId: F.int(0),
+  goodsSpecId: F.string(''),
+  remark: F.string(''),
+  categoryName: F.string(''),
+  goodsNumUnitTxt: F.string(''),
+  goodsAdvanceMoney: F.double(),
+  brokerageMoney: F.double(),
+  origNum: F.double(),
+  versionRemark: F.string(''),
+  paidGoodsMoney: F.double(),
+  categoryAxis: F.string(''),
+  promotionType: F.string(''),
+  numUnitType: F.string(''),
+  goodsDiscountMoney: F.double(),
+  cardMoney: F.double(),
+  categoryId: F.string(''),
+})
+export type GoodsReviewedListOrderGoodsResForm = EntityOf<typeof GoodsReviewedListOrderGoodsResForm>
+
+/** One review. */
+export const GoodsReviewedList = defineEntity('GoodsReviewedList', {
+  oprBoId: F.string(''),
+  systemId: F.int(0),
+  isImg: F.int(0),
+  goodsId: F.string(''),
+  boId: F.string(''),
+  memberInfoResForm: F.entity<GoodsReviewedListMemberInfoResForm>('GoodsReviewedListMemberInfoResForm'), // the reviewer
+  evalOrderId: F.int(0),
+  evaluatedBoId: F.string(''),
+  compositeScore: F.int(0), // stars, 0 to 5
+  createTime: F.string(''),
+  vno: F.string(''),
+  isEnabled: F.int(0),
+  dataRemark: F.string(''),
+  isReview: F.int(0),
+  versionRemark: F.string(''),
+  tradingRole: F.string(''),
+  id: F.int(0), // a whole number here, text in a goods
+  contentList: F.list(GoodsReviewedListContentList.kind), // [0] the buyer's review, [1] the seller's reply
+  orderGoodsResForm: F.entity<GoodsReviewedListOrderGoodsResForm>('GoodsReviewedListOrderGoodsResForm'), // the bought order line
+  compositeLevel: F.string(''),
+  status: F.string(''),
+})
+export type GoodsReviewedList = EntityOf<typeof GoodsReviewedList>
+
+export const GoodsReviewedEntity = defineEntity('GoodsReviewedEntity', {
+  startRow: F.int(0),
+  navigatepageNums: F.list(Kinds.int), // lower-case p, unlike navigatePages
+  lastPage: F.int(0),
+  prePage: F.int(0),
+  hasNextPage: F.bool(false),
+  nextPage: F.int(0),
+  pageSize: F.int(0),
+  endRow: F.int(0),
+  list: F.list(GoodsReviewedList.kind),
+  pageNum: F.int(0),
+  navigatePages: F.int(0),
+  total: F.int(0), // shown after "商品评价"
+  navigateFirstPage: F.int(0),
+  pages: F.int(0),
+  size: F.int(0),
+  firstPage: F.int(0),
+  isLastPage: F.bool(false),
+  hasPreviousPage: F.bool(false),
+  navigateLastPage: F.int(0),
+  isFirstPage: F.bool(false),
+})
+export type GoodsReviewedEntity = EntityOf<typeof GoodsReviewedEntity>
