@@ -76,44 +76,44 @@ export function NetImage({
 }: NetImageProps) {
   const box = useRef<HTMLDivElement>(null)
   const near = useNearViewport(box, lazy)
-  const [phase, setPhase] = useState<Phase>({ kind: 'waiting' })
-  const [decoded, setDecoded] = useState(false)
+  const requestKey = `${cacheKey ?? ''}|${src ?? ''}`
+  const direct = !!src && (!cacheable(src) || typeof URL.createObjectURL !== 'function')
+  const [result, setResult] = useState<{ key: string; phase: Phase } | null>(null)
+  const [decodedUrl, setDecodedUrl] = useState<string | null>(null)
+  const [brokenUrl, setBrokenUrl] = useState<string | null>(null)
 
   useEffect(() => {
-    setDecoded(false)
-    if (!src) {
-      setPhase({ kind: 'error' })
-      return
-    }
-    setPhase({ kind: 'waiting' })
-    if (!near) return
-    if (!cacheable(src) || typeof URL.createObjectURL !== 'function') {
-      setPhase({ kind: 'shown', url: src, fromCache: false })
-      return
-    }
+    if (!src || direct || !near) return
     let live = true
     let objectUrl: string | null = null
     ImageCacheManager.instance.getFile(src, cacheKey).then(
       (blob) => {
         if (!live) return
         objectUrl = URL.createObjectURL(blob)
-        setPhase({ kind: 'shown', url: objectUrl, fromCache: true })
+        setResult({ key: requestKey, phase: { kind: 'shown', url: objectUrl, fromCache: true } })
       },
       (e: unknown) => {
         if (!live) return
         // no reply at all may be a host without CORS: the <img> itself may still get it
-        if (e instanceof ImageLoadError && e.status === null) setPhase({ kind: 'shown', url: src, fromCache: false })
-        else setPhase({ kind: 'error' })
+        const phase: Phase =
+          e instanceof ImageLoadError && e.status === null ? { kind: 'shown', url: src, fromCache: false } : { kind: 'error' }
+        setResult({ key: requestKey, phase })
       },
     )
     return () => {
       live = false
       if (objectUrl) URL.revokeObjectURL(objectUrl)
     }
-  }, [src, cacheKey, near])
+  }, [src, cacheKey, near, direct, requestKey])
+
+  let phase: Phase = { kind: 'waiting' }
+  if (!src) phase = { kind: 'error' }
+  else if (direct) phase = { kind: 'shown', url: src, fromCache: false }
+  else if (result?.key === requestKey) phase = result.phase
+  if (phase.kind === 'shown' && brokenUrl === phase.url) phase = { kind: 'error' }
 
   const boxStyle: CSSProperties = { width: len(width), height: len(height), borderRadius: len(radius), ...style }
-  const loaded = phase.kind === 'shown' && decoded
+  const loaded = phase.kind === 'shown' && decodedUrl === phase.url
   return (
     <div ref={box} className={`net-image${className ? ' ' + className : ''}`} style={boxStyle} onClick={onClick}>
       {phase.kind === 'error' ? (
@@ -130,8 +130,8 @@ export function NetImage({
               decoding="async"
               data-cached={phase.fromCache || undefined}
               style={{ objectFit: fit, opacity: loaded ? 1 : 0, transitionDuration: `${fadeInMs}ms` }}
-              onLoad={() => setDecoded(true)}
-              onError={() => setPhase({ kind: 'error' })}
+              onLoad={() => setDecodedUrl(phase.url)}
+              onError={() => setBrokenUrl(phase.url)}
             />
           )}
         </>
