@@ -143,6 +143,12 @@ export class NativeManager {
     NativeManager.invokeListener ??= nativeChannel
       .get()
       .addListener(NATIVE_INVOKE_EVENT, (call) => NativeManager.onHostCall(call))
+      .catch((e: unknown) => {
+        // the next registration tries again
+        Log.i(TAG, 'registerNativeInvokeHandler--error:' + textOf(e))
+        NativeManager.invokeListener = null
+        return { remove: async () => {} }
+      })
   }
 
   private static onHostCall(call: NativeInvoke | null | undefined): void {

@@ -5,7 +5,7 @@ const IDB_NAME = 'talvex_image_cache'
 const IDB_STORE = 'sqlite'
 const INDEX_FILE = 'image_cache.sqlite'
 const CACHE_NAME = 'talvex-image-cache'
-const FLUSH_DELAY_MS = 400
+const FLUSH_DELAY_MS = 1000
 
 const underNode = (): boolean =>
   !!(globalThis as { process?: { versions?: { node?: string } } }).process?.versions?.node
