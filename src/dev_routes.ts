@@ -6,5 +6,8 @@ import type { PageDef } from './framework/route'
  */
 export function devRoutes(): PageDef[] {
   if (!import.meta.env.DEV && import.meta.env.VITE_MSW !== '1') return []
-  return [{ name: '/dev/webview', page: () => import('./common/page/dev/web_view_dev_page') }]
+  return [
+    { name: '/dev/webview', page: () => import('./common/page/dev/web_view_dev_page') },
+    { name: '/dev/media', page: () => import('./dev/media_dev_page') },
+  ]
 }

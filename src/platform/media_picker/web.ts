@@ -1,0 +1,71 @@
+import { MediaPickError, type AlbumOptions, type AlbumPick, type MediaKind, type MediaPickerPort, type PickedMedia } from './index'
+import { accepts, kindOf, picked } from './picked'
+
+interface InputSettings {
+  accept: string
+  capture?: 'environment'
+  multiple?: boolean
+}
+
+const ACCEPT = { image: 'image/*', video: 'video/*', all: 'image/*,video/*' } as const
+
+/**
+ * The browser's file input: `accept` narrows the choice, `capture` asks a phone's browser for
+ * its camera, `multiple` allows an album pick of several. The input cannot count, so files past
+ * the limit are left out here and reported as dropped.
+ */
+export class WebMediaPicker implements MediaPickerPort {
+  /** Ends a pick still open when the next one starts (browsers without the cancel event). */
+  private abandon: (() => void) | null = null
+
+  private choose(settings: InputSettings): Promise<File[]> {
+    this.abandon?.()
+    return new Promise((resolve) => {
+      const input = document.createElement('input')
+      input.type = 'file'
+      input.accept = settings.accept
+      if (settings.capture) input.setAttribute('capture', settings.capture)
+      input.multiple = !!settings.multiple
+      input.hidden = true
+      input.dataset.mediaPicker = settings.capture ? 'camera' : 'album'
+      const done = (files: File[]) => {
+        if (this.abandon === abandon) this.abandon = null
+        input.remove()
+        resolve(files)
+      }
+      const abandon = () => done([])
+      this.abandon = abandon
+      input.addEventListener('change', () => done([...(input.files ?? [])]), { once: true })
+      input.addEventListener('cancel', () => done([]), { once: true })
+      document.body.appendChild(input)
+      input.click()
+    })
+  }
+
+  private async fromCamera(kind: MediaKind): Promise<PickedMedia | null> {
+    const [file] = await this.choose({ accept: ACCEPT[kind], capture: 'environment' })
+    if (!file) return null
+    if (kindOf(file.type, file.name) !== kind) throw new MediaPickError('failed', kind === 'image' ? '所选文件不是图片' : '所选文件不是视频')
+    return picked(file, file.name, kind)
+  }
+
+  takePhoto(): Promise<PickedMedia | null> {
+    return this.fromCamera('image')
+  }
+
+  recordVideo(): Promise<PickedMedia | null> {
+    return this.fromCamera('video')
+  }
+
+  async pickFromAlbum({ max, filter }: AlbumOptions): Promise<AlbumPick> {
+    const limit = Math.floor(max)
+    if (!(limit > 0)) return { items: [], dropped: 0 }
+    const files = await this.choose({ accept: ACCEPT[filter], multiple: limit > 1 })
+    const items: PickedMedia[] = []
+    for (const f of files) {
+      const kind = kindOf(f.type, f.name)
+      if (items.length < limit && accepts(filter, kind)) items.push(picked(f, f.name, kind))
+    }
+    return { items, dropped: files.length - items.length }
+  }
+}
