@@ -68,9 +68,13 @@ export class JsonConvert {
     }
   }
 
-  /** A list of the element kind: a present value must be a list; see the options for bad elements. */
+  /**
+   * A list of the element kind: a present value must be a list; see the options for bad elements.
+   * A raw list (`Kinds.dynamic` elements) keeps every element as it came, nulls included.
+   */
   convertList<T>(value: unknown, of: Kind<T>): T[] {
     if (!Array.isArray(value)) throw new JsonShapeError(`List<${of.name}> expected, got ${typeof value}`)
+    if (of.tag === 'dynamic') return [...value] as T[]
     const out: T[] = []
     for (let i = 0; i < value.length; i++) {
       const v = this.convert(value[i], of)
