@@ -136,12 +136,16 @@ export function defineEntity<Fs extends Record<string, AnyField>>(
     return out
   }
 
-  const proto: EntityMethods & { toJSON(): unknown } = {
+  const proto: EntityMethods & { toJSON(): unknown; toString(): string } = {
     toJson() {
       return toJson(this)
     },
     toJSON() {
       return toJson(this)
+    },
+    // the JSON text, so a record in a log line reads as its server map
+    toString() {
+      return JSON.stringify(toJson(this))
     },
   }
   Object.defineProperty(proto, Symbol.toStringTag, { value: className })

@@ -175,6 +175,7 @@ describe('entity reader and writer', () => {
       files: [{ fileUrl: '', size: 1 }],
     })
     expect(JSON.parse(JSON.stringify(r))).toEqual(json)
+    expect(`${r}`).toBe(JSON.stringify(json))
   })
 
   it('round-trips', () => {
