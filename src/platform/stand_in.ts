@@ -41,7 +41,8 @@ export class MemoryBus implements StandInBus {
       synchronous: true,
       post: (message: M) => {
         if (!open) return
-        for (const other of [...set]) if (other !== listener) this.queue.push(() => set.has(other) && other(message))
+        for (const other of [...set])
+          if (other !== listener) this.queue.push(() => set.has(other) && other(message))
         this.drain()
       },
       close: () => {

@@ -1,7 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { MemoryBus } from '../stand_in'
 import { FakeRtmService, type FakeRtmClient } from './fake'
-import { RtmConnectionChangeReason, RtmConnectionState, RtmError, type RtmChannel, type RtmMessage } from './types'
+import {
+  RtmConnectionChangeReason,
+  RtmConnectionState,
+  RtmError,
+  type RtmChannel,
+  type RtmMessage,
+} from './types'
 
 const APP = 'app-1'
 const msg = (text: string, ts = 1000): RtmMessage => ({ text, ts, offline: true })
@@ -109,7 +115,11 @@ describe('stand-in signalling', () => {
 
   it('rejects with a code what the service would refuse', async () => {
     const client = await service.createInstance(APP)
-    const refused = (p: Promise<unknown>) => p.then(() => null, (e: RtmError) => e.code)
+    const refused = (p: Promise<unknown>) =>
+      p.then(
+        () => null,
+        (e: RtmError) => e.code,
+      )
 
     expect(await refused(client.sendMessageToPeer('x', msg('t')))).toBe(102)
     expect(await refused(client.login('t', ''))).toBe(3)

@@ -125,7 +125,16 @@ export class FakeRtmClient implements RtmClient {
     const endpoint = this.requireLogin('sendMessageToPeer')
     const id = endpointId()
     const answer = new Promise<boolean>((resolve) => this.pendingPeer.set(id, resolve))
-    endpoint.post({ t: 'peer', app: this.appId, to: peerId, user: this.userId!, node: this.node, text: message.text, ts: message.ts, id })
+    endpoint.post({
+      t: 'peer',
+      app: this.appId,
+      to: peerId,
+      user: this.userId!,
+      node: this.node,
+      text: message.text,
+      ts: message.ts,
+      id,
+    })
     const pending = this.pendingPeer.get(id)
     if (pending) {
       // in memory every node has answered already; between pages, wait for the answer a while
@@ -216,7 +225,12 @@ export class FakeRtmChannel implements RtmChannel {
   ) {}
 
   private get wireBase() {
-    return { app: this.client.appId, channel: this.channelId, user: this.client.userId!, node: this.client.node }
+    return {
+      app: this.client.appId,
+      channel: this.channelId,
+      user: this.client.userId!,
+      node: this.client.node,
+    }
   }
 
   async join(): Promise<void> {

@@ -6,7 +6,9 @@ import { AgoraRtmService } from './web'
 
 export * from './types'
 
-export const rtmService = port<RtmService>(() => (useStandIns() ? new FakeRtmService() : new AgoraRtmService()))
+export const rtmService = port<RtmService>(() =>
+  useStandIns() ? new FakeRtmService() : new AgoraRtmService(),
+)
 
 /** A signalling client of the meeting application. */
 export const createRtmClient = (appId: string): Promise<RtmClient> => rtmService.get().createInstance(appId)

@@ -26,7 +26,8 @@ export const RtmConnectionChangeReason = {
   remoteLogin: 8,
   tokenExpired: 9,
 } as const
-export type RtmConnectionChangeReason = (typeof RtmConnectionChangeReason)[keyof typeof RtmConnectionChangeReason]
+export type RtmConnectionChangeReason =
+  (typeof RtmConnectionChangeReason)[keyof typeof RtmConnectionChangeReason]
 
 /**
  * A message record: the text, the sender's (or, received, the service's) time in ms, and the

@@ -54,7 +54,10 @@ describe('signalling over the vendor SDK', () => {
   it('creates the client with the app id, logs in and out, renews the token', async () => {
     const AgoraRTM = (await import('agora-rtm-sdk')).default
     const rtm = await new AgoraRtmService().createInstance('app-9')
-    expect(AgoraRTM.createInstance).toHaveBeenCalledWith('app-9', { enableLogUpload: false, logFilter: { off: true } })
+    expect(AgoraRTM.createInstance).toHaveBeenCalledWith('app-9', {
+      enableLogUpload: false,
+      logFilter: { off: true },
+    })
 
     await rtm.login('tok', 'u-a')
     expect(client.login).toHaveBeenCalledWith({ uid: 'u-a', token: 'tok' })

@@ -46,7 +46,8 @@ const REASONS: Record<RtmStatusCode.ConnectionChangeReason, RtmConnectionChangeR
 /** The SDK's failure as an `RtmError` with its code (the SDK's errors carry a numeric code). */
 function rtmError(op: string, e: unknown): RtmError {
   if (e instanceof RtmError) return e
-  const code = typeof (e as { code?: unknown })?.code === 'number' ? (e as { code: number }).code : RtmErrorCode.unknown
+  const code =
+    typeof (e as { code?: unknown })?.code === 'number' ? (e as { code: number }).code : RtmErrorCode.unknown
   const text = e instanceof Error ? e.message : String(e)
   return new RtmError(code, `${op}: ${text}`)
 }
@@ -111,7 +112,9 @@ class AgoraRtmClient implements RtmClient {
   }
 
   async createChannel(channelId: string): Promise<RtmChannel> {
-    const channel = new AgoraRtmChannel(await call('createChannel', async () => this.sdk.createChannel(channelId)))
+    const channel = new AgoraRtmChannel(
+      await call('createChannel', async () => this.sdk.createChannel(channelId)),
+    )
     this.channels.set(channelId, channel)
     return channel
   }
