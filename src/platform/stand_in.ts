@@ -54,6 +54,7 @@ export class MemoryBus implements StandInBus {
 
   /** Drops every endpoint (between tests). */
   reset(): void {
+    for (const set of this.endpoints.values()) set.clear()
     this.endpoints.clear()
     this.queue.length = 0
   }
