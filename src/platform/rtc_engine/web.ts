@@ -163,6 +163,7 @@ export class AgoraRtcEngine implements RtcEngine {
   private sdk: IAgoraRTC | null = null
   private appId = ''
   private client: IAgoraRTCClient | null = null
+  private live = true
   private readonly handlers = new Set<RtcEngineEventHandler>()
   private readonly queue = new TaskQueue()
   private readonly screenQueue = new TaskQueue()
@@ -208,6 +209,7 @@ export class AgoraRtcEngine implements RtcEngine {
       const mode = context.channelProfile === 'channelProfileCommunication' ? 'rtc' : 'live'
       this.sdk = sdk
       this.appId = context.appId
+      this.live = mode === 'live'
       this.client = sdk.createClient({ mode, codec: 'vp8' })
       this.wireMainClient(this.client)
       LogUtils.rtc(`engine ready, sdk ${sdk.VERSION}`)
@@ -316,7 +318,9 @@ export class AgoraRtcEngine implements RtcEngine {
     return this.queue.run(async () => {
       this.role = role
       try {
-        await this.client?.setClientRole(role === 'clientRoleBroadcaster' ? 'host' : 'audience')
+        // roles exist in a live channel only
+        if (this.live)
+          await this.client?.setClientRole(role === 'clientRoleBroadcaster' ? 'host' : 'audience')
       } catch (e) {
         this.reportError('setClientRole', e)
       }
@@ -334,7 +338,7 @@ export class AgoraRtcEngine implements RtcEngine {
       const channel: Channel = { channelId, uid, token, since: Date.now(), joined: false }
       this.channel = channel
       try {
-        await client.setClientRole(this.role === 'clientRoleBroadcaster' ? 'host' : 'audience')
+        if (this.live) await client.setClientRole(this.role === 'clientRoleBroadcaster' ? 'host' : 'audience')
         await client.join(this.appId, channelId, token || null, uid)
       } catch (e) {
         this.channel = null
@@ -383,7 +387,7 @@ export class AgoraRtcEngine implements RtcEngine {
 
   // ---- screen share on a second connection
 
-  startScreenCapture(params: ScreenCaptureParameters): Promise<void> {
+  async startScreenCapture(params: ScreenCaptureParameters): Promise<void> {
     const sdk = this.requireSdk('startScreenCapture')
     const generation = ++this.screenGeneration
     const capture = (async (): Promise<ScreenTracks | null> => {
@@ -431,7 +435,7 @@ export class AgoraRtcEngine implements RtcEngine {
       }
     })()
     this.screenCapture = capture
-    return capture.then(() => {})
+    await capture
   }
 
   async stopScreenCapture(): Promise<void> {
