@@ -23,6 +23,8 @@ export interface FieldDef<T, Required extends boolean> {
   readonly serverKey?: string
   readonly initial?: () => T
   readonly required: Required
+  /** A record's own rule for a present value, in place of the converter; may throw to refuse the record. */
+  readonly read?: (raw: unknown) => T
   /** The server key when it differs from the field name (odd spellings, characters a name cannot have). */
   key(serverKey: string): FieldDef<T, Required>
 }
@@ -30,13 +32,20 @@ export interface FieldDef<T, Required extends boolean> {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyField = FieldDef<any, boolean>
 
-function field<T, R extends boolean>(kind: Kind<T>, initial: (() => T) | undefined, required: R, serverKey?: string): FieldDef<T, R> {
+function field<T, R extends boolean>(
+  kind: Kind<T>,
+  initial: (() => T) | undefined,
+  required: R,
+  serverKey?: string,
+  read?: (raw: unknown) => T,
+): FieldDef<T, R> {
   return {
     kind,
     initial,
     required,
     serverKey,
-    key: (k: string) => field(kind, initial, required, k),
+    read,
+    key: (k: string) => field(kind, initial, required, k, read),
   }
 }
 
@@ -62,6 +71,13 @@ export const F = {
   /** A nested entity, found in the registry by class name; starts unset. */
   entity: <E>(className: string) => field(Kinds.entity<E>(className), undefined, false),
   list,
+  /** A map from texts to values of a kind, empty by default; a decoded JSON object does not convert into it. */
+  mapOf: <T>(of: Kind<T>) => field(Kinds.mapOf(of), () => ({}) as Record<string, T>, true),
+  /**
+   * A field with a rule of its own: `initial` makes its starting value, `read` turns a present,
+   * non-null value into the field's value or throws, which refuses the whole record.
+   */
+  custom: <T>(initial: () => T, read: (raw: unknown) => T) => field(Kinds.dynamic as Kind<T>, initial, true, undefined, read),
 }
 
 /** A list, empty by default; `'unset'` makes it start unset instead. */
@@ -108,6 +124,8 @@ export interface DefineOptions {
   convert?: JsonConvert
   /** Fields that are still unset are written as absent instead of null. */
   omitUnset?: boolean
+  /** The record's text form (`String(x)`, `"" + x`) is its JSON text. */
+  jsonText?: boolean
 }
 
 export function defineEntity<Fs extends Record<string, AnyField>>(
@@ -145,6 +163,12 @@ export function defineEntity<Fs extends Record<string, AnyField>>(
     },
   }
   Object.defineProperty(proto, Symbol.toStringTag, { value: className })
+  if (options.jsonText)
+    Object.defineProperty(proto, 'toString', {
+      value(this: object) {
+        return JSON.stringify(toJson(this))
+      },
+    })
 
   const blank = (): Record<string, unknown> => {
     const e = Object.create(proto) as Record<string, unknown>
@@ -157,6 +181,10 @@ export function defineEntity<Fs extends Record<string, AnyField>>(
     for (const { name, key, def } of entries) {
       const raw = json[key]
       if (raw === undefined || raw === null) continue
+      if (def.read) {
+        e[name] = def.read(raw)
+        continue
+      }
       if (def.kind.tag === 'list') {
         if (!Array.isArray(raw)) throw new JsonShapeError(`${className}.${name}: a list expected, got ${textForm(raw)}`)
         e[name] = convert.convertList(raw, def.kind.of!)
