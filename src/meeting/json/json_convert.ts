@@ -22,7 +22,8 @@ export const MEETING_NULLABLE_RECORD: DefineOptions = { convert: meetingJsonConv
 /** Like `MEETING_NULLABLE_RECORD`, and the record's text form is its JSON text (members, rooms). */
 export const MEETING_TEXT_RECORD: DefineOptions = { convert: meetingJsonConvert, jsonText: true }
 
-const isObject = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  v !== null && typeof v === 'object' && !Array.isArray(v)
 
 /**
  * A reply or signalling text as a JSON object. Whole numbers beyond 2^53 (member and room ids)
@@ -36,6 +37,7 @@ export function parseJsonObject(text: string): Record<string, unknown> {
   } catch (e) {
     throw new JsonShapeError(`not JSON: ${e instanceof Error ? e.message : String(e)}`)
   }
-  if (!isObject(v)) throw new JsonShapeError(`a JSON object expected, got ${Array.isArray(v) ? 'a list' : typeof v}`)
+  if (!isObject(v))
+    throw new JsonShapeError(`a JSON object expected, got ${Array.isArray(v) ? 'a list' : typeof v}`)
   return v
 }

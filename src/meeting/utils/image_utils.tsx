@@ -8,7 +8,12 @@ export class ImageFormat {
   static readonly jpg = new ImageFormat('jpg')
   static readonly gif = new ImageFormat('gif')
   static readonly webp = new ImageFormat('webp')
-  static readonly values: readonly ImageFormat[] = [ImageFormat.png, ImageFormat.jpg, ImageFormat.gif, ImageFormat.webp]
+  static readonly values: readonly ImageFormat[] = [
+    ImageFormat.png,
+    ImageFormat.jpg,
+    ImageFormat.gif,
+    ImageFormat.webp,
+  ]
 
   private constructor(readonly name: string) {}
 
@@ -33,7 +38,11 @@ export interface AssetImage extends ImageProvider {
 }
 
 // The module's own pictures, bundled from src/meeting/assets.
-const ASSETS = import.meta.glob<string>('../assets/**/*.{png,jpg,gif,webp}', { eager: true, query: '?url', import: 'default' })
+const ASSETS = import.meta.glob<string>('../assets/**/*.{png,jpg,gif,webp}', {
+  eager: true,
+  query: '?url',
+  import: 'default',
+})
 const missingLogged = new Set<string>()
 
 function asset(path: string): AssetImage {
@@ -50,7 +59,10 @@ export class ImageUtils {
   private constructor() {}
 
   /** "assets/images/" + name + "." + the format's extension, among the module's own assets. */
-  static getAssetImage(name: string, { format = ImageFormat.png }: { format?: ImageFormat } = {}): AssetImage {
+  static getAssetImage(
+    name: string,
+    { format = ImageFormat.png }: { format?: ImageFormat } = {},
+  ): AssetImage {
     return asset(`assets/images/${name}.${format.value}`)
   }
 

@@ -26,7 +26,8 @@ function parse(text: string): Parsed | null {
   let shown: Date
   if (m[8] !== undefined) {
     // a zone designator: a UTC time, shown in UTC
-    const offset = m[9] === undefined ? 0 : (Number(m[10]) * 60 + Number(m[11] ?? 0)) * (m[9] === '-' ? -1 : 1)
+    const offset =
+      m[9] === undefined ? 0 : (Number(m[10]) * 60 + Number(m[11] ?? 0)) * (m[9] === '-' ? -1 : 1)
     instant = new Date(written.getTime() - offset * 60_000)
     shown = instant
   } else {
@@ -37,7 +38,13 @@ function parse(text: string): Parsed | null {
   }
   const t = instant.getTime()
   if (Number.isNaN(t) || Number.isNaN(shown.getTime())) return null
-  const f = { year: shown.getUTCFullYear(), month: shown.getUTCMonth() + 1, day: shown.getUTCDate(), hour: shown.getUTCHours(), minute: shown.getUTCMinutes() }
+  const f = {
+    year: shown.getUTCFullYear(),
+    month: shown.getUTCMonth() + 1,
+    day: shown.getUTCDate(),
+    hour: shown.getUTCHours(),
+    minute: shown.getUTCMinutes(),
+  }
   return { micros: t * 1000 + extraMicros, fields: f }
 }
 
@@ -92,6 +99,10 @@ export class TimeUtils {
     let seconds = Math.trunc(d / 1e6) - Math.trunc(d / HOUR) * 3600
     if (seconds < 0) seconds += 3600
     const minutes = Math.trunc(seconds / 60)
-    return (days >= 1 ? `${days}天` : '') + (hours > 0 ? `${hours}小时` : '') + (minutes >= 1 ? `${minutes}分钟` : '')
+    return (
+      (days >= 1 ? `${days}天` : '') +
+      (hours > 0 ? `${hours}小时` : '') +
+      (minutes >= 1 ? `${minutes}分钟` : '')
+    )
   }
 }

@@ -24,10 +24,14 @@ function NetImage({ url, height, width }: Props) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(url ? 'loading' : 'failed')
   return (
     <span className="net-image-v2" style={{ width: `${width}px`, height: `${height}px` }}>
-      {state !== 'loaded' && <img className="net-image-v2__img" src={userDefaultIcon} alt="" draggable={false} />}
+      {state !== 'loaded' && (
+        <img className="net-image-v2__img" src={userDefaultIcon} alt="" draggable={false} />
+      )}
       {state !== 'failed' && (
         <img
-          className={state === 'loading' ? 'net-image-v2__img net-image-v2__img--loading' : 'net-image-v2__img'}
+          className={
+            state === 'loading' ? 'net-image-v2__img net-image-v2__img--loading' : 'net-image-v2__img'
+          }
           src={url}
           alt=""
           loading="lazy"

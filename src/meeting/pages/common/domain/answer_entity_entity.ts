@@ -15,7 +15,9 @@ export const QuestionSelectEntity = defineEntity(
       () => rx(false),
       (raw) => {
         if (raw instanceof Rx && typeof raw.value === 'boolean') return raw as Rx<boolean>
-        throw new JsonShapeError(`QuestionSelectEntity.isSelect: an observable flag expected, got ${JSON.stringify(raw)}`)
+        throw new JsonShapeError(
+          `QuestionSelectEntity.isSelect: an observable flag expected, got ${JSON.stringify(raw)}`,
+        )
       },
     ),
   },

@@ -20,7 +20,9 @@ export const LiveHomeListEntityDataMaterialPageInfoList = defineEntity(
   },
   MEETING_RECORD,
 )
-export type LiveHomeListEntityDataMaterialPageInfoList = EntityOf<typeof LiveHomeListEntityDataMaterialPageInfoList>
+export type LiveHomeListEntityDataMaterialPageInfoList = EntityOf<
+  typeof LiveHomeListEntityDataMaterialPageInfoList
+>
 
 export const LiveHomeListEntityDataMaterialPageInfo = defineEntity(
   'LiveHomeListEntityDataMaterialPageInfo',
@@ -52,7 +54,9 @@ export const LiveHomeListEntityDataImageLivePageInfoList = defineEntity(
   },
   MEETING_RECORD,
 )
-export type LiveHomeListEntityDataImageLivePageInfoList = EntityOf<typeof LiveHomeListEntityDataImageLivePageInfoList>
+export type LiveHomeListEntityDataImageLivePageInfoList = EntityOf<
+  typeof LiveHomeListEntityDataImageLivePageInfoList
+>
 
 export const LiveHomeListEntityDataImageLivePageInfo = defineEntity(
   'LiveHomeListEntityDataImageLivePageInfo',
@@ -114,7 +118,9 @@ export const LiveHomeListEntityDataGuestHomePageInfoList = defineEntity(
   },
   MEETING_RECORD,
 )
-export type LiveHomeListEntityDataGuestHomePageInfoList = EntityOf<typeof LiveHomeListEntityDataGuestHomePageInfoList>
+export type LiveHomeListEntityDataGuestHomePageInfoList = EntityOf<
+  typeof LiveHomeListEntityDataGuestHomePageInfoList
+>
 
 export const LiveHomeListEntityDataGuestHomePageInfo = defineEntity(
   'LiveHomeListEntityDataGuestHomePageInfo',
@@ -136,10 +142,18 @@ export const LiveHomeListEntityData = defineEntity(
     /** the contacts tab's text */
     meetingContact: F.string(),
     /** first page of guests */
-    guestHomePageInfo: F.entity<LiveHomeListEntityDataGuestHomePageInfo>(LiveHomeListEntityDataGuestHomePageInfo.className),
-    imageLivePageInfo: F.entity<LiveHomeListEntityDataImageLivePageInfo>(LiveHomeListEntityDataImageLivePageInfo.className),
-    notesPageInfo: F.entity<LiveHomeListEntityDataNotesPageInfo>(LiveHomeListEntityDataNotesPageInfo.className),
-    materialPageInfo: F.entity<LiveHomeListEntityDataMaterialPageInfo>(LiveHomeListEntityDataMaterialPageInfo.className),
+    guestHomePageInfo: F.entity<LiveHomeListEntityDataGuestHomePageInfo>(
+      LiveHomeListEntityDataGuestHomePageInfo.className,
+    ),
+    imageLivePageInfo: F.entity<LiveHomeListEntityDataImageLivePageInfo>(
+      LiveHomeListEntityDataImageLivePageInfo.className,
+    ),
+    notesPageInfo: F.entity<LiveHomeListEntityDataNotesPageInfo>(
+      LiveHomeListEntityDataNotesPageInfo.className,
+    ),
+    materialPageInfo: F.entity<LiveHomeListEntityDataMaterialPageInfo>(
+      LiveHomeListEntityDataMaterialPageInfo.className,
+    ),
   },
   MEETING_RECORD,
 )

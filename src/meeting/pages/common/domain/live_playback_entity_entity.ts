@@ -28,7 +28,9 @@ export const LivePlaybackEntityDataRecordingFileListVosHlsUrl = defineEntity(
   },
   MEETING_RECORD,
 )
-export type LivePlaybackEntityDataRecordingFileListVosHlsUrl = EntityOf<typeof LivePlaybackEntityDataRecordingFileListVosHlsUrl>
+export type LivePlaybackEntityDataRecordingFileListVosHlsUrl = EntityOf<
+  typeof LivePlaybackEntityDataRecordingFileListVosHlsUrl
+>
 
 /** One MP4 file of a recording. */
 export const LivePlaybackEntityDataRecordingFileListVosMp4List = defineEntity(
@@ -57,18 +59,24 @@ export const LivePlaybackEntityDataRecordingFileListVosMp4List = defineEntity(
   },
   MEETING_RECORD,
 )
-export type LivePlaybackEntityDataRecordingFileListVosMp4List = EntityOf<typeof LivePlaybackEntityDataRecordingFileListVosMp4List>
+export type LivePlaybackEntityDataRecordingFileListVosMp4List = EntityOf<
+  typeof LivePlaybackEntityDataRecordingFileListVosMp4List
+>
 
 /** One recording. */
 export const LivePlaybackEntityDataRecordingFileListVos = defineEntity(
   'LivePlaybackEntityDataRecordingFileListVos',
   {
-    hlsUrl: F.entity<LivePlaybackEntityDataRecordingFileListVosHlsUrl>(LivePlaybackEntityDataRecordingFileListVosHlsUrl.className),
+    hlsUrl: F.entity<LivePlaybackEntityDataRecordingFileListVosHlsUrl>(
+      LivePlaybackEntityDataRecordingFileListVosHlsUrl.className,
+    ),
     mp4List: F.list(LivePlaybackEntityDataRecordingFileListVosMp4List.kind, 'unset'),
   },
   MEETING_RECORD,
 )
-export type LivePlaybackEntityDataRecordingFileListVos = EntityOf<typeof LivePlaybackEntityDataRecordingFileListVos>
+export type LivePlaybackEntityDataRecordingFileListVos = EntityOf<
+  typeof LivePlaybackEntityDataRecordingFileListVos
+>
 
 /** What a meeting can play back: an uploaded video, or its recordings in playing order. */
 export const LivePlaybackEntityData = defineEntity(

@@ -18,7 +18,12 @@ export class ListBean1 {
 
   static fromMap(json: Json): ListBean1 {
     const r = new MapReader(json, 'ListBean1')
-    return new ListBean1(r.reqString('addTime'), r.reqString('title'), r.reqInt('id'), r.reqList('imgs').map(textForm))
+    return new ListBean1(
+      r.reqString('addTime'),
+      r.reqString('title'),
+      r.reqInt('id'),
+      r.reqList('imgs').map(textForm),
+    )
   }
 
   toJson(): Json {
@@ -42,11 +47,23 @@ export class DataBean2 {
 
   static fromMap(json: Json): DataBean2 {
     const r = new MapReader(json, 'DataBean2')
-    return new DataBean2(r.reqInt('total'), r.reqInt('pages'), r.reqInt('pageSize'), r.reqRecords('list', ListBean1.fromMap), r.reqInt('pageNum'))
+    return new DataBean2(
+      r.reqInt('total'),
+      r.reqInt('pages'),
+      r.reqInt('pageSize'),
+      r.reqRecords('list', ListBean1.fromMap),
+      r.reqInt('pageNum'),
+    )
   }
 
   toJson(): Json {
-    return { total: this.total, pages: this.pages, pageSize: this.pageSize, list: this.list, pageNum: this.pageNum }
+    return {
+      total: this.total,
+      pages: this.pages,
+      pageSize: this.pageSize,
+      list: this.list,
+      pageNum: this.pageNum,
+    }
   }
 
   toJSON(): Json {
@@ -65,7 +82,11 @@ export class PastActivityEntity {
   /** Throws a `JsonShapeError` when a member is missing or of another type. */
   static fromMap(json: Json): PastActivityEntity {
     const r = new MapReader(json, 'PastActivityEntity')
-    return new PastActivityEntity(r.reqInt('code'), r.reqString('msg'), r.reqRecord('data', DataBean2.fromMap))
+    return new PastActivityEntity(
+      r.reqInt('code'),
+      r.reqString('msg'),
+      r.reqRecord('data', DataBean2.fromMap),
+    )
   }
 
   toJson(): Json {

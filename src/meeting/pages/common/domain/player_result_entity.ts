@@ -61,11 +61,21 @@ export class DataBean3 {
 
   static fromMap(json: Json): DataBean3 {
     const r = new MapReader(json, 'DataBean3')
-    return new DataBean3(r.reqInt('languageType'), r.reqString('languageIcon'), r.reqRecords('list', ListBean.fromMap), r.reqString('languageName'))
+    return new DataBean3(
+      r.reqInt('languageType'),
+      r.reqString('languageIcon'),
+      r.reqRecords('list', ListBean.fromMap),
+      r.reqString('languageName'),
+    )
   }
 
   toJson(): Json {
-    return { languageType: this.languageType, languageIcon: this.languageIcon, list: this.list, languageName: this.languageName }
+    return {
+      languageType: this.languageType,
+      languageIcon: this.languageIcon,
+      list: this.list,
+      languageName: this.languageName,
+    }
   }
 
   toJSON(): Json {
@@ -87,7 +97,12 @@ export class PlayerResultEntity {
   /** Throws a `JsonShapeError` when a required member is missing or of another type. */
   static fromMap(json: Json): PlayerResultEntity {
     const r = new MapReader(json, 'PlayerResultEntity')
-    return new PlayerResultEntity(r.reqInt('code'), r.reqString('msg'), r.reqRecords('data', DataBean3.fromMap), r.reqRecords('data', DataBean3.fromMap))
+    return new PlayerResultEntity(
+      r.reqInt('code'),
+      r.reqString('msg'),
+      r.reqRecords('data', DataBean3.fromMap),
+      r.reqRecords('data', DataBean3.fromMap),
+    )
   }
 
   toJson(): Json {

@@ -257,7 +257,10 @@ export class DataBean {
 
   static fromMap(json: Json): DataBean {
     const r = new MapReader(json, 'DataBean')
-    const d = new DataBean(r.reqRecord('user', UserBean.fromMap), r.reqRecord('baseRoom', BaseRoomBean.fromMap))
+    const d = new DataBean(
+      r.reqRecord('user', UserBean.fromMap),
+      r.reqRecord('baseRoom', BaseRoomBean.fromMap),
+    )
     d.invited = r.optBool('invited')
     d.creator = r.optBool('creator')
     d.hostOfPublish = r.optBool('hostOfPublish')
