@@ -6,5 +6,5 @@ import type { PageDef } from './framework/route'
  */
 export function devRoutes(): PageDef[] {
   if (!import.meta.env.DEV && import.meta.env.VITE_MSW !== '1') return []
-  return []
+  return [{ name: '/dev/session', page: () => import('./dev/session_lab_page') }]
 }
