@@ -40,7 +40,7 @@ export const xhrAdapter: AxiosAdapter = (config) =>
     xhr.responseType = config.responseType === 'arraybuffer' ? 'arraybuffer' : 'text'
     xhr.withCredentials = !!config.withCredentials
 
-    const headers = AxiosHeaders.from(config.headers).normalize(true)
+    const headers = AxiosHeaders.from(config.headers).normalize(false)
     // the browser writes a form's content type itself, with its boundary
     if (config.data instanceof FormData) headers.delete('Content-Type')
     for (const [name, value] of Object.entries(headers.toJSON())) {
