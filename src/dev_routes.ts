@@ -6,5 +6,9 @@ import type { PageDef } from './framework/route'
  */
 export function devRoutes(): PageDef[] {
   if (!import.meta.env.DEV && import.meta.env.VITE_MSW !== '1') return []
-  return []
+  return [
+    { name: '/dev/components', page: () => import('./dev/components_gallery_page') },
+    { name: '/dev/load_state', page: () => import('./dev/load_state_demo_page') },
+    { name: '/dev/refresh_list', page: () => import('./dev/refresh_list_demo_page') },
+  ]
 }
