@@ -20,6 +20,11 @@ export class Rx<T> {
     this.box.set(v)
   }
 
+  /** Encoded as JSON, an observable value is its current value. */
+  toJSON(): T {
+    return this.box.get()
+  }
+
   /** Re-notify observers after an in-place change of a mutable value. */
   refresh(): void {
     const v = this.box.get()

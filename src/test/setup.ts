@@ -2,10 +2,15 @@ import '@testing-library/jest-dom/vitest'
 import 'fake-indexeddb/auto'
 import { afterAll, afterEach, beforeAll } from 'vitest'
 import { server } from '../../stand-in/node'
+import { memoryBus } from '../platform/stand_in'
 
 // files marked `// @vitest-environment node` skip the DOM setup
 if (typeof window !== 'undefined') await import('./setup.dom')
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterEach(() => server.resetHandlers())
+afterEach(() => {
+  server.resetHandlers()
+  // stand-in signalling and engine clients left over by a test must not hear the next one
+  memoryBus.reset()
+})
 afterAll(() => server.close())

@@ -26,6 +26,8 @@ export interface FieldDef<T, Required extends boolean> {
   readonly required: Required
   /** Held by the client only: the reader never sets it and the writer leaves it out. */
   readonly isLocal?: boolean
+  /** A record's own rule for a present value, in place of the converter; may throw to refuse the record. */
+  readonly read?: (raw: unknown) => T
   /** The server key when it differs from the field name (odd spellings, characters a name cannot have). */
   key(serverKey: string): FieldDef<T, Required>
   /** A field of the record that is no server key; it keeps its initial value until code sets it. */
@@ -41,6 +43,7 @@ function field<T, R extends boolean>(
   required: R,
   serverKey?: string,
   isLocal?: boolean,
+  read?: (raw: unknown) => T,
 ): FieldDef<T, R> {
   return {
     kind,
@@ -48,8 +51,9 @@ function field<T, R extends boolean>(
     required,
     serverKey,
     isLocal,
-    key: (k: string) => field(kind, initial, required, k, isLocal),
-    local: () => field(kind, initial, required, serverKey, true),
+    read,
+    key: (k: string) => field(kind, initial, required, k, isLocal, read),
+    local: () => field(kind, initial, required, serverKey, true, read),
   }
 }
 
@@ -75,6 +79,13 @@ export const F = {
   /** A nested entity, found in the registry by class name; starts unset. */
   entity: <E>(className: string) => field(Kinds.entity<E>(className), undefined, false),
   list,
+  /** A map from texts to values of a kind, empty by default; a decoded JSON object does not convert into it. */
+  mapOf: <T>(of: Kind<T>) => field(Kinds.mapOf(of), () => ({}) as Record<string, T>, true),
+  /**
+   * A field with a rule of its own: `initial` makes its starting value, `read` turns a present,
+   * non-null value into the field's value or throws, which refuses the whole record.
+   */
+  custom: <T>(initial: () => T, read: (raw: unknown) => T) => field(Kinds.dynamic as Kind<T>, initial, true, undefined, undefined, read),
 }
 
 /** A list, empty by default; `'unset'` makes it start unset instead. */
@@ -175,6 +186,10 @@ export function defineEntity<Fs extends Record<string, AnyField>>(
     for (const { name, key, def } of wire) {
       const raw = json[key]
       if (raw === undefined || raw === null) continue
+      if (def.read) {
+        e[name] = def.read(raw)
+        continue
+      }
       if (def.kind.tag === 'list') {
         if (!Array.isArray(raw)) throw new JsonShapeError(`${className}.${name}: a list expected, got ${textForm(raw)}`)
         e[name] = convert.convertList(raw, def.kind.of!)

@@ -1,5 +1,14 @@
 export { ApiRespArrayEntity, ApiResponseEntity, FALLBACK_CODE, FALLBACK_MSG, replyObject } from './api_response'
-export { defineEntity, F, type DefineOptions, type Entity, type EntityClass, type EntityOf, type EntityValues } from './entity'
+export {
+  defineEntity,
+  F,
+  type DefineOptions,
+  type Entity,
+  type EntityClass,
+  type EntityOf,
+  type EntityValues,
+  type FieldDef,
+} from './entity'
 export {
   JsonConvert,
   JsonConvertClassCollection,

@@ -139,6 +139,14 @@ describe('entity reader and writer', () => {
     expect('unknown' in r).toBe(false)
   })
 
+  it('a raw list keeps every element as it came, nulls included; it must still be a list', () => {
+    const Raw = defineEntity('TestRawListEntity', { xs: F.list(Kinds.dynamic, 'unset') })
+    const raw = [1, 'a', null, { k: 2 }, [3]]
+    expect(Raw.fromJson({ xs: raw }).xs).toEqual(raw)
+    expect(Raw.fromJson({ xs: raw }).toJson()).toEqual({ xs: raw })
+    expect(() => Raw.fromJson({ xs: { k: 1 } })).toThrow(/list expected/)
+  })
+
   it('keeps the default when a value does not convert, and when the key is missing', () => {
     const r = TestRecord.fromJson({ count: 'abc' })
     expect(r.count).toBe(0)
@@ -167,6 +175,7 @@ describe('entity reader and writer', () => {
       files: [{ fileUrl: '', size: 1 }],
     })
     expect(JSON.parse(JSON.stringify(r))).toEqual(json)
+    expect(`${r}`).toBe(JSON.stringify(json))
   })
 
   it('round-trips', () => {

@@ -85,6 +85,25 @@ export class JsonConvert {
     return out
   }
 
+  /**
+   * A list whose every element converts: anything else (not a list, an element that converts to
+   * nothing) gives an empty list and one debug line. Never throws.
+   */
+  convertListNotNull<T>(value: unknown, of: Kind<T>): T[] {
+    try {
+      if (!Array.isArray(value)) throw new JsonShapeError(`List<${of.name}> expected, got ${textForm(value)}`)
+      return value.map((el, i) => {
+        const v = this.convert(el, of)
+        if (v === undefined) throw new JsonShapeError(`List<${of.name}> element ${i} does not convert`)
+        return v
+      })
+    } catch (e) {
+      const err = e instanceof Error ? e : new Error(String(e))
+      LogUtils.printLong(`convertListNotNull<${of.name}> ${err.message} ${err.stack ?? ''}`)
+      return []
+    }
+  }
+
   /** Reads an entity by class name: a registered reader given a JSON object. Throws on failure. */
   readEntity(name: string, value: unknown): unknown {
     const reader = this.classes.get(name)
@@ -126,14 +145,45 @@ export class JsonConvert {
       }
       case 'map':
         if (typeof value !== 'object' || Array.isArray(value)) throw new Error(`${textForm(value)} is not a map`)
+        if (kind.of && kind.of.tag !== 'dynamic') {
+          const values = Object.values(value as Record<string, unknown>)
+          if (!values.every((v) => isAlready(v, kind.of!))) throw new Error(`${textForm(value)} is not a ${kind.name}`)
+          return { ...(value as Record<string, unknown>) } as T
+        }
         return value as T
       case 'dynamic':
         return value as T
       case 'list':
         return this.convertList(value, kind.of ?? Kinds.dynamic) as T
       case 'entity':
+        // a record of that class already (built in code) is the value itself, not a re-read copy
+        if (isAlready(value, kind)) return value as T
         return this.readEntity(kind.entityName!, value) as T
     }
+  }
+}
+
+/** Whether a value already is of the kind, without any conversion. */
+function isAlready(value: unknown, kind: Kind<unknown>): boolean {
+  switch (kind.tag) {
+    case 'string':
+      return typeof value === 'string'
+    case 'int':
+      return Number.isInteger(value)
+    case 'double':
+      return typeof value === 'number'
+    case 'bool':
+      return typeof value === 'boolean'
+    case 'date':
+      return value instanceof Date
+    case 'dynamic':
+      return true
+    case 'entity':
+      // records made by defineEntity carry their class name as their string tag
+      return value !== null && typeof value === 'object' && (value as Record<symbol, unknown>)[Symbol.toStringTag] === kind.entityName
+    case 'map':
+    case 'list':
+      return false
   }
 }
 

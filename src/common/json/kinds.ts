@@ -8,7 +8,7 @@ export interface Kind<T> {
   readonly tag: KindTag
   /** The type's name in log lines ("String", "int", "UserInfoEntity", "List<UserEntity>"). */
   readonly name: string
-  /** Element kind of a list. */
+  /** Element kind of a list, or value kind of a typed map. */
   readonly of?: Kind<unknown>
   /** Class name of an entity; the reader is found by it in the converter's registry. */
   readonly entityName?: string
@@ -26,6 +26,13 @@ export const Kinds = {
   date: simple<Date>('date', 'DateTime'),
   map: simple<Record<string, unknown>>('map', 'Map<String, dynamic>'),
   dynamic: simple<unknown>('dynamic', 'dynamic'),
+  /**
+   * A map from texts to values of `of` that is already such a map: a decoded JSON object's values
+   * are not converted, so such an object does not convert (the owner fills the map itself).
+   */
+  mapOf<T>(of: Kind<T>): Kind<Record<string, T>> {
+    return { tag: 'map', name: `Map<String, ${of.name}>`, of: of as Kind<unknown> }
+  },
   list<T>(of: Kind<T>): Kind<T[]> {
     return { tag: 'list', name: `List<${of.name}>`, of: of as Kind<unknown> }
   },

@@ -1,0 +1,21 @@
+import { defineEntity, F, MEETING_NULLABLE_RECORD, type EntityOf } from '../../../json'
+
+/** One chat line of a room. */
+export const ChatMessageEntity = defineEntity(
+  'ChatMessageEntity',
+  {
+    userId: F.string(),
+    userName: F.string(),
+    text: F.string(),
+    link: F.string(),
+    /** milliseconds since 1970 */
+    ts: F.int(),
+    id: F.string(),
+    /** the user's own line */
+    sender: F.bool(),
+    avatar: F.string(),
+    isSignIn: F.int(),
+  },
+  MEETING_NULLABLE_RECORD,
+)
+export type ChatMessageEntity = EntityOf<typeof ChatMessageEntity>

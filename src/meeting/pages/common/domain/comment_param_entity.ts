@@ -1,0 +1,12 @@
+import { defineEntity, F, MEETING_RECORD, type EntityOf } from '../../../json'
+
+/** The body of a chat comment. */
+export const CommentParamEntity = defineEntity(
+  'CommentParamEntity',
+  {
+    roomUuid: F.string(),
+    content: F.string(),
+  },
+  MEETING_RECORD,
+)
+export type CommentParamEntity = EntityOf<typeof CommentParamEntity>
