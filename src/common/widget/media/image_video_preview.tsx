@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite'
-import { createContext, useContext, useEffect, useRef, useState } from 'react'
+import { createContext, useContext, useEffect, useRef, useState, type CSSProperties } from 'react'
 import { appNavigator } from '../../../framework/navigator'
 import { useRoute } from '../../../framework/navigator_view'
 import { VideoProgressIndicatorV2 } from '../../../features/first/widget/video_progress_indicator_v2'
@@ -70,29 +70,31 @@ export const DemoVideoItem = observer(function DemoVideoItem({ source, isCurrent
 
   return (
     <div className="demo-video-item" data-testid="demo-video-item">
+      {controller && v && (
+        // the element is in place from the start; it shows once the video is initialised
+        <div className="demo-video-stage" style={v.isInitialized ? undefined : { visibility: 'hidden' }}>
+          <div
+            className="demo-video-frame"
+            style={{ '--ar': String(v.aspectRatio) } as CSSProperties}
+            onClick={toggle}
+            role="button"
+            aria-label={v.isPlaying ? '暂停' : '播放'}
+            aria-hidden={!v.isInitialized || undefined}
+          >
+            <VideoPlayerView controller={controller} className="demo-video-view" />
+          </div>
+          {!v.isPlaying && <PlayArrowIcon className="demo-video-play" size={cw(100)} color="#fff" />}
+        </div>
+      )}
       {controller && v?.isInitialized ? (
-        <>
-          <div className="demo-video-stage">
-            <div
-              className="demo-video-frame"
-              style={{ ['--ar' as string]: String(v.aspectRatio) }}
-              onClick={toggle}
-              role="button"
-              aria-label={v.isPlaying ? '暂停' : '播放'}
-            >
-              <VideoPlayerView controller={controller} className="demo-video-view" />
-            </div>
-            {!v.isPlaying && <PlayArrowIcon className="demo-video-play" size={cw(100)} color="#fff" />}
-          </div>
-          <div className="demo-video-progress" style={{ left: cw(20), right: cw(20) }}>
-            <VideoProgressIndicatorV2
-              controller={controller}
-              colors={{ playedColor: 0xfcc241bf, bufferedColor: 0x333232c8, backgroundColor: 0x7fc8c8c8 }}
-              allowScrubbing
-              padding={`${ch(10)} 0`}
-            />
-          </div>
-        </>
+        <div className="demo-video-progress" style={{ left: cw(20), right: cw(20) }}>
+          <VideoProgressIndicatorV2
+            controller={controller}
+            colors={{ playedColor: 0xfcc241bf, bufferedColor: 0x333232c8, backgroundColor: 0x7fc8c8c8 }}
+            allowScrubbing
+            padding={`${ch(10)} 0`}
+          />
+        </div>
       ) : (
         <div className="demo-video-loading">
           <CupertinoActivityIndicator radius={cw(30)} />

@@ -143,7 +143,7 @@ export function MediaGallery({
     const s = g.current
     if (!s.pointers.has(e.pointerId)) return
     s.pointers.set(e.pointerId, { x: e.clientX, y: e.clientY })
-    const now = e.timeStamp || performance.now()
+    const now = performance.now()
     const dt = now - s.last.t
     if (dt > 0) s.velocity = { x: (e.clientX - s.last.x) / dt, y: (e.clientY - s.last.y) / dt }
     s.last = { x: e.clientX, y: e.clientY, t: now }
@@ -231,7 +231,7 @@ export function MediaGallery({
       s.suppressClick = false
       s.mode = 'pending'
       s.start = { x: e.clientX, y: e.clientY }
-      s.last = { x: e.clientX, y: e.clientY, t: e.timeStamp || performance.now() }
+      s.last = { x: e.clientX, y: e.clientY, t: performance.now() }
       s.velocity = { x: 0, y: 0 }
     }
     s.pointers.set(e.pointerId, { x: e.clientX, y: e.clientY })
