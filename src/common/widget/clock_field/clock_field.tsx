@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite'
 import { useLayoutEffect, useRef, useState, type ChangeEvent } from 'react'
 import { appNavigator } from '../../../framework/navigator'
 import type { ClockAddParamsFile } from '../../http/domain/clock_add_params_file_entity'
-import { accentColor, argb, cw } from '../../utils/screen_util'
+import { accentColor, argb } from '../../utils/screen_util'
 import { GridMediaWidget } from '../media/grid_media_widget'
 import { AddIcon, SendIcon } from '../media/media_icons'
 import { TalvexBottomSheet, TalvexBottomSheetItem } from '../talvex_bottom_sheet'
@@ -85,7 +85,7 @@ export const ClockField = observer(function ClockField({ list, options, textCont
 
   const text = textController.text
   return (
-    <div className="clock-field" style={{ borderRadius: cw(10), padding: cw(20), gap: cw(20) }}>
+    <div className="clock-field">
       <div className="clock-field-text">
         <textarea
           ref={area}
@@ -95,7 +95,6 @@ export const ClockField = observer(function ClockField({ list, options, textCont
           rows={5}
           enterKeyHint="enter"
           aria-label="打卡描述"
-          style={{ fontSize: cw(14), height: `calc(5 * 1.5 * ${cw(14)})` }}
           onChange={onText}
           onCompositionStart={() => (beforeComposing.current = textController.text)}
           onCompositionEnd={(e) => {
@@ -104,20 +103,20 @@ export const ClockField = observer(function ClockField({ list, options, textCont
             commit(e.currentTarget.value, e.currentTarget.selectionStart, old)
           }}
         />
-        <div className="clock-field-counter" style={{ fontSize: cw(12) }}>
+        <div className="clock-field-counter">
           {characterCount(text)}/{CLOCK_TEXT_MAX}
         </div>
       </div>
-      <div className="clock-field-actions" style={{ gap: cw(10) }}>
+      <div className="clock-field-actions">
         {mediaType !== MediaType.onlyText && (
-          <button type="button" className="clock-field-pill clock-field-add" style={pill} onClick={openSheet}>
-            <AddIcon size={cw(28)} color={argb(0xff333333)} />
+          <button type="button" className="clock-field-pill clock-field-add" onClick={openSheet}>
+            <AddIcon size="16px" color={argb(0xff333333)} />
             {ADD_TEXT[mediaType]}
           </button>
         )}
         <div className="clock-field-spacer" />
         {showCancel && (
-          <button type="button" className="clock-field-pill clock-field-cancel" style={pill} onClick={() => options.onCancel?.()}>
+          <button type="button" className="clock-field-pill clock-field-cancel" onClick={() => options.onCancel?.()}>
             取消
           </button>
         )}
@@ -125,10 +124,10 @@ export const ClockField = observer(function ClockField({ list, options, textCont
           <button
             type="button"
             className="clock-field-pill clock-field-submit"
-            style={{ ...pill, background: accentColor }}
+            style={{ background: accentColor }}
             onClick={() => options.onSubmit?.()}
           >
-            <SendIcon size={cw(26)} color="#fff" />
+            <SendIcon size="15px" color="#fff" />
             {submitText}
           </button>
         )}
@@ -138,4 +137,3 @@ export const ClockField = observer(function ClockField({ list, options, textCont
   )
 })
 
-const pill = { height: cw(56), padding: `0 ${cw(24)}`, gap: cw(6), fontSize: cw(24), borderRadius: cw(28) }

@@ -1,6 +1,6 @@
 import type { MouseEvent } from 'react'
 import { FILE_TYPE_VIDEO, type ClockAddParamsFile } from '../../http/domain/clock_add_params_file_entity'
-import { argb, cw } from '../../utils/screen_util'
+import { argb } from '../../utils/screen_util'
 import { NetImage } from '../net_image'
 import { ImageVideoPreview } from './image_video_preview'
 import { PlayCircleIcon } from './media_icons'
@@ -32,7 +32,7 @@ function MediaGrid({ list, thumbWidth, showDelete, onDelete }: GridMediaProps & 
   const keys = cellKeys(list)
   const open = (index: number) => (e: MouseEvent<HTMLElement>) => ImageVideoPreview.show(index, list, e.currentTarget)
   return (
-    <div className="grid-media" style={{ gap: cw(10) }}>
+    <div className="grid-media">
       {list.map((file, i) => (
         <div className="grid-media-cell" key={keys[i]} data-testid="grid-media-cell">
           <div
@@ -43,9 +43,9 @@ function MediaGrid({ list, thumbWidth, showDelete, onDelete }: GridMediaProps & 
             data-hero-tag={file.fileUrl ?? ''}
             onClick={open(i)}
           >
-            <NetImage src={thumbnailUrl(file, thumbWidth)} width="100%" height="100%" fit="cover" radius={cw(10)} />
+            <NetImage src={thumbnailUrl(file, thumbWidth)} width="100%" height="100%" fit="cover" radius={10} />
             {file.fileType === FILE_TYPE_VIDEO && (
-              <PlayCircleIcon className="grid-media-play" size={cw(50)} color={argb(0xffe6ebf4)} />
+              <PlayCircleIcon className="grid-media-play" size="50px" color={argb(0xffe6ebf4)} />
             )}
           </div>
           {showDelete && (
@@ -54,10 +54,9 @@ function MediaGrid({ list, thumbWidth, showDelete, onDelete }: GridMediaProps & 
               type="button"
               className="grid-media-remove"
               aria-label="删除"
-              style={{ padding: cw(12), top: `calc(-1 * ${cw(16)})`, right: `calc(-1 * ${cw(16)})` }}
               onClick={() => onDelete?.(file)}
             >
-              <img src={REMOVE_BADGE_ASSET} alt="" draggable={false} style={{ width: cw(20), height: cw(20) }} />
+              <img src={REMOVE_BADGE_ASSET} alt="" draggable={false} />
             </button>
           )}
         </div>

@@ -7,7 +7,6 @@ import { VideoPlayerController, VideoPlayerView } from '../../../platform/video_
 import { isImageFile, type ClockAddParamsFile } from '../../http/domain/clock_add_params_file_entity'
 import { withoutQuery } from '../../utils/mask'
 import { Log } from '../../utils/log'
-import { ch, cw } from '../../utils/screen_util'
 import { NetImage } from '../net_image'
 import { heroSource, heroTransition } from './hero_transition'
 import { MediaGallery } from './media_gallery'
@@ -83,26 +82,26 @@ export const DemoVideoItem = observer(function DemoVideoItem({ source, isCurrent
           >
             <VideoPlayerView controller={controller} className="demo-video-view" />
           </div>
-          {!v.isPlaying && <PlayArrowIcon className="demo-video-play" size={cw(100)} color="#fff" />}
+          {!v.isPlaying && <PlayArrowIcon className="demo-video-play" size="100px" color="#fff" />}
         </div>
       )}
       {controller && v?.isInitialized ? (
-        <div className="demo-video-progress" style={{ left: cw(20), right: cw(20) }}>
+        <div className="demo-video-progress">
           <VideoProgressIndicatorV2
             controller={controller}
             colors={{ playedColor: 0xfcc241bf, bufferedColor: 0x333232c8, backgroundColor: 0x7fc8c8c8 }}
             allowScrubbing
-            padding={`${ch(10)} 0`}
+            padding="10px 0"
           />
         </div>
       ) : (
         <div className="demo-video-loading">
-          <CupertinoActivityIndicator radius={cw(30)} />
+          <CupertinoActivityIndicator radius="30px" />
         </div>
       )}
       {/* reachable while the video still loads, so a video that never loads is no trap */}
-      <button type="button" className="demo-video-close" aria-label="关闭" style={{ top: ch(50), right: cw(20) }} onClick={close}>
-        <CloseIcon size={cw(30)} color="#fff" />
+      <button type="button" className="demo-video-close" aria-label="关闭" onClick={close}>
+        <CloseIcon size="30px" color="#fff" />
       </button>
     </div>
   )

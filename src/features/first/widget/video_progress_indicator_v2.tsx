@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite'
 import { useRef, type PointerEvent } from 'react'
-import { argb, ch } from '../../../common/utils/screen_util'
+import { argb } from '../../../common/utils/screen_util'
 import type { VideoPlayerController } from '../../../platform/video_player'
 import './video_progress_indicator_v2.css'
 
@@ -30,12 +30,11 @@ export const VideoProgressIndicatorV2 = observer(function VideoProgressIndicator
   controller,
   colors,
   allowScrubbing = true,
-  padding = `${ch(10)} 0`,
+  padding = '5px 0 0',
 }: VideoProgressIndicatorV2Props) {
   const bar = useRef<HTMLDivElement>(null)
   const scrub = useRef<{ wasPlaying: boolean } | null>(null)
   const v = controller.value
-  const height = ch(2)
 
   const seekAt = (clientX: number) => {
     const rect = bar.current?.getBoundingClientRect()
@@ -79,7 +78,7 @@ export const VideoProgressIndicatorV2 = observer(function VideoProgressIndicator
         aria-valuemin={0}
         aria-valuemax={v.isInitialized ? Math.round(v.duration) : undefined}
         aria-valuenow={v.isInitialized ? Math.round(v.position) : undefined}
-        style={{ height, background: argb(colors.backgroundColor) }}
+        style={{ background: argb(colors.backgroundColor) }}
       >
         {v.isInitialized ? (
           <>
