@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react'
 import { http, HttpResponse } from 'msw'
-import { useState } from 'react'
+import { useLayoutEffect, useState } from 'react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { server } from '../../../../stand-in/node'
 import { ok } from '../../../../stand-in/envelope'
@@ -30,7 +30,9 @@ const Page = () => <p>打卡页</p>
 function Owner({ options = {}, initial = [] }: { options?: Partial<ClockFieldOptions>; initial?: ClockAddParamsFile[] }) {
   const [list, setList] = useState(initial)
   const [text] = useState(() => new TextEditingController())
-  owner = { list, text }
+  useLayoutEffect(() => {
+    owner = { list, text }
+  })
   return (
     <ClockField
       list={list}
@@ -147,6 +149,15 @@ describe('ClockField text', () => {
     fireEvent.change(area(), { target: { value: 'ab'.repeat(500) } })
     expect(owner.text.text).toBe('ab'.repeat(400))
     expect(screen.getByText('800/800')).toBeInTheDocument()
+  })
+
+  it('a tap beside the text box takes the focus from it', async () => {
+    await mount()
+    area().focus()
+    fireEvent.pointerDown(area())
+    expect(area()).toHaveFocus()
+    fireEvent.pointerDown(document.querySelector('.clock-field-counter')!)
+    expect(area()).not.toHaveFocus()
   })
 
   it('counts what an input method composes only once it is committed', async () => {

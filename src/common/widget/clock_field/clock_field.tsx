@@ -85,7 +85,13 @@ export const ClockField = observer(function ClockField({ list, options, textCont
 
   const text = textController.text
   return (
-    <div className="clock-field">
+    <div
+      className="clock-field"
+      onPointerDown={(e) => {
+        // a tap beside the text box closes the keyboard
+        if (e.target !== area.current && document.activeElement === area.current) area.current?.blur()
+      }}
+    >
       <div className="clock-field-text">
         <textarea
           ref={area}

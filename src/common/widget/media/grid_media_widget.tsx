@@ -1,4 +1,4 @@
-import type { MouseEvent } from 'react'
+import type { KeyboardEvent, MouseEvent } from 'react'
 import { FILE_TYPE_VIDEO, type ClockAddParamsFile } from '../../http/domain/clock_add_params_file_entity'
 import { argb } from '../../utils/screen_util'
 import { NetImage } from '../net_image'
@@ -30,7 +30,11 @@ function cellKeys(list: readonly ClockAddParamsFile[]): string[] {
 
 function MediaGrid({ list, thumbWidth, showDelete, onDelete }: GridMediaProps & { thumbWidth: number }) {
   const keys = cellKeys(list)
-  const open = (index: number) => (e: MouseEvent<HTMLElement>) => ImageVideoPreview.show(index, list, e.currentTarget)
+  const open = (index: number) => (e: MouseEvent<HTMLElement> | KeyboardEvent<HTMLElement>) => {
+    if ('key' in e && e.key !== 'Enter' && e.key !== ' ') return
+    e.preventDefault()
+    void ImageVideoPreview.show(index, list, e.currentTarget)
+  }
   return (
     <div className="grid-media">
       {list.map((file, i) => (
@@ -42,6 +46,7 @@ function MediaGrid({ list, thumbWidth, showDelete, onDelete }: GridMediaProps & 
             aria-label={`查看第${i + 1}个文件`}
             data-hero-tag={file.fileUrl ?? ''}
             onClick={open(i)}
+            onKeyDown={open(i)}
           >
             <NetImage src={thumbnailUrl(file, thumbWidth)} width="100%" height="100%" fit="cover" radius={10} />
             {file.fileType === FILE_TYPE_VIDEO && (
