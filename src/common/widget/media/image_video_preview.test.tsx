@@ -122,6 +122,17 @@ describe('ImageVideoPreview', () => {
     expect(appNavigator.stack).toHaveLength(0)
   })
 
+  it('a drag the system cancels decides nothing', async () => {
+    await open(0, [picture(0), picture(1)])
+    act(() => {
+      fireEvent.pointerDown(currentPage(), { pointerId: 99, clientX: 300, clientY: 300, pointerType: 'touch' })
+      window.dispatchEvent(new PointerEvent('pointermove', { pointerId: 99, clientX: 100, clientY: 300 }))
+      window.dispatchEvent(new PointerEvent('pointercancel', { pointerId: 99, clientX: 0, clientY: 0 }))
+    })
+    expect(gallery().dataset.index).toBe('0')
+    expect(appNavigator.stack).toHaveLength(1)
+  })
+
   it('pictures zoom between 1 and 2.5 times; videos do not zoom', async () => {
     await open(0, [picture(0), video(1)])
     pinch(100, 400)

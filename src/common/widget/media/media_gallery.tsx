@@ -186,6 +186,7 @@ export function MediaGallery({
 
   const onUp = (e: globalThis.PointerEvent) => {
     const s = g.current
+    if (e.type === 'pointercancel') return onCancel(e)
     if (!s.pointers.delete(e.pointerId)) return
     if (s.mode === 'pinch') {
       settleZoom()
@@ -211,6 +212,17 @@ export function MediaGallery({
       s.mode = 'idle'
     }
     if (s.pointers.size === 0) detach()
+  }
+
+  /** The system took the pointer: everything goes back to rest, nothing is decided. */
+  const onCancel = (e: globalThis.PointerEvent) => {
+    const s = g.current
+    if (!s.pointers.delete(e.pointerId) || s.pointers.size > 0) return
+    if (s.mode === 'page') setTrack(0, true)
+    else if (s.mode === 'dismiss') setDismissDrag(0, true)
+    else if (s.mode === 'pan' || s.mode === 'pinch') settleZoom()
+    s.mode = 'idle'
+    detach()
   }
 
   const listeners = useRef<{ move: typeof onMove; up: typeof onUp } | null>(null)
