@@ -4,6 +4,7 @@ import { accountApiHandlers } from './main/account_api'
 import { commonApiHandlers } from './main/common_api'
 import { storedFaultSwitch } from './main/faults'
 import { mineApiHandlers } from './main/mine_api'
+import { schoolApiHandlers } from './main/school_api'
 
 // Each feature adds its handlers here, one module per API class.
 export const handlers: RequestHandler[] = [
@@ -13,6 +14,7 @@ export const handlers: RequestHandler[] = [
   ...commonApiHandlers,
   ...accountApiHandlers,
   ...mineApiHandlers,
+  ...schoolApiHandlers,
   // The audio/video SDK reports statistics to its vendor; nothing of that leaves a stand-in run.
   http.all(/^https:\/\/[^/]*statscollector[^/]*\.(agora\.io|sd-rtn\.com)\//, () => new HttpResponse(null, { status: 204 })),
 ]
