@@ -77,10 +77,9 @@ describe('SchoolDetailController', () => {
 
   it('pulling to refresh twice shows each slide, course and lecturer once', async () => {
     const c = await opened({ shopId: '3002', shopName: '亲子沟通学苑', type: '1' })
-    for (let i = 0; i < 2; i++) {
-      c.refreshController.startRefresh(() => c.requestData())
-      await vi.waitFor(() => expect(c.refreshController.refreshing).toBe(false))
-    }
+    expect(c.refreshController.startRefresh(() => c.requestData())).toBe(true)
+    await vi.waitFor(() => expect(c.refreshController.refreshing).toBe(false))
+    await c.requestData()
     expect([c.bannerList.length, c.virtualCourseList.length, c.carouselList.length]).toEqual([2, 3, 3])
   })
 

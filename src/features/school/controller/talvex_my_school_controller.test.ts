@@ -60,6 +60,19 @@ describe('TalvexMySchoolController', () => {
     expect(c.courseList[0].shopId).toBe('4001')
   })
 
+  it('a refresh reloads the selected academy while it is still listed', async () => {
+    const c = await opened()
+    await c.handleClickSchoolItem(1, '4002')
+    c.refreshController.startRefresh(() => c.requestData())
+    await vi.waitFor(() => expect(c.refreshController.refreshing).toBe(false))
+    expect(c.selectedIndex.value).toBe(1)
+    expect(c.courseList[0].shopId).toBe('4002')
+    server.use(http.post('*/mock/main/api/buyer/knowledge/course/v1/user/course/shop', () => ok([{ id: '4001', shopName: '禾川家庭教育中心' }])))
+    await c.requestData()
+    expect(c.selectedIndex.value).toBe(0)
+    expect(c.courseList[0].shopId).toBe('4001')
+  })
+
   it('an empty shop id sends nothing', async () => {
     const c = await opened()
     const seen = recordRequests()

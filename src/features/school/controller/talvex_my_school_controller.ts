@@ -42,7 +42,10 @@ export class TalvexMySchoolController {
     if (result.isSuccess) {
       Log.i('requestData', JSON.stringify(result))
       this.mySchoolList.replace(result.data)
-      if (result.data.length > 0) await this._reqGetRealSchoolData(result.data[0].id ?? '')
+      // a refresh keeps the selected academy when it is still there, so tab and content agree
+      if (this.selectedIndex.value >= result.data.length) this.selectedIndex.value = 0
+      const shown = result.data[this.selectedIndex.value]
+      if (shown) await this._reqGetRealSchoolData(shown.id ?? '')
       Log.i(TAG, 'mySchoolList 11' + JSON.stringify(this.mySchoolList))
     } else {
       Log.i('requestData', 'rrrrrr')

@@ -60,3 +60,9 @@ describe('followBannerLink', () => {
     expect(launcher.opened).toEqual(['https://a.example/p?type=2'])
   })
 })
+
+describe('bannerTarget, malformed paths', () => {
+  it('drops a path whose escapes do not decode', () => {
+    expect(bannerTarget(JSON.stringify({ APP_URL: '/a%E0%A4%A' }))).toBeNull()
+  })
+})

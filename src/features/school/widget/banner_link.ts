@@ -49,7 +49,15 @@ export function bannerTarget(link: string): BannerTarget | null {
       type = Number(value)
     } else if (name === 'roomId') roomId = value
   }
-  if (type === 0) return { kind: 'route', name: decodeURIComponent(uri.pathname), arguments: params }
+  if (type === 0) {
+    let name: string
+    try {
+      name = decodeURIComponent(uri.pathname)
+    } catch {
+      return null
+    }
+    return { kind: 'route', name, arguments: params }
+  }
   if (type === 1) return PLAIN_ID.test(roomId) ? { kind: 'meeting', roomId } : null
   const scheme = schemeOf(appUrl)
   return scheme === 'http' || scheme === 'https' ? { kind: 'outside', url: uri.href } : null
