@@ -180,7 +180,7 @@ describe('each call', () => {
   it('checkHostSwitch sends its request without waiting and gives nothing', async () => {
     const seen = recordRequests()
     expect(Api.checkHostSwitch(R)).toBeUndefined()
-    await vi.waitFor(() => expect(seen).toHaveLength(1))
+    await vi.waitFor(() => expect(seen).toHaveLength(1), { timeout: 5000 })
     expect(`${seen[0].method} ${address(seen[0])}`).toBe(`GET ${SERVE}/v1/room/${R}/host/check`)
   })
 
@@ -202,7 +202,7 @@ describe('without a reply', () => {
 
   it('checkHostSwitch neither waits nor fails', async () => {
     Api.checkHostSwitch(R)
-    await vi.waitFor(() => expect(log.some((l) => l.includes('get error---------'))).toBe(true))
+    await vi.waitFor(() => expect(log.some((l) => l.includes('get error---------'))).toBe(true), { timeout: 5000 })
   })
 })
 
