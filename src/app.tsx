@@ -2,6 +2,7 @@ import { ConfigProvider } from 'antd-mobile'
 import zhCN from 'antd-mobile/es/locales/zh-CN'
 import { observer } from 'mobx-react-lite'
 import { useEffect, useLayoutEffect, useRef } from 'react'
+import { AnalyticsRouteObserver } from './common/router/analytics_route_observer'
 import { AppRouter } from './common/router/app_router'
 import { VorelRouteObserver } from './common/router/vorel_route_observer'
 import { unknownRoutePage } from './common/page/unknown_route_page'
@@ -28,7 +29,7 @@ export function startNavigator(extraRoutes: PageDef[] = []): void {
   const nav = Global.navigatorKey
   nav.setRoutes([...AppRouter.routers, ...extraRoutes])
   nav.unknownRoute = unknownRoutePage
-  nav.observers.push(new VorelRouteObserver())
+  nav.observers.push(new VorelRouteObserver(), new AnalyticsRouteObserver())
   nav.onExitRequest = () => appLifecycle.get().exitApp()
   if (isNativePlatform()) appLifecycle.get().onBackKey(() => void nav.maybePop())
   else installBrowserBack(nav)

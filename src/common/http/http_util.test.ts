@@ -14,6 +14,7 @@ import { Settings } from '../config/settings'
 import { DeviceUtilsV2 } from '../utils/device_utils_v2'
 import { envelopeOf } from './api_envelope'
 import { HttpUtilV2, progressOf } from './http_util'
+import { nativeAdapter } from './transport/native_adapter'
 import { CommonApi } from './common/common_api'
 
 vi.mock('../../platform/port', async (importOriginal) => ({
@@ -38,14 +39,15 @@ afterEach(() => {
 })
 
 describe('headers', () => {
-  it('sends the five headers, read anew at every request, to base + path', async () => {
+  it('on phones sends the five headers, read anew at every request, to base + path', async () => {
+    const client = new HttpUtilV2({ adapter: nativeAdapter })
     const seen = recordRequests()
-    await HttpUtilV2.instance.post(MENU, {})
+    await client.post(MENU, {})
     expect(seen[0].headers.get('token')).toBe('')
 
     Object.assign(DeviceUtilsV2, { deviceModel: 'PGT-AN10', appVersion: '2.3.4', osVersion: '13', deviceManufacturer: 'HONOR' })
     userToken.value = 'tok-A'
-    await HttpUtilV2.instance.post(MENU, {})
+    await client.post(MENU, {})
     const h = seen[1].headers
     const guId = SpUtil.getString('sp_guId')
     expect(guId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/)
@@ -56,6 +58,17 @@ describe('headers', () => {
     expect(h.get('token')).toBe('tok-A')
     expect(h.get('content-type')).toBe('application/json; charset=utf-8')
     expect(seen[1].url.href).toBe(base() + MENU)
+  })
+
+  it('in a browser sends what a page may set; User-Agent and Referer stay the browser\'s own', async () => {
+    userToken.value = 'tok-B'
+    const seen = recordRequests()
+    const r = await HttpUtilV2.instance.post(MENU, {})
+    expect(r?.status).toBe(200)
+    const h = seen[0].headers
+    expect([h.get('systemid'), h.get('signtoken'), h.get('token')]).toEqual(['164', Settings.mainApiSignToken, 'tok-B'])
+    expect(h.get('user-agent') ?? '').not.toContain('guId=')
+    expect(h.get('referer')).toBeNull()
   })
 
   it('names the platform "Android" on Android', () => {

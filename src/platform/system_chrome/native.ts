@@ -10,15 +10,24 @@ import type { BarStyle, SystemChromePort } from './index'
  */
 export class NativeSystemChrome implements SystemChromePort {
   async setBarStyle({ lightStatusIcons, navigationBarLight }: BarStyle): Promise<void> {
-    if (platformName() === 'android') {
-      await StatusBar.setOverlaysWebView({ overlay: true })
-      await StatusBar.setBackgroundColor({ color: '#00000000' })
-    }
-    // the plugin's Dark is light content for a dark background
-    await StatusBar.setStyle({ style: lightStatusIcons ? Style.Dark : Style.Light })
-    await SystemBars.setStyle({
-      bar: SystemBarType.NavigationBar,
-      style: navigationBarLight ? SystemBarsStyle.Light : SystemBarsStyle.Dark,
-    })
+    const steps: (() => Promise<void>)[] = [
+      // the plugin's Dark is light content for a dark background
+      () => StatusBar.setStyle({ style: lightStatusIcons ? Style.Dark : Style.Light }),
+      () =>
+        SystemBars.setStyle({
+          bar: SystemBarType.NavigationBar,
+          style: navigationBarLight ? SystemBarsStyle.Light : SystemBarsStyle.Dark,
+        }),
+    ]
+    // edge-to-edge systems (Android 15 on) draw under a transparent bar already and refuse these
+    if (platformName() === 'android')
+      steps.unshift(
+        () => StatusBar.setOverlaysWebView({ overlay: true }),
+        () => StatusBar.setBackgroundColor({ color: '#00000000' }),
+      )
+    const failures: string[] = []
+    for (const step of steps)
+      await step().catch((e: unknown) => void failures.push(e instanceof Error ? e.message : String(e)))
+    if (failures.length) throw new Error(failures.join('; '))
   }
 }

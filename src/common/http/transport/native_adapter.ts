@@ -41,7 +41,7 @@ const errorCode = (message: string): string => {
  */
 export const nativeAdapter: AxiosAdapter = async (config) => {
   const headers: Record<string, string> = {}
-  for (const [name, value] of Object.entries(AxiosHeaders.from(config.headers).normalize(true).toJSON()))
+  for (const [name, value] of Object.entries(AxiosHeaders.from(config.headers).normalize(false).toJSON()))
     if (value !== undefined && value !== null && (value as unknown) !== false) headers[name] = String(value)
 
   const options: HttpOptions = {

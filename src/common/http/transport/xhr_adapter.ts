@@ -1,6 +1,9 @@
 import axios, { AxiosHeaders, CanceledError, AxiosError, type AxiosAdapter, type AxiosResponse } from 'axios'
 import { connectTimeoutError, parseHeaders, receiveTimeoutError, settle } from './timeouts'
 
+// A browser refuses these from a page (with an error on the console) and sends its own.
+const BROWSER_OWN = new Set(['user-agent', 'referer', 'cookie', 'host', 'origin', 'connection', 'content-length'])
+
 /**
  * The browser's transport: XMLHttpRequest, with the two time-outs that axios's own adapter cannot
  * tell apart. The connect time-out runs until the reply's headers arrive (an upload that is still
@@ -37,12 +40,12 @@ export const xhrAdapter: AxiosAdapter = (config) =>
     xhr.responseType = config.responseType === 'arraybuffer' ? 'arraybuffer' : 'text'
     xhr.withCredentials = !!config.withCredentials
 
-    const headers = AxiosHeaders.from(config.headers).normalize(true)
+    const headers = AxiosHeaders.from(config.headers).normalize(false)
     // the browser writes a form's content type itself, with its boundary
     if (config.data instanceof FormData) headers.delete('Content-Type')
     for (const [name, value] of Object.entries(headers.toJSON())) {
       if (value === undefined || value === null || (value as unknown) === false) continue
-      // a header the browser forbids (User-Agent, Referer) is left out by the browser itself
+      if (BROWSER_OWN.has(name.toLowerCase())) continue
       try {
         xhr.setRequestHeader(name, Array.isArray(value) ? value.join(', ') : String(value))
       } catch {
