@@ -4,9 +4,12 @@ import { agreed, pushRoute, startWith, topRoute } from './support'
 // Two pages of one origin join the stand-in conference room through the room test page: the
 // stand-in service, engine and signalling are shared between the pages of the browser.
 
-/** Joins the room on the test page; gives the uid of the page's own member tile. */
-async function joinRoom(page: Page): Promise<string> {
-  await startWith(page, agreed)
+/**
+ * Joins the room on the test page; gives the uid of the page's own member tile. Only the first
+ * page seeds the store: the pages share it, and the stand-in service keeps its rooms there too.
+ */
+async function joinRoom(page: Page, seed: boolean): Promise<string> {
+  if (seed) await startWith(page, agreed)
   await page.goto('/')
   await expect.poll(() => topRoute(page)).toBe('/home')
   await pushRoute(page, '/dev/room')
@@ -22,8 +25,8 @@ const tileOf = (page: Page, uid: string) => page.locator(`[data-tiles="other"] .
 
 test('two pages join one stand-in room and each sees the other’s member tile', async ({ context, page: a }) => {
   const b = await context.newPage()
-  const uidA = await joinRoom(a)
-  const uidB = await joinRoom(b)
+  const uidA = await joinRoom(a, true)
+  const uidB = await joinRoom(b, false)
   expect(uidB).not.toBe(uidA)
 
   // the later page finds the earlier one in the member list; the earlier hears of the later one

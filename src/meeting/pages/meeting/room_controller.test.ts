@@ -12,6 +12,7 @@ import { FakeRtcEngineFactory, type FakeRtcEngine } from '../../../platform/rtc_
 import { rtmService, RtmConnectionChangeReason, RtmConnectionState } from '../../../platform/signalling'
 import { FakeRtmService, type FakeRtmChannel, type FakeRtmClient } from '../../../platform/signalling/fake'
 import { memoryBus } from '../../../platform/stand_in'
+import { appId } from '../../config/agora_config'
 import { Global } from '../../config/global'
 import { Api } from '../../http/api'
 import { MeetingBridge } from '../../utils/meeting_bridge'
@@ -74,11 +75,12 @@ let roomReply = () => CoreRoomInfoData.create({ user: me(), room: roomRecord() }
 let conferees: UserEntity[] = []
 
 /** Stubs a service call; its calls go into `steps`. */
-function stub<K extends keyof typeof Api>(name: K, result: (...args: any[]) => unknown) {
-  return vi.spyOn(Api, name as never).mockImplementation(((...args: unknown[]) => {
+function stub(name: keyof typeof Api, result: (...args: any[]) => unknown): MockInstance<(...args: any[]) => any> {
+  const spy = vi.spyOn(Api as any, name) as MockInstance<(...args: any[]) => any>
+  return spy.mockImplementation((...args: unknown[]) => {
     steps.push('api:' + name)
     return result(...args)
-  }) as never) as unknown as MockInstance<(...args: any[]) => any>
+  })
 }
 
 /** Every call made on the stand-in engine and signalling clients also goes into `steps`. */
@@ -200,7 +202,7 @@ const roomOpen = () => appNavigator.stack.some((e) => e.name === '/room')
 
 /** Another member of the room's channel, who records the commands that arrive. */
 async function peer(userId = 'u-1000') {
-  const client = await new FakeRtmService(memoryBus).createInstance('any')
+  const client = await new FakeRtmService(memoryBus).createInstance(appId)
   await client.login('peer-token', userId)
   const channel = (await client.createChannel('ch-1')) as FakeRtmChannel
   const heard: { cmd: number; data: any; text: string }[] = []
@@ -411,10 +413,33 @@ describe('RoomController closing', () => {
     expect(api.beatService).not.toHaveBeenCalled()
   })
 
+  it('waits for the exit broadcast before it leaves the channel', async () => {
+    const room = await openRoom()
+    const channel = room.rtmController._channel!
+    const send = channel.sendMessage.bind(channel)
+    let release!: () => void
+    channel.sendMessage = async (m) => {
+      await new Promise<void>((r) => (release = r))
+      return send(m)
+    }
+    appNavigator.back()
+    await vi.advanceTimersByTimeAsync(10)
+    expect(api.exit).toHaveBeenCalledTimes(1)
+    expect(myClient().calls.map((c) => c.name)).not.toContain('channel.leave')
+    release()
+    await vi.advanceTimersByTimeAsync(10)
+    expect(myClient().calls.map((c) => c.name).slice(-4)).toEqual([
+      'channel.sendMessage',
+      'channel.leave',
+      'releaseChannel',
+      'logout',
+    ])
+  })
+
   it('a second login of the same user closes the room with "其他端登录,被踢出" and reports no exit', async () => {
     await openRoom()
     const other = await peer()
-    const second = await new FakeRtmService(memoryBus).createInstance('any')
+    const second = await new FakeRtmService(memoryBus).createInstance(appId)
     await second.login('t', 'u-1001')
     await vi.advanceTimersByTimeAsync(10)
 
