@@ -226,6 +226,7 @@ export class RoomController implements Lifecycle {
     }
     try {
       await this.getCoreConfereeList()
+      if (this.closed) return
       void this.rtmController
         .joinRtmChannel(this.room.value.channelName, user.rtmToken ?? '', user.userId ?? '')
         .catch((e) => LogUtils.rtm('------------------>join channel 失败:' + textOf(e)))

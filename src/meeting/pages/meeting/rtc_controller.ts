@@ -67,6 +67,7 @@ export class RtcController implements Lifecycle {
 
   async initEngine(role: number | null | undefined): Promise<void> {
     if (this.engine) throw new Error('RtcController: the engine is created once')
+    if (this.disposed) throw new Error('RtcController: the room has closed')
     const engine = createRtcEngine()
     this.engine = engine
     await engine.initialize({ appId: appId })

@@ -105,6 +105,7 @@ export class RtmController implements Lifecycle {
     LogUtils.rtm(
       '------------------>join channel 参数：channelId:' + channelId + ';token:' + maskedToken(token) + ';userId:' + userId,
     )
+    if (this.closed) return
     await this._createClientRtm()
     if (this.isLogin) LogUtils.rtm('------------------>AgoraRtmClient 已加入client')
     else {
