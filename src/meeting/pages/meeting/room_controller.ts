@@ -291,7 +291,7 @@ export class RoomController implements Lifecycle {
 
   private startFailed(e: unknown): void {
     this.log('-------------->房间启动失败 ' + textOf(e))
-    if (!this.closed) ToastUtils.show('音视频启动失败，请退出后重试')
+    if (!this.closed) ToastUtils.show('会议启动失败，请退出后重试')
   }
 
   /** Steps that run beside the start-up: their failures are logged, never thrown. */
