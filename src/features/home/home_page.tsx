@@ -28,10 +28,7 @@ const MESSAGE = tab('message', MessageNewPage)
 const COURSE = tab('course', TalvexCoursePage)
 const MINE = tab('mine', MinePage)
 
-/** "/home": the tab pages under the bottom bar. */
-const HomePage = observer(function HomePage() {
-  const controller = usePut(() => new TalvexHomeController())
-  useWillPop(() => controller.onBackPress())
+const HomeBody = observer(function HomeBody({ controller }: { controller: TalvexHomeController }) {
   const pages = controller.showAskTab.value ? [FIRST, SCHOOL, MESSAGE, COURSE, MINE] : [FIRST, SCHOOL, COURSE, MINE]
   return (
     <div className="home-page" data-page="HomePage">
@@ -41,4 +38,9 @@ const HomePage = observer(function HomePage() {
   )
 })
 
-export default HomePage
+/** "/home": the tab pages under the bottom bar. */
+export default function HomePage() {
+  const controller = usePut(() => new TalvexHomeController())
+  useWillPop(() => controller.onBackPress())
+  return <HomeBody controller={controller} />
+}

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite'
-import { useRef, type ReactNode } from 'react'
+import type { ReactNode } from 'react'
+import { KeepAliveWrapper } from '../../../common/widget/keep_alive_wrapper'
 import type { PageController } from './page_controller'
 
 export interface PagerPage {
@@ -8,30 +9,23 @@ export interface PagerPage {
   build: () => ReactNode
 }
 
+const nothing = () => {}
+
 /**
  * A pager without swiping: only its controller changes the page. A page is built when it is
  * first shown and then kept, hidden, while another one is shown.
  */
 export const HomePager = observer(function HomePager({ controller, pages }: { controller: PageController; pages: PagerPage[] }) {
-  const built = useRef(new Set<string>())
   const current = controller.page.value
-  const shown = pages[current]?.key
-  if (shown) built.current.add(shown)
   return (
     <div className="home-pager">
-      {pages.map((p) =>
-        built.current.has(p.key) ? (
-          <div
-            key={p.key}
-            className="home-pager-page"
-            data-tab-page={p.key}
-            aria-hidden={p.key !== shown || undefined}
-            style={{ visibility: p.key === shown ? 'visible' : 'hidden' }}
-          >
+      {pages.map((p, i) => (
+        <KeepAliveWrapper key={p.key} keepAlive active={i === current} onBuild={nothing}>
+          <div className="home-pager-page" data-tab-page={p.key}>
             {p.build()}
           </div>
-        ) : null,
-      )}
+        </KeepAliveWrapper>
+      ))}
     </div>
   )
 })
