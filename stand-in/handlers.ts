@@ -9,10 +9,10 @@ import { mineApiHandlers } from './main/mine_api'
 export const handlers: RequestHandler[] = [
   // faults asked for by a browser run answer before any endpoint
   storedFaultSwitch,
+  ...filesHandlers,
   ...commonApiHandlers,
   ...accountApiHandlers,
   ...mineApiHandlers,
-  ...filesHandlers,
   // The audio/video SDK reports statistics to its vendor; nothing of that leaves a stand-in run.
   http.all(/^https:\/\/[^/]*statscollector[^/]*\.(agora\.io|sd-rtn\.com)\//, () => new HttpResponse(null, { status: 204 })),
 ]
