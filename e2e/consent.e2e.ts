@@ -23,7 +23,9 @@ test('first start: the consent dialog holds until accepted; an agreement opens i
   await expect(frame.getByRole('heading', { name: '一、协议的范围' })).toBeVisible()
   await expect(page.locator('.title-bar-title')).toHaveText('平台注册协议')
   const src = await page.locator('iframe.web-view-frame').getAttribute('src')
-  expect(new URL(src!).pathname + new URL(src!).hash).toBe('/mock/h5/#/pageCommon/agreement/index?val=1&hideTitle=1')
+  expect(new URL(src!).pathname + new URL(src!).hash).toBe(
+    '/mock/h5/#/pageCommon/agreement/index?val=1&hideTitle=1',
+  )
   await expect(dialog).toBeHidden()
 
   await page.goBack()

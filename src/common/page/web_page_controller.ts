@@ -57,7 +57,12 @@ export class WebPageController extends BaseController {
     }
     // the cookie's domain keeps it to the operator's hosts
     try {
-      await web.setCookie({ name: 'ticketCookie', value: userToken.value, domain: Settings.webCookieDomain, path: '/' })
+      await web.setCookie({
+        name: 'ticketCookie',
+        value: userToken.value,
+        domain: Settings.webCookieDomain,
+        path: '/',
+      })
     } catch (e) {
       Log.i(this.classTag, 'cookie not set: ' + textOf(e))
     }

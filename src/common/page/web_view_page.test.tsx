@@ -65,7 +65,10 @@ describe('the first load', () => {
     userToken.value = 'tok-7'
     const cookiesAtLoad: number[] = []
     const load = FakeWebViewController.prototype.loadUrl
-    vi.spyOn(FakeWebViewController.prototype, 'loadUrl').mockImplementation(function (this: FakeWebViewController, ...a) {
+    vi.spyOn(FakeWebViewController.prototype, 'loadUrl').mockImplementation(function (
+      this: FakeWebViewController,
+      ...a
+    ) {
       cookiesAtLoad.push(this.cookies.length)
       return load.apply(this, a)
     })
@@ -74,7 +77,9 @@ describe('the first load', () => {
       { kind: 'url', target: AGREEMENT, userAgent: web.defaultUserAgent + '/ticketCookie:tok-7' },
     ])
     expect(cookiesAtLoad).toEqual([1])
-    expect(web.cookies).toEqual([{ name: 'ticketCookie', value: 'tok-7', domain: Settings.webCookieDomain, path: '/' }])
+    expect(web.cookies).toEqual([
+      { name: 'ticketCookie', value: 'tok-7', domain: Settings.webCookieDomain, path: '/' },
+    ])
     expect(screen.getByRole('heading', { name: '协议' })).toBeInTheDocument()
     expect(screen.getByRole('progressbar', { name: '加载进度' })).toHaveAttribute('aria-valuenow', '10')
 
@@ -84,7 +89,11 @@ describe('the first load', () => {
     // a page without a title keeps the one shown
     await act(async () => web.finishPage(''))
     expect(screen.getByRole('heading', { name: '平台注册协议' })).toBeInTheDocument()
-    expect(lines).toContain('talvex:【WebPageController】------onReady---title:协议----url:' + Settings.h5BaseUrl + '#/pageCommon/agreement/index')
+    expect(lines).toContain(
+      'talvex:【WebPageController】------onReady---title:协议----url:' +
+        Settings.h5BaseUrl +
+        '#/pageCommon/agreement/index',
+    )
     expect(lines.join('\n')).not.toContain('tok-7')
   })
 
@@ -103,7 +112,11 @@ describe('the first load', () => {
   })
 
   it.each([
-    ['a packaged file', 'assets/help/index.html', [{ kind: 'asset', target: 'assets/help/index.html', userAgent: undefined }]],
+    [
+      'a packaged file',
+      'assets/help/index.html',
+      [{ kind: 'asset', target: 'assets/help/index.html', userAgent: undefined }],
+    ],
     ['neither http nor assets/', 'ftp://files.example.com/a', []],
     ['no address', '', []],
   ])('%s', async (_, url, loads) => {
@@ -117,7 +130,11 @@ describe('the first load', () => {
     const web = await openWeb(Settings.liveBaseUrl + '/home?roomId=5521')
     await settle()
     expect(routeNames()).toEqual(['/home', '/web', '/meeting_home'])
-    expect(appNavigator.currentPage?.parameters).toEqual({ pageFrom: 'talvexTag', ticketCookie: 'tok-7', roomId: '5521' })
+    expect(appNavigator.currentPage?.parameters).toEqual({
+      pageFrom: 'talvexTag',
+      ticketCookie: 'tok-7',
+      roomId: '5521',
+    })
     expect(web.loads).toEqual([])
   })
 })
@@ -135,7 +152,11 @@ describe('navigations inside the page', () => {
 
     expect(await web.navigate(AGREEMENT)).toBe('prevent')
     await settle()
-    expect(web.loads.at(-1)).toEqual({ kind: 'url', target: AGREEMENT, userAgent: web.defaultUserAgent + '/ticketCookie:tok-7' })
+    expect(web.loads.at(-1)).toEqual({
+      kind: 'url',
+      target: AGREEMENT,
+      userAgent: web.defaultUserAgent + '/ticketCookie:tok-7',
+    })
     expect(web.loads).toHaveLength(3)
   })
 

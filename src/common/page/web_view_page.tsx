@@ -16,7 +16,12 @@ const ProgressBar = observer(function ProgressBar({ controller }: { controller: 
   const p = controller.progress.value
   if (p >= 1) return null
   return (
-    <div className="web-page-progress" role="progressbar" aria-label="加载进度" aria-valuenow={Math.round(p * 100)}>
+    <div
+      className="web-page-progress"
+      role="progressbar"
+      aria-label="加载进度"
+      aria-valuenow={Math.round(p * 100)}
+    >
       <div style={{ width: `${Math.max(0, p) * 100}%`, background: accentColor }} />
     </div>
   )

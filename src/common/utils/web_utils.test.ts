@@ -126,14 +126,34 @@ describe('requestWebPermission', () => {
     return { request, answer }
   }
 
-  it.each<[string, string[], Partial<Record<'camera' | 'microphone', PermissionStatus[]>>, string[], string]>([
-    ['both granted', ['camera', 'microphone'], {}, ['camera', 'microphone'], 'granted'],
-    ['the camera refused, the microphone granted', ['camera', 'microphone'], { camera: ['permanentlyDenied'] }, ['camera', 'microphone'], 'granted'],
-    ['a plain denial is asked once more, then left', ['microphone'], { microphone: ['denied', 'granted'] }, ['microphone', 'microphone'], 'pending'],
-    ['denied for good: asked once, left unanswered', ['camera'], { camera: ['permanentlyDenied'] }, ['camera'], 'pending'],
-    ['restricted: left unanswered', ['camera'], { camera: ['restricted'] }, ['camera'], 'pending'],
-    ['another resource asks nothing', ['midi'], {}, [], 'pending'],
-  ])('%s', async (_, resources, answers, asked, result) => {
+  it.each<[string, string[], Partial<Record<'camera' | 'microphone', PermissionStatus[]>>, string[], string]>(
+    [
+      ['both granted', ['camera', 'microphone'], {}, ['camera', 'microphone'], 'granted'],
+      [
+        'the camera refused, the microphone granted',
+        ['camera', 'microphone'],
+        { camera: ['permanentlyDenied'] },
+        ['camera', 'microphone'],
+        'granted',
+      ],
+      [
+        'a plain denial is asked once more, then left',
+        ['microphone'],
+        { microphone: ['denied', 'granted'] },
+        ['microphone', 'microphone'],
+        'pending',
+      ],
+      [
+        'denied for good: asked once, left unanswered',
+        ['camera'],
+        { camera: ['permanentlyDenied'] },
+        ['camera'],
+        'pending',
+      ],
+      ['restricted: left unanswered', ['camera'], { camera: ['restricted'] }, ['camera'], 'pending'],
+      ['another resource asks nothing', ['midi'], {}, [], 'pending'],
+    ],
+  )('%s', async (_, resources, answers, asked, result) => {
     Object.assign(perms.answers, answers)
     const { request, answer } = ask(resources)
     await WebUtils.requestWebPermission(request)

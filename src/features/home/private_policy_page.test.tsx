@@ -20,7 +20,11 @@ beforeEach(async () => {
   chrome = new FakeSystemChrome()
   systemChrome.override(chrome)
   exits = 0
-  appLifecycle.override({ onBackKey: () => () => {}, onStateChange: () => () => {}, exitApp: () => void exits++ } as AppLifecyclePort)
+  appLifecycle.override({
+    onBackKey: () => () => {},
+    onStateChange: () => () => {},
+    exitApp: () => void exits++,
+  } as AppLifecyclePort)
   const stub = () => ({ default: () => <p>home shell</p> })
   appNavigator.setRoutes([
     { name: '/home', page: stub, middlewares: [new PrivatePolicyMiddleWare()] },
