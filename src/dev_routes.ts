@@ -9,5 +9,6 @@ export function devRoutes(): PageDef[] {
   return [
     { name: '/dev/webview', page: () => import('./common/page/dev/web_view_dev_page') },
     { name: '/dev/media', page: () => import('./dev/media_dev_page') },
+    { name: '/dev/session', page: () => import('./dev/session_lab_page') },
   ]
 }

@@ -1,5 +1,8 @@
 /// <reference types="vite/client" />
 
+/** The app's version from package.json, put in by the build. */
+declare const __APP_VERSION__: string
+
 interface ImportMetaEnv {
   readonly VITE_MAIN_API_BASE_URL?: string
   readonly VITE_H5_BASE_URL?: string

@@ -1,9 +1,18 @@
 import { http, HttpResponse, type RequestHandler } from 'msw'
 import { filesHandlers } from './files'
+import { accountApiHandlers } from './main/account_api'
+import { commonApiHandlers } from './main/common_api'
+import { storedFaultSwitch } from './main/faults'
+import { mineApiHandlers } from './main/mine_api'
 
 // Each feature adds its handlers here, one module per API class.
 export const handlers: RequestHandler[] = [
+  // faults asked for by a browser run answer before any endpoint
+  storedFaultSwitch,
   ...filesHandlers,
+  ...commonApiHandlers,
+  ...accountApiHandlers,
+  ...mineApiHandlers,
   // The audio/video SDK reports statistics to its vendor; nothing of that leaves a stand-in run.
   http.all(/^https:\/\/[^/]*statscollector[^/]*\.(agora\.io|sd-rtn\.com)\//, () => new HttpResponse(null, { status: 204 })),
 ]

@@ -1,5 +1,6 @@
 import { appNavigator, type AppNavigator } from '../../framework/navigator'
 import { EventBus } from '../../framework/event_bus'
+import { Settings } from '../../common/config/settings'
 
 /** The meeting module's process-wide state. */
 export class Global {
@@ -7,6 +8,9 @@ export class Global {
   static get navigatorKey(): AppNavigator {
     return appNavigator
   }
+
+  /** The Cookie header of the live-meeting service: "ticketCookie=" + the session token. */
+  static cookie: string = Settings.meetingInitialCookie
 
   private static bus: EventBus | null = null
 

@@ -1,0 +1,52 @@
+import { expect, test, type Page } from '@playwright/test'
+import { agreed, pushRoute, startWith, topRoute } from './support'
+
+// a token of the stand-in's form: "st." + base64 of the member's phone + "." + a nonce
+const TOKEN = 'st.' + Buffer.from('13800000001').toString('base64').replace(/=+$/, '') + '.e2etoken'
+
+async function openLab(page: Page, fault?: string) {
+  const logs: string[] = []
+  page.on('console', (m) => logs.push(m.text()))
+  await startWith(page, { ...agreed, sp_token: TOKEN, sp_user_name: '张小明', sp_user_phone: '13800000001', sp_isLecturer: true })
+  if (fault) await page.addInitScript((f) => localStorage.setItem('talvex-stand-in-fault', f), fault)
+  await page.goto('/')
+  await expect.poll(() => topRoute(page)).toBe('/home')
+  await pushRoute(page, '/dev/session')
+  await expect(page.getByText('已登录')).toBeVisible()
+  return logs
+}
+
+test('the main API answers a signed request with the stored session', async ({ page }) => {
+  const logs = await openLab(page)
+  await page.getByRole('button', { name: '请求客服电话' }).tap()
+  await expect(page.getByRole('status')).toHaveText('客服电话：400-820-1234')
+  expect(logs.some((l) => l.includes('>>> 请求数据：') && l.includes('selItemByCode'))).toBe(true)
+  // the headers a browser keeps for itself are not even tried
+  expect(logs.filter((l) => l.includes('Refused to set unsafe header'))).toEqual([])
+  expect(logs.filter((l) => l.includes(TOKEN))).toEqual([])
+})
+
+test('an expired session toasts once, clears the user and leaves only the login page', async ({ page }) => {
+  const logs = await openLab(page, 'expired')
+  await page.getByRole('button', { name: '请求客服电话' }).tap()
+  await expect(page.getByText('登录信息过期')).toBeVisible()
+  await expect.poll(() => topRoute(page)).toBe('/login')
+  await expect(page.locator('.route-page')).toHaveCount(1)
+  const left = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('talvex:')).sort())
+  expect(left).toEqual(['talvex:sp_agree_policy', 'talvex:sp_guId'])
+  expect(logs.filter((l) => l.includes(TOKEN))).toEqual([])
+})
+
+test('a meeting opens with the session in memory only: not in the address, the history or the log', async ({ page }) => {
+  const logs = await openLab(page)
+  await page.getByRole('button', { name: '进入会议' }).tap()
+  await expect.poll(() => topRoute(page)).toBe('/meeting_home')
+  const params = page.locator('[data-page="HomeMain"]')
+  await expect(params.locator('[data-param="pageFrom"] dd')).toHaveText('talvexTag')
+  await expect(params.locator('[data-param="roomId"] dd')).toHaveText('8801')
+  await expect(params.locator('[data-param="ticketCookie"] dd')).toHaveText('***')
+  expect(page.url()).not.toContain('e2etoken')
+  const kept = await page.evaluate(() => JSON.stringify(window.history.state) + window.location.href)
+  expect(kept).not.toContain('e2etoken')
+  expect(logs.filter((l) => l.includes('e2etoken'))).toEqual([])
+})

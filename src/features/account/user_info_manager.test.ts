@@ -1,0 +1,53 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { freshApp, routeNames } from '../../test/http_fixture'
+import { appNavigator } from '../../framework/navigator'
+import { Global } from '../../meeting/config/global'
+import { SpUtil } from '../../meeting/utils/sp_util'
+import { USER_KEYS, UserInfoManager } from './user_info_manager'
+import { userToken } from './user_token'
+
+const lastUser = {
+  sp_token: 's:tok-A',
+  sp_user_name: 's:张小明',
+  sp_bo_Id: 's:1790000000000000001',
+  sp_user_phone: 's:13800000001',
+  sp_gender: 's:M',
+  sp_head_icon: 's:https://files/head.png',
+  sp_set_psd: 'b:false',
+  sp_user_bo_id: 's:1790000000000000001',
+  sp_isLecturer: 'b:true',
+  sp_isAssistant: 'b:false',
+  sp_isSupervisor: 'b:true',
+  sp_agree_policy: 'b:true',
+  sp_guId: 's:6f1c2b3a-0000-4000-8000-000000000000',
+  sp_service_phone: 's:400-820-1234',
+}
+
+describe('UserInfoManager', () => {
+  beforeEach(() => void vi.spyOn(console, 'log').mockImplementation(() => {}))
+  afterEach(() => vi.restoreAllMocks())
+
+  it('clearUserInfo leaves nothing of the user: every user key, the token and the meeting cookie', async () => {
+    const store = await freshApp(lastUser)
+    userToken.value = 'tok-A'
+    Global.cookie = 'ticketCookie=tok-A'
+    UserInfoManager.clearUserInfo()
+    await Promise.resolve()
+    expect(userToken.value).toBe('')
+    expect(Global.cookie).toBe('')
+    for (const key of USER_KEYS) expect(SpUtil.containsKey(key)).toBe(false)
+    expect([...store.data.keys()].sort()).toEqual(['sp_agree_policy', 'sp_guId', 'sp_service_phone'])
+  })
+
+  it('loginInvalid leaves a fresh stack with only the login page, told to go home after a login', async () => {
+    await freshApp(lastUser)
+    userToken.value = 'tok-A'
+    void appNavigator.toNamed('/home')
+    void appNavigator.toNamed('/mine')
+    UserInfoManager.loginInvalid()
+    await appNavigator.idle()
+    expect(routeNames()).toEqual(['/login'])
+    expect(appNavigator.currentPage?.arguments).toBe('/login')
+    expect(SpUtil.getString('sp_token')).toBe('')
+  })
+})

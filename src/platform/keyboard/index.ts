@@ -1,0 +1,13 @@
+import { isNativePlatform, port } from '../port'
+import { NativeKeyboard } from './native'
+import { WebKeyboard } from './web'
+
+export interface KeyboardPort {
+  /**
+   * Calls `listener` with the height the soft keyboard covers at the bottom of the window, in
+   * logical pixels (0 when it is closed), whenever it changes. Returns the unsubscribe function.
+   */
+  onInsetChange(listener: (height: number) => void): () => void
+}
+
+export const keyboard = port<KeyboardPort>(() => (isNativePlatform() ? new NativeKeyboard() : new WebKeyboard()))

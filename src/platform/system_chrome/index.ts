@@ -1,0 +1,16 @@
+import { isNativePlatform, port } from '../port'
+import { NativeSystemChrome } from './native'
+import { WebSystemChrome } from './web'
+
+export interface BarStyle {
+  /** Transparent status bar with light icons (true) or dark icons (false). */
+  lightStatusIcons: boolean
+  /** White navigation bar with dark icons (true) or black with light icons (false). */
+  navigationBarLight: boolean
+}
+
+export interface SystemChromePort {
+  setBarStyle(style: BarStyle): Promise<void>
+}
+
+export const systemChrome = port<SystemChromePort>(() => (isNativePlatform() ? new NativeSystemChrome() : new WebSystemChrome()))

@@ -1,0 +1,97 @@
+import { http, HttpResponse, type RequestHandler } from 'msw'
+import { Settings } from '../../src/common/config/settings'
+import { fail, ok } from '../envelope'
+import { rejectUnsigned, sessionOf } from './members'
+
+const main = (path: string) => `*/mock/main/${path}`
+
+/** Uploaded files, served back from the stand-in file host while the stand-in runs. */
+const uploads = new Map<string, { bytes: ArrayBuffer; type: string }>()
+let uploadCount = 0
+
+export const commonApiHandlers: RequestHandler[] = [
+  http.post(main('api/buyer/basic/system/dictItem/selItemByCode'), ({ request }) => {
+    const unsigned = rejectUnsigned(request)
+    if (unsigned) return unsigned
+    return ok({
+      code: 'SERVICE_TELEPHONE',
+      isEnabled: 1,
+      dataRemark: '客服电话',
+      isRead: 0,
+      description: '工作日 9:00-18:00',
+      versionRemark: '',
+      id: 12,
+      dictId: 'SERVICE_TELEPHONE',
+      sort: 1,
+      value: '400-820-1234',
+    })
+  }),
+
+  http.post(main('api/buyer/knowledge/home/v1/menu/authority'), ({ request }) => {
+    const unsigned = rejectUnsigned(request)
+    if (unsigned) return unsigned
+    const { member, expired } = sessionOf(request)
+    if (expired) return fail('001108', '登录信息过期')
+    // the chat tab is kept for members; guests are checked and refused
+    return ok({ needCheckAuthority: true, hasAuthorityOfAsk: !!member })
+  }),
+
+  http.post(main('api/buyer/basic/system/webContent/getWebContentByCode'), ({ request }) => {
+    const unsigned = rejectUnsigned(request)
+    if (unsigned) return unsigned
+    return ok({
+      ext: '',
+      systemId: Settings.systemId,
+      code: 'PURCHASE_AGREEMENT',
+      type: 'AGREEMENT',
+      content:
+        '<h3>禾川知行购买协议</h3><p>欢迎您购买禾川知行的课程与商品。下单前请仔细阅读本协议，您完成支付即视为同意本协议的全部条款。</p><p>虚拟课程一经开通，不支持无理由退款。</p>',
+      createTime: '2024-03-05 08:07:09',
+      vno: '1.0',
+      isEnabled: 1,
+      name: '购买协议',
+      dataRemark: '',
+      versionRemark: '首版',
+      id: 3,
+      status: 'PUBLISHED',
+    })
+  }),
+
+  http.post(main('api/buyer/basic/system/file/upload'), async ({ request }) => {
+    const unsigned = rejectUnsigned(request)
+    if (unsigned) return unsigned
+    if (new URL(request.url).searchParams.get('systemId') !== String(Settings.systemId)) return fail('000400', '系统标识错误')
+    const { expired } = sessionOf(request)
+    if (expired) return fail('001108', '登录信息过期')
+    let file: FormDataEntryValue | null = null
+    try {
+      file = (await request.formData()).get('file')
+    } catch {
+      return fail('000001', '上传内容格式错误')
+    }
+    // under jsdom the File class differs from the one the request gives: test for "not text"
+    if (!file || typeof file === 'string') return fail('000001', '请选择要上传的文件')
+    const bytes = await file.arrayBuffer()
+    const ext = /\.[A-Za-z0-9]+$/.exec(file.name)?.[0] ?? ''
+    const fileName = `upload_${++uploadCount}${ext}`
+    uploads.set(fileName, { bytes, type: file.type || 'application/octet-stream' })
+    const origin = new URL(request.url).origin
+    return ok({
+      bucket: 'talvex-stand-in',
+      originalFileName: file.name,
+      fileName,
+      previewUrl: `${origin}/mock/files/upload/${fileName}`,
+      fsize: bytes.byteLength,
+      fileSize: bytes.byteLength,
+      fileUrl: `${origin}/mock/files/upload/${fileName}`,
+      key: `upload/${fileName}`,
+      hash: `h${uploadCount.toString(16).padStart(8, '0')}`,
+    })
+  }),
+
+  http.get('*/mock/files/upload/:name', ({ params }) => {
+    const f = uploads.get(String(params.name))
+    if (!f) return new HttpResponse(null, { status: 404 })
+    return new HttpResponse(f.bytes, { headers: { 'Content-Type': f.type, 'Content-Length': String(f.bytes.byteLength) } })
+  }),
+]

@@ -1,0 +1,64 @@
+import { delay, http, HttpResponse, type RequestHandler } from 'msw'
+import { fail } from '../envelope'
+
+/**
+ * Faults on demand for the main API. Tests add `withFault(...)` through `server.use`; browser runs
+ * set the localStorage key "talvex-stand-in-fault" to "expired", "http-500", "not-json" or
+ * "delay-3000", optionally followed by "@" and a piece of the path ("expired@selPersonById").
+ */
+export type Fault =
+  | { kind: 'expired' }
+  | { kind: 'httpError'; status: number }
+  | { kind: 'notJson' }
+  | { kind: 'delay'; ms: number }
+
+export const FAULT_KEY = 'talvex-stand-in-fault'
+
+export function parseFault(text: string): Fault | null {
+  if (text === 'expired') return { kind: 'expired' }
+  if (text === 'not-json') return { kind: 'notJson' }
+  const http = /^http-(\d{3})$/.exec(text)
+  if (http) return { kind: 'httpError', status: Number(http[1]) }
+  const wait = /^delay-(\d+)$/.exec(text)
+  if (wait) return { kind: 'delay', ms: Number(wait[1]) }
+  return null
+}
+
+/** The fault's reply; a delay answers nothing, so the endpoint's own handler replies after it. */
+export async function applyFault(fault: Fault): Promise<Response | undefined> {
+  switch (fault.kind) {
+    case 'expired':
+      return fail('001108', '登录信息过期')
+    case 'httpError':
+      return new HttpResponse('<html><body>error</body></html>', { status: fault.status, headers: { 'Content-Type': 'text/html' } })
+    case 'notJson':
+      return new HttpResponse('<html><body>502 Bad Gateway</body></html>', { status: 200, headers: { 'Content-Type': 'text/html' } })
+    case 'delay':
+      await delay(fault.ms)
+      return undefined
+  }
+}
+
+function storedFault(url: string): Fault | null {
+  let text: string | null = null
+  try {
+    text = globalThis.localStorage?.getItem(FAULT_KEY) ?? null
+  } catch {
+    return null
+  }
+  if (!text) return null
+  const [name, part] = text.split('@')
+  if (part && !url.includes(part)) return null
+  return parseFault(name)
+}
+
+/** Read at every request of a browser run; first in the handler list. */
+export const storedFaultSwitch: RequestHandler = http.all('*/mock/main/*', async ({ request }) => {
+  const fault = storedFault(request.url)
+  return fault ? applyFault(fault) : undefined
+})
+
+/** For `server.use`: every main-API path, or the ones whose address contains `pathPart`. */
+export function withFault(fault: Fault, pathPart = ''): RequestHandler {
+  return http.all('*/mock/main/*', async ({ request }) => (request.url.includes(pathPart) ? applyFault(fault) : undefined))
+}

@@ -1,0 +1,140 @@
+import { Settings } from '../../src/common/config/settings'
+import { fail } from '../envelope'
+
+/** The stand-in's members; every one logs in with the SMS code below or with its password. */
+export interface Member {
+  boId: string
+  phone: string
+  password: string
+  userName: string
+  gender: 'M' | 'F'
+  headIcon: string
+  isLecturer: boolean
+  isAssistant: boolean
+  isSupervisor: boolean
+  realName: string
+  birthday: string
+}
+
+export const STAND_IN_SMS_CODE = '123456'
+
+const seed: Member[] = [
+  { boId: '1790000000000000001', phone: '13800000001', password: 'Talvex2024', userName: '张小明', gender: 'M', headIcon: '', isLecturer: false, isAssistant: false, isSupervisor: false, realName: '张明', birthday: '2012-05-01' },
+  { boId: '1790000000000000002', phone: '13800000002', password: 'Talvex2024', userName: '李老师', gender: 'F', headIcon: '', isLecturer: true, isAssistant: false, isSupervisor: false, realName: '李芳', birthday: '1988-09-12' },
+  { boId: '1790000000000000003', phone: '13800000003', password: 'Talvex2024', userName: '王督导', gender: 'M', headIcon: '', isLecturer: false, isAssistant: true, isSupervisor: true, realName: '王强', birthday: '1985-03-20' },
+]
+
+const members = new Map(seed.map((m) => [m.phone, { ...m }]))
+
+export const PHONE = /^1\d{10}$/
+
+export const memberByPhone = (phone: string): Member | undefined => members.get(phone)
+
+/** An SMS login of an unknown phone registers it, as the service does. */
+export function registerPhone(phone: string): Member {
+  const existing = members.get(phone)
+  if (existing) return existing
+  const m: Member = {
+    boId: '17900000' + phone,
+    phone,
+    password: '',
+    userName: '用户' + phone.slice(-4),
+    gender: 'M',
+    headIcon: '',
+    isLecturer: false,
+    isAssistant: false,
+    isSupervisor: false,
+    realName: '',
+    birthday: '',
+  }
+  members.set(phone, m)
+  return m
+}
+
+export function setPassword(phone: string, password: string): void {
+  registerPhone(phone).password = password
+}
+
+// Tokens carry their phone, so a reload of the browser (which restarts the stand-in) keeps a
+// stored session valid. Anything else is an expired session.
+const b64 = (s: string) => btoa(s).replace(/=+$/, '')
+const unb64 = (s: string) => {
+  try {
+    return atob(s)
+  } catch {
+    return ''
+  }
+}
+
+export const tokenFor = (m: Member): string => `st.${b64(m.phone)}.${Math.random().toString(36).slice(2, 10)}`
+
+export function memberOfToken(token: string | null): Member | undefined {
+  const m = /^st\.([A-Za-z0-9+/]+)\.[a-z0-9]+$/.exec(token ?? '')
+  return m ? members.get(unb64(m[1])) : undefined
+}
+
+export const smsTokenFor = (phone: string, purpose: 'login' | 'reset'): string => `sms.${purpose}.${b64(phone)}`
+
+export const smsTokenMatches = (smsToken: unknown, phone: string, purpose: 'login' | 'reset'): boolean =>
+  smsToken === smsTokenFor(phone, purpose)
+
+/** The member record of a login reply. */
+export function loginRecord(m: Member, token: string) {
+  return {
+    addr: '',
+    areaAxis: '',
+    areaId: 0,
+    auditStatus: 'PASS',
+    auditStatusCn: '审核通过',
+    authSign: 0,
+    boId: m.boId,
+    change: false,
+    dailyPerson: '',
+    dailyPhone: '',
+    description: '',
+    displayName: m.userName,
+    growthValue: 120,
+    headIcon: m.headIcon,
+    invitationCode: 'HC' + m.phone.slice(-6),
+    isCa: 0,
+    isDefaultName: 0,
+    isEnabled: 1,
+    isNew: m.password ? 0 : 1,
+    mobToken: 'mob.' + token.slice(3),
+    mobilePhone: m.phone,
+    mobilePhoneSen: m.phone.slice(0, 3) + '****' + m.phone.slice(-4),
+    oprBoId: '',
+    professStatus: '',
+    pwdCode: '',
+    rank: 1,
+    realName: m.realName,
+    realNameSen: m.realName ? m.realName[0] + '*' : '',
+    registTime: '2024-03-05 08:07:09',
+    registTimeStr: '2024年03月05日',
+    source: 'APP',
+    systemId: Settings.systemId,
+    token,
+    userName: m.userName,
+    userNameSen: m.userName,
+    userStatus: 'NORMAL',
+    userType: 'MEMBER',
+  }
+}
+
+/**
+ * What the main API checks of every client: the fixed sign token and the platform's system id.
+ * Browsers leave out User-Agent and Referer, so those are not required.
+ */
+export function rejectUnsigned(request: Request): Response | undefined {
+  if (request.headers.get('signtoken') !== Settings.mainApiSignToken) return fail('000401', '签名校验失败')
+  if (request.headers.get('systemId') !== String(Settings.systemId)) return fail('000400', '系统标识错误')
+  return undefined
+}
+
+/** A token that the stand-in did not issue is an expired session; no token is a guest. */
+export function sessionOf(request: Request): { member?: Member; expired: boolean } {
+  const token = request.headers.get('token') ?? ''
+  if (!token) return { expired: false }
+  const member = memberOfToken(token)
+  return { member, expired: !member }
+}
