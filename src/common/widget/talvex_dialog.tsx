@@ -26,8 +26,14 @@ function ConfirmDialogV2({
   leftClick,
   leftText,
   rightText,
-}: { title: string; message: string; onConfirm: () => void } & Required<Omit<ConfirmDialogV2Options, 'leftClick'>> &
-  Pick<ConfirmDialogV2Options, 'leftClick'>) {
+}: {
+  title: string
+  message: string
+  onConfirm: () => void
+  leftClick?: () => void
+  leftText: string
+  rightText: string
+}) {
   const close = useCloseSelf()
   return (
     <div className="talvex-dialog-v2" role="alertdialog" aria-label={title}>
