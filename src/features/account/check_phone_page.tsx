@@ -48,10 +48,18 @@ const CheckPhoneContent = observer(function CheckPhoneContent({ c }: { c: CheckP
             autoComplete="one-time-code"
             focusNode={c.codeFocusNode}
           />
-          <CodeButton text={c.codeBtnText.value} active={c.phone.value !== '' || c.isCounting.value} onTap={() => void c.sendPhoneCode()} />
+          <CodeButton
+            text={c.codeBtnText.value}
+            active={c.phone.value !== '' || c.isCounting.value}
+            onTap={() => void c.sendPhoneCode()}
+          />
         </div>
       </div>
-      <AccountButton text="确定" active={c.phone.value !== '' && c.code.value !== ''} onTap={() => void c.checkCode()} />
+      <AccountButton
+        text="确定"
+        active={c.phone.value !== '' && c.code.value !== ''}
+        onTap={() => void c.checkCode()}
+      />
     </div>
   )
 })

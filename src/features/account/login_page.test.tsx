@@ -24,7 +24,8 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-const type = (label: string, value: string) => fireEvent.change(onTop().getByLabelText(label), { target: { value } })
+const type = (label: string, value: string) =>
+  fireEvent.change(onTop().getByLabelText(label), { target: { value } })
 const tap = (name: string) => fireEvent.click(onTop().getByRole('button', { name }))
 const tick = () => fireEvent.click(onTop().getByRole('checkbox', { name: '同意用户协议和隐私政策' }))
 const input = (label: string) => onTop().getByLabelText(label) as HTMLInputElement
@@ -47,36 +48,41 @@ describe('SMS-code login', () => {
   it.each([
     ['opened on a fresh stack', '/login', 'fromLogin'],
     ['pushed from a page', '/home', null],
-  ])('%s: stores every session key, fires one login event and leaves as its argument says', async (_case, argument, homeArgument) => {
-    if (argument === '/login') {
-      void appNavigator.offAllNamed('/login', { arguments: '/login' })
+  ])(
+    '%s: stores every session key, fires one login event and leaves as its argument says',
+    async (_case, argument, homeArgument) => {
+      if (argument === '/login') {
+        void appNavigator.offAllNamed('/login', { arguments: '/login' })
+        await settle()
+      } else await openLogin(argument)
+      await sendCode()
+      expect(app.toasts).toEqual(['验证码已发送'])
+      type('请输入验证码', STAND_IN_SMS_CODE)
+      tap('登录')
       await settle()
-    } else await openLogin(argument)
-    await sendCode()
-    expect(app.toasts).toEqual(['验证码已发送'])
-    type('请输入验证码', STAND_IN_SMS_CODE)
-    tap('登录')
-    await settle()
 
-    const token = userToken.value
-    expect(token).toMatch(/^st\./)
-    expect(Object.fromEntries(app.store.data)).toMatchObject({
-      sp_token: 's:' + token,
-      sp_user_name: 's:张小明',
-      sp_bo_Id: 's:1790000000000000001',
-      sp_user_phone: 's:13800000001',
-      sp_set_psd: 'b:false',
-      sp_gender: 's:M',
-      sp_head_icon: 's:' + Settings.defaultMaleHeadIcon,
-    })
-    expect(Global.cookie).toBe('ticketCookie=' + token)
-    expect(app.logins).toEqual([true])
-    expect(pageNames()).toEqual(['/home'])
-    expect(appNavigator.currentPage?.arguments).toBe(homeArgument)
-    expect(registry.isRegistered(LoginController)).toBe(false)
-    // neither the session token, the SMS token nor the code reaches a log line
-    expect(log.filter((l) => l.includes(token) || l.includes('sms.login') || l.includes(STAND_IN_SMS_CODE))).toEqual([])
-  })
+      const token = userToken.value
+      expect(token).toMatch(/^st\./)
+      expect(Object.fromEntries(app.store.data)).toMatchObject({
+        sp_token: 's:' + token,
+        sp_user_name: 's:张小明',
+        sp_bo_Id: 's:1790000000000000001',
+        sp_user_phone: 's:13800000001',
+        sp_set_psd: 'b:false',
+        sp_gender: 's:M',
+        sp_head_icon: 's:' + Settings.defaultMaleHeadIcon,
+      })
+      expect(Global.cookie).toBe('ticketCookie=' + token)
+      expect(app.logins).toEqual([true])
+      expect(pageNames()).toEqual(['/home'])
+      expect(appNavigator.currentPage?.arguments).toBe(homeArgument)
+      expect(registry.isRegistered(LoginController)).toBe(false)
+      // neither the session token, the SMS token nor the code reaches a log line
+      expect(
+        log.filter((l) => l.includes(token) || l.includes('sms.login') || l.includes(STAND_IN_SMS_CODE)),
+      ).toEqual([])
+    },
+  )
 
   it.each([
     ['a 10-digit phone', '1380000000', true, [] as string[]],
@@ -124,8 +130,16 @@ describe('SMS-code login', () => {
 
   it.each([
     ['a failure', () => HttpResponse.json({ code: '000003', msg: '验证码错误', data: null }), '验证码错误'],
-    ['a success without data', () => HttpResponse.json({ code: '0', msg: '登录成功', data: null }), LOGIN_FAILED_TEXT],
-    ['a success without a token', () => HttpResponse.json({ code: '0', msg: '登录成功', data: { userName: '张小明', token: '' } }), LOGIN_FAILED_TEXT],
+    [
+      'a success without data',
+      () => HttpResponse.json({ code: '0', msg: '登录成功', data: null }),
+      LOGIN_FAILED_TEXT,
+    ],
+    [
+      'a success without a token',
+      () => HttpResponse.json({ code: '0', msg: '登录成功', data: { userName: '张小明', token: '' } }),
+      LOGIN_FAILED_TEXT,
+    ],
   ])('%s keeps the user on the page, logged out, without a login event', async (_case, reply, toast) => {
     await openLogin()
     await sendCode()
@@ -152,7 +166,9 @@ describe('SMS-code login', () => {
     await settle()
     fireEvent.click(screen.getByRole('link', { name: '《禾川知行用户协议》' }))
     await settle()
-    expect(appNavigator.currentPage?.parameters.key_url).toBe(Settings.h5BaseUrl + '#/pageCommon/agreement/index?val=1&hideTitle=1')
+    expect(appNavigator.currentPage?.parameters.key_url).toBe(
+      Settings.h5BaseUrl + '#/pageCommon/agreement/index?val=1&hideTitle=1',
+    )
     expect(appNavigator.currentPage?.parameters.key_title).toBe('用户协议')
     appNavigator.back()
     await settle()

@@ -46,7 +46,11 @@ const LoginContent = observer(function LoginContent({ c }: { c: LoginController 
       <button type="button" className="account-link standalone" onClick={() => void c.goLoginPsdPage()}>
         账号密码登录
       </button>
-      <AccountButton text="登录" active={c.phoneComplete.value && c.codeComplete.value} onTap={() => void c.login()} />
+      <AccountButton
+        text="登录"
+        active={c.phoneComplete.value && c.codeComplete.value}
+        onTap={() => void c.login()}
+      />
       <AgreementRow agreed={c.isAgree.value} onToggle={() => c.toggleAgree()} />
     </div>
   )

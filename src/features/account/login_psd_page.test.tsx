@@ -17,7 +17,8 @@ beforeEach(async () => {
 })
 afterEach(() => vi.restoreAllMocks())
 
-const type = (label: string, value: string) => fireEvent.change(onTop().getByLabelText(label), { target: { value } })
+const type = (label: string, value: string) =>
+  fireEvent.change(onTop().getByLabelText(label), { target: { value } })
 const tap = (name: string) => fireEvent.click(onTop().getByRole('button', { name }))
 const tick = () => fireEvent.click(onTop().getByRole('checkbox', { name: '同意用户协议和隐私政策' }))
 const input = (label: string) => onTop().getByLabelText(label) as HTMLInputElement
@@ -57,7 +58,7 @@ describe('password login', () => {
     expect(log.filter((l) => l.includes('Talvex2024') || l.includes(userToken.value))).toEqual([])
   })
 
-  it('sends a password with spaces untrimmed and shows the server\'s refusal', async () => {
+  it("sends a password with spaces untrimmed and shows the server's refusal", async () => {
     await openPasswordLogin()
     const seen = recordRequests()
     type('请输入手机号或邮箱', '13800000002')
@@ -99,7 +100,9 @@ describe('password login', () => {
   it('a success without a token is a failure: the dialog closes, nothing is stored, no event', async () => {
     await openPasswordLogin()
     server.use(
-      http.post('*/mock/main/api/buyer/basic/member/login/validateLogin', () => HttpResponse.json({ code: '0', msg: '登录成功', data: { token: '' } })),
+      http.post('*/mock/main/api/buyer/basic/member/login/validateLogin', () =>
+        HttpResponse.json({ code: '0', msg: '登录成功', data: { token: '' } }),
+      ),
     )
     type('请输入手机号或邮箱', '13800000002')
     type('请输入8~16位登录密码', 'Talvex2024')

@@ -13,7 +13,12 @@ import { userToken } from './user_token'
 
 let app: Awaited<ReturnType<typeof openAccountPages>>
 let log: string[]
-const signedIn = { sp_token: 's:tok-A', sp_user_name: 's:王督导', sp_user_phone: 's:13800000003', sp_set_psd: 'b:false' }
+const signedIn = {
+  sp_token: 's:tok-A',
+  sp_user_name: 's:王督导',
+  sp_user_phone: 's:13800000003',
+  sp_set_psd: 'b:false',
+}
 
 beforeEach(async () => {
   log = captureLog()
@@ -21,7 +26,8 @@ beforeEach(async () => {
 })
 afterEach(() => vi.restoreAllMocks())
 
-const type = (label: string, value: string) => fireEvent.change(onTop().getByLabelText(label), { target: { value } })
+const type = (label: string, value: string) =>
+  fireEvent.change(onTop().getByLabelText(label), { target: { value } })
 const tap = (name: string) => fireEvent.click(onTop().getByRole('button', { name }))
 const input = (label: string) => onTop().getByLabelText(label) as HTMLInputElement
 const PSD = '输入密码：8~16字母、数字、符号组合'
@@ -72,13 +78,20 @@ describe('forgotten password, from the password login', () => {
     await Promise.all(seen.map((r) => r.ready))
     expect(seen.map(lastPathOf)).toEqual(['sendPhoneSms', 'smsChangePasswordCheckCode', 'resetPassword'])
     const smsToken = (seen[1].body as { smsToken: string }).smsToken
-    expect(seen[2].body).toEqual({ loginName: '13800000003', loginPwd: ' New pass1 ', systemId: 164, smsToken })
+    expect(seen[2].body).toEqual({
+      loginName: '13800000003',
+      loginPwd: ' New pass1 ',
+      systemId: 164,
+      smsToken,
+    })
     expect(app.toasts).toEqual(['验证码已发送', '密码设置成功'])
     expect(pageNames()).toEqual(['/home', '/login', '/loginPsd'])
     expect(input('请输入8~16位登录密码').value).toBe('')
     expect(app.store.data.get('sp_set_psd')).toBe('b:false')
     expect((await AccountApi.psdLogin('13800000003', ' New pass1 ')).isSuccess).toBe(true)
-    expect(log.filter((l) => l.includes('New pass1') || l.includes(smsToken) || l.includes(STAND_IN_SMS_CODE))).toEqual([])
+    expect(
+      log.filter((l) => l.includes('New pass1') || l.includes(smsToken) || l.includes(STAND_IN_SMS_CODE)),
+    ).toEqual([])
   })
 
   it('refuses a wrong code, a check before any code, and a phone of the wrong length without a word', async () => {
@@ -115,7 +128,10 @@ describe('the new password', () => {
     const seen = recordRequests()
     type(PSD, psd)
     type(CONFIRM, confirm)
-    expect(screen.getByRole('button', { name: '确定' })).toHaveAttribute('data-active', String(psd.length >= 8 && confirm.length >= 8))
+    expect(screen.getByRole('button', { name: '确定' })).toHaveAttribute(
+      'data-active',
+      String(psd.length >= 8 && confirm.length >= 8),
+    )
     tap('确定')
     await settle()
     expect(app.toasts.slice(1)).toEqual(toast ? [toast] : [])
@@ -188,13 +204,18 @@ describe('account safety', () => {
     expect(seen.map(lastPathOf)).toEqual(['logout'])
     expect(app.toasts).toEqual([SESSION_ENDED_TEXT])
     expect(userToken.value).toBe('')
-    for (const key of ['sp_token', 'sp_user_name', 'sp_bo_Id', 'sp_gender', 'sp_head_icon']) expect(app.store.data.has(key)).toBe(false)
+    for (const key of ['sp_token', 'sp_user_name', 'sp_bo_Id', 'sp_gender', 'sp_head_icon'])
+      expect(app.store.data.has(key)).toBe(false)
     expect(pageNames()).toEqual(['/login'])
     expect(appNavigator.currentPage?.arguments).toBe('/login')
   })
 
   it('a refused logout keeps the session and says why', async () => {
-    server.use(http.post('*/mock/main/api/buyer/basic/member/login/logout', () => HttpResponse.json({ code: '000500', msg: '注销失败', data: null })))
+    server.use(
+      http.post('*/mock/main/api/buyer/basic/member/login/logout', () =>
+        HttpResponse.json({ code: '000500', msg: '注销失败', data: null }),
+      ),
+    )
     userToken.value = 'tok-A'
     await open(['/home'], ['/accountSafe'])
     tap('账户注销')

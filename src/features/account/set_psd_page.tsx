@@ -4,7 +4,11 @@ import { TitleBarRightIcon } from '../../common/widget/title_bar_right_icon'
 import { registry } from '../../framework/registry'
 import { useFind } from '../../framework/navigator_view'
 import type { Bindings } from '../../framework/route'
-import { NEW_PASSWORD_LOOKS_COMPLETE, NEW_PASSWORD_MAX_LENGTH, SetPsdController } from './controller/set_psd_controller'
+import {
+  NEW_PASSWORD_LOOKS_COMPLETE,
+  NEW_PASSWORD_MAX_LENGTH,
+  SetPsdController,
+} from './controller/set_psd_controller'
 import { AccountButton, AccountInput } from './widget/account_widgets'
 
 export class SetPsdBinds implements Bindings {
@@ -49,7 +53,10 @@ const SetPsdContent = observer(function SetPsdContent({ c }: { c: SetPsdControll
       </div>
       <AccountButton
         text="确定"
-        active={c.psd.value.length >= NEW_PASSWORD_LOOKS_COMPLETE && c.psdConfirm.value.length >= NEW_PASSWORD_LOOKS_COMPLETE}
+        active={
+          c.psd.value.length >= NEW_PASSWORD_LOOKS_COMPLETE &&
+          c.psdConfirm.value.length >= NEW_PASSWORD_LOOKS_COMPLETE
+        }
         onTap={() => void c.setPsd()}
       />
     </div>

@@ -53,9 +53,11 @@ export class CheckPhoneController extends BaseController {
     })
     this.codeController.addListener(() => (this.code.value = this.codeController.text))
     const given = this.parameters.pageFrom
-    this.pageFrom.value = given === CheckPhoneEnum.fromAccountSafe ? CheckPhoneEnum.fromAccountSafe : CheckPhoneEnum.fromLogin
+    this.pageFrom.value =
+      given === CheckPhoneEnum.fromAccountSafe ? CheckPhoneEnum.fromAccountSafe : CheckPhoneEnum.fromLogin
     Log.i(this.classTag, 'pageFrom:' + this.pageFrom.value)
-    if (this.pageFrom.value === CheckPhoneEnum.fromAccountSafe) this.phoneController.text = SpUtil.getString('sp_user_phone')
+    if (this.pageFrom.value === CheckPhoneEnum.fromAccountSafe)
+      this.phoneController.text = SpUtil.getString('sp_user_phone')
   }
 
   async sendPhoneCode(): Promise<void> {

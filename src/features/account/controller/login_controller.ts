@@ -9,7 +9,13 @@ import { rx } from '../../../framework/rx'
 import { ToastUtils } from '../../../meeting/utils/toast_utils'
 import type { LoginRespEntity } from '../http/domain/login_resp_entity'
 import { AccountApi } from '../http/account_api'
-import { getDefaultHeadIconByGender, getGender, isUsableLogin, LOGIN_FAILED_TEXT, storeLoginSession } from './login_session'
+import {
+  getDefaultHeadIconByGender,
+  getGender,
+  isUsableLogin,
+  LOGIN_FAILED_TEXT,
+  storeLoginSession,
+} from './login_session'
 import { SmsCountDown } from './sms_count_down'
 
 export const PHONE_LENGTH = 11

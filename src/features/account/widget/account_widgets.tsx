@@ -81,7 +81,11 @@ export const AccountInput = observer(function AccountInput({
 /** The code button of the SMS pages: its text dark while a tap can do something. */
 export function CodeButton({ text, active, onTap }: { text: string; active: boolean; onTap: () => void }) {
   return (
-    <button type="button" className={active ? 'account-code-button active' : 'account-code-button'} onClick={onTap}>
+    <button
+      type="button"
+      className={active ? 'account-code-button active' : 'account-code-button'}
+      onClick={onTap}
+    >
       {text}
     </button>
   )
@@ -90,7 +94,12 @@ export function CodeButton({ text, active, onTap }: { text: string; active: bool
 /** The full-width button of the account pages: tappable in both looks, dimmed until its inputs are complete. */
 export function AccountButton({ text, active, onTap }: { text: string; active: boolean; onTap: () => void }) {
   return (
-    <button type="button" className={active ? 'account-button' : 'account-button dimmed'} data-active={active} onClick={onTap}>
+    <button
+      type="button"
+      className={active ? 'account-button' : 'account-button dimmed'}
+      data-active={active}
+      onClick={onTap}
+    >
       {text}
     </button>
   )
@@ -115,12 +124,20 @@ export function AgreementRow({ agreed, onToggle }: { agreed: boolean; onToggle: 
   )
   return (
     <div className="account-agreement">
-      <button type="button" className="account-tick" role="checkbox" aria-checked={agreed} aria-label="同意用户协议和隐私政策" onClick={onToggle}>
+      <button
+        type="button"
+        className="account-tick"
+        role="checkbox"
+        aria-checked={agreed}
+        aria-label="同意用户协议和隐私政策"
+        onClick={onToggle}
+      >
         <img src={agreed ? tickedIcon : untickedIcon} alt="" />
       </button>
       <p style={{ margin: 0 }}>
         我已阅读并同意
-        {link('《禾川知行用户协议》', userAgreementUrl, '用户协议')}、{link('《隐私政策》', privacyPolicyUrl, '隐私政策')}
+        {link('《禾川知行用户协议》', userAgreementUrl, '用户协议')}、
+        {link('《隐私政策》', privacyPolicyUrl, '隐私政策')}
         ，并使用本手机号登录
       </p>
     </div>
