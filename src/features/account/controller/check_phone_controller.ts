@@ -47,10 +47,7 @@ export class CheckPhoneController extends BaseController {
 
   override onInit(): void {
     super.onInit()
-    this.phoneController.addListener(() => {
-      this.phone.value = this.phoneController.text.trim()
-      if (this.smsToken && this.phone.value !== this.smsPhone) this.smsToken = ''
-    })
+    this.phoneController.addListener(() => (this.phone.value = this.phoneController.text.trim()))
     this.codeController.addListener(() => (this.code.value = this.codeController.text))
     const given = this.parameters.pageFrom
     this.pageFrom.value =
@@ -97,7 +94,8 @@ export class CheckPhoneController extends BaseController {
       Log.i(this.classTag, '手机号或验证码格式不对：' + phone + ';code length:' + code.length)
       return
     }
-    if (!this.smsToken) {
+    // a code proves only the phone it was sent to
+    if (!this.smsToken || phone !== this.smsPhone) {
       ToastUtils.show('请发送验证码')
       return
     }

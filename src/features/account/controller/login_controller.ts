@@ -46,7 +46,7 @@ export class LoginController extends BaseController {
     return this.countDown.countDownTimer
   }
 
-  /** The phone cannot change while its code is counting down; a later change drops the code's token. */
+  /** The phone cannot change while its code is counting down. */
   get phoneLocked(): boolean {
     return this.isCounting.value
   }
@@ -62,7 +62,6 @@ export class LoginController extends BaseController {
       const phone = this.phoneController.text.trim()
       this.phoneComplete.value = phone.length === PHONE_LENGTH
       this.showPhoneClear.value = phone.length !== 0
-      if (this.smsToken && phone !== this.smsPhone) this.smsToken = ''
     })
     this.codeController.addListener(() => {
       this.codeComplete.value = this.codeController.text.length === CODE_LENGTH
@@ -115,7 +114,8 @@ export class LoginController extends BaseController {
       Log.i(this.classTag, '手机号或验证码格式不对：' + phone + ';code length:' + code.length)
       return
     }
-    if (!this.smsToken) {
+    // a code proves only the phone it was sent to
+    if (!this.smsToken || phone !== this.smsPhone) {
       ToastUtils.show('请发送验证码')
       return
     }
