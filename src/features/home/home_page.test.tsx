@@ -14,6 +14,7 @@ import { FakeSystemChrome } from '../../platform/system_chrome/fake'
 import { weChat } from '../../platform/wechat'
 import { FakeWeChat } from '../../platform/wechat/fake'
 import { captureLog, freshApp, routeNames } from '../../test/http_fixture'
+import * as homePageModule from './home_page'
 
 const TOKEN = 'st.' + btoa('13800000001').replace(/=+$/, '') + '.unit'
 
@@ -21,7 +22,7 @@ async function openHome(stored: Record<string, string> = {}) {
   await freshApp(stored)
   const blank = () => ({ default: () => null })
   appNavigator.setRoutes([
-    { name: '/home', page: () => import('./home_page') },
+    { name: '/home', page: () => homePageModule },
     { name: '/login', page: blank },
   ])
   render(<NavigatorView />)

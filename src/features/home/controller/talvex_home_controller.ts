@@ -99,9 +99,11 @@ export class TalvexHomeController {
         // a success without data reads as the record's defaults: no check needed, so allowed
         const white = res.data ?? HomeTabWhiteEntity.create({})
         const allowed = white.needCheckAuthority ? white.hasAuthorityOfAsk : true
-        // once shown the tab stays for the life of the shell
-        if (allowed) this.showAskTab.value = true
-        this.addMessageTab()
+        // once shown the tab stays for the life of the shell; the pager and the bar change together
+        runInAction(() => {
+          if (allowed) this.showAskTab.value = true
+          this.addMessageTab()
+        })
       }
     } catch (e) {
       Log.i(TAG, 'tab check failed: ' + String(e))
