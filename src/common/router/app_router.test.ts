@@ -41,7 +41,7 @@ describe('route table', () => {
   it('every page module loads and gives a page', { timeout: 30_000 }, async () => {
     const mods = await Promise.all(AppRouter.routers.map((r) => r.page()))
     for (const m of mods) expect(typeof m.default).toBe('function')
-  }, 60_000)
+  })
 })
 
 describe('PrivatePolicyMiddleWare', () => {
