@@ -67,9 +67,9 @@ describe('clock-in records', () => {
     expect(SHAPES.filter(([e]) => !jsonConvert.classes.containsKey(e.className))).toEqual([])
   })
 
-  it.each(SHAPES.map(([e, spec]) => [e.className, e, spec] as const))(
+  it.each(SHAPES.map(([e, shape]) => [e.className, e, shape] as const))(
     '%s: keys, starts, kinds, round trip',
-    (_, e, spec) => expectShape(e, spec),
+    (_, e, shape) => expectShape(e, shape),
   )
 
   it('reads a task page: texts for numbers, a null that keeps the default, unset page fields', () => {
