@@ -143,7 +143,7 @@ function dispatch(rtm: RtmSide, cmd: number, data: unknown, timestamp: number, s
       if (isObject(data) && typeof data.hotNum === 'string') rc.hotNum.value = data.hotNum
       return
     case 27:
-      if (isObject(data)) void onLiveState(rtm, data)
+      if (isObject(data)) onLiveState(rtm, data).catch((e: unknown) => LogUtils.m('直播状态异常 ' + String(e)))
       return
     case 30:
       if (isObject(data)) onRecordingState(rtm, data)
