@@ -3,6 +3,7 @@ import type { UserEntity } from '../../common/domain/user_entity'
 import type { CommentParamEntity } from '../../common/domain/comment_param_entity'
 import type { RedStateData } from '../../common/domain/red_state_entity'
 import type { ServiceReply } from './room_command_types'
+import type { AnswerListEntityData } from '../../common/domain/answer_list_entity_entity'
 
 /** The requests of the live-meeting service that the room's commands make. */
 export interface RoomCalls {
@@ -12,6 +13,10 @@ export interface RoomCalls {
   updateRoomState(state: RoomState, roomId: string): Promise<ServiceReply>
   addComment(comment: CommentParamEntity): Promise<ServiceReply>
   reqLuckyMoneyByRoomUuid(roomUuid: string, boId: string): Promise<RedStateData | null | undefined>
+  selectSignData(roomId: string): Promise<ServiceReply>
+  submitSignData(location: string): Promise<ServiceReply>
+  submitAnswer(roomId: string, answer: Record<string, unknown>): Promise<ServiceReply>
+  selectAnswerList(roomId: string, joinName: string): Promise<AnswerListEntityData[] | null | undefined>
 }
 
 let current: RoomCalls | null = null

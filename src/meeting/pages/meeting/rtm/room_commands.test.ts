@@ -31,6 +31,10 @@ beforeEach(() => {
     updateRoomState: vi.fn(async () => ok),
     addComment: vi.fn(async () => ok),
     reqLuckyMoneyByRoomUuid: vi.fn(async () => null),
+    selectSignData: vi.fn(async () => ok),
+    submitSignData: vi.fn(async () => ok),
+    submitAnswer: vi.fn(async () => ok),
+    selectAnswerList: vi.fn(async () => []),
   }
   setRoomCalls(calls as unknown as RoomCalls)
   toast = vi.spyOn(ToastUtils, 'show').mockImplementation(() => {})
