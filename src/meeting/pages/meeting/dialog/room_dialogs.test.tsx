@@ -10,11 +10,11 @@ import type { AnswerListEntityData } from '../../common/domain/answer_list_entit
 import { UserEntity } from '../../common/domain/user_entity'
 import { setRoomCalls, type RoomCalls } from '../rtm/room_calls'
 import { G } from '../rtm/room_globals'
+import { fakeRoomCalls, type FakeCalls } from '../rtm/test_room'
 import { commodityDialogShowing } from './commodity_dialog'
 import { showAnswerDialog, showCommodityDialog, startSignIn, type DialogRoomSide } from './room_dialogs'
 
-const ok = { code: 0 }
-let calls: Record<keyof RoomCalls, ReturnType<typeof vi.fn>>
+let calls: FakeCalls
 let toast: ReturnType<typeof vi.spyOn>
 
 function roomSide(over: Partial<DialogRoomSide> = {}): DialogRoomSide {
@@ -52,18 +52,7 @@ beforeEach(() => {
   registry.reset()
   appNavigator.reset()
   appNavigator.setRoutes([{ name: '/room', page: () => ({ default: () => <p>room</p> }) }])
-  calls = {
-    updateUserMediaState: vi.fn(),
-    exit: vi.fn(),
-    hostSet: vi.fn(),
-    updateRoomState: vi.fn(),
-    addComment: vi.fn(),
-    reqLuckyMoneyByRoomUuid: vi.fn(),
-    selectSignData: vi.fn(async () => ({ code: 0, data: false })),
-    submitSignData: vi.fn(async () => ok),
-    submitAnswer: vi.fn(async () => ok),
-    selectAnswerList: vi.fn(async () => []),
-  }
+  calls = fakeRoomCalls()
   setRoomCalls(calls as unknown as RoomCalls)
   G.roomId = 'r-1'
   toast = vi.spyOn(ToastUtils, 'show').mockImplementation(() => {})

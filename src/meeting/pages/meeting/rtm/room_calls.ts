@@ -3,6 +3,9 @@ import type { UserEntity } from '../../common/domain/user_entity'
 import type { CommentParamEntity } from '../../common/domain/comment_param_entity'
 import type { RedStateData } from '../../common/domain/red_state_entity'
 import type { ServiceReply } from './room_command_types'
+import type { PlayerResultEntity } from '../../common/domain/player_result_entity'
+import type { LivePlaybackEntityData } from '../../common/domain/live_playback_entity_entity'
+import type { ChatListHistotyData } from '../../common/domain/chat_list_histoty_entity'
 import type { AnswerListEntityData } from '../../common/domain/answer_list_entity_entity'
 
 /** The requests of the live-meeting service that the room's commands make. */
@@ -17,6 +20,12 @@ export interface RoomCalls {
   submitSignData(location: string): Promise<ServiceReply>
   submitAnswer(roomId: string, answer: Record<string, unknown>): Promise<ServiceReply>
   selectAnswerList(roomId: string, joinName: string): Promise<AnswerListEntityData[] | null | undefined>
+  getPlayerUrls(roomId: string): Promise<PlayerResultEntity | null | undefined>
+  selectPlayBackData(roomId: string): Promise<LivePlaybackEntityData | null | undefined>
+  selectHotNum(roomId: string): Promise<string | null | undefined>
+  selectThumbsData(roomId: string): Promise<number | null | undefined>
+  insertThumbsData(roomId: string): Promise<number | null | undefined>
+  selectChatList(roomUuid: string, lastEndIndex: string): Promise<ChatListHistotyData | null | undefined>
 }
 
 let current: RoomCalls | null = null

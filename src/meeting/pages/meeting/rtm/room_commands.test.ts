@@ -17,25 +17,13 @@ import {
 } from './member_state'
 import { setRoomCalls, type RoomCalls } from './room_calls'
 import { G } from './room_globals'
-import { joinRoom, listener, member, settle, type TestRtmSide } from './test_room'
+import { fakeRoomCalls, joinRoom, listener, member, settle, type FakeCalls, type TestRtmSide } from './test_room'
 
-const ok = { code: 0, msg: 'ok', data: '1700000000001' }
-let calls: { [K in keyof RoomCalls]: ReturnType<typeof vi.fn> }
+let calls: FakeCalls
 let toast: ReturnType<typeof vi.spyOn>
 
 beforeEach(() => {
-  calls = {
-    updateUserMediaState: vi.fn(async () => ok),
-    exit: vi.fn(async () => ok),
-    hostSet: vi.fn(async () => ok),
-    updateRoomState: vi.fn(async () => ok),
-    addComment: vi.fn(async () => ok),
-    reqLuckyMoneyByRoomUuid: vi.fn(async () => null),
-    selectSignData: vi.fn(async () => ok),
-    submitSignData: vi.fn(async () => ok),
-    submitAnswer: vi.fn(async () => ok),
-    selectAnswerList: vi.fn(async () => []),
-  }
+  calls = fakeRoomCalls()
   setRoomCalls(calls as unknown as RoomCalls)
   toast = vi.spyOn(ToastUtils, 'show').mockImplementation(() => {})
   G.roomId = 'r-1'

@@ -139,3 +139,28 @@ export async function joinRoom(members: UserEntity[], channelName = 'ch-1'): Pro
 export const settle = async (): Promise<void> => {
   for (let i = 0; i < 10; i++) await Promise.resolve()
 }
+
+export type FakeCalls = { [K in keyof import('./room_calls').RoomCalls]: ReturnType<typeof vi.fn> }
+
+/** Every request answered with code 0 and no data, unless a test says otherwise. */
+export function fakeRoomCalls(): FakeCalls {
+  const reply = { code: 0, msg: 'ok', data: '1700000000001' }
+  return {
+    updateUserMediaState: vi.fn(async () => reply),
+    exit: vi.fn(async () => reply),
+    hostSet: vi.fn(async () => reply),
+    updateRoomState: vi.fn(async () => reply),
+    addComment: vi.fn(async () => reply),
+    reqLuckyMoneyByRoomUuid: vi.fn(async () => null),
+    selectSignData: vi.fn(async () => ({ code: 0, data: false })),
+    submitSignData: vi.fn(async () => reply),
+    submitAnswer: vi.fn(async () => reply),
+    selectAnswerList: vi.fn(async () => []),
+    getPlayerUrls: vi.fn(async () => null),
+    selectPlayBackData: vi.fn(async () => null),
+    selectHotNum: vi.fn(async () => null),
+    selectThumbsData: vi.fn(async () => null),
+    insertThumbsData: vi.fn(async () => null),
+    selectChatList: vi.fn(async () => null),
+  }
+}

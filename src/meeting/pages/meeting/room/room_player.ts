@@ -1,0 +1,268 @@
+import { reaction } from 'mobx'
+import { screenSize } from '../../../../common/utils/screen_util'
+import type { Rx, RxList } from '../../../../framework/rx'
+import type { MediaPlayer, MediaPlayerSourceObserver, MediaPlayerState } from '../../../../platform/media_player'
+import { LogUtils } from '../../../utils/log_utils'
+import { SpUtil } from '../../../utils/sp_util'
+import { ChatMessageEntity } from '../../common/domain/chat_message_entity'
+import type { LivePlaybackEntityDataRecordingFileListVos } from '../../common/domain/live_playback_entity_entity'
+import type { DataBean3 } from '../../common/domain/player_result_entity'
+import type { UserEntity } from '../../common/domain/user_entity'
+import { roomCalls } from '../rtm/room_calls'
+import { G } from '../rtm/room_globals'
+
+/** The meeting video view, told of the player's progress. */
+export interface OnPlayerListener {
+  onPlayBufferUpdated(bufferMs: number): void
+  onPositionChanged(positionMs: number): void
+  onPlayerSourceStateChanged(state: MediaPlayerState): void
+}
+
+/** What the live player and playback use of the room controller. */
+export interface PlayerRoomSide {
+  readonly tag: string
+  videoController: MediaPlayer | null
+  playerReady: Rx<boolean>
+  playerListener: OnPlayerListener | null
+  playerLoading: Rx<boolean>
+  playErrorFlip: Rx<boolean>
+  videoAspectRatio: Rx<number>
+  liveTracks: RxList<DataBean3>
+  currentLanguage: Rx<number>
+  isEnglish: Rx<boolean>
+  playUrl: string
+  playbackQueue: RxList<LivePlaybackEntityDataRecordingFileListVos>
+  hotNum: Rx<string>
+  likeCount: Rx<number>
+  lastEndIndex: string
+  isEnd: Rx<boolean>
+  user: Rx<UserEntity>
+  chatList: RxList<ChatMessageEntity>
+}
+
+const requirePlayer = (rc: PlayerRoomSide): MediaPlayer => {
+  if (!rc.videoController) throw new Error('the player is not created')
+  return rc.videoController
+}
+
+/** Creates the player and follows its reports. */
+export async function initVideoPlayer(rc: PlayerRoomSide, create: () => Promise<MediaPlayer>): Promise<void> {
+  const player = await create()
+  rc.videoController = player
+  rc.playerReady.value = true
+  const observer: MediaPlayerSourceObserver = {
+    onPlayerSourceStateChanged(state, reason) {
+      rc.playerListener?.onPlayerSourceStateChanged(state)
+      if (state === 'playerStatePlaying') rc.playerLoading.value = false
+      else if (state === 'playerStateOpenCompleted') void player.play()
+      if (reason !== 'playerReasonNone') rc.playErrorFlip.value = !rc.playErrorFlip.value
+    },
+    onPositionChanged(positionMs) {
+      rc.playerListener?.onPositionChanged(positionMs)
+    },
+    onPlayBufferUpdated(buffer) {
+      rc.playerListener?.onPlayBufferUpdated(buffer)
+      try {
+        if (player.getStreamCount() < 1) return
+        const info = player.getStreamInfo(0)
+        const w = info?.videoWidth ?? 0
+        const h = info?.videoHeight ?? 0
+        if (w && h && w / h !== rc.videoAspectRatio.value) {
+          rc.videoAspectRatio.value = w / h
+          LogUtils.m(rc.tag + '--视频分辨率 ' + w + ' ' + h)
+        }
+      } catch {
+        // stream information is optional
+      }
+    },
+    onCompleted() {
+      LogUtils.m(rc.tag + '--视频播放完成-----------')
+      if (!rc.playbackQueue.length) return
+      rc.playbackQueue.shift()
+      const next = rc.playbackQueue[0]
+      if (next) void startPlayBack(rc, next.hlsUrl?.url ?? '', 0)
+    },
+  }
+  player.registerPlayerSourceObserver(observer)
+}
+
+/**
+ * Meeting-live rooms: after a player error, wait 3 s (errors meanwhile count as one) and play the
+ * address again. Gives the undo.
+ */
+export function installReconnect(rc: PlayerRoomSide): () => void {
+  let waiting: ReturnType<typeof setTimeout> | null = null
+  const stop = reaction(
+    () => rc.playErrorFlip.value,
+    () => {
+      if (waiting) return
+      waiting = setTimeout(() => {
+        waiting = null
+        const player = rc.videoController
+        if (!player) return
+        const src = player.getPlaySrc()
+        LogUtils.m(rc.tag + '--播放失败-----------正在重新连接 ' + src)
+        void playVideo(rc, src)
+      }, 3000)
+    },
+  )
+  return () => {
+    stop()
+    if (waiting) clearTimeout(waiting)
+  }
+}
+
+export async function getPlayerUrls(rc: PlayerRoomSide): Promise<void> {
+  try {
+    const reply = await roomCalls().getPlayerUrls(G.roomId)
+    if (!reply) return
+    rc.liveTracks.replace(reply.data)
+    await setLiveUrl(rc, 0)
+  } catch (e) {
+    LogUtils.m(rc.tag + '--直播地址获取失败 ' + String(e))
+  }
+}
+
+export async function setLiveUrl(rc: PlayerRoomSide, currentLanguage = 0): Promise<void> {
+  const track = rc.liveTracks[currentLanguage]
+  if (!rc.liveTracks.length) {
+    LogUtils.m(rc.tag + '--直播地址数据为空，不加载视频-----------')
+    return
+  }
+  if (!track) return
+  await setDirectionLiveUrl(rc, track)
+}
+
+const isLandscape = () => screenSize.value.width > screenSize.value.height
+
+/**
+ * The address of one track. The app's player runs in a web view, where FLV does not play, so the
+ * HLS address is taken when there is one and FLV only as the fallback.
+ */
+export function trackAddress(track: DataBean3, landscape: boolean): string {
+  const list = track.list
+  if (!list.length) return ''
+  const entry = list.length >= 2 ? (landscape ? list[0] : list[1]) : list[0]
+  const urls = entry.playerUrls
+  return urls.hls || urls.flv || ''
+}
+
+export async function setDirectionLiveUrl(rc: PlayerRoomSide, track: DataBean3): Promise<void> {
+  if (G.liveState !== 1) {
+    LogUtils.m(rc.tag + '---直播未开始,不加载视频-----------')
+    return
+  }
+  rc.isEnglish.value = track.languageName === 'EN'
+  const address = trackAddress(track, isLandscape())
+  if (!address || address === rc.playUrl) return
+  rc.playUrl = address
+  LogUtils.m(rc.tag + '--播放地址----------- ' + address)
+  await playVideo(rc, address)
+}
+
+export async function playVideo(rc: PlayerRoomSide, address: string): Promise<void> {
+  const player = requirePlayer(rc)
+  await player.stop()
+  await player.setPlayerOptionInInt('play_speed_up_cache_duration', 0)
+  await player.setPlayerOptionInInt('play_speed_down_cache_duration', 0)
+  await player.open(address, 0)
+}
+
+/** The stored position under the room id: "ms,hls address"; a missing entry gives [""]. */
+export const getStartPos = (): string[] => SpUtil.getString(G.entryRoomId).split(',')
+
+const toInt = (s: string | undefined): number => {
+  const n = Number.parseInt(s ?? '', 10)
+  return Number.isNaN(n) || !/^\s*[-+]?\d+\s*$/.test(s ?? '') ? 0 : n
+}
+
+export async function getPlayBackUrls(rc: PlayerRoomSide): Promise<void> {
+  try {
+    const data = await roomCalls().selectPlayBackData(G.roomId)
+    if (!data) return
+    if (data.uploadedVideoUrl) {
+      await startPlayBack(rc, data.uploadedVideoUrl, toInt(getStartPos()[0]))
+      return
+    }
+    const all = data.recordingFileListVos ?? []
+    rc.playbackQueue.replace(all)
+    let position = 0
+    for (const recording of all) {
+      const stored = getStartPos()
+      if (stored.length >= 2 && (recording.hlsUrl?.url ?? '') === stored[1]) {
+        position = toInt(stored[0])
+        break
+      }
+      rc.playbackQueue.remove(recording)
+    }
+    if (!rc.playbackQueue.length) rc.playbackQueue.replace(all)
+    const first = rc.playbackQueue[0]
+    if (first) await startPlayBack(rc, first.hlsUrl?.url ?? '', position)
+  } catch (e) {
+    LogUtils.m(rc.tag + '--回放地址获取失败 ' + String(e))
+  }
+}
+
+export async function startPlayBack(rc: PlayerRoomSide, address: string, startPos = 0): Promise<void> {
+  const player = requirePlayer(rc)
+  rc.playUrl = address
+  LogUtils.m(rc.tag + ' 播放地址 ' + address)
+  await player.stop()
+  await player.open(address, startPos)
+}
+
+export async function getHotNum(rc: PlayerRoomSide): Promise<void> {
+  try {
+    const n = await roomCalls().selectHotNum(G.roomId)
+    if (typeof n === 'string') rc.hotNum.value = n
+  } catch {
+    // the number keeps its value
+  }
+}
+
+async function likes(rc: PlayerRoomSide, call: (roomId: string) => Promise<number | null | undefined>) {
+  try {
+    const n = await call(G.roomId)
+    if (typeof n === 'number') rc.likeCount.value = n
+  } catch {
+    // the count keeps its value
+  }
+}
+
+export const getThumbsCount = (rc: PlayerRoomSide) => likes(rc, (id) => roomCalls().selectThumbsData(id))
+export const getThumbs = (rc: PlayerRoomSide) => likes(rc, (id) => roomCalls().insertThumbsData(id))
+
+/** One page of chat history; "" asks for the newest and replaces the list. */
+export async function getChatList(rc: PlayerRoomSide, index = ''): Promise<void> {
+  let page
+  try {
+    page = await roomCalls().selectChatList(G.roomId, index)
+  } catch (e) {
+    LogUtils.m(rc.tag + '--查询聊天历史记录失败 ' + String(e))
+    return
+  }
+  if (!page) return
+  rc.isEnd.value = page.isEnd ?? false
+  rc.lastEndIndex = String(page.lastEndIndex)
+  const rows: ChatMessageEntity[] = []
+  try {
+    for (const row of page.list ?? []) {
+      const ts = Number.parseInt(row.startTime ?? '', 10)
+      rows.push(
+        ChatMessageEntity.create({
+          userName: row.userName,
+          avatar: row.avatar,
+          text: row.content,
+          id: String(row.id),
+          userId: row.userUuid,
+          sender: row.userUuid === rc.user.value.boId,
+          ts: Number.isNaN(ts) ? undefined : ts,
+        }),
+      )
+    }
+  } catch (e) {
+    LogUtils.dio(rc.tag + '--查询聊天历史记录解析异常 ' + String(e))
+  }
+  if (index === '') rc.chatList.clear()
+  rc.chatList.unshift(...rows)
+}
