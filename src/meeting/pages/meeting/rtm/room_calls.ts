@@ -6,6 +6,12 @@ import type { ServiceReply } from './room_command_types'
 import type { PlayerResultEntity } from '../../common/domain/player_result_entity'
 import type { LivePlaybackEntityData } from '../../common/domain/live_playback_entity_entity'
 import type { ChatListHistotyData } from '../../common/domain/chat_list_histoty_entity'
+import type { LiveHomeListEntityData } from '../../common/domain/live_home_list_entity_entity'
+import type { ListBean1 } from '../../common/domain/past_activity_entity'
+import type { ShoptListEntity } from '../../common/domain/shopt_list_entity'
+import type { NoteListEntityData } from '../../common/domain/note_list_entity_entity'
+import type { PhotoListEntityData } from '../../common/domain/photo_list_entity_entity'
+import type { AudienceListRespData } from '../../common/domain/audience_list_resp_entity'
 import type { AnswerListEntityData } from '../../common/domain/answer_list_entity_entity'
 
 /** The requests of the live-meeting service that the room's commands make. */
@@ -26,6 +32,17 @@ export interface RoomCalls {
   selectThumbsData(roomId: string): Promise<number | null | undefined>
   insertThumbsData(roomId: string): Promise<number | null | undefined>
   selectChatList(roomUuid: string, lastEndIndex: string): Promise<ChatListHistotyData | null | undefined>
+  selectGuestAndContactsList(meetingId: string): Promise<LiveHomeListEntityData | null | undefined>
+  selectPastActivity(roomId: string): Promise<ListBean1[] | null | undefined>
+  shopList(roomId: string): Promise<ShoptListEntity | null | undefined>
+  selectNoteData(query: Record<string, unknown>): Promise<NoteListEntityData | null | undefined>
+  selectPhotoOrData(type: number, query: Record<string, unknown>): Promise<PhotoListEntityData | null | undefined>
+  getViewerList(
+    roomId: string,
+    pageNum: number,
+    joinName?: string,
+    pageSize?: number,
+  ): Promise<AudienceListRespData | null | undefined>
 }
 
 let current: RoomCalls | null = null

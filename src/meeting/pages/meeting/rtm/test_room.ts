@@ -162,5 +162,11 @@ export function fakeRoomCalls(): FakeCalls {
     selectThumbsData: vi.fn(async () => null),
     insertThumbsData: vi.fn(async () => null),
     selectChatList: vi.fn(async () => null),
+    selectGuestAndContactsList: vi.fn(async () => null),
+    selectPastActivity: vi.fn(async () => null),
+    shopList: vi.fn(async () => null),
+    selectNoteData: vi.fn(async () => null),
+    selectPhotoOrData: vi.fn(async () => null),
+    getViewerList: vi.fn(async () => null),
   }
 }
