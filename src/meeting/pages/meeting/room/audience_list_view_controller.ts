@@ -16,6 +16,8 @@ export class AudienceListViewController {
   /** A load-more is running (the list's indicator). */
   readonly loadingMore = rx(false)
   readonly noMore = rx(false)
+  /** A first page has arrived: load-more may ask for the next. */
+  readonly firstPageLoaded = rx(false)
   readonly shownList = rxList<AudienceListRespDataList>()
   loadedList: AudienceListRespDataList[] = []
   pageSize = 10
@@ -59,6 +61,7 @@ export class AudienceListViewController {
     this.loadedList.push(...rows)
     this.shownList.push(...rows)
     LogUtils.m('AudienceListViewController--dataList:' + this.shownList.length)
+    if (page === 1) this.firstPageLoaded.value = true
     if (page === 1) this.noMore.value = rows.length < this.pageSize
     else if (rows.length < this.pageSize) this.noMore.value = true
     if (page === 1) Global.meetingEventBus.fire(new AudienceChangeEvent(data.total, false))
