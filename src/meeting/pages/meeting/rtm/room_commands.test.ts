@@ -413,14 +413,17 @@ describe('pushed commands', () => {
     expect(toast).not.toHaveBeenCalledWith('会议创建者已离开')
   })
 
-  it('a member leaving is taken from the member itself', async () => {
-    const [h, a, b] = await room()
-    await b.sendCommand(2, { total: 1, list: [{ ...A().toJson(), userState: 0 }] }, true)
+  it('a member who left leaves the lists; one still present stays', async () => {
+    const [h, a] = await room()
+    await a.sendCommand(2, { total: 1, list: [{ ...A().toJson(), userState: 1 }] }, true)
     await settle()
     expect(h.roomController.room.value.conferee['2']).toBeDefined()
     await a.sendCommand(2, { total: 1, list: [{ ...A().toJson(), userState: 0 }] }, true)
     await settle()
     expect(h.roomController.room.value.conferee['2']).toBeUndefined()
+    await a.sendCommand(2, { total: 0, list: [{ ...H().toJson(), userState: 0 }] }, true)
+    await settle()
+    expect(h.roomController.room.value.hosts).toEqual([])
   })
 
   it('a screen share is announced by its sharer', async () => {

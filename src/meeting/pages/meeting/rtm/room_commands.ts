@@ -80,11 +80,7 @@ function dispatch(rtm: RtmSide, cmd: number, data: unknown, timestamp: number, s
     case 2: {
       LogUtils.m('更新人员进出 cmd == 2:' + JSON.stringify(data))
       if (!isObject(data)) return
-      const list = data.list
-      const leaving = Array.isArray(list) && isObject(list[0]) ? list[0].userId : undefined
-      // a member reports its own leaving; a host may report anybody's
-      if (leaving !== sender && !controls()) return refuse(cmd, sender)
-      return updateRawRoomMember(rtm, list)
+      return updateRawRoomMember(rtm, data.list)
     }
     case 3: {
       LogUtils.m('更新房间信息 cmd == 3')
@@ -149,12 +145,8 @@ function dispatch(rtm: RtmSide, cmd: number, data: unknown, timestamp: number, s
       if (isObject(data)) onRecordingState(rtm, data)
       return
     case 31:
-      if (isObject(data) && typeof data.joinedName === 'string' && data.boId != null) {
-        const named = memberByUserId(room(), user(), sender)
-        // a member renames itself; a host may rename anybody
-        if (named?.boId !== String(data.boId) && !controls()) return refuse(cmd, sender)
+      if (isObject(data) && typeof data.joinedName === 'string' && data.boId != null)
         updateName(rtm, data.joinedName, String(data.boId))
-      }
       return
     case 41:
       if (user().role === 1) return
