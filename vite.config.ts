@@ -53,6 +53,9 @@ export default defineConfig({
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   worker: { format: 'es' },
+  // Scan every module up front: a dependency first met in a lazy chunk would otherwise make the
+  // dev server re-bundle its dependencies and reload the open pages.
+  optimizeDeps: { entries: ['index.html', 'src/**/*.{ts,tsx}', '!src/**/*.test.{ts,tsx}', 'stand-in/**/*.ts', '!stand-in/**/*.test.ts'] },
   build: {
     // scripts/check_bundle.mjs reads it to check what the first screen loads
     manifest: true,

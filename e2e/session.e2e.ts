@@ -8,9 +8,11 @@ async function openLab(page: Page, fault?: string) {
   const logs: string[] = []
   page.on('console', (m) => logs.push(m.text()))
   await startWith(page, { ...agreed, sp_token: TOKEN, sp_user_name: '张小明', sp_user_phone: '13800000001', sp_isLecturer: true })
-  if (fault) await page.addInitScript((f) => localStorage.setItem('talvex-stand-in-fault', f), fault)
   await page.goto('/')
   await expect.poll(() => topRoute(page)).toBe('/home')
+  // the home shell's start-up requests (token check, tab check, service phone) are done
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('talvex:sp_service_phone'))).toBe('s:400-820-1234')
+  if (fault) await page.evaluate((f) => localStorage.setItem('talvex-stand-in-fault', f), fault)
   await pushRoute(page, '/dev/session')
   await expect(page.getByText('已登录')).toBeVisible()
   return logs
@@ -33,7 +35,8 @@ test('an expired session toasts once, clears the user and leaves only the login 
   await expect.poll(() => topRoute(page)).toBe('/login')
   await expect(page.locator('.route-page')).toHaveCount(1)
   const left = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('talvex:')).sort())
-  expect(left).toEqual(['talvex:sp_agree_policy', 'talvex:sp_guId'])
+  // the service phone is the operator's, not the user's
+  expect(left).toEqual(['talvex:sp_agree_policy', 'talvex:sp_guId', 'talvex:sp_service_phone'])
   expect(logs.filter((l) => l.includes(TOKEN))).toEqual([])
 })
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { agreed, startWith } from './support'
+import { agreed, startWith, topRoute } from './support'
 
 // Two pages of one origin meet in one stand-in room: the signalling stand-in and the engine
 // stand-in talk across pages, as the room pages will when they run on the stand-in service.
@@ -8,6 +8,8 @@ import { agreed, startWith } from './support'
 async function openPage(page: Page) {
   await startWith(page, agreed)
   await page.goto('/')
+  // the app must have started (and its service worker taken over) before modules are loaded into it
+  await expect.poll(() => topRoute(page)).toBe('/home')
   await page.evaluate(async () => {
     const load = (path: string) => import(/* @vite-ignore */ path)
     const w = window as unknown as Record<string, unknown>

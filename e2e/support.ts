@@ -13,12 +13,15 @@ export async function startWith(page: Page, store: Record<string, string | boole
 
 export const agreed = { sp_agree_policy: true }
 
-/** The route name of the page now on top. */
+/** The route name of the page now on top; null while a page is still loading. */
 export const topRoute = (page: Page) =>
-  page.evaluate(() => {
-    const pages = [...document.querySelectorAll<HTMLElement>('.route-page')]
-    return pages.length ? pages[pages.length - 1].dataset.route : null
-  })
+  page
+    .evaluate(() => {
+      const pages = [...document.querySelectorAll<HTMLElement>('.route-page')]
+      return pages.length ? pages[pages.length - 1].dataset.route : null
+    })
+    // a reload or the first start may still be replacing the document: ask again later
+    .catch(() => null)
 
 /** Pushes a named route through the app's navigator (exposed in dev and test builds only). */
 export const pushRoute = (page: Page, name: string, parameters?: Record<string, string>) =>

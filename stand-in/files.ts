@@ -5,7 +5,9 @@ import { encodeJpeg, encodePng, gradientFor } from './image_bytes'
  * The file host of images and media (`${origin}/mock/files/...`). Pictures are made on request
  * in the asked size; the host's processing suffixes are understood: "imageView2/<mode>/w/W/h/H"
  * (a thumbnail) and "vframe/jpg/offset/0/w/W" (a video's first frame, always JPEG). A path with a
- * "missing" segment answers 404, so that error views can be shown.
+ * "missing" segment answers 404, so that error views can be shown. Uploaded files (under
+ * "upload/") are served back as they were sent by the upload endpoint's own handler; only their
+ * video frames are made here.
  */
 
 const NATURAL = { width: 240, height: 160 }
@@ -39,6 +41,7 @@ export function fileReply(path: string, query: string): { bytes: Uint8Array; typ
 export const filesHandlers = [
   http.get('*/mock/files/*', ({ request }) => {
     const url = new URL(request.url)
+    if (url.pathname.includes('/mock/files/upload/') && !url.search.includes('vframe/')) return undefined
     const reply = fileReply(url.pathname, decodeURIComponent(url.search))
     if (!reply) return new HttpResponse('Not Found', { status: 404, headers: { 'Content-Type': 'text/plain' } })
     return new HttpResponse(reply.bytes.slice().buffer as ArrayBuffer, {

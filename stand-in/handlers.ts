@@ -1,5 +1,8 @@
 import { http, HttpResponse, type RequestHandler } from 'msw'
 import { filesHandlers } from './files'
+import { liveStreamApiHandlers } from './live/live_stream_api'
+import { meetingApiHandlers } from './live/meeting_api'
+import { openApiHandlers } from './live/open_api'
 import { accountApiHandlers } from './main/account_api'
 import { commonApiHandlers } from './main/common_api'
 import { storedFaultSwitch } from './main/faults'
@@ -13,6 +16,9 @@ export const handlers: RequestHandler[] = [
   ...commonApiHandlers,
   ...accountApiHandlers,
   ...mineApiHandlers,
+  ...meetingApiHandlers,
+  ...liveStreamApiHandlers,
+  ...openApiHandlers,
   // The audio/video SDK reports statistics to its vendor; nothing of that leaves a stand-in run.
   http.all(/^https:\/\/[^/]*statscollector[^/]*\.(agora\.io|sd-rtn\.com)\//, () => new HttpResponse(null, { status: 204 })),
 ]

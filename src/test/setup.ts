@@ -3,6 +3,7 @@ import 'fake-indexeddb/auto'
 import { afterAll, afterEach, beforeAll } from 'vitest'
 import { server } from '../../stand-in/node'
 import { memoryBus } from '../platform/stand_in'
+import { resetMeetingStandIn } from '../../stand-in/live/meeting_world'
 
 // files marked `// @vitest-environment node` skip the DOM setup
 if (typeof window !== 'undefined') await import('./setup.dom')
@@ -12,5 +13,7 @@ afterEach(() => {
   server.resetHandlers()
   // stand-in signalling and engine clients left over by a test must not hear the next one
   memoryBus.reset()
+  // the stand-in's rooms start over too
+  resetMeetingStandIn()
 })
 afterAll(() => server.close())

@@ -2,7 +2,9 @@ import { http, type RequestHandler } from 'msw'
 import { Settings } from '../../src/common/config/settings'
 import { bodyOf, fail, ok } from '../envelope'
 import {
+  isVerifiedFor,
   loginRecord,
+  markVerified,
   memberByPhone,
   memberOfToken,
   PHONE,
@@ -104,6 +106,7 @@ export const accountApiHandlers: RequestHandler[] = [
     const phone = /^sms\.reset\.([A-Za-z0-9+/]+)$/.exec(String(body.smsToken ?? ''))?.[1]
     if (!phone) return fail('000002', '请先获取验证码')
     if (body.identifyingCode !== STAND_IN_SMS_CODE) return fail('000003', '验证码错误')
+    markVerified(String(body.smsToken))
     return ok('校验成功')
   }),
 
@@ -115,6 +118,8 @@ export const accountApiHandlers: RequestHandler[] = [
     const phone = String(body.loginName ?? '')
     const password = String(body.loginPwd ?? '')
     if (!memberByPhone(phone)) return fail('000005', '该手机号尚未注册')
+    // a client that sends the token of its code check gets the reset only for the phone it verified
+    if (body.smsToken !== undefined && !isVerifiedFor(body.smsToken, phone)) return fail('000007', '请先验证手机号')
     if (password.length < 6) return fail('000006', '密码至少6位')
     setPassword(phone, password)
     return ok('设置成功')

@@ -3,20 +3,23 @@ import { fail } from '../envelope'
 
 /**
  * Faults on demand for the main API. Tests add `withFault(...)` through `server.use`; browser runs
- * set the localStorage key "talvex-stand-in-fault" to "expired", "http-500", "not-json" or
- * "delay-3000", optionally followed by "@" and a piece of the path ("expired@selPersonById").
+ * set the localStorage key "talvex-stand-in-fault" to "expired", "http-500", "not-json",
+ * "delay-3000" or "offline" (no reply at all), optionally followed by "@" and a piece of the path
+ * ("expired@selPersonById").
  */
 export type Fault =
   | { kind: 'expired' }
   | { kind: 'httpError'; status: number }
   | { kind: 'notJson' }
   | { kind: 'delay'; ms: number }
+  | { kind: 'offline' }
 
 export const FAULT_KEY = 'talvex-stand-in-fault'
 
 export function parseFault(text: string): Fault | null {
   if (text === 'expired') return { kind: 'expired' }
   if (text === 'not-json') return { kind: 'notJson' }
+  if (text === 'offline') return { kind: 'offline' }
   const http = /^http-(\d{3})$/.exec(text)
   if (http) return { kind: 'httpError', status: Number(http[1]) }
   const wait = /^delay-(\d+)$/.exec(text)
@@ -36,6 +39,9 @@ export async function applyFault(fault: Fault): Promise<Response | undefined> {
     case 'delay':
       await delay(fault.ms)
       return undefined
+    case 'offline':
+      // the request fails as it does without a network
+      return HttpResponse.error()
   }
 }
 

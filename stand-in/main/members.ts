@@ -75,6 +75,14 @@ export function memberOfToken(token: string | null): Member | undefined {
 
 export const smsTokenFor = (phone: string, purpose: 'login' | 'reset'): string => `sms.${purpose}.${b64(phone)}`
 
+// SMS tokens of the password reset whose code was checked, while the stand-in runs
+const verifiedResetTokens = new Set<string>()
+
+export const markVerified = (smsToken: string): void => void verifiedResetTokens.add(smsToken)
+
+export const isVerifiedFor = (smsToken: unknown, phone: string): boolean =>
+  typeof smsToken === 'string' && verifiedResetTokens.has(smsToken) && smsToken === smsTokenFor(phone, 'reset')
+
 export const smsTokenMatches = (smsToken: unknown, phone: string, purpose: 'login' | 'reset'): boolean =>
   smsToken === smsTokenFor(phone, purpose)
 

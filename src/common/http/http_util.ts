@@ -18,7 +18,7 @@ import { userToken } from '../../features/account/user_token'
 import { files } from '../../platform/files'
 import { isNativePlatform, platformName } from '../../platform/port'
 import { nativeAdapter } from './transport/native_adapter'
-import { CONNECT_TIMEOUT, RECEIVE_TIMEOUT } from './transport/timeouts'
+import { transportErrorKind } from './transport/timeouts'
 import { xhrAdapter } from './transport/xhr_adapter'
 
 declare module 'axios' {
@@ -46,16 +46,7 @@ export interface HttpReply {
   sessionExpired: boolean
 }
 
-export type TransportErrorKind = 'connectTimeout' | 'sendTimeout' | 'receiveTimeout' | 'badResponse' | 'cancel' | 'unknown'
-
-export function transportErrorKind(e: unknown): TransportErrorKind {
-  if (axios.isCancel(e)) return 'cancel'
-  if (!(e instanceof AxiosError)) return 'unknown'
-  if (e.code === CONNECT_TIMEOUT) return 'connectTimeout'
-  if (e.code === RECEIVE_TIMEOUT) return 'receiveTimeout'
-  if (e.response) return 'badResponse'
-  return 'unknown'
-}
+export { transportErrorKind, type TransportErrorKind } from './transport/timeouts'
 
 /** Sent ÷ total rounded to four decimals: 1 of 3 bytes gives 0.3333. */
 export const progressOf = (sent: number, total: number): number => Number((sent / total).toFixed(4))

@@ -1,5 +1,53 @@
-import { PlaceholderPage } from '../../common/page/placeholder_page'
+import { observer } from 'mobx-react-lite'
+import { useEffect } from 'react'
+import { useFind, useRoute } from '../../framework/navigator_view'
+import { WebViewWidget } from '../../platform/webview/web_view_widget'
+import { BaseStatelessWidget } from '../base/base_stateless_widget'
+import { DeviceUtilsV2 } from '../utils/device_utils_v2'
+import { accentColor } from '../utils/screen_util'
+import { TitleBarRightIcon } from '../widget/title_bar_right_icon'
+import { WebPageBinding, webPageTag } from './web_page_binding'
+import { WebPageController } from './web_page_controller'
+import './web_view_page.css'
 
+export const binding = () => new WebPageBinding()
+
+const ProgressBar = observer(function ProgressBar({ controller }: { controller: WebPageController }) {
+  const p = controller.progress.value
+  if (p >= 1) return null
+  return (
+    <div
+      className="web-page-progress"
+      role="progressbar"
+      aria-label="加载进度"
+      aria-valuenow={Math.round(p * 100)}
+    >
+      <div style={{ width: `${Math.max(0, p) * 100}%`, background: accentColor }} />
+    </div>
+  )
+})
+
+const Title = observer(function Title({ controller }: { controller: WebPageController }) {
+  return <TitleBarRightIcon title={controller.title.value} />
+})
+
+/** "/web": a web address or a packaged page with its title bar and loading progress. */
 export default function WebViewPage() {
-  return <PlaceholderPage title="WebViewPage" />
+  const route = useRoute()
+  const controller = useFind(WebPageController, webPageTag(route))
+  // a white bar: dark status icons
+  useEffect(() => DeviceUtilsV2.setStatusBarColor(false, true), [])
+  return (
+    <BaseStatelessWidget
+      controller={controller}
+      className="web-page"
+      buildContent={() => (
+        <>
+          <Title controller={controller} />
+          <ProgressBar controller={controller} />
+          <WebViewWidget controller={controller.webController} className="web-page-view" />
+        </>
+      )}
+    />
+  )
 }

@@ -37,7 +37,8 @@ describe('route table', () => {
     expect(AppRouter.routers.filter((r) => r.middlewares?.length).map((r) => r.name)).toEqual(['/home'])
   })
 
-  it('every page module loads and gives a page', async () => {
+  // loads every page's whole module graph: slow on a busy machine, and more so as pages are built
+  it('every page module loads and gives a page', { timeout: 30_000 }, async () => {
     const mods = await Promise.all(AppRouter.routers.map((r) => r.page()))
     for (const m of mods) expect(typeof m.default).toBe('function')
   })

@@ -1,8 +1,12 @@
-import type { PermissionState, PermissionsPort } from './index'
+import type { MediaPermission, PermissionState, PermissionStatus, PermissionsPort } from './index'
 
 export class FakePermissions implements PermissionsPort {
   notification: PermissionState = 'granted'
   settingsOpened = 0
+  /** The system's next answers for each permission, in order; `granted` once they run out. */
+  readonly answers: Record<MediaPermission, PermissionStatus[]> = { camera: [], microphone: [] }
+  /** Every request, in order. */
+  readonly requested: MediaPermission[] = []
 
   async notificationStatus(): Promise<PermissionState> {
     return this.notification
@@ -10,5 +14,10 @@ export class FakePermissions implements PermissionsPort {
 
   async openAppSettings(): Promise<void> {
     this.settingsOpened++
+  }
+
+  async request(permission: MediaPermission): Promise<PermissionStatus> {
+    this.requested.push(permission)
+    return this.answers[permission].shift() ?? 'granted'
   }
 }

@@ -4,11 +4,22 @@ import { WebPermissions } from './web'
 
 export type PermissionState = 'granted' | 'denied' | 'prompt'
 
+/** The runtime permissions the app asks for itself. */
+export type MediaPermission = 'camera' | 'microphone'
+
+/**
+ * The system's answer to a request: `denied` may be asked again, `permanentlyDenied` only the
+ * settings can change; `restricted` covers a missing or blocked device.
+ */
+export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited'
+
 export interface PermissionsPort {
   /** Whether the app may show notifications; never asks. */
   notificationStatus(): Promise<PermissionState>
   /** Opens the app's page of the system settings. */
   openAppSettings(): Promise<void>
+  /** Asks for the camera or the microphone; the system prompts while it still may. Never rejects. */
+  request(permission: MediaPermission): Promise<PermissionStatus>
 }
 
 export const permissions = port<PermissionsPort>(() => (isNativePlatform() ? new NativePermissions() : new WebPermissions()))

@@ -1,6 +1,7 @@
 import { registerPlugin } from '@capacitor/core'
 import { LocalNotifications } from '@capacitor/local-notifications'
-import type { PermissionState, PermissionsPort } from './index'
+import type { MediaPermission, PermissionState, PermissionStatus, PermissionsPort } from './index'
+import { requestThroughMediaDevices } from './media_permission'
 
 /**
  * The host app's own plugin for what no official plugin offers: opening the app's page of the
@@ -21,5 +22,10 @@ export class NativePermissions implements PermissionsPort {
 
   async openAppSettings(): Promise<void> {
     await AppSettings.open()
+  }
+
+  // the host's web view asks the system for the runtime permission when a page opens the device
+  request(permission: MediaPermission): Promise<PermissionStatus> {
+    return requestThroughMediaDevices(permission)
   }
 }

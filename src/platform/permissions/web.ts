@@ -1,4 +1,5 @@
-import type { PermissionState, PermissionsPort } from './index'
+import type { MediaPermission, PermissionState, PermissionStatus, PermissionsPort } from './index'
+import { requestThroughMediaDevices } from './media_permission'
 
 /** The Notification API; a browser has no settings page that a page could open. */
 export class WebPermissions implements PermissionsPort {
@@ -10,5 +11,9 @@ export class WebPermissions implements PermissionsPort {
 
   async openAppSettings(): Promise<void> {
     console.log('app settings: a browser cannot open them; notifications are allowed in the site settings')
+  }
+
+  request(permission: MediaPermission): Promise<PermissionStatus> {
+    return requestThroughMediaDevices(permission)
   }
 }

@@ -11,6 +11,8 @@ export interface BarStyle {
 
 export interface SystemChromePort {
   setBarStyle(style: BarStyle): Promise<void>
+  /** Hides the status and navigation bars; a swipe from the edge shows them for a moment. */
+  setImmersiveSticky(): Promise<void>
 }
 
 export const systemChrome = port<SystemChromePort>(() => (isNativePlatform() ? new NativeSystemChrome() : new WebSystemChrome()))

@@ -30,4 +30,9 @@ export class NativeSystemChrome implements SystemChromePort {
       await step().catch((e: unknown) => void failures.push(e instanceof Error ? e.message : String(e)))
     if (failures.length) throw new Error(failures.join('; '))
   }
+
+  // the core's hide keeps the bars reachable: a swipe shows them over the page for a moment
+  async setImmersiveSticky(): Promise<void> {
+    await SystemBars.hide()
+  }
 }

@@ -22,4 +22,8 @@ export class WebSystemChrome implements SystemChromePort {
       console.log('system bars: a browser keeps its own icons and navigation bar; only theme-color is set')
     }
   }
+
+  async setImmersiveSticky(): Promise<void> {
+    console.log('system bars: a browser cannot hide its own bars; the page stays as it is')
+  }
 }

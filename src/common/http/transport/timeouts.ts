@@ -1,4 +1,4 @@
-import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
+import axios, { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -37,4 +37,16 @@ export function parseHeaders(text: string): Record<string, string> {
     out[name] = name in out ? `${out[name]}, ${value}` : value
   }
   return out
+}
+
+export type TransportErrorKind = 'connectTimeout' | 'sendTimeout' | 'receiveTimeout' | 'badResponse' | 'cancel' | 'unknown'
+
+/** The kind of a transport error, as both clients log it. */
+export function transportErrorKind(e: unknown): TransportErrorKind {
+  if (axios.isCancel(e)) return 'cancel'
+  if (!(e instanceof AxiosError)) return 'unknown'
+  if (e.code === CONNECT_TIMEOUT) return 'connectTimeout'
+  if (e.code === RECEIVE_TIMEOUT) return 'receiveTimeout'
+  if (e.response) return 'badResponse'
+  return 'unknown'
 }

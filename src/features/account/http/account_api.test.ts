@@ -37,6 +37,13 @@ const calls: [string, () => Promise<{ code: string; msg: string }>, string, stri
     { identifyingCode: '654321', smsToken: 'sms-t', systemId: 164 },
   ],
   ['resetPsd', () => AccountApi.resetPsd('13800000001', 'pw 2'), 'POST', 'api/buyer/basic/member/login/resetPassword', { loginName: '13800000001', loginPwd: 'pw 2', systemId: 164 }],
+  [
+    'resetPsd with the SMS token',
+    () => AccountApi.resetPsd('13800000001', ' pw 2 ', 'sms-t'),
+    'POST',
+    'api/buyer/basic/member/login/resetPassword',
+    { loginName: '13800000001', loginPwd: ' pw 2 ', systemId: 164, smsToken: 'sms-t' },
+  ],
 ]
 
 describe('AccountApi', () => {

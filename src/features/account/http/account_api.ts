@@ -52,8 +52,12 @@ export class AccountApi {
     return envelopeOf(await http().post('api/buyer/basic/member/login/smsChangePasswordCheckCode', body), Kinds.string)
   }
 
-  static async resetPsd(phone: string, password: string): Promise<ApiResponseEntity<string>> {
-    const body = { loginName: phone, loginPwd: password, systemId: Settings.systemId }
+  /**
+   * The password goes as typed. The SMS token of the code check goes with it, so that the server
+   * can tie the reset to the verified phone; a server that does not know the field ignores it.
+   */
+  static async resetPsd(phone: string, password: string, smsToken?: string): Promise<ApiResponseEntity<string>> {
+    const body = { loginName: phone, loginPwd: password, systemId: Settings.systemId, ...(smsToken ? { smsToken } : {}) }
     return envelopeOf(await http().post('api/buyer/basic/member/login/resetPassword', body), Kinds.string)
   }
 }

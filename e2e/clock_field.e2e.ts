@@ -1,0 +1,111 @@
+import { expect, test, type Page } from '@playwright/test'
+import { agreed, pushRoute, startWith, topRoute } from './support'
+
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
+  'base64',
+)
+
+/** A short real WebM clip, recorded from a canvas in the page. */
+async function recordClip(page: Page): Promise<Buffer> {
+  const bytes = await page.evaluate(async () => {
+    const canvas = document.createElement('canvas')
+    canvas.width = 160
+    canvas.height = 90
+    const g = canvas.getContext('2d')!
+    const rec = new MediaRecorder(canvas.captureStream(15), { mimeType: 'video/webm' })
+    const chunks: Blob[] = []
+    rec.ondataavailable = (e) => chunks.push(e.data)
+    let hue = 0
+    const draw = setInterval(() => {
+      g.fillStyle = `hsl(${(hue += 30)}, 80%, 50%)`
+      g.fillRect(0, 0, 160, 90)
+    }, 50)
+    rec.start(100)
+    await new Promise((r) => setTimeout(r, 1200))
+    const stopped = new Promise((r) => (rec.onstop = r))
+    rec.stop()
+    await stopped
+    clearInterval(draw)
+    return Array.from(new Uint8Array(await new Blob(chunks).arrayBuffer()))
+  })
+  return Buffer.from(bytes)
+}
+
+async function swipe(page: Page, dx: number) {
+  const cdp = await page.context().newCDPSession(page)
+  const { width, height } = page.viewportSize()!
+  const from = { x: width / 2, y: height / 2 }
+  const point = (x: number) => [{ x, y: from.y, id: 1 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x) })
+  for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(from.x + (dx * i) / 12) })
+  // rest before lifting, so that the browser starts no fling that would eat the next tap
+  await page.waitForTimeout(150)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(from.x + dx) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+const field = (page: Page) => page.locator('.clock-field')
+const cells = (page: Page) => field(page).getByTestId('grid-media-cell')
+const gallery = (page: Page) => page.locator('.media-gallery')
+const currentPage = (page: Page) => page.locator('.media-gallery-page:not([aria-hidden])')
+const loaded = (img: ReturnType<Page['locator']>) => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)
+
+test('three files picked from the album upload under "上传中...", show as three thumbnails and open the preview', async ({ page }) => {
+  await startWith(page, agreed)
+  await page.goto('/')
+  await expect.poll(() => topRoute(page)).toBe('/home')
+  const clip = await recordClip(page)
+  // slow uploads, so that the box is seen
+  await page.evaluate(() => localStorage.setItem('talvex-stand-in-fault', 'delay-1200@file/upload'))
+  await pushRoute(page, '/dev/clock-field')
+  await expect.poll(() => topRoute(page)).toBe('/dev/clock-field')
+
+  await field(page).getByRole('button', { name: '选择图片或视频' }).tap()
+  const chooser = page.waitForEvent('filechooser')
+  await page.locator('.talvex-sheet').getByText('从相册中选择').tap()
+  const fc = await chooser
+  expect(fc.isMultiple()).toBe(true)
+  await fc.setFiles([
+    { name: '第一张.png', mimeType: 'image/png', buffer: PNG },
+    { name: 'second.png', mimeType: 'image/png', buffer: PNG },
+    { name: 'clip.webm', mimeType: 'video/webm', buffer: clip },
+  ])
+  await expect(page.getByText('上传中...')).toBeVisible()
+  await expect(cells(page)).toHaveCount(3)
+  await expect(page.getByText('上传中...')).toBeHidden()
+  await page.evaluate(() => localStorage.removeItem('talvex-stand-in-fault'))
+  for (let i = 0; i < 3; i++) await expect.poll(() => loaded(cells(page).nth(i).locator('img.net-image-img'))).toBe(true)
+  await expect(page.getByTestId('read-only-grid').getByTestId('grid-media-cell')).toHaveCount(3)
+  // the video (whichever place its upload finished in) carries the play icon
+  const tags = await cells(page).locator('.grid-media-thumb').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.heroTag ?? ''))
+  const videoAt = tags.findIndex((t) => t.endsWith('.webm'))
+  expect(videoAt).toBeGreaterThanOrEqual(0)
+  await expect(cells(page).nth(videoAt).locator('.grid-media-play')).toHaveCount(1)
+
+  // the preview opens on the second file
+  await cells(page).nth(1).locator('.grid-media-thumb').tap()
+  await expect(gallery(page)).toHaveAttribute('data-index', '1')
+  if (videoAt === 1) await expect(currentPage(page).locator('video')).toHaveAttribute('src', tags[1])
+  else await expect(currentPage(page).locator('[data-hero-target]')).toHaveAttribute('data-hero-target', tags[1])
+  await page.goBack()
+  await expect(gallery(page)).toHaveCount(0)
+
+  // the video plays on a tap and pauses when swiped away
+  await cells(page).nth(videoAt).locator('.grid-media-thumb').tap()
+  await expect(gallery(page)).toHaveAttribute('data-index', String(videoAt))
+  const play = currentPage(page).getByRole('button', { name: '播放' })
+  await expect(play).toBeVisible()
+  await play.tap()
+  await expect(currentPage(page).getByRole('button', { name: '暂停' })).toBeVisible()
+  const video = page.locator('video')
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true)
+  await swipe(page, videoAt === 0 ? -200 : 200)
+  await expect(gallery(page)).toHaveAttribute('data-index', String(videoAt === 0 ? 1 : videoAt - 1))
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true)
+  // a tap on a picture closes the preview
+  await currentPage(page).locator('.demo-image-item').tap()
+  await expect(gallery(page)).toHaveCount(0)
+  await expect.poll(() => topRoute(page)).toBe('/dev/clock-field')
+})

@@ -1,0 +1,113 @@
+import { userToken } from '../../features/account/user_token'
+import { rx } from '../../framework/rx'
+import { textOf } from '../../meeting/utils/log_utils'
+import { webView, type NavigationDecision, type NavigationRequest } from '../../platform/webview'
+import { BaseController } from '../base/base_controller'
+import { Settings } from '../config/settings'
+import { Log } from '../utils/log'
+import { withoutQuery } from '../utils/mask'
+import { WebUtils } from '../utils/web_utils'
+
+/**
+ * The in-app web page: an address (or a packaged file) from the route's "key_url", its title
+ * from "key_title" until the document gives one. The session (user agent and cookie) reaches
+ * only the operator's own hosts.
+ */
+export class WebPageController extends BaseController {
+  override classTag = '【WebPageController】'
+  url = ''
+  readonly title = rx('')
+  /** 0 to 1. */
+  readonly progress = rx(0)
+  readonly webController = webView.get().createController()
+  private ownAgent = ''
+  private configured: Promise<void> = Promise.resolve()
+  /** Whether the agent now in force carries the session. */
+  private sessionInForce = false
+  private closed = false
+
+  override onInit(): void {
+    super.onInit()
+    this.url = this.parameters.key_url ?? ''
+    this.title.value = this.parameters.key_title ?? ''
+    Log.i(this.classTag, 'onReady---title:' + this.title.value + '----url:' + withoutQuery(this.url))
+    this.configured = this.configWebView()
+  }
+
+  async configWebView(): Promise<void> {
+    const web = this.webController
+    web.setNavigationDelegate({
+      onProgress: (p) => (this.progress.value = p / 100),
+      onPageFinished: (url) => {
+        Log.i(this.classTag, 'onPageFinished--' + withoutQuery(url))
+        void web.getTitle().then(
+          (t) => {
+            if (t && !this.closed) this.title.value = t
+          },
+          () => {},
+        )
+      },
+      onNavigationRequest: (request) => this.filter(request),
+    })
+    web.setOnPermissionRequest((request) => void WebUtils.requestWebPermission(request))
+    try {
+      this.ownAgent = (await web.getUserAgent()) ?? ''
+    } catch (e) {
+      Log.i(this.classTag, 'user agent unknown: ' + textOf(e))
+    }
+    // the cookie's domain keeps it to the operator's hosts
+    try {
+      await web.setCookie({
+        name: 'ticketCookie',
+        value: userToken.value,
+        domain: Settings.webCookieDomain,
+        path: '/',
+      })
+    } catch (e) {
+      Log.i(this.classTag, 'cookie not set: ' + textOf(e))
+    }
+  }
+
+  override onReady(): void {
+    super.onReady()
+    void this.loadPage()
+  }
+
+  override onClose(): void {
+    this.closed = true
+    this.webController.dispose()
+    super.onClose()
+  }
+
+  /** Loads "key_url" once the agent and the cookie are set, so the first request carries both. */
+  async loadPage(): Promise<void> {
+    await this.configured
+    if (this.closed) return
+    if (this.url.startsWith('http')) await this.open(this.url)
+    else if (this.url.startsWith('assets/')) {
+      this.sessionInForce = false
+      await this.webController.loadAsset(this.url)
+    }
+  }
+
+  /** Loads an address with the agent its host may have. */
+  private async open(url: string): Promise<void> {
+    const before = this.sessionInForce
+    const agent = WebUtils.userAgentFor(url, this.ownAgent)
+    // set first: the load's own pass through the filter must find it in force
+    this.sessionInForce = agent !== undefined
+    const started = await this.webController.loadUrl(url, { userAgent: agent })
+    if (!started) this.sessionInForce = before
+  }
+
+  private filter(request: NavigationRequest): NavigationDecision {
+    if (WebUtils.dispatchUrl(request.url) === 'prevent') return 'prevent'
+    if (!request.isMainFrame) return 'navigate'
+    const wants = WebUtils.isOperatorUrl(request.url)
+    if (wants === this.sessionInForce) return 'navigate'
+    // the page leaves for a host of the other kind: the agent of this load must not go with it
+    if (!/^https?:/i.test(request.url)) return this.sessionInForce ? 'prevent' : 'navigate'
+    void this.open(request.url)
+    return 'prevent'
+  }
+}

@@ -1,0 +1,173 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { captureLog, freshApp, routeNames } from '../../test/http_fixture'
+import { appNavigator } from '../../framework/navigator'
+import { ToastUtils } from '../../meeting/utils/toast_utils'
+import { permissions, type PermissionStatus } from '../../platform/permissions'
+import { FakePermissions } from '../../platform/permissions/fake'
+import { permissionRequest } from '../../platform/webview/web_view_support'
+import { Settings } from '../config/settings'
+import { WebUtils } from './web_utils'
+
+const OWN = location.origin
+const live = (query: string) => Settings.liveBaseUrl + '/home' + query
+
+let perms: FakePermissions
+let lines: string[]
+beforeEach(async () => {
+  await freshApp()
+  lines = captureLog()
+  perms = new FakePermissions()
+  permissions.override(perms)
+  void appNavigator.toNamed('/web')
+  await appNavigator.idle()
+})
+afterEach(() => {
+  vi.restoreAllMocks()
+  permissions.override(null)
+})
+
+describe('dispatchUrl', () => {
+  it('a meeting link with a plain room id stops the web view and opens the meeting entry with that id', async () => {
+    expect(WebUtils.dispatchUrl(live('?roomId=88_01-a&from=share'))).toBe('prevent')
+    await vi.waitFor(() => expect(routeNames()).toEqual(['/web', '/meeting_home']))
+    expect(appNavigator.currentPage?.parameters.roomId).toBe('88_01-a')
+    expect(lines).toContain('talvex:WebUtils------dispatchUrl---' + Settings.liveBaseUrl + '/home')
+  })
+
+  it.each([
+    ['no room id', live('?from=share')],
+    ['an empty room id', live('?roomId=')],
+    ['another page of the live service', Settings.liveBaseUrl + '/about?roomId=1'],
+    ['the same path on another host', 'https://evil.example.com' + new URL(live('')).pathname + '?roomId=1'],
+    ['an agreement page', WebUtils.h5PageUrl('/pageCommon/agreement/index?val=1')],
+  ])('%s loads in the web view', async (_, url) => {
+    expect(WebUtils.dispatchUrl(url)).toBe('navigate')
+    await appNavigator.idle()
+    expect(routeNames()).toEqual(['/web'])
+  })
+
+  it.each([
+    ['../x', '../x'],
+    ['a&b', encodeURIComponent('a&b')],
+    ['a/b', 'a%2Fb'],
+    ['a b', 'a%20b'],
+  ])('a hostile room id %j is refused: no meeting, no load, a message', async (_, raw) => {
+    const toast = vi.spyOn(ToastUtils, 'show').mockImplementation(() => {})
+    expect(WebUtils.dispatchUrl(live('?roomId=' + raw))).toBe('prevent')
+    await new Promise((r) => setTimeout(r, 0))
+    await appNavigator.idle()
+    expect(routeNames()).toEqual(['/web'])
+    expect(toast).toHaveBeenCalledWith('会议链接无效')
+  })
+})
+
+describe('isFileSupportPreviewOnline', () => {
+  it.each([
+    ['https://files.example.com/a/讲义.PDF', true],
+    ['https://files.example.com/a/plan.docx?v=2', true],
+    ['https://files.example.com/a/sheet.Xlsx#p1', true],
+    ['https://files.example.com/a/photo.png', false],
+    ['https://files.example.com/a/pdf', false],
+    ['https://files.example.com/a/notes.txt.zip', false],
+  ])('%s → previewable %s', (url, previewable) => {
+    expect(WebUtils.isFileSupportPreviewOnline(url) !== null).toBe(previewable)
+  })
+
+  it('gives the preview page the address as percent-encoded Base64 of its UTF-8 bytes', () => {
+    // "?>>" and "讲义" give "+" and "/" in Base64, which a query must not carry as they are
+    const url = 'https://files.example.com/讲义.pdf?>>'
+    const b64 = Buffer.from(url, 'utf8').toString('base64')
+    expect(b64).toMatch(/[+/=]/)
+    const preview = WebUtils.isFileSupportPreviewOnline(url)!
+    expect(preview).toBe(Settings.docPreviewUrl + '?url=' + encodeURIComponent(b64))
+    expect(new URL(preview).searchParams.get('url')).toBe(b64)
+  })
+})
+
+describe('the session reaches only the operator', () => {
+  it.each([
+    [Settings.h5BaseUrl + '#/pageCommon/agreement/index?val=1', true],
+    [Settings.liveBaseUrl + '/home?roomId=1', true],
+    ['http://LOCALHOST:9999/other', true],
+    ['https://evil.example.com/?u=' + OWN, false],
+    ['https://localhost.evil.example.com/', false],
+    ['https://evil-localhost/', false],
+    ['javascript:alert(1)//localhost', false],
+    ['not a url', false],
+  ])('%s → operator %s', (url, operator) => {
+    expect(WebUtils.isOperatorUrl(url)).toBe(operator)
+    expect(WebUtils.userAgentFor(url, 'UA') !== undefined).toBe(operator)
+  })
+
+  it('a cookie domain with a leading "." covers its subdomains, not look-alikes', () => {
+    vi.spyOn(Settings, 'webCookieDomain', 'get').mockReturnValue('.talvex.example')
+    expect(WebUtils.isOperatorUrl('https://mall.talvex.example/x')).toBe(true)
+    expect(WebUtils.isOperatorUrl('https://talvex.example/')).toBe(true)
+    expect(WebUtils.isOperatorUrl('https://eviltalvex.example/')).toBe(false)
+  })
+})
+
+describe('h5PageUrl', () => {
+  it.each([
+    ['https://h5.example.com/', '/pageCommon/agreement/index?val=1'],
+    ['https://h5.example.com/#', '/pageCommon/agreement/index?val=1'],
+    ['https://h5.example.com/#/', '#/pageCommon/agreement/index?val=1'],
+    ['https://h5.example.com/', 'pageCommon/agreement/index?val=1'],
+  ])('%s + %s has exactly one "#/"', (base, path) => {
+    vi.spyOn(Settings, 'h5BaseUrl', 'get').mockReturnValue(base)
+    expect(WebUtils.h5PageUrl(path)).toBe('https://h5.example.com/#/pageCommon/agreement/index?val=1')
+  })
+})
+
+describe('requestWebPermission', () => {
+  const ask = (resources: string[], origin = OWN) => {
+    const answer = { value: 'pending' as 'pending' | 'granted' | 'denied' }
+    const request = permissionRequest(origin, resources, (g) => (answer.value = g ? 'granted' : 'denied'))
+    return { request, answer }
+  }
+
+  it.each<[string, string[], Partial<Record<'camera' | 'microphone', PermissionStatus[]>>, string[], string]>(
+    [
+      ['both granted', ['camera', 'microphone'], {}, ['camera', 'microphone'], 'granted'],
+      [
+        'the camera refused, the microphone granted',
+        ['camera', 'microphone'],
+        { camera: ['permanentlyDenied'] },
+        ['camera', 'microphone'],
+        'granted',
+      ],
+      [
+        'a plain denial is asked once more, then left',
+        ['microphone'],
+        { microphone: ['denied', 'granted'] },
+        ['microphone', 'microphone'],
+        'pending',
+      ],
+      [
+        'denied for good: asked once, left unanswered',
+        ['camera'],
+        { camera: ['permanentlyDenied'] },
+        ['camera'],
+        'pending',
+      ],
+      ['restricted: left unanswered', ['camera'], { camera: ['restricted'] }, ['camera'], 'pending'],
+      ['another resource asks nothing', ['midi'], {}, [], 'pending'],
+    ],
+  )('%s', async (_, resources, answers, asked, result) => {
+    Object.assign(perms.answers, answers)
+    const { request, answer } = ask(resources)
+    await WebUtils.requestWebPermission(request)
+    expect(perms.requested).toEqual(asked)
+    expect(answer.value).toBe(result)
+    expect(lines.filter((l) => l.includes('request permission:'))).toEqual(
+      resources.map((r) => 'talvex:WebUtils------request permission:' + r),
+    )
+  })
+
+  it('a page of another host is denied without asking the system', async () => {
+    const { request, answer } = ask(['camera'], 'https://evil.example.com')
+    await WebUtils.requestWebPermission(request)
+    expect(perms.requested).toEqual([])
+    expect(answer.value).toBe('denied')
+  })
+})

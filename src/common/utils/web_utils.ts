@@ -1,0 +1,147 @@
+import { userToken } from '../../features/account/user_token'
+import { textOf } from '../../meeting/utils/log_utils'
+import { ToastUtils } from '../../meeting/utils/toast_utils'
+import { permissions, type MediaPermission, type PermissionStatus } from '../../platform/permissions'
+import type { NavigationDecision, WebPermissionRequest } from '../../platform/webview'
+import { Settings } from '../config/settings'
+import { Log } from './log'
+import { withoutQuery } from './mask'
+import { PageJumpUtils } from './page_jump_utils'
+
+const TAG = 'WebUtils'
+
+/** Extensions the document-preview page can show. */
+const PREVIEW_TYPES = new Set(['word', 'pdf', 'ppt', 'pptx', 'doc', 'docx', 'xls', 'xlsx', 'txt', 'excel'])
+
+// a room id goes into the meeting service's paths: nothing that could leave its segment
+const PLAIN_ID = /^[A-Za-z0-9_-]+$/
+
+function parseWebUrl(url: string): URL | null {
+  try {
+    const u = new URL(url)
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u : null
+  } catch {
+    return null
+  }
+}
+
+const hostOf = (url: string): string | null => parseWebUrl(url)?.hostname.toLowerCase() ?? null
+
+/** The standard Base64 text (with padding) of the UTF-8 bytes. */
+function base64Utf8(text: string): string {
+  const bytes = new TextEncoder().encode(text)
+  let binary = ''
+  for (const b of bytes) binary += String.fromCharCode(b)
+  return btoa(binary)
+}
+
+async function ask(permission: MediaPermission): Promise<PermissionStatus | null> {
+  try {
+    return await permissions.get().request(permission)
+  } catch (e) {
+    Log.i(TAG, 'request permission failed:' + permission + ' ' + textOf(e))
+    return null
+  }
+}
+
+/** Decisions of the in-app web page: meeting links, the session's reach, document preview, permissions. */
+export const WebUtils = {
+  /**
+   * The operator's own web hosts: the H5 host, the live-meeting service's host and every host
+   * of `webCookieDomain`. Only these get the session and camera or microphone answers.
+   */
+  isOperatorUrl(url: string): boolean {
+    const host = hostOf(url)
+    if (!host) return false
+    if (host === hostOf(Settings.h5BaseUrl) || host === hostOf(Settings.liveBaseUrl)) return true
+    const domain = Settings.webCookieDomain.replace(/^\./, '').toLowerCase()
+    return domain !== '' && (host === domain || host.endsWith('.' + domain))
+  },
+
+  /** The web view's own agent with the session: own + "/ticketCookie:" + token. */
+  sessionUserAgent(ownAgent: string): string {
+    return ownAgent + '/' + 'ticketCookie' + ':' + userToken.value
+  },
+
+  /** The agent for a load of `url`: with the session for the operator's hosts, the web view's own elsewhere. */
+  userAgentFor(url: string, ownAgent: string): string | undefined {
+    return WebUtils.isOperatorUrl(url) ? WebUtils.sessionUserAgent(ownAgent) : undefined
+  },
+
+  /** An H5 page of the web host: `h5BaseUrl`'s document, one "#/", then the page's path and query. */
+  h5PageUrl(path: string): string {
+    const base = Settings.h5BaseUrl
+    const hash = base.indexOf('#')
+    const doc = hash < 0 ? base : base.slice(0, hash)
+    return doc + '#/' + path.replace(/^[#/]+/, '')
+  },
+
+  /** A link to a room of the live-meeting service: its "/home" page. */
+  isMeetingLink(url: string): boolean {
+    const u = parseWebUrl(url)
+    const home = parseWebUrl(Settings.liveBaseUrl + '/home')
+    return !!u && !!home && u.origin === home.origin && u.pathname === home.pathname
+  },
+
+  /** The room id of a meeting link ("" when it has none). */
+  getUrlParams(url: string): string {
+    return parseWebUrl(url)?.searchParams.get('roomId') ?? ''
+  },
+
+  /** Whether a room id is a plain id: letters, digits, "_" and "-". */
+  isPlainRoomId(roomId: string): boolean {
+    return PLAIN_ID.test(roomId)
+  },
+
+  /**
+   * The navigation filter of the web page: a meeting link with a room id opens the app's own
+   * meeting entry instead; every other address loads.
+   */
+  dispatchUrl(url: string): NavigationDecision {
+    Log.i(TAG, 'dispatchUrl---' + withoutQuery(url))
+    if (!WebUtils.isMeetingLink(url)) return 'navigate'
+    const roomId = WebUtils.getUrlParams(url)
+    if (roomId === '') return 'navigate'
+    if (!WebUtils.isPlainRoomId(roomId)) {
+      Log.i(TAG, 'meeting link refused: the room id is not a plain id')
+      ToastUtils.show('会议链接无效')
+      return 'prevent'
+    }
+    void PageJumpUtils.toMeetingPage(roomId)
+    return 'prevent'
+  },
+
+  /**
+   * Answers a page's camera or microphone request: the system is asked for each resource, and
+   * the first granted answer grants the page's request. A refused one stays unanswered (after
+   * one more ask of a plain denial); a page of another host is denied without asking.
+   */
+  async requestWebPermission(request: WebPermissionRequest): Promise<void> {
+    if (!WebUtils.isOperatorUrl(request.origin)) {
+      Log.i(TAG, 'permission denied to another host:' + withoutQuery(request.origin))
+      request.deny()
+      return
+    }
+    for (const name of request.resources) {
+      Log.i(TAG, 'request permission:' + name)
+      const permission: MediaPermission | null =
+        name === 'microphone' ? 'microphone' : name === 'camera' ? 'camera' : null
+      if (!permission) continue
+      const status = await ask(permission)
+      if (status === 'granted') request.grant()
+      else if (status === 'denied') await ask(permission)
+    }
+  },
+
+  /**
+   * The preview address of a document link, or null when its type cannot be previewed. The
+   * extension is read from the address's path, so a query does not hide it.
+   */
+  isFileSupportPreviewOnline(url: string): string | null {
+    const path = parseWebUrl(url)?.pathname ?? url
+    const dot = path.lastIndexOf('.')
+    const ext = (dot < 0 ? path : path.slice(dot + 1)).toLowerCase()
+    if (!PREVIEW_TYPES.has(ext)) return null
+    return Settings.docPreviewUrl + '?url=' + encodeURIComponent(base64Utf8(url))
+  },
+}

@@ -1,0 +1,84 @@
+import { useRef, type ReactNode } from 'react'
+import { appNavigator } from '../../framework/navigator'
+import { useRoute } from '../../framework/navigator_view'
+import './talvex_bottom_sheet.css'
+
+/** A drag further down than this (pixels, or a third of the sheet when smaller) closes the sheet. */
+const DISMISS_DRAG = 120
+
+/**
+ * The frame of a bottom sheet: follows a downward drag and closes its entry when let go far
+ * enough down; otherwise it springs back.
+ */
+export function SheetFrame({ className, children }: { className?: string; children: ReactNode }) {
+  const entry = useRoute()
+  const ref = useRef<HTMLDivElement>(null)
+  const drag = useRef<{ startY: number; dy: number } | null>(null)
+  const place = (dy: number, animate: boolean) => {
+    const el = ref.current
+    if (!el) return
+    el.style.transition = animate ? 'transform 200ms ease-out' : 'none'
+    el.style.transform = dy > 0 ? `translateY(${dy}px)` : ''
+  }
+  return (
+    <div
+      ref={ref}
+      className={className ? `sheet-frame ${className}` : 'sheet-frame'}
+      onTouchStart={(e) => {
+        if (e.touches.length === 1) drag.current = { startY: e.touches[0].clientY, dy: 0 }
+      }}
+      onTouchMove={(e) => {
+        const d = drag.current
+        if (!d) return
+        d.dy = Math.max(0, e.touches[0].clientY - d.startY)
+        place(d.dy, false)
+      }}
+      onTouchEnd={() => {
+        const d = drag.current
+        drag.current = null
+        if (!d) return
+        const height = ref.current?.offsetHeight ?? 0
+        if (d.dy > Math.min(DISMISS_DRAG, height / 3 || DISMISS_DRAG) && entry && !entry.removed) appNavigator.removeEntry(entry)
+        else place(0, true)
+      }}
+      onTouchCancel={() => {
+        drag.current = null
+        place(0, true)
+      }}
+    >
+      {children}
+    </div>
+  )
+}
+
+/** One full-width row of the sheet. It does not close the sheet: `onTap` closes it first, then acts. */
+export function TalvexBottomSheetItem({ text, onTap }: { text: string; onTap: () => void }) {
+  return (
+    <div className="talvex-sheet-item" role="button" tabIndex={0} onClick={() => onTap()}>
+      {text}
+    </div>
+  )
+}
+
+function CancelRow() {
+  const entry = useRoute()
+  return <TalvexBottomSheetItem text="取消" onTap={() => entry && !entry.removed && appNavigator.removeEntry(entry)} />
+}
+
+export const TalvexBottomSheet = {
+  /** The action sheet: the items in order, a gap, then "取消", which closes it. */
+  show(items: ReactNode[]): void {
+    void appNavigator.showBottomSheet(
+      () => (
+        <SheetFrame className="talvex-sheet">
+          {items.map((item, i) => (
+            <div key={i}>{item}</div>
+          ))}
+          <div className="talvex-sheet-gap" />
+          <CancelRow />
+        </SheetFrame>
+      ),
+      { barrierDismissible: true },
+    )
+  },
+}

@@ -1,0 +1,40 @@
+import type { ReactNode } from 'react'
+import { appNavigator } from '../../framework/navigator'
+import { argb } from '../utils/screen_util'
+import './title_bar_right_icon.css'
+
+/** The back chevron of the title bars: 24 px, black at 38 %. */
+function BackArrow() {
+  return (
+    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        d="M15.5 3.5 L7 12 L15.5 20.5"
+        fill="none"
+        stroke="rgba(0, 0, 0, 0.38)"
+        strokeWidth="2.2"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  )
+}
+
+/** The title bar of nearly every page, with optional actions at the right. */
+export function TitleBarRightIconV2({ title, rightWidget }: { title: string; rightWidget?: ReactNode[] | null }) {
+  return (
+    <header className="title-bar">
+      <button type="button" className="title-bar-back" aria-label="返回" onClick={() => appNavigator.back()}>
+        <BackArrow />
+      </button>
+      <h1 className="title-bar-title" style={{ color: argb(0xff333333) }}>
+        {title}
+      </h1>
+      <div className="title-bar-actions">{rightWidget}</div>
+    </header>
+  )
+}
+
+/** The title bar with a title only. */
+export function TitleBarRightIcon({ title }: { title: string }) {
+  return <TitleBarRightIconV2 title={title} />
+}

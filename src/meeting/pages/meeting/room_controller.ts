@@ -1,0 +1,817 @@
+import dayjs from 'dayjs'
+import { observable, reaction, type IReactionDisposer, type ObservableMap } from 'mobx'
+import { appNavigator } from '../../../framework/navigator'
+import { registry, type Lifecycle, type RegistrationOwner } from '../../../framework/registry'
+import { RouteEntry } from '../../../framework/route'
+import { rx, rxList } from '../../../framework/rx'
+import { clipboard } from '../../../platform/clipboard'
+import { connectivity } from '../../../platform/connectivity'
+import type { MediaPlayer, MediaPlayerSourceObserver } from '../../../platform/media_player'
+import { platformName } from '../../../platform/port'
+import type { QualityType, RtcEngineEventHandler } from '../../../platform/rtc_engine'
+import { Global } from '../../config/global'
+import { Api } from '../../http/api'
+import { LogUtils, textOf } from '../../utils/log_utils'
+import { MeetingBridge } from '../../utils/meeting_bridge'
+import { SpUtil } from '../../utils/sp_util'
+import { ToastUtils } from '../../utils/toast_utils'
+import type { AnswerListEntityData } from '../common/domain/answer_list_entity_entity'
+import type { LiveHomeListEntityDataGuestHomePageInfoList } from '../common/domain/live_home_list_entity_entity'
+import type { LivePlaybackEntityDataRecordingFileListVos } from '../common/domain/live_playback_entity_entity'
+import type { NoteListEntityDataList } from '../common/domain/note_list_entity_entity'
+import type { ListBean1 } from '../common/domain/past_activity_entity'
+import type { PhotoListEntityDataList } from '../common/domain/photo_list_entity_entity'
+import type { DataBean3 } from '../common/domain/player_result_entity'
+import { RoomEntity } from '../common/domain/room_entity'
+import { ScreenShareBean } from '../common/domain/screen_share_bean'
+import type { DataBean1 } from '../common/domain/shopt_list_entity'
+import { UserEntity } from '../common/domain/user_entity'
+import { withoutTokens } from './member_tokens'
+import type { OnPlayerListener } from './on_player_listener'
+import { allMembersOf, largeTrackOf, otherTrackOf } from './room_tracks'
+import { RtcController } from './rtc_controller'
+import { RtmController } from './rtm_controller'
+import type { ScreenShareInterface } from './screen_share_interface'
+import { replyCode, replyMsg } from './service_reply'
+
+/** Key of the user's screen-share record in the key-value store. */
+export const SHARE_INFO_KEY = 'shareInfo'
+
+const KEEP_ALIVE_MS = 10_000
+const CLOCK_MS = 1_000
+const MEMBERS_DEBOUNCE_MS = 500
+const PLAYER_RECONNECT_MS = 3_000
+/** A reminder or end offset at or above this switches that step off. */
+const OFFSET_OFF = 86_400_000
+
+const GOOD_NETWORK: ReadonlySet<QualityType> = new Set(['qualityUnknown', 'qualityExcellent', 'qualityGood'])
+
+/** The form in which `Global.startTime` and `Global.endTime` arrive: local time to the minute. */
+const parseLocalMinute = (text: string): number => (text ? dayjs(text).valueOf() : NaN)
+
+/**
+ * The controller of one open meeting room: its records, layout, clocks and keep-alive, the start-up
+ * of each room mode, and the signalling (`rtmController`) and engine (`rtcController`) controllers
+ * it creates. The room page registers it; all three leave with the page's route.
+ */
+export class RoomController implements Lifecycle {
+  readonly tag = 'RoomController'
+  /** Set by the registry: the route of the room page. */
+  route?: RegistrationOwner
+
+  readonly room = rx(RoomEntity.create())
+  /** The user's own member record (tokens included: it never leaves the device as it is). */
+  readonly user = rx(UserEntity.create({ uid: '', volume: 0 }))
+  /** Uids in the audio/video channel, and the user's own. */
+  readonly rtcUids = rx<Set<string>>(new Set())
+  readonly showBars = rx(true)
+  readonly volumes: ObservableMap<string, number> = observable.map<string, number>()
+  readonly goodsList = rxList<DataBean1>()
+  readonly pastActivities = rxList<ListBean1>()
+  readonly photoList = rxList<PhotoListEntityDataList>()
+  readonly dataList = rxList<PhotoListEntityDataList>()
+  readonly noteList = rxList<NoteListEntityDataList>()
+  readonly guestList = rxList<LiveHomeListEntityDataGuestHomePageInfoList>()
+  readonly contactText = rx('')
+  readonly goodsState = rx(0)
+  readonly allMembers = rxList<UserEntity>()
+  readonly otherTrack = rxList<UserEntity>()
+  readonly largeTrack = rxList<UserEntity>()
+  videoController: MediaPlayer | null = null
+  readonly videoAspectRatio = rx(16 / 9)
+  readonly chatBarrageOn = rx(true)
+  roomTimer: ReturnType<typeof setInterval> | null = null
+  /** ms since the room's start. */
+  readonly elapsed = rx(0)
+  readonly networkText = rx('优')
+  /** The floating small video window, opened by the screens. */
+  floatingWindow: { close(): void } | null = null
+  readonly floatUser = rx(UserEntity.create({ uid: '', volume: 0 }))
+  readonly liveTracks = rxList<DataBean3>()
+  readonly playbackQueue = rxList<LivePlaybackEntityDataRecordingFileListVos>()
+  readonly currentLanguage = rx(0)
+  readonly isEnglish = rx(false)
+  playUrl = ''
+  readonly multiLarge = rx(true)
+  /** Tabs of the live page (meeting-live and playback rooms): their number. */
+  tabCount = 0
+  readonly tabIndex = rx(0)
+  /** Replaced on every tab change, which drops the keyboard focus. */
+  readonly focusNode = rx(0)
+  readonly playerLoading = rx(true)
+  readonly hotNum = rx('')
+  readonly harmonyOs = rx(false)
+  screenShareInterface: ScreenShareInterface | null = null
+  readonly portraitShare = rx(false)
+  readonly shareOn = rx(false)
+  signedIn = false
+  readonly likeCount = rx(0)
+  readonly barrageOn = rx(false)
+  readonly playerReady = rx(false)
+  playerListener: OnPlayerListener | null = null
+  readonly answerList = rxList<AnswerListEntityData>()
+  lastEndIndex = ''
+  readonly isEnd = rx(false)
+  beatTimer: ReturnType<typeof setInterval> | null = null
+  readonly playErrorFlip = rx(true)
+  readonly networkAvailable = rx(true)
+  readonly recording = rx(false)
+  readonly overtimeRemind = rx(false)
+  /** Seconds left until the planned end; negative in overtime. */
+  readonly surplusTime = rx(0)
+  isCalcSurplus = true
+  isEnded = false
+  readonly rtmController: RtmController
+  readonly rtcController: RtcController
+  lastQuestionId = -1
+
+  private readonly workers: IReactionDisposer[] = []
+  private membersDebounce: ReturnType<typeof setTimeout> | null = null
+  private reconnectWait: ReturnType<typeof setTimeout> | null = null
+  private undoConnectivity: (() => void) | null = null
+  private playerObserver: MediaPlayerSourceObserver | null = null
+  private engineHandler: RtcEngineEventHandler | null = null
+  private renewing: Promise<void> | null = null
+  /** The planned start and end could be read, so the remaining time means something. */
+  private hasPlannedEnd = false
+  private autoEndStarted = false
+  private roomInfoLoaded = false
+  private closed = false
+
+  constructor() {
+    this.rtmController = registry.put(new RtmController(this))
+    this.rtcController = registry.put(new RtcController())
+  }
+
+  private log(text: string): void {
+    LogUtils.m(this.tag + text)
+  }
+
+  // ---- lifecycle
+
+  onInit(): void {
+    this.log('--onInit-----------')
+    this._initView()
+  }
+
+  onReady(): void {
+    this.getCurrentSurplusDuration()
+    void this._initData()
+    MeetingBridge.sendMeetingStatusToNative(true).catch((e) => this.log('--sendMeetingStatus ' + textOf(e)))
+  }
+
+  onClose(): void {
+    this.log('--onClose----------------------->RoomController')
+    this.closeAll()
+    MeetingBridge.sendMeetingStatusToNative(false).catch((e) => this.log('--sendMeetingStatus ' + textOf(e)))
+  }
+
+  _initView(): void {
+    if (Global.isMeetingLive || Global.isPlayback) {
+      this.tabCount = Global.tools.length
+      return
+    }
+    this.log('=========_initView========')
+    this.workers.push(
+      reaction(
+        () => this.rtcUids.value,
+        () => {
+          if (this.membersDebounce) clearTimeout(this.membersDebounce)
+          this.membersDebounce = setTimeout(() => {
+            this.membersDebounce = null
+            void this.reloadMembers()
+          }, MEMBERS_DEBOUNCE_MS)
+        },
+      ),
+    )
+    void this.isHarmony()
+  }
+
+  /** The live page's tab selection. */
+  selectTab(index: number): void {
+    this.focusNode.value++
+    this.tabIndex.value = index
+    if (index === 0) this.rtmController.hasNewChat.value = false
+  }
+
+  private async reloadMembers(): Promise<void> {
+    this.log('=================更新setTrack')
+    try {
+      await this.getCoreConfereeList()
+      this.setTrack()
+    } catch (e) {
+      this.log('--参会人列表获取失败 ' + textOf(e))
+    }
+  }
+
+  async isHarmony(): Promise<void> {
+    if (platformName() !== 'android') return
+    try {
+      this.harmonyOs.value = await MeetingBridge.isHarmonyOS
+    } catch (e) {
+      this.log('--isHarmonyOS ' + textOf(e))
+    }
+  }
+
+  /** The room's start-up: each awaited step ends before the next begins; a failing one ends it. */
+  async _initData(): Promise<void> {
+    await this._getCoreRoomInfo(Global.roomId)
+    if (this.closed) return
+    const user = this.user.value
+    if (!this.roomInfoLoaded || typeof user.role !== 'number') {
+      // without the room and the user's membership nothing below can work
+      ToastUtils.show('获取房间信息失败，请稍后重试')
+      this.closePage()
+      return
+    }
+    try {
+      await this.getCoreConfereeList()
+      if (this.closed) return
+      void this.rtmController
+        .joinRtmChannel(this.room.value.channelName, user.rtmToken ?? '', user.userId ?? '')
+        .catch((e) => LogUtils.rtm('------------------>join channel 失败:' + textOf(e)))
+      this.log('-------------->初始化rtm成功')
+      await this.rtcController.initEngine(user.role)
+      this.log('-------------->初始化rtc成功')
+      await this._initVideoPlayer()
+      this.log('-------------->初始化播放器成功')
+    } catch (e) {
+      this.startFailed(e)
+      return
+    }
+    if (this.closed) return
+    this.undoConnectivity = connectivity.get().onChange((kind) => {
+      this.log('---网络状态:' + kind)
+      this.networkAvailable.value = kind !== 'none'
+    })
+    this.log('-------------->初始化录制状态:' + Global.recordingState)
+    this.recording.value = Global.recordingState === 1
+
+    if (Global.isPlayback) {
+      this.log('-------------->直播回放')
+      this.background(this.getPlayBackUrls(), this._getHotNum(), this.getChatList())
+      return
+    }
+    if (Global.isMeetingLive) {
+      this.log('-------------->会议直播')
+      this.background(this._getPlayerUrls(), this._getHotNum(), this._getThumbsCount(), this.getChatList())
+      this.workers.push(reaction(() => this.playErrorFlip.value, () => this.reconnectPlayerLater()))
+    } else if (Global.isLive) {
+      this.log('-------------->带货直播')
+      this.background(this._getPlayerUrls())
+    } else {
+      this.log('-------------->会议模式')
+      try {
+        await this.startConference()
+      } catch (e) {
+        this.startFailed(e)
+        return
+      }
+    }
+    if (!this.closed) this.selectBeatService()
+  }
+
+  private async startConference(): Promise<void> {
+    const user = this.user.value
+    this.background(this.rtcController.setClientRole(user.role))
+    this.rtcController.registerEventHandler((this.engineHandler = this.getRtcEngineEventHandler()))
+    await this.rtcController.joinRtcChannel(String(user.rtcToken ?? ''), this.room.value.channelName, parseInt(user.uid, 10))
+    await this.getDomList()
+    this.setTrack()
+    const first = this.largeTrack[0]
+    if (first && first.grantScreen === 1 && first.screenId === user.screenId) {
+      this.log('-------------->异常状态,自己正在共享屏幕')
+      await this.stopScreenShare()
+    }
+    const room = this.room.value
+    if (user.role !== 1 && ((room.replacedHostUid !== '' && room.replacedHostUid === user.uid) || Global.isCreator))
+      this.background(Promise.resolve().then(() => Api.checkHostSwitch(user.roomId ?? '')))
+    this.selectSign()
+  }
+
+  private startFailed(e: unknown): void {
+    this.log('-------------->房间启动失败 ' + textOf(e))
+    if (!this.closed) ToastUtils.show('会议启动失败，请退出后重试')
+  }
+
+  /** Steps that run beside the start-up: their failures are logged, never thrown. */
+  private background(...steps: Promise<unknown>[]): void {
+    for (const s of steps) s.catch((e) => this.log('--' + textOf(e)))
+  }
+
+  // ---- clocks
+
+  selectBeatService(): void {
+    if (this.beatTimer) return
+    this.beatTimer = setInterval(() => {
+      const user = this.user.value
+      Api.beatService(Global.roomId, user.uid, user.role ?? '').catch(() => {})
+    }, KEEP_ALIVE_MS)
+  }
+
+  /** Restarts the room clock from the room's start (ms since 1970, as text). */
+  startTime(text: string): void {
+    const start = Number.parseInt(text, 10)
+    if (this.roomTimer) clearInterval(this.roomTimer)
+    this.roomTimer = setInterval(() => {
+      if (Number.isFinite(start)) this.elapsed.value = Date.now() + CLOCK_MS - start
+      this.calcSurplusDuration()
+    }, CLOCK_MS)
+  }
+
+  getCurrentSurplusDuration(): void {
+    const start = parseLocalMinute(Global.startTime)
+    const end = parseLocalMinute(Global.endTime)
+    this.hasPlannedEnd = Number.isFinite(start) && Number.isFinite(end)
+    const defaultDuration = this.hasPlannedEnd ? Math.trunc((end - start) / 1000) : 0
+    const correction = Global.eventTimeSecond === 0 ? 0 : Math.floor(Date.now() / 1000) - Global.eventTimeSecond
+    this.surplusTime.value = defaultDuration - Global.cumulativeEntrySecond + correction
+    LogUtils.m(
+      '当前会议剩余时长：defaultDuration:' + defaultDuration + ';surplusTime:' + this.surplusTime.value + ';误差:' + correction,
+    )
+  }
+
+  calcSurplusDuration(): void {
+    if (!this.isCalcSurplus && Global.isContainCreator) {
+      LogUtils.m(
+        'calcSurplusDuration--停止计算剩余时长--isCalcSurplus:' + this.isCalcSurplus + ';isContainCreator:' + Global.isContainCreator,
+      )
+      return
+    }
+    // without a readable planned end there is nothing to count down to, and nothing to end
+    if (!this.hasPlannedEnd) return
+    this.surplusTime.value -= 1
+    const surplus = this.surplusTime.value
+    if (Global.remindSecond < OFFSET_OFF && surplus + Global.remindSecond < 1) this.overtimeRemind.value = true
+    if (Global.automaticEndSecond < OFFSET_OFF && surplus + Global.automaticEndSecond < 1) {
+      this.overtimeRemind.value = false
+      if (Global.createUserUuid === this.user.value.boId && !this.autoEndStarted) {
+        this.autoEndStarted = true
+        this.isCalcSurplus = false
+        void this.rtmController.endRoom()
+      }
+    }
+  }
+
+  // ---- ending and closing
+
+  /** The room ended (host's message, room state 0, the automatic end): once, with a toast. */
+  onEnd(): void {
+    if (this.isEnded) return
+    this.isEnded = true
+    ToastUtils.show(Global.roomType === 3 ? '直播已结束！' : '会议已结束')
+    this.closePage()
+  }
+
+  /** Leaves the room page, with whatever the room opened above it. */
+  closePage(): void {
+    const page = this.route
+    if (page instanceof RouteEntry) {
+      if (page.removed) return
+      appNavigator.until((e) => e === page || e.removed)
+      appNavigator.removeEntry(page)
+      return
+    }
+    appNavigator.back()
+  }
+
+  closeAll(): void {
+    this.closed = true
+    for (const dispose of this.workers.splice(0)) dispose()
+    if (this.membersDebounce) clearTimeout(this.membersDebounce)
+    if (this.reconnectWait) clearTimeout(this.reconnectWait)
+    this.membersDebounce = this.reconnectWait = null
+    this.undoConnectivity?.()
+    this.undoConnectivity = null
+    if (this.engineHandler) this.rtcController.unregisterEventHandler(this.engineHandler)
+    this.engineHandler = null
+    const player = this.videoController
+    if (player) {
+      if (this.playerObserver) player.unregisterPlayerSourceObserver(this.playerObserver)
+      player.dispose().catch((e) => this.log('--player dispose ' + textOf(e)))
+    }
+    this.floatingWindow?.close()
+    this.floatingWindow = null
+    if (this.roomTimer) clearInterval(this.roomTimer)
+    if (this.beatTimer) clearInterval(this.beatTimer)
+    this.roomTimer = this.beatTimer = null
+  }
+
+  // ---- tokens
+
+  /**
+   * Renews the room's tokens before they run out and hands them to the engine's two connections and
+   * to the signalling client. Warnings that arrive while one renewal runs share it.
+   */
+  renewTokens(): Promise<void> {
+    return (this.renewing ??= this._renewToken(Global.roomId).finally(() => (this.renewing = null)))
+  }
+
+  private async _renewToken(roomId: string): Promise<void> {
+    try {
+      const tokens = await Api.refreshToken(roomId)
+      if (!tokens || this.closed) return
+      const user = this.user.value
+      if (tokens.rtcToken) user.rtcToken = tokens.rtcToken
+      if (tokens.rtmToken) user.rtmToken = tokens.rtmToken
+      if (tokens.screenToken) user.screenToken = tokens.screenToken
+      await Promise.all([
+        this.rtcController.renewTokens(tokens.rtcToken, tokens.screenToken),
+        this.rtmController.renewToken(tokens.rtmToken),
+      ])
+      this.log('--token 已更新')
+    } catch (e) {
+      this.log('--token 更新失败 ' + textOf(e))
+    }
+  }
+
+  // ---- engine events
+
+  getRtcEngineEventHandler(): RtcEngineEventHandler {
+    const log = (text: string) => LogUtils.rtc(this.tag + '---' + text)
+    const changeUids = (change: (uids: Set<string>) => void) => {
+      const next = new Set(this.rtcUids.value)
+      change(next)
+      this.rtcUids.value = next
+    }
+    const sharesAs = (remoteUid: number) => {
+      const first = this.largeTrack[0]
+      return first !== undefined && first.screenId === String(remoteUid) ? first : null
+    }
+    return {
+      onJoinChannelSuccess: () => log('加入频道成功通知'),
+      onError: (err, msg) => log('[onError] err: ' + err + ', msg: ' + msg),
+      onAudioVolumeIndication: (_c, speakers) => this.rtmController.handleUserAudioVolume(speakers),
+      onLeaveChannel: () => {
+        log('离开频道通知----------- ')
+        changeUids((uids) => uids.clear())
+      },
+      onNetworkQuality: (_c, _uid, tx, rx) => {
+        this.networkText.value =
+          GOOD_NETWORK.has(tx) || GOOD_NETWORK.has(rx) ? '优' : tx === 'qualityPoor' || rx === 'qualityPoor' ? '良' : '差'
+      },
+      onFirstRemoteVideoFrame: (_c, remoteUid, width, height) => {
+        if (sharesAs(remoteUid)?.grantScreen !== 1) return
+        log('首帧远端视频 ' + remoteUid + '  宽' + width + ' 高' + height)
+        this.portraitShare.value = width < height
+      },
+      onUserJoined: (_c, remoteUid) => {
+        log('加入频道通知----------- ' + JSON.stringify([...this.rtcUids.value]))
+        changeUids((uids) => uids.add(String(remoteUid)))
+      },
+      onUserOffline: (_c, remoteUid, reason) => {
+        if (reason !== 'userOfflineQuit' && reason !== 'userOfflineDropped') return
+        log('用户离线通知-----------' + reason)
+        if (sharesAs(remoteUid)) {
+          log('重置移动端共享为====true')
+          this.portraitShare.value = true
+        }
+        this.removeCoreConferee(String(remoteUid))
+        changeUids((uids) => uids.delete(String(remoteUid)))
+      },
+      onTokenPrivilegeWillExpire: () => void this.renewTokens(),
+      onPermissionError: (type) => {
+        log('权限申请失败 ' + type)
+        if (type.includes('screenCapture')) this.screenShareInterface?.onStopScreenShare()
+      },
+      onLocalVideoStateChanged: (source, state) => {
+        // the browser's own "stop sharing" ends the capture: end the share with the service too
+        if (source === 'videoSourceScreen' && state === 'localVideoStreamStateStopped' && this.rtcController.isScreenSharing.value)
+          this.screenShareInterface?.onStopScreenShare()
+      },
+    }
+  }
+
+  handleSwitchRtcCamera(): void {
+    this.log('--切换摄像头----------------')
+    this.rtcController.switchCamera().catch((e) => this.log('--switchCamera ' + textOf(e)))
+  }
+
+  // ---- room, members and layout
+
+  async _getCoreRoomInfo(roomId: string): Promise<void> {
+    try {
+      const data = await Api.getCoreRoomInfo(roomId)
+      if (!data?.user || !data.room) return
+      this.user.value = data.user
+      this.room.value = data.room
+      this.roomInfoLoaded = true
+      this.shareOn.value = data.room.shareScreenUsers.length > 0
+      this._setScreenShareInfo()
+      this.startTime(data.room.startTime)
+      Global.setMeetingInfo(String(data.user.userName ?? null))
+    } catch (e) {
+      this.log('-------------->获取房间信息出错 ' + textOf(e))
+    }
+  }
+
+  async getCoreConfereeList(): Promise<void> {
+    const data = await Api.getCoreConfereeList(this.room.value.roomId)
+    const conferee: Record<string, UserEntity> = {}
+    for (const m of data?.list ?? []) conferee[m.uid] = m
+    this.room.value.conferee = conferee
+    this.room.refresh()
+  }
+
+  async getDomList(): Promise<void> {
+    const list = await Api.reqDomList(this.room.value.roomUuid)
+    const room = this.room.value
+    for (const entry of list) if (entry.uid && entry.domInfoTypeItem) room.domInfo[entry.uid] = entry.domInfoTypeItem
+    this.room.refresh()
+    this.log('---更新room信息-------------')
+  }
+
+  getLargeTrack(): UserEntity[] {
+    const members = allMembersOf(this.room.value, this.user.value)
+    this.allMembers.replace(members)
+    return largeTrackOf(this.room.value, members)
+  }
+
+  getOtherTrack(large: UserEntity[]): UserEntity[] {
+    this.log('---getOtherTrack--conferee:' + Object.keys(this.room.value.conferee).length)
+    const other = otherTrackOf(this.room.value, this.user.value, large)
+    this.log('---getOtherTrack--result:' + other.length)
+    return other
+  }
+
+  setTrack(): void {
+    let large = this.getLargeTrack()
+    this.log('--setTrack ------> largeTrack:' + this.largeTrack.length)
+    large = large.filter((m) => m.uid !== '')
+    const other = this.getOtherTrack(large)
+    if (other.length > 0) {
+      // the user's own uid, without waking the member reload
+      if (this.user.value.uid) this.rtcUids.value.add(this.user.value.uid)
+      const floatUid = this.floatUser.value.uid
+      if (floatUid !== '') {
+        const i = other.findIndex((m) => m.uid === floatUid)
+        if (i >= 0) this.floatUser.value = other.splice(i, 1)[0]
+      }
+    }
+    this.otherTrack.replace(other)
+    this.largeTrack.replace(large)
+    if (this.largeTrack.length < 2) this.multiLarge.value = false
+    const first = this.largeTrack[0]
+    this.log(
+      first === undefined
+        ? '--setTrack ------>更新 主屏:largeTrack is empty ; 参会人列表:' + this.otherTrack.length
+        : '--setTrack ------>更新 主屏:' +
+            this.largeTrack.length +
+            '  共享屏幕 ' +
+            (first.grantScreen === 1) +
+            ' 参会人列表:' +
+            this.otherTrack.length +
+            '  视频 ' +
+            (first.enableVideo === 1),
+    )
+  }
+
+  /** Reloads the room and its members after a host change or the end of the user's share. */
+  async updateHostMsg(): Promise<void> {
+    await this._getCoreRoomInfo(Global.roomId)
+    await this.getCoreConfereeList()
+    this.setTrack()
+  }
+
+  /** A member left: out of the conferees; a host stays listed with camera and microphone off. */
+  removeCoreConferee(uid: string): void {
+    const room = this.room.value
+    delete room.conferee[uid]
+    const host = room.hosts.find((h) => h.uid === uid)
+    if (host) {
+      host.enableVideo = 0
+      host.enableAudio = 0
+    }
+    this.room.refresh()
+  }
+
+  /** A member's state changed: the floating window follows when it shows that member. */
+  updateFloatData(member: UserEntity): void {
+    const float = this.floatUser.value
+    if (member.uid !== float.uid) return
+    float.enableAudio = member.enableAudio
+    float.enableVideo = member.enableVideo
+    float.userName = member.userName
+    float.role = member.role
+    float.userPhoto = member.userPhoto
+    this.floatUser.refresh()
+  }
+
+  /** The user's screen-share record, kept under "shareInfo"; no token is stored with it. */
+  _setScreenShareInfo(): void {
+    const user = this.user.value
+    const bean = new ScreenShareBean()
+    bean.shareScreenUsers = [withoutTokens(user)]
+    bean.roomId = user.roomId ?? null
+    bean.userId = user.userId ?? null
+    bean.uid = user.screenId ?? null
+    bean.channelName = this.room.value.channelName
+    bean.screenToken = null
+    bean.shareScreen = 1
+    void SpUtil.putObject(SHARE_INFO_KEY, bean)
+  }
+
+  private storedShareInfo(): ScreenShareBean {
+    const stored = SpUtil.getObject(SHARE_INFO_KEY)
+    if (stored) {
+      try {
+        return ScreenShareBean.fromMap(stored)
+      } catch (e) {
+        this.log('--shareInfo 无法读取 ' + textOf(e))
+      }
+    }
+    this._setScreenShareInfo()
+    return ScreenShareBean.fromMap(SpUtil.getObject(SHARE_INFO_KEY) ?? {})
+  }
+
+  private layoutBody(share: ScreenShareBean, largeUid: string, largeIsMobileMember: boolean) {
+    const first = Object.entries(this.room.value.domInfo)[0]
+    return {
+      channelName: share.channelName,
+      infoTypeVoList: first ? [{ uid: first[0], domInfoTypeItem: first[1].toJson() }] : [],
+      largeUid,
+      roomUuid: share.roomId,
+      largeIsMobileMember,
+    }
+  }
+
+  /** Starts the user's screen share: the service, then the room, then the engine. */
+  async startScreenShare(): Promise<void> {
+    const share = this.storedShareInfo()
+    this._setScreenShareInfo()
+    const sharer = share.shareScreenUsers?.[0]
+    if (sharer && typeof sharer === 'object') (sharer as Record<string, unknown>).grantScreen = 1
+    let reply: unknown
+    try {
+      reply = await Api.updateShareScreen(share, share.roomId ?? '', share.userId ?? '')
+    } catch (e) {
+      this.log('--updateShareScreen ' + textOf(e))
+      return
+    }
+    if (replyCode(reply) !== 0) {
+      ToastUtils.show(replyMsg(reply))
+      return
+    }
+    await this.rtmController.sendShareScreenMsg(1, share.shareScreenUsers ?? [])
+    // the token is the user's current one: none is stored with the record
+    this.rtcController.startScreenShare(this.user.value.screenToken ?? '', share.channelName ?? '', parseInt(share.uid ?? '', 10))
+    this.background(Api.updateShareScreenLayout(this.layoutBody(share, share.uid ?? '', true)))
+  }
+
+  /** Ends the user's screen share: the service, then the room, then the engine. */
+  async stopScreenShare(): Promise<void> {
+    const share = this.storedShareInfo()
+    share.shareScreen = 0
+    share.shareScreenUsers = []
+    let reply: unknown
+    try {
+      reply = await Api.updateShareScreen(share, share.roomId ?? '', share.userId ?? '')
+    } catch (e) {
+      this.log('--updateShareScreen ' + textOf(e))
+      return
+    }
+    if (replyCode(reply) !== 0) {
+      ToastUtils.show(replyMsg(reply))
+      return
+    }
+    const first = this.largeTrack[0]
+    if (first) first.grantScreen = 0
+    const largeUid = first?.uid ?? ''
+    await this.rtmController.sendShareScreenMsg(0, [])
+    await this.rtcController.stopScreenShare()
+    this.background(this.updateHostMsg())
+    this.background(Api.updateShareScreenLayout(this.layoutBody(share, largeUid, false)))
+  }
+
+  // ---- the user's actions
+
+  sendNativeMsg(): void {
+    MeetingBridge.hideMeeting.catch((e) => this.log('--hideMeeting ' + textOf(e)))
+  }
+
+  async updateNickname(joinName: string): Promise<void> {
+    try {
+      const reply = await Api.updateNickname({
+        channelName: this.room.value.channelName,
+        joinName,
+        roomId: Global.roomId,
+        uid: this.user.value.uid,
+      })
+      this.log('========' + textOf(reply))
+    } catch (e) {
+      this.log('--updateNickname ' + textOf(e))
+    }
+  }
+
+  async invitationDialog(): Promise<void> {
+    Global.setMeetingInfo(String(this.user.value.userName ?? null))
+    try {
+      await clipboard.get().writeText(Global.meetingInfo)
+      ToastUtils.show('已复制会议ID')
+    } catch (e) {
+      this.log('--clipboard ' + textOf(e))
+    }
+  }
+
+  async startRecord(): Promise<void> {
+    const on = this.recording.value
+    let reply: unknown
+    try {
+      reply = on ? await Api.recordStop(Global.roomId) : await Api.recordStart(Global.roomId)
+    } catch (e) {
+      this.log('--record ' + textOf(e))
+      return
+    }
+    if (replyCode(reply) === 0) {
+      this.recording.value = !on
+      ToastUtils.show(on ? '录制已结束' : '录制已开启')
+    } else ToastUtils.show(replyMsg(reply))
+  }
+
+  // ---- the stream player
+
+  async _initVideoPlayer(): Promise<void> {
+    const player = await this.rtcController._engine.createMediaPlayer()
+    this.videoController = player
+    this.playerReady.value = true
+    const observer: MediaPlayerSourceObserver = {
+      onPlayerSourceStateChanged: (state, reason) => {
+        this.playerListener?.onPlayerSourceStateChanged(state)
+        if (state === 'playerStatePlaying') this.playerLoading.value = false
+        else if (state === 'playerStateOpenCompleted') player.play().catch((e) => this.log('--play ' + textOf(e)))
+        if (reason !== 'playerReasonNone') this.playErrorFlip.value = !this.playErrorFlip.value
+      },
+      onPositionChanged: (positionMs) => this.playerListener?.onPositionChanged(positionMs),
+      onPlayBufferUpdated: (buffer) => {
+        this.playerListener?.onPlayBufferUpdated(buffer)
+        try {
+          if (player.getStreamCount() < 1) return
+          const info = player.getStreamInfo(0)
+          const width = info?.videoWidth ?? 0
+          const height = info?.videoHeight ?? 0
+          if (width !== 0 && height !== 0 && width / height !== this.videoAspectRatio.value) {
+            this.videoAspectRatio.value = width / height
+            this.log('--视频分辨率 ' + width + ' ' + height)
+          }
+        } catch {
+          // the stream's size is only a hint for the layout
+        }
+      },
+      onCompleted: () => {
+        this.log('--视频播放完成-----------')
+        if (this.playbackQueue.length === 0) return
+        this.playbackQueue.shift()
+        const next = this.playbackQueue[0]?.hlsUrl?.url
+        if (next !== undefined) this.background(this.startPlayBack(next, 0))
+      },
+    }
+    this.playerObserver = observer
+    player.registerPlayerSourceObserver(observer)
+  }
+
+  /** After a player error in a meeting-live room, the stream is opened again 3 s later. */
+  private reconnectPlayerLater(): void {
+    if (this.reconnectWait) return
+    this.reconnectWait = setTimeout(() => {
+      this.reconnectWait = null
+      const address = this.videoController?.getPlaySrc() ?? ''
+      this.log('--播放失败-----------正在重新连接 ' + address)
+      this.background(this.playVideo(address))
+    }, PLAYER_RECONNECT_MS)
+  }
+
+  /** Restarts the player on an address. */
+  async playVideo(address: string): Promise<void> {
+    const player = this.videoController
+    if (!player) return
+    await player.stop()
+    await player.setPlayerOptionInInt('play_speed_up_cache_duration', 0)
+    await player.setPlayerOptionInInt('play_speed_down_cache_duration', 0)
+    await player.open(address, 0)
+  }
+
+  /** Plays a recording from a position (ms). */
+  async startPlayBack(address: string, startPos = 0): Promise<void> {
+    const player = this.videoController
+    if (!player) return
+    this.playUrl = address
+    this.log(' 播放地址 ' + address)
+    await player.stop()
+    await player.open(address, startPos)
+  }
+
+  // The live and playback rooms' loaders and the conference's sign-in query come with the live
+  // player and the room dialogs; the start-up already calls them in their places.
+
+  async getPlayBackUrls(): Promise<void> {}
+
+  async _getPlayerUrls(): Promise<void> {}
+
+  async _getHotNum(): Promise<void> {}
+
+  async _getThumbsCount(): Promise<void> {}
+
+  async getChatList(_index = ''): Promise<void> {}
+
+  selectSign(): void {}
+}

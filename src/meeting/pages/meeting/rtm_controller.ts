@@ -1,0 +1,366 @@
+import { Settings } from '../../../common/config/settings'
+import type { Lifecycle } from '../../../framework/registry'
+import { rx, rxList } from '../../../framework/rx'
+import type { AudioVolumeInfo } from '../../../platform/rtc_engine'
+import {
+  createRtmClient,
+  RtmConnectionState,
+  type RtmChannel,
+  type RtmChannelMember,
+  type RtmClient,
+  type RtmConnectionChangeReason,
+  type RtmMessage,
+} from '../../../platform/signalling'
+import { Global } from '../../config/global'
+import { appId } from '../../config/agora_config'
+import { Api } from '../../http/api'
+import { parseJsonObject } from '../../json'
+import { LogUtils, textOf } from '../../utils/log_utils'
+import { TimeUtils } from '../../utils/time_utils'
+import { ToastUtils } from '../../utils/toast_utils'
+import type { ChatMessageEntity } from '../common/domain/chat_message_entity'
+import { PeerMessageEntity } from '../common/domain/peer_message_entity'
+import { RoomState } from '../common/domain/room_state_entity'
+import { RtmMessageEntity } from '../common/domain/rtm_message_entity'
+import type { UserEntity } from '../common/domain/user_entity'
+import { maskedToken, stringifyWithoutTokens, withoutTokens } from './member_tokens'
+import type { OnRtmEventListener } from './on_rtm_event_listener'
+import type { RoomController } from './room_controller'
+import { replyCode } from './service_reply'
+
+/** Channel commands this controller sends itself. */
+export const RtmCmd = {
+  memberLeft: 2,
+  roomState: 3,
+  shareScreen: 6,
+  roomEnded: 13,
+} as const
+
+/** A received channel command, as the dispatcher hands it on. */
+export interface ChannelCommand {
+  cmd: number
+  data: unknown
+  envelope: RtmMessageEntity
+  /** The member who sent it, as the signalling service names it. */
+  sender: RtmChannelMember
+}
+
+/** A received peer command. */
+export interface PeerCommand {
+  cmd: number
+  peer: PeerMessageEntity
+  envelope: RtmMessageEntity
+  /** The signalling user id of the sender. */
+  senderId: string
+}
+
+/** A message record in log lines. */
+export const recordText = (m: RtmMessage): string => `{text: ${m.text}, ts: ${m.ts}, offline: ${m.offline}}`
+
+let channelSerial = 0
+
+/**
+ * The signalling half of a room: one login and one channel per room, the two send primitives,
+ * the envelope {cmd, version, timestamp, data}, the room's chat lines and the listener slots of
+ * the room pages. What each received command does is `onChannelCommand` / `onPeerCommand`.
+ */
+export class RtmController implements Lifecycle {
+  private _clientRef: RtmClient | null = null
+  _channel: RtmChannel | null = null
+  isLogin = false
+  readonly isRtmInChannel = rx(false)
+  /** A chat line arrived while the live page showed another tab than the chat. */
+  readonly hasNewChat = rx(false)
+  readonly chatList = rxList<ChatMessageEntity>()
+  /** Received lines still shown as barrage. */
+  readonly barrageList = rxList<ChatMessageEntity>()
+  /** The text of the chat input. */
+  readonly chatTextController = rx('')
+  /** The chat list's wanted scroll offset; set to 0 to bring the newest line into view. */
+  readonly chatScrollController = rx(0)
+  readonly redWalletShowing = rx(false)
+  readonly liveStarted = rx(false)
+  readonly chatDot = rx(false)
+  readonly connectDot = rx(false)
+  /** The user's leaving was reported, or the user logged in elsewhere: no exit is sent. */
+  exitTags = false
+  /** Invitations, applications and the host's end of a screen share. */
+  peerListener: OnRtmEventListener | null = null
+  /** Red packets, goods and quizzes. */
+  pushListener: OnRtmEventListener | null = null
+
+  private closed = false
+  private exiting: Promise<void> | null = null
+
+  constructor(readonly roomController: RoomController) {}
+
+  get _client(): RtmClient {
+    if (!this._clientRef) throw new Error('RtmController: no signalling client yet')
+    return this._clientRef
+  }
+
+  onInit(): void {}
+
+  async joinRtmChannel(channelId: string, token: string, userId: string): Promise<void> {
+    LogUtils.rtm(
+      '------------------>join channel 参数：channelId:' + channelId + ';token:' + maskedToken(token) + ';userId:' + userId,
+    )
+    if (this.closed) return
+    await this._createClientRtm()
+    if (this.isLogin) LogUtils.rtm('------------------>AgoraRtmClient 已加入client')
+    else {
+      const client = this._client
+      await client.login(token, userId)
+      this.isLogin = true
+      // the room closed while the login ran: nothing may stay connected
+      if (this.closed) return this._rtmLogout()
+    }
+    if (this.isRtmInChannel.value) LogUtils.rtm('------------------>已加入过频道')
+    else if (channelId) this._channel = await this._createChannel(channelId)
+    if (this.closed) await this._exitChannelRtm()
+  }
+
+  async _createClientRtm(): Promise<void> {
+    if (this.isLogin) return
+    const client = await createRtmClient(appId)
+    this._clientRef = client
+    client.onConnectionStateChanged = (state, reason) => this.onConnectionStateChanged(state, reason)
+    client.onMessageReceived = (message, peerId) => void this._handleRtmPeerMessage(message, peerId)
+    // both warnings lead to one renewal of the room's tokens
+    client.onTokenPrivilegeWillExpire = () => void this.roomController.renewTokens()
+    client.onTokenExpired = () => void this.roomController.renewTokens()
+  }
+
+  async _createChannel(channelId: string): Promise<RtmChannel | null> {
+    const channel = await this._client.createChannel(channelId)
+    this._channel = channel
+    LogUtils.rtm('----------------->创建channel完成！channelName:' + channelId + ':' + ++channelSerial)
+    channel.onMessageReceived = (message, member) => void this.handleChannelMessage(message, member)
+    channel.onMemberJoined = () => {}
+    channel.onMemberLeft = () => {}
+    await channel.join()
+    this.isRtmInChannel.value = true
+    LogUtils.rtm('RTM------------------>Join channel success:' + this.isRtmInChannel.value)
+    return channel
+  }
+
+  /** Gives the signalling client its renewed token. */
+  async renewToken(token: string | null | undefined): Promise<void> {
+    if (!token || !this.isLogin || !this._clientRef) return
+    try {
+      await this._clientRef.renewToken(token)
+    } catch (e) {
+      LogUtils.rtm('token 更新失败: ' + textOf(e))
+    }
+  }
+
+  private onConnectionStateChanged(state: number, _reason: RtmConnectionChangeReason): void {
+    if (state !== RtmConnectionState.aborted) return
+    // the same user logged in on another device: this one leaves without reporting an exit
+    void this._rtmLogout()
+    this.isLogin = false
+    ToastUtils.show('其他端登录,被踢出')
+    this.exitTags = true
+    this.roomController.closePage()
+  }
+
+  // ---- sending
+
+  /** A message of the room: the envelope as JSON text, with no member token in it. */
+  buildMessage(cmd: number, data: unknown, offline = true): RtmMessage {
+    const t = TimeUtils.currentTimeMillis()
+    const envelope = RtmMessageEntity.fromJson({ cmd, version: 1, timestamp: t, data })
+    return { text: stringifyWithoutTokens(envelope), ts: t, offline }
+  }
+
+  async sendChannelMessage(message: RtmMessage): Promise<void> {
+    if (!message.text) return
+    try {
+      if (!this._channel) throw new Error('no channel yet')
+      await this._channel.sendMessage(message)
+      LogUtils.rtm('RTM------------------>发送频道消息成功. ' + recordText(message))
+    } catch (e) {
+      LogUtils.rtm('RTM------------------>发送频道消息失败:' + textOf(e) + '; _msg:' + recordText(message) + ' ')
+    }
+  }
+
+  async sendPeerMessage(userId: string | null | undefined, message: RtmMessage): Promise<void> {
+    if (!userId || !message.text) return
+    try {
+      await this._client.sendMessageToPeer(userId, { ...message, offline: false })
+      LogUtils.rtm('RTM------------------>发送点对点消息成功. ' + recordText(message))
+    } catch (e) {
+      LogUtils.rtm('RTM------------------>发送点对点消息失败:' + textOf(e) + '; _msg:' + recordText(message) + ' ')
+    }
+  }
+
+  /** Broadcasts a command to the room. */
+  sendCommand(cmd: number, data: unknown, offline = true): Promise<void> {
+    return this.sendChannelMessage(this.buildMessage(cmd, data, offline))
+  }
+
+  /** Sends a peer command to one member. */
+  sendPeerCommand(userId: string | null | undefined, cmd: number, peer: PeerMessageEntity): Promise<void> {
+    return this.sendPeerMessage(userId, this.buildMessage(cmd, peer, false))
+  }
+
+  /** Tells the room whether the user shares a screen, and who. */
+  sendShareScreenMsg(shareScreen: number, users: unknown[]): Promise<void> {
+    const data = shareScreen === 1 ? { shareScreen: 1, shareScreenUsers: users } : { shareScreen: 0, shareScreenUsers: [] }
+    return this.sendCommand(RtmCmd.shareScreen, data)
+  }
+
+  // ---- receiving
+
+  /** The channel's handler: one envelope per message, handed on by its command number. */
+  async handleChannelMessage(message: RtmMessage, sender: RtmChannelMember): Promise<void> {
+    let envelope: RtmMessageEntity
+    try {
+      envelope = readEnvelope(message.text)
+    } catch (e) {
+      LogUtils.rtm('----------------->RTM消息无法解析: ' + textOf(e))
+      return
+    }
+    LogUtils.rtm('----------------->接收到RTM消息' + stringifyWithoutTokens(envelope))
+    try {
+      await this.onChannelCommand({ cmd: envelope.cmd!, data: envelope.data, envelope, sender })
+    } catch (e) {
+      LogUtils.rtm(`----------------->RTM消息处理失败 cmd ${envelope.cmd}: ${textOf(e)}`)
+    }
+  }
+
+  async _handleRtmPeerMessage(message: RtmMessage, senderId: string): Promise<void> {
+    let envelope: RtmMessageEntity
+    let peer: PeerMessageEntity
+    try {
+      envelope = readEnvelope(message.text)
+      if (envelope.data === null || typeof envelope.data !== 'object' || Array.isArray(envelope.data))
+        throw new Error('peer data is not an object')
+      peer = PeerMessageEntity.fromJson(envelope.data as Record<string, unknown>)
+    } catch (e) {
+      LogUtils.rtm('----------------->点对点消息无法解析: ' + textOf(e))
+      return
+    }
+    try {
+      await this.onPeerCommand({ cmd: envelope.cmd!, peer, envelope, senderId })
+    } catch (e) {
+      LogUtils.rtm(`----------------->点对点消息处理失败 cmd ${envelope.cmd}: ${textOf(e)}`)
+    }
+  }
+
+  /** What a channel command does in this room; the command table is built on this hook. */
+  protected onChannelCommand(_command: ChannelCommand): void | Promise<void> {}
+
+  /** What a peer command (invitation, application, refusal) does. */
+  protected onPeerCommand(_command: PeerCommand): void | Promise<void> {}
+
+  /** The engine's speaker report: the volume of the user, of members in the channel and of the first host. */
+  handleUserAudioVolume(speakers: AudioVolumeInfo[]): void {
+    const room = this.roomController
+    const volumes = room.volumes
+    const firstHost = room.room.value.hosts[0]
+    for (const s of speakers) {
+      const v = s.volume ?? 0
+      const uid = String(s.uid)
+      if (s.uid === 0) volumes.set(room.user.value.uid, v)
+      if (room.rtcUids.value.has(uid)) volumes.set(uid, v)
+      if (firstHost && firstHost.uid === uid) volumes.set(uid, v)
+    }
+  }
+
+  // ---- leaving
+
+  /** Reports the user's leaving to the service and the room, once. */
+  exitRoom(): Promise<void> {
+    return (this.exiting ??= this.reportExit().finally(() => (this.exiting = null)))
+  }
+
+  private async reportExit(): Promise<void> {
+    LogUtils.m('页面退出中---exitRoom--exitTags:' + this.exitTags)
+    if (this.exitTags) return
+    try {
+      const user = this.roomController.user.value
+      const reply = await Api.exit(Global.roomId, user.uid, user.role)
+      if (replyCode(reply) !== 0) return
+      this.exitTags = true
+      user.enableChat = 1
+      user.enableAudio = 0
+      user.enableVideo = 0
+      user.userState = 0
+      this.roomController.user.refresh()
+      // the others hear of it before the channel is left
+      await this.sendExitRoomChannelMessage(user)
+    } catch (e) {
+      LogUtils.rtm('退出失败---' + textOf(e))
+    }
+  }
+
+  sendExitRoomChannelMessage(user: UserEntity): Promise<void> {
+    const total = Math.max(0, this.roomController.room.value.onlineUsers - 1)
+    return this.sendCommand(RtmCmd.memberLeft, { total, list: [withoutTokens(user)] })
+  }
+
+  /** Ends the room for everybody: the service first, then the room, then the user's own page. */
+  async endRoom(): Promise<void> {
+    try {
+      const reply = await Api.updateRoomState(RoomState.create({ state: 0 }), Global.roomId)
+      if (replyCode(reply) === 0) {
+        await this.sendCommand(RtmCmd.roomState, { muteAllChat: 0, muteAllAudio: 0, state: 0 })
+        const uid = this.roomController.user.value.uid
+        await this.sendEndRoomChannelMessage(
+          Settings.endMessageMarker + '&uid==' + uid + '&ts=' + TimeUtils.currentTimeMillis() + '&closeMeetingUid=' + uid,
+        )
+      }
+    } catch (e) {
+      LogUtils.m('结束会议失败: ' + textOf(e))
+    }
+    this.roomController.onEnd()
+  }
+
+  sendEndRoomChannelMessage(message: string): Promise<void> {
+    const user = this.roomController.user.value
+    return this.sendCommand(RtmCmd.roomEnded, { userId: user.uid, userName: user.userName, type: 1, message })
+  }
+
+  async _exitChannelRtm(): Promise<void> {
+    LogUtils.rtm('-----------------> 离开频道--isRtmInChannel:' + this.isRtmInChannel.value)
+    const channel = this._channel
+    if (this.isRtmInChannel.value && channel) {
+      try {
+        await channel.leave()
+        await this._client.releaseChannel(channel.channelId)
+      } catch (e) {
+        LogUtils.rtm('离开频道失败: ' + textOf(e))
+      }
+      this.isRtmInChannel.value = false
+    }
+    void this._rtmLogout()
+  }
+
+  async _rtmLogout(): Promise<void> {
+    if (!this.isLogin || !this._clientRef) return
+    try {
+      await this._clientRef.logout()
+      this.isLogin = false
+    } catch {
+      // leaving anyway
+    }
+  }
+
+  async onClose(): Promise<void> {
+    LogUtils.m('onClose----------------------->RtmController')
+    this.closed = true
+    await this.exitRoom()
+    void this._exitChannelRtm()
+  }
+}
+
+/** A received text as an envelope; throws when it is not one (every key present, cmd a whole number). */
+function readEnvelope(text: string): RtmMessageEntity {
+  const json = parseJsonObject(text)
+  for (const key of ['cmd', 'version', 'timestamp', 'data'])
+    if (json[key] === undefined || json[key] === null) throw new Error(`envelope without ${key}`)
+  const envelope = RtmMessageEntity.fromJson(json)
+  if (envelope.cmd === undefined) throw new Error('envelope cmd is not a whole number')
+  return envelope
+}

@@ -1,0 +1,10 @@
+import type { ClipboardPort } from './index'
+
+/** A clipboard for tests: keeps the last text. */
+export class FakeClipboard implements ClipboardPort {
+  text: string | null = null
+
+  async writeText(text: string): Promise<void> {
+    this.text = text
+  }
+}

@@ -1,0 +1,76 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { Api } from '../../src/meeting/http/api'
+import { HttpUtil } from '../../src/meeting/http/http_util'
+import { Global } from '../../src/meeting/config/global'
+import { EntryEntity } from '../../src/meeting/pages/common/domain/entry_entity'
+import { RoomState } from '../../src/meeting/pages/common/domain/room_state_entity'
+import { captureLog } from '../../src/test/requests'
+import { memberByPhone, tokenFor } from '../main/members'
+import { CONFERENCE_ROOM_ID, LOCKED_ROOM_ID } from './meeting_world'
+
+const R = CONFERENCE_ROOM_ID
+const teacher = memberByPhone('13800000002')!
+const student = memberByPhone('13800000001')!
+const cookies = new Map([teacher, student].map((m) => [m, 'ticketCookie=' + tokenFor(m)]))
+
+async function enter(m: typeof teacher, room = R, password = '') {
+  Global.cookie = cookies.get(m)!
+  return Api.entry(EntryEntity.create({ userUuid: m.boId, userName: m.userName, roomId: room, roomUuid: room, enableAudio: 1, enableVideo: 1, password }))
+}
+
+beforeEach(() => {
+  captureLog()
+  HttpUtil.resetForTest()
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+  Global.cookie = ''
+})
+
+describe('the stand-in room', () => {
+  it('lets the first member host until the creator comes, who takes the host back', async () => {
+    await enter(student)
+    expect((await Api.getCoreRoomInfo(R))?.user?.role).toBe(1)
+    await enter(teacher)
+    expect((await Api.getCoreRoomInfo(R))?.room?.hosts.map((h) => h.userName)).toEqual([teacher.userName])
+    Global.cookie = cookies.get(student)!
+    expect((await Api.getCoreRoomInfo(R))?.user?.role).toBe(2)
+  })
+
+  it('mutes everybody but the host and refuses a participant who unmutes under mute level 2', async () => {
+    const studentUid = ((await enter(student)).data as { uid: string }).uid
+    await enter(teacher)
+    expect((await Api.updateRoomState(RoomState.create({ muteAllAudio: 2 }), R)).code).toBe(0)
+    Global.cookie = cookies.get(student)!
+    expect((await Api.getCoreRoomInfo(R))?.user?.enableAudio).toBe(0)
+    expect(await Api.updateUserMediaState({ enableAudio: 1 }, R, studentUid)).toMatchObject({ code: 1061 })
+  })
+
+  it('drops a member who stopped the keep-alive', async () => {
+    await enter(student)
+    await enter(teacher)
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(Date.now() + 61_000)
+    await Api.beatService(R, ((await enter(teacher)).data as { uid: string }).uid, 1)
+    expect((await Api.getCoreConfereeList(R))?.list).toEqual([])
+  })
+
+  it.each([
+    ['a wrong password', () => enter(teacher, LOCKED_ROOM_ID, '000000'), 1003],
+    ['an ended room', async () => {
+      await enter(teacher)
+      await Api.updateRoomState(RoomState.create({ state: 0 }), R)
+      return enter(student)
+    }, 1002],
+  ])('refuses entry with %s', async (_, attempt, code) => {
+    expect((await attempt()).code).toBe(code)
+  })
+
+  it('answers a session it did not issue as expired', async () => {
+    Global.cookie = 'ticketCookie=st.bm9ib2R5.abc'
+    await expect(Api.getRoomAndUserSimple(R)).rejects.toThrow()
+    expect(await Api.selectSignData(R)).toMatchObject({ code: 401, msg: '登录信息已失效，请重新登录' })
+  })
+})

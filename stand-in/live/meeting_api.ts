@@ -1,0 +1,770 @@
+import { http, HttpResponse, type PathParams, type RequestHandler } from 'msw'
+import { Settings } from '../../src/common/config/settings'
+import { bodyOf } from '../envelope'
+import { dateTimeText, liveFail, liveOk, rejectWithoutPlatform } from './live_envelope'
+import {
+  callerOf,
+  hostsOf,
+  memberOf,
+  newUid,
+  presentMembers,
+  roomOf,
+  withWorld,
+  type Caller,
+  type StandInMember,
+  type StandInRoom,
+} from './meeting_world'
+
+const LIVE = '*/mock/live'
+const SERVE = `${LIVE}/api/s1/serve/:appId`
+
+const param = (params: PathParams, name: string): string => {
+  const v = params[name]
+  return Array.isArray(v) ? String(v[0]) : String(v ?? '')
+}
+
+const NO_ROOM = () => liveFail(1001, '会议不存在')
+const EXPIRED = () => liveFail(401, '登录信息已失效，请重新登录')
+
+type Handler = (ctx: { request: Request; params: PathParams; url: URL; caller: Caller }) => Response | Promise<Response>
+
+/** Checks what every call of the service checks (platform id, application id, a session that is valid). */
+const guarded =
+  (handler: Handler) =>
+  async ({ request, params }: { request: Request; params: PathParams }) => {
+    const refused = rejectWithoutPlatform(request)
+    if (refused) return refused
+    if (params.appId !== undefined && param(params, 'appId') !== Settings.testAppId) return liveFail(403, '应用不存在')
+    const caller = callerOf(request)
+    if (!caller) return EXPIRED()
+    return handler({ request, params, url: new URL(request.url), caller })
+  }
+
+const tokenOf = (kind: string, r: StandInRoom, m: StandInMember) => `st-${kind}-${r.roomId}-${m.uid}`
+
+/** A member as the service writes it; tokens only in the caller's own record. */
+function userRecord(r: StandInRoom, m: StandInMember, own = false) {
+  return {
+    roomId: r.roomId,
+    uid: m.uid,
+    role: m.role,
+    enableChat: m.enableChat,
+    enableVideo: m.enableVideo,
+    enableAudio: m.enableAudio,
+    grantBoard: 0,
+    grantScreen: m.grantScreen,
+    screenId: m.screenId,
+    userState: m.online ? 1 : 0,
+    userId: m.userId,
+    userName: m.userName,
+    userPhoto: m.userPhoto,
+    boId: m.boId,
+    rtcToken: own ? tokenOf('rtc', r, m) : null,
+    rtmToken: own ? tokenOf('rtm', r, m) : null,
+    screenToken: own ? tokenOf('screen', r, m) : null,
+    volume: 0,
+  }
+}
+
+function roomRecord(r: StandInRoom) {
+  const hosts = hostsOf(r)
+  const sharers = r.shareScreenUserIds.map((id) => memberOf(r, id)).filter((m): m is StandInMember => !!m)
+  return {
+    createUserId: r.createUserUuid,
+    shareBoardUsers: [],
+    hosts: hosts.map((m) => userRecord(r, m)),
+    createBoardUserId: '',
+    createShareScreenId: r.createShareScreenId,
+    onlineUsers: presentMembers(r).length,
+    remark: r.remark,
+    shareScreen: r.shareScreen,
+    roomId: r.roomId,
+    roomName: r.roomName,
+    shareScreenUsers: sharers.map((m) => userRecord(r, m)),
+    password: '',
+    isRecording: r.recording,
+    shareBoard: 0,
+    channelName: r.channelName,
+    startTime: String(r.startTime),
+    roomUuid: r.roomUuid,
+    state: r.state,
+    muteAllChat: r.muteAllChat,
+    muteAllAudio: r.muteAllAudio,
+    mainScreenUid: hosts[0]?.uid ?? '',
+    hostUid: hosts[0]?.uid ?? '',
+    replacedHostUid: r.replacedHostUid,
+  }
+}
+
+function baseRoom(r: StandInRoom, origin: string) {
+  return {
+    livePattern: r.livePattern,
+    liveState: r.liveState,
+    roomUuid: r.roomUuid,
+    meetingTopic: r.roomName,
+    pcPoster: `${origin}/mock/files/meeting/${r.roomId}/pc_poster.jpg`,
+    mobPoster: r.roomType === 3 ? `${origin}/mock/files/meeting/${r.roomId}/poster.jpg` : '',
+    pcAgenda: '',
+    mobAgenda: r.roomType === 3 ? `${origin}/mock/files/meeting/${r.roomId}/agenda.png` : '',
+    beforeJoin: true,
+    topicName: r.roomName,
+    roomId: r.roomId,
+    roomNumber: r.roomNumber,
+    roomName: r.roomName,
+    password: r.password ? '******' : '',
+    state: r.state,
+    startTime: dateTimeText(r.startTime),
+    endTime: dateTimeText(r.endTime),
+    roomType: r.roomType,
+    openLive: r.roomType === 3,
+    channelName: r.channelName,
+    createUserId: r.createUserUuid,
+    createUid: r.createUserUuid,
+    createUserUuid: r.createUserUuid,
+    identityId: null,
+    identityName: null,
+    identityType: null,
+    status: true,
+    createTime: dateTimeText(r.startTime - 86_400_000),
+    updateTime: dateTimeText(r.startTime - 3_600_000),
+    remark: r.remark,
+    layout: 'grid',
+    mainScreenUid: hostsOf(r)[0]?.uid ?? '',
+    hostUid: hostsOf(r)[0]?.uid ?? '',
+    replacedHostUid: r.replacedHostUid,
+    tools: r.tools,
+    whiteRoomUuid: null,
+    muteAllChat: r.muteAllChat,
+    muteAllAudio: r.muteAllAudio,
+    recording: r.recording,
+    shareBoard: 0,
+    shareScreen: r.shareScreen,
+    boardUserId: null,
+    shareScreenId: r.createShareScreenId,
+    onlineUsers: presentMembers(r).length,
+    audienceWatchType: 1,
+    mobCoverImage: `${origin}/mock/files/meeting/${r.roomId}/cover.jpg`,
+    paLunDorMeetingId: r.paLunDorMeetingId,
+    playbackState: r.playbackState,
+    recordingState: r.recording,
+    remindSecond: '300',
+    automaticEndSecond: '1800',
+  }
+}
+
+const ownMember = (r: StandInRoom, caller: Caller) => r.members.find((m) => m.boId === caller.boId && m.online)
+
+const likeTotal = (r: StandInRoom) => ({ likeTotal: String(r.likeTotal) })
+
+/** The room and member handlers of the live-meeting service. */
+export const meetingApiHandlers: RequestHandler[] = [
+  // the join is matched before the room's own POST, whose id segment would take "entry"
+  http.post(
+    `${SERVE}/v1/room/entry`,
+    guarded(async ({ request, caller }) => {
+      const body = await bodyOf(request)
+      return withWorld((w) => {
+        const r = roomOf(w, String(body.roomId ?? body.roomUuid ?? ''))
+        if (!r) return NO_ROOM()
+        if (r.state === 0) return liveFail(1002, '会议已结束')
+        if (r.password && body.password !== r.password) return liveFail(1003, '会议密码错误')
+        const boId = caller.guest && typeof body.userUuid === 'string' && body.userUuid ? body.userUuid : caller.boId
+        const creatorIn = presentMembers(r).some((m) => m.boId === r.createUserUuid)
+        let m = r.members.find((x) => x.boId === boId)
+        if (!m) {
+          const uid = newUid(w)
+          m = {
+            uid,
+            userId: boId,
+            boId,
+            userName: '',
+            userPhoto: '',
+            role: 2,
+            enableAudio: 0,
+            enableVideo: 0,
+            enableChat: 1,
+            grantScreen: 0,
+            screenId: String(Number(uid) + 50000),
+            online: true,
+            lastSeen: Date.now(),
+          }
+          r.members.push(m)
+        }
+        const conference = r.roomType !== 3
+        // the creator hosts; in a conference without a host present, the first to come hosts
+        m.role = boId === r.createUserUuid || (conference && hostsOf(r).every((h) => h.boId === boId)) ? 1 : conference ? 2 : 3
+        // the creator takes the host back from whoever stood in
+        if (boId === r.createUserUuid && conference) for (const h of hostsOf(r)) if (h !== m) h.role = 2
+        m.userName = String(body.userName ?? '') || caller.userName
+        m.userPhoto = String(body.userPhoto ?? '') || caller.photo
+        m.enableAudio = r.muteAllAudio && m.role !== 1 ? 0 : Number(body.enableAudio) === 1 ? 1 : 0
+        m.enableVideo = Number(body.enableVideo) === 1 ? 1 : 0
+        m.online = true
+        m.lastSeen = Date.now()
+        const now = Date.now()
+        return liveOk({
+          uid: m.uid,
+          role: m.role,
+          cumulativeEntrySecond: String(Math.max(0, Math.floor((now - r.startTime) / 1000))),
+          eventTimeSecond: String(Math.floor(now / 1000)),
+          isContainCreator: creatorIn || boId === r.createUserUuid,
+        })
+      })
+    }),
+  ),
+
+  http.get(
+    `${LIVE}/api/scene/1/service/v1/meeting/room/:roomId/info`,
+    guarded(({ params, url, caller }) =>
+      withWorld((w) => {
+        const r = roomOf(w, param(params, 'roomId'))
+        if (!r) return NO_ROOM()
+        const creator = caller.boId === r.createUserUuid
+        const data = {
+          invited: false,
+          creator,
+          hostOfPublish: r.roomType === 3 && creator,
+          user: {
+            loginName: caller.phone || caller.userName,
+            uid: caller.boId,
+            czj: null,
+            phone: caller.phone,
+            boId: caller.boId,
+            nickName: caller.userName,
+            grade: null,
+            name: caller.userName,
+            photo: caller.photo,
+            userType: caller.guest ? 'GUEST' : 'MEMBER',
+            userTag: false,
+          },
+          baseRoom: baseRoom(r, url.origin),
+        }
+        const reply = HttpResponse.json({ code: 0, msg: '成功', data })
+        reply.headers.append('Set-Cookie', `MEETING_SESSION=ms${r.roomId.slice(-4)}${caller.boId.slice(-4)}; Path=/; HttpOnly`)
+        return reply
+      }),
+    ),
+  ),
+
+  http.get(
+    `${SERVE}/v1/room/:roomId/user/:uid/exit`,
+    guarded(({ params, caller }) =>
+      withWorld((w) => {
+        const r = roomOf(w, param(params, 'roomId'))
+        if (!r) return NO_ROOM()
+        const m = memberOf(r, param(params, 'uid'))
+        if (!m) return liveFail(1004, '参会人不存在')
+        const self = m.boId === caller.boId
+        const me = ownMember(r, caller)
+        if (!self && me?.role !== 1) return liveFail(1005, '只有主持人可以移出参会人')
+        m.online = false
+        r.shareScreenUserIds = r.shareScreenUserIds.filter((id) => id !== m.userId)
+        if (r.shareScreenUserIds.length === 0) r.shareScreen = 0
+        return liveOk(null, self ? '已退出会议' : '已移出会议')
+      }),
+    ),
+  ),
+
+  http.get(
+    `${SERVE}/v1/room/:roomId/host/check`,
+    guarded(({ params, caller }) =>
+      withWorld((w) => {
+        const r = roomOf(w, param(params, 'roomId'))
+        if (!r) return NO_ROOM()
+        const me = ownMember(r, caller)
+        // the creator or the replaced host gets the host back when no host is present
+        if (me && hostsOf(r).length === 0 && (me.boId === r.createUserUuid || me.uid === r.replacedHostUid)) me.role = 1
+        return liveOk(null)
+      }),
+    ),
+  ),
+
+  http.post(
+    `${LIVE}/api/s1/service/v1/dom/add`,
+    guarded(async ({ request }) => {
+      const body = await bodyOf(request)
+      return withWorld((w) => {
+        const r = roomOf(w, String(body.roomUuid ?? ''))
+        if (!r) return NO_ROOM()
+        const list = Array.isArray(body.infoTypeVoList) ? (body.infoTypeVoList as Record<string, unknown>[]) : []
+        r.dom = list
+          .filter((e) => e && typeof e.uid === 'string' && e.domInfoTypeItem && typeof e.domInfoTypeItem === 'object')
+          .map((e) => ({ uid: e.uid as string, domInfoTypeItem: e.domInfoTypeItem as Record<string, unknown> }))
+        return liveOk(null)
+      })
+    }),
+  ),
+
+  http.post(
+    `${LIVE}/api/s1/service/v1/dom/list`,
+    guarded(async ({ request }) => {
+      const body = await bodyOf(request)
+      return withWorld((w) => {
+        const r = roomOf(w, String(body.roomUuid ?? ''))
+        return r ? liveOk(r.dom) : NO_ROOM()
+      })
+    }),
+  ),
+
+  http.post(
+    `${SERVE}/v1/room/:roomId/user/:userId/screen`,
+    guarded(async ({ request, params, caller }) => {
+      const body = await bodyOf(request)
+      return withWorld((w) => {
+        const r = roomOf(w, param(params, 'roomId'))
+        if (!r) return NO_ROOM()
+        const m = memberOf(r, param(params, 'userId'))
+        if (!m || m.boId !== caller.boId) return liveFail(1004, '参会人不存在')
+        if (Number(body.shareScreen) === 1) {
+          const other = r.shareScreenUserIds.find((id) => id !== m.userId)
+          if (r.shareScreen === 1 && other) return liveFail(1007, '已有人在共享屏幕')
+          r.shareScreen = 1
+          r.shareScreenUserIds = [m.userId]
+          r.createShareScreenId = m.screenId
+          m.grantScreen = 1
+        } else {
+          r.shareScreen = 0
+          r.shareScreenUserIds = []
+          r.createShareScreenId = ''
+          m.grantScreen = 0
+        }
+        return liveOk(null)
+      })
+    }),
+  ),
+
+  http.post(
+    `${SERVE}/v1/room/:roomId/token/refresh`,
+    guarded(({ params, caller }) =>
+      withWorld((w) => {
+        const r = roomOf(w, param(params, 'roomId'))
+        if (!r) return NO_ROOM()
+        const me = ownMember(r, caller)
+        if (!me) return liveFail(1004, '参会人不存在')
+        const own = userRecord(r, me, true)
+        return liveOk({ rtcToken: own.rtcToken, rtmToken: own.rtmToken, screenToken: own.screenToken })
+      }),
+    ),
+  ),
+
+  http.get(
+    `${SERVE}/v1/behavior/keepAlive/:roomId/:uid`,
+    guarded(({ params }) =>
+      withWorld((w) => {
+        const r = roomOf(w, param(params, 'roomId'))
+        if (!r) return NO_ROOM()
+        const m = memberOf(r, param(params, 'uid'))
+        if (!m || !m.online) return liveFail(1004, '参会人不存在')
+        m.lastSeen = Date.now()
+        return liveOk(null)
+      }),
+    ),
+  ),
+
+  http.get(
+    `${LIVE}/api/scene/v1/room/:roomId/like/total`,
+    guarded(({ params }) =>
+      withWorld((w) => {
+        const r = roomOf(w, param(params, 'roomId'))
+        return r ? liveOk(likeTotal(r)) : NO_ROOM()
+      }),
+    ),
+  ),
+
+  http.post(
+    `${LIVE}/api/scene/v1/room/:roomId/like`,
+    guarded(({ params }) =>
+      withWorld((w) => {
+        const r = roomOf(w, param(params, 'roomId'))
+        if (!r) return NO_ROOM()
+        r.likeTotal += 1
+        return liveOk(likeTotal(r))
+      }),
+    ),
+  ),
+
+  http.get(
+    `${SERVE}/v1/room/:roomId/hotNum`,
+    guarded(({ params }) =>
+      withWorld((w) => {
+        const r = roomOf(w, param(params, 'roomId'))
+        return r ? liveOk({ hotNum: String(1000 + presentMembers(r).length * 37 + r.likeTotal) }) : NO_ROOM()
+      }),
+    ),
+  ),
+
+  http.get(
+    `${LIVE}/api/s1/service/v1/convert/:roomId/multiple/player/select`,
+    guarded(({ params, url }) =>
+      withWorld((w) => {
+        const r = roomOf(w, param(params, 'roomId'))
+        if (!r) return NO_ROOM()
+        const stream = (lang: string) => ({
+          playerUrls: {
+            rtmp: `rtmp://${url.hostname}/live/${r.roomId}_${lang}`,
+            flv: `${url.origin}/mock/files/live/${r.roomId}_${lang}.flv`,
+            hls: `${url.origin}/mock/files/live/${r.roomId}_${lang}.m3u8`,
+          },
+          converterType: 1,
+        })
+        return liveOk([
+          { languageType: 1, languageIcon: `${url.origin}/mock/files/static/lang_zh.png`, list: [stream('zh')], languageName: '中文' },
+          { languageType: 2, languageIcon: `${url.origin}/mock/files/static/lang_en.png`, list: [stream('en')], languageName: 'English' },
+        ])
+      }),
+    ),
+  ),
+
+  http.get(
+    `${LIVE}/api/scene/1/service/v1/meeting/comment/recent/list`,
+    guarded(({ url }) =>
+      withWorld((w) => {
+        const r = roomOf(w, url.searchParams.get('roomUuid') ?? '')
+        if (!r) return NO_ROOM()
+        const size = Math.max(1, Number(url.searchParams.get('size')) || 50)
+        const last = url.searchParams.get('lastEndIndex') ?? ''
+        const end = last === '' ? r.comments.length : Math.max(0, Math.min(r.comments.length, Number(last) || 0))
+        const start = Math.max(0, end - size)
+        const list = r.comments.slice(start, end).map((c) => ({ ...c, roomUuid: r.roomUuid }))
+        return liveOk({ lastEndIndex: start, list, isEnd: start === 0 })
+      }),
+    ),
+  ),
+
+  http.post(
+    `${LIVE}/api/scene/1/service/v1/meeting/comment/add`,
+    guarded(async ({ request, caller }) => {
+      const body = await bodyOf(request)
+      return withWorld((w) => {
+        const r = roomOf(w, String(body.roomUuid ?? ''))
+        if (!r) return NO_ROOM()
+        const content = typeof body.content === 'string' ? body.content.trim() : ''
+        if (!content) return liveFail(1010, '评论内容不能为空')
+        const me = ownMember(r, caller)
+        if (me && me.role !== 1 && (r.muteAllChat === 1 || me.enableChat === 0)) return liveFail(1011, '当前禁止发言')
+        const startTime = String(Date.now())
+        r.comments.push({
+          id: r.comments.length + 1,
+          userUuid: me?.userId ?? caller.boId,
+          userName: me?.userName ?? caller.userName,
+          avatar: me?.userPhoto ?? caller.photo,
+          content,
+          startTime,
+        })
+        return liveOk(startTime)
+      })
+    }),
+  ),
+
+  http.get(
+    `${LIVE}/api/s1/service/v1/:appId/record/cloudRecordingFile/:roomId/list`,
+    guarded(({ params, url }) =>
+      withWorld((w) => {
+        const r = roomOf(w, param(params, 'roomId'))
+        if (!r) return NO_ROOM()
+        if (r.playbackState !== 1) return liveOk({ uploadedVideoUrl: '', recordingFileListVos: [], roomId: r.roomId })
+        const file = (seq: number, kind: 'hls' | 'mp4') => ({
+          id: `${r.roomId}${seq}${kind === 'hls' ? 0 : 1}`,
+          roomId: r.roomId,
+          recordedUid: '0',
+          sid: `sid${seq}`,
+          sequence: seq,
+          serviceScene: 'mix',
+          fileName: `${r.roomId}_${seq}.${kind === 'hls' ? 'm3u8' : 'mp4'}`,
+          url: `${url.origin}/mock/files/playback/${r.roomId}_${seq}.${kind === 'hls' ? 'm3u8' : 'mp4'}`,
+          trackType: 'audio_and_video',
+          isPlayable: true,
+          recordingUid: '0',
+          mixedAllUser: true,
+          sliceStartTime: String(r.startTime + (seq - 1) * 2_700_000),
+          endTime: String(r.startTime + seq * 2_700_000),
+          fileType: kind,
+          uploadedStatus: 1,
+          status: true,
+          createTime: dateTimeText(r.endTime),
+          updateTime: dateTimeText(r.endTime),
+          cname: r.channelName,
+        })
+        return liveOk({
+          uploadedVideoUrl: '',
+          recordingFileListVos: [1, 2].map((seq) => ({ hlsUrl: file(seq, 'hls'), mp4List: [file(seq, 'mp4')] })),
+          roomId: r.roomId,
+        })
+      }),
+    ),
+  ),
+
+  http.get(
+    `${LIVE}/api/lucky/findUsefulLuckyMoney`,
+    guarded(({ url }) =>
+      withWorld((w) => {
+        const r = roomOf(w, url.searchParams.get('roomUuid') ?? '')
+        if (!r) return NO_ROOM()
+        const lucky = r.lucky
+        if (!lucky) return liveOk(null, '暂无红包')
+        const boId = url.searchParams.get('boId') ?? ''
+        const won = lucky.won[boId]
+        const state = won !== undefined ? 2 : lucky.left > 0 ? 1 : 3
+        return liveOk({ state, luckyName: lucky.name, code: lucky.code, warMoney: won ?? null })
+      }),
+    ),
+  ),
+
+  http.get(
+    `${LIVE}/api/lucky/war`,
+    guarded(({ url, caller }) =>
+      withWorld((w) => {
+        const code = url.searchParams.get('code') ?? ''
+        const r = Object.values(w.rooms).find((x) => x.lucky?.code === code)
+        const lucky = r?.lucky
+        if (!r || !lucky) return liveFail(1020, '红包不存在')
+        const id = ownMember(r, caller)?.userId ?? caller.boId
+        if (lucky.won[id] !== undefined) return liveOk(lucky.won[id], '您已抢过该红包')
+        if (lucky.left <= 0) return liveOk(null, '很抱歉，本轮红包已抢完')
+        const amount = [8.8, 6.6, 5.2, 1, 0.5][lucky.left % 5]
+        lucky.left -= 1
+        lucky.won[id] = amount
+        return liveOk(amount)
+      }),
+    ),
+  ),
+
+  http.get(
+    `${SERVE}/v1/room/:roomId/user/page`,
+    guarded(({ params, url }) =>
+      withWorld((w) => {
+        const r = roomOf(w, param(params, 'roomId'))
+        if (!r) return NO_ROOM()
+        const role = Number(url.searchParams.get('role') ?? 2)
+        const list = presentMembers(r).filter((m) => m.role === role).map((m) => userRecord(r, m))
+        return liveOk({ total: list.length, list })
+      }),
+    ),
+  ),
+
+  http.get(
+    `${SERVE}/v1/room/:roomId`,
+    guarded(({ params, caller }) =>
+      withWorld((w) => {
+        const r = roomOf(w, param(params, 'roomId'))
+        if (!r) return NO_ROOM()
+        const me = ownMember(r, caller)
+        if (!me) return liveFail(1004, '您还没有进入该会议')
+        me.lastSeen = Date.now()
+        return liveOk({ user: userRecord(r, me, true), room: roomRecord(r) })
+      }),
+    ),
+  ),
+
+  http.post(
+    `${SERVE}/v1/room/:roomId`,
+    guarded(async ({ request, params, caller }) => {
+      const body = await bodyOf(request)
+      return withWorld((w) => {
+        const r = roomOf(w, param(params, 'roomId'))
+        if (!r) return NO_ROOM()
+        if (ownMember(r, caller)?.role !== 1) return liveFail(1005, '只有主持人可以操作')
+        const level = (v: unknown, max: number) => (typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= max ? v : null)
+        const audio = level(body.muteAllAudio, 2)
+        const chat = level(body.muteAllChat, 1)
+        if (audio !== null) {
+          r.muteAllAudio = audio
+          if (audio > 0) for (const m of r.members) if (m.role !== 1) m.enableAudio = 0
+        }
+        if (chat !== null) r.muteAllChat = chat
+        if (body.state === 0) {
+          r.state = 0
+          for (const m of r.members) if (m.lastSeen !== Number.POSITIVE_INFINITY) m.online = false
+        }
+        return liveOk(null)
+      })
+    }),
+  ),
+
+  http.post(
+    `${SERVE}/v1/behavior/:roomId/realtime/audienceList`,
+    guarded(async ({ request, params }) => {
+      const body = await bodyOf(request)
+      return withWorld((w) => {
+        const r = roomOf(w, param(params, 'roomId'))
+        if (!r) return NO_ROOM()
+        const name = typeof body.joinName === 'string' ? body.joinName : ''
+        const all = presentMembers(r).filter((m) => m.role >= 3 && (!name || m.userName.includes(name)))
+        const size = Math.max(1, Number(body.pageSize) || 100)
+        const num = Math.max(1, Number(body.pageNum) || 1)
+        const list = all.slice((num - 1) * size, num * size).map((m) => ({
+          boId: m.boId,
+          joinName: m.userName,
+          uid: m.uid,
+          photo: m.userPhoto,
+          userOnline: true,
+        }))
+        return liveOk({ total: String(all.length), list })
+      })
+    }),
+  ),
+
+  http.get(
+    `${SERVE}/v1/question/portal/:roomId/myAnswerList`,
+    guarded(({ params, url }) =>
+      withWorld((w) => {
+        const r = roomOf(w, param(params, 'roomId'))
+        if (!r) return NO_ROOM()
+        const answers = r.answers[url.searchParams.get('joinName') ?? ''] ?? []
+        return liveOk(
+          answers.map((a) => ({ questionSimpleOrder: a.questionSimpleOrder, answerState: a.answerState, answerTime: a.answerTime })),
+        )
+      }),
+    ),
+  ),
+
+  http.post(
+    `${SERVE}/v1/question/portal/:roomId/answer`,
+    guarded(async ({ request, params }) => {
+      const body = await bodyOf(request)
+      return withWorld((w) => {
+        const r = roomOf(w, param(params, 'roomId'))
+        if (!r) return NO_ROOM()
+        const name = typeof body.answerName === 'string' ? body.answerName : ''
+        if (!name || body.questionId === undefined) return liveFail(1030, '答题信息不完整')
+        const list = (r.answers[name] ??= [])
+        if (list.some((a) => a.questionId === String(body.questionId))) return liveFail(1031, '该题已作答')
+        list.push({
+          questionId: String(body.questionId),
+          questionSimpleOrder: Number(body.questionSimpleOrder) || list.length + 1,
+          answerState: Number(body.answerState) || 4,
+          answerTime: dateTimeText(Date.now()),
+        })
+        return liveOk(null, '提交成功')
+      })
+    }),
+  ),
+
+  http.get(
+    `${LIVE}/api/s1/v1/sign/:roomId/result`,
+    guarded(({ params, caller }) =>
+      withWorld((w) => {
+        const r = roomOf(w, param(params, 'roomId'))
+        return r ? liveOk(r.signedIn.includes(caller.boId)) : NO_ROOM()
+      }),
+    ),
+  ),
+
+  http.post(
+    `${LIVE}/api/s1/v1/sign/addWithAddress`,
+    guarded(async ({ request, caller }) => {
+      const body = await bodyOf(request)
+      return withWorld((w) => {
+        const r = roomOf(w, String(body.roomUuid ?? ''))
+        if (!r) return NO_ROOM()
+        if (r.signedIn.includes(caller.boId)) return liveFail(1040, '您已签到')
+        r.signedIn.push(caller.boId)
+        return liveOk(null, '签到成功')
+      })
+    }),
+  ),
+
+  http.post(
+    `${LIVE}/api/s1/service/v1/:appId/record/mix/:roomId/:action`,
+    guarded(async ({ params, caller }) =>
+      withWorld((w) => {
+        const r = roomOf(w, param(params, 'roomId'))
+        if (!r) return NO_ROOM()
+        if (ownMember(r, caller)?.role !== 1) return liveFail(1005, '只有主持人可以录制')
+        const action = param(params, 'action')
+        if (action !== 'start' && action !== 'stop') return liveFail(404, '接口不存在')
+        if (action === 'start' && r.recording === 1) return liveFail(1050, '正在录制中')
+        r.recording = action === 'start' ? 1 : 0
+        return liveOk(null)
+      }),
+    ),
+  ),
+
+  http.post(
+    `${SERVE}/v1/room/:roomId/user/:userId`,
+    guarded(async ({ request, params, caller }) => {
+      const body = await bodyOf(request)
+      return withWorld((w) => {
+        const r = roomOf(w, param(params, 'roomId'))
+        if (!r) return NO_ROOM()
+        const m = memberOf(r, param(params, 'userId'))
+        if (!m) return liveFail(1004, '参会人不存在')
+        const me = ownMember(r, caller)
+        if (m.boId !== caller.boId && me?.role !== 1) return liveFail(1005, '只有主持人可以操作')
+        const flag = (v: unknown) => (v === 0 || v === 1 ? v : null)
+        const audio = flag(body.enableAudio)
+        const video = flag(body.enableVideo)
+        if (audio === null && video === null) return liveFail(1060, '参数错误')
+        if (audio === 1 && m.boId === caller.boId && m.role !== 1 && r.muteAllAudio === 2) return liveFail(1061, '全员静音中，请向主持人申请发言')
+        if (audio !== null) m.enableAudio = audio
+        if (video !== null) m.enableVideo = video
+        return liveOk(null)
+      })
+    }),
+  ),
+
+  http.post(
+    `${SERVE}/v1/room/:roomId/user/:uid/host`,
+    guarded(async ({ request, params, caller }) => {
+      const body: unknown = await request
+        .clone()
+        .json()
+        .catch(() => null)
+      return withWorld((w) => {
+        const r = roomOf(w, param(params, 'roomId'))
+        if (!r) return NO_ROOM()
+        const me = ownMember(r, caller)
+        if (me?.role !== 1) return liveFail(1005, '只有主持人可以移交主持人')
+        if (!Array.isArray(body) || body.length !== 2) return liveFail(1060, '参数错误')
+        const next = memberOf(r, param(params, 'uid'))
+        if (!next) return liveFail(1004, '参会人不存在')
+        me.role = 2
+        next.role = 1
+        r.replacedHostUid = me.uid
+        return liveOk(null)
+      })
+    }),
+  ),
+
+  http.post(
+    `${SERVE}/v1/user/joinName/update`,
+    guarded(async ({ request, caller }) => {
+      const body = await bodyOf(request)
+      return withWorld((w) => {
+        const r = roomOf(w, String(body.roomId ?? ''))
+        if (!r) return NO_ROOM()
+        const name = typeof body.joinName === 'string' ? body.joinName.trim() : ''
+        if (!name) return liveFail(1070, '参会名称不能为空')
+        if ([...name].length > 20) return liveFail(1071, '参会名称不能超过20个字')
+        const m = memberOf(r, String(body.uid ?? ''))
+        if (!m || m.boId !== caller.boId) return liveFail(1004, '参会人不存在')
+        m.userName = name
+        return liveOk(null, '修改成功')
+      })
+    }),
+  ),
+
+  http.get(
+    `${LIVE}/api/s1/service/v1/page/history/:roomId/select`,
+    guarded(({ params, url }) =>
+      withWorld((w) => {
+        const r = roomOf(w, param(params, 'roomId'))
+        if (!r) return NO_ROOM()
+        const all = [
+          { addTime: '2026-01-10 19:30:00', title: '如何培养孩子的阅读习惯', id: 301 },
+          { addTime: '2025-12-20 19:30:00', title: '二胎家庭的相处之道', id: 302 },
+          { addTime: '2025-11-28 19:30:00', title: '孩子沉迷手机怎么办', id: 303 },
+        ].map((a) => ({ ...a, imgs: [`${url.origin}/mock/files/history/${a.id}_1.jpg`, `${url.origin}/mock/files/history/${a.id}_2.jpg`] }))
+        const pageSize = Math.max(1, Number(url.searchParams.get('pageSize')) || 10)
+        const pageNum = Math.max(1, Number(url.searchParams.get('pageNum')) || 1)
+        return liveOk({
+          total: all.length,
+          pages: Math.ceil(all.length / pageSize),
+          pageSize,
+          list: all.slice((pageNum - 1) * pageSize, pageNum * pageSize),
+          pageNum,
+        })
+      }),
+    ),
+  ),
+]

@@ -1,0 +1,335 @@
+import { memberOfToken } from '../main/members'
+
+/**
+ * The stand-in live-meeting service's state: its rooms with their members, media and room states,
+ * chat, likes, sign-ins, answers and red packets. In a browser run the state lives in
+ * localStorage, so that two pages of one origin meet in the same room; under the tests it lives in
+ * memory and is reset after each test.
+ */
+
+export interface StandInMember {
+  /** uid in the audio/video channel, a decimal number as text */
+  uid: string
+  /** id in the signalling service; the account id here */
+  userId: string
+  boId: string
+  userName: string
+  userPhoto: string
+  /** 1 host, 2 participant, 3 audience */
+  role: number
+  enableAudio: number
+  enableVideo: number
+  enableChat: number
+  grantScreen: number
+  screenId: string
+  online: boolean
+  lastSeen: number
+}
+
+export interface StandInComment {
+  id: number
+  userUuid: string
+  userName: string
+  avatar: string
+  content: string
+  startTime: string
+}
+
+export interface StandInAnswer {
+  questionId: string
+  questionSimpleOrder: number
+  answerState: number
+  answerTime: string
+}
+
+export interface StandInRoom {
+  roomId: string
+  roomUuid: string
+  roomNumber: string
+  roomName: string
+  /** 1 conference, 3 live */
+  roomType: number
+  password: string
+  channelName: string
+  createUserUuid: string
+  startTime: number
+  endTime: number
+  remark: string
+  tools: { code: string; name: string }[]
+  livePattern: number
+  liveState: number
+  playbackState: number
+  paLunDorMeetingId: string | null
+  state: number
+  muteAllAudio: number
+  muteAllChat: number
+  recording: number
+  shareScreen: number
+  shareScreenUserIds: string[]
+  createShareScreenId: string
+  replacedHostUid: string
+  members: StandInMember[]
+  dom: { uid: string; domInfoTypeItem: Record<string, unknown> }[]
+  comments: StandInComment[]
+  likeTotal: number
+  signedIn: string[]
+  answers: Record<string, StandInAnswer[]>
+  lucky: { name: string; code: string; left: number; won: Record<string, number> } | null
+}
+
+interface World {
+  version: 1
+  rooms: Record<string, StandInRoom>
+  nextUid: number
+}
+
+export const CONFERENCE_ROOM_ID = '165337320900000001'
+export const LIVE_ROOM_ID = '174056385000000001'
+export const PLAYBACK_ROOM_ID = '174056385000000002'
+export const LOCKED_ROOM_ID = '165337320900000003'
+/** The teacher of the stand-in's main members creates every seeded room. */
+export const CREATOR_BO_ID = '1790000000000000002'
+export const LIVE_MEETING_ID = '88001'
+
+const MINUTE = 60_000
+
+const WATCHERS = ['陈思远', '林晓雨', '周子涵', '吴一凡', '郑可欣', '孙浩然', '赵雨桐', '钱俊杰', '冯嘉怡', '蒋博文', '沈梦瑶', '韩宇轩', '杨诗琪', '朱皓宇', '秦晓彤', '许嘉豪', '何欣然', '吕子墨', '施雨欣', '张天佑', '曹语嫣', '严明哲', '华晨曦']
+
+const CHAT = ['老师好！', '今天讲的亲子沟通很实用', '孩子写作业拖拉怎么办？', '请问课件在哪里下载？', '谢谢老师的分享', '我家孩子也有类似情况', '青春期的叛逆怎么应对？', '赞同，先倾听再表达', '已签到', '声音很清楚']
+
+function watcher(i: number, name: string): StandInMember {
+  return {
+    uid: String(20001 + i),
+    userId: '17800000000000' + String(10001 + i),
+    boId: '17800000000000' + String(10001 + i),
+    userName: name,
+    userPhoto: '',
+    role: 3,
+    enableAudio: 0,
+    enableVideo: 0,
+    enableChat: 1,
+    grantScreen: 0,
+    screenId: String(70001 + i),
+    // seeded watchers never send a keep-alive, so they count as present
+    online: true,
+    lastSeen: Number.POSITIVE_INFINITY,
+  }
+}
+
+function comments(count: number, start: number): StandInComment[] {
+  return Array.from({ length: count }, (_, i) => ({
+    id: i + 1,
+    userUuid: '17800000000000' + String(10001 + (i % WATCHERS.length)),
+    userName: WATCHERS[i % WATCHERS.length],
+    avatar: '',
+    content: CHAT[i % CHAT.length],
+    startTime: String(start + i * 20_000),
+  }))
+}
+
+function room(over: Partial<StandInRoom> & Pick<StandInRoom, 'roomId' | 'roomNumber' | 'roomName'>, now: number): StandInRoom {
+  return {
+    roomUuid: over.roomId,
+    roomType: 1,
+    password: '',
+    channelName: 'ch_' + over.roomId,
+    createUserUuid: CREATOR_BO_ID,
+    startTime: now - 10 * MINUTE,
+    endTime: now + 120 * MINUTE,
+    remark: '',
+    tools: [],
+    livePattern: 1,
+    liveState: 0,
+    playbackState: 0,
+    paLunDorMeetingId: null,
+    state: 1,
+    muteAllAudio: 0,
+    muteAllChat: 0,
+    recording: 0,
+    shareScreen: 0,
+    shareScreenUserIds: [],
+    createShareScreenId: '',
+    replacedHostUid: '',
+    members: [],
+    dom: [],
+    comments: [],
+    likeTotal: 0,
+    signedIn: [],
+    answers: {},
+    lucky: null,
+    ...over,
+  }
+}
+
+function seed(now = Date.now()): World {
+  const rooms: StandInRoom[] = [
+    room(
+      {
+        roomId: CONFERENCE_ROOM_ID,
+        roomNumber: '881234567',
+        roomName: '家庭教育周例会',
+        remark: '本周主题：如何陪伴孩子度过考试季',
+        tools: [
+          { code: 'QINDA', name: '签到' },
+          { code: 'QIAHB', name: '红包' },
+          { code: 'MYQUE', name: '我的答题' },
+        ],
+        comments: comments(5, now - 8 * MINUTE),
+        lucky: { name: '开场红包', code: 'LM20260301', left: 5, won: {} },
+      },
+      now,
+    ),
+    room(
+      {
+        roomId: LIVE_ROOM_ID,
+        roomNumber: '990011223',
+        roomName: '亲子沟通直播课',
+        roomType: 3,
+        liveState: 1,
+        paLunDorMeetingId: LIVE_MEETING_ID,
+        remark: '<p>主讲：<b>李老师</b></p><p>三个方法，让孩子愿意和你说心里话。</p>',
+        tools: [
+          { code: 'NGYIC', name: '会议议程' },
+          { code: 'GOODS', name: '推荐商品' },
+          { code: 'HIST', name: '往期回顾' },
+          { code: 'QIAHB', name: '红包' },
+        ],
+        members: WATCHERS.map((name, i) => watcher(i, name)),
+        comments: comments(60, now - 30 * MINUTE),
+        likeTotal: 128,
+        lucky: { name: '直播间福袋', code: 'LM20260302', left: 3, won: {} },
+      },
+      now,
+    ),
+    room(
+      {
+        roomId: PLAYBACK_ROOM_ID,
+        roomNumber: '990011224',
+        roomName: '青春期心理讲座（回放）',
+        roomType: 3,
+        liveState: 2,
+        playbackState: 1,
+        paLunDorMeetingId: LIVE_MEETING_ID,
+        startTime: now - 3 * 24 * 60 * MINUTE,
+        endTime: now - 3 * 24 * 60 * MINUTE + 90 * MINUTE,
+        remark: '<p>回放：青春期孩子的情绪管理</p>',
+        tools: [{ code: 'HIST', name: '往期回顾' }],
+        comments: comments(12, now - 3 * 24 * 60 * MINUTE),
+        likeTotal: 2046,
+      },
+      now,
+    ),
+    room({ roomId: LOCKED_ROOM_ID, roomNumber: '881234569', roomName: '家长委员会内部会议', password: '123456' }, now),
+  ]
+  return { version: 1, rooms: Object.fromEntries(rooms.map((r) => [r.roomId, r])), nextUid: 10001 }
+}
+
+const KEY = 'talvex-stand-in-meeting'
+let memory: World | null = null
+
+// only a browser run shares the state between pages; the tests keep it in memory
+const shared = (): Storage | null => {
+  if (import.meta.env.MODE === 'test') return null
+  try {
+    return globalThis.localStorage ?? null
+  } catch {
+    return null
+  }
+}
+
+function load(): World {
+  const store = shared()
+  if (store) {
+    try {
+      const text = store.getItem(KEY)
+      const w = text ? (JSON.parse(text) as World) : null
+      if (w?.version === 1) return w
+    } catch {
+      // a damaged copy starts over
+    }
+    return seed()
+  }
+  return (memory ??= seed())
+}
+
+function save(w: World): void {
+  const store = shared()
+  if (store) store.setItem(KEY, JSON.stringify(w, (_k, v: unknown) => (v === Number.POSITIVE_INFINITY ? 9e15 : v)))
+  else memory = w
+}
+
+/** Runs `fn` on the current state and keeps what it changed. */
+export function withWorld<T>(fn: (w: World) => T): T {
+  const w = load()
+  const result = fn(w)
+  save(w)
+  return result
+}
+
+export const roomOf = (w: World, roomId: string | undefined): StandInRoom | undefined =>
+  roomId === undefined ? undefined : w.rooms[roomId]
+
+/** A room's member by channel uid or by signalling user id. */
+export const memberOf = (r: StandInRoom, id: string | undefined): StandInMember | undefined =>
+  id === undefined ? undefined : r.members.find((m) => m.uid === id || m.userId === id)
+
+const STALE = 60_000
+
+/** Members present now: entered and not gone silent (a closed page stops its keep-alive). */
+export const presentMembers = (r: StandInRoom, now = Date.now()): StandInMember[] =>
+  r.members.filter((m) => m.online && now - m.lastSeen < STALE)
+
+export const hostsOf = (r: StandInRoom): StandInMember[] => presentMembers(r).filter((m) => m.role === 1)
+
+export function newUid(w: World): string {
+  return String(w.nextUid++)
+}
+
+/** Forgets every change; the tests call it after each test. */
+export function resetMeetingStandIn(): void {
+  memory = null
+  shared()?.removeItem(KEY)
+}
+
+// ---- who is asking
+
+export interface Caller {
+  boId: string
+  userName: string
+  phone: string
+  photo: string
+  guest: boolean
+}
+
+const GUEST_KEY = 'talvex-stand-in-guest'
+let nodeGuest: Caller | null = null
+
+/** A guest of this page: a browser page cannot send the session cookie, so each page is its own guest. */
+function guest(): Caller {
+  const make = (): Caller => {
+    const n = String(Math.floor(1000 + Math.random() * 9000))
+    return { boId: '17700000000000' + n + '0', userName: '游客' + n, phone: '', photo: '', guest: true }
+  }
+  try {
+    const store = globalThis.sessionStorage
+    if (store && import.meta.env.MODE !== 'test') {
+      const text = store.getItem(GUEST_KEY)
+      if (text) return JSON.parse(text) as Caller
+      const g = make()
+      store.setItem(GUEST_KEY, JSON.stringify(g))
+      return g
+    }
+  } catch {
+    // no storage: one guest for the process
+  }
+  return (nodeGuest ??= { boId: '17700000000000' + '12340', userName: '游客1234', phone: '', photo: '', guest: true })
+}
+
+/** The caller from the "ticketCookie" of the Cookie header: a member, a guest (no cookie) or null (a token not issued here). */
+export function callerOf(request: Request): Caller | null {
+  const cookie = request.headers.get('cookie') ?? ''
+  const ticket = /(?:^|;\s*)ticketCookie=([^;]*)/.exec(cookie)?.[1]?.trim() ?? ''
+  if (!ticket) return guest()
+  const m = memberOfToken(ticket)
+  return m ? { boId: m.boId, userName: m.userName, phone: m.phone, photo: m.headIcon, guest: false } : null
+}
