@@ -55,7 +55,7 @@ export function AnswerDialog({ captchaImage, detail, onTimeUp, onMyAnswers, onSu
   const confirmText = choice ? '提交' : '确定'
   const answer = () => {
     const a = currentAnswer(detail, typedRef.current)
-    LogUtils.m('AnswerDialog---getUserAnswer---answer:' + (a ? '(given)' : ''))
+    LogUtils.m('AnswerDialog---getUserAnswer---answer:' + a)
     return a
   }
   const timeUp = useRef(onTimeUp)
