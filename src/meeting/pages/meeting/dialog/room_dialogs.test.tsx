@@ -24,8 +24,8 @@ function roomSide(over: Partial<DialogRoomSide> = {}): DialogRoomSide {
     lastQuestionId: -1,
     answerList: rxList<AnswerListEntityData>(),
     user: rx(UserEntity.create({ userName: '甲' })),
-    isScreenSharing: () => false,
-    sendChatMessage: vi.fn(async () => {}),
+    rtcController: { isScreenSharing: rx(false) },
+    rtmController: { sendChatMessage: vi.fn(async () => {}) },
     ...over,
   }
 }
@@ -122,7 +122,7 @@ describe('quiz', () => {
   })
 
   it('a member sharing the screen submits state 3 without a dialog', async () => {
-    const rc = roomSide({ isScreenSharing: () => true })
+    const rc = roomSide({ rtcController: { isScreenSharing: rx(true) } })
     act(() => showAnswerDialog(rc, question(4)))
     await flush()
     expect(dialogs()).toHaveLength(0)
@@ -189,7 +189,7 @@ describe('sign-in', () => {
     await flush()
     expect(screen.getByText('签到')).toBeTruthy()
     expect(rc.signedIn).toBe(true)
-    expect(rc.sendChatMessage).toHaveBeenCalledWith('签到')
+    expect(rc.rtmController.sendChatMessage).toHaveBeenCalledWith('签到')
     fireEvent.click(screen.getByText('签到'))
     await flush()
     act(() => startSignIn(rc))

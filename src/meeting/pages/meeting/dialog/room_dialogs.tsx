@@ -25,9 +25,9 @@ export interface DialogRoomSide {
   answerList: RxList<AnswerListEntityData>
   user: Rx<UserEntity>
   /** The user's screen is being shared. */
-  isScreenSharing(): boolean
-  /** The chat line of the room (the sign-in announces itself there). */
-  sendChatMessage(text: string): Promise<void>
+  rtcController: { isScreenSharing: Rx<boolean> }
+  /** The room's chat (the sign-in announces itself there). */
+  rtmController: { sendChatMessage(text: string): Promise<void> }
 }
 
 type Json = Record<string, unknown>
@@ -57,7 +57,7 @@ export async function submitSign(rc: DialogRoomSide, location: string): Promise<
     const reply = await roomCalls().submitSignData(location)
     if (!isOk(reply)) return
     rc.signedIn = true
-    await rc.sendChatMessage('签到')
+    await rc.rtmController.sendChatMessage('签到')
   } catch (e) {
     LogUtils.m(rc.tag + '--签到失败 ' + String(e))
   }
@@ -96,7 +96,7 @@ export function showAnswerDialog(rc: DialogRoomSide, data: Json): void {
   if (!question || question.questionId === undefined) return
   if (question.questionId === rc.lastQuestionId) return
   rc.lastQuestionId = question.questionId
-  if (rc.isScreenSharing()) {
+  if (rc.rtcController.isScreenSharing.value) {
     void submitAnswer(rc, question, AnswerState.screenSharing)
     return
   }

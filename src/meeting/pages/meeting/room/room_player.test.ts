@@ -11,14 +11,7 @@ import { UserEntity } from '../../common/domain/user_entity'
 import { setRoomCalls, type RoomCalls } from '../rtm/room_calls'
 import { G } from '../rtm/room_globals'
 import { fakeRoomCalls, type FakeCalls } from '../rtm/test_room'
-import {
-  getPlayBackUrls,
-  getPlayerUrls,
-  initVideoPlayer,
-  installReconnect,
-  setLiveUrl,
-  type PlayerRoomSide,
-} from './room_player'
+import { getPlayBackUrls, getPlayerUrls, setLiveUrl, type PlayerRoomSide } from './room_player'
 
 const track = (name: string, hls: string, flv: string | null = null) => ({
   languageType: 1,
@@ -27,15 +20,9 @@ const track = (name: string, hls: string, flv: string | null = null) => ({
   list: [{ converterType: 1, playerUrls: { rtmp: 'rtmp://x', flv, hls } }],
 })
 
-function side(): PlayerRoomSide {
+function side(player: FakeMediaPlayer): PlayerRoomSide {
   return {
     tag: 'RoomController',
-    videoController: null,
-    playerReady: rx(false),
-    playerListener: null,
-    playerLoading: rx(true),
-    playErrorFlip: rx(true),
-    videoAspectRatio: rx(16 / 9),
     liveTracks: rxList<DataBean3>(),
     currentLanguage: rx(0),
     isEnglish: rx(false),
@@ -46,14 +33,22 @@ function side(): PlayerRoomSide {
     lastEndIndex: '',
     isEnd: rx(false),
     user: rx(UserEntity.create({ boId: 'bo-a' })),
-    chatList: rxList<ChatMessageEntity>(),
+    rtmController: { chatList: rxList<ChatMessageEntity>() },
+    async playVideo(address) {
+      await player.stop()
+      await player.open(address, 0)
+    },
+    async startPlayBack(address, startPos = 0) {
+      this.playUrl = address
+      await player.stop()
+      await player.open(address, startPos)
+    },
   }
 }
 
 let calls: FakeCalls
 let player: FakeMediaPlayer
 let rc: PlayerRoomSide
-const flush = () => vi.advanceTimersByTimeAsync(0)
 
 beforeEach(async () => {
   vi.useFakeTimers()
@@ -61,9 +56,8 @@ beforeEach(async () => {
   setRoomCalls(calls as unknown as RoomCalls)
   G.roomId = 'r-1'
   G.entryRoomId = 'entry-1'
-  rc = side()
   player = new FakeMediaPlayer()
-  await initVideoPlayer(rc, async () => player)
+  rc = side(player)
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -72,35 +66,19 @@ afterEach(() => {
 })
 
 describe('meeting live', () => {
-  it('plays the chosen track once live and replays 3 s after an error', async () => {
+  it('plays the chosen track once live, and not the same address twice', async () => {
     G.liveState = 0
     calls.getPlayerUrls.mockResolvedValue(
       PlayerResultEntity.fromMap({ code: 0, msg: '', data: [track('CN', 'http://x/cn.m3u8'), track('EN', 'http://x/en.m3u8')] }),
     )
-    const undo = installReconnect(rc)
     await getPlayerUrls(rc)
     expect(player.callsOf('open')).toEqual([])
-
     G.liveState = 1
     await setLiveUrl(rc, 1)
-    await flush()
     expect(player.callsOf('open')).toEqual([['http://x/en.m3u8', 0]])
     expect(rc.isEnglish.value).toBe(true)
-    expect(rc.playerLoading.value).toBe(false)
     await setLiveUrl(rc, 1)
     expect(player.callsOf('open')).toHaveLength(1)
-
-    player.emitError()
-    await flush()
-    player.emitError()
-    await vi.advanceTimersByTimeAsync(2999)
-    expect(player.callsOf('open')).toHaveLength(1)
-    await vi.advanceTimersByTimeAsync(1)
-    expect(player.callsOf('open')).toEqual([
-      ['http://x/en.m3u8', 0],
-      ['http://x/en.m3u8', 0],
-    ])
-    undo()
   })
 
   it('takes the HLS address where the browser cannot play FLV', () => {
@@ -130,9 +108,6 @@ describe('playback', () => {
     await getPlayBackUrls(rc)
     expect(player.callsOf('open')).toEqual([['http://x/3.m3u8', 65000]])
     expect(rc.playbackQueue.map((r) => r.hlsUrl?.url)).toEqual(['http://x/3.m3u8', 'http://x/4.m3u8'])
-    player.emitCompleted()
-    await flush()
-    expect(player.callsOf('open').at(-1)).toEqual(['http://x/4.m3u8', 0])
   })
 
   it('without a stored entry starts at the first recording from 0', async () => {

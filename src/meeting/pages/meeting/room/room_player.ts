@@ -1,7 +1,5 @@
-import { reaction } from 'mobx'
 import { screenSize } from '../../../../common/utils/screen_util'
 import type { Rx, RxList } from '../../../../framework/rx'
-import type { MediaPlayer, MediaPlayerSourceObserver, MediaPlayerState } from '../../../../platform/media_player'
 import { LogUtils } from '../../../utils/log_utils'
 import { SpUtil } from '../../../utils/sp_util'
 import { ChatMessageEntity } from '../../common/domain/chat_message_entity'
@@ -11,22 +9,9 @@ import type { UserEntity } from '../../common/domain/user_entity'
 import { roomCalls } from '../rtm/room_calls'
 import { G } from '../rtm/room_globals'
 
-/** The meeting video view, told of the player's progress. */
-export interface OnPlayerListener {
-  onPlayBufferUpdated(bufferMs: number): void
-  onPositionChanged(positionMs: number): void
-  onPlayerSourceStateChanged(state: MediaPlayerState): void
-}
-
 /** What the live player and playback use of the room controller. */
 export interface PlayerRoomSide {
   readonly tag: string
-  videoController: MediaPlayer | null
-  playerReady: Rx<boolean>
-  playerListener: OnPlayerListener | null
-  playerLoading: Rx<boolean>
-  playErrorFlip: Rx<boolean>
-  videoAspectRatio: Rx<number>
   liveTracks: RxList<DataBean3>
   currentLanguage: Rx<number>
   isEnglish: Rx<boolean>
@@ -37,79 +22,11 @@ export interface PlayerRoomSide {
   lastEndIndex: string
   isEnd: Rx<boolean>
   user: Rx<UserEntity>
-  chatList: RxList<ChatMessageEntity>
-}
-
-const requirePlayer = (rc: PlayerRoomSide): MediaPlayer => {
-  if (!rc.videoController) throw new Error('the player is not created')
-  return rc.videoController
-}
-
-/** Creates the player and follows its reports. */
-export async function initVideoPlayer(rc: PlayerRoomSide, create: () => Promise<MediaPlayer>): Promise<void> {
-  const player = await create()
-  rc.videoController = player
-  rc.playerReady.value = true
-  const observer: MediaPlayerSourceObserver = {
-    onPlayerSourceStateChanged(state, reason) {
-      rc.playerListener?.onPlayerSourceStateChanged(state)
-      if (state === 'playerStatePlaying') rc.playerLoading.value = false
-      else if (state === 'playerStateOpenCompleted') void player.play()
-      if (reason !== 'playerReasonNone') rc.playErrorFlip.value = !rc.playErrorFlip.value
-    },
-    onPositionChanged(positionMs) {
-      rc.playerListener?.onPositionChanged(positionMs)
-    },
-    onPlayBufferUpdated(buffer) {
-      rc.playerListener?.onPlayBufferUpdated(buffer)
-      try {
-        if (player.getStreamCount() < 1) return
-        const info = player.getStreamInfo(0)
-        const w = info?.videoWidth ?? 0
-        const h = info?.videoHeight ?? 0
-        if (w && h && w / h !== rc.videoAspectRatio.value) {
-          rc.videoAspectRatio.value = w / h
-          LogUtils.m(rc.tag + '--视频分辨率 ' + w + ' ' + h)
-        }
-      } catch {
-        // stream information is optional
-      }
-    },
-    onCompleted() {
-      LogUtils.m(rc.tag + '--视频播放完成-----------')
-      if (!rc.playbackQueue.length) return
-      rc.playbackQueue.shift()
-      const next = rc.playbackQueue[0]
-      if (next) void startPlayBack(rc, next.hlsUrl?.url ?? '', 0)
-    },
-  }
-  player.registerPlayerSourceObserver(observer)
-}
-
-/**
- * Meeting-live rooms: after a player error, wait 3 s (errors meanwhile count as one) and play the
- * address again. Gives the undo.
- */
-export function installReconnect(rc: PlayerRoomSide): () => void {
-  let waiting: ReturnType<typeof setTimeout> | null = null
-  const stop = reaction(
-    () => rc.playErrorFlip.value,
-    () => {
-      if (waiting) return
-      waiting = setTimeout(() => {
-        waiting = null
-        const player = rc.videoController
-        if (!player) return
-        const src = player.getPlaySrc()
-        LogUtils.m(rc.tag + '--播放失败-----------正在重新连接 ' + src)
-        void playVideo(rc, src)
-      }, 3000)
-    },
-  )
-  return () => {
-    stop()
-    if (waiting) clearTimeout(waiting)
-  }
+  rtmController: { chatList: RxList<ChatMessageEntity> }
+  /** Restarts the player on an address. */
+  playVideo(address: string): Promise<void>
+  /** Plays a recording from a position (ms). */
+  startPlayBack(address: string, startPos?: number): Promise<void>
 }
 
 export async function getPlayerUrls(rc: PlayerRoomSide): Promise<void> {
@@ -157,15 +74,7 @@ export async function setDirectionLiveUrl(rc: PlayerRoomSide, track: DataBean3):
   if (!address || address === rc.playUrl) return
   rc.playUrl = address
   LogUtils.m(rc.tag + '--播放地址----------- ' + address)
-  await playVideo(rc, address)
-}
-
-export async function playVideo(rc: PlayerRoomSide, address: string): Promise<void> {
-  const player = requirePlayer(rc)
-  await player.stop()
-  await player.setPlayerOptionInInt('play_speed_up_cache_duration', 0)
-  await player.setPlayerOptionInInt('play_speed_down_cache_duration', 0)
-  await player.open(address, 0)
+  await rc.playVideo(address)
 }
 
 /** The stored position under the room id: "ms,hls address"; a missing entry gives [""]. */
@@ -181,7 +90,7 @@ export async function getPlayBackUrls(rc: PlayerRoomSide): Promise<void> {
     const data = await roomCalls().selectPlayBackData(G.roomId)
     if (!data) return
     if (data.uploadedVideoUrl) {
-      await startPlayBack(rc, data.uploadedVideoUrl, toInt(getStartPos()[0]))
+      await rc.startPlayBack(data.uploadedVideoUrl, toInt(getStartPos()[0]))
       return
     }
     const all = data.recordingFileListVos ?? []
@@ -197,18 +106,10 @@ export async function getPlayBackUrls(rc: PlayerRoomSide): Promise<void> {
     }
     if (!rc.playbackQueue.length) rc.playbackQueue.replace(all)
     const first = rc.playbackQueue[0]
-    if (first) await startPlayBack(rc, first.hlsUrl?.url ?? '', position)
+    if (first) await rc.startPlayBack(first.hlsUrl?.url ?? '', position)
   } catch (e) {
     LogUtils.m(rc.tag + '--回放地址获取失败 ' + String(e))
   }
-}
-
-export async function startPlayBack(rc: PlayerRoomSide, address: string, startPos = 0): Promise<void> {
-  const player = requirePlayer(rc)
-  rc.playUrl = address
-  LogUtils.m(rc.tag + ' 播放地址 ' + address)
-  await player.stop()
-  await player.open(address, startPos)
 }
 
 export async function getHotNum(rc: PlayerRoomSide): Promise<void> {
@@ -263,6 +164,7 @@ export async function getChatList(rc: PlayerRoomSide, index = ''): Promise<void>
   } catch (e) {
     LogUtils.dio(rc.tag + '--查询聊天历史记录解析异常 ' + String(e))
   }
-  if (index === '') rc.chatList.clear()
-  rc.chatList.unshift(...rows)
+  const chatList = rc.rtmController.chatList
+  if (index === '') chatList.clear()
+  chatList.unshift(...rows)
 }

@@ -6,7 +6,7 @@ import { CommentParamEntity } from '../../common/domain/comment_param_entity'
 import { RoomState } from '../../common/domain/room_state_entity'
 import { chatBody, chatText, endData, endMessage, likeData } from './chat_codec'
 import { roomCalls } from './room_calls'
-import { isOk, type RtmSide, type ServiceReply } from './room_command_types'
+import { isOk, scrollToNewest, type RtmSide, type ServiceReply } from './room_command_types'
 import { G } from './room_globals'
 
 const failText = (reply: ServiceReply, fallback: string): string =>
@@ -38,8 +38,8 @@ export async function sendChatMessage(rtm: RtmSide, text: string): Promise<void>
     isSignIn: 0,
   })
   rtm.chatList.push(line)
-  rtm.chatText.value = ''
-  setTimeout(() => rtm.scrollChatToLatest(), 500)
+  rtm.chatTextController.value = ''
+  setTimeout(() => scrollToNewest(rtm), 500)
   let reply: ServiceReply = null
   try {
     reply = await roomCalls().addComment(CommentParamEntity.create({ roomUuid: rc.room.value.roomId, content: text }))

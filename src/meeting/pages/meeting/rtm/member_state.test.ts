@@ -5,7 +5,6 @@ import {
   changeAudio,
   handleEngineLocalAudio,
   handleEngineLocalVideo,
-  handleUserAudioVolume,
   sendUserMediaStateChangedChannelMessage,
   updateName,
 } from './member_state'
@@ -57,18 +56,6 @@ describe('member and media state', () => {
     expect(ToastUtils.show).not.toHaveBeenCalled()
   })
 
-  it('volumes: local, channel members and the first host only', async () => {
-    const [a] = await joinRoom([H(), A()].reverse())
-    const rc = a.roomController
-    rc.rtcUids.add('5')
-    handleUserAudioVolume(a, [{ uid: 0, volume: 10 }, { uid: 5 }, { uid: 1, volume: 30 }, { uid: 7, volume: 70 }])
-    expect([...rc.volumes]).toEqual([
-      ['2', 10],
-      ['5', 0],
-      ['1', 30],
-    ])
-  })
-
   it('renames the user or another member and lays out again', async () => {
     const [h] = await joinRoom([H(), A()])
     updateName(h, '新甲', 'bo-a')
@@ -105,7 +92,6 @@ describe('barrage', () => {
       vi.advanceTimersByTime(2000)
       expect(h.barrageList).toHaveLength(0)
       expect(h.chatList).toHaveLength(2)
-      expect(h.scrollChatToLatest).toHaveBeenCalledTimes(2)
     } finally {
       vi.useRealTimers()
     }

@@ -3,6 +3,7 @@ import { ToastUtils } from '../../../utils/toast_utils'
 import { PeerMessageEntity } from '../../common/domain/peer_message_entity'
 import { RoomState } from '../../common/domain/room_state_entity'
 import { UserEntity } from '../../common/domain/user_entity'
+import type { MediaStateChange } from '../../../http/api'
 import { roomCalls } from './room_calls'
 import { isOk, type RtmSide } from './room_command_types'
 import { G } from './room_globals'
@@ -179,22 +180,6 @@ export function updateName(rtm: RtmSide, joinedName: string, boId: string): void
   rc.setTrack()
 }
 
-export interface Speaker {
-  uid: number
-  volume?: number
-}
-
-export function handleUserAudioVolume(rtm: RtmSide, speakers: Speaker[]): void {
-  const rc = rtm.roomController
-  for (const s of speakers) {
-    const v = s.volume ?? 0
-    const id = String(s.uid)
-    if (s.uid === 0) rc.setVolume(rc.user.value.uid, v)
-    if (rc.hasRtcUid(id)) rc.setVolume(id, v)
-    if (rc.room.value.hosts[0]?.uid === id) rc.setVolume(id, v)
-  }
-}
-
 // ---- the user acts ----
 
 export function changeVideo(rtm: RtmSide): Promise<void> {
@@ -205,7 +190,8 @@ async function updateLocal(rtm: RtmSide, kind: 'enableAudio' | 'enableVideo', on
   const rc = rtm.roomController
   const user = rc.user.value
   try {
-    const reply = await roomCalls().updateUserMediaState({ [kind]: on ? 1 : 0 }, G.roomId, user.userId ?? '')
+    const change: MediaStateChange = kind === 'enableAudio' ? { enableAudio: on ? 1 : 0 } : { enableVideo: on ? 1 : 0 }
+    const reply = await roomCalls().updateUserMediaState(change, G.roomId, user.userId ?? '')
     if (isOk(reply)) {
       if (kind === 'enableVideo') {
         await handleEngineLocalVideo(rtm, on)
@@ -243,7 +229,7 @@ export async function applyAudio(rtm: RtmSide, peer: PeerMessageEntity): Promise
   const hostId = firstHost(rtm)?.userId
   if (!hostId) return
   pendingAudio.set(rtm, true)
-  await rtm.sendPeerCommand(hostId, 2, peer.toJson())
+  await rtm.sendPeerCommand(hostId, 2, peer)
   ToastUtils.show('已发送开启音频申请!')
 }
 
@@ -252,31 +238,26 @@ export function sendUserMediaStateChangedChannelMessage(rtm: RtmSide, member: Us
   else LogUtils.rtm('发送信息异常：------------------>未加入RTM-频道')
 }
 
-export function sendShareScreenMsg(rtm: RtmSide, shareScreen: number, users: unknown[]): Promise<void> {
-  const data = shareScreen === 1 ? { shareScreen: 1, shareScreenUsers: users } : { shareScreen: 0, shareScreenUsers: [] }
-  return rtm.sendCommand(6, data, true)
-}
-
 // ---- the host acts ----
 
 /** The member sheet's audio (1) or video (2) button: off at once, on only by invitation. */
 export function hostUpdateOthersMediaState(rtm: RtmSide, member: UserEntity, type: 1 | 2): Promise<void> {
-  const key = type === 1 ? 'enableAudio' : 'enableVideo'
-  if (member[key] !== 1) {
+  const on = type === 1 ? member.enableAudio : member.enableVideo
+  if (on !== 1) {
     return hostInvite(rtm, PeerMessageEntity.create({ userId: member.userId, userName: member.userName, type, action: 1 }))
   }
-  return hostUpdateUserMediaState(rtm, { [key]: 0 }, member)
+  return hostUpdateUserMediaState(rtm, type === 1 ? { enableAudio: 0 } : { enableVideo: 0 }, member)
 }
 
 /** Changes a member's media on the service; the records change only once it agreed. */
 export async function hostUpdateUserMediaState(
   rtm: RtmSide,
-  change: { enableAudio?: number; enableVideo?: number },
+  change: MediaStateChange,
   member: UserEntity,
 ): Promise<void> {
   if (role(rtm) !== 1) return
   try {
-    const reply = await roomCalls().updateUserMediaState(change as Record<string, number>, G.roomId, member.userId ?? '')
+    const reply = await roomCalls().updateUserMediaState(change, G.roomId, member.userId ?? '')
     if (!isOk(reply)) return
     Object.assign(member, change)
     sendUserMediaStateChangedChannelMessage(rtm, member)
@@ -288,7 +269,7 @@ export async function hostUpdateUserMediaState(
 
 export async function hostInvite(rtm: RtmSide, peer: PeerMessageEntity): Promise<void> {
   if (role(rtm) !== 1 || !firstHost(rtm)?.userId) return
-  await rtm.sendPeerCommand(peer.userId ?? '', 1, peer.toJson())
+  await rtm.sendPeerCommand(peer.userId ?? '', 1, peer)
   ToastUtils.show(peer.action === 1 ? '邀请消息已发送!' : '拒绝消息已发送!')
 }
 
@@ -304,7 +285,7 @@ export async function hostUpdateUserMediaStateChangeByPeerMessage(rtm: RtmSide, 
     return
   }
   const v = peer.action === 1 ? 1 : 0
-  const change: Record<string, number> = peer.type === 2 ? { enableVideo: v } : { enableAudio: v }
+  const change: MediaStateChange = peer.type === 2 ? { enableVideo: v } : { enableAudio: v }
   try {
     const reply = await roomCalls().updateUserMediaState(change, G.roomId, peer.userId ?? '')
     if (!isOk(reply)) return
@@ -321,7 +302,7 @@ export async function sendApply(rtm: RtmSide, peer: PeerMessageEntity): Promise<
   const user = rtm.roomController.user.value
   const hostId = firstHost(rtm)?.userId
   if (peer.userId !== user.userId || user.role === 1 || !hostId) return
-  await rtm.sendPeerCommand(hostId, 2, peer.toJson())
+  await rtm.sendPeerCommand(hostId, 2, peer)
   ToastUtils.show(peer.action === 1 ? '申请消息已发送!' : '拒绝消息已发送!')
 }
 

@@ -39,10 +39,6 @@ export interface RoomSide {
   overtimeRemind: Rx<boolean>
   isCalcSurplus: boolean
   playUrl: string
-  /** Writes one speaker's volume and refreshes the observable map. */
-  setVolume(uid: string, volume: number): void
-  /** The uid is present in the audio/video channel. */
-  hasRtcUid(uid: string): boolean
   floatUser: Rx<UserEntity>
   /** The floating window, when one is open and shown. */
   floatingShown(): boolean
@@ -70,13 +66,19 @@ export interface RtmSide {
   chatList: RxList<ChatMessageEntity>
   barrageList: RxList<ChatMessageEntity>
   /** The chat input's text. */
-  chatText: Rx<string>
+  chatTextController: Rx<string>
+  /** The chat list's wanted scroll offset; 0 brings the newest line into view. */
+  chatScrollController: Rx<number>
   peerListener: RoomEventListener | null
   pushListener: RoomEventListener | null
   /** Builds the envelope {cmd, version 1, timestamp, data} and sends it on the channel. */
-  sendCommand(cmd: number, data: unknown, offline: boolean): Promise<void>
+  sendCommand(cmd: number, data: unknown, offline?: boolean): Promise<void>
   /** Builds the envelope and sends it to one member. */
-  sendPeerCommand(userId: string, cmd: number, data: unknown): Promise<void>
-  /** Scrolls the chat list to its newest line. */
-  scrollChatToLatest(): void
+  sendPeerCommand(userId: string | null | undefined, cmd: number, peer: PeerMessageEntity): Promise<void>
+}
+
+/** Brings the chat list's newest line into view (offset 0), even when it is there already. */
+export function scrollToNewest(rtm: RtmSide): void {
+  rtm.chatScrollController.value = 0
+  rtm.chatScrollController.refresh()
 }

@@ -4,13 +4,11 @@ import { LogUtils } from '../../../utils/log_utils'
 import { ToastUtils } from '../../../utils/toast_utils'
 import { ChatMessageEntity } from '../../common/domain/chat_message_entity'
 import { DomStateDataDomInfoTypeItem } from '../../common/domain/dom_state_entity'
-import { PeerMessageEntity } from '../../common/domain/peer_message_entity'
+import type { PeerMessageEntity } from '../../common/domain/peer_message_entity'
 import { DataBean3 } from '../../common/domain/player_result_entity'
 import { RoomEntity } from '../../common/domain/room_entity'
 import { RoomState } from '../../common/domain/room_state_entity'
-import { RtmMessageEntity } from '../../common/domain/rtm_message_entity'
 import { UserEntity } from '../../common/domain/user_entity'
-import type { RtmChannelMember, RtmMessage } from '../../../../platform/signalling'
 import { AudienceChangeEvent } from './audience_change_event'
 import { parseChatText } from './chat_codec'
 import { showDialogRedWallet } from './chat_ops'
@@ -23,7 +21,7 @@ import {
   updateRawRoomMember,
   updateRoomStateInfo,
 } from './member_state'
-import type { RtmSide } from './room_command_types'
+import { scrollToNewest, type RtmSide } from './room_command_types'
 import { G } from './room_globals'
 import { showRecordingAlert } from './recording_alert'
 import { isHostSender, mayControlRoom, memberByUserId } from './sender_rules'
@@ -35,41 +33,22 @@ const isObject = (v: unknown): v is Json => v !== null && typeof v === 'object' 
 /** The answers of a pushed question never reach the log. */
 const QUIZ_SECRETS = new Set(['questionAnswers', 'captchaAnswer'])
 
-function maskedForLog(cmd: unknown, json: Json): string {
-  if (cmd !== 41) return JSON.stringify(json)
-  return JSON.stringify(json, (k, v: unknown) => (QUIZ_SECRETS.has(k) ? '***' : v))
+/** A received envelope's log text: a pushed question without its expected answers. */
+export function withoutQuizAnswers(cmd: unknown, text: string): string {
+  if (cmd !== 41) return text
+  try {
+    return JSON.stringify(JSON.parse(text), (k, v: unknown) => (QUIZ_SECRETS.has(k) ? '***' : v))
+  } catch {
+    return ''
+  }
 }
 
 function refuse(cmd: number, sender: string) {
   LogUtils.rtm(`refused cmd ${cmd} from ${sender}: not a host`)
 }
 
-/** Reads an envelope; null when the text is not one. */
-function readEnvelope(text: string): { cmd: number; timestamp: number; data: unknown; json: Json } | null {
-  const json = parseJsonObject(text)
-  const e = RtmMessageEntity.fromJson(json)
-  if (e.cmd === undefined || e.version === undefined || e.timestamp === undefined || e.data == null) return null
-  return { cmd: e.cmd, timestamp: e.timestamp, data: e.data, json }
-}
-
-/** The channel handler: every message of the room's channel, with its sender. */
-export function handleChannelMessage(rtm: RtmSide, message: RtmMessage, member: RtmChannelMember): void {
-  let envelope: ReturnType<typeof readEnvelope>
-  try {
-    envelope = readEnvelope(message.text)
-  } catch {
-    return
-  }
-  if (!envelope) return
-  LogUtils.rtm('----------------->接收到RTM消息' + maskedForLog(envelope.cmd, envelope.json))
-  try {
-    dispatch(rtm, envelope.cmd, envelope.data, envelope.timestamp, member.userId)
-  } catch (e) {
-    LogUtils.rtm(`cmd ${envelope.cmd} failed: ${String(e)}`)
-  }
-}
-
-function dispatch(rtm: RtmSide, cmd: number, data: unknown, timestamp: number, sender: string): void {
+/** Acts on one channel command, given the signalling user id of its sender. */
+export function dispatchChannelCommand(rtm: RtmSide, cmd: number, data: unknown, timestamp: number, sender: string): void {
   const rc = rtm.roomController
   const room = () => rc.room.value
   const user = () => rc.user.value
@@ -190,7 +169,7 @@ function onChat(rtm: RtmSide, data: unknown, timestamp: number, sender: string):
   })
   rtm.chatList.push(line)
   rtm.barrageList.push(line)
-  setTimeout(() => rtm.scrollChatToLatest(), 500)
+  setTimeout(() => scrollToNewest(rtm), 500)
   setTimeout(() => rtm.barrageList.remove(line), 3000)
 }
 
@@ -317,18 +296,8 @@ function onCreatorLeft(rtm: RtmSide): void {
   rc.isCalcSurplus = false
 }
 
-/** The peer handler: invitations, applications and refusals sent to the user alone. */
-export function handleRtmPeerMessage(rtm: RtmSide, message: RtmMessage, peerId: string): void {
-  let cmd: number | undefined
-  let peer: PeerMessageEntity
-  try {
-    const e = RtmMessageEntity.fromJson(parseJsonObject(message.text))
-    if (e.cmd === undefined || !isObject(e.data)) return
-    cmd = e.cmd
-    peer = PeerMessageEntity.fromJson(e.data)
-  } catch {
-    return
-  }
+/** Acts on one peer command: invitations, applications and refusals sent to the user alone. */
+export function dispatchPeerCommand(rtm: RtmSide, cmd: number, peer: PeerMessageEntity, peerId: string): void {
   const rc = rtm.roomController
   const room = rc.room.value
   const user = rc.user.value

@@ -2,16 +2,12 @@
 // side recorded. Used by the tests only.
 import { vi } from 'vitest'
 import { rx, rxList } from '../../../../framework/rx'
-import { FakeRtmService } from '../../../../platform/signalling/fake'
-import { memoryBus } from '../../../../platform/stand_in'
-import type { RtmChannel, RtmClient } from '../../../../platform/signalling'
-import { ChatMessageEntity } from '../../common/domain/chat_message_entity'
 import type { DataBean3 } from '../../common/domain/player_result_entity'
 import { RoomEntity } from '../../common/domain/room_entity'
-import { RtmMessageEntity } from '../../common/domain/rtm_message_entity'
 import { UserEntity } from '../../common/domain/user_entity'
-import type { RoomEventListener, RoomSide, RtmSide } from './room_command_types'
-import { handleChannelMessage, handleRtmPeerMessage } from './room_commands'
+import type { RoomController } from '../room_controller'
+import { RtmController } from '../rtm_controller'
+import type { RoomEventListener, RoomSide } from './room_command_types'
 
 export type Member = Partial<ReturnType<UserEntity['toJson']>> & { uid: string; userId: string }
 
@@ -37,7 +33,7 @@ export class TestRoomSide implements RoomSide {
   playUrl = ''
   floatUser = rx(UserEntity.create())
   volumes = new Map<string, number>()
-  rtcUids = new Set<string>()
+  rtcUids = rx(new Set<string>())
   floatingShown = () => false
   setTrack = vi.fn()
   onEnd = vi.fn()
@@ -50,42 +46,14 @@ export class TestRoomSide implements RoomSide {
   stopPlayer = vi.fn(async () => {})
   muteLocalAudio = vi.fn(async () => {})
   enableLocalVideo = vi.fn(async () => {})
-  setVolume(uid: string, v: number) {
-    this.volumes.set(uid, v)
-  }
-  hasRtcUid(uid: string) {
-    return this.rtcUids.has(uid)
-  }
+  renewTokens = vi.fn(async () => {})
 }
 
-export class TestRtmSide implements RtmSide {
-  readonly roomController = new TestRoomSide()
-  isRtmInChannel = rx(false)
-  hasNewChat = rx(false)
-  liveStarted = rx(false)
-  redWalletShowing = rx(false)
-  chatList = rxList<ChatMessageEntity>()
-  barrageList = rxList<ChatMessageEntity>()
-  chatText = rx('')
-  peerListener: RoomEventListener | null = null
-  pushListener: RoomEventListener | null = null
-  scrollChatToLatest = vi.fn()
-  client!: RtmClient
-  channel!: RtmChannel
+/** A member of a test room: the real signalling controller over a recorded room side. */
+export type TestMember = RtmController & {
+  readonly roomController: TestRoomSide
   /** Every envelope this member received, in order. */
-  readonly received: { cmd: number; data: unknown; from: string }[] = []
-
-  async sendCommand(cmd: number, data: unknown, offline: boolean): Promise<void> {
-    const ts = Date.now()
-    const text = JSON.stringify(RtmMessageEntity.fromJson({ cmd, version: 1, timestamp: ts, data }))
-    await this.channel.sendMessage({ text, ts, offline })
-  }
-
-  async sendPeerCommand(userId: string, cmd: number, data: unknown): Promise<void> {
-    const ts = Date.now()
-    const text = JSON.stringify(RtmMessageEntity.fromJson({ cmd, version: 1, timestamp: ts, data }))
-    await this.client.sendMessageToPeer(userId, { text, ts, offline: false })
-  }
+  readonly received: { cmd: number; data: unknown; from: string }[]
 }
 
 export function listener() {
@@ -104,40 +72,37 @@ export function listener() {
  * Members who joined one channel; each sees the same room: `hosts` as given, every other
  * member a conferee.
  */
-export async function joinRoom(members: UserEntity[], channelName = 'ch-1'): Promise<TestRtmSide[]> {
-  const service = new FakeRtmService(memoryBus)
-  const sides: TestRtmSide[] = []
+export async function joinRoom(members: UserEntity[], channelName = 'ch-1'): Promise<TestMember[]> {
+  const joined: TestMember[] = []
   for (const m of members) {
-    const side = new TestRtmSide()
-    const rc = side.roomController
+    const rc = new TestRoomSide()
     rc.user.value = UserEntity.fromJson(m.toJson())
     const room = RoomEntity.create({ channelName, roomId: 'r-1', roomUuid: 'uuid-1' })
     room.hosts = members.filter((x) => x.role === 1).map((x) => UserEntity.fromJson(x.toJson()))
     for (const x of members) if (x.role !== 1) room.conferee[x.uid] = UserEntity.fromJson(x.toJson())
     rc.room.value = room
-    side.client = await service.createInstance('app')
-    await side.client.login('t', m.userId!)
-    side.client.onMessageReceived = (msg, peer) => handleRtmPeerMessage(side, msg, peer)
-    side.channel = await side.client.createChannel(channelName)
-    side.channel.onMessageReceived = (msg, from) => {
+    const rtm = new RtmController(rc as unknown as RoomController) as TestMember
+    const received: TestMember['received'] = []
+    Object.defineProperty(rtm, 'received', { value: received })
+    const handle = rtm.handleChannelMessage.bind(rtm)
+    rtm.handleChannelMessage = (message, sender) => {
       try {
-        const e = JSON.parse(msg.text) as { cmd: number; data: unknown }
-        side.received.push({ cmd: e.cmd, data: e.data, from: from.userId })
+        const e = JSON.parse(message.text) as { cmd: number; data: unknown }
+        received.push({ cmd: e.cmd, data: e.data, from: sender.userId })
       } catch {
         // not an envelope
       }
-      handleChannelMessage(side, msg, from)
+      return handle(message, sender)
     }
-    await side.channel.join()
-    side.isRtmInChannel.value = true
-    sides.push(side)
+    await rtm.joinRtmChannel(channelName, 't', m.userId ?? '')
+    joined.push(rtm)
   }
-  return sides
+  return joined
 }
 
 /** Lets the stand-in's deliveries and the handlers' awaits run. */
 export const settle = async (): Promise<void> => {
-  for (let i = 0; i < 10; i++) await Promise.resolve()
+  for (let i = 0; i < 40; i++) await Promise.resolve()
 }
 
 export type FakeCalls = { [K in keyof import('./room_calls').RoomCalls]: ReturnType<typeof vi.fn> }
