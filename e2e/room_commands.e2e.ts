@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test'
 import { agreed, startWith } from './support'
 
-// Two pages of one origin are two members of one stand-in room. Each page drives the room's
-// command handlers over the stand-in signalling; the room's requests answer code 0.
+// Two pages of one origin are two members of one stand-in room: each page runs the room's
+// signalling controller over the stand-in signalling; the room's requests answer code 0.
 
 async function openMember(page: Page, who: { uid: string; userId: string; userName: string; role: number }) {
   await startWith(page, agreed)
@@ -10,11 +10,9 @@ async function openMember(page: Page, who: { uid: string; userId: string; userNa
   await page.evaluate(async (me) => {
     const load = (path: string) => import(/* @vite-ignore */ path)
     const { rx, rxList } = await load('/src/framework/rx.ts')
-    const { createRtmClient } = await load('/src/platform/signalling/index.ts')
     const { RoomEntity } = await load('/src/meeting/pages/common/domain/room_entity.ts')
     const { UserEntity } = await load('/src/meeting/pages/common/domain/user_entity.ts')
-    const { RtmMessageEntity } = await load('/src/meeting/pages/common/domain/rtm_message_entity.ts')
-    const commands = await load('/src/meeting/pages/meeting/rtm/room_commands.ts')
+    const { RtmController } = await load('/src/meeting/pages/meeting/rtm_controller.ts')
     const { setRoomCalls } = await load('/src/meeting/pages/meeting/rtm/room_calls.ts')
     const ok = async () => ({ code: 0, data: '1700000000001' })
     setRoomCalls(new Proxy({}, { get: () => ok }))
@@ -55,44 +53,21 @@ async function openMember(page: Page, who: { uid: string; userId: string; userNa
       stopPlayer: async () => {},
       muteLocalAudio: async (muted: boolean) => log.push('mic muted ' + muted),
       enableLocalVideo: async () => {},
-      setVolume: () => {},
-      hasRtcUid: () => false,
+      renewTokens: async () => {},
+      volumes: new Map(),
+      rtcUids: rx(new Set()),
     }
-    const client = await createRtmClient('e2e-app')
-    await client.login('token', me.userId)
-    const channel = await client.createChannel('room-cmds')
-    const envelope = (cmd: number, data: unknown) =>
-      JSON.stringify(RtmMessageEntity.fromJson({ cmd, version: 1, timestamp: Date.now(), data }))
-    const rtm = {
-      roomController: rc,
-      isRtmInChannel: rx(true),
-      hasNewChat: rx(false),
-      liveStarted: rx(false),
-      redWalletShowing: rx(false),
-      chatList: rxList(),
-      barrageList: rxList(),
-      chatText: rx(''),
-      peerListener: null,
-      pushListener: null,
-      scrollChatToLatest: () => {},
-      sendCommand: (cmd: number, data: unknown, offline: boolean) =>
-        channel.sendMessage({ text: envelope(cmd, data), ts: Date.now(), offline }),
-      sendPeerCommand: (userId: string, cmd: number, data: unknown) =>
-        client.sendMessageToPeer(userId, { text: envelope(cmd, data), ts: Date.now(), offline: false }),
-    }
-    channel.onMessageReceived = (m: unknown, from: unknown) => commands.handleChannelMessage(rtm, m, from)
-    client.onMessageReceived = (m: unknown, from: string) => commands.handleRtmPeerMessage(rtm, m, from)
-    await channel.join()
+    const rtm = new RtmController(rc)
+    await rtm.joinRtmChannel('room-cmds', 'token', me.userId)
     const w = window as unknown as Record<string, unknown>
     w.rtm = rtm
     w.log = log
     w.memberState = await load('/src/meeting/pages/meeting/rtm/member_state.ts')
     w.chatOps = await load('/src/meeting/pages/meeting/rtm/chat_ops.ts')
-    w.channel = channel
   }, who)
 }
 
-type W = { rtm: any; log: string[]; memberState: any; chatOps: any; channel: any }
+type W = { rtm: any; log: string[]; memberState: any; chatOps: any }
 const state = (page: Page) =>
   page.evaluate(() => {
     const { rtm, log } = window as unknown as W
