@@ -1,3 +1,4 @@
+import { Global } from '../../../config/global'
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { appNavigator } from '../../../../framework/navigator'
@@ -9,7 +10,6 @@ import { ToastUtils } from '../../../utils/toast_utils'
 import type { AnswerListEntityData } from '../../common/domain/answer_list_entity_entity'
 import { UserEntity } from '../../common/domain/user_entity'
 import { setRoomCalls, type RoomCalls } from '../rtm/room_calls'
-import { G } from '../rtm/room_globals'
 import { fakeRoomCalls, type FakeCalls } from '../rtm/test_room'
 import { commodityDialogShowing } from './commodity_dialog'
 import { showAnswerDialog, showCommodityDialog, startSignIn, type DialogRoomSide } from './room_dialogs'
@@ -54,7 +54,7 @@ beforeEach(() => {
   appNavigator.setRoutes([{ name: '/room', page: () => ({ default: () => <p>room</p> }) }])
   calls = fakeRoomCalls()
   setRoomCalls(calls as unknown as RoomCalls)
-  G.roomId = 'r-1'
+  Global.roomId = 'r-1'
   toast = vi.spyOn(ToastUtils, 'show').mockImplementation(() => {})
   render(<NavigatorView />)
   act(() => void appNavigator.toNamed('/room'))

@@ -1,9 +1,9 @@
+import { Global } from '../../../config/global'
 import { useEffect, type ReactNode } from 'react'
 import { appNavigator } from '../../../../framework/navigator'
 import { useRoute } from '../../../../framework/navigator_view'
 import type { RouteEntry } from '../../../../framework/route'
 import type { Rx, RxList } from '../../../../framework/rx'
-import { G } from '../rtm/room_globals'
 import { roomCalls } from '../rtm/room_calls'
 import { isOk } from '../rtm/room_command_types'
 import { LogUtils } from '../../../utils/log_utils'
@@ -36,7 +36,7 @@ type Json = Record<string, unknown>
 
 export function selectSign(rc: DialogRoomSide): void {
   roomCalls()
-    .selectSignData(G.roomId)
+    .selectSignData(Global.roomId)
     .then((reply) => {
       if (reply?.data === true) rc.signedIn = true
     })
@@ -78,7 +78,7 @@ export function submitAnswer(rc: DialogRoomSide, question: AnswerEntityDataDetai
 
 async function submitAnswerData(rc: DialogRoomSide, body: Json): Promise<void> {
   try {
-    const reply = await roomCalls().submitAnswer(G.roomId, body)
+    const reply = await roomCalls().submitAnswer(Global.roomId, body)
     LogUtils.m(rc.tag + '==========' + JSON.stringify(reply ?? null))
   } catch (e) {
     LogUtils.m(rc.tag + '==========' + String(e))
@@ -190,7 +190,7 @@ export function showAnswerListDialog(rc: DialogRoomSide): void {
 
 export function selectAnswerList(rc: DialogRoomSide): void {
   roomCalls()
-    .selectAnswerList(G.roomId, String(rc.user.value.userName))
+    .selectAnswerList(Global.roomId, String(rc.user.value.userName))
     .then((rows) => {
       rc.answerList.replace(rows ?? [])
       LogUtils.m(rc.tag + '==========' + JSON.stringify(rows ?? []))

@@ -1,8 +1,8 @@
+import { Global } from '../../../config/global'
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { AudienceListRespData } from '../../common/domain/audience_list_resp_entity'
 import { setRoomCalls, type RoomCalls } from '../rtm/room_calls'
-import { G } from '../rtm/room_globals'
 import { fakeRoomCalls, type FakeCalls } from '../rtm/test_room'
 import { AudienceListView } from './audience_list_view'
 
@@ -10,7 +10,7 @@ let calls: FakeCalls
 beforeEach(() => {
   calls = fakeRoomCalls()
   setRoomCalls(calls as unknown as RoomCalls)
-  G.roomId = 'r-1'
+  Global.roomId = 'r-1'
 })
 
 describe('AudienceListView', () => {

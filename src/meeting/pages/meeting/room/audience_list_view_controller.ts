@@ -4,7 +4,6 @@ import { LogUtils } from '../../../utils/log_utils'
 import type { AudienceListRespDataList } from '../../common/domain/audience_list_resp_entity'
 import { AudienceChangeEvent } from '../rtm/audience_change_event'
 import { roomCalls } from '../rtm/room_calls'
-import { G } from '../rtm/room_globals'
 
 /**
  * The audience tab: pages of 10 and a search by name. Only the newest request decides what is
@@ -45,7 +44,7 @@ export class AudienceListViewController {
     if (loadMore) this.loadingMore.value = true
     let data
     try {
-      data = await roomCalls().getViewerList(G.roomId, page, '', this.pageSize)
+      data = await roomCalls().getViewerList(Global.roomId, page, '', this.pageSize)
     } catch (e) {
       LogUtils.m('AudienceListViewController--failed:' + String(e))
     } finally {
@@ -72,7 +71,7 @@ export class AudienceListViewController {
     if (!text) return this.requestAudienceData(false)
     const mine = ++this.seq
     try {
-      const data = await roomCalls().getViewerList(G.roomId, 1, text)
+      const data = await roomCalls().getViewerList(Global.roomId, 1, text)
       if (mine === this.seq && data) this.shownList.replace(data.list)
     } catch (e) {
       LogUtils.m('AudienceListViewController--search failed:' + String(e))

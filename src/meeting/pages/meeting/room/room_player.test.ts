@@ -1,3 +1,4 @@
+import { Global } from '../../../config/global'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { rx, rxList } from '../../../../framework/rx'
 import { keyValueStore } from '../../../../platform/kv_store'
@@ -9,7 +10,6 @@ import { LivePlaybackEntityData } from '../../common/domain/live_playback_entity
 import { DataBean3, PlayerResultEntity } from '../../common/domain/player_result_entity'
 import { UserEntity } from '../../common/domain/user_entity'
 import { setRoomCalls, type RoomCalls } from '../rtm/room_calls'
-import { G } from '../rtm/room_globals'
 import { fakeRoomCalls, type FakeCalls } from '../rtm/test_room'
 import { getPlayBackUrls, getPlayerUrls, setLiveUrl, type PlayerRoomSide } from './room_player'
 
@@ -54,8 +54,8 @@ beforeEach(async () => {
   vi.useFakeTimers()
   calls = fakeRoomCalls()
   setRoomCalls(calls as unknown as RoomCalls)
-  G.roomId = 'r-1'
-  G.entryRoomId = 'entry-1'
+  Global.roomId = 'r-1'
+  Global.entryRoomId = 'entry-1'
   player = new FakeMediaPlayer()
   rc = side(player)
 })
@@ -67,13 +67,13 @@ afterEach(() => {
 
 describe('meeting live', () => {
   it('plays the chosen track once live, and not the same address twice', async () => {
-    G.liveState = 0
+    Global.liveState = 0
     calls.getPlayerUrls.mockResolvedValue(
       PlayerResultEntity.fromMap({ code: 0, msg: '', data: [track('CN', 'http://x/cn.m3u8'), track('EN', 'http://x/en.m3u8')] }),
     )
     await getPlayerUrls(rc)
     expect(player.callsOf('open')).toEqual([])
-    G.liveState = 1
+    Global.liveState = 1
     await setLiveUrl(rc, 1)
     expect(player.callsOf('open')).toEqual([['http://x/en.m3u8', 0]])
     expect(rc.isEnglish.value).toBe(true)
@@ -83,7 +83,7 @@ describe('meeting live', () => {
 
   it('takes the HLS address where the browser cannot play FLV', () => {
     const t = DataBean3.fromMap(track('CN', 'http://x/a.m3u8', 'http://x/a.flv'))
-    G.liveState = 1
+    Global.liveState = 1
     rc.liveTracks.replace([t])
     void setLiveUrl(rc)
     expect(rc.playUrl).toBe('http://x/a.m3u8')

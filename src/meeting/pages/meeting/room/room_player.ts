@@ -1,3 +1,4 @@
+import { Global } from '../../../config/global'
 import { screenSize } from '../../../../common/utils/screen_util'
 import type { Rx, RxList } from '../../../../framework/rx'
 import { LogUtils } from '../../../utils/log_utils'
@@ -7,7 +8,6 @@ import type { LivePlaybackEntityDataRecordingFileListVos } from '../../common/do
 import type { DataBean3 } from '../../common/domain/player_result_entity'
 import type { UserEntity } from '../../common/domain/user_entity'
 import { roomCalls } from '../rtm/room_calls'
-import { G } from '../rtm/room_globals'
 
 /** What the live player and playback use of the room controller. */
 export interface PlayerRoomSide {
@@ -31,7 +31,7 @@ export interface PlayerRoomSide {
 
 export async function getPlayerUrls(rc: PlayerRoomSide): Promise<void> {
   try {
-    const reply = await roomCalls().getPlayerUrls(G.roomId)
+    const reply = await roomCalls().getPlayerUrls(Global.roomId)
     if (!reply) return
     rc.liveTracks.replace(reply.data)
     await setLiveUrl(rc, 0)
@@ -65,7 +65,7 @@ export function trackAddress(track: DataBean3, landscape: boolean): string {
 }
 
 export async function setDirectionLiveUrl(rc: PlayerRoomSide, track: DataBean3): Promise<void> {
-  if (G.liveState !== 1) {
+  if (Global.liveState !== 1) {
     LogUtils.m(rc.tag + '---直播未开始,不加载视频-----------')
     return
   }
@@ -78,7 +78,7 @@ export async function setDirectionLiveUrl(rc: PlayerRoomSide, track: DataBean3):
 }
 
 /** The stored position under the room id: "ms,hls address"; a missing entry gives [""]. */
-export const getStartPos = (): string[] => SpUtil.getString(G.entryRoomId).split(',')
+export const getStartPos = (): string[] => SpUtil.getString(Global.entryRoomId).split(',')
 
 const toInt = (s: string | undefined): number => {
   const n = Number.parseInt(s ?? '', 10)
@@ -87,7 +87,7 @@ const toInt = (s: string | undefined): number => {
 
 export async function getPlayBackUrls(rc: PlayerRoomSide): Promise<void> {
   try {
-    const data = await roomCalls().selectPlayBackData(G.roomId)
+    const data = await roomCalls().selectPlayBackData(Global.roomId)
     if (!data) return
     if (data.uploadedVideoUrl) {
       await rc.startPlayBack(data.uploadedVideoUrl, toInt(getStartPos()[0]))
@@ -114,7 +114,7 @@ export async function getPlayBackUrls(rc: PlayerRoomSide): Promise<void> {
 
 export async function getHotNum(rc: PlayerRoomSide): Promise<void> {
   try {
-    const n = await roomCalls().selectHotNum(G.roomId)
+    const n = await roomCalls().selectHotNum(Global.roomId)
     if (typeof n === 'string') rc.hotNum.value = n
   } catch {
     // the number keeps its value
@@ -123,7 +123,7 @@ export async function getHotNum(rc: PlayerRoomSide): Promise<void> {
 
 async function likes(rc: PlayerRoomSide, call: (roomId: string) => Promise<number | null | undefined>) {
   try {
-    const n = await call(G.roomId)
+    const n = await call(Global.roomId)
     if (typeof n === 'number') rc.likeCount.value = n
   } catch {
     // the count keeps its value
@@ -137,7 +137,7 @@ export const getThumbs = (rc: PlayerRoomSide) => likes(rc, (id) => roomCalls().i
 export async function getChatList(rc: PlayerRoomSide, index = ''): Promise<void> {
   let page
   try {
-    page = await roomCalls().selectChatList(G.roomId, index)
+    page = await roomCalls().selectChatList(Global.roomId, index)
   } catch (e) {
     LogUtils.m(rc.tag + '--查询聊天历史记录失败 ' + String(e))
     return

@@ -6,7 +6,6 @@ import { NoteListEntityData } from '../../common/domain/note_list_entity_entity'
 import { ShoptListEntity } from '../../common/domain/shopt_list_entity'
 import { AudienceChangeEvent } from '../rtm/audience_change_event'
 import { setRoomCalls, type RoomCalls } from '../rtm/room_calls'
-import { G } from '../rtm/room_globals'
 import { fakeRoomCalls, type FakeCalls } from '../rtm/test_room'
 import { AudienceListViewController } from './audience_list_view_controller'
 import { getNoteList, getShopList, type SideListsRoomSide } from './room_side_lists'
@@ -15,8 +14,8 @@ let calls: FakeCalls
 beforeEach(() => {
   calls = fakeRoomCalls()
   setRoomCalls(calls as unknown as RoomCalls)
-  G.roomId = 'r-1'
-  G.meetingId = 'm-1'
+  Global.roomId = 'r-1'
+  Global.meetingId = 'm-1'
 })
 afterEach(() => vi.restoreAllMocks())
 

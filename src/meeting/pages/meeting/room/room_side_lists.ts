@@ -1,3 +1,4 @@
+import { Global } from '../../../config/global'
 import type { Rx, RxList } from '../../../../framework/rx'
 import { LogUtils } from '../../../utils/log_utils'
 import type { LiveHomeListEntityDataGuestHomePageInfoList } from '../../common/domain/live_home_list_entity_entity'
@@ -6,7 +7,6 @@ import type { ListBean1 } from '../../common/domain/past_activity_entity'
 import type { PhotoListEntityDataList } from '../../common/domain/photo_list_entity_entity'
 import type { DataBean1 } from '../../common/domain/shopt_list_entity'
 import { roomCalls } from '../rtm/room_calls'
-import { G } from '../rtm/room_globals'
 
 /** The live room's side lists on the room controller. */
 export interface SideListsRoomSide {
@@ -25,7 +25,7 @@ export const PAGE_SIZE = 20
 
 export async function getGuestOrContactsList(rc: SideListsRoomSide): Promise<void> {
   try {
-    const data = await roomCalls().selectGuestAndContactsList(String(G.meetingId))
+    const data = await roomCalls().selectGuestAndContactsList(String(Global.meetingId))
     if (!data) return
     rc.contactText.value = data.meetingContact ?? ''
     LogUtils.m(rc.tag + '--联系人=========' + rc.contactText.value)
@@ -37,7 +37,7 @@ export async function getGuestOrContactsList(rc: SideListsRoomSide): Promise<voi
 
 export async function getPastActivity(rc: SideListsRoomSide): Promise<void> {
   try {
-    const list = await roomCalls().selectPastActivity(G.roomId)
+    const list = await roomCalls().selectPastActivity(Global.roomId)
     if (list) rc.pastActivities.replace(list)
   } catch {
     // the list keeps what it shows
@@ -46,7 +46,7 @@ export async function getPastActivity(rc: SideListsRoomSide): Promise<void> {
 
 export async function getShopList(rc: SideListsRoomSide): Promise<void> {
   try {
-    const reply = await roomCalls().shopList(G.roomId)
+    const reply = await roomCalls().shopList(Global.roomId)
     if (!reply) throw new Error('no reply')
     if (reply.data.length) {
       rc.goodsState.value = 3
@@ -66,7 +66,7 @@ interface Page<T> {
 async function pageInto<T>(target: RxList<T>, pageNum: number, load: (q: Record<string, unknown>) => Promise<Page<T> | null | undefined>) {
   let page: Page<T> | null | undefined
   try {
-    page = await load({ pageNum, pageSize: PAGE_SIZE, meetingId: G.meetingId })
+    page = await load({ pageNum, pageSize: PAGE_SIZE, meetingId: Global.meetingId })
   } catch {
     return true
   }

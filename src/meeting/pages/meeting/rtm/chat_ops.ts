@@ -1,3 +1,4 @@
+import { Global } from '../../../config/global'
 import { LogUtils } from '../../../utils/log_utils'
 import { TimeUtils } from '../../../utils/time_utils'
 import { ToastUtils } from '../../../utils/toast_utils'
@@ -7,7 +8,6 @@ import { RoomState } from '../../common/domain/room_state_entity'
 import { chatBody, chatText, endData, endMessage, likeData } from './chat_codec'
 import { roomCalls } from './room_calls'
 import { isOk, scrollToNewest, type RtmSide, type ServiceReply } from './room_command_types'
-import { G } from './room_globals'
 
 const failText = (reply: ServiceReply, fallback: string): string =>
   typeof reply?.msg === 'string' && reply.msg ? reply.msg : fallback
@@ -65,7 +65,7 @@ function markFailed(rtm: RtmSide, line: ChatMessageEntity) {
 
 export function sendThumbsMessage(rtm: RtmSide): Promise<void> {
   const rc = rtm.roomController
-  return rtm.sendCommand(9, likeData(G.roomId, rc.user.value.uid, TimeUtils.currentTimeMillis()), false)
+  return rtm.sendCommand(9, likeData(Global.roomId, rc.user.value.uid, TimeUtils.currentTimeMillis()), false)
 }
 
 /** Asks the service for a red packet once; the dialog it opens clears the flag when it closes. */
@@ -96,7 +96,7 @@ export async function endRoom(rtm: RtmSide): Promise<boolean> {
   const rc = rtm.roomController
   let reply: ServiceReply = null
   try {
-    reply = await roomCalls().updateRoomState(RoomState.create({ state: 0 }), G.roomId)
+    reply = await roomCalls().updateRoomState(RoomState.create({ state: 0 }), Global.roomId)
   } catch (e) {
     LogUtils.m('结束会议失败 ' + String(e))
   }

@@ -1,3 +1,4 @@
+import { Global } from '../../../config/global'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { LogUtils } from '../../../utils/log_utils'
 import { ToastUtils } from '../../../utils/toast_utils'
@@ -9,7 +10,6 @@ import {
   updateName,
 } from './member_state'
 import { setRoomCalls, type RoomCalls } from './room_calls'
-import { G } from './room_globals'
 import { fakeRoomCalls, joinRoom, member, settle, type FakeCalls } from './test_room'
 
 let calls: FakeCalls
@@ -17,7 +17,7 @@ beforeEach(() => {
   calls = fakeRoomCalls()
   setRoomCalls(calls as unknown as RoomCalls)
   vi.spyOn(ToastUtils, 'show').mockImplementation(() => {})
-  G.roomId = 'r-1'
+  Global.roomId = 'r-1'
 })
 afterEach(() => vi.restoreAllMocks())
 

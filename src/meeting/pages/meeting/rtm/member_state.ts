@@ -1,3 +1,4 @@
+import { Global } from '../../../config/global'
 import { LogUtils } from '../../../utils/log_utils'
 import { ToastUtils } from '../../../utils/toast_utils'
 import { PeerMessageEntity } from '../../common/domain/peer_message_entity'
@@ -6,7 +7,6 @@ import { UserEntity } from '../../common/domain/user_entity'
 import type { MediaStateChange } from '../../../http/api'
 import { roomCalls } from './room_calls'
 import { isOk, type RtmSide } from './room_command_types'
-import { G } from './room_globals'
 import { isHostSender } from './sender_rules'
 
 /** Per signalling controller: the user's own microphone application waiting for the host. */
@@ -191,7 +191,7 @@ async function updateLocal(rtm: RtmSide, kind: 'enableAudio' | 'enableVideo', on
   const user = rc.user.value
   try {
     const change: MediaStateChange = kind === 'enableAudio' ? { enableAudio: on ? 1 : 0 } : { enableVideo: on ? 1 : 0 }
-    const reply = await roomCalls().updateUserMediaState(change, G.roomId, user.userId ?? '')
+    const reply = await roomCalls().updateUserMediaState(change, Global.roomId, user.userId ?? '')
     if (isOk(reply)) {
       if (kind === 'enableVideo') {
         await handleEngineLocalVideo(rtm, on)
@@ -257,7 +257,7 @@ export async function hostUpdateUserMediaState(
 ): Promise<void> {
   if (role(rtm) !== 1) return
   try {
-    const reply = await roomCalls().updateUserMediaState(change, G.roomId, member.userId ?? '')
+    const reply = await roomCalls().updateUserMediaState(change, Global.roomId, member.userId ?? '')
     if (!isOk(reply)) return
     Object.assign(member, change)
     sendUserMediaStateChangedChannelMessage(rtm, member)
@@ -287,7 +287,7 @@ export async function hostUpdateUserMediaStateChangeByPeerMessage(rtm: RtmSide, 
   const v = peer.action === 1 ? 1 : 0
   const change: MediaStateChange = peer.type === 2 ? { enableVideo: v } : { enableAudio: v }
   try {
-    const reply = await roomCalls().updateUserMediaState(change, G.roomId, peer.userId ?? '')
+    const reply = await roomCalls().updateUserMediaState(change, Global.roomId, peer.userId ?? '')
     if (!isOk(reply)) return
     Object.assign(member, change)
     sendUserMediaStateChangedChannelMessage(rtm, member)
@@ -318,7 +318,7 @@ export async function kickUser(rtm: RtmSide, userId: string): Promise<void> {
     return
   }
   try {
-    const reply = await roomCalls().exit(G.roomId, member.uid, member.role)
+    const reply = await roomCalls().exit(Global.roomId, member.uid, member.role)
     if (!isOk(reply)) {
       LogUtils.dio('请求退出接口异常！' + JSON.stringify(reply))
       return
@@ -340,7 +340,7 @@ export async function kickUser(rtm: RtmSide, userId: string): Promise<void> {
 export function checkValidity(rtm: RtmSide, userId: string): boolean {
   const rc = rtm.roomController
   const user = rc.user.value
-  if (user.role !== 1 && !(G.createUserUuid && user.boId === G.createUserUuid)) {
+  if (user.role !== 1 && !(Global.createUserUuid && user.boId === Global.createUserUuid)) {
     LogUtils.m('不是主持人不能处理用户状态！')
     return true
   }
@@ -360,7 +360,7 @@ export async function hostSet(rtm: RtmSide, member: UserEntity): Promise<void> {
   const formerHost = UserEntity.fromJson({ ...host.toJson(), role: 2 })
   const newHost = UserEntity.fromJson({ ...member.toJson(), role: 1 })
   try {
-    const reply = await roomCalls().hostSet([formerHost, newHost], G.roomId, member.uid)
+    const reply = await roomCalls().hostSet([formerHost, newHost], Global.roomId, member.uid)
     if (!isOk(reply)) return
     host.role = 2
     member.role = 1
@@ -380,7 +380,7 @@ export function changeMuteAllAudio(rtm: RtmSide, allowSelfUnmute: boolean): Prom
 export async function handleMuteAllAudio(rtm: RtmSide, state: number): Promise<void> {
   const room = rtm.roomController.room.value
   try {
-    const reply = await roomCalls().updateRoomState(RoomState.create({ muteAllAudio: state }), G.roomId)
+    const reply = await roomCalls().updateRoomState(RoomState.create({ muteAllAudio: state }), Global.roomId)
     if (!isOk(reply)) return
     void rtm.sendCommand(3, { muteAllChat: room.muteAllChat, muteAllAudio: state, state: room.state }, true)
     updateRoomStateInfo(rtm, RoomState.create({ muteAllAudio: state }))

@@ -1,7 +1,7 @@
 import type { Rx, RxList } from '../../../../framework/rx'
 import type { ChatMessageEntity } from '../../common/domain/chat_message_entity'
 import type { PeerMessageEntity } from '../../common/domain/peer_message_entity'
-import type { RedStateData } from '../../common/domain/red_state_entity'
+import type { OnRtmEventListener } from '../on_rtm_event_listener'
 import type { RoomEntity } from '../../common/domain/room_entity'
 import type { UserEntity } from '../../common/domain/user_entity'
 import type { DataBean3 } from '../../common/domain/player_result_entity'
@@ -12,15 +12,7 @@ export type ServiceReply = { code?: unknown; msg?: unknown; data?: unknown } | n
 export const isOk = (reply: ServiceReply): boolean => reply?.code === 0
 
 /** The room pages' callbacks for what the signalling brings. */
-export interface RoomEventListener {
-  onDialogInviteAudio(peer: PeerMessageEntity): void
-  onDialogInviteVideo(userName: string): void
-  onDialogApplyAudio(peer: PeerMessageEntity): void
-  onHostStopScreenShare(): void
-  onRedWalletDialog(data: RedStateData): void
-  onCommodityDialog(data: Record<string, unknown>): void
-  onAnswerMsg(data: Record<string, unknown>): void
-}
+export type RoomEventListener = OnRtmEventListener
 
 /** What the room's commands read and change on the room controller. */
 export interface RoomSide {

@@ -16,7 +16,6 @@ import {
   sendApply,
 } from './member_state'
 import { setRoomCalls, type RoomCalls } from './room_calls'
-import { G } from './room_globals'
 import { fakeRoomCalls, joinRoom, listener, member, settle, type FakeCalls, type TestMember } from './test_room'
 
 let calls: FakeCalls
@@ -26,9 +25,9 @@ beforeEach(() => {
   calls = fakeRoomCalls()
   setRoomCalls(calls as unknown as RoomCalls)
   toast = vi.spyOn(ToastUtils, 'show').mockImplementation(() => {})
-  G.roomId = 'r-1'
-  G.createUserUuid = 'bo-creator'
-  G.liveState = 0
+  Global.roomId = 'r-1'
+  Global.createUserUuid = 'bo-creator'
+  Global.liveState = 0
 })
 afterEach(() => vi.restoreAllMocks())
 
@@ -395,7 +394,7 @@ describe('pushed commands', () => {
     await settle()
     expect(rc.stopPlayer).toHaveBeenCalled()
     expect(rc.playerLoading.value).toBe(true)
-    expect(G.liveState).toBe(0)
+    expect(Global.liveState).toBe(0)
   })
 
   it('creator entered and left', async () => {
@@ -408,7 +407,7 @@ describe('pushed commands', () => {
     expect(rc.getCurrentSurplusDuration).not.toHaveBeenCalled()
     await h.sendCommand(101, { cumulativeEntrySecond: '60', eventTimeSecond: '5' }, true)
     await settle()
-    expect(G.cumulativeEntrySecond).toBe(60)
+    expect(Global.cumulativeEntrySecond).toBe(60)
     expect(rc.getCurrentSurplusDuration).toHaveBeenCalledTimes(1)
     await h.sendCommand(102, {}, true)
     await settle()

@@ -22,7 +22,6 @@ import {
   updateRoomStateInfo,
 } from './member_state'
 import { scrollToNewest, type RtmSide } from './room_command_types'
-import { G } from './room_globals'
 import { showRecordingAlert } from './recording_alert'
 import { isHostSender, mayControlRoom, memberByUserId } from './sender_rules'
 
@@ -242,7 +241,7 @@ async function onLiveState(rtm: RtmSide, data: Json): Promise<void> {
   LogUtils.m('直播状态 ' + JSON.stringify(data))
   const rc = rtm.roomController
   if (typeof data.liveState !== 'number') return
-  G.liveState = data.liveState
+  Global.liveState = data.liveState
   if (data.liveState === 1) {
     rtm.liveStarted.value = true
     const tracks = Array.isArray(data.playerData)
@@ -264,13 +263,13 @@ function onRecordingState(rtm: RtmSide, data: Json): void {
   const rc = rtm.roomController
   rc.recording.value = data.recordingState === 1
   const user = rc.user.value
-  if (data.recordingState === 2 && (user.role === 1 || (!!G.createUserUuid && user.boId === G.createUserUuid)))
+  if (data.recordingState === 2 && (user.role === 1 || (!!Global.createUserUuid && user.boId === Global.createUserUuid)))
     void showRecordingAlert()
 }
 
 function onCreatorEntered(rtm: RtmSide, data: unknown): void {
   const rc = rtm.roomController
-  if (G.createUserUuid === rc.user.value.boId) return
+  if (Global.createUserUuid === rc.user.value.boId) return
   try {
     if (!isObject(data)) throw new Error('no data')
     const read = (v: unknown) => {
@@ -279,8 +278,8 @@ function onCreatorEntered(rtm: RtmSide, data: unknown): void {
     }
     const entry = read(data.cumulativeEntrySecond)
     const event = read(data.eventTimeSecond)
-    G.cumulativeEntrySecond = entry
-    G.eventTimeSecond = event
+    Global.cumulativeEntrySecond = entry
+    Global.eventTimeSecond = event
   } catch (e) {
     LogUtils.m('--创建者进入消息异常 ' + String(e))
     return
@@ -291,7 +290,7 @@ function onCreatorEntered(rtm: RtmSide, data: unknown): void {
 
 function onCreatorLeft(rtm: RtmSide): void {
   const rc = rtm.roomController
-  if (G.createUserUuid === rc.user.value.boId) return
+  if (Global.createUserUuid === rc.user.value.boId) return
   if (rc.overtimeRemind.value) ToastUtils.show('会议创建者已离开')
   rc.isCalcSurplus = false
 }

@@ -1,6 +1,6 @@
+import { Global } from '../../../config/global'
 import type { RoomEntity } from '../../common/domain/room_entity'
 import type { UserEntity } from '../../common/domain/user_entity'
-import { G } from './room_globals'
 
 /**
  * Who may give which command. The signalling service vouches only for the sender's user id, so
@@ -27,7 +27,7 @@ export function isHostSender(room: RoomEntity, user: UserEntity, userId: string)
 
 /** The sender created the room. */
 export function isCreatorSender(room: RoomEntity, user: UserEntity, userId: string): boolean {
-  const creator = G.createUserUuid
+  const creator = Global.createUserUuid
   if (!creator) return false
   const m = memberByUserId(room, user, userId)
   return !!m && m.boId === creator
