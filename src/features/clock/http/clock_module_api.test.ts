@@ -22,7 +22,7 @@ beforeEach(async () => {
 })
 afterEach(() => vi.restoreAllMocks())
 
-const reply = (path: string, body: unknown) => server.use(http.post(BASE + path, () => HttpResponse.json(body)))
+const reply = (path: string, body: unknown) => server.use(http.post(BASE + path, () => HttpResponse.json(body as Record<string, unknown>)))
 
 const calls: [keyof typeof ClockModuleApi, string, ClockBody][] = [
   ['getClockList', 'query', { cardStatus: '', termId: '101', pageNum: 1, pageSize: 10 }],
