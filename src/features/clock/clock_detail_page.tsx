@@ -345,7 +345,7 @@ const CommentSheet = observer(function CommentSheet({ s, e }: { s: ClockDetailSt
     if (busy.current) return
     busy.current = true
     try {
-      if (await s.submitComment(e)) route && !route.removed && appNavigator.removeEntry(route)
+      if ((await s.submitComment(e)) && route && !route.removed) appNavigator.removeEntry(route)
     } finally {
       busy.current = false
     }
