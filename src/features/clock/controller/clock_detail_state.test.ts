@@ -151,6 +151,6 @@ describe('comments', () => {
     s.chosenLevel.value = 'GOOD'
     s.commentText.value = '好'
     expect(await s.submitComment({ id: 501, jwPunchingCardId: 1 } as never)).toBe(true)
-    expect(toast.mock.calls.map((c) => c[0])).toEqual(['无权点评', '点评失败'])
+    expect(toast.mock.calls.map((c: unknown[]) => c[0])).toEqual(['无权点评', '点评失败'])
   })
 })
