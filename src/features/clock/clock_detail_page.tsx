@@ -24,7 +24,7 @@ const VISIBLE_TEXT: Record<number, string> = { 1: '相互可见', 2: '相互不�
 const word = (table: Record<number, string>, n: number | undefined) => (n === undefined ? '' : table[n] ?? '')
 
 /** One clock-in task: its header, the date strip, the user's entry and the students of the day. */
-export default observer(function ClockDetail() {
+const ClockDetailView = observer(function ClockDetailView() {
   const c = usePut(() => new ClockViewController())
   const route = useRoute()
   const [s] = useState(() => new ClockDetailState(c, routeArgText(route, 'id'), routeArgText(route, 'termId')))
@@ -385,3 +385,7 @@ const CommentSheet = observer(function CommentSheet({ s, e }: { s: ClockDetailSt
     </div>
   )
 })
+
+export default function ClockDetail() {
+  return <ClockDetailView />
+}

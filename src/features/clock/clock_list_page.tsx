@@ -21,7 +21,7 @@ import { ClockTaskCard, MoreIcon } from './widget/clock_task_card'
 const isMap = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /** The lecturer's clock-in tasks of one term: publish, view, edit, end and delete. */
-export default observer(function ClockList() {
+const ClockListView = observer(function ClockListView() {
   const c = usePut(() => new ClockViewController())
   const route = useRoute()
   const [s] = useState(() => new ClockListState(c, new RefreshController({ controlFinishRefresh: true, controlFinishLoad: true }), routeArgText(route, 'termId')))
@@ -163,3 +163,7 @@ const PublishBar = observer(function PublishBar({ s, onPublish }: { s: ClockList
     </div>
   )
 })
+
+export default function ClockList() {
+  return <ClockListView />
+}

@@ -21,7 +21,7 @@ const TABS: [number, string, string][] = [
 ]
 
 /** A student's clock-in tasks of one term, by status. */
-export default observer(function ClockListStudent() {
+const ClockListStudentView = observer(function ClockListStudentView() {
   const c = usePut(() => new ClockViewController())
   const route = useRoute()
   const [s] = useState(() => new ClockListState(c, c.refreshController, routeArgText(route, 'termId')))
@@ -95,3 +95,7 @@ export default observer(function ClockListStudent() {
 
   return <BaseStatelessWidget controller={c} className="clock-list-page" getTitleBar={() => <TitleBarRightIconV2 title="打卡" />} buildContent={body} />
 })
+
+export default function ClockListStudent() {
+  return <ClockListStudentView />
+}

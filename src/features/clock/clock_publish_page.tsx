@@ -39,7 +39,7 @@ async function pickTime(current: string, bounds?: { min: Date; max: Date } | nul
 }
 
 /** Publishes a clock-in task for a term, or edits one. */
-export default observer(function ClockPublish() {
+const ClockPublishView = observer(function ClockPublishView() {
   const c = usePut(() => new ClockPublishController())
   const status = c.pageStatus.value
   return (
@@ -204,3 +204,7 @@ const Options = observer(function Options({ c }: { c: ClockPublishController }) 
     </>
   )
 })
+
+export default function ClockPublish() {
+  return <ClockPublishView />
+}
