@@ -120,6 +120,9 @@ describe('the own entry', () => {
 
   it('edits with the entry id and its kept files', async () => {
     const s = stateWith({ id: 1, punchingType: 1, punchingMode: 3, allowCardPunch: true })
+    expect(s.showEntryForm).toBe(false)
+    s.done.value.isMyCard = false
+    expect(s.showEntryForm).toBe(true)
     s.done.value.isMyCard = true
     expect(s.showEntryForm).toBe(false)
     s.startEdit({ id: 77, content: '旧', fileReqFormList: [] } as never)
@@ -130,6 +133,13 @@ describe('the own entry', () => {
     expect(seen[0].url.pathname).toMatch(/student\/update$/)
     expect((seen[0].body as { id: number }).id).toBe(77)
   })
+})
+
+it('shows "签到" only once a done page says the user has no entry', () => {
+  const s = stateWith({ id: 2, punchingType: 3, allowCardPunch: true })
+  expect(s.showSignIn).toBe(false)
+  s.done.value.isMyCard = false
+  expect([s.showSignIn, s.showEntryForm]).toEqual([true, false])
 })
 
 describe('comments', () => {

@@ -204,17 +204,18 @@ export class ClockDetailState {
     return mode === 1 ? MediaType.onlyImage : mode === 2 ? MediaType.onlyVideo : MediaType.onlyText
   }
 
-  get myCard(): boolean {
-    return this.done.value.isMyCard === true
+  /** Known to have no entry on the day: false only once a done page said so. */
+  private get noEntryYet(): boolean {
+    return this.done.value.isMyCard === false
   }
 
   get showEntryForm(): boolean {
     const t = this.task.value
-    return t.allowCardPunch === true && t.punchingType === 1 && (!this.myCard || this.editId.value !== 0)
+    return t.allowCardPunch === true && t.punchingType === 1 && (this.noEntryYet || this.editId.value !== 0)
   }
 
   get showSignIn(): boolean {
-    return this.task.value.allowCardPunch === true && this.isContentSign && !this.myCard
+    return this.task.value.allowCardPunch === true && this.isContentSign && this.noEntryYet
   }
 
   /** The reply's percentage becomes the selected day's. */
