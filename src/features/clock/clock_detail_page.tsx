@@ -10,7 +10,7 @@ import { SheetFrame } from '../../common/widget/talvex_bottom_sheet'
 import { TimeUtils } from '../../common/utils/time_utils'
 import { appNavigator } from '../../framework/navigator'
 import { usePut, useRoute } from '../../framework/navigator_view'
-import { ClockDetailState, STRIP_FOLD_ABOVE, taskFiles } from './controller/clock_detail_state'
+import { ClockDetailState, FLOWER, levelPillText, STRIP_FOLD_ABOVE, taskFiles } from './controller/clock_detail_state'
 import { routeArgText } from './controller/clock_route_args'
 import { ClockViewController } from './controller/clock_view_controller'
 import type { ClockDetailCalendarDayResFromList } from './http/domain/clock_detail_entity'
@@ -290,20 +290,10 @@ const EntryCard = observer(function EntryCard({ s, e, onEdit }: { s: ClockDetail
   )
 })
 
-const FLOWER = '❀'
-
 const LevelPill = observer(function LevelPill({ s, value }: { s: ClockDetailState; value?: string }) {
-  const [l1, l2, l3, l4] = s.levels
-  let text = ''
-  if (value !== undefined) {
-    if (l1 && l1.value === value) text = FLOWER + FLOWER + ' ' + (l1.description ?? '')
-    else if (l2 && l2.value === value) text = FLOWER + ' ' + (l2.description ?? '')
-    else if (l3 && l3.value === value) text = FLOWER + (l3.description ?? '')
-    else if (l4 && l4.value === value) text = FLOWER + (l4.description ?? '')
-  }
   return (
     <span className="clock-level-pill" data-testid="level-pill">
-      {text}
+      {levelPillText(s.levels, value)}
     </span>
   )
 })

@@ -8,7 +8,8 @@ import { ToastUtils } from '../../../meeting/utils/toast_utils'
 import { captureLog, freshApp, recordRequests } from '../../../test/http_fixture'
 import { userToken } from '../../account/user_token'
 import { ClockDetailEntity } from '../http/domain/clock_detail_entity'
-import { ClockDetailState, generateArray } from './clock_detail_state'
+import { ClockLevelEntity } from '../http/domain/clock_level_entity'
+import { ClockDetailState, generateArray, levelPillText } from './clock_detail_state'
 import { ClockViewController } from './clock_view_controller'
 
 const BASE = 'http://localhost:3000/mock/main/api/buyer/knowledge/card/v1/'
@@ -163,4 +164,17 @@ describe('comments', () => {
     expect(await s.submitComment({ id: 501, jwPunchingCardId: 1 } as never)).toBe(true)
     expect(toast.mock.calls.map((c: unknown[]) => c[0])).toEqual(['无权点评', '点评失败'])
   })
+})
+
+describe('levelPillText', () => {
+  const levels = ['EXCELLENT', 'GOOD', 'PASS', 'TRY', 'MORE'].map((value, i) => ClockLevelEntity.create({ value, description: `L${i + 1}` }))
+  it.each([
+    ['EXCELLENT', '❀❀ L1'],
+    ['GOOD', '❀ L2'],
+    ['PASS', '❀L3'],
+    ['TRY', '❀L4'],
+    ['MORE', ''],
+    ['UNKNOWN', ''],
+    [undefined, ''],
+  ])('%s shows %j', (value, text) => expect(levelPillText(levels, value)).toBe(text))
 })

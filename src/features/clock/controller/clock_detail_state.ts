@@ -81,6 +81,19 @@ export function taskFiles(list: unknown[] | undefined): ClockAddParamsFile[] {
   })
 }
 
+export const FLOWER = '❀'
+
+/** A comment's level as its box shows it: the first four levels of the list, by position. */
+export function levelPillText(levels: readonly ClockLevelEntity[], value: string | undefined): string {
+  if (value === undefined) return ''
+  const [l1, l2, l3, l4] = levels
+  if (l1 && l1.value === value) return FLOWER + FLOWER + ' ' + (l1.description ?? '')
+  if (l2 && l2.value === value) return FLOWER + ' ' + (l2.description ?? '')
+  if (l3 && l3.value === value) return FLOWER + (l3.description ?? '')
+  if (l4 && l4.value === value) return FLOWER + (l4.description ?? '')
+  return ''
+}
+
 /** The state of one opened task detail page. */
 export class ClockDetailState {
   readonly task = rx(ClockDetailEntity.create())
