@@ -49,7 +49,7 @@ const SHAPES: [EntityClass<any>, string][] = [
   [ClockDoneStudentMyPageInfo, 'total:i pageNum:i pageSize:i list:L'],
   [
     ClockDoneStudentMyPageInfoList,
-    `id:i jwPunchingCardId:i termId:i userId:i userName content signTime likeNum:i status:b createdBy:i updatedBy:i systemId:i
+    `id:i jwPunchingCardId:i termId:i userId userName content signTime likeNum:i status:b createdBy:i updatedBy:i systemId:i
      createTime updateTime headIcon fileReqFormList:L commentResFroms:E`,
   ],
   [ClockDoneStudentMyPageInfoListFileReqFormList, 'id:i fileName fileUrl fileType:i sourceType:i size:i'],
