@@ -80,8 +80,8 @@ describe('HomePage', () => {
 
     fireEvent.click(tab('问问'))
     await settle()
-    expect(await screen.findByText('MessageNewPage')).toBeVisible()
-    expect(document.querySelector('[data-tab-page="message"]')).toHaveTextContent('MessageNewPage')
+    expect(await screen.findByText('问问，问一下就好')).toBeVisible()
+    expect(document.querySelector('[data-tab-page="message"]')).toHaveTextContent('问问，问一下就好')
     expect(screen.getByText('FirstPage')).not.toBeVisible()
     expect(screen.getByRole('tablist')).toHaveStyle({ background: '#fff' })
     expect(iconOf('问问')).toBe('/assets/images/home_msg_active.png')
@@ -91,7 +91,7 @@ describe('HomePage', () => {
 
     fireEvent.click(tab('课程'))
     expect(await screen.findByText('TalvexCoursePage')).toBeVisible()
-    expect(screen.getByText('MessageNewPage')).not.toBeVisible()
+    expect(screen.getByText('问问，问一下就好')).not.toBeVisible()
     // pages never shown are not built
     expect(screen.queryByText('SchoolPage')).toBeNull()
   })
