@@ -226,18 +226,19 @@ export default function MessageChatPage() {
   const c = usePut(() => new MessageChatController())
   const record = usePut(() => new NlsRecordController())
   const pageRef = useRef<HTMLDivElement>(null)
-  const [maskShown, setMaskShown] = useState(false)
+  // the overlay's geometry is fixed when it is shown
+  const [mask, setMask] = useState<{ width: number; keyboardHeight: number } | null>(null)
   const press = useRef<{ timer: ReturnType<typeof setTimeout> | null; active: boolean }>({ timer: null, active: false })
 
   useEffect(() => appLifecycle.get().onStateChange((state) => c.onAppLifecycleState(state !== 'paused')), [c])
 
   const removeMask = () => {
-    setMaskShown((shown) => {
+    setMask((shown) => {
       if (shown) {
         record.reset()
-        record.textController.clear()
+        record.setText('')
       }
-      return false
+      return null
     })
   }
 
@@ -259,12 +260,12 @@ export default function MessageChatPage() {
       press.current.active = false
       return
     }
-    setMaskShown(true)
+    setMask({ width: screen().width, keyboardHeight: c.keyboardHeightController?.keyboardHeight.value ?? 0 })
     void record.start(voice.accessKeyId, voice.appKey, removeMask, removeMask, (text) => {
       void c.handleSend({ text })
       removeMask()
     })
-    record.soundsStatus.value = SoundsMessageStatus.recording
+    record.setStatus(SoundsMessageStatus.recording)
   }
 
   const hold: HoldToTalk = {
@@ -281,7 +282,7 @@ export default function MessageChatPage() {
     onPointerMove: (e) => {
       if (!press.current.active || record.soundsStatus.value === SoundsMessageStatus.none) return
       const s = screen()
-      record.soundsStatus.value = statusForFinger(e.clientX - s.left, e.clientY - s.top, s.width, s.height)
+      record.setStatus(statusForFinger(e.clientX - s.left, e.clientY - s.top, s.width, s.height))
     },
     onPointerUp: () => {
       if (press.current.timer) {
@@ -294,12 +295,12 @@ export default function MessageChatPage() {
     },
   }
 
-  const mask = maskShown ? (
+  const maskView = mask ? (
     <NlsRecordMaskWidget
       controller={record}
       overlayData={RecordingMaskOverlayData}
-      keyboardHeight={c.keyboardHeightController?.keyboardHeight.value ?? 0}
-      screenWidth={screen().width}
+      keyboardHeight={mask.keyboardHeight}
+      screenWidth={mask.width}
       onCancel={removeMask}
       onSend={() => {
         void c.handleSend({ text: record.textController.text })
@@ -318,7 +319,7 @@ export default function MessageChatPage() {
         if (!t.closest('.chat-input') && !t.closest('button')) unfocusAll()
       }}
     >
-      <ChatBody c={c} hold={hold} mask={mask} />
+      <ChatBody c={c} hold={hold} mask={maskView} />
     </div>
   )
 }

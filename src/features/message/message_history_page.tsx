@@ -49,7 +49,7 @@ const EditSheet = observer(function EditSheet({ c, row }: { c: MessageHistoryCon
         placeholder="请输入修改后的标题"
         aria-label="修改后的标题"
         value={c.editController.text}
-        onChange={(e) => (c.editController.text = e.target.value)}
+        onChange={(e) => c.setEditText(e.target.value)}
       />
       <div className="history-sheet-buttons">
         <button type="button" style={{ background: '#eee', color: '#666' }} onClick={() => appNavigator.back()}>
@@ -71,7 +71,7 @@ const EditSheet = observer(function EditSheet({ c, row }: { c: MessageHistoryCon
 })
 
 function showEditDialog(c: MessageHistoryController, row: MessageChannelListList) {
-  c.editController.text = row.title
+  c.setEditText(row.title)
   void appNavigator.showBottomSheet(() => <EditSheet c={c} row={row} />)
 }
 

@@ -70,6 +70,10 @@ export class MessageHistoryController extends BaseController {
     this.keyword.value = text
   }
 
+  setEditText(text: string): void {
+    this.editController.text = text
+  }
+
   select(conversationId: string): void {
     this.selectedId.value = conversationId
   }

@@ -108,6 +108,16 @@ export class NlsRecordController extends BaseController {
     NativeManager.recordStop().catch((e: unknown) => Log.i(TAG, 'recordStop failed: ' + String(e)))
   }
 
+  /** The page follows the finger. */
+  setStatus(status: SoundsMessageStatus): void {
+    this.soundsStatus.value = status
+  }
+
+  /** The user edits the recognised text. */
+  setText(text: string): void {
+    this.textController.text = text
+  }
+
   reset(): void {
     this.soundsStatus.value = SoundsMessageStatus.none
   }

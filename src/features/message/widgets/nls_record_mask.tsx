@@ -212,7 +212,7 @@ const TextProcessedContent = observer(function TextProcessedContent({ controller
       placeholder="语音转文字..."
       aria-label="语音转文字"
       value={controller.textController.text}
-      onChange={(e) => (controller.textController.text = e.target.value)}
+      onChange={(e) => controller.setText(e.target.value)}
       onFocus={onFocus}
       style={{ maxHeight: 5 * 22.4 + 20 }}
     />
