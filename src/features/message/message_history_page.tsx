@@ -75,7 +75,8 @@ function showEditDialog(c: MessageHistoryController, row: MessageChannelListList
   void appNavigator.showBottomSheet(() => <EditSheet c={c} row={row} />)
 }
 
-const Item = observer(function Item({ c, row, above }: { c: MessageHistoryController; row: MessageChannelListList; above: MessageChannelListList | undefined }) {
+// title comes apart from the row: a rename changes it in place
+const Item = observer(function Item({ c, row, title, above }: { c: MessageHistoryController; row: MessageChannelListList; title: string; above: MessageChannelListList | undefined }) {
   const label = ageLabel(row.createTime)
   const header = label !== (above ? ageLabel(above.createTime) : '')
   const selected = c.selectedId.value === row.conversationId
@@ -120,7 +121,7 @@ const Item = observer(function Item({ c, row, above }: { c: MessageHistoryContro
         }}
       >
         <div className="history-title" style={{ color: row.conversationId === c.conversationId ? accentColor : argb(0xff222222) }}>
-          {row.title}
+          {title}
         </div>
         {selected && (
           <div className="history-ops" onClick={(e) => e.stopPropagation()}>
@@ -162,7 +163,7 @@ const MainWidget = observer(function MainWidget({ c }: { c: MessageHistoryContro
       <SearchWidget c={c} />
       <div className="history-list" onScroll={unfocusAll}>
         {rows.map((row, i) => (
-          <Item key={row.conversationId + ':' + i} c={c} row={row} above={rows[i - 1]} />
+          <Item key={row.conversationId + ':' + i} c={c} row={row} title={row.title} above={rows[i - 1]} />
         ))}
       </div>
     </>
