@@ -77,3 +77,67 @@ test('history: rename and delete a conversation after a long press', async ({ pa
   await expect(page.getByText('删除成功')).toBeVisible()
   await expect(history.getByText('暂无数据')).toBeVisible()
 })
+
+test('hold to talk: the recognised words are asked as a question', async ({ page }) => {
+  // a recogniser that hears one sentence in two steps and ends when the finger lifts
+  await page.addInitScript(() => {
+    class FakeRecognition {
+      lang = ''
+      continuous = false
+      interimResults = false
+      onstart: (() => void) | null = null
+      onresult: ((e: unknown) => void) | null = null
+      onerror: ((e: unknown) => void) | null = null
+      onend: (() => void) | null = null
+      start() {
+        setTimeout(() => this.onstart?.(), 20)
+        const result = (text: string, isFinal: boolean) => Object.assign([{ transcript: text }], { isFinal })
+        setTimeout(() => this.onresult?.({ resultIndex: 0, results: [result('睡前', false)] }), 60)
+        setTimeout(() => this.onresult?.({ resultIndex: 0, results: [result('睡前讲什么故事', true)] }), 100)
+      }
+      stop() {
+        setTimeout(() => this.onend?.(), 20)
+      }
+      abort() {}
+    }
+    Object.assign(window, { SpeechRecognition: FakeRecognition, webkitSpeechRecognition: FakeRecognition })
+  })
+  await openChat(page)
+  const chat = top(page)
+  await chat.getByRole('button', { name: '语音输入' }).click()
+  const area = chat.getByTestId('chat-speak')
+  await expect(area).toHaveText('按住 说话')
+  const box = (await area.boundingBox())!
+  const hold = async (ms: number) => {
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    await page.mouse.down()
+    await page.waitForTimeout(ms)
+  }
+  // the first press only asks for the microphone
+  await hold(700)
+  await page.mouse.up()
+  await expect(page.getByTestId('nls-record-mask')).toHaveCount(0)
+
+  await hold(700)
+  const mask = page.getByTestId('nls-record-mask')
+  await expect(mask.getByText('松开 发送')).toBeVisible()
+  await expect(mask.getByLabel('语音转文字')).toHaveValue('睡前讲什么故事')
+  await page.mouse.up()
+  await expect(mask).toHaveCount(0)
+  await expect(chat.getByTestId('chat-item-user')).toHaveText('睡前讲什么故事')
+  await expect(chat.getByTestId('chat-item-assistant')).toContainText('睡前讲什么故事')
+})
+
+test('speech debug page: rows and the recognised-text field', async ({ page }) => {
+  await startWith(page, agreed)
+  await page.goto('/')
+  await expect.poll(() => topRoute(page)).toBe('/home')
+  await pushRoute(page, '/testPage')
+  await expect.poll(() => topRoute(page)).toBe('/testPage')
+  const debug = top(page)
+  await expect(debug.getByText('调试页面')).toBeVisible()
+  for (const title of ['预约家庭会议', '播放语音', '停止播放', '开始录音', '停止录音', '识别结果']) await expect(debug.getByText(title, { exact: true })).toBeVisible()
+  await debug.getByText('停止播放').click()
+  await debug.getByLabel('识别结果').fill('手动输入')
+  await expect(debug.getByLabel('识别结果')).toHaveValue('手动输入')
+})

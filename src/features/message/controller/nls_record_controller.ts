@@ -97,11 +97,18 @@ export class NlsRecordController extends BaseController {
         this.textController.text = prefix + asText(args)
       },
     )
-    NativeManager.recordStart().catch((e: unknown) => {
-      Log.i(TAG, 'recordStart failed: ' + String(e))
-      onError()
-      this.reset()
-    })
+    // a host that cannot record reports it here, and the press must not wait for a result forever
+    NativeManager.recordStart()
+      .then((ok) => {
+        if (ok) return
+        onError()
+        this.reset()
+      })
+      .catch((e: unknown) => {
+        Log.i(TAG, 'recordStart failed: ' + String(e))
+        onError()
+        this.reset()
+      })
   }
 
   stop(): void {
