@@ -28,7 +28,7 @@ export function standInHuman(i: number) {
     appAppearance: {
       id: 'a1',
       questionFontsColor: '(255, 255, 255, 1)',
-      questionBackgroundColor: '(252, 194, 65, 0.75)',
+      questionBackgroundColor: '(194, 65, 191, 0.99)',
       replyFontsColor: '(34, 34, 34, 1)',
       replyBackgroundColor: '(242, 243, 244, 1)',
       imageType: 0,

@@ -13,7 +13,7 @@ import { BarPulseCom } from './loading/bar_pulse_com'
 import './chat_item_com.css'
 
 // when a digital human sets no colour for a bubble
-const DEFAULT_QUESTION_BG = 0xfffcc241
+const DEFAULT_QUESTION_BG = 0xfcc241bf
 const DEFAULT_QUESTION_FONT = 0xffffffff
 const DEFAULT_REPLY_BG = 0xfff2f3f4
 const DEFAULT_REPLY_FONT = 0xff222222
