@@ -126,6 +126,28 @@ test('hold to talk: the recognised words are asked as a question', async ({ page
   await expect(mask).toHaveCount(0)
   await expect(chat.getByTestId('chat-item-user')).toHaveText('睡前讲什么故事')
   await expect(chat.getByTestId('chat-item-assistant')).toContainText('睡前讲什么故事')
+
+  // slid onto the cancel circle: nothing is sent
+  const viewport = page.viewportSize()!
+  await hold(700)
+  await expect(mask.getByText('松开 发送')).toBeVisible()
+  await page.mouse.move(40, viewport.height - 200, { steps: 4 })
+  await expect(mask.getByText('松开 取消')).toBeVisible()
+  await page.mouse.up()
+  await expect(mask).toHaveCount(0)
+  await expect(chat.getByTestId('chat-item-user')).toHaveCount(1)
+
+  // slid onto the convert circle: the text waits to be edited and sent
+  await hold(700)
+  await expect(mask.getByLabel('语音转文字')).toHaveValue('睡前讲什么故事')
+  await page.mouse.move(viewport.width - 40, viewport.height - 200, { steps: 4 })
+  await expect(mask.getByText('转文字')).toBeVisible()
+  await page.mouse.up()
+  await expect(mask.getByText('轻触气泡可以修改文字')).toBeVisible()
+  await mask.getByLabel('语音转文字').fill('睡前讲个短故事')
+  await mask.getByRole('button', { name: '发送' }).click()
+  await expect(mask).toHaveCount(0)
+  await expect(chat.getByTestId('chat-item-user').nth(1)).toHaveText('睡前讲个短故事')
 })
 
 test('speech debug page: rows and the recognised-text field', async ({ page }) => {
