@@ -226,6 +226,36 @@ describe('MessageChatController', () => {
   })
 })
 
+describe('MessageChatController read-aloud', () => {
+  it('with read-aloud on, the streamed pieces are handed to the reader and the reply is marked playing', async () => {
+    const { nativeChannel } = await import('../../../platform/native_channel')
+    const { FakeTalvexBridge } = await import('../../../platform/native_channel/fake')
+    const { NativeManager } = await import('../../../common/func/native_manager')
+    const host = new FakeTalvexBridge()
+    nativeChannel.override(host)
+    try {
+      await freshApp({ sp_user_bo_id: 's:bo-7', message_audio_flag: 'b:true' })
+      captureLog()
+      const c = await openChat()
+      expect(c.audioOpen.value).toBe(true)
+      await c.handleSend({ text: '讲故事' })
+      expect(host.methods()).toContain('synthesisAudioInit')
+      expect(c.replyContent.value.audio).toBe(2)
+      await until(() => !c.replyContent.value.loading)
+      expect(c.nlsSynthesisController.streamText).toContain('多陪伴')
+      expect(c.chatList[1].audio).toBe(2)
+      // switching it off stops the reading and marks no turn as playing
+      await c.handleTopIcon('audio')
+      expect(c.chatList.every((t) => t.audio === 0)).toBe(true)
+      expect(host.methods()).toContain('synthesisRelease')
+      c.onClose()
+    } finally {
+      NativeManager.resetForTest()
+      nativeChannel.override(null)
+    }
+  })
+})
+
 describe('formatRgbaToColor', () => {
   it.each([
     ['(255, 255, 255, 1)', 0xffffffff],

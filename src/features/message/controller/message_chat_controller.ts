@@ -48,6 +48,7 @@ export class MessageChatController extends BaseController {
   keyboardHeightController: KeyboardHeightController | null = null
   cancelToken: ChatCancelToken | null = null
   private closed = false
+  private sending = false
 
   override onInit(): void {
     super.onInit()
@@ -147,10 +148,15 @@ export class MessageChatController extends BaseController {
       conversationId: this.conversationId,
       systems: 164,
     }
-    // claimed before any wait, so a second tap during the set-up sends nothing
-    this.replyContent.value = { ...this.replyContent.value, type: 'text', loading: true }
-    if (this.audioOpen.value) await this.initAudio().catch(() => false)
-    if (this.closed) return
+    // claimed before any wait, so a second tap during the read-aloud set-up sends nothing
+    if (this.sending) return
+    this.sending = true
+    try {
+      if (this.audioOpen.value) await this.initAudio().catch(() => false)
+    } finally {
+      this.sending = false
+    }
+    if (this.closed || this.replyContent.value.loading) return
     this.nlsSynthesisController.beginStream()
     const token = new ChatCancelToken()
     this.cancelToken = token
