@@ -8,6 +8,7 @@ import { accountApiHandlers } from './main/account_api'
 import { commonApiHandlers } from './main/common_api'
 import { storedFaultSwitch } from './main/faults'
 import { mineApiHandlers } from './main/mine_api'
+import { schoolApiHandlers } from './main/school_api'
 
 // Each feature adds its handlers here, one module per API class.
 export const handlers: RequestHandler[] = [
@@ -17,6 +18,7 @@ export const handlers: RequestHandler[] = [
   ...commonApiHandlers,
   ...accountApiHandlers,
   ...mineApiHandlers,
+  ...schoolApiHandlers,
   ...meetingApiHandlers,
   ...liveStreamApiHandlers,
   ...openApiHandlers,

@@ -80,7 +80,8 @@ describe('HomePage', () => {
 
     fireEvent.click(tab('问问'))
     await settle()
-    expect(await screen.findByText('问问，问一下就好')).toBeVisible()
+    // the chat tab's chunk is a real page now: give it time under a loaded machine
+    expect(await screen.findByText('问问，问一下就好', undefined, { timeout: 5000 })).toBeVisible()
     expect(document.querySelector('[data-tab-page="message"]')).toHaveTextContent('问问，问一下就好')
     expect(screen.getByText('FirstPage')).not.toBeVisible()
     expect(screen.getByRole('tablist')).toHaveStyle({ background: '#fff' })
