@@ -10,9 +10,10 @@ import { MessageApi } from './message_api'
 
 const CHAT = 'http://localhost:3000/mock/chat/'
 
+let logs: string[]
 beforeEach(async () => {
   await freshApp({ sp_user_bo_id: 's:bo-7' })
-  captureLog()
+  logs = captureLog()
 })
 afterEach(() => vi.restoreAllMocks())
 
@@ -101,6 +102,8 @@ describe('AliyunUtils.getAccessToken', () => {
     expect(await AliyunUtils.getAccessToken('k')).toBe('nls-token-k')
     expect(SpUtil.getString('k_token')).toBe('nls-token-k')
     expect(Number(SpUtil.getString('k_expireTime'))).toBeGreaterThan(nowSec())
+    // the token never reaches the log
+    expect(logs.join('\n')).not.toContain('nls-token-k')
   })
 
   it('yields "" and keeps the cache when the service refuses or is unreachable', async () => {
