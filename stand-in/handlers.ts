@@ -1,4 +1,5 @@
 import { http, HttpResponse, type RequestHandler } from 'msw'
+import { messageApiHandlers } from './chat/message_api'
 import { filesHandlers } from './files'
 import { liveStreamApiHandlers } from './live/live_stream_api'
 import { meetingApiHandlers } from './live/meeting_api'
@@ -23,6 +24,7 @@ export const handlers: RequestHandler[] = [
   ...meetingApiHandlers,
   ...liveStreamApiHandlers,
   ...openApiHandlers,
+  ...messageApiHandlers,
   // The audio/video SDK reports statistics to its vendor; nothing of that leaves a stand-in run.
   http.all(/^https:\/\/[^/]*statscollector[^/]*\.(agora\.io|sd-rtn\.com)\//, () => new HttpResponse(null, { status: 204 })),
 ]

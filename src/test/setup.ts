@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll } from 'vitest'
 import { server } from '../../stand-in/node'
 import { memoryBus } from '../platform/stand_in'
 import { resetMeetingStandIn } from '../../stand-in/live/meeting_world'
+import { resetChatStandIn } from '../../stand-in/chat/message_api'
 
 // files marked `// @vitest-environment node` skip the DOM setup
 if (typeof window !== 'undefined') await import('./setup.dom')
@@ -15,5 +16,6 @@ afterEach(() => {
   memoryBus.reset()
   // the stand-in's rooms start over too
   resetMeetingStandIn()
+  resetChatStandIn()
 })
 afterAll(() => server.close())
