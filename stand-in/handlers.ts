@@ -5,6 +5,7 @@ import { meetingApiHandlers } from './live/meeting_api'
 import { openApiHandlers } from './live/open_api'
 import { accountApiHandlers } from './main/account_api'
 import { commonApiHandlers } from './main/common_api'
+import { courseApiHandlers } from './main/course_api'
 import { storedFaultSwitch } from './main/faults'
 import { mineApiHandlers } from './main/mine_api'
 
@@ -16,6 +17,7 @@ export const handlers: RequestHandler[] = [
   ...commonApiHandlers,
   ...accountApiHandlers,
   ...mineApiHandlers,
+  ...courseApiHandlers,
   ...meetingApiHandlers,
   ...liveStreamApiHandlers,
   ...openApiHandlers,
