@@ -90,7 +90,8 @@ describe('HomePage', () => {
     expect(within(tab('课程')).getByText('课程')).toHaveStyle({ color: 'rgba(102, 102, 102, 1)' })
 
     fireEvent.click(tab('课程'))
-    expect(await screen.findByText('TalvexCoursePage')).toBeVisible()
+    // the course tab's own page, with its title
+    expect(await screen.findByRole('heading', { name: '课程' })).toBeVisible()
     expect(screen.getByText('MessageNewPage')).not.toBeVisible()
     // pages never shown are not built
     expect(screen.queryByText('SchoolPage')).toBeNull()
