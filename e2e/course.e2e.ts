@@ -80,3 +80,35 @@ test('a lecturer sees classes, plan and students on "家庭/班级"', async ({ p
   await expect(top(page).getByText('图形化编程...')).toBeVisible()
   await expect(top(page).getByRole('button', { name: '打开会议' })).toHaveCount(1)
 })
+
+test('a student opens a course, expands its outline, refuses an archive and sees the count again on return', async ({ page }) => {
+  await startWith(page, student)
+  await page.goto('/')
+  await page.getByRole('tab', { name: '课程' }).tap()
+  const course = page.locator('[data-page="TalvexCoursePage"]')
+  await course.getByRole('tab', { name: '我的课程' }).tap()
+  const card = course.getByTestId('course-item').filter({ hasText: '少儿编程启蒙' })
+  await expect(card.getByText('课节 0/共3节')).toBeVisible()
+  await card.getByRole('button', { name: '去上课' }).tap()
+  await expect.poll(() => topRoute(page)).toBe('/course/video')
+
+  const detail = top(page)
+  await expect(detail.getByText('教员：李老师')).toBeVisible()
+  await expect(detail.getByText('共3个课节')).toBeVisible()
+  await detail.getByRole('button', { name: '第一章 走进编程' }).tap()
+  const archive = detail.getByRole('button', { name: /素材包/ })
+  await expect(archive).toContainText('压缩包')
+  await expect(detail.getByRole('button', { name: /课堂回放/ })).toContainText('回放1:02:05')
+  await archive.tap()
+  await expect(page.getByText('暂不支持该类型，请升级版本')).toBeVisible()
+  await expect(archive).toHaveAttribute('aria-current', 'true')
+
+  // the description is the server's HTML without its handlers
+  await detail.getByRole('tab', { name: '详情' }).tap()
+  await expect(detail.locator('.course-summary b')).toHaveText('图形化编程')
+  await expect(detail.locator('.course-summary img')).not.toHaveAttribute('onerror')
+
+  await page.goBack()
+  await expect.poll(() => topRoute(page)).toBe('/home')
+  await expect(card.getByText('课节 0/共3节')).toBeVisible()
+})

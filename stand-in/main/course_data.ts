@@ -245,6 +245,8 @@ export interface SampleCourse {
 
 const video = '/mock/files/media/lesson.mp4'
 
+// a picture or a document counts one second, so that it is unfinished until it has been opened
+
 export const sampleCourses = (): SampleCourse[] => [
   {
     id: 5101, courseId: 7101, termId: 3101, courseTitle: '少儿编程启蒙', courseType: 0, progressState: 1, totalHour: 0, spendHour: 0,
@@ -264,8 +266,8 @@ export const sampleCourses = (): SampleCourse[] => [
           {
             lessonId: 31012, lessonName: '1.2 图形化编程入门', scheduleType: 1,
             units: [
-              { unitId: 94, unitName: '积木块示意图', sourceType: 3, sourceContent: '/mock/files/cover/course_2.png', sourceDurationSeconds: 0, isPlaybackSource: false },
-              { unitId: 95, unitName: '课堂讲义', sourceType: 4, sourceContent: '/mock/files/docs/handout.pdf', sourceDurationSeconds: 0, isPlaybackSource: false },
+              { unitId: 94, unitName: '积木块示意图', sourceType: 3, sourceContent: '/mock/files/cover/course_2.png', sourceDurationSeconds: 1, isPlaybackSource: false },
+              { unitId: 95, unitName: '课堂讲义', sourceType: 4, sourceContent: '/mock/files/docs/handout.pdf', sourceDurationSeconds: 1, isPlaybackSource: false },
               { unitId: 96, unitName: '素材包', sourceType: 5, sourceContent: '/mock/files/docs/assets.zip', sourceDurationSeconds: 0, isPlaybackSource: false },
             ],
           },
@@ -278,7 +280,7 @@ export const sampleCourses = (): SampleCourse[] => [
             lessonId: 31021, lessonName: '2.1 顺序与循环', scheduleType: 2,
             units: [
               { unitId: 97, unitName: '循环结构精讲', sourceType: 1, sourceContent: video, sourceDurationSeconds: 600, isPlaybackSource: false },
-              { unitId: 98, unitName: '思维导图', sourceType: 4, sourceContent: '/mock/files/docs/mindmap.xmind', sourceDurationSeconds: 0, isPlaybackSource: false },
+              { unitId: 98, unitName: '思维导图', sourceType: 4, sourceContent: '/mock/files/docs/mindmap.xmind', sourceDurationSeconds: 1, isPlaybackSource: false },
             ],
           },
         ],
