@@ -91,7 +91,8 @@ describe('HomePage', () => {
 
     fireEvent.click(tab('课程'))
     // the course tab's own page, with its title
-    expect(await screen.findByRole('heading', { name: '课程' })).toBeVisible()
+    // a heavier lazy page may take longer than the default wait to import under a full run
+    expect(await screen.findByRole('heading', { name: '课程' }, { timeout: 8000 })).toBeVisible()
     expect(screen.getByText('MessageNewPage')).not.toBeVisible()
     // pages never shown are not built
     expect(screen.queryByText('SchoolPage')).toBeNull()
