@@ -112,3 +112,23 @@ test('a student opens a course, expands its outline, refuses an archive and sees
   await expect.poll(() => topRoute(page)).toBe('/home')
   await expect(card.getByText('课节 0/共3节')).toBeVisible()
 })
+
+test('leaving the course tab and coming back keeps its selected tab and loads nothing again', async ({ page }) => {
+  const asked: string[] = []
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname
+    if (path.includes('/knowledge/') && /pageInfo|course\/list/.test(path)) asked.push(path.split('/').slice(-2).join('/'))
+  })
+  await startWith(page, student)
+  await page.goto('/')
+  await page.getByRole('tab', { name: '课程' }).tap()
+  const course = page.locator('[data-page="TalvexCoursePage"]')
+  await course.getByRole('tab', { name: '我的课程' }).tap()
+  await expect(course.getByTestId('course-item')).toHaveCount(3)
+  expect(asked).toHaveLength(3)
+  await page.getByRole('tab', { name: '我的', exact: true }).tap()
+  await page.getByRole('tab', { name: '课程' }).tap()
+  await expect(course.getByRole('tab', { name: '我的课程' })).toHaveAttribute('aria-selected', 'true')
+  await expect(course.getByTestId('course-item')).toHaveCount(3)
+  expect(asked).toHaveLength(3)
+})
