@@ -7,6 +7,7 @@ import { openApiHandlers } from './live/open_api'
 import { accountApiHandlers } from './main/account_api'
 import { clockApiHandlers } from './main/clock_api'
 import { commonApiHandlers } from './main/common_api'
+import { courseApiHandlers } from './main/course_api'
 import { storedFaultSwitch } from './main/faults'
 import { mineApiHandlers } from './main/mine_api'
 import { schoolApiHandlers } from './main/school_api'
@@ -20,6 +21,7 @@ export const handlers: RequestHandler[] = [
   ...accountApiHandlers,
   ...mineApiHandlers,
   ...clockApiHandlers,
+  ...courseApiHandlers,
   ...schoolApiHandlers,
   ...meetingApiHandlers,
   ...liveStreamApiHandlers,

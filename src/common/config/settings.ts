@@ -73,6 +73,10 @@ export const Settings = {
   get defaultFemaleHeadIcon() {
     return read(env.VITE_DEFAULT_FEMALE_HEAD_ICON, `${origin()}/mock/files/static/head_female.png`)
   },
+  /** The picture of a student without a head icon, in the lecturer's student list. */
+  get defaultStudentHeadIconUrl() {
+    return read(env.VITE_DEFAULT_STUDENT_HEAD_ICON_URL, `${origin()}/mock/files/static/head_student.png`)
+  },
   /** The website filing number shown on the about page. */
   get filingNumber() {
     return read(env.VITE_FILING_NUMBER, '京ICP备00000000号-1A')

@@ -91,7 +91,9 @@ describe('HomePage', () => {
     expect(within(tab('课程')).getByText('课程')).toHaveStyle({ color: 'rgba(102, 102, 102, 1)' })
 
     fireEvent.click(tab('课程'))
-    expect(await screen.findByText('TalvexCoursePage')).toBeVisible()
+    // the course tab's own page, with its title
+    // a heavier lazy page may take longer than the default wait to import under a full run
+    expect(await screen.findByRole('heading', { name: '课程' }, { timeout: 8000 })).toBeVisible()
     expect(screen.getByText('问问，问一下就好')).not.toBeVisible()
     // pages never shown are not built
     expect(screen.queryByText('SchoolPage')).toBeNull()

@@ -1,0 +1,134 @@
+import { expect, test, type Page } from '@playwright/test'
+import { agreed, pushRoute, startWith, topRoute } from './support'
+
+// tokens of the stand-in's form: "st." + base64 of the member's phone + "." + a nonce
+const token = (phone: string) => 'st.' + Buffer.from(phone).toString('base64').replace(/=+$/, '') + '.coursee2e'
+const student = { ...agreed, sp_token: token('13800000001'), sp_user_name: '张小明' }
+const lecturer = { ...agreed, sp_token: token('13800000002'), sp_user_name: '李老师' }
+
+const top = (page: Page) => page.locator('.route-page').last()
+
+/** A one-finger drag through CDP touch events. */
+async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+  const cdp = await page.context().newCDPSession(page)
+  const point = (x: number, y: number) => [{ x, y, id: 1 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) })
+  for (let i = 1; i <= 12; i++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(from.x + ((to.x - from.x) * i) / 12, from.y + ((to.y - from.y) * i) / 12) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+/** Scrolls the list to its end and pulls it up once. */
+async function pullUp(page: Page) {
+  const list = top(page).locator('.refresh-list')
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  const box = (await list.boundingBox())!
+  await drag(page, { x: 180, y: box.y + box.height - 40 }, { x: 180, y: box.y + 80 })
+}
+
+test('a student finds their terms on the course tab and opens the running lesson from the schedule', async ({ page }) => {
+  await startWith(page, student)
+  await page.goto('/')
+  await page.getByRole('tab', { name: '课程' }).tap()
+  const course = page.locator('[data-page="TalvexCoursePage"]')
+  await expect(course.getByRole('tab')).toHaveText(['家庭顾问', '我的班级', '我的课程'])
+  const family = course.getByTestId('class-item-counselor').filter({ hasText: '张小明家庭顾问服务' })
+  await expect(family.getByText('总课时8小时，剩余6.0小时')).toBeVisible()
+  await expect(family.getByRole('progressbar')).toHaveAccessibleName('25.00%')
+  await expect(family.getByRole('button')).toHaveText(['张小明家庭顾问服务', '对话记录', '打卡', '打开预约'])
+
+  await course.getByRole('tab', { name: '我的班级' }).tap()
+  const card = course.getByTestId('class-item').filter({ hasText: '少儿编程启蒙班（第3期）' })
+  await expect(card.getByText('总课节：9节，已完成：3节')).toBeVisible()
+  await card.getByRole('button', { name: '课程表' }).tap()
+  await expect.poll(() => topRoute(page)).toBe('/course/schedule')
+  await expect(top(page).getByText('教员：李老师')).toBeVisible()
+  await expect(top(page).getByTestId('schedule-row')).toHaveCount(6)
+  await expect(top(page).getByText('已核销').first()).toBeVisible()
+  // the sixth lesson is "变量"; the running one comes with the second page
+  await pullUp(page)
+  await expect(top(page).getByTestId('schedule-row')).toHaveCount(9)
+  await expect(top(page).getByText('函数与模块化...')).toBeVisible()
+  await top(page).getByRole('button', { name: '打开会议' }).tap()
+  await expect.poll(() => topRoute(page)).toBe('/meeting_home')
+})
+
+test('a lecturer sees classes, plan and students on "家庭/班级"', async ({ page }) => {
+  await startWith(page, lecturer)
+  await page.goto('/')
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
+  await pushRoute(page, '/lecturer/term')
+  await expect.poll(() => topRoute(page)).toBe('/lecturer/term')
+  const term = page.locator('[data-page="LecturerTermPage"]')
+  await expect(term.getByTestId('class-item-counselor')).toHaveCount(3)
+  await expect(term.getByTestId('class-item-counselor').first().getByRole('button')).toHaveText(['青春期沟通课', '预约', '打卡', '对话记录'])
+
+  await term.getByRole('tab', { name: '我的学员' }).tap()
+  await expect(term.getByText('陈一一')).toBeVisible()
+  await term.getByRole('tab', { name: '我的班级' }).tap()
+  const card = term.getByTestId('class-item').filter({ hasText: '少儿编程启蒙班（第3期）' })
+  await card.getByRole('button', { name: '少儿编程启蒙班（第3期）' }).tap()
+  await expect.poll(() => topRoute(page)).toBe('/classStudentListCom')
+  await expect(top(page).getByTestId('student-item')).toHaveCount(6)
+  await page.goBack()
+  await expect.poll(() => topRoute(page)).toBe('/lecturer/term')
+
+  await card.getByRole('button', { name: '课程表' }).tap()
+  await expect.poll(() => topRoute(page)).toBe('/term/course/schedule')
+  await expect(top(page).getByTestId('schedule-row')).toHaveCount(8)
+  await expect(top(page).getByText('图形化编程...')).toBeVisible()
+  await expect(top(page).getByRole('button', { name: '打开会议' })).toHaveCount(1)
+})
+
+test('a student opens a course, expands its outline, refuses an archive and sees the count again on return', async ({ page }) => {
+  await startWith(page, student)
+  await page.goto('/')
+  await page.getByRole('tab', { name: '课程' }).tap()
+  const course = page.locator('[data-page="TalvexCoursePage"]')
+  await course.getByRole('tab', { name: '我的课程' }).tap()
+  const card = course.getByTestId('course-item').filter({ hasText: '少儿编程启蒙' })
+  await expect(card.getByText('课节 0/共3节')).toBeVisible()
+  await card.getByRole('button', { name: '去上课' }).tap()
+  await expect.poll(() => topRoute(page)).toBe('/course/video')
+
+  const detail = top(page)
+  await expect(detail.getByText('教员：李老师')).toBeVisible()
+  await expect(detail.getByText('共3个课节')).toBeVisible()
+  await detail.getByRole('button', { name: '第一章 走进编程' }).tap()
+  const archive = detail.getByRole('button', { name: /素材包/ })
+  await expect(archive).toContainText('压缩包')
+  await expect(detail.getByRole('button', { name: /课堂回放/ })).toContainText('回放1:02:05')
+  await archive.tap()
+  await expect(page.getByText('暂不支持该类型，请升级版本')).toBeVisible()
+  await expect(archive).toHaveAttribute('aria-current', 'true')
+
+  // the description is the server's HTML without its handlers
+  await detail.getByRole('tab', { name: '详情' }).tap()
+  await expect(detail.locator('.course-summary b')).toHaveText('图形化编程')
+  await expect(detail.locator('.course-summary img')).not.toHaveAttribute('onerror')
+
+  await page.goBack()
+  await expect.poll(() => topRoute(page)).toBe('/home')
+  await expect(card.getByText('课节 0/共3节')).toBeVisible()
+})
+
+test('leaving the course tab and coming back keeps its selected tab and loads nothing again', async ({ page }) => {
+  const asked: string[] = []
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname
+    if (path.includes('/knowledge/') && /pageInfo|course\/list/.test(path)) asked.push(path.split('/').slice(-2).join('/'))
+  })
+  await startWith(page, student)
+  await page.goto('/')
+  await page.getByRole('tab', { name: '课程' }).tap()
+  const course = page.locator('[data-page="TalvexCoursePage"]')
+  await course.getByRole('tab', { name: '我的课程' }).tap()
+  await expect(course.getByTestId('course-item')).toHaveCount(3)
+  expect(asked).toHaveLength(3)
+  await page.getByRole('tab', { name: '我的', exact: true }).tap()
+  await page.getByRole('tab', { name: '课程' }).tap()
+  await expect(course.getByRole('tab', { name: '我的课程' })).toHaveAttribute('aria-selected', 'true')
+  await expect(course.getByTestId('course-item')).toHaveCount(3)
+  expect(asked).toHaveLength(3)
+})

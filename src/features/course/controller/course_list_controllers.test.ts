@@ -1,0 +1,172 @@
+import { http, HttpResponse } from 'msw'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { server } from '../../../../stand-in/node'
+import { AppConfigV2 } from '../../../common/config/app_config'
+import { ReserveLiveEvent } from '../../../common/config/events'
+import { captureLog, freshApp, recordRequests } from '../../../test/http_fixture'
+import type { RouteEntry } from '../../../framework/route'
+import { signInAs } from '../course_test_support'
+import {
+  COUNSELOR_DETAIL_ORIGIN,
+  LecturerCounselorTermController,
+  LecturerTermController,
+  StudentController,
+  TalvexCourseController,
+  TalvexTermController,
+} from './course_list_controllers'
+import type { PagedListController } from './paged_list_controller'
+import { LecturerTermScheduleController, TalvexTermScheduleController } from './schedule_controllers'
+
+let log: string[]
+beforeEach(async () => {
+  await freshApp()
+  log = captureLog()
+})
+afterEach(() => vi.restoreAllMocks())
+
+const withArgs = <C extends { route?: RouteEntry }>(c: C, args: Record<string, unknown>) => {
+  c.route = { arguments: args } as unknown as RouteEntry
+  return c
+}
+
+// the footer shows its result for a moment before it settles; the result is what counts
+const footerOf = (c: PagedListController<unknown>) => (c.refreshController.footer.value.result === 'noMore' ? 'noMore' : 'more')
+
+/** Whether the footer offers another load, after a pull-up that the controller ended. */
+async function pullUp(c: PagedListController<unknown>) {
+  let done!: Promise<void>
+  c.refreshController.startLoad(() => (done = c.getList(false)))
+  await done
+  // let the shown result settle, as the user would wait before pulling again
+  vi.advanceTimersByTime(1100)
+  return footerOf(c)
+}
+
+async function pullDown(c: PagedListController<unknown>) {
+  let done!: Promise<void>
+  c.refreshController.startRefresh(() => (done = c.getList(true)))
+  await done
+  // let the shown result settle, as the user would wait before pulling again
+  vi.advanceTimersByTime(1100)
+  return footerOf(c)
+}
+
+describe('paging', () => {
+  beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+  afterEach(() => void vi.useRealTimers())
+
+  type Step = [length: number, footer: 'more' | 'noMore']
+  const rows: { name: string; make: () => PagedListController<unknown>; phone: string; steps: Step[] }[] = [
+    { name: 'student schedule (6 a page, 9 lessons)', make: () => withArgs(new TalvexTermScheduleController(), { termId: 3101, courseIdOrder: 5101 }), phone: '13800000001', steps: [[6, 'more'], [9, 'noMore']] },
+    { name: 'lecturer plan (8 a page, 9 lessons)', make: () => withArgs(new LecturerTermScheduleController(), { termId: 3101 }), phone: '13800000002', steps: [[8, 'more'], [9, 'noMore']] },
+    { name: 'class students (only an empty page ends)', make: () => withArgs(new StudentController(), { termId: 3101 }), phone: '13800000002', steps: [[6, 'more'], [7, 'more'], [7, 'noMore']] },
+  ]
+  it.each(rows)('$name', async ({ make, phone, steps }) => {
+    signInAs(phone)
+    const c = make()
+    expect(await pullDown(c)).toBe('more')
+    expect(c.list.length).toBe(steps[0][0])
+    for (const [length, footer] of steps.slice(1)) {
+      expect(await pullUp(c)).toBe(footer)
+      expect(c.list.length).toBe(length)
+    }
+    // a refresh after the end starts again at page 1 and offers loads again
+    expect(await pullDown(c)).toBe('more')
+    expect([c.pageNum.value, c.list.length]).toEqual([1, steps[0][0]])
+  })
+
+  it('a short first page still leaves the footer ready: only a pulled-up short page ends it', async () => {
+    signInAs('13800000001')
+    const c = new TalvexTermController()
+    await c.getList(true)
+    expect([c.list.length, c.refreshController.noMore]).toEqual([2, false])
+    expect(log.some((l) => l.includes('学员-班级列表-data：------{'))).toBe(true)
+  })
+
+  it('a failed page keeps the records, ends the load with no more, and does not take the page number back', async () => {
+    signInAs('13800000002')
+    const c = withArgs(new LecturerTermScheduleController(), { termId: 3101 })
+    await pullDown(c)
+    server.use(http.post('*/schedule/v1/termScheduleList/*', () => HttpResponse.error()))
+    expect(await pullUp(c)).toBe('noMore')
+    expect([c.list.length, c.pageNum.value, c.lecturerName.value]).toEqual([8, 2, '李老师'])
+  })
+
+  it('a failed page of the class students leaves load-more open', async () => {
+    signInAs('13800000002')
+    const c = withArgs(new StudentController(), { termId: 3101 })
+    await pullDown(c)
+    server.use(http.post('*/term/v1/student/list/page', () => HttpResponse.json({ code: '500', msg: '服务繁忙', data: null })))
+    expect(await pullUp(c)).toBe('more')
+  })
+
+  it('the student schedule keeps today\'s lessons and the lecturer of the last page', async () => {
+    signInAs('13800000001')
+    const c = withArgs(new TalvexTermScheduleController(), { termId: 3101, courseIdOrder: 5101 })
+    await c.getList(true)
+    await c.getList(false)
+    expect([c.todayList.length, c.lecturerName.value]).toEqual([2, '李老师'])
+    await c.getList(true)
+    expect(c.todayList.length).toBe(1)
+  })
+})
+
+describe('first loads and reloads', () => {
+  it('sets the loading flag while page 1 loads', async () => {
+    signInAs('13800000001')
+    const c = new TalvexCourseController()
+    c.onInit()
+    expect(c.isLoading.value).toBe(true)
+    await vi.waitFor(() => expect(c.isLoading.value).toBe(false))
+    expect(c.list.map((x) => x.courseTitle)).toEqual(['少儿编程启蒙', '青春期沟通课', '亲子阅读'])
+    c.onClose()
+  })
+
+  it('the counselling terms ask the supervisor\'s call only from the counsellor detail page', async () => {
+    signInAs('13800000003')
+    const seen = recordRequests()
+    const own = new LecturerCounselorTermController()
+    await own.getList(true)
+    const supervised = withArgs(new LecturerCounselorTermController(), { lecturerId: '1790000000000000002' })
+    supervised.pageFrom = COUNSELOR_DETAIL_ORIGIN
+    await supervised.getList(true)
+    await Promise.all(seen.map((s) => s.ready))
+    expect(seen.map((s) => s.url.pathname.split('/').slice(-2).join('/'))).toEqual(['lecturerOrAssistant/pageInfo', 'supervisor/pageInfo'])
+    expect((seen[1].body as Record<string, unknown>).lecturerUserId).toBe('1790000000000000002')
+    expect(supervised.list.map((t) => t.termName)).toEqual(['青春期沟通课', '张小明家庭顾问服务', '刘家家庭顾问服务'])
+  })
+
+  it('a reservation reloads the lecturer\'s class and counselling terms from page 1 until they close', async () => {
+    signInAs('13800000002')
+    const terms = new LecturerTermController()
+    const counsel = new LecturerCounselorTermController()
+    terms.onInit()
+    counsel.onInit()
+    await vi.waitFor(() => expect(terms.isLoading.value).toBe(false))
+    terms.pageNum.value = 3
+    counsel.pageNum.value = 3
+    const seen = recordRequests()
+    AppConfigV2.eventBus.fire(new ReserveLiveEvent())
+    await vi.waitFor(() => expect(seen).toHaveLength(2))
+    await vi.waitFor(() => expect([terms.pageNum.value, counsel.pageNum.value]).toEqual([1, 1]))
+    terms.onClose()
+    counsel.onClose()
+    AppConfigV2.eventBus.fire(new ReserveLiveEvent())
+    await new Promise((r) => setTimeout(r, 20))
+    expect(seen).toHaveLength(2)
+  })
+})
+
+describe('TalvexCourseController.getFinished', () => {
+  it('updates the count of the course by id, even when the list moved; a failure changes nothing', async () => {
+    signInAs('13800000001')
+    const c = new TalvexCourseController()
+    await c.getList(true)
+    server.use(http.post('*/course/v1/finishedLesson/num', () => HttpResponse.json({ code: '0', msg: '', data: { id: 5101, finishLessonNum: 2 } }), { once: true }))
+    await c.getFinished(5101, 2)
+    expect(c.list.map((x) => x.finishLessonNum)).toEqual([2, 0, 0])
+    server.use(http.post('*/course/v1/finishedLesson/num', () => HttpResponse.json({ code: '1', msg: '失败', data: null })))
+    await c.getFinished(5101, 0)
+    expect(c.list[0].finishLessonNum).toBe(2)
+  })
+})

@@ -1,0 +1,47 @@
+import { rx, rxList } from '../../../framework/rx'
+import { CourseApi } from '../http/course_api'
+import type { StudentTermScheduleEntity, StudentTermScheduleList, StudentTermScheduleTodayScheduleDtoList } from '../http/domain/student_term_schedule_entity'
+import { PagedListController, routeInt, type PageReply } from './paged_list_controller'
+
+type ScheduleReply = PageReply<StudentTermScheduleList> & { data?: StudentTermScheduleEntity }
+
+function scheduleReply(e: { code: string; data?: StudentTermScheduleEntity }): ScheduleReply {
+  return { ok: e.code === '0', records: e.data?.list ?? [], data: e.data }
+}
+
+/** The lessons of one term, with today's lessons and the lecturer's name of the last page. */
+abstract class TermScheduleControllerBase extends PagedListController<StudentTermScheduleList> {
+  /** Kept from the replies; not shown. */
+  readonly todayList = rxList<StudentTermScheduleTodayScheduleDtoList>()
+  readonly lecturerName = rx('')
+
+  protected override apply(reply: ScheduleReply, refresh: boolean) {
+    super.apply(reply, refresh)
+    const today = reply.data?.todayScheduleDtoList ?? []
+    if (refresh) this.todayList.replace(today)
+    else this.todayList.push(...today)
+    // a reply without the name keeps the one shown
+    if (reply.data?.lecturerName !== undefined) this.lecturerName.value = reply.data.lecturerName
+  }
+}
+
+/** A student's lessons of the term in the route arguments {termId, courseIdOrder}. */
+export class TalvexTermScheduleController extends TermScheduleControllerBase {
+  protected override readonly dataLogTag = '学员-班级-课程表-data：'
+
+  protected async fetch(pageNum: number) {
+    const termId = routeInt(this.route, 'termId')
+    const courseIdOrder = routeInt(this.route, 'courseIdOrder')
+    return scheduleReply(await CourseApi.getStudentTermScheduleList(pageNum, termId, courseIdOrder))
+  }
+}
+
+/** The lecturer's lesson plan of the term in the route arguments {termId}; 8 lessons a page. */
+export class LecturerTermScheduleController extends TermScheduleControllerBase {
+  protected override readonly pageSize = 8
+  protected override readonly dataLogTag = '讲师-班级-课程表-data：'
+
+  protected async fetch(pageNum: number) {
+    return scheduleReply(await CourseApi.getTermScheduleList(pageNum, routeInt(this.route, 'termId')))
+  }
+}

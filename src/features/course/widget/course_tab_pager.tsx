@@ -1,0 +1,66 @@
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react'
+import './course_lists.css'
+
+/**
+ * Tabs over pages that all stay built: a tap on a title or a sideways swipe of the body changes
+ * the tab; `onSettled` hears each change once it has come to rest, not while it moves.
+ */
+export function CourseTabPager({
+  titles,
+  pages,
+  onSettled,
+}: {
+  titles: readonly string[]
+  pages: ReactNode[]
+  onSettled: (index: number) => void
+}) {
+  const [index, setIndex] = useState(0)
+  const body = useRef<HTMLDivElement>(null)
+  const current = useRef(0)
+  const settled = useRef(onSettled)
+  useLayoutEffect(() => {
+    settled.current = onSettled
+  })
+
+  const settle = (i: number) => {
+    if (i === current.current) return
+    current.current = i
+    setIndex(i)
+    settled.current(i)
+  }
+
+  useEffect(() => {
+    const el = body.current
+    if (!el) return
+    const onEnd = () => {
+      if (el.clientWidth > 0) settle(Math.round(el.scrollLeft / el.clientWidth))
+    }
+    el.addEventListener('scrollend', onEnd)
+    return () => el.removeEventListener('scrollend', onEnd)
+  }, [])
+
+  const tap = (i: number) => {
+    const el = body.current
+    el?.scrollTo?.({ left: i * el.clientWidth, behavior: 'smooth' })
+    settle(i)
+  }
+
+  return (
+    <>
+      <div className="course-tabs" role="tablist">
+        {titles.map((t, i) => (
+          <button key={t} type="button" role="tab" aria-selected={i === index} className="course-tab" onClick={() => tap(i)}>
+            {t}
+          </button>
+        ))}
+      </div>
+      <div className="course-tab-body" ref={body}>
+        {pages.map((p, i) => (
+          <div key={titles[i]} className="course-tab-page" role="tabpanel" aria-hidden={i !== index || undefined}>
+            {p}
+          </div>
+        ))}
+      </div>
+    </>
+  )
+}

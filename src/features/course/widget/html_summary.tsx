@@ -1,0 +1,8 @@
+import DOMPurify from 'dompurify'
+import { useMemo } from 'react'
+
+/** Server HTML, cleaned of scripts, handlers and anything outside the allow-list before it is shown. */
+export function HtmlSummary({ html, className }: { html: string; className?: string }) {
+  const clean = useMemo(() => DOMPurify.sanitize(html, { USE_PROFILES: { html: true }, FORBID_TAGS: ['style', 'form', 'input'] }), [html])
+  return <div className={className} dangerouslySetInnerHTML={{ __html: clean }} />
+}

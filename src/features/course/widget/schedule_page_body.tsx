@@ -1,0 +1,86 @@
+import { observer } from 'mobx-react-lite'
+import { useEffect, type ReactNode } from 'react'
+import type { StudentTermScheduleList } from '../http/domain/student_term_schedule_entity'
+import { createSimpleEmptyWidget } from '../../../common/widget/load_state_widget'
+import { LoadingWidget } from '../../../common/widget/loading_widget'
+import { RefreshList } from '../../../common/widget/refresh/refresh_list'
+import { Log } from '../../../common/utils/log'
+import type { LecturerTermScheduleController, TalvexTermScheduleController } from '../controller/schedule_controllers'
+import './course_lists.css'
+
+function ClockIcon() {
+  return (
+    <svg width="18" height="18" viewBox="0 0 18 18" aria-hidden="true">
+      <circle cx="9" cy="9" r="7.5" fill="none" stroke="#c241bf" strokeWidth="1.6" />
+      <path d="M9 4.8 V9 L12 10.8" fill="none" stroke="#c241bf" strokeWidth="1.6" strokeLinecap="round" />
+    </svg>
+  )
+}
+
+const LecturerLine = observer(function LecturerLine({ c }: { c: TalvexTermScheduleController | LecturerTermScheduleController }) {
+  return <span className="schedule-header-right">教员：{c.lecturerName.value}</span>
+})
+
+const Lessons = observer(function Lessons({
+  c,
+  tags,
+  row,
+}: {
+  c: TalvexTermScheduleController | LecturerTermScheduleController
+  tags: readonly [string, string]
+  row: (r: StudentTermScheduleList) => ReactNode
+}) {
+  const content =
+    c.isLoading.value && c.list.length === 0 ? (
+      <div className="course-list-loading">
+        <LoadingWidget />
+      </div>
+    ) : c.list.length === 0 ? (
+      createSimpleEmptyWidget()
+    ) : null
+  return (
+    <RefreshList
+      controller={c.refreshController}
+      onRefresh={() => {
+        Log.i(tags[0], c.pageNum.value)
+        void c.getList(true)
+      }}
+      onLoad={() => {
+        Log.i(tags[1], c.pageNum.value)
+        void c.getList(false)
+      }}
+      {...(content
+        ? { children: content }
+        : { itemCount: c.list.length, estimatedItemHeight: 90, itemBuilder: (i: number) => row(c.list[i]) })}
+    />
+  )
+})
+
+/** Header "上课计划" with the lecturer, then the term's lessons. */
+export function SchedulePageBody({
+  c,
+  tags,
+  row,
+}: {
+  c: TalvexTermScheduleController | LecturerTermScheduleController
+  tags: readonly [string, string]
+  row: (r: StudentTermScheduleList) => ReactNode
+}) {
+  useEffect(() => {
+    Log.i('_CourseSchedulePage', 'initState')
+    // the refresh handle is released by the controller's close, when the route leaves
+    return () => Log.i('_CourseSchedulePage', 'dispose')
+  }, [])
+  return (
+    <div className="schedule-page-body">
+      <div className="schedule-header">
+        <span className="schedule-header-left">
+          <ClockIcon />
+          上课计划
+        </span>
+        <LecturerLine c={c} />
+      </div>
+      <Lessons c={c} tags={tags} row={row} />
+    </div>
+  )
+}

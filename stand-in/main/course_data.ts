@@ -1,0 +1,305 @@
+import { memberByPhone, type Member } from './members'
+
+// Sample terms, courses, lessons and outlines of the course side. Times are made relative to the
+// moment of the request, so that "today's lesson" is always today.
+
+export const STUDENT = '13800000001'
+export const LECTURER = '13800000002'
+export const SUPERVISOR = '13800000003'
+
+const boId = (phone: string) => memberByPhone(phone)?.boId ?? ''
+
+/** A room of the live-meeting stand-in, so that "打开会议" reaches a real room. */
+export const LESSON_ROOM = '165337320900000001'
+
+const pad = (n: number) => String(n).padStart(2, '0')
+/** yyyy-MM-dd HH:mm:ss in local time, as the server writes it. */
+export function serverTime(d: Date): string {
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+}
+const minutesFrom = (now: Date, m: number) => new Date(now.getTime() + m * 60_000)
+
+const cover = (n: number) => `/mock/files/cover/course_${n}.png`
+
+export interface SampleTerm {
+  termId: number
+  courseIdOrder: number
+  courseId: number
+  termName: string
+  courseType: 0 | 1
+  termState: number
+  lecturer: string
+  supervisor: string
+  students: string[]
+  lecturers: string[]
+  assistants: string[]
+  lessonNum: number
+  completedNum: number
+  totalHour: number
+  spendHour: number
+  /** Minutes from now of today's lesson, or null. */
+  todayLesson: { startIn: number; minutes: number; scheduleStatus: number } | null
+  recentRoomId: number | null
+}
+
+export const sampleTerms = (): SampleTerm[] => [
+  {
+    termId: 3101, courseIdOrder: 5101, courseId: 7101, termName: '少儿编程启蒙班（第3期）', courseType: 0, termState: 1,
+    lecturer: '李老师', supervisor: '', students: [STUDENT], lecturers: [LECTURER], assistants: [SUPERVISOR],
+    lessonNum: 9, completedNum: 3, totalHour: 0, spendHour: 0,
+    todayLesson: { startIn: -20, minutes: 60, scheduleStatus: 1 }, recentRoomId: null,
+  },
+  {
+    termId: 3102, courseIdOrder: 5102, courseId: 7102, termName: '亲子阅读训练营', courseType: 0, termState: 2,
+    lecturer: '李老师', supervisor: '', students: [STUDENT], lecturers: [LECTURER], assistants: [],
+    lessonNum: 6, completedNum: 6, totalHour: 0, spendHour: 0, todayLesson: null, recentRoomId: null,
+  },
+  {
+    termId: 3103, courseIdOrder: 5103, courseId: 7103, termName: '青春期沟通课', courseType: 1, termState: 1,
+    lecturer: '李老师', supervisor: '', students: [STUDENT], lecturers: [LECTURER], assistants: [],
+    lessonNum: 4, completedNum: 1, totalHour: 10, spendHour: 12,
+    todayLesson: { startIn: 180, minutes: 60, scheduleStatus: 1 }, recentRoomId: null,
+  },
+  {
+    termId: 3201, courseIdOrder: 5201, courseId: 7201, termName: '张小明家庭顾问服务', courseType: 1, termState: 1,
+    lecturer: '李老师', supervisor: '王督导', students: [STUDENT], lecturers: [LECTURER], assistants: [],
+    lessonNum: 0, completedNum: 0, totalHour: 8, spendHour: 2, todayLesson: null, recentRoomId: 1,
+  },
+  {
+    termId: 3202, courseIdOrder: 5202, courseId: 7202, termName: '刘家家庭顾问服务', courseType: 1, termState: 1,
+    lecturer: '李老师', supervisor: '王督导', students: [], lecturers: [LECTURER], assistants: [],
+    lessonNum: 0, completedNum: 0, totalHour: 12, spendHour: 12, todayLesson: null, recentRoomId: null,
+  },
+]
+
+export function termRecord(t: SampleTerm, now: Date) {
+  const today = t.todayLesson
+  return {
+    lessonNum: t.lessonNum,
+    courseIdOrder: t.courseIdOrder,
+    lecturerUserId: boId(LECTURER),
+    lecturerNameStr: t.lecturer,
+    supervisorNameStr: t.supervisor,
+    coverOriginUrl: cover(t.termId % 4),
+    todayLessonSchedule: today
+      ? {
+          userScheduleStatus: 0,
+          courseIdOrder: t.courseIdOrder,
+          lessonScheduleStartTime: serverTime(minutesFrom(now, today.startIn)),
+          lessonId: t.termId * 10 + 1,
+          userId: boId(STUDENT),
+          roomId: LESSON_ROOM,
+          lessonName: '今日课节',
+          lecturerId: 2,
+          lessonScheduleEndTime: serverTime(minutesFrom(now, today.startIn + today.minutes)),
+          termId: t.termId,
+          liveUrl: '',
+          scheduleStatus: today.scheduleStatus,
+          courseId: t.courseId,
+          scheduleId: t.termId * 100,
+        }
+      : null,
+    termId: t.termId,
+    startTime: '2026-09-01 09:00:00',
+    termName: t.termName,
+    courseId: t.courseId,
+    termState: t.termState,
+    updatedBy: 'admin',
+    updateTime: '2026-09-01 09:00:00',
+    coverSourceId: t.termId,
+    completedNum: t.completedNum,
+    coverUrl: cover(t.termId % 4),
+    createdBy: 'admin',
+    createTime: '2026-08-20 10:00:00',
+    endTime: '2027-01-31 18:00:00',
+    studentNum: t.students.length,
+    status: true,
+    courseType: t.courseType,
+    recentTermRecord: t.recentRoomId === null ? null : recentRecord(t, now),
+    totalHour: t.totalHour,
+    spendHour: t.spendHour,
+    totalHourSum: t.totalHour * Math.max(1, t.students.length),
+    spendHourSum: t.spendHour * Math.max(1, t.students.length),
+  }
+}
+
+function recentRecord(t: SampleTerm, now: Date) {
+  return {
+    systemId: 164, updatedBy: '', consultantId: 2, updateTime: '', title: '家庭对话', roomId: Number(LESSON_ROOM),
+    isEnable: true, termId: t.termId, password: '', createdBy: '', createTime: '',
+    startTime: serverTime(minutesFrom(now, 30)), id: t.termId * 10, shopId: '', endTime: serverTime(minutesFrom(now, 90)),
+    courseId: t.courseId, introduction: '', status: false,
+  }
+}
+
+export const isTeacherOf = (t: SampleTerm, m: Member) =>
+  [...t.lecturers, ...t.assistants].some((p) => memberByPhone(p)?.boId === m.boId)
+export const isStudentOf = (t: SampleTerm, m: Member) => t.students.some((p) => memberByPhone(p)?.boId === m.boId)
+
+// ---- lessons of a term
+
+export interface SampleLesson {
+  name: string
+  /** Minutes from now. */
+  startIn: number
+  minutes: number
+  userScheduleStatus: number
+  scheduleStatus: number
+}
+
+const DAY = 24 * 60
+
+/** Nine lessons: six before today, the one running now, two to come. */
+export const sampleLessons = (t: SampleTerm): SampleLesson[] =>
+  t.termId === 3101
+    ? [
+        { name: '认识计算机', startIn: -35 * DAY, minutes: 60, userScheduleStatus: 2, scheduleStatus: 4 },
+        { name: '图形化编程入门', startIn: -28 * DAY, minutes: 60, userScheduleStatus: 1, scheduleStatus: 2 },
+        { name: '顺序结构', startIn: -21 * DAY, minutes: 60, userScheduleStatus: 1, scheduleStatus: 2 },
+        { name: '循环结构与重复', startIn: -14 * DAY, minutes: 60, userScheduleStatus: 0, scheduleStatus: 3 },
+        { name: '条件判断', startIn: -7 * DAY, minutes: 60, userScheduleStatus: 2, scheduleStatus: 4 },
+        { name: '变量', startIn: -6 * DAY, minutes: 60, userScheduleStatus: 1, scheduleStatus: 2 },
+        { name: '函数与模块化思维', startIn: -20, minutes: 60, userScheduleStatus: 0, scheduleStatus: 1 },
+        { name: '小游戏设计', startIn: 7 * DAY, minutes: 60, userScheduleStatus: 0, scheduleStatus: 1 },
+        { name: '结课展示', startIn: 14 * DAY, minutes: 90, userScheduleStatus: 0, scheduleStatus: 0 },
+      ]
+    : t.lessonNum > 0
+      ? [{ name: '第一课', startIn: 3 * DAY, minutes: 60, userScheduleStatus: 0, scheduleStatus: 1 }]
+      : []
+
+export function lessonRecord(t: SampleTerm, l: SampleLesson, i: number, now: Date) {
+  return {
+    userScheduleStatus: l.userScheduleStatus,
+    courseIdOrder: t.courseIdOrder,
+    lessonScheduleStartTime: serverTime(minutesFrom(now, l.startIn)),
+    lessonId: t.termId * 10 + i,
+    userId: boId(STUDENT),
+    roomId: LESSON_ROOM,
+    lessonName: l.name,
+    lecturerId: 2,
+    lessonScheduleEndTime: serverTime(minutesFrom(now, l.startIn + l.minutes)),
+    termId: t.termId,
+    scheduleStatus: l.scheduleStatus,
+    courseId: t.courseId,
+    scheduleId: t.termId * 100 + i,
+  }
+}
+
+// ---- students
+
+export function studentRecord(m: Member, createTime: string, next: string | null) {
+  return {
+    lecturerId: 2,
+    headIcon: m.headIcon,
+    createdBy: 'admin',
+    createTime,
+    userNextSchedule: next
+      ? {
+          userScheduleStatus: 0, courseIdOrder: 5101, lessonScheduleStartTime: next, userId: m.boId,
+          lessonScheduleEndTime: next, id: 1, courseId: 7101, scheduleId: 310107,
+        }
+      : null,
+    userName: m.userName,
+    userId: m.boId,
+  }
+}
+
+/** Further students of 李老师's classes, beyond the stand-in's members. */
+export const extraStudents: Member[] = ['陈一一', '刘洋洋', '赵可可', '孙乐乐', '周朵朵', '吴天天'].map((userName, i) => ({
+  boId: `17900000000000001${pad(i + 10)}`,
+  phone: `1390000000${i}`,
+  password: '',
+  userName,
+  gender: i % 2 ? 'F' : 'M',
+  headIcon: '',
+  isLecturer: false,
+  isAssistant: false,
+  isSupervisor: false,
+  realName: '',
+  birthday: '',
+}))
+
+// ---- courses and their outlines
+
+export interface SampleUnit {
+  unitId: number
+  unitName: string
+  sourceType: number
+  sourceContent: string
+  sourceDurationSeconds: number
+  isPlaybackSource: boolean
+}
+
+export interface SampleCourse {
+  id: number
+  courseId: number
+  termId: number
+  courseTitle: string
+  courseType: number
+  progressState: number
+  totalHour: number
+  spendHour: number
+  summary: string
+  chapters: { chapterName: string; lessons: { lessonId: number; lessonName: string; scheduleType: number; units: SampleUnit[] }[] }[]
+}
+
+const video = '/mock/files/media/lesson.mp4'
+
+// a picture or a document counts one second, so that it is unfinished until it has been opened
+
+export const sampleCourses = (): SampleCourse[] => [
+  {
+    id: 5101, courseId: 7101, termId: 3101, courseTitle: '少儿编程启蒙', courseType: 0, progressState: 1, totalHour: 0, spendHour: 0,
+    summary: '<p>用<b>图形化编程</b>带孩子认识程序的世界。</p><img src="/mock/files/cover/course_1.png" onerror="alert(1)">',
+    chapters: [
+      {
+        chapterName: '第一章 走进编程',
+        lessons: [
+          {
+            lessonId: 31011, lessonName: '1.1 认识计算机', scheduleType: 1,
+            units: [
+              { unitId: 91, unitName: '认识计算机（视频）', sourceType: 1, sourceContent: video, sourceDurationSeconds: 300, isPlaybackSource: false },
+              { unitId: 92, unitName: '课堂回放', sourceType: 1, sourceContent: video, sourceDurationSeconds: 3725, isPlaybackSource: true },
+              { unitId: 93, unitName: '课后听力', sourceType: 2, sourceContent: '/mock/files/media/lesson.mp3', sourceDurationSeconds: 180, isPlaybackSource: false },
+            ],
+          },
+          {
+            lessonId: 31012, lessonName: '1.2 图形化编程入门', scheduleType: 1,
+            units: [
+              { unitId: 94, unitName: '积木块示意图', sourceType: 3, sourceContent: '/mock/files/cover/course_2.png', sourceDurationSeconds: 1, isPlaybackSource: false },
+              { unitId: 95, unitName: '课堂讲义', sourceType: 4, sourceContent: '/mock/files/docs/handout.pdf', sourceDurationSeconds: 1, isPlaybackSource: false },
+              { unitId: 96, unitName: '素材包', sourceType: 5, sourceContent: '/mock/files/docs/assets.zip', sourceDurationSeconds: 0, isPlaybackSource: false },
+            ],
+          },
+        ],
+      },
+      {
+        chapterName: '第二章 程序结构',
+        lessons: [
+          {
+            lessonId: 31021, lessonName: '2.1 顺序与循环', scheduleType: 2,
+            units: [
+              { unitId: 97, unitName: '循环结构精讲', sourceType: 1, sourceContent: video, sourceDurationSeconds: 600, isPlaybackSource: false },
+              { unitId: 98, unitName: '思维导图', sourceType: 4, sourceContent: '/mock/files/docs/mindmap.xmind', sourceDurationSeconds: 1, isPlaybackSource: false },
+            ],
+          },
+        ],
+      },
+    ],
+  },
+  {
+    id: 5103, courseId: 7103, termId: 3103, courseTitle: '青春期沟通课', courseType: 1, progressState: 1, totalHour: 10, spendHour: 6.5,
+    summary: '<p>家长与孩子的沟通方法。</p>',
+    chapters: [],
+  },
+  {
+    id: 5102, courseId: 7102, termId: 3102, courseTitle: '亲子阅读', courseType: 0, progressState: 3, totalHour: 0, spendHour: 0,
+    summary: '<p>一起读书。</p>',
+    chapters: [
+      {
+        chapterName: '第一章 阅读习惯',
+        lessons: [{ lessonId: 31031, lessonName: '1.1 每天十分钟', scheduleType: 1, units: [{ unitId: 99, unitName: '导读', sourceType: 1, sourceContent: video, sourceDurationSeconds: 120, isPlaybackSource: false }] }],
+      },
+    ],
+  },
+]
