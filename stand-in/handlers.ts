@@ -6,6 +6,7 @@ import { openApiHandlers } from './live/open_api'
 import { accountApiHandlers } from './main/account_api'
 import { commonApiHandlers } from './main/common_api'
 import { storedFaultSwitch } from './main/faults'
+import { firstModuleApiHandlers } from './main/first_module_api'
 import { mineApiHandlers } from './main/mine_api'
 
 // Each feature adds its handlers here, one module per API class.
@@ -16,6 +17,7 @@ export const handlers: RequestHandler[] = [
   ...commonApiHandlers,
   ...accountApiHandlers,
   ...mineApiHandlers,
+  ...firstModuleApiHandlers,
   ...meetingApiHandlers,
   ...liveStreamApiHandlers,
   ...openApiHandlers,
