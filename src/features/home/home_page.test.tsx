@@ -82,7 +82,7 @@ describe('HomePage', () => {
     await settle()
     expect(await screen.findByText('MessageNewPage')).toBeVisible()
     expect(document.querySelector('[data-tab-page="message"]')).toHaveTextContent('MessageNewPage')
-    expect(screen.getByText('FirstPage')).not.toBeVisible()
+    expect(document.querySelector('[data-page="FirstPage"]')).not.toBeVisible()
     expect(screen.getByRole('tablist')).toHaveStyle({ background: '#fff' })
     expect(iconOf('问问')).toBe('/assets/images/home_msg_active.png')
     expect(iconOf('首页')).toBe('/assets/images/home_first_default.png')
