@@ -27,6 +27,8 @@ class VideoCommentState {
   readonly controller = registry.find(FirstViewController)
   readonly commentList = rxList<VideoCommentsList>()
   readonly loaded = rx(false)
+  /** Every answer builds the items anew: they come back folded. */
+  readonly loads = rx(0)
   inputHeight = 0
   private closed = false
 
@@ -39,6 +41,7 @@ class VideoCommentState {
     const page = await this.controller.getVideoComment(this.videoId)
     if (this.closed) return
     this.loaded.value = true
+    this.loads.value++
     this.commentList.replace(page.list)
   }
 
@@ -126,7 +129,7 @@ const Body = observer(function Body({ s }: { s: VideoCommentState }) {
   return (
     <OverScrollBehavior className="comment-sheet-list">
       {s.commentList.map((c) => (
-        <CommentItemWidget key={c.id} comment={c} onReply={(id) => s.showInputDialog(id)} />
+        <CommentItemWidget key={s.loads.value + ':' + c.id} comment={c} onReply={(id) => s.showInputDialog(id)} />
       ))}
     </OverScrollBehavior>
   )
