@@ -1,5 +1,9 @@
 import { observer } from 'mobx-react-lite'
+import { ACCENT } from '../../../common/utils/screen_util'
 import { VideoPlayerView, type VideoPlayerController } from '../../../platform/video_player'
+
+/** The progress bar's colours: played in the accent colour, buffered, background. */
+export const PROGRESS_COLORS = { playedColor: ACCENT, bufferedColor: 0x333232c8, backgroundColor: 0x7fc8c8c8 }
 
 const PLAY_ICON = `${import.meta.env.BASE_URL}assets/images/player_on.png`
 

@@ -6,7 +6,6 @@ import { StopPlayEvent, VideoIndexEvent } from '../../../common/config/events'
 import { ImageUtilsV2 } from '../../../common/utils/image_utils_v2'
 import { Log } from '../../../common/utils/log'
 import { PageJumpUtils } from '../../../common/utils/page_jump_utils'
-import { ACCENT } from '../../../common/utils/screen_util'
 import { ShareManager } from '../../../common/utils/share_manager'
 import { WebUtils } from '../../../common/utils/web_utils'
 import { SheetFrame } from '../../../common/widget/talvex_bottom_sheet'
@@ -20,12 +19,10 @@ import type { VideoListEntity } from '../http/domain/video_list_entity'
 import { FirstModuleApi, OperationType } from '../http/first_module_api'
 import { VideoBottomBarWidget } from './video_bottom_bar'
 import { VideoCommentWidget } from './video_comment_widget'
-import { VideoLayer } from './video_layer'
+import { PROGRESS_COLORS, VideoLayer } from './video_layer'
 import { VideoProgressIndicatorV2 } from './video_progress_indicator_v2'
 import { VideoRightBarWidget } from './video_right_bar'
 import './video_widget.css'
-
-export const PROGRESS_COLORS = { playedColor: ACCENT, bufferedColor: 0x333232c8, backgroundColor: 0x7fc8c8c8 }
 
 /** The download page of a video on the web host, as WeChat shares it. */
 export const shareLinkOf = (v: VideoListEntity) => WebUtils.h5PageUrl('pageHome/downLoad/downLoad?type=VIDEO&url=' + v.sourceUrl)
