@@ -12,6 +12,9 @@ import { connectivity } from '../../../platform/connectivity'
 import { FakeConnectivity } from '../../../platform/connectivity/fake'
 import { keyboard } from '../../../platform/keyboard'
 import { FakeKeyboard } from '../../../platform/keyboard/fake'
+import { weChat } from '../../../platform/wechat'
+import { FakeWeChat } from '../../../platform/wechat/fake'
+import { ImageUtilsV2 } from '../../../common/utils/image_utils_v2'
 import { captureLog, freshApp, recordRequests, routeNames } from '../../../test/http_fixture'
 import { stubMediaElements } from '../../../test/media_element'
 import { userToken } from '../../account/user_token'
@@ -124,6 +127,37 @@ describe('right bar', () => {
   })
 })
 
+describe('sharing', () => {
+  it('shares the download page with the cover thumbnail to a chat, then counts the share', async () => {
+    const wx = new FakeWeChat()
+    weChat.override(wx)
+    const thumb = vi.spyOn(ImageUtilsV2, 'netImageToUint8List').mockResolvedValue(new Uint8Array([1, 2]))
+    await open()
+    const seen = recordRequests()
+    fireEvent.click(screen.getByRole('button', { name: '转发' }))
+    fireEvent.click(await screen.findByText('微信好友'))
+    expect(screen.queryByText('朋友圈')).toBeNull()
+    await vi.waitFor(() => expect(c.videoList[0].shareNum).toBe(2))
+    expect(thumb).toHaveBeenCalledWith(c.videoList[0].videoCoverUrl + '?imageView2/1/w/180/h/180')
+    expect(wx.shares).toHaveLength(1)
+    expect(wx.shares[0]).toMatchObject({ title: '孩子写作业拖拉怎么办？三个方法', scene: 'session', thumbnail: new Uint8Array([1, 2]) })
+    expect(wx.shares[0].webPage).toMatch(/#\/pageHome\/downLoad\/downLoad\?type=VIDEO&url=http:\/\/localhost:3000\/mock\/files\/video\/feed_1\.mp4$/)
+    const op = seen.filter((r) => r.url.pathname.endsWith('/theme/v1/operation'))[0]
+    await op.ready
+    expect(op.body).toEqual({ themeId: 101, themeType: 1, isIncrease: true, operationType: 1 })
+    await screen.findByRole('button', { name: '转发' })
+    expect(screen.getByRole('button', { name: '转发' })).toHaveTextContent('2')
+
+    // without WeChat nothing is counted
+    wx.installed = false
+    fireEvent.click(screen.getByRole('button', { name: '转发' }))
+    fireEvent.click(await screen.findByText('微信好友'))
+    await vi.waitFor(() => expect(ToastUtils.show).toHaveBeenCalledWith('手机未安装微信'))
+    expect(c.videoList[0].shareNum).toBe(2)
+    weChat.override(null)
+  })
+})
+
 describe('comment sheet', () => {
   it('loads one page of 50, expands replies, and a sent comment raises the count and reloads', async () => {
     await open()
@@ -154,6 +188,25 @@ describe('comment sheet', () => {
     expect(screen.queryByText('坚持一周会看到变化。')).toBeNull()
     expect(c.videoList[0].commentNum).toBe(4)
     expect(screen.queryByPlaceholderText('留下你的精彩评论吧')).toBeNull()
+  })
+
+  it('a comment\'s praise asks the server first (theme 2) and changes only on success', async () => {
+    await open()
+    const seen = recordRequests()
+    fireEvent.click(screen.getByRole('button', { name: '评论' }))
+    const item = (await screen.findByText('很实用，今晚就试试。')).closest('.comment-item') as HTMLElement
+    fireEvent.click(within(item).getAllByRole('button', { name: '点赞' })[0])
+    await vi.waitFor(() => expect(within(item).getByRole('button', { name: '取消点赞' })).toHaveTextContent('6'))
+    const op = seen.filter((r) => r.url.pathname.endsWith('/theme/v1/operation'))[0]
+    await op.ready
+    expect(op.body).toEqual({ themeId: 1001, themeType: 2, isIncrease: true, operationType: 3 })
+    // the loading box is gone again
+    await act(() => appNavigator.idle())
+    expect(screen.queryByRole('status', { name: '正在处理...' })).toBeNull()
+    server.use(http.post('*/theme/v1/operation', () => fail('000500', '服务繁忙')))
+    fireEvent.click(within(item).getByRole('button', { name: '取消点赞' }))
+    await settle()
+    expect(within(item).getByRole('button', { name: '取消点赞' })).toHaveTextContent('6')
   })
 
   it('a reply sends its comment\'s id; the input closes when the keyboard goes down', async () => {
