@@ -8,6 +8,7 @@ import { commonApiHandlers } from './main/common_api'
 import { storedFaultSwitch } from './main/faults'
 import { firstModuleApiHandlers } from './main/first_module_api'
 import { mineApiHandlers } from './main/mine_api'
+import { schoolApiHandlers } from './main/school_api'
 
 // Each feature adds its handlers here, one module per API class.
 export const handlers: RequestHandler[] = [
@@ -18,6 +19,7 @@ export const handlers: RequestHandler[] = [
   ...accountApiHandlers,
   ...mineApiHandlers,
   ...firstModuleApiHandlers,
+  ...schoolApiHandlers,
   ...meetingApiHandlers,
   ...liveStreamApiHandlers,
   ...openApiHandlers,

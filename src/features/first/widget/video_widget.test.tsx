@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react'
+import { observer } from 'mobx-react-lite'
 import { http } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { server } from '../../../../stand-in/node'
@@ -26,9 +27,10 @@ let media: ReturnType<typeof stubMediaElements>
 let c: FirstViewController
 let kb: FakeKeyboard
 
-function Harness() {
-  return <VideoWidget controller={c} videoEntity={c.videoList[0]} index={0} />
-}
+const Harness = observer(function Harness() {
+  const v = c.videoList[0]
+  return v ? <VideoWidget controller={c} videoEntity={v} index={0} /> : null
+})
 
 async function open(member = true) {
   await freshApp(member ? { sp_token: 's:' + TOKEN } : {})
@@ -71,6 +73,25 @@ afterEach(() => {
   media.restore()
   connectivity.override(null)
   keyboard.override(null)
+})
+
+describe('play rules', () => {
+  it('the first video starts by itself only while the feed\'s tab and "/home" are in front', async () => {
+    await open(false)
+    expect(media.isPlaying(video())).toBe(true)
+    expect(screen.queryByRole('button', { name: '播放' })).toBeNull()
+    // a tap pauses it and shows the play mark
+    fireEvent.click(screen.getByRole('button', { name: '暂停' }))
+    expect(media.isPlaying(video())).toBe(false)
+    const before = video()
+    c.homeController.currentIndex.value = 1
+    act(() => c.resetVideoData())
+    expect(document.querySelector('video')).toBeNull()
+    await screen.findByText('@知行亲子课堂')
+    expect(video()).not.toBe(before)
+    expect(media.isPlaying(video())).toBe(false)
+    expect(screen.getByRole('button', { name: '播放' })).toBeInTheDocument()
+  })
 })
 
 describe('play report', () => {
