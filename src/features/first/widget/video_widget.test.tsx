@@ -80,6 +80,15 @@ describe('play rules', () => {
     await open(false)
     expect(media.isPlaying(video())).toBe(true)
     expect(screen.queryByRole('button', { name: '播放' })).toBeNull()
+    // a page over the home page pauses it; coming back does not restart it
+    void appNavigator.toNamed('/detail')
+    await act(() => appNavigator.idle())
+    expect(media.isPlaying(video())).toBe(false)
+    appNavigator.back()
+    await act(() => appNavigator.idle())
+    expect(media.isPlaying(video())).toBe(false)
+    fireEvent.click(screen.getByRole('button', { name: '播放' }))
+    expect(media.isPlaying(video())).toBe(true)
     // a tap pauses it and shows the play mark
     fireEvent.click(screen.getByRole('button', { name: '暂停' }))
     expect(media.isPlaying(video())).toBe(false)

@@ -47,6 +47,13 @@ export class VideoItemState {
     this.player.initialize().catch((e: unknown) => Log.i(tag, 'video could not be loaded: ' + String(e)))
     this.player.setLooping(true)
     this.stops.push(reaction(() => this.player.value, () => void this.report()))
+    // a page opened over the home page (the covered feed stays mounted) silences the video, as a tab change does
+    this.stops.push(
+      reaction(
+        () => appNavigator.currentRoute,
+        (route) => route !== '/home' && this.pause(),
+      ),
+    )
     if (index === 0) this.playOrPause()
     const a = AppConfigV2.eventBus.on(StopPlayEvent, () => {
       this.player.pause()
