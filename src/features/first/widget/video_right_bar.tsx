@@ -5,6 +5,9 @@ import type { VideoListEntity } from '../http/domain/video_list_entity'
 import './video_bars.css'
 
 const TAG = 'VideoRightBarWidget'
+/** Records with a praise or favourite under way: a second tap meanwhile would count twice. */
+const praising = new WeakSet<VideoListEntity>()
+const favouring = new WeakSet<VideoListEntity>()
 const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`
 
 export interface VideoRightBarWidgetProps {
@@ -39,8 +42,10 @@ export const VideoRightBarWidget = observer(function VideoRightBarWidget({
   // the record is changed in place; the revision tells this view to read it again
   void controller.revision.value
   const praise = async () => {
+    if (praising.has(v)) return
+    praising.add(v)
     const wished = !v.isLike
-    const ok = await onPraise(wished)
+    const ok = await onPraise(wished).finally(() => praising.delete(v))
     Log.i(TAG, 'clickPraise:' + ok)
     if (ok !== true) return
     v.isLike = wished
@@ -48,8 +53,11 @@ export const VideoRightBarWidget = observer(function VideoRightBarWidget({
     controller.update()
   }
   const favourite = async () => {
+    if (favouring.has(v)) return
+    favouring.add(v)
     const wished = !v.isFavorite
-    if ((await onCollection(wished)) !== true) return
+    const ok = await onCollection(wished).finally(() => favouring.delete(v))
+    if (ok !== true) return
     v.isFavorite = wished
     v.favoriteNum = v.favoriteNum + (wished ? 1 : -1)
     controller.update()

@@ -133,8 +133,11 @@ describe('right bar', () => {
     await open()
     const v = c.videoList[0]
     const bar = () => within(document.querySelector('.video-right-bar') as HTMLElement)
+    // a second tap while the first is under way is not counted twice
+    fireEvent.click(bar().getByRole('button', { name: on }))
     fireEvent.click(bar().getByRole('button', { name: on }))
     await vi.waitFor(() => expect(bar().getByRole('button', { name: off })).toHaveTextContent(String(start + 1)))
+    await settle()
     expect([v[flag], v[count]]).toEqual([true, start + 1])
     fireEvent.click(bar().getByRole('button', { name: off }))
     await vi.waitFor(() => expect(bar().getByRole('button', { name: on })).toHaveTextContent(String(start)))
