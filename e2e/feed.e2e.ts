@@ -44,3 +44,26 @@ test('the feed shows, a swipe moves to the next video, and a guest\'s praise goe
   await shownPage(page).getByRole('button', { name: '点赞' }).tap()
   await expect.poll(() => topRoute(page)).toBe('/login')
 })
+
+test('a member praises a video and writes a comment in the comment sheet', async ({ page }) => {
+  const token = 'st.' + Buffer.from('13800000001').toString('base64').replace(/=+$/, '') + '.feedtoken'
+  await startWith(page, { ...agreed, sp_token: token, sp_user_name: '张小明' })
+  await page.goto('/')
+  const shown = shownPage(page)
+  await expect(shown.getByText('@知行亲子课堂')).toBeVisible()
+  await expect(page.getByRole('button', { name: '对话' })).toBeVisible()
+
+  await shown.getByRole('button', { name: '点赞' }).tap()
+  await expect(shown.getByRole('button', { name: '取消点赞' })).toHaveText('12')
+
+  await shown.getByRole('button', { name: '评论' }).tap()
+  await expect(page.getByText('3 条评论')).toBeVisible()
+  await page.getByText('展开2条回复').tap()
+  await expect(page.getByText('坚持一周会看到变化。')).toBeVisible()
+  await page.getByRole('button', { name: '留下你的精彩评论吧' }).tap()
+  await page.getByPlaceholder('留下你的精彩评论吧').fill('  今晚就试试  ')
+  await page.getByRole('button', { name: '发送' }).tap()
+  await expect(page.getByText('4 条评论')).toBeVisible()
+  await expect(page.getByText('今晚就试试', { exact: true })).toBeVisible()
+  await expect(shown.getByRole('button', { name: '评论' })).toHaveText('4')
+})
