@@ -42,6 +42,8 @@ export function VerticalPager({
       className="vertical-pager"
       onTouchStart={(e) => {
         if (e.touches.length !== 1) return
+        // a drag along the progress bar seeks; it does not turn the page
+        if ((e.target as Element).closest?.('.video-progress-scrub')) return
         drag.current = { y: e.touches[0].clientY, t: e.timeStamp, dy: 0 }
         setAnimating(false)
       }}
