@@ -44,7 +44,7 @@ export function VerticalPager({
         if (e.touches.length !== 1) return
         // a drag along the progress bar seeks; it does not turn the page
         if ((e.target as Element).closest?.('.video-progress-scrub')) return
-        drag.current = { y: e.touches[0].clientY, t: e.timeStamp, dy: 0 }
+        drag.current = { y: e.touches[0].clientY, t: performance.now(), dy: 0 }
         setAnimating(false)
       }}
       onTouchMove={(e) => {
@@ -56,11 +56,11 @@ export function VerticalPager({
         d.dy = move
         setDy(move)
       }}
-      onTouchEnd={(e) => {
+      onTouchEnd={() => {
         const d = drag.current
         drag.current = null
         if (!d) return
-        const speed = d.dy / Math.max(1, e.timeStamp - d.t)
+        const speed = d.dy / Math.max(1, performance.now() - d.t)
         const far = Math.abs(d.dy) > height() * TURN_SHARE || Math.abs(speed) > FLICK_PX_PER_MS
         go(far && Math.abs(d.dy) > 10 ? page + (d.dy < 0 ? 1 : -1) : page)
       }}
