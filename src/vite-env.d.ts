@@ -19,6 +19,8 @@ interface ImportMetaEnv {
   readonly VITE_WECHAT_UNIVERSAL_LINK?: string
   readonly VITE_CUSTOMER_SERVICE_IMAGE_URL?: string
   readonly VITE_DEFAULT_MALE_HEAD_ICON?: string
+  readonly VITE_FILING_NUMBER?: string
+  readonly VITE_FILING_LOOKUP_URL?: string
   readonly VITE_DEFAULT_FEMALE_HEAD_ICON?: string
   readonly VITE_IOS_APP_STORE_URL?: string
   readonly VITE_ANDROID_PACKAGE_ID?: string

@@ -4,6 +4,7 @@ import { liveStreamApiHandlers } from './live/live_stream_api'
 import { meetingApiHandlers } from './live/meeting_api'
 import { openApiHandlers } from './live/open_api'
 import { accountApiHandlers } from './main/account_api'
+import { clockApiHandlers } from './main/clock_api'
 import { commonApiHandlers } from './main/common_api'
 import { storedFaultSwitch } from './main/faults'
 import { firstModuleApiHandlers } from './main/first_module_api'
@@ -19,6 +20,7 @@ export const handlers: RequestHandler[] = [
   ...accountApiHandlers,
   ...mineApiHandlers,
   ...firstModuleApiHandlers,
+  ...clockApiHandlers,
   ...schoolApiHandlers,
   ...meetingApiHandlers,
   ...liveStreamApiHandlers,

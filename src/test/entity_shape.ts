@@ -50,13 +50,13 @@ function probeValue(kind: Letter): unknown {
   }
 }
 
-export function parseSpec(spec: ShapeSpec, allStart = false): SpecField[] {
-  return spec
+export function parseSpec(shape: ShapeSpec, allStart = false): SpecField[] {
+  return shape
     .split(/\s+/)
     .filter(Boolean)
     .map((token) => {
       const m = /^([^:=]+)(?::([sirbLRIE]))?(=(.*))?$/.exec(token)
-      if (!m) throw new Error(`bad spec token ${token}`)
+      if (!m) throw new Error(`bad shape token ${token}`)
       const kind = (m[2] ?? 's') as Letter
       const hasStart = m[3] !== undefined || (allStart && kind !== 'E')
       const start = !hasStart ? null : m[4] ? JSON.parse(m[4]) : NEUTRAL[kind]
@@ -73,10 +73,10 @@ export function parseSpec(spec: ShapeSpec, allStart = false): SpecField[] {
 export function expectShape(
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   entity: EntityClass<any>,
-  spec: ShapeSpec,
+  shape: ShapeSpec,
   options: { defaults?: boolean } = {},
 ): void {
-  const fields = parseSpec(spec, options.defaults)
+  const fields = parseSpec(shape, options.defaults)
   const name = entity.className
   const keys = fields.map((f) => f.key)
 

@@ -73,6 +73,14 @@ export const Settings = {
   get defaultFemaleHeadIcon() {
     return read(env.VITE_DEFAULT_FEMALE_HEAD_ICON, `${origin()}/mock/files/static/head_female.png`)
   },
+  /** The website filing number shown on the about page. */
+  get filingNumber() {
+    return read(env.VITE_FILING_NUMBER, '京ICP备00000000号-1A')
+  },
+  /** Where the filing number can be looked up. */
+  get filingLookupUrl() {
+    return read(env.VITE_FILING_LOOKUP_URL, 'https://beian.miit.gov.cn/')
+  },
   /** The app's App Store page (iOS). */
   get iosAppStoreUrl() {
     return read(env.VITE_IOS_APP_STORE_URL, 'https://apps.apple.com/cn/app/id0000000000')

@@ -1,4 +1,4 @@
-import type { MediaPermission, PermissionState, PermissionStatus, PermissionsPort } from './index'
+import type { AppPermission, MediaPermission, PermissionState, PermissionStatus, PermissionsPort } from './index'
 
 export class FakePermissions implements PermissionsPort {
   notification: PermissionState = 'granted'
@@ -7,6 +7,13 @@ export class FakePermissions implements PermissionsPort {
   readonly answers: Record<MediaPermission, PermissionStatus[]> = { camera: [], microphone: [] }
   /** Every request, in order. */
   readonly requested: MediaPermission[] = []
+
+  /** What `status` answers for each permission. */
+  readonly statuses: Record<AppPermission, PermissionStatus> = { camera: 'denied', photos: 'denied', microphone: 'denied', notification: 'denied' }
+
+  async status(permission: AppPermission): Promise<PermissionStatus> {
+    return this.statuses[permission]
+  }
 
   async notificationStatus(): Promise<PermissionState> {
     return this.notification

@@ -13,7 +13,12 @@ export type MediaPermission = 'camera' | 'microphone'
  */
 export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited'
 
+/** The permissions whose status the privacy page shows. */
+export type AppPermission = 'camera' | 'photos' | 'microphone' | 'notification'
+
 export interface PermissionsPort {
+  /** The permission's status now; never asks. One never asked for reads as `denied`. */
+  status(permission: AppPermission): Promise<PermissionStatus>
   /** Whether the app may show notifications; never asks. */
   notificationStatus(): Promise<PermissionState>
   /** Opens the app's page of the system settings. */

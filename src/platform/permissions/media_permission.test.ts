@@ -40,3 +40,16 @@ it('asks for audio only for the microphone; a browser without media devices is r
   vi.stubGlobal('navigator', {})
   expect(await requestThroughMediaDevices('microphone')).toBe('restricted')
 })
+
+it('a browser reads a status without asking: never asked is denied, blocked only the settings undo', async () => {
+  const states: Record<string, string> = { camera: 'prompt', microphone: 'denied' }
+  const query = vi.fn(async ({ name }: { name: string }) => ({ state: states[name] }))
+  vi.stubGlobal('navigator', { permissions: { query } })
+  vi.stubGlobal('Notification', { permission: 'granted' })
+  const { WebPermissions } = await import('./web')
+  const web = new WebPermissions()
+  const read = await Promise.all((['camera', 'photos', 'microphone', 'notification'] as const).map((p) => web.status(p)))
+  expect(read).toEqual(['denied', 'granted', 'permanentlyDenied', 'granted'])
+  states.camera = 'granted'
+  expect(await web.status('camera')).toBe('granted')
+})

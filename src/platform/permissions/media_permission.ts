@@ -1,8 +1,8 @@
 import type { MediaPermission, PermissionStatus } from './index'
 
-type QueryState = 'granted' | 'denied' | 'prompt' | 'unknown'
+export type QueryState = 'granted' | 'denied' | 'prompt' | 'unknown'
 
-async function queryState(permission: MediaPermission): Promise<QueryState> {
+export async function queryState(permission: MediaPermission): Promise<QueryState> {
   try {
     const status = await globalThis.navigator?.permissions?.query({ name: permission as PermissionName })
     return status?.state ?? 'unknown'
@@ -33,4 +33,9 @@ export async function requestThroughMediaDevices(permission: MediaPermission): P
     // no such device, or another app holds it
     return 'restricted'
   }
+}
+
+/** A state of the Permissions API as a status: a blocked site only the settings can change. */
+export function statusOfQuery(state: QueryState): PermissionStatus {
+  return state === 'granted' ? 'granted' : state === 'denied' ? 'permanentlyDenied' : 'denied'
 }

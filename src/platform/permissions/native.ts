@@ -1,7 +1,8 @@
+import { Camera } from '@capacitor/camera'
 import { registerPlugin } from '@capacitor/core'
 import { LocalNotifications } from '@capacitor/local-notifications'
-import type { MediaPermission, PermissionState, PermissionStatus, PermissionsPort } from './index'
-import { requestThroughMediaDevices } from './media_permission'
+import type { AppPermission, MediaPermission, PermissionState, PermissionStatus, PermissionsPort } from './index'
+import { queryState, requestThroughMediaDevices, statusOfQuery } from './media_permission'
 
 /**
  * The host app's own plugin for what no official plugin offers: opening the app's page of the
@@ -13,7 +14,25 @@ export interface AppSettingsPlugin {
 
 export const AppSettings = registerPlugin<AppSettingsPlugin>('AppSettings')
 
+/** A plugin's permission state as a status. */
+function statusOfPlugin(state: string): PermissionStatus {
+  if (state === 'granted' || state === 'limited') return state
+  // asked and refused: on Android only the settings can change it now
+  return state === 'denied' ? 'permanentlyDenied' : 'denied'
+}
+
 export class NativePermissions implements PermissionsPort {
+  async status(permission: AppPermission): Promise<PermissionStatus> {
+    try {
+      if (permission === 'notification') return statusOfPlugin((await LocalNotifications.checkPermissions()).display)
+      if (permission === 'microphone') return statusOfQuery(await queryState('microphone'))
+      const states = await Camera.checkPermissions()
+      return statusOfPlugin(permission === 'camera' ? states.camera : states.photos)
+    } catch {
+      return 'restricted'
+    }
+  }
+
   async notificationStatus(): Promise<PermissionState> {
     const { display } = await LocalNotifications.checkPermissions()
     if (display === 'granted' || display === 'denied') return display

@@ -1,5 +1,5 @@
-import type { MediaPermission, PermissionState, PermissionStatus, PermissionsPort } from './index'
-import { requestThroughMediaDevices } from './media_permission'
+import type { AppPermission, MediaPermission, PermissionState, PermissionStatus, PermissionsPort } from './index'
+import { queryState, requestThroughMediaDevices, statusOfQuery } from './media_permission'
 
 /** The Notification API; a browser has no settings page that a page could open. */
 export class WebPermissions implements PermissionsPort {
@@ -7,6 +7,13 @@ export class WebPermissions implements PermissionsPort {
     const n = (globalThis as { Notification?: { permission: string } }).Notification
     if (!n) return 'denied'
     return n.permission === 'granted' ? 'granted' : n.permission === 'denied' ? 'denied' : 'prompt'
+  }
+
+  async status(permission: AppPermission): Promise<PermissionStatus> {
+    // a page picks files through the file chooser, which needs no permission
+    if (permission === 'photos') return 'granted'
+    if (permission === 'notification') return statusOfQuery(await this.notificationStatus())
+    return statusOfQuery(await queryState(permission))
   }
 
   async openAppSettings(): Promise<void> {

@@ -31,3 +31,32 @@ describe('MineApi.reqGetMyInfo', () => {
     expect([e.code, e.msg, e.data]).toEqual(['-111', '网络异常，请稍后重试', undefined])
   })
 })
+
+describe('MineApi profile changes', () => {
+  const signIn = async (phone: string) => {
+    const sms = await AccountApi.sendCode(phone)
+    userToken.value = (await AccountApi.loginBySmsCode(phone, sms.data!, STAND_IN_SMS_CODE)).data!.token
+  }
+
+  it('posts all four keys, null for those not changed, and the name sync', async () => {
+    await signIn('13800000001')
+    const seen = recordRequests()
+    const e = await MineApi.updateMineBaseInfo({ gender: 'F' })
+    const s = await MineApi.syncUserName('小明同学')
+    await Promise.all(seen.map((r) => r.ready))
+    expect(seen.map((r) => [r.url.pathname.replace('/mock/main/', ''), r.body])).toEqual([
+      ['api/buyer/basic/member/memberInfo/updPersonById', { userName: null, headIcon: null, birthday: null, gender: 'F' }],
+      ['api/buyer/knowledge/user/v1/userName/sync', { userName: '小明同学' }],
+    ])
+    expect([e.isSuccess, e.data?.boId, s.isSuccess]).toEqual([true, '1790000000000000001', true])
+    expect((await MineApi.reqGetMyInfo()).data?.gender).toBe('F')
+  })
+
+  it('gives the envelope of a refusal and the "-111" fallback without a reply, never an exception', async () => {
+    await signIn('13800000001')
+    expect((await MineApi.updateMineBaseInfo({ birthday: '2024/01/01' })).msg).toBe('出生日期不合法')
+    server.use(http.all('*/mock/main/*', () => HttpResponse.error()))
+    for (const e of [await MineApi.updateMineBaseInfo({ userName: 'x' }), await MineApi.syncUserName('x')])
+      expect([e.code, e.msg]).toEqual(['-111', '网络异常，请稍后重试'])
+  })
+})

@@ -1,12 +1,33 @@
 import { envelopeOf } from '../../../common/http/api_envelope'
 import { HttpUtilV2 } from '../../../common/http/http_util'
 import type { ApiResponseEntity } from '../../../common/json'
+import { UpdateMineInfoEntity } from './domain/update_mine_info_entity'
 import { UserInfoEntity } from './domain/user_info_entity'
+
+export interface MineBaseInfo {
+  userName?: string | null
+  headIcon?: string | null
+  birthday?: string | null
+  gender?: string | null
+}
 
 /** The personal centre's services. */
 export class MineApi {
   /** The logged-in user's personal record. */
   static async reqGetMyInfo(): Promise<ApiResponseEntity<UserInfoEntity>> {
     return envelopeOf(await HttpUtilV2.instance.post('api/buyer/basic/member/memberInfo/selPersonById', {}), UserInfoEntity.kind)
+  }
+
+  /** Changes part of the profile; the body always has all four keys, null for those not changed. */
+  static async updateMineBaseInfo({ userName = null, headIcon = null, birthday = null, gender = null }: MineBaseInfo = {}): Promise<
+    ApiResponseEntity<UpdateMineInfoEntity>
+  > {
+    const body = { userName, headIcon, birthday, gender }
+    return envelopeOf(await HttpUtilV2.instance.post('api/buyer/basic/member/memberInfo/updPersonById', body), UpdateMineInfoEntity.kind)
+  }
+
+  /** Tells the course service the new name. */
+  static async syncUserName(userName: string): Promise<ApiResponseEntity<UpdateMineInfoEntity>> {
+    return envelopeOf(await HttpUtilV2.instance.post('api/buyer/knowledge/user/v1/userName/sync', { userName }), UpdateMineInfoEntity.kind)
   }
 }

@@ -33,6 +33,10 @@ import { RtcController } from './rtc_controller'
 import { RtmController } from './rtm_controller'
 import type { ScreenShareInterface } from './screen_share_interface'
 import { replyCode, replyMsg } from './service_reply'
+import type { AnswerEntityDataDetail } from '../common/domain/answer_entity_entity'
+import * as dialogs from './dialog/room_dialogs'
+import * as player from './room/room_player'
+import * as lists from './room/room_side_lists'
 
 /** Key of the user's screen-share record in the key-value store. */
 export const SHARE_INFO_KEY = 'shareInfo'
@@ -800,18 +804,56 @@ export class RoomController implements Lifecycle {
     await player.open(address, startPos)
   }
 
-  // The live and playback rooms' loaders and the conference's sign-in query come with the live
-  // player and the room dialogs; the start-up already calls them in their places.
+  // ---- live player and playback (room/room_player), side lists (room/room_side_lists), room
+  // dialogs (dialog/room_dialogs)
 
-  async getPlayBackUrls(): Promise<void> {}
+  getPlayBackUrls = (): Promise<void> => player.getPlayBackUrls(this)
+  _getPlayerUrls = (): Promise<void> => player.getPlayerUrls(this)
+  setLiveUrl = ({ currentLanguage = 0 }: { currentLanguage?: number } = {}): Promise<void> =>
+    player.setLiveUrl(this, currentLanguage)
+  setDirectionLiveUrl = (track: DataBean3): Promise<void> => player.setDirectionLiveUrl(this, track)
+  _getHotNum = (): Promise<void> => player.getHotNum(this)
+  _getThumbsCount = (): Promise<void> => player.getThumbsCount(this)
+  getThumbs = (): Promise<void> => player.getThumbs(this)
+  getChatList = (index = ''): Promise<void> => player.getChatList(this, index)
 
-  async _getPlayerUrls(): Promise<void> {}
+  getGuestOrContactsList = (): Promise<void> => lists.getGuestOrContactsList(this)
+  getPastActivity = (): Promise<void> => lists.getPastActivity(this)
+  getShopList = (): Promise<void> => lists.getShopList(this)
+  getNoteList = (pageNum: number): Promise<boolean> => lists.getNoteList(this, pageNum)
+  getPhotoList = (pageNum: number): Promise<boolean> => lists.getPhotoList(this, pageNum)
+  getDataList = (pageNum: number): Promise<boolean> => lists.getDataList(this, pageNum)
 
-  async _getHotNum(): Promise<void> {}
+  selectSign = (): void => dialogs.selectSign(this)
+  startSignIn = (): void => dialogs.startSignIn(this)
+  submitSign = (location: string): Promise<void> => dialogs.submitSign(this, location)
+  showAnswerDialog = (data: Record<string, unknown>): void => dialogs.showAnswerDialog(this, data)
+  submitAnswer = (question: AnswerEntityDataDetail, state: number): Promise<void> =>
+    dialogs.submitAnswer(this, question, state)
+  showAnswerListDialog = (): void => dialogs.showAnswerListDialog(this)
+  selectAnswerList = (): void => dialogs.selectAnswerList(this)
+  showCommodityDialog = (data: Record<string, unknown>): void => dialogs.showCommodityDialog(data)
 
-  async _getThumbsCount(): Promise<void> {}
+  // what the room's commands change through the room
 
-  async getChatList(_index = ''): Promise<void> {}
+  floatingShown(): boolean {
+    return this.floatingWindow !== null
+  }
 
-  selectSign(): void {}
+  async stopPlayer(): Promise<void> {
+    await this.videoController?.stop()
+  }
+
+  /** The user's own microphone on the engine. */
+  async muteLocalAudio(muted: boolean): Promise<void> {
+    if (this.rtcController.hasEngine) await this.rtcController._engine.muteLocalAudioStream(muted)
+  }
+
+  /** The user's own camera on the engine. */
+  async enableLocalVideo(on: boolean): Promise<void> {
+    if (!this.rtcController.hasEngine) return
+    const engine = this.rtcController._engine
+    await engine.enableLocalVideo(on)
+    await engine.muteLocalVideoStream(!on)
+  }
 }

@@ -1,4 +1,3 @@
-import { Settings } from '../../../common/config/settings'
 import type { Lifecycle } from '../../../framework/registry'
 import { rx, rxList } from '../../../framework/rx'
 import type { AudioVolumeInfo } from '../../../platform/rtc_engine'
@@ -20,13 +19,15 @@ import { TimeUtils } from '../../utils/time_utils'
 import { ToastUtils } from '../../utils/toast_utils'
 import type { ChatMessageEntity } from '../common/domain/chat_message_entity'
 import { PeerMessageEntity } from '../common/domain/peer_message_entity'
-import { RoomState } from '../common/domain/room_state_entity'
 import { RtmMessageEntity } from '../common/domain/rtm_message_entity'
 import type { UserEntity } from '../common/domain/user_entity'
 import { maskedToken, stringifyWithoutTokens, withoutTokens } from './member_tokens'
 import type { OnRtmEventListener } from './on_rtm_event_listener'
 import type { RoomController } from './room_controller'
 import { replyCode } from './service_reply'
+import * as chat from './rtm/chat_ops'
+import * as members from './rtm/member_state'
+import { dispatchChannelCommand, dispatchPeerCommand, withoutQuizAnswers } from './rtm/room_commands'
 
 /** Channel commands this controller sends itself. */
 export const RtmCmd = {
@@ -221,7 +222,7 @@ export class RtmController implements Lifecycle {
       LogUtils.rtm('----------------->RTM消息无法解析: ' + textOf(e))
       return
     }
-    LogUtils.rtm('----------------->接收到RTM消息' + stringifyWithoutTokens(envelope))
+    LogUtils.rtm('----------------->接收到RTM消息' + withoutQuizAnswers(envelope.cmd, stringifyWithoutTokens(envelope)))
     try {
       await this.onChannelCommand({ cmd: envelope.cmd!, data: envelope.data, envelope, sender })
     } catch (e) {
@@ -248,11 +249,15 @@ export class RtmController implements Lifecycle {
     }
   }
 
-  /** What a channel command does in this room; the command table is built on this hook. */
-  protected onChannelCommand(_command: ChannelCommand): void | Promise<void> {}
+  /** What a channel command does in this room: the command table (rtm/room_commands). */
+  protected onChannelCommand(command: ChannelCommand): void | Promise<void> {
+    dispatchChannelCommand(this, command.cmd, command.data, command.envelope.timestamp ?? 0, command.sender.userId)
+  }
 
   /** What a peer command (invitation, application, refusal) does. */
-  protected onPeerCommand(_command: PeerCommand): void | Promise<void> {}
+  protected onPeerCommand(command: PeerCommand): void | Promise<void> {
+    dispatchPeerCommand(this, command.cmd, command.peer, command.senderId)
+  }
 
   /** The engine's speaker report: the volume of the user, of members in the channel and of the first host. */
   handleUserAudioVolume(speakers: AudioVolumeInfo[]): void {
@@ -267,6 +272,29 @@ export class RtmController implements Lifecycle {
       if (firstHost && firstHost.uid === uid) volumes.set(uid, v)
     }
   }
+
+  // ---- the room's operations (rtm/member_state, rtm/chat_ops)
+
+  changeAudio = (): Promise<void> => members.changeAudio(this)
+  changeVideo = (): Promise<void> => members.changeVideo(this)
+  updateLocalAudio = (on: boolean): Promise<void> => members.updateLocalAudio(this, on)
+  updateLocalVideo = (on: boolean): Promise<void> => members.updateLocalVideo(this, on)
+  _applyAudio = (peer: PeerMessageEntity): Promise<void> => members.applyAudio(this, peer)
+  _sendApply = (peer: PeerMessageEntity): Promise<void> => members.sendApply(this, peer)
+  _hostInvite = (peer: PeerMessageEntity): Promise<void> => members.hostInvite(this, peer)
+  hostUpdateOthersMediaState = (member: UserEntity, type: 1 | 2): Promise<void> =>
+    members.hostUpdateOthersMediaState(this, member, type)
+  hostUpdateUserMediaStateChangeByPeerMessage = (peer: PeerMessageEntity): Promise<void> =>
+    members.hostUpdateUserMediaStateChangeByPeerMessage(this, peer)
+  kickUser = (userId: string): Promise<void> => members.kickUser(this, userId)
+  hostSet = (member: UserEntity): Promise<void> => members.hostSet(this, member)
+  changeMuteAllAudio = (allowSelfUnmute: boolean): Promise<void> => members.changeMuteAllAudio(this, allowSelfUnmute)
+  handleMuteAllAudio = (state: number): Promise<void> => members.handleMuteAllAudio(this, state)
+  sendUserMediaStateChangedChannelMessage = (member: UserEntity): void =>
+    members.sendUserMediaStateChangedChannelMessage(this, member)
+  sendChatMessage = (text: string): Promise<void> => chat.sendChatMessage(this, text)
+  sendThumbsMessage = (): Promise<void> => chat.sendThumbsMessage(this)
+  showDialogRedWallet = (): Promise<void> => chat.showDialogRedWallet(this)
 
   // ---- leaving
 
@@ -300,21 +328,12 @@ export class RtmController implements Lifecycle {
     return this.sendCommand(RtmCmd.memberLeft, { total, list: [withoutTokens(user)] })
   }
 
-  /** Ends the room for everybody: the service first, then the room, then the user's own page. */
-  async endRoom(): Promise<void> {
-    try {
-      const reply = await Api.updateRoomState(RoomState.create({ state: 0 }), Global.roomId)
-      if (replyCode(reply) === 0) {
-        await this.sendCommand(RtmCmd.roomState, { muteAllChat: 0, muteAllAudio: 0, state: 0 })
-        const uid = this.roomController.user.value.uid
-        await this.sendEndRoomChannelMessage(
-          Settings.endMessageMarker + '&uid==' + uid + '&ts=' + TimeUtils.currentTimeMillis() + '&closeMeetingUid=' + uid,
-        )
-      }
-    } catch (e) {
-      LogUtils.m('结束会议失败: ' + textOf(e))
-    }
-    this.roomController.onEnd()
+  /**
+   * Ends the room for everybody: the service first, then the room, then the user's own page. A
+   * refusal is shown and the user stays; gives whether the room ended.
+   */
+  endRoom(): Promise<boolean> {
+    return chat.endRoom(this)
   }
 
   sendEndRoomChannelMessage(message: string): Promise<void> {

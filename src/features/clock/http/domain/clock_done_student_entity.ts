@@ -49,7 +49,8 @@ export const ClockDoneStudentMyPageInfoList = defineEntity('ClockDoneStudentMyPa
   id: F.int(),
   jwPunchingCardId: F.int(),
   termId: F.int(),
-  userId: F.int(),
+  /** Text: member ids exceed 2^53 and arrive as their decimal text. */
+  userId: F.string(),
   userName: F.string(),
   content: F.string(),
   signTime: F.string(),

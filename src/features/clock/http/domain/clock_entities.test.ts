@@ -49,7 +49,7 @@ const SHAPES: [EntityClass<any>, string][] = [
   [ClockDoneStudentMyPageInfo, 'total:i pageNum:i pageSize:i list:L'],
   [
     ClockDoneStudentMyPageInfoList,
-    `id:i jwPunchingCardId:i termId:i userId:i userName content signTime likeNum:i status:b createdBy:i updatedBy:i systemId:i
+    `id:i jwPunchingCardId:i termId:i userId userName content signTime likeNum:i status:b createdBy:i updatedBy:i systemId:i
      createTime updateTime headIcon fileReqFormList:L commentResFroms:E`,
   ],
   [ClockDoneStudentMyPageInfoListFileReqFormList, 'id:i fileName fileUrl fileType:i sourceType:i size:i'],
@@ -67,9 +67,9 @@ describe('clock-in records', () => {
     expect(SHAPES.filter(([e]) => !jsonConvert.classes.containsKey(e.className))).toEqual([])
   })
 
-  it.each(SHAPES.map(([e, spec]) => [e.className, e, spec] as const))(
+  it.each(SHAPES.map(([e, shape]) => [e.className, e, shape] as const))(
     '%s: keys, starts, kinds, round trip',
-    (_, e, spec) => expectShape(e, spec),
+    (_, e, shape) => expectShape(e, shape),
   )
 
   it('reads a task page: texts for numbers, a null that keeps the default, unset page fields', () => {

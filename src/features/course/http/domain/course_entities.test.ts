@@ -164,9 +164,9 @@ describe('course and counselling records', () => {
     expect(SHAPES.filter(([e]) => !jsonConvert.classes.containsKey(e.className))).toEqual([])
   })
 
-  it.each(SHAPES.map(([e, spec, defaults]) => [e.className, e, spec, defaults] as const))(
+  it.each(SHAPES.map(([e, shape, defaults]) => [e.className, e, shape, defaults] as const))(
     '%s: keys, starts, kinds, round trip',
-    (_, entity, spec, defaults) => expectShape(entity, spec, { defaults }),
+    (_, entity, shape, defaults) => expectShape(entity, shape, { defaults }),
   )
 
   it('converts the values the server sends in other forms', () => {

@@ -104,15 +104,15 @@ describe('a course as a goods item', () => {
     expect([g.name, g.shopInfoResForm]).toEqual(['n', undefined])
   })
 
-  it('reads a spec with its files, and plain lists as they came', () => {
+  it('reads a variant with its files, and plain lists as they came', () => {
     const g = LecturerHomePageCourseList.fromJson({
       goodsSpecResFormList: [
         { goodsMoney: '99.5', sellPrice: '99.5', systemFileResFormList: [{ url: 'a' }, { url: 'b' }] },
       ],
       tagResFormList: ['热门', '新课'],
     })
-    const spec = g.goodsSpecResFormList![0]
-    expect([spec.goodsMoney, spec.sellPrice, spec.systemFileResFormList?.map((f) => f.url)]).toEqual([
+    const variant = g.goodsSpecResFormList![0]
+    expect([variant.goodsMoney, variant.sellPrice, variant.systemFileResFormList?.map((f) => f.url)]).toEqual([
       99.5,
       99,
       ['a', 'b'],

@@ -6,7 +6,7 @@ import { defineEntity, F, Kinds, type EntityOf } from '../../../../common/json'
  * plain JSON values are kept as decoded.
  */
 
-/** A file of the course or of one spec: one shape under two names. */
+/** A file of the course or of one variant: one shape under two names. */
 const courseFileFields = {
   busType: F.string(),
   refId: F.string(),
@@ -30,7 +30,7 @@ export type LecturerHomePageCourseListGoodsSpecResFormListSystemFileResFormList 
   typeof LecturerHomePageCourseListGoodsSpecResFormListSystemFileResFormList
 >
 
-/** One spec: price, stock, purchase limits and the course and lecturer it belongs to. */
+/** One variant: price, stock, purchase limits and the course and lecturer it belongs to. */
 export const LecturerHomePageCourseListGoodsSpecResFormList = defineEntity(
   'LecturerHomePageCourseListGoodsSpecResFormList',
   {
@@ -79,7 +79,7 @@ export type LecturerHomePageCourseListGoodsSpecResFormList = EntityOf<
   typeof LecturerHomePageCourseListGoodsSpecResFormList
 >
 
-/** One spec as the search index holds it. */
+/** One variant as the search index holds it. */
 export const LecturerHomePageCourseListGoodsSpecEsEntityList = defineEntity(
   'LecturerHomePageCourseListGoodsSpecEsEntityList',
   {

@@ -116,7 +116,7 @@ describe('goods search records', () => {
     }
     const r = ApiResponseEntity.decode(reply, GoodsSearchListEntity.kind)
     expect(r.data?.list.map((g) => g.id)).toEqual(['1024', '1024'])
-    // the second goods lost only its faulty spec
+    // the second goods lost only its faulty variant
     expect(r.data?.list[1].goodsSpecResFormList).toEqual([])
     expect(skipped()).toHaveLength(2)
   })
@@ -304,7 +304,7 @@ describe('advert tree records', () => {
     expect(GoodListEntity.fromJson({ sort: '3' }).sort).toBe(3)
   })
 
-  it('reads the goods under a video, skipping a spec that is null', () => {
+  it('reads the goods under a video, skipping a variant that is null', () => {
     const g = GoodListDetailListGoodsInfoResForm.fromJson({
       id: 'G9',
       goodsSpecResFormList: [null, { goodsMoney: 88 }],
@@ -345,7 +345,7 @@ describe('goods detail records', () => {
     expect(g.toJson()).toMatchObject({ headIcon: '', oneCategoryAxis: null, goodsSpecResFormList: null })
   })
 
-  it("a spec's lecturer fields have defaults; lecturerId is optional; lecturerIntro is the client's", () => {
+  it("a variant's lecturer fields have defaults; lecturerId is optional; lecturerIntro is the client's", () => {
     const s = GoodDetailGoodsSpecResFormList.fromJson({ lecturerIntro: 'from the server' })
     expect([s.courseTitle, s.lecturerName, s.lecturerImage, s.courseId, s.lecturerId]).toEqual([
       '',
@@ -377,7 +377,7 @@ describe('goods detail records', () => {
     expect(g.id).toBe('G1')
   })
 
-  it('a spec list that is an object fails the goods: the reply reads without data', () => {
+  it('a variant list that is an object fails the goods: the reply reads without data', () => {
     const r = ApiResponseEntity.decode(
       { code: '0', msg: 'ok', data: { id: 'G1', goodsSpecResFormList: { id: 's' } } },
       GoodDetailEntity.kind,

@@ -2,11 +2,11 @@ import { defineEntity, F, Kinds, type EntityOf } from '../../../../common/json'
 
 /*
  * One goods in detail. Fields start unset, lists included, except the goods' `headIcon` and the
- * course and lecturer fields of a spec, which have defaults so that the lecturer card never meets an
+ * course and lecturer fields of a variant, which have defaults so that the lecturer card never meets an
  * unset value.
  */
 
-/** One price of a spec, by price type. */
+/** One price of a variant, by price type. */
 export const GoodDetailGoodsSpecResFormListGoodsPriceResFormList = defineEntity(
   'GoodDetailGoodsSpecResFormListGoodsPriceResFormList',
   {
@@ -20,7 +20,7 @@ export type GoodDetailGoodsSpecResFormListGoodsPriceResFormList = EntityOf<
   typeof GoodDetailGoodsSpecResFormListGoodsPriceResFormList
 >
 
-/** One attribute of a spec. */
+/** One attribute of a variant. */
 export const GoodDetailGoodsSpecResFormListGoodsSpecAttrResFormList = defineEntity(
   'GoodDetailGoodsSpecResFormListGoodsSpecAttrResFormList',
   {
@@ -33,7 +33,7 @@ export type GoodDetailGoodsSpecResFormListGoodsSpecAttrResFormList = EntityOf<
   typeof GoodDetailGoodsSpecResFormListGoodsSpecAttrResFormList
 >
 
-/** A file of a goods or of a spec: one shape under two names. */
+/** A file of a goods or of a variant: one shape under two names. */
 const detailFileFields = {
   systemId: F.int(),
   createTime: F.string(),
@@ -56,7 +56,7 @@ export type GoodDetailGoodsSpecResFormListSystemFileResFormList = EntityOf<
   typeof GoodDetailGoodsSpecResFormListSystemFileResFormList
 >
 
-/** One spec (sellable variant) of the goods. */
+/** One sellable variant of the goods. */
 export const GoodDetailGoodsSpecResFormList = defineEntity('GoodDetailGoodsSpecResFormList', {
   purchaseQuantityMax: F.double(),
   sellPrice: F.double(),

@@ -5,7 +5,7 @@ import { defineEntity, F, Kinds, type EntityOf } from '../../../../common/json'
  * number (ids, counts and 0/1 switches too). The short-video feed reuses the goods record.
  */
 
-/** One spec of a goods. */
+/** One variant of a goods. */
 export const GoodListDetailListGoodsInfoResFormGoodsSpecResFormList = defineEntity(
   'GoodListDetailListGoodsInfoResFormGoodsSpecResFormList',
   {

@@ -6,7 +6,7 @@ import { defineEntity, F, Kinds, type EntityOf } from '../../../../common/json'
  * holds no array fails the record holding it.
  */
 
-/** The shorter record of one spec. */
+/** The shorter record of one variant. */
 export const GoodsSearchListListGoodsSpecEsEntityList = defineEntity(
   'GoodsSearchListListGoodsSpecEsEntityList',
   {
@@ -30,7 +30,7 @@ export type GoodsSearchListListGoodsSpecEsEntityList = EntityOf<
   typeof GoodsSearchListListGoodsSpecEsEntityList
 >
 
-/** A file of a goods or of a spec: one shape under two names. */
+/** A file of a goods or of a variant: one shape under two names. */
 const searchFileFields = {
   busType: F.string(''),
   refId: F.string(''),
@@ -177,7 +177,7 @@ export const GoodsSearchListList = defineEntity('GoodsSearchListList', {
   goodsDeliveryRangeResFormList: F.list(Kinds.dynamic),
   goodsPackageList: F.list(Kinds.dynamic),
   goodsSpecEsEntityList: F.list(GoodsSearchListListGoodsSpecEsEntityList.kind),
-  goodsSpecResFormList: F.list(GoodsSearchListListGoodsSpecResFormList.kind), // the card shows the first spec
+  goodsSpecResFormList: F.list(GoodsSearchListListGoodsSpecResFormList.kind), // the card shows the first variant
   hitNum: F.int(0),
   hitNumRate: F.int(0),
   id: F.string(''), // text here, a whole number in a review

@@ -49,7 +49,7 @@ export const HomeSchoolIndexCourses = defineEntity(
   courseFields(unset, {
     shop: HomeSchoolIndexCoursesShopInfoResForm.kind,
     member: HomeSchoolIndexCoursesMemberInfoResForm.kind,
-    spec: HomeSchoolIndexCoursesGoodsSpecResFormList.kind,
+    variant: HomeSchoolIndexCoursesGoodsSpecResFormList.kind,
     file: HomeSchoolIndexCoursesSystemFileResFormList.kind,
   }),
 )

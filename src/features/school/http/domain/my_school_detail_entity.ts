@@ -50,7 +50,7 @@ export const MySchoolDetailShopCourse = defineEntity(
   courseFields(unset, {
     shop: MySchoolDetailShopCourseShopInfoResForm.kind,
     member: MySchoolDetailShopCourseMemberInfoResForm.kind,
-    spec: MySchoolDetailShopCourseGoodsSpecResFormList.kind,
+    variant: MySchoolDetailShopCourseGoodsSpecResFormList.kind,
     file: MySchoolDetailShopCourseSystemFileResFormList.kind,
   }),
 )

@@ -53,7 +53,7 @@ export const RealSchoolDetailShopCourse = defineEntity(
   courseFields(defaulted, {
     shop: RealSchoolDetailShopCourseShopInfoResForm.kind,
     member: RealSchoolDetailShopCourseMemberInfoResForm.kind,
-    spec: RealSchoolDetailShopCourseGoodsSpecResFormList.kind,
+    variant: RealSchoolDetailShopCourseGoodsSpecResFormList.kind,
     file: RealSchoolDetailShopCourseSystemFileResFormList.kind,
   }),
 )

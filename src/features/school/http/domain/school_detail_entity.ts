@@ -64,7 +64,7 @@ export type SchoolDetailVirtualAcademyCoursesSystemFileResFormList = EntityOf<
 const { templateId: _noTemplateId, ...virtualCourseFields } = courseFields(defaulted, {
   shop: SchoolDetailVirtualAcademyCoursesShopInfoResForm.kind,
   member: SchoolDetailVirtualAcademyCoursesMemberInfoResForm.kind,
-  spec: SchoolDetailVirtualAcademyCoursesGoodsSpecResFormList.kind,
+  variant: SchoolDetailVirtualAcademyCoursesGoodsSpecResFormList.kind,
   file: SchoolDetailVirtualAcademyCoursesSystemFileResFormList.kind,
 })
 

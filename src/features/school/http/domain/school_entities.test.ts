@@ -18,9 +18,9 @@ afterEach(() => vi.restoreAllMocks())
 
 const skipped = () => lines.filter((l) => l.includes('skipped')).length
 
-/** A spec with some keys replaced (`to` '' drops the key). */
-const edit = (spec: string, changes: Record<string, string>) =>
-  spec
+/** A shape with some keys replaced (`to` '' drops the key). */
+const edit = (shape: string, changes: Record<string, string>) =>
+  shape
     .split(/\s+/)
     .filter(Boolean)
     .map((t) => (t in changes ? changes[t] : t))
@@ -142,9 +142,9 @@ describe('academy records', () => {
     expect(SHAPES.filter(([e]) => !jsonConvert.classes.containsKey(e.className))).toEqual([])
   })
 
-  it.each(SHAPES.map(([e, spec, defaults]) => [e.className, e, spec, defaults] as const))(
+  it.each(SHAPES.map(([e, shape, defaults]) => [e.className, e, shape, defaults] as const))(
     '%s: keys, starts, kinds, round trip',
-    (_, entity, spec, defaults) => expectShape(entity, spec, { defaults }),
+    (_, entity, shape, defaults) => expectShape(entity, shape, { defaults }),
   )
 
   it.each([
@@ -200,7 +200,7 @@ describe('academy records', () => {
       'sellPrice',
       undefined,
     ],
-    ['a spec id from a number', home.HomeSchoolIndexCoursesGoodsSpecResFormList, { id: 7 }, 'id', '7'],
+    ['a variant id from a number', home.HomeSchoolIndexCoursesGoodsSpecResFormList, { id: 7 }, 'id', '7'],
     ['a file id from a text', real.RealSchoolDetailShopCourseSystemFileResFormList, { id: '7' }, 'id', 7],
     ['a shop id from a number', MySchoolEntity, { id: 1024 }, 'id', '1024'],
     ['a parent shop id from a text', MySchoolEntity, { parentShopId: '1024' }, 'parentShopId', 1024],
@@ -261,7 +261,7 @@ describe('academy records', () => {
       2,
     ],
     [
-      'a spec attribute',
+      'a variant attribute',
       () =>
         virtual.SchoolDetailVirtualAcademyCoursesGoodsSpecResFormList.fromJson({
           goodsSpecAttrResFormList: [{ attrDefId: 3, attrValue: '红' }, null],
@@ -270,7 +270,7 @@ describe('academy records', () => {
       1,
     ],
     [
-      'a spec of a course',
+      'a variant of a course',
       () =>
         home.HomeSchoolIndexCourses.fromJson({
           goodsSpecResFormList: [null, { goodsMoney: '9.9' }],

@@ -194,7 +194,7 @@ const specRest = <R extends boolean, A>(k: Start<R>, goodsSpecAttrResFormList: F
   stockUnitType: k.text(),
 })
 
-/** A goods spec with the lecturer's picture and name (43 keys). */
+/** A goods variant with the lecturer's picture and name (43 keys). */
 export const goodsSpec = <R extends boolean>(k: Start<R>) => ({
   ...specStart(k),
   ...specIds(k),
@@ -205,7 +205,7 @@ export const goodsSpec = <R extends boolean>(k: Start<R>) => ({
   ...specRest(k, k.raw()),
 })
 
-/** The virtual academy's goods spec: course and lecturer ids, and attribute records (46 keys). */
+/** The virtual academy's goods variant: course and lecturer ids, and attribute records (46 keys). */
 export const goodsSpecWithCourse = <R extends boolean, A>(k: Start<R>, attr: Kind<A>) => ({
   ...specStart(k),
   courseTitle: k.text(),
@@ -218,7 +218,7 @@ export const goodsSpecWithCourse = <R extends boolean, A>(k: Start<R>, attr: Kin
   ...specRest(k, k.list(attr)),
 })
 
-/** A goods spec without the lecturer (41 keys). */
+/** A goods variant without the lecturer (41 keys). */
 export const goodsSpecPlain = <R extends boolean>(k: Start<R>) => ({
   ...specStart(k),
   ...specIds(k),
@@ -226,7 +226,7 @@ export const goodsSpecPlain = <R extends boolean>(k: Start<R>) => ({
   ...specRest(k, k.raw()),
 })
 
-/** An attribute of the virtual academy's goods spec. */
+/** An attribute of the virtual academy's goods variant. */
 export const goodsSpecAttr = <R extends boolean>(k: Start<R>) => ({
   attrDefId: k.text(),
   attrDefName: k.text(),
@@ -337,7 +337,7 @@ export const memberFields = {
 /** A course as mall goods (76 keys), with its shop, member, specs and files. */
 export const courseFields = <R extends boolean, Shop, Member, Spec, File>(
   k: Start<R>,
-  nested: { shop: Kind<Shop>; member: Kind<Member>; spec: Kind<Spec>; file: Kind<File> },
+  nested: { shop: Kind<Shop>; member: Kind<Member>; variant: Kind<Spec>; file: Kind<File> },
 ) => ({
   type: k.text(),
   regNum: k.int(),
@@ -414,8 +414,8 @@ export const courseFields = <R extends boolean, Shop, Member, Spec, File>(
   soldNum: k.int(),
   saleMode: k.text(),
   minSellPrice: k.int(),
-  /** The first spec gives the grid's price and lecturer line. */
-  goodsSpecResFormList: k.list(nested.spec),
+  /** The first variant gives the grid's price and lecturer line. */
+  goodsSpecResFormList: k.list(nested.variant),
   isShow: k.int(),
   goodsDeliveryRangeResFormList: k.raw(),
   categoryId: k.text(),

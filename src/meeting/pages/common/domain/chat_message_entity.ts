@@ -15,6 +15,8 @@ export const ChatMessageEntity = defineEntity(
     sender: F.bool(),
     avatar: F.string(),
     isSignIn: F.int(),
+    /** the user's own line that the service refused: shown as not sent */
+    failed: F.bool(false).local(),
   },
   MEETING_NULLABLE_RECORD,
 )

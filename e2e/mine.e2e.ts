@@ -1,0 +1,76 @@
+import { expect, test, type Page } from '@playwright/test'
+import { agreed, pushRoute, startWith, topRoute } from './support'
+
+// tokens of the stand-in's form: "st." + base64 of the member's phone + "." + a nonce
+const tokenOf = (phone: string) => 'st.' + Buffer.from(phone).toString('base64').replace(/=+$/, '') + '.minetoken'
+const lecturer = { ...agreed, sp_token: tokenOf('13800000002'), sp_user_name: '李老师', sp_bo_Id: '1790000000000000002', sp_gender: 'F' }
+
+const tools = (page: Page) => page.getByRole('region', { name: '常用工具' }).getByRole('button')
+
+async function openMineTab(page: Page) {
+  await startWith(page, lecturer)
+  await page.goto('/')
+  await expect.poll(() => topRoute(page)).toBe('/home')
+  await page.getByRole('tab', { name: '我的' }).tap()
+  await expect(page.locator('[data-page="MinePage"]')).toBeVisible()
+}
+
+test('a lecturer sees the family/class tool first and opens an order tab from the shortcuts', async ({ page }) => {
+  await openMineTab(page)
+  await expect(page.locator('.mine-user-name')).toHaveText('李老师')
+  await expect(tools(page)).toHaveText(['家庭/班级', '直播会议', '联系客服', '售后退款', '我的点赞', '我的收藏', '加入会议', '我的发票'])
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('talvex:sp_isLecturer'))).toBe('b:true')
+  await page.getByRole('button', { name: '待发货' }).tap()
+  await expect.poll(() => topRoute(page)).toBe('/orderList')
+})
+
+test('a new nickname is saved from the profile page and shows in the tab header', async ({ page }) => {
+  await openMineTab(page)
+  await page.getByRole('button', { name: '个人信息' }).tap()
+  await expect.poll(() => topRoute(page)).toBe('/editAccount')
+  await expect(page.locator('.list-item-setting', { hasText: '性别' })).toContainText('女')
+  await page.getByText('用户昵称', { exact: true }).first().tap()
+  await page.getByLabel('请输入昵称').fill('  李芳老师 ')
+  await page.getByRole('button', { name: '确定' }).tap()
+  await expect(page.getByText('修改成功！')).toBeVisible()
+  await expect(page.locator('.list-item-setting', { hasText: '用户昵称' })).toContainText('李芳老师')
+  await page.getByRole('button', { name: '返回' }).tap()
+  await expect(page.locator('.mine-user-name')).toHaveText('李芳老师')
+})
+
+test('settings: the privacy switch is kept, the about page shows the version, and a logout leaves only the login page', async ({ page }) => {
+  await openMineTab(page)
+  await page.getByRole('button', { name: '设置' }).tap()
+  await expect.poll(() => topRoute(page)).toBe('/setting')
+  await page.getByText('隐私', { exact: true }).tap()
+  const recommend = page.getByRole('switch', { name: '管理个性化内容推荐' })
+  await expect(recommend).toHaveAttribute('aria-checked', 'true')
+  await recommend.tap()
+  await expect(recommend).toHaveAttribute('aria-checked', 'false')
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('talvex:sp_recommend_switch'))).toBe('b:false')
+  await page.getByRole('button', { name: '返回' }).tap()
+  await page.getByText('关于', { exact: true }).tap()
+  await expect(page.locator('.about-version')).toHaveText(/^v\d/)
+  await page.getByRole('button', { name: '返回' }).tap()
+  await expect.poll(() => topRoute(page)).toBe('/setting')
+
+  await page.getByRole('button', { name: '退出登录' }).tap()
+  await page.getByRole('button', { name: '确定' }).tap()
+  await expect.poll(() => topRoute(page)).toBe('/login')
+  await expect(page.locator('.route-page')).toHaveCount(1)
+  expect(await page.evaluate(() => localStorage.getItem('talvex:sp_token'))).toBeNull()
+})
+
+test('the native address pages: the empty list and the form that saves nothing', async ({ page }) => {
+  await startWith(page, lecturer)
+  await page.goto('/')
+  await expect.poll(() => topRoute(page)).toBe('/home')
+  await pushRoute(page, '/receivingAddress')
+  await expect(page.getByText('暂无数据')).toBeVisible()
+  await pushRoute(page, '/editAddress')
+  await expect(page.getByText('编辑收货信息')).toBeVisible()
+  await page.getByLabel('手机号码').pressSequentially('138a0000000099')
+  await expect(page.getByLabel('手机号码')).toHaveValue('13800000000')
+  await page.getByRole('button', { name: '保存' }).tap()
+  await expect(page.getByText('save')).toBeVisible()
+})

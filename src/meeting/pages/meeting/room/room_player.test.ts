@@ -1,0 +1,129 @@
+import { Global } from '../../../config/global'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { rx, rxList } from '../../../../framework/rx'
+import { keyValueStore } from '../../../../platform/kv_store'
+import { FakeKeyValueStore } from '../../../../platform/kv_store/fake'
+import { FakeMediaPlayer } from '../../../../platform/media_player/fake'
+import { SpUtil } from '../../../utils/sp_util'
+import type { ChatMessageEntity } from '../../common/domain/chat_message_entity'
+import { LivePlaybackEntityData } from '../../common/domain/live_playback_entity_entity'
+import { DataBean3, PlayerResultEntity } from '../../common/domain/player_result_entity'
+import { UserEntity } from '../../common/domain/user_entity'
+import { setRoomCalls, type RoomCalls } from '../rtm/room_calls'
+import { fakeRoomCalls, type FakeCalls } from '../rtm/test_room'
+import { getPlayBackUrls, getPlayerUrls, setLiveUrl, type PlayerRoomSide } from './room_player'
+
+const track = (name: string, hls: string, flv: string | null = null) => ({
+  languageType: 1,
+  languageIcon: '',
+  languageName: name,
+  list: [{ converterType: 1, playerUrls: { rtmp: 'rtmp://x', flv, hls } }],
+})
+
+function side(player: FakeMediaPlayer): PlayerRoomSide {
+  return {
+    tag: 'RoomController',
+    liveTracks: rxList<DataBean3>(),
+    currentLanguage: rx(0),
+    isEnglish: rx(false),
+    playUrl: '',
+    playbackQueue: rxList(),
+    hotNum: rx(''),
+    likeCount: rx(0),
+    lastEndIndex: '',
+    isEnd: rx(false),
+    user: rx(UserEntity.create({ boId: 'bo-a' })),
+    rtmController: { chatList: rxList<ChatMessageEntity>() },
+    async playVideo(address) {
+      await player.stop()
+      await player.open(address, 0)
+    },
+    async startPlayBack(address, startPos = 0) {
+      this.playUrl = address
+      await player.stop()
+      await player.open(address, startPos)
+    },
+  }
+}
+
+let calls: FakeCalls
+let player: FakeMediaPlayer
+let rc: PlayerRoomSide
+
+beforeEach(async () => {
+  vi.useFakeTimers()
+  calls = fakeRoomCalls()
+  setRoomCalls(calls as unknown as RoomCalls)
+  Global.roomId = 'r-1'
+  Global.entryRoomId = 'entry-1'
+  player = new FakeMediaPlayer()
+  rc = side(player)
+})
+afterEach(() => {
+  vi.useRealTimers()
+  SpUtil.resetForTest()
+  keyValueStore.override(null)
+})
+
+describe('meeting live', () => {
+  it('plays the chosen track once live, and not the same address twice', async () => {
+    Global.liveState = 0
+    calls.getPlayerUrls.mockResolvedValue(
+      PlayerResultEntity.fromMap({ code: 0, msg: '', data: [track('CN', 'http://x/cn.m3u8'), track('EN', 'http://x/en.m3u8')] }),
+    )
+    await getPlayerUrls(rc)
+    expect(player.callsOf('open')).toEqual([])
+    Global.liveState = 1
+    await setLiveUrl(rc, 1)
+    expect(player.callsOf('open')).toEqual([['http://x/en.m3u8', 0]])
+    expect(rc.isEnglish.value).toBe(true)
+    await setLiveUrl(rc, 1)
+    expect(player.callsOf('open')).toHaveLength(1)
+  })
+
+  it('takes the HLS address where the browser cannot play FLV', () => {
+    const t = DataBean3.fromMap(track('CN', 'http://x/a.m3u8', 'http://x/a.flv'))
+    Global.liveState = 1
+    rc.liveTracks.replace([t])
+    void setLiveUrl(rc)
+    expect(rc.playUrl).toBe('http://x/a.m3u8')
+  })
+})
+
+describe('playback', () => {
+  const recording = (url: string) => ({ hlsUrl: { url } })
+  const open = async (entry?: string) => {
+    keyValueStore.override(new FakeKeyValueStore(entry ? { 'entry-1': 's:' + entry } : {}))
+    SpUtil.resetForTest()
+    await SpUtil.getInstance()
+  }
+
+  it('resumes at the stored position of the recording it names', async () => {
+    await open('65000,http://x/3.m3u8')
+    calls.selectPlayBackData.mockResolvedValue(
+      LivePlaybackEntityData.fromJson({
+        recordingFileListVos: [recording('http://x/1.m3u8'), recording('http://x/2.m3u8'), recording('http://x/3.m3u8'), recording('http://x/4.m3u8')],
+      }),
+    )
+    await getPlayBackUrls(rc)
+    expect(player.callsOf('open')).toEqual([['http://x/3.m3u8', 65000]])
+    expect(rc.playbackQueue.map((r) => r.hlsUrl?.url)).toEqual(['http://x/3.m3u8', 'http://x/4.m3u8'])
+  })
+
+  it('without a stored entry starts at the first recording from 0', async () => {
+    await open()
+    calls.selectPlayBackData.mockResolvedValue(
+      LivePlaybackEntityData.fromJson({ recordingFileListVos: [recording('http://x/1.m3u8'), recording('http://x/2.m3u8')] }),
+    )
+    await getPlayBackUrls(rc)
+    expect(player.callsOf('open')).toEqual([['http://x/1.m3u8', 0]])
+    expect(rc.playbackQueue).toHaveLength(2)
+  })
+
+  it('an uploaded video resumes at the stored position whatever address it names', async () => {
+    await open('1200,http://x/other.m3u8')
+    calls.selectPlayBackData.mockResolvedValue(LivePlaybackEntityData.fromJson({ uploadedVideoUrl: 'http://x/up.m3u8' }))
+    await getPlayBackUrls(rc)
+    expect(player.callsOf('open')).toEqual([['http://x/up.m3u8', 1200]])
+  })
+})

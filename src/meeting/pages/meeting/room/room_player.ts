@@ -1,0 +1,170 @@
+import { Global } from '../../../config/global'
+import { screenSize } from '../../../../common/utils/screen_util'
+import type { Rx, RxList } from '../../../../framework/rx'
+import { LogUtils } from '../../../utils/log_utils'
+import { SpUtil } from '../../../utils/sp_util'
+import { ChatMessageEntity } from '../../common/domain/chat_message_entity'
+import type { LivePlaybackEntityDataRecordingFileListVos } from '../../common/domain/live_playback_entity_entity'
+import type { DataBean3 } from '../../common/domain/player_result_entity'
+import type { UserEntity } from '../../common/domain/user_entity'
+import { roomCalls } from '../rtm/room_calls'
+
+/** What the live player and playback use of the room controller. */
+export interface PlayerRoomSide {
+  readonly tag: string
+  liveTracks: RxList<DataBean3>
+  currentLanguage: Rx<number>
+  isEnglish: Rx<boolean>
+  playUrl: string
+  playbackQueue: RxList<LivePlaybackEntityDataRecordingFileListVos>
+  hotNum: Rx<string>
+  likeCount: Rx<number>
+  lastEndIndex: string
+  isEnd: Rx<boolean>
+  user: Rx<UserEntity>
+  rtmController: { chatList: RxList<ChatMessageEntity> }
+  /** Restarts the player on an address. */
+  playVideo(address: string): Promise<void>
+  /** Plays a recording from a position (ms). */
+  startPlayBack(address: string, startPos?: number): Promise<void>
+}
+
+export async function getPlayerUrls(rc: PlayerRoomSide): Promise<void> {
+  try {
+    const reply = await roomCalls().getPlayerUrls(Global.roomId)
+    if (!reply) return
+    rc.liveTracks.replace(reply.data)
+    await setLiveUrl(rc, 0)
+  } catch (e) {
+    LogUtils.m(rc.tag + '--直播地址获取失败 ' + String(e))
+  }
+}
+
+export async function setLiveUrl(rc: PlayerRoomSide, currentLanguage = 0): Promise<void> {
+  const track = rc.liveTracks[currentLanguage]
+  if (!rc.liveTracks.length) {
+    LogUtils.m(rc.tag + '--直播地址数据为空，不加载视频-----------')
+    return
+  }
+  if (!track) return
+  await setDirectionLiveUrl(rc, track)
+}
+
+const isLandscape = () => screenSize.value.width > screenSize.value.height
+
+/**
+ * The address of one track. The app's player runs in a web view, where FLV does not play, so the
+ * HLS address is taken when there is one and FLV only as the fallback.
+ */
+export function trackAddress(track: DataBean3, landscape: boolean): string {
+  const list = track.list
+  if (!list.length) return ''
+  const entry = list.length >= 2 ? (landscape ? list[0] : list[1]) : list[0]
+  const urls = entry.playerUrls
+  return urls.hls || urls.flv || ''
+}
+
+export async function setDirectionLiveUrl(rc: PlayerRoomSide, track: DataBean3): Promise<void> {
+  if (Global.liveState !== 1) {
+    LogUtils.m(rc.tag + '---直播未开始,不加载视频-----------')
+    return
+  }
+  rc.isEnglish.value = track.languageName === 'EN'
+  const address = trackAddress(track, isLandscape())
+  if (!address || address === rc.playUrl) return
+  rc.playUrl = address
+  LogUtils.m(rc.tag + '--播放地址----------- ' + address)
+  await rc.playVideo(address)
+}
+
+/** The stored position under the room id: "ms,hls address"; a missing entry gives [""]. */
+export const getStartPos = (): string[] => SpUtil.getString(Global.entryRoomId).split(',')
+
+const toInt = (s: string | undefined): number => {
+  const n = Number.parseInt(s ?? '', 10)
+  return Number.isNaN(n) || !/^\s*[-+]?\d+\s*$/.test(s ?? '') ? 0 : n
+}
+
+export async function getPlayBackUrls(rc: PlayerRoomSide): Promise<void> {
+  try {
+    const data = await roomCalls().selectPlayBackData(Global.roomId)
+    if (!data) return
+    if (data.uploadedVideoUrl) {
+      await rc.startPlayBack(data.uploadedVideoUrl, toInt(getStartPos()[0]))
+      return
+    }
+    const all = data.recordingFileListVos ?? []
+    rc.playbackQueue.replace(all)
+    let position = 0
+    for (const recording of all) {
+      const stored = getStartPos()
+      if (stored.length >= 2 && (recording.hlsUrl?.url ?? '') === stored[1]) {
+        position = toInt(stored[0])
+        break
+      }
+      rc.playbackQueue.remove(recording)
+    }
+    if (!rc.playbackQueue.length) rc.playbackQueue.replace(all)
+    const first = rc.playbackQueue[0]
+    if (first) await rc.startPlayBack(first.hlsUrl?.url ?? '', position)
+  } catch (e) {
+    LogUtils.m(rc.tag + '--回放地址获取失败 ' + String(e))
+  }
+}
+
+export async function getHotNum(rc: PlayerRoomSide): Promise<void> {
+  try {
+    const n = await roomCalls().selectHotNum(Global.roomId)
+    if (typeof n === 'string') rc.hotNum.value = n
+  } catch {
+    // the number keeps its value
+  }
+}
+
+async function likes(rc: PlayerRoomSide, call: (roomId: string) => Promise<number | null | undefined>) {
+  try {
+    const n = await call(Global.roomId)
+    if (typeof n === 'number') rc.likeCount.value = n
+  } catch {
+    // the count keeps its value
+  }
+}
+
+export const getThumbsCount = (rc: PlayerRoomSide) => likes(rc, (id) => roomCalls().selectThumbsData(id))
+export const getThumbs = (rc: PlayerRoomSide) => likes(rc, (id) => roomCalls().insertThumbsData(id))
+
+/** One page of chat history; "" asks for the newest and replaces the list. */
+export async function getChatList(rc: PlayerRoomSide, index = ''): Promise<void> {
+  let page
+  try {
+    page = await roomCalls().selectChatList(Global.roomId, index)
+  } catch (e) {
+    LogUtils.m(rc.tag + '--查询聊天历史记录失败 ' + String(e))
+    return
+  }
+  if (!page) return
+  rc.isEnd.value = page.isEnd ?? false
+  rc.lastEndIndex = String(page.lastEndIndex)
+  const rows: ChatMessageEntity[] = []
+  try {
+    for (const row of page.list ?? []) {
+      const ts = Number.parseInt(row.startTime ?? '', 10)
+      rows.push(
+        ChatMessageEntity.create({
+          userName: row.userName,
+          avatar: row.avatar,
+          text: row.content,
+          id: String(row.id),
+          userId: row.userUuid,
+          sender: row.userUuid === rc.user.value.boId,
+          ts: Number.isNaN(ts) ? undefined : ts,
+        }),
+      )
+    }
+  } catch (e) {
+    LogUtils.dio(rc.tag + '--查询聊天历史记录解析异常 ' + String(e))
+  }
+  const chatList = rc.rtmController.chatList
+  if (index === '') chatList.clear()
+  chatList.unshift(...rows)
+}

@@ -1,0 +1,115 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { Global } from '../../../config/global'
+import { rx, rxList } from '../../../../framework/rx'
+import { AudienceListRespData } from '../../common/domain/audience_list_resp_entity'
+import { NoteListEntityData } from '../../common/domain/note_list_entity_entity'
+import { ShoptListEntity } from '../../common/domain/shopt_list_entity'
+import { AudienceChangeEvent } from '../rtm/audience_change_event'
+import { setRoomCalls, type RoomCalls } from '../rtm/room_calls'
+import { fakeRoomCalls, type FakeCalls } from '../rtm/test_room'
+import { AudienceListViewController } from './audience_list_view_controller'
+import { getNoteList, getShopList, type SideListsRoomSide } from './room_side_lists'
+
+let calls: FakeCalls
+beforeEach(() => {
+  calls = fakeRoomCalls()
+  setRoomCalls(calls as unknown as RoomCalls)
+  Global.roomId = 'r-1'
+  Global.meetingId = 'm-1'
+})
+afterEach(() => vi.restoreAllMocks())
+
+const side = (): SideListsRoomSide => ({
+  tag: 'RoomController',
+  guestList: rxList(),
+  contactText: rx(''),
+  pastActivities: rxList(),
+  goodsList: rxList(),
+  goodsState: rx(0),
+  noteList: rxList(),
+  photoList: rxList(),
+  dataList: rxList(),
+})
+
+describe('paged side lists', () => {
+  const notes = (n: number, total: number) =>
+    NoteListEntityData.fromJson({ total, list: Array.from({ length: n }, (_, i) => ({ id: i, content: 'n' + i })) })
+
+  it('answer whether a further page exists', async () => {
+    const rc = side()
+    calls.selectNoteData.mockResolvedValueOnce(notes(20, 25)).mockResolvedValueOnce(notes(5, 25)).mockResolvedValueOnce(notes(0, 25))
+    expect(await getNoteList(rc, 1)).toBe(false)
+    expect(await getNoteList(rc, 2)).toBe(false)
+    expect(await getNoteList(rc, 3)).toBe(true)
+    expect(rc.noteList).toHaveLength(25)
+    expect(calls.selectNoteData.mock.calls[0][0]).toEqual({ pageNum: 1, pageSize: 20, meetingId: 'm-1' })
+    calls.selectNoteData.mockResolvedValueOnce(notes(3, 3))
+    expect(await getNoteList(rc, 1)).toBe(true)
+    expect(rc.noteList).toHaveLength(3)
+    calls.selectNoteData.mockRejectedValueOnce(new Error('net'))
+    expect(await getNoteList(rc, 2)).toBe(true)
+  })
+
+  it('goods: an empty reply shows the empty state and keeps the old goods', async () => {
+    const rc = side()
+    calls.shopList.mockResolvedValueOnce(ShoptListEntity.fromMap({ code: 0, msg: '', data: [] }))
+    await getShopList(rc)
+    expect(rc.goodsState.value).toBe(1)
+    calls.shopList.mockRejectedValueOnce(new Error('net'))
+    await getShopList(rc)
+    expect(rc.goodsState.value).toBe(2)
+  })
+})
+
+describe('AudienceListViewController', () => {
+  const page = (n: number, from = 0, total = '42') =>
+    AudienceListRespData.fromJson({ total, list: Array.from({ length: n }, (_, i) => ({ uid: String(from + i), joinName: 'v' + (from + i) })) })
+
+  it('pages only on success and fires the count for the first page', async () => {
+    const events: AudienceChangeEvent[] = []
+    Global.meetingEventBus.on(AudienceChangeEvent, (e) => events.push(e))
+    const c = new AudienceListViewController()
+    calls.getViewerList.mockResolvedValueOnce(page(10))
+    await c.requestAudienceData(false)
+    expect(c.noMore.value).toBe(false)
+    calls.getViewerList.mockRejectedValueOnce(new Error('net'))
+    await c.requestAudienceData(true)
+    expect(c.pageNum).toBe(1)
+    calls.getViewerList.mockResolvedValueOnce(page(0))
+    await c.requestAudienceData(true)
+    expect(calls.getViewerList.mock.calls.map((a) => a[1])).toEqual([1, 2, 2])
+    expect(c.noMore.value).toBe(true)
+    calls.getViewerList.mockResolvedValueOnce(page(10))
+    await c.requestAudienceData(false)
+    expect(c.noMore.value).toBe(false)
+    await Promise.resolve()
+    expect(events).toEqual([new AudienceChangeEvent('42', false), new AudienceChangeEvent('42', false)])
+  })
+
+  it('drops a superseded reply and restores the paged rows when the search is cleared', async () => {
+    const c = new AudienceListViewController()
+    calls.getViewerList.mockResolvedValueOnce(page(10))
+    await c.requestAudienceData(false)
+    let answerSearch!: (v: unknown) => void
+    calls.getViewerList.mockReturnValueOnce(new Promise((r) => (answerSearch = r)))
+    c.onSearchChanged('张')
+    const searching = c.searchAudience()
+    calls.getViewerList.mockResolvedValueOnce(page(10, 10))
+    await c.requestAudienceData(true)
+    answerSearch(page(1, 99))
+    await searching
+    expect(c.shownList).toHaveLength(20)
+    expect(c.shownList.some((r) => r.uid === '99')).toBe(false)
+
+    calls.getViewerList.mockResolvedValueOnce(page(1, 99))
+    await c.searchAudience()
+    expect(c.shownList.map((r) => r.uid)).toEqual(['99'])
+    expect(calls.getViewerList.mock.calls.at(-1)).toEqual(['r-1', 1, '张'])
+    const asked = calls.getViewerList.mock.calls.length
+    c.onSearchChanged('', true)
+    expect(c.shownList).toHaveLength(1)
+    c.onSearchChanged('')
+    expect(c.shownList).toHaveLength(20)
+    expect(calls.getViewerList.mock.calls.length).toBe(asked)
+  })
+})

@@ -1,0 +1,89 @@
+import { Global } from '../../../config/global'
+import type { Rx, RxList } from '../../../../framework/rx'
+import { LogUtils } from '../../../utils/log_utils'
+import type { LiveHomeListEntityDataGuestHomePageInfoList } from '../../common/domain/live_home_list_entity_entity'
+import type { NoteListEntityDataList } from '../../common/domain/note_list_entity_entity'
+import type { ListBean1 } from '../../common/domain/past_activity_entity'
+import type { PhotoListEntityDataList } from '../../common/domain/photo_list_entity_entity'
+import type { DataBean1 } from '../../common/domain/shopt_list_entity'
+import { roomCalls } from '../rtm/room_calls'
+
+/** The live room's side lists on the room controller. */
+export interface SideListsRoomSide {
+  readonly tag: string
+  guestList: RxList<LiveHomeListEntityDataGuestHomePageInfoList>
+  contactText: Rx<string>
+  pastActivities: RxList<ListBean1>
+  goodsList: RxList<DataBean1>
+  goodsState: Rx<number>
+  noteList: RxList<NoteListEntityDataList>
+  photoList: RxList<PhotoListEntityDataList>
+  dataList: RxList<PhotoListEntityDataList>
+}
+
+export const PAGE_SIZE = 20
+
+export async function getGuestOrContactsList(rc: SideListsRoomSide): Promise<void> {
+  try {
+    const data = await roomCalls().selectGuestAndContactsList(String(Global.meetingId))
+    if (!data) return
+    rc.contactText.value = data.meetingContact ?? ''
+    LogUtils.m(rc.tag + '--联系人=========' + rc.contactText.value)
+    rc.guestList.replace(data.guestHomePageInfo?.list ?? [])
+  } catch {
+    // the lists keep what they show
+  }
+}
+
+export async function getPastActivity(rc: SideListsRoomSide): Promise<void> {
+  try {
+    const list = await roomCalls().selectPastActivity(Global.roomId)
+    if (list) rc.pastActivities.replace(list)
+  } catch {
+    // the list keeps what it shows
+  }
+}
+
+export async function getShopList(rc: SideListsRoomSide): Promise<void> {
+  try {
+    const reply = await roomCalls().shopList(Global.roomId)
+    if (!reply) throw new Error('no reply')
+    if (reply.data.length) {
+      rc.goodsState.value = 3
+      rc.goodsList.replace(reply.data)
+    } else rc.goodsState.value = 1
+  } catch {
+    rc.goodsState.value = 2
+  }
+}
+
+interface Page<T> {
+  total?: number
+  list?: T[]
+}
+
+/** One page into `target`; true when no further page exists (also after a failure). */
+async function pageInto<T>(target: RxList<T>, pageNum: number, load: (q: Record<string, unknown>) => Promise<Page<T> | null | undefined>) {
+  let page: Page<T> | null | undefined
+  try {
+    page = await load({ pageNum, pageSize: PAGE_SIZE, meetingId: Global.meetingId })
+  } catch {
+    return true
+  }
+  if (!page) return true
+  const rows = page.list ?? []
+  if (!rows.length) return true
+  if (pageNum === 1) {
+    target.replace(rows)
+    return page.total === rows.length
+  }
+  target.push(...rows)
+  return false
+}
+
+export const getNoteList = (rc: SideListsRoomSide, pageNum: number) =>
+  pageInto(rc.noteList, pageNum, (q) => roomCalls().selectNoteData(q))
+export const getPhotoList = (rc: SideListsRoomSide, pageNum: number) =>
+  pageInto(rc.photoList, pageNum, (q) => roomCalls().selectPhotoOrData(2, q))
+export const getDataList = (rc: SideListsRoomSide, pageNum: number) =>
+  pageInto(rc.dataList, pageNum, (q) => roomCalls().selectPhotoOrData(1, q))

@@ -1,0 +1,99 @@
+import { Global } from '../../../config/global'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { LogUtils } from '../../../utils/log_utils'
+import { ToastUtils } from '../../../utils/toast_utils'
+import {
+  changeAudio,
+  handleEngineLocalAudio,
+  handleEngineLocalVideo,
+  sendUserMediaStateChangedChannelMessage,
+  updateName,
+} from './member_state'
+import { setRoomCalls, type RoomCalls } from './room_calls'
+import { fakeRoomCalls, joinRoom, member, settle, type FakeCalls } from './test_room'
+
+let calls: FakeCalls
+beforeEach(() => {
+  calls = fakeRoomCalls()
+  setRoomCalls(calls as unknown as RoomCalls)
+  vi.spyOn(ToastUtils, 'show').mockImplementation(() => {})
+  Global.roomId = 'r-1'
+})
+afterEach(() => vi.restoreAllMocks())
+
+const H = () => member({ uid: '1', userId: 'h', role: 1, boId: 'bo-h', enableAudio: 0 })
+const A = () => member({ uid: '2', userId: 'a', boId: 'bo-a' })
+
+describe('member and media state', () => {
+  it('a host unmutes directly under mute-all 2; the microphone engine call is skipped when nothing changes', async () => {
+    const [h] = await joinRoom([H(), A()])
+    h.roomController.room.value.muteAllAudio = 2
+    await changeAudio(h)
+    expect(calls.updateUserMediaState).toHaveBeenCalledWith({ enableAudio: 1 }, 'r-1', 'h')
+    expect(h.roomController.muteLocalAudio).toHaveBeenCalledTimes(1)
+    await handleEngineLocalAudio(h, true)
+    expect(h.roomController.muteLocalAudio).toHaveBeenCalledTimes(1)
+    await handleEngineLocalVideo(h, false)
+    await handleEngineLocalVideo(h, false)
+    expect(h.roomController.enableLocalVideo).toHaveBeenCalledTimes(2)
+  })
+
+  it('a refused change of the own microphone leaves the engine and the channel alone', async () => {
+    const [h, a] = await joinRoom([H(), A()])
+    calls.updateUserMediaState.mockResolvedValueOnce({ code: 9 })
+    await changeAudio(a)
+    await settle()
+    expect(a.roomController.muteLocalAudio).not.toHaveBeenCalled()
+    expect(a.roomController.setTrack).toHaveBeenCalled()
+    expect(h.received).toEqual([])
+  })
+
+  it('an application with no host sends nothing', async () => {
+    const [a] = await joinRoom([A()])
+    a.roomController.room.value.muteAllAudio = 2
+    await changeAudio(a)
+    expect(calls.updateUserMediaState).not.toHaveBeenCalled()
+    expect(ToastUtils.show).not.toHaveBeenCalled()
+  })
+
+  it('renames the user or another member and lays out again', async () => {
+    const [h] = await joinRoom([H(), A()])
+    updateName(h, '新甲', 'bo-a')
+    expect(h.roomController.room.value.conferee['2'].userName).toBe('新甲')
+    updateName(h, '新主持', 'bo-h')
+    expect(h.roomController.user.value.userName).toBe('新主持')
+    expect(h.roomController.room.value.hosts[0].userName).toBe('新主持')
+    expect(h.roomController.setTrack).toHaveBeenCalledTimes(2)
+  })
+
+  it('before the channel join a state change is only logged', async () => {
+    const [a] = await joinRoom([A()])
+    a.isRtmInChannel.value = false
+    const log = vi.spyOn(LogUtils, 'rtm')
+    sendUserMediaStateChangedChannelMessage(a, a.roomController.user.value)
+    expect(log).toHaveBeenCalledWith('发送信息异常：------------------>未加入RTM-频道')
+  })
+})
+
+describe('barrage', () => {
+  it('two lines within 3 s both show; each leaves 3 s after its own arrival', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    try {
+      const [h, a] = await joinRoom([H(), A()])
+      const line = (t: string) => ({ userId: 'a', userName: '甲', type: 1, message: `&ts=1&message=${t}&avatar=&isSignIn=0` })
+      await a.sendCommand(1, line('一'), true)
+      await settle()
+      vi.advanceTimersByTime(2000)
+      await a.sendCommand(1, line('二'), true)
+      await settle()
+      expect(h.barrageList.map((l) => l.text)).toEqual(['一', '二'])
+      vi.advanceTimersByTime(1000)
+      expect(h.barrageList.map((l) => l.text)).toEqual(['二'])
+      vi.advanceTimersByTime(2000)
+      expect(h.barrageList).toHaveLength(0)
+      expect(h.chatList).toHaveLength(2)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})

@@ -1,0 +1,445 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { Global } from '../../../config/global'
+import { LogUtils } from '../../../utils/log_utils'
+import { ToastUtils } from '../../../utils/toast_utils'
+import { PeerMessageEntity } from '../../common/domain/peer_message_entity'
+import { AudienceChangeEvent } from './audience_change_event'
+import { chatBody, chatText } from './chat_codec'
+import { endRoom, sendChatMessage, sendThumbsMessage, showDialogRedWallet } from './chat_ops'
+import {
+  changeAudio,
+  changeMuteAllAudio,
+  hostSet,
+  hostUpdateOthersMediaState,
+  hostUpdateUserMediaStateChangeByPeerMessage,
+  kickUser,
+  sendApply,
+} from './member_state'
+import { setRoomCalls, type RoomCalls } from './room_calls'
+import { fakeRoomCalls, joinRoom, listener, member, settle, type FakeCalls, type TestMember } from './test_room'
+
+let calls: FakeCalls
+let toast: ReturnType<typeof vi.spyOn>
+
+beforeEach(() => {
+  calls = fakeRoomCalls()
+  setRoomCalls(calls as unknown as RoomCalls)
+  toast = vi.spyOn(ToastUtils, 'show').mockImplementation(() => {})
+  Global.roomId = 'r-1'
+  Global.createUserUuid = 'bo-creator'
+  Global.liveState = 0
+})
+afterEach(() => vi.restoreAllMocks())
+
+const H = () => member({ uid: '1', userId: 'h', userName: '主持人', role: 1, boId: 'bo-h', enableAudio: 1 })
+const A = () => member({ uid: '2', userId: 'a', userName: '甲', boId: 'bo-a', enableAudio: 1, enableVideo: 1 })
+const B = () => member({ uid: '3', userId: 'b', userName: '乙', boId: 'bo-b' })
+
+async function room(): Promise<[TestMember, TestMember, TestMember]> {
+  const [h, a, b] = await joinRoom([H(), A(), B()])
+  return [h, a, b]
+}
+
+describe('host-only commands', () => {
+  it.each([
+    ['mute-all', 3, { muteAllChat: 0, muteAllAudio: 1, state: 1 }],
+    ['end by state', 3, { muteAllChat: 0, muteAllAudio: 0, state: 0 }],
+    ['host change', 7, [{ uid: '1', role: 2 }, { uid: '3', role: 1 }]],
+    ['kick', 8, { hostUserId: 'b', userId: 'a', uid: '2' }],
+    ['end', 13, { userId: '3', type: 1, message: 'x' }],
+    ['layout', 17, { message: '&InfoTypeVoList={"2":{"type":"inner"}}' }],
+    ['stop share', 20, {}],
+    ['another member media', 4, { uid: '2', userId: 'a', enableAudio: 0 }],
+  ])('%s from a participant is refused', async (_, cmd, data) => {
+    const [, a, b] = await room()
+    const pl = listener()
+    a.peerListener = pl
+    const rc = a.roomController
+    await b.sendCommand(cmd, data, true)
+    await settle()
+    expect(rc.onEnd).not.toHaveBeenCalled()
+    expect(rc.closePage).not.toHaveBeenCalled()
+    expect(rc.updateHostMsg).not.toHaveBeenCalled()
+    expect(rc.muteLocalAudio).not.toHaveBeenCalled()
+    expect(rc.setTrack).not.toHaveBeenCalled()
+    expect(pl.onHostStopScreenShare).not.toHaveBeenCalled()
+    expect(rc.room.value.muteAllAudio).toBe(0)
+    expect(rc.user.value.enableAudio).toBe(1)
+  })
+
+  it('the same commands from the host take effect', async () => {
+    const [h, a] = await room()
+    const rc = a.roomController
+    const pl = listener()
+    a.peerListener = pl
+    await h.sendCommand(3, { muteAllChat: 0, muteAllAudio: 2, state: 1 }, true)
+    await settle()
+    expect(rc.room.value.muteAllAudio).toBe(2)
+    expect(rc.muteLocalAudio).toHaveBeenCalledWith(true)
+    expect(rc.user.value.enableAudio).toBe(0)
+    await h.sendCommand(7, [], true)
+    await h.sendCommand(20, {}, true)
+    await h.sendCommand(17, { message: 'p&InfoTypeVoList={"2":{"type":"inner","x":1}}' }, true)
+    await settle()
+    expect(rc.updateHostMsg).toHaveBeenCalledTimes(1)
+    expect(pl.onHostStopScreenShare).toHaveBeenCalledTimes(1)
+    expect(rc.room.value.domInfo['2'].type).toBe('inner')
+    await h.sendCommand(8, { userId: 'a', uid: '2' }, true)
+    await settle()
+    expect(toast).toHaveBeenCalledWith('您被主持人移出房间！')
+    expect(rc.closePage).toHaveBeenCalledTimes(1)
+    await h.sendCommand(13, { userId: '1', type: 1, message: 'm' }, true)
+    await settle()
+    expect(rc.onEnd).toHaveBeenCalledTimes(1)
+  })
+
+  it('the creator who is not host may end the room', async () => {
+    const [, a, b] = await joinRoom([H(), A(), member({ uid: '9', userId: 'c', boId: 'bo-creator' })])
+    await b.sendCommand(13, {}, true)
+    await settle()
+    expect(a.roomController.onEnd).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe("the user's own member record", () => {
+  it('a remote microphone "on" is refused unless it answers the user\'s application', async () => {
+    const [h, , b] = await room()
+    const rc = b.roomController
+    await h.sendCommand(4, { ...B().toJson(), enableAudio: 1, enableVideo: 1 }, true)
+    await settle()
+    expect(rc.user.value.enableAudio).toBe(0)
+    expect(rc.user.value.enableVideo).toBe(0)
+    expect(rc.muteLocalAudio).not.toHaveBeenCalled()
+    expect(rc.enableLocalVideo).not.toHaveBeenCalled()
+
+    // the user applies under mute-all 2; the host accepts
+    rc.room.value.muteAllAudio = 2
+    h.roomController.room.value.muteAllAudio = 2
+    const hl = listener()
+    h.peerListener = hl
+    await changeAudio(b)
+    await settle()
+    expect(toast).toHaveBeenCalledWith('已发送开启音频申请!')
+    expect(calls.updateUserMediaState).not.toHaveBeenCalled()
+    const application = hl.onDialogApplyAudio.mock.calls[0][0]
+    await hostUpdateUserMediaStateChangeByPeerMessage(h, application)
+    await settle()
+    expect(calls.updateUserMediaState).toHaveBeenCalledWith({ enableAudio: 1 }, 'r-1', 'b')
+    expect(rc.user.value.enableAudio).toBe(1)
+    expect(rc.muteLocalAudio).toHaveBeenCalledWith(false)
+  })
+
+  it('a remote "off" is taken from a host only', async () => {
+    const [h, a, b] = await room()
+    const rc = a.roomController
+    await b.sendCommand(4, { ...A().toJson(), enableAudio: 0, enableVideo: 0 }, true)
+    await settle()
+    expect(rc.user.value.enableAudio).toBe(1)
+    await h.sendCommand(4, { ...A().toJson(), enableAudio: 0, enableVideo: 0 }, true)
+    await settle()
+    expect(rc.user.value.enableAudio).toBe(0)
+    expect(rc.user.value.enableVideo).toBe(0)
+    expect(rc.muteLocalAudio).toHaveBeenCalledWith(true)
+    expect(rc.enableLocalVideo).toHaveBeenCalledWith(false)
+    expect(rc.setTrack).toHaveBeenCalled()
+  })
+
+  it("a member's own state reaches the others", async () => {
+    const [h, a] = await room()
+    await a.sendCommand(4, { ...A().toJson(), enableVideo: 0 }, true)
+    await settle()
+    expect(h.roomController.room.value.conferee['2'].enableVideo).toBe(0)
+  })
+})
+
+describe('peer commands', () => {
+  it('an application in another member\'s name is refused', async () => {
+    const [h, , b] = await room()
+    const hl = listener()
+    h.peerListener = hl
+    await b.sendPeerCommand('h', 2, PeerMessageEntity.create({ userId: 'a', userName: '甲', type: 1, action: 1 }))
+    await settle()
+    expect(hl.onDialogApplyAudio).not.toHaveBeenCalled()
+    await b.sendPeerCommand('h', 2, PeerMessageEntity.create({ userId: 'b', userName: '乙', type: 1, action: 1 }))
+    await settle()
+    expect(hl.onDialogApplyAudio).toHaveBeenCalledTimes(1)
+  })
+
+  it('invitations come from a host only; refusals toast', async () => {
+    const [h, a, b] = await room()
+    const al = listener()
+    a.peerListener = al
+    await b.sendPeerCommand('a', 1, PeerMessageEntity.create({ userId: 'a', userName: '甲', type: 1, action: 1 }))
+    await settle()
+    expect(al.onDialogInviteAudio).not.toHaveBeenCalled()
+    await hostUpdateOthersMediaState(h, h.roomController.room.value.conferee['3'], 2)
+    await settle()
+    expect(toast).toHaveBeenCalledWith('邀请消息已发送!')
+    const bl = listener()
+    b.peerListener = bl
+    await hostUpdateOthersMediaState(h, h.roomController.room.value.conferee['3'], 1)
+    await settle()
+    expect(bl.onDialogInviteAudio).toHaveBeenCalledTimes(1)
+    await sendApply(b, PeerMessageEntity.create({ userId: 'b', userName: '乙', type: 1, action: 2 }))
+    await settle()
+    expect(toast).toHaveBeenCalledWith('参会人拒绝:打开音频邀请！')
+  })
+})
+
+describe('host operations', () => {
+  it('change local state only after code 0', async () => {
+    const [h, a] = await room()
+    const rc = h.roomController
+    calls.updateUserMediaState.mockResolvedValueOnce({ code: 500, msg: 'no' })
+    await hostUpdateOthersMediaState(h, rc.room.value.conferee['2'], 1)
+    expect(rc.room.value.conferee['2'].enableAudio).toBe(1)
+    calls.hostSet.mockResolvedValueOnce({ code: 500 })
+    await hostSet(h, rc.room.value.conferee['2'])
+    expect(rc.room.value.conferee['2'].role).toBe(2)
+    expect(rc.room.value.hosts[0].role).toBe(1)
+    calls.exit.mockResolvedValueOnce({ code: 500 })
+    await kickUser(h, 'a')
+    expect(rc.room.value.conferee['2']).toBeDefined()
+    calls.updateRoomState.mockResolvedValueOnce({ code: 500 })
+    await changeMuteAllAudio(h, true)
+    expect(rc.room.value.muteAllAudio).toBe(0)
+    await settle()
+    expect(a.received).toEqual([])
+
+    await hostUpdateOthersMediaState(h, rc.room.value.conferee['2'], 1)
+    await settle()
+    expect(rc.room.value.conferee['2'].enableAudio).toBe(0)
+    expect(a.roomController.user.value.enableAudio).toBe(0)
+    await hostSet(h, rc.room.value.conferee['2'])
+    await settle()
+    expect(calls.hostSet.mock.calls[1][0].map((m: { role: number }) => m.role)).toEqual([2, 1])
+    expect(a.roomController.updateHostMsg).toHaveBeenCalled()
+    await kickUser(h, 'a')
+    await settle()
+    expect(rc.room.value.conferee['2']).toBeUndefined()
+    expect(a.roomController.closePage).toHaveBeenCalled()
+  })
+
+  it('mute-all is applied by the sender too and switched off from 2', async () => {
+    const [h, a] = await room()
+    await changeMuteAllAudio(h, false)
+    await settle()
+    expect(h.roomController.room.value.muteAllAudio).toBe(2)
+    expect(h.roomController.muteLocalAudio).toHaveBeenCalledWith(true)
+    expect(a.roomController.room.value.muteAllAudio).toBe(2)
+    await changeMuteAllAudio(h, true)
+    await settle()
+    expect(a.roomController.room.value.muteAllAudio).toBe(0)
+  })
+})
+
+describe('chat', () => {
+  it('round-trips in the command-1 format untruncated', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    try {
+      const [h, a] = await room()
+      a.roomController.user.value.userPhoto = 'http://x/p.png'
+      a.chatTextController.value = 'a&avatar=b'
+      await sendChatMessage(a, 'a&avatar=b')
+      await settle()
+      expect(calls.addComment.mock.calls[0][0].toJson()).toEqual({ roomUuid: 'r-1', content: 'a&avatar=b' })
+      expect(a.chatTextController.value).toBe('')
+      expect(h.received[0].data).toEqual({
+        userId: 'a',
+        userName: '甲',
+        type: 1,
+        message: chatText('1700000000001', chatBody('a&avatar=b', 'http://x/p.png')),
+      })
+      const line = h.roomController.room && h.chatList[0]
+      expect(line.text).toBe('a&avatar=b')
+      expect(line.avatar).toBe('http://x/p.png')
+      expect(line.sender).toBe(false)
+      expect(h.barrageList).toHaveLength(1)
+      vi.advanceTimersByTime(3000)
+      expect(h.barrageList).toHaveLength(0)
+      expect(a.chatList[0].failed).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('a line claiming another sender is refused', async () => {
+    const [h, , b] = await room()
+    await b.sendCommand(1, { userId: 'a', userName: '甲', type: 1, message: chatText(1, chatBody('hi', '')) }, true)
+    await settle()
+    expect(h.chatList).toHaveLength(0)
+  })
+
+  it('a line the service refuses is shown as failed and sent to nobody', async () => {
+    const [h, a] = await room()
+    calls.addComment.mockResolvedValueOnce({ code: 1, msg: '含有敏感词' })
+    await sendChatMessage(a, 'hi')
+    await settle()
+    expect(a.chatList[0].failed).toBe(true)
+    expect(toast).toHaveBeenCalledWith('含有敏感词')
+    expect(h.received).toEqual([])
+  })
+
+  it('muted chat logs and keeps the input', async () => {
+    const [, a] = await room()
+    const log = vi.spyOn(LogUtils, 'rtm')
+    a.roomController.room.value.muteAllChat = 1
+    a.chatTextController.value = 'hi'
+    await sendChatMessage(a, 'hi')
+    expect(log).toHaveBeenCalledWith('chat already muted')
+    expect(a.chatTextController.value).toBe('hi')
+    expect(calls.addComment).not.toHaveBeenCalled()
+  })
+})
+
+describe('likes, red packets and the end', () => {
+  it('a like adds one on the others', async () => {
+    const [h, a] = await room()
+    await sendThumbsMessage(a)
+    await settle()
+    expect(h.roomController.likeCount.value).toBe(1)
+  })
+
+  it('two red-packet announcements query once', async () => {
+    const [h, a] = await room()
+    const pl = listener()
+    a.pushListener = pl
+    calls.reqLuckyMoneyByRoomUuid.mockResolvedValue({ state: 1, code: 'c' })
+    await h.sendCommand(19, {}, true)
+    await h.sendCommand(19, {}, true)
+    await settle()
+    // b has no dialog to show, so only a's flag stays up
+    expect(calls.reqLuckyMoneyByRoomUuid.mock.calls.filter(([, boId]) => boId === 'a')).toHaveLength(1)
+    expect(pl.onRedWalletDialog).toHaveBeenCalledTimes(1)
+    expect(a.redWalletShowing.value).toBe(true)
+    calls.reqLuckyMoneyByRoomUuid.mockResolvedValue(null)
+    a.redWalletShowing.value = false
+    await showDialogRedWallet(a)
+    expect(a.redWalletShowing.value).toBe(false)
+  })
+
+  it('a refused end is shown as failed and the user stays', async () => {
+    const [h, a] = await room()
+    calls.updateRoomState.mockResolvedValueOnce({ code: 3, msg: '' })
+    expect(await endRoom(h)).toBe(false)
+    await settle()
+    expect(toast).toHaveBeenCalledWith('结束会议失败')
+    expect(h.roomController.onEnd).not.toHaveBeenCalled()
+    expect(a.received).toEqual([])
+
+    expect(await endRoom(h)).toBe(true)
+    await settle()
+    expect(h.roomController.onEnd).toHaveBeenCalledTimes(1)
+    expect(a.received.map((r) => r.cmd)).toEqual([3, 13])
+    const end = a.received[1].data as { userId: string; message: string }
+    expect(end.message.endsWith('&closeMeetingUid=1')).toBe(true)
+    expect(end.userId).toBe('1')
+    expect(a.roomController.onEnd).toHaveBeenCalled()
+  })
+})
+
+describe('pushed commands', () => {
+  it('reach the pages and the room', async () => {
+    const [h, a] = await room()
+    const rc = a.roomController
+    const pl = listener()
+    a.pushListener = pl
+    const events: AudienceChangeEvent[] = []
+    Global.meetingEventBus.on(AudienceChangeEvent, (e) => events.push(e))
+    await h.sendCommand(23, { message: { goodsId: 'g1', goodsImg: 'i' } }, true)
+    await h.sendCommand(24, { hotNum: '99' }, true)
+    await h.sendCommand(41, { detail: { questionId: 1, questionAnswers: 'A' } }, true)
+    await h.sendCommand(81, { realtimeAudienceAmount: '12' }, true)
+    await h.sendCommand(30, { recordingState: 1 }, true)
+    await h.sendCommand(31, { joinedName: '新名', boId: 'bo-a' }, true)
+    await h.sendCommand(12, {}, true)
+    await settle()
+    expect(pl.onCommodityDialog).toHaveBeenCalledWith({ message: { goodsId: 'g1', goodsImg: 'i' } })
+    expect(rc.hotNum.value).toBe('99')
+    expect(pl.onAnswerMsg).toHaveBeenCalledTimes(1)
+    expect(events.length).toBeGreaterThan(0)
+    for (const e of events) expect(e).toEqual(new AudienceChangeEvent('12', true))
+    expect(rc.recording.value).toBe(true)
+    expect(rc.user.value.userName).toBe('新名')
+  })
+
+  it('a question never reaches a host, and its answers are not logged', async () => {
+    const [h, a] = await room()
+    const hl = listener()
+    h.pushListener = hl
+    const log = vi.spyOn(LogUtils, 'rtm')
+    await a.sendCommand(41, { detail: { questionId: 1, questionAnswers: 'SECRET', captchaAnswer: 'SECRET2' } }, true)
+    await settle()
+    expect(hl.onAnswerMsg).not.toHaveBeenCalled()
+    // the service pushes questions; what matters is the receivers' log
+    const heard = log.mock.calls.flat().filter((l) => l.includes('接收到RTM消息'))
+    expect(heard.length).toBeGreaterThan(0)
+    expect(heard.join('\n')).not.toContain('SECRET')
+  })
+
+  it('the live state plays the new tracks or stops the player', async () => {
+    const [h, a] = await room()
+    const rc = a.roomController
+    rc.playUrl = 'old'
+    await h.sendCommand(27, { liveState: 1, playerData: [] }, true)
+    await settle()
+    expect(a.liveStarted.value).toBe(true)
+    expect(rc.setLiveUrl).not.toHaveBeenCalled()
+    await h.sendCommand(27, { liveState: 1, playerData: [{ languageType: 1, languageIcon: '', languageName: 'CN', list: [] }] }, true)
+    await settle()
+    expect(rc.playUrl).toBe('')
+    expect(rc.liveTracks).toHaveLength(1)
+    expect(rc.setLiveUrl).toHaveBeenCalledWith({ currentLanguage: 0 })
+    await h.sendCommand(27, { liveState: 0 }, true)
+    await settle()
+    expect(rc.stopPlayer).toHaveBeenCalled()
+    expect(rc.playerLoading.value).toBe(true)
+    expect(Global.liveState).toBe(0)
+  })
+
+  it('creator entered and left', async () => {
+    const [h, a] = await room()
+    const rc = a.roomController
+    const log = vi.spyOn(LogUtils, 'm')
+    await h.sendCommand(101, { cumulativeEntrySecond: 60, eventTimeSecond: '5' }, true)
+    await settle()
+    expect(log.mock.calls.some(([t]) => t.startsWith('--创建者进入消息异常 '))).toBe(true)
+    expect(rc.getCurrentSurplusDuration).not.toHaveBeenCalled()
+    await h.sendCommand(101, { cumulativeEntrySecond: '60', eventTimeSecond: '5' }, true)
+    await settle()
+    expect(Global.cumulativeEntrySecond).toBe(60)
+    expect(rc.getCurrentSurplusDuration).toHaveBeenCalledTimes(1)
+    await h.sendCommand(102, {}, true)
+    await settle()
+    expect(rc.isCalcSurplus).toBe(false)
+    expect(toast).not.toHaveBeenCalledWith('会议创建者已离开')
+  })
+
+  it('a member who left leaves the lists; one still present stays', async () => {
+    const [h, a] = await room()
+    await a.sendCommand(2, { total: 1, list: [{ ...A().toJson(), userState: 1 }] }, true)
+    await settle()
+    expect(h.roomController.room.value.conferee['2']).toBeDefined()
+    await a.sendCommand(2, { total: 1, list: [{ ...A().toJson(), userState: 0 }] }, true)
+    await settle()
+    expect(h.roomController.room.value.conferee['2']).toBeUndefined()
+    await a.sendCommand(2, { total: 0, list: [{ ...H().toJson(), userState: 0 }] }, true)
+    await settle()
+    expect(h.roomController.room.value.hosts).toEqual([])
+  })
+
+  it('a screen share is announced by its sharer', async () => {
+    const [h, a, b] = await room()
+    const share = { shareScreen: 1, shareScreenUsers: [{ ...B().toJson(), screenId: '30' }] }
+    await a.sendCommand(6, share, true)
+    await settle()
+    expect(h.roomController.shareOn.value).toBe(false)
+    await b.sendCommand(6, share, true)
+    await settle()
+    expect(h.roomController.shareOn.value).toBe(true)
+    expect(h.roomController.room.value.createShareScreenId).toBe('30')
+    await b.sendCommand(6, { shareScreen: 0, shareScreenUsers: [] }, true)
+    await settle()
+    expect(h.roomController.shareOn.value).toBe(false)
+  })
+})

@@ -1,0 +1,326 @@
+import { Global } from '../../../config/global'
+import { parseJsonObject } from '../../../json'
+import { LogUtils } from '../../../utils/log_utils'
+import { ToastUtils } from '../../../utils/toast_utils'
+import { ChatMessageEntity } from '../../common/domain/chat_message_entity'
+import { DomStateDataDomInfoTypeItem } from '../../common/domain/dom_state_entity'
+import type { PeerMessageEntity } from '../../common/domain/peer_message_entity'
+import { DataBean3 } from '../../common/domain/player_result_entity'
+import { RoomEntity } from '../../common/domain/room_entity'
+import { RoomState } from '../../common/domain/room_state_entity'
+import { UserEntity } from '../../common/domain/user_entity'
+import { AudienceChangeEvent } from './audience_change_event'
+import { parseChatText } from './chat_codec'
+import { showDialogRedWallet } from './chat_ops'
+import {
+  clearPendingAudioApplication,
+  updateKickOutChange,
+  updateMeState,
+  updateMemberStatus,
+  updateName,
+  updateRawRoomMember,
+  updateRoomStateInfo,
+} from './member_state'
+import { scrollToNewest, type RtmSide } from './room_command_types'
+import { showRecordingAlert } from './recording_alert'
+import { isHostSender, mayControlRoom, memberByUserId } from './sender_rules'
+
+type Json = Record<string, unknown>
+
+const isObject = (v: unknown): v is Json => v !== null && typeof v === 'object' && !Array.isArray(v)
+
+/** The answers of a pushed question never reach the log. */
+const QUIZ_SECRETS = new Set(['questionAnswers', 'captchaAnswer'])
+
+/** A received envelope's log text: a pushed question without its expected answers. */
+export function withoutQuizAnswers(cmd: unknown, text: string): string {
+  if (cmd !== 41) return text
+  try {
+    return JSON.stringify(JSON.parse(text), (k, v: unknown) => (QUIZ_SECRETS.has(k) ? '***' : v))
+  } catch {
+    return ''
+  }
+}
+
+function refuse(cmd: number, sender: string) {
+  LogUtils.rtm(`refused cmd ${cmd} from ${sender}: not a host`)
+}
+
+/** Acts on one channel command, given the signalling user id of its sender. */
+export function dispatchChannelCommand(rtm: RtmSide, cmd: number, data: unknown, timestamp: number, sender: string): void {
+  const rc = rtm.roomController
+  const room = () => rc.room.value
+  const user = () => rc.user.value
+  const controls = () => mayControlRoom(room(), user(), sender)
+  switch (cmd) {
+    case 1:
+      return onChat(rtm, data, timestamp, sender)
+    case 2: {
+      LogUtils.m('更新人员进出 cmd == 2:' + JSON.stringify(data))
+      if (!isObject(data)) return
+      return updateRawRoomMember(rtm, data.list)
+    }
+    case 3: {
+      LogUtils.m('更新房间信息 cmd == 3')
+      if (!isObject(data)) return
+      if (!controls()) return refuse(cmd, sender)
+      return updateRoomStateInfo(rtm, RoomState.fromJson(data))
+    }
+    case 4: {
+      LogUtils.m('更新用户状态')
+      if (!isObject(data)) return
+      void onMemberState(rtm, UserEntity.fromJson(data), sender)
+      return
+    }
+    case 5:
+      return LogUtils.m('更新白板')
+    case 6:
+      if (!isObject(data)) return
+      return onScreenShare(rtm, data, sender)
+    case 7:
+      LogUtils.m('主持人变化消息体：' + JSON.stringify(data))
+      if (!controls()) return refuse(cmd, sender)
+      void rc.updateHostMsg()
+      return
+    case 8:
+      LogUtils.m('踢人')
+      if (!isObject(data)) return
+      if (!controls()) return refuse(cmd, sender)
+      return updateKickOutChange(rtm, data)
+    case 9:
+      rc.likeCount.value = rc.likeCount.value + 1
+      return LogUtils.m('点赞')
+    case 10:
+      return LogUtils.m('收到布局更改消息')
+    case 11:
+      return LogUtils.m('主屏指定')
+    case 13:
+      if (!controls()) return refuse(cmd, sender)
+      return rc.onEnd()
+    case 14:
+      return LogUtils.m('投屏进入接收到的消息')
+    case 17:
+      if (!controls()) return refuse(cmd, sender)
+      return onCoordinates(rtm, data)
+    case 19:
+      void showDialogRedWallet(rtm)
+      return
+    case 20:
+      LogUtils.m('主持人结束共享屏幕')
+      if (!controls()) return refuse(cmd, sender)
+      return rtm.peerListener?.onHostStopScreenShare()
+    case 23:
+      if (isObject(data)) rtm.pushListener?.onCommodityDialog(data)
+      return
+    case 24:
+      LogUtils.m('热度 ' + JSON.stringify(data))
+      if (isObject(data) && typeof data.hotNum === 'string') rc.hotNum.value = data.hotNum
+      return
+    case 27:
+      if (isObject(data)) onLiveState(rtm, data).catch((e: unknown) => LogUtils.m('直播状态异常 ' + String(e)))
+      return
+    case 30:
+      if (isObject(data)) onRecordingState(rtm, data)
+      return
+    case 31:
+      if (isObject(data) && typeof data.joinedName === 'string' && data.boId != null)
+        updateName(rtm, data.joinedName, String(data.boId))
+      return
+    case 41:
+      if (user().role === 1) return
+      if (isObject(data)) rtm.pushListener?.onAnswerMsg(data)
+      return
+    case 81:
+      if (isObject(data) && typeof data.realtimeAudienceAmount === 'string')
+        Global.meetingEventBus.fire(new AudienceChangeEvent(data.realtimeAudienceAmount, true))
+      return
+    case 101:
+      return onCreatorEntered(rtm, data)
+    case 102:
+      return onCreatorLeft(rtm)
+    default:
+      return
+  }
+}
+
+function onChat(rtm: RtmSide, data: unknown, timestamp: number, sender: string): void {
+  if (!isObject(data)) return
+  const parsed = parseChatText(data.message)
+  if (!parsed) return
+  // the line's author is the sender the service vouches for
+  if (typeof data.userId !== 'string' || data.userId !== sender) {
+    LogUtils.rtm(`refused chat line claiming ${String(data.userId)} from ${sender}`)
+    return
+  }
+  const rc = rtm.roomController
+  if (rc.tabIndex.value !== 0) rtm.hasNewChat.value = true
+  const known = memberByUserId(rc.room.value, rc.user.value, sender)
+  const line = ChatMessageEntity.create({
+    userId: sender,
+    userName: known?.userName ?? (typeof data.userName === 'string' ? data.userName : undefined),
+    text: parsed.text,
+    link: '',
+    ts: timestamp,
+    id: sender,
+    sender: sender === rc.user.value.userId,
+    avatar: parsed.avatar,
+    isSignIn: parsed.isSignIn,
+  })
+  rtm.chatList.push(line)
+  rtm.barrageList.push(line)
+  setTimeout(() => scrollToNewest(rtm), 500)
+  setTimeout(() => rtm.barrageList.remove(line), 3000)
+}
+
+async function onMemberState(rtm: RtmSide, member: UserEntity, sender: string): Promise<void> {
+  const rc = rtm.roomController
+  const room = rc.room.value
+  const user = rc.user.value
+  let accepted: UserEntity | null = member
+  if (member.uid && member.uid === user.uid) {
+    accepted = await updateMeState(rtm, member, sender)
+  } else {
+    const own = memberByUserId(room, user, sender)
+    // a member reports its own state; only a host changes another member's
+    const isOwn = !!own && own.uid === member.uid
+    if (!isOwn && !isHostSender(room, user, sender)) accepted = null
+  }
+  if (!accepted) return refuse(4, sender)
+  updateMemberStatus(rtm, accepted)
+  rc.setTrack()
+}
+
+function onScreenShare(rtm: RtmSide, data: Json, sender: string): void {
+  LogUtils.m('更新共享屏幕')
+  const rc = rtm.roomController
+  const room = rc.room.value
+  const user = rc.user.value
+  const received = RoomEntity.fromJson(data)
+  LogUtils.m(JSON.stringify(received))
+  const newSharer = received.shareScreenUsers[0]
+  const currentSharer = room.shareScreenUsers[0]
+  // the sharer announces its own share and its end; a host controls any share
+  const own =
+    (received.shareScreen === 1 && newSharer?.userId === sender) ||
+    (received.shareScreen !== 1 && currentSharer?.userId === sender)
+  if (!own && !mayControlRoom(room, user, sender)) return refuse(6, sender)
+  rc.shareOn.value = received.shareScreen === 1
+  const newId = newSharer?.screenId ?? ''
+  if (received.shareScreen === 0) {
+    const present = room.createShareScreenId
+    const host = room.hosts.find((h) => h.screenId === present)
+    if (host) room.hosts[0].grantScreen = 0
+    else {
+      const c = Object.values(room.conferee).find((m) => m.screenId === present)
+      if (c) c.grantScreen = 0
+    }
+  }
+  room.shareScreen = received.shareScreen
+  room.shareScreenUsers = received.shareScreenUsers
+  room.createShareScreenId = newId
+  rc.room.refresh()
+  rc.setTrack()
+}
+
+function onCoordinates(rtm: RtmSide, data: unknown): void {
+  LogUtils.m('坐标变化-------------')
+  if (!isObject(data) || typeof data.message !== 'string') return
+  const marker = '&InfoTypeVoList='
+  const i = data.message.indexOf(marker)
+  if (i < 0) return
+  const items = parseJsonObject(data.message.slice(i + marker.length))
+  const domInfo: Record<string, DomStateDataDomInfoTypeItem> = {}
+  for (const [k, v] of Object.entries(items)) if (isObject(v)) domInfo[k] = DomStateDataDomInfoTypeItem.fromJson(v)
+  const rc = rtm.roomController
+  rc.room.value.domInfo = domInfo
+  rc.room.refresh()
+  rc.setTrack()
+}
+
+async function onLiveState(rtm: RtmSide, data: Json): Promise<void> {
+  LogUtils.m('直播状态 ' + JSON.stringify(data))
+  const rc = rtm.roomController
+  if (typeof data.liveState !== 'number') return
+  Global.liveState = data.liveState
+  if (data.liveState === 1) {
+    rtm.liveStarted.value = true
+    const tracks = Array.isArray(data.playerData)
+      ? data.playerData.filter(isObject).map((t) => DataBean3.fromMap(t))
+      : []
+    if (tracks.length) {
+      rc.playUrl = ''
+      rc.liveTracks.replace(tracks)
+      await rc.setLiveUrl({ currentLanguage: rc.currentLanguage.value })
+    }
+  } else {
+    await rc.stopPlayer()
+    rc.videoAspectRatio.value = 16 / 9
+    rc.playerLoading.value = true
+  }
+}
+
+function onRecordingState(rtm: RtmSide, data: Json): void {
+  const rc = rtm.roomController
+  rc.recording.value = data.recordingState === 1
+  const user = rc.user.value
+  if (data.recordingState === 2 && (user.role === 1 || (!!Global.createUserUuid && user.boId === Global.createUserUuid)))
+    void showRecordingAlert()
+}
+
+function onCreatorEntered(rtm: RtmSide, data: unknown): void {
+  const rc = rtm.roomController
+  if (Global.createUserUuid === rc.user.value.boId) return
+  try {
+    if (!isObject(data)) throw new Error('no data')
+    const read = (v: unknown) => {
+      if (typeof v !== 'string' || !/^[-+]?\d+$/.test(v.trim())) throw new Error('not a number: ' + String(v))
+      return Number.parseInt(v, 10)
+    }
+    const entry = read(data.cumulativeEntrySecond)
+    const event = read(data.eventTimeSecond)
+    Global.cumulativeEntrySecond = entry
+    Global.eventTimeSecond = event
+  } catch (e) {
+    LogUtils.m('--创建者进入消息异常 ' + String(e))
+    return
+  }
+  rc.getCurrentSurplusDuration()
+  rc.isCalcSurplus = true
+}
+
+function onCreatorLeft(rtm: RtmSide): void {
+  const rc = rtm.roomController
+  if (Global.createUserUuid === rc.user.value.boId) return
+  if (rc.overtimeRemind.value) ToastUtils.show('会议创建者已离开')
+  rc.isCalcSurplus = false
+}
+
+/** Acts on one peer command: invitations, applications and refusals sent to the user alone. */
+export function dispatchPeerCommand(rtm: RtmSide, cmd: number, peer: PeerMessageEntity, peerId: string): void {
+  const rc = rtm.roomController
+  const room = rc.room.value
+  const user = rc.user.value
+  if (cmd === 1) {
+    // invitations and refusals come from a host only
+    if (!isHostSender(room, user, peerId)) return refuse(cmd, peerId)
+    if (peer.type === 1 && peer.action === 1) {
+      LogUtils.rtm('RTM------------------>邀请打开音频')
+      rtm.peerListener?.onDialogInviteAudio(peer)
+    } else if (peer.type === 1 && peer.action === 2) {
+      clearPendingAudioApplication(rtm)
+      ToastUtils.show('主持人' + (peer.userName ?? '') + '拒绝:打开音频申请！')
+    } else if (peer.type === 2 && peer.action === 1) {
+      LogUtils.rtm('RTM------------------>邀请打开视频')
+      rtm.peerListener?.onDialogInviteVideo(peer.userName ?? '')
+    } else if (peer.type === 2 && peer.action === 2) {
+      LogUtils.rtm('RTM------------------>主持人拒绝打开视频申请')
+      ToastUtils.show('主持人' + (peer.userName ?? '') + '拒绝:打开视频申请！')
+    }
+  } else if (cmd === 2) {
+    // an application or refusal speaks for its sender only
+    if (peer.userId !== peerId) return refuse(cmd, peerId)
+    if (peer.type === 1 && peer.action === 1) rtm.peerListener?.onDialogApplyAudio(peer)
+    else if (peer.type === 1 && peer.action === 2) ToastUtils.show('参会人拒绝:打开音频邀请！')
+    else if (peer.type === 2 && peer.action === 2) ToastUtils.show('参会人拒绝:打开视频邀请！')
+  }
+}

@@ -1,0 +1,137 @@
+// Test support: one member of a room over the stand-in signalling, with the room controller's
+// side recorded. Used by the tests only.
+import { vi } from 'vitest'
+import { rx, rxList } from '../../../../framework/rx'
+import type { DataBean3 } from '../../common/domain/player_result_entity'
+import { RoomEntity } from '../../common/domain/room_entity'
+import { UserEntity } from '../../common/domain/user_entity'
+import type { RoomController } from '../room_controller'
+import { RtmController } from '../rtm_controller'
+import type { RoomEventListener, RoomSide } from './room_command_types'
+
+export type Member = Partial<ReturnType<UserEntity['toJson']>> & { uid: string; userId: string }
+
+export function member(values: Member): UserEntity {
+  return UserEntity.fromJson({ enableAudio: 0, enableVideo: 0, enableChat: 1, role: 2, userState: 1, ...values })
+}
+
+export class TestRoomSide implements RoomSide {
+  readonly tag = 'RoomController'
+  room = rx(RoomEntity.create())
+  user = rx(UserEntity.create())
+  tabIndex = rx(0)
+  likeCount = rx(0)
+  hotNum = rx('')
+  shareOn = rx(false)
+  recording = rx(false)
+  liveTracks = rxList<DataBean3>()
+  currentLanguage = rx(0)
+  videoAspectRatio = rx(16 / 9)
+  playerLoading = rx(true)
+  overtimeRemind = rx(false)
+  isCalcSurplus = true
+  playUrl = ''
+  floatUser = rx(UserEntity.create())
+  volumes = new Map<string, number>()
+  rtcUids = rx(new Set<string>())
+  floatingShown = () => false
+  setTrack = vi.fn()
+  onEnd = vi.fn()
+  closePage = vi.fn()
+  updateHostMsg = vi.fn(async () => {})
+  removeCoreConferee = vi.fn((uid: string) => void delete this.room.value.conferee[uid])
+  updateFloatData = vi.fn()
+  getCurrentSurplusDuration = vi.fn()
+  setLiveUrl = vi.fn(async () => {})
+  stopPlayer = vi.fn(async () => {})
+  muteLocalAudio = vi.fn(async () => {})
+  enableLocalVideo = vi.fn(async () => {})
+  renewTokens = vi.fn(async () => {})
+}
+
+/** A member of a test room: the real signalling controller over a recorded room side. */
+export type TestMember = RtmController & {
+  readonly roomController: TestRoomSide
+  /** Every envelope this member received, in order. */
+  readonly received: { cmd: number; data: unknown; from: string }[]
+}
+
+export function listener() {
+  return {
+    onDialogInviteAudio: vi.fn<RoomEventListener['onDialogInviteAudio']>(),
+    onDialogInviteVideo: vi.fn<RoomEventListener['onDialogInviteVideo']>(),
+    onDialogApplyAudio: vi.fn<RoomEventListener['onDialogApplyAudio']>(),
+    onHostStopScreenShare: vi.fn<RoomEventListener['onHostStopScreenShare']>(),
+    onRedWalletDialog: vi.fn<RoomEventListener['onRedWalletDialog']>(),
+    onCommodityDialog: vi.fn<RoomEventListener['onCommodityDialog']>(),
+    onAnswerMsg: vi.fn<RoomEventListener['onAnswerMsg']>(),
+  }
+}
+
+/**
+ * Members who joined one channel; each sees the same room: `hosts` as given, every other
+ * member a conferee.
+ */
+export async function joinRoom(members: UserEntity[], channelName = 'ch-1'): Promise<TestMember[]> {
+  const joined: TestMember[] = []
+  for (const m of members) {
+    const rc = new TestRoomSide()
+    rc.user.value = UserEntity.fromJson(m.toJson())
+    const room = RoomEntity.create({ channelName, roomId: 'r-1', roomUuid: 'uuid-1' })
+    room.hosts = members.filter((x) => x.role === 1).map((x) => UserEntity.fromJson(x.toJson()))
+    for (const x of members) if (x.role !== 1) room.conferee[x.uid] = UserEntity.fromJson(x.toJson())
+    rc.room.value = room
+    const rtm = new RtmController(rc as unknown as RoomController) as TestMember
+    const received: TestMember['received'] = []
+    Object.defineProperty(rtm, 'received', { value: received })
+    const handle = rtm.handleChannelMessage.bind(rtm)
+    rtm.handleChannelMessage = (message, sender) => {
+      try {
+        const e = JSON.parse(message.text) as { cmd: number; data: unknown }
+        received.push({ cmd: e.cmd, data: e.data, from: sender.userId })
+      } catch {
+        // not an envelope
+      }
+      return handle(message, sender)
+    }
+    await rtm.joinRtmChannel(channelName, 't', m.userId ?? '')
+    joined.push(rtm)
+  }
+  return joined
+}
+
+/** Lets the stand-in's deliveries and the handlers' awaits run. */
+export const settle = async (): Promise<void> => {
+  for (let i = 0; i < 40; i++) await Promise.resolve()
+}
+
+export type FakeCalls = { [K in keyof import('./room_calls').RoomCalls]: ReturnType<typeof vi.fn> }
+
+/** Every request answered with code 0 and no data, unless a test says otherwise. */
+export function fakeRoomCalls(): FakeCalls {
+  const reply = { code: 0, msg: 'ok', data: '1700000000001' }
+  return {
+    updateUserMediaState: vi.fn(async () => reply),
+    exit: vi.fn(async () => reply),
+    hostSet: vi.fn(async () => reply),
+    updateRoomState: vi.fn(async () => reply),
+    addComment: vi.fn(async () => reply),
+    reqLuckyMoneyByRoomUuid: vi.fn(async () => null),
+    selectSignData: vi.fn(async () => ({ code: 0, data: false })),
+    submitSignData: vi.fn(async () => reply),
+    submitAnswer: vi.fn(async () => reply),
+    selectAnswerList: vi.fn(async () => []),
+    getPlayerUrls: vi.fn(async () => null),
+    selectPlayBackData: vi.fn(async () => null),
+    selectHotNum: vi.fn(async () => null),
+    selectThumbsData: vi.fn(async () => null),
+    insertThumbsData: vi.fn(async () => null),
+    selectChatList: vi.fn(async () => null),
+    selectGuestAndContactsList: vi.fn(async () => null),
+    selectPastActivity: vi.fn(async () => null),
+    shopList: vi.fn(async () => null),
+    selectNoteData: vi.fn(async () => null),
+    selectPhotoOrData: vi.fn(async () => null),
+    getViewerList: vi.fn(async () => null),
+  }
+}
