@@ -32,7 +32,7 @@ describe('goods card', () => {
     const { rerender } = render(<VideoBottomBarWidget videoEntity={v} onBuy={onBuy} />)
     expect(screen.getByText('@学苑')).toBeInTheDocument()
     expect(screen.queryByText('课程B')).toBeNull()
-    // the first goods has no spec: no price of another goods is borrowed
+    // the first goods lists no price: none is borrowed from another goods
     expect(screen.getByText('￥0.0')).toBeInTheDocument()
     fireEvent.click(screen.getByRole('button', { name: '购买' }))
     expect(onBuy).toHaveBeenCalledTimes(1)
