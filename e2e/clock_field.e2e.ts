@@ -99,7 +99,8 @@ test('three files picked from the album upload under "上传中...", show as thr
   await expect(play).toBeVisible()
   await play.tap()
   await expect(currentPage(page).getByRole('button', { name: '暂停' })).toBeVisible()
-  const video = page.locator('video')
+  // the feed under the page keeps its own videos
+  const video = gallery(page).locator('video')
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true)
   await swipe(page, videoAt === 0 ? -200 : 200)
   await expect(gallery(page)).toHaveAttribute('data-index', String(videoAt === 0 ? 1 : videoAt - 1))

@@ -13,6 +13,8 @@ function mainRequests(page: Page): string[] {
   const seen: string[] = []
   page.on('request', (r) => {
     const url = new URL(r.url())
+    // the feed of the first tab loads its videos and the user's roles by itself
+    if (/\/knowledge\/(video|theme)\/|\/isLecturer$/.test(url.pathname)) return
     if (url.pathname.startsWith('/mock/main/')) seen.push(url.pathname.split('/').pop()!)
   })
   return seen

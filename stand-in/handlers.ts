@@ -9,6 +9,7 @@ import { clockApiHandlers } from './main/clock_api'
 import { commonApiHandlers } from './main/common_api'
 import { courseApiHandlers } from './main/course_api'
 import { storedFaultSwitch } from './main/faults'
+import { firstModuleApiHandlers } from './main/first_module_api'
 import { mineApiHandlers } from './main/mine_api'
 import { schoolApiHandlers } from './main/school_api'
 
@@ -20,6 +21,7 @@ export const handlers: RequestHandler[] = [
   ...commonApiHandlers,
   ...accountApiHandlers,
   ...mineApiHandlers,
+  ...firstModuleApiHandlers,
   ...clockApiHandlers,
   ...courseApiHandlers,
   ...schoolApiHandlers,

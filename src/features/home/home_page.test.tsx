@@ -83,7 +83,7 @@ describe('HomePage', () => {
     // the chat tab's chunk is a real page now: give it time under a loaded machine
     expect(await screen.findByText('问问，问一下就好', undefined, { timeout: 5000 })).toBeVisible()
     expect(document.querySelector('[data-tab-page="message"]')).toHaveTextContent('问问，问一下就好')
-    expect(screen.getByText('FirstPage')).not.toBeVisible()
+    expect(document.querySelector('[data-page="FirstPage"]')).not.toBeVisible()
     expect(screen.getByRole('tablist')).toHaveStyle({ background: '#fff' })
     expect(iconOf('问问')).toBe('/assets/images/home_msg_active.png')
     expect(iconOf('首页')).toBe('/assets/images/home_first_default.png')

@@ -1,0 +1,69 @@
+import { expect, test, type Page } from '@playwright/test'
+import { agreed, startWith, topRoute } from './support'
+
+/** A vertical swipe over the page through CDP touch events (the pager follows touches). */
+async function swipeUp(page: Page) {
+  const cdp = await page.context().newCDPSession(page)
+  const x = 120
+  const from = 500
+  const to = 150
+  const point = (y: number) => [{ x, y, id: 1 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) })
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(from + ((to - from) * i) / 12) })
+  }
+  // rest before lifting, so that no fling is left to eat the next tap
+  await page.waitForTimeout(150)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(to) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+const shownPage = (page: Page) => page.locator('.vertical-pager-page[aria-hidden="false"]')
+
+test('the feed shows, a swipe moves to the next video, and a guest\'s praise goes to the login page', async ({ page }) => {
+  const reports: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/knowledge/video/v1/short/list')) reports.push(r.postData() ?? '')
+  })
+  await startWith(page, agreed)
+  await page.goto('/')
+  const first = shownPage(page)
+  await expect(first.locator('[data-index="0"]')).toBeVisible()
+  await expect(first.getByText('@知行亲子课堂')).toBeVisible()
+  await expect(first.getByText('孩子写作业拖拉怎么办？三个方法·配套课程')).toBeVisible()
+  await expect(first.getByText('￥19.9')).toBeVisible()
+  // a guest has no "对话" entry
+  await expect(page.getByRole('button', { name: '对话' })).toHaveCount(0)
+
+  await swipeUp(page)
+  await expect(shownPage(page).locator('[data-index="1"]')).toBeVisible()
+  await expect(shownPage(page).getByText('@阳光成长中心')).toBeVisible()
+  expect(reports.map((b) => JSON.parse(b))).toEqual([{ pageSize: 10, pageNum: 1 }])
+
+  await shownPage(page).getByRole('button', { name: '点赞' }).tap()
+  await expect.poll(() => topRoute(page)).toBe('/login')
+})
+
+test('a member praises a video and writes a comment in the comment sheet', async ({ page }) => {
+  const token = 'st.' + Buffer.from('13800000001').toString('base64').replace(/=+$/, '') + '.feedtoken'
+  await startWith(page, { ...agreed, sp_token: token, sp_user_name: '张小明' })
+  await page.goto('/')
+  const shown = shownPage(page)
+  await expect(shown.getByText('@知行亲子课堂')).toBeVisible()
+  await expect(page.getByRole('button', { name: '对话' })).toBeVisible()
+
+  await shown.getByRole('button', { name: '点赞' }).tap()
+  await expect(shown.getByRole('button', { name: '取消点赞' })).toHaveText('12')
+
+  await shown.getByRole('button', { name: '评论' }).tap()
+  await expect(page.getByText('3 条评论')).toBeVisible()
+  await page.getByText('展开2条回复').tap()
+  await expect(page.getByText('坚持一周会看到变化。')).toBeVisible()
+  await page.getByRole('button', { name: '留下你的精彩评论吧' }).tap()
+  await page.getByPlaceholder('留下你的精彩评论吧').fill('  今晚就试试  ')
+  await page.getByRole('button', { name: '发送' }).tap()
+  await expect(page.getByText('4 条评论')).toBeVisible()
+  await expect(page.getByText('今晚就试试', { exact: true })).toBeVisible()
+  await expect(shown.getByRole('button', { name: '评论' })).toHaveText('4')
+})

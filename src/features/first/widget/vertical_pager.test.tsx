@@ -1,0 +1,46 @@
+import { fireEvent, render, screen } from '@testing-library/react'
+import { describe, expect, it, vi } from 'vitest'
+import { VerticalPager } from './vertical_pager'
+
+const built = () => screen.queryAllByText(/^page /).map((e) => e.textContent)
+
+let clock = 0
+function drag(from: number, to: number, ms: number, on: Element = document.querySelector('.vertical-pager')!) {
+  vi.spyOn(performance, 'now').mockImplementation(() => clock)
+  fireEvent.touchStart(on, { touches: [{ clientY: from }] })
+  fireEvent.touchMove(on, { touches: [{ clientY: to }] })
+  clock += ms
+  fireEvent.touchEnd(on, { touches: [] })
+  vi.restoreAllMocks()
+}
+
+describe('VerticalPager', () => {
+  it('turns a page on a long drag or a flick, builds only the page shown and its neighbours', () => {
+    const changed = vi.fn()
+    render(<VerticalPager count={10} builder={(i) => <div>{'page ' + i}</div>} onPageChanged={changed} />)
+    expect(built()).toEqual(['page 0', 'page 1'])
+    // a short, slow drag springs back
+    drag(500, 450, 1000)
+    expect(changed).not.toHaveBeenCalled()
+    // pulling down on the first page goes nowhere
+    drag(300, 700, 100)
+    expect(changed).not.toHaveBeenCalled()
+    drag(600, 300, 1000)
+    expect(changed).toHaveBeenLastCalledWith(1)
+    expect(built()).toEqual(['page 0', 'page 1', 'page 2'])
+    // a quick flick is enough
+    drag(500, 440, 50)
+    expect(changed).toHaveBeenLastCalledWith(2)
+    expect(built()).toEqual(['page 1', 'page 2', 'page 3'])
+    drag(300, 600, 1000)
+    expect(changed).toHaveBeenLastCalledWith(1)
+    expect(changed).toHaveBeenCalledTimes(3)
+  })
+
+  it('a drag that starts on the progress bar is a seek, not a page turn', () => {
+    const changed = vi.fn()
+    render(<VerticalPager count={3} builder={() => <div className="video-progress-scrub">bar</div>} onPageChanged={changed} />)
+    drag(600, 100, 100, screen.getAllByText('bar')[0])
+    expect(changed).not.toHaveBeenCalled()
+  })
+})
