@@ -5,13 +5,13 @@ import { rxList } from '../../../framework/rx'
 import { HomeSchoolIndexCourses } from '../../school/http/domain/home_school_entity'
 import { GoodsListComV2 } from './goods_list_com_v2'
 
-const course = (id: string, spec?: Record<string, unknown>, more: Record<string, unknown> = {}) =>
+const course = (id: string, variant?: Record<string, unknown>, more: Record<string, unknown> = {}) =>
   HomeSchoolIndexCourses.fromJson({
     id,
     name: '课程' + id,
     categoryName: '亲子沟通',
     thumbnailUrl: 'https://img.example/' + id + '.png',
-    goodsSpecResFormList: spec ? [spec, { goodsMoney: 999 }] : [],
+    goodsSpecResFormList: variant ? [variant, { goodsMoney: 999 }] : [],
     ...more,
   })
 
@@ -25,7 +25,7 @@ describe('GoodsListComV2', () => {
     expect(screen.getByText('暂无数据')).toBeTruthy()
   })
 
-  it('a card shows the first spec\'s price and lecturer line only when it has a picture', () => {
+  it('a card shows the first variant\'s price and lecturer line only when it has a picture', () => {
     const list = rxList([
       course('1', { goodsMoney: 199.5, lecturerImage: 'https://img.example/l.png', lecturerName: '陈静' }),
       course('2', { goodsMoney: 99, lecturerImage: '', lecturerName: '刘洋' }),

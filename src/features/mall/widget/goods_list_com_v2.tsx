@@ -50,9 +50,9 @@ export const GoodsListComV2 = observer(function GoodsListComV2({ goodsList, titl
 })
 
 function GoodsCard({ goods }: { goods: HomeSchoolIndexCourses }) {
-  // a goods without specs shows no lecturer and no price rather than failing the whole list
-  const spec = goods.goodsSpecResFormList?.[0]
-  const money = spec?.goodsMoney
+  // a goods without variants shows no lecturer and no price rather than failing the whole list
+  const variant = goods.goodsSpecResFormList?.[0]
+  const money = variant?.goodsMoney
   return (
     <button
       type="button"
@@ -63,10 +63,10 @@ function GoodsCard({ goods }: { goods: HomeSchoolIndexCourses }) {
       <div className="goods-list-v2-body">
         <div className="goods-list-v2-name">{goods.name ?? ''}</div>
         <div className="goods-list-v2-grey">{goods.categoryName ?? ''}</div>
-        {spec?.lecturerImage ? (
+        {variant?.lecturerImage ? (
           <div className="goods-list-v2-lecturer goods-list-v2-grey">
-            <NetImage src={spec.lecturerImage} width={16} height={16} radius="50%" />
-            <span>{spec.lecturerName ?? ''}</span>
+            <NetImage src={variant.lecturerImage} width={16} height={16} radius="50%" />
+            <span>{variant.lecturerName ?? ''}</span>
           </div>
         ) : null}
         <div className="goods-list-v2-price-row">

@@ -56,14 +56,14 @@ describe('a short video', () => {
   it.each([
     ['no goods', [], 0],
     [
-      'a first goods without specs, even when a second has one',
+      'a first goods without variants, even when a second has one',
       [{}, { goodsSpecResFormList: [{ goodsMoney: 5 }] }],
       0,
     ],
-    ['an empty spec list', [{ goodsSpecResFormList: [] }], 0],
-    ['a first spec without a price', [{ goodsSpecResFormList: [{}, { goodsMoney: 5 }] }], 0],
+    ['an empty variant list', [{ goodsSpecResFormList: [] }], 0],
+    ['a first variant without a price', [{ goodsSpecResFormList: [{}, { goodsMoney: 5 }] }], 0],
     [
-      'the first spec of the first goods',
+      'the first variant of the first goods',
       [{ goodsSpecResFormList: [{ goodsMoney: '19.9' }, { goodsMoney: 1 }] }],
       19.9,
     ],

@@ -37,8 +37,8 @@ export const VideoListEntity = Object.assign(VideoListRecord, {
   },
 
   /**
-   * The goods card's price: the first spec's price of the first goods. Further goods and specs
-   * are not looked at; a goods without specs, or a spec without a price, shows 0.
+   * The goods card's price: the first variant's price of the first goods. Further goods and variants
+   * are not looked at; a goods without variants, or a variant without a price, shows 0.
    */
   getVideoGoodsPrice(video: VideoListEntity): number {
     return video.goodsList[0]?.goodsSpecResFormList?.[0]?.goodsMoney ?? 0
