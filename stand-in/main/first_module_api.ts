@@ -50,6 +50,9 @@ export const FEED_VIDEO_COUNT = 25
 
 const files = (path: string) => `${globalThis.location?.origin ?? 'http://localhost'}/mock/files/${path}`
 
+/** The member whose favourites and praises are seeded. */
+export const MARKED_MEMBER = '1790000000000000003'
+
 const videos: StandInVideo[] = []
 const comments: StandInComment[] = []
 /** Per member: praised and favourite video ids, praised comment ids. */
@@ -85,6 +88,8 @@ function seed() {
     { id: 1003, themeId: 101, replyCommentId: 1001, userName: '王老师', content: '坚持一周会看到变化。', createTime: at(3), likeNum: 1, headIcon: '' },
     { id: 1004, themeId: 101, replyCommentId: 1001, userName: '张妈妈', content: '谢谢老师！', createTime: at(4), likeNum: 0, headIcon: '' },
   )
+  // 王督导 starts with seven favourites (two pages of the personal centre) and two praised videos
+  marks.set(MARKED_MEMBER, { fav: new Set([101, 102, 103, 104, 105, 106, 107]), like: new Set([102, 103]), commentLike: new Set() })
 }
 seed()
 
@@ -163,7 +168,32 @@ function commentRecord(c: StandInComment, member?: Member) {
 
 const num = (v: unknown): number => (typeof v === 'number' ? v : Number(v))
 
+/** One page of a member's marked videos, newest mark first, as the personal centre reads it. */
+function markedPage(ids: Set<number>, pageNum: number, pageSize: number, member?: Member) {
+  const entries = [...ids]
+    .reverse()
+    .map((id) => videos.find((v) => v.videoId === id))
+    .filter((v): v is StandInVideo => v !== undefined)
+    .map((v, i) => ({ createTime: `2026-12-${String(20 - Math.min(i, 19)).padStart(2, '0')} 09:30:00`, themeType: 1, object: videoRecord(v, member) }))
+  return pageOf(entries, pageNum, pageSize)
+}
+
+function markedList(kind: 'fav' | 'like') {
+  return async ({ request }: { request: Request }) => {
+    const unsigned = rejectUnsigned(request)
+    if (unsigned) return unsigned
+    const { member, expired } = sessionOf(request)
+    if (expired) return fail('001108', '登录信息过期')
+    if (!member) return fail('000010', '请先登录')
+    const b = await bodyOf(request)
+    if (b.userId !== member.boId) return fail('000403', '无权查看')
+    return ok(markedPage(marksOf(member)[kind], num(b.pageNum), num(b.pageSize), member))
+  }
+}
+
 export const firstModuleApiHandlers: RequestHandler[] = [
+  http.post(main('api/buyer/knowledge/theme/v1/my/favorite'), markedList('fav')),
+  http.post(main('api/buyer/knowledge/theme/v1/my/like'), markedList('like')),
   http.post(main('api/buyer/knowledge/video/v1/short/list'), async ({ request }) => {
     const unsigned = rejectUnsigned(request)
     if (unsigned) return unsigned

@@ -53,13 +53,13 @@ function slot(code: string, name: string, detailList: unknown[]) {
   return { code, name, id: code.length, type: 'IMG', maxNum: 10, isEnabled: 1, status: 'PUBLISHED', detailList }
 }
 
-const LECTURERS = [
+export const LECTURERS = [
   { lecturerId: 501, userName: '陈静', summarize: '国家二级心理咨询师，专注亲子关系十二年' },
   { lecturerId: 502, userName: '刘洋', summarize: '青少年成长教练，陪伴上千个家庭走出沟通困境' },
   { lecturerId: 503, userName: '周敏', summarize: '家庭教育指导师' },
 ]
 
-function lecturers(origin: string, shopId: string) {
+export function lecturers(origin: string, shopId: string) {
   return LECTURERS.map((l) => ({
     ...l,
     systemId: Settings.systemId,
@@ -83,7 +83,7 @@ const COURSES = [
   { id: '9103', name: '专注力训练营', categoryName: '学习能力', money: 99, lecturer: -1 },
 ]
 
-function courses(origin: string, shopId: string) {
+export function courses(origin: string, shopId: string) {
   return COURSES.map((c) => {
     const l = c.lecturer >= 0 ? LECTURERS[c.lecturer] : null
     return {

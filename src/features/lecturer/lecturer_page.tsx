@@ -1,5 +1,75 @@
-import { PlaceholderPage } from '../../common/page/placeholder_page'
+import { observer } from 'mobx-react-lite'
+import { Log } from '../../common/utils/log'
+import { createSimpleEmptyWidget } from '../../common/widget/load_state_widget'
+import { LoadingWidget } from '../../common/widget/loading_widget'
+import { NetImage } from '../../common/widget/net_image'
+import { RefreshList } from '../../common/widget/refresh/refresh_list'
+import { TitleBarRightIconV2 } from '../../common/widget/title_bar_right_icon'
+import { appNavigator } from '../../framework/navigator'
+import { usePut, useRoute } from '../../framework/navigator_view'
+import { TalvexLecturerController } from './controller/talvex_lecturer_controller'
+import type { LecturerListList } from './http/domain/lecturer_list_entity'
+import './lecturer_page.css'
 
+/** "明师列表": the lecturers of an academy or of a tag, three to a row. */
 export default function LecturerPage() {
-  return <PlaceholderPage title="LecturerPage" />
+  const route = useRoute()
+  const c = usePut(() => new TalvexLecturerController(route?.arguments))
+  return (
+    <div className="lecturer-page" data-testid="lecturer-page">
+      <TitleBarRightIconV2 title="明师列表" />
+      <div className="lecturer-page-body">
+        <LecturerBody c={c} />
+      </div>
+    </div>
+  )
+}
+
+const LecturerBody = observer(function LecturerBody({ c }: { c: TalvexLecturerController }) {
+  if (c.isLoading.value)
+    return (
+      <div className="lecturer-page-loading">
+        <LoadingWidget />
+      </div>
+    )
+  return (
+    <RefreshList
+      controller={c.refreshController}
+      onRefresh={() => {
+        Log.i('明师列表下拉刷新', c.pageNum.value)
+        void c.getList(true)
+      }}
+      onLoad={() => {
+        Log.i('明师列表上拉加载', c.pageNum.value)
+        void c.getList(false)
+      }}
+    >
+      {c.list.length === 0 ? (
+        createSimpleEmptyWidget()
+      ) : (
+        <div className="lecturer-grid">
+          {c.list.map((l, i) => (
+            <LecturerItem key={i} lecturer={l} />
+          ))}
+        </div>
+      )}
+    </RefreshList>
+  )
+})
+
+function LecturerItem({ lecturer: l }: { lecturer: LecturerListList }) {
+  return (
+    <button
+      type="button"
+      className="lecturer-cell"
+      aria-label={l.userName}
+      onClick={() => void appNavigator.toNamed('/lecturer/detail', { arguments: { id: l.lecturerId } })}
+    >
+      <NetImage className="lecturer-cell-picture" src={l.introduceImage} width="100%" height="100%" fit="cover" error={false} />
+      <span className="lecturer-cell-panel">
+        <span className="lecturer-cell-name">{l.userName}</span>
+        {l.summarize !== '' && <span className="lecturer-cell-summary">{l.summarize}</span>}
+      </span>
+    </button>
+  )
 }

@@ -3,6 +3,8 @@ import { HttpUtilV2 } from '../../../common/http/http_util'
 import type { ApiResponseEntity } from '../../../common/json'
 import { UpdateMineInfoEntity } from './domain/update_mine_info_entity'
 import { UserInfoEntity } from './domain/user_info_entity'
+import { MineLikeListEntity } from './domain/mine_like_list_entity'
+import { MineVideoListEntity } from './domain/mine_video_list_entity'
 
 export interface MineBaseInfo {
   userName?: string | null
@@ -10,6 +12,9 @@ export interface MineBaseInfo {
   birthday?: string | null
   gender?: string | null
 }
+
+/** Videos a page in the favourite and liked lists. */
+export const MARKED_PAGE_SIZE = 6
 
 /** The personal centre's services. */
 export class MineApi {
@@ -29,5 +34,17 @@ export class MineApi {
   /** Tells the course service the new name. */
   static async syncUserName(userName: string): Promise<ApiResponseEntity<UpdateMineInfoEntity>> {
     return envelopeOf(await HttpUtilV2.instance.post('api/buyer/knowledge/user/v1/userName/sync', { userName }), UpdateMineInfoEntity.kind)
+  }
+
+  /** One page of the user's favourite videos (the name is the server-side one of this call). */
+  static async getHomeSchoolData(userId: string, pageNum: number): Promise<ApiResponseEntity<MineVideoListEntity>> {
+    const body = { pageNum, userId, pageSize: MARKED_PAGE_SIZE }
+    return envelopeOf(await HttpUtilV2.instance.post('api/buyer/knowledge/theme/v1/my/favorite', body), MineVideoListEntity.kind)
+  }
+
+  /** One page of the videos the user praised. */
+  static async getMineLikeData(userId: string, pageNum: number): Promise<ApiResponseEntity<MineLikeListEntity>> {
+    const body = { pageNum, userId, pageSize: MARKED_PAGE_SIZE, themeType: 1 }
+    return envelopeOf(await HttpUtilV2.instance.post('api/buyer/knowledge/theme/v1/my/like', body), MineLikeListEntity.kind)
   }
 }

@@ -1,0 +1,55 @@
+import { expect, test, type Page } from '@playwright/test'
+import { agreed, pushRoute, startWith, topRoute } from './support'
+
+const owner = {
+  sp_token: `st.${Buffer.from('13800000002').toString('base64').replace(/=+$/, '')}.e2e0001`,
+  sp_bo_Id: '1790000000000000002',
+}
+
+async function open(page: Page, route: string, args: Record<string, unknown>) {
+  await startWith(page, { ...agreed, ...owner })
+  await page.goto('/')
+  await expect.poll(() => topRoute(page)).toBe('/home')
+  await pushRoute(page, '/dev/session')
+  await expect(page.getByText('已登录')).toBeVisible()
+  await page.goBack()
+  await expect.poll(() => topRoute(page)).toBe('/home')
+  await page.evaluate(
+    ([n, a]) => {
+      const nav = (window as unknown as { __talvexNav: { toNamed(n: string, o: unknown): Promise<unknown> } }).__talvexNav
+      void nav.toNamed(n as string, { arguments: a })
+    },
+    [route, args] as const,
+  )
+  await expect.poll(() => topRoute(page)).toBe(route)
+  return page.locator('.route-page').last()
+}
+
+test('the lecturer list loads more on scrolling, and a lecturer opens the home page with level and courses', async ({ page }) => {
+  const list = await open(page, '/lecturer', { shopId: '3001', tagName: null })
+  await expect(list.getByRole('heading', { name: '明师列表' })).toBeVisible()
+  const cells = list.locator('.lecturer-cell')
+  await expect(cells).toHaveCount(15)
+  await cells.last().scrollIntoViewIfNeeded()
+  await list.locator('.lecturer-grid').hover()
+  await page.mouse.wheel(0, 2000)
+  await expect(cells).toHaveCount(18)
+
+  await list.getByRole('button', { name: '陈静' }).tap()
+  await expect.poll(() => topRoute(page)).toBe('/lecturer/detail')
+  const home = page.locator('.route-page').last()
+  await expect(home.getByRole('heading', { name: '陈静' })).toBeVisible()
+  await expect(home.getByTestId('lecturer-badge')).toHaveText('高级')
+  await expect(home.getByText('国家二级心理咨询师，专注亲子关系十二年')).toBeVisible()
+  await expect(home.getByRole('heading', { name: '明师课程' })).toBeVisible()
+  await expect(home.getByText('好好说话：家庭沟通的七堂课').first()).toBeVisible()
+  await home.getByRole('button', { name: '返回' }).tap()
+  await expect.poll(() => topRoute(page)).toBe('/lecturer')
+})
+
+test('an unknown lecturer shows a toast and the empty card', async ({ page }) => {
+  const home = await open(page, '/lecturer/detail', { id: '999' })
+  await expect(page.getByText('讲师不存在')).toBeVisible()
+  await expect(home.getByTestId('lecturer-avatar-none')).toBeVisible()
+  await expect(home.getByTestId('lecturer-badge')).toHaveCount(0)
+})

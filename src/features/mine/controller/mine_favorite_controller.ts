@@ -1,0 +1,92 @@
+import { Log } from '../../../common/utils/log'
+import { appNavigator } from '../../../framework/navigator'
+import { SpUtil } from '../../../meeting/utils/sp_util'
+import { PagedListController, pageReply, type PageReply } from '../../course/controller/paged_list_controller'
+import { FirstModuleApi, OperationType, ThemeType } from '../../first/http/first_module_api'
+import type { ApiResponseEntity } from '../../../common/json'
+import type { MineLikeList } from '../http/domain/mine_like_list_entity'
+import type { MineVideoListList } from '../http/domain/mine_video_list_entity'
+import { MineApi } from '../http/mine_api'
+
+/** The video record of a favourite or liked entry, as far as the cards use it. */
+export interface MarkedVideo {
+  videoId: number
+  sourceUrl: string
+  toJson(): Record<string, unknown>
+}
+
+interface MarkedEntry {
+  object?: MarkedVideo | null
+}
+
+interface Labels {
+  remove: [before: string, after: string]
+  tap: string
+}
+
+/**
+ * The favourite and liked video lists, 6 a page: the stored member's entries, a tap plays a
+ * video in the course video page, and the sheet takes a video off the list.
+ */
+abstract class MarkedVideoController<E extends MarkedEntry> extends PagedListController<E> {
+  protected abstract readonly operation: number
+  protected abstract readonly labels: Labels
+  protected abstract request(userId: string, pageNum: number): Promise<ApiResponseEntity<{ list: E[] }>>
+
+  get videoList() {
+    return this.list
+  }
+
+  protected async fetch(pageNum: number): Promise<PageReply<E>> {
+    const userId = SpUtil.getString('sp_bo_Id')
+    // nobody signed in: the login page goes over the list; the request still goes out
+    if (userId === '') void appNavigator.toNamed('/login')
+    return pageReply(await this.request(userId, pageNum), (d) => d.list)
+  }
+
+  async handleClickUnit(video: MarkedVideo): Promise<void> {
+    Log.i(this.labels.tap, 'MineVideoListListObject:' + JSON.stringify(video.toJson()))
+    const result = await appNavigator.toNamed('/videoPlay', {
+      parameters: { pageFrom: 'page_from_course', key_url: video.sourceUrl, key_sourceId: String(video.videoId) },
+    })
+    Log.i(this.labels.tap, 'result:' + String(result))
+  }
+
+  /**
+   * Takes the video off the list, reloads page 1 and closes the sheet. `closeSheet` closes only
+   * the sheet's own entry, so a sheet the user already dismissed never takes the page with it.
+   */
+  async removeMineFavorite(videoId: number, closeSheet: () => void = () => appNavigator.back()): Promise<void> {
+    Log.i(this.labels.remove[0], videoId)
+    const r = await FirstModuleApi.operateVideo(videoId, false, this.operation, ThemeType.video)
+    Log.i(this.labels.remove[1], JSON.stringify({ code: r.code, msg: r.msg, data: r.data ?? null }))
+    void this.getList(true)
+    closeSheet()
+  }
+}
+
+export class MineFavoriteController extends MarkedVideoController<MineVideoListList> {
+  protected override readonly dataLogTag = '我的收藏-data：'
+  protected readonly operation = OperationType.favourite
+  protected readonly labels: Labels = {
+    remove: ['删除我的收藏参数-data：', '删除我的收藏返回-data：'],
+    tap: 'MineFavoriteController',
+  }
+
+  protected request(userId: string, pageNum: number) {
+    return MineApi.getHomeSchoolData(userId, pageNum)
+  }
+}
+
+export class MineLikeController extends MarkedVideoController<MineLikeList> {
+  protected override readonly dataLogTag = '我的点赞-data：'
+  protected readonly operation = OperationType.praise
+  protected readonly labels: Labels = {
+    remove: ['删除我的点赞参数-data：', '删除我的点赞返回-data：'],
+    tap: 'MineLikeController',
+  }
+
+  protected request(userId: string, pageNum: number) {
+    return MineApi.getMineLikeData(userId, pageNum)
+  }
+}
