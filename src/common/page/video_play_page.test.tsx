@@ -70,3 +70,15 @@ it('system back in landscape only turns the screen upright; upright it closes wi
   await expect(result).resolves.toBe(64)
   expect(routeNames()).toEqual(['/home'])
 })
+
+it('where the screen does not turn, the full-screen toggle still switches back and back only undoes it', async () => {
+  await act(async () => media.loaded(video(), 300))
+  await screen.findByText('00:30/05:00')
+  fireEvent.click(screen.getByRole('button', { name: '全屏' }))
+  fireEvent.click(await screen.findByRole('button', { name: '退出全屏' }))
+  fireEvent.click(await screen.findByRole('button', { name: '全屏' }))
+  await act(() => appNavigator.maybePop())
+  expect(turns).toEqual([true, false, true, false])
+  expect(screen.getByRole('button', { name: '全屏' })).toBeTruthy()
+  expect(routeNames()).toEqual(['/home', '/videoPlay'])
+})

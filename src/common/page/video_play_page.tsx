@@ -24,7 +24,9 @@ const PLAYED = 0xfcc241bf
 const BUFFERED = 0x333232c8
 const BACKGROUND = 0x7fc8c8c8
 
-const currentlyPortrait = () => screenSize.value.width <= screenSize.value.height
+// upright only when the screen is upright and the page has not been switched: where the
+// orientation cannot be locked (browsers) the screen never turns, and the toggle must still undo
+const upright = (c: VideoPageController) => screenSize.value.width <= screenSize.value.height && c.isPortrait.value
 
 const ControlBar = observer(function ControlBar({ c }: { c: VideoPageController }) {
   const playing = c.isPlaying.value
@@ -55,7 +57,7 @@ const ControlBar = observer(function ControlBar({ c }: { c: VideoPageController 
           className="video-play-icon"
           aria-label={portrait ? '全屏' : '退出全屏'}
           style={{ marginLeft: 8, marginRight: 20, backgroundImage: `url(${asset(portrait ? 'thumbs/full_screen.png' : 'thumbs/quit_full_screen.png')})` }}
-          onClick={() => c.switchLandscape(currentlyPortrait())}
+          onClick={() => c.switchLandscape(upright(c))}
         />
       </div>
     </div>
@@ -89,7 +91,7 @@ const PlayerView = observer(function PlayerView({ c }: { c: VideoPageController 
       </div>
       <PlayOverlay c={c} />
       <ControlBar c={c} />
-      <button type="button" className="video-play-back" aria-label="返回" onClick={() => c.onBackPress(currentlyPortrait())}>
+      <button type="button" className="video-play-back" aria-label="返回" onClick={() => c.onBackPress(upright(c))}>
         <svg viewBox="0 0 24 24" width="24" height="24" fill="none" stroke="currentColor" strokeWidth="2" aria-hidden="true">
           <path d="M15 4 7 12l8 8" />
         </svg>
@@ -130,7 +132,7 @@ const Content = observer(function Content({ c }: { c: VideoPageController }) {
 export default function VideoPlayPage() {
   const c = useFind(VideoPageController)
   useWillPop(() => {
-    c.onBackPress(currentlyPortrait())
+    c.onBackPress(upright(c))
     return false
   })
   return <BaseStatelessWidget controller={c} buildContent={() => <Content c={c} />} />
