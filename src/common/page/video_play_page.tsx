@@ -28,6 +28,15 @@ const BACKGROUND = 0x7fc8c8c8
 // orientation cannot be locked (browsers) the screen never turns, and the toggle must still undo
 const upright = (c: VideoPageController) => screenSize.value.width <= screenSize.value.height && c.isPortrait.value
 
+// the bar's pictures are not among the app's assets; drawn in white instead
+function BarIcon({ d, stroke = false }: { d: string; stroke?: boolean }) {
+  return (
+    <svg viewBox="0 0 15 15" width="15" height="15" aria-hidden="true" fill={stroke ? 'none' : '#fff'} stroke={stroke ? '#fff' : 'none'} strokeWidth="1.5">
+      <path d={d} />
+    </svg>
+  )
+}
+
 const ControlBar = observer(function ControlBar({ c }: { c: VideoPageController }) {
   const playing = c.isPlaying.value
   const portrait = c.isPortrait.value
@@ -38,9 +47,11 @@ const ControlBar = observer(function ControlBar({ c }: { c: VideoPageController 
           type="button"
           className="video-play-icon"
           aria-label={playing ? '暂停' : '播放'}
-          style={{ marginLeft: 20, marginRight: 10, backgroundImage: `url(${asset(playing ? 'thumbs/play_bar_pause.png' : 'thumbs/play_bar_white.png')})` }}
+          style={{ marginLeft: 20, marginRight: 10 }}
           onClick={() => void c.setVideoPlayOrPause()}
-        />
+        >
+          <BarIcon d={playing ? 'M3 2h3v11H3zM9 2h3v11H9z' : 'M3 1.5v12l10-6z'} />
+        </button>
         <div className="video-play-progress">
           <VideoProgressIndicatorV2
             controller={c.playerController}
@@ -56,9 +67,14 @@ const ControlBar = observer(function ControlBar({ c }: { c: VideoPageController 
           type="button"
           className="video-play-icon"
           aria-label={portrait ? '全屏' : '退出全屏'}
-          style={{ marginLeft: 8, marginRight: 20, backgroundImage: `url(${asset(portrait ? 'thumbs/full_screen.png' : 'thumbs/quit_full_screen.png')})` }}
+          style={{ marginLeft: 8, marginRight: 20 }}
           onClick={() => c.switchLandscape(upright(c))}
-        />
+        >
+          <BarIcon
+            stroke
+            d={portrait ? 'M1 5V1h4M10 1h4v4M14 10v4h-4M5 14H1v-4' : 'M5 1v4H1M14 5h-4V1M10 14v-4h4M1 10h4v4'}
+          />
+        </button>
       </div>
     </div>
   )
