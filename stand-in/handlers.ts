@@ -10,6 +10,7 @@ import { commonApiHandlers } from './main/common_api'
 import { courseApiHandlers } from './main/course_api'
 import { storedFaultSwitch } from './main/faults'
 import { firstModuleApiHandlers } from './main/first_module_api'
+import { mallApiHandlers } from './main/mall_api'
 import { mineApiHandlers } from './main/mine_api'
 import { schoolApiHandlers } from './main/school_api'
 
@@ -25,6 +26,7 @@ export const handlers: RequestHandler[] = [
   ...clockApiHandlers,
   ...courseApiHandlers,
   ...schoolApiHandlers,
+  ...mallApiHandlers,
   ...meetingApiHandlers,
   ...liveStreamApiHandlers,
   ...openApiHandlers,

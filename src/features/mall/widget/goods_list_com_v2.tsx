@@ -4,6 +4,8 @@ import { createSimpleEmptyWidget } from '../../../common/widget/load_state_widge
 import { NetImage } from '../../../common/widget/net_image'
 import { PriceText } from '../../../common/widget/price_text'
 import { appNavigator } from '../../../framework/navigator'
+import { usePut } from '../../../framework'
+import { MallViewController } from '../controller/mall_view_controller'
 import type { HomeSchoolIndexCourses } from '../../school/http/domain/home_school_entity'
 import arrowRightSolid from '../assets/arrow_right_solid.svg'
 import './goods_list_com_v2.css'
@@ -21,6 +23,8 @@ export interface GoodsListComV2Props {
  * card per goods, opening its detail page. It follows the list as it changes.
  */
 export const GoodsListComV2 = observer(function GoodsListComV2({ goodsList, title, courseCate, lecturerId, shopId }: GoodsListComV2Props) {
+  // the search list opened from "更多" relies on this registration
+  usePut(() => new MallViewController())
   const openSearch = () => {
     Log.i('参数123', String(lecturerId))
     void appNavigator.toNamed('/goodsSearchList', { arguments: { courseCateList: courseCate, shopId, lecturerId } })
