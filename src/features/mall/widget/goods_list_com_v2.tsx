@@ -53,7 +53,17 @@ export const GoodsListComV2 = observer(function GoodsListComV2({ goodsList, titl
   )
 })
 
-function GoodsCard({ goods }: { goods: HomeSchoolIndexCourses }) {
+/** What a goods card reads: the academy pages' goods and the search's goods alike. */
+export interface GoodsCardData {
+  id?: string
+  name?: string
+  thumbnailUrl?: string
+  categoryName?: string
+  goodsSpecResFormList?: readonly { lecturerImage?: string; lecturerName?: string; goodsMoney?: number }[]
+}
+
+/** One goods: a tap opens its detail page. */
+export function GoodsCard({ goods }: { goods: GoodsCardData }) {
   // a goods without variants shows no lecturer and no price rather than failing the whole list
   const variant = goods.goodsSpecResFormList?.[0]
   const money = variant?.goodsMoney
