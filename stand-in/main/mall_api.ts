@@ -66,7 +66,12 @@ function detailOf(origin: string, g: SampleGoods) {
     initSoldNum: 6,
     shopId: g.shopId,
     sellerBoId: 'seller' + g.shopId,
-    shopInfoResForm: { id: g.shopId, shopName: '禾川家庭教育中心', logo: file(origin, 'course_9101'), tel: g.stock > 0 ? '4008001234' : '' },
+    shopInfoResForm: {
+      id: g.shopId,
+      shopName: '禾川家庭教育中心',
+      logo: file(origin, 'course_9101'),
+      tel: g.stock > 0 ? '4008001234' : '',
+    },
     systemFileResFormList: [
       { type: 'IMAGE', url: file(origin, 'banner_4001_1') },
       { type: 'VIDEO', url: 'v.mp4' },
@@ -86,6 +91,64 @@ function matches(g: SampleGoods, body: Record<string, unknown>): boolean {
   return true
 }
 
+const unit = (
+  unitId: number,
+  unitName: string,
+  sourceType: number,
+  sourceContent: string,
+  freePreview: number,
+  seconds: number,
+  watched = 0,
+) => ({
+  unitId,
+  unitName,
+  sourceType,
+  sourceContent,
+  freePreview,
+  sourceId: unitId + 100,
+  sourceDurationSeconds: seconds,
+  studentDurationSeconds: watched,
+})
+
+/** The outline of course 7001: three chapters with units of every kind. */
+export const OUTLINE = {
+  chapters: [
+    {
+      chapterName: '第一章 认识沟通',
+      lessons: [
+        {
+          lessonName: '第1节 倾听',
+          units: [
+            unit(1, '倾听的力量', 1, 'https://example.com/v1.mp4', 1, 125, 59),
+            unit(2, '沟通讲义', 4, 'https://example.com/n.PDF', 1, 0),
+          ],
+        },
+      ],
+    },
+    {
+      chapterName: '第二章 表达',
+      lessons: [
+        {
+          lessonName: '第2节 说出感受',
+          units: [
+            unit(3, '感受卡片', 3, 'https://example.com/c.png', 0, 0),
+            unit(4, '资料包', 4, 'https://example.com/a.zip', 1, 0),
+          ],
+        },
+      ],
+    },
+    {
+      chapterName: '第三章 共情',
+      lessons: [
+        {
+          lessonName: '第3节 共情练习',
+          units: [unit(5, '练习音频', 2, 'https://example.com/a.mp3', 1, 3600)],
+        },
+      ],
+    },
+  ],
+}
+
 export const mallApiHandlers: RequestHandler[] = [
   http.post(main('api/buyer/basic/cms/advert/selTreeListDetail'), () => ok([])),
   http.post(main('api/buyer/trading/goods/info/selGoodsListByPage/v2'), async ({ request }) => {
@@ -98,6 +161,10 @@ export const mallApiHandlers: RequestHandler[] = [
     const body = await bodyOf(request)
     const g = MALL_GOODS.find((x) => x.id === body.id)
     return g ? ok(detailOf(new URL(request.url).origin, g)) : fail('500', '商品不存在')
+  }),
+  http.post(main('api/buyer/knowledge/course/v1/info'), async ({ request }) => {
+    const body = await bodyOf(request)
+    return body.courseId === 7001 ? ok(OUTLINE) : fail('500', '课程不存在')
   }),
   http.post(main('api/buyer/trading/evaluate/selEvaGoodsByPage'), async ({ request }) => {
     const body = await bodyOf(request)

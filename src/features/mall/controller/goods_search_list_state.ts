@@ -61,7 +61,11 @@ export class GoodsSearchListState {
     const old = this.searchResult.value
     const list = [...old.list, ...r.list]
     // a new record, so that views of the result see the change; the first page's other fields stay
-    this.searchResult.value = Object.assign(Object.create(Object.getPrototypeOf(old) as object) as GoodsSearchListEntity, old, { list })
+    this.searchResult.value = Object.assign(
+      Object.create(Object.getPrototypeOf(old) as object) as GoodsSearchListEntity,
+      old,
+      { list },
+    )
     this.hasNextPage.value = r.hasNextPage
     this.itemCount.value = list.length
     this.loaded.value = true

@@ -1,3 +1,4 @@
+import { Toast } from 'antd-mobile'
 import { http, HttpResponse, type JsonBodyType } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { server } from '../../../../stand-in/node'
@@ -5,6 +6,8 @@ import { captureLog, freshApp, recordRequests } from '../../../test/http_fixture
 import { registry } from '../../../framework'
 import { ToastUtils } from '../../../meeting/utils/toast_utils'
 import { MallModuleApi } from '../http/mall_module_api'
+import { PageJumpUtils } from '../../../common/utils/page_jump_utils'
+import { CourseDetailChaptersLessonsUnits } from '../../course/http/domain/course_detail_entity'
 import { MallViewController } from './mall_view_controller'
 
 const MAIN = 'http://localhost:3000/mock/main/'
@@ -17,17 +20,48 @@ beforeEach(async () => {
 })
 afterEach(() => vi.restoreAllMocks())
 
-const reply = (path: string, body: JsonBodyType) => server.use(http.post(MAIN + path, () => HttpResponse.json(body)))
+const reply = (path: string, body: JsonBodyType) =>
+  server.use(http.post(MAIN + path, () => HttpResponse.json(body)))
 
 describe('MallModuleApi', () => {
   const q = { keywords: 'k', pageNum: 1 }
   it.each([
-    ['getGoodList', () => MallModuleApi.getGoodList(), 'api/buyer/basic/cms/advert/selTreeListDetail', { pageSize: 10, pageNum: 0, code: 'VIRTUAL_ACADEMY_COURSES_310124101715300001' }],
-    ['getGoodDetail', () => MallModuleApi.getGoodDetail('9201'), 'api/buyer/trading/goods/info/detail', { id: '9201' }],
-    ['goodsSearchList', () => MallModuleApi.goodsSearchList(q), 'api/buyer/trading/goods/info/selGoodsListByPage/v2', q],
-    ['selEvaGoodsByPage', () => MallModuleApi.selEvaGoodsByPage(q), 'api/buyer/trading/evaluate/selEvaGoodsByPage', q],
-    ['getEvaGoodsByPage', () => MallModuleApi.getEvaGoodsByPage(q), 'api/buyer/trading/evaluateGoods/selEvaGoodsByPage', q],
-    ['getOrderGoodsListEvaluateByPage', () => MallModuleApi.getOrderGoodsListEvaluateByPage(q), 'api/buyer/trading/orderGoods/selOrderGoodsListEvaluateByPage', q],
+    [
+      'getGoodList',
+      () => MallModuleApi.getGoodList(),
+      'api/buyer/basic/cms/advert/selTreeListDetail',
+      { pageSize: 10, pageNum: 0, code: 'VIRTUAL_ACADEMY_COURSES_310124101715300001' },
+    ],
+    [
+      'getGoodDetail',
+      () => MallModuleApi.getGoodDetail('9201'),
+      'api/buyer/trading/goods/info/detail',
+      { id: '9201' },
+    ],
+    [
+      'goodsSearchList',
+      () => MallModuleApi.goodsSearchList(q),
+      'api/buyer/trading/goods/info/selGoodsListByPage/v2',
+      q,
+    ],
+    [
+      'selEvaGoodsByPage',
+      () => MallModuleApi.selEvaGoodsByPage(q),
+      'api/buyer/trading/evaluate/selEvaGoodsByPage',
+      q,
+    ],
+    [
+      'getEvaGoodsByPage',
+      () => MallModuleApi.getEvaGoodsByPage(q),
+      'api/buyer/trading/evaluateGoods/selEvaGoodsByPage',
+      q,
+    ],
+    [
+      'getOrderGoodsListEvaluateByPage',
+      () => MallModuleApi.getOrderGoodsListEvaluateByPage(q),
+      'api/buyer/trading/orderGoods/selOrderGoodsListEvaluateByPage',
+      q,
+    ],
     ['addEvalOrder', () => MallModuleApi.addEvalOrder(q), 'api/buyer/trading/evaluate/addEvalOrder', q],
   ] as const)('%s posts its body in order to its path', async (_n, call, path, body) => {
     const seen = recordRequests()
@@ -94,5 +128,30 @@ describe('MallViewController', () => {
     await c.updateUserBirthdayDate()
     expect([c.deliveryDateText.value, c.dateSaving.value]).toEqual(['2026-01-05', false])
     expect(toast).toHaveBeenLastCalledWith('修改失败！')
+  })
+})
+
+describe('handleClickUnit', () => {
+  const unit = (sourceType: number, sourceContent: string) =>
+    CourseDetailChaptersLessonsUnits.create({ unitId: 7, unitName: '单元', sourceType, sourceContent, freePreview: 1 })
+
+  it.each([
+    [4, 'https://f.example/a.PDF', null],
+    [4, 'https://f.example/a.zip', '暂不支持该类型文件，请升级版本'],
+    [5, 'https://f.example/a.zip', '暂不支持该类型，请升级版本'],
+    [9, 'x', '暂不支持该类型，请升级版本'],
+  ])('kind %i at %s: web page or the toast %j', async (kind, url, message) => {
+    const web = vi.spyOn(PageJumpUtils, 'toWebViewPage').mockImplementation(() => {})
+    const plain = vi.spyOn(Toast, 'show').mockImplementation(() => ({ close: () => {} }))
+    const c = new MallViewController()
+    await c.handleClickUnit(unit(kind, url))
+    expect(c.currentUnitId.value).toBe(7)
+    if (message) {
+      expect(plain).toHaveBeenCalledWith({ content: message })
+      expect(web).not.toHaveBeenCalled()
+    } else {
+      expect(web.mock.calls[0][0]).toContain('onlinePreview')
+      expect(web.mock.calls[0][1]).toBe('单元')
+    }
   })
 })

@@ -38,7 +38,10 @@ export class MallViewController extends BaseController {
     void this.requestData()
   }
 
-  private async record<T>(call: Promise<ApiResponseEntity<T> | undefined>, empty: () => T): Promise<T | undefined> {
+  private async record<T>(
+    call: Promise<ApiResponseEntity<T> | undefined>,
+    empty: () => T,
+  ): Promise<T | undefined> {
     const r = await call
     if (!r) return undefined
     if (!r.isSuccess) {
@@ -80,7 +83,9 @@ export class MallViewController extends BaseController {
   }
 
   requestOrderGoodsListEvaluateByPage(query: MallBody): Promise<OrderGoodsListEntity | undefined> {
-    return this.record(MallModuleApi.getOrderGoodsListEvaluateByPage(query), () => OrderGoodsListEntity.create())
+    return this.record(MallModuleApi.getOrderGoodsListEvaluateByPage(query), () =>
+      OrderGoodsListEntity.create(),
+    )
   }
 
   /** The pick-up calendar's "确定": keeps the picked day as the delivery date and closes the sheet. */

@@ -22,12 +22,20 @@ export interface GoodsListComV2Props {
  * A goods section: the title with "更多" (the search list with this section's filters) and one
  * card per goods, opening its detail page. It follows the list as it changes.
  */
-export const GoodsListComV2 = observer(function GoodsListComV2({ goodsList, title, courseCate, lecturerId, shopId }: GoodsListComV2Props) {
+export const GoodsListComV2 = observer(function GoodsListComV2({
+  goodsList,
+  title,
+  courseCate,
+  lecturerId,
+  shopId,
+}: GoodsListComV2Props) {
   // the search list opened from "更多" relies on this registration
   usePut(() => new MallViewController())
   const openSearch = () => {
     Log.i('参数123', String(lecturerId))
-    void appNavigator.toNamed('/goodsSearchList', { arguments: { courseCateList: courseCate, shopId, lecturerId } })
+    void appNavigator.toNamed('/goodsSearchList', {
+      arguments: { courseCateList: courseCate, shopId, lecturerId },
+    })
   }
   return (
     <section className="goods-list-v2">
@@ -36,7 +44,14 @@ export const GoodsListComV2 = observer(function GoodsListComV2({ goodsList, titl
         <button type="button" className="goods-list-v2-more">
           更多
           <svg viewBox="0 0 12 12" aria-hidden="true">
-            <path d="M4 2l4 4-4 4" fill="none" stroke="#AAAAAA" strokeWidth="1.5" strokeLinecap="round" strokeLinejoin="round" />
+            <path
+              d="M4 2l4 4-4 4"
+              fill="none"
+              stroke="#AAAAAA"
+              strokeWidth="1.5"
+              strokeLinecap="round"
+              strokeLinejoin="round"
+            />
           </svg>
         </button>
       </div>
