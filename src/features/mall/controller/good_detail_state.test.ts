@@ -81,6 +81,8 @@ describe('GoodDetailState', () => {
     expect([s.quantity.value, s.quantityText.value]).toEqual([5, '5'])
     s.typeQuantity('')
     s.typeQuantity('1.5')
+    s.typeQuantity('-3')
+    s.typeQuantity('1.5')
     expect([s.quantity.value, s.quantityText.value]).toEqual([5, '1.5'])
     s.chooseSpec(s.goodDetail.value.goodsSpecResFormList![1])
     expect([s.specText.value, s.specPrice.value, s.specStock.value, s.quantity.value]).toEqual([

@@ -14,9 +14,9 @@ import type { MallViewController } from './mall_view_controller'
 const numText = (n: number | undefined) => (typeof n === 'number' && Number.isFinite(n) ? String(n) : '')
 const wholeText = (n: number | undefined) =>
   typeof n === 'number' && Number.isFinite(n) ? String(Math.trunc(n)) : ''
-/** A whole number of a text, or null: "05" is 5, "1.5" and "" are not numbers. */
+/** A whole number of a text, or null: "05" is 5; "1.5", "" and negatives are not taken (no negative order). */
 export const parseWhole = (t: string): number | null =>
-  /^\s*[+-]?\d+\s*$/.test(t) ? Number.parseInt(t, 10) : null
+  /^\s*\+?\d+\s*$/.test(t) ? Number.parseInt(t, 10) : null
 
 /** The goods detail page's values and actions, beside the shared mall controller. */
 export class GoodDetailState {
