@@ -11,6 +11,7 @@ import { courseApiHandlers } from './main/course_api'
 import { storedFaultSwitch } from './main/faults'
 import { firstModuleApiHandlers } from './main/first_module_api'
 import { lecturerApiHandlers } from './main/lecturer_api'
+import { mallApiHandlers } from './main/mall_api'
 import { mineApiHandlers } from './main/mine_api'
 import { schoolApiHandlers } from './main/school_api'
 
@@ -27,6 +28,7 @@ export const handlers: RequestHandler[] = [
   ...courseApiHandlers,
   ...schoolApiHandlers,
   ...lecturerApiHandlers,
+  ...mallApiHandlers,
   ...meetingApiHandlers,
   ...liveStreamApiHandlers,
   ...openApiHandlers,

@@ -76,6 +76,8 @@ export const lecturerApiHandlers: RequestHandler[] = [
 
   // the mall's goods search, as far as the lecturer home page asks it
   http.post(main('api/buyer/trading/goods/info/selGoodsListByPage/v2'), async ({ request }) => {
+    // any other search is the mall's: let its handler answer
+    if (!(await bodyOf(request)).lecturerId) return undefined
     const c = await checked(request)
     if (c.reply) return c.reply
     const l = LECTURERS.find((x) => x.lecturerId === Number(c.body.lecturerId))

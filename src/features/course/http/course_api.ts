@@ -72,6 +72,11 @@ export class CourseApi {
   }
 
   /** A course order's outline in a term, with the student's progress per unit. */
+  /** A course with its outline, as the mall's goods detail shows it. */
+  static async reqCourseDetail(courseId: number): Promise<ApiResponseEntity<CourseDetailEntity>> {
+    return envelopeOf(await http().post(K + 'course/v1/info', { courseId, systemId: sys() }), CourseDetailEntity.kind)
+  }
+
   static async reqStudentCourseDetail(courseIdOrder: number, termId: number): Promise<ApiResponseEntity<CourseDetailEntity>> {
     const body = { courseIdOrder, termId, systemId: sys() }
     return envelopeOf(await http().post(K + 'schedule/v1/user/scheduleInfo/tree', body), CourseDetailEntity.kind)

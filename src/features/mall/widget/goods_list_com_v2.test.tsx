@@ -25,7 +25,7 @@ describe('GoodsListComV2', () => {
     expect(screen.getByText('暂无数据')).toBeTruthy()
   })
 
-  it('a card shows the first variant\'s price and lecturer line only when it has a picture', () => {
+  it("a card shows the first variant's price and lecturer line only when it has a picture", () => {
     const list = rxList([
       course('1', { goodsMoney: 199.5, lecturerImage: 'https://img.example/l.png', lecturerName: '陈静' }),
       course('2', { goodsMoney: 99, lecturerImage: '', lecturerName: '刘洋' }),
@@ -34,8 +34,18 @@ describe('GoodsListComV2', () => {
     ])
     const { container } = render(<GoodsListComV2 goodsList={list} title="精品课程" />)
     const cards = [...container.querySelectorAll('.goods-list-v2-card')]
-    expect(cards.map((c) => c.querySelector('.price-text')?.textContent ?? null)).toEqual(['¥199.50', '¥99.00', '¥10.00', null])
-    expect(cards.map((c) => c.querySelector('.goods-list-v2-lecturer')?.textContent ?? null)).toEqual(['陈静', null, '', null])
+    expect(cards.map((c) => c.querySelector('.price-text')?.textContent ?? null)).toEqual([
+      '¥199.50',
+      '¥99.00',
+      '¥10.00',
+      null,
+    ])
+    expect(cards.map((c) => c.querySelector('.goods-list-v2-lecturer')?.textContent ?? null)).toEqual([
+      '陈静',
+      null,
+      '',
+      null,
+    ])
     expect(cards.every((c) => c.textContent?.includes('去看看'))).toBe(true)
   })
 
@@ -56,9 +66,15 @@ describe('GoodsListComV2', () => {
     render(<GoodsListComV2 goodsList={list} title="精品课程" shopId="4001" />)
     fireEvent.click(screen.getByRole('heading', { name: '精品课程' }))
     expect(toNamed.mock.calls).toEqual([
-      ['/goodsSearchList', { arguments: { courseCateList: undefined, shopId: undefined, lecturerId: undefined } }],
+      [
+        '/goodsSearchList',
+        { arguments: { courseCateList: undefined, shopId: undefined, lecturerId: undefined } },
+      ],
       ['/detail', { arguments: { detailId: '9' } }],
-      ['/goodsSearchList', { arguments: { courseCateList: undefined, shopId: '4001', lecturerId: undefined } }],
+      [
+        '/goodsSearchList',
+        { arguments: { courseCateList: undefined, shopId: '4001', lecturerId: undefined } },
+      ],
     ])
   })
 })

@@ -4,6 +4,8 @@ import { createSimpleEmptyWidget } from '../../../common/widget/load_state_widge
 import { NetImage } from '../../../common/widget/net_image'
 import { PriceText } from '../../../common/widget/price_text'
 import { appNavigator } from '../../../framework/navigator'
+import { usePut } from '../../../framework'
+import { MallViewController } from '../controller/mall_view_controller'
 import type { HomeSchoolIndexCourses } from '../../school/http/domain/home_school_entity'
 import arrowRightSolid from '../assets/arrow_right_solid.svg'
 import './goods_list_com_v2.css'
@@ -20,10 +22,20 @@ export interface GoodsListComV2Props {
  * A goods section: the title with "更多" (the search list with this section's filters) and one
  * card per goods, opening its detail page. It follows the list as it changes.
  */
-export const GoodsListComV2 = observer(function GoodsListComV2({ goodsList, title, courseCate, lecturerId, shopId }: GoodsListComV2Props) {
+export const GoodsListComV2 = observer(function GoodsListComV2({
+  goodsList,
+  title,
+  courseCate,
+  lecturerId,
+  shopId,
+}: GoodsListComV2Props) {
+  // the search list opened from "更多" relies on this registration
+  usePut(() => new MallViewController())
   const openSearch = () => {
     Log.i('参数123', String(lecturerId))
-    void appNavigator.toNamed('/goodsSearchList', { arguments: { courseCateList: courseCate, shopId, lecturerId } })
+    void appNavigator.toNamed('/goodsSearchList', {
+      arguments: { courseCateList: courseCate, shopId, lecturerId },
+    })
   }
   return (
     <section className="goods-list-v2">
@@ -32,7 +44,14 @@ export const GoodsListComV2 = observer(function GoodsListComV2({ goodsList, titl
         <button type="button" className="goods-list-v2-more">
           更多
           <svg viewBox="0 0 12 12" aria-hidden="true">
-            <path d="M4 2l4 4-4 4" fill="none" stroke="#AAAAAA" strokeWidth="1.5" strokeLinecap="round" strokeLinejoin="round" />
+            <path
+              d="M4 2l4 4-4 4"
+              fill="none"
+              stroke="#AAAAAA"
+              strokeWidth="1.5"
+              strokeLinecap="round"
+              strokeLinejoin="round"
+            />
           </svg>
         </button>
       </div>
@@ -49,7 +68,17 @@ export const GoodsListComV2 = observer(function GoodsListComV2({ goodsList, titl
   )
 })
 
-function GoodsCard({ goods }: { goods: HomeSchoolIndexCourses }) {
+/** What a goods card reads: the academy pages' goods and the search's goods alike. */
+export interface GoodsCardData {
+  id?: string
+  name?: string
+  thumbnailUrl?: string
+  categoryName?: string
+  goodsSpecResFormList?: readonly { lecturerImage?: string; lecturerName?: string; goodsMoney?: number }[]
+}
+
+/** One goods: a tap opens its detail page. */
+export function GoodsCard({ goods }: { goods: GoodsCardData }) {
   // a goods without variants shows no lecturer and no price rather than failing the whole list
   const variant = goods.goodsSpecResFormList?.[0]
   const money = variant?.goodsMoney

@@ -1,0 +1,84 @@
+import { expect, test, type Page } from '@playwright/test'
+import { agreed, startWith, topRoute } from './support'
+
+async function openWith(page: Page, name: string, args: Record<string, string>) {
+  await startWith(page, { ...agreed })
+  await page.goto('/')
+  await expect.poll(() => topRoute(page)).toBe('/home')
+  await page.evaluate(
+    ([n, a]) => {
+      const nav = (window as unknown as { __talvexNav: { toNamed(n: string, o: unknown): Promise<unknown> } }).__talvexNav
+      void nav.toNamed(n as string, { arguments: a })
+    },
+    [name, args] as const,
+  )
+  await expect.poll(() => topRoute(page)).toBe(name)
+  return page.locator('.route-page').last()
+}
+
+test('the goods search lists goods, searches by the submitted text and opens a goods', async ({ page }) => {
+  const list = await openWith(page, '/goodsSearchList', {})
+  await expect(list.getByText('商品列表').first()).toBeVisible()
+  await expect(list.getByText('家庭教育精品课 第1讲', { exact: true })).toBeVisible()
+  await expect(list.getByText('家庭教育精品课 第5讲', { exact: true })).toBeVisible()
+  await expect(list.getByText('家庭教育精品课 第6讲', { exact: true })).toHaveCount(0)
+
+  await list.getByPlaceholder('输入搜索内容').fill('第12')
+  await list.getByRole('button', { name: '搜索' }).tap()
+  await expect(list.getByText('家庭教育精品课 第12讲')).toBeVisible()
+  await expect(list.getByText('家庭教育精品课 第1讲', { exact: true })).toHaveCount(0)
+
+  await list.getByPlaceholder('输入搜索内容').fill('没有这门课')
+  await list.getByRole('button', { name: '搜索' }).tap()
+  await expect(list.getByText('暂无数据')).toBeVisible()
+
+  await list.getByPlaceholder('输入搜索内容').fill('')
+  await list.getByRole('button', { name: '搜索' }).tap()
+  await list.getByText('家庭教育精品课 第1讲', { exact: true }).tap()
+  await expect.poll(() => topRoute(page)).toBe('/detail')
+})
+
+test('the goods detail shows the goods, its outline, and the variant sheet starts the purchase', async ({ page }) => {
+  const detail = await openWith(page, '/detail', { detailId: '9201' })
+  await expect(detail.getByRole('heading', { name: '家庭教育精品课 第1讲' })).toBeVisible()
+  await expect(detail.getByText('月销36')).toBeVisible()
+  await expect(detail.getByText('个名额')).toContainText('当前课程仅剩3个名额')
+  await expect(detail.getByText('[标准版]家庭教育精品课 第1讲')).toBeVisible()
+  await expect(detail.getByText('课程介绍')).toBeVisible()
+
+  await detail.getByRole('tab', { name: '大纲' }).tap()
+  const outline = detail.getByTestId('course-outline')
+  await expect(outline.getByText('倾听的力量')).toBeVisible()
+  await expect(outline.getByText('00:59/')).toBeVisible()
+  await expect(outline.getByText('感受卡片')).toHaveCount(0)
+  await outline.getByText('沟通讲义').tap()
+  await expect.poll(() => topRoute(page)).toBe('/web')
+  await page.goBack()
+  await expect.poll(() => topRoute(page)).toBe('/detail')
+  await expect(outline.locator('.outline-unit[data-current="true"]')).toContainText('沟通讲义')
+  await outline.getByRole('button', { name: '第二章 表达' }).tap()
+  await expect(outline.getByText('感受卡片')).toBeVisible()
+  await expect(outline.getByText('倾听的力量')).toHaveCount(0)
+
+  await page.getByRole('button', { name: '马上咨询' }).tap()
+  await expect(page.getByText('4008001234')).toBeVisible()
+  await page.goBack()
+  await page.getByRole('button', { name: '报名学习' }).first().tap()
+  const sheet = page.getByTestId('spec-sheet')
+  await expect(sheet.getByText('已选 标准版')).toBeVisible()
+  await sheet.getByLabel('数量').fill('4')
+  await sheet.getByRole('button', { name: '报名学习' }).tap()
+  await expect(page.getByText('库存不足')).toBeVisible()
+  await sheet.getByRole('button', { name: '进阶版' }).tap()
+  await expect(sheet.getByText('已选 进阶版')).toBeVisible()
+  await sheet.getByRole('button', { name: '报名学习' }).tap()
+  await expect.poll(() => topRoute(page)).toBe('/goodsConfirm')
+})
+
+test('a goods that cannot be loaded shows the server message and no sections', async ({ page }) => {
+  const detail = await openWith(page, '/detail', { detailId: 'missing' })
+  await expect(page.getByText('商品不存在')).toBeVisible()
+  await expect(detail.getByRole('tab')).toHaveCount(0)
+  await page.getByRole('button', { name: '报名学习' }).tap()
+  await expect(page.getByTestId('spec-sheet')).toHaveCount(0)
+})

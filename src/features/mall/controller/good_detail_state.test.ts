@@ -1,0 +1,124 @@
+import { Toast } from 'antd-mobile'
+import { http, HttpResponse } from 'msw'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { server } from '../../../../stand-in/node'
+import { captureLog, freshApp, recordRequests } from '../../../test/http_fixture'
+import { ToastUtils } from '../../../meeting/utils/toast_utils'
+import { GoodDetailState } from './good_detail_state'
+import { MallViewController } from './mall_view_controller'
+
+const MAIN = 'http://localhost:3000/mock/main/'
+let toast: ReturnType<typeof vi.spyOn>
+
+beforeEach(async () => {
+  await freshApp()
+  captureLog()
+  vi.spyOn(ToastUtils, 'show').mockImplementation(() => {})
+  toast = vi.spyOn(Toast, 'show').mockImplementation(() => ({ close: () => {} }))
+})
+afterEach(() => vi.restoreAllMocks())
+
+async function loaded(id = '9201') {
+  const s = new GoodDetailState(new MallViewController())
+  await s.load(id)
+  return s
+}
+
+describe('GoodDetailState', () => {
+  it('fills the first variant, the pictures and the review query from the detail', async () => {
+    const s = await loaded()
+    expect([
+      s.loadState.value,
+      s.goodsName.value,
+      s.specText.value,
+      s.specId.value,
+      s.specPrice.value,
+      s.specStock.value,
+      s.specCourseId.value,
+    ]).toEqual([2, '家庭教育精品课 第1讲', '标准版', 'sp9201a', '99', '3', 7001])
+    expect(s.swiperImages.value.map((f) => f.type)).toEqual(['IMAGE', 'IMAGE'])
+    expect(s.reviewQuery).toEqual({ goodsId: '9201', pageNum: 1, pageSize: 2, systemId: 164 })
+    expect(s.priced).toBe(true)
+  })
+
+  it('a failed load ends the loading and leaves every section empty', async () => {
+    const s = await loaded('nope')
+    expect([s.loadState.value, s.specPrice.value, s.priced, s.swiperImages.value]).toEqual([2, '', false, []])
+  })
+
+  it.each([
+    // stock, quantity, toast or the quantity argument
+    ['0', 1, '暂无库存'],
+    ['3', 4, '库存不足'],
+    ['3', 3, '3'],
+    ['3', 0, '0'],
+  ])('stock %s with quantity %i gives %s', async (stock, quantity, outcome) => {
+    const s = await loaded()
+    s.specStock.value = stock
+    s.quantity.value = quantity
+    const args = s.checkoutArguments()
+    if (args) {
+      expect(args).toEqual({
+        shopId: '4001',
+        sellerBoId: 'seller4001',
+        goodsId: '9201',
+        goodsSpecId: 'sp9201a',
+        quantity: outcome,
+        isPromotion: '1',
+        shopTel: '4008001234',
+      })
+    } else {
+      expect(toast).toHaveBeenLastCalledWith({ content: outcome })
+    }
+  })
+
+  it('minus stops at 0; typing takes whole numbers only; another variant keeps the quantity', async () => {
+    const s = await loaded()
+    s.minus()
+    s.minus()
+    expect([s.quantity.value, s.quantityText.value]).toEqual([0, '0'])
+    s.typeQuantity('05')
+    expect([s.quantity.value, s.quantityText.value]).toEqual([5, '5'])
+    s.typeQuantity('')
+    s.typeQuantity('1.5')
+    s.typeQuantity('-3')
+    s.typeQuantity('1.5')
+    expect([s.quantity.value, s.quantityText.value]).toEqual([5, '1.5'])
+    s.chooseSpec(s.goodDetail.value.goodsSpecResFormList![1])
+    expect([s.specText.value, s.specPrice.value, s.specStock.value, s.quantity.value]).toEqual([
+      '进阶版',
+      '199',
+      '5',
+      5,
+    ])
+  })
+
+  it('"评价" asks for the two-review preview of this goods', async () => {
+    const s = await loaded()
+    const seen = recordRequests()
+    await s.openReviews()
+    await seen[0].ready
+    expect(seen[0].body).toEqual({ goodsId: '9201', pageNum: 1, pageSize: 2, systemId: 164 })
+    expect([s.tabIndex.value, s.reviewCount.value, s.hasNextPage.value]).toEqual([3, 0, false])
+  })
+
+  it('the outline loads on "大纲"; a failure keeps the previous one; one chapter opens at a time', async () => {
+    const s = await loaded()
+    await s.openOutline()
+    expect(s.courseDetail.value.chapters.length).toBe(3)
+    server.use(
+      http.post(MAIN + 'api/buyer/knowledge/course/v1/info', () =>
+        HttpResponse.json({ code: '500', msg: 'x' }),
+      ),
+    )
+    await s.openOutline()
+    expect(s.courseDetail.value.chapters.length).toBe(3)
+    expect(s.openChapter.value).toBe('0')
+    s.toggleChapter(2)
+    expect(s.openChapter.value).toBe('2')
+    s.toggleChapter(2)
+    expect(['0', '1', '2']).not.toContain(s.openChapter.value)
+    s.toggleChapter(0)
+    expect(s.openChapter.value).toBe('0')
+  })
+})

@@ -1,0 +1,153 @@
+import { Toast } from 'antd-mobile'
+import { CourseApi } from '../../course/http/course_api'
+import { CourseDetailEntity } from '../../course/http/domain/course_detail_entity'
+import { Log } from '../../../common/utils/log'
+import { rx } from '../../../framework'
+import {
+  GoodDetailEntity,
+  type GoodDetailGoodsSpecResFormList,
+  type GoodDetailSystemFileResFormList,
+} from '../http/domain/good_detail_entity'
+import { GoodsReviewedEntity } from '../http/domain/goods_reviewed_entity'
+import type { MallViewController } from './mall_view_controller'
+
+const numText = (n: number | undefined) => (typeof n === 'number' && Number.isFinite(n) ? String(n) : '')
+const wholeText = (n: number | undefined) =>
+  typeof n === 'number' && Number.isFinite(n) ? String(Math.trunc(n)) : ''
+/** A whole number of a text, or null: "05" is 5; "1.5", "" and negatives are not taken (no negative order). */
+export const parseWhole = (t: string): number | null =>
+  /^\s*\+?\d+\s*$/.test(t) ? Number.parseInt(t, 10) : null
+
+/** The goods detail page's values and actions, beside the shared mall controller. */
+export class GoodDetailState {
+  readonly goodDetail = rx(GoodDetailEntity.create())
+  readonly goodsName = rx('')
+  readonly loadState = rx(1)
+  readonly swiperImages = rx<GoodDetailSystemFileResFormList[]>([])
+  readonly specText = rx('')
+  readonly specId = rx('')
+  readonly specImage = rx('')
+  readonly specPrice = rx('')
+  readonly specStock = rx('')
+  readonly specCourseTitle = rx('')
+  readonly specCourseId = rx(0)
+  readonly lecturerInfo = rx<Record<string, string>>({})
+  readonly tabIndex = rx(1)
+  readonly courseDetail = rx(CourseDetailEntity.create())
+  readonly openChapter = rx('0')
+  reviewQuery: Record<string, unknown> = { goodsId: '', pageNum: 1, pageSize: 2, systemId: 164 }
+  readonly reviewPage = rx(GoodsReviewedEntity.create())
+  readonly reviewCount = rx(0)
+  readonly hasNextPage = rx(true)
+  readonly quantity = rx(1)
+  readonly quantityText = rx('1')
+
+  constructor(readonly mall: MallViewController) {}
+
+  async load(detailId: string): Promise<void> {
+    Log.i('进入到详情了', detailId)
+    const d = await this.mall.requestDetailData(detailId)
+    this.loadState.value = 2
+    if (!d) return
+    this.goodDetail.value = d
+    const specs = d.goodsSpecResFormList ?? []
+    const spec = specs[0]
+    this.goodsName.value = d.name ?? ''
+    this.reviewQuery = { ...this.reviewQuery, goodsId: d.id ?? '' }
+    if (spec) {
+      this.lecturerInfo.value = {
+        lecturerName: spec.lecturerName ?? '',
+        lecturerImage: spec.lecturerImage ?? '',
+        lecturerIntro: spec.lecturerIntro ?? '',
+      }
+      this.chooseSpec(spec)
+    }
+    this.swiperImages.value = (d.systemFileResFormList ?? []).filter((f) => f.type === 'IMAGE')
+    this.quantityText.value = String(this.quantity.value)
+    Log.i('轮播图', JSON.stringify(this.swiperImages.value.map((f) => f.url)))
+  }
+
+  chooseSpec(spec: GoodDetailGoodsSpecResFormList): void {
+    this.specText.value = spec.goodsSpecTxt ?? ''
+    this.specId.value = spec.id ?? ''
+    this.specPrice.value = numText(spec.goodsMoney)
+    this.specImage.value = spec.systemFileResFormList?.[0]?.url ?? ''
+    this.specStock.value = wholeText(spec.currStock)
+    this.specCourseTitle.value = spec.courseTitle ?? ''
+    this.specCourseId.value = spec.courseId ?? 0
+  }
+
+  /** The price gate of the sections: a price is known. */
+  get priced(): boolean {
+    return this.specPrice.value.length >= 2
+  }
+
+  minus(): void {
+    if (this.quantity.value === 0) return
+    this.quantity.value -= 1
+    this.quantityText.value = String(this.quantity.value)
+  }
+
+  plus(): void {
+    this.quantity.value += 1
+    this.quantityText.value = String(this.quantity.value)
+  }
+
+  /** Typing in the quantity field: a whole number is taken and written back; anything else stays as typed. */
+  typeQuantity(text: string): void {
+    const n = parseWhole(text)
+    if (n === null) {
+      this.quantityText.value = text
+      return
+    }
+    this.quantity.value = n
+    this.quantityText.value = String(n)
+  }
+
+  /** The checkout's arguments, or null after the stock check's toast. */
+  checkoutArguments(): Record<string, string> | null {
+    const stock = parseWhole(this.specStock.value) ?? 0
+    if (stock <= 0) {
+      Toast.show({ content: '暂无库存' })
+      return null
+    }
+    if (stock < this.quantity.value) {
+      Toast.show({ content: '库存不足' })
+      return null
+    }
+    const d = this.goodDetail.value
+    return {
+      shopId: d.shopId ?? '',
+      sellerBoId: d.sellerBoId ?? '',
+      goodsId: d.id ?? '',
+      goodsSpecId: this.specId.value,
+      quantity: String(this.quantity.value),
+      isPromotion: '1',
+      shopTel: d.shopInfoResForm?.tel ?? '',
+    }
+  }
+
+  async openReviews(): Promise<void> {
+    this.tabIndex.value = 3
+    const page = await this.mall.requestSelEvaGoodsByPage(this.reviewQuery)
+    if (!page) return
+    this.reviewPage.value = page
+    this.hasNextPage.value = page.hasNextPage
+    this.reviewCount.value = page.list.length
+  }
+
+  async openOutline(): Promise<void> {
+    this.tabIndex.value = 2
+    const r = await CourseApi.reqCourseDetail(this.specCourseId.value)
+    if (r.isSuccess) {
+      if (r.data) this.courseDetail.value = r.data
+      Log.i('课程详情：', JSON.stringify(this.courseDetail.value.chapters.map((c) => c.chapterName)))
+    } else {
+      Log.i('错误:', r.msg)
+    }
+  }
+
+  toggleChapter(index: number): void {
+    this.openChapter.value = this.openChapter.value === String(index) ? '-1' : String(index)
+  }
+}

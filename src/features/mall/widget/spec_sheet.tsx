@@ -1,0 +1,97 @@
+import { observer } from 'mobx-react-lite'
+import { NetImage } from '../../../common/widget/net_image'
+import { PriceText } from '../../../common/widget/price_text'
+import { appNavigator } from '../../../framework/navigator'
+import type { GoodDetailState } from '../controller/good_detail_state'
+
+const blur = () => (document.activeElement as HTMLElement | null)?.blur?.()
+
+/** The variant sheet: pick a variant and a quantity, then start the purchase. */
+export const SpecSheet = observer(function SpecSheet({ s }: { s: GoodDetailState }) {
+  const specs = s.goodDetail.value.goodsSpecResFormList ?? []
+  const buy = () => {
+    const args = s.checkoutArguments()
+    if (!args) return
+    appNavigator.back()
+    void appNavigator.toNamed('/goodsConfirm', { arguments: args })
+  }
+  return (
+    <div className="spec-sheet" data-testid="spec-sheet" onClick={blur}>
+      <div className="spec-sheet-head">
+        <NetImage src={s.specImage.value} width={60} height={60} fit="cover" radius={6} />
+        <div>
+          {s.specPrice.value ? (
+            <PriceText price={Number(s.specPrice.value)} integerSize={20} smallSize={12} />
+          ) : null}
+          <div className="spec-sheet-chosen">已选 {s.specText.value}</div>
+        </div>
+      </div>
+      <b>规格</b>
+      <div className="spec-sheet-chips">
+        {specs.map((spec, i) => (
+          <button
+            key={i}
+            type="button"
+            className="spec-sheet-chip"
+            aria-pressed={spec.goodsSpecTxt === s.specText.value}
+            onClick={(e) => {
+              e.stopPropagation()
+              s.chooseSpec(spec)
+            }}
+          >
+            {spec.goodsSpecTxt ?? ''}
+          </button>
+        ))}
+      </div>
+      <div className="spec-sheet-qty">
+        <b>数量</b>
+        <span className="spec-sheet-stepper">
+          <button
+            type="button"
+            aria-label="减少"
+            className="spec-sheet-step"
+            data-off={s.quantity.value === 0}
+            onClick={(e) => {
+              e.stopPropagation()
+              blur()
+              s.minus()
+            }}
+          >
+            −
+          </button>
+          <input
+            className="spec-sheet-input"
+            aria-label="数量"
+            placeholder="请输入"
+            inputMode="numeric"
+            value={s.quantityText.value}
+            onClick={(e) => e.stopPropagation()}
+            onChange={(e) => s.typeQuantity(e.target.value)}
+          />
+          <button
+            type="button"
+            aria-label="增加"
+            className="spec-sheet-step"
+            onClick={(e) => {
+              e.stopPropagation()
+              blur()
+              s.plus()
+            }}
+          >
+            +
+          </button>
+        </span>
+      </div>
+      <button
+        type="button"
+        className="spec-sheet-buy"
+        onClick={(e) => {
+          e.stopPropagation()
+          buy()
+        }}
+      >
+        报名学习
+      </button>
+    </div>
+  )
+})
