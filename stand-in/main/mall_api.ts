@@ -47,7 +47,7 @@ function searchItem(origin: string, g: SampleGoods) {
 }
 
 function detailOf(origin: string, g: SampleGoods) {
-  const spec = (suffix: string, txt: string, money: number, stock: number) => ({
+  const variant = (suffix: string, txt: string, money: number, stock: number) => ({
     id: 'sp' + g.id + suffix,
     goodsSpecTxt: txt,
     goodsMoney: money,
@@ -77,7 +77,7 @@ function detailOf(origin: string, g: SampleGoods) {
       { type: 'VIDEO', url: 'v.mp4' },
       { type: 'IMAGE', url: file(origin, 'banner_4001_2') },
     ],
-    goodsSpecResFormList: [spec('a', '标准版', g.money, g.stock), spec('b', '进阶版', g.money + 100, 5)],
+    goodsSpecResFormList: [variant('a', '标准版', g.money, g.stock), variant('b', '进阶版', g.money + 100, 5)],
   }
 }
 

@@ -19,7 +19,7 @@ import { GoodDetailState } from './controller/good_detail_state'
 import { MallViewController } from './controller/mall_view_controller'
 import type { GoodsReviewedList } from './http/domain/goods_reviewed_entity'
 import { CourseOutline } from './widget/course_outline'
-import { SpecSheet } from './widget/spec_sheet'
+import { SpecSheet } from './widget/variant_sheet'
 import './good_detail_page.css'
 
 type S = { s: GoodDetailState }
@@ -168,7 +168,7 @@ const SpecCur = observer(function SpecCur({ s }: S) {
   return (
     <button
       type="button"
-      className="good-detail-card good-detail-row good-detail-spec"
+      className="good-detail-card good-detail-row good-detail-variant"
       onClick={() => openSpecSheet(s)}
     >
       <span className="good-detail-16">已选</span>

@@ -51,30 +51,30 @@ export class GoodDetailState {
     if (!d) return
     this.goodDetail.value = d
     const specs = d.goodsSpecResFormList ?? []
-    const spec = specs[0]
+    const variant = specs[0]
     this.goodsName.value = d.name ?? ''
     this.reviewQuery = { ...this.reviewQuery, goodsId: d.id ?? '' }
-    if (spec) {
+    if (variant) {
       this.lecturerInfo.value = {
-        lecturerName: spec.lecturerName ?? '',
-        lecturerImage: spec.lecturerImage ?? '',
-        lecturerIntro: spec.lecturerIntro ?? '',
+        lecturerName: variant.lecturerName ?? '',
+        lecturerImage: variant.lecturerImage ?? '',
+        lecturerIntro: variant.lecturerIntro ?? '',
       }
-      this.chooseSpec(spec)
+      this.chooseSpec(variant)
     }
     this.swiperImages.value = (d.systemFileResFormList ?? []).filter((f) => f.type === 'IMAGE')
     this.quantityText.value = String(this.quantity.value)
     Log.i('轮播图', JSON.stringify(this.swiperImages.value.map((f) => f.url)))
   }
 
-  chooseSpec(spec: GoodDetailGoodsSpecResFormList): void {
-    this.specText.value = spec.goodsSpecTxt ?? ''
-    this.specId.value = spec.id ?? ''
-    this.specPrice.value = numText(spec.goodsMoney)
-    this.specImage.value = spec.systemFileResFormList?.[0]?.url ?? ''
-    this.specStock.value = wholeText(spec.currStock)
-    this.specCourseTitle.value = spec.courseTitle ?? ''
-    this.specCourseId.value = spec.courseId ?? 0
+  chooseSpec(variant: GoodDetailGoodsSpecResFormList): void {
+    this.specText.value = variant.goodsSpecTxt ?? ''
+    this.specId.value = variant.id ?? ''
+    this.specPrice.value = numText(variant.goodsMoney)
+    this.specImage.value = variant.systemFileResFormList?.[0]?.url ?? ''
+    this.specStock.value = wholeText(variant.currStock)
+    this.specCourseTitle.value = variant.courseTitle ?? ''
+    this.specCourseId.value = variant.courseId ?? 0
   }
 
   /** The price gate of the sections: a price is known. */

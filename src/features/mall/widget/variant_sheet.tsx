@@ -16,40 +16,40 @@ export const SpecSheet = observer(function SpecSheet({ s }: { s: GoodDetailState
     void appNavigator.toNamed('/goodsConfirm', { arguments: args })
   }
   return (
-    <div className="spec-sheet" data-testid="spec-sheet" onClick={blur}>
-      <div className="spec-sheet-head">
+    <div className="variant-sheet" data-testid="variant-sheet" onClick={blur}>
+      <div className="variant-sheet-head">
         <NetImage src={s.specImage.value} width={60} height={60} fit="cover" radius={6} />
         <div>
           {s.specPrice.value ? (
             <PriceText price={Number(s.specPrice.value)} integerSize={20} smallSize={12} />
           ) : null}
-          <div className="spec-sheet-chosen">已选 {s.specText.value}</div>
+          <div className="variant-sheet-chosen">已选 {s.specText.value}</div>
         </div>
       </div>
       <b>规格</b>
-      <div className="spec-sheet-chips">
-        {specs.map((spec, i) => (
+      <div className="variant-sheet-chips">
+        {specs.map((variant, i) => (
           <button
             key={i}
             type="button"
-            className="spec-sheet-chip"
-            aria-pressed={spec.goodsSpecTxt === s.specText.value}
+            className="variant-sheet-chip"
+            aria-pressed={variant.goodsSpecTxt === s.specText.value}
             onClick={(e) => {
               e.stopPropagation()
-              s.chooseSpec(spec)
+              s.chooseSpec(variant)
             }}
           >
-            {spec.goodsSpecTxt ?? ''}
+            {variant.goodsSpecTxt ?? ''}
           </button>
         ))}
       </div>
-      <div className="spec-sheet-qty">
+      <div className="variant-sheet-qty">
         <b>数量</b>
-        <span className="spec-sheet-stepper">
+        <span className="variant-sheet-stepper">
           <button
             type="button"
             aria-label="减少"
-            className="spec-sheet-step"
+            className="variant-sheet-step"
             data-off={s.quantity.value === 0}
             onClick={(e) => {
               e.stopPropagation()
@@ -60,7 +60,7 @@ export const SpecSheet = observer(function SpecSheet({ s }: { s: GoodDetailState
             −
           </button>
           <input
-            className="spec-sheet-input"
+            className="variant-sheet-input"
             aria-label="数量"
             placeholder="请输入"
             inputMode="numeric"
@@ -71,7 +71,7 @@ export const SpecSheet = observer(function SpecSheet({ s }: { s: GoodDetailState
           <button
             type="button"
             aria-label="增加"
-            className="spec-sheet-step"
+            className="variant-sheet-step"
             onClick={(e) => {
               e.stopPropagation()
               blur()
@@ -84,7 +84,7 @@ export const SpecSheet = observer(function SpecSheet({ s }: { s: GoodDetailState
       </div>
       <button
         type="button"
-        className="spec-sheet-buy"
+        className="variant-sheet-buy"
         onClick={(e) => {
           e.stopPropagation()
           buy()
