@@ -10,7 +10,7 @@ import { AccountApi } from '../http/account_api'
 import { CheckPhoneEnum } from './check_phone_enum'
 import { CODE_LENGTH, PHONE_LENGTH } from './login_controller'
 import { VerifiedPhone } from './set_psd_controller'
-import { SmsCountDown } from './sms_count_down'
+import { SmsCountDown, sendSmsCode } from './sms_count_down'
 
 /** The phone check ("/checkPhone") before a password is set: an SMS code proves the phone. */
 export class CheckPhoneController extends BaseController {
@@ -69,15 +69,9 @@ export class CheckPhoneController extends BaseController {
     }
     if (this.busy) return
     this.busy = true
-    const dialog = showLoadingDialog()
-    const reply = await AccountApi.sendCodeByForgetPsd(phone).finally(() => (this.busy = false))
-    dialog.close()
-    if (!reply.isSuccess) {
-      ToastUtils.show(reply.msg)
-      return
-    }
-    ToastUtils.show('验证码已发送')
-    this.smsToken = reply.data ?? ''
+    const token = await sendSmsCode(() => AccountApi.sendCodeByForgetPsd(phone)).finally(() => (this.busy = false))
+    if (token === null) return
+    this.smsToken = token
     this.smsPhone = phone
     this.startCountDown()
     this.codeFocusNode.requestFocus()

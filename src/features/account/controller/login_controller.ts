@@ -16,7 +16,7 @@ import {
   LOGIN_FAILED_TEXT,
   storeLoginSession,
 } from './login_session'
-import { SmsCountDown } from './sms_count_down'
+import { SmsCountDown, sendSmsCode } from './sms_count_down'
 
 export const PHONE_LENGTH = 11
 export const CODE_LENGTH = 6
@@ -88,15 +88,9 @@ export class LoginController extends BaseController {
     }
     if (this.busy) return
     this.busy = true
-    const dialog = showLoadingDialog()
-    const reply = await AccountApi.sendCode(phone).finally(() => (this.busy = false))
-    dialog.close()
-    if (!reply.isSuccess) {
-      ToastUtils.show(reply.msg)
-      return
-    }
-    ToastUtils.show('验证码已发送')
-    this.smsToken = reply.data ?? ''
+    const token = await sendSmsCode(() => AccountApi.sendCode(phone)).finally(() => (this.busy = false))
+    if (token === null) return
+    this.smsToken = token
     this.smsPhone = phone
     this.startCountDown()
     this.codeFocusNode.requestFocus()

@@ -1,4 +1,7 @@
+import type { ApiResponseEntity } from '../../../common/json'
 import { Log } from '../../../common/utils/log'
+import { showLoadingDialog } from '../../../common/widget/talvex_dialog'
+import { ToastUtils } from '../../../meeting/utils/toast_utils'
 import { rx } from '../../../framework/rx'
 
 export const SEND_CODE_TEXT = '发送验证码'
@@ -45,3 +48,16 @@ export class SmsCountDown {
 }
 
 const label = (seconds: number) => '重新获取' + seconds + 's'
+
+/** Sends a code under the loading box: the reply's SMS token, or null after a refusal (its msg shown). */
+export async function sendSmsCode(request: () => Promise<ApiResponseEntity<string>>): Promise<string | null> {
+  const dialog = showLoadingDialog()
+  const reply = await request()
+  dialog.close()
+  if (!reply.isSuccess) {
+    ToastUtils.show(reply.msg)
+    return null
+  }
+  ToastUtils.show('验证码已发送')
+  return reply.data ?? ''
+}
