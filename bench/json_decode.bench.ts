@@ -1,7 +1,7 @@
 // npm run bench:json — decodes a 5 MB list reply of 10,000 entities with nested lists and
 // compares it with plain JSON.parse of the same text.
 import { bench, describe } from 'vitest'
-import { ApiRespArrayEntity, defineEntity, F, Kinds, type EntityOf } from '../src/common/json'
+import { ApiRespArrayEntity, defineEntity, F, Kinds, type EntityOf } from '@/common/json'
 
 const BenchFile = defineEntity('BenchFileEntity', {
   id: F.string(''),
