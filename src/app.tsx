@@ -11,6 +11,7 @@ import { installBrowserBack } from './framework/back_key'
 import type { PageDef } from './framework/route'
 import { NavigatorView } from './framework/navigator_view'
 import { Global } from './meeting/config/global'
+import { meetingRoutes } from './meeting/meeting_routes'
 import { appClosed, appLifecycle } from './platform/app_lifecycle'
 import { isNativePlatform } from './platform/port'
 
@@ -27,7 +28,7 @@ export function startNavigator(extraRoutes: PageDef[] = []): void {
   if (started) return
   started = true
   const nav = Global.navigatorKey
-  nav.setRoutes([...AppRouter.routers, ...extraRoutes])
+  nav.setRoutes([...AppRouter.routers, ...meetingRoutes(), ...extraRoutes])
   nav.unknownRoute = unknownRoutePage
   nav.observers.push(new VorelRouteObserver(), new AnalyticsRouteObserver())
   nav.onExitRequest = () => appLifecycle.get().exitApp()
