@@ -1,6 +1,8 @@
 import { createRoot } from 'react-dom/client'
 import { MyApp } from './app'
-import { SpUtil } from './meeting/utils/sp_util'
+import { SpUtil } from './framework/store/sp_util'
+import { installToastPresenter } from './common/widget/toast_presenter'
+import { keyValueStore } from './platform/kv_store'
 import { DeviceUtils } from './meeting/utils/device_utils'
 import { standInService } from './common/config/settings'
 import { devRoutes } from './dev_routes'
@@ -15,7 +17,9 @@ async function startStandIn() {
 
 async function main() {
   await startStandIn()
+  SpUtil.useStore(() => keyValueStore.get())
   await SpUtil.getInstance()
+  installToastPresenter()
   DeviceUtils.setSupportLandscape(false)
   if (import.meta.env.DEV || import.meta.env.VITE_MSW === '1')
     // browser tests drive navigation directly; never in a production build

@@ -1,7 +1,7 @@
-import { BaseController } from '../common/base/base_controller'
-import { BaseStatelessWidget } from '../common/base/base_stateless_widget'
-import { TitleBarRightIcon } from '../common/widget/title_bar_right_icon'
-import { usePut } from '../framework/navigator_view'
+import { BaseController } from '@/common/base/base_controller'
+import { BaseStatelessWidget } from '@/common/base/base_stateless_widget'
+import { TitleBarRightIcon } from '@/common/widget/title_bar_right_icon'
+import { usePut } from '@/framework/navigator_view'
 
 /** First load fails, the retry succeeds: the page base's three bodies one after another. */
 export class LoadStateDemoController extends BaseController {

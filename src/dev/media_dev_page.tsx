@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite'
 import { useEffect, useRef, useState } from 'react'
-import { NetImage } from '../common/widget/net_image'
-import { cw } from '../common/utils/screen_util'
-import { appNavigator } from '../framework/navigator'
-import { ToastUtils } from '../meeting/utils/toast_utils'
-import { mediaPicker, MediaPickError, type PickedMedia } from '../platform/media_picker'
+import { NetImage } from '@/common/widget/net_image'
+import { cw } from '@/common/utils/screen_util'
+import { appNavigator } from '@/framework/navigator'
+import { ToastUtils } from '@/framework/toast/toast_utils'
+import { mediaPicker, MediaPickError, type PickedMedia } from '@/platform/media_picker'
 import './media_dev_page.css'
 
 const file = (path: string) => new URL(`/mock/files/${path}`, location.origin).href

@@ -1,12 +1,12 @@
-import { BaseController } from '../common/base/base_controller'
-import { BaseStatelessWidget } from '../common/base/base_stateless_widget'
-import { createSimpleEmptyWidget } from '../common/widget/load_state_widget'
-import { IndicatorResult, RefreshController } from '../common/widget/refresh/refresh_controller'
-import { RefreshList } from '../common/widget/refresh/refresh_list'
-import { TitleBarRightIcon } from '../common/widget/title_bar_right_icon'
-import { Log } from '../common/utils/log'
-import { usePut } from '../framework/navigator_view'
-import { rx, rxList } from '../framework/rx'
+import { BaseController } from '@/common/base/base_controller'
+import { BaseStatelessWidget } from '@/common/base/base_stateless_widget'
+import { createSimpleEmptyWidget } from '@/common/widget/load_state_widget'
+import { IndicatorResult, RefreshController } from '@/common/widget/refresh/refresh_controller'
+import { RefreshList } from '@/common/widget/refresh/refresh_list'
+import { TitleBarRightIcon } from '@/common/widget/title_bar_right_icon'
+import { Log } from '@/framework/log/log'
+import { usePut } from '@/framework/navigator_view'
+import { rx, rxList } from '@/framework/rx'
 
 const PAGE_SIZE = 20
 const PAGES = 3

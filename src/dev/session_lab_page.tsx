@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite'
 import { useState } from 'react'
-import { CommonApi } from '../common/http/common/common_api'
-import { PageJumpUtils } from '../common/utils/page_jump_utils'
-import { cw } from '../common/utils/screen_util'
-import { userToken } from '../features/account/user_token'
-import { rx } from '../framework/rx'
-import { Global } from '../meeting/config/global'
-import { SpUtil } from '../meeting/utils/sp_util'
-import { ToastUtils } from '../meeting/utils/toast_utils'
+import { CommonApi } from '@/common/http/common/common_api'
+import { PageJumpUtils } from '@/common/utils/page_jump_utils'
+import { cw } from '@/common/utils/screen_util'
+import { userToken } from '@/common/session/user_token'
+import { rx } from '@/framework/rx'
+import { Global } from '@/meeting/config/global'
+import { SpUtil } from '@/framework/store/sp_util'
+import { ToastUtils } from '@/framework/toast/toast_utils'
 
 const result = rx('')
 

@@ -1,4 +1,5 @@
-import { standInService } from '../common/config/settings'
+/** True when no main API base is configured: the app then talks to the stand-in service. */
+export const standInService: boolean = !import.meta.env.VITE_MAIN_API_BASE_URL
 
 /**
  * True when the vendor-backed ports (audio/video engine, media player, signalling) use their

@@ -1,11 +1,11 @@
 import { act, render, screen, within } from '@testing-library/react'
 import { vi } from 'vitest'
-import { AppConfigV2 } from '../common/config/app_config'
-import { LoginStatusEvent } from '../common/config/events'
-import { appNavigator } from '../framework/navigator'
-import { NavigatorView } from '../framework/navigator_view'
-import type { PageDef } from '../framework/route'
-import { ToastUtils } from '../meeting/utils/toast_utils'
+import { AppConfigV2 } from '@/common/config/app_config'
+import { LoginStatusEvent } from '@/common/config/events'
+import { appNavigator } from '@/framework/navigator'
+import { NavigatorView } from '@/framework/navigator_view'
+import type { PageDef } from '@/framework/route'
+import { ToastUtils } from '@/framework/toast/toast_utils'
 import { freshApp } from './http_fixture'
 
 const stub = (name: string) => () => ({ default: () => <p data-stub={name}>{name}</p> })
@@ -16,11 +16,11 @@ export async function openAccountPages(stored: Record<string, string> = {}) {
   const routes: PageDef[] = [
     { name: '/home', page: stub('/home') },
     { name: '/web', page: stub('/web') },
-    { name: '/login', page: () => import('../features/account/login_page') },
-    { name: '/loginPsd', page: () => import('../features/account/login_psd_page') },
-    { name: '/checkPhone', page: () => import('../features/account/check_phone_page') },
-    { name: '/setAccountPsd', page: () => import('../features/account/set_psd_page') },
-    { name: '/accountSafe', page: () => import('../features/account/account_safe_page') },
+    { name: '/login', page: () => import('@/features/account/login_page') },
+    { name: '/loginPsd', page: () => import('@/features/account/login_psd_page') },
+    { name: '/checkPhone', page: () => import('@/features/account/check_phone_page') },
+    { name: '/setAccountPsd', page: () => import('@/features/account/set_psd_page') },
+    { name: '/accountSafe', page: () => import('@/features/account/account_safe_page') },
   ]
   appNavigator.setRoutes(routes)
   render(<NavigatorView nav={appNavigator} />)

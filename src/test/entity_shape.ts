@@ -1,5 +1,5 @@
 import { expect } from 'vitest'
-import type { EntityClass } from '../common/json'
+import type { EntityClass } from '@/common/json'
 
 /**
  * A record's table written out as the server documents it, to check a declared entity against:

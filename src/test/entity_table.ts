@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { jsonConvert, type EntityClass, type Kind } from '../common/json'
+import { jsonConvert, type EntityClass, type Kind } from '@/common/json'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type AnyEntityClass = EntityClass<any>

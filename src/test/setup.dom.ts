@@ -1,6 +1,7 @@
 import { cleanup } from '@testing-library/react'
 import { Blob as NodeBlob, File as NodeFile } from 'node:buffer'
 import { afterEach } from 'vitest'
+import { installToastPresenter } from '@/common/widget/toast_presenter'
 
 // jsdom's Blob/File/FormData are unreadable by the Request that MSW hands to handlers, so
 // multipart bodies would arrive empty; Node's own classes work in both.
@@ -20,5 +21,7 @@ window.matchMedia ??= (q: string) =>
     removeEventListener() {},
     dispatchEvent: () => false,
   }) as MediaQueryList
+
+installToastPresenter()
 
 afterEach(() => cleanup())

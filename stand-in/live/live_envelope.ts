@@ -1,5 +1,5 @@
 import { HttpResponse } from 'msw'
-import { Settings } from '../../src/common/config/settings'
+import { Settings } from '@/common/config/settings'
 
 /** The live services' reply {code, msg, data}: a whole-number code, 0 for success. */
 export const liveOk = (data: unknown = null, msg = '成功') => HttpResponse.json({ code: 0, msg, data })

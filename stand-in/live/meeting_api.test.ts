@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Api } from '../../src/meeting/http/api'
-import { HttpUtil } from '../../src/meeting/http/http_util'
-import { Global } from '../../src/meeting/config/global'
-import { EntryEntity } from '../../src/meeting/pages/common/domain/entry_entity'
-import { RoomState } from '../../src/meeting/pages/common/domain/room_state_entity'
-import { captureLog } from '../../src/test/requests'
+import { Api } from '@/meeting/http/api'
+import { HttpUtil } from '@/meeting/http/http_util'
+import { Global } from '@/meeting/config/global'
+import { EntryEntity } from '@/meeting/pages/common/domain/entry_entity'
+import { RoomState } from '@/meeting/pages/common/domain/room_state_entity'
+import { captureLog } from '@/test/requests'
 import { memberByPhone, tokenFor } from '../main/members'
 import { CONFERENCE_ROOM_ID, LOCKED_ROOM_ID } from './meeting_world'
 

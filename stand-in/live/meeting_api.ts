@@ -1,5 +1,5 @@
 import { http, HttpResponse, type PathParams, type RequestHandler } from 'msw'
-import { Settings } from '../../src/common/config/settings'
+import { Settings } from '@/common/config/settings'
 import { bodyOf } from '../envelope'
 import { dateTimeText, liveFail, liveOk, rejectWithoutPlatform } from './live_envelope'
 import {

@@ -1,5 +1,5 @@
 import { http, HttpResponse, type RequestHandler } from 'msw'
-import { Settings } from '../../src/common/config/settings'
+import { Settings } from '@/common/config/settings'
 import { fail, ok } from '../envelope'
 import { rejectUnsigned, sessionOf } from './members'
 

@@ -1,4 +1,4 @@
-import { Settings } from '../../src/common/config/settings'
+import { Settings } from '@/common/config/settings'
 import { fail } from '../envelope'
 
 /** The stand-in's members; every one logs in with the SMS code below or with its password. */

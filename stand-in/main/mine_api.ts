@@ -1,5 +1,5 @@
 import { http, type RequestHandler } from 'msw'
-import { Settings } from '../../src/common/config/settings'
+import { Settings } from '@/common/config/settings'
 import { bodyOf, fail, ok } from '../envelope'
 import { rejectUnsigned, sessionOf, type Member } from './members'
 

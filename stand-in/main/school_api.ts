@@ -1,5 +1,5 @@
 import { http, type RequestHandler } from 'msw'
-import { Settings } from '../../src/common/config/settings'
+import { Settings } from '@/common/config/settings'
 import { bodyOf, fail, ok } from '../envelope'
 import { memberByPhone, rejectUnsigned, sessionOf } from './members'
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { AppNavigator } from '../../framework/navigator'
-import { registry } from '../../framework/registry'
-import { appLifecycle, type AppLifecyclePort, type AppLifecycleState } from '../../platform/app_lifecycle'
+import { AppNavigator } from '@/framework/navigator'
+import { registry } from '@/framework/registry'
+import { appLifecycle, type AppLifecyclePort, type AppLifecycleState } from '@/platform/app_lifecycle'
 import { BaseController } from './base_controller'
 
 class FakeLifecycle implements AppLifecyclePort {

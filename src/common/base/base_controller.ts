@@ -1,8 +1,8 @@
-import type { Lifecycle } from '../../framework/registry'
-import type { RouteEntry } from '../../framework/route'
-import { rx } from '../../framework/rx'
-import { appLifecycle, type AppLifecycleState } from '../../platform/app_lifecycle'
-import { Log } from '../utils/log'
+import type { Lifecycle } from '@/framework/registry'
+import type { RouteEntry } from '@/framework/route'
+import { rx } from '@/framework/rx'
+import { appLifecycle, type AppLifecycleState } from '@/platform/app_lifecycle'
+import { Log } from '@/framework/log/log'
 
 /** A page's load status; an error carries its message (null shows the default text). */
 export type LoadStatus =

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { describe, expect, it } from 'vitest'
-import { rx } from '../../framework/rx'
+import { rx } from '@/framework/rx'
 import { BaseController } from './base_controller'
 import { BaseStatelessWidget } from './base_stateless_widget'
 

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite'
 import type { CSSProperties, ReactNode } from 'react'
-import { createEmptyWidget, createErrorWidget } from '../widget/load_state_widget'
-import { LoadingWidget } from '../widget/loading_widget'
+import { createEmptyWidget, createErrorWidget } from '@/common/widget/load_state_widget'
+import { LoadingWidget } from '@/common/widget/loading_widget'
 import type { BaseController } from './base_controller'
 import './base_stateless_widget.css'
 

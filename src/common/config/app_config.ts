@@ -1,4 +1,4 @@
-import { EventBus } from '../../framework/event_bus'
+import { EventBus } from '@/framework/event_bus'
 
 export class AppConfigV2 {
   private static bus: EventBus | null = null

@@ -10,8 +10,7 @@ const origin = (): string => globalThis.location?.origin ?? 'http://localhost'
 const read = (value: string | undefined, fallback: string): string =>
   value !== undefined && value !== '' ? value : fallback
 
-/** True when no main API base is configured: the app then talks to the stand-in service. */
-export const standInService: boolean = !env.VITE_MAIN_API_BASE_URL
+export { standInService } from '@/platform/stand_in'
 
 export const Settings = {
   /** Main API base, with a trailing "/"; paths such as "api/buyer/..." are relative to it. */

@@ -1,5 +1,5 @@
 import type { PluginListenerHandle } from '@capacitor/core'
-import { textOf } from '../../meeting/utils/log_utils'
+import { textOf } from '@/framework/log/log_utils'
 import {
   nativeChannel,
   NATIVE_EVENT_CHANNEL,
@@ -9,8 +9,8 @@ import {
   type NativeMethod,
   type NativeStreamEvent,
   type TalvexBridgePlugin,
-} from '../../platform/native_channel'
-import { Log } from '../utils/log'
+} from '@/platform/native_channel'
+import { Log } from '@/framework/log/log'
 
 const TAG = 'NativeManager'
 

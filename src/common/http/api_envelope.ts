@@ -1,4 +1,4 @@
-import { ApiRespArrayEntity, ApiResponseEntity, type Kind } from '../json'
+import { ApiRespArrayEntity, ApiResponseEntity, type Kind } from '@/common/json'
 import { EXPIRED_CODE, EXPIRED_MSG, type HttpReply } from './http_util'
 
 /**

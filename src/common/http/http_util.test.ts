@@ -2,23 +2,23 @@ import { delay, http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { server } from '../../../stand-in/node'
 import { withFault } from '../../../stand-in/main/faults'
-import { captureLog, freshApp, recordRequests, routeNames } from '../../test/http_fixture'
-import { userToken } from '../../features/account/user_token'
-import { appNavigator } from '../../framework/navigator'
-import { ToastUtils } from '../../meeting/utils/toast_utils'
-import { SpUtil } from '../../meeting/utils/sp_util'
-import { files } from '../../platform/files'
-import { FakeFiles } from '../../platform/files/fake'
-import { platformName } from '../../platform/port'
-import { Settings } from '../config/settings'
-import { DeviceUtilsV2 } from '../utils/device_utils_v2'
+import { captureLog, freshApp, recordRequests, routeNames } from '@/test/http_fixture'
+import { userToken } from '@/common/session/user_token'
+import { appNavigator } from '@/framework/navigator'
+import { ToastUtils } from '@/framework/toast/toast_utils'
+import { SpUtil } from '@/framework/store/sp_util'
+import { files } from '@/platform/files'
+import { FakeFiles } from '@/platform/files/fake'
+import { platformName } from '@/platform/port'
+import { Settings } from '@/common/config/settings'
+import { DeviceUtilsV2 } from '@/common/utils/device_utils_v2'
 import { envelopeOf } from './api_envelope'
 import { HttpUtilV2, progressOf } from './http_util'
 import { nativeAdapter } from './transport/native_adapter'
 import { CommonApi } from './common/common_api'
 
-vi.mock('../../platform/port', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../platform/port')>()),
+vi.mock('@/platform/port', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/port')>()),
   platformName: vi.fn(() => 'web'),
 }))
 

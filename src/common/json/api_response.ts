@@ -1,4 +1,4 @@
-import { LogUtils } from '../../meeting/utils/log_utils'
+import { LogUtils } from '@/framework/log/log_utils'
 import { jsonConvert } from './json_convert'
 import { Kinds, type Kind } from './kinds'
 import { parseJsonLossless } from './lossless_json'

@@ -1,4 +1,4 @@
-import { LogUtils } from '../../meeting/utils/log_utils'
+import { LogUtils } from '@/framework/log/log_utils'
 import { Kinds, type Kind } from './kinds'
 
 export type Reader = (json: Record<string, unknown>) => unknown

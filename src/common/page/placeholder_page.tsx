@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite'
-import { appNavigator } from '../../framework/navigator'
-import { useRoute } from '../../framework/navigator_view'
-import { maskSecrets } from '../utils/mask'
-import { cw } from '../utils/screen_util'
+import { appNavigator } from '@/framework/navigator'
+import { useRoute } from '@/framework/navigator_view'
+import { maskSecrets } from '@/framework/log/mask'
+import { cw } from '@/common/utils/screen_util'
 
 /** A page whose feature has not been built yet: its name, its route and the parameters it got. */
 export const PlaceholderPage = observer(function PlaceholderPage({ title }: { title: string }) {

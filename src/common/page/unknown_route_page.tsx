@@ -1,5 +1,5 @@
-import { appNavigator } from '../../framework/navigator'
-import { cw } from '../utils/screen_util'
+import { appNavigator } from '@/framework/navigator'
+import { cw } from '@/common/utils/screen_util'
 
 /** Shown for a route name the table lacks. */
 export function unknownRoutePage(path: string) {

@@ -1,5 +1,5 @@
-import { registry } from '../../framework/registry'
-import type { Bindings, RouteEntry } from '../../framework/route'
+import { registry } from '@/framework/registry'
+import type { Bindings, RouteEntry } from '@/framework/route'
 import { WebPageController } from './web_page_controller'
 
 /** Each "/web" route has its own controller (and web view), also when two are open at once. */

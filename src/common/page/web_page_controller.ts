@@ -1,12 +1,12 @@
-import { userToken } from '../../features/account/user_token'
-import { rx } from '../../framework/rx'
-import { textOf } from '../../meeting/utils/log_utils'
-import { webView, type NavigationDecision, type NavigationRequest } from '../../platform/webview'
-import { BaseController } from '../base/base_controller'
-import { Settings } from '../config/settings'
-import { Log } from '../utils/log'
-import { withoutQuery } from '../utils/mask'
-import { WebUtils } from '../utils/web_utils'
+import { userToken } from '@/common/session/user_token'
+import { rx } from '@/framework/rx'
+import { textOf } from '@/framework/log/log_utils'
+import { webView, type NavigationDecision, type NavigationRequest } from '@/platform/webview'
+import { BaseController } from '@/common/base/base_controller'
+import { Settings } from '@/common/config/settings'
+import { Log } from '@/framework/log/log'
+import { withoutQuery } from '@/framework/log/mask'
+import { WebUtils } from '@/common/utils/web_utils'
 
 /**
  * The in-app web page: an address (or a packaged file) from the route's "key_url", its title

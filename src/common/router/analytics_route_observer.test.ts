@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { AppNavigator } from '../../framework/navigator'
-import { registry } from '../../framework/registry'
-import type { PageDef } from '../../framework/route'
-import { analytics } from '../../platform/analytics'
-import { FakeAnalytics } from '../../platform/analytics/fake'
+import { AppNavigator } from '@/framework/navigator'
+import { registry } from '@/framework/registry'
+import type { PageDef } from '@/framework/route'
+import { analytics } from '@/platform/analytics'
+import { FakeAnalytics } from '@/platform/analytics/fake'
 import { AnalyticsRouteObserver } from './analytics_route_observer'
 
 const page = (name: string): PageDef => ({ name, page: () => ({ default: () => null }) })

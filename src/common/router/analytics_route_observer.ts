@@ -1,7 +1,7 @@
-import type { RouteEntry, RouteObserver } from '../../framework/route'
-import { analytics, type AnalyticsPort } from '../../platform/analytics'
-import { Log } from '../utils/log'
-import { withoutQuery } from '../utils/mask'
+import type { RouteEntry, RouteObserver } from '@/framework/route'
+import { analytics, type AnalyticsPort } from '@/platform/analytics'
+import { Log } from '@/framework/log/log'
+import { withoutQuery } from '@/framework/log/mask'
 
 /**
  * Turns navigation into the analytics SDK's page start and end events. The page in view is the

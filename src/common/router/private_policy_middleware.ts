@@ -1,6 +1,6 @@
-import type { Middleware, RouteSettings } from '../../framework/route'
-import { SpUtil } from '../../meeting/utils/sp_util'
-import { Log } from '../utils/log'
+import type { Middleware, RouteSettings } from '@/framework/route'
+import { SpUtil } from '@/framework/store/sp_util'
+import { Log } from '@/framework/log/log'
 
 /** Keeps a user who has not accepted the privacy terms away from the home shell. */
 export class PrivatePolicyMiddleWare implements Middleware {

@@ -1,6 +1,6 @@
-import type { RouteEntry, RouteObserver } from '../../framework/route'
-import { textOf } from '../../meeting/utils/log_utils'
-import { Log } from '../utils/log'
+import type { RouteEntry, RouteObserver } from '@/framework/route'
+import { textOf } from '@/framework/log/log_utils'
+import { Log } from '@/framework/log/log'
 
 const describe = (route: RouteEntry) =>
   String(route.name ?? 'null') + '，arguments：' + (route.arguments == null ? 'null' : textOf(route.arguments))

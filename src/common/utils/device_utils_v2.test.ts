@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { freshApp } from '../../test/http_fixture'
-import { SpUtil } from '../../meeting/utils/sp_util'
-import { deviceInfo } from '../../platform/device_info'
-import { FakeDeviceInfo } from '../../platform/device_info/fake'
-import { systemChrome } from '../../platform/system_chrome'
-import { FakeSystemChrome } from '../../platform/system_chrome/fake'
+import { freshApp } from '@/test/http_fixture'
+import { SpUtil } from '@/framework/store/sp_util'
+import { deviceInfo } from '@/platform/device_info'
+import { FakeDeviceInfo } from '@/platform/device_info/fake'
+import { systemChrome } from '@/platform/system_chrome'
+import { FakeSystemChrome } from '@/platform/system_chrome/fake'
 import { DeviceUtilsV2 } from './device_utils_v2'
 
 let fake: FakeDeviceInfo

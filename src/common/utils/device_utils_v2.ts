@@ -1,8 +1,8 @@
-import { SpUtil } from '../../meeting/utils/sp_util'
-import { deviceInfo } from '../../platform/device_info'
-import { systemChrome } from '../../platform/system_chrome'
-import { textOf } from '../../meeting/utils/log_utils'
-import { Log } from './log'
+import { SpUtil } from '@/framework/store/sp_util'
+import { deviceInfo } from '@/platform/device_info'
+import { systemChrome } from '@/platform/system_chrome'
+import { textOf } from '@/framework/log/log_utils'
+import { Log } from '@/framework/log/log'
 
 const GUID_KEY = 'sp_guId'
 

@@ -2,8 +2,8 @@ import { readFileSync } from 'node:fs'
 import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { server } from '../../../stand-in/node'
-import { ImageCacheManager } from '../../platform/image_cache/cache_manager'
-import { FakeImageCacheStorage } from '../../platform/image_cache/fake'
+import { ImageCacheManager } from '@/platform/image_cache/cache_manager'
+import { FakeImageCacheStorage } from '@/platform/image_cache/fake'
 import { ImageUtilsV2 } from './image_utils_v2'
 
 const icon = new Uint8Array(readFileSync('public/assets/thumbs/ic_launcher.png'))

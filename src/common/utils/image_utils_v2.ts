@@ -1,5 +1,5 @@
-import { ImageCacheManager } from '../../platform/image_cache/cache_manager'
-import { Log } from './log'
+import { ImageCacheManager } from '@/platform/image_cache/cache_manager'
+import { Log } from '@/framework/log/log'
 
 export const APP_ICON_ASSET = 'assets/thumbs/ic_launcher.png'
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { keyboard } from '../../platform/keyboard'
-import { FakeKeyboard } from '../../platform/keyboard/fake'
-import { NOMINAL_KEYBOARD_HEIGHT, WebKeyboard } from '../../platform/keyboard/web'
+import { keyboard } from '@/platform/keyboard'
+import { FakeKeyboard } from '@/platform/keyboard/fake'
+import { NOMINAL_KEYBOARD_HEIGHT, WebKeyboard } from '@/platform/keyboard/web'
 import { KeyboardHeightController } from './keyboard_height_controller'
 
 afterEach(() => keyboard.override(null))

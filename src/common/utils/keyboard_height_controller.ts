@@ -1,5 +1,5 @@
-import { rx } from '../../framework/rx'
-import { keyboard } from '../../platform/keyboard'
+import { rx } from '@/framework/rx'
+import { keyboard } from '@/platform/keyboard'
 
 /**
  * Follows the height the soft keyboard covers (logical pixels, 0 when closed). A plain object of

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { platformName } from '../../platform/port'
-import { Settings } from '../config/settings'
+import { platformName } from '@/platform/port'
+import { Settings } from '@/common/config/settings'
 import { LaunchUtils, type UrlOpener } from './launch_utils'
 
-vi.mock('../../platform/port', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../platform/port')>()),
+vi.mock('@/platform/port', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/port')>()),
   platformName: vi.fn(() => 'android'),
 }))
 

@@ -1,7 +1,7 @@
 import { AppLauncher } from '@capacitor/app-launcher'
-import { Settings } from '../config/settings'
-import { isNativePlatform, platformName } from '../../platform/port'
-import { Log } from './log'
+import { Settings } from '@/common/config/settings'
+import { isNativePlatform, platformName } from '@/platform/port'
+import { Log } from '@/framework/log/log'
 
 /** Opens addresses outside the app. */
 export interface UrlOpener {

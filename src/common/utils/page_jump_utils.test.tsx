@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { freshApp, routeNames } from '../../test/http_fixture'
-import { userToken } from '../../features/account/user_token'
-import { appNavigator } from '../../framework/navigator'
-import { NavigatorView } from '../../framework/navigator_view'
-import { permissions } from '../../platform/permissions'
-import { FakePermissions } from '../../platform/permissions/fake'
-import { platformName } from '../../platform/port'
+import { freshApp, routeNames } from '@/test/http_fixture'
+import { userToken } from '@/common/session/user_token'
+import { appNavigator } from '@/framework/navigator'
+import { NavigatorView } from '@/framework/navigator_view'
+import { permissions } from '@/platform/permissions'
+import { FakePermissions } from '@/platform/permissions/fake'
+import { platformName } from '@/platform/port'
 import { PageJumpUtils } from './page_jump_utils'
 
-vi.mock('../../platform/port', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../platform/port')>()),
+vi.mock('@/platform/port', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/port')>()),
   platformName: vi.fn(() => 'web'),
 }))
 

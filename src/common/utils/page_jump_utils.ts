@@ -1,6 +1,6 @@
-import { appNavigator } from '../../framework/navigator'
-import { userToken } from '../../features/account/user_token'
-import { NotificationUtils } from '../func/notification_utils'
+import { appNavigator } from '@/framework/navigator'
+import { userToken } from '@/common/session/user_token'
+import { NotificationUtils } from '@/common/func/notification_utils'
 
 /** The three ways every feature reaches the login page, the in-app web page and the meeting module. */
 export const PageJumpUtils = {

@@ -1,4 +1,4 @@
-import { rx } from '../../framework/rx'
+import { rx } from '@/framework/rx'
 
 /** The design canvas every size is given against. */
 export const DESIGN_WIDTH = 750

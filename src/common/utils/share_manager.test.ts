@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ToastUtils } from '../../meeting/utils/toast_utils'
-import { appRegistration, weChat, type WeChatWebPageShare } from '../../platform/wechat'
-import { FakeWeChat } from '../../platform/wechat/fake'
-import { captureLog } from '../../test/http_fixture'
-import { ShareManager } from './share_manager'
+import { ToastUtils } from '@/framework/toast/toast_utils'
+import { weChat, type WeChatWebPageShare } from '@/platform/wechat'
+import { FakeWeChat } from '@/platform/wechat/fake'
+import { captureLog } from '@/test/http_fixture'
+import { appRegistration, ShareManager } from './share_manager'
 
 const page: WeChatWebPageShare = {
   webPage: 'https://h5.example.com/video?id=7',

@@ -1,8 +1,15 @@
-import { ToastUtils } from '../../meeting/utils/toast_utils'
-import { appRegistration, weChat, type WeChatWebPageShare } from '../../platform/wechat'
-import { Log } from './log'
+import { ToastUtils } from '@/framework/toast/toast_utils'
+import { weChat, type WeChatRegistration, type WeChatWebPageShare } from '@/platform/wechat'
+import { Settings } from '@/common/config/settings'
+import { Log } from '@/framework/log/log'
 
 export const WECHAT_NOT_INSTALLED = '手机未安装微信'
+
+/** The app's own registration, from the settings. */
+export const appRegistration = (): WeChatRegistration => ({
+  appId: Settings.wechatOpenAppId,
+  universalLink: Settings.wechatUniversalLink,
+})
 
 let stopListening: (() => void) | null = null
 

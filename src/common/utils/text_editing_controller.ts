@@ -1,4 +1,4 @@
-import { rx, type Rx } from '../../framework/rx'
+import { rx, type Rx } from '@/framework/rx'
 
 type Listener = () => void
 

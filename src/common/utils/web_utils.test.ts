@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { captureLog, freshApp, routeNames } from '../../test/http_fixture'
-import { appNavigator } from '../../framework/navigator'
-import { ToastUtils } from '../../meeting/utils/toast_utils'
-import { permissions, type PermissionStatus } from '../../platform/permissions'
-import { FakePermissions } from '../../platform/permissions/fake'
-import { permissionRequest } from '../../platform/webview/web_view_support'
-import { Settings } from '../config/settings'
+import { captureLog, freshApp, routeNames } from '@/test/http_fixture'
+import { appNavigator } from '@/framework/navigator'
+import { ToastUtils } from '@/framework/toast/toast_utils'
+import { permissions, type PermissionStatus } from '@/platform/permissions'
+import { FakePermissions } from '@/platform/permissions/fake'
+import { permissionRequest } from '@/platform/webview/web_view_support'
+import { Settings } from '@/common/config/settings'
 import { WebUtils } from './web_utils'
 
 const OWN = location.origin

@@ -1,5 +1,5 @@
-import arrowRightGray from '../../assets/images/arrow_right_gray.svg'
-import { argb } from '../utils/screen_util'
+import arrowRightGray from '@/assets/images/arrow_right_gray.svg'
+import { argb } from '@/common/utils/screen_util'
 import './list_item_setting.css'
 
 export interface ListItemSettingProps {

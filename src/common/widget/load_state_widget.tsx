@@ -1,7 +1,7 @@
-import emptyImage from '../../assets/thumbs/image_data_empty.svg'
-import simpleEmptyImage from '../../assets/thumbs/image_data_empty_talvex.svg'
-import type { BaseController } from '../base/base_controller'
-import { argb, ch, cw } from '../utils/screen_util'
+import emptyImage from '@/assets/thumbs/image_data_empty.svg'
+import simpleEmptyImage from '@/assets/thumbs/image_data_empty_talvex.svg'
+import type { BaseController } from '@/common/base/base_controller'
+import { argb, ch, cw } from '@/common/utils/screen_util'
 import './load_state_widget.css'
 
 const GREY = argb(0xff999999)

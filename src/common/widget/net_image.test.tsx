@@ -1,8 +1,8 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { server } from '../../../stand-in/node'
-import { ImageCacheManager } from '../../platform/image_cache/cache_manager'
-import { FakeImageCacheStorage } from '../../platform/image_cache/fake'
+import { ImageCacheManager } from '@/platform/image_cache/cache_manager'
+import { FakeImageCacheStorage } from '@/platform/image_cache/fake'
 import { NetImage } from './net_image'
 
 const FILES = `${location.origin}/mock/files`

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties, type MouseEventHandler, type ReactNode } from 'react'
-import { ImageCacheManager, ImageLoadError } from '../../platform/image_cache/cache_manager'
+import { ImageCacheManager, ImageLoadError } from '@/platform/image_cache/cache_manager'
 import './net_image.css'
 
 export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down'

@@ -1,8 +1,8 @@
 import { Image } from 'antd-mobile'
-import { appNavigator } from '../../framework/navigator'
-import { urlLauncher } from '../../platform/url_launcher'
-import { Settings } from '../config/settings'
-import { Log } from '../utils/log'
+import { appNavigator } from '@/framework/navigator'
+import { urlLauncher } from '@/platform/url_launcher'
+import { Settings } from '@/common/config/settings'
+import { Log } from '@/framework/log/log'
 import { SheetFrame } from './talvex_bottom_sheet'
 import './phone_call.css'
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react'
-import { argb } from '../utils/screen_util'
+import { argb } from '@/common/utils/screen_util'
 
 const STAR_PATH = 'M12 2.6l2.9 6 6.6.9-4.8 4.6 1.2 6.5L12 17.5l-5.9 3.1 1.2-6.5-4.8-4.6 6.6-.9z'
 

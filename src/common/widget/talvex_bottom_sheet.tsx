@@ -1,6 +1,6 @@
 import { useRef, type ReactNode } from 'react'
-import { appNavigator } from '../../framework/navigator'
-import { useRoute } from '../../framework/navigator_view'
+import { appNavigator } from '@/framework/navigator'
+import { useRoute } from '@/framework/navigator_view'
 import './talvex_bottom_sheet.css'
 
 /** A drag further down than this (pixels, or a third of the sheet when smaller) closes the sheet. */

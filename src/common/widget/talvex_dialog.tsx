@@ -1,7 +1,7 @@
 import { Button, SpinLoading } from 'antd-mobile'
-import { appNavigator } from '../../framework/navigator'
-import { useRoute } from '../../framework/navigator_view'
-import { accentColor, argb } from '../utils/screen_util'
+import { appNavigator } from '@/framework/navigator'
+import { useRoute } from '@/framework/navigator_view'
+import { accentColor, argb } from '@/common/utils/screen_util'
 import './talvex_dialog.css'
 
 /** Closes the dialog the calling component is shown in (and nothing else). */

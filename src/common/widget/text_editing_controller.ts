@@ -1,4 +1,4 @@
-import { rx } from '../../framework/rx'
+import { rx } from '@/framework/rx'
 
 /** The text of an input that its owner holds: the owner reads, sets and clears it; the input follows. */
 export class TextEditingController {

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react'
-import { appNavigator } from '../../framework/navigator'
-import { argb } from '../utils/screen_util'
+import { appNavigator } from '@/framework/navigator'
+import { argb } from '@/common/utils/screen_util'
 import './title_bar_right_icon.css'
 
 /** The back chevron of the title bars: 24 px, black at 38 %. */

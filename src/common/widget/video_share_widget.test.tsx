@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { appNavigator } from '../../framework/navigator'
-import { NavigatorView } from '../../framework/navigator_view'
-import { captureLog, freshApp } from '../../test/http_fixture'
+import { appNavigator } from '@/framework/navigator'
+import { NavigatorView } from '@/framework/navigator_view'
+import { captureLog, freshApp } from '@/test/http_fixture'
 import { VideoShareWidget } from './video_share_widget'
 
 let log: string[]

@@ -1,6 +1,6 @@
-import { appNavigator } from '../../framework/navigator'
-import { useRoute } from '../../framework/navigator_view'
-import { Log } from '../utils/log'
+import { appNavigator } from '@/framework/navigator'
+import { useRoute } from '@/framework/navigator_view'
+import { Log } from '@/framework/log/log'
 import './video_share_widget.css'
 
 const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`

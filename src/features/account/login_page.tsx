@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite'
-import { BaseStatelessWidget } from '../../common/base/base_stateless_widget'
-import { usePut } from '../../framework/navigator_view'
+import { BaseStatelessWidget } from '@/common/base/base_stateless_widget'
+import { usePut } from '@/framework/navigator_view'
 import { CODE_LENGTH, LoginController, PHONE_LENGTH } from './controller/login_controller'
 import { AccountButton, AccountInput, AgreementRow, CodeButton, digitsOnly } from './widget/account_widgets'
 

@@ -2,12 +2,12 @@ import { fireEvent, screen } from '@testing-library/react'
 import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { server } from '../../../stand-in/node'
-import { Settings } from '../../common/config/settings'
-import { appNavigator } from '../../framework/navigator'
-import { onTop, openAccountPages, pageNames, settle } from '../../test/account_fixture'
-import { captureLog, recordRequests } from '../../test/http_fixture'
+import { Settings } from '@/common/config/settings'
+import { appNavigator } from '@/framework/navigator'
+import { onTop, openAccountPages, pageNames, settle } from '@/test/account_fixture'
+import { captureLog, recordRequests } from '@/test/http_fixture'
 import { LOGIN_FAILED_TEXT } from './controller/login_session'
-import { userToken } from './user_token'
+import { userToken } from '@/common/session/user_token'
 
 let app: Awaited<ReturnType<typeof openAccountPages>>
 let log: string[]

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite'
-import { BaseStatelessWidget } from '../../common/base/base_stateless_widget'
-import { usePut } from '../../framework/navigator_view'
+import { BaseStatelessWidget } from '@/common/base/base_stateless_widget'
+import { usePut } from '@/framework/navigator_view'
 import {
   ACCOUNT_MAX_LENGTH,
   LoginPsdController,

@@ -3,13 +3,13 @@ import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { server } from '../../../stand-in/node'
 import { STAND_IN_SMS_CODE } from '../../../stand-in/main/members'
-import { appNavigator } from '../../framework/navigator'
-import { SpUtil } from '../../meeting/utils/sp_util'
-import { onTop, openAccountPages, pageNames, settle } from '../../test/account_fixture'
-import { captureLog, recordRequests } from '../../test/http_fixture'
+import { appNavigator } from '@/framework/navigator'
+import { SpUtil } from '@/framework/store/sp_util'
+import { onTop, openAccountPages, pageNames, settle } from '@/test/account_fixture'
+import { captureLog, recordRequests } from '@/test/http_fixture'
 import { AccountApi } from './http/account_api'
 import { SESSION_ENDED_TEXT } from './account_safe_page'
-import { userToken } from './user_token'
+import { userToken } from '@/common/session/user_token'
 
 let app: Awaited<ReturnType<typeof openAccountPages>>
 let log: string[]

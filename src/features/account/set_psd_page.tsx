@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite'
-import { BaseStatelessWidget } from '../../common/base/base_stateless_widget'
-import { TitleBarRightIcon } from '../../common/widget/title_bar_right_icon'
-import { registry } from '../../framework/registry'
-import { useFind } from '../../framework/navigator_view'
-import type { Bindings } from '../../framework/route'
+import { BaseStatelessWidget } from '@/common/base/base_stateless_widget'
+import { TitleBarRightIcon } from '@/common/widget/title_bar_right_icon'
+import { registry } from '@/framework/registry'
+import { useFind } from '@/framework/navigator_view'
+import type { Bindings } from '@/framework/route'
 import {
   NEW_PASSWORD_LOOKS_COMPLETE,
   NEW_PASSWORD_MAX_LENGTH,

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { freshApp, routeNames } from '../../test/http_fixture'
-import { appNavigator } from '../../framework/navigator'
-import { Global } from '../../meeting/config/global'
-import { SpUtil } from '../../meeting/utils/sp_util'
-import { USER_KEYS, UserInfoManager } from './user_info_manager'
-import { userToken } from './user_token'
+import { freshApp, routeNames } from '@/test/http_fixture'
+import { appNavigator } from '@/framework/navigator'
+import { Global } from '@/meeting/config/global'
+import { SpUtil } from '@/framework/store/sp_util'
+import { USER_KEYS, UserInfoManager } from '@/common/session/user_info_manager'
+import { userToken } from '@/common/session/user_token'
 
 const lastUser = {
   sp_token: 's:tok-A',

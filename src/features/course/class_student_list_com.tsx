@@ -1,4 +1,4 @@
-import { TitleBarRightIconV2 } from '../../common/widget/title_bar_right_icon'
+import { TitleBarRightIconV2 } from '@/common/widget/title_bar_right_icon'
 import { ClassStudentList } from './widget/course_list_coms'
 import './widget/course_lists.css'
 

@@ -1,4 +1,4 @@
-import { PlaceholderPage } from '../../common/page/placeholder_page'
+import { PlaceholderPage } from '@/common/page/placeholder_page'
 
 /** The evaluations list; `isCounselor` shows the counsellor's view. */
 export function FCEvaluateListPage({ isCounselor }: { isCounselor: boolean }) {

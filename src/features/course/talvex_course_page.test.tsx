@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { appNavigator } from '../../framework/navigator'
-import { NavigatorView } from '../../framework/navigator_view'
-import { ImageCacheManager } from '../../platform/image_cache/cache_manager'
-import { FakeImageCacheStorage } from '../../platform/image_cache/fake'
-import { captureLog, freshApp, recordRequests } from '../../test/http_fixture'
+import { appNavigator } from '@/framework/navigator'
+import { NavigatorView } from '@/framework/navigator_view'
+import { ImageCacheManager } from '@/platform/image_cache/cache_manager'
+import { FakeImageCacheStorage } from '@/platform/image_cache/fake'
+import { captureLog, freshApp, recordRequests } from '@/test/http_fixture'
 import { signInAs } from './course_test_support'
 
 let log: string[]

@@ -1,5 +1,5 @@
 import { useEffect } from 'react'
-import { Log } from '../../common/utils/log'
+import { Log } from '@/framework/log/log'
 import { CourseTabPager } from './widget/course_tab_pager'
 import { TalvexClassListCom, TalvexClassListCounselorCom, TalvexCourseListCom } from './widget/course_list_coms'
 import './widget/course_lists.css'

@@ -1,17 +1,17 @@
 import { observer } from 'mobx-react-lite'
 import { lazy, Suspense, type ComponentType } from 'react'
-import { useWillPop, usePut } from '../../framework/navigator_view'
-import FirstPage from '../first/first_page'
+import { useWillPop, usePut } from '@/framework/navigator_view'
+import FirstPage from '@/features/first/first_page'
 import { TalvexHomeController } from './controller/talvex_home_controller'
 import { HomePager, type PagerPage } from './widget/home_pager'
 import { HomeTabBar } from './widget/home_tab_bar'
 import './home_page.css'
 
 // the first tab comes with the shell; the others load when first shown
-const SchoolPage = lazy(() => import('../school/school_page'))
-const MessageNewPage = lazy(() => import('../message/message_new_page'))
-const TalvexCoursePage = lazy(() => import('../course/talvex_course_page'))
-const MinePage = lazy(() => import('../mine/mine_page'))
+const SchoolPage = lazy(() => import('@/features/school/school_page'))
+const MessageNewPage = lazy(() => import('@/features/message/message_new_page'))
+const TalvexCoursePage = lazy(() => import('@/features/course/talvex_course_page'))
+const MinePage = lazy(() => import('@/features/mine/mine_page'))
 
 const tab = (key: string, Page: ComponentType): PagerPage => ({
   key,

@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, expect, it } from 'vitest'
-import { captureLog, freshApp, routeNames } from '../../test/http_fixture'
-import { PrivatePolicyMiddleWare } from '../../common/router/private_policy_middleware'
-import { appNavigator } from '../../framework/navigator'
-import { NavigatorView } from '../../framework/navigator_view'
-import { SpUtil } from '../../meeting/utils/sp_util'
-import { appLifecycle, type AppLifecyclePort } from '../../platform/app_lifecycle'
-import { systemChrome } from '../../platform/system_chrome'
-import { FakeSystemChrome } from '../../platform/system_chrome/fake'
-import type { FakeKeyValueStore } from '../../platform/kv_store/fake'
+import { captureLog, freshApp, routeNames } from '@/test/http_fixture'
+import { PrivatePolicyMiddleWare } from '@/common/router/private_policy_middleware'
+import { appNavigator } from '@/framework/navigator'
+import { NavigatorView } from '@/framework/navigator_view'
+import { SpUtil } from '@/framework/store/sp_util'
+import { appLifecycle, type AppLifecyclePort } from '@/platform/app_lifecycle'
+import { systemChrome } from '@/platform/system_chrome'
+import { FakeSystemChrome } from '@/platform/system_chrome/fake'
+import type { FakeKeyValueStore } from '@/platform/kv_store/fake'
 
 let store: FakeKeyValueStore
 let chrome: FakeSystemChrome

@@ -1,6 +1,6 @@
-import launchImage from '../../assets/thumbs/launch_image.svg'
-import { BaseStatelessWidget } from '../../common/base/base_stateless_widget'
-import { usePut } from '../../framework/navigator_view'
+import launchImage from '@/assets/thumbs/launch_image.svg'
+import { BaseStatelessWidget } from '@/common/base/base_stateless_widget'
+import { usePut } from '@/framework/navigator_view'
 import { PrivatePolicyController } from './private_policy_controller'
 import './private_policy_page.css'
 

@@ -1,4 +1,4 @@
-import { PlaceholderPage } from '../../common/page/placeholder_page'
+import { PlaceholderPage } from '@/common/page/placeholder_page'
 
 export default function GoodsReviewedList() {
   return <PlaceholderPage title="GoodsReviewedList" />

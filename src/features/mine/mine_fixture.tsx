@@ -1,10 +1,10 @@
 import { render } from '@testing-library/react'
 import { vi } from 'vitest'
-import { appNavigator } from '../../framework/navigator'
-import { NavigatorView } from '../../framework/navigator_view'
-import type { PageDef } from '../../framework/route'
-import { ToastUtils } from '../../meeting/utils/toast_utils'
-import { freshApp } from '../../test/http_fixture'
+import { appNavigator } from '@/framework/navigator'
+import { NavigatorView } from '@/framework/navigator_view'
+import type { PageDef } from '@/framework/route'
+import { ToastUtils } from '@/framework/toast/toast_utils'
+import { freshApp } from '@/test/http_fixture'
 
 const stub = (name: string) => () => ({ default: () => <p data-stub={name}>{name}</p> })
 

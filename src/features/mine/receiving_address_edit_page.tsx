@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite'
 import { useEffect, useState } from 'react'
-import arrowRightGray from '../../assets/images/arrow_right_gray.svg'
-import { TextEditingController } from '../../common/utils/text_editing_controller'
-import { TitleBarRightIcon } from '../../common/widget/title_bar_right_icon'
-import { rx } from '../../framework/rx'
-import { ImageUtils } from '../../meeting/utils/image_utils'
-import { ToastUtils } from '../../meeting/utils/toast_utils'
+import arrowRightGray from '@/assets/images/arrow_right_gray.svg'
+import { TextEditingController } from '@/common/utils/text_editing_controller'
+import { TitleBarRightIcon } from '@/common/widget/title_bar_right_icon'
+import { rx } from '@/framework/rx'
+import { ImageUtils } from '@/meeting/utils/image_utils'
+import { ToastUtils } from '@/framework/toast/toast_utils'
 import './receiving_address.css'
 
 /** The form's state: two fields with their "not empty" flags and the area code. */

@@ -1,8 +1,8 @@
 import { fireEvent } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { appNavigator } from '../../framework/navigator'
-import { onTop, settle } from '../../test/account_fixture'
-import { captureLog } from '../../test/http_fixture'
+import { appNavigator } from '@/framework/navigator'
+import { onTop, settle } from '@/test/account_fixture'
+import { captureLog } from '@/test/http_fixture'
 import { openMinePages } from './mine_fixture'
 
 beforeEach(() => captureLog())

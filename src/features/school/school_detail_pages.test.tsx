@@ -2,10 +2,10 @@ import { act, render, screen } from '@testing-library/react'
 import { beforeEach, expect, it, vi } from 'vitest'
 import { tokenFor } from '../../../stand-in/main/members'
 import { academyOwner } from '../../../stand-in/main/school_api'
-import { appNavigator } from '../../framework/navigator'
-import { NavigatorView } from '../../framework/navigator_view'
-import { captureLog, freshApp } from '../../test/http_fixture'
-import { userToken } from '../account/user_token'
+import { appNavigator } from '@/framework/navigator'
+import { NavigatorView } from '@/framework/navigator_view'
+import { captureLog, freshApp } from '@/test/http_fixture'
+import { userToken } from '@/common/session/user_token'
 
 beforeEach(async () => {
   await freshApp({ sp_bo_Id: 's:' + academyOwner().boId })

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite'
-import { useRoute, usePut } from '../../framework/navigator_view'
-import { GoodsListComV2 } from '../mall/widget/goods_list_com_v2'
+import { useRoute, usePut } from '@/framework/navigator_view'
+import { GoodsListComV2 } from '@/features/mall/widget/goods_list_com_v2'
 import { academyTopic, SchoolDetailController } from './controller/school_detail_controller'
 import { SchoolMasterWidget } from './widget/school_master_widget'
 import { Gap, SchoolDetailAppBar, SchoolDetailScaffold } from './widget/school_detail_scaffold'

@@ -1,4 +1,4 @@
-import { Settings } from '../../common/config/settings'
+import { Settings } from '@/common/config/settings'
 
 /**
  * The meeting application id (build-time key "TEST_APP_ID"): in the live-meeting service's paths,

@@ -1,6 +1,7 @@
-import { appNavigator, type AppNavigator } from '../../framework/navigator'
-import { EventBus } from '../../framework/event_bus'
-import { Settings } from '../../common/config/settings'
+import { appNavigator, type AppNavigator } from '@/framework/navigator'
+import { EventBus } from '@/framework/event_bus'
+import { Settings } from '@/common/config/settings'
+import { UserInfoManager } from '@/common/session/user_info_manager'
 
 /**
  * One entry of `Global.tools`: in live and playback rooms a pair [Chinese tab name, English tab name]
@@ -100,3 +101,8 @@ export class Global {
       '\n\n复制全部邀请信息打开禾川知行App参会！'
   }
 }
+
+// the live service's session cookie ends with the app's session
+UserInfoManager.onClear(() => {
+  Global.cookie = ''
+})

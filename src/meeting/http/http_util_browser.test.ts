@@ -1,8 +1,8 @@
 import { http, HttpResponse } from 'msw'
 import { afterEach, expect, it, vi } from 'vitest'
 import { server } from '../../../stand-in/node'
-import { captureLog, recordRequests } from '../../test/requests'
-import { Global } from '../config/global'
+import { captureLog, recordRequests } from '@/test/requests'
+import { Global } from '@/meeting/config/global'
 import { HttpUtil } from './http_util'
 
 afterEach(() => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { jsonConvert as appJsonConvert, Kinds, type Kind } from '../../common/json'
-import { TokenData } from '../pages/common/domain/token_entity'
-import { UserEntity } from '../pages/common/domain/user_entity'
+import { jsonConvert as appJsonConvert, Kinds, type Kind } from '@/common/json'
+import { TokenData } from '@/meeting/pages/common/domain/token_entity'
+import { UserEntity } from '@/meeting/pages/common/domain/user_entity'
 import { meetingJsonConvert, parseJsonObject } from './json_convert'
 
 // Every record module registers its classes when it loads; load them all.

@@ -1,4 +1,4 @@
-import { JsonConvert, JsonShapeError, parseJsonLossless, type DefineOptions } from '../../common/json'
+import { JsonConvert, JsonShapeError, parseJsonLossless, type DefineOptions } from '@/common/json'
 
 /**
  * The meeting module's converter, with a registry of its own records (the app core's `jsonConvert`

@@ -1,4 +1,4 @@
-import { JsonShapeError } from '../../common/json'
+import { JsonShapeError } from '@/common/json'
 
 type Json = Record<string, unknown>
 

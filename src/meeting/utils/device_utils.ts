@@ -1,4 +1,4 @@
-import { orientation } from '../../platform/orientation'
+import { orientation } from '@/platform/orientation'
 
 export const DeviceUtils = {
   /** Portrait only (false), or portrait and landscape (true). Not awaited. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { Settings } from '../../common/config/settings'
+import { Settings } from '@/common/config/settings'
 import { Emoji } from './emoji'
 
 const base = Settings.emojiImageBaseUrl

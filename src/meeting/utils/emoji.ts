@@ -1,4 +1,4 @@
-import { Settings } from '../../common/config/settings'
+import { Settings } from '@/common/config/settings'
 
 // The chat emojis in table order: entry i is "[" + name + "]", pictured by emoji000.png … emoji119.png.
 const NAMES = [

@@ -1,6 +1,6 @@
 import { fireEvent, render } from '@testing-library/react'
 import { describe, expect, it } from 'vitest'
-import { EmojiText } from '../widgets/emoji_text'
+import { EmojiText } from '@/meeting/widgets/emoji_text'
 import { ImageFormat, ImageUtils } from './image_utils'
 
 describe('ImageUtils', () => {

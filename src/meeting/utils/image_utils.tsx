@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react'
-import { NetImageV2 } from '../widgets/net_image_v2'
-import { LogUtils } from './log_utils'
+import { NetImageV2 } from '@/meeting/widgets/net_image_v2'
+import { LogUtils } from '@/framework/log/log_utils'
 
 /** Picture file types of the module's assets. */
 export class ImageFormat {

@@ -1,5 +1,5 @@
-import { invokeNative, invokeNativeBool, NativeAnswerError } from '../../common/func/native_manager'
-import { platformName } from '../../platform/port'
+import { invokeNative, invokeNativeBool, NativeAnswerError } from '@/common/func/native_manager'
+import { platformName } from '@/platform/port'
 
 /**
  * The meeting module's side of the host channel: room status and the platform queries. The

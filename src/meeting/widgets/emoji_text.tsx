@@ -1,6 +1,6 @@
 import { Fragment, useMemo } from 'react'
-import { cw } from '../../common/utils/screen_util'
-import { Emoji } from '../utils/emoji'
+import { cw } from '@/common/utils/screen_util'
+import { Emoji } from '@/meeting/utils/emoji'
 import './emoji_text.css'
 
 interface Props {

@@ -1,5 +1,5 @@
 import { useState } from 'react'
-import userDefaultIcon from '../assets/images/user_default_icon.png'
+import userDefaultIcon from '@/meeting/assets/images/user_default_icon.png'
 import './net_image_v2.css'
 
 interface Props {

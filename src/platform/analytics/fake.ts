@@ -1,4 +1,4 @@
-import type { AnalyticsConfig, AnalyticsPort } from './index'
+import type { AnalyticsConfig, AnalyticsPort } from './types'
 
 export type PageEvent = ['start' | 'end', string]
 

@@ -1,8 +1,8 @@
 import { registerPlugin } from '@capacitor/core'
-import { Log } from '../../common/utils/log'
-import { withoutQuery } from '../../common/utils/mask'
-import { platformName } from '../port'
-import type { AnalyticsConfig, AnalyticsPort } from './index'
+import { Log } from '@/framework/log/log'
+import { withoutQuery } from '@/framework/log/mask'
+import { platformName } from '@/platform/port'
+import type { AnalyticsConfig, AnalyticsPort } from './types'
 import { TAG } from './web'
 
 /**

@@ -1,6 +1,6 @@
-import { Log } from '../../common/utils/log'
-import { withoutQuery } from '../../common/utils/mask'
-import type { AnalyticsConfig, AnalyticsPort } from './index'
+import { Log } from '@/framework/log/log'
+import { withoutQuery } from '@/framework/log/mask'
+import type { AnalyticsConfig, AnalyticsPort } from './types'
 
 export const TAG = 'Analytics'
 

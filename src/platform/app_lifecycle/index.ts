@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app'
-import { rx } from '../../framework/rx'
-import { isNativePlatform, port } from '../port'
+import { rx } from '@/framework/rx'
+import { isNativePlatform, port } from '@/platform/port'
 
 /** Set when the user left the app in a browser, which cannot close its tab; the root shows it. */
 export const appClosed = rx(false)

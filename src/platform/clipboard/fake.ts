@@ -1,4 +1,4 @@
-import type { ClipboardPort } from './index'
+import type { ClipboardPort } from './types'
 
 /** A clipboard for tests: keeps the last text. */
 export class FakeClipboard implements ClipboardPort {

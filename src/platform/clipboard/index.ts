@@ -1,10 +1,8 @@
 import { Clipboard } from '@capacitor/clipboard'
-import { port } from '../port'
+import { port } from '@/platform/port'
+import type { ClipboardPort } from './types'
 
-export interface ClipboardPort {
-  /** Puts a text on the clipboard; rejects when the platform refuses. */
-  writeText(text: string): Promise<void>
-}
+export * from './types'
 
 /** The clipboard plugin: native on phones, the async clipboard API in a browser. */
 class PluginClipboard implements ClipboardPort {

@@ -1,4 +1,4 @@
-import type { ConnectionKind, Connectivity } from './index'
+import type { ConnectionKind, Connectivity } from './types'
 
 /** Connectivity for tests: `emit` plays a change. */
 export class FakeConnectivity implements Connectivity {

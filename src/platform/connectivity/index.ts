@@ -1,14 +1,8 @@
 import { Network } from '@capacitor/network'
-import { port } from '../port'
+import { port } from '@/platform/port'
+import type { ConnectionKind, Connectivity } from './types'
 
-/** "wifi", "cellular", "none" (no connection) or "unknown". */
-export type ConnectionKind = 'wifi' | 'cellular' | 'none' | 'unknown'
-
-/** Whether and how the device is connected; the browser knows only online or offline. */
-export interface Connectivity {
-  /** Calls the listener on every change of the connection; gives the undo. */
-  onChange(listener: (kind: ConnectionKind) => void): () => void
-}
+export * from './types'
 
 /** The network plugin: native on phones, the browser's online and offline events on the web. */
 class NetworkConnectivity implements Connectivity {

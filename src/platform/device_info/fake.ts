@@ -1,4 +1,4 @@
-import type { DeviceDescription, DeviceInfoPort } from './index'
+import type { DeviceDescription, DeviceInfoPort } from './types'
 
 export class FakeDeviceInfo implements DeviceInfoPort {
   version = '2.3.4'

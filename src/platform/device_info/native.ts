@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app'
 import { Device } from '@capacitor/device'
-import type { DeviceDescription, DeviceInfoPort } from './index'
+import type { DeviceDescription, DeviceInfoPort } from './types'
 
 export class NativeDeviceInfo implements DeviceInfoPort {
   async appVersion(): Promise<string> {

@@ -1,5 +1,5 @@
 import { Device } from '@capacitor/device'
-import type { DeviceDescription, DeviceInfoPort } from './index'
+import type { DeviceDescription, DeviceInfoPort } from './types'
 
 /**
  * A browser has no installed package: the version is the build's own (package.json, put in by the

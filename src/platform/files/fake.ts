@@ -1,4 +1,4 @@
-import type { FilesPort } from './index'
+import type { FilesPort } from './types'
 
 export class FakeFiles implements FilesPort {
   readonly data = new Map<string, Uint8Array>()

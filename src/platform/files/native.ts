@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core'
 import { Directory, Filesystem } from '@capacitor/filesystem'
-import { isFetchable, toBase64, type FilesPort } from './index'
+import { isFetchable, toBase64, type FilesPort } from './types'
 
 export class NativeFiles implements FilesPort {
   async temporaryDirectory(): Promise<string> {

@@ -1,5 +1,5 @@
 import { Directory, Filesystem } from '@capacitor/filesystem'
-import { fromBase64, isFetchable, toBase64, type FilesPort } from './index'
+import { fromBase64, isFetchable, toBase64, type FilesPort } from './types'
 
 /** The filesystem plugin's browser store (IndexedDB) under its cache directory. */
 export class WebFiles implements FilesPort {

@@ -1,4 +1,4 @@
-import type { SqlDriver, SqlValue } from './index'
+import type { SqlDriver, SqlValue } from './types'
 
 /** One cached picture in the index. Times are milliseconds since 1970. */
 export interface CacheObject {

@@ -1,4 +1,4 @@
-import { Log } from '../../common/utils/log'
+import { Log } from '@/framework/log/log'
 import { CacheIndex, type CacheObject } from './cache_index'
 import { imageCacheStorage, type ImageCacheStorage } from './index'
 

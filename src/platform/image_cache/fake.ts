@@ -1,4 +1,4 @@
-import type { ImageCacheStorage, SqlDriver } from './index'
+import type { ImageCacheStorage, SqlDriver } from './types'
 import { MemoryBytes, SqlJsDriver } from './web'
 
 /** Storage for tests: an unsaved sql.js database and bytes in memory. */

@@ -1,7 +1,7 @@
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite'
 import { Capacitor } from '@capacitor/core'
 import { Directory, Filesystem } from '@capacitor/filesystem'
-import type { ByteStore, ImageCacheStorage, SqlDriver, SqlValue } from './index'
+import type { ByteStore, ImageCacheStorage, SqlDriver, SqlValue } from './types'
 
 const DB_NAME = 'talvex_image_cache'
 const DIR = 'image_cache'

@@ -1,5 +1,5 @@
 import type { Database, SqlJsStatic } from 'sql.js'
-import type { ByteStore, ImageCacheStorage, SqlDriver, SqlValue } from './index'
+import type { ByteStore, ImageCacheStorage, SqlDriver, SqlValue } from './types'
 
 const IDB_NAME = 'talvex_image_cache'
 const IDB_STORE = 'sqlite'

@@ -1,4 +1,4 @@
-import type { KeyboardPort } from './index'
+import type { KeyboardPort } from './types'
 
 /** Tests move the inset by hand. */
 export class FakeKeyboard implements KeyboardPort {

@@ -1,13 +1,8 @@
-import { isNativePlatform, port } from '../port'
+import { isNativePlatform, port } from '@/platform/port'
 import { NativeKeyboard } from './native'
 import { WebKeyboard } from './web'
+import type { KeyboardPort } from './types'
 
-export interface KeyboardPort {
-  /**
-   * Calls `listener` with the height the soft keyboard covers at the bottom of the window, in
-   * logical pixels (0 when it is closed), whenever it changes. Returns the unsubscribe function.
-   */
-  onInsetChange(listener: (height: number) => void): () => void
-}
+export * from './types'
 
 export const keyboard = port<KeyboardPort>(() => (isNativePlatform() ? new NativeKeyboard() : new WebKeyboard()))

@@ -1,6 +1,6 @@
 import { Keyboard } from '@capacitor/keyboard'
 import type { PluginListenerHandle } from '@capacitor/core'
-import type { KeyboardPort } from './index'
+import type { KeyboardPort } from './types'
 
 /** The keyboard plugin's show and hide events, both the will- and did- ones. */
 export class NativeKeyboard implements KeyboardPort {

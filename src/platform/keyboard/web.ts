@@ -1,4 +1,4 @@
-import type { KeyboardPort } from './index'
+import type { KeyboardPort } from './types'
 
 /** A phone keyboard's usual height, given where the browser has no soft keyboard at all. */
 export const NOMINAL_KEYBOARD_HEIGHT = 260

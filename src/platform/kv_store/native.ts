@@ -1,5 +1,5 @@
 import { Preferences } from '@capacitor/preferences'
-import type { KeyValueStore } from './index'
+import type { KeyValueStore } from './types'
 
 /** The host's preferences store (SharedPreferences on Android, UserDefaults on iOS). */
 export class NativeKeyValueStore implements KeyValueStore {

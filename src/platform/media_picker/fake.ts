@@ -1,4 +1,4 @@
-import type { AlbumOptions, AlbumPick, MediaKind, MediaPickerPort, PickedMedia } from './index'
+import type { AlbumOptions, AlbumPick, MediaKind, MediaPickerPort, PickedMedia } from './types'
 
 /** A pick record over the given bytes, with a plain address; for tests. */
 export function fakeMedia(name: string, kind: MediaKind, bytes: BlobPart[] = ['x']): PickedMedia {

@@ -1,5 +1,5 @@
 import { Camera, CameraDirection, MediaType, MediaTypeSelection, type MediaResult } from '@capacitor/camera'
-import { MediaPickError, type AlbumOptions, type AlbumPick, type MediaPickerPort, type PickedMedia } from './index'
+import { MediaPickError, type AlbumOptions, type AlbumPick, type MediaPickerPort, type PickedMedia } from './types'
 import { baseName, picked } from './picked'
 
 const CANCELLED = new Set(['OS-PLUG-CAMR-0006', 'OS-PLUG-CAMR-0013', 'OS-PLUG-CAMR-0017', 'OS-PLUG-CAMR-0020'])

@@ -1,4 +1,4 @@
-import type { AlbumFilter, MediaKind, PickedMedia } from './index'
+import type { AlbumFilter, MediaKind, PickedMedia } from './types'
 
 const VIDEO_EXT = /\.(mp4|mov|m4v|3gp|3g2|avi|mkv|webm|wmv|flv|ts)$/i
 const IMAGE_EXT = /\.(jpe?g|png|gif|webp|heic|heif|bmp|avif)$/i

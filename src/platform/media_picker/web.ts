@@ -1,4 +1,4 @@
-import { MediaPickError, type AlbumOptions, type AlbumPick, type MediaKind, type MediaPickerPort, type PickedMedia } from './index'
+import { MediaPickError, type AlbumOptions, type AlbumPick, type MediaKind, type MediaPickerPort, type PickedMedia } from './types'
 import { accepts, kindOf, picked } from './picked'
 
 interface InputSettings {

@@ -1,4 +1,4 @@
-import { standInTile } from '../stand_in_tile'
+import { standInTile } from '@/platform/stand_in_tile'
 import type {
   MediaPlayer,
   MediaPlayerFactory,

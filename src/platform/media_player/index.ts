@@ -1,5 +1,5 @@
-import { port } from '../port'
-import { useStandIns } from '../stand_in'
+import { port } from '@/platform/port'
+import { useStandIns } from '@/platform/stand_in'
 import { FakeMediaPlayerFactory } from './fake'
 import type { MediaPlayer, MediaPlayerFactory } from './types'
 import { VideoElementPlayerFactory } from './web'

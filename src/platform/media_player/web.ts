@@ -1,7 +1,7 @@
 import type Hls from 'hls.js'
 import type { ErrorData } from 'hls.js'
-import { withoutQuery } from '../../common/utils/mask'
-import { LogUtils } from '../../meeting/utils/log_utils'
+import { withoutQuery } from '@/framework/log/mask'
+import { LogUtils } from '@/framework/log/log_utils'
 import type {
   MediaPlayer,
   MediaPlayerFactory,

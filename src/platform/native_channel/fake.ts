@@ -7,7 +7,7 @@ import {
   type NativeMethod,
   type NativeStreamEvent,
   type TalvexBridgePlugin,
-} from './index'
+} from './types'
 
 type Listener = (data: never) => void
 

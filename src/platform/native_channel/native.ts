@@ -1,5 +1,5 @@
 import { registerPlugin } from '@capacitor/core'
-import type { TalvexBridgePlugin } from './index'
+import type { TalvexBridgePlugin } from './types'
 
 let plugin: TalvexBridgePlugin | null = null
 

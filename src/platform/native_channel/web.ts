@@ -1,5 +1,5 @@
 import { WebPlugin } from '@capacitor/core'
-import { Log } from '../../common/utils/log'
+import { Log } from '@/framework/log/log'
 import {
   NATIVE_EVENT_CHANNEL,
   NATIVE_INVOKE_EVENT,
@@ -9,7 +9,7 @@ import {
   type SynthesisInitArgs,
   type SynthesisStartArgs,
   type TalvexBridgePlugin,
-} from './index'
+} from './types'
 
 const TAG = 'bridge_talvex'
 const LANG = 'zh-CN'

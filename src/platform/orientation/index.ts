@@ -1,5 +1,5 @@
 import { ScreenOrientation } from '@capacitor/screen-orientation'
-import { isNativePlatform, port } from '../port'
+import { isNativePlatform, port } from '@/platform/port'
 
 export interface OrientationPort {
   /** Portrait only (landscape false), or every orientation (landscape true). */

@@ -1,4 +1,4 @@
-import type { AppPermission, MediaPermission, PermissionState, PermissionStatus, PermissionsPort } from './index'
+import type { AppPermission, MediaPermission, PermissionState, PermissionStatus, PermissionsPort } from './types'
 
 export class FakePermissions implements PermissionsPort {
   notification: PermissionState = 'granted'

@@ -1,4 +1,4 @@
-import type { MediaPermission, PermissionStatus } from './index'
+import type { MediaPermission, PermissionStatus } from './types'
 
 export type QueryState = 'granted' | 'denied' | 'prompt' | 'unknown'
 

@@ -1,7 +1,7 @@
 import { Camera } from '@capacitor/camera'
 import { registerPlugin } from '@capacitor/core'
 import { LocalNotifications } from '@capacitor/local-notifications'
-import type { AppPermission, MediaPermission, PermissionState, PermissionStatus, PermissionsPort } from './index'
+import type { AppPermission, MediaPermission, PermissionState, PermissionStatus, PermissionsPort } from './types'
 import { queryState, requestThroughMediaDevices, statusOfQuery } from './media_permission'
 
 /**

@@ -1,4 +1,4 @@
-import type { AppPermission, MediaPermission, PermissionState, PermissionStatus, PermissionsPort } from './index'
+import type { AppPermission, MediaPermission, PermissionState, PermissionStatus, PermissionsPort } from './types'
 import { queryState, requestThroughMediaDevices, statusOfQuery } from './media_permission'
 
 /** The Notification API; a browser has no settings page that a page could open. */

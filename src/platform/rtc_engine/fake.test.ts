@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { FakeMediaPlayer } from '../media_player/fake'
-import { MemoryBus } from '../stand_in'
+import { FakeMediaPlayer } from '@/platform/media_player/fake'
+import { MemoryBus } from '@/platform/stand_in'
 import { FakeRtcEngineFactory } from './fake'
 import { RtcEngineError, type ChannelMediaOptions, type RtcEngineEventHandler } from './types'
 

@@ -1,7 +1,7 @@
-import { mediaPlayers } from '../media_player'
-import type { MediaPlayer } from '../media_player/types'
-import { defaultStandInBus, endpointId, onPageHide, type BusEndpoint, type StandInBus } from '../stand_in'
-import { standInTile } from '../stand_in_tile'
+import { mediaPlayers } from '@/platform/media_player'
+import type { MediaPlayer } from '@/platform/media_player/types'
+import { defaultStandInBus, endpointId, onPageHide, type BusEndpoint, type StandInBus } from '@/platform/stand_in'
+import { standInTile } from '@/platform/stand_in_tile'
 import {
   RtcEngineError,
   type AudioVolumeIndicationOptions,

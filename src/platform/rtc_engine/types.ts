@@ -1,4 +1,4 @@
-import type { MediaPlayer } from '../media_player/types'
+import type { MediaPlayer } from '@/platform/media_player/types'
 
 /**
  * The audio/video engine of a meeting room: the user's camera and microphone, one channel of the

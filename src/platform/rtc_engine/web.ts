@@ -13,9 +13,9 @@ import type {
   NetworkQuality,
   VideoEncoderConfiguration as SdkEncoderConfiguration,
 } from 'agora-rtc-sdk-ng'
-import { LogUtils } from '../../meeting/utils/log_utils'
-import { mediaPlayers } from '../media_player'
-import type { MediaPlayer } from '../media_player/types'
+import { LogUtils } from '@/framework/log/log_utils'
+import { mediaPlayers } from '@/platform/media_player'
+import type { MediaPlayer } from '@/platform/media_player/types'
 import {
   RtcEngineError,
   type AudioVolumeIndicationOptions,

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { MemoryBus } from '../stand_in'
+import { MemoryBus } from '@/platform/stand_in'
 import { FakeRtmService, type FakeRtmClient } from './fake'
 import {
   RtmConnectionChangeReason,

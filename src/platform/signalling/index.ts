@@ -1,5 +1,5 @@
-import { port } from '../port'
-import { useStandIns } from '../stand_in'
+import { port } from '@/platform/port'
+import { useStandIns } from '@/platform/stand_in'
 import { FakeRtmService } from './fake'
 import type { RtmClient, RtmService } from './types'
 import { AgoraRtmService } from './web'

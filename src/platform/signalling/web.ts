@@ -4,7 +4,7 @@ import type {
   RtmMessage as SdkMessage,
   RtmStatusCode,
 } from 'agora-rtm-sdk'
-import { LogUtils } from '../../meeting/utils/log_utils'
+import { LogUtils } from '@/framework/log/log_utils'
 import {
   RtmConnectionChangeReason as Reason,
   RtmConnectionState as State,

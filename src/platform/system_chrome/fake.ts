@@ -1,4 +1,4 @@
-import type { BarStyle, SystemChromePort } from './index'
+import type { BarStyle, SystemChromePort } from './types'
 
 export class FakeSystemChrome implements SystemChromePort {
   readonly calls: BarStyle[] = []

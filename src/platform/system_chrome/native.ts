@@ -1,7 +1,7 @@
 import { SystemBars, SystemBarsStyle, SystemBarType } from '@capacitor/core'
 import { StatusBar, Style } from '@capacitor/status-bar'
-import { platformName } from '../port'
-import type { BarStyle, SystemChromePort } from './index'
+import { platformName } from '@/platform/port'
+import type { BarStyle, SystemChromePort } from './types'
 
 /**
  * The status bar through the status-bar plugin; the navigation bar's icons through the core's

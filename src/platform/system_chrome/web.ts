@@ -1,4 +1,4 @@
-import type { BarStyle, SystemChromePort } from './index'
+import type { BarStyle, SystemChromePort } from './types'
 
 /**
  * A browser has no status or navigation bar of the app's own: the theme-color meta (the colour

@@ -1,4 +1,4 @@
-import type { UrlLauncher } from './index'
+import type { UrlLauncher } from './types'
 
 /** Records what was opened; `openable` decides what the system "has". */
 export class FakeUrlLauncher implements UrlLauncher {

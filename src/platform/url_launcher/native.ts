@@ -1,5 +1,5 @@
 import { AppLauncher } from '@capacitor/app-launcher'
-import type { UrlLauncher } from './index'
+import type { UrlLauncher } from './types'
 import { isScriptScheme } from './scheme'
 
 /** The host's launcher (Android intents, iOS openURL). */

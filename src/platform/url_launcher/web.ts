@@ -1,4 +1,4 @@
-import type { UrlLauncher } from './index'
+import type { UrlLauncher } from './types'
 import { isScriptScheme, schemeOf } from './scheme'
 
 /** What a browser can hand on: web pages in a new tab, and the schemes it passes to the system. */

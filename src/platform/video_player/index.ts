@@ -1,4 +1,4 @@
-import { rx } from '../../framework/rx'
+import { rx } from '@/framework/rx'
 
 /** What a player shows; every change is a new value. Times in seconds. */
 export interface VideoPlayerValue {

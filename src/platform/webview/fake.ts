@@ -7,7 +7,7 @@ import type {
   WebPermissionResource,
   WebViewController,
   WebViewPort,
-} from './index'
+} from './types'
 import {
   assetPathProblem,
   cookieProblem,

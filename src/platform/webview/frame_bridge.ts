@@ -1,4 +1,4 @@
-import type { WebPermissionResource } from './index'
+import type { WebPermissionResource } from './types'
 
 /** The part of the Navigation API's NavigateEvent the bridge reads. */
 export interface NavigateEventLike {

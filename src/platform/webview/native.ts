@@ -1,6 +1,6 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core'
-import { Log } from '../../common/utils/log'
-import { withoutQuery } from '../../common/utils/mask'
+import { Log } from '@/framework/log/log'
+import { withoutQuery } from '@/framework/log/mask'
 import type {
   LoadOptions,
   NavigationDelegate,
@@ -8,7 +8,7 @@ import type {
   WebPermissionRequest,
   WebViewController,
   WebViewPort,
-} from './index'
+} from './types'
 import {
   assetPathProblem,
   cookieProblem,

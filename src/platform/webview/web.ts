@@ -1,5 +1,5 @@
-import { Log } from '../../common/utils/log'
-import { withoutQuery } from '../../common/utils/mask'
+import { Log } from '@/framework/log/log'
+import { withoutQuery } from '@/framework/log/mask'
 import {
   defineChannel,
   installBridge,
@@ -14,7 +14,7 @@ import type {
   WebPermissionRequest,
   WebViewController,
   WebViewPort,
-} from './index'
+} from './types'
 import {
   assetPathProblem,
   cookieProblem,

@@ -1,5 +1,5 @@
-import { Log } from '../../common/utils/log'
-import { withoutQuery } from '../../common/utils/mask'
+import { Log } from '@/framework/log/log'
+import { withoutQuery } from '@/framework/log/mask'
 import type {
   NavigationDecision,
   NavigationDelegate,
@@ -7,7 +7,7 @@ import type {
   WebCookie,
   WebPermissionRequest,
   WebPermissionResource,
-} from './index'
+} from './types'
 
 export const TAG = 'WebView'
 

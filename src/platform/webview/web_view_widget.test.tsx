@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react'
 import { afterEach, expect, it } from 'vitest'
-import { appNavigator } from '../../framework/navigator'
-import { NavigatorView } from '../../framework/navigator_view'
+import { appNavigator } from '@/framework/navigator'
+import { NavigatorView } from '@/framework/navigator_view'
 import { FakeWebViewController } from './fake'
 import { WebViewWidget } from './web_view_widget'
 

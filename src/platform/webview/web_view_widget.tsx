@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite'
 import { useEffect, useRef } from 'react'
-import { appNavigator } from '../../framework/navigator'
-import { useRoute } from '../../framework/navigator_view'
+import { appNavigator } from '@/framework/navigator'
+import { useRoute } from '@/framework/navigator_view'
 import type { WebViewController } from './index'
 import './web_view_widget.css'
 

@@ -5,7 +5,7 @@ import type {
   WeChatResponse,
   WeChatResponseKind,
   WeChatWebPageShare,
-} from './index'
+} from './types'
 import { launchProblem, ResponseListeners, shareProblem, toResponse } from './wechat_support'
 
 /**

@@ -1,6 +1,6 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core'
-import { Log } from '../../common/utils/log'
-import { withoutQuery } from '../../common/utils/mask'
+import { Log } from '@/framework/log/log'
+import { withoutQuery } from '@/framework/log/mask'
 import type {
   MiniProgramLaunch,
   MiniProgramType,
@@ -9,7 +9,7 @@ import type {
   WeChatResponse,
   WeChatScene,
   WeChatWebPageShare,
-} from './index'
+} from './types'
 import { launchProblem, ResponseListeners, shareProblem, TAG, toResponse } from './wechat_support'
 
 /** A response as the host sends it. */

@@ -1,12 +1,12 @@
-import { Log } from '../../common/utils/log'
-import { withoutQuery } from '../../common/utils/mask'
+import { Log } from '@/framework/log/log'
+import { withoutQuery } from '@/framework/log/mask'
 import type {
   MiniProgramLaunch,
   WeChatPort,
   WeChatRegistration,
   WeChatResponse,
   WeChatWebPageShare,
-} from './index'
+} from './types'
 import { TAG } from './wechat_support'
 
 /**

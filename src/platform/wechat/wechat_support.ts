@@ -1,6 +1,6 @@
-import { Log } from '../../common/utils/log'
-import { isWebAddress } from '../webview/web_view_support'
-import type { MiniProgramLaunch, WeChatResponse, WeChatResponseKind, WeChatWebPageShare } from './index'
+import { Log } from '@/framework/log/log'
+import { isWebAddress } from '@/platform/webview/web_view_support'
+import type { MiniProgramLaunch, WeChatResponse, WeChatResponseKind, WeChatWebPageShare } from './types'
 
 export const TAG = 'WeChat'
 

@@ -1,4 +1,4 @@
-import { defineEntity, F, type EntityOf } from '../../json'
+import { defineEntity, F, type EntityOf } from '@/common/json'
 
 /** A web-content record; `content` is the agreement's text. */
 export const AgreementEntity = defineEntity('AgreementEntity', {

@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { server } from '../../../../stand-in/node'
-import { captureLog, freshApp, recordRequests } from '../../../test/http_fixture'
+import { captureLog, freshApp, recordRequests } from '@/test/http_fixture'
 import { CommonApi } from './common_api'
 
 const MAIN = 'http://localhost:3000/mock/main/'

@@ -1,4 +1,4 @@
-import { defineEntity, F, type EntityOf } from '../../json'
+import { defineEntity, F, type EntityOf } from '@/common/json'
 
 /**
  * The stored file of an upload. Every field has a default, so a reply that lacks a key never

@@ -1,4 +1,4 @@
-import { defineEntity, F, type EntityOf } from '../../json'
+import { defineEntity, F, type EntityOf } from '@/common/json'
 
 /** Whether the digital-human tab may be shown. */
 export const HomeTabWhiteEntity = defineEntity('HomeTabWhiteEntity', {

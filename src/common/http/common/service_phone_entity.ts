@@ -1,4 +1,4 @@
-import { defineEntity, F, type EntityOf } from '../../json'
+import { defineEntity, F, type EntityOf } from '@/common/json'
 
 /** One item of a server dictionary; `value` is the customer-service phone number. */
 export const ServicePhoneEntity = defineEntity('ServicePhoneEntity', {

@@ -1,4 +1,4 @@
-import { defineEntity, F, type EntityOf } from '../../json'
+import { defineEntity, F, type EntityOf } from '@/common/json'
 
 /** Media types of an attached file. */
 export const FILE_TYPE_IMAGE = 3

@@ -1,4 +1,4 @@
-import { defineEntity, F, type EntityOf } from '../../json'
+import { defineEntity, F, type EntityOf } from '@/common/json'
 
 export const ReceivingAddressAddress = defineEntity('ReceivingAddressAddress', {
   name: F.string(''),

@@ -1,6 +1,6 @@
 import { CapacitorHttp, type HttpOptions } from '@capacitor/core'
 import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse } from 'axios'
-import { fromBase64, toBase64 } from '../../../platform/files'
+import { fromBase64, toBase64 } from '@/platform/files'
 import { CONNECT_TIMEOUT, RECEIVE_TIMEOUT, settle } from './timeouts'
 
 interface FormPart {

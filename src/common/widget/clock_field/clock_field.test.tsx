@@ -4,16 +4,16 @@ import { useLayoutEffect, useState } from 'react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { server } from '../../../../stand-in/node'
 import { ok } from '../../../../stand-in/envelope'
-import { appNavigator } from '../../../framework/navigator'
-import { NavigatorView } from '../../../framework/navigator_view'
-import { ToastUtils } from '../../../meeting/utils/toast_utils'
-import { ImageCacheManager } from '../../../platform/image_cache/cache_manager'
-import { FakeImageCacheStorage } from '../../../platform/image_cache/fake'
-import { mediaPicker } from '../../../platform/media_picker'
-import { FakeMediaPicker, fakeMedia } from '../../../platform/media_picker/fake'
-import { freshApp } from '../../../test/http_fixture'
-import { ClockAddParamsFile } from '../../http/domain/clock_add_params_file_entity'
-import { TextEditingController } from '../text_editing_controller'
+import { appNavigator } from '@/framework/navigator'
+import { NavigatorView } from '@/framework/navigator_view'
+import { ToastUtils } from '@/framework/toast/toast_utils'
+import { ImageCacheManager } from '@/platform/image_cache/cache_manager'
+import { FakeImageCacheStorage } from '@/platform/image_cache/fake'
+import { mediaPicker } from '@/platform/media_picker'
+import { FakeMediaPicker, fakeMedia } from '@/platform/media_picker/fake'
+import { freshApp } from '@/test/http_fixture'
+import { ClockAddParamsFile } from '@/common/http/domain/clock_add_params_file_entity'
+import { TextEditingController } from '@/common/widget/text_editing_controller'
 import { ClockField, MediaType, type ClockFieldOptions } from './clock_field'
 
 const UPLOAD = '*/mock/main/api/buyer/basic/system/file/upload'
@@ -285,7 +285,7 @@ describe('ClockField uploads', () => {
     tapRow('拍照')
     await waitFor(() => expect(picker.requests).toHaveLength(1))
     expect(overlays()).toBe(0)
-    const { MediaPickError } = await import('../../../platform/media_picker')
+    const { MediaPickError } = await import('@/platform/media_picker')
     picker.videos.push(new MediaPickError('permission', '请允许使用相机'))
     act(() => fireEvent.click(addButton()!))
     tapRow('录像')

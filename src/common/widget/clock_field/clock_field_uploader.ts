@@ -1,11 +1,11 @@
-import { appNavigator } from '../../../framework/navigator'
-import { rxList } from '../../../framework/rx'
-import { ToastUtils } from '../../../meeting/utils/toast_utils'
-import { mediaPicker, MediaPickError, type AlbumFilter, type MediaPickerPort, type PickedMedia } from '../../../platform/media_picker'
-import { ClockAddParamsFile, FILE_TYPE_IMAGE, FILE_TYPE_VIDEO } from '../../http/domain/clock_add_params_file_entity'
-import { CommonApi } from '../../http/common/common_api'
-import { Debouncer } from '../../utils/debouncer'
-import { Log } from '../../utils/log'
+import { appNavigator } from '@/framework/navigator'
+import { rxList } from '@/framework/rx'
+import { ToastUtils } from '@/framework/toast/toast_utils'
+import { mediaPicker, MediaPickError, type AlbumFilter, type MediaPickerPort, type PickedMedia } from '@/platform/media_picker'
+import { ClockAddParamsFile, FILE_TYPE_IMAGE, FILE_TYPE_VIDEO } from '@/common/http/domain/clock_add_params_file_entity'
+import { CommonApi } from '@/common/http/common/common_api'
+import { Debouncer } from '@/common/utils/debouncer'
+import { Log } from '@/framework/log/log'
 
 /** What the field may attach. */
 export enum MediaType {

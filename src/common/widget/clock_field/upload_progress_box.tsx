@@ -1,7 +1,7 @@
 import { ProgressCircle } from 'antd-mobile'
 import { observer } from 'mobx-react-lite'
 import type { CSSProperties } from 'react'
-import { accentColor } from '../../utils/screen_util'
+import { accentColor } from '@/common/utils/screen_util'
 import type { ClockFieldUploader } from './clock_field_uploader'
 
 /** The modal box of an upload batch: a ring that follows the batch's mean progress, and "上传中...". */

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { server } from '../../../../stand-in/node'
-import { appNavigator } from '../../../framework/navigator'
-import { NavigatorView } from '../../../framework/navigator_view'
-import { ImageCacheManager } from '../../../platform/image_cache/cache_manager'
-import { FakeImageCacheStorage } from '../../../platform/image_cache/fake'
-import { stubMediaElements } from '../../../test/media_element'
-import { ClockAddParamsFile } from '../../http/domain/clock_add_params_file_entity'
+import { appNavigator } from '@/framework/navigator'
+import { NavigatorView } from '@/framework/navigator_view'
+import { ImageCacheManager } from '@/platform/image_cache/cache_manager'
+import { FakeImageCacheStorage } from '@/platform/image_cache/fake'
+import { stubMediaElements } from '@/test/media_element'
+import { ClockAddParamsFile } from '@/common/http/domain/clock_add_params_file_entity'
 import { GridMediaPjWidget, GridMediaWidget } from './grid_media_widget'
 
 const FILES = `${location.origin}/mock/files/grid`

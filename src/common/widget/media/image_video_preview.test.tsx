@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { appNavigator } from '../../../framework/navigator'
-import { NavigatorView } from '../../../framework/navigator_view'
-import { ImageCacheManager } from '../../../platform/image_cache/cache_manager'
-import { FakeImageCacheStorage } from '../../../platform/image_cache/fake'
-import { stubMediaElements } from '../../../test/media_element'
-import { ClockAddParamsFile } from '../../http/domain/clock_add_params_file_entity'
+import { appNavigator } from '@/framework/navigator'
+import { NavigatorView } from '@/framework/navigator_view'
+import { ImageCacheManager } from '@/platform/image_cache/cache_manager'
+import { FakeImageCacheStorage } from '@/platform/image_cache/fake'
+import { stubMediaElements } from '@/test/media_element'
+import { ClockAddParamsFile } from '@/common/http/domain/clock_add_params_file_entity'
 import { ImageVideoPreview } from './image_video_preview'
 
 const FILES = `${location.origin}/mock/files/preview`

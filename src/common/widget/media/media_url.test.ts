@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ClockAddParamsFile } from '../../http/domain/clock_add_params_file_entity'
+import { ClockAddParamsFile } from '@/common/http/domain/clock_add_params_file_entity'
 import { thumbnailUrl, withSuffix } from './media_url'
 
 const file = (fileUrl: string | undefined, fileType?: number) => ClockAddParamsFile.create({ fileUrl, fileType })

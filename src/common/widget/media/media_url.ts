@@ -1,4 +1,4 @@
-import { isImageFile, type ClockAddParamsFile } from '../../http/domain/clock_add_params_file_entity'
+import { isImageFile, type ClockAddParamsFile } from '@/common/http/domain/clock_add_params_file_entity'
 
 /**
  * The file store's processing suffix added to an address: after "?" when the address has no

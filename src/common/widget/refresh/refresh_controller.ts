@@ -1,4 +1,4 @@
-import { rx } from '../../../framework/rx'
+import { rx } from '@/framework/rx'
 
 /** How a refresh or a load ended. */
 export const IndicatorResult = { success: 'success', fail: 'fail', noMore: 'noMore' } as const

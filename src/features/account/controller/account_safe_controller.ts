@@ -1,7 +1,7 @@
-import { BaseController } from '../../../common/base/base_controller'
-import { appNavigator } from '../../../framework/navigator'
-import { rx } from '../../../framework/rx'
-import { SpUtil } from '../../../meeting/utils/sp_util'
+import { BaseController } from '@/common/base/base_controller'
+import { appNavigator } from '@/framework/navigator'
+import { rx } from '@/framework/rx'
+import { SpUtil } from '@/framework/store/sp_util'
 import { CheckPhoneEnum } from './check_phone_enum'
 
 /** The account-safety page ("/accountSafe"). */

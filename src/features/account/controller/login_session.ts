@@ -1,9 +1,9 @@
-import { Settings } from '../../../common/config/settings'
-import { Log } from '../../../common/utils/log'
-import { Global } from '../../../meeting/config/global'
-import { SpUtil } from '../../../meeting/utils/sp_util'
-import { MineApi } from '../../mine/http/mine_api'
-import { userToken } from '../user_token'
+import { Settings } from '@/common/config/settings'
+import { Log } from '@/framework/log/log'
+import { Global } from '@/meeting/config/global'
+import { SpUtil } from '@/framework/store/sp_util'
+import { MineApi } from '@/features/mine/http/mine_api'
+import { userToken } from '@/common/session/user_token'
 
 /** What both logins keep of the member record their reply carries. */
 export interface LoginMember {

@@ -1,11 +1,11 @@
-import { BaseController } from '../../../common/base/base_controller'
-import { Log } from '../../../common/utils/log'
-import { TextEditingController, unfocusAll } from '../../../common/utils/text_editing_controller'
-import { showLoadingDialog } from '../../../common/widget/talvex_dialog'
-import { appNavigator } from '../../../framework/navigator'
-import { rx } from '../../../framework/rx'
-import { ToastUtils } from '../../../meeting/utils/toast_utils'
-import { AccountApi } from '../http/account_api'
+import { BaseController } from '@/common/base/base_controller'
+import { Log } from '@/framework/log/log'
+import { TextEditingController, unfocusAll } from '@/common/utils/text_editing_controller'
+import { showLoadingDialog } from '@/common/widget/talvex_dialog'
+import { appNavigator } from '@/framework/navigator'
+import { rx } from '@/framework/rx'
+import { ToastUtils } from '@/framework/toast/toast_utils'
+import { AccountApi } from '@/features/account/http/account_api'
 
 export const NEW_PASSWORD_MAX_LENGTH = 16
 /** From this length in both inputs the button looks enabled. */

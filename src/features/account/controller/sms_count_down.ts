@@ -1,8 +1,8 @@
-import type { ApiResponseEntity } from '../../../common/json'
-import { Log } from '../../../common/utils/log'
-import { showLoadingDialog } from '../../../common/widget/talvex_dialog'
-import { ToastUtils } from '../../../meeting/utils/toast_utils'
-import { rx } from '../../../framework/rx'
+import type { ApiResponseEntity } from '@/common/json'
+import { Log } from '@/framework/log/log'
+import { showLoadingDialog } from '@/common/widget/talvex_dialog'
+import { ToastUtils } from '@/framework/toast/toast_utils'
+import { rx } from '@/framework/rx'
 
 export const SEND_CODE_TEXT = '发送验证码'
 export const COUNT_DOWN_SECONDS = 60

@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite'
 import type { ReactNode } from 'react'
-import clearIcon from '../../../assets/thumbs/delete_center_x.svg'
-import tickedIcon from '../../../assets/thumbs/square_selected.svg'
-import untickedIcon from '../../../assets/thumbs/square_select_normal.svg'
-import { Settings } from '../../../common/config/settings'
-import { PageJumpUtils } from '../../../common/utils/page_jump_utils'
-import type { FocusNode, TextEditingController } from '../../../common/utils/text_editing_controller'
+import clearIcon from '@/assets/thumbs/delete_center_x.svg'
+import tickedIcon from '@/assets/thumbs/square_selected.svg'
+import untickedIcon from '@/assets/thumbs/square_select_normal.svg'
+import { Settings } from '@/common/config/settings'
+import { PageJumpUtils } from '@/common/utils/page_jump_utils'
+import type { FocusNode, TextEditingController } from '@/common/utils/text_editing_controller'
 import './account_widgets.css'
 
 /** Keeps the digits of a text. */

@@ -1,9 +1,9 @@
 import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import { server } from '../../../../stand-in/node'
-import { IndicatorResult, RefreshController } from '../../../common/widget/refresh/refresh_controller'
-import { ToastUtils } from '../../../meeting/utils/toast_utils'
-import { captureLog, freshApp } from '../../../test/http_fixture'
+import { IndicatorResult, RefreshController } from '@/common/widget/refresh/refresh_controller'
+import { ToastUtils } from '@/framework/toast/toast_utils'
+import { captureLog, freshApp } from '@/test/http_fixture'
 import { ClockListState } from './clock_list_state'
 import { ClockViewController } from './clock_view_controller'
 

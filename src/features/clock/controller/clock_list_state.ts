@@ -1,8 +1,8 @@
-import { Log } from '../../../common/utils/log'
-import { IndicatorResult, type RefreshController } from '../../../common/widget/refresh/refresh_controller'
-import { rx } from '../../../framework/rx'
-import { SpUtil } from '../../../meeting/utils/sp_util'
-import { ClockListEntity } from '../http/domain/clock_list_entity'
+import { Log } from '@/framework/log/log'
+import { IndicatorResult, type RefreshController } from '@/common/widget/refresh/refresh_controller'
+import { rx } from '@/framework/rx'
+import { SpUtil } from '@/framework/store/sp_util'
+import { ClockListEntity } from '@/features/clock/http/domain/clock_list_entity'
 import type { ClockViewController } from './clock_view_controller'
 
 export const CLOCK_PAGE_SIZE = 10

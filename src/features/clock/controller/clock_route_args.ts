@@ -1,4 +1,4 @@
-import type { RouteEntry } from '../../../framework/route'
+import type { RouteEntry } from '@/framework/route'
 
 /** The text form of a route argument: from the arguments map, else from the query parameters. */
 export function routeArgText(route: RouteEntry | null | undefined, key: string): string {

@@ -1,13 +1,13 @@
-import { BaseController } from '../../../common/base/base_controller'
-import type { ApiResponseEntity } from '../../../common/json'
-import { RefreshController } from '../../../common/widget/refresh/refresh_controller'
-import { ToastUtils } from '../../../meeting/utils/toast_utils'
-import { ClockModuleApi, type ClockBody } from '../http/clock_module_api'
-import { ClockDetailEntity } from '../http/domain/clock_detail_entity'
-import { ClockDoneStudentEntity } from '../http/domain/clock_done_student_entity'
-import type { ClockLevelEntity } from '../http/domain/clock_level_entity'
-import { ClockListEntity } from '../http/domain/clock_list_entity'
-import type { ClockNoneStudentEntity } from '../http/domain/clock_none_student_entity'
+import { BaseController } from '@/common/base/base_controller'
+import type { ApiResponseEntity } from '@/common/json'
+import { RefreshController } from '@/common/widget/refresh/refresh_controller'
+import { ToastUtils } from '@/framework/toast/toast_utils'
+import { ClockModuleApi, type ClockBody } from '@/features/clock/http/clock_module_api'
+import { ClockDetailEntity } from '@/features/clock/http/domain/clock_detail_entity'
+import { ClockDoneStudentEntity } from '@/features/clock/http/domain/clock_done_student_entity'
+import type { ClockLevelEntity } from '@/features/clock/http/domain/clock_level_entity'
+import { ClockListEntity } from '@/features/clock/http/domain/clock_list_entity'
+import type { ClockNoneStudentEntity } from '@/features/clock/http/domain/clock_none_student_entity'
 
 /**
  * The controller of the two task lists and the task detail page. Each wrapper yields what the

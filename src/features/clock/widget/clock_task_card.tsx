@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react'
-import { argb } from '../../../common/utils/screen_util'
-import type { ClockListList } from '../http/domain/clock_list_entity'
+import { argb } from '@/common/utils/screen_util'
+import type { ClockListList } from '@/features/clock/http/domain/clock_list_entity'
 import './clock_task_card.css'
 
 export const PUNCHING_TYPE_NAMES: Record<number, string> = { 1: '作业', 2: '内容分享', 3: '签到' }

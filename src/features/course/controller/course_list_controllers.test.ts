@@ -1,11 +1,11 @@
 import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { server } from '../../../../stand-in/node'
-import { AppConfigV2 } from '../../../common/config/app_config'
-import { ReserveLiveEvent } from '../../../common/config/events'
-import { captureLog, freshApp, recordRequests } from '../../../test/http_fixture'
-import type { RouteEntry } from '../../../framework/route'
-import { signInAs } from '../course_test_support'
+import { AppConfigV2 } from '@/common/config/app_config'
+import { ReserveLiveEvent } from '@/common/config/events'
+import { captureLog, freshApp, recordRequests } from '@/test/http_fixture'
+import type { RouteEntry } from '@/framework/route'
+import { signInAs } from '@/features/course/course_test_support'
 import {
   COUNSELOR_DETAIL_ORIGIN,
   LecturerCounselorTermController,

@@ -1,9 +1,9 @@
-import { IndicatorResult } from '../../../common/widget/refresh/refresh_controller'
-import { Settings } from '../../../common/config/settings'
-import { CourseApi } from '../http/course_api'
-import type { CourseListList } from '../http/domain/course_list_entity'
-import type { StudentListList } from '../http/domain/student_list_entity'
-import type { TermListList } from '../http/domain/term_list_entity'
+import { IndicatorResult } from '@/common/widget/refresh/refresh_controller'
+import { Settings } from '@/common/config/settings'
+import { CourseApi } from '@/features/course/http/course_api'
+import type { CourseListList } from '@/features/course/http/domain/course_list_entity'
+import type { StudentListList } from '@/features/course/http/domain/student_list_entity'
+import type { TermListList } from '@/features/course/http/domain/term_list_entity'
 import { PagedListController, pageReply, routeArg, type PageReply } from './paged_list_controller'
 
 /** The origin that makes the counselling-term list a supervisor's view of one counsellor. */

@@ -1,12 +1,12 @@
-import { AppConfigV2 } from '../../../common/config/app_config'
-import { ReserveLiveEvent } from '../../../common/config/events'
-import { Log } from '../../../common/utils/log'
-import { IndicatorResult, RefreshController } from '../../../common/widget/refresh/refresh_controller'
-import type { Subscription } from '../../../framework/event_bus'
-import type { Lifecycle } from '../../../framework/registry'
-import type { RouteEntry } from '../../../framework/route'
-import { rx, rxList } from '../../../framework/rx'
-import type { ApiResponseEntity } from '../../../common/json'
+import { AppConfigV2 } from '@/common/config/app_config'
+import { ReserveLiveEvent } from '@/common/config/events'
+import { Log } from '@/framework/log/log'
+import { IndicatorResult, RefreshController } from '@/common/widget/refresh/refresh_controller'
+import type { Subscription } from '@/framework/event_bus'
+import type { Lifecycle } from '@/framework/registry'
+import type { RouteEntry } from '@/framework/route'
+import { rx, rxList } from '@/framework/rx'
+import type { ApiResponseEntity } from '@/common/json'
 
 /** One page as a controller sees it: whether the call succeeded, its records and the data to log. */
 export interface PageReply<T> {

@@ -1,6 +1,6 @@
-import { rx, rxList } from '../../../framework/rx'
-import { CourseApi } from '../http/course_api'
-import type { StudentTermScheduleEntity, StudentTermScheduleList, StudentTermScheduleTodayScheduleDtoList } from '../http/domain/student_term_schedule_entity'
+import { rx, rxList } from '@/framework/rx'
+import { CourseApi } from '@/features/course/http/course_api'
+import type { StudentTermScheduleEntity, StudentTermScheduleList, StudentTermScheduleTodayScheduleDtoList } from '@/features/course/http/domain/student_term_schedule_entity'
 import { PagedListController, routeInt, type PageReply } from './paged_list_controller'
 
 type ScheduleReply = PageReply<StudentTermScheduleList> & { data?: StudentTermScheduleEntity }

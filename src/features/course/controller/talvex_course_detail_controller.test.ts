@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { resetCourseProgress } from '../../../../stand-in/main/course_api'
-import { appNavigator } from '../../../framework/navigator'
-import type { RouteEntry } from '../../../framework/route'
-import { ToastUtils } from '../../../meeting/utils/toast_utils'
-import { captureLog, freshApp, recordRequests } from '../../../test/http_fixture'
-import { signInAs } from '../course_test_support'
-import { CourseApi } from '../http/course_api'
+import { appNavigator } from '@/framework/navigator'
+import type { RouteEntry } from '@/framework/route'
+import { ToastUtils } from '@/framework/toast/toast_utils'
+import { captureLog, freshApp, recordRequests } from '@/test/http_fixture'
+import { signInAs } from '@/features/course/course_test_support'
+import { CourseApi } from '@/features/course/http/course_api'
 import { durationText, TalvexCourseDetailController } from './talvex_course_detail_controller'
 
 let log: string[]

@@ -2,8 +2,8 @@ import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { server } from '../../../../stand-in/node'
 import { resetCourseProgress } from '../../../../stand-in/main/course_api'
-import { captureLog, freshApp, recordRequests } from '../../../test/http_fixture'
-import { signInAs } from '../course_test_support'
+import { captureLog, freshApp, recordRequests } from '@/test/http_fixture'
+import { signInAs } from '@/features/course/course_test_support'
 import { CourseApi } from './course_api'
 
 beforeEach(async () => {

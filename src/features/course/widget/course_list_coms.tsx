@@ -1,14 +1,14 @@
 import { observer } from 'mobx-react-lite'
 import type { ReactNode } from 'react'
-import { ClassItemCom, RoleCode } from '../../../common/widget/course/class_item_com'
-import { ClassItemCounselorCom } from '../../../common/widget/course/class_item_counselor_com'
-import { CourseItemCom } from '../../../common/widget/course/course_item_com'
-import { TalvexItemCom, TalvexStudentItemCom } from '../../../common/widget/course/talvex_item_com'
-import { createSimpleEmptyWidget } from '../../../common/widget/load_state_widget'
-import { LoadingWidget } from '../../../common/widget/loading_widget'
-import { RefreshList } from '../../../common/widget/refresh/refresh_list'
-import { Log } from '../../../common/utils/log'
-import { usePut } from '../../../framework/navigator_view'
+import { ClassItemCom, RoleCode } from './cards/class_item_com'
+import { ClassItemCounselorCom } from './cards/class_item_counselor_com'
+import { CourseItemCom } from './cards/course_item_com'
+import { TalvexItemCom, TalvexStudentItemCom } from './cards/talvex_item_com'
+import { createSimpleEmptyWidget } from '@/common/widget/load_state_widget'
+import { LoadingWidget } from '@/common/widget/loading_widget'
+import { RefreshList } from '@/common/widget/refresh/refresh_list'
+import { Log } from '@/framework/log/log'
+import { usePut } from '@/framework/navigator_view'
 import {
   COUNSELOR_DETAIL_ORIGIN,
   LecturerCounselorTermController,
@@ -18,8 +18,8 @@ import {
   TalvexCourseController,
   TalvexTermController,
   TalvexTermCounselorController,
-} from '../controller/course_list_controllers'
-import type { PagedListController } from '../controller/paged_list_controller'
+} from '@/features/course/controller/course_list_controllers'
+import type { PagedListController } from '@/features/course/controller/paged_list_controller'
 import './course_lists.css'
 
 /**

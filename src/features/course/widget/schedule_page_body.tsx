@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite'
 import { useEffect, type ReactNode } from 'react'
-import type { StudentTermScheduleList } from '../http/domain/student_term_schedule_entity'
-import { createSimpleEmptyWidget } from '../../../common/widget/load_state_widget'
-import { LoadingWidget } from '../../../common/widget/loading_widget'
-import { RefreshList } from '../../../common/widget/refresh/refresh_list'
-import { Log } from '../../../common/utils/log'
-import type { LecturerTermScheduleController, TalvexTermScheduleController } from '../controller/schedule_controllers'
+import type { StudentTermScheduleList } from '@/features/course/http/domain/student_term_schedule_entity'
+import { createSimpleEmptyWidget } from '@/common/widget/load_state_widget'
+import { LoadingWidget } from '@/common/widget/loading_widget'
+import { RefreshList } from '@/common/widget/refresh/refresh_list'
+import { Log } from '@/framework/log/log'
+import type { LecturerTermScheduleController, TalvexTermScheduleController } from '@/features/course/controller/schedule_controllers'
 import './course_lists.css'
 
 function ClockIcon() {

@@ -1,6 +1,6 @@
-import { arrayEnvelopeOf, envelopeOf } from '../../../common/http/api_envelope'
-import { HttpUtilV2 } from '../../../common/http/http_util'
-import { Kinds, type ApiRespArrayEntity, type ApiResponseEntity } from '../../../common/json'
+import { arrayEnvelopeOf, envelopeOf } from '@/common/http/api_envelope'
+import { HttpUtilV2 } from '@/common/http/http_util'
+import { Kinds, type ApiRespArrayEntity, type ApiResponseEntity } from '@/common/json'
 import { VideoCommentsEntity } from './domain/video_comments_entity'
 import { VideoListEntity } from './domain/video_list_entity'
 

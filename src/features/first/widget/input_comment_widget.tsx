@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite'
 import { useEffect, useLayoutEffect, useRef, useState } from 'react'
-import { Log } from '../../../common/utils/log'
-import { ACCENT, argb } from '../../../common/utils/screen_util'
-import { appNavigator } from '../../../framework/navigator'
-import { useRoute } from '../../../framework/navigator_view'
-import { rx } from '../../../framework/rx'
-import { keyboard } from '../../../platform/keyboard'
+import { Log } from '@/framework/log/log'
+import { ACCENT, argb } from '@/common/utils/screen_util'
+import { appNavigator } from '@/framework/navigator'
+import { useRoute } from '@/framework/navigator_view'
+import { rx } from '@/framework/rx'
+import { keyboard } from '@/platform/keyboard'
 import './comment_widgets.css'
 
 export const COMMENT_MAX_LENGTH = 500

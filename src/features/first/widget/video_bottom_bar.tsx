@@ -1,5 +1,5 @@
-import { NetImage } from '../../../common/widget/net_image'
-import { VideoListEntity } from '../http/domain/video_list_entity'
+import { NetImage } from '@/common/widget/net_image'
+import { VideoListEntity } from '@/features/first/http/domain/video_list_entity'
 import './video_bars.css'
 
 const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`

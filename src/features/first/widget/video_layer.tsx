@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite'
-import { ACCENT } from '../../../common/utils/screen_util'
-import { VideoPlayerView, type VideoPlayerController } from '../../../platform/video_player'
+import { ACCENT } from '@/common/utils/screen_util'
+import { VideoPlayerView, type VideoPlayerController } from '@/platform/video_player'
 
 /** The progress bar's colours: played in the accent colour, buffered, background. */
 export const PROGRESS_COLORS = { playedColor: ACCENT, bufferedColor: 0x333232c8, backgroundColor: 0x7fc8c8c8 }

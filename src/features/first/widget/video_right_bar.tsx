@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite'
-import { Log } from '../../../common/utils/log'
-import type { FirstViewController } from '../controller/first_view_controller'
-import type { VideoListEntity } from '../http/domain/video_list_entity'
+import { Log } from '@/framework/log/log'
+import type { FirstViewController } from '@/features/first/controller/first_view_controller'
+import type { VideoListEntity } from '@/features/first/http/domain/video_list_entity'
 import './video_bars.css'
 
 const TAG = 'VideoRightBarWidget'

@@ -1,7 +1,7 @@
-import { PageJumpUtils } from '../../../common/utils/page_jump_utils'
-import { accentColor, argb } from '../../../common/utils/screen_util'
-import { WebUtils } from '../../../common/utils/web_utils'
-import type { PrivatePolicyController } from '../private_policy_controller'
+import { PageJumpUtils } from '@/common/utils/page_jump_utils'
+import { accentColor, argb } from '@/common/utils/screen_util'
+import { WebUtils } from '@/common/utils/web_utils'
+import type { PrivatePolicyController } from '@/features/home/private_policy_controller'
 import './agreement_dialog.css'
 
 const GREY = argb(0xff999999)

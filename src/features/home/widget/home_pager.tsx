@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite'
 import type { ReactNode } from 'react'
-import { KeepAliveWrapper } from '../../../common/widget/keep_alive_wrapper'
+import { KeepAliveWrapper } from '@/common/widget/keep_alive_wrapper'
 import type { PageController } from './page_controller'
 
 export interface PagerPage {

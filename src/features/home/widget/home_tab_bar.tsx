@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite'
-import { accentColor, argb } from '../../../common/utils/screen_util'
-import type { TalvexHomeController } from '../controller/talvex_home_controller'
+import { accentColor, argb } from '@/common/utils/screen_util'
+import type { TalvexHomeController } from '@/features/home/controller/talvex_home_controller'
 
 const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`
 

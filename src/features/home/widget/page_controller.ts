@@ -1,4 +1,4 @@
-import { rx } from '../../../framework/rx'
+import { rx } from '@/framework/rx'
 
 /** Which page a pager shows; pages change only through `jumpToPage`. */
 export class PageController {

@@ -1,7 +1,7 @@
-import { Log } from '../../../common/utils/log'
-import { PagedListController, pageReply } from '../../course/controller/paged_list_controller'
-import type { LecturerListList } from '../http/domain/lecturer_list_entity'
-import { LecturerApi } from '../http/lecturer_api'
+import { Log } from '@/framework/log/log'
+import { PagedListController, pageReply } from '@/features/course/controller/paged_list_controller'
+import type { LecturerListList } from '@/features/lecturer/http/domain/lecturer_list_entity'
+import { LecturerApi } from '@/features/lecturer/http/lecturer_api'
 
 /** A route argument as text, or null when it is absent or not text. */
 function textArg(args: unknown, key: string): string | null {

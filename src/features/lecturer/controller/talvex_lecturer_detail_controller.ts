@@ -1,11 +1,11 @@
-import { Log } from '../../../common/utils/log'
-import type { Lifecycle } from '../../../framework/registry'
-import { rx, rxList } from '../../../framework/rx'
-import { ToastUtils } from '../../../meeting/utils/toast_utils'
-import type { HomeSchoolIndexCourses } from '../../school/http/domain/home_school_entity'
-import { LecturerDetailBaseInfoEntity } from '../http/domain/lecturer_detail_base_info_entity'
-import { LecturerApi } from '../http/lecturer_api'
-import { LecturerLevelEnum } from '../http/lecturer_level_enum'
+import { Log } from '@/framework/log/log'
+import type { Lifecycle } from '@/framework/registry'
+import { rx, rxList } from '@/framework/rx'
+import { ToastUtils } from '@/framework/toast/toast_utils'
+import type { HomeSchoolIndexCourses } from '@/features/school/http/domain/home_school_entity'
+import { LecturerDetailBaseInfoEntity } from '@/features/lecturer/http/domain/lecturer_detail_base_info_entity'
+import { LecturerApi } from '@/features/lecturer/http/lecturer_api'
+import { LecturerLevelEnum } from '@/features/lecturer/http/lecturer_level_enum'
 
 /** The "id" argument, a whole number or its text, as text ("" when absent). */
 export function lecturerIdText(args: unknown): string {

@@ -1,12 +1,12 @@
-import { Settings } from '../../../common/config/settings'
-import { envelopeOf } from '../../../common/http/api_envelope'
-import { HttpUtilV2 } from '../../../common/http/http_util'
-import type { ApiResponseEntity } from '../../../common/json'
+import { Settings } from '@/common/config/settings'
+import { envelopeOf } from '@/common/http/api_envelope'
+import { HttpUtilV2 } from '@/common/http/http_util'
+import type { ApiResponseEntity } from '@/common/json'
 import { LecturerDetailBaseInfoEntity } from './domain/lecturer_detail_base_info_entity'
 import { LecturerHomePageCourseEntity } from './domain/lecturer_home_page_course_entity'
 import { LecturerListEntity } from './domain/lecturer_list_entity'
 // registers the course record that the course page's list is read as
-import '../../school/http/domain/home_school_entity'
+import '@/features/school/http/domain/home_school_entity'
 
 const PAGE_SIZE = 15
 

@@ -1,14 +1,14 @@
 import { Toast } from 'antd-mobile'
-import { CourseApi } from '../../course/http/course_api'
-import { CourseDetailEntity } from '../../course/http/domain/course_detail_entity'
-import { Log } from '../../../common/utils/log'
-import { rx } from '../../../framework'
+import { CourseApi } from '@/features/course/http/course_api'
+import { CourseDetailEntity } from '@/features/course/http/domain/course_detail_entity'
+import { Log } from '@/framework/log/log'
+import { rx } from '@/framework'
 import {
   GoodDetailEntity,
   type GoodDetailGoodsSpecResFormList,
   type GoodDetailSystemFileResFormList,
-} from '../http/domain/good_detail_entity'
-import { GoodsReviewedEntity } from '../http/domain/goods_reviewed_entity'
+} from '@/features/mall/http/domain/good_detail_entity'
+import { GoodsReviewedEntity } from '@/features/mall/http/domain/goods_reviewed_entity'
 import type { MallViewController } from './mall_view_controller'
 
 const numText = (n: number | undefined) => (typeof n === 'number' && Number.isFinite(n) ? String(n) : '')

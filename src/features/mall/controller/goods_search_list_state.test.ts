@@ -1,8 +1,8 @@
 import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { server } from '../../../../stand-in/node'
-import { captureLog, freshApp, recordRequests } from '../../../test/http_fixture'
-import { ToastUtils } from '../../../meeting/utils/toast_utils'
+import { captureLog, freshApp, recordRequests } from '@/test/http_fixture'
+import { ToastUtils } from '@/framework/toast/toast_utils'
 import { GoodsSearchListState, type GoodsSearchArgs } from './goods_search_list_state'
 import { MallViewController } from './mall_view_controller'
 

@@ -1,5 +1,5 @@
-import { rx } from '../../../framework'
-import { GoodsSearchListEntity } from '../http/domain/goods_search_list_entity'
+import { rx } from '@/framework'
+import { GoodsSearchListEntity } from '@/features/mall/http/domain/goods_search_list_entity'
 import type { MallViewController } from './mall_view_controller'
 
 /** The route arguments of the search list: the filters of the section that opened it. */

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite'
-import type { CourseDetailChaptersLessonsUnits } from '../../course/http/domain/course_detail_entity'
-import { SourceTypeEnum } from '../../course/model/source_type_enum'
-import type { GoodDetailState } from '../controller/good_detail_state'
-import type { MallViewController } from '../controller/mall_view_controller'
+import type { CourseDetailChaptersLessonsUnits } from '@/features/course/http/domain/course_detail_entity'
+import { SourceTypeEnum } from '@/features/course/model/source_type_enum'
+import type { GoodDetailState } from '@/features/mall/controller/good_detail_state'
+import type { MallViewController } from '@/features/mall/controller/mall_view_controller'
 
 /** The outline of a goods' course: one chapter open at a time; free units open from here. */
 export const CourseOutline = observer(function CourseOutline({ s }: { s: GoodDetailState }) {

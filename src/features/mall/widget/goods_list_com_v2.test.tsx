@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { appNavigator } from '../../../framework/navigator'
-import { rxList } from '../../../framework/rx'
-import { HomeSchoolIndexCourses } from '../../school/http/domain/home_school_entity'
+import { appNavigator } from '@/framework/navigator'
+import { rxList } from '@/framework/rx'
+import { HomeSchoolIndexCourses } from '@/features/school/http/domain/home_school_entity'
 import { GoodsListComV2 } from './goods_list_com_v2'
 
 const course = (id: string, variant?: Record<string, unknown>, more: Record<string, unknown> = {}) =>

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite'
-import { NetImage } from '../../../common/widget/net_image'
-import { PriceText } from '../../../common/widget/price_text'
-import { appNavigator } from '../../../framework/navigator'
-import type { GoodDetailState } from '../controller/good_detail_state'
+import { NetImage } from '@/common/widget/net_image'
+import { PriceText } from '@/common/widget/price_text'
+import { appNavigator } from '@/framework/navigator'
+import type { GoodDetailState } from '@/features/mall/controller/good_detail_state'
 
 const blur = () => (document.activeElement as HTMLElement | null)?.blur?.()
 

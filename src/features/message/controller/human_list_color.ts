@@ -1,4 +1,4 @@
-import type { HumanListList } from '../http/domain/human_list_entity'
+import type { HumanListList } from '@/features/message/http/domain/human_list_entity'
 
 /**
  * A colour text "(r, g, b, opacity)" as 0xAARRGGBB; alpha is the whole part of opacity × 255,

@@ -2,9 +2,9 @@ import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { seedConversation } from '../../../../stand-in/chat/message_api'
 import { server } from '../../../../stand-in/node'
-import { captureLog, freshApp, recordRequests } from '../../../test/http_fixture'
-import type { RouteEntry } from '../../../framework/route'
-import { ToastUtils } from '../../../meeting/utils/toast_utils'
+import { captureLog, freshApp, recordRequests } from '@/test/http_fixture'
+import type { RouteEntry } from '@/framework/route'
+import { ToastUtils } from '@/framework/toast/toast_utils'
 import { formatRgbaToColor } from './human_list_color'
 import { MessageChatController } from './message_chat_controller'
 
@@ -199,7 +199,7 @@ describe('MessageChatController', () => {
     const b = seedConversation('dh001', 'bo-7', 'B', '2026-12-02T10:00:00', [['qb', 'rb']])
     const c = await openChat()
     expect(c.conversationId).toBe(b)
-    const { appNavigator } = await import('../../../framework/navigator')
+    const { appNavigator } = await import('@/framework/navigator')
     const nav = vi.spyOn(appNavigator, 'toNamed')
     nav.mockResolvedValueOnce(b)
     const seen = recordRequests()
@@ -215,7 +215,7 @@ describe('MessageChatController', () => {
   it('the read-aloud switch is stored; reading an empty turn fails with a toast', async () => {
     const c = await openChat()
     await c.handleTopIcon('audio')
-    const { SpUtil } = await import('../../../meeting/utils/sp_util')
+    const { SpUtil } = await import('@/framework/store/sp_util')
     expect(SpUtil.getBool('message_audio_flag')).toBe(true)
     await c.handleTopIcon('audio')
     expect(SpUtil.getBool('message_audio_flag')).toBe(false)
@@ -228,9 +228,9 @@ describe('MessageChatController', () => {
 
 describe('MessageChatController read-aloud', () => {
   it('with read-aloud on, the streamed pieces are handed to the reader and the reply is marked playing', async () => {
-    const { nativeChannel } = await import('../../../platform/native_channel')
-    const { FakeTalvexBridge } = await import('../../../platform/native_channel/fake')
-    const { NativeManager } = await import('../../../common/func/native_manager')
+    const { nativeChannel } = await import('@/platform/native_channel')
+    const { FakeTalvexBridge } = await import('@/platform/native_channel/fake')
+    const { NativeManager } = await import('@/common/func/native_manager')
     const host = new FakeTalvexBridge()
     nativeChannel.override(host)
     try {

@@ -1,11 +1,11 @@
 import { computed } from 'mobx'
-import { BaseController } from '../../../common/base/base_controller'
-import { TextEditingController } from '../../../common/utils/text_editing_controller'
-import { showLoadingDialog } from '../../../common/widget/talvex_dialog'
-import { rx, rxList } from '../../../framework/rx'
-import { ToastUtils } from '../../../meeting/utils/toast_utils'
-import type { MessageChannelListList } from '../http/domain/message_channel_list_entity'
-import { MessageApi } from '../http/message_api'
+import { BaseController } from '@/common/base/base_controller'
+import { TextEditingController } from '@/common/utils/text_editing_controller'
+import { showLoadingDialog } from '@/common/widget/talvex_dialog'
+import { rx, rxList } from '@/framework/rx'
+import { ToastUtils } from '@/framework/toast/toast_utils'
+import type { MessageChannelListList } from '@/features/message/http/domain/message_channel_list_entity'
+import { MessageApi } from '@/features/message/http/message_api'
 import type { NewPageState } from './message_new_controller'
 
 const DAY_MS = 86_400_000

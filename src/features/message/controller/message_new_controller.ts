@@ -1,8 +1,8 @@
-import { BaseController } from '../../../common/base/base_controller'
-import { IndicatorResult, RefreshController } from '../../../common/widget/refresh/refresh_controller'
-import { rx, rxList } from '../../../framework/rx'
-import { HumanListList } from '../http/domain/human_list_entity'
-import { MessageApi } from '../http/message_api'
+import { BaseController } from '@/common/base/base_controller'
+import { IndicatorResult, RefreshController } from '@/common/widget/refresh/refresh_controller'
+import { rx, rxList } from '@/framework/rx'
+import { HumanListList } from '@/features/message/http/domain/human_list_entity'
+import { MessageApi } from '@/features/message/http/message_api'
 
 export type NewPageState = 'loading' | 'data' | 'noData'
 

@@ -1,5 +1,5 @@
-import { Log } from '../../../common/utils/log'
-import type { Lifecycle } from '../../../framework/registry'
+import { Log } from '@/framework/log/log'
+import type { Lifecycle } from '@/framework/registry'
 
 /** Registered by a mall web page; it has no behaviour of its own. */
 export class MessageViewController implements Lifecycle {

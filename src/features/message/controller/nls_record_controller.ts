@@ -1,10 +1,10 @@
-import { BaseController } from '../../../common/base/base_controller'
-import { NativeManager } from '../../../common/func/native_manager'
-import { AliyunUtils } from '../../../common/utils/aliyun_utils'
-import { Log } from '../../../common/utils/log'
-import { TextEditingController } from '../../../common/utils/text_editing_controller'
-import { rx } from '../../../framework/rx'
-import { permissions } from '../../../platform/permissions'
+import { BaseController } from '@/common/base/base_controller'
+import { NativeManager } from '@/common/func/native_manager'
+import { AliyunUtils } from '@/features/message/utils/aliyun_utils'
+import { Log } from '@/framework/log/log'
+import { TextEditingController } from '@/common/utils/text_editing_controller'
+import { rx } from '@/framework/rx'
+import { permissions } from '@/platform/permissions'
 
 /** The state of one hold-to-talk gesture. */
 export enum SoundsMessageStatus {

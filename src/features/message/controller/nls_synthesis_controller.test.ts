@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { NativeManager } from '../../../common/func/native_manager'
-import { captureLog, freshApp } from '../../../test/http_fixture'
-import { nativeChannel } from '../../../platform/native_channel'
-import { FakeTalvexBridge } from '../../../platform/native_channel/fake'
+import { NativeManager } from '@/common/func/native_manager'
+import { captureLog, freshApp } from '@/test/http_fixture'
+import { nativeChannel } from '@/platform/native_channel'
+import { FakeTalvexBridge } from '@/platform/native_channel/fake'
 import { NlsSynthesisController } from './nls_synthesis_controller'
 
 let host: FakeTalvexBridge

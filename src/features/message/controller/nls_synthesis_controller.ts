@@ -1,6 +1,6 @@
-import { NativeManager } from '../../../common/func/native_manager'
-import { AliyunUtils } from '../../../common/utils/aliyun_utils'
-import { Log } from '../../../common/utils/log'
+import { NativeManager } from '@/common/func/native_manager'
+import { AliyunUtils } from '@/features/message/utils/aliyun_utils'
+import { Log } from '@/framework/log/log'
 
 const TAG = 'NlsSynthesisController'
 const STREAM_SLICE = 20

@@ -1,6 +1,6 @@
-import { BaseController } from '../../../common/base/base_controller'
-import { NativeManager } from '../../../common/func/native_manager'
-import { Log } from '../../../common/utils/log'
+import { BaseController } from '@/common/base/base_controller'
+import { NativeManager } from '@/common/func/native_manager'
+import { Log } from '@/framework/log/log'
 
 /** The speech debug page's controller: leaving the page releases both host engines. */
 export class TestPageController extends BaseController {

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite'
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react'
-import { unfocusAll } from '../../../common/utils/text_editing_controller'
-import { argb } from '../../../common/utils/screen_util'
-import { rx } from '../../../framework/rx'
-import { SoundsMessageStatus, type NlsRecordController } from '../controller/nls_record_controller'
+import { unfocusAll } from '@/common/utils/text_editing_controller'
+import { argb } from '@/common/utils/screen_util'
+import { rx } from '@/framework/rx'
+import { SoundsMessageStatus, type NlsRecordController } from '@/features/message/controller/nls_record_controller'
 import { ChatIcon } from './chat_icons'
 import './nls_record_mask.css'
 

@@ -4,11 +4,11 @@ import { MARKED_MEMBER, resetFeedStandIn } from '../../../../stand-in/main/first
 import { memberByPhone, tokenFor } from '../../../../stand-in/main/members'
 import { ok } from '../../../../stand-in/envelope'
 import { server } from '../../../../stand-in/node'
-import { appNavigator } from '../../../framework/navigator'
-import { captureLog, freshApp, recordRequests } from '../../../test/http_fixture'
-import { userToken } from '../../account/user_token'
-import { MineApi } from '../http/mine_api'
-import { coverOf } from '../widget/marked_video_list_com'
+import { appNavigator } from '@/framework/navigator'
+import { captureLog, freshApp, recordRequests } from '@/test/http_fixture'
+import { userToken } from '@/common/session/user_token'
+import { MineApi } from '@/features/mine/http/mine_api'
+import { coverOf } from '@/features/mine/widget/marked_video_list_com'
 import { MineFavoriteController, MineLikeController } from './mine_favorite_controller'
 
 beforeEach(async () => {

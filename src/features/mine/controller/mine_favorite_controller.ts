@@ -1,12 +1,12 @@
-import { Log } from '../../../common/utils/log'
-import { appNavigator } from '../../../framework/navigator'
-import { SpUtil } from '../../../meeting/utils/sp_util'
-import { PagedListController, pageReply, type PageReply } from '../../course/controller/paged_list_controller'
-import { FirstModuleApi, OperationType, ThemeType } from '../../first/http/first_module_api'
-import type { ApiResponseEntity } from '../../../common/json'
-import type { MineLikeList } from '../http/domain/mine_like_list_entity'
-import type { MineVideoListList } from '../http/domain/mine_video_list_entity'
-import { MineApi } from '../http/mine_api'
+import { Log } from '@/framework/log/log'
+import { appNavigator } from '@/framework/navigator'
+import { SpUtil } from '@/framework/store/sp_util'
+import { PagedListController, pageReply, type PageReply } from '@/features/course/controller/paged_list_controller'
+import { FirstModuleApi, OperationType, ThemeType } from '@/features/first/http/first_module_api'
+import type { ApiResponseEntity } from '@/common/json'
+import type { MineLikeList } from '@/features/mine/http/domain/mine_like_list_entity'
+import type { MineVideoListList } from '@/features/mine/http/domain/mine_video_list_entity'
+import { MineApi } from '@/features/mine/http/mine_api'
 
 /** The video record of a favourite or liked entry, as far as the cards use it. */
 export interface MarkedVideo {

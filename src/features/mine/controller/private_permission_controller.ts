@@ -1,8 +1,8 @@
-import { BaseController } from '../../../common/base/base_controller'
-import { Log } from '../../../common/utils/log'
-import { rx } from '../../../framework/rx'
-import { SpUtil } from '../../../meeting/utils/sp_util'
-import { permissions, type AppPermission } from '../../../platform/permissions'
+import { BaseController } from '@/common/base/base_controller'
+import { Log } from '@/framework/log/log'
+import { rx } from '@/framework/rx'
+import { SpUtil } from '@/framework/store/sp_util'
+import { permissions, type AppPermission } from '@/platform/permissions'
 
 export const RECOMMEND_SWITCH_KEY = 'sp_recommend_switch'
 

@@ -1,4 +1,4 @@
-import { BaseController } from '../../../common/base/base_controller'
+import { BaseController } from '@/common/base/base_controller'
 
 /** The native address page ("/receivingAddress"): it keeps no addresses, so it shows the empty view. */
 export class ReceivingAddressController extends BaseController {

@@ -2,9 +2,9 @@ import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { server } from '../../../../stand-in/node'
 import { STAND_IN_SMS_CODE } from '../../../../stand-in/main/members'
-import { captureLog, freshApp, recordRequests } from '../../../test/http_fixture'
-import { AccountApi } from '../../account/http/account_api'
-import { userToken } from '../../account/user_token'
+import { captureLog, freshApp, recordRequests } from '@/test/http_fixture'
+import { AccountApi } from '@/features/account/http/account_api'
+import { userToken } from '@/common/session/user_token'
 import { MineApi } from './mine_api'
 
 beforeEach(async () => {

@@ -1,9 +1,9 @@
-import { GridItemModel } from '../../../common/widget/grid_item_model'
-import type { Lifecycle } from '../../../framework/registry'
-import { rx, rxList } from '../../../framework/rx'
-import { SpUtil } from '../../../meeting/utils/sp_util'
-import { ToastUtils } from '../../../meeting/utils/toast_utils'
-import { AccountApi } from '../../account/http/account_api'
+import { GridItemModel } from '@/common/widget/grid_item_model'
+import type { Lifecycle } from '@/framework/registry'
+import { rx, rxList } from '@/framework/rx'
+import { SpUtil } from '@/framework/store/sp_util'
+import { ToastUtils } from '@/framework/toast/toast_utils'
+import { AccountApi } from '@/features/account/http/account_api'
 
 /** The order shortcuts, in the order the card shows them. */
 const ORDER_ITEMS: readonly [string, string, string][] = [

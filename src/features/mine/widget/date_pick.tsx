@@ -1,6 +1,6 @@
 import { Calendar } from 'antd-mobile'
 import { useState } from 'react'
-import type { MineInfoController } from '../controller/mine_info_controller'
+import type { MineInfoController } from '@/features/mine/controller/mine_info_controller'
 import { PickerButtons, useCloseSelf } from './picker_buttons'
 
 /** The first day the calendar offers. */

@@ -1,6 +1,6 @@
 import { PickerView } from 'antd-mobile'
 import { useRef } from 'react'
-import { GENDER_ITEMS, type MineInfoController } from '../controller/mine_info_controller'
+import { GENDER_ITEMS, type MineInfoController } from '@/features/mine/controller/mine_info_controller'
 import { PickerButtons, useCloseSelf } from './picker_buttons'
 
 const COLUMNS = [GENDER_ITEMS.map((label, i) => ({ label, value: String(i) }))]

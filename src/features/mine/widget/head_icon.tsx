@@ -1,4 +1,4 @@
-import { Settings } from '../../../common/config/settings'
+import { Settings } from '@/common/config/settings'
 
 /** The head picture, or the default one for the gender ("M" male, anything else female); no cache. */
 export function HeadIcon({ headIcon, gender, size, className }: { headIcon: string | null; gender: string | null; size: number; className?: string }) {

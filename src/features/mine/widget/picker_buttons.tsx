@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite'
-import { accentColor } from '../../../common/utils/screen_util'
-import { appNavigator } from '../../../framework/navigator'
-import { useRoute } from '../../../framework/navigator_view'
-import type { Rx } from '../../../framework/rx'
+import { accentColor } from '@/common/utils/screen_util'
+import { appNavigator } from '@/framework/navigator'
+import { useRoute } from '@/framework/navigator_view'
+import type { Rx } from '@/framework/rx'
 import './pickers.css'
 
 /** Closes the overlay the calling component is shown in, and nothing else. */

@@ -1,8 +1,8 @@
 import { ProgressCircle } from 'antd-mobile'
 import { observer } from 'mobx-react-lite'
-import { accentColor } from '../../../common/utils/screen_util'
-import { appNavigator } from '../../../framework/navigator'
-import type { Rx } from '../../../framework/rx'
+import { accentColor } from '@/common/utils/screen_util'
+import { appNavigator } from '@/framework/navigator'
+import type { Rx } from '@/framework/rx'
 import './upload_dialog.css'
 
 const UploadBox = observer(function UploadBox({ progress }: { progress: Rx<number> }) {

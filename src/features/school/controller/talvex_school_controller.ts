@@ -1,22 +1,22 @@
 import { Toast } from 'antd-mobile'
-import { AppConfigV2 } from '../../../common/config/app_config'
-import { LoginStatusEvent } from '../../../common/config/events'
-import { CommonApi } from '../../../common/http/common/common_api'
-import { MapSafeExt } from '../../../common/json'
-import { Log } from '../../../common/utils/log'
-import { RefreshController } from '../../../common/widget/refresh/refresh_controller'
-import type { Subscription } from '../../../framework/event_bus'
-import { appNavigator } from '../../../framework/navigator'
-import { rx, rxList } from '../../../framework/rx'
-import { SpUtil } from '../../../meeting/utils/sp_util'
+import { AppConfigV2 } from '@/common/config/app_config'
+import { LoginStatusEvent } from '@/common/config/events'
+import { CommonApi } from '@/common/http/common/common_api'
+import { MapSafeExt } from '@/common/json'
+import { Log } from '@/framework/log/log'
+import { RefreshController } from '@/common/widget/refresh/refresh_controller'
+import type { Subscription } from '@/framework/event_bus'
+import { appNavigator } from '@/framework/navigator'
+import { rx, rxList } from '@/framework/rx'
+import { SpUtil } from '@/framework/store/sp_util'
 import type {
   HomeSchoolAcademyRecommend,
   HomeSchoolIndexCourses,
   HomeSchoolIndexNav,
   HomeSchoolInstitutionAcademyRecommend,
-} from '../http/domain/home_school_entity'
-import { SwiperItemEntity } from '../http/domain/swiper_item_entity'
-import { SchoolModuleApi } from '../http/school_module_api'
+} from '@/features/school/http/domain/home_school_entity'
+import { SwiperItemEntity } from '@/features/school/http/domain/swiper_item_entity'
+import { SchoolModuleApi } from '@/features/school/http/school_module_api'
 
 const TAG = '【TalvexSchoolController】'
 

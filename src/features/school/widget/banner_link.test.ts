@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { PageJumpUtils } from '../../../common/utils/page_jump_utils'
-import { appNavigator } from '../../../framework/navigator'
-import { urlLauncher } from '../../../platform/url_launcher'
-import { FakeUrlLauncher } from '../../../platform/url_launcher/fake'
-import { captureLog } from '../../../test/http_fixture'
+import { PageJumpUtils } from '@/common/utils/page_jump_utils'
+import { appNavigator } from '@/framework/navigator'
+import { urlLauncher } from '@/platform/url_launcher'
+import { FakeUrlLauncher } from '@/platform/url_launcher/fake'
+import { captureLog } from '@/test/http_fixture'
 import { bannerTarget, followBannerLink } from './banner_link'
 
 const link = (appUrl: unknown) => JSON.stringify({ APP_URL: appUrl })

@@ -1,7 +1,7 @@
-import { Log } from '../../../common/utils/log'
-import { PageJumpUtils } from '../../../common/utils/page_jump_utils'
-import { appNavigator } from '../../../framework/navigator'
-import { schemeOf, urlLauncher } from '../../../platform/url_launcher'
+import { Log } from '@/framework/log/log'
+import { PageJumpUtils } from '@/common/utils/page_jump_utils'
+import { appNavigator } from '@/framework/navigator'
+import { schemeOf, urlLauncher } from '@/platform/url_launcher'
 
 /** Where a banner's link leads: an in-app route, a meeting room or an outside address. */
 export type BannerTarget =

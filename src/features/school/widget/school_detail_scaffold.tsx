@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite'
 import type { ReactNode } from 'react'
-import { LoadingWidget } from '../../../common/widget/loading_widget'
-import { RefreshList } from '../../../common/widget/refresh/refresh_list'
-import type { RefreshController } from '../../../common/widget/refresh/refresh_controller'
-import { appNavigator } from '../../../framework/navigator'
-import homeIcon from '../assets/home.svg'
+import { LoadingWidget } from '@/common/widget/loading_widget'
+import { RefreshList } from '@/common/widget/refresh/refresh_list'
+import type { RefreshController } from '@/common/widget/refresh/refresh_controller'
+import { appNavigator } from '@/framework/navigator'
+import homeIcon from '@/features/school/assets/home.svg'
 import { BottonBtnWidget } from './botton_btn_widget'
-import '../school_page.css'
+import '@/features/school/school_page.css'
 
 /** The home button of the academy pages: it closes the page. */
 export function SchoolHomeButton() {

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite'
-import { createSimpleEmptyWidgetMini } from '../../../common/widget/load_state_widget'
-import { NetImage } from '../../../common/widget/net_image'
-import { appNavigator } from '../../../framework/navigator'
-import type { MySchoolDetailLecturerList } from '../http/domain/my_school_detail_entity'
-import type { RealSchoolDetailLecturerList } from '../http/domain/real_school_detail_entity'
-import type { SchoolDetailVirtualAcademyCarousel } from '../http/domain/school_detail_entity'
+import { createSimpleEmptyWidgetMini } from '@/common/widget/load_state_widget'
+import { NetImage } from '@/common/widget/net_image'
+import { appNavigator } from '@/framework/navigator'
+import type { MySchoolDetailLecturerList } from '@/features/school/http/domain/my_school_detail_entity'
+import type { RealSchoolDetailLecturerList } from '@/features/school/http/domain/real_school_detail_entity'
+import type { SchoolDetailVirtualAcademyCarousel } from '@/features/school/http/domain/school_detail_entity'
 import './school_widgets.css'
 
 interface Lecturer {

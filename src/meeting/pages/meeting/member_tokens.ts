@@ -1,4 +1,4 @@
-import { UserEntity } from '../common/domain/user_entity'
+import { UserEntity } from '@/meeting/pages/common/domain/user_entity'
 
 /** The keys under which a member record carries the user's channel tokens. */
 export const TOKEN_KEYS: ReadonlySet<string> = new Set(['rtcToken', 'rtmToken', 'screenToken'])

@@ -1,4 +1,4 @@
-import type { MediaPlayerState } from '../../../platform/media_player'
+import type { MediaPlayerState } from '@/platform/media_player'
 
 /** The meeting video view, as the room's stream player reports to it. */
 export interface OnPlayerListener {

@@ -1,5 +1,5 @@
-import type { PeerMessageEntity } from '../common/domain/peer_message_entity'
-import type { RedStateData } from '../common/domain/red_state_entity'
+import type { PeerMessageEntity } from '@/meeting/pages/common/domain/peer_message_entity'
+import type { RedStateData } from '@/meeting/pages/common/domain/red_state_entity'
 
 /**
  * What the room's signalling asks of the room pages. The pages put themselves into the two slots

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { DomStateDataDomInfoTypeItem } from '../common/domain/dom_state_entity'
-import { RoomEntity } from '../common/domain/room_entity'
-import { ServiceUserEntity } from '../common/domain/service_user_entity'
-import { UserEntity } from '../common/domain/user_entity'
+import { DomStateDataDomInfoTypeItem } from '@/meeting/pages/common/domain/dom_state_entity'
+import { RoomEntity } from '@/meeting/pages/common/domain/room_entity'
+import { ServiceUserEntity } from '@/meeting/pages/common/domain/service_user_entity'
+import { UserEntity } from '@/meeting/pages/common/domain/user_entity'
 import { allMembersOf, largeTrackOf, otherTrackOf } from './room_tracks'
 
 const member = (uid: string, extra: Partial<UserEntity> = {}) =>

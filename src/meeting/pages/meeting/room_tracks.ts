@@ -1,5 +1,5 @@
-import type { RoomEntity } from '../common/domain/room_entity'
-import { UserEntity } from '../common/domain/user_entity'
+import type { RoomEntity } from '@/meeting/pages/common/domain/room_entity'
+import { UserEntity } from '@/meeting/pages/common/domain/user_entity'
 
 /** Members in order, each uid once (the first occurrence wins). */
 function uniqueByUid(members: UserEntity[]): UserEntity[] {

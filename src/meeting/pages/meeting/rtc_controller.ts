@@ -1,5 +1,5 @@
-import { rx } from '../../../framework/rx'
-import type { Lifecycle } from '../../../framework/registry'
+import { rx } from '@/framework/rx'
+import type { Lifecycle } from '@/framework/registry'
 import {
   createRtcEngine,
   type ChannelMediaOptions,
@@ -8,11 +8,11 @@ import {
   type RtcEngine,
   type RtcEngineEventHandler,
   type ScreenCaptureParameters,
-} from '../../../platform/rtc_engine'
-import { platformName } from '../../../platform/port'
-import { appId } from '../../config/agora_config'
-import { LogUtils, textOf } from '../../utils/log_utils'
-import { MeetingBridge } from '../../utils/meeting_bridge'
+} from '@/platform/rtc_engine'
+import { platformName } from '@/platform/port'
+import { appId } from '@/meeting/config/agora_config'
+import { LogUtils, textOf } from '@/framework/log/log_utils'
+import { MeetingBridge } from '@/meeting/utils/meeting_bridge'
 
 const JOIN_OPTIONS: ChannelMediaOptions = {
   autoSubscribeAudio: true,

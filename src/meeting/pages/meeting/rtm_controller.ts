@@ -1,6 +1,6 @@
-import type { Lifecycle } from '../../../framework/registry'
-import { rx, rxList } from '../../../framework/rx'
-import type { AudioVolumeInfo } from '../../../platform/rtc_engine'
+import type { Lifecycle } from '@/framework/registry'
+import { rx, rxList } from '@/framework/rx'
+import type { AudioVolumeInfo } from '@/platform/rtc_engine'
 import {
   createRtmClient,
   RtmConnectionState,
@@ -9,22 +9,22 @@ import {
   type RtmClient,
   type RtmConnectionChangeReason,
   type RtmMessage,
-} from '../../../platform/signalling'
-import { Global } from '../../config/global'
-import { appId } from '../../config/agora_config'
-import { Api } from '../../http/api'
-import { parseJsonObject } from '../../json'
-import { LogUtils, textOf } from '../../utils/log_utils'
-import { TimeUtils } from '../../utils/time_utils'
-import { ToastUtils } from '../../utils/toast_utils'
-import type { ChatMessageEntity } from '../common/domain/chat_message_entity'
-import { PeerMessageEntity } from '../common/domain/peer_message_entity'
-import { RtmMessageEntity } from '../common/domain/rtm_message_entity'
-import type { UserEntity } from '../common/domain/user_entity'
+} from '@/platform/signalling'
+import { Global } from '@/meeting/config/global'
+import { appId } from '@/meeting/config/agora_config'
+import { Api } from '@/meeting/http/api'
+import { parseJsonObject } from '@/meeting/json'
+import { LogUtils, textOf } from '@/framework/log/log_utils'
+import { TimeUtils } from '@/meeting/utils/time_utils'
+import { ToastUtils } from '@/framework/toast/toast_utils'
+import type { ChatMessageEntity } from '@/meeting/pages/common/domain/chat_message_entity'
+import { PeerMessageEntity } from '@/meeting/pages/common/domain/peer_message_entity'
+import { RtmMessageEntity } from '@/meeting/pages/common/domain/rtm_message_entity'
+import type { UserEntity } from '@/meeting/pages/common/domain/user_entity'
 import { maskedToken, stringifyWithoutTokens, withoutTokens } from './member_tokens'
 import type { OnRtmEventListener } from './on_rtm_event_listener'
-import type { RoomController } from './room_controller'
 import { replyCode } from './service_reply'
+import type { RtmRoomHost } from './rtm/room_command_types'
 import * as chat from './rtm/chat_ops'
 import * as members from './rtm/member_state'
 import { dispatchChannelCommand, dispatchPeerCommand, withoutQuizAnswers } from './rtm/room_commands'
@@ -93,7 +93,7 @@ export class RtmController implements Lifecycle {
   private closed = false
   private exiting: Promise<void> | null = null
 
-  constructor(readonly roomController: RoomController) {}
+  constructor(readonly roomController: RtmRoomHost) {}
 
   get _client(): RtmClient {
     if (!this._clientRef) throw new Error('RtmController: no signalling client yet')

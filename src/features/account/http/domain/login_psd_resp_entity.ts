@@ -1,4 +1,4 @@
-import { defineEntity, F, type EntityOf } from '../../../../common/json'
+import { defineEntity, F, type EntityOf } from '@/common/json'
 import { memberHeadFields, memberTailFields } from './login_resp_entity'
 
 /** The member record nested in a password login's reply. */

@@ -1,4 +1,4 @@
-import { defineEntity, F, type EntityOf } from '../../../../common/json'
+import { defineEntity, F, type EntityOf } from '@/common/json'
 
 /** The member record of a login reply, in the server's key order up to isNew. */
 export const memberHeadFields = () => ({

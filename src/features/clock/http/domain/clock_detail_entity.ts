@@ -1,4 +1,4 @@
-import { defineEntity, F, Kinds, type EntityOf } from '../../../../common/json'
+import { defineEntity, F, Kinds, type EntityOf } from '@/common/json'
 
 /** One day of a task: a tile of the date strip. */
 export const ClockDetailCalendarDayResFromList = defineEntity('ClockDetailCalendarDayResFromList', {

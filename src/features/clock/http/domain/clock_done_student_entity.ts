@@ -1,4 +1,4 @@
-import { defineEntity, F, type EntityOf } from '../../../../common/json'
+import { defineEntity, F, type EntityOf } from '@/common/json'
 
 /** One picture or video of an entry. */
 export const ClockDoneStudentMyPageInfoListFileReqFormList = defineEntity(

@@ -1,4 +1,4 @@
-import { defineEntity, F, type EntityOf } from '../../../../common/json'
+import { defineEntity, F, type EntityOf } from '@/common/json'
 
 /**
  * One level of the comment dictionary ("CHECK_IN"). The server sends all eleven keys; none has

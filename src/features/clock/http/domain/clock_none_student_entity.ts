@@ -1,4 +1,4 @@
-import { defineEntity, F, type EntityOf } from '../../../../common/json'
+import { defineEntity, F, type EntityOf } from '@/common/json'
 
 /** A student without an entry on the chosen day. */
 export const ClockNoneStudentEntity = defineEntity('ClockNoneStudentEntity', {

@@ -1,4 +1,4 @@
-import { defineEntity, F, Kinds, type EntityOf } from '../../../../common/json'
+import { defineEntity, F, Kinds, type EntityOf } from '@/common/json'
 
 // A course's outline. Every field has a start, so a course made in code is the empty course
 // (courseId 0).

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ApiResponseEntity, jsonConvert, type EntityClass } from '../../../../common/json'
-import { expectShape } from '../../../../test/entity_shape'
+import { ApiResponseEntity, jsonConvert, type EntityClass } from '@/common/json'
+import { expectShape } from '@/test/entity_shape'
 import {
   CourseDetailChaptersLessonsUnits,
   CourseDetailChapters,

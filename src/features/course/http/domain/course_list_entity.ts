@@ -1,4 +1,4 @@
-import { defineEntity, F, type EntityOf } from '../../../../common/json'
+import { defineEntity, F, type EntityOf } from '@/common/json'
 import { CourseDetailEntity } from './course_detail_entity'
 
 /** A course the user holds through a course order; also the reply of the finished-lessons call. */

@@ -1,4 +1,4 @@
-import { defineEntity, F, type EntityOf } from '../../../../common/json'
+import { defineEntity, F, type EntityOf } from '@/common/json'
 
 /** The evaluation a family gave to one dialogue. */
 export const FamilyCourseEvaluationEntity = defineEntity('FamilyCourseEvaluationEntity', {

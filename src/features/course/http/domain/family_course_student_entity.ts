@@ -1,4 +1,4 @@
-import { defineEntity, F, type EntityOf } from '../../../../common/json'
+import { defineEntity, F, type EntityOf } from '@/common/json'
 
 /** A student a counsellor may book into a dialogue, with the hours of the counselling course. */
 export const FamilyCourseStudentEntity = defineEntity('FamilyCourseStudentEntity', {

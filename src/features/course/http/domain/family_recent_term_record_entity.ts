@@ -1,4 +1,4 @@
-import { defineEntity, F, type EntityOf } from '../../../../common/json'
+import { defineEntity, F, type EntityOf } from '@/common/json'
 
 /** The latest dialogue of a family-counselling term, inside a term record. */
 export const FamilyRecentTermRecordEntity = defineEntity('FamilyRecentTermRecordEntity', {

@@ -1,4 +1,4 @@
-import { defineEntity, F, type EntityOf } from '../../../../common/json'
+import { defineEntity, F, type EntityOf } from '@/common/json'
 
 /** One student's hours in a dialogue. */
 export const FamilyTermDetailItems = defineEntity('FamilyTermDetailItems', {

@@ -1,4 +1,4 @@
-import { defineEntity, F, type EntityOf } from '../../../../common/json'
+import { defineEntity, F, type EntityOf } from '@/common/json'
 
 /** One evaluation a counsellor received, with the names, times and hours of its dialogue. */
 export const FcEvaluationListList = defineEntity('FcEvaluationListList', {

@@ -1,4 +1,4 @@
-import { defineEntity, F, type EntityOf } from '../../../../common/json'
+import { defineEntity, F, type EntityOf } from '@/common/json'
 
 /** A student's next scheduled lesson. */
 export const StudentListListUserNextSchedule = defineEntity('StudentListListUserNextSchedule', {

@@ -1,4 +1,4 @@
-import { defineEntity, F, type EntityOf } from '../../../../common/json'
+import { defineEntity, F, type EntityOf } from '@/common/json'
 
 /** One scheduled lesson of a term. Every field starts unset. */
 export const StudentTermScheduleList = defineEntity('StudentTermScheduleList', {

@@ -1,4 +1,4 @@
-import { defineEntity, F, type EntityOf } from '../../../../common/json'
+import { defineEntity, F, type EntityOf } from '@/common/json'
 import { FamilyRecentTermRecordEntity } from './family_recent_term_record_entity'
 
 // Fields the server always sends start unset here, so every read of them is checked where it is

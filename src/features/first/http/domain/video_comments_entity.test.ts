@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ApiResponseEntity, jsonConvert } from '../../../../common/json'
-import { expectShape } from '../../../../test/entity_shape'
+import { ApiResponseEntity, jsonConvert } from '@/common/json'
+import { expectShape } from '@/test/entity_shape'
 import { VideoCommentsEntity, VideoCommentsList } from './video_comments_entity'
 
 let lines: string[]

@@ -1,4 +1,4 @@
-import { defineEntity, F, type EntityOf } from '../../../../common/json'
+import { defineEntity, F, type EntityOf } from '@/common/json'
 
 /** One comment of a video, or one reply to a comment. A praise changes `isLike` and `likeNum` in place. */
 export const VideoCommentsList = defineEntity('VideoCommentsList', {

@@ -1,4 +1,4 @@
-import { defineEntity, F, type EntityOf } from '../../../../common/json'
+import { defineEntity, F, type EntityOf } from '@/common/json'
 
 /** A goods summary of a video. No reply carries it today; it is kept readable by name. */
 export const VideoGoodsEntity = defineEntity('VideoGoodsEntity', {

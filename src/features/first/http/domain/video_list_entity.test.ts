@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ApiRespArrayEntity } from '../../../../common/json'
-import { describeRecordTable } from '../../../../test/entity_table'
+import { ApiRespArrayEntity } from '@/common/json'
+import { describeRecordTable } from '@/test/entity_table'
 import * as videoGoods from './video_goods_entity'
 import * as videoList from './video_list_entity'
 import { VideoListEntity } from './video_list_entity'

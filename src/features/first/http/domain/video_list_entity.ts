@@ -1,5 +1,5 @@
-import { defineEntity, F, type EntityOf } from '../../../../common/json'
-import { GoodListDetailListGoodsInfoResForm } from '../../../mall/http/domain/good_list_entity'
+import { defineEntity, F, type EntityOf } from '@/common/json'
+import { GoodListDetailListGoodsInfoResForm } from '@/features/mall/http/domain/good_list_entity'
 
 /**
  * One short video of the feed. The bars change the counts and flags in place after a successful

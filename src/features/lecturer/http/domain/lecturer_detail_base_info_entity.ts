@@ -1,4 +1,4 @@
-import { defineEntity, F, type EntityOf } from '../../../../common/json'
+import { defineEntity, F, type EntityOf } from '@/common/json'
 
 /**
  * A lecturer's base information for the home page, which shows the name, the avatar, the

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ApiResponseEntity, defineEntity, F, jsonConvert } from '../../../../common/json'
-import { describeRecordTable } from '../../../../test/entity_table'
+import { ApiResponseEntity, defineEntity, F, jsonConvert } from '@/common/json'
+import { describeRecordTable } from '@/test/entity_table'
 import * as lecturerDetailBaseInfo from './lecturer_detail_base_info_entity'
 import { LecturerDetailBaseInfoEntity } from './lecturer_detail_base_info_entity'
 import * as lecturerHomePageCourse from './lecturer_home_page_course_entity'

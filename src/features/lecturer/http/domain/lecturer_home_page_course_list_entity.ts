@@ -1,4 +1,4 @@
-import { defineEntity, F, Kinds, type EntityOf } from '../../../../common/json'
+import { defineEntity, F, Kinds, type EntityOf } from '@/common/json'
 
 /*
  * One course in the shape of the mall's goods search, readable by name; the lecturer's home page

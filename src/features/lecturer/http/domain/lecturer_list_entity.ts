@@ -1,4 +1,4 @@
-import { defineEntity, F, type EntityOf } from '../../../../common/json'
+import { defineEntity, F, type EntityOf } from '@/common/json'
 
 /** One lecturer of an academy's or a tag's list. Every field has its default. */
 export const LecturerListList = defineEntity('LecturerListList', {

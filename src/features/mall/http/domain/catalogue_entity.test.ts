@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ApiRespArrayEntity, ApiResponseEntity, jsonConvert } from '../../../../common/json'
+import { ApiRespArrayEntity, ApiResponseEntity, jsonConvert } from '@/common/json'
 import { GoodDetailEntity, GoodDetailGoodsSpecResFormList } from './good_detail_entity'
 import { GoodListDetailListGoodsInfoResForm, GoodListEntity } from './good_list_entity'
 import {

@@ -1,4 +1,4 @@
-import { defineEntity, F, type EntityOf } from '../../../../common/json'
+import { defineEntity, F, type EntityOf } from '@/common/json'
 
 /** The freight of one goods. */
 export const FreightInfoGoodsFreightResFormList = defineEntity('FreightInfoGoodsFreightResFormList', {

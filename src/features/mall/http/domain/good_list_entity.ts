@@ -1,4 +1,4 @@
-import { defineEntity, F, Kinds, type EntityOf } from '../../../../common/json'
+import { defineEntity, F, Kinds, type EntityOf } from '@/common/json'
 
 /*
  * The mall's advert tree. Every field starts unset, lists included, and every number is a real

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { jsonConvert, type EntityClass } from '../../../../common/json'
+import { jsonConvert, type EntityClass } from '@/common/json'
 import * as addressList from './address_list_entity'
 import * as cashId from './cash_id_entity'
 import * as cashOrderInfo from './cash_order_info_entity'

@@ -1,4 +1,4 @@
-import { defineEntity, F, type EntityOf } from '../../../../common/json'
+import { defineEntity, F, type EntityOf } from '@/common/json'
 
 /** One goods line of the checkout. */
 export const OrderConfirmOrderGoodsData = defineEntity('OrderConfirmOrderGoodsData', {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ApiRespArrayEntity, ApiResponseEntity, jsonConvert } from '../../../../common/json'
+import { ApiRespArrayEntity, ApiResponseEntity, jsonConvert } from '@/common/json'
 import { AddressListEntity } from './address_list_entity'
 import { CashIdEntity } from './cash_id_entity'
 import { CashOrderInfoEntity } from './cash_order_info_entity'

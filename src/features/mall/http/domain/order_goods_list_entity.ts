@@ -1,4 +1,4 @@
-import { defineEntity, F, Kinds, type EntityOf } from '../../../../common/json'
+import { defineEntity, F, Kinds, type EntityOf } from '@/common/json'
 
 /*
  * Bought goods awaiting a review. Every field has a default but the 19 real numbers of a line

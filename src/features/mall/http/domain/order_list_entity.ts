@@ -1,4 +1,4 @@
-import { defineEntity, F, Kinds, type EntityOf } from '../../../../common/json'
+import { defineEntity, F, Kinds, type EntityOf } from '@/common/json'
 
 /*
  * A page of the user's orders. No field has a default but the three lists, which start empty;

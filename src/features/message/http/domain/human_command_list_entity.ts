@@ -1,4 +1,4 @@
-import { defineEntity, F, type EntityOf } from '../../../../common/json'
+import { defineEntity, F, type EntityOf } from '@/common/json'
 
 /** One quick question of a digital human; its summary is the chip's text and the question sent. */
 export const HumanCommandListEntity = defineEntity('HumanCommandListEntity', {

@@ -1,4 +1,4 @@
-import { defineEntity, F, type EntityOf } from '../../../../common/json'
+import { defineEntity, F, type EntityOf } from '@/common/json'
 
 /*
  * The digital humans of the chat service. Every field has its default ("", 0, false, an empty

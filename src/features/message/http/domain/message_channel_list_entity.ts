@@ -1,4 +1,4 @@
-import { defineEntity, F, type EntityOf } from '../../../../common/json'
+import { defineEntity, F, type EntityOf } from '@/common/json'
 
 /** One conversation of the user with a digital human. */
 export const MessageChannelListList = defineEntity('MessageChannelListList', {

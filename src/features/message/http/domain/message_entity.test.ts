@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ApiRespArrayEntity, ApiResponseEntity } from '../../../../common/json'
-import { describeRecordTable } from '../../../../test/entity_table'
+import { ApiRespArrayEntity, ApiResponseEntity } from '@/common/json'
+import { describeRecordTable } from '@/test/entity_table'
 import * as humanCommandList from './human_command_list_entity'
 import { HumanCommandListEntity } from './human_command_list_entity'
 import * as humanList from './human_list_entity'

@@ -1,4 +1,4 @@
-import { defineEntity, F, type EntityOf } from '../../../../common/json'
+import { defineEntity, F, type EntityOf } from '@/common/json'
 
 /** One stored exchange of a conversation. */
 export const SessionMessageListList = defineEntity('SessionMessageListList', {

@@ -1,4 +1,4 @@
-import { defineEntity, F, type EntityOf } from '../../../../common/json'
+import { defineEntity, F, type EntityOf } from '@/common/json'
 
 /*
  * The user's meetings from the live-meeting service. Every field has its default ("", 0, false,

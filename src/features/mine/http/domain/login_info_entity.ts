@@ -1,4 +1,4 @@
-import { defineEntity, F, type EntityOf } from '../../../../common/json'
+import { defineEntity, F, type EntityOf } from '@/common/json'
 
 /*
  * A signed-in member as the main API can send it. No reply of the app is read as this today; it is

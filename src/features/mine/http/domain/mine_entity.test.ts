@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ApiResponseEntity } from '../../../../common/json'
-import { describeRecordTable } from '../../../../test/entity_table'
+import { ApiResponseEntity } from '@/common/json'
+import { describeRecordTable } from '@/test/entity_table'
 import * as growthLog from './growth_log_entity'
 import { GrowthLogEntity } from './growth_log_entity'
 import * as lecturerInfoPage from './lecturer_info_page_entity'

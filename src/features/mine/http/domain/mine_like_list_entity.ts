@@ -1,4 +1,4 @@
-import { defineEntity, type EntityOf } from '../../../../common/json'
+import { defineEntity, type EntityOf } from '@/common/json'
 import { markedEntryFields, markedPageFields, markedVideoFields } from './mine_video_list_entity'
 
 /* The user's liked videos: the favourites' shape under the likes' class names. */

@@ -1,4 +1,4 @@
-import { defineEntity, F, type EntityOf, type Kind } from '../../../../common/json'
+import { defineEntity, F, type EntityOf, type Kind } from '@/common/json'
 
 /*
  * The user's favourite videos, page by page. The liked videos come in the same shape under other

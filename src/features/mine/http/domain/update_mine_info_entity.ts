@@ -1,4 +1,4 @@
-import { defineEntity, F, type EntityOf } from '../../../../common/json'
+import { defineEntity, F, type EntityOf } from '@/common/json'
 
 /** The data of the profile updates; callers look only at the envelope's success. */
 export const UpdateMineInfoEntity = defineEntity('UpdateMineInfoEntity', {

@@ -1,4 +1,4 @@
-import { defineEntity, F, type EntityOf } from '../../../../common/json'
+import { defineEntity, F, type EntityOf } from '@/common/json'
 
 /** The user's personal record. gender is "M" or "F". */
 export const UserInfoEntity = defineEntity('UserInfoEntity', {

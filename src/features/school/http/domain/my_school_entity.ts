@@ -1,4 +1,4 @@
-import { defineEntity, type EntityOf } from '../../../../common/json'
+import { defineEntity, type EntityOf } from '@/common/json'
 import { shopFields } from './school_shapes'
 
 /** One of the user's academies: a mall shop; the page reads `id` (the shop id) and `shopName`. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ApiResponseEntity, jsonConvert, type EntityClass } from '../../../../common/json'
-import { expectShape } from '../../../../test/entity_shape'
+import { ApiResponseEntity, jsonConvert, type EntityClass } from '@/common/json'
+import { expectShape } from '@/test/entity_shape'
 import * as home from './home_school_entity'
 import * as my from './my_school_detail_entity'
 import { MySchoolEntity } from './my_school_entity'

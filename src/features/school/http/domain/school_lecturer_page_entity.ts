@@ -1,4 +1,4 @@
-import { defineEntity, F, type EntityOf } from '../../../../common/json'
+import { defineEntity, F, type EntityOf } from '@/common/json'
 import { SchoolDetailVirtualAcademyCarousel } from './school_detail_entity'
 import { lecturerFields, unset } from './school_shapes'
 

@@ -1,4 +1,4 @@
-import { F, Kinds, type FieldDef, type Kind } from '../../../../common/json'
+import { F, Kinds, type FieldDef, type Kind } from '@/common/json'
 
 // The academy replies repeat a few server shapes (advert slots and items, goods specs, files,
 // shops, members, courses, lecturers) under many class names, some with neutral starts and some

@@ -1,4 +1,4 @@
-import { defineEntity, F, type EntityOf } from '../../../../common/json'
+import { defineEntity, F, type EntityOf } from '@/common/json'
 
 /** One banner slide, built from an advert item ("imgSrc" to url, "imgHref" to link). */
 export const SwiperItemEntity = defineEntity('SwiperItemEntity', {

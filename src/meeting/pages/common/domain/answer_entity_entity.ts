@@ -1,5 +1,5 @@
-import { defineEntity, F, JsonShapeError, MEETING_RECORD, type EntityOf } from '../../../json'
-import { Rx, rx } from '../../../../framework/rx'
+import { defineEntity, F, JsonShapeError, MEETING_RECORD, type EntityOf } from '@/meeting/json'
+import { Rx, rx } from '@/framework/rx'
 
 /**
  * One option of a choice question. `isSelect` is the quiz dialog's state, never the reply's: a

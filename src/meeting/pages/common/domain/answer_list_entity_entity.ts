@@ -1,4 +1,4 @@
-import { defineEntity, F, MEETING_NULLABLE_RECORD, MEETING_RECORD, type EntityOf } from '../../../json'
+import { defineEntity, F, MEETING_NULLABLE_RECORD, MEETING_RECORD, type EntityOf } from '@/meeting/json'
 
 /** One asked question of the user's quiz record. */
 export const AnswerListEntityData = defineEntity(

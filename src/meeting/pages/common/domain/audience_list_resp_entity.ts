@@ -1,4 +1,4 @@
-import { defineEntity, F, MEETING_RECORD, type EntityOf } from '../../../json'
+import { defineEntity, F, MEETING_RECORD, type EntityOf } from '@/meeting/json'
 
 /** One watcher. */
 export const AudienceListRespDataList = defineEntity(

@@ -1,4 +1,4 @@
-import { defineEntity, F, MEETING_NULLABLE_RECORD, type EntityOf } from '../../../json'
+import { defineEntity, F, MEETING_NULLABLE_RECORD, type EntityOf } from '@/meeting/json'
 
 /** A room state record of the service (no feature reads it). */
 export const ConfStateEntity = defineEntity(

@@ -1,4 +1,4 @@
-import { defineEntity, F, MEETING_NULLABLE_RECORD, type EntityOf } from '../../../json'
+import { defineEntity, F, MEETING_NULLABLE_RECORD, type EntityOf } from '@/meeting/json'
 
 /** One layout placement. */
 export const DomStateDataDomInfoTypeItem = defineEntity(

@@ -1,4 +1,4 @@
-import { defineEntity, F, MEETING_RECORD, type EntityOf } from '../../../json'
+import { defineEntity, F, MEETING_RECORD, type EntityOf } from '@/meeting/json'
 
 /** The body of the join request; the home page sets every field before posting it. */
 export const EntryEntity = defineEntity(

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { JsonShapeError } from '../../../../common/json'
-import { parseJsonObject } from '../../../json'
+import { JsonShapeError } from '@/common/json'
+import { parseJsonObject } from '@/meeting/json'
 import { PastActivityEntity } from './past_activity_entity'
 import { PlayerResultEntity } from './player_result_entity'
 import { BaseRoomBean, RoomUserInfoEntity } from './room_user_info_entity'

@@ -1,4 +1,4 @@
-import { defineEntity, F, MEETING_RECORD, type EntityOf } from '../../../json'
+import { defineEntity, F, MEETING_RECORD, type EntityOf } from '@/meeting/json'
 
 /** One material of the menu. */
 export const LiveHomeListEntityDataMaterialPageInfoList = defineEntity(

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { rx } from '../../../../framework/rx'
-import { parseJsonObject } from '../../../json'
+import { rx } from '@/framework/rx'
+import { parseJsonObject } from '@/meeting/json'
 import { AnswerEntityData, AnswerEntityDataDetail, QuestionSelectEntity } from './answer_entity_entity'
 import { AnswerListEntityEntity } from './answer_list_entity_entity'
 import { AudienceListRespData, AudienceListRespEntity } from './audience_list_resp_entity'

@@ -1,5 +1,5 @@
-import { textForm } from '../../../../common/json'
-import { MapReader } from '../../../json/map_reader'
+import { textForm } from '@/common/json'
+import { MapReader } from '@/meeting/json/map_reader'
 
 type Json = Record<string, unknown>
 

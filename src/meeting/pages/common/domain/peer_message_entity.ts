@@ -1,4 +1,4 @@
-import { defineEntity, F, MEETING_RECORD, type EntityOf } from '../../../json'
+import { defineEntity, F, MEETING_RECORD, type EntityOf } from '@/meeting/json'
 
 /** The payload of a peer message: an invitation, an application or a refusal. */
 export const PeerMessageEntity = defineEntity(

@@ -1,4 +1,4 @@
-import { defineEntity, F, MEETING_RECORD, type EntityOf } from '../../../json'
+import { defineEntity, F, MEETING_RECORD, type EntityOf } from '@/meeting/json'
 
 /** One material or one live photo. */
 export const PhotoListEntityDataList = defineEntity(

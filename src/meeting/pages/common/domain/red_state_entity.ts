@@ -1,4 +1,4 @@
-import { defineEntity, F, MEETING_NULLABLE_RECORD, type EntityOf } from '../../../json'
+import { defineEntity, F, MEETING_NULLABLE_RECORD, type EntityOf } from '@/meeting/json'
 
 /** The red packet that a room offers. */
 export const RedStateData = defineEntity(

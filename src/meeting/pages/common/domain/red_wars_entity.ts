@@ -1,4 +1,4 @@
-import { defineEntity, F, MEETING_NULLABLE_RECORD, type EntityOf } from '../../../json'
+import { defineEntity, F, MEETING_NULLABLE_RECORD, type EntityOf } from '@/meeting/json'
 
 /** The reply of a red-packet draw. */
 export const RedWarsEntity = defineEntity(

@@ -1,4 +1,4 @@
-import { defineEntity, F, MEETING_TEXT_RECORD, type EntityOf } from '../../../json'
+import { defineEntity, F, MEETING_TEXT_RECORD, type EntityOf } from '@/meeting/json'
 import { DomStateDataDomInfoTypeItem } from './dom_state_entity'
 import { ServiceUserEntity } from './service_user_entity'
 import { UserEntity } from './user_entity'

@@ -1,4 +1,4 @@
-import { defineEntity, F, MEETING_NULLABLE_RECORD, type EntityOf } from '../../../json'
+import { defineEntity, F, MEETING_NULLABLE_RECORD, type EntityOf } from '@/meeting/json'
 
 /** A host record with defaults (the service's shape; no feature reads it). */
 export const RoomHosts = defineEntity(

@@ -1,4 +1,4 @@
-import { MapReader } from '../../../json/map_reader'
+import { MapReader } from '@/meeting/json/map_reader'
 
 type Json = Record<string, unknown>
 

@@ -1,4 +1,4 @@
-import { defineEntity, F, MEETING_NULLABLE_RECORD, type EntityOf } from '../../../json'
+import { defineEntity, F, MEETING_NULLABLE_RECORD, type EntityOf } from '@/meeting/json'
 
 /** A member as the service lists it (the sharing users of a room); keys as `UserEntity`'s first fourteen. */
 export const ServiceUserEntity = defineEntity(

@@ -1,4 +1,4 @@
-import { defineEntity, F, MEETING_TEXT_RECORD, type EntityOf } from '../../../json'
+import { defineEntity, F, MEETING_TEXT_RECORD, type EntityOf } from '@/meeting/json'
 
 /** One member of a room (also the user's own membership). Its text form is its JSON text. */
 export const UserEntity = defineEntity(

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite'
 import { useEffect, useRef, useState } from 'react'
-import { screenSize } from '../../../../common/utils/screen_util'
-import { LogUtils } from '../../../utils/log_utils'
-import type { AnswerEntityDataDetail, QuestionSelectEntity } from '../../common/domain/answer_entity_entity'
-import { CounterDownPage } from '../../../widgets/counter_down_page'
+import { screenSize } from '@/common/utils/screen_util'
+import { LogUtils } from '@/framework/log/log_utils'
+import type { AnswerEntityDataDetail, QuestionSelectEntity } from '@/meeting/pages/common/domain/answer_entity_entity'
+import { CounterDownPage } from '@/meeting/widgets/counter_down_page'
 import { currentAnswer, isChoice, toggleOption } from './quiz_grading'
 import './room_dialogs.css'
 

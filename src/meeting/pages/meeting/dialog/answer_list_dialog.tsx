@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite'
-import type { RxList } from '../../../../framework/rx'
-import type { AnswerListEntityData } from '../../common/domain/answer_list_entity_entity'
+import type { RxList } from '@/framework/rx'
+import type { AnswerListEntityData } from '@/meeting/pages/common/domain/answer_list_entity_entity'
 import { QuizCard } from './answer_dialog'
 import { answerStateText } from './quiz_grading'
 import './room_dialogs.css'

@@ -1,10 +1,10 @@
-import { Settings } from '../../../../common/config/settings'
+import { Settings } from '@/common/config/settings'
 import { useEffect } from 'react'
-import { appNavigator } from '../../../../framework/navigator'
-import { useRoute } from '../../../../framework/navigator_view'
-import type { RouteEntry } from '../../../../framework/route'
-import { ToastUtils } from '../../../utils/toast_utils'
-import { ImageButton } from '../../../widgets/image_button'
+import { appNavigator } from '@/framework/navigator'
+import { useRoute } from '@/framework/navigator_view'
+import type { RouteEntry } from '@/framework/route'
+import { ToastUtils } from '@/framework/toast/toast_utils'
+import { ImageButton } from '@/meeting/widgets/image_button'
 import './room_dialogs.css'
 
 interface Props {

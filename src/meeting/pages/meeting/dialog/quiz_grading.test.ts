@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { AnswerEntityDataDetail } from '../../common/domain/answer_entity_entity'
+import { AnswerEntityDataDetail } from '@/meeting/pages/common/domain/answer_entity_entity'
 import { answerStateText, currentAnswer, grade, gradeOnTimeUp, toggleOption } from './quiz_grading'
 
 const question = (questionType: number, extra: Record<string, unknown> = {}) =>

@@ -1,4 +1,4 @@
-import type { AnswerEntityDataDetail, QuestionSelectEntity } from '../../common/domain/answer_entity_entity'
+import type { AnswerEntityDataDetail, QuestionSelectEntity } from '@/meeting/pages/common/domain/answer_entity_entity'
 
 /** Answer states the service stores. */
 export const AnswerState = { correct: 2, screenSharing: 3, wrong: 4, unanswered: 5 } as const

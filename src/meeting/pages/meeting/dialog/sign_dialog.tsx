@@ -1,6 +1,6 @@
-import { appNavigator } from '../../../../framework/navigator'
-import { useRoute } from '../../../../framework/navigator_view'
-import { ImageUtils } from '../../../utils/image_utils'
+import { appNavigator } from '@/framework/navigator'
+import { useRoute } from '@/framework/navigator_view'
+import { ImageUtils } from '@/meeting/utils/image_utils'
 import './room_dialogs.css'
 
 /** The sign-in badge; a tap anywhere on it closes it. */

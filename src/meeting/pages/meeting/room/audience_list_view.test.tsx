@@ -1,9 +1,9 @@
-import { Global } from '../../../config/global'
+import { Global } from '@/meeting/config/global'
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { AudienceListRespData } from '../../common/domain/audience_list_resp_entity'
-import { setRoomCalls, type RoomCalls } from '../rtm/room_calls'
-import { fakeRoomCalls, type FakeCalls } from '../rtm/test_room'
+import { AudienceListRespData } from '@/meeting/pages/common/domain/audience_list_resp_entity'
+import { setRoomCalls, type RoomCalls } from '@/meeting/pages/meeting/rtm/room_calls'
+import { fakeRoomCalls, type FakeCalls } from '@/meeting/pages/meeting/rtm/test_room'
 import { AudienceListView } from './audience_list_view'
 
 let calls: FakeCalls

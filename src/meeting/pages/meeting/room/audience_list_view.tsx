@@ -1,7 +1,7 @@
 import { InfiniteScroll } from 'antd-mobile'
 import { observer } from 'mobx-react-lite'
 import { useEffect, useState } from 'react'
-import { ImageUtils } from '../../../utils/image_utils'
+import { ImageUtils } from '@/meeting/utils/image_utils'
 import { AudienceListViewController } from './audience_list_view_controller'
 import './audience_list_view.css'
 

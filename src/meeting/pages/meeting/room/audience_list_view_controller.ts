@@ -1,9 +1,9 @@
-import { Global } from '../../../config/global'
-import { rx, rxList } from '../../../../framework/rx'
-import { LogUtils } from '../../../utils/log_utils'
-import type { AudienceListRespDataList } from '../../common/domain/audience_list_resp_entity'
-import { AudienceChangeEvent } from '../rtm/audience_change_event'
-import { roomCalls } from '../rtm/room_calls'
+import { Global } from '@/meeting/config/global'
+import { rx, rxList } from '@/framework/rx'
+import { LogUtils } from '@/framework/log/log_utils'
+import type { AudienceListRespDataList } from '@/meeting/pages/common/domain/audience_list_resp_entity'
+import { AudienceChangeEvent } from '@/meeting/pages/meeting/rtm/audience_change_event'
+import { roomCalls } from '@/meeting/pages/meeting/rtm/room_calls'
 
 /**
  * The audience tab: pages of 10 and a search by name. Only the newest request decides what is

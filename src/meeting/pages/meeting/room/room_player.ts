@@ -1,13 +1,13 @@
-import { Global } from '../../../config/global'
-import { screenSize } from '../../../../common/utils/screen_util'
-import type { Rx, RxList } from '../../../../framework/rx'
-import { LogUtils } from '../../../utils/log_utils'
-import { SpUtil } from '../../../utils/sp_util'
-import { ChatMessageEntity } from '../../common/domain/chat_message_entity'
-import type { LivePlaybackEntityDataRecordingFileListVos } from '../../common/domain/live_playback_entity_entity'
-import type { DataBean3 } from '../../common/domain/player_result_entity'
-import type { UserEntity } from '../../common/domain/user_entity'
-import { roomCalls } from '../rtm/room_calls'
+import { Global } from '@/meeting/config/global'
+import { screenSize } from '@/common/utils/screen_util'
+import type { Rx, RxList } from '@/framework/rx'
+import { LogUtils } from '@/framework/log/log_utils'
+import { SpUtil } from '@/framework/store/sp_util'
+import { ChatMessageEntity } from '@/meeting/pages/common/domain/chat_message_entity'
+import type { LivePlaybackEntityDataRecordingFileListVos } from '@/meeting/pages/common/domain/live_playback_entity_entity'
+import type { DataBean3 } from '@/meeting/pages/common/domain/player_result_entity'
+import type { UserEntity } from '@/meeting/pages/common/domain/user_entity'
+import { roomCalls } from '@/meeting/pages/meeting/rtm/room_calls'
 
 /** What the live player and playback use of the room controller. */
 export interface PlayerRoomSide {

@@ -1,12 +1,12 @@
-import { Global } from '../../../config/global'
-import type { Rx, RxList } from '../../../../framework/rx'
-import { LogUtils } from '../../../utils/log_utils'
-import type { LiveHomeListEntityDataGuestHomePageInfoList } from '../../common/domain/live_home_list_entity_entity'
-import type { NoteListEntityDataList } from '../../common/domain/note_list_entity_entity'
-import type { ListBean1 } from '../../common/domain/past_activity_entity'
-import type { PhotoListEntityDataList } from '../../common/domain/photo_list_entity_entity'
-import type { DataBean1 } from '../../common/domain/shopt_list_entity'
-import { roomCalls } from '../rtm/room_calls'
+import { Global } from '@/meeting/config/global'
+import type { Rx, RxList } from '@/framework/rx'
+import { LogUtils } from '@/framework/log/log_utils'
+import type { LiveHomeListEntityDataGuestHomePageInfoList } from '@/meeting/pages/common/domain/live_home_list_entity_entity'
+import type { NoteListEntityDataList } from '@/meeting/pages/common/domain/note_list_entity_entity'
+import type { ListBean1 } from '@/meeting/pages/common/domain/past_activity_entity'
+import type { PhotoListEntityDataList } from '@/meeting/pages/common/domain/photo_list_entity_entity'
+import type { DataBean1 } from '@/meeting/pages/common/domain/shopt_list_entity'
+import { roomCalls } from '@/meeting/pages/meeting/rtm/room_calls'
 
 /** The live room's side lists on the room controller. */
 export interface SideListsRoomSide {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { Settings } from '../../../../common/config/settings'
+import { Settings } from '@/common/config/settings'
 import { chatBody, chatText, endData, endMessage, likeData, parseChatText } from './chat_codec'
 
 describe('chat text', () => {

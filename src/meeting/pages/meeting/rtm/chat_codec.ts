@@ -1,4 +1,4 @@
-import { Settings } from '../../../../common/config/settings'
+import { Settings } from '@/common/config/settings'
 
 /**
  * The texts inside the room's chat, like and end commands. Every client of a room reads the same

@@ -1,7 +1,7 @@
-import { Global } from '../../../config/global'
+import { Global } from '@/meeting/config/global'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { LogUtils } from '../../../utils/log_utils'
-import { ToastUtils } from '../../../utils/toast_utils'
+import { LogUtils } from '@/framework/log/log_utils'
+import { ToastUtils } from '@/framework/toast/toast_utils'
 import {
   changeAudio,
   handleEngineLocalAudio,

@@ -1,5 +1,5 @@
-import { appNavigator } from '../../../../framework/navigator'
-import { useRoute } from '../../../../framework/navigator_view'
+import { appNavigator } from '@/framework/navigator'
+import { useRoute } from '@/framework/navigator_view'
 import './recording_alert.css'
 
 function RecordingAlert() {

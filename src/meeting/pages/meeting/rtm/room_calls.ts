@@ -1,4 +1,4 @@
-import { Api } from '../../../http/api'
+import { Api } from '@/meeting/http/api'
 
 /** The requests of the live-meeting service that the room's commands, lists and dialogs make. */
 export type RoomCalls = Pick<

@@ -1,10 +1,10 @@
-import type { Rx, RxList } from '../../../../framework/rx'
-import type { ChatMessageEntity } from '../../common/domain/chat_message_entity'
-import type { PeerMessageEntity } from '../../common/domain/peer_message_entity'
-import type { OnRtmEventListener } from '../on_rtm_event_listener'
-import type { RoomEntity } from '../../common/domain/room_entity'
-import type { UserEntity } from '../../common/domain/user_entity'
-import type { DataBean3 } from '../../common/domain/player_result_entity'
+import type { Rx, RxList } from '@/framework/rx'
+import type { ChatMessageEntity } from '@/meeting/pages/common/domain/chat_message_entity'
+import type { PeerMessageEntity } from '@/meeting/pages/common/domain/peer_message_entity'
+import type { OnRtmEventListener } from '@/meeting/pages/meeting/on_rtm_event_listener'
+import type { RoomEntity } from '@/meeting/pages/common/domain/room_entity'
+import type { UserEntity } from '@/meeting/pages/common/domain/user_entity'
+import type { DataBean3 } from '@/meeting/pages/common/domain/player_result_entity'
 
 /** A reply body of the live-meeting service: {code, msg, data}; null when no reply came. */
 export type ServiceReply = { code?: unknown; msg?: unknown; data?: unknown } | null | undefined
@@ -46,6 +46,16 @@ export interface RoomSide {
   /** The engine: the user's own microphone and camera. */
   muteLocalAudio(muted: boolean): Promise<void> | void
   enableLocalVideo(on: boolean): Promise<void> | void
+}
+
+/** What the signalling controller needs of its room, beyond what the commands use. */
+export interface RtmRoomHost extends RoomSide {
+  /** Fetches fresh tokens for the engine, the screen share and the signalling client. */
+  renewTokens(): Promise<void>
+  /** Speaking volumes by uid, as the engine reports them. */
+  readonly volumes: Map<string, number>
+  /** The uids present in the engine's channel. */
+  readonly rtcUids: Rx<Set<string>>
 }
 
 /** What the room's commands read and change on the signalling controller. */

@@ -1,6 +1,6 @@
-import { Global } from '../../../config/global'
-import type { RoomEntity } from '../../common/domain/room_entity'
-import type { UserEntity } from '../../common/domain/user_entity'
+import { Global } from '@/meeting/config/global'
+import type { RoomEntity } from '@/meeting/pages/common/domain/room_entity'
+import type { UserEntity } from '@/meeting/pages/common/domain/user_entity'
 
 /**
  * Who may give which command. The signalling service vouches only for the sender's user id, so

@@ -1,12 +1,12 @@
 // Test support: one member of a room over the stand-in signalling, with the room controller's
 // side recorded. Used by the tests only.
 import { vi } from 'vitest'
-import { rx, rxList } from '../../../../framework/rx'
-import type { DataBean3 } from '../../common/domain/player_result_entity'
-import { RoomEntity } from '../../common/domain/room_entity'
-import { UserEntity } from '../../common/domain/user_entity'
-import type { RoomController } from '../room_controller'
-import { RtmController } from '../rtm_controller'
+import { rx, rxList } from '@/framework/rx'
+import type { DataBean3 } from '@/meeting/pages/common/domain/player_result_entity'
+import { RoomEntity } from '@/meeting/pages/common/domain/room_entity'
+import { UserEntity } from '@/meeting/pages/common/domain/user_entity'
+import type { RtmRoomHost } from './room_command_types'
+import { RtmController } from '@/meeting/pages/meeting/rtm_controller'
 import type { RoomEventListener, RoomSide } from './room_command_types'
 
 export type Member = Partial<ReturnType<UserEntity['toJson']>> & { uid: string; userId: string }
@@ -81,7 +81,7 @@ export async function joinRoom(members: UserEntity[], channelName = 'ch-1'): Pro
     room.hosts = members.filter((x) => x.role === 1).map((x) => UserEntity.fromJson(x.toJson()))
     for (const x of members) if (x.role !== 1) room.conferee[x.uid] = UserEntity.fromJson(x.toJson())
     rc.room.value = room
-    const rtm = new RtmController(rc as unknown as RoomController) as TestMember
+    const rtm = new RtmController(rc as unknown as RtmRoomHost) as TestMember
     const received: TestMember['received'] = []
     Object.defineProperty(rtm, 'received', { value: received })
     const handle = rtm.handleChannelMessage.bind(rtm)

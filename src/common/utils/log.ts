@@ -1,8 +1,0 @@
-import { LogUtils, textOf } from '../../meeting/utils/log_utils'
-
-/** The main app's tagged log line: "talvex:" + tag + "------" + message. */
-export const Log = {
-  i(tag: string, message: unknown): void {
-    LogUtils.printLong('talvex:' + tag + '------' + textOf(message))
-  },
-}

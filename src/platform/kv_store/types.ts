@@ -1,0 +1,1 @@
+export type { KeyValueStore } from '@/framework/store/key_value_store'
