@@ -41,7 +41,7 @@ test('the feed shows, a swipe moves to the next video, and a guest\'s praise goe
   await expect(shownPage(page).getByText('@阳光成长中心')).toBeVisible()
   expect(reports.map((b) => JSON.parse(b))).toEqual([{ pageSize: 10, pageNum: 1 }])
 
-  await shownPage(page).getByRole('button', { name: '点赞' }).tap()
+  await shownPage(page).getByRole('button', { name: /^点赞 \d+$/, pressed: false }).tap()
   await expect.poll(() => topRoute(page)).toBe('/login')
 })
 
@@ -53,10 +53,10 @@ test('a member praises a video and writes a comment in the comment sheet', async
   await expect(shown.getByText('@知行亲子课堂')).toBeVisible()
   await expect(page.getByRole('button', { name: '对话' })).toBeVisible()
 
-  await shown.getByRole('button', { name: '点赞' }).tap()
-  await expect(shown.getByRole('button', { name: '取消点赞' })).toHaveText('12')
+  await shown.getByRole('button', { name: '点赞 11', pressed: false }).tap()
+  await expect(shown.getByRole('button', { name: '点赞 12', pressed: true })).toHaveText('12')
 
-  await shown.getByRole('button', { name: '评论' }).tap()
+  await shown.getByRole('button', { name: /^评论 \d+$/ }).tap()
   await expect(page.getByText('3 条评论')).toBeVisible()
   await page.getByText('展开2条回复').tap()
   await expect(page.getByText('坚持一周会看到变化。')).toBeVisible()
@@ -65,5 +65,5 @@ test('a member praises a video and writes a comment in the comment sheet', async
   await page.getByRole('button', { name: '发送' }).tap()
   await expect(page.getByText('4 条评论')).toBeVisible()
   await expect(page.getByText('今晚就试试', { exact: true })).toBeVisible()
-  await expect(shown.getByRole('button', { name: '评论' })).toHaveText('4')
+  await expect(shown.getByRole('button', { name: /^评论 \d+$/ })).toHaveText('4')
 })

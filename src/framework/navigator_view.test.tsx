@@ -63,4 +63,47 @@ describe('NavigatorView', () => {
     fireEvent.click(screen.getByTestId('overlay-barrier'))
     expect(screen.queryByText('light')).toBeNull()
   })
+
+  it('only the top entry can be reached: pages under it are inert, and one of them is the main landmark', () => {
+    render(<NavigatorView nav={nav} />)
+    act(() => void nav.toNamed('/counter'))
+    act(() => void nav.toNamed('/other'))
+    const hostOf = (text: string) => screen.getByText(text).closest('.route-page')!
+    expect(hostOf('count 0')).toHaveAttribute('inert')
+    expect(hostOf('other page')).not.toHaveAttribute('inert')
+    expect(screen.getByRole('main')).toContainElement(screen.getByText('other page'))
+    act(() => void nav.showDialog(() => <p>over</p>))
+    expect(hostOf('other page')).toHaveAttribute('inert')
+    act(() => nav.back())
+    expect(hostOf('other page')).not.toHaveAttribute('inert')
+  })
+
+  it('an overlay is one dialog with one name: its content\'s own dialog, or itself named by its heading', async () => {
+    render(<NavigatorView nav={nav} />)
+    act(() => void nav.toNamed('/counter'))
+    act(
+      () =>
+        void nav.showDialog(() => (
+          <div role="alertdialog" aria-label="提示">
+            <p>text</p>
+          </div>
+        )),
+    )
+    expect(screen.queryAllByRole('dialog')).toHaveLength(0)
+    expect(screen.getByRole('alertdialog', { name: '提示' })).toHaveAttribute('aria-modal', 'true')
+    await act(async () => {
+      nav.back()
+      await nav.idle()
+    })
+    act(
+      () =>
+        void nav.showBottomSheet(() => (
+          <div>
+            <h2>规格</h2>
+            <button type="button">选</button>
+          </div>
+        )),
+    )
+    expect(screen.getByRole('dialog', { name: '规格' })).toHaveAttribute('aria-modal', 'true')
+  })
 })

@@ -64,13 +64,30 @@ class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boo
   }
 }
 
-const PageHost = observer(function PageHost({ entry, covered }: { entry: RouteEntry; covered: boolean }) {
+/**
+ * `inert` for an entry that is not on top: a covered page, or a page under a dialog, takes no
+ * focus, no taps and says nothing to a screen reader. (React 18 knows no `inert` prop.)
+ */
+export const inertWhen = (on: boolean): Record<string, string> => (on ? { inert: '' } : {})
+
+const PageHost = observer(function PageHost({
+  entry,
+  covered,
+  inert,
+}: {
+  entry: RouteEntry
+  covered: boolean
+  inert: boolean
+}) {
   const Page = entry.component!
   return (
-    <div
+    // every page is a main landmark; covered ones are hidden from readers, so one is exposed
+    <main
       className="route-page"
       data-route={entry.name ?? ''}
+      data-entry={entry.key}
       aria-hidden={covered || undefined}
+      {...inertWhen(inert)}
       style={{ zIndex: 1, visibility: covered ? 'hidden' : 'visible' }}
     >
       <RouteContext.Provider value={entry}>
@@ -78,7 +95,7 @@ const PageHost = observer(function PageHost({ entry, covered }: { entry: RouteEn
           <Page />
         </PageErrorBoundary>
       </RouteContext.Provider>
-    </div>
+    </main>
   )
 })
 
@@ -86,23 +103,53 @@ function OverlayBody({ build }: { build: () => ReactNode }) {
   return <>{build()}</>
 }
 
+/**
+ * Gives an overlay one dialog with one name: a dialog the content draws itself (role dialog or
+ * alertdialog) is the modal one; otherwise the overlay is, named by its first heading.
+ */
+function markDialog(host: HTMLElement): void {
+  const own = host.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"]')
+  if (own) {
+    host.removeAttribute('role')
+    host.removeAttribute('aria-modal')
+    own.setAttribute('aria-modal', 'true')
+    return
+  }
+  host.setAttribute('role', 'dialog')
+  host.setAttribute('aria-modal', 'true')
+  if (host.hasAttribute('aria-label')) return
+  const heading = host.querySelector<HTMLElement>('h1, h2, h3, h4, h5, h6, [data-dialog-title]')
+  if (!heading) return
+  heading.id ||= `overlay-title-${host.dataset.entry}`
+  host.setAttribute('aria-labelledby', heading.id)
+}
+
 const OverlayHost = observer(function OverlayHost({
   entry,
   nav,
   covered,
+  inert,
 }: {
   entry: RouteEntry
   nav: AppNavigator
   covered: boolean
+  inert: boolean
 }) {
+  const host = useRef<HTMLDivElement>(null)
   const dismiss = () => {
     if (entry.options.barrierDismissible !== false) nav.removeEntry(entry)
   }
+  useLayoutEffect(() => {
+    if (host.current) markDialog(host.current)
+  })
   return (
     <div
+      ref={host}
       className={`route-overlay route-overlay-${entry.kind}`}
+      data-entry={entry.key}
       role="dialog"
       aria-modal="true"
+      {...inertWhen(inert)}
       style={{ zIndex: 1, visibility: covered ? 'hidden' : 'visible' }}
     >
       <div
@@ -122,20 +169,82 @@ const OverlayHost = observer(function OverlayHost({
   )
 })
 
-/** Renders the whole stack: covered pages stay mounted (hidden), overlays sit above their page. */
+/** What had focus when each entry came on top, so that focus goes back there when it leaves. */
+const openers = new WeakMap<RouteEntry, HTMLElement>()
+
+const hostOf = (entry: RouteEntry): HTMLElement | null =>
+  document.querySelector<HTMLElement>(`.navigator > [data-entry="${entry.key}"]`)
+
+/**
+ * Moves focus into an entry that has come on top: a dialog to itself, a page to its title (its
+ * first heading), unless the entry has already taken focus (a field it focuses itself).
+ */
+function focusInto(entry: RouteEntry): void {
+  const host = hostOf(entry)
+  if (!host || host.contains(document.activeElement)) return
+  const target = entry.isOverlay
+    ? (host.querySelector<HTMLElement>('[aria-modal="true"]') ?? host)
+    : (host.querySelector<HTMLElement>('h1') ?? host)
+  if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1')
+  target.focus({ preventScroll: true })
+}
+
+// the element that last took focus: making a page inert under a new entry blurs it, so the opener
+// is known only from before
+let lastFocused: HTMLElement | null = null
+let tracking = false
+const trackFocus = () => {
+  if (tracking || typeof document === 'undefined') return
+  tracking = true
+  document.addEventListener('focusin', (e) => {
+    if (e.target instanceof HTMLElement) lastFocused = e.target
+  })
+}
+
+/** Keeps focus with the top entry: into each new one, and back to its opener when it leaves. */
+function useTopFocus(nav: AppNavigator): void {
+  const top = nav.top
+  const last = useRef<RouteEntry | null>(null)
+  trackFocus()
+  useEffect(() => {
+    const before = last.current
+    last.current = top
+    if (!top || top === before) return
+    if (before && before.removed) {
+      // the entry on top left: focus goes back to what opened it, when that can still take it
+      const opener = openers.get(before)
+      if (opener?.isConnected && hostOf(top)?.contains(opener)) {
+        opener.focus({ preventScroll: true })
+        return
+      }
+    } else if (before && lastFocused?.isConnected && hostOf(before)?.contains(lastFocused)) {
+      openers.set(top, lastFocused)
+    }
+    // the page's first frame may still be building its title
+    const id = requestAnimationFrame(() => focusInto(top))
+    return () => cancelAnimationFrame(id)
+  }, [top])
+}
+
+/**
+ * Renders the whole stack: covered pages stay mounted (hidden), overlays sit above their page;
+ * only the top entry can be reached, by taps, the keyboard or a screen reader.
+ */
 export const NavigatorView = observer(function NavigatorView({ nav = appNavigator }: { nav?: AppNavigator }) {
   const entries = nav.stack
   let lastPage = -1
   entries.forEach((e, i) => {
     if (!e.isOverlay) lastPage = i
   })
+  useTopFocus(nav)
+  const last = entries.length - 1
   return (
     <div className="navigator">
       {entries.map((e, i) =>
         e.isOverlay ? (
-          <OverlayHost key={e.key} entry={e} nav={nav} covered={i < lastPage} />
+          <OverlayHost key={e.key} entry={e} nav={nav} covered={i < lastPage} inert={i < last} />
         ) : (
-          <PageHost key={e.key} entry={e} covered={i < lastPage} />
+          <PageHost key={e.key} entry={e} covered={i < lastPage} inert={i < last} />
         ),
       )}
     </div>

@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from 'react'
+import { inertWhen } from '@/framework/navigator_view'
 
 export interface KeepAliveWrapperProps {
   /** Keep the child mounted while another page of the pager is shown. */
@@ -27,7 +28,9 @@ export function KeepAliveWrapper({ keepAlive = true, active, onBuild, children }
     <div
       className="keep-alive-wrapper"
       aria-hidden={active ? undefined : true}
-      style={{ position: 'absolute', inset: 0, visibility: active ? 'visible' : 'hidden' }}
+      {...inertWhen(!active)}
+      // the shown page inherits its visibility, so a page covered by another stays hidden whole
+      style={{ position: 'absolute', inset: 0, visibility: active ? undefined : 'hidden' }}
     >
       {children}
     </div>

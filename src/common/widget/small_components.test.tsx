@@ -95,3 +95,13 @@ describe('KeepAliveWrapper', () => {
     expect(screen.queryByText('计数 1')).toBeNull()
   })
 })
+
+describe('toasts', () => {
+  it('are put into a polite live region, so that they are announced', async () => {
+    const { ToastUtils } = await import('@/framework/toast/toast_utils')
+    ToastUtils.show('已复制')
+    const region = await screen.findByRole('status')
+    expect(region).toHaveAttribute('aria-live', 'polite')
+    await vi.waitFor(() => expect(region).toHaveTextContent('已复制'))
+  })
+})

@@ -2,6 +2,7 @@ import { useEffect } from 'react'
 import { Log } from '@/framework/log/log'
 import { CourseTabPager } from './widget/course_tab_pager'
 import { TalvexClassListCom, TalvexClassListCounselorCom, TalvexCourseListCom } from './widget/course_list_coms'
+import '@/common/widget/title_bar_right_icon.css'
 import './widget/course_lists.css'
 
 const TITLES = ['家庭顾问', '我的班级', '我的课程'] as const

@@ -266,7 +266,7 @@ const BuyAgreement = observer(function BuyAgreement({ school }: { school: Talvex
   if (!text) return null
   return (
     <div className="good-detail-card">
-      <b className="good-detail-b17">购买须知</b>
+      <h2 className="good-detail-b17 good-detail-heading">购买须知</h2>
       <HtmlSummary className="good-detail-html" html={text} />
     </div>
   )

@@ -47,7 +47,7 @@ function confirmLogout() {
 
 const AccountBlock = observer(function AccountBlock({ c }: { c: MineInfoController }) {
   return (
-    <div className="setting-account" role="button" tabIndex={0} aria-label="账户名称" onClick={() => void appNavigator.toNamed('/editAccount')}>
+    <div className="setting-account" role="button" tabIndex={0} onClick={() => void appNavigator.toNamed('/editAccount')}>
       <HeadIcon headIcon={c.headIcon.value} gender={c.gender.value} size={50} />
       <div className="setting-account-text">
         <div className="setting-account-label">账户名称</div>

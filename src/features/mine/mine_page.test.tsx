@@ -14,7 +14,7 @@ import { MineController } from './main/mine_controller'
 import { openMinePages } from './mine_fixture'
 
 const tools = () => registry.find(MineController).toolItems.map((i) => i.title)
-const tap = (name: string) => fireEvent.click(onTop().getByRole('button', { name }))
+const tap = (name: string | RegExp) => fireEvent.click(onTop().getByRole('button', { name }))
 
 async function openTab(phone: string) {
   const token = tokenFor(memberByPhone(phone)!)
@@ -96,7 +96,7 @@ describe('the personal-centre tab', () => {
     ['加入会议', '/liveAdminJoin'],
     ['直播会议', '/liveAdmin'],
     ['设置', '/setting'],
-    ['个人信息', '/editAccount'],
+    [/^个人信息/, '/editAccount'],
   ])('"%s" opens %s', async (name, route) => {
     await openTab('13800000001')
     tap(name)

@@ -66,7 +66,12 @@ const MineBody = observer(function MineBody({ c }: { c: MineController }) {
         <button type="button" className="mine-setting" aria-label="设置" onClick={() => void appNavigator.toNamed('/setting')}>
           <img src={mineAsset('assets/images/mine_setting.png')} alt="" />
         </button>
-        <div className="mine-user" role="button" tabIndex={0} aria-label="个人信息" onClick={() => void appNavigator.toNamed('/editAccount')}>
+        <div
+          className="mine-user"
+          role="button"
+          tabIndex={0}
+          aria-label={'个人信息 ' + (c.userName.value ?? '')}
+          onClick={() => void appNavigator.toNamed('/editAccount')}>
           <div className="mine-avatar">
             <NetImage src={c.headIcon.value} width={60} height={60} radius="50%" lazy={false} placeholder={<DefaultAvatar />} error={<DefaultAvatar />} />
           </div>

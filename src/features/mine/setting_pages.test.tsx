@@ -17,7 +17,7 @@ import { userToken } from '@/common/session/user_token'
 import { PrivatePermissionController } from './controller/private_permission_controller'
 import { openMinePages } from './mine_fixture'
 
-const tap = (name: string) => fireEvent.click(onTop().getByRole('button', { name }))
+const tap = (name: string | RegExp) => fireEvent.click(onTop().getByRole('button', { name }))
 /** A settings row by its title (its accessible name also holds the value). */
 const tapRow = (title: string) => fireEvent.click(onTop().getByText(title, { selector: '.list-item-setting-title' }))
 const rowValue = (title: string) => onTop().getByText(title).parentElement!.querySelector('.list-item-setting-value')!.textContent
@@ -74,7 +74,7 @@ describe('the settings page', () => {
       appNavigator.back()
       await settle()
     }
-    for (const [row, route] of [['账户名称', '/editAccount']]) {
+    for (const [row, route] of [[/账户名称/, '/editAccount']] as const) {
       tap(row)
       await settle()
       expect(appNavigator.currentPage?.name).toBe(route)

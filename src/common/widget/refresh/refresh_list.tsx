@@ -210,6 +210,8 @@ export const RefreshList = observer(function RefreshList({
       ref={attach}
       className={className ? `refresh-list ${className}` : 'refresh-list'}
       style={style}
+      // a keyboard can scroll the list even where its rows hold nothing focusable
+      tabIndex={0}
     >
       {onRefresh && (
         <div

@@ -98,6 +98,8 @@ export function AccountButton({ text, active, onTap }: { text: string; active: b
       type="button"
       className={active ? 'account-button' : 'account-button dimmed'}
       data-active={active}
+      // still tappable when dimmed (it then says what is missing), so not disabled outright
+      aria-disabled={!active || undefined}
       onClick={onTap}
     >
       {text}

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react'
+import { inertWhen } from '@/framework/navigator_view'
 import './course_lists.css'
 
 /**
@@ -56,7 +57,14 @@ export function CourseTabPager({
       </div>
       <div className="course-tab-body" ref={body}>
         {pages.map((p, i) => (
-          <div key={titles[i]} className="course-tab-page" role="tabpanel" aria-hidden={i !== index || undefined}>
+          <div
+            key={titles[i]}
+            className="course-tab-page"
+            role="tabpanel"
+            aria-label={titles[i]}
+            aria-hidden={i !== index || undefined}
+            {...inertWhen(i !== index)}
+          >
             {p}
           </div>
         ))}

@@ -35,7 +35,7 @@ async function praise(record: Rx<VideoCommentsList>, tag: string, words: string)
 const PraiseView = observer(function PraiseView({ record, onTap }: { record: Rx<VideoCommentsList>; onTap: () => void }) {
   const c = record.value
   return (
-    <button type="button" className="comment-praise" aria-label={c.isLike ? '取消点赞' : '点赞'} onClick={onTap}>
+    <button type="button" className="comment-praise" aria-label={'点赞 ' + c.likeNum} aria-pressed={c.isLike} onClick={onTap}>
       <img
         src={asset(c.isLike ? 'assets/images/comment_praise_select.png' : 'assets/images/comment_praise_default.png')}
         alt=""

@@ -34,7 +34,7 @@ describe('goods card', () => {
     expect(screen.queryByText('课程B')).toBeNull()
     // the first goods lists no price: none is borrowed from another goods
     expect(screen.getByText('￥0.0')).toBeInTheDocument()
-    fireEvent.click(screen.getByRole('button', { name: '购买' }))
+    fireEvent.click(screen.getByRole('button', { name: /购买$/ }))
     expect(onBuy).toHaveBeenCalledTimes(1)
     expect(onBuy).toHaveBeenCalledWith('A')
     rerender(<VideoBottomBarWidget videoEntity={VideoListEntity.fromJson({ videoRemark: '说明' })} onBuy={onBuy} />)

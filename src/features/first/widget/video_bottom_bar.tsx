@@ -28,7 +28,18 @@ export function VideoBottomBarWidget({ videoEntity: v, onBuy }: { videoEntity: V
       {goods && (
         <>
           <div className="video-bottom-spacer" />
-          <div className="video-goods" role="button" tabIndex={0} onClick={buy}>
+          {/* one control: the whole card buys, the cart is only its picture */}
+          <div
+            className="video-goods"
+            role="button"
+            tabIndex={0}
+            onClick={buy}
+            onKeyDown={(e) => {
+              if (e.key !== 'Enter' && e.key !== ' ') return
+              e.preventDefault()
+              buy()
+            }}
+          >
             <div className="video-goods-row">
               <NetImage
                 src={goods.thumbnailUrl}
@@ -49,17 +60,9 @@ export function VideoBottomBarWidget({ videoEntity: v, onBuy }: { videoEntity: V
                   抢购
                 </div>
               </div>
-              <button
-                type="button"
-                className="video-goods-cart"
-                aria-label="购买"
-                onClick={(e) => {
-                  e.stopPropagation()
-                  buy()
-                }}
-              >
-                <img src={asset('assets/images/video_goods_car.png')} alt="" width={25} height={25} />
-              </button>
+              <span className="video-goods-cart">
+                <img src={asset('assets/images/video_goods_car.png')} alt="购买" width={25} height={25} />
+              </span>
             </div>
           </div>
         </>

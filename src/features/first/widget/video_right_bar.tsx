@@ -21,9 +21,22 @@ export interface VideoRightBarWidgetProps {
   onCollection: (favourite: boolean) => Promise<boolean>
 }
 
-function BarItem({ icon, count, label, onTap }: { icon: string; count: number; label: string; onTap: () => void }) {
+/** One action with its count; `pressed` for the two that stay on (praise, favourite). */
+function BarItem({
+  icon,
+  count,
+  label,
+  pressed,
+  onTap,
+}: {
+  icon: string
+  count: number
+  label: string
+  pressed?: boolean
+  onTap: () => void
+}) {
   return (
-    <button type="button" className="video-right-item" aria-label={label} onClick={onTap}>
+    <button type="button" className="video-right-item" aria-label={label + ' ' + count} aria-pressed={pressed} onClick={onTap}>
       <img src={asset(icon)} alt="" width={30} height={30} />
       <span className="video-right-count">{String(count)}</span>
     </button>
@@ -67,7 +80,8 @@ export const VideoRightBarWidget = observer(function VideoRightBarWidget({
       <BarItem
         icon={v.isLike ? 'assets/images/praise_selected.png' : 'assets/images/praise_default.png'}
         count={v.likeNum}
-        label={v.isLike ? '取消点赞' : '点赞'}
+        label="点赞"
+        pressed={v.isLike}
         onTap={() => void praise()}
       />
       <BarItem icon="assets/images/video_comment.png" count={v.commentNum} label="评论" onTap={onComment} />
@@ -75,7 +89,8 @@ export const VideoRightBarWidget = observer(function VideoRightBarWidget({
       <BarItem
         icon={v.isFavorite ? 'assets/images/video_collection_selected.png' : 'assets/images/video_collection_default.png'}
         count={v.favoriteNum}
-        label={v.isFavorite ? '取消收藏' : '收藏'}
+        label="收藏"
+        pressed={v.isFavorite}
         onTap={() => void favourite()}
       />
     </div>

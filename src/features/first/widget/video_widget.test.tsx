@@ -126,23 +126,26 @@ describe('play report', () => {
 
 describe('right bar', () => {
   const cases = [
-    ['点赞', '取消点赞', 'likeNum', 'isLike', 11],
-    ['收藏', '取消收藏', 'favoriteNum', 'isFavorite', 2],
+    ['点赞', 'likeNum', 'isLike', 11],
+    ['收藏', 'favoriteNum', 'isFavorite', 2],
   ] as const
-  it.each(cases)('%s toggles only after the server took it', async (on, off, count, flag, start) => {
+  it.each(cases)('%s toggles only after the server took it', async (action, count, flag, start) => {
+    // the button keeps its action and count in its name; its state is aria-pressed
+    const on = { name: new RegExp('^' + action + ' \\d+$'), pressed: false }
+    const off = { name: new RegExp('^' + action + ' \\d+$'), pressed: true }
     await open()
     const v = c.videoList[0]
     const bar = () => within(document.querySelector('.video-right-bar') as HTMLElement)
     // a second tap while the first is under way is not counted twice
-    fireEvent.click(bar().getByRole('button', { name: on }))
-    fireEvent.click(bar().getByRole('button', { name: on }))
-    await vi.waitFor(() => expect(bar().getByRole('button', { name: off })).toHaveTextContent(String(start + 1)))
+    fireEvent.click(bar().getByRole('button', on))
+    fireEvent.click(bar().getByRole('button', on))
+    await vi.waitFor(() => expect(bar().getByRole('button', off)).toHaveTextContent(String(start + 1)))
     await settle()
     expect([v[flag], v[count]]).toEqual([true, start + 1])
-    fireEvent.click(bar().getByRole('button', { name: off }))
-    await vi.waitFor(() => expect(bar().getByRole('button', { name: on })).toHaveTextContent(String(start)))
+    fireEvent.click(bar().getByRole('button', off))
+    await vi.waitFor(() => expect(bar().getByRole('button', on)).toHaveTextContent(String(start)))
     server.use(http.post('*/theme/v1/operation', () => fail('000500', '服务繁忙')))
-    fireEvent.click(bar().getByRole('button', { name: on }))
+    fireEvent.click(bar().getByRole('button', on))
     await settle()
     expect([v[flag], v[count]]).toEqual([false, start])
     expect(ToastUtils.show).toHaveBeenCalledWith('服务繁忙')
@@ -151,7 +154,7 @@ describe('right bar', () => {
   it('a guest\'s praise pauses the video, opens the login page and changes nothing', async () => {
     await open(false)
     const seen = recordRequests()
-    fireEvent.click(screen.getAllByRole('button', { name: '点赞' })[0])
+    fireEvent.click(screen.getAllByRole('button', { name: /^点赞 \d+$/, pressed: false })[0])
     await act(() => appNavigator.idle())
     expect(routeNames()).toEqual(['/home', '/login'])
     expect(media.isPlaying(video())).toBe(false)
@@ -167,7 +170,7 @@ describe('sharing', () => {
     const thumb = vi.spyOn(ImageUtilsV2, 'netImageToUint8List').mockResolvedValue(new Uint8Array([1, 2]))
     await open()
     const seen = recordRequests()
-    fireEvent.click(screen.getByRole('button', { name: '转发' }))
+    fireEvent.click(screen.getByRole('button', { name: /^转发 \d+$/ }))
     fireEvent.click(await screen.findByText('微信好友'))
     expect(screen.queryByText('朋友圈')).toBeNull()
     await vi.waitFor(() => expect(c.videoList[0].shareNum).toBe(2))
@@ -178,12 +181,12 @@ describe('sharing', () => {
     const op = seen.filter((r) => r.url.pathname.endsWith('/theme/v1/operation'))[0]
     await op.ready
     expect(op.body).toEqual({ themeId: 101, themeType: 1, isIncrease: true, operationType: 1 })
-    await screen.findByRole('button', { name: '转发' })
-    expect(screen.getByRole('button', { name: '转发' })).toHaveTextContent('2')
+    await screen.findByRole('button', { name: /^转发 \d+$/ })
+    expect(screen.getByRole('button', { name: /^转发 \d+$/ })).toHaveTextContent('2')
 
     // without WeChat nothing is counted
     wx.installed = false
-    fireEvent.click(screen.getByRole('button', { name: '转发' }))
+    fireEvent.click(screen.getByRole('button', { name: /^转发 \d+$/ }))
     fireEvent.click(await screen.findByText('微信好友'))
     await vi.waitFor(() => expect(ToastUtils.show).toHaveBeenCalledWith('手机未安装微信'))
     expect(c.videoList[0].shareNum).toBe(2)
@@ -195,7 +198,7 @@ describe('comment sheet', () => {
   it('loads one page of 50, expands replies, and a sent comment raises the count and reloads', async () => {
     await open()
     const seen = recordRequests()
-    fireEvent.click(screen.getByRole('button', { name: '评论' }))
+    fireEvent.click(screen.getByRole('button', { name: /^评论 \d+$/ }))
     await screen.findByText('孩子确实需要被倾听。')
     expect(screen.getByText('3 条评论')).toBeInTheDocument()
     const lists = seen.filter((r) => r.url.pathname.endsWith('/comment/list'))
@@ -226,10 +229,10 @@ describe('comment sheet', () => {
   it('a comment\'s praise asks the server first (theme 2) and changes only on success', async () => {
     await open()
     const seen = recordRequests()
-    fireEvent.click(screen.getByRole('button', { name: '评论' }))
+    fireEvent.click(screen.getByRole('button', { name: /^评论 \d+$/ }))
     const item = (await screen.findByText('很实用，今晚就试试。')).closest('.comment-item') as HTMLElement
-    fireEvent.click(within(item).getAllByRole('button', { name: '点赞' })[0])
-    await vi.waitFor(() => expect(within(item).getByRole('button', { name: '取消点赞' })).toHaveTextContent('6'))
+    fireEvent.click(within(item).getAllByRole('button', { name: /^点赞 \d+$/, pressed: false })[0])
+    await vi.waitFor(() => expect(within(item).getByRole('button', { name: /^点赞 \d+$/, pressed: true })).toHaveTextContent('6'))
     const op = seen.filter((r) => r.url.pathname.endsWith('/theme/v1/operation'))[0]
     await op.ready
     expect(op.body).toEqual({ themeId: 1001, themeType: 2, isIncrease: true, operationType: 3 })
@@ -237,15 +240,15 @@ describe('comment sheet', () => {
     await act(() => appNavigator.idle())
     expect(screen.queryByRole('status', { name: '正在处理...' })).toBeNull()
     server.use(http.post('*/theme/v1/operation', () => fail('000500', '服务繁忙')))
-    fireEvent.click(within(item).getByRole('button', { name: '取消点赞' }))
+    fireEvent.click(within(item).getByRole('button', { name: /^点赞 \d+$/, pressed: true }))
     await settle()
-    expect(within(item).getByRole('button', { name: '取消点赞' })).toHaveTextContent('6')
+    expect(within(item).getByRole('button', { name: /^点赞 \d+$/, pressed: true })).toHaveTextContent('6')
   })
 
   it('a reply sends its comment\'s id; the input closes when the keyboard goes down', async () => {
     await open()
     const seen = recordRequests()
-    fireEvent.click(screen.getByRole('button', { name: '评论' }))
+    fireEvent.click(screen.getByRole('button', { name: /^评论 \d+$/ }))
     await screen.findByText('很实用，今晚就试试。')
     fireEvent.click(screen.getAllByRole('button', { name: '回复' })[1])
     const field = await screen.findByPlaceholderText('留下你的精彩评论吧')

@@ -26,7 +26,8 @@ export const SpecSheet = observer(function SpecSheet({ s }: { s: GoodDetailState
           <div className="variant-sheet-chosen">已选 {s.specText.value}</div>
         </div>
       </div>
-      <b>规格</b>
+      {/* the sheet's title, which also names it as a dialog */}
+      <h2 className="variant-sheet-title">规格</h2>
       <div className="variant-sheet-chips">
         {specs.map((variant, i) => (
           <button
