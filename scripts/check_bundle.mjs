@@ -3,6 +3,7 @@
 // screen, no stand-in and no vendor media SDK; every route's page is a chunk of its own.
 // Prints the sizes; exits 1 when a rule is broken.
 import { readFileSync, statSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
 
 const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8'))
 const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)
@@ -36,3 +37,29 @@ if (bad.length) {
   console.error(`the first screen loads code it must not: ${bad.join(', ')}`)
   process.exit(1)
 }
+
+// The first routes' budgets: all the script a route needs before it can render (the entry's
+// closure and the route chunk's static imports), gzip-compressed.
+const BUDGETS = [
+  { route: '/policy', src: 'src/features/home/private_policy_page.tsx', kB: 120 },
+  { route: '/home', src: 'src/features/home/home_page.tsx', kB: 150 },
+]
+const gzipped = (key) => gzipSync(readFileSync(`dist/${manifest[key].file}`)).length
+let over = false
+for (const b of BUDGETS) {
+  if (!manifest[b.src]) throw new Error(`no chunk for ${b.route} (${b.src}) in the manifest`)
+  const needs = new Set(closure)
+  const add = (key) => {
+    if (needs.has(key)) return
+    needs.add(key)
+    for (const k of manifest[key].imports ?? []) add(k)
+  }
+  add(b.src)
+  const kB = [...needs].filter((k) => manifest[k].file.endsWith('.js')).reduce((n, k) => n + gzipped(k), 0) / 1024
+  console.log(`${b.route}: ${kB.toFixed(1)} kB gzip of script before it renders (budget ${b.kB} kB)`)
+  if (kB > b.kB) {
+    console.error(`${b.route} needs more script than its budget of ${b.kB} kB`)
+    over = true
+  }
+}
+if (over) process.exit(1)
