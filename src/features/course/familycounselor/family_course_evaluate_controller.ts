@@ -1,0 +1,114 @@
+import { BaseController } from '@/common/base/base_controller'
+import { Log } from '@/common/utils/log'
+import { showLoadingDialog } from '@/common/widget/talvex_dialog'
+import { TextEditingController } from '@/common/widget/text_editing_controller'
+import { rx } from '@/framework/rx'
+import { ToastUtils } from '@/meeting/utils/toast_utils'
+import { routeArg, routeInt } from '../controller/paged_list_controller'
+import { CourseApi } from '../http/course_api'
+import { FamilyTermDetailEntity } from '../http/domain/family_term_detail_entity'
+import { closeOwnPage } from './close_route'
+
+/** The codes of the two score rows. */
+export const ScoreCode = { satisfaction: 'MYD', serviceAttitude: 'FWTD' } as const
+
+/** A chosen star count as a score: a whole number of stars, 1 to 5. */
+export const scoreOf = (value: number): number => (Number.isFinite(value) ? Math.min(5, Math.max(1, Math.ceil(value))) : 5)
+
+/** A stored score as stars to show: 0 to 5. */
+const shownScore = (value: number) => (Number.isFinite(value) ? Math.min(5, Math.max(0, Math.round(value))) : 0)
+
+/**
+ * The evaluation of one dialogue, route arguments {id, isEvaluation} ("/familyCourseEvaluate"):
+ * the family's form, or, for an evaluated record, the stored evaluation to read.
+ */
+export class FamilyCourseEvaluateController extends BaseController {
+  isEvaluation = false
+  id = 0
+  readonly comment = new TextEditingController()
+  readonly detail = rx(FamilyTermDetailEntity.create())
+  readonly satisfaction = rx(5)
+  readonly serviceAttitude = rx(5)
+  private loadSeq = 0
+  private submitting = false
+
+  override onInit(): void {
+    super.onInit()
+    this.isEvaluation = routeArg(this.route, 'isEvaluation') === true
+    this.id = routeInt(this.route, 'id')
+  }
+
+  /** After the first frame and on each retry of the error view. */
+  override requestInitialData(): Promise<void> {
+    return this.requestDetail()
+  }
+
+  async requestDetail(): Promise<void> {
+    const seq = ++this.loadSeq
+    const r = await CourseApi.getFamilyTermDetail(this.id, false)
+    if (seq !== this.loadSeq) return
+    if (!r.isSuccess || !r.data) {
+      this.showError(r.isSuccess ? null : r.msg)
+      return
+    }
+    this.detail.value = r.data
+    if (this.isEvaluation) {
+      // a stored evaluation that does not arrive is not shown as the defaults
+      const failed = await this.requestEvaluationDetail()
+      if (seq !== this.loadSeq) return
+      if (failed !== null) {
+        this.showError(failed)
+        return
+      }
+    }
+    this.showSuccess()
+  }
+
+  /** Reads the stored evaluation into the form; the failure's msg, or null. */
+  async requestEvaluationDetail(): Promise<string | null> {
+    const d = this.detail.value
+    const r = await CourseApi.familyEvaluateDetail({ businessSource: 1, acceptEvaluatorsId: d.consultantId, businessId: d.id })
+    if (!r.isSuccess || !r.data) return r.isSuccess ? null : r.msg
+    this.comment.text = r.data.feedback
+    this.satisfaction.value = shownScore(r.data.satisfaction)
+    this.serviceAttitude.value = shownScore(r.data.serviceAttitude)
+    return null
+  }
+
+  /** A star row's choice, by its code. */
+  setScore(code: string, value: number): void {
+    const score = scoreOf(value)
+    Log.i('FamilyCourseEvaluatePage', '实际选择: ' + value + ', 最终得分: ' + score)
+    if (code === ScoreCode.satisfaction) this.satisfaction.value = score
+    else if (code === ScoreCode.serviceAttitude) this.serviceAttitude.value = score
+  }
+
+  async handleSubmit(): Promise<void> {
+    if (this.isEvaluation || this.submitting) return
+    const feedback = this.comment.text.trim()
+    if (feedback === '') {
+      ToastUtils.show('请输入课程评价')
+      return
+    }
+    if (this.loadStatus.value.kind !== 'success') return
+    this.submitting = true
+    const d = this.detail.value
+    const box = showLoadingDialog({ loadingText: '正在提交...' })
+    const r = await CourseApi.evaluateFamilyTerm({
+      businessSource: 1,
+      acceptEvaluatorsId: d.consultantId,
+      businessId: d.id,
+      satisfaction: scoreOf(this.satisfaction.value),
+      serviceAttitude: scoreOf(this.serviceAttitude.value),
+      feedback,
+    })
+    box.close()
+    this.submitting = false
+    if (!r.isSuccess) {
+      ToastUtils.show(r.msg)
+      return
+    }
+    ToastUtils.show('评价成功')
+    closeOwnPage(this.route, true)
+  }
+}
