@@ -1,5 +1,43 @@
-import { PlaceholderPage } from '../../common/page/placeholder_page'
+import { BaseStatelessWidget } from '@/common/base/base_stateless_widget'
+import { TitleBarRightIconV2 } from '@/common/widget/title_bar_right_icon'
+import { useFind } from '@/framework/navigator_view'
+import { registry } from '@/framework/registry'
+import type { Bindings } from '@/framework/route'
+import { FamilyCourseRecordController } from './familycounselor/family_course_record_controller'
+import { PagedListView } from './widget/course_list_coms'
+import { RecordsHeader } from './widget/dialogue_parts'
+import { FamilyCourseRecordItem } from './widget/fc_record_item'
+import './widget/family_counsel.css'
 
+export class FamilyCourseRecordBinds implements Bindings {
+  dependencies(): void {
+    registry.lazyPut(FamilyCourseRecordController, () => new FamilyCourseRecordController())
+  }
+}
+
+export const binding = () => new FamilyCourseRecordBinds()
+
+/** "/familyCourseRecord": a term's dialogues with their times, arguments {termId, lecturerName, userType}. */
 export default function FamilyCourseRecordPage() {
-  return <PlaceholderPage title="FamilyCourseRecordPage" />
+  const c = useFind(FamilyCourseRecordController)
+  return (
+    <BaseStatelessWidget
+      controller={c}
+      className="fc-page"
+      getTitleBar={() => <TitleBarRightIconV2 title="对话记录" />}
+      buildContent={() => (
+        <div className="fc-page-body" data-page="FamilyCourseRecordPage">
+          <RecordsHeader lecturerName={c.lecturerName} />
+          <div className="fc-record-list">
+            <PagedListView
+              controller={c.pages}
+              tags={['对话记录-列表下拉刷新', '对话记录-列表上拉加载']}
+              estimatedItemHeight={90}
+              card={(r, i) => <FamilyCourseRecordItem record={r} index={i} userType={c.userType} controller={c} />}
+            />
+          </div>
+        </div>
+      )}
+    />
+  )
 }
