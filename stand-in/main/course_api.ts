@@ -410,9 +410,9 @@ function familyDialogueHandlers(): RequestHandler[] {
       const c = await caller(request)
       if (c instanceof Response) return c
       const now = Date.now()
-      // the counsellor's dialogues from a week ago on, the nearest first
+      // the counsellor's dialogues from two weeks ago on, the nearest first
       const mine = dialogues(new Date(now))
-        .filter((d) => isTeacherOf(d.term, c.member) && d.end.getTime() > now - 7 * 24 * 3600_000)
+        .filter((d) => isTeacherOf(d.term, c.member) && d.end.getTime() > now - 14 * 24 * 3600_000)
         .sort((a, b) => a.start.getTime() - b.start.getTime())
       return listOf(c.body, mine.map(recordOf))
     }),

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen, within } from '@testing-library/react'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { memberByPhone } from '../../../stand-in/main/members'
 import { appNavigator } from '@/framework/navigator'
 import { registry } from '@/framework/registry'

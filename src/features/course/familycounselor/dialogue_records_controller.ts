@@ -1,6 +1,7 @@
 import { BaseController } from '@/common/base/base_controller'
 import type { ApiResponseEntity } from '@/common/json'
 import { Log } from '@/common/utils/log'
+import { DEFAULT_ERROR_TEXT } from '@/common/widget/load_state_widget'
 import { showLoadingDialog } from '@/common/widget/talvex_dialog'
 import { appNavigator } from '@/framework/navigator'
 import { rx } from '@/framework/rx'
@@ -68,7 +69,7 @@ export abstract class DialogueRecordsController extends BaseController {
     try {
       const r = await CourseApi.cancelFamilyTerm({ id })
       if (!r.isSuccess) {
-        ToastUtils.show(r.msg)
+        ToastUtils.show(r.msg || '取消失败')
         return
       }
       ToastUtils.show('取消成功')
@@ -92,7 +93,7 @@ export abstract class DialogueRecordsController extends BaseController {
       this.busy = false
     }
     if (!detail.isSuccess) {
-      ToastUtils.show(detail.msg)
+      ToastUtils.show(detail.msg || DEFAULT_ERROR_TEXT)
       return
     }
     const result = await appNavigator.toNamed('/familyCourseVerification', { arguments: detail.data })

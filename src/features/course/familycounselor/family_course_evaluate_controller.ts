@@ -54,25 +54,26 @@ export class FamilyCourseEvaluateController extends BaseController {
     this.detail.value = r.data
     if (this.isEvaluation) {
       // a stored evaluation that does not arrive is not shown as the defaults
-      const failed = await this.requestEvaluationDetail()
+      const failure = await this.requestEvaluationDetail()
       if (seq !== this.loadSeq) return
-      if (failed !== null) {
-        this.showError(failed)
+      if (failure !== undefined) {
+        this.showError(failure)
         return
       }
     }
     this.showSuccess()
   }
 
-  /** Reads the stored evaluation into the form; the failure's msg, or null. */
-  async requestEvaluationDetail(): Promise<string | null> {
+  /** Reads the stored evaluation into the form; undefined when it did, else the msg to show (null: the default text). */
+  async requestEvaluationDetail(): Promise<string | null | undefined> {
     const d = this.detail.value
     const r = await CourseApi.familyEvaluateDetail({ businessSource: 1, acceptEvaluatorsId: d.consultantId, businessId: d.id })
-    if (!r.isSuccess || !r.data) return r.isSuccess ? null : r.msg
+    if (!r.isSuccess) return r.msg || null
+    if (!r.data) return null
     this.comment.text = r.data.feedback
     this.satisfaction.value = shownScore(r.data.satisfaction)
     this.serviceAttitude.value = shownScore(r.data.serviceAttitude)
-    return null
+    return undefined
   }
 
   /** A star row's choice, by its code. */
@@ -105,7 +106,7 @@ export class FamilyCourseEvaluateController extends BaseController {
     box.close()
     this.submitting = false
     if (!r.isSuccess) {
-      ToastUtils.show(r.msg)
+      ToastUtils.show(r.msg || '评价失败')
       return
     }
     ToastUtils.show('评价成功')
