@@ -23,7 +23,7 @@ const DiaryField = observer(function DiaryField({ c }: { c: AddDiaryController }
   const limited = useLimitedText(c.text, CLOCK_TEXT_MAX)
   return (
     <div className="fc-diary" onPointerDown={(e) => e.target !== limited.ref.current && unfocusAll()}>
-      <textarea {...limited} className="fc-diary-input" placeholder={CLOCK_TEXT_HINT} rows={5} aria-label="日志内容" />
+      <textarea {...limited} className="fc-textarea fc-diary-input" placeholder={CLOCK_TEXT_HINT} rows={5} aria-label="日志内容" />
       <div className="fc-counter">
         {characterCount(c.text.text)}/{CLOCK_TEXT_MAX}
       </div>

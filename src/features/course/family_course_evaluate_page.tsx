@@ -39,7 +39,7 @@ const ScoreRow = observer(function ScoreRow({ c, label, code, score }: { c: C; l
 const Comment = observer(function Comment({ c }: { c: C }) {
   return (
     <textarea
-      className="fc-comment"
+      className="fc-textarea"
       aria-label="课程评价"
       placeholder="评价一下该课程吧~"
       rows={5}

@@ -4,9 +4,8 @@ import { useFind } from '@/framework/navigator_view'
 import { registry } from '@/framework/registry'
 import type { Bindings } from '@/framework/route'
 import { FamilyCourseRecordController } from './familycounselor/family_course_record_controller'
-import { PagedListView } from './widget/course_list_coms'
 import { RecordsHeader } from './widget/dialogue_parts'
-import { FamilyCourseRecordItem } from './widget/fc_record_item'
+import { FamilyCourseRecordItem, FCRecordListView } from './widget/fc_record_item'
 import './widget/family_counsel.css'
 
 export class FamilyCourseRecordBinds implements Bindings {
@@ -28,14 +27,7 @@ export default function FamilyCourseRecordPage() {
       buildContent={() => (
         <div className="fc-page-body" data-page="FamilyCourseRecordPage">
           <RecordsHeader lecturerName={c.lecturerName} />
-          <div className="fc-record-list">
-            <PagedListView
-              controller={c.pages}
-              tags={['对话记录-列表下拉刷新', '对话记录-列表上拉加载']}
-              estimatedItemHeight={90}
-              card={(r, i) => <FamilyCourseRecordItem record={r} index={i} userType={c.userType} controller={c} />}
-            />
-          </div>
+          <FCRecordListView controller={c} card={FamilyCourseRecordItem} estimatedItemHeight={90} />
         </div>
       )}
     />

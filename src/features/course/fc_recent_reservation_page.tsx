@@ -5,8 +5,7 @@ import { appNavigator } from '@/framework/navigator'
 import { usePut } from '@/framework/navigator_view'
 import { SpUtil } from '@/meeting/utils/sp_util'
 import { FCRecentReservationController } from './familycounselor/fc_recent_reservation_controller'
-import { PagedListView } from './widget/course_list_coms'
-import { FCRecentRecordItem } from './widget/fc_record_item'
+import { FCRecentRecordItem, FCRecordListView } from './widget/fc_record_item'
 import './widget/family_counsel.css'
 
 /** "/recentReservation": the signed-in counsellor's coming dialogues and the way to book one. */
@@ -41,13 +40,8 @@ export default function FCRecentReservationPage() {
         />
       )}
       buildContent={() => (
-        <div className="fc-record-list" data-page="FCRecentReservationPage">
-          <PagedListView
-            controller={c.pages}
-            tags={['即将开始对话-列表下拉刷新', '即将开始对话-列表上拉加载']}
-            estimatedItemHeight={120}
-            card={(r, i) => <FCRecentRecordItem record={r} index={i} userType={c.userType} controller={c} />}
-          />
+        <div className="fc-page-body" data-page="FCRecentReservationPage">
+          <FCRecordListView controller={c} card={FCRecentRecordItem} />
         </div>
       )}
     />

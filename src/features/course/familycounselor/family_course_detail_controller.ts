@@ -1,28 +1,24 @@
-import { BaseController } from '@/common/base/base_controller'
 import { timeOf } from '@/common/widget/course/course_time'
 import { Log } from '@/common/utils/log'
 import { rx, rxList } from '@/framework/rx'
 import { routeInt } from '../controller/paged_list_controller'
-import { CourseApi } from '../http/course_api'
-import {
+import type {
   FamilyTermDetailEntity,
-  type FamilyTermDetailHlsRecordingFileList,
-  type FamilyTermDetailItems,
+  FamilyTermDetailHlsRecordingFileList,
+  FamilyTermDetailItems,
 } from '../http/domain/family_term_detail_entity'
 import { ownItems, UserType, viewerRole } from '../model/viewer_role'
+import { DialogueDetailController } from './dialogue_detail_controller'
 import { dialogueStateText } from './dialogue_state'
 
 /** One dialogue record in detail, route arguments {id, userType} ("/familyCourseDetail"). */
-export class FamilyCourseDetailController extends BaseController {
+export class FamilyCourseDetailController extends DialogueDetailController {
   userType = 0
-  id = 0
   readonly stateText = rx('未开始')
-  readonly detail = rx(FamilyTermDetailEntity.create())
   readonly items = rxList<FamilyTermDetailItems>()
   readonly recordings = rxList<FamilyTermDetailHlsRecordingFileList>()
   /** The clock of the state text. */
   now: () => number = () => Date.now()
-  private loadSeq = 0
 
   override onInit(): void {
     super.onInit()
@@ -30,22 +26,7 @@ export class FamilyCourseDetailController extends BaseController {
     this.id = routeInt(this.route, 'id')
   }
 
-  /** After the first frame and on each retry of the error view. */
-  override requestInitialData(): Promise<void> {
-    return this.requestDetail()
-  }
-
-  async requestDetail(): Promise<void> {
-    const seq = ++this.loadSeq
-    const r = await CourseApi.getFamilyTermDetail(this.id, false)
-    if (seq !== this.loadSeq) return
-    if (!r.isSuccess || !r.data) {
-      this.showError(r.isSuccess ? null : r.msg)
-      return
-    }
-    const d = r.data
-    this.detail.value = d
-    this.showSuccess()
+  protected override applyDetail(d: FamilyTermDetailEntity): void {
     const now = this.now()
     Log.i(this.classTag, 'date:' + String(timeOf(d.startTime)) + ';current:' + now)
     this.stateText.value = dialogueStateText(d, now)

@@ -1,4 +1,3 @@
-import { BaseController } from '@/common/base/base_controller'
 import { Log } from '@/common/utils/log'
 import { showLoadingDialog } from '@/common/widget/talvex_dialog'
 import { TextEditingController } from '@/common/widget/text_editing_controller'
@@ -6,8 +5,8 @@ import { rx } from '@/framework/rx'
 import { ToastUtils } from '@/meeting/utils/toast_utils'
 import { routeArg, routeInt } from '../controller/paged_list_controller'
 import { CourseApi } from '../http/course_api'
-import { FamilyTermDetailEntity } from '../http/domain/family_term_detail_entity'
 import { closeOwnPage } from './close_route'
+import { DialogueDetailController } from './dialogue_detail_controller'
 
 /** The codes of the two score rows. */
 export const ScoreCode = { satisfaction: 'MYD', serviceAttitude: 'FWTD' } as const
@@ -22,14 +21,11 @@ const shownScore = (value: number) => (Number.isFinite(value) ? Math.min(5, Math
  * The evaluation of one dialogue, route arguments {id, isEvaluation} ("/familyCourseEvaluate"):
  * the family's form, or, for an evaluated record, the stored evaluation to read.
  */
-export class FamilyCourseEvaluateController extends BaseController {
+export class FamilyCourseEvaluateController extends DialogueDetailController {
   isEvaluation = false
-  id = 0
   readonly comment = new TextEditingController()
-  readonly detail = rx(FamilyTermDetailEntity.create())
   readonly satisfaction = rx(5)
   readonly serviceAttitude = rx(5)
-  private loadSeq = 0
   private submitting = false
 
   override onInit(): void {
@@ -38,30 +34,9 @@ export class FamilyCourseEvaluateController extends BaseController {
     this.id = routeInt(this.route, 'id')
   }
 
-  /** After the first frame and on each retry of the error view. */
-  override requestInitialData(): Promise<void> {
-    return this.requestDetail()
-  }
-
-  async requestDetail(): Promise<void> {
-    const seq = ++this.loadSeq
-    const r = await CourseApi.getFamilyTermDetail(this.id, false)
-    if (seq !== this.loadSeq) return
-    if (!r.isSuccess || !r.data) {
-      this.showError(r.isSuccess ? null : r.msg)
-      return
-    }
-    this.detail.value = r.data
-    if (this.isEvaluation) {
-      // a stored evaluation that does not arrive is not shown as the defaults
-      const failure = await this.requestEvaluationDetail()
-      if (seq !== this.loadSeq) return
-      if (failure !== undefined) {
-        this.showError(failure)
-        return
-      }
-    }
-    this.showSuccess()
+  /** An evaluated record's stored evaluation: one that does not arrive is not shown as the defaults. */
+  protected override completeDetail(): Promise<string | null | undefined> {
+    return this.isEvaluation ? this.requestEvaluationDetail() : Promise.resolve(undefined)
   }
 
   /** Reads the stored evaluation into the form; undefined when it did, else the msg to show (null: the default text). */

@@ -81,11 +81,7 @@ export const FCRecordItem = observer(function FCRecordItem({
   controller: c,
   evaluate = true,
   ellipsis = false,
-}: {
-  record: FamilyCourseRecordList
-  index: number
-  userType: number
-  controller: DialogueRecordsController
+}: CardProps & {
   /** The family's evaluate button (the upcoming dialogues have none). */
   evaluate?: boolean
   ellipsis?: boolean
@@ -145,20 +141,33 @@ export const FCRecordItem = observer(function FCRecordItem({
 })
 
 /** A coming dialogue of the counsellor: the timeline card without the evaluate button, its title cut. */
-export function FCRecentRecordItem(props: { record: FamilyCourseRecordList; index: number; userType: number; controller: DialogueRecordsController }) {
+export function FCRecentRecordItem(props: CardProps) {
   return <FCRecordItem {...props} evaluate={false} ellipsis />
 }
 
-/** The dialogue records of a controller as a timeline; embeddable (the counsellor detail page gives its own controller). */
-export const FCRecordListView = observer(function FCRecordListView({ controller: c }: { controller: DialogueRecordsController }) {
+type CardProps = { record: FamilyCourseRecordList; index: number; userType: number; controller: DialogueRecordsController }
+
+/**
+ * The dialogue records of a controller, one card each (the timeline card unless told), in the
+ * pull-to-refresh list; embeddable (the counsellor detail page gives its own controller).
+ */
+export const FCRecordListView = observer(function FCRecordListView({
+  controller: c,
+  card: Card = FCRecordItem,
+  estimatedItemHeight = 120,
+}: {
+  controller: DialogueRecordsController
+  card?: (props: CardProps) => ReactNode
+  estimatedItemHeight?: number
+}) {
   useEffect(() => Log.i('FCRecordListView', 'initState--' + c.classTag), [c])
   return (
     <div className="fc-record-list">
       <PagedListView
         controller={c.pages}
         tags={['对话记录-列表下拉刷新', '对话记录-列表上拉加载']}
-        estimatedItemHeight={120}
-        card={(r, i) => <FCRecordItem record={r} index={i} userType={c.userType} controller={c} />}
+        estimatedItemHeight={estimatedItemHeight}
+        card={(r, i) => <Card record={r} index={i} userType={c.userType} controller={c} />}
       />
     </div>
   )
@@ -169,17 +178,7 @@ export const FCRecordListView = observer(function FCRecordListView({ controller:
  * open a booked dialogue's meeting and evaluate a written-off one (an evaluated one opens to be
  * read); the counsellor may open and write off a booked one; a supervisor only opens it.
  */
-export function FamilyCourseRecordItem({
-  record,
-  index,
-  userType,
-  controller: c,
-}: {
-  record: FamilyCourseRecordList
-  index: number
-  userType: number
-  controller: DialogueRecordsController
-}) {
+export function FamilyCourseRecordItem({ record, index, userType, controller: c }: CardProps) {
   const family = userType === UserType.family
   let left: ReactNode
   let right: ReactNode = null
