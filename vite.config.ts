@@ -68,6 +68,8 @@ export default defineConfig({
     setupFiles: ['./src/test/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'stand-in/**/*.test.{ts,tsx}'],
     css: false,
+    // a bound on a hung test, not a speed check: a busy machine runs page tests several times slower
+    testTimeout: 15_000,
     env: { TZ: 'Asia/Shanghai' },
     benchmark: { include: ['bench/**/*.bench.ts'] },
   },

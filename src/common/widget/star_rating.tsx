@@ -3,7 +3,8 @@ import { argb } from '@/common/utils/screen_util'
 
 const STAR_PATH = 'M12 2.6l2.9 6 6.6.9-4.8 4.6 1.2 6.5L12 17.5l-5.9 3.1 1.2-6.5-4.8-4.6 6.6-.9z'
 
-function Star({ size, color, outline }: { size: number; color: string; outline?: boolean }) {
+/** One star of the rating rows, filled or outlined. */
+export function Star({ size, color, outline }: { size: number; color: string; outline?: boolean }) {
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" style={{ display: 'block', flex: 'none' }}>
       <path
