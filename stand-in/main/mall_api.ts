@@ -1,7 +1,7 @@
 import { http, type RequestHandler } from 'msw'
 import { Settings } from '../../src/common/config/settings'
 import { bodyOf, fail, ok, pageOf } from '../envelope'
-import { rejectUnsigned, sessionOf, type Member } from './members'
+import { signedInMember } from './members'
 
 const main = (path: string) => `*/mock/main/${path}`
 const file = (origin: string, name: string) => `${origin}/mock/files/school/${name}.png`
@@ -313,16 +313,6 @@ function boughtRecord(origin: string, l: BoughtLine) {
   }
 }
 
-/** The signed-in member of a request, or the reply that refuses it. */
-function buyerOf(request: Request): Member | Response {
-  const unsigned = rejectUnsigned(request)
-  if (unsigned) return unsigned
-  const { member, expired } = sessionOf(request)
-  if (expired) return fail('001108', '登录信息过期')
-  if (!member) return fail('000010', '请先登录')
-  return member
-}
-
 const score = (v: unknown) => (Number.isInteger(v) && (v as number) >= 1 && (v as number) <= 5 ? (v as number) : null)
 const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
@@ -370,7 +360,7 @@ mallApiHandlers.push(
     return ok(pageOf(list, Number(body.pageNum), Number(body.pageSize)))
   }),
   http.post(main('api/buyer/trading/evaluateGoods/selEvaGoodsByPage'), async ({ request }) => {
-    const member = buyerOf(request)
+    const member = signedInMember(request)
     if (member instanceof Response) return member
     const body = await bodyOf(request)
     const origin = new URL(request.url).origin
@@ -378,7 +368,7 @@ mallApiHandlers.push(
     return ok(pageOf(list, Number(body.pageNum), Number(body.pageSize)))
   }),
   http.post(main('api/buyer/trading/orderGoods/selOrderGoodsListEvaluateByPage'), async ({ request }) => {
-    const member = buyerOf(request)
+    const member = signedInMember(request)
     if (member instanceof Response) return member
     const body = await bodyOf(request)
     const origin = new URL(request.url).origin
@@ -386,7 +376,7 @@ mallApiHandlers.push(
     return ok(pageOf(list, Number(body.pageNum), Number(body.pageSize)))
   }),
   http.post(main('api/buyer/trading/evaluate/addEvalOrder'), async ({ request }) => {
-    const member = buyerOf(request)
+    const member = signedInMember(request)
     if (member instanceof Response) return member
     const body = await bodyOf(request)
     const lines = bought.get(member.boId) ?? []

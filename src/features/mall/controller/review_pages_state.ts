@@ -53,20 +53,32 @@ export abstract class ReviewPager<E extends Page> extends BaseController {
   }
 
   /** Pull to refresh: page 1 again, in place of the list. */
-  async onRefresh(): Promise<void> {
+  onRefresh(): Promise<void> {
+    return this.firstPageAgain(true)
+  }
+
+  /** Page 1 again without an indicator (the list changed elsewhere); the list stays when it fails. */
+  reload(): Promise<void> {
+    return this.firstPageAgain(false)
+  }
+
+  private async firstPageAgain(indicated: boolean): Promise<void> {
     const seq = ++this.seq
     const query = { ...this.query, pageNum: 1 }
     const page = await this.fetch(query)
     if (seq !== this.seq) return
     if (!page) {
-      this.refresh.finishRefresh(IndicatorResult.fail)
+      if (indicated) this.refresh.finishRefresh(IndicatorResult.fail)
       return
     }
     this.query = query
     this.pageNum.value = 1
     this.keep(page, false)
-    this.refresh.finishLoad(this.end(page))
-    this.refresh.finishRefresh()
+    this.showSuccess()
+    if (indicated) {
+      this.refresh.finishLoad(this.end(page))
+      this.refresh.finishRefresh()
+    } else this.refresh.resetFooter()
   }
 
   /** Pull up: the next page, after the list. A failed page is asked for again next time. */
@@ -84,19 +96,6 @@ export abstract class ReviewPager<E extends Page> extends BaseController {
     this.pageNum.value = next
     this.keep(page, true)
     this.refresh.finishLoad(this.end(page))
-  }
-
-  /** Page 1 again without an indicator (the list changed elsewhere); the list stays when it fails. */
-  async reload(): Promise<void> {
-    const seq = ++this.seq
-    const query = { ...this.query, pageNum: 1 }
-    const page = await this.fetch(query)
-    if (seq !== this.seq || !page) return
-    this.query = query
-    this.pageNum.value = 1
-    this.keep(page, false)
-    this.showSuccess()
-    this.refresh.resetFooter()
   }
 
   dispose(): void {

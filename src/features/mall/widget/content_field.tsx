@@ -3,7 +3,7 @@ import { useLayoutEffect, useRef, useState } from 'react'
 import type { ClockAddParamsFile } from '@/common/http/domain/clock_add_params_file_entity'
 import { accentColor, argb } from '@/common/utils/screen_util'
 import { ClockFieldUploader, MediaType, type ClockFieldOptions } from '@/common/widget/clock_field/clock_field_uploader'
-import { UploadProgressBox } from '@/common/widget/clock_field/upload_progress_box'
+import { showUploadBox } from '@/common/widget/clock_field/clock_field'
 import { GridMediaWidget } from '@/common/widget/media/grid_media_widget'
 import { AddIcon } from '@/common/widget/media/media_icons'
 import { TalvexBottomSheet, TalvexBottomSheetItem } from '@/common/widget/talvex_bottom_sheet'
@@ -16,22 +16,10 @@ export const CONTENT_FIELD_MAX_PICTURES = 9
 export const CONTENT_FIELD_HINT = '把你的使用心得，分享给大家吧~'
 
 /** What the owner of a `ContentField` gives it; the field calls only `onRemove` and `onUploaded`. */
-export interface ContentFieldOptions {
+export type ContentFieldOptions = Omit<ClockFieldOptions, 'onDelete'> & {
   /** Gets the picture whose remove badge was tapped. */
   onRemove?: (file: ClockAddParamsFile) => void
-  /** Gets each uploaded picture, in the order the uploads finish. */
-  onUploaded?: (file: ClockAddParamsFile) => void
-  maxCount: number
-  mediaType: MediaType
-  showSubmit: boolean
-  submitText: string
-  onSubmit?: () => void
-  showCancel: boolean
-  onCancel?: () => void
 }
-
-const showUploadBox = (uploader: ClockFieldUploader, token: object) =>
-  void appNavigator.showDialog(() => <UploadProgressBox uploader={uploader} />, { barrierDismissible: false, arguments: token })
 
 export interface ContentFieldProps {
   /** The owner's pictures; the field changes them only through the owner's callbacks. */
@@ -91,7 +79,7 @@ export const ContentField = observer(function ContentField({ files, options, tex
     >
       <textarea
         ref={area}
-        className="content-field-input"
+        className="clock-field-input content-field-input"
         style={{ caretColor: accentColor }}
         value={textController.text}
         placeholder={CONTENT_FIELD_HINT}
