@@ -1,4 +1,5 @@
 import { BaseController } from '@/common/base/base_controller'
+import { Log } from '@/common/utils/log'
 import { IndicatorResult, RefreshController } from '@/common/widget/refresh/refresh_controller'
 import { rx } from '@/framework'
 import { GoodsReviewedEntity } from '../http/domain/goods_reviewed_entity'
@@ -26,6 +27,16 @@ export abstract class ReviewPager<E extends Page> extends BaseController {
   private seq = 0
 
   protected abstract fetch(query: MallBody): Promise<E | undefined>
+
+  // the wrappers do not throw; were one to, the page still ends its indicators
+  private async page(query: MallBody): Promise<E | undefined> {
+    try {
+      return await this.fetch(query)
+    } catch (e) {
+      Log.i(this.classTag, 'page request failed: ' + String(e))
+      return undefined
+    }
+  }
   /** Keeps a page: in place of the list, or after it. */
   protected abstract keep(page: E, append: boolean): void
 
@@ -41,7 +52,7 @@ export abstract class ReviewPager<E extends Page> extends BaseController {
   async firstLoad(): Promise<void> {
     const seq = ++this.seq
     this.showLoading()
-    const page = await this.fetch(this.query)
+    const page = await this.page(this.query)
     if (seq !== this.seq) return
     if (page) {
       this.keep(page, false)
@@ -65,7 +76,7 @@ export abstract class ReviewPager<E extends Page> extends BaseController {
   private async firstPageAgain(indicated: boolean): Promise<void> {
     const seq = ++this.seq
     const query = { ...this.query, pageNum: 1 }
-    const page = await this.fetch(query)
+    const page = await this.page(query)
     if (seq !== this.seq) return
     if (!page) {
       if (indicated) this.refresh.finishRefresh(IndicatorResult.fail)
@@ -86,7 +97,7 @@ export abstract class ReviewPager<E extends Page> extends BaseController {
     const seq = this.seq
     const next = this.pageNum.value + 1
     const query = { ...this.query, pageNum: next }
-    const page = await this.fetch(query)
+    const page = await this.page(query)
     if (seq !== this.seq) return
     if (!page) {
       this.refresh.finishLoad(IndicatorResult.fail)
