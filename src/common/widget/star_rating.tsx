@@ -31,10 +31,12 @@ export interface StarRatingProps {
   maxRating?: number
   starCount?: number
   starSize?: number
+  /** The number after the stars (default shown). */
+  showValue?: boolean
 }
 
 /** Five outlined stars with the rating filled in over them (the last star partly), and the number. */
-export function StarRating({ rating = 5.0, maxRating = 5.0, starCount = 5, starSize = 20 }: StarRatingProps) {
+export function StarRating({ rating = 5.0, maxRating = 5.0, starCount = 5, starSize = 20, showValue = true }: StarRatingProps) {
   const value = Math.min(Math.max(rating, 0), maxRating)
   const whole = Math.floor(value)
   const full: ReactNode[] = []
@@ -54,7 +56,7 @@ export function StarRating({ rating = 5.0, maxRating = 5.0, starCount = 5, starS
           {full.slice(0, starCount)}
         </div>
       </div>
-      <span style={{ marginLeft: 5, color: argb(0xffffc107), fontSize: 15 }}>{ratingText(rating)}</span>
+      {showValue && <span style={{ marginLeft: 5, color: argb(0xffffc107), fontSize: 15 }}>{ratingText(rating)}</span>}
     </div>
   )
 }

@@ -24,7 +24,8 @@ const ADD_TEXT: Record<MediaType, string> = {
   [MediaType.onlyText]: '',
 }
 
-const showUploadBox = (uploader: ClockFieldUploader, token: object) =>
+/** Shows an uploader's progress box as a modal dialog that an outside tap does not close. */
+export const showUploadBox = (uploader: ClockFieldUploader, token: object) =>
   void appNavigator.showDialog(() => <UploadProgressBox uploader={uploader} />, { barrierDismissible: false, arguments: token })
 
 export interface ClockFieldProps {
