@@ -61,7 +61,7 @@ files.push(
   ['ic_no_red.png', svg(675, `<rect x="10" y="10" width="280" height="320" rx="18" fill="#FFF3E0"/><rect x="60" y="170" width="180" height="130" rx="12" fill="#F4C7B8"/><path d="M60 182l90 60 90-60" fill="none" stroke="#E8A08A" stroke-width="6"/>`, [300, 340], 765)],
   ['ic_sorry.png', svg(150, `<circle cx="50" cy="50" r="44" fill="#FFCC80"/><circle cx="36" cy="42" r="5" fill="#6D4C41"/><circle cx="64" cy="42" r="5" fill="#6D4C41"/><path d="M32 72c10-10 26-10 36 0" fill="none" stroke="#6D4C41" stroke-width="5" stroke-linecap="round"/>`, [100, 100])],
   // the won packet: an opened red envelope with its gold coin
-  ['ic_rob_success.png', svg(675, `<rect x="10" y="10" width="280" height="330" rx="18" fill="#FFF8E1"/><path d="M10 120 150 210 290 120" fill="#FFE0B2"/><circle cx="150" cy="60" r="34" fill="${GOLD}" stroke="#E0A800" stroke-width="4"/><text x="150" y="73" text-anchor="middle" font-size="36" font-weight="700" fill="#B71C1C" font-family="sans-serif">¥</text>`, [300, 350], 788)],
+  ['ic_rob_success.png', svg(675, `<rect x="10" y="10" width="280" height="330" rx="18" fill="#FFF8E1"/><path d="M10 250q140 -40 280 0v72a18 18 0 0 1-18 18H28a18 18 0 0 1-18-18z" fill="#D83B2F"/><circle cx="150" cy="60" r="34" fill="${GOLD}" stroke="#E0A800" stroke-width="4"/><text x="150" y="73" text-anchor="middle" font-size="36" font-weight="700" fill="#B71C1C" font-family="sans-serif">¥</text>`, [300, 350], 788)],
 )
 
 const executablePath = process.env.CHROMIUM_PATH || execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim()

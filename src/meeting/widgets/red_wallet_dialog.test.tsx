@@ -96,7 +96,7 @@ describe('RedWalletDialog', () => {
     expect(await screen.findByText('元红包')).toBeInTheDocument()
     expect(screen.getByText('恭喜你抢到')).toBeInTheDocument()
     expect(showing.value).toBe(true)
-    fireEvent.click(screen.getByRole('button', { name: '关闭' }))
+    fireEvent.click(screen.getByRole('button', { name: '关闭红包' }))
     await act(() => appNavigator.idle())
     expect(screen.queryByText('元红包')).toBeNull()
     expect(showing.value).toBe(false)

@@ -128,7 +128,7 @@ const RedWalletView = observer(function RedWalletView({ model, showing }: { mode
       <div style={{ height: 10 }} />
       <ImageButton
         image={img('ic_red_wallet_close') ?? ''}
-        label="关闭"
+        label="关闭红包"
         onTap={() => {
           model.close()
           showing.value = false

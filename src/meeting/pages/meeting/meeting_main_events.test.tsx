@@ -137,7 +137,7 @@ describe('the bar and the tools menu', () => {
     fireEvent.click(await screen.findByRole('button', { name: '开红包' }))
     expect(await screen.findByText('元红包')).toBeInTheDocument()
     expect(r.room.rtmController.redWalletShowing.value).toBe(true)
-    fireEvent.click(screen.getByRole('button', { name: '关闭' }))
+    fireEvent.click(screen.getByRole('button', { name: '关闭红包' }))
     await settle()
     expect(r.room.rtmController.redWalletShowing.value).toBe(false)
   })
