@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { appNavigator } from '@/framework/navigator'
 import { screenSize } from '@/common/utils/screen_util'
 import { Global } from '@/meeting/config/global'
+import { orientation } from '@/platform/orientation'
 import { UserEntity } from '../common/domain/user_entity'
 import { MeetingRoutes } from '@/meeting/meeting_routes'
 import { closeMeetingMain, onTop, openMeetingMain, pageNames, settle, type OpenRoom } from './test_meeting_main'
@@ -55,6 +56,26 @@ describe('the conference page', () => {
     fireEvent.click(onTop().getByRole('button', { name: '退出会议' }))
     await settle()
     expect(pageNames()).toEqual(['/home'])
+  })
+
+  it('leaving from landscape turns the screen back to portrait first', async () => {
+    const turns: string[] = []
+    orientation.override({
+      setLandscapeAllowed: async () => {},
+      turnTo: async (landscape) => void turns.push(landscape ? 'landscape' : 'portrait'),
+    })
+    act(() => void (screenSize.value = { width: 667, height: 375 }))
+    try {
+      fireEvent.click(screen.getByRole('button', { name: '退出' }))
+      await settle(2)
+      fireEvent.click(onTop().getByRole('button', { name: '退出会议' }))
+      await settle()
+      expect(turns).toEqual(['portrait'])
+      expect(pageNames()).toEqual(['/home'])
+    } finally {
+      orientation.override(null)
+      screenSize.value = { width: 375, height: 667 }
+    }
   })
 
   it('a host who created the room ends it for everybody after the confirmation', async () => {

@@ -2,6 +2,7 @@ import { reaction } from 'mobx'
 import { appNavigator } from '@/framework/navigator'
 import { useRoute } from '@/framework/navigator_view'
 import type { RouteEntry } from '@/framework/route'
+import { platformName } from '@/platform/port'
 import { wakeLock } from '@/platform/wake_lock'
 import { Global } from '@/meeting/config/global'
 import { LogUtils, textOf } from '@/meeting/utils/log_utils'
@@ -206,6 +207,7 @@ export class MeetingMainPageState implements OnRtmEventListener, ScreenShareInte
   async _startShareScreen(): Promise<void> {
     if (this.isScreenSharing || this.shareStarting) return
     this.shareStarting = true
+    if (platformName() === 'android') LogUtils.m('===============  openMeetingShare ')
     try {
       await this.room.startScreenShare()
     } finally {

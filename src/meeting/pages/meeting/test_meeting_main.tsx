@@ -48,7 +48,15 @@ export async function settle(rounds = 6): Promise<void> {
 }
 
 /** Joins the stand-in conference room and opens the conference page above a home page. */
-export async function openMeetingMain(): Promise<OpenRoom> {
+export async function openMeetingMain({
+  before,
+  started = (room) => room.otherTrack.length > 0,
+}: {
+  /** runs after the join, before the page opens (the entry's own globals) */
+  before?: () => void
+  /** the room has started */
+  started?: (room: RoomController) => boolean
+} = {}): Promise<OpenRoom> {
   keyValueStore.override(new FakeKeyValueStore())
   SpUtil.resetForTest()
   await SpUtil.getInstance()
@@ -71,13 +79,14 @@ export async function openMeetingMain(): Promise<OpenRoom> {
   Global.cookie = ''
   const refused = await enterConference(CONFERENCE_ROOM_ID)
   if (refused !== null) throw new Error('the stand-in refused the join: ' + refused)
+  before?.()
   render(<NavigatorView nav={appNavigator} />)
   void appNavigator.toNamed('/home')
   void appNavigator.toNamed(MeetingRoutes.main)
   await settle()
   const room = registry.find(RoomController)
   await vi.waitFor(() => {
-    if (!room.rtmController.isRtmInChannel.value || room.otherTrack.length === 0) throw new Error('the room is still starting')
+    if (!room.rtmController.isRtmInChannel.value || !started(room)) throw new Error('the room is still starting')
   })
   await settle()
   return { room, page: room.rtmController.peerListener as MeetingMainPageState, toasts, wake, keys, copied }
