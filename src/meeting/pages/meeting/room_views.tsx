@@ -48,7 +48,7 @@ export const ChatInputBar = observer(function ChatInputBar({ text, label, isBarr
       <button type="button" className="room-chat-input__barrage" aria-pressed={isBarrageOpen} onClick={() => onBarrageSwitch(!isBarrageOpen)}>
         弹
       </button>
-      <input ref={field} value={text.value} placeholder="说点什么…" maxLength={200} onChange={(e) => (text.value = e.target.value)} />
+      <input ref={field} value={text.value} placeholder="说点什么…" onChange={(e) => (text.value = e.target.value)} />
       <button type="submit">发送</button>
     </form>
   )
