@@ -98,7 +98,7 @@ const Centre = observer(function Centre({ state }: { state: MeetingMainPageState
     <div className="meeting-main__centre" data-testid="room-centre" onClick={() => state.showHeadAndBottom()}>
       <div className="meeting-main__stage">{Global.isLive ? <LiveCentre room={room} /> : <Pager room={room} />}</div>
       {bars && (
-        <div className="meeting-main__rotate">
+        <div className="meeting-main__rotate" onClick={(e) => e.stopPropagation()}>
           <RotateButton
             landscape={isLandscape()}
             onTap={() => {

@@ -153,6 +153,30 @@ describe('the bar and the tools menu', () => {
     expect(await screen.findByRole('button', { name: '开红包' })).toBeInTheDocument()
   })
 
+  it('marks "更多" while a link-up application or an unread line waits', () => {
+    expect(screen.queryByTestId('more-dot')).toBeNull()
+    act(() => void (r.room.rtmController.chatDot.value = true))
+    expect(screen.getByTestId('more-dot')).toBeInTheDocument()
+    act(() => {
+      r.room.rtmController.chatDot.value = false
+      r.room.rtmController.connectDot.value = true
+    })
+    expect(screen.getByTestId('more-dot')).toBeInTheDocument()
+  })
+
+  it('"聊天" opens the input on the keyboard; a line sent shows in the room', async () => {
+    await tapBar('聊天')
+    const sheet = screen.getByTestId('chat-input-sheet')
+    expect(sheet.style.height).toBe('65px')
+    act(() => r.keys.setInset(300))
+    expect(sheet.style.height).toBe('365px')
+    fireEvent.change(within(sheet).getByPlaceholderText('说点什么…'), { target: { value: '  老师好  ' } })
+    fireEvent.click(within(sheet).getByRole('button', { name: '发送' }))
+    await settle()
+    expect(r.room.rtmController.chatList.at(-1)?.text).toBe('老师好')
+    expect(r.room.rtmController.chatTextController.value).toBe('')
+  })
+
   it('the microphone item asks the service and relabels itself', async () => {
     await tapBar('解除静音')
     await vi.waitFor(() => expect(r.room.user.value.enableAudio).toBe(1))
