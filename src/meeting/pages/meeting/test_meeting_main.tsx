@@ -1,9 +1,7 @@
 // Test support: the conference page on a rendered navigator, joined to the stand-in conference
 // room as the meeting entry joins it, over the stand-in engine and signalling. Used by the tests only.
-import { act, render } from '@testing-library/react'
+import { act, render, screen, within } from '@testing-library/react'
 import { vi } from 'vitest'
-
-export { onTop, pageNames } from '@/test/account_fixture'
 import { CONFERENCE_ROOM_ID } from '../../../../stand-in/live/meeting_world'
 import { appNavigator } from '@/framework/navigator'
 import { NavigatorView } from '@/framework/navigator_view'
@@ -100,3 +98,13 @@ export function closeMeetingMain(): void {
   for (const p of [rtcEngines, rtmService, connectivity, clipboard, keyValueStore, wakeLock, keyboard]) p.override(null)
   vi.restoreAllMocks()
 }
+
+/** Queries within the overlay on top, else the page on top (covered pages stay mounted). */
+export function onTop() {
+  const overlays = document.querySelectorAll<HTMLElement>('.route-overlay')
+  if (overlays.length) return within(overlays[overlays.length - 1])
+  const pages = document.querySelectorAll<HTMLElement>('.route-page')
+  return pages.length ? within(pages[pages.length - 1]) : screen
+}
+
+export const pageNames = () => appNavigator.stack.filter((e) => !e.isOverlay).map((e) => e.name)
