@@ -67,6 +67,22 @@ describe('host-only commands', () => {
     expect(rc.user.value.enableAudio).toBe(1)
   })
 
+  it('red packets, goods and questions pushed by a participant open nothing', async () => {
+    const [, a, b] = await room()
+    const pl = listener()
+    a.pushListener = pl
+    calls.reqLuckyMoneyByRoomUuid.mockResolvedValue({ state: 1, code: 'c' })
+    await b.sendCommand(19, {}, true)
+    await b.sendCommand(23, { message: { goodsId: 'g1', goodsImg: 'i' } }, true)
+    await b.sendCommand(41, { detail: { questionId: 1 } }, true)
+    await settle()
+    expect(calls.reqLuckyMoneyByRoomUuid).not.toHaveBeenCalled()
+    expect(a.redWalletShowing.value).toBe(false)
+    expect(pl.onRedWalletDialog).not.toHaveBeenCalled()
+    expect(pl.onCommodityDialog).not.toHaveBeenCalled()
+    expect(pl.onAnswerMsg).not.toHaveBeenCalled()
+  })
+
   it('the same commands from the host take effect', async () => {
     const [h, a] = await room()
     const rc = a.roomController

@@ -103,6 +103,8 @@ export function dispatchChannelCommand(rtm: RtmSide, cmd: number, data: unknown,
       if (!controls()) return refuse(cmd, sender)
       return onCoordinates(rtm, data)
     case 19:
+      // red packets, goods and questions are pushed by a host (or the creator) only
+      if (!controls()) return refuse(cmd, sender)
       void showDialogRedWallet(rtm)
       return
     case 20:
@@ -110,6 +112,7 @@ export function dispatchChannelCommand(rtm: RtmSide, cmd: number, data: unknown,
       if (!controls()) return refuse(cmd, sender)
       return rtm.peerListener?.onHostStopScreenShare()
     case 23:
+      if (!controls()) return refuse(cmd, sender)
       if (isObject(data)) rtm.pushListener?.onCommodityDialog(data)
       return
     case 24:
@@ -128,6 +131,7 @@ export function dispatchChannelCommand(rtm: RtmSide, cmd: number, data: unknown,
       return
     case 41:
       if (user().role === 1) return
+      if (!controls()) return refuse(cmd, sender)
       if (isObject(data)) rtm.pushListener?.onAnswerMsg(data)
       return
     case 81:
