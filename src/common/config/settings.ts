@@ -114,6 +114,17 @@ export const Settings = {
   get appStoreWebBaseUrl() {
     return read(env.VITE_APP_STORE_WEB_BASE_URL, `${origin()}/mock/appstore`)
   },
+  /**
+   * Signalling user ids under which the live-meeting service itself pushes room commands (live
+   * state, goods, quizzes, a member's leaving); comma-separated, none by default. Pushes are
+   * otherwise taken only from a host or the room's creator.
+   */
+  get meetingServiceSenderIds(): string[] {
+    return read(env.VITE_MEETING_SERVICE_SENDER_IDS, '')
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean)
+  },
   /** The meeting module's cookie text before a room is entered; never a built-in session. */
   get meetingInitialCookie() {
     return read(env.VITE_MEETING_INITIAL_COOKIE, '')

@@ -317,7 +317,7 @@ describe('hostile number texts', () => {
       expect(jsonConvert.convert(v, Kinds.int)).toBeUndefined()
       expect(jsonConvert.convert(v, Kinds.double)).toBeUndefined()
     }
-    const rec = TestRecord.fromJson({ count: '1e999', price: 1e999 })
+    const rec = TestRecord.fromJson({ count: '1e999', price: Number.POSITIVE_INFINITY })
     expect([rec.count, rec.price]).toEqual([0, 0])
   })
 })
