@@ -82,10 +82,16 @@ function installHooks(): void {
   })
 }
 
+// Chrome reports a policy violation for each inline handler it parses, even in the inert document
+// DOMPurify reads: handlers are renamed to an attribute DOMPurify drops before it parses the text.
+const TAG_TEXT = /<[a-z][^<>]*>/gi
+const HANDLER = /([\s"'/])on[a-z]+\s*=/gi
+const withoutHandlers = (html: string): string => html.replace(TAG_TEXT, (tag) => tag.replace(HANDLER, '$1data-handler='))
+
 /** Server HTML cleaned for showing inside a page of the app: no scripts, handlers, forms or covering styles. */
 export function sanitizeServerHtml(html: string): string {
   installHooks()
-  return DOMPurify.sanitize(html, SERVER_HTML) as string
+  return DOMPurify.sanitize(withoutHandlers(html), SERVER_HTML) as string
 }
 
 /**

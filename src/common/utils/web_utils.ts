@@ -25,8 +25,6 @@ function parseWebUrl(url: string): URL | null {
   }
 }
 
-const hostOf = (url: string): string | null => parseWebUrl(url)?.hostname.toLowerCase() ?? null
-
 /** The standard Base64 text (with padding) of the UTF-8 bytes. */
 function base64Utf8(text: string): string {
   const bytes = new TextEncoder().encode(text)

@@ -29,6 +29,7 @@ describe('sanitizeServerHtml', () => {
     // scripts, handlers, forms, frames, targets, ids
     ['<img src="https://f.example/a.png" onerror="alert(1)">', '<img src="https://f.example/a.png">'],
     ['<script>alert(1)</script><b>b</b>', '<b>b</b>'],
+    ['<img src=x onerror=alert(1) ONLOAD="b()"/><p>a onclick=1</p>', '<img src="x"><p>a onclick=1</p>'],
     ['<form action="/x"><input name="p"></form>t', 't'],
     ['<iframe src="https://e.example"></iframe>t', 't'],
     ['<a href="https://a.example" target="_top" id="root">a</a>', '<a href="https://a.example">a</a>'],
