@@ -3,33 +3,40 @@
 
 export type Env = Record<string, string | undefined>
 
-/**
- * Settings whose default is the local stand-in (its /mock/ addresses, its sign token, markers and
- * meeting application id): a production build without any of them would quietly talk to nothing.
- */
-export const SERVICE_SETTINGS = [
+const SERVICES = [
   'VITE_MAIN_API_BASE_URL',
-  'VITE_H5_BASE_URL',
   'VITE_CHAT_SERVICE_BASE_URL',
   'VITE_LIVE_BASE_URL',
   'VITE_OPEN_API_BASE_URL',
   'VITE_LIVE_STREAM_API_BASE_URL',
-  'VITE_DOC_PREVIEW_URL',
-  'VITE_MAIN_API_SIGN_TOKEN',
-  'VITE_WEB_COOKIE_DOMAIN',
-  'VITE_FILE_HOSTS',
-  'VITE_TEST_APP_ID',
-  'VITE_LIKE_MESSAGE_MARKER',
-  'VITE_END_MESSAGE_MARKER',
+]
+const PAGES = ['VITE_H5_BASE_URL', 'VITE_LIVE_BASE_URL', 'VITE_DOC_PREVIEW_URL', 'VITE_MALL_WEB_BASE_URL', 'VITE_APP_STORE_WEB_BASE_URL']
+const PICTURES = [
   'VITE_EMOJI_IMAGE_BASE_URL',
   'VITE_CUSTOMER_SERVICE_IMAGE_URL',
   'VITE_DEFAULT_MALE_HEAD_ICON',
   'VITE_DEFAULT_FEMALE_HEAD_ICON',
   'VITE_DEFAULT_STUDENT_HEAD_ICON_URL',
   'VITE_COMMODITY_CLOSE_IMAGE_URL',
-  'VITE_MALL_WEB_BASE_URL',
-  'VITE_APP_STORE_WEB_BASE_URL',
-] as const
+]
+
+/**
+ * Settings whose default is the local stand-in (its /mock/ addresses, its sign token, markers and
+ * meeting application id): a production build without any of them would quietly talk to nothing.
+ */
+export const SERVICE_SETTINGS: readonly string[] = [
+  ...new Set([
+    ...SERVICES,
+    ...PAGES,
+    ...PICTURES,
+    'VITE_MAIN_API_SIGN_TOKEN',
+    'VITE_WEB_COOKIE_DOMAIN',
+    'VITE_FILE_HOSTS',
+    'VITE_TEST_APP_ID',
+    'VITE_LIKE_MESSAGE_MARKER',
+    'VITE_END_MESSAGE_MARKER',
+  ]),
+]
 
 /** A build for the stand-in (browser tests of a built app) takes the stand-in's defaults. */
 export const isStandInBuild = (env: Env): boolean => env.VITE_MSW === '1'
@@ -75,23 +82,6 @@ export const SDK_HOSTS = ['*.agora.io', '*.sd-rtn.com', '*.rtnsvc.com', '*.rtesv
   `https://${h}:*`,
   `wss://${h}:*`,
 ])
-
-const SERVICES = [
-  'VITE_MAIN_API_BASE_URL',
-  'VITE_CHAT_SERVICE_BASE_URL',
-  'VITE_LIVE_BASE_URL',
-  'VITE_OPEN_API_BASE_URL',
-  'VITE_LIVE_STREAM_API_BASE_URL',
-]
-const PAGES = ['VITE_H5_BASE_URL', 'VITE_LIVE_BASE_URL', 'VITE_DOC_PREVIEW_URL', 'VITE_MALL_WEB_BASE_URL', 'VITE_APP_STORE_WEB_BASE_URL']
-const PICTURES = [
-  'VITE_EMOJI_IMAGE_BASE_URL',
-  'VITE_CUSTOMER_SERVICE_IMAGE_URL',
-  'VITE_DEFAULT_MALE_HEAD_ICON',
-  'VITE_DEFAULT_FEMALE_HEAD_ICON',
-  'VITE_DEFAULT_STUDENT_HEAD_ICON_URL',
-  'VITE_COMMODITY_CLOSE_IMAGE_URL',
-]
 
 const unique = (xs: string[]) => [...new Set(xs)]
 
