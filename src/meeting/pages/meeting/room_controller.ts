@@ -827,8 +827,8 @@ export class RoomController implements Lifecycle {
   getThumbs = (): Promise<void> => player.getThumbs(this)
   getChatList = (index = ''): Promise<void> => player.getChatList(this, index)
 
-  getGuestOrContactsList = (): Promise<void> => lists.getGuestOrContactsList(this)
-  getPastActivity = (): Promise<void> => lists.getPastActivity(this)
+  getGuestOrContactsList = (): Promise<boolean> => lists.getGuestOrContactsList(this)
+  getPastActivity = (): Promise<boolean> => lists.getPastActivity(this)
   getShopList = (): Promise<void> => lists.getShopList(this)
   getNoteList = (pageNum: number): Promise<boolean> => lists.getNoteList(this, pageNum)
   getPhotoList = (pageNum: number): Promise<boolean> => lists.getPhotoList(this, pageNum)

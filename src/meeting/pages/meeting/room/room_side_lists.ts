@@ -23,24 +23,29 @@ export interface SideListsRoomSide {
 
 export const PAGE_SIZE = 20
 
-export async function getGuestOrContactsList(rc: SideListsRoomSide): Promise<void> {
+/** The guests and the contact text; true once a reply came (the lists keep what they show otherwise). */
+export async function getGuestOrContactsList(rc: SideListsRoomSide): Promise<boolean> {
   try {
     const data = await roomCalls().selectGuestAndContactsList(String(Global.meetingId))
-    if (!data) return
+    if (!data) return false
     rc.contactText.value = data.meetingContact ?? ''
     LogUtils.m(rc.tag + '--联系人=========' + rc.contactText.value)
     rc.guestList.replace(data.guestHomePageInfo?.list ?? [])
+    return true
   } catch {
-    // the lists keep what they show
+    return false
   }
 }
 
-export async function getPastActivity(rc: SideListsRoomSide): Promise<void> {
+/** The room's past activities; true once a reply came (the list keeps what it shows otherwise). */
+export async function getPastActivity(rc: SideListsRoomSide): Promise<boolean> {
   try {
     const list = await roomCalls().selectPastActivity(Global.roomId)
-    if (list) rc.pastActivities.replace(list)
+    if (!list) return false
+    rc.pastActivities.replace(list)
+    return true
   } catch {
-    // the list keeps what it shows
+    return false
   }
 }
 

@@ -1,0 +1,7 @@
+import type { RoomController } from '../../meeting/room_controller'
+
+/** What the live room's content tabs read of the room controller. */
+export type LiveTabRoom = Pick<
+  RoomController,
+  'tabIndex' | 'dataList' | 'noteList' | 'photoList' | 'guestList' | 'pastActivities' | 'getGuestOrContactsList' | 'getPastActivity'
+>
