@@ -218,7 +218,7 @@ export const CustomGridView = observer(function CustomGridView(props: PagedViewP
       counts[col]++
     }
     setPlaced(itemCount)
-  })
+  }, [itemCount])
 
   if (itemCount === 0)
     return (
