@@ -107,27 +107,26 @@ export interface PagedViewProps {
 }
 
 /**
- * The paging rules both views share: one `loadMore` at a time, none once `hasMore` is false or
- * after a failed page (the footer's retry asks again), asked when the view is scrolled to its very
- * end, and, when the items do not fill the view, at once, so that a short page never leaves a
- * spinner running.
+ * Asks `load` when the scrolling element (given through `attach`) is scrolled to its very end,
+ * one call at a time and only while `canLoad` holds; and, when the content does not fill a
+ * laid-out view, at once, so that a short page never leaves a spinner running.
  */
-function usePaging({ loadMore, hasMore, loadFailed, itemCount }: PagedViewProps) {
+export function useLoadAtEnd({ load, canLoad, itemCount }: { load?: () => Promise<unknown>; canLoad: boolean; itemCount: number }) {
   const [loading, setLoading] = useState(false)
   const running = useRef(false)
-  const live = useRef({ loadMore, hasMore, loadFailed })
+  const live = useRef({ load, canLoad })
   useLayoutEffect(() => {
-    live.current = { loadMore, hasMore, loadFailed }
+    live.current = { load, canLoad }
   })
-  const scrollEl = useRef<HTMLDivElement | null>(null)
+  const scrollEl = useRef<HTMLElement | null>(null)
 
-  const load = useCallback(async () => {
-    const { loadMore, hasMore, loadFailed } = live.current
-    if (!loadMore || running.current || !hasMore || loadFailed) return
+  const run = useCallback(async () => {
+    const { load, canLoad } = live.current
+    if (!load || running.current || !canLoad) return
     running.current = true
     setLoading(true)
     try {
-      await loadMore()
+      await load()
     } catch {
       // the caller keeps its own error state
     } finally {
@@ -138,11 +137,11 @@ function usePaging({ loadMore, hasMore, loadFailed, itemCount }: PagedViewProps)
 
   const onScroll = useCallback(() => {
     const el = scrollEl.current
-    if (el && el.scrollTop + el.clientHeight >= el.scrollHeight - 1) void load()
-  }, [load])
+    if (el && el.scrollTop + el.clientHeight >= el.scrollHeight - 1) void run()
+  }, [run])
 
   const attach = useCallback(
-    (el: HTMLDivElement | null) => {
+    (el: HTMLElement | null) => {
       scrollEl.current?.removeEventListener('scroll', onScroll)
       scrollEl.current = el
       el?.addEventListener('scroll', onScroll, { passive: true })
@@ -154,11 +153,15 @@ function usePaging({ loadMore, hasMore, loadFailed, itemCount }: PagedViewProps)
   useEffect(() => {
     const el = scrollEl.current
     if (!el || el.clientHeight === 0 || loading) return
-    if (el.scrollHeight <= el.clientHeight + 1) void load()
-  }, [itemCount, hasMore, loadFailed, loading, load])
+    if (el.scrollHeight <= el.clientHeight + 1) void run()
+  }, [itemCount, canLoad, loading, run])
 
   return { attach, loading }
 }
+
+/** The paging of both views: the next page while more may come and the last page did not fail. */
+const usePaging = ({ loadMore, hasMore, loadFailed, itemCount }: PagedViewProps) =>
+  useLoadAtEnd({ load: loadMore, canLoad: hasMore && !loadFailed, itemCount })
 
 /** A paged list: pull-to-refresh, the next page at the end, a `MoreWidget` after the rows. */
 export const DeerListView = observer(function DeerListView(props: PagedViewProps & { itemExtent?: number }) {
