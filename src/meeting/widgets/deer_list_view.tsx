@@ -169,13 +169,15 @@ export const DeerListView = observer(function DeerListView(props: PagedViewProps
   const { attach } = usePaging(props)
   if (itemCount === 0)
     return (
-      <RefreshList className="deer-list" onRefresh={onRefresh} header={SpinnerHeader}>
+      // its own list: the rows' list below hands its scrolling element to the paging when it mounts
+      <RefreshList key="state" className="deer-list" onRefresh={onRefresh} header={SpinnerHeader}>
         <StateLayout type={stateType} onRetry={onRetry} />
       </RefreshList>
     )
   const slots = itemCount + (loadMore ? 1 : 0)
   return (
     <RefreshList
+      key="rows"
       className="deer-list"
       onRefresh={onRefresh}
       header={SpinnerHeader}
@@ -225,7 +227,8 @@ export const CustomGridView = observer(function CustomGridView(props: PagedViewP
 
   if (itemCount === 0)
     return (
-      <RefreshList className="deer-list" onRefresh={onRefresh} header={SpinnerHeader}>
+      // its own list: the rows' list below hands its scrolling element to the paging when it mounts
+      <RefreshList key="state" className="deer-list" onRefresh={onRefresh} header={SpinnerHeader}>
         <StateLayout type={stateType} onRetry={onRetry} />
       </RefreshList>
     )
@@ -235,7 +238,7 @@ export const CustomGridView = observer(function CustomGridView(props: PagedViewP
     if (c !== undefined) placed[c].push(i)
   }
   return (
-    <RefreshList className="deer-list" onRefresh={onRefresh} header={SpinnerHeader} scrollRef={attach}>
+    <RefreshList key="rows" className="deer-list" onRefresh={onRefresh} header={SpinnerHeader} scrollRef={attach}>
       <div className="custom-grid">
         {placed.map((items, c) => (
           <div key={c} className="custom-grid__column" ref={(el) => void (columns.current[c] = el)}>
