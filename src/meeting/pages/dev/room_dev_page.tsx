@@ -23,10 +23,15 @@ const wholeNumber = (v: unknown) => {
 }
 
 /**
- * Joins a conference room as the meeting screens will (room information, the join, the room's
- * globals), then opens the room's controllers; the globals are filled only for a conference.
+ * Joins a room as the meeting screens will (room information, the join, the room's globals), then
+ * the caller opens the room's controllers. A conference is joined as a member; a live room as a
+ * viewer of its meeting-live broadcast, with the live page's tabs as `Global.tools`.
  */
-async function enterConference(roomId: string): Promise<string | null> {
+export async function enterDevRoom(
+  roomId: string,
+  mode: 'conference' | 'live' = 'conference',
+  liveTabs: (readonly [string, string])[] = [],
+): Promise<string | null> {
   const info = await Api.getRoomAndUserSimple(roomId)
   const room = info.baseRoom
   const user = info.user
@@ -47,6 +52,7 @@ async function enterConference(roomId: string): Promise<string | null> {
   )
   if (replyCode(reply) !== 0) return replyMsg(reply) ?? '加入会议失败'
   const joined = (replyData(reply) ?? {}) as Record<string, unknown>
+  const live = mode === 'live'
   Object.assign(Global, {
     roomId: room.roomId,
     roomNumber: String(room.roomNumber ?? ''),
@@ -55,8 +61,12 @@ async function enterConference(roomId: string): Promise<string | null> {
     createUserUuid: room.createUserUuid ?? '',
     isCreator: info.creator === true,
     isPlayback: false,
-    isLive: false,
-    isMeetingLive: false,
+    isLive: live,
+    isMeetingLive: live,
+    isLiveRoom: room.roomType === 3,
+    meetingId: room.paLunDorMeetingId ?? null,
+    tools: live ? liveTabs : [],
+    liveState: room.liveState ?? 0,
     recordingState: room.recordingState ?? 0,
     startTime: minuteText(room.startTime),
     endTime: minuteText(room.endTime),
@@ -78,7 +88,7 @@ export default function RoomDevPage() {
   const join = async () => {
     setState('joining')
     try {
-      const refused = await enterConference(roomId.trim())
+      const refused = await enterDevRoom(roomId.trim())
       if (refused === null) return setState('room')
       ToastUtils.show(refused)
     } catch (e) {
