@@ -17,6 +17,8 @@ import type { ChatMessageEntity } from '../common/domain/chat_message_entity'
 import { RoomController } from '../meeting/room_controller'
 import { ChatLineState } from './chat_line_state'
 import { hasOlderHistory, isOwnLine, lineKey, useOlderHistory, type ChatRoom } from './chat_room'
+import '../../widgets/input_widget.css'
+import '../../widgets/room_sheet.css'
 import './chat.css'
 
 /** The text of a chat line with its emoji codes as pictures (17 × 17), selectable. */
@@ -89,9 +91,9 @@ export const ChatMsgPage = observer(function ChatMsgPage({ room }: { room: ChatR
 
   return (
     <div className="chat-sheet" style={{ marginBottom: inset }} data-testid="chat-sheet">
-      <div className="chat-sheet__title">
+      <div className="room-sheet-title">
         <span>聊天</span>
-        <button type="button" className="chat-sheet__close" aria-label="关闭" onClick={close}>
+        <button type="button" className="room-sheet-close" aria-label="关闭" onClick={close}>
           <MeetingIcon name="ic_close" size="20px" />
         </button>
       </div>
@@ -130,7 +132,7 @@ export const ChatMsgPage = observer(function ChatMsgPage({ room }: { room: ChatR
             <MeetingIcon name={room.chatBarrageOn.value ? 'ic_danma_open' : 'ic_danma_close'} size="22px" />
           </button>
           <LimitedInput
-            className="chat-sheet__field"
+            className="input-bar__field"
             placeholder={CHAT_HINT}
             enterKeyHint="send"
             value={text}
@@ -138,7 +140,7 @@ export const ChatMsgPage = observer(function ChatMsgPage({ room }: { room: ChatR
             maxCharacters={CHAT_MAX_CHARACTERS}
             onKeyDown={(e) => e.key === 'Enter' && !e.nativeEvent.isComposing && void send()}
           />
-          <button type="button" className="chat-sheet__send" style={{ background: accentColor }} disabled={sending} onClick={() => void send()}>
+          <button type="button" className="input-bar__send" style={{ background: accentColor }} disabled={sending} onClick={() => void send()}>
             发送
           </button>
         </div>

@@ -8,6 +8,7 @@ import { ToastUtils } from '../../utils/toast_utils'
 import { MeetingIcon } from '../../widgets/meeting_icons'
 import type { ChatMessageEntity } from '../common/domain/chat_message_entity'
 import { RoomController } from '../meeting/room_controller'
+import '../../widgets/room_sheet.css'
 import './member.css'
 
 /**
@@ -21,9 +22,9 @@ export const AudienceConnectApplyView = observer(function AudienceConnectApplyVi
   }
   return (
     <div className="connect-sheet" data-testid="connect-sheet">
-      <div className="connect-sheet__title">
+      <div className="room-sheet-title">
         连线
-        <button type="button" className="chat-sheet__close" aria-label="关闭" onClick={close}>
+        <button type="button" className="room-sheet-close" aria-label="关闭" onClick={close}>
           <MeetingIcon name="ic_close" size="20px" />
         </button>
       </div>

@@ -3,7 +3,7 @@ import { useState } from 'react'
 import { ImageUtils } from '../../../utils/image_utils'
 import { DeerListView } from '../../../widgets/deer_list_view'
 import type { LiveHomeListEntityDataGuestHomePageInfoList } from '../../common/domain/live_home_list_entity_entity'
-import { TAB_FOOTER_PAGE_SIZE, useLoadWhenSelected } from './data_list_page'
+import { useLoadWhenSelected, wholeListProps } from './side_tab_view'
 import type { LiveTabRoom } from './live_tab_room'
 import { WholeListTab } from './side_list_tab'
 import './live_tabs.css'
@@ -46,16 +46,7 @@ export const GuestListPage = observer(function GuestListPage({ room, tabIndex }:
   const guests = room.guestList
   return (
     <div className="live-tab" data-tab="guests">
-      <DeerListView
-        itemCount={guests.length}
-        itemKey={(i) => String(guests[i]?.id ?? i)}
-        itemBuilder={(i) => <GuestRow guest={guests[i]} />}
-        onRefresh={() => tab.initData()}
-        hasMore={false}
-        stateType={tab.stateType.value}
-        onRetry={() => void tab.initData()}
-        pageSize={TAB_FOOTER_PAGE_SIZE}
-      />
+      <DeerListView {...wholeListProps(tab, guests)} itemBuilder={(i) => <GuestRow guest={guests[i]} />} />
     </div>
   )
 })

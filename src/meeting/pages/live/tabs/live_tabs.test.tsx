@@ -112,8 +112,7 @@ describe('materials tab', () => {
     expect(room.dataList).toHaveLength(45)
     // 45 rows of 45 and the footer
     scrollToEnd(list, 46 * 45)
-    await flush()
-    expect(within(list).getByText('没有了呦~')).toBeInTheDocument()
+    expect(await within(list).findByText('没有了呦~')).toBeInTheDocument()
     expect(calls.selectPhotoOrData).toHaveBeenCalledTimes(4)
   })
 

@@ -3,10 +3,9 @@ import { useState } from 'react'
 import { CustomGridView } from '../../../widgets/deer_list_view'
 import type { PhotoListEntityDataList } from '../../common/domain/photo_list_entity_entity'
 import { fetchPhotoPage } from '../../meeting/room/room_side_lists'
-import { TAB_FOOTER_PAGE_SIZE, useLoadWhenSelected } from './data_list_page'
 import { showGalleryPhotoView } from './gallery_photo_view_wrapper'
 import type { LiveTabRoom } from './live_tab_room'
-import { PagedSideTab } from './paged_side_tab'
+import { pagedListProps, usePagedSideTab } from './side_tab_view'
 import './live_tabs.css'
 
 /** A photo as wide as its column and as high as its proportions make it; "暂无图片" when it fails. */
@@ -27,23 +26,13 @@ export function PhotoCell({ photo, onTap }: { photo: PhotoListEntityDataList; on
 
 /** The tab "图文直播": the live photos in two columns; a tap opens the viewer at that photo. */
 export const PhotoListPage = observer(function PhotoListPage({ room, tabIndex }: { room: LiveTabRoom; tabIndex: number }) {
-  const [tab] = useState(() => new PagedSideTab(room.photoList, fetchPhotoPage))
-  const selected = room.tabIndex.value === tabIndex
-  useLoadWhenSelected(selected, () => tab.initData())
+  const { tab, selected } = usePagedSideTab(room, tabIndex, room.photoList, fetchPhotoPage)
   if (!selected) return <div className="live-tab-hidden" />
   return (
     <div className="live-tab live-tab--photos" data-tab="photos">
       <CustomGridView
-        itemCount={tab.list.length}
-        itemKey={(i) => tab.list[i]?.id ?? i}
+        {...pagedListProps(tab)}
         itemBuilder={(i) => <PhotoCell photo={tab.list[i]} onTap={() => showGalleryPhotoView(room.photoList, i)} />}
-        onRefresh={() => tab.initData()}
-        loadMore={() => tab.loadMore()}
-        hasMore={tab.hasMore.value}
-        stateType={tab.stateType.value}
-        loadFailed={tab.loadFailed.value}
-        onRetry={() => void tab.retry()}
-        pageSize={TAB_FOOTER_PAGE_SIZE}
       />
     </div>
   )

@@ -4,7 +4,7 @@ import { Settings } from '../../../../common/config/settings'
 import { ToastUtils } from '../../../utils/toast_utils'
 import { DeerListView } from '../../../widgets/deer_list_view'
 import type { ListBean1 } from '../../common/domain/past_activity_entity'
-import { TAB_FOOTER_PAGE_SIZE } from './data_list_page'
+import { wholeListProps } from './side_tab_view'
 import { CoverPicture } from './guest_list_page'
 import type { LiveTabRoom } from './live_tab_room'
 import { WholeListTab } from './side_list_tab'
@@ -33,16 +33,7 @@ export const PreviousReviewPage = observer(function PreviousReviewPage({ room }:
   const list = room.pastActivities
   return (
     <div className="live-tab" data-tab="past">
-      <DeerListView
-        itemCount={list.length}
-        itemKey={(i) => String(list[i]?.id ?? i)}
-        itemBuilder={(i) => <PastActivityRow activity={list[i]} />}
-        onRefresh={() => tab.initData()}
-        hasMore={false}
-        stateType={tab.stateType.value}
-        onRetry={() => void tab.initData()}
-        pageSize={TAB_FOOTER_PAGE_SIZE}
-      />
+      <DeerListView {...wholeListProps(tab, list)} itemBuilder={(i) => <PastActivityRow activity={list[i]} />} />
     </div>
   )
 })
