@@ -62,7 +62,7 @@ export const ChatListPage = observer(function ChatListPage({ room, overlay }: { 
   const rtm = room.rtmController
   const list = useRef<HTMLDivElement>(null)
   useFollowNewest(rtm, list)
-  const older = useOlderHistory(room)
+  const older = useOlderHistory(room, list)
   const lines = rtm.chatList
   return (
     <div className="chat-tab" data-testid="chat-tab">

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite'
-import { useEffect, useState } from 'react'
+import { useEffect, useRef, useState } from 'react'
 import { accentColor } from '../../../common/utils/screen_util'
 import { appNavigator } from '../../../framework/navigator'
 import { useRoute } from '../../../framework/navigator_view'
@@ -71,7 +71,8 @@ export const ChatMsgPage = observer(function ChatMsgPage({ room }: { room: ChatR
   const [text, setText] = useState('')
   const [sending, setSending] = useState(false)
   const inset = useKeyboardInset()
-  const older = useOlderHistory(room)
+  const list = useRef<HTMLDivElement>(null)
+  const older = useOlderHistory(room, list)
   const user = room.user.value
   const lines = rtm.chatList
 
@@ -97,7 +98,7 @@ export const ChatMsgPage = observer(function ChatMsgPage({ room }: { room: ChatR
           <MeetingIcon name="ic_close" size="20px" />
         </button>
       </div>
-      <div className="chat-sheet__list" onScroll={older.onScroll} data-testid="chat-sheet-list">
+      <div ref={list} className="chat-sheet__list" onScroll={older.onScroll} data-testid="chat-sheet-list">
         <div className="chat-sheet__fill" />
         {[...lines].reverse().map((line) => {
           LogUtils.m('每条消息：' + JSON.stringify({ userName: line.userName, text: line.text }))

@@ -1,5 +1,5 @@
 import { reaction } from 'mobx'
-import { useEffect, useRef, useState } from 'react'
+import { useCallback, useEffect, useRef, useState } from 'react'
 import type { Rx, RxList } from '../../../framework/rx'
 import type { ChatMessageEntity } from '../common/domain/chat_message_entity'
 import type { UserEntity } from '../common/domain/user_entity'
@@ -47,17 +47,21 @@ const OLDER_TRIGGER = 40
 
 /**
  * Asks for the next older history page when the list is scrolled to within 40 of its oldest end,
- * one page at a time, and not once the history has ended. The list runs bottom up
- * (column-reverse), so that end is its top.
+ * or at once when its lines do not fill it; one page at a time, and not once the history has
+ * ended. The list runs bottom up (column-reverse), so that end is its top.
  */
-export function useOlderHistory(room: ChatRoom): { loadingOlder: boolean; onScroll: (e: React.UIEvent<HTMLElement>) => void } {
+export function useOlderHistory(room: ChatRoom, scroller: React.RefObject<HTMLElement | null>): { loadingOlder: boolean; onScroll: () => void } {
   const [loadingOlder, setLoading] = useState(false)
   const running = useRef(false)
-  const onScroll = (e: React.UIEvent<HTMLElement>) => {
-    const el = e.currentTarget
+  /** How many lines the list had when the last page was asked for. */
+  const askedAt = useRef<number | null>(null)
+  const check = useCallback(() => {
+    const el = scroller.current
+    if (!el || el.clientHeight === 0) return
     const fromOldest = el.scrollHeight - el.clientHeight - Math.abs(el.scrollTop)
-    if (fromOldest > OLDER_TRIGGER || running.current || room.isEnd.value || room.lastEndIndex === '') return
+    if (fromOldest > OLDER_TRIGGER || running.current || !hasOlderHistory(room)) return
     running.current = true
+    askedAt.current = room.rtmController.chatList.length
     setLoading(true)
     room
       .getChatList(room.lastEndIndex)
@@ -66,8 +70,14 @@ export function useOlderHistory(room: ChatRoom): { loadingOlder: boolean; onScro
         running.current = false
         setLoading(false)
       })
-  }
-  return { loadingOlder, onScroll }
+  }, [room, scroller])
+  const lines = room.rtmController.chatList.length
+  const ended = room.isEnd.value
+  // lines that do not fill the list cannot be scrolled to its end; a page that brought nothing is not asked again by itself
+  useEffect(() => {
+    if (!loadingOlder && askedAt.current !== lines) check()
+  }, [lines, ended, loadingOlder, check])
+  return { loadingOlder, onScroll: check }
 }
 
 /** A line of the user's own: sent by the user's account, from this device or another. */

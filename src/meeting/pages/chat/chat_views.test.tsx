@@ -181,6 +181,13 @@ describe('chat overlay and chat tab', () => {
     expect(within(mine).queryByText('甲')).toBeNull()
     expect(screen.getByText('你好').closest<HTMLElement>('[data-own]')!.textContent).toContain('乙')
     const list = screen.getByTestId('chat-tab').firstElementChild!
+    // scrolled to within 40 of the oldest line (the list runs bottom up: scrollTop goes negative)
+    Object.defineProperty(list, 'scrollHeight', { configurable: true, value: 1000 })
+    Object.defineProperty(list, 'clientHeight', { configurable: true, value: 600 })
+    list.scrollTop = -330
+    fireEvent.scroll(list)
+    expect(room.getChatList).not.toHaveBeenCalled()
+    list.scrollTop = -380
     fireEvent.scroll(list)
     fireEvent.scroll(list)
     expect(room.getChatList).toHaveBeenCalledTimes(1)
