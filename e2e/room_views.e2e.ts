@@ -49,14 +49,20 @@ test('chat lines with emoji reach the other member as list and barrage; the host
   await host.getByRole('button', { name: '关闭', exact: true }).tap()
 
   // the member sees it in the overlay (the emoji as its picture) and flying over the stage
-  const overlayLine = guest.getByTestId('chat-overlay').locator('.msg-overlay__line').filter({ hasText: '大家好' })
+  const overlayLine = guest
+    .getByTestId('chat-overlay')
+    .locator('.msg-overlay__line')
+    .filter({ hasText: '大家好' })
   await expect(overlayLine).toBeVisible()
   await expect(overlayLine).toContainText(hostName + '：')
   await expect(overlayLine.locator('img[alt="[大笑]"]')).toHaveCount(1)
   await expect(guest.getByTestId('barrage')).toContainText(hostName + ':大家好[大笑]')
   // and in the chat sheet, on the left with the sender's name
   await guest.getByRole('button', { name: '聊天', exact: true }).tap()
-  const guestLine = guest.getByTestId('chat-sheet').locator('[data-own="false"]').filter({ hasText: '大家好' })
+  const guestLine = guest
+    .getByTestId('chat-sheet')
+    .locator('[data-own="false"]')
+    .filter({ hasText: '大家好' })
   await expect(guestLine).toContainText(hostName)
   await guest.getByRole('button', { name: '关闭', exact: true }).tap()
 
@@ -86,7 +92,9 @@ test('chat lines with emoji reach the other member as list and barrage; the host
   await expect(rowOf(guest, guestName).getByRole('button', { name: '麦克风已关闭' })).toBeVisible()
 })
 
-test('a live room’s materials, notes, photos, guests and past activities show the stand-in’s rows', async ({ page }) => {
+test('a live room’s materials, notes, photos, guests and past activities show the stand-in’s rows', async ({
+  page,
+}) => {
   await openViews(page, true)
   await page.getByRole('button', { name: '进入直播间' }).tap()
   const tab = (name: string) => page.getByRole('tab', { name })

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite'
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react'
-import { RefreshList } from '../../common/widget/refresh/refresh_list'
-import type { IndicatorViewProps } from '../../common/widget/refresh/custom_refresh_header'
+import { RefreshList } from '@/common/widget/refresh/refresh_list'
+import type { IndicatorViewProps } from '@/common/widget/refresh/custom_refresh_header'
 import './deer_list_view.css'
 
 /** What a paged view shows while it has no items: a first load, a real empty list, or a failed first load. */
@@ -17,8 +17,14 @@ export const LOAD_FAILED_TEXT = '加载失败，点击重试'
 function SpinnerHeader({ visual }: IndicatorViewProps) {
   const spinning = visual === 'processing'
   return (
-    <div className="deer-refresh" role={spinning ? 'progressbar' : undefined} aria-label={spinning ? '刷新中' : undefined}>
-      <span className={spinning ? 'deer-refresh__spinner deer-refresh__spinner--on' : 'deer-refresh__spinner'} />
+    <div
+      className="deer-refresh"
+      role={spinning ? 'progressbar' : undefined}
+      aria-label={spinning ? '刷新中' : undefined}
+    >
+      <span
+        className={spinning ? 'deer-refresh__spinner deer-refresh__spinner--on' : 'deer-refresh__spinner'}
+      />
     </div>
   )
 }
@@ -76,7 +82,8 @@ export function StateLayout({ type, onRetry }: { type: StateType; onRetry?: () =
         <ActivitySpinner radius={16} />
       </div>
     )
-  if (type === StateType.empty) return <div className="state-layout state-layout__text">{EMPTY_LIST_TEXT}</div>
+  if (type === StateType.empty)
+    return <div className="state-layout state-layout__text">{EMPTY_LIST_TEXT}</div>
   if (type === StateType.error)
     return (
       <div className="state-layout state-layout__text" role="button" tabIndex={0} onClick={onRetry}>
@@ -111,7 +118,15 @@ export interface PagedViewProps {
  * one call at a time and only while `canLoad` holds; and, when the content does not fill a
  * laid-out view, at once, so that a short page never leaves a spinner running.
  */
-export function useLoadAtEnd({ load, canLoad, itemCount }: { load?: () => Promise<unknown>; canLoad: boolean; itemCount: number }) {
+export function useLoadAtEnd({
+  load,
+  canLoad,
+  itemCount,
+}: {
+  load?: () => Promise<unknown>
+  canLoad: boolean
+  itemCount: number
+}) {
   const [loading, setLoading] = useState(false)
   const running = useRef(false)
   const live = useRef({ load, canLoad })
@@ -165,7 +180,19 @@ const usePaging = ({ loadMore, hasMore, loadFailed, itemCount }: PagedViewProps)
 
 /** A paged list: pull-to-refresh, the next page at the end, a `MoreWidget` after the rows. */
 export const DeerListView = observer(function DeerListView(props: PagedViewProps & { itemExtent?: number }) {
-  const { onRefresh, loadMore, itemCount, itemBuilder, itemKey, hasMore, stateType, pageSize, itemExtent, loadFailed, onRetry } = props
+  const {
+    onRefresh,
+    loadMore,
+    itemCount,
+    itemBuilder,
+    itemKey,
+    hasMore,
+    stateType,
+    pageSize,
+    itemExtent,
+    loadFailed,
+    onRetry,
+  } = props
   const { attach } = usePaging(props)
   if (itemCount === 0)
     return (
@@ -187,7 +214,13 @@ export const DeerListView = observer(function DeerListView(props: PagedViewProps
       itemKey={(i) => (i === itemCount ? 'more' : (itemKey?.(i) ?? i))}
       itemBuilder={(i) =>
         i === itemCount ? (
-          <MoreWidget itemCount={itemCount} hasMore={hasMore} pageSize={pageSize} failed={loadFailed} onRetry={onRetry} />
+          <MoreWidget
+            itemCount={itemCount}
+            hasMore={hasMore}
+            pageSize={pageSize}
+            failed={loadFailed}
+            onRetry={onRetry}
+          />
         ) : (
           <div className="deer-list__row" style={itemExtent ? { height: itemExtent } : undefined}>
             {itemBuilder(i)}
@@ -202,8 +235,11 @@ export const DeerListView = observer(function DeerListView(props: PagedViewProps
  * A paged two-column grid of items of differing heights: each new item goes to the column that is
  * shorter at that moment and stays there; 4 between columns and between items.
  */
-export const CustomGridView = observer(function CustomGridView(props: PagedViewProps & { loadMore: () => Promise<unknown> }) {
-  const { onRefresh, itemCount, itemBuilder, itemKey, hasMore, stateType, pageSize, loadFailed, onRetry } = props
+export const CustomGridView = observer(function CustomGridView(
+  props: PagedViewProps & { loadMore: () => Promise<unknown> },
+) {
+  const { onRefresh, itemCount, itemBuilder, itemKey, hasMore, stateType, pageSize, loadFailed, onRetry } =
+    props
   const { attach } = usePaging(props)
   const columnOf = useRef<number[]>([])
   const columns = useRef<(HTMLDivElement | null)[]>([null, null])
@@ -218,7 +254,8 @@ export const CustomGridView = observer(function CustomGridView(props: PagedViewP
     for (const c of columnOf.current) counts[c]++
     for (let i = columnOf.current.length; i < itemCount; i++) {
       // unmeasured (not laid out): alternate by count
-      const col = heights[0] === heights[1] ? (counts[0] <= counts[1] ? 0 : 1) : heights[0] < heights[1] ? 0 : 1
+      const col =
+        heights[0] === heights[1] ? (counts[0] <= counts[1] ? 0 : 1) : heights[0] < heights[1] ? 0 : 1
       columnOf.current[i] = col
       counts[col]++
     }
@@ -238,7 +275,13 @@ export const CustomGridView = observer(function CustomGridView(props: PagedViewP
     if (c !== undefined) placed[c].push(i)
   }
   return (
-    <RefreshList key="rows" className="deer-list" onRefresh={onRefresh} header={SpinnerHeader} scrollRef={attach}>
+    <RefreshList
+      key="rows"
+      className="deer-list"
+      onRefresh={onRefresh}
+      header={SpinnerHeader}
+      scrollRef={attach}
+    >
       <div className="custom-grid">
         {placed.map((items, c) => (
           <div key={c} className="custom-grid__column" ref={(el) => void (columns.current[c] = el)}>
@@ -250,7 +293,13 @@ export const CustomGridView = observer(function CustomGridView(props: PagedViewP
           </div>
         ))}
       </div>
-      <MoreWidget itemCount={itemCount} hasMore={hasMore} pageSize={pageSize} failed={loadFailed} onRetry={onRetry} />
+      <MoreWidget
+        itemCount={itemCount}
+        hasMore={hasMore}
+        pageSize={pageSize}
+        failed={loadFailed}
+        onRetry={onRetry}
+      />
     </RefreshList>
   )
 })

@@ -1,11 +1,14 @@
 import DOMPurify from 'dompurify'
 import { useMemo, type MouseEvent } from 'react'
-import { urlLauncher } from '../../platform/url_launcher'
+import { urlLauncher } from '@/platform/url_launcher'
 import './html_text.css'
 
 /** Server HTML, cleaned of scripts, handlers, styles, forms and frames. */
 export function sanitizeHtml(html: string): string {
-  return DOMPurify.sanitize(html, { USE_PROFILES: { html: true }, FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'] })
+  return DOMPurify.sanitize(html, {
+    USE_PROFILES: { html: true },
+    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'],
+  })
 }
 
 /** A link inside server HTML never navigates the app: an http(s) one opens outside it, others nothing. */
@@ -21,6 +24,10 @@ function onLinkClick(e: MouseEvent<HTMLDivElement>) {
 export function HtmlText({ html, className }: { html: string; className?: string }) {
   const clean = useMemo(() => sanitizeHtml(html).replace(/<img /g, '<img loading="lazy" '), [html])
   return (
-    <div className={className ? `html-text ${className}` : 'html-text'} onClick={onLinkClick} dangerouslySetInnerHTML={{ __html: clean }} />
+    <div
+      className={className ? `html-text ${className}` : 'html-text'}
+      onClick={onLinkClick}
+      dangerouslySetInnerHTML={{ __html: clean }}
+    />
   )
 }

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite'
 import { useEffect, useRef, useState, type RefObject } from 'react'
-import { accentColor } from '../../common/utils/screen_util'
-import type { Rx } from '../../framework/rx'
-import { LogUtils } from '../utils/log_utils'
+import { accentColor } from '@/common/utils/screen_util'
+import type { Rx } from '@/framework/rx'
+import { LogUtils } from '@/meeting/utils/log_utils'
 import { ImageButton } from './image_button'
 import { LimitedInput } from './limited_input'
 import { meetingIconUrl } from './meeting_icons'
@@ -47,13 +47,22 @@ function useSend(controller: Rx<string>, onSend: (text: string) => unknown) {
 function BarrageSwitch({ isOpen, onSwitch }: { isOpen: boolean; onSwitch: (isOpen: boolean) => void }) {
   return (
     <span className="input-bar__switch">
-      <ImageButton image={meetingIconUrl(isOpen ? 'ic_danma_open' : 'ic_danma_close')} label={isOpen ? '关闭弹幕' : '开启弹幕'} onTap={() => onSwitch(isOpen)} />
+      <ImageButton
+        image={meetingIconUrl(isOpen ? 'ic_danma_open' : 'ic_danma_close')}
+        label={isOpen ? '关闭弹幕' : '开启弹幕'}
+        onTap={() => onSwitch(isOpen)}
+      />
     </span>
   )
 }
 
 /** The conference room's input bar, in its input sheet: the barrage switch, the field (focused at once), "发送". */
-export const InputWidget = observer(function InputWidget({ controller, onSend, onBarrageSwitch, isBarrageOpen }: BarProps) {
+export const InputWidget = observer(function InputWidget({
+  controller,
+  onSend,
+  onBarrageSwitch,
+  isBarrageOpen,
+}: BarProps) {
   const { sending, send } = useSend(controller, onSend)
   return (
     <div className="input-bar input-bar--sheet">
@@ -68,7 +77,13 @@ export const InputWidget = observer(function InputWidget({ controller, onSend, o
         maxCharacters={CHAT_MAX_CHARACTERS}
         onKeyDown={(e) => e.key === 'Enter' && !e.nativeEvent.isComposing && void send()}
       />
-      <button type="button" className="input-bar__send" style={{ background: accentColor }} disabled={sending} onClick={() => void send()}>
+      <button
+        type="button"
+        className="input-bar__send"
+        style={{ background: accentColor }}
+        disabled={sending}
+        onClick={() => void send()}
+      >
         发送
       </button>
     </div>

@@ -1,5 +1,5 @@
 import { forwardRef, useRef, type InputHTMLAttributes } from 'react'
-import { limitCharacters } from '../../common/widget/text_editing_controller'
+import { limitCharacters } from '@/common/widget/text_editing_controller'
 
 type Props = Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'onChange' | 'maxLength'> & {
   value: string
@@ -12,7 +12,10 @@ type Props = Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'onChange' | 
  * A one-line text field that keeps at most `maxCharacters`. An input method's text is counted
  * once it is committed, so a composition is never cut in the middle.
  */
-export const LimitedInput = forwardRef<HTMLInputElement, Props>(function LimitedInput({ value, onChange, maxCharacters, ...rest }, ref) {
+export const LimitedInput = forwardRef<HTMLInputElement, Props>(function LimitedInput(
+  { value, onChange, maxCharacters, ...rest },
+  ref,
+) {
   const composing = useRef(false)
   return (
     <input

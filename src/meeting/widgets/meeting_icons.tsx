@@ -45,11 +45,35 @@ export function meetingIconUrl(name: MeetingIconName): string {
 }
 
 /** One of the pictures at a size (a CSS length). */
-export function MeetingIcon({ name, size, style }: { name: MeetingIconName; size: string; style?: CSSProperties }) {
-  return <img className="meeting-icon" src={meetingIconUrl(name)} alt="" draggable={false} data-icon={name} style={{ width: size, height: size, ...style }} />
+export function MeetingIcon({
+  name,
+  size,
+  style,
+}: {
+  name: MeetingIconName
+  size: string
+  style?: CSSProperties
+}) {
+  return (
+    <img
+      className="meeting-icon"
+      src={meetingIconUrl(name)}
+      alt=""
+      draggable={false}
+      data-icon={name}
+      style={{ width: size, height: size, ...style }}
+    />
+  )
 }
 
 /** The animated "ic_loading" of the lists' footers: a spinner of the given size. */
 export function LoadingGif({ size }: { size: string }) {
-  return <span className="meeting-loading" role="progressbar" aria-label="加载中" style={{ width: size, height: size }} />
+  return (
+    <span
+      className="meeting-loading"
+      role="progressbar"
+      aria-label="加载中"
+      style={{ width: size, height: size }}
+    />
+  )
 }

@@ -1,4 +1,4 @@
-import type { ChatMessageEntity } from '../common/domain/chat_message_entity'
+import type { ChatMessageEntity } from '@/meeting/pages/common/domain/chat_message_entity'
 
 /** Beside an own line: a spinner while the service has not taken it, a red mark once it refused it. */
 export function ChatLineState({ line }: { line: ChatMessageEntity }) {
@@ -8,6 +8,9 @@ export function ChatLineState({ line }: { line: ChatMessageEntity }) {
         !
       </span>
     )
-  if (line.pending) return <span className="chat-line-state chat-line-state--pending" role="progressbar" aria-label="发送中" />
+  if (line.pending)
+    return (
+      <span className="chat-line-state chat-line-state--pending" role="progressbar" aria-label="发送中" />
+    )
   return null
 }

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite'
 import { useRef, useState, type ReactNode } from 'react'
-import { accentColor } from '../../../common/utils/screen_util'
-import { ChatBubble } from '../../widgets/chat_bubble'
-import { LoadingGif } from '../../widgets/meeting_icons'
-import type { ChatMessageEntity } from '../common/domain/chat_message_entity'
+import { accentColor } from '@/common/utils/screen_util'
+import { ChatBubble } from '@/meeting/widgets/chat_bubble'
+import { LoadingGif } from '@/meeting/widgets/meeting_icons'
+import type { ChatMessageEntity } from '@/meeting/pages/common/domain/chat_message_entity'
 import { ChatLineState } from './chat_line_state'
 import { ChatText } from './chat_msg_page'
 import { hasOlderHistory, lineKey, useFollowNewest, useOlderHistory, type ChatRoom } from './chat_room'
@@ -58,7 +58,13 @@ function ChatTabLine({ line }: { line: ChatMessageEntity }) {
  * the newest line; older history is asked for at the top. `overlay` stands at the lower right
  * (the likes animation of the live page).
  */
-export const ChatListPage = observer(function ChatListPage({ room, overlay }: { room: ChatRoom; overlay?: ReactNode }) {
+export const ChatListPage = observer(function ChatListPage({
+  room,
+  overlay,
+}: {
+  room: ChatRoom
+  overlay?: ReactNode
+}) {
   const rtm = room.rtmController
   const list = useRef<HTMLDivElement>(null)
   useFollowNewest(rtm, list)
@@ -70,7 +76,9 @@ export const ChatListPage = observer(function ChatListPage({ room, overlay }: { 
         {[...lines].reverse().map((line) => (
           <ChatTabLine key={lineKey(line)} line={line} />
         ))}
-        <div className="chat-load-footer">{(hasOlderHistory(room) || older.loadingOlder) && <LoadingGif size="20px" />}</div>
+        <div className="chat-load-footer">
+          {(hasOlderHistory(room) || older.loadingOlder) && <LoadingGif size="20px" />}
+        </div>
       </div>
       {overlay && <div className="chat-tab__overlay">{overlay}</div>}
     </div>

@@ -1,24 +1,24 @@
 import { observer } from 'mobx-react-lite'
 import { useEffect, useRef, useState } from 'react'
-import { accentColor } from '../../../common/utils/screen_util'
-import { appNavigator } from '../../../framework/navigator'
-import { useRoute } from '../../../framework/navigator_view'
-import { registry } from '../../../framework/registry'
-import { keyboard } from '../../../platform/keyboard'
-import { LogUtils } from '../../utils/log_utils'
-import { ImageUtils } from '../../utils/image_utils'
-import { ToastUtils } from '../../utils/toast_utils'
-import { ChatBubble } from '../../widgets/chat_bubble'
-import { EmojiText } from '../../widgets/emoji_text'
-import { CHAT_HINT, CHAT_MAX_CHARACTERS } from '../../widgets/input_widget'
-import { LimitedInput } from '../../widgets/limited_input'
-import { LoadingGif, MeetingIcon } from '../../widgets/meeting_icons'
-import type { ChatMessageEntity } from '../common/domain/chat_message_entity'
-import { RoomController } from '../meeting/room_controller'
+import { accentColor } from '@/common/utils/screen_util'
+import { appNavigator } from '@/framework/navigator'
+import { useRoute } from '@/framework/navigator_view'
+import { registry } from '@/framework/registry'
+import { keyboard } from '@/platform/keyboard'
+import { LogUtils } from '@/meeting/utils/log_utils'
+import { ImageUtils } from '@/meeting/utils/image_utils'
+import { ToastUtils } from '@/meeting/utils/toast_utils'
+import { ChatBubble } from '@/meeting/widgets/chat_bubble'
+import { EmojiText } from '@/meeting/widgets/emoji_text'
+import { CHAT_HINT, CHAT_MAX_CHARACTERS } from '@/meeting/widgets/input_widget'
+import { LimitedInput } from '@/meeting/widgets/limited_input'
+import { LoadingGif, MeetingIcon } from '@/meeting/widgets/meeting_icons'
+import type { ChatMessageEntity } from '@/meeting/pages/common/domain/chat_message_entity'
+import { RoomController } from '@/meeting/pages/meeting/room_controller'
 import { ChatLineState } from './chat_line_state'
 import { hasOlderHistory, isOwnLine, lineKey, useOlderHistory, type ChatRoom } from './chat_room'
-import '../../widgets/input_widget.css'
-import '../../widgets/room_sheet.css'
+import '@/meeting/widgets/input_widget.css'
+import '@/meeting/widgets/room_sheet.css'
 import './chat.css'
 
 /** The text of a chat line with its emoji codes as pictures (17 × 17), selectable. */
@@ -102,9 +102,15 @@ export const ChatMsgPage = observer(function ChatMsgPage({ room }: { room: ChatR
         <div className="chat-sheet__fill" />
         {[...lines].reverse().map((line) => {
           LogUtils.m('每条消息：' + JSON.stringify({ userName: line.userName, text: line.text }))
-          return isOwnLine(line, user) ? <MyLine key={lineKey(line)} line={line} /> : <OthersLine key={lineKey(line)} line={line} />
+          return isOwnLine(line, user) ? (
+            <MyLine key={lineKey(line)} line={line} />
+          ) : (
+            <OthersLine key={lineKey(line)} line={line} />
+          )
         })}
-        <div className="chat-load-footer">{(hasOlderHistory(room) || older.loadingOlder) && <LoadingGif size="20px" />}</div>
+        <div className="chat-load-footer">
+          {(hasOlderHistory(room) || older.loadingOlder) && <LoadingGif size="20px" />}
+        </div>
       </div>
       <div className="chat-sheet__tools">
         <div className="chat-sheet__tool-row">
@@ -141,7 +147,13 @@ export const ChatMsgPage = observer(function ChatMsgPage({ room }: { room: ChatR
             maxCharacters={CHAT_MAX_CHARACTERS}
             onKeyDown={(e) => e.key === 'Enter' && !e.nativeEvent.isComposing && void send()}
           />
-          <button type="button" className="input-bar__send" style={{ background: accentColor }} disabled={sending} onClick={() => void send()}>
+          <button
+            type="button"
+            className="input-bar__send"
+            style={{ background: accentColor }}
+            disabled={sending}
+            onClick={() => void send()}
+          >
             发送
           </button>
         </div>

@@ -1,9 +1,9 @@
 import { reaction } from 'mobx'
 import { useCallback, useEffect, useRef, useState } from 'react'
-import type { Rx, RxList } from '../../../framework/rx'
-import type { ChatMessageEntity } from '../common/domain/chat_message_entity'
-import type { UserEntity } from '../common/domain/user_entity'
-import type { ChatSendResult } from '../meeting/rtm/chat_ops'
+import type { Rx, RxList } from '@/framework/rx'
+import type { ChatMessageEntity } from '@/meeting/pages/common/domain/chat_message_entity'
+import type { UserEntity } from '@/meeting/pages/common/domain/user_entity'
+import type { ChatSendResult } from '@/meeting/pages/meeting/rtm/chat_ops'
 
 /** What the chat views use of the room's signalling controller. */
 export interface ChatRtm {
@@ -50,7 +50,10 @@ const OLDER_TRIGGER = 40
  * or at once when its lines do not fill it; one page at a time, and not once the history has
  * ended. The list runs bottom up (column-reverse), so that end is its top.
  */
-export function useOlderHistory(room: ChatRoom, scroller: React.RefObject<HTMLElement | null>): { loadingOlder: boolean; onScroll: () => void } {
+export function useOlderHistory(
+  room: ChatRoom,
+  scroller: React.RefObject<HTMLElement | null>,
+): { loadingOlder: boolean; onScroll: () => void } {
   const [loadingOlder, setLoading] = useState(false)
   const running = useRef(false)
   /** How many lines the list had when the last page was asked for. */

@@ -1,16 +1,23 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Settings } from '../../../common/config/settings'
-import { appNavigator } from '../../../framework/navigator'
-import { NavigatorView } from '../../../framework/navigator_view'
-import { registry } from '../../../framework/registry'
-import { rx } from '../../../framework/rx'
-import { Global } from '../../config/global'
-import { ToastUtils } from '../../utils/toast_utils'
-import { InputWidget } from '../../widgets/input_widget'
-import { ChatMessageEntity } from '../common/domain/chat_message_entity'
-import { setRoomCalls, type RoomCalls } from '../meeting/rtm/room_calls'
-import { fakeRoomCalls, joinRoom, member, settle, type FakeCalls, type TestMember } from '../meeting/rtm/test_room'
+import { Settings } from '@/common/config/settings'
+import { appNavigator } from '@/framework/navigator'
+import { NavigatorView } from '@/framework/navigator_view'
+import { registry } from '@/framework/registry'
+import { rx } from '@/framework/rx'
+import { Global } from '@/meeting/config/global'
+import { ToastUtils } from '@/meeting/utils/toast_utils'
+import { InputWidget } from '@/meeting/widgets/input_widget'
+import { ChatMessageEntity } from '@/meeting/pages/common/domain/chat_message_entity'
+import { setRoomCalls, type RoomCalls } from '@/meeting/pages/meeting/rtm/room_calls'
+import {
+  fakeRoomCalls,
+  joinRoom,
+  member,
+  settle,
+  type FakeCalls,
+  type TestMember,
+} from '@/meeting/pages/meeting/rtm/test_room'
 import { ChatListPage } from './chat_list_page'
 import { showMeetingChatSheet } from './chat_msg_page'
 import type { ChatRoom } from './chat_room'
@@ -85,7 +92,10 @@ describe('chat sheet', () => {
     })
     expect(field).toHaveValue('')
     expect(within(own as HTMLElement).queryByRole('progressbar')).toBeNull()
-    expect(calls.addComment.mock.calls[0][0].toJson()).toEqual({ roomUuid: 'r-1', content: '你好[大笑][可爱]' })
+    expect(calls.addComment.mock.calls[0][0].toJson()).toEqual({
+      roomUuid: 'r-1',
+      content: '你好[大笑][可爱]',
+    })
     // the other member has it: two pictures of the fixed table
     expect(h.chatList.map((l) => l.text)).toEqual(['你好[大笑][可爱]'])
   })
@@ -120,7 +130,12 @@ describe('chat sheet', () => {
     const [, a] = await twoMembers()
     const room = chatRoom(a)
     a.chatList.push(
-      ChatMessageEntity.create({ userId: 'x', userName: '<i>乙</i>', text: '<b>粗</b>[大笑][可爱]', avatar: '' }),
+      ChatMessageEntity.create({
+        userId: 'x',
+        userName: '<i>乙</i>',
+        text: '<b>粗</b>[大笑][可爱]',
+        avatar: '',
+      }),
       ChatMessageEntity.create({ userId: 'x', userName: '乙', text: '[a[大笑]', avatar: '' }),
       ChatMessageEntity.create({ userId: 'x', userName: '乙', text: '[a\n[大笑]', avatar: '' }),
       ChatMessageEntity.create({ userId: 'a', userName: '甲', text: '别的设备', avatar: '', sender: false }),
@@ -131,7 +146,10 @@ describe('chat sheet', () => {
     expect(within(others[0]).getByText('<i>乙</i>')).toBeInTheDocument()
     expect(others[0].querySelector('b, i')).toBeNull()
     expect(others[0].textContent).toContain('<b>粗</b>')
-    expect([...others[0].querySelectorAll('.emoji-text__emoji')].map((i) => i.getAttribute('src'))).toEqual([emojiUrl('000'), emojiUrl('001')])
+    expect([...others[0].querySelectorAll('.emoji-text__emoji')].map((i) => i.getAttribute('src'))).toEqual([
+      emojiUrl('000'),
+      emojiUrl('001'),
+    ])
     expect(others[1].querySelectorAll('img.emoji-text__emoji')).toHaveLength(0)
     expect(others[1].textContent).toContain('[a[大笑]')
     expect(others[2].querySelectorAll('img.emoji-text__emoji')).toHaveLength(1)

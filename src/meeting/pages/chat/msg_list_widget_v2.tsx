@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite'
 import { useRef } from 'react'
-import { screenSize } from '../../../common/utils/screen_util'
-import { MeetingIcon } from '../../widgets/meeting_icons'
+import { screenSize } from '@/common/utils/screen_util'
+import { MeetingIcon } from '@/meeting/widgets/meeting_icons'
 import { ChatLineState } from './chat_line_state'
 import { ChatText } from './chat_msg_page'
 import { lineKey, useFollowNewest, type ChatRoom } from './chat_room'
@@ -22,7 +22,11 @@ export const MsgListWidgetV2 = observer(function MsgListWidgetV2({ room }: { roo
   return (
     <div className="msg-overlay" data-testid="chat-overlay">
       {room.chatBarrageOn.value && lines.length > 0 && (
-        <div ref={list} className="msg-overlay__list" style={{ width: landscape ? width - 220 : width, maxHeight: height / 4 }}>
+        <div
+          ref={list}
+          className="msg-overlay__list"
+          style={{ width: landscape ? width - 220 : width, maxHeight: height / 4 }}
+        >
           {[...lines].reverse().map((line) => (
             <div key={lineKey(line)} className="msg-overlay__line">
               <span className="msg-overlay__name">{(line.userName ?? '') + '：'}</span>

@@ -1,24 +1,24 @@
 import { observer } from 'mobx-react-lite'
 import { useEffect, useState } from 'react'
-import { cw } from '../../../common/utils/screen_util'
-import { appNavigator } from '../../../framework/navigator'
-import { usePut, useRoute } from '../../../framework/navigator_view'
-import { textOf } from '../../utils/log_utils'
-import { ToastUtils } from '../../utils/toast_utils'
-import { ChatBarrage } from '../../widgets/barrage/barrage'
-import { InputWidget, InputWidgetV1 } from '../../widgets/input_widget'
-import { ChatListPage } from '../chat/chat_list_page'
-import { showMeetingChatSheet } from '../chat/chat_msg_page'
-import { MsgListWidgetV2 } from '../chat/msg_list_widget_v2'
-import { DataListPage } from '../live/tabs/data_list_page'
-import { GuestListPage } from '../live/tabs/guest_list_page'
-import { NoteListPage } from '../live/tabs/note_list_page'
-import { PhotoListPage } from '../live/tabs/photo_list_page'
-import { PreviousReviewPage } from '../live/tabs/previous_review_page'
-import { RoomController } from '../meeting/room_controller'
-import { showAudienceConnectApplySheet } from '../member/audience_connect_apply_view'
-import { AudienceListPage } from '../member/audience_list_view'
-import { showMemberSheet } from '../member/member_sheet_dialog_v2'
+import { cw } from '@/common/utils/screen_util'
+import { appNavigator } from '@/framework/navigator'
+import { usePut, useRoute } from '@/framework/navigator_view'
+import { textOf } from '@/meeting/utils/log_utils'
+import { ToastUtils } from '@/meeting/utils/toast_utils'
+import { ChatBarrage } from '@/meeting/widgets/barrage/barrage'
+import { InputWidget, InputWidgetV1 } from '@/meeting/widgets/input_widget'
+import { ChatListPage } from '@/meeting/pages/chat/chat_list_page'
+import { showMeetingChatSheet } from '@/meeting/pages/chat/chat_msg_page'
+import { MsgListWidgetV2 } from '@/meeting/pages/chat/msg_list_widget_v2'
+import { DataListPage } from '@/meeting/pages/live/tabs/data_list_page'
+import { GuestListPage } from '@/meeting/pages/live/tabs/guest_list_page'
+import { NoteListPage } from '@/meeting/pages/live/tabs/note_list_page'
+import { PhotoListPage } from '@/meeting/pages/live/tabs/photo_list_page'
+import { PreviousReviewPage } from '@/meeting/pages/live/tabs/previous_review_page'
+import { RoomController } from '@/meeting/pages/meeting/room_controller'
+import { showAudienceConnectApplySheet } from '@/meeting/pages/member/audience_connect_apply_view'
+import { AudienceListPage } from '@/meeting/pages/member/audience_list_view'
+import { showMemberSheet } from '@/meeting/pages/member/member_sheet_dialog_v2'
 import { enterDevRoom } from './room_dev_page'
 import './room_dev_page.css'
 import './room_views_dev_page.css'
@@ -93,7 +93,11 @@ const InputSheet = observer(function InputSheet({ room }: { room: RoomController
         onBarrageSwitch={() => (room.barrageOn.value = !room.barrageOn.value)}
         onSend={(text) => (text ? rtm.sendChatMessage(text) : undefined)}
       />
-      <button type="button" className="room-views-link" onClick={() => entry && appNavigator.removeEntry(entry)}>
+      <button
+        type="button"
+        className="room-views-link"
+        onClick={() => entry && appNavigator.removeEntry(entry)}
+      >
         收起
       </button>
     </div>
@@ -127,7 +131,14 @@ const ConferenceViews = observer(function ConferenceViews() {
         </div>
       </div>
       <nav className="room-views-bar">
-        <button type="button" onClick={() => void appNavigator.showBottomSheet(() => <InputSheet room={room} />, { barrierColor: 'transparent' })}>
+        <button
+          type="button"
+          onClick={() =>
+            void appNavigator.showBottomSheet(() => <InputSheet room={room} />, {
+              barrierColor: 'transparent',
+            })
+          }
+        >
           说点什么
         </button>
         <button
@@ -189,7 +200,13 @@ const LiveViews = observer(function LiveViews() {
     <main className="room-views-room room-views-live">
       <div className="room-views-tabs" role="tablist">
         {LIVE_TABS.map(([zh], i) => (
-          <button key={zh} type="button" role="tab" aria-selected={selected === i} onClick={() => room.selectTab(i)}>
+          <button
+            key={zh}
+            type="button"
+            role="tab"
+            aria-selected={selected === i}
+            onClick={() => room.selectTab(i)}
+          >
             {zh}
             {i === 0 && rtm.hasNewChat.value && <span className="room-views-dot" />}
           </button>

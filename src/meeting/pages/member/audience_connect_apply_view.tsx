@@ -1,21 +1,25 @@
 import { observer } from 'mobx-react-lite'
-import { appNavigator } from '../../../framework/navigator'
-import { useRoute } from '../../../framework/navigator_view'
-import { registry } from '../../../framework/registry'
-import type { RxList } from '../../../framework/rx'
-import { ImageUtils } from '../../utils/image_utils'
-import { ToastUtils } from '../../utils/toast_utils'
-import { MeetingIcon } from '../../widgets/meeting_icons'
-import type { ChatMessageEntity } from '../common/domain/chat_message_entity'
-import { RoomController } from '../meeting/room_controller'
-import '../../widgets/room_sheet.css'
+import { appNavigator } from '@/framework/navigator'
+import { useRoute } from '@/framework/navigator_view'
+import { registry } from '@/framework/registry'
+import type { RxList } from '@/framework/rx'
+import { ImageUtils } from '@/meeting/utils/image_utils'
+import { ToastUtils } from '@/meeting/utils/toast_utils'
+import { MeetingIcon } from '@/meeting/widgets/meeting_icons'
+import type { ChatMessageEntity } from '@/meeting/pages/common/domain/chat_message_entity'
+import { RoomController } from '@/meeting/pages/meeting/room_controller'
+import '@/meeting/widgets/room_sheet.css'
 import './member.css'
 
 /**
  * The link-up sheet "连线": waiting viewers with a link-up button. The link-up itself is not a
  * service of the room yet: its rows are the room's chat lines and "连线" only says so.
  */
-export const AudienceConnectApplyView = observer(function AudienceConnectApplyView({ chatList }: { chatList: RxList<ChatMessageEntity> }) {
+export const AudienceConnectApplyView = observer(function AudienceConnectApplyView({
+  chatList,
+}: {
+  chatList: RxList<ChatMessageEntity>
+}) {
   const entry = useRoute()
   const close = () => {
     if (entry && !entry.removed) appNavigator.removeEntry(entry)
@@ -52,6 +56,10 @@ export const AudienceConnectApplyView = observer(function AudienceConnectApplyVi
 })
 
 /** Opens the link-up sheet over a clear barrier. */
-export function showAudienceConnectApplySheet(chatList: RxList<ChatMessageEntity> = registry.find(RoomController).rtmController.chatList): void {
-  void appNavigator.showBottomSheet(() => <AudienceConnectApplyView chatList={chatList} />, { barrierColor: 'transparent' })
+export function showAudienceConnectApplySheet(
+  chatList: RxList<ChatMessageEntity> = registry.find(RoomController).rtmController.chatList,
+): void {
+  void appNavigator.showBottomSheet(() => <AudienceConnectApplyView chatList={chatList} />, {
+    barrierColor: 'transparent',
+  })
 }

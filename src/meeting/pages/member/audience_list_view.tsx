@@ -1,14 +1,14 @@
 import { observer } from 'mobx-react-lite'
 import { useEffect, useRef, useState } from 'react'
-import { usePut } from '../../../framework/navigator_view'
-import { registry } from '../../../framework/registry'
-import { Global } from '../../config/global'
-import { ImageUtils } from '../../utils/image_utils'
-import { LogUtils } from '../../utils/log_utils'
-import { LOAD_FAILED_TEXT, useLoadAtEnd } from '../../widgets/deer_list_view'
-import { LoadingGif, MeetingIcon } from '../../widgets/meeting_icons'
-import { AudienceListViewController } from '../meeting/room/audience_list_view_controller'
-import { AudienceChangeEvent } from '../meeting/rtm/audience_change_event'
+import { usePut } from '@/framework/navigator_view'
+import { registry } from '@/framework/registry'
+import { Global } from '@/meeting/config/global'
+import { ImageUtils } from '@/meeting/utils/image_utils'
+import { LogUtils } from '@/meeting/utils/log_utils'
+import { LOAD_FAILED_TEXT, useLoadAtEnd } from '@/meeting/widgets/deer_list_view'
+import { LoadingGif, MeetingIcon } from '@/meeting/widgets/meeting_icons'
+import { AudienceListViewController } from '@/meeting/pages/meeting/room/audience_list_view_controller'
+import { AudienceChangeEvent } from '@/meeting/pages/meeting/rtm/audience_change_event'
 import './member.css'
 
 /** How long the search button's pulse takes, each way (ms). */
@@ -41,7 +41,12 @@ const AudienceRows = observer(function AudienceRows({
   if (rows.length === 0) {
     if (c.loadFailed.value)
       return (
-        <button type="button" className="audience-empty" style={{ paddingTop: emptyTop }} onClick={() => void c.requestAudienceData(false)}>
+        <button
+          type="button"
+          className="audience-empty"
+          style={{ paddingTop: emptyTop }}
+          onClick={() => void c.requestAudienceData(false)}
+        >
           {LOAD_FAILED_TEXT}
         </button>
       )
@@ -70,7 +75,11 @@ const AudienceRows = observer(function AudienceRows({
       ))}
       <div className="audience-footer">
         {c.loadFailed.value ? (
-          <button type="button" className="more-widget__retry" onClick={() => void c.requestAudienceData(true)}>
+          <button
+            type="button"
+            className="more-widget__retry"
+            onClick={() => void c.requestAudienceData(true)}
+          >
             {LOAD_FAILED_TEXT}
           </button>
         ) : (
@@ -85,7 +94,11 @@ const AudienceRows = observer(function AudienceRows({
  * The audience tab of the member sheet: a search by meeting name and the paged viewers. The
  * search button pulses once when the signalling brings a new audience count.
  */
-export const AudienceListView = observer(function AudienceListView({ controller }: { controller?: AudienceListViewController }) {
+export const AudienceListView = observer(function AudienceListView({
+  controller,
+}: {
+  controller?: AudienceListViewController
+}) {
   const [c] = useState(() => controller ?? registry.find(AudienceListViewController))
   const [pulsing, setPulsing] = useState(false)
   const pulse = useRef(false)
@@ -122,7 +135,12 @@ export const AudienceListView = observer(function AudienceListView({ controller 
             composing.current = false
             c.onSearchChanged(e.currentTarget.value)
           }}
-          onChange={(e) => c.onSearchChanged(e.target.value, composing.current || (e.nativeEvent as InputEvent).isComposing === true)}
+          onChange={(e) =>
+            c.onSearchChanged(
+              e.target.value,
+              composing.current || (e.nativeEvent as InputEvent).isComposing === true,
+            )
+          }
           onKeyDown={(e) => e.key === 'Enter' && !e.nativeEvent.isComposing && void c.searchAudience()}
         />
         <button

@@ -1,8 +1,8 @@
-import { characterCount } from '../../../common/widget/text_editing_controller'
-import { Global } from '../../config/global'
-import { LogUtils } from '../../utils/log_utils'
-import type { UserEntity } from '../common/domain/user_entity'
-import { stringifyWithoutTokens } from '../meeting/member_tokens'
+import { characterCount } from '@/common/widget/text_editing_controller'
+import { Global } from '@/meeting/config/global'
+import { LogUtils } from '@/meeting/utils/log_utils'
+import type { UserEntity } from '@/meeting/pages/common/domain/user_entity'
+import { stringifyWithoutTokens } from '@/meeting/pages/meeting/member_tokens'
 
 /** The longest meeting name that can be typed. */
 export const NAME_MAX_CHARACTERS = 16
@@ -25,7 +25,14 @@ export const isMeHost = (user: UserEntity): boolean => user.role === 1
 
 /** The own row of the room's creator while somebody else hosts: the creator may take the host back. */
 export function isCreator(m: UserEntity, user: UserEntity): boolean {
-  LogUtils.m('isCreator----createUserUuid:' + Global.createUserUuid + '--user:' + stringifyWithoutTokens(m) + ';me:' + stringifyWithoutTokens(user))
+  LogUtils.m(
+    'isCreator----createUserUuid:' +
+      Global.createUserUuid +
+      '--user:' +
+      stringifyWithoutTokens(m) +
+      ';me:' +
+      stringifyWithoutTokens(user),
+  )
   return !!user.boId && m.boId === user.boId && user.boId === Global.createUserUuid && user.role !== 1
 }
 

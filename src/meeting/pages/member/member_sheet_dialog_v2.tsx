@@ -1,15 +1,15 @@
 import { observer } from 'mobx-react-lite'
 import { useEffect, useState } from 'react'
-import { screenSize } from '../../../common/utils/screen_util'
-import { appNavigator } from '../../../framework/navigator'
-import { usePut, useRoute } from '../../../framework/navigator_view'
-import { registry } from '../../../framework/registry'
-import { Global } from '../../config/global'
-import { LogUtils } from '../../utils/log_utils'
-import { MeetingIcon } from '../../widgets/meeting_icons'
-import { RoomController } from '../meeting/room_controller'
-import { AudienceListViewController } from '../meeting/room/audience_list_view_controller'
-import { AudienceChangeEvent } from '../meeting/rtm/audience_change_event'
+import { screenSize } from '@/common/utils/screen_util'
+import { appNavigator } from '@/framework/navigator'
+import { usePut, useRoute } from '@/framework/navigator_view'
+import { registry } from '@/framework/registry'
+import { Global } from '@/meeting/config/global'
+import { LogUtils } from '@/meeting/utils/log_utils'
+import { MeetingIcon } from '@/meeting/widgets/meeting_icons'
+import { RoomController } from '@/meeting/pages/meeting/room_controller'
+import { AudienceListViewController } from '@/meeting/pages/meeting/room/audience_list_view_controller'
+import { AudienceChangeEvent } from '@/meeting/pages/meeting/rtm/audience_change_event'
 import { AudienceListView } from './audience_list_view'
 import { getAudienceCountStr } from './member_rules'
 import { MemberSheetListView, type MemberRoom } from './member_sheet_list_view'
@@ -42,7 +42,11 @@ export const MemberSheetDialogV2 = observer(function MemberSheetDialogV2({ room 
   }, [live])
 
   const count = room.allMembers.length
-  const titles = !live ? [`参会人(${count})`] : audienceCount === null ? ['参会人', '观众'] : [`参会人(${count})`, `观众(${audienceCount})`]
+  const titles = !live
+    ? [`参会人(${count})`]
+    : audienceCount === null
+      ? ['参会人', '观众']
+      : [`参会人(${count})`, `观众(${audienceCount})`]
   const { width, height } = screenSize.value
   const landscape = width > height
   const close = () => {
@@ -57,7 +61,14 @@ export const MemberSheetDialogV2 = observer(function MemberSheetDialogV2({ room 
       <div className="member-sheet__header">
         <div className="member-sheet__tabs" role="tablist">
           {titles.map((t, i) => (
-            <button key={i} type="button" role="tab" aria-selected={tab === i} className="member-sheet__tab" onClick={() => setTab(i)}>
+            <button
+              key={i}
+              type="button"
+              role="tab"
+              aria-selected={tab === i}
+              className="member-sheet__tab"
+              onClick={() => setTab(i)}
+            >
               {t}
             </button>
           ))}
@@ -82,5 +93,7 @@ export const MemberSheetDialogV2 = observer(function MemberSheetDialogV2({ room 
 
 /** Opens the member sheet of the room (the registered one unless given). */
 export function showMemberSheet(room: MemberRoom = registry.find(RoomController)): void {
-  void appNavigator.showBottomSheet(() => <MemberSheetDialogV2 room={room} />, { barrierColor: 'transparent' })
+  void appNavigator.showBottomSheet(() => <MemberSheetDialogV2 room={room} />, {
+    barrierColor: 'transparent',
+  })
 }

@@ -1,17 +1,26 @@
 import { observer } from 'mobx-react-lite'
 import { useRef, useState } from 'react'
-import { screenSize } from '../../../common/utils/screen_util'
-import { appNavigator } from '../../../framework/navigator'
-import { useRoute } from '../../../framework/navigator_view'
-import { rx, type Rx, type RxList } from '../../../framework/rx'
-import { LogUtils } from '../../utils/log_utils'
-import { ImageUtils } from '../../utils/image_utils'
-import { ToastUtils } from '../../utils/toast_utils'
-import { LimitedInput } from '../../widgets/limited_input'
-import { MeetingIcon } from '../../widgets/meeting_icons'
-import type { RoomEntity } from '../common/domain/room_entity'
-import type { UserEntity } from '../common/domain/user_entity'
-import { checkedName, filterMembers, isHost, isMe, isMeHost, NAME_MAX_CHARACTERS, NAME_TOO_SHORT, rowControls } from './member_rules'
+import { screenSize } from '@/common/utils/screen_util'
+import { appNavigator } from '@/framework/navigator'
+import { useRoute } from '@/framework/navigator_view'
+import { rx, type Rx, type RxList } from '@/framework/rx'
+import { LogUtils } from '@/meeting/utils/log_utils'
+import { ImageUtils } from '@/meeting/utils/image_utils'
+import { ToastUtils } from '@/meeting/utils/toast_utils'
+import { LimitedInput } from '@/meeting/widgets/limited_input'
+import { MeetingIcon } from '@/meeting/widgets/meeting_icons'
+import type { RoomEntity } from '@/meeting/pages/common/domain/room_entity'
+import type { UserEntity } from '@/meeting/pages/common/domain/user_entity'
+import {
+  checkedName,
+  filterMembers,
+  isHost,
+  isMe,
+  isMeHost,
+  NAME_MAX_CHARACTERS,
+  NAME_TOO_SHORT,
+  rowControls,
+} from './member_rules'
 import { MemberVoiceIcon } from './member_voice_icon'
 import './member.css'
 
@@ -88,13 +97,27 @@ const MemberRow = observer(function MemberRow({
         )}
         <span className="member-row__spacer" />
         {controls.makeHost && (
-          <button type="button" className="member-row__make-host" onClick={() => run('host-' + member.uid, () => rtm.hostSet(member))}>
+          <button
+            type="button"
+            className="member-row__make-host"
+            onClick={() => run('host-' + member.uid, () => rtm.hostSet(member))}
+          >
             设为主持人
           </button>
         )}
-        <MemberVoiceIcon volume={room.volumes.get(member.uid) ?? 0} isMute={member.enableAudio !== 1} onTap={onMic} />
+        <MemberVoiceIcon
+          volume={room.volumes.get(member.uid) ?? 0}
+          isMute={member.enableAudio !== 1}
+          onTap={onMic}
+        />
         {controls.menu ? (
-          <button type="button" className="member-row__icon" aria-label="成员设置" aria-expanded={menuOpen} onClick={onMenu}>
+          <button
+            type="button"
+            className="member-row__icon"
+            aria-label="成员设置"
+            aria-expanded={menuOpen}
+            onClick={onMenu}
+          >
             <MeetingIcon name="ic_setting" size="18px" />
           </button>
         ) : (
@@ -104,7 +127,10 @@ const MemberRow = observer(function MemberRow({
             aria-label={member.enableVideo === 1 ? '摄像头已打开' : '摄像头已关闭'}
             onClick={() => controls.cameraActs && run('video', () => rtm.changeVideo())}
           >
-            <MeetingIcon name={member.enableVideo === 1 ? 'ic_sheet_video_open' : 'ic_sheet_video_close'} size="18px" />
+            <MeetingIcon
+              name={member.enableVideo === 1 ? 'ic_sheet_video_open' : 'ic_sheet_video_close'}
+              size="18px"
+            />
           </button>
         )}
       </div>
@@ -176,7 +202,9 @@ export const MemberSheetListView = observer(function MemberSheetListView({ room 
             composing.current = false
             onSearch(e.currentTarget.value, false)
           }}
-          onChange={(e) => onSearch(e.target.value, composing.current || (e.nativeEvent as InputEvent).isComposing === true)}
+          onChange={(e) =>
+            onSearch(e.target.value, composing.current || (e.nativeEvent as InputEvent).isComposing === true)
+          }
         />
         <button type="button" className="member-search__button">
           搜索
@@ -230,7 +258,12 @@ function UpdateNameWidget({ room }: { room: MemberRoom }) {
     else ToastUtils.show(result.msg || '修改失败，请稍后重试')
   }
   return (
-    <div className="member-dialog" role="dialog" aria-label="修改参会名" style={{ width: isLandscape() ? '50%' : 'calc(100% - 40px)' }}>
+    <div
+      className="member-dialog"
+      role="dialog"
+      aria-label="修改参会名"
+      style={{ width: isLandscape() ? '50%' : 'calc(100% - 40px)' }}
+    >
       <div className="member-dialog__header">
         修改参会名
         <button type="button" className="member-dialog__close" aria-label="关闭" onClick={close}>
@@ -260,10 +293,19 @@ function UpdateNameWidget({ room }: { room: MemberRoom }) {
 
 /** The rename dialog of the own row, holding the current name; an outside tap does not close it. */
 export function showUpdateNameDialog(room: MemberRoom): void {
-  void appNavigator.showDialog(() => <UpdateNameWidget room={room} />, { barrierDismissible: false, barrierColor: 'transparent' })
+  void appNavigator.showDialog(() => <UpdateNameWidget room={room} />, {
+    barrierDismissible: false,
+    barrierColor: 'transparent',
+  })
 }
 
-const MuteAllDialog = observer(function MuteAllDialog({ room, allowSelfUnmute }: { room: MemberRoom; allowSelfUnmute: Rx<boolean> }) {
+const MuteAllDialog = observer(function MuteAllDialog({
+  room,
+  allowSelfUnmute,
+}: {
+  room: MemberRoom
+  allowSelfUnmute: Rx<boolean>
+}) {
   const entry = useRoute()
   // the state when the dialog opened decides what it offers
   const [muted] = useState(() => room.room.value.muteAllAudio !== 0)
@@ -276,7 +318,11 @@ const MuteAllDialog = observer(function MuteAllDialog({ room, allowSelfUnmute }:
       <div className="member-dialog__title">{title}</div>
       {!muted && (
         <label className="member-dialog__check">
-          <input type="checkbox" checked={allowSelfUnmute.value} onChange={(e) => (allowSelfUnmute.value = e.target.checked)} />
+          <input
+            type="checkbox"
+            checked={allowSelfUnmute.value}
+            onChange={(e) => (allowSelfUnmute.value = e.target.checked)}
+          />
           是否允许个人自己解除静音
         </label>
       )}
@@ -301,5 +347,7 @@ const MuteAllDialog = observer(function MuteAllDialog({ room, allowSelfUnmute }:
 
 /** The mute-all dialog: on, with whether members may unmute themselves, or off. */
 export function showMuteAllAudio(room: MemberRoom, allowSelfUnmute: Rx<boolean>): void {
-  void appNavigator.showDialog(() => <MuteAllDialog room={room} allowSelfUnmute={allowSelfUnmute} />, { barrierDismissible: false })
+  void appNavigator.showDialog(() => <MuteAllDialog room={room} allowSelfUnmute={allowSelfUnmute} />, {
+    barrierDismissible: false,
+  })
 }

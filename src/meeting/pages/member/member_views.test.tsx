@@ -1,18 +1,18 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { appNavigator } from '../../../framework/navigator'
-import { NavigatorView } from '../../../framework/navigator_view'
-import { registry } from '../../../framework/registry'
-import { rx, rxList } from '../../../framework/rx'
-import { Global } from '../../config/global'
-import { ToastUtils } from '../../utils/toast_utils'
-import { AudienceListRespData } from '../common/domain/audience_list_resp_entity'
-import { RoomEntity } from '../common/domain/room_entity'
-import { UserEntity } from '../common/domain/user_entity'
-import { AudienceListViewController } from '../meeting/room/audience_list_view_controller'
-import { AudienceChangeEvent } from '../meeting/rtm/audience_change_event'
-import { setRoomCalls, type RoomCalls } from '../meeting/rtm/room_calls'
-import { fakeRoomCalls, type FakeCalls } from '../meeting/rtm/test_room'
+import { appNavigator } from '@/framework/navigator'
+import { NavigatorView } from '@/framework/navigator_view'
+import { registry } from '@/framework/registry'
+import { rx, rxList } from '@/framework/rx'
+import { Global } from '@/meeting/config/global'
+import { ToastUtils } from '@/meeting/utils/toast_utils'
+import { AudienceListRespData } from '@/meeting/pages/common/domain/audience_list_resp_entity'
+import { RoomEntity } from '@/meeting/pages/common/domain/room_entity'
+import { UserEntity } from '@/meeting/pages/common/domain/user_entity'
+import { AudienceListViewController } from '@/meeting/pages/meeting/room/audience_list_view_controller'
+import { AudienceChangeEvent } from '@/meeting/pages/meeting/rtm/audience_change_event'
+import { setRoomCalls, type RoomCalls } from '@/meeting/pages/meeting/rtm/room_calls'
+import { fakeRoomCalls, type FakeCalls } from '@/meeting/pages/meeting/rtm/test_room'
 import { AudienceListPage, AudienceListView } from './audience_list_view'
 import { showMemberSheet } from './member_sheet_dialog_v2'
 import { filterMembers, getAudienceCountStr } from './member_rules'
@@ -35,7 +35,16 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks())
 
 const person = (uid: string, userName: string, extra: Partial<ReturnType<UserEntity['toJson']>> = {}) =>
-  UserEntity.fromJson({ uid, userId: 'u' + uid, boId: 'bo-' + uid, userName, role: 2, enableAudio: 0, enableVideo: 0, ...extra })
+  UserEntity.fromJson({
+    uid,
+    userId: 'u' + uid,
+    boId: 'bo-' + uid,
+    userName,
+    role: 2,
+    enableAudio: 0,
+    enableVideo: 0,
+    ...extra,
+  })
 
 function memberRoom(me: UserEntity, members: UserEntity[]) {
   const rtm = {
@@ -220,7 +229,9 @@ describe('member sheet', () => {
 
   it('a live-type room has the audience tab, labelled by the audience events', async () => {
     Global.isLiveRoom = true
-    calls.getViewerList.mockResolvedValue(AudienceListRespData.fromJson({ total: '9999', list: [{ uid: '9', joinName: '观众甲' }] }))
+    calls.getViewerList.mockResolvedValue(
+      AudienceListRespData.fromJson({ total: '9999', list: [{ uid: '9', joinName: '观众甲' }] }),
+    )
     const room = memberRoom(host, [host, a])
     const sheet = await openSheet(room)
     await act(async () => void (await Promise.resolve()))
@@ -244,7 +255,9 @@ describe('audience views', () => {
     AudienceListRespData.fromJson({ total, list: names.map((joinName, i) => ({ uid: String(i), joinName })) })
 
   it('shows the first page, searches by name, and shows every loaded viewer again when cleared', async () => {
-    calls.getViewerList.mockImplementation(async (_r: string, _p: number, joinName?: string) => (joinName ? page(['张三']) : page(['李四', '王五'])))
+    calls.getViewerList.mockImplementation(async (_r: string, _p: number, joinName?: string) =>
+      joinName ? page(['张三']) : page(['李四', '王五']),
+    )
     const c = new AudienceListViewController()
     c.onInit()
     render(<AudienceListView controller={c} />)

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { rxList } from '../../../framework/rx'
-import { ChatMessageEntity } from '../../pages/common/domain/chat_message_entity'
+import { rxList } from '@/framework/rx'
+import { ChatMessageEntity } from '@/meeting/pages/common/domain/chat_message_entity'
 import { ChatBarrage } from './barrage'
 import { BarrageModel, type BarrageEnvironment } from './barrage_model'
 
@@ -28,7 +28,8 @@ describe('BarrageModel', () => {
     const m = new BarrageModel(10, env())
     m.setHeight(200)
     expect(tops(m, 20)).toEqual([
-      5, 24, 43, 62, 81, 100, 119, 138, 157, 176, 14.5, 33.5, 52.5, 71.5, 90.5, 109.5, 128.5, 147.5, 166.5, 176,
+      5, 24, 43, 62, 81, 100, 119, 138, 157, 176, 14.5, 33.5, 52.5, 71.5, 90.5, 109.5, 128.5, 147.5, 166.5,
+      176,
     ])
     // a row box reaches from its top to a row height further
     expect(m.items[0].bottom).toBe(200 - 5 - 19)
@@ -97,7 +98,9 @@ describe('ChatBarrage', () => {
 
   it('flies each new last line as name:text, not history put in front nor a line changed in place', () => {
     const chat = rxList<ChatMessageEntity>()
-    const { container } = render(<ChatBarrage chatList={chat} rowCount={10} height={200} environment={env()} />)
+    const { container } = render(
+      <ChatBarrage chatList={chat} rowCount={10} height={200} environment={env()} />,
+    )
     const first = line('你好[大笑]', '<b>乙</b>')
     act(() => void chat.push(first))
     expect(screen.getByText('<b>乙</b>:你好[大笑]')).toBeInTheDocument()

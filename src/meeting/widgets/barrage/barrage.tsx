@@ -1,9 +1,23 @@
 import { reaction } from 'mobx'
 import { observer } from 'mobx-react-lite'
-import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type ReactNode } from 'react'
-import type { RxList } from '../../../framework/rx'
-import type { ChatMessageEntity } from '../../pages/common/domain/chat_message_entity'
-import { BARRAGE_DURATION_MS, BarrageModel, TRANSITION_OFFSETS, type BarrageEnvironment, type TransitionDirection } from './barrage_model'
+import {
+  forwardRef,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react'
+import type { RxList } from '@/framework/rx'
+import type { ChatMessageEntity } from '@/meeting/pages/common/domain/chat_message_entity'
+import {
+  BARRAGE_DURATION_MS,
+  BarrageModel,
+  TRANSITION_OFFSETS,
+  type BarrageEnvironment,
+  type TransitionDirection,
+} from './barrage_model'
 import './barrage.css'
 
 /** What a barrage area offers its owner. */
@@ -66,7 +80,12 @@ export const Barrage = observer(
     }, [model, height])
     useEffect(() => () => model.dispose(), [model])
     return (
-      <div ref={area} className="barrage" data-testid="barrage" style={height !== undefined ? { height } : undefined}>
+      <div
+        ref={area}
+        className="barrage"
+        data-testid="barrage"
+        style={height !== undefined ? { height } : undefined}
+      >
         {model.items.map((item) => (
           <div key={item.serial} className="barrage-item" style={{ top: item.top, bottom: item.bottom }}>
             <BarrageTransition child={item.child} direction="rtl" />
@@ -88,7 +107,17 @@ function BarrageLine({ text, avatar }: { text: string; avatar: string }) {
   const [failed, setFailed] = useState(!avatar)
   return (
     <div className="barrage-line">
-      {failed ? <span className="barrage-line__avatar" /> : <img className="barrage-line__avatar" src={avatar} alt="" draggable={false} onError={() => setFailed(true)} />}
+      {failed ? (
+        <span className="barrage-line__avatar" />
+      ) : (
+        <img
+          className="barrage-line__avatar"
+          src={avatar}
+          alt=""
+          draggable={false}
+          onError={() => setFailed(true)}
+        />
+      )}
       <span className="barrage-line__text">{text}</span>
     </div>
   )
@@ -108,7 +137,9 @@ export function ChatBarrage({ chatList, ...area }: BarrageProps & { chatList: Rx
       (line) => {
         if (!line || line === last) return
         last = line
-        barrage.current?.addBarrage(StyleBarrage.level_3((line.userName ?? '') + ':' + (line.text ?? ''), line.avatar))
+        barrage.current?.addBarrage(
+          StyleBarrage.level_3((line.userName ?? '') + ':' + (line.text ?? ''), line.avatar),
+        )
       },
     )
   }, [chatList])

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react'
-import { rxList } from '../../../framework/rx'
+import { rxList } from '@/framework/rx'
 
 /** How long a line takes to cross the area once (ms). */
 export const BARRAGE_DURATION_MS = 10_000
@@ -11,7 +11,10 @@ export const TransitionDirection = { ltr: 'ltr', rtl: 'rtl', ttb: 'ttb', btt: 'b
 export type TransitionDirection = (typeof TransitionDirection)[keyof typeof TransitionDirection]
 
 /** Start and end offsets of a transition, in units of the child's own box. */
-export const TRANSITION_OFFSETS: Record<TransitionDirection, { from: [number, number]; to: [number, number] }> = {
+export const TRANSITION_OFFSETS: Record<
+  TransitionDirection,
+  { from: [number, number]; to: [number, number] }
+> = {
   ltr: { from: [-1, 0], to: [1, 0] },
   rtl: { from: [1, 0], to: [-1, 0] },
   ttb: { from: [0, 0], to: [0, 2] },
@@ -100,7 +103,10 @@ export class BarrageModel {
     const id = this.env.now().toISOString() + ':' + Math.floor(this.env.random() * 1000)
     const item: BarrageItem = { id, top, bottom: h - top - rowHeight, child, serial: ++this.serial }
     this.items.push(item)
-    this.timers.set(item.serial, this.env.setTimeout(() => this.onComplete(item), BARRAGE_DURATION_MS))
+    this.timers.set(
+      item.serial,
+      this.env.setTimeout(() => this.onComplete(item), BARRAGE_DURATION_MS),
+    )
   }
 
   /** A line has crossed the area. */

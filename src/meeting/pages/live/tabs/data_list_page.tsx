@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite'
 import { useState } from 'react'
-import { urlLauncher } from '../../../../platform/url_launcher'
-import { LogUtils } from '../../../utils/log_utils'
-import { ToastUtils } from '../../../utils/toast_utils'
-import { DeerListView } from '../../../widgets/deer_list_view'
-import type { PhotoListEntityDataList } from '../../common/domain/photo_list_entity_entity'
-import { fetchDataPage } from '../../meeting/room/room_side_lists'
+import { urlLauncher } from '@/platform/url_launcher'
+import { LogUtils } from '@/meeting/utils/log_utils'
+import { ToastUtils } from '@/meeting/utils/toast_utils'
+import { DeerListView } from '@/meeting/widgets/deer_list_view'
+import type { PhotoListEntityDataList } from '@/meeting/pages/common/domain/photo_list_entity_entity'
+import { fetchDataPage } from '@/meeting/pages/meeting/room/room_side_lists'
 import type { LiveTabRoom } from './live_tab_room'
 import { pagedListProps, usePagedSideTab } from './side_tab_view'
 import './live_tabs.css'
@@ -34,7 +34,13 @@ function MaterialRow({ item }: { item: PhotoListEntityDataList }) {
   return (
     <div className="material-row" role="button" tabIndex={0} onClick={() => void openMaterial(item.xSource)}>
       {item.icon && !iconFailed ? (
-        <img className="material-row__icon" src={item.icon} alt="" draggable={false} onError={() => setIconFailed(true)} />
+        <img
+          className="material-row__icon"
+          src={item.icon}
+          alt=""
+          draggable={false}
+          onError={() => setIconFailed(true)}
+        />
       ) : (
         <span className="material-row__icon" />
       )}
@@ -44,12 +50,22 @@ function MaterialRow({ item }: { item: PhotoListEntityDataList }) {
 }
 
 /** The tab "会议资料": the meeting's files, 45 high each; a tap opens one in another app. */
-export const DataListPage = observer(function DataListPage({ room, tabIndex }: { room: LiveTabRoom; tabIndex: number }) {
+export const DataListPage = observer(function DataListPage({
+  room,
+  tabIndex,
+}: {
+  room: LiveTabRoom
+  tabIndex: number
+}) {
   const { tab, selected } = usePagedSideTab(room, tabIndex, room.dataList, fetchDataPage)
   if (!selected) return <div className="live-tab-hidden" />
   return (
     <div className="live-tab" data-tab="materials">
-      <DeerListView {...pagedListProps(tab)} itemBuilder={(i) => <MaterialRow item={tab.list[i]} />} itemExtent={45} />
+      <DeerListView
+        {...pagedListProps(tab)}
+        itemBuilder={(i) => <MaterialRow item={tab.list[i]} />}
+        itemExtent={45}
+      />
     </div>
   )
 })

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite'
 import { useState } from 'react'
-import { MediaGallery } from '../../../../common/widget/media/media_gallery'
-import { appNavigator } from '../../../../framework/navigator'
-import { useRoute } from '../../../../framework/navigator_view'
-import type { RxList } from '../../../../framework/rx'
-import type { PhotoListEntityDataList } from '../../common/domain/photo_list_entity_entity'
+import { MediaGallery } from '@/common/widget/media/media_gallery'
+import { appNavigator } from '@/framework/navigator'
+import { useRoute } from '@/framework/navigator_view'
+import type { RxList } from '@/framework/rx'
+import type { PhotoListEntityDataList } from '@/meeting/pages/common/domain/photo_list_entity_entity'
 import './live_tabs.css'
 
 /** The least zoom, as a share of the fitted picture: the same on every page. */
@@ -14,7 +14,10 @@ export const PHOTO_MIN_SCALE = 0.5
  * The most zoom of a picture, as a share of its fitted size: 4.1 times the size at which it
  * covers the whole view.
  */
-export function photoMaxScale(natural: { width: number; height: number } | undefined, view: { width: number; height: number }): number {
+export function photoMaxScale(
+  natural: { width: number; height: number } | undefined,
+  view: { width: number; height: number },
+): number {
   if (!natural || natural.width <= 0 || natural.height <= 0 || view.width <= 0 || view.height <= 0) return 4.1
   const sx = view.width / natural.width
   const sy = view.height / natural.height

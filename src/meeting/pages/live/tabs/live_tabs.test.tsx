@@ -1,22 +1,26 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Settings } from '../../../../common/config/settings'
-import { appNavigator } from '../../../../framework/navigator'
-import { NavigatorView } from '../../../../framework/navigator_view'
-import { registry } from '../../../../framework/registry'
-import { rx, rxList } from '../../../../framework/rx'
-import { FakeUrlLauncher } from '../../../../platform/url_launcher/fake'
-import { urlLauncher } from '../../../../platform/url_launcher'
-import { Global } from '../../../config/global'
-import { ToastUtils } from '../../../utils/toast_utils'
-import { DeerListView, StateType } from '../../../widgets/deer_list_view'
-import { LiveHomeListEntityData } from '../../common/domain/live_home_list_entity_entity'
-import { NoteListEntityData } from '../../common/domain/note_list_entity_entity'
-import { ListBean1 } from '../../common/domain/past_activity_entity'
-import { PhotoListEntityData } from '../../common/domain/photo_list_entity_entity'
-import { getGuestOrContactsList, getPastActivity, type SideListsRoomSide } from '../../meeting/room/room_side_lists'
-import { setRoomCalls, type RoomCalls } from '../../meeting/rtm/room_calls'
-import { fakeRoomCalls, type FakeCalls } from '../../meeting/rtm/test_room'
+import { Settings } from '@/common/config/settings'
+import { appNavigator } from '@/framework/navigator'
+import { NavigatorView } from '@/framework/navigator_view'
+import { registry } from '@/framework/registry'
+import { rx, rxList } from '@/framework/rx'
+import { FakeUrlLauncher } from '@/platform/url_launcher/fake'
+import { urlLauncher } from '@/platform/url_launcher'
+import { Global } from '@/meeting/config/global'
+import { ToastUtils } from '@/meeting/utils/toast_utils'
+import { DeerListView, StateType } from '@/meeting/widgets/deer_list_view'
+import { LiveHomeListEntityData } from '@/meeting/pages/common/domain/live_home_list_entity_entity'
+import { NoteListEntityData } from '@/meeting/pages/common/domain/note_list_entity_entity'
+import { ListBean1 } from '@/meeting/pages/common/domain/past_activity_entity'
+import { PhotoListEntityData } from '@/meeting/pages/common/domain/photo_list_entity_entity'
+import {
+  getGuestOrContactsList,
+  getPastActivity,
+  type SideListsRoomSide,
+} from '@/meeting/pages/meeting/room/room_side_lists'
+import { setRoomCalls, type RoomCalls } from '@/meeting/pages/meeting/rtm/room_calls'
+import { fakeRoomCalls, type FakeCalls } from '@/meeting/pages/meeting/rtm/test_room'
 import { DataListPage, openMaterial } from './data_list_page'
 import { PHOTO_MIN_SCALE, photoMaxScale } from './gallery_photo_view_wrapper'
 import { GuestListPage } from './guest_list_page'
@@ -103,7 +107,9 @@ describe('materials tab', () => {
       scrollToEnd(list)
       await flush()
     }
-    expect(calls.selectPhotoOrData.mock.calls.map(([t, q]) => [t, q.pageNum, q.pageSize, q.meetingId])).toEqual([
+    expect(
+      calls.selectPhotoOrData.mock.calls.map(([t, q]) => [t, q.pageNum, q.pageSize, q.meetingId]),
+    ).toEqual([
       [1, 1, 20, '88001'],
       [1, 2, 20, '88001'],
       [1, 3, 20, '88001'],
@@ -283,7 +289,13 @@ describe('notes tab', () => {
     calls.selectNoteData.mockResolvedValueOnce(
       NoteListEntityData.fromJson({
         total: 1,
-        list: [{ id: '1', content: '<p><b>倾听</b>是第一步</p><img src="x" onerror="alert(1)"><script>alert(2)</script><a href="javascript:alert(3)">链接</a>' }],
+        list: [
+          {
+            id: '1',
+            content:
+              '<p><b>倾听</b>是第一步</p><img src="x" onerror="alert(1)"><script>alert(2)</script><a href="javascript:alert(3)">链接</a>',
+          },
+        ],
       }),
     )
     const { container } = render(<NoteListPage room={liveRoom()} tabIndex={0} />)
@@ -300,7 +312,11 @@ describe('photos tab and viewer', () => {
   const photos = (n: number) =>
     PhotoListEntityData.fromJson({
       total: n,
-      list: Array.from({ length: n }, (_, i) => ({ id: String(i + 1), name: `照片${i + 1}`, source: `https://files.example/p/${i + 1}.jpg` })),
+      list: Array.from({ length: n }, (_, i) => ({
+        id: String(i + 1),
+        name: `照片${i + 1}`,
+        source: `https://files.example/p/${i + 1}.jpg`,
+      })),
     })
 
   it('opens the viewer at the tapped photo; the back key closes it', async () => {
@@ -325,7 +341,9 @@ describe('photos tab and viewer', () => {
   it('zooms out to the same least scale on every page, and in to 4.1 times the covering scale', () => {
     expect(PHOTO_MIN_SCALE).toBe(0.5)
     // a 4:3 picture on a 375 × 667 view fits at 375 wide and covers at 667 high
-    expect(photoMaxScale({ width: 400, height: 300 }, { width: 375, height: 667 })).toBeCloseTo((4.1 * (667 / 300)) / (375 / 400))
+    expect(photoMaxScale({ width: 400, height: 300 }, { width: 375, height: 667 })).toBeCloseTo(
+      (4.1 * (667 / 300)) / (375 / 400),
+    )
     expect(photoMaxScale(undefined, { width: 375, height: 667 })).toBe(4.1)
   })
 
@@ -346,13 +364,20 @@ describe('guests and past activities', () => {
     const room = liveRoom()
     const { unmount } = render(<GuestListPage room={room} tabIndex={0} />)
     expect(screen.queryByText('暂无数据～')).toBeNull()
-    await act(async () => answer(LiveHomeListEntityData.fromJson({ meetingContact: '', guestHomePageInfo: { total: 0, list: [] } })))
+    await act(async () =>
+      answer(
+        LiveHomeListEntityData.fromJson({ meetingContact: '', guestHomePageInfo: { total: 0, list: [] } }),
+      ),
+    )
     expect(screen.getByText('暂无数据～')).toBeInTheDocument()
     unmount()
     calls.selectGuestAndContactsList.mockResolvedValueOnce(
       LiveHomeListEntityData.fromJson({
         meetingContact: '王老师',
-        guestHomePageInfo: { total: 1, list: [{ id: 1, name: '李芳', company: '禾川家庭教育研究院', duty: '咨询师', summary: '十五年' }] },
+        guestHomePageInfo: {
+          total: 1,
+          list: [{ id: 1, name: '李芳', company: '禾川家庭教育研究院', duty: '咨询师', summary: '十五年' }],
+        },
       }),
     )
     render(<GuestListPage room={room} tabIndex={0} />)
@@ -362,7 +387,9 @@ describe('guests and past activities', () => {
   })
 
   it('a tap on a past activity shows its address; one without pictures shows "暂无图片"', async () => {
-    calls.selectPastActivity.mockResolvedValueOnce([new ListBean1('2026-01-10 19:30:00', '如何培养孩子的阅读习惯', 25, [])])
+    calls.selectPastActivity.mockResolvedValueOnce([
+      new ListBean1('2026-01-10 19:30:00', '如何培养孩子的阅读习惯', 25, []),
+    ])
     const room = liveRoom()
     render(<PreviousReviewPage room={room} />)
     await flush()

@@ -1,6 +1,6 @@
-import { rx, type RxList } from '../../../../framework/rx'
-import { StateType } from '../../../widgets/deer_list_view'
-import type { SidePage } from '../../meeting/room/room_side_lists'
+import { rx, type RxList } from '@/framework/rx'
+import { StateType } from '@/meeting/widgets/deer_list_view'
+import type { SidePage } from '@/meeting/pages/meeting/room/room_side_lists'
 
 /**
  * The paging of one live-room tab over one of the room's lists (materials, notes, photos): page 1

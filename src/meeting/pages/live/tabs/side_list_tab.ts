@@ -1,5 +1,5 @@
-import { rx } from '../../../../framework/rx'
-import { StateType } from '../../../widgets/deer_list_view'
+import { rx } from '@/framework/rx'
+import { StateType } from '@/meeting/widgets/deer_list_view'
 
 /**
  * The state of a tab over a list that one request loads whole (guests, past activities): loading

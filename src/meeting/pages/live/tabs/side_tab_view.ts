@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type Key } from 'react'
-import type { RxList } from '../../../../framework/rx'
-import type { PagedViewProps } from '../../../widgets/deer_list_view'
-import type { SidePage } from '../../meeting/room/room_side_lists'
+import type { RxList } from '@/framework/rx'
+import type { PagedViewProps } from '@/meeting/widgets/deer_list_view'
+import type { SidePage } from '@/meeting/pages/meeting/room/room_side_lists'
 import type { LiveTabRoom } from './live_tab_room'
 import { PagedSideTab } from './paged_side_tab'
 import type { WholeListTab } from './side_list_tab'
@@ -51,7 +51,10 @@ export function pagedListProps<T extends { id?: string | null }>(tab: PagedSideT
 }
 
 /** What a paged view is given of a tab over a list one request loads whole. */
-export function wholeListProps(tab: WholeListTab, list: readonly { id?: unknown }[]): Omit<PagedViewProps, 'itemBuilder'> {
+export function wholeListProps(
+  tab: WholeListTab,
+  list: readonly { id?: unknown }[],
+): Omit<PagedViewProps, 'itemBuilder'> {
   return {
     itemCount: list.length,
     itemKey: (i): Key => String(list[i]?.id ?? i),
