@@ -30,6 +30,7 @@ interface ImportMetaEnv {
   readonly VITE_COMMODITY_CLOSE_IMAGE_URL?: string
   readonly VITE_MALL_WEB_BASE_URL?: string
   readonly VITE_APP_STORE_WEB_BASE_URL?: string
+  readonly VITE_OPINION_PAGE_BASE_URL?: string
   readonly VITE_MEETING_INITIAL_COOKIE?: string
   readonly VITE_TEST_APP_ID?: string
   readonly VITE_MEETING_SERVICE_SENDER_IDS?: string

@@ -135,6 +135,10 @@ export const Settings = {
       .map((s) => s.trim())
       .filter(Boolean)
   },
+  /** Scheme and host of the web host of the opinion-detail pages (the live room's past activities). */
+  get opinionPageBaseUrl() {
+    return read(env.VITE_OPINION_PAGE_BASE_URL, `${origin()}/mock/h5`)
+  },
   /** The meeting module's cookie text before a room is entered; never a built-in session. */
   get meetingInitialCookie() {
     return read(env.VITE_MEETING_INITIAL_COOKIE, '')

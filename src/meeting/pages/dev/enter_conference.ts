@@ -16,11 +16,16 @@ const wholeNumber = (v: unknown) => {
 }
 
 /**
- * Joins a conference room as the meeting entry does (room information, the join, the room's
- * globals, a conference's tools); gives the refusal, or null when the room may open. Dev and
- * test builds only: the entry page is the app's way in.
+ * Joins a room as the meeting entry does (room information, the join, the room's globals); gives
+ * the refusal, or null when the room may open. A conference is joined as a member with its tools;
+ * a live room as a viewer of its meeting-live broadcast, with the live page's tabs as
+ * `Global.tools`. Dev and test builds only: the entry page is the app's way in.
  */
-export async function enterConference(roomId: string): Promise<string | null> {
+export async function enterConference(
+  roomId: string,
+  mode: 'conference' | 'live' = 'conference',
+  liveTabs: (readonly [string, string])[] = [],
+): Promise<string | null> {
   const info = await Api.getRoomAndUserSimple(roomId)
   const room = info.baseRoom
   const user = info.user
@@ -41,6 +46,7 @@ export async function enterConference(roomId: string): Promise<string | null> {
   )
   if (replyCode(reply) !== 0) return replyMsg(reply) ?? '加入会议失败'
   const joined = (replyData(reply) ?? {}) as Record<string, unknown>
+  const live = mode === 'live'
   Object.assign(Global, {
     roomId: room.roomId,
     roomNumber: String(room.roomNumber ?? ''),
@@ -49,13 +55,21 @@ export async function enterConference(roomId: string): Promise<string | null> {
     createUserUuid: room.createUserUuid ?? '',
     isCreator: info.creator === true,
     isPlayback: false,
-    isLive: false,
-    isMeetingLive: false,
-    isPublishingCreator: info.hostOfPublish === true && !!room.createUserUuid && room.createUserUuid === user.boId,
-    tools: (room.tools ?? []).filter(
-      (t): t is Record<string, unknown> =>
-        t !== null && typeof t === 'object' && CONFERENCE_TOOLS.has(String((t as Record<string, unknown>).code)),
-    ),
+    isLive: live,
+    isMeetingLive: live,
+    isLiveRoom: room.roomType === 3,
+    meetingId: room.paLunDorMeetingId ?? null,
+    liveState: room.liveState ?? 0,
+    isPublishingCreator:
+      info.hostOfPublish === true && !!room.createUserUuid && room.createUserUuid === user.boId,
+    tools: live
+      ? liveTabs
+      : (room.tools ?? []).filter(
+          (t): t is Record<string, unknown> =>
+            t !== null &&
+            typeof t === 'object' &&
+            CONFERENCE_TOOLS.has(String((t as Record<string, unknown>).code)),
+        ),
     recordingState: room.recordingState ?? 0,
     startTime: minuteText(room.startTime),
     endTime: minuteText(room.endTime),
@@ -69,3 +83,5 @@ export async function enterConference(roomId: string): Promise<string | null> {
   return null
 }
 
+/** The development room pages' name for the same join. */
+export const enterDevRoom = enterConference

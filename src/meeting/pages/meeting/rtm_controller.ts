@@ -295,7 +295,7 @@ export class RtmController implements Lifecycle {
   handleMuteAllAudio = (state: number): Promise<void> => members.handleMuteAllAudio(this, state)
   sendUserMediaStateChangedChannelMessage = (member: UserEntity): void =>
     members.sendUserMediaStateChangedChannelMessage(this, member)
-  sendChatMessage = (text: string): Promise<void> => chat.sendChatMessage(this, text)
+  sendChatMessage = (text: string): Promise<chat.ChatSendResult> => chat.sendChatMessage(this, text)
   sendThumbsMessage = (): Promise<void> => chat.sendThumbsMessage(this)
   showDialogRedWallet = (): Promise<void> => chat.showDialogRedWallet(this)
 

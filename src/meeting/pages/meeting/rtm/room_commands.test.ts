@@ -287,24 +287,59 @@ describe('chat', () => {
     expect(h.chatList).toHaveLength(0)
   })
 
-  it('a line the service refuses is shown as failed and sent to nobody', async () => {
+  it('a line shows as pending until the service accepts it', async () => {
+    const [, a] = await room()
+    let accept: (v: unknown) => void = () => {}
+    calls.addComment.mockReturnValueOnce(new Promise((r) => (accept = r)))
+    a.chatTextController.value = 'hi'
+    const sent = sendChatMessage(a, 'hi')
+    await settle()
+    expect(a.chatList[0]).toMatchObject({ pending: true, failed: false })
+    expect(a.chatTextController.value).toBe('hi')
+    accept({ code: 0, data: '1' })
+    expect(await sent).toBe('sent')
+    expect(a.chatList[0]).toMatchObject({ pending: false, failed: false })
+    expect(a.chatTextController.value).toBe('')
+  })
+
+  it('a line the service refuses is shown as failed, sent to nobody, and its text stays typed', async () => {
     const [h, a] = await room()
     calls.addComment.mockResolvedValueOnce({ code: 1, msg: '含有敏感词' })
-    await sendChatMessage(a, 'hi')
+    a.chatTextController.value = 'hi'
+    expect(await sendChatMessage(a, 'hi')).toBe('failed')
     await settle()
-    expect(a.chatList[0].failed).toBe(true)
+    expect(a.chatList[0]).toMatchObject({ pending: false, failed: true })
+    expect(a.chatTextController.value).toBe('hi')
     expect(toast).toHaveBeenCalledWith('含有敏感词')
     expect(h.received).toEqual([])
   })
 
-  it('muted chat logs and keeps the input', async () => {
+  it('text typed while the line was on its way is not cleared by its acceptance', async () => {
+    const [, a] = await room()
+    let accept: (v: unknown) => void = () => {}
+    calls.addComment.mockReturnValueOnce(new Promise((r) => (accept = r)))
+    a.chatTextController.value = 'hi'
+    const sent = sendChatMessage(a, 'hi')
+    a.chatTextController.value = 'next'
+    accept({ code: 0, data: '1' })
+    await sent
+    expect(a.chatTextController.value).toBe('next')
+  })
+
+  it.each([
+    ['all chat muted', { muteAllChat: 1 }, {}, '主持人已开启全员禁言'],
+    ['the user muted', {}, { enableChat: 0 }, '您已被禁言'],
+  ])('%s: the user is told, nothing is sent and the input stays', async (_, roomState, userState, text) => {
     const [, a] = await room()
     const log = vi.spyOn(LogUtils, 'rtm')
-    a.roomController.room.value.muteAllChat = 1
+    Object.assign(a.roomController.room.value, roomState)
+    Object.assign(a.roomController.user.value, userState)
     a.chatTextController.value = 'hi'
-    await sendChatMessage(a, 'hi')
+    expect(await sendChatMessage(a, 'hi')).toBe('muted')
     expect(log).toHaveBeenCalledWith('chat already muted')
+    expect(toast).toHaveBeenCalledWith(text)
     expect(a.chatTextController.value).toBe('hi')
+    expect(a.chatList).toHaveLength(0)
     expect(calls.addComment).not.toHaveBeenCalled()
   })
 })
