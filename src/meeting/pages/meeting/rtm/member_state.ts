@@ -49,11 +49,16 @@ export function mergeMemberState(rtm: RtmSide, report: UserEntity, { chat }: { c
   }
   const rc = rtm.roomController
   const room = rc.room.value
-  const target = room.conferee[report.uid] ?? room.hosts.find((h) => h.uid === report.uid)
+  const hostIndex = room.hosts.findIndex((h) => h.uid === report.uid)
+  const target = room.conferee[report.uid] ?? room.hosts[hostIndex]
   if (!target) return
-  if (report.enableAudio !== undefined) target.enableAudio = report.enableAudio
-  if (report.enableVideo !== undefined) target.enableVideo = report.enableVideo
-  if (chat && report.enableChat !== undefined) target.enableChat = report.enableChat
+  // a new record (the views follow records by identity) that differs only in the reported flags
+  const merged: UserEntity = Object.assign(Object.create(Object.getPrototypeOf(target)) as UserEntity, target)
+  if (report.enableAudio !== undefined) merged.enableAudio = report.enableAudio
+  if (report.enableVideo !== undefined) merged.enableVideo = report.enableVideo
+  if (chat && report.enableChat !== undefined) merged.enableChat = report.enableChat
+  if (report.uid in room.conferee) room.conferee[report.uid] = merged
+  else room.hosts[hostIndex] = merged
   rc.room.refresh()
 }
 
