@@ -12,6 +12,8 @@ const findChromium = (): string => {
 
 // a second checkout may run its browser tests beside this one on another port
 const port = Number(process.env.E2E_PORT ?? 5173)
+/** The built stand-in preview (e2e/csp.e2e.ts): its own port, 1000 below the dev server's unless set. */
+export const previewPort = Number(process.env.PREVIEW_PORT ?? port - 1000)
 
 export default defineConfig({
   testDir: 'e2e',
@@ -53,10 +55,19 @@ export default defineConfig({
       },
     },
   ],
-  webServer: {
-    command: `npx vite --port ${port} --strictPort`,
-    url: `http://127.0.0.1:${port}`,
-    reuseExistingServer: !process.env.CI,
-    timeout: 120_000,
-  },
+  webServer: [
+    {
+      command: `npx vite --port ${port} --strictPort`,
+      url: `http://127.0.0.1:${port}`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 120_000,
+    },
+    {
+      // the production build with the stand-in, as a phone would load it
+      command: `PREVIEW_PORT=${previewPort} npm run preview:stand-in -- --strictPort`,
+      url: `http://127.0.0.1:${previewPort}`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 180_000,
+    },
+  ],
 })

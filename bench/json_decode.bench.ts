@@ -1,7 +1,7 @@
 // npm run bench:json — decodes a 5 MB list reply of 10,000 entities with nested lists and
 // compares it with plain JSON.parse of the same text.
 import { bench, describe } from 'vitest'
-import { ApiRespArrayEntity, defineEntity, F, Kinds, type EntityOf } from '@/common/json'
+import { ApiRespArrayEntity, defineEntity, F, jsonConvert, Kinds, type EntityOf } from '@/common/json'
 
 const BenchFile = defineEntity('BenchFileEntity', {
   id: F.string(''),
@@ -62,4 +62,17 @@ describe('decode a 5 MB list reply', () => {
   bench('ApiRespArrayEntity.decode, bare 19-digit ids', () => {
     ApiRespArrayEntity.decode(bare, BenchGoods.kind)
   })
+})
+
+// a hostile digit run: refused before any pattern runs, so it costs no more than a short one
+const digits = '1'.repeat(100_000) + 'x'
+const reply32k = JSON.stringify({ code: '0', msg: '', data: [{ price: '1'.repeat(32_000) + 'x', stock: '7' }] })
+
+describe('number readers', () => {
+  // the refusals' debug lines would measure the console
+  const quiet = { setup: () => void (console.log = () => {}), teardown: () => void (console.log = log) }
+  const log = console.log
+  bench('whole number of a 100,000-digit run', () => void jsonConvert.convert(digits, Kinds.int), quiet)
+  bench('real number of a 100,000-digit run', () => void jsonConvert.convert(digits, Kinds.double), quiet)
+  bench('a 32 KB reply whose real number is a digit run', () => void ApiRespArrayEntity.decode(reply32k, BenchGoods.kind), quiet)
 })

@@ -1,11 +1,49 @@
 #!/usr/bin/env node
-// After `vite build`: the entry chunk and what it imports statically must hold no page, no meeting
-// screen, no stand-in and no vendor media SDK; every route's page is a chunk of its own.
+// The production build check:
+// 1. a build without the service settings fails, naming them;
+// 2. a build with (example) settings holds no stand-in worker and no manifest in dist/, and its
+//    index.html carries the Content-Security-Policy;
+// 3. the entry chunk and what it imports statically hold no page, no meeting screen, no stand-in
+//    and no vendor media SDK; every route's page is a chunk of its own.
 // Prints the sizes; exits 1 when a rule is broken.
+import { spawnSync } from 'node:child_process'
 import { readFileSync, statSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
+import { resolve } from 'node:path'
+import { EXAMPLE_SETTINGS, forbiddenFilesIn } from './dist_check.mjs'
 
-const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8'))
+const root = resolve(import.meta.dirname, '..')
+const problems = []
+
+const withoutSettings = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('VITE_')))
+const vite = (env, ...args) =>
+  spawnSync(process.execPath, [resolve(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn', ...args], {
+    cwd: root,
+    env,
+    encoding: 'utf8',
+  })
+
+// 1
+const bare = vite(withoutSettings, '--outDir', 'dist-settings-check')
+const said = bare.stdout + bare.stderr
+if (bare.status === 0) problems.push('a build without the service settings succeeded')
+else if (!said.includes('needs the service settings') || !said.includes('VITE_MAIN_API_BASE_URL'))
+  problems.push('a build without the service settings failed without naming them:\n' + said.slice(0, 2000))
+
+// 2
+const built = vite({ ...withoutSettings, ...EXAMPLE_SETTINGS })
+if (built.status !== 0) {
+  console.error(built.stdout + built.stderr)
+  console.error('the production build failed')
+  process.exit(1)
+}
+for (const f of forbiddenFilesIn(resolve(root, 'dist'))) problems.push(`dist/ holds ${f}`)
+const html = readFileSync(resolve(root, 'dist/index.html'), 'utf8')
+if (!/<meta http-equiv="Content-Security-Policy" content="[^"]*script-src &#39;self&#39;/.test(html))
+  problems.push('dist/index.html has no Content-Security-Policy')
+
+// 3
+const manifest = JSON.parse(readFileSync(resolve(root, 'node_modules/.tmp/vite-manifest.json'), 'utf8'))
 const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)
 if (!entryKey) throw new Error('no entry chunk in the manifest')
 
@@ -31,23 +69,21 @@ const bad = [...closure].filter((k) => forbidden.some((re) => re.test(k)) || (ma
 
 const pages = Object.entries(manifest).filter(([k, v]) => v.isDynamicEntry && /_page(_v2)?\.tsx$|_com\.tsx$|home_main\.tsx$|\/(clock_[a-z_]+|order_list|cash|good_detail|goods_[a-z_]+)_page\.tsx$/.test(k))
 let entryBytes = 0
-for (const k of closure) entryBytes += statSync(`dist/${manifest[k].file}`).size
+for (const k of closure) entryBytes += statSync(resolve(root, 'dist', manifest[k].file)).size
 console.log(`first screen: ${closure.size} chunk(s), ${(entryBytes / 1024).toFixed(1)} kB before gzip; ${pages.length} page chunks`)
-if (bad.length) {
-  console.error(`the first screen loads code it must not: ${bad.join(', ')}`)
-  process.exit(1)
-}
+if (bad.length) problems.push(`the first screen loads code it must not: ${bad.join(', ')}`)
 
-// The first routes' budgets: all the script a route needs before it can render (the entry's
+// 4. The first routes' budgets: all the script a route needs before it can render (the entry's
 // closure and the route chunk's static imports), gzip-compressed.
 const BUDGETS = [
   { route: '/policy', src: 'src/features/home/private_policy_page.tsx', kB: 120 },
   { route: '/home', src: 'src/features/home/home_page.tsx', kB: 150 },
 ]
-const gzipped = (key) => gzipSync(readFileSync(`dist/${manifest[key].file}`)).length
-let over = false
 for (const b of BUDGETS) {
-  if (!manifest[b.src]) throw new Error(`no chunk for ${b.route} (${b.src}) in the manifest`)
+  if (!manifest[b.src]) {
+    problems.push(`no chunk for ${b.route} (${b.src}) in the manifest`)
+    continue
+  }
   const needs = new Set(closure)
   const add = (key) => {
     if (needs.has(key)) return
@@ -55,11 +91,16 @@ for (const b of BUDGETS) {
     for (const k of manifest[key].imports ?? []) add(k)
   }
   add(b.src)
-  const kB = [...needs].filter((k) => manifest[k].file.endsWith('.js')).reduce((n, k) => n + gzipped(k), 0) / 1024
+  const bytes = [...needs]
+    .filter((k) => manifest[k].file.endsWith('.js'))
+    .reduce((n, k) => n + gzipSync(readFileSync(resolve(root, 'dist', manifest[k].file))).length, 0)
+  const kB = bytes / 1024
   console.log(`${b.route}: ${kB.toFixed(1)} kB gzip of script before it renders (budget ${b.kB} kB)`)
-  if (kB > b.kB) {
-    console.error(`${b.route} needs more script than its budget of ${b.kB} kB`)
-    over = true
-  }
+  if (kB > b.kB) problems.push(`${b.route} needs ${kB.toFixed(1)} kB of script before it renders, over its budget of ${b.kB} kB`)
 }
-if (over) process.exit(1)
+
+if (problems.length) {
+  for (const p of problems) console.error(p)
+  process.exit(1)
+}
+console.log('production build: settings required, no stand-in worker or manifest in dist/, policy in index.html')

@@ -7,6 +7,10 @@
 import { readFileSync, rmSync, statSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { build } from 'vite'
+import { EXAMPLE_SETTINGS } from './dist_check.mjs'
+
+// a production build needs its settings
+for (const [k, v] of Object.entries(EXAMPLE_SETTINGS)) process.env[k] ??= v
 
 const root = resolve(import.meta.dirname, '..')
 const outDir = resolve(root, 'dist-lazy-check')
@@ -38,7 +42,8 @@ await build({
   },
 })
 
-const manifest = JSON.parse(readFileSync(resolve(outDir, '.vite/manifest.json'), 'utf8'))
+// the build moves its manifest out of the output folder
+const manifest = JSON.parse(readFileSync(resolve(root, 'node_modules/.tmp/vite-manifest.json'), 'utf8'))
 const sdkOf = (key) => SDKS.find((name) => key.includes(`node_modules/${name}/`))
 
 /** The chunks an entry loads before it runs: itself and its static imports, transitively. */

@@ -115,7 +115,7 @@ export class AppRouter {
     page: () =>
       import('./features/course/fc_evaluate_list_page').then((m) => ({
         default: function CounselorEvaluateList() {
-          return <m.FCEvaluateListPage isCounselor />
+          return <m.FCEvaluateListPage showTitleBar />
         },
       })),
   },

@@ -30,8 +30,13 @@ interface ImportMetaEnv {
   readonly VITE_COMMODITY_CLOSE_IMAGE_URL?: string
   readonly VITE_MALL_WEB_BASE_URL?: string
   readonly VITE_APP_STORE_WEB_BASE_URL?: string
+  readonly VITE_OPINION_PAGE_BASE_URL?: string
   readonly VITE_MEETING_INITIAL_COOKIE?: string
   readonly VITE_TEST_APP_ID?: string
+  readonly VITE_MEETING_SERVICE_SENDER_IDS?: string
+  /** Origins of the operator's file hosts (pictures, media), comma-separated. */
+  readonly VITE_FILE_HOSTS?: string
+  readonly VITE_DEFAULT_STUDENT_HEAD_ICON_URL?: string
   /** "1": serve the stand-in service even in a production build (browser tests of a built app). */
   readonly VITE_MSW?: string
 }

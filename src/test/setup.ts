@@ -5,6 +5,7 @@ import { server } from '../../stand-in/node'
 import { memoryBus } from '@/platform/stand_in'
 import { resetMeetingStandIn } from '../../stand-in/live/meeting_world'
 import { resetChatStandIn } from '../../stand-in/chat/message_api'
+import { resetMallReviewStandIn } from '../../stand-in/main/mall_api'
 import { SpUtil } from '@/framework/store/sp_util'
 import { keyValueStore } from '@/platform/kv_store'
 
@@ -22,5 +23,6 @@ afterEach(() => {
   // the stand-in's rooms start over too
   resetMeetingStandIn()
   resetChatStandIn()
+  resetMallReviewStandIn()
 })
 afterAll(() => server.close())

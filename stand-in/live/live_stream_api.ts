@@ -61,8 +61,12 @@ const NOTES = [
   '规则要提前约定，执行时温和而坚定。',
 ]
 
+// ---- notes written as HTML, as the organisers' editor saves them (the room views show them cleaned)
+const HTML_NOTES = ['<p><b>本周练习</b>：每晚睡前问孩子一句“今天最开心的事是什么？”</p><ul><li>只听不评</li><li>复述孩子的感受</li></ul>']
+// ---- end of the HTML notes
+
 const notes = (meetingId: number) =>
-  NOTES.map((content, i) => ({
+  [...NOTES, ...HTML_NOTES].map((content, i) => ({
     id: String(5301 + i),
     meetingId: String(meetingId),
     status: true,
@@ -130,7 +134,7 @@ export const liveStreamApiHandlers: RequestHandler[] = [
       meetingContact: '会务组 王老师 13800000004',
       guestHomePageInfo: { total: guests.length, list: guests },
       imageLivePageInfo: { total: photos.length, list: photos.map(numeric) },
-      notesPageInfo: { total: NOTES.length, list: notes(id).map(numeric) },
+      notesPageInfo: { total: NOTES.length + HTML_NOTES.length, list: notes(id).map(numeric) },
       materialPageInfo: { total: materials.length, list: materials.map(numeric) },
     })
   }),

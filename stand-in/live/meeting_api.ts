@@ -223,7 +223,8 @@ export const meetingApiHandlers: RequestHandler[] = [
         const data = {
           invited: false,
           creator,
-          hostOfPublish: r.roomType === 3 && creator,
+          // the creator publishes the room, a conference as well as a live room (and may end it)
+          hostOfPublish: creator,
           user: {
             loginName: caller.phone || caller.userName,
             uid: caller.boId,

@@ -1,7 +1,10 @@
 import { http, type RequestHandler } from 'msw'
 import { bodyOf, fail, ok, pageOf } from '../envelope'
 import {
+  COUNSELOR_ID,
   extraStudents,
+  LESSON_ROOM,
+  sampleDialogues,
   isStudentOf,
   isTeacherOf,
   lessonRecord,
@@ -12,6 +15,8 @@ import {
   studentRecord,
   termRecord,
   type SampleCourse,
+  type SampleDialogue,
+  type SampleTerm,
   type SampleUnit,
 } from './course_data'
 import { memberByPhone, rejectUnsigned, sessionOf, type Member } from './members'
@@ -214,11 +219,310 @@ export const courseApiHandlers: RequestHandler[] = [
     return ok('更新成功')
   }),
 
+
+  ...familyDialogueHandlers(),
 ]
 
 /** Forgets the progress of every member; for tests. */
 export function resetCourseProgress(): void {
   played.clear()
   finished.clear()
+}
+
+// ---- family dialogues: records, detail, cancel, write-off, evaluations, booking
+
+interface Evaluation {
+  satisfaction: number
+  serviceAttitude: number
+  feedback: string
+  /** yyyy-MM-dd HH:mm:ss */
+  createTime: string
+  /** The member who gave it. */
+  userId: string
+  userName: string
+}
+
+/** One dialogue as it stands now: the sample with the changes made while the stand-in runs. */
+interface Dialogue {
+  sample: SampleDialogue
+  term: SampleTerm
+  start: Date
+  end: Date
+  status: 0 | 1 | 2
+  /** Hours written off per student (userId), once status is 1. */
+  writeOff: Map<string, number>
+  evaluation: Evaluation | null
+}
+
+const changes = new Map<number, Pick<Dialogue, 'status' | 'writeOff' | 'evaluation'>>()
+const booked: { sample: SampleDialogue; start: Date; end: Date }[] = []
+let nextDialogueId = 33001
+
+/** Forgets the cancels, write-offs, evaluations and bookings; for tests. */
+export function resetFamilyDialogues(): void {
+  changes.clear()
+  booked.length = 0
+  nextDialogueId = 33001
+}
+
+function dialogues(now: Date): Dialogue[] {
+  const terms = new Map(sampleTerms().map((t) => [t.termId, t]))
+  const fromSample = sampleDialogues().map((sample) => ({
+    sample,
+    start: new Date(now.getTime() + sample.startIn * 60_000),
+    end: new Date(now.getTime() + (sample.startIn + sample.minutes) * 60_000),
+  }))
+  return [...booked, ...fromSample].map(({ sample, start, end }) => {
+    const stored = changes.get(sample.id)
+    const family = memberByPhone(terms.get(sample.termId)?.students[0] ?? '')
+    const given = sample.evaluation
+    const evaluation =
+      stored?.evaluation ??
+      (given && {
+        ...given,
+        createTime: serverTime(new Date(end.getTime() + 24 * 3600_000)),
+        userId: family?.boId ?? sample.students[0].userId,
+        userName: family?.userName ?? sample.students[0].userName,
+      })
+    const writeOff = stored?.writeOff ?? new Map(sample.status === 1 ? sample.students.map((p) => [p.userId, p.maxHour]) : [])
+    return { sample, term: terms.get(sample.termId)!, start, end, status: stored?.status ?? sample.status, writeOff, evaluation }
+  })
+}
+
+const changeOf = (d: Dialogue) => {
+  const c = { status: d.status, writeOff: d.writeOff, evaluation: d.evaluation }
+  changes.set(d.sample.id, c)
+  return c
+}
+
+type Access = 'family' | 'counselor' | 'supervisor'
+
+function accessTo(t: SampleTerm, m: Member): Access | null {
+  if (isTeacherOf(t, m)) return 'counselor'
+  if (m.isSupervisor && t.supervisor === m.userName) return 'supervisor'
+  if (isStudentOf(t, m)) return 'family'
+  return null
+}
+
+/** 李老师 is named by her counsellor id or by her member id. */
+const isCounselorKey = (v: unknown) => String(v ?? '') === String(COUNSELOR_ID) || String(v ?? '') === memberByPhone('13800000002')?.boId
+
+const base = (d: Dialogue) => ({
+  systemId: 164, updatedBy: '', updateTime: '', createdBy: 'admin', createTime: serverTime(new Date(d.start.getTime() - 3 * 24 * 3600_000)),
+  shopId: '', isEnable: true, courseId: d.term.courseId, termId: d.term.termId,
+})
+
+function recordOf(d: Dialogue) {
+  return {
+    ...base(d), createdTimeStr: '', updatedTimeStr: '', consultantId: COUNSELOR_ID, consultantName: d.term.lecturer,
+    title: d.sample.title, roomId: LESSON_ROOM, courseTitle: d.term.termName, password: '', startTime: serverTime(d.start),
+    id: d.sample.id, endTime: serverTime(d.end), termName: d.term.termName, introduction: d.sample.introduction,
+    status: d.status, isEvaluation: d.evaluation !== null,
+  }
+}
+
+/** Hours the dialogue has run by now, to one decimal. */
+function heldHours(d: Dialogue, now: Date): number {
+  if (d.status === 2 || now < d.start) return 0
+  const ms = Math.min(now.getTime(), d.end.getTime()) - d.start.getTime()
+  return Math.round(ms / 360_000) / 10
+}
+
+function detailOf(d: Dialogue, origin: string, now: Date) {
+  const written = d.status === 1
+  return {
+    ...base(d), updatedTimeStr: '', createdTimeStr: '', consultantId: COUNSELOR_ID, consultantName: d.term.lecturer,
+    title: d.sample.title, roomId: LESSON_ROOM, isEvaluation: d.evaluation !== null, password: '',
+    startTime: serverTime(d.start), endTime: serverTime(d.end), id: d.sample.id, introduction: d.sample.introduction,
+    status: written,
+    hlsRecordingFileList: Array.from({ length: now > d.end ? d.sample.recordings : 0 }, (_, i) => {
+      const from = new Date(d.start.getTime() + (i * d.sample.minutes * 60_000) / d.sample.recordings)
+      const to = new Date(d.start.getTime() + ((i + 1) * d.sample.minutes * 60_000) / d.sample.recordings)
+      return {
+        fileName: `${d.sample.id}_${i + 1}.m3u8`, url: `${origin}/mock/files/playback/dialogue_${d.sample.id}_${i + 1}.m3u8`,
+        startTimeStr: serverTime(from), endTimeStr: serverTime(to), startTimestamp: String(from.getTime()), endTimestamp: String(to.getTime()),
+      }
+    }),
+    items: d.sample.students.map((p, i) => ({
+      ...base(d), courseIdOrder: d.term.courseIdOrder, recordId: d.sample.id, id: d.sample.id * 10 + i, userName: p.userName,
+      userId: p.userId, userType: 0, status: written, maxHour: p.maxHour, minHour: 0.5, inputHour: 0,
+      writeOffHourTotal: written ? (d.writeOff.get(p.userId) ?? 0) : 0, writeOffHour: written ? (d.writeOff.get(p.userId) ?? 0) : 0,
+      realHour: heldHours(d, now),
+    })),
+  }
+}
+
+function evaluationOf(d: Dialogue) {
+  const e = d.evaluation!
+  const own = d.sample.students.find((p) => p.userId === e.userId) ?? d.sample.students[0]
+  return {
+    businessSource: 1, acceptEvaluatorsName: d.term.lecturer, acceptEvaluatorsId: COUNSELOR_ID, businessId: d.sample.id,
+    businessName: d.sample.title, isEnable: true, feedback: e.feedback, serviceAttitude: e.serviceAttitude,
+    realHour: heldHours(d, new Date()), startTime: serverTime(d.start), id: d.sample.id * 100, shopId: '', termName: d.term.termName,
+    createTimeStr: e.createTime, updateTimeStr: e.createTime, systemId: 164, updatedBy: '', updateTime: e.createTime,
+    writeOffHour: d.writeOff.get(own.userId) ?? 0, satisfaction: e.satisfaction, userName: e.userName, userId: e.userId,
+    createdBy: e.userId, createTime: e.createTime, endTime: serverTime(d.end), recordItemId: d.sample.id * 10,
+  }
+}
+
+const score = (v: unknown) => (Number.isInteger(v) && (v as number) >= 1 && (v as number) <= 5 ? (v as number) : null)
+const HALF = (h: number) => Number.isFinite(h) && Math.abs(h * 2 - Math.round(h * 2)) < 1e-9
+
+function familyDialogueHandlers(): RequestHandler[] {
+  /** The dialogue of the body's id and the caller's access to it, or the refusal. */
+  async function dialogueCall(request: Request, key = 'id') {
+    const c = await caller(request)
+    if (c instanceof Response) return c
+    const d = dialogues(new Date()).find((x) => x.sample.id === num(c.body[key]))
+    if (!d) return fail('300404', '对话记录不存在')
+    const access = accessTo(d.term, c.member)
+    if (!access) return fail('300403', '无权查看该对话')
+    return { ...c, d, access }
+  }
+  const listOf = (body: Record<string, unknown>, all: unknown[]) => {
+    const { list, pageNum, pageSize, total } = page(body, all, 10)
+    return ok({ total, pageSize, list, pageNum })
+  }
+
+  return [
+    http.post(main('term/v1/record/list'), async ({ request }) => {
+      const c = await caller(request)
+      if (c instanceof Response) return c
+      const term = sampleTerms().find((t) => t.termId === num(c.body.termId) && t.courseType === 1)
+      if (!term) return fail('300404', '班级不存在')
+      if (!accessTo(term, c.member)) return fail('300403', '无权查看该班级')
+      const all = dialogues(new Date()).filter((d) => d.term.termId === term.termId)
+      // the newest first
+      all.sort((a, b) => b.start.getTime() - a.start.getTime())
+      return listOf(c.body, all.map(recordOf))
+    }),
+
+    http.post(main('term/v1/record/supervisor/list'), async ({ request }) => {
+      const c = await caller(request)
+      if (c instanceof Response) return c
+      if (!c.member.isSupervisor) return fail('300403', '仅督导可查看')
+      const all = isCounselorKey(c.body.consultantId) ? dialogues(new Date()).filter((d) => d.term.supervisor === c.member.userName) : []
+      all.sort((a, b) => b.start.getTime() - a.start.getTime())
+      return listOf(c.body, all.map(recordOf))
+    }),
+
+    http.post(main('term/v1/my/record/list'), async ({ request }) => {
+      const c = await caller(request)
+      if (c instanceof Response) return c
+      const now = Date.now()
+      // the counsellor's dialogues from two weeks ago on, the nearest first
+      const mine = dialogues(new Date(now))
+        .filter((d) => isTeacherOf(d.term, c.member) && d.end.getTime() > now - 14 * 24 * 3600_000)
+        .sort((a, b) => a.start.getTime() - b.start.getTime())
+      return listOf(c.body, mine.map(recordOf))
+    }),
+
+    http.post(main('term/v1/record/detail'), async ({ request }) => {
+      const r = await dialogueCall(request)
+      if (r instanceof Response) return r
+      if (r.body.isWriteOff === true) {
+        if (r.access !== 'counselor') return fail('300403', '仅顾问可核销')
+        if (r.d.status !== 0) return fail('300409', r.d.status === 2 ? '该对话已取消' : '该对话已核销')
+      }
+      return ok(detailOf(r.d, new URL(request.url).origin, new Date()))
+    }),
+
+    http.post(main('term/v1/cancel/record'), async ({ request }) => {
+      const r = await dialogueCall(request)
+      if (r instanceof Response) return r
+      if (r.access !== 'counselor') return fail('300403', '仅顾问可取消预约')
+      if (r.d.status !== 0) return fail('300409', r.d.status === 2 ? '该对话已取消' : '该对话已核销，不能取消')
+      changeOf(r.d).status = 2
+      return ok('取消成功')
+    }),
+
+    http.post(main('term/v1/record/writeOffHour'), async ({ request }) => {
+      const r = await dialogueCall(request)
+      if (r instanceof Response) return r
+      if (r.access !== 'counselor' || !isCounselorKey(r.body.userId)) return fail('300403', '仅顾问可核销')
+      if (r.d.status !== 0) return fail('300409', r.d.status === 2 ? '该对话已取消' : '该对话已核销')
+      const items = Array.isArray(r.body.items) ? (r.body.items as Record<string, unknown>[]) : []
+      const hours = new Map<string, number>()
+      for (const p of r.d.sample.students) {
+        const item = items.find((x) => String(x?.userId) === p.userId)
+        const h = Number(item?.writeOffHour)
+        if (!item || typeof item.writeOffHour !== 'number' || !HALF(h) || h < 0.5 || h > p.maxHour)
+          return fail('300422', `${p.userName}的核销课时应在0.5到${p.maxHour}小时之间`)
+        hours.set(p.userId, h)
+      }
+      if (items.length !== hours.size) return fail('300422', '核销学员与对话学员不一致')
+      const change = changeOf(r.d)
+      change.status = 1
+      change.writeOff = hours
+      return ok('核销成功')
+    }),
+
+    http.post(main('feedback/v1/get'), async ({ request }) => {
+      const r = await dialogueCall(request, 'businessId')
+      if (r instanceof Response) return r
+      if (!r.d.evaluation) return fail('300404', '暂无评价')
+      const e = r.d.evaluation
+      return ok({
+        businessSource: 1, systemId: 164, updatedBy: '', acceptEvaluatorsId: COUNSELOR_ID, businessId: r.d.sample.id,
+        updateTime: e.createTime, satisfaction: e.satisfaction, userId: e.userId, isEnable: true, feedback: e.feedback,
+        serviceAttitude: e.serviceAttitude, createdBy: e.userId, createTime: e.createTime, id: r.d.sample.id * 100, shopId: '',
+        recordItemId: r.d.sample.id * 10,
+      })
+    }),
+
+    http.post(main('feedback/v1/add'), async ({ request }) => {
+      const r = await dialogueCall(request, 'businessId')
+      if (r instanceof Response) return r
+      if (r.access !== 'family') return fail('300403', '仅学员家庭可评价')
+      if (r.d.status !== 1) return fail('300409', '对话核销后才能评价')
+      if (r.d.evaluation) return fail('300409', '该对话已评价')
+      const [satisfaction, serviceAttitude] = [score(r.body.satisfaction), score(r.body.serviceAttitude)]
+      const feedback = typeof r.body.feedback === 'string' ? r.body.feedback.trim() : ''
+      if (satisfaction === null || serviceAttitude === null) return fail('300422', '评分应为1到5星')
+      if (!feedback) return fail('300422', '请输入课程评价')
+      changeOf(r.d).evaluation = {
+        satisfaction, serviceAttitude, feedback, createTime: serverTime(new Date()), userId: r.member.boId, userName: r.member.userName,
+      }
+      return ok('评价成功')
+    }),
+
+    http.post(main('term/v1/feedback/list'), async ({ request }) => {
+      const c = await caller(request)
+      if (c instanceof Response) return c
+      const key = c.body.acceptEvaluatorsId
+      const own = c.member.phone === '13800000002'
+      if (!(own && isCounselorKey(key)) && !c.member.isSupervisor) return fail('300403', '无权查看评价')
+      const all = isCounselorKey(key) ? dialogues(new Date()).filter((d) => d.evaluation) : []
+      all.sort((a, b) => b.evaluation!.createTime.localeCompare(a.evaluation!.createTime))
+      return listOf(c.body, all.map(evaluationOf))
+    }),
+
+    http.post(main('term/v1/add/record'), async ({ request }) => {
+      const c = await caller(request)
+      if (c instanceof Response) return c
+      const term = sampleTerms().find((t) => t.termId === num(c.body.termId) && t.courseType === 1)
+      if (!term) return fail('300404', '班级不存在')
+      if (!isTeacherOf(term, c.member)) return fail('300403', '仅顾问可预约对话')
+      const title = typeof c.body.title === 'string' ? c.body.title.trim() : ''
+      const at = (v: unknown) => (typeof v === 'string' && /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/.test(v) ? new Date(v.replace(' ', 'T')) : null)
+      const [start, end] = [at(c.body.startTime), at(c.body.endTime)]
+      const items = Array.isArray(c.body.items) ? (c.body.items as Record<string, unknown>[]) : []
+      const students = items.map((x) => [memberByPhone(term.students[0] ?? ''), ...extraStudents].find((m) => m?.boId === String(x?.userId)))
+      if (!title) return fail('300422', '请输入会议主题')
+      if (!start || !end || !(end > start)) return fail('300422', '请选择正确的对话时间')
+      if (!students.length || students.some((m) => !m)) return fail('300422', '请选择学员')
+      const minutes = Math.round((end.getTime() - start.getTime()) / 60_000)
+      booked.push({
+        sample: {
+          id: nextDialogueId++, termId: term.termId, title, introduction: String(c.body.introduction ?? ''), startIn: 0, minutes,
+          status: 0, students: students.map((m) => ({ userId: m!.boId, userName: m!.userName, maxHour: Math.ceil(minutes / 30) / 2 })),
+          evaluation: null, recordings: 0,
+        },
+        start,
+        end,
+      })
+      return ok('创建成功')
+    }),
+  ]
 }
 

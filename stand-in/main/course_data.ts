@@ -303,3 +303,69 @@ export const sampleCourses = (): SampleCourse[] => [
     ],
   },
 ]
+
+// ---- family dialogues (records of the counselling terms)
+
+/** 李老师's counsellor id: the consultantId of her dialogues and the id evaluations are filed under. */
+export const COUNSELOR_ID = 2
+
+export interface DialogueStudent {
+  userId: string
+  userName: string
+  /** Most hours that may be written off for this student (the least is always 0.5). */
+  maxHour: number
+}
+
+export interface SampleDialogue {
+  id: number
+  termId: number
+  title: string
+  introduction: string
+  /** Minutes from now. */
+  startIn: number
+  minutes: number
+  /** 0 booked, 1 written off, 2 cancelled. */
+  status: 0 | 1 | 2
+  students: DialogueStudent[]
+  /** A family's evaluation, given a day after the dialogue. */
+  evaluation: { satisfaction: number; serviceAttitude: number; feedback: string } | null
+  recordings: number
+}
+
+const student = (m: Member, maxHour: number): DialogueStudent => ({ userId: m.boId, userName: m.userName, maxHour })
+const zhang = (maxHour: number) => student(memberByPhone(STUDENT)!, maxHour)
+
+/**
+ * 张小明's counselling term 3201 has twelve dialogues (pages of ten) in every state; term 3202 of
+ * the 刘 family three more. Newest first, as the record lists give them.
+ */
+export const sampleDialogues = (): SampleDialogue[] => {
+  const d = (id: number, startIn: number, minutes: number, status: 0 | 1 | 2, extra: Partial<SampleDialogue> = {}): SampleDialogue => ({
+    id, termId: 3201, title: `第${id - 32010}次家庭对话`, introduction: '', startIn, minutes, status,
+    students: [zhang(minutes / 60)], evaluation: null, recordings: status === 1 ? 1 : 0, ...extra,
+  })
+  const liu = extraStudents[1]
+  return [
+    d(32022, 9 * DAY, 60, 0, { title: '第12次家庭对话：期末回顾' }),
+    d(32021, 2 * DAY, 90, 0, { introduction: '聊聊孩子的作息安排' }),
+    d(32020, -10, 60, 0, { title: '第10次家庭对话（进行中）' }),
+    d(32019, -4 * DAY, 90, 0, { recordings: 2, introduction: '学习计划与手机使用' }),
+    d(32018, -11 * DAY, 120, 1, {
+      title: '第8次家庭对话：兄弟姐妹一起',
+      students: [zhang(2), student(extraStudents[0], 1.5), student(liu, 2)],
+    }),
+    d(32017, -18 * DAY, 60, 2),
+    d(32016, -25 * DAY, 60, 1, { recordings: 2 }),
+    d(32015, -32 * DAY, 60, 1),
+    d(32014, -39 * DAY, 60, 1, { evaluation: { satisfaction: 4, serviceAttitude: 5, feedback: '老师很耐心，给了很多具体的建议。' } }),
+    d(32013, -46 * DAY, 60, 2),
+    d(32012, -53 * DAY, 90, 1, { evaluation: { satisfaction: 5, serviceAttitude: 5, feedback: '孩子愿意和我们沟通了，谢谢李老师！' } }),
+    d(32011, -60 * DAY, 60, 1, { title: '第1次家庭对话：初次见面', evaluation: { satisfaction: 3, serviceAttitude: 4, feedback: '时间有点短，希望下次多聊一会儿。' } }),
+    d(32033, 3 * DAY, 60, 2, { termId: 3202, title: '刘家家庭对话（已取消）', students: [student(liu, 1)] }),
+    d(32032, 1 * DAY, 60, 0, { termId: 3202, title: '刘家第2次家庭对话', students: [student(liu, 1)] }),
+    d(32031, -20 * DAY, 60, 1, {
+      termId: 3202, title: '刘家第1次家庭对话', students: [student(liu, 1)],
+      evaluation: { satisfaction: 5, serviceAttitude: 4, feedback: '很专业。' },
+    }),
+  ]
+}

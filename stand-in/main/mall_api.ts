@@ -1,5 +1,7 @@
 import { http, type RequestHandler } from 'msw'
+import { Settings } from '@/common/config/settings'
 import { bodyOf, fail, ok, pageOf } from '../envelope'
+import { signedInMember } from './members'
 
 const main = (path: string) => `*/mock/main/${path}`
 const file = (origin: string, name: string) => `${origin}/mock/files/school/${name}.png`
@@ -166,8 +168,225 @@ export const mallApiHandlers: RequestHandler[] = [
     const body = await bodyOf(request)
     return body.courseId === 7001 ? ok(OUTLINE) : fail('500', '课程不存在')
   }),
+]
+
+// ---- reviews: bought goods awaiting a review, the members' reviews, the reviews of a goods ----
+
+const SAMPLE_BUYER = '1790000000000000001' // 张小明
+const SURNAMES = ['王', '李', '赵', '刘', '陈', '杨', '黄', '周', '吴', '孙', '徐']
+const SELLER_REPLIES = ['感谢您的认可，我们会继续用心打磨课程！', '谢谢反馈，后续会补充更多练习资料。']
+const REVIEW_TEXTS = [
+  '老师讲得很细，孩子愿意听，回家后主动和我们聊学校的事了。',
+  '内容实用，每节课都有可以马上用上的方法。',
+  '课程节奏稍快，建议多看两遍。',
+  '案例贴近生活，家里气氛好了很多。',
+  '讲义清楚，配套练习很有帮助。',
+]
+
+/** A review as both review lists give it. */
+interface SampleReview {
+  id: number
+  goodsId: string
+  boId: string
+  userName: string
+  headIcon: string
+  score: number
+  body: string
+  images: string[]
+  reply: string
+  time: string
+  line: { orderId: string; goodsName: string; specName: string; id: number; shopId: string }
+}
+
+/** One bought goods line that waits for its review. */
+interface BoughtLine {
+  id: number
+  orderId: string
+  goods: SampleGoods
+  specName: string
+}
+
+const levelOf = (score: number) => (score <= 2 ? 'CP' : score === 3 ? 'YB' : 'HP')
+const reviewPicture = (origin: string, name: string) => `${origin}/mock/files/review/${name}.png`
+
+// "yyyy-MM-dd HH:mm:ss" of a day in February 2026, later for larger n
+const sampleTime = (n: number) => `2026-02-${String(1 + (n % 28)).padStart(2, '0')} ${String(8 + (n % 12)).padStart(2, '0')}:20:00`
+
+/** 23 reviews of goods 9201 (three pages of ten), newest first, and one of 9203 by the sample buyer. */
+function seedReviews(): SampleReview[] {
+  const g = MALL_GOODS[0]
+  const of9201 = Array.from({ length: 23 }, (_, i): SampleReview => ({
+    id: 7700 + 23 - i,
+    goodsId: g.id,
+    boId: 'reviewer' + i,
+    userName: `${SURNAMES[i % SURNAMES.length]}家长`,
+    headIcon: '',
+    score: [5, 4, 5, 3, 5, 2, 4][i % 7],
+    body: REVIEW_TEXTS[i % REVIEW_TEXTS.length],
+    images: i % 4 === 0 ? ['r' + i + 'a', 'r' + i + 'b'] : [],
+    reply: i % 3 === 0 ? SELLER_REPLIES[i % 2] : '',
+    time: sampleTime(27 - i),
+    line: { orderId: 'SO2026020100' + String(i).padStart(2, '0'), goodsName: g.name, specName: '标准版', id: 881000 + i, shopId: g.shopId },
+  }))
+  const g3 = MALL_GOODS[2]
+  const own: SampleReview = {
+    id: 7690,
+    goodsId: g3.id,
+    boId: SAMPLE_BUYER,
+    userName: '张小明',
+    headIcon: '',
+    score: 4,
+    body: '孩子很喜欢，第二讲的练习我们每天都在做。',
+    images: [],
+    reply: SELLER_REPLIES[0],
+    time: sampleTime(3),
+    line: { orderId: 'SO20260115000001', goodsName: g3.name, specName: '标准版', id: 880099, shopId: g3.shopId },
+  }
+  return [...of9201, own]
+}
+
+/** The sample buyer's twelve bought goods (9201–9212) waiting for a review: two pages of ten. */
+const seedBought = (): BoughtLine[] =>
+  MALL_GOODS.map((g, i) => ({ id: 880001 + i, orderId: 'SO20260301' + String(100001 + i), goods: g, specName: i % 3 === 0 ? '进阶版' : '标准版' }))
+
+let reviews = seedReviews()
+let bought = new Map<string, BoughtLine[]>([[SAMPLE_BUYER, seedBought()]])
+let nextReviewId = 7800
+
+/** The review stand-in starts over (unit tests, after each test). */
+export function resetMallReviewStandIn(): void {
+  reviews = seedReviews()
+  bought = new Map([[SAMPLE_BUYER, seedBought()]])
+  nextReviewId = 7800
+}
+
+function reviewRecord(origin: string, r: SampleReview) {
+  const content = (evaluateBody: string, imageList: string[], type: string) => ({
+    evaluateBody,
+    imageList,
+    type,
+    vno: r.time,
+    createTime: r.time,
+    evalGoodsId: r.id,
+    isEnabled: 1,
+  })
+  const contentList = [content(r.body, r.images.map((p) => (p.startsWith('http') ? p : reviewPicture(origin, p))), 'CP')]
+  if (r.reply) contentList.push(content(r.reply, [], 'HF'))
+  return {
+    id: r.id,
+    goodsId: r.goodsId,
+    boId: r.boId,
+    compositeScore: r.score,
+    compositeLevel: levelOf(r.score),
+    tradingRole: 'BUYER',
+    evaluatedBoId: 'seller' + r.line.shopId,
+    createTime: r.time,
+    vno: r.time,
+    isEnabled: 1,
+    isImg: r.images.length > 0 ? 1 : 0,
+    memberInfoResForm: { boId: r.boId, userName: r.userName, headIcon: r.headIcon },
+    orderGoodsResForm: {
+      id: r.line.id,
+      orderId: r.line.orderId,
+      goodsId: r.goodsId,
+      goodsName: r.line.goodsName,
+      specName: r.line.specName,
+      goodsImgUrl: file(origin, 'course_9101'),
+      shopId: r.line.shopId,
+    },
+    contentList,
+  }
+}
+
+function boughtRecord(origin: string, l: BoughtLine) {
+  return {
+    id: l.id,
+    orderId: l.orderId,
+    goodsId: l.goods.id,
+    goodsName: l.goods.name,
+    specName: l.specName,
+    goodsImgUrl: file(origin, 'course_9101'),
+    shopId: l.goods.shopId,
+    origSellerBoId: 'seller' + l.goods.shopId,
+    sellPrice: l.goods.money,
+    createTime: '2026-03-01 09:30:00',
+  }
+}
+
+const score = (v: unknown) => (Number.isInteger(v) && (v as number) >= 1 && (v as number) <= 5 ? (v as number) : null)
+const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+
+/** The review of `addEvalOrder`, checked as the service checks it; a text says what is wrong. */
+function reviewOf(body: Record<string, unknown>, line: BoughtLine): Omit<SampleReview, 'id' | 'boId' | 'userName' | 'headIcon' | 'time'> | string {
+  if (body.systemId !== String(Settings.systemId) || body.tradingRole !== 'BUYER') return '参数错误'
+  if (body.orderId !== line.orderId || body.shopId !== line.goods.shopId || body.evaluatedBoId !== 'seller' + line.goods.shopId)
+    return '订单信息不符'
+  const shop = body.evaluateIndicateReqFormList
+  if (!Array.isArray(shop) || shop.map((s) => (isObject(s) ? s.indicateCode : null)).join() !== 'FHSD,FWTD,WLSD') return '请完成店铺评分'
+  if (!shop.every((s) => score((s as Record<string, unknown>).indicateVal) !== null)) return '评分须为1到5星'
+  const goods = Array.isArray(body.evaluateGoodsReqFormList) ? body.evaluateGoodsReqFormList[0] : null
+  if (!isObject(goods) || goods.goodsId !== line.goods.id) return '商品信息不符'
+  const s = score(goods.compositeScore)
+  const indicate = goods.evaluateIndicate
+  if (s === null || !isObject(indicate) || indicate.indicateCode !== 'SPMY' || indicate.indicateVal !== s) return '评分须为1到5星'
+  if (goods.compositeLevel !== levelOf(s)) return '评价等级与评分不符'
+  const content = Array.isArray(goods.evaluateContentReqFormList) ? goods.evaluateContentReqFormList[0] : null
+  if (!isObject(content) || typeof content.evaluateBody !== 'string' || !content.evaluateBody) return '请输入商品评价内容'
+  const images = content.imageList
+  if (!Array.isArray(images) || images.length > 9 || !images.every((u) => typeof u === 'string' && /^https?:\/\//.test(u)))
+    return '图片地址不合法'
+  return {
+    goodsId: line.goods.id,
+    score: s,
+    body: content.evaluateBody,
+    images: images as string[],
+    reply: '',
+    line: { orderId: line.orderId, goodsName: line.goods.name, specName: line.specName, id: line.id, shopId: line.goods.shopId },
+  }
+}
+
+const nowText = () => {
+  const d = new Date()
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+}
+
+mallApiHandlers.push(
+  // the reviews of one goods, newest first
   http.post(main('api/buyer/trading/evaluate/selEvaGoodsByPage'), async ({ request }) => {
     const body = await bodyOf(request)
-    return ok(pageOf([], Number(body.pageNum), Number(body.pageSize)))
+    const origin = new URL(request.url).origin
+    const list = reviews.filter((r) => r.goodsId === body.goodsId).map((r) => reviewRecord(origin, r))
+    return ok(pageOf(list, Number(body.pageNum), Number(body.pageSize)))
   }),
-]
+  http.post(main('api/buyer/trading/evaluateGoods/selEvaGoodsByPage'), async ({ request }) => {
+    const member = signedInMember(request)
+    if (member instanceof Response) return member
+    const body = await bodyOf(request)
+    const origin = new URL(request.url).origin
+    const list = reviews.filter((r) => r.boId === member.boId).map((r) => reviewRecord(origin, r))
+    return ok(pageOf(list, Number(body.pageNum), Number(body.pageSize)))
+  }),
+  http.post(main('api/buyer/trading/orderGoods/selOrderGoodsListEvaluateByPage'), async ({ request }) => {
+    const member = signedInMember(request)
+    if (member instanceof Response) return member
+    const body = await bodyOf(request)
+    const origin = new URL(request.url).origin
+    const list = (bought.get(member.boId) ?? []).map((l) => boughtRecord(origin, l))
+    return ok(pageOf(list, Number(body.pageNum), Number(body.pageSize)))
+  }),
+  http.post(main('api/buyer/trading/evaluate/addEvalOrder'), async ({ request }) => {
+    const member = signedInMember(request)
+    if (member instanceof Response) return member
+    const body = await bodyOf(request)
+    const lines = bought.get(member.boId) ?? []
+    const line = lines.find((l) => String(l.id) === body.orderGoodsId)
+    if (typeof body.orderGoodsId !== 'string' || !line) return fail('000001', '该商品已评价或不存在')
+    const review = reviewOf(body, line)
+    if (typeof review === 'string') return fail('000001', review)
+    bought.set(member.boId, lines.filter((l) => l !== line))
+    const time = nowText()
+    reviews.unshift({ ...review, id: nextReviewId++, boId: member.boId, userName: member.userName, headIcon: member.headIcon, time })
+    return ok(null)
+  }),
+)

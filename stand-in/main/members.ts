@@ -146,3 +146,13 @@ export function sessionOf(request: Request): { member?: Member; expired: boolean
   const member = memberOfToken(token)
   return { member, expired: !member }
 }
+
+/** The signed-in member of a request, or the reply that refuses it (unsigned, expired, guest). */
+export function signedInMember(request: Request): Member | Response {
+  const unsigned = rejectUnsigned(request)
+  if (unsigned) return unsigned
+  const { member, expired } = sessionOf(request)
+  if (expired) return fail('001108', '登录信息过期')
+  if (!member) return fail('000010', '请先登录')
+  return member
+}

@@ -1,19 +1,11 @@
 import { http, type RequestHandler } from 'msw'
 import { Settings } from '@/common/config/settings'
 import { bodyOf, fail, ok } from '../envelope'
-import { rejectUnsigned, sessionOf, type Member } from './members'
+import { rejectUnsigned, sessionOf, signedInMember, type Member } from './members'
 
 const main = (path: string) => `*/mock/main/${path}`
 
-/** The signed-in member of a request, or the reply that refuses it. */
-function memberOf(request: Request): Member | Response {
-  const unsigned = rejectUnsigned(request)
-  if (unsigned) return unsigned
-  const { member, expired } = sessionOf(request)
-  if (expired) return fail('001108', '登录信息过期')
-  if (!member) return fail('000010', '请先登录')
-  return member
-}
+const memberOf = signedInMember
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/
 

@@ -92,6 +92,17 @@ export const Settings = {
   get androidPackageId() {
     return read(env.VITE_ANDROID_PACKAGE_ID, 'com.vorel.talvex')
   },
+  /**
+   * Origins of the operator's file hosts (pictures and media), comma-separated; the app's own
+   * origin (the stand-in's file host under /mock/files/) by default. A digital human's reply
+   * shows pictures from these only, and the page's security policy loads media from these.
+   */
+  get fileHosts(): string[] {
+    return read(env.VITE_FILE_HOSTS, origin())
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean)
+  },
   /** Scheme and host of the file host with the 120 emoji pictures. */
   get emojiImageBaseUrl() {
     return read(env.VITE_EMOJI_IMAGE_BASE_URL, `${origin()}/mock/files/emoji`)
@@ -112,6 +123,21 @@ export const Settings = {
   },
   get appStoreWebBaseUrl() {
     return read(env.VITE_APP_STORE_WEB_BASE_URL, `${origin()}/mock/appstore`)
+  },
+  /**
+   * Signalling user ids under which the live-meeting service itself pushes room commands (live
+   * state, goods, quizzes, a member's leaving); comma-separated, none by default. Pushes are
+   * otherwise taken only from a host or the room's creator.
+   */
+  get meetingServiceSenderIds(): string[] {
+    return read(env.VITE_MEETING_SERVICE_SENDER_IDS, '')
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean)
+  },
+  /** Scheme and host of the web host of the opinion-detail pages (the live room's past activities). */
+  get opinionPageBaseUrl() {
+    return read(env.VITE_OPINION_PAGE_BASE_URL, `${origin()}/mock/h5`)
   },
   /** The meeting module's cookie text before a room is entered; never a built-in session. */
   get meetingInitialCookie() {

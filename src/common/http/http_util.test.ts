@@ -12,6 +12,7 @@ import { FakeFiles } from '@/platform/files/fake'
 import { platformName } from '@/platform/port'
 import { Settings } from '@/common/config/settings'
 import { DeviceUtilsV2 } from '@/common/utils/device_utils_v2'
+import { bodyLogging } from '@/framework/log/mask'
 import { envelopeOf } from './api_envelope'
 import { HttpUtilV2, progressOf } from './http_util'
 import { nativeAdapter } from './transport/native_adapter'
@@ -201,5 +202,27 @@ describe('downloadFile', () => {
     files.override(new FakeFiles())
     server.use(http.get('https://img.example.com/b.png', () => new HttpResponse(null, { status: 500 })))
     expect(await HttpUtilV2.instance.downloadFile('https://img.example.com/b.png', '/tmp/2.png')).toBeNull()
+  })
+})
+
+describe('logs', () => {
+  it('show no personal data of a reply, and no body at all in a production build', async () => {
+    const lines = captureLog()
+    const member = { mobilePhone: '13800000001', realName: '张小明', addr: '北京市朝阳区', userName: '小明', token: 'tok-9' }
+    server.use(reply({ code: '0', msg: '成功', data: member }))
+    await HttpUtilV2.instance.post(MENU, { mobilePhone: '13800000001' })
+    const logged = lines.join("\n")
+    expect(logged).toContain('"userName":"小明"')
+    for (const value of ['13800000001', '张小明', '北京市朝阳区', 'tok-9']) expect(logged).not.toContain(value)
+
+    lines.length = 0
+    bodyLogging.enabled = false
+    try {
+      await HttpUtilV2.instance.post(MENU, { goodsId: 'g-1' })
+    } finally {
+      bodyLogging.enabled = true
+    }
+    expect(lines.join('\n')).not.toMatch(/小明|g-1/)
+    expect(lines.some((l) => l.includes('响应数据：[body, '))).toBe(true)
   })
 })

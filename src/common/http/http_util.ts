@@ -10,7 +10,7 @@ import { Settings } from '@/common/config/settings'
 import { jsonConvert, Kinds, replyObject } from '@/common/json'
 import { DeviceUtilsV2 } from '@/common/utils/device_utils_v2'
 import { Log } from '@/framework/log/log'
-import { MASK, withoutQuery } from '@/framework/log/mask'
+import { bodyForLog, MASK, withoutQuery } from '@/framework/log/mask'
 import { textOf } from '@/framework/log/log_utils'
 import { ToastUtils } from '@/framework/toast/toast_utils'
 import { UserInfoManager } from '@/common/session/user_info_manager'
@@ -71,16 +71,16 @@ function defaultAdapter(): AxiosAdapter | string[] {
 
 function bodyText(data: unknown): string {
   if (typeof FormData !== 'undefined' && data instanceof FormData) return 'FormData(' + [...data.keys()].join(',') + ')'
-  return textOf(data ?? null)
+  return bodyForLog(textOf(data ?? null))
 }
 
 function replyText(response: AxiosResponse): string {
   const data: unknown = response.data
   if (data instanceof ArrayBuffer) return `[${data.byteLength} bytes]`
   const text = typeof data === 'string' ? data : textOf(data)
-  if (!response.config.secretReply) return text
+  if (!response.config.secretReply) return bodyForLog(text)
   const json = replyObject(text)
-  return json ? textOf({ ...json, data: MASK }) : MASK
+  return bodyForLog(json ? textOf({ ...json, data: MASK }) : MASK)
 }
 
 export interface HttpUtilOptions {

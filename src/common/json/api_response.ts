@@ -37,6 +37,7 @@ export class ApiResponseEntity<T = unknown> {
   /** Reads a decoded reply; without a kind, data stays the decoded value itself. */
   static fromJson<T = unknown>(json: Record<string, unknown>, kind?: Kind<T>): ApiResponseEntity<T> {
     const r = new ApiResponseEntity<T>()
+    if (!isObject(json)) return r
     const code = jsonConvert.convert(json.code, Kinds.string)
     if (code !== undefined) r.code = code
     const msg = jsonConvert.convert(json.msg, Kinds.string)
@@ -86,6 +87,7 @@ export class ApiRespArrayEntity<T = unknown> {
   /** Throws a `JsonShapeError` when data is present but not a list. Elements that do not convert are skipped. */
   static fromJson<T>(json: Record<string, unknown>, kind: Kind<T>): ApiRespArrayEntity<T> {
     const r = new ApiRespArrayEntity<T>()
+    if (!isObject(json)) return r
     const code = jsonConvert.convert(json.code, Kinds.string)
     if (code !== undefined) r.code = code
     if (json.data !== undefined && json.data !== null) r.data = jsonConvert.convertList(json.data, kind)

@@ -117,7 +117,10 @@ export interface EntityClass<Fs extends Record<string, AnyField>> {
   readonly fields: Fs
   /** The kind to convert to, for envelopes, lists and nested fields. */
   readonly kind: Kind<Entity<Fs>>
-  /** Reads a JSON object; throws `JsonShapeError` on a wrong shape (a list field that is not a list). */
+  /**
+   * Reads a JSON object; throws `JsonShapeError` on a wrong shape (a list field that is not a
+   * list). Anything that is not an object (null included) gives the defaults.
+   */
   fromJson(json: Record<string, unknown>): Entity<Fs>
   /** A new record with its defaults, then the given values. */
   create(values?: Partial<EntityValues<Fs>>): Entity<Fs>
@@ -183,6 +186,8 @@ export function defineEntity<Fs extends Record<string, AnyField>>(
 
   const fromJson = (json: Record<string, unknown>): Entity<Fs> => {
     const e = blank()
+    // null, a list or a bare value (a caller's unchecked reply): the record's defaults
+    if (json === null || typeof json !== 'object' || Array.isArray(json)) return e as Entity<Fs>
     for (const { name, key, def } of wire) {
       const raw = json[key]
       if (raw === undefined || raw === null) continue

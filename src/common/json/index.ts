@@ -15,9 +15,12 @@ export {
   JsonShapeError,
   MapSafeExt,
   jsonConvert,
+  MAX_NUMBER_TEXT,
   parseDate,
+  readRealNumber,
+  readWholeNumber,
   textForm,
   type JsonConvertOptions,
 } from './json_convert'
 export { Kinds, type Kind } from './kinds'
-export { parseJsonLossless } from './lossless_json'
+export { MAX_JSON_DEPTH, nestsDeeperThan, parseJsonLossless } from './lossless_json'

@@ -277,3 +277,71 @@ describe('MapSafeExt.getOrNull', () => {
     expect(MapSafeExt.getOrNull(null, 'APP_URL')).toBeUndefined()
   })
 })
+
+describe('hostile number texts', () => {
+  const run = (n: number) => '1'.repeat(n) + 'x'
+  // [text, int, double]
+  it.each([
+    [run(40), undefined, undefined],
+    [run(1_000), undefined, undefined],
+    [run(32_000), undefined, undefined],
+    [run(100_000), undefined, undefined],
+    ['1'.repeat(100_000), undefined, undefined],
+    [' '.repeat(100_000) + '7', undefined, undefined],
+    ['1e999', undefined, undefined],
+    ['-1e999', undefined, undefined],
+    ['-0', 0, 0],
+    [' 7 ', 7, 7],
+    ['7.9', 7, 7.9],
+    ['7.', 7, 7],
+    ['.5', 0, 0.5],
+    ['1e3', 1000, 1000],
+  ])('%#: %s', (text, whole, real) => {
+    for (const convert of [jsonConvert, new JsonConvert({ unimplemented: (n) => n, skipBadListElements: false })]) {
+      expect(convert.convert(text, Kinds.int)).toBe(whole)
+      expect(convert.convert(text, Kinds.double)).toBe(real)
+    }
+  })
+
+  it('refuses numeric text longer than 40 characters before any pattern runs', () => {
+    const test = vi.spyOn(RegExp.prototype, 'test')
+    const long = '1'.repeat(41)
+    expect(jsonConvert.convert(long, Kinds.int)).toBeUndefined()
+    expect(jsonConvert.convert(long, Kinds.double)).toBeUndefined()
+    expect(test.mock.calls.filter(([arg]) => arg === long)).toEqual([])
+  })
+
+  it('gives no value for non-finite numbers, from text or from JSON', () => {
+    const json = parseJsonLossless('{"a":1e999,"b":-1e999}') as Record<string, unknown>
+    for (const v of [json.a, json.b]) {
+      expect(jsonConvert.convert(v, Kinds.int)).toBeUndefined()
+      expect(jsonConvert.convert(v, Kinds.double)).toBeUndefined()
+    }
+    const rec = TestRecord.fromJson({ count: '1e999', price: Number.POSITIVE_INFINITY })
+    expect([rec.count, rec.price]).toEqual([0, 0])
+  })
+})
+
+describe('hostile shapes', () => {
+  const deep = (n: number) => '{"code":"0","data":' + '['.repeat(n) + ']'.repeat(n) + '}'
+
+  it('fromJson of null or a bare value gives the fallback, never a TypeError', () => {
+    for (const v of [null, undefined, 5, 'x', [1]]) {
+      expect(TestRecord.fromJson(v as never).toJson()).toEqual(TestRecord.create().toJson())
+      expect(ApiResponseEntity.fromJson(v as never).code).toBe('-111')
+      expect(ApiRespArrayEntity.fromJson(v as never, TestFile.kind).code).toBe('-111')
+    }
+  })
+
+  it('deeply nested lists give the fallback, never a stack overflow', () => {
+    for (const n of [65, 100_000]) {
+      expect(() => parseJsonLossless(deep(n))).toThrow(SyntaxError)
+      expect(ApiResponseEntity.decode(deep(n), TestRecord.kind).code).toBe('-111')
+      expect(ApiRespArrayEntity.decode(deep(n), TestFile.kind).code).toBe('-111')
+    }
+    // brackets inside texts do not count, and a nesting within the bound reads
+    for (const t of ['['.repeat(1000), '\\"' + '{'.repeat(100), '\\\\' + '['.repeat(100)])
+      expect(parseJsonLossless(JSON.stringify({ t }))).toEqual({ t })
+    expect(ApiRespArrayEntity.decode(deep(30), Kinds.dynamic).code).toBe('0')
+  })
+})

@@ -37,7 +37,27 @@ export class JsonConvertClassCollection {
 }
 
 const WHOLE = /^[+-]?\d+$/
-const REAL = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/
+// linear: the fraction's digits need the point before them, so no digit can be taken two ways
+const REAL = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?\s*$/
+/** Longer numeric text is no number a field can hold: refused before any pattern runs. */
+export const MAX_NUMBER_TEXT = 40
+
+/** -0 reads as 0: a server's "-0" means nothing else. */
+const plain = (n: number): number => (n === 0 ? 0 : n)
+
+/** A whole number from text (a real one truncated); undefined when it reads as none or not finite. */
+export function readWholeNumber(text: string): number | undefined {
+  if (text.length > MAX_NUMBER_TEXT) return undefined
+  const n = WHOLE.test(text) ? Number.parseInt(text, 10) : REAL.test(text) ? Math.trunc(Number(text)) : NaN
+  return Number.isFinite(n) ? plain(n) : undefined
+}
+
+/** A real number from text; undefined when it reads as none or not finite ("1e999"). */
+export function readRealNumber(text: string): number | undefined {
+  if (text.length > MAX_NUMBER_TEXT || !REAL.test(text)) return undefined
+  const n = Number(text)
+  return Number.isFinite(n) ? plain(n) : undefined
+}
 const ISO_DATE = /^[+-]?\d{4,6}-\d{2}-\d{2}(?:[T ](\d{2})(?::?\d{2}(?::?\d{2}(?:[.,]\d+)?)?)?)?\s*(?:Z|[+-]\d{2}(?::?\d{2})?)?$/i
 
 /** The text form of a decoded JSON value, as a log or a text field shows it. */
@@ -120,18 +140,21 @@ export class JsonConvert {
       case 'int': {
         if (typeof value === 'number') {
           if (!Number.isFinite(value)) throw new Error(`${value} is not a whole number`)
-          return Math.trunc(value) as T
+          return plain(Math.trunc(value)) as T
         }
-        const text = textForm(value)
-        if (WHOLE.test(text)) return Number.parseInt(text, 10) as T
-        if (!REAL.test(text)) return undefined
-        return Math.trunc(Number(text)) as T
+        // a list or an object is no number: its text form is never built
+        if (typeof value === 'object') return undefined
+        return readWholeNumber(textForm(value)) as T | undefined
       }
       case 'double': {
-        if (typeof value === 'number') return value as T
-        const text = textForm(value)
-        if (!REAL.test(text)) throw new Error(`FormatException: Invalid double ${text}`)
-        return Number(text) as T
+        if (typeof value === 'number') {
+          if (!Number.isFinite(value)) throw new Error(`${value} is not a real number`)
+          return plain(value) as T
+        }
+        const text = typeof value === 'object' ? '' : textForm(value)
+        const n = readRealNumber(text)
+        if (n === undefined) throw new Error(`FormatException: Invalid double ${text.slice(0, MAX_NUMBER_TEXT)}`)
+        return n as T
       }
       case 'date': {
         if (value instanceof Date) return value as T

@@ -102,7 +102,14 @@ export class WebPageController extends BaseController {
 
   private filter(request: NavigationRequest): NavigationDecision {
     if (WebUtils.dispatchUrl(request.url) === 'prevent') return 'prevent'
-    if (!request.isMainFrame) return 'navigate'
+    if (!request.isMainFrame) {
+      // a frame shares the view's agent: one of another host must not load under the session's
+      if (this.sessionInForce && !WebUtils.isOperatorUrl(request.url) && /^https?:/i.test(request.url)) {
+        Log.i(this.classTag, 'frame of another host not loaded under the session: ' + withoutQuery(request.url))
+        return 'prevent'
+      }
+      return 'navigate'
+    }
     const wants = WebUtils.isOperatorUrl(request.url)
     if (wants === this.sessionInForce) return 'navigate'
     // the page leaves for a host of the other kind: the agent of this load must not go with it

@@ -140,6 +140,17 @@ describe('the first load', () => {
 })
 
 describe('navigations inside the page', () => {
+  it('a frame of another host in an operator page does not load under the session; the operator\'s own does', async () => {
+    userToken.value = 'tok-7'
+    const web = await openWeb(AGREEMENT)
+    expect(await web.navigate('https://ads.example.com/frame', false)).toBe('prevent')
+    expect(await web.navigate(AGREEMENT + '&frame=1', false)).toBe('navigate')
+    // outside the operator nothing of the session is in force: frames load as they are
+    expect(await web.navigate(OTHER)).toBe('prevent')
+    await settle()
+    expect(await web.navigate('https://ads.example.com/frame', false)).toBe('navigate')
+  })
+
   it('leaving the operator for another host reloads without the token; coming back reloads with it', async () => {
     userToken.value = 'tok-7'
     const web = await openWeb(AGREEMENT)

@@ -99,6 +99,29 @@ describe('the session reaches only the operator', () => {
     expect(WebUtils.userAgentFor(url, 'UA') !== undefined).toBe(operator)
   })
 
+  it.each([
+    ['https://h5.talvex.example/#/a', true],
+    ['http://h5.talvex.example/#/a', false],
+    ['https://live.talvex.example/home', true],
+    ['http://live.talvex.example/home', false],
+    ['https://mall.talvex.example/', true],
+    ['http://mall.talvex.example/', false],
+    ['ws://h5.talvex.example/', false],
+  ])('with https bases, %s → operator %s', (url, operator) => {
+    vi.spyOn(Settings, 'h5BaseUrl', 'get').mockReturnValue('https://h5.talvex.example/')
+    vi.spyOn(Settings, 'liveBaseUrl', 'get').mockReturnValue('https://live.talvex.example')
+    vi.spyOn(Settings, 'webCookieDomain', 'get').mockReturnValue('.talvex.example')
+    expect(WebUtils.isOperatorUrl(url)).toBe(operator)
+  })
+
+  it('an http base lets its own host in over http', () => {
+    vi.spyOn(Settings, 'h5BaseUrl', 'get').mockReturnValue('http://h5.talvex.example/')
+    vi.spyOn(Settings, 'liveBaseUrl', 'get').mockReturnValue('https://live.talvex.example')
+    vi.spyOn(Settings, 'webCookieDomain', 'get').mockReturnValue('')
+    expect(WebUtils.isOperatorUrl('http://h5.talvex.example/x')).toBe(true)
+    expect(WebUtils.isOperatorUrl('http://live.talvex.example/x')).toBe(false)
+  })
+
   it('a cookie domain with a leading "." covers its subdomains, not look-alikes', () => {
     vi.spyOn(Settings, 'webCookieDomain', 'get').mockReturnValue('.talvex.example')
     expect(WebUtils.isOperatorUrl('https://mall.talvex.example/x')).toBe(true)

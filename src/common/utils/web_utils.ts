@@ -25,8 +25,6 @@ function parseWebUrl(url: string): URL | null {
   }
 }
 
-const hostOf = (url: string): string | null => parseWebUrl(url)?.hostname.toLowerCase() ?? null
-
 /** The standard Base64 text (with padding) of the UTF-8 bytes. */
 function base64Utf8(text: string): string {
   const bytes = new TextEncoder().encode(text)
@@ -50,14 +48,19 @@ async function ask(permission: MediaPermission): Promise<PermissionStatus | null
 export const WebUtils = {
   /**
    * The operator's own web hosts: the H5 host, the live-meeting service's host and every host
-   * of `webCookieDomain`. Only these get the session and camera or microphone answers.
+   * of `webCookieDomain`. Only these get the session and camera or microphone answers, and only
+   * over https, unless the configured base of that host is itself http (a local stand-in).
    */
   isOperatorUrl(url: string): boolean {
-    const host = hostOf(url)
-    if (!host) return false
-    if (host === hostOf(Settings.h5BaseUrl) || host === hostOf(Settings.liveBaseUrl)) return true
+    const u = parseWebUrl(url)
+    if (!u) return false
+    const host = u.hostname.toLowerCase()
+    const bases = [Settings.h5BaseUrl, Settings.liveBaseUrl].map(parseWebUrl).filter((b): b is URL => b !== null)
+    const secure = u.protocol === 'https:'
+    if (bases.some((b) => b.hostname.toLowerCase() === host && (secure || b.protocol === u.protocol))) return true
     const domain = Settings.webCookieDomain.replace(/^\./, '').toLowerCase()
-    return domain !== '' && (host === domain || host.endsWith('.' + domain))
+    if (domain === '' || (host !== domain && !host.endsWith('.' + domain))) return false
+    return secure || bases.some((b) => b.protocol === 'http:')
   },
 
   /** The web view's own agent with the session: own + "/ticketCookie:" + token. */

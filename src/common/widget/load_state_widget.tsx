@@ -23,8 +23,13 @@ export function createEmptyWidget(controller: BaseController) {
 
 /** The error view of a page: the message (or the default text) and the retry line. */
 export function createErrorWidget(controller: BaseController, message: string | null | undefined) {
+  return createRetryWidget(message, () => controller.retry())
+}
+
+/** The error view with its own retry: the message (or the default text) and the retry line. */
+export function createRetryWidget(message: string | null | undefined, onRetry: () => void) {
   return (
-    <div className="load-state load-state-tap" role="button" tabIndex={0} onClick={() => controller.retry()}>
+    <div className="load-state load-state-tap" role="button" tabIndex={0} onClick={onRetry}>
       <img src={emptyImage} alt="" style={{ width: cw(320), height: cw(320) }} />
       <span style={{ color: GREY, fontSize: cw(32) }}>{message ?? DEFAULT_ERROR_TEXT}</span>
       <div style={{ height: ch(20) }} />

@@ -3,7 +3,8 @@ import { argb } from '@/common/utils/screen_util'
 
 const STAR_PATH = 'M12 2.6l2.9 6 6.6.9-4.8 4.6 1.2 6.5L12 17.5l-5.9 3.1 1.2-6.5-4.8-4.6 6.6-.9z'
 
-function Star({ size, color, outline }: { size: number; color: string; outline?: boolean }) {
+/** One star of the rating rows, filled or outlined. */
+export function Star({ size, color, outline }: { size: number; color: string; outline?: boolean }) {
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" style={{ display: 'block', flex: 'none' }}>
       <path
@@ -30,10 +31,12 @@ export interface StarRatingProps {
   maxRating?: number
   starCount?: number
   starSize?: number
+  /** The number after the stars (default shown). */
+  showValue?: boolean
 }
 
 /** Five outlined stars with the rating filled in over them (the last star partly), and the number. */
-export function StarRating({ rating = 5.0, maxRating = 5.0, starCount = 5, starSize = 20 }: StarRatingProps) {
+export function StarRating({ rating = 5.0, maxRating = 5.0, starCount = 5, starSize = 20, showValue = true }: StarRatingProps) {
   const value = Math.min(Math.max(rating, 0), maxRating)
   const whole = Math.floor(value)
   const full: ReactNode[] = []
@@ -53,7 +56,7 @@ export function StarRating({ rating = 5.0, maxRating = 5.0, starCount = 5, starS
           {full.slice(0, starCount)}
         </div>
       </div>
-      <span style={{ marginLeft: 5, color: argb(0xffffc107), fontSize: 15 }}>{ratingText(rating)}</span>
+      {showValue && <span style={{ marginLeft: 5, color: argb(0xffffc107), fontSize: 15 }}>{ratingText(rating)}</span>}
     </div>
   )
 }

@@ -51,10 +51,19 @@ export function SheetFrame({ className, children }: { className?: string; childr
   )
 }
 
-/** One full-width row of the sheet. It does not close the sheet: `onTap` closes it first, then acts. */
-export function TalvexBottomSheetItem({ text, onTap }: { text: string; onTap: () => void }) {
+/**
+ * One full-width row of the sheet. It does not close the sheet: `onTap` closes it first, then acts.
+ * A disabled row is greyed and ignores taps.
+ */
+export function TalvexBottomSheetItem({ text, onTap, disabled = false }: { text: string; onTap: () => void; disabled?: boolean }) {
   return (
-    <div className="talvex-sheet-item" role="button" tabIndex={0} onClick={() => onTap()}>
+    <div
+      className="talvex-sheet-item"
+      role="button"
+      tabIndex={disabled ? -1 : 0}
+      aria-disabled={disabled || undefined}
+      onClick={() => disabled || onTap()}
+    >
       {text}
     </div>
   )

@@ -1,4 +1,5 @@
 import { Button, SpinLoading } from 'antd-mobile'
+import type { ReactNode } from 'react'
 import { appNavigator } from '@/framework/navigator'
 import { useRoute } from '@/framework/navigator_view'
 import { accentColor, argb } from '@/common/utils/screen_util'
@@ -13,10 +14,12 @@ function useCloseSelf(): () => void {
 }
 
 interface ConfirmDialogV2Options {
-  /** Given: the left button calls it and the dialog stays open. Not given: it closes the dialog. */
-  leftClick?: () => void
+  /** Given: the left button calls it (with the dialog's own close) and the dialog stays open. Not given: it closes the dialog. */
+  leftClick?: (close: () => void) => void
   leftText?: string
   rightText?: string
+  /** Shown before the title. */
+  icon?: ReactNode
 }
 
 function ConfirmDialogV2({
@@ -26,26 +29,31 @@ function ConfirmDialogV2({
   leftClick,
   leftText,
   rightText,
+  icon,
 }: {
   title: string
   message: string
-  onConfirm: () => void
-  leftClick?: () => void
+  onConfirm: (close: () => void) => void
+  leftClick?: (close: () => void) => void
   leftText: string
   rightText: string
+  icon?: ReactNode
 }) {
   const close = useCloseSelf()
   return (
     <div className="talvex-dialog-v2" role="alertdialog" aria-label={title}>
-      <div className="talvex-dialog-v2-title">{title}</div>
+      <div className="talvex-dialog-v2-title">
+        {icon}
+        {title}
+      </div>
       <div className="talvex-dialog-v2-message">{message}</div>
       <div className="talvex-dialog-v2-divider" />
       <div className="talvex-dialog-v2-actions">
-        <Button fill="none" className="talvex-dialog-v2-button" onClick={() => (leftClick ? leftClick() : close())}>
+        <Button fill="none" className="talvex-dialog-v2-button" onClick={() => (leftClick ? leftClick(close) : close())}>
           {leftText}
         </Button>
         <span className="talvex-dialog-v2-split" />
-        <Button fill="none" className="talvex-dialog-v2-button" onClick={() => onConfirm()}>
+        <Button fill="none" className="talvex-dialog-v2-button" onClick={() => onConfirm(close)}>
           {rightText}
         </Button>
       </div>
@@ -55,13 +63,14 @@ function ConfirmDialogV2({
 
 /**
  * The standard confirm dialog. "确定" (rightText) calls `onConfirm` and leaves the dialog open: the
- * caller closes it (`appNavigator.back()`), as a rule before it acts. An outside tap closes it.
+ * caller closes it (with the `close` it is given, which closes this dialog only), as a rule before
+ * it acts. An outside tap closes it.
  */
 export function showConfirmDialogV2(
   title: string,
   message: string,
-  onConfirm: () => void,
-  { leftClick, leftText = '取消', rightText = '确定' }: ConfirmDialogV2Options = {},
+  onConfirm: (close: () => void) => void,
+  { leftClick, leftText = '取消', rightText = '确定', icon }: ConfirmDialogV2Options = {},
 ): void {
   void appNavigator.showDialog(
     () => (
@@ -72,6 +81,7 @@ export function showConfirmDialogV2(
         leftClick={leftClick}
         leftText={leftText}
         rightText={rightText}
+        icon={icon}
       />
     ),
     { barrierDismissible: true },

@@ -2,14 +2,12 @@ import { Swiper } from 'antd-mobile'
 import { observer } from 'mobx-react-lite'
 import { useEffect, useRef, useState } from 'react'
 import { BaseStatelessWidget } from '@/common/base/base_stateless_widget'
-import { ClockAddParamsFile } from '@/common/http/domain/clock_add_params_file_entity'
 import { Log } from '@/framework/log/log'
-import { GridMediaPjWidget } from '@/common/widget/media/grid_media_widget'
 import { LoadingWidget } from '@/common/widget/loading_widget'
 import { NetImage } from '@/common/widget/net_image'
 import { phoneCallDialog } from '@/common/widget/phone_call'
 import { PriceText } from '@/common/widget/price_text'
-import { starRating, StarRating } from '@/common/widget/star_rating'
+import { starRating } from '@/common/widget/star_rating'
 import { TitleBarRightIconV2 } from '@/common/widget/title_bar_right_icon'
 import { appNavigator } from '@/framework/navigator'
 import { usePut, useRoute } from '@/framework/navigator_view'
@@ -17,8 +15,8 @@ import { HtmlSummary } from '@/features/course/widget/html_summary'
 import { TalvexSchoolController } from '@/features/school/controller/talvex_school_controller'
 import { GoodDetailState } from './controller/good_detail_state'
 import { MallViewController } from './controller/mall_view_controller'
-import type { GoodsReviewedList } from './http/domain/goods_reviewed_entity'
 import { CourseOutline } from './widget/course_outline'
+import { GoodsReviewCard } from './widget/goods_review_cards'
 import { SpecSheet } from './widget/variant_sheet'
 import './good_detail_page.css'
 
@@ -234,32 +232,11 @@ const ReviewPreview = observer(function ReviewPreview({ s }: S) {
   return (
     <div>
       {list.slice(0, s.reviewCount.value).map((r, i) => (
-        <ReviewCard key={i} r={r} />
+        <GoodsReviewCard key={i} r={r} />
       ))}
     </div>
   )
 })
-
-function ReviewCard({ r }: { r: GoodsReviewedList }) {
-  const content = r.contentList[0]
-  const pictures = (content?.imageList ?? []).map((url) =>
-    ClockAddParamsFile.create({ fileName: url, fileUrl: url, fileType: 3 }),
-  )
-  return (
-    <div className="good-detail-review">
-      <div className="good-detail-row">
-        <NetImage src={r.memberInfoResForm?.headIcon} width={60} height={60} radius="50%" fit="cover" />
-        <div className="good-detail-col">
-          <b className="good-detail-two-lines">{r.memberInfoResForm?.userName ?? ''}</b>
-          <StarRating rating={Number(r.compositeScore) || 0} starSize={10} />
-        </div>
-      </div>
-      <b className="good-detail-b15">{content?.evaluateBody ?? ''}</b>
-      {pictures.length > 0 ? <GridMediaPjWidget list={pictures} /> : null}
-      <div className="good-detail-vno">{r.vno}</div>
-    </div>
-  )
-}
 
 const BuyAgreement = observer(function BuyAgreement({ school }: { school: TalvexSchoolController }) {
   const text = school.agreementText.value

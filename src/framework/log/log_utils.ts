@@ -1,4 +1,4 @@
-import { maskSecrets } from './mask'
+import { maskPersonal, maskSecrets } from './mask'
 
 const SLICE = 800
 
@@ -19,11 +19,11 @@ export function textOf(value: unknown): string {
 
 /**
  * Console logging in slices of 800 characters (UTF-16 code units), with the meeting module's
- * prefixed loggers. Every line goes through the secret mask first.
+ * prefixed loggers. Every line goes through the secret and personal-data masks first.
  */
 export const LogUtils = {
   printLong(text: string): void {
-    const t = maskSecrets(text)
+    const t = maskPersonal(maskSecrets(text))
     for (let i = 0; i < t.length; i += SLICE) console.log(t.slice(i, Math.min(i + SLICE, t.length)))
   },
   h(text: string): void {

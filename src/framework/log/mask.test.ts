@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { maskSecrets, withoutQuery } from './mask'
+import { bodyForLog, bodyLogging, maskPersonal, maskSecrets, withoutQuery } from './mask'
 
 describe('maskSecrets', () => {
   it.each([
@@ -19,9 +19,76 @@ describe('maskSecrets', () => {
     expect(maskSecrets(input)).toBe(expected)
   })
 
+  it.each([
+    // JSON escaped inside JSON, once and twice
+    [String.raw`{"data":"{"token":"abc","n":1}"}`, String.raw`{"data":"{"token":"***","n":1}"}`],
+    [String.raw`{"a":"{"b":"{\"loginPwd\":\"pw\"}"}"}`, String.raw`{"a":"{"b":"{\"loginPwd\":\"***\"}"}"}`],
+    // URL-encoded forms and JSON
+    ['token=abc&passwd=p%40ss&x=1', 'token=***&passwd=***&x=1'],
+    ['next=%2Fh%3Ftoken%3Dabc%26x%3D1', 'next=%2Fh%3Ftoken%3D***%26x%3D1'],
+    ['q=%7B%22mobToken%22%3A%22abc%22%7D', 'q=%7B%22mobToken%22%3A%22***%22%7D'],
+    // quoted values
+    ['token: "x y"', 'token: "***"'],
+    ["token='x'", "token='***'"],
+    ["{'password': 'p w'}", "{'password': '***'}"],
+    // upper-case keys
+    ['{"TOKEN":"abc","SignToken":"s"}', '{"TOKEN":"***","SignToken":"***"}'],
+    ['PASSWORD=abc; SMSCODE=1', 'PASSWORD=***; SMSCODE=***'],
+    ['COOKIE: a=b', 'COOKIE: ***'],
+    // authorisation
+    ['Authorization: Bearer eyJhbGciOi.J9.x-y_z', 'Authorization: ***'],
+    ['{"authorization":"Bearer abc.def"}', '{"authorization":"***"}'],
+    ['sent Bearer abc.def to', 'sent Bearer *** to'],
+    // passwd and secret
+    ['{"passwd":"p","appSecret":"s","client_secret":"c"}', '{"passwd":"***","appSecret":"***","client_secret":"***"}'],
+    ['secret=abc', 'secret=***'],
+  ])('tricky form %s', (input, expected) => {
+    expect(maskSecrets(input)).toBe(expected)
+  })
+
   it('leaves texts without secrets alone', () => {
     const t = 'tokenType=bearer {"code":"0","msg":"成功","data":{"name":"张三"}}'
     expect(maskSecrets(t)).toBe(t)
+  })
+})
+
+describe('maskPersonal', () => {
+  it.each([
+    // the login reply's member
+    [
+      '{"mobilePhone":"13800000001","mobilePhoneSen":"138****0001","realName":"张小明","dailyPhone":"010-1","addr":"北京市朝阳区","boId":"b1"}',
+      '{"mobilePhone":"***","mobilePhoneSen":"***","realName":"***","dailyPhone":"***","addr":"***","boId":"b1"}',
+    ],
+    // an academy's shop contact
+    [
+      '{"shopName":"禾川学苑","tel":"400-1","linkman":"李老师","leadPerson":"王","addrLat":39.9,"areaFullName":"北京市"}',
+      '{"shopName":"禾川学苑","tel":"***","linkman":"***","leadPerson":"***","addrLat":***,"areaFullName":"***"}',
+    ],
+    // an address: its name is the receiver's
+    [
+      '{"data":{"address":{"name":"张三","phone":"13900000000","tag":"家"}}}',
+      '{"data":{"address":{"name":"***","phone":"***","tag":"家"}}}',
+    ],
+    ['{"list":[{"name":"张三","tel":"1","addr":"x路1号","latitude":"39"}]}', '{"list":[{"name":"***","tel":"***","addr":"***","latitude":"***"}]}'],
+    // escaped inside a text, and in a query
+    [String.raw`{"m":"{"phone":"139"}"}`, String.raw`{"m":"{"phone":"***"}"}`],
+    ['api?mobilePhone=13800000001&x=1', 'api?mobilePhone=***&x=1'],
+  ])('%s', (input, expected) => expect(maskPersonal(input)).toBe(expected))
+
+  it('keeps names that are no contact', () => {
+    const t = '{"goodsName":"课程","name":"亲子课","userName":"小明","phoneModel":"P1"}'
+    expect(maskPersonal(t)).toBe(t)
+  })
+
+  it('a production build logs no body at all', () => {
+    const body = '{"mobilePhone":"138","goodsName":"课"}'
+    expect(bodyForLog(body)).toBe('{"mobilePhone":"***","goodsName":"课"}')
+    bodyLogging.enabled = false
+    try {
+      expect(bodyForLog(body)).toBe(`[body, ${body.length} characters]`)
+    } finally {
+      bodyLogging.enabled = true
+    }
   })
 })
 

@@ -134,7 +134,7 @@ const rows = (): Row[] => [
   ['insertThumbsData', () => Api.insertThumbsData(L), 'POST', `/api/scene/v1/room/${L}/like`, {}, (r) => expect(r).toBe(129)],
   ['reqWarOfLucky', () => Api.reqWarOfLucky('LM20260301'), 'GET', '/api/lucky/war?code=LM20260301', undefined, (r) => expect(r).toBeGreaterThan(0)],
   ['selectNoteData', () => Api.selectNoteData({ pageNum: 1, pageSize: 20, meetingId: LIVE_MEETING_ID }), 'POST', liveStream('/api/liveStream/v1/notes/pageList'),
-    { pageNum: 1, pageSize: 20, meetingId: LIVE_MEETING_ID }, (r) => expect(r).toMatchObject({ total: 4 })],
+    { pageNum: 1, pageSize: 20, meetingId: LIVE_MEETING_ID }, (r) => expect(r).toMatchObject({ total: 5 })],
   ['submitAnswer', () => Api.submitAnswer(R, answer), 'POST', `${SERVE}/v1/question/portal/${R}/answer`, answer, (r) => expect(r).toMatchObject({ code: 0 })],
 ]
 

@@ -27,6 +27,7 @@ import { ShoptListEntity } from '@/meeting/pages/common/domain/shopt_list_entity
 import { TokenEntity, type TokenData } from '@/meeting/pages/common/domain/token_entity'
 import type { UserEntity } from '@/meeting/pages/common/domain/user_entity'
 import { mergeSetCookie } from './cookie_text'
+import { bodyForLog } from '@/framework/log/mask'
 import { HttpUtil, maskMemberTokens, type MeetingReply } from './http_util'
 
 /** A reply body of the live-meeting service: {code (0 success), msg, data}. */
@@ -150,7 +151,7 @@ export class Api {
   /** Joins the room; the whole reply as a JSON object. */
   static async entry(entry: EntryEntity): Promise<Record<string, unknown>> {
     const reply = await post(`${serve()}/v1/room/entry`, entry)
-    log('.........' + maskMemberTokens(reply.text))
+    log('.........' + bodyForLog(maskMemberTokens(reply.text)))
     return jsonOf(reply)
   }
 
@@ -298,7 +299,7 @@ export class Api {
   static async updateUserMediaState(state: MediaStateChange, roomId: string, userId: string): Promise<MeetingBody> {
     log('接口----------更新用户状态')
     const body = bodyOf(await post(`${serve()}/v1/room/${enc(roomId)}/user/${enc(userId)}`, state))
-    log(maskMemberTokens(textOf(body)))
+    log(bodyForLog(maskMemberTokens(textOf(body))))
     return body
   }
 

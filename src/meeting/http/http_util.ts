@@ -4,7 +4,7 @@ import { parseJsonLossless } from '@/common/json'
 import { nativeAdapter } from '@/common/http/transport/native_adapter'
 import { transportErrorKind } from '@/common/http/transport/timeouts'
 import { xhrAdapter } from '@/common/http/transport/xhr_adapter'
-import { MASK } from '@/framework/log/mask'
+import { bodyForLog, MASK } from '@/framework/log/mask'
 import { isNativePlatform } from '@/platform/port'
 import { Global } from '@/meeting/config/global'
 import { LogUtils, textOf } from '@/framework/log/log_utils'
@@ -105,7 +105,7 @@ export class HttpUtil {
     })
     this.client.interceptors.request.use((config) => this.onRequest(config))
     this.client.interceptors.response.use((response) => {
-      this.msg('longer >>> 响应数据：' + maskMemberTokens(bodyText(response.data)) + ' ')
+      this.msg('longer >>> 响应数据：' + bodyForLog(maskMemberTokens(bodyText(response.data))) + ' ')
       return response
     })
     if (this.inBrowser)

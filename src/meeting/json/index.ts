@@ -1,4 +1,4 @@
-export { defineEntity, F, Kinds, JsonShapeError, type EntityOf } from '@/common/json'
+export { defineEntity, F, Kinds, JsonShapeError, nestsDeeperThan, type EntityOf } from '@/common/json'
 export {
   meetingJsonConvert,
   MEETING_NULLABLE_RECORD,

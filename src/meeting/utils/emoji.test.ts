@@ -40,6 +40,17 @@ describe('Emoji.parse', () => {
     ],
     ['[不是表情]和[ok]', [{ kind: 'text', text: '[不是表情]和[ok]' }]],
     ['差一点[大笑', [{ kind: 'text', text: '差一点[大笑' }]],
+    ['[a[大笑]', [{ kind: 'text', text: '[a[大笑]' }]],
+    // a run never crosses a line break: the "[" before it starts nothing
+    [
+      '[a\n[大笑]',
+      [
+        { kind: 'text', text: '[a\n' },
+        { kind: 'emoji', code: '[大笑]', url: pic('000') },
+      ],
+    ],
+    ['[大\n笑]', [{ kind: 'text', text: '[大\n笑]' }]],
+    ['<b>粗</b>[可爱]', [{ kind: 'text', text: '<b>粗</b>' }, { kind: 'emoji', code: '[可爱]', url: pic('001') }]],
     // the run starts at the first "[", so "[[大笑]" is no code and stays text
     ['[[大笑]', [{ kind: 'text', text: '[[大笑]' }]],
     [

@@ -146,8 +146,8 @@ export class Emoji {
 
   /**
    * Splits a chat text into text and emoji parts: each shortest run from a "[" to the next "]"
-   * that the table holds as a whole becomes a picture; every other run stays text. Neighbouring
-   * text is merged, so a text without codes is one part.
+   * on the same line that the table holds as a whole becomes a picture; every other run stays
+   * text. Neighbouring text is merged, so a text without codes is one part.
    */
   static parse(text: string): ChatTextPart[] {
     const parts: ChatTextPart[] = []
@@ -158,7 +158,7 @@ export class Emoji {
       else parts.push({ kind: 'text', text: t })
     }
     let from = 0
-    for (const m of text.matchAll(/\[[^\]]*\]/g)) {
+    for (const m of text.matchAll(/\[.*?\]/g)) {
       const url = Emoji.emojiList.get(m[0])
       if (url === undefined) continue
       pushText(text.slice(from, m.index))

@@ -38,7 +38,9 @@ export interface NativeWebViewEvents {
   /**
    * A navigation the page starts (link, form, script, redirect), held until `decideNavigation`
    * answers. Not sent for loads the app asks with `loadUrl` / `loadAsset`: the app filters those
-   * itself.
+   * itself. Frames' navigations come with `isMainFrame` false wherever the web view reports them
+   * (iOS: every frame's; Android: not a frame's first load), since the app keeps frames of other
+   * hosts from loading under the session's user agent.
    */
   navigationRequest: { viewId: string; requestId: string; url: string; isMainFrame: boolean }
   /** The page asks for camera or microphone; held until `answerPermission` (or forever). */
@@ -55,7 +57,8 @@ export interface NativeWebViewEvents {
  *   document of the main frame;
  * - holds a page's navigation until the app decides it (on Android: cancels it in
  *   shouldOverrideUrlLoading and loads it when allowed) and a permission request until answered;
- * - stores cookies in the store the views share, by domain and path.
+ * - stores cookies in the store the views share, by domain and path, SameSite=Lax (a frame of
+ *   another site does not send them).
  */
 export interface TalvexWebViewPlugin {
   create(options: { frame: NativeFrame; visible: boolean }): Promise<{ viewId: string }>

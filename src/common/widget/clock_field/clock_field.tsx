@@ -1,12 +1,13 @@
 import { observer } from 'mobx-react-lite'
-import { useLayoutEffect, useRef, useState, type ChangeEvent } from 'react'
+import { useLayoutEffect, useRef, useState } from 'react'
 import { appNavigator } from '@/framework/navigator'
 import type { ClockAddParamsFile } from '@/common/http/domain/clock_add_params_file_entity'
 import { accentColor, argb } from '@/common/utils/screen_util'
 import { GridMediaWidget } from '@/common/widget/media/grid_media_widget'
 import { AddIcon, SendIcon } from '@/common/widget/media/media_icons'
 import { TalvexBottomSheet, TalvexBottomSheetItem } from '@/common/widget/talvex_bottom_sheet'
-import { characterCount, limitCharacters, type TextEditingController } from '@/common/widget/text_editing_controller'
+import { useLimitedText } from '@/common/widget/limited_text'
+import { characterCount, type TextEditingController } from '@/common/widget/text_editing_controller'
 import { ClockFieldUploader, MediaType, type ClockFieldOptions } from './clock_field_uploader'
 import { UploadProgressBox } from './upload_progress_box'
 import './clock_field.css'
@@ -23,7 +24,8 @@ const ADD_TEXT: Record<MediaType, string> = {
   [MediaType.onlyText]: '',
 }
 
-const showUploadBox = (uploader: ClockFieldUploader, token: object) =>
+/** Shows an uploader's progress box as a modal dialog that an outside tap does not close. */
+export const showUploadBox = (uploader: ClockFieldUploader, token: object) =>
   void appNavigator.showDialog(() => <UploadProgressBox uploader={uploader} />, { barrierDismissible: false, arguments: token })
 
 export interface ClockFieldProps {
@@ -40,29 +42,8 @@ export const ClockField = observer(function ClockField({ list, options, textCont
     latest.current = options
   })
   const [uploader] = useState(() => new ClockFieldUploader(() => latest.current, showUploadBox))
-  const area = useRef<HTMLTextAreaElement>(null)
-  /** The text before an input method began composing; null while none is. */
-  const beforeComposing = useRef<string | null>(null)
-
-  const onText = (e: ChangeEvent<HTMLTextAreaElement>) => {
-    const next = e.target.value
-    // an input method's unfinished text is counted when it is committed
-    if (beforeComposing.current !== null) {
-      textController.text = next
-      return
-    }
-    commit(next, e.target.selectionStart, textController.text)
-  }
-  const commit = (next: string, selection: number, old: string) => {
-    if (characterCount(next) <= CLOCK_TEXT_MAX) textController.text = next
-    else if (characterCount(old) >= CLOCK_TEXT_MAX) {
-      textController.text = old
-      // a full box refuses what is typed into it; the view goes back to the held text, and the
-      // caret back to where it was once that has happened
-      const at = Math.max(0, selection - (next.length - old.length))
-      queueMicrotask(() => area.current?.setSelectionRange(at, at))
-    } else textController.text = limitCharacters(next, CLOCK_TEXT_MAX)
-  }
+  const limited = useLimitedText(textController, CLOCK_TEXT_MAX)
+  const area = limited.ref
 
   const { mediaType, showCancel, showSubmit, submitText } = options
   const openSheet = () => {
@@ -93,22 +74,7 @@ export const ClockField = observer(function ClockField({ list, options, textCont
       }}
     >
       <div className="clock-field-text">
-        <textarea
-          ref={area}
-          className="clock-field-input"
-          value={text}
-          placeholder={CLOCK_TEXT_HINT}
-          rows={5}
-          enterKeyHint="enter"
-          aria-label="打卡描述"
-          onChange={onText}
-          onCompositionStart={() => (beforeComposing.current = textController.text)}
-          onCompositionEnd={(e) => {
-            const old = beforeComposing.current ?? textController.text
-            beforeComposing.current = null
-            commit(e.currentTarget.value, e.currentTarget.selectionStart, old)
-          }}
-        />
+        <textarea {...limited} className="clock-field-input" placeholder={CLOCK_TEXT_HINT} rows={5} enterKeyHint="enter" aria-label="打卡描述" />
         <div className="clock-field-counter">
           {characterCount(text)}/{CLOCK_TEXT_MAX}
         </div>

@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { server } from '../../../../stand-in/node'
-import { resetCourseProgress } from '../../../../stand-in/main/course_api'
+import { resetCourseProgress, resetFamilyDialogues } from '../../../../stand-in/main/course_api'
 import { captureLog, freshApp, recordRequests } from '@/test/http_fixture'
 import { signInAs } from '@/features/course/course_test_support'
 import { CourseApi } from './course_api'
@@ -10,6 +10,7 @@ beforeEach(async () => {
   await freshApp()
   captureLog()
   resetCourseProgress()
+  resetFamilyDialogues()
 })
 afterEach(() => vi.restoreAllMocks())
 
@@ -52,12 +53,25 @@ describe('CourseApi requests', () => {
   })
 
   it.each([
-    ['counselorMeetingList', () => CourseApi.counselorMeetingList(2, 1), 'term/v1/record/supervisor/list', { consultantId: 2, pageNum: 1, pageSize: 10 }],
-    ['getFamilyTermList', () => CourseApi.getFamilyTermList(1, 3201), 'term/v1/record/list', { systemId: 164, pageNum: 1, pageSize: 10, termId: 3201 }],
-    ['counselorRecentRecord', () => CourseApi.counselorRecentRecord(2), 'term/v1/my/record/list', { pageNum: 2, pageSize: 10 }],
-    ['counselorEvaluateList', () => CourseApi.counselorEvaluateList('2', 1), 'term/v1/feedback/list', { acceptEvaluatorsId: '2', pageNum: 1, pageSize: 10 }],
-    ['getFamilyTermDetail', () => CourseApi.getFamilyTermDetail(7, true), 'term/v1/record/detail', { id: 7, isWriteOff: true }],
-    ['familyEvaluateDetail', () => CourseApi.familyEvaluateDetail({ businessSource: 1, acceptEvaluatorsId: 2, businessId: 7 }), 'feedback/v1/get', { businessSource: 1, acceptEvaluatorsId: 2, businessId: 7 }],
+    ['counselorMeetingList', SUPERVISOR, () => CourseApi.counselorMeetingList(2, 1), 'term/v1/record/supervisor/list', { consultantId: 2, pageNum: 1, pageSize: 10 }],
+    ['getFamilyTermList', STUDENT, () => CourseApi.getFamilyTermList(1, 3201), 'term/v1/record/list', { systemId: 164, pageNum: 1, pageSize: 10, termId: 3201 }],
+    ['counselorRecentRecord', LECTURER, () => CourseApi.counselorRecentRecord(1), 'term/v1/my/record/list', { pageNum: 1, pageSize: 10 }],
+    ['counselorEvaluateList', LECTURER, () => CourseApi.counselorEvaluateList('2', 1), 'term/v1/feedback/list', { acceptEvaluatorsId: '2', pageNum: 1, pageSize: 10 }],
+    ['getFamilyTermDetail', LECTURER, () => CourseApi.getFamilyTermDetail(32019, true), 'term/v1/record/detail', { id: 32019, isWriteOff: true }],
+    ['familyEvaluateDetail', STUDENT, () => CourseApi.familyEvaluateDetail({ businessSource: 1, acceptEvaluatorsId: 2, businessId: 32014 }), 'feedback/v1/get', { businessSource: 1, acceptEvaluatorsId: 2, businessId: 32014 }],
+    ['cancelFamilyTerm', LECTURER, () => CourseApi.cancelFamilyTerm({ id: 32022 }), 'term/v1/cancel/record', { id: 32022 }],
+    ['writeOffFamilyTerm', LECTURER, () => CourseApi.writeOffFamilyTerm({ id: 32032, userId: 2, items: [{ userId: '1790000000000000111', writeOffHour: 1 }] }), 'term/v1/record/writeOffHour', { id: 32032, userId: 2, items: [{ userId: '1790000000000000111', writeOffHour: 1 }] }],
+    ['evaluateFamilyTerm', STUDENT, () => CourseApi.evaluateFamilyTerm({ businessSource: 1, acceptEvaluatorsId: 2, businessId: 32015, satisfaction: 4, serviceAttitude: 5, feedback: '好' }), 'feedback/v1/add', { businessSource: 1, acceptEvaluatorsId: 2, businessId: 32015, satisfaction: 4, serviceAttitude: 5, feedback: '好' }],
+    ['reserveFamilyMeeting', LECTURER, () => CourseApi.reserveFamilyMeeting({ title: '对话', password: '', introduction: '', startTime: '2030-01-01 10:00:00', endTime: '2030-01-01 11:00:00', termId: 3201, items: [{ userId: '1790000000000000001', courseIdOrder: 5201 }] }), 'term/v1/add/record', { title: '对话', password: '', introduction: '', startTime: '2030-01-01 10:00:00', endTime: '2030-01-01 11:00:00', termId: 3201, items: [{ userId: '1790000000000000001', courseIdOrder: 5201 }] }],
+  ])('%s posts its body in order to the stand-in and gets a success', async (_name, phone, call, path, body) => {
+    signInAs(phone)
+    const r = await sent(call)
+    expect(r.path).toBe(path)
+    expect(JSON.stringify(r.body)).toBe(JSON.stringify(body))
+    expect((r.result as { code: string; msg: string }).code).toBe('0')
+  })
+
+  it.each([
     ['fcAllStudent', () => CourseApi.fcAllStudent(), 'term/v1/student/appointment/page', {}],
     ['reqCourseAllStudent', () => CourseApi.reqCourseAllStudent(3201), 'term/v1/student/allList', { termId: 3201 }],
   ])('%s posts its body in order', async (_name, call, path, body) => {
@@ -89,6 +103,19 @@ describe('CourseApi replies', () => {
     const list = await CourseApi.fcAllStudent()
     expect([one.code, one.msg, one.data]).toEqual(['-111', '网络异常，请稍后重试', undefined])
     expect([list.code, list.msg, list.data]).toEqual(['-111', '网络异常，请稍后重试', []])
+  })
+
+  it.each([
+    ['a family cannot cancel', STUDENT, () => CourseApi.cancelFamilyTerm({ id: 32022 }), '仅顾问可取消预约'],
+    ['a cancelled dialogue is not written off', LECTURER, () => CourseApi.getFamilyTermDetail(32017, true), '该对话已取消'],
+    ['a counsellor cannot evaluate', LECTURER, () => CourseApi.evaluateFamilyTerm({ businessId: 32015, satisfaction: 5, serviceAttitude: 5, feedback: '好' }), '仅学员家庭可评价'],
+    ['a booked dialogue is not evaluated', STUDENT, () => CourseApi.evaluateFamilyTerm({ businessId: 32022, satisfaction: 5, serviceAttitude: 5, feedback: '好' }), '对话核销后才能评价'],
+    ['a score of 0 is refused', STUDENT, () => CourseApi.evaluateFamilyTerm({ businessId: 32015, satisfaction: 0, serviceAttitude: 5, feedback: '好' }), '评分应为1到5星'],
+    ['a family reads no evaluations list', STUDENT, () => CourseApi.counselorEvaluateList('2', 1), '无权查看评价'],
+    ['a counsellor reads no supervisor list', LECTURER, () => CourseApi.counselorMeetingList(2, 1), '仅督导可查看'],
+  ])('the stand-in refuses: %s', async (_name, phone, call, msg) => {
+    signInAs(phone)
+    expect((await call()).msg).toBe(msg)
   })
 
   it('the stand-in keeps reported progress: finished units count as finished lessons', async () => {

@@ -142,6 +142,26 @@ export class CourseApi {
     return envelopeOf(await http().post(K + 'feedback/v1/get', body), FamilyCourseEvaluationEntity.kind)
   }
 
+  /** Cancels a booked dialogue: {id}. */
+  static async cancelFamilyTerm(body: Record<string, unknown>): Promise<ApiResponseEntity<string>> {
+    return envelopeOf(await http().post(K + 'term/v1/cancel/record', body), Kinds.string)
+  }
+
+  /** Writes off a dialogue's hours: {id, userId (the counsellor), items: [{userId, writeOffHour}]}. */
+  static async writeOffFamilyTerm(body: Record<string, unknown>): Promise<ApiResponseEntity<string>> {
+    return envelopeOf(await http().post(K + 'term/v1/record/writeOffHour', body), Kinds.string)
+  }
+
+  /** A family's evaluation of a dialogue. */
+  static async evaluateFamilyTerm(body: Record<string, unknown>): Promise<ApiResponseEntity<string>> {
+    return envelopeOf(await http().post(K + 'feedback/v1/add', body), Kinds.string)
+  }
+
+  /** Books a family dialogue; the body is the caller's. */
+  static async reserveFamilyMeeting(body: Record<string, unknown>): Promise<ApiResponseEntity<string>> {
+    return envelopeOf(await http().post(K + 'term/v1/add/record', body), Kinds.string)
+  }
+
   /** The students the signed-in counsellor may book into a dialogue. */
   static async fcAllStudent(): Promise<ApiRespArrayEntity<FamilyCourseStudentEntity>> {
     return arrayEnvelopeOf(await http().post(K + 'term/v1/student/appointment/page', {}), FamilyCourseStudentEntity.kind)

@@ -4,8 +4,9 @@ import { ClassItemCom, RoleCode } from './cards/class_item_com'
 import { ClassItemCounselorCom } from './cards/class_item_counselor_com'
 import { CourseItemCom } from './cards/course_item_com'
 import { TalvexItemCom, TalvexStudentItemCom } from './cards/talvex_item_com'
-import { createSimpleEmptyWidget } from '@/common/widget/load_state_widget'
+import { createRetryWidget, createSimpleEmptyWidget, RETRY_TEXT } from '@/common/widget/load_state_widget'
 import { LoadingWidget } from '@/common/widget/loading_widget'
+import { customRefreshFooterTexts } from '@/common/widget/refresh/custom_refresh_footer'
 import { RefreshList } from '@/common/widget/refresh/refresh_list'
 import { Log } from '@/framework/log/log'
 import { usePut } from '@/framework/navigator_view'
@@ -25,7 +26,9 @@ import './course_lists.css'
 /**
  * A controller's list in the pull-to-refresh list: the loading view while page 1 loads, one card
  * per record (built as rows come into view), or the empty view as the list's one row, so that a
- * pull still reloads it. `emptyAlone` shows the empty view in the list's place instead.
+ * pull still reloads it. `emptyAlone` shows the empty view in the list's place instead. A failed
+ * first page shows the error view with its retry in the empty view's place, a failed next page
+ * a retry row under the cards.
  */
 export const PagedListView = observer(function PagedListView<T>({
   controller: c,
@@ -47,8 +50,16 @@ export const PagedListView = observer(function PagedListView<T>({
         <LoadingWidget />
       </div>
     )
-  if (c.list.length === 0 && emptyAlone) return createSimpleEmptyWidget()
+  const error = c.loadError.value
+  const failedFirst = c.list.length === 0 && error?.refresh === true
+  const retryFirst = () => void c.retryFirstPage()
+  if (c.list.length === 0 && emptyAlone) return failedFirst ? createRetryWidget(error.message, retryFirst) : createSimpleEmptyWidget()
   const empty = c.list.length === 0
+  const failedNext = !empty && error?.refresh === false
+  const onLoad = () => {
+    Log.i(tags[1], c.pageNum.value)
+    void c.getList(false)
+  }
   return (
     <RefreshList
       controller={c.refreshController}
@@ -56,13 +67,24 @@ export const PagedListView = observer(function PagedListView<T>({
         Log.i(tags[0], c.pageNum.value)
         void c.getList(true)
       }}
-      onLoad={() => {
-        Log.i(tags[1], c.pageNum.value)
-        void c.getList(false)
-      }}
-      itemCount={empty ? 1 : c.list.length}
+      onLoad={onLoad}
+      itemCount={empty ? 1 : c.list.length + (failedNext ? 1 : 0)}
       estimatedItemHeight={estimatedItemHeight}
-      itemBuilder={(i) => (empty ? createSimpleEmptyWidget() : card(c.list[i], i))}
+      itemBuilder={(i) =>
+        empty ? (
+          failedFirst ? (
+            createRetryWidget(error.message, retryFirst)
+          ) : (
+            createSimpleEmptyWidget()
+          )
+        ) : i < c.list.length ? (
+          card(c.list[i], i)
+        ) : (
+          <button type="button" className="course-list-retry" onClick={() => c.refreshController.startLoad(onLoad)}>
+            {customRefreshFooterTexts.fail}，{RETRY_TEXT}
+          </button>
+        )
+      }
     />
   )
 }) as <T>(props: {

@@ -8,11 +8,12 @@ import { Log } from '@/framework/log/log'
 import type { LecturerTermScheduleController, TalvexTermScheduleController } from '@/features/course/controller/schedule_controllers'
 import './course_lists.css'
 
-function ClockIcon() {
+/** The clock before a list's heading. */
+export function ClockIcon({ color = '#c241bf' }: { color?: string }) {
   return (
     <svg width="18" height="18" viewBox="0 0 18 18" aria-hidden="true">
-      <circle cx="9" cy="9" r="7.5" fill="none" stroke="#c241bf" strokeWidth="1.6" />
-      <path d="M9 4.8 V9 L12 10.8" fill="none" stroke="#c241bf" strokeWidth="1.6" strokeLinecap="round" />
+      <circle cx="9" cy="9" r="7.5" fill="none" stroke={color} strokeWidth="1.6" />
+      <path d="M9 4.8 V9 L12 10.8" fill="none" stroke={color} strokeWidth="1.6" strokeLinecap="round" />
     </svg>
   )
 }

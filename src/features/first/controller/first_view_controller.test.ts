@@ -31,6 +31,7 @@ async function started(stored: Record<string, string> = {}) {
   if (stored.sp_token) userToken.value = stored.sp_token.slice(2)
   c = new FirstViewController()
   c.onInit()
+  c.onReady()
   await vi.waitFor(() => expect(c.videoList.length).toBe(10))
   return c
 }
@@ -114,6 +115,19 @@ describe('login and roles', () => {
     await vi.waitFor(() => expect(c.videoList.length).toBe(10))
     await vi.waitFor(() => expect(SpUtil.getBool('sp_isLecturer')).toBe(true))
     expect([SpUtil.getBool('sp_isAssistant'), SpUtil.getBool('sp_isSupervisor')]).toEqual([false, false])
+  })
+
+  it('asks for the roles only after the first frame, when the home page has put the stored token into the session', async () => {
+    await freshApp({ sp_token: 's:' + TOKEN, sp_isLecturer: 'b:true' })
+    const seen = recordRequests()
+    c = new FirstViewController()
+    c.onInit()
+    await vi.waitFor(() => expect(c.videoList.length).toBe(10))
+    expect(seen.some((r) => r.url.pathname.endsWith('isLecturer'))).toBe(false)
+    userToken.value = TOKEN
+    c.onReady()
+    await vi.waitFor(() => expect(seen.filter((r) => r.url.pathname.endsWith('isLecturer')).map((r) => r.headers.get('token'))).toEqual([TOKEN]))
+    expect(SpUtil.getBool('sp_isLecturer')).toBe(true)
   })
 
   it('"对话" pauses the feed and opens the lecturer\'s or the member\'s page', async () => {

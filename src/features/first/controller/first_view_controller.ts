@@ -56,6 +56,11 @@ export class FirstViewController {
     Log.i(this.tag, 'onInit--' + String(args ?? null))
     // the connection is not reported at start: the first page is asked for here
     void this.requestData()
+  }
+
+  onReady(): void {
+    // after the home page's first frame, whose token check puts the stored token into the session:
+    // asked earlier, the request would go without it and answer for a guest
     void this.requestIdentity()
   }
 

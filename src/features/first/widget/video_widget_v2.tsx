@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react'
 import { AppConfigV2 } from '@/common/config/app_config'
 import { StopPlayEvent, VideoIndexEvent } from '@/common/config/events'
 import { Log } from '@/framework/log/log'
+import { RETRY_TEXT } from '@/common/widget/load_state_widget'
 import { appNavigator } from '@/framework/navigator'
 import { useRoute } from '@/framework/navigator_view'
 import { rx } from '@/framework/rx'
@@ -64,15 +65,19 @@ export interface VideoWidgetV2Props {
   url: string
 }
 
-/** A full-screen looping player of one video with a back arrow; it starts at once. */
+/**
+ * A full-screen looping player of one video with a back arrow; it starts at once. A video that
+ * cannot be loaded says so, and a tap there tries again.
+ */
 export const VideoWidgetV2 = observer(function VideoWidgetV2({ tag = 'VideoWidgetV2', index = 0, url }: VideoWidgetV2Props) {
   const route = useRoute()
   const [s, setState] = useState<PlayerState | null>(null)
+  const [attempt, setAttempt] = useState(0)
   useEffect(() => {
     const state = new PlayerState(tag, index, url)
     setState(state)
     return () => state.dispose()
-  }, [tag, index, url])
+  }, [tag, index, url, attempt])
   if (!s) return <div className="video-item" />
   return (
     <div className="video-item">
@@ -81,6 +86,12 @@ export const VideoWidgetV2 = observer(function VideoWidgetV2({ tag = 'VideoWidge
       <div className="video-item-progress" style={{ bottom: 60 }}>
         <VideoProgressIndicatorV2 controller={s.player} colors={PROGRESS_COLORS} allowScrubbing padding="8px 0 5px" />
       </div>
+      {s.player.value.errorDescription !== null && (
+        <button type="button" className="video-v2-failed" onClick={() => setAttempt((n) => n + 1)}>
+          <span>视频加载失败</span>
+          <span>{RETRY_TEXT}</span>
+        </button>
+      )}
       <button
         type="button"
         className="video-v2-back"

@@ -99,7 +99,7 @@ describe('GoodDetailState', () => {
     await s.openReviews()
     await seen[0].ready
     expect(seen[0].body).toEqual({ goodsId: '9201', pageNum: 1, pageSize: 2, systemId: 164 })
-    expect([s.tabIndex.value, s.reviewCount.value, s.hasNextPage.value]).toEqual([3, 0, false])
+    expect([s.tabIndex.value, s.reviewCount.value, s.hasNextPage.value]).toEqual([3, 2, true])
   })
 
   it('the outline loads on "大纲"; a failure keeps the previous one; one chapter opens at a time', async () => {

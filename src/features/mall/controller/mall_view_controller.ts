@@ -19,6 +19,21 @@ import { MallModuleApi, type MallBody } from '@/features/mall/http/mall_module_a
 
 const today = () => dayjs().format('YYYY-MM-DD')
 
+/** The pickable pick-up days: from today to the day 365 × 24 hours from now, both at midnight. */
+export function pickUpDateBounds(now: Date = new Date()): { min: Date; max: Date } {
+  return {
+    min: dayjs(now).startOf('day').toDate(),
+    max: dayjs(now.getTime() + 365 * 24 * 3600 * 1000).startOf('day').toDate(),
+  }
+}
+
+export function clampPickUpDay(day: Date, { min, max }: { min: Date; max: Date }): Date {
+  const d = dayjs(day).startOf('day')
+  if (d.isBefore(min)) return min
+  if (d.isAfter(max)) return max
+  return d.toDate()
+}
+
 /**
  * The one controller that every mall page shares. Its wrappers give the reply's data on success
  * (an empty record when none came), toast the server's msg on failure, and give undefined then
@@ -88,8 +103,36 @@ export class MallViewController extends BaseController {
     )
   }
 
-  /** The pick-up calendar's "确定": keeps the picked day as the delivery date and closes the sheet. */
-  async updateUserBirthdayDate(): Promise<void> {
+  // ---- pick-up date (the checkout's "取货时间" and its calendar) ----
+
+  /** The pick-up date starts again from today; the checkout calls this when it opens. */
+  resetDeliveryDate(now: Date = new Date()): void {
+    this.deliveryDateText.value = dayjs(now).format('YYYY-MM-DD')
+    this.pickedDate.value = now
+  }
+
+  /**
+   * The day the calendar opens on: the held pick-up date (`fallback` only when none is held),
+   * moved into the pickable range. It becomes `pickedDate`, so that "确定" without a tap keeps
+   * the day shown, never one tapped in an earlier opening.
+   */
+  openPickUpDate(fallback?: Date, now: Date = new Date()): Date {
+    const bounds = pickUpDateBounds(now)
+    const text = this.deliveryDateText.value
+    // dayjs reads a bare "yyyy-MM-dd" as local midnight
+    let held = /^\d{4}-\d{2}-\d{2}$/.test(text) ? dayjs(text) : dayjs(Number.NaN)
+    if (!held.isValid() && fallback) held = dayjs(fallback)
+    const day = clampPickUpDay(held.isValid() ? held.toDate() : bounds.min, bounds)
+    this.pickedDate.value = day
+    return day
+  }
+
+  /**
+   * The pick-up calendar's "确定": keeps the picked day as the delivery date and closes the sheet
+   * through `close`, its own handle. Ignored while one runs.
+   */
+  async updateUserBirthdayDate(close: () => void = () => {}): Promise<void> {
+    if (this.dateSaving.value) return
     Log.i('controller.updateUserBirthdayDate', String(this.pickedDate.value))
     this.dateSaving.value = true
     try {
@@ -99,7 +142,7 @@ export class MallViewController extends BaseController {
       Log.i('birthday', text)
       this.deliveryDateText.value = text
       ToastUtils.show('修改成功！')
-      appNavigator.back()
+      close()
     } catch {
       ToastUtils.show('修改失败！')
     } finally {

@@ -168,6 +168,7 @@ describe('MessageChatController', () => {
       vi.useRealTimers()
     }
     expect(c.chatList.map((t) => t.content)).toEqual(['问', '前半'])
+    expect(c.chatList[1].cutOff).toBe(true)
     hook.send({ event: 'generating', conversationId: 'x1', content: '后半' })
     hook.send({ event: 'end', conversationId: 'x1' })
     await new Promise((r) => setTimeout(r, 50))
@@ -175,23 +176,40 @@ describe('MessageChatController', () => {
     expect(c.replyContent.value.content).toBe('')
   })
 
-  it('a transport failure toasts, a closed connection does not', async () => {
+  // the seven ways a reply can fail; each ends it with the right message and lets the user ask again
+  const started = (ctrl: ReadableStreamDefaultController<Uint8Array>, content?: string) => {
+    ctrl.enqueue(enc.encode('data:' + JSON.stringify({ event: 'start', conversationId: 'x9' }) + '\n\n'))
+    if (content) ctrl.enqueue(enc.encode('data:' + JSON.stringify({ event: 'generating', conversationId: 'x9', content }) + '\n\n'))
+  }
+  const streamed = (body: (ctrl: ReadableStreamDefaultController<Uint8Array>) => void) => () =>
+    new HttpResponse(new ReadableStream<Uint8Array>({ start: body }), { headers: { 'Content-Type': 'text/event-stream' } })
+  it.each([
+    ['silent', () => new Promise<never>(() => {}), [], true],
+    ['stall after headers', streamed(() => {}), [], true],
+    ['empty body', () => new HttpResponse(null, { status: 200 }), [], true],
+    ['an HTML page', () => HttpResponse.html('<html><body>502 Bad Gateway</body></html>'), [], true],
+    ['close after start', streamed((c) => (started(c), c.close())), [], true],
+    ['HTTP 502', () => new HttpResponse('bad gateway', { status: 502 }), [], true],
+    ['drop mid-stream', streamed((c) => (started(c, '前半'), setTimeout(() => c.error(new TypeError('network error')), 10))), ['前半'], false],
+    ['stall mid-stream', streamed((c) => started(c, '前半')), ['前半'], true],
+  ] as const)('%s ends the reply and lets the user ask again', async (_, respond, kept, toasted) => {
     const c = await openChat()
-    server.use(http.post(WEBHOOK, () => HttpResponse.error()))
+    c.replyTimeoutMs = 60
+    c.connectTimeoutMs = 60
+    server.use(http.post(WEBHOOK, respond, { once: true }))
     await c.handleSend({ text: '问' })
     await until(() => !c.replyContent.value.loading)
-    expect(toasts).toEqual(['请求异常,请稍后再试'])
-    expect(c.chatList.length).toBe(1)
+    expect(toasts).toEqual(toasted ? ['请求异常,请稍后再试'] : [])
+    const replies = c.chatList.filter((t) => t.role === 'assistant')
+    expect(replies.map((t) => t.content)).toEqual([...kept])
+    for (const t of replies) expect(t.cutOff).toBe(true)
 
-    const hook = scriptedWebhook()
+    // the stand-in answers the next question in full
+    c.replyTimeoutMs = 10_000
     await c.handleSend({ text: '再问' })
-    await hook.ready
-    hook.send({ event: 'start', conversationId: 'x2' })
-    await until(() => c.conversationId === 'x2')
-    // the server drops the connection mid-reply
-    hook.fail()
-    await until(() => !c.replyContent.value.loading)
-    expect(toasts).toEqual(['请求异常,请稍后再试'])
+    await until(() => c.chatList.length === 2 + kept.length + 1)
+    expect(c.chatList.at(-1)?.role).toBe('assistant')
+    expect(c.chatList.at(-1)?.cutOff).toBeUndefined()
   })
 
   it('the history returns another conversation, which is loaded; the same id changes nothing', async () => {

@@ -17,6 +17,7 @@ import { chatTurn, type SessionMessageListListContent } from './session_message_
 
 export const AUDIO_FLAG_KEY = 'message_audio_flag'
 const REPLY_TIMEOUT_MS = 10_000
+const CONNECT_TIMEOUT_MS = 13_000
 const SCROLL_DELAY_MS = 300
 const TO_BOTTOM_DISTANCE = 250
 const REQUEST_FAILED = '请求异常,请稍后再试'
@@ -47,6 +48,10 @@ export class MessageChatController extends BaseController {
   receiveTimer: ReturnType<typeof setTimeout> | null = null
   keyboardHeightController: KeyboardHeightController | null = null
   cancelToken: ChatCancelToken | null = null
+  /** How long a reply may stay silent, counted from the send and from each frame. */
+  replyTimeoutMs = REPLY_TIMEOUT_MS
+  /** How long the service may take to answer the send at all. */
+  connectTimeoutMs = CONNECT_TIMEOUT_MS
   private closed = false
   private sending = false
 
@@ -165,10 +170,17 @@ export class MessageChatController extends BaseController {
       token,
       (error) => this.onStreamError(token, error),
       (frame) => this.onFrame(token, frame),
+      {
+        connectTimeoutMs: this.connectTimeoutMs,
+        idleTimeoutMs: this.replyTimeoutMs,
+        onDone: () => this.onStreamDone(token),
+      },
     )
     this.chatList.push(chatTurn('user', question))
     const audio = this.nlsSynthesisController.isInit && this.audioOpen.value ? 2 : 0
     this.replyContent.value = { ...this.replyContent.value, type: 'text', loading: true, audio }
+    // the wait for the first frame is bounded too, not only the gaps between pieces
+    this._createReceiveTimer()
     this.textController.clear()
     this.inputText.value = ''
     this.chatToBottom()
@@ -177,8 +189,26 @@ export class MessageChatController extends BaseController {
   private onStreamError(token: ChatCancelToken, error: string): void {
     // a request the chat has let go of (ended, a new conversation, the page closed) is not heard
     if (token !== this.cancelToken) return
-    this.endReply({ replyToChat: false })
-    if (!error.includes(CONNECTION_CLOSED)) ToastUtils.show(REQUEST_FAILED)
+    Log.i(this.classTag, 'reply failed: ' + error)
+    // a connection lost mid-reply keeps what came, marked as cut off; nothing else needs a word then
+    this.failReply({ quiet: error.includes(CONNECTION_CLOSED) })
+  }
+
+  /** The body ended: without its end frame the reply is incomplete. */
+  private onStreamDone(token: ChatCancelToken): void {
+    if (token !== this.cancelToken || !this.replyContent.value.loading) return
+    Log.i(this.classTag, 'reply ended without its end frame')
+    this.failReply()
+  }
+
+  /**
+   * Ends a reply that did not finish: text that came stays as a turn marked as cut off; the user
+   * hears "请求异常,请稍后再试" unless `quiet` and some text stayed. The user may ask again.
+   */
+  private failReply({ quiet = false }: { quiet?: boolean } = {}): void {
+    const kept = this.replyContent.value.content !== ''
+    this.endReply({ replyToChat: kept, cutOff: true })
+    if (!(quiet && kept)) ToastUtils.show(REQUEST_FAILED)
   }
 
   private onFrame(token: ChatCancelToken, frame: string): void {
@@ -199,6 +229,7 @@ export class MessageChatController extends BaseController {
       if (event === 'start') {
         if (conversationId === undefined) throw new Error('start frame without a conversationId')
         this.conversationId = conversationId
+        this._createReceiveTimer()
       }
       if (conversationId !== this.conversationId) return
       if (event === 'generating' && content !== undefined) {
@@ -219,8 +250,9 @@ export class MessageChatController extends BaseController {
     this._clearReceiveTimer()
     this.receiveTimer = setTimeout(() => {
       this.receiveTimer = null
-      if (this.replyContent.value.loading) this.endReply()
-    }, REPLY_TIMEOUT_MS)
+      // a stall: what came stays, marked as cut off
+      if (this.replyContent.value.loading) this.failReply()
+    }, this.replyTimeoutMs)
   }
 
   _clearReceiveTimer(): void {
@@ -228,13 +260,14 @@ export class MessageChatController extends BaseController {
     this.receiveTimer = null
   }
 
-  endReply({ replyToChat = true }: { replyToChat?: boolean } = {}): void {
+  endReply({ replyToChat = true, cutOff = false }: { replyToChat?: boolean; cutOff?: boolean } = {}): void {
     Log.i(this.classTag, 'endReply---replyToChat' + String(replyToChat))
     this._clearReceiveTimer()
     // the request runs on (the service may still be filing the exchange); its later frames are not heard
     this.cancelToken = null
     const reply = this.replyContent.value
-    if (replyToChat) this.chatList.push(chatTurn(reply.role, reply.content, { type: reply.type, audio: reply.audio }))
+    if (replyToChat)
+      this.chatList.push(chatTurn(reply.role, reply.content, { type: reply.type, audio: reply.audio, ...(cutOff ? { cutOff } : {}) }))
     this.replyContent.value = { ...reply, loading: false, content: '' }
     this.nlsSynthesisController.isStreamEnd = true
   }

@@ -5,6 +5,8 @@ export interface SessionMessageListListContent {
   content: string
   loading: boolean
   audio: number
+  /** A reply that stopped before its end (the connection was lost, the service fell silent). */
+  cutOff?: boolean
 }
 
 export const chatTurn = (role: string, content: string, more: Partial<SessionMessageListListContent> = {}): SessionMessageListListContent => ({

@@ -74,9 +74,22 @@ export class ChatFrameSplitter {
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message || e.name : String(e))
 
+export const CONNECT_TIMED_OUT = '连接超时'
+export const IDLE_TIMED_OUT = '响应超时'
+
+export interface ChatStreamOptions {
+  /** From the send until the reply's headers. */
+  connectTimeoutMs?: number
+  /** Longest silence of the body once the headers are in. */
+  idleTimeoutMs?: number
+  /** The body ended, after its last frame (whether or not an end frame came). */
+  onDone?: () => void
+}
+
 /**
  * Posts the question on a client of its own (none of the app's headers, cookie or logging) and
- * hands the reply's frames on. Nothing is thrown: failures and the cancel arrive as `onError`.
+ * hands the reply's frames on. Nothing is thrown: failures, time-outs and the cancel arrive as
+ * `onError`; a body that ends arrives as `onDone`. Resolves once the headers are in (or it failed).
  */
 export async function streamChatReply(
   url: string,
@@ -84,32 +97,82 @@ export async function streamChatReply(
   cancelToken: ChatCancelToken,
   onError: (text: string) => void,
   onData: (frame: string) => void,
+  { connectTimeoutMs = 13_000, idleTimeoutMs = 10_000, onDone }: ChatStreamOptions = {},
 ): Promise<void> {
+  // the cancel token, or a time-out, aborts the request
+  const abort = new AbortController()
+  let timedOut: string | null = null
+  let timer: ReturnType<typeof setTimeout> | null = null
+  const arm = (ms: number, text: string) => {
+    if (timer) clearTimeout(timer)
+    timer = setTimeout(() => {
+      timedOut = text
+      abort.abort()
+    }, ms)
+  }
+  const disarm = () => {
+    if (timer) clearTimeout(timer)
+    timer = null
+  }
+  const onCancel = () => abort.abort()
+  cancelToken.signal.addEventListener('abort', onCancel)
+  const finish = () => {
+    disarm()
+    cancelToken.signal.removeEventListener('abort', onCancel)
+  }
+  const failure = (e: unknown, midStream: boolean) =>
+    cancelToken.isCancelled ? REQUEST_CANCELLED : (timedOut ?? (midStream ? CONNECTION_CLOSED + ': ' : '') + errorText(e))
+
+  arm(connectTimeoutMs, CONNECT_TIMED_OUT)
   let response: Response
   try {
     response = await fetch(url, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Accept: 'text/event-stream' },
       body: JSON.stringify(body),
-      signal: cancelToken.signal,
+      signal: abort.signal,
     })
   } catch (e) {
-    onError(cancelToken.isCancelled ? REQUEST_CANCELLED : errorText(e))
+    finish()
+    onError(failure(e, false))
     return
   }
   if (!response.ok) {
+    finish()
     onError('HTTP ' + response.status)
     void response.body?.cancel().catch(() => {})
     return
   }
+  // an error page of a proxy or a login wall is no reply
+  const type = response.headers.get('content-type') ?? ''
+  if (/html/i.test(type)) {
+    finish()
+    onError('not a stream: ' + type)
+    void response.body?.cancel().catch(() => {})
+    return
+  }
   const stream = response.body
-  if (!stream) return
-  void pump(stream, cancelToken, onError, onData)
+  if (!stream) {
+    finish()
+    onDone?.()
+    return
+  }
+  arm(idleTimeoutMs, IDLE_TIMED_OUT)
+  void pump(stream, cancelToken, { onError, onData, onDone, onChunk: () => arm(idleTimeoutMs, IDLE_TIMED_OUT), finish, failure })
 }
 
-async function pump(stream: ReadableStream<Uint8Array>, cancelToken: ChatCancelToken, onError: (text: string) => void, onData: (frame: string) => void) {
+interface Pump {
+  onError: (text: string) => void
+  onData: (frame: string) => void
+  onDone?: () => void
+  onChunk: () => void
+  finish: () => void
+  failure: (e: unknown, midStream: boolean) => string
+}
+
+async function pump(stream: ReadableStream<Uint8Array>, cancelToken: ChatCancelToken, p: Pump) {
   const splitter = new ChatFrameSplitter((frame) => {
-    if (!cancelToken.isCancelled) onData(frame)
+    if (!cancelToken.isCancelled) p.onData(frame)
   })
   const reader = stream.getReader()
   try {
@@ -117,12 +180,16 @@ async function pump(stream: ReadableStream<Uint8Array>, cancelToken: ChatCancelT
       const { done, value } = await reader.read()
       if (done) break
       if (cancelToken.isCancelled) throw new DOMException('aborted', 'AbortError')
+      p.onChunk()
       splitter.push(value)
     }
+    p.finish()
     splitter.end()
     console.log('stream done')
+    if (!cancelToken.isCancelled) p.onDone?.()
   } catch (e) {
-    onError(cancelToken.isCancelled ? REQUEST_CANCELLED : CONNECTION_CLOSED + ': ' + errorText(e))
+    p.finish()
+    p.onError(p.failure(e, true))
   } finally {
     reader.releaseLock()
   }

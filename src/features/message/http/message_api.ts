@@ -6,7 +6,7 @@ import { HumanCommandListEntity } from './domain/human_command_list_entity'
 import { HumanListEntity, HumanListList, type HumanListListCommandGroupList } from './domain/human_list_entity'
 import { MessageChannelListEntity } from './domain/message_channel_list_entity'
 import { SessionMessageListEntity } from './domain/session_message_list_entity'
-import { streamChatReply, type ChatCancelToken } from './chat_stream'
+import { streamChatReply, type ChatCancelToken, type ChatStreamOptions } from './chat_stream'
 
 const SYSTEM_ID = 164
 
@@ -69,15 +69,17 @@ export class MessageApi {
   }
 
   /**
-   * Posts a question to the chat webhook; the reply's frames reach `onData` one by one, failures
-   * and a cancel reach `onError`. Resolves once the reply's headers are in (or the request failed).
+   * Posts a question to the chat webhook; the reply's frames reach `onData` one by one, failures,
+   * time-outs and a cancel reach `onError`, the end of the body `options.onDone`. Resolves once
+   * the reply's headers are in (or the request failed).
    */
   static reqSend(
     body: Record<string, unknown>,
     cancelToken: ChatCancelToken,
     onError: (text: string) => void,
     onData: (frame: string) => void,
+    options?: ChatStreamOptions,
   ): Promise<void> {
-    return streamChatReply(Settings.chatServiceBaseUrl + 'api/con/chat/v1/webhooks/rest/webhook', body, cancelToken, onError, onData)
+    return streamChatReply(Settings.chatServiceBaseUrl + 'api/con/chat/v1/webhooks/rest/webhook', body, cancelToken, onError, onData, options)
   }
 }

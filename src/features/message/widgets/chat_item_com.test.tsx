@@ -4,10 +4,13 @@ import { chatTurn } from '@/features/message/controller/session_message_content'
 import { ToastUtils } from '@/framework/toast/toast_utils'
 import { clipboard } from '@/platform/clipboard'
 import { FakeClipboard } from '@/platform/clipboard/fake'
+import { urlLauncher } from '@/platform/url_launcher'
+import { FakeUrlLauncher } from '@/platform/url_launcher/fake'
 import { ChatItemCom } from './chat_item_com'
 
 afterEach(() => {
   clipboard.override(null)
+  urlLauncher.override(null)
   vi.restoreAllMocks()
 })
 
@@ -30,6 +33,25 @@ describe('ChatItemCom', () => {
     expect(container.querySelectorAll('li')).toHaveLength(2)
     expect(container.querySelector('img')).toBeNull()
     expect(container.querySelector('b')).toBeNull()
+  })
+
+  it('shows pictures of the file hosts only; links open through the URL-launch port', () => {
+    const launcher = new FakeUrlLauncher()
+    urlLauncher.override(launcher)
+    const own = `${location.origin}/mock/files/a.png`
+    const { container } = show(
+      chatTurn('assistant', `![图](${own}) ![追踪](https://evil.example/t.png) [官网](https://a.example/p?q=1) [坏](javascript:alert(1))`),
+    )
+    expect([...container.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual([own])
+    const links = [...container.querySelectorAll('a')]
+    expect(links.map((a) => a.textContent)).toEqual(['追踪', '官网', '坏'])
+    for (const a of links) fireEvent.click(a)
+    expect(launcher.opened).toEqual(['https://evil.example/t.png', 'https://a.example/p?q=1'])
+  })
+
+  it('a reply cut off says so', () => {
+    show(chatTurn('assistant', '前半', { cutOff: true }))
+    expect(screen.getByTestId('chat-item-cut-off')).toHaveTextContent('回答已中断')
   })
 
   it.each([

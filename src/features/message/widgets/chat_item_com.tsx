@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react'
-import Markdown from 'react-markdown'
+import type { MouseEvent, ReactNode } from 'react'
+import Markdown, { type Components } from 'react-markdown'
 import { Log } from '@/framework/log/log'
 import { argb } from '@/common/utils/screen_util'
+import { isFileHostUrl, openServerLink } from '@/common/utils/server_content'
 import { ToastUtils } from '@/framework/toast/toast_utils'
 import { clipboard } from '@/platform/clipboard'
 import { ChatIcon, type ChatIconName } from './chat_icons'
@@ -43,6 +44,11 @@ export function ChatItemCom({ message, questionBgColor, questionFontColor, reply
     <div className={`chat-item-row ${isUser ? 'is-user' : 'is-assistant'}`} data-testid={`chat-item-${message.role}`} data-index={index}>
       <div className="chat-item-bubble" style={{ background: argb(bg) }}>
         {chatItemMarkdownWidget(message.content, font)}
+        {message.cutOff && (
+          <div className="chat-item-cut-off" data-testid="chat-item-cut-off">
+            回答已中断
+          </div>
+        )}
         {message.loading && (
           <div className="chat-item-dots" data-testid="chat-item-loading">
             <BallLoadingCom size={8} color={argb(font)} durationMs={1000} />
@@ -54,11 +60,37 @@ export function ChatItemCom({ message, questionBgColor, questionFontColor, reply
   )
 }
 
+const openLink = (href: string | undefined) => (e: MouseEvent) => {
+  e.preventDefault()
+  openServerLink(href, { inApp: false })
+}
+
+/**
+ * A reply's pictures show only from the operator's file hosts (any other becomes a link), and
+ * its links open through the URL-launch port, never inside the app.
+ */
+const REPLY_MARKDOWN: Components = {
+  a: ({ href, children }) => (
+    <a href={href} rel="noopener noreferrer" onClick={openLink(href)}>
+      {children}
+    </a>
+  ),
+  img: ({ src, alt }) => {
+    const url = typeof src === 'string' ? src : ''
+    if (isFileHostUrl(url)) return <img src={url} alt={alt ?? ''} loading="lazy" className="chat-item-image" />
+    return (
+      <a href={url} rel="noopener noreferrer" onClick={openLink(url)}>
+        {alt || url}
+      </a>
+    )
+  },
+}
+
 /** Markdown without raw HTML (no raw-HTML plugin): a reply's tags show as text, never as markup. */
 function chatItemMarkdownWidget(text: string, color: number) {
   return (
     <div className="chat-item-markdown" style={{ color: argb(color) }}>
-      <Markdown>{text}</Markdown>
+      <Markdown components={REPLY_MARKDOWN}>{text}</Markdown>
     </div>
   )
 }

@@ -3,83 +3,28 @@ import { useEffect, useRef, useState } from 'react'
 import { cw } from '@/common/utils/screen_util'
 import { appNavigator } from '@/framework/navigator'
 import { usePut } from '@/framework/navigator_view'
-import { Global } from '@/meeting/config/global'
-import { Api } from '@/meeting/http/api'
 import { textOf } from '@/framework/log/log_utils'
 import { ToastUtils } from '@/framework/toast/toast_utils'
-import { EntryEntity } from '@/meeting/pages/common/domain/entry_entity'
 import type { UserEntity } from '@/meeting/pages/common/domain/user_entity'
+import { MeetingRoutes } from '@/meeting/meeting_routes'
 import { RoomController } from '@/meeting/pages/meeting/room_controller'
-import { replyCode, replyData, replyMsg } from '@/meeting/pages/meeting/service_reply'
+import { DEFAULT_ROOM_ID, enterConference } from './enter_conference'
 import './room_dev_page.css'
-
-/** The stand-in service's conference room. */
-const DEFAULT_ROOM_ID = '165337320900000001'
-
-const minuteText = (text: string | null | undefined) => (text ?? '').slice(0, 16)
-const wholeNumber = (v: unknown) => {
-  const n = Number.parseInt(String(v ?? '0'), 10)
-  return Number.isFinite(n) ? n : 0
-}
-
-/**
- * Joins a conference room as the meeting screens will (room information, the join, the room's
- * globals), then opens the room's controllers; the globals are filled only for a conference.
- */
-async function enterConference(roomId: string): Promise<string | null> {
-  const info = await Api.getRoomAndUserSimple(roomId)
-  const room = info.baseRoom
-  const user = info.user
-  if (!room.roomId) return '会议不存在'
-  const reply = await Api.entry(
-    EntryEntity.create({
-      userUuid: user.boId ?? '',
-      userName: user.name ?? user.nickName ?? '',
-      roomName: room.roomName ?? '',
-      roomUuid: room.roomUuid ?? '',
-      enableAudio: 0,
-      enableVideo: 0,
-      password: '',
-      userPhoto: user.photo ?? '',
-      roomId: room.roomId,
-      uid: user.uid ?? '',
-    }),
-  )
-  if (replyCode(reply) !== 0) return replyMsg(reply) ?? '加入会议失败'
-  const joined = (replyData(reply) ?? {}) as Record<string, unknown>
-  Object.assign(Global, {
-    roomId: room.roomId,
-    roomNumber: String(room.roomNumber ?? ''),
-    roomName: room.roomName ?? '',
-    roomType: room.roomType ?? 1,
-    createUserUuid: room.createUserUuid ?? '',
-    isCreator: info.creator === true,
-    isPlayback: false,
-    isLive: false,
-    isMeetingLive: false,
-    recordingState: room.recordingState ?? 0,
-    startTime: minuteText(room.startTime),
-    endTime: minuteText(room.endTime),
-    cumulativeEntrySecond: wholeNumber(joined.cumulativeEntrySecond),
-    eventTimeSecond: wholeNumber(joined.eventTimeSecond),
-    isContainCreator: joined.isContainCreator === true,
-    remindSecond: wholeNumber(room.remindSecond),
-    automaticEndSecond: wholeNumber(room.automaticEndSecond),
-  })
-  Global.meetingTime = Global.startTime + ' - ' + Global.endTime
-  return null
-}
 
 /** A test room for the audio/video engine and the signalling, in dev and browser-test builds only. */
 export default function RoomDevPage() {
   const [roomId, setRoomId] = useState(DEFAULT_ROOM_ID)
   const [state, setState] = useState<'form' | 'joining' | 'room'>('form')
 
-  const join = async () => {
+  /** `toRoomPage`: the conference page replaces this one, as the meeting entry does. */
+  const join = async (toRoomPage = false) => {
     setState('joining')
     try {
       const refused = await enterConference(roomId.trim())
-      if (refused === null) return setState('room')
+      if (refused === null) {
+        if (toRoomPage) return void appNavigator.offNamed(MeetingRoutes.main)
+        return setState('room')
+      }
       ToastUtils.show(refused)
     } catch (e) {
       ToastUtils.show('加入会议失败：' + textOf(e))
@@ -112,6 +57,9 @@ export default function RoomDevPage() {
           </label>
           <button type="submit" disabled={state === 'joining' || !roomId.trim()}>
             {state === 'joining' ? '加入中…' : '加入会议'}
+          </button>
+          <button type="button" disabled={state === 'joining' || !roomId.trim()} onClick={() => void join(true)}>
+            进入会议室
           </button>
         </form>
       )}

@@ -625,3 +625,19 @@ describe('RoomController token renewal', () => {
     expect(myClient().token).toBe('RTM-SECRET-2')
   })
 })
+
+describe('RoomController meeting name', () => {
+  it('takes a new name once the service agreed; a refusal changes nothing and gives the service’s msg', async () => {
+    const room = await openRoom()
+    const update = stub('updateNickname', async () => ({ code: 1071, msg: '参会名称不能超过20个字' }))
+    expect(await room.updateNickname('太长的名字')).toEqual({ ok: false, msg: '参会名称不能超过20个字' })
+    expect(room.user.value.userName).toBe('张三')
+    update.mockResolvedValueOnce({ code: 0, msg: '修改成功' })
+    expect(await room.updateNickname('李四')).toEqual({ ok: true, msg: '修改成功' })
+    expect(update).toHaveBeenLastCalledWith({ channelName: 'ch-1', joinName: '李四', roomId: 'r1', uid: '1001' })
+    expect(room.user.value.userName).toBe('李四')
+    expect(room.allMembers.find((m) => m.uid === '1001')?.userName).toBe('李四')
+    update.mockRejectedValueOnce(new Error('offline'))
+    expect(await room.updateNickname('王五')).toEqual({ ok: false, msg: null })
+  })
+})

@@ -27,6 +27,7 @@ import { ScreenShareBean } from '@/meeting/pages/common/domain/screen_share_bean
 import type { DataBean1 } from '@/meeting/pages/common/domain/shopt_list_entity'
 import { UserEntity } from '@/meeting/pages/common/domain/user_entity'
 import { withoutTokens } from './member_tokens'
+import { updateName } from './rtm/member_state'
 import type { OnPlayerListener } from './on_player_listener'
 import { allMembersOf, largeTrackOf, otherTrackOf } from './room_tracks'
 import { RtcController } from './rtc_controller'
@@ -693,9 +694,14 @@ export class RoomController implements Lifecycle {
     MeetingBridge.hideMeeting.catch((e) => this.log('--hideMeeting ' + textOf(e)))
   }
 
-  async updateNickname(joinName: string): Promise<void> {
+  /**
+   * Stores the user's meeting name with the service. Once it agreed, the user's own record and
+   * rows carry the new name; a refusal leaves them and gives the service's msg.
+   */
+  async updateNickname(joinName: string): Promise<{ ok: boolean; msg: string | null }> {
+    let reply: unknown
     try {
-      const reply = await Api.updateNickname({
+      reply = await Api.updateNickname({
         channelName: this.room.value.channelName,
         joinName,
         roomId: Global.roomId,
@@ -704,7 +710,11 @@ export class RoomController implements Lifecycle {
       this.log('========' + textOf(reply))
     } catch (e) {
       this.log('--updateNickname ' + textOf(e))
+      return { ok: false, msg: null }
     }
+    if (replyCode(reply) !== 0) return { ok: false, msg: replyMsg(reply) }
+    updateName(this.rtmController, joinName, this.user.value.boId ?? '')
+    return { ok: true, msg: replyMsg(reply) }
   }
 
   async invitationDialog(): Promise<void> {
@@ -817,8 +827,8 @@ export class RoomController implements Lifecycle {
   getThumbs = (): Promise<void> => player.getThumbs(this)
   getChatList = (index = ''): Promise<void> => player.getChatList(this, index)
 
-  getGuestOrContactsList = (): Promise<void> => lists.getGuestOrContactsList(this)
-  getPastActivity = (): Promise<void> => lists.getPastActivity(this)
+  getGuestOrContactsList = (): Promise<boolean> => lists.getGuestOrContactsList(this)
+  getPastActivity = (): Promise<boolean> => lists.getPastActivity(this)
   getShopList = (): Promise<void> => lists.getShopList(this)
   getNoteList = (pageNum: number): Promise<boolean> => lists.getNoteList(this, pageNum)
   getPhotoList = (pageNum: number): Promise<boolean> => lists.getPhotoList(this, pageNum)

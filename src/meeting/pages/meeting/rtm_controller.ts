@@ -13,7 +13,7 @@ import {
 import { Global } from '@/meeting/config/global'
 import { appId } from '@/meeting/config/agora_config'
 import { Api } from '@/meeting/http/api'
-import { parseJsonObject } from '@/meeting/json'
+import { nestsDeeperThan, parseJsonObject } from '@/meeting/json'
 import { LogUtils, textOf } from '@/framework/log/log_utils'
 import { TimeUtils } from '@/meeting/utils/time_utils'
 import { ToastUtils } from '@/framework/toast/toast_utils'
@@ -213,16 +213,19 @@ export class RtmController implements Lifecycle {
 
   // ---- receiving
 
-  /** The channel's handler: one envelope per message, handed on by its command number. */
+  /**
+   * The channel's handler: one envelope per message, handed on by its command number. Nothing a
+   * message holds leaves it as an error: a text that cannot be an envelope is dropped unread.
+   */
   async handleChannelMessage(message: RtmMessage, sender: RtmChannelMember): Promise<void> {
     let envelope: RtmMessageEntity
     try {
       envelope = readEnvelope(message.text)
+      LogUtils.rtm('----------------->接收到RTM消息' + withoutQuizAnswers(envelope.cmd, stringifyWithoutTokens(envelope)))
     } catch (e) {
       LogUtils.rtm('----------------->RTM消息无法解析: ' + textOf(e))
       return
     }
-    LogUtils.rtm('----------------->接收到RTM消息' + withoutQuizAnswers(envelope.cmd, stringifyWithoutTokens(envelope)))
     try {
       await this.onChannelCommand({ cmd: envelope.cmd!, data: envelope.data, envelope, sender })
     } catch (e) {
@@ -292,7 +295,7 @@ export class RtmController implements Lifecycle {
   handleMuteAllAudio = (state: number): Promise<void> => members.handleMuteAllAudio(this, state)
   sendUserMediaStateChangedChannelMessage = (member: UserEntity): void =>
     members.sendUserMediaStateChangedChannelMessage(this, member)
-  sendChatMessage = (text: string): Promise<void> => chat.sendChatMessage(this, text)
+  sendChatMessage = (text: string): Promise<chat.ChatSendResult> => chat.sendChatMessage(this, text)
   sendThumbsMessage = (): Promise<void> => chat.sendThumbsMessage(this)
   showDialogRedWallet = (): Promise<void> => chat.showDialogRedWallet(this)
 
@@ -374,8 +377,22 @@ export class RtmController implements Lifecycle {
   }
 }
 
-/** A received text as an envelope; throws when it is not one (every key present, cmd a whole number). */
-function readEnvelope(text: string): RtmMessageEntity {
+/** The signalling service's bound of one message: 32 KB of UTF-8. */
+export const MAX_MESSAGE_BYTES = 32 * 1024
+/** No command nests its data deeper; a deeper text is dropped before it is parsed. */
+export const MAX_MESSAGE_DEPTH = 16
+
+const utf8Length = (text: string): number => new TextEncoder().encode(text).length
+
+/**
+ * A received text as an envelope; throws when it is not one (every key present, cmd a whole
+ * number), and before parsing when the text is over the channel's bound or nested too deep.
+ */
+function readEnvelope(text: unknown): RtmMessageEntity {
+  if (typeof text !== 'string') throw new Error('message without a text')
+  if (text.length > MAX_MESSAGE_BYTES || utf8Length(text) > MAX_MESSAGE_BYTES)
+    throw new Error(`message of ${text.length} characters is over the channel's bound`)
+  if (nestsDeeperThan(text, MAX_MESSAGE_DEPTH)) throw new Error(`message nested deeper than ${MAX_MESSAGE_DEPTH}`)
   const json = parseJsonObject(text)
   for (const key of ['cmd', 'version', 'timestamp', 'data'])
     if (json[key] === undefined || json[key] === null) throw new Error(`envelope without ${key}`)

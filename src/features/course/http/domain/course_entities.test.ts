@@ -114,7 +114,7 @@ const SHAPES: [EntityClass<any>, string, boolean?][] = [
   [FamilyCourseRecordEntity, 'total:i pageSize:i list:L pageNum:i', true],
   [
     FamilyCourseRecordList,
-    `systemId:i updatedBy createdTimeStr consultantId:i updatedTimeStr updateTime title roomId:i isEnable:b courseTitle termId:i
+    `systemId:i updatedBy createdTimeStr consultantId:i updatedTimeStr updateTime title roomId isEnable:b courseTitle termId:i
      consultantName password createdBy createTime startTime id:i shopId endTime termName courseId:i introduction status:i
      isEvaluation:b`,
     true,
@@ -188,8 +188,11 @@ describe('course and counselling records', () => {
     ]).toEqual([1, 12, 1.5, 7, 7, '123456'])
     expect(TermListList.fromJson({ totalHour: '' }).totalHour).toBe(0)
 
-    const record = FamilyCourseRecordList.fromJson({ status: '2', isEvaluation: 1, roomId: '1234' })
-    expect([record.status, record.isEvaluation, record.roomId]).toEqual([2, true, 1234])
+    const record = FamilyCourseRecordList.fromJson({ status: '2', isEvaluation: 1, roomId: 1234 })
+    expect([record.status, record.isEvaluation, record.roomId]).toEqual([2, true, '1234'])
+    // a room id beyond 2^53 keeps its digits
+    const page = ApiResponseEntity.decode('{"code":"0","data":{"list":[{"roomId":165337320900000001}]}}', FamilyCourseRecordEntity.kind)
+    expect(page.data?.list[0].roomId).toBe('165337320900000001')
     expect(FamilyTermDetailEntity.fromJson({ roomId: 1234 }).roomId).toBe('1234')
     expect(FamilyTermDetailItems.fromJson({ maxHour: 2 }).toJson().maxHour).toBe(2)
     expect(FamilyCourseStudentEntity.fromJson({ id: 15 }).id).toBe(15)

@@ -9,8 +9,8 @@ export const FamilyCourseRecordList = defineEntity('FamilyCourseRecordList', {
   updatedTimeStr: F.string(''),
   updateTime: F.string(''),
   title: F.string(''),
-  /** The meeting room; its decimal text is the room id the cards open. */
-  roomId: F.int(0),
+  /** The meeting room the cards open, its digits as sent (room ids pass 2^53). */
+  roomId: F.string(''),
   isEnable: F.bool(false),
   courseTitle: F.string(''),
   termId: F.int(0),

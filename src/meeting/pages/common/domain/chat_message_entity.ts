@@ -17,6 +17,8 @@ export const ChatMessageEntity = defineEntity(
     isSignIn: F.int(),
     /** the user's own line that the service refused: shown as not sent */
     failed: F.bool(false).local(),
+    /** the user's own line that the service has not accepted yet */
+    pending: F.bool(false).local(),
   },
   MEETING_NULLABLE_RECORD,
 )

@@ -27,7 +27,7 @@ export interface DialogRoomSide {
   /** The user's screen is being shared. */
   rtcController: { isScreenSharing: Rx<boolean> }
   /** The room's chat (the sign-in announces itself there). */
-  rtmController: { sendChatMessage(text: string): Promise<void> }
+  rtmController: { sendChatMessage(text: string): Promise<unknown> }
 }
 
 type Json = Record<string, unknown>

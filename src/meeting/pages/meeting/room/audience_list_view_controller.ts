@@ -17,6 +17,8 @@ export class AudienceListViewController {
   readonly noMore = rx(false)
   /** A first page has arrived: load-more may ask for the next. */
   readonly firstPageLoaded = rx(false)
+  /** The newest page request failed: the list offers a retry. */
+  readonly loadFailed = rx(false)
   readonly shownList = rxList<AudienceListRespDataList>()
   loadedList: AudienceListRespDataList[] = []
   pageSize = 10
@@ -42,6 +44,7 @@ export class AudienceListViewController {
     const page = loadMore ? this.pageNum + 1 : 1
     const mine = ++this.seq
     if (loadMore) this.loadingMore.value = true
+    this.loadFailed.value = false
     let data
     try {
       data = await roomCalls().getViewerList(Global.roomId, page, '', this.pageSize)
@@ -50,7 +53,11 @@ export class AudienceListViewController {
     } finally {
       if (loadMore) this.loadingMore.value = false
     }
-    if (mine !== this.seq || !data) return
+    if (mine !== this.seq) return
+    if (!data) {
+      this.loadFailed.value = true
+      return
+    }
     this.pageNum = page
     const rows = data.list
     if (page === 1) {

@@ -40,6 +40,8 @@ const track = (name: string, hls: string) => ({
 
 beforeEach(async () => {
   vi.useFakeTimers()
+  // the service pushes the live state under its own signalling id
+  vi.stubEnv('VITE_MEETING_SERVICE_SENDER_IDS', 'service')
   keyValueStore.override(new FakeKeyValueStore({ 'entry-9': 's:42000,http://x/2.m3u8' }))
   SpUtil.resetForTest()
   await SpUtil.getInstance()
@@ -89,6 +91,7 @@ afterEach(() => {
   registry.reset()
   vi.useRealTimers()
   vi.restoreAllMocks()
+  vi.unstubAllEnvs()
   for (const p of [rtcEngines, rtmService, mediaPlayers, connectivity, keyValueStore]) p.override(null)
 })
 
@@ -117,7 +120,7 @@ describe('meeting live', () => {
     const player = players.players[0]
     expect(player.callsOf('open')).toEqual([])
     rc.currentLanguage.value = 1
-    await service(27, { liveState: 1, playerData: [track('CN', 'http://x/cn.m3u8'), track('EN', 'http://x/en.m3u8')] })
+    await service(27, { liveState: 1, playerData: [] })
     expect(player.callsOf('open')).toEqual([['http://x/en.m3u8', 0]])
     expect(rc.rtmController.liveStarted.value).toBe(true)
     expect(rc.playerLoading.value).toBe(false)

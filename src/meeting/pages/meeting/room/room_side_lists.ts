@@ -23,24 +23,29 @@ export interface SideListsRoomSide {
 
 export const PAGE_SIZE = 20
 
-export async function getGuestOrContactsList(rc: SideListsRoomSide): Promise<void> {
+/** The guests and the contact text; true once a reply came (the lists keep what they show otherwise). */
+export async function getGuestOrContactsList(rc: SideListsRoomSide): Promise<boolean> {
   try {
     const data = await roomCalls().selectGuestAndContactsList(String(Global.meetingId))
-    if (!data) return
+    if (!data) return false
     rc.contactText.value = data.meetingContact ?? ''
     LogUtils.m(rc.tag + '--联系人=========' + rc.contactText.value)
     rc.guestList.replace(data.guestHomePageInfo?.list ?? [])
+    return true
   } catch {
-    // the lists keep what they show
+    return false
   }
 }
 
-export async function getPastActivity(rc: SideListsRoomSide): Promise<void> {
+/** The room's past activities; true once a reply came (the list keeps what it shows otherwise). */
+export async function getPastActivity(rc: SideListsRoomSide): Promise<boolean> {
   try {
     const list = await roomCalls().selectPastActivity(Global.roomId)
-    if (list) rc.pastActivities.replace(list)
+    if (!list) return false
+    rc.pastActivities.replace(list)
+    return true
   } catch {
-    // the list keeps what it shows
+    return false
   }
 }
 
@@ -62,28 +67,40 @@ interface Page<T> {
   list?: T[]
 }
 
-/** One page into `target`; true when no further page exists (also after a failure). */
-async function pageInto<T>(target: RxList<T>, pageNum: number, load: (q: Record<string, unknown>) => Promise<Page<T> | null | undefined>) {
+/** One page of a side list as the service gave it. */
+export interface SidePage<T> {
+  rows: T[]
+  /** The count of the whole list, when the reply says it. */
+  total: number | undefined
+}
+
+/** Asks for one page of a side list; null when no usable reply came. */
+async function fetchPage<T>(pageNum: number, load: (q: Record<string, unknown>) => Promise<Page<T> | null | undefined>): Promise<SidePage<T> | null> {
   let page: Page<T> | null | undefined
   try {
     page = await load({ pageNum, pageSize: PAGE_SIZE, meetingId: Global.meetingId })
   } catch {
-    return true
+    return null
   }
-  if (!page) return true
-  const rows = page.list ?? []
-  if (!rows.length) return true
+  return page ? { rows: page.list ?? [], total: page.total } : null
+}
+
+export const fetchNotePage = (pageNum: number) => fetchPage(pageNum, (q) => roomCalls().selectNoteData(q))
+export const fetchPhotoPage = (pageNum: number) => fetchPage(pageNum, (q) => roomCalls().selectPhotoOrData(2, q))
+export const fetchDataPage = (pageNum: number) => fetchPage(pageNum, (q) => roomCalls().selectPhotoOrData(1, q))
+
+/** One page into `target`; true when no further page exists (also after a failure). */
+async function pageInto<T>(target: RxList<T>, pageNum: number, fetch: (pageNum: number) => Promise<SidePage<T> | null>) {
+  const page = await fetch(pageNum)
+  if (!page || !page.rows.length) return true
   if (pageNum === 1) {
-    target.replace(rows)
-    return page.total === rows.length
+    target.replace(page.rows)
+    return page.total === page.rows.length
   }
-  target.push(...rows)
+  target.push(...page.rows)
   return false
 }
 
-export const getNoteList = (rc: SideListsRoomSide, pageNum: number) =>
-  pageInto(rc.noteList, pageNum, (q) => roomCalls().selectNoteData(q))
-export const getPhotoList = (rc: SideListsRoomSide, pageNum: number) =>
-  pageInto(rc.photoList, pageNum, (q) => roomCalls().selectPhotoOrData(2, q))
-export const getDataList = (rc: SideListsRoomSide, pageNum: number) =>
-  pageInto(rc.dataList, pageNum, (q) => roomCalls().selectPhotoOrData(1, q))
+export const getNoteList = (rc: SideListsRoomSide, pageNum: number) => pageInto(rc.noteList, pageNum, fetchNotePage)
+export const getPhotoList = (rc: SideListsRoomSide, pageNum: number) => pageInto(rc.photoList, pageNum, fetchPhotoPage)
+export const getDataList = (rc: SideListsRoomSide, pageNum: number) => pageInto(rc.dataList, pageNum, fetchDataPage)

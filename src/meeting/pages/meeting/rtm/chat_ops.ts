@@ -12,17 +12,27 @@ import { isOk, scrollToNewest, type RtmSide, type ServiceReply } from './room_co
 const failText = (reply: ServiceReply, fallback: string): string =>
   typeof reply?.msg === 'string' && reply.msg ? reply.msg : fallback
 
+/** How a chat send ended: sent, refused by the service, not allowed (muted), or not sent at all. */
+export type ChatSendResult = 'sent' | 'failed' | 'muted' | 'offline' | 'empty'
+
 /**
- * Sends a chat line. It shows at once; when the service refuses it the line is marked failed
- * with the service's msg and reaches nobody else.
+ * Sends a chat line. It shows at once as pending; when the service accepts it the line is sent to
+ * the room and the chat input is cleared (unless the user typed something else meanwhile). When
+ * the service refuses it the line is marked failed with the service's msg, reaches nobody else,
+ * and the typed text stays in the input. A muted user is told so and nothing is sent.
  */
-export async function sendChatMessage(rtm: RtmSide, text: string): Promise<void> {
-  if (!text || !rtm.isRtmInChannel.value) return
+export async function sendChatMessage(rtm: RtmSide, text: string): Promise<ChatSendResult> {
+  if (!text) return 'empty'
+  if (!rtm.isRtmInChannel.value) {
+    ToastUtils.show('聊天连接中，请稍后再试')
+    return 'offline'
+  }
   const rc = rtm.roomController
   const user = rc.user.value
   if (user.enableChat !== 1 || rc.room.value.muteAllChat !== 0) {
     LogUtils.rtm('chat already muted')
-    return
+    ToastUtils.show(user.enableChat !== 1 ? '您已被禁言' : '主持人已开启全员禁言')
+    return 'muted'
   }
   const t = TimeUtils.currentTimeMillis()
   const body = chatBody(text, user.userPhoto ?? '', 0)
@@ -37,8 +47,9 @@ export async function sendChatMessage(rtm: RtmSide, text: string): Promise<void>
     avatar: user.userPhoto,
     isSignIn: 0,
   })
+  line.pending = true
+  const typed = rtm.chatTextController.value
   rtm.chatList.push(line)
-  rtm.chatTextController.value = ''
   setTimeout(() => scrollToNewest(rtm), 500)
   let reply: ServiceReply = null
   try {
@@ -47,20 +58,25 @@ export async function sendChatMessage(rtm: RtmSide, text: string): Promise<void>
     LogUtils.rtm('新增评论失败 ' + String(e))
   }
   if (isOk(reply)) {
+    updateLine(rtm, line, () => (line.pending = false))
+    if (rtm.chatTextController.value === typed) rtm.chatTextController.value = ''
     const data = { userId: user.userId, userName: user.userName, type: 1, message: chatText(reply?.data, body) }
     void rtm.sendCommand(1, data, true)
-    return
+    return 'sent'
   }
-  markFailed(rtm, line)
+  updateLine(rtm, line, () => {
+    line.pending = false
+    line.failed = true
+  })
   ToastUtils.show(failText(reply, '发送失败'))
+  return 'failed'
 }
 
-/** A refused line stays visible to the sender, marked as not sent. */
-function markFailed(rtm: RtmSide, line: ChatMessageEntity) {
+/** Changes a line in place and tells the lists that show it. */
+function updateLine(rtm: RtmSide, line: ChatMessageEntity, change: () => void) {
+  change()
   const i = rtm.chatList.indexOf(line)
-  if (i < 0) return
-  line.failed = true
-  rtm.chatList.splice(i, 1, line)
+  if (i >= 0) rtm.chatList.splice(i, 1, line)
 }
 
 export function sendThumbsMessage(rtm: RtmSide): Promise<void> {

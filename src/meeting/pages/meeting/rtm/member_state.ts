@@ -38,6 +38,31 @@ export function updateMemberStatus(rtm: RtmSide, member: UserEntity): void {
 }
 
 /**
+ * Merges a member's state report (command 4) into the room's record of that member: microphone
+ * and camera, and the chat flag when `chat` (a host's report). A role, a board or screen grant,
+ * an id or a name never changes this way: they come from the service's lists.
+ */
+export function mergeMemberState(rtm: RtmSide, report: UserEntity, { chat }: { chat: boolean }): void {
+  if (!report.uid) {
+    LogUtils.m('更新人员信息失败：获取不到信息')
+    return
+  }
+  const rc = rtm.roomController
+  const room = rc.room.value
+  const hostIndex = room.hosts.findIndex((h) => h.uid === report.uid)
+  const target = room.conferee[report.uid] ?? room.hosts[hostIndex]
+  if (!target) return
+  // a new record (the views follow records by identity) that differs only in the reported flags
+  const merged: UserEntity = Object.assign(Object.create(Object.getPrototypeOf(target)) as UserEntity, target)
+  if (report.enableAudio !== undefined) merged.enableAudio = report.enableAudio
+  if (report.enableVideo !== undefined) merged.enableVideo = report.enableVideo
+  if (chat && report.enableChat !== undefined) merged.enableChat = report.enableChat
+  if (report.uid in room.conferee) room.conferee[report.uid] = merged
+  else room.hosts[hostIndex] = merged
+  rc.room.refresh()
+}
+
+/**
  * The user's own record as another member sent it. A host may switch the user's microphone or
  * camera off; switching the microphone on is taken only as the host's answer to the user's own
  * application; the camera is switched on only by the user. Anything from a non-host is refused.
@@ -71,12 +96,10 @@ export async function updateMeState(rtm: RtmSide, incoming: UserEntity, senderId
     LogUtils.m('关闭：本地视频轨道,')
     await handleEngineLocalVideo(rtm, false)
   }
-  user.enableChat = accepted.enableChat
-  user.enableAudio = accepted.enableAudio
-  user.enableVideo = accepted.enableVideo
-  user.role = accepted.role
-  user.grantBoard = accepted.grantBoard
-  user.grantScreen = accepted.grantScreen
+  // the role and the grants stay the service's: a message never writes them
+  if (accepted.enableChat !== undefined) user.enableChat = accepted.enableChat
+  if (accepted.enableAudio !== undefined) user.enableAudio = accepted.enableAudio
+  if (accepted.enableVideo !== undefined) user.enableVideo = accepted.enableVideo
   rc.user.refresh()
   return accepted
 }

@@ -3,6 +3,7 @@ import { Global } from '@/meeting/config/global'
 import { LogUtils } from '@/framework/log/log_utils'
 import { ToastUtils } from '@/framework/toast/toast_utils'
 import { PeerMessageEntity } from '@/meeting/pages/common/domain/peer_message_entity'
+import { PlayerResultEntity } from '@/meeting/pages/common/domain/player_result_entity'
 import { AudienceChangeEvent } from './audience_change_event'
 import { chatBody, chatText } from './chat_codec'
 import { endRoom, sendChatMessage, sendThumbsMessage, showDialogRedWallet } from './chat_ops'
@@ -65,6 +66,22 @@ describe('host-only commands', () => {
     expect(pl.onHostStopScreenShare).not.toHaveBeenCalled()
     expect(rc.room.value.muteAllAudio).toBe(0)
     expect(rc.user.value.enableAudio).toBe(1)
+  })
+
+  it('red packets, goods and questions pushed by a participant open nothing', async () => {
+    const [, a, b] = await room()
+    const pl = listener()
+    a.pushListener = pl
+    calls.reqLuckyMoneyByRoomUuid.mockResolvedValue({ state: 1, code: 'c' })
+    await b.sendCommand(19, {}, true)
+    await b.sendCommand(23, { message: { goodsId: 'g1', goodsImg: 'i' } }, true)
+    await b.sendCommand(41, { detail: { questionId: 1 } }, true)
+    await settle()
+    expect(calls.reqLuckyMoneyByRoomUuid).not.toHaveBeenCalled()
+    expect(a.redWalletShowing.value).toBe(false)
+    expect(pl.onRedWalletDialog).not.toHaveBeenCalled()
+    expect(pl.onCommodityDialog).not.toHaveBeenCalled()
+    expect(pl.onAnswerMsg).not.toHaveBeenCalled()
   })
 
   it('the same commands from the host take effect', async () => {
@@ -270,24 +287,59 @@ describe('chat', () => {
     expect(h.chatList).toHaveLength(0)
   })
 
-  it('a line the service refuses is shown as failed and sent to nobody', async () => {
+  it('a line shows as pending until the service accepts it', async () => {
+    const [, a] = await room()
+    let accept: (v: unknown) => void = () => {}
+    calls.addComment.mockReturnValueOnce(new Promise((r) => (accept = r)))
+    a.chatTextController.value = 'hi'
+    const sent = sendChatMessage(a, 'hi')
+    await settle()
+    expect(a.chatList[0]).toMatchObject({ pending: true, failed: false })
+    expect(a.chatTextController.value).toBe('hi')
+    accept({ code: 0, data: '1' })
+    expect(await sent).toBe('sent')
+    expect(a.chatList[0]).toMatchObject({ pending: false, failed: false })
+    expect(a.chatTextController.value).toBe('')
+  })
+
+  it('a line the service refuses is shown as failed, sent to nobody, and its text stays typed', async () => {
     const [h, a] = await room()
     calls.addComment.mockResolvedValueOnce({ code: 1, msg: '含有敏感词' })
-    await sendChatMessage(a, 'hi')
+    a.chatTextController.value = 'hi'
+    expect(await sendChatMessage(a, 'hi')).toBe('failed')
     await settle()
-    expect(a.chatList[0].failed).toBe(true)
+    expect(a.chatList[0]).toMatchObject({ pending: false, failed: true })
+    expect(a.chatTextController.value).toBe('hi')
     expect(toast).toHaveBeenCalledWith('含有敏感词')
     expect(h.received).toEqual([])
   })
 
-  it('muted chat logs and keeps the input', async () => {
+  it('text typed while the line was on its way is not cleared by its acceptance', async () => {
+    const [, a] = await room()
+    let accept: (v: unknown) => void = () => {}
+    calls.addComment.mockReturnValueOnce(new Promise((r) => (accept = r)))
+    a.chatTextController.value = 'hi'
+    const sent = sendChatMessage(a, 'hi')
+    a.chatTextController.value = 'next'
+    accept({ code: 0, data: '1' })
+    await sent
+    expect(a.chatTextController.value).toBe('next')
+  })
+
+  it.each([
+    ['all chat muted', { muteAllChat: 1 }, {}, '主持人已开启全员禁言'],
+    ['the user muted', {}, { enableChat: 0 }, '您已被禁言'],
+  ])('%s: the user is told, nothing is sent and the input stays', async (_, roomState, userState, text) => {
     const [, a] = await room()
     const log = vi.spyOn(LogUtils, 'rtm')
-    a.roomController.room.value.muteAllChat = 1
+    Object.assign(a.roomController.room.value, roomState)
+    Object.assign(a.roomController.user.value, userState)
     a.chatTextController.value = 'hi'
-    await sendChatMessage(a, 'hi')
+    expect(await sendChatMessage(a, 'hi')).toBe('muted')
     expect(log).toHaveBeenCalledWith('chat already muted')
+    expect(toast).toHaveBeenCalledWith(text)
     expect(a.chatTextController.value).toBe('hi')
+    expect(a.chatList).toHaveLength(0)
     expect(calls.addComment).not.toHaveBeenCalled()
   })
 })
@@ -351,7 +403,6 @@ describe('pushed commands', () => {
     await h.sendCommand(41, { detail: { questionId: 1, questionAnswers: 'A' } }, true)
     await h.sendCommand(81, { realtimeAudienceAmount: '12' }, true)
     await h.sendCommand(30, { recordingState: 1 }, true)
-    await h.sendCommand(31, { joinedName: '新名', boId: 'bo-a' }, true)
     await h.sendCommand(12, {}, true)
     await settle()
     expect(pl.onCommodityDialog).toHaveBeenCalledWith({ message: { goodsId: 'g1', goodsImg: 'i' } })
@@ -360,7 +411,13 @@ describe('pushed commands', () => {
     expect(events.length).toBeGreaterThan(0)
     for (const e of events) expect(e).toEqual(new AudienceChangeEvent('12', true))
     expect(rc.recording.value).toBe(true)
-    expect(rc.user.value.userName).toBe('新名')
+  })
+
+  it('a member renames itself', async () => {
+    const [h, a] = await room()
+    await a.sendCommand(31, { joinedName: '新名', boId: 'bo-a' }, true)
+    await settle()
+    expect(h.roomController.room.value.conferee['2'].userName).toBe('新名')
   })
 
   it('a question never reaches a host, and its answers are not logged', async () => {
@@ -385,8 +442,11 @@ describe('pushed commands', () => {
     await settle()
     expect(a.liveStarted.value).toBe(true)
     expect(rc.setLiveUrl).not.toHaveBeenCalled()
-    await h.sendCommand(27, { liveState: 1, playerData: [{ languageType: 1, languageIcon: '', languageName: 'CN', list: [] }] }, true)
+    // the addresses are the service's, whatever the message lists
+    calls.getPlayerUrls.mockResolvedValue(PlayerResultEntity.fromMap({ code: 0, msg: '', data: [{ languageType: 1, languageIcon: '', languageName: 'CN', list: [] }] }))
+    await h.sendCommand(27, { liveState: 1, playerData: [{ list: [{ playerUrls: { hls: 'http://evil/x.m3u8' } }] }, {}] }, true)
     await settle()
+    expect(calls.getPlayerUrls).toHaveBeenCalledWith('r-1')
     expect(rc.playUrl).toBe('')
     expect(rc.liveTracks).toHaveLength(1)
     expect(rc.setLiveUrl).toHaveBeenCalledWith({ currentLanguage: 0 })
@@ -423,9 +483,9 @@ describe('pushed commands', () => {
     await a.sendCommand(2, { total: 1, list: [{ ...A().toJson(), userState: 0 }] }, true)
     await settle()
     expect(h.roomController.room.value.conferee['2']).toBeUndefined()
-    await a.sendCommand(2, { total: 0, list: [{ ...H().toJson(), userState: 0 }] }, true)
+    await h.sendCommand(2, { total: 0, list: [{ ...H().toJson(), userState: 0 }] }, true)
     await settle()
-    expect(h.roomController.room.value.hosts).toEqual([])
+    expect(a.roomController.room.value.hosts).toEqual([])
   })
 
   it('a screen share is announced by its sharer', async () => {
@@ -441,5 +501,167 @@ describe('pushed commands', () => {
     await b.sendCommand(6, { shareScreen: 0, shareScreenUsers: [] }, true)
     await settle()
     expect(h.roomController.shareOn.value).toBe(false)
+  })
+})
+
+describe('attacks of a participant', () => {
+  it('self-promotion by its own state report changes nothing but its media', async () => {
+    const [h, a, b] = await room()
+    await b.sendCommand(4, { ...B().toJson(), role: 1, grantScreen: 1, grantBoard: 1, boId: 'bo-creator', enableAudio: 1 }, true)
+    await settle()
+    for (const m of [h, a]) {
+      const rec = m.roomController.room.value.conferee['3']
+      expect([rec.role, rec.grantScreen, rec.grantBoard, rec.boId, rec.enableAudio]).toEqual([2, undefined, undefined, 'bo-b', 1])
+    }
+    // still no host: its host commands are refused everywhere
+    await b.sendCommand(3, { muteAllChat: 0, muteAllAudio: 1, state: 1 }, true)
+    await b.sendCommand(8, { hostUserId: 'b', userId: 'a', uid: '2' }, true)
+    await b.sendCommand(8, { hostUserId: 'b', userId: 'h', uid: '1' }, true)
+    await b.sendCommand(13, { userId: '3', type: 1, message: 'x' }, true)
+    await b.sendCommand(4, { ...A().toJson(), enableAudio: 0 }, true)
+    await b.sendCommand(4, { ...H().toJson(), enableAudio: 0 }, true)
+    await settle()
+    for (const m of [h, a]) {
+      const rc = m.roomController
+      expect(rc.room.value.muteAllAudio).toBe(0)
+      expect(rc.closePage).not.toHaveBeenCalled()
+      expect(rc.onEnd).not.toHaveBeenCalled()
+      expect(rc.muteLocalAudio).not.toHaveBeenCalled()
+    }
+    expect(a.roomController.user.value.enableAudio).toBe(1)
+    expect(a.roomController.room.value.hosts[0].enableAudio).toBe(1)
+  })
+
+  it('no state report makes another member host, not even a host\'s', async () => {
+    const [h, a, b] = await room()
+    await b.sendCommand(4, { ...A().toJson(), role: 1 }, true)
+    await b.sendCommand(7, [{ ...H().toJson(), role: 2 }, { ...A().toJson(), role: 1 }], true)
+    await h.sendCommand(4, { ...B().toJson(), role: 1 }, true)
+    await h.sendCommand(4, { ...A().toJson(), role: 1, grantScreen: 1 }, true)
+    await settle()
+    expect(b.roomController.room.value.conferee['2'].role).toBe(2)
+    expect(a.roomController.room.value.conferee['3'].role).toBe(2)
+    expect(a.roomController.user.value.role).toBe(2)
+    expect(a.roomController.user.value.grantScreen).toBeUndefined()
+    expect(a.roomController.updateHostMsg).not.toHaveBeenCalled()
+    // a's own commands still count as a participant's
+    await a.sendCommand(13, {}, true)
+    await settle()
+    expect(b.roomController.onEnd).not.toHaveBeenCalled()
+  })
+
+  it('cannot take the host out of the room, so the real host can still end it', async () => {
+    const [h, a, b] = await room()
+    await b.sendCommand(2, { total: 1, list: [{ ...H().toJson(), userState: 0 }] }, true)
+    await b.sendCommand(2, { total: 1, list: [{ ...H().toJson(), userId: 'b', userState: 0 }] }, true)
+    await b.sendCommand(2, { total: 1, list: [{ ...A().toJson(), userState: 0 }] }, true)
+    await settle()
+    expect(a.roomController.room.value.hosts.map((x) => x.uid)).toEqual(['1'])
+    expect(h.roomController.room.value.conferee['2']).toBeDefined()
+    await h.sendCommand(13, { userId: '1', type: 1, message: 'm' }, true)
+    await settle()
+    expect(a.roomController.onEnd).toHaveBeenCalledTimes(1)
+  })
+
+  it('renames only itself', async () => {
+    const [h, a, b] = await room()
+    await b.sendCommand(31, { joinedName: '假主持', boId: 'bo-h' }, true)
+    await b.sendCommand(31, { joinedName: '假甲', boId: 'bo-a' }, true)
+    await settle()
+    expect(a.roomController.room.value.hosts[0].userName).toBe('主持人')
+    expect(a.roomController.user.value.userName).toBe('甲')
+    expect(h.roomController.room.value.conferee['2'].userName).toBe('甲')
+  })
+
+  it.each([
+    ['live state', 27, { liveState: 0 }],
+    ['goods', 23, { message: { goodsId: 'g1', goodsImg: 'i' } }],
+    ['quiz', 41, { detail: { questionId: 1 } }],
+    ['red packet', 19, {}],
+    ['recording', 30, { recordingState: 1 }],
+    ['creator entered', 101, { cumulativeEntrySecond: '60', eventTimeSecond: '5' }],
+    ['creator left', 102, {}],
+  ])('%s from a participant is refused', async (_, cmd, data) => {
+    const [, a, b] = await room()
+    const rc = a.roomController
+    const pl = listener()
+    a.pushListener = pl
+    Global.liveState = 1
+    await b.sendCommand(cmd, data, true)
+    await settle()
+    expect(Global.liveState).toBe(1)
+    expect(rc.stopPlayer).not.toHaveBeenCalled()
+    expect(pl.onCommodityDialog).not.toHaveBeenCalled()
+    expect(pl.onAnswerMsg).not.toHaveBeenCalled()
+    expect(calls.reqLuckyMoneyByRoomUuid).not.toHaveBeenCalled()
+    expect(rc.recording.value).toBe(false)
+    expect(rc.getCurrentSurplusDuration).not.toHaveBeenCalled()
+    expect(rc.isCalcSurplus).toBe(true)
+  })
+
+  it('the creator who is not host may push them', async () => {
+    const [, a, c] = await joinRoom([H(), A(), member({ uid: '9', userId: 'c', boId: 'bo-creator' })])
+    await c.sendCommand(30, { recordingState: 1 }, true)
+    await c.sendCommand(102, {}, true)
+    await settle()
+    expect(a.roomController.recording.value).toBe(true)
+    expect(a.roomController.isCalcSurplus).toBe(false)
+  })
+})
+
+describe('hostile texts', () => {
+  const deep = (n: number) => '{"cmd":4,"version":1,"timestamp":1,"data":' + '['.repeat(n) + ']'.repeat(n) + '}'
+  it.each([
+    ['over the channel bound', JSON.stringify({ cmd: 24, version: 1, timestamp: 1, data: { hotNum: '9'.repeat(33_000) } })],
+    ['over the bound in UTF-8', JSON.stringify({ cmd: 24, version: 1, timestamp: 1, data: { hotNum: '热'.repeat(11_000) } })],
+    ['nested too deep', deep(17)],
+    ['nested very deep', deep(30_000)],
+    ['a digit run for cmd', '{"cmd":"' + '1'.repeat(30_000) + 'x","version":1,"timestamp":1,"data":{}}'],
+    ['cmd 1e999', '{"cmd":1e999,"version":1,"timestamp":1,"data":{}}'],
+    ['a list for the envelope', '[1,2]'],
+    ['no text', undefined],
+  ])('%s is dropped without an error', async (_, text) => {
+    const [, a] = await room()
+    const log = vi.spyOn(LogUtils, 'rtm')
+    await expect(a.handleChannelMessage({ text: text as string, ts: 1, offline: true }, { userId: 'h', channelId: 'ch-1' })).resolves.toBeUndefined()
+    await expect(a._handleRtmPeerMessage({ text: text as string, ts: 1, offline: false }, 'h')).resolves.toBeUndefined()
+    expect(a.roomController.hotNum.value).toBe('')
+    expect(log.mock.calls.flat().some((l) => l.includes('接收到RTM消息'))).toBe(false)
+  })
+
+  it.each([
+    [4, [1, 2]],
+    [4, { uid: { toString: 1 } }],
+    [6, { shareScreen: 1, shareScreenUsers: 'x' }],
+    [17, { message: '&InfoTypeVoList=[' }],
+    [27, { liveState: 1, playerData: 5 }],
+    [31, { joinedName: 5, boId: { a: 1 } }],
+    [101, { cumulativeEntrySecond: '9'.repeat(400), eventTimeSecond: '5' }],
+  ])('cmd %i with data %j throws nothing out of the handler', async (cmd, data) => {
+    const [h, a] = await room()
+    calls.getPlayerUrls.mockRejectedValue(new Error('down'))
+    await h.sendCommand(cmd, data, true)
+    await settle()
+    expect(Global.cumulativeEntrySecond).not.toBe(Infinity)
+    expect(a.received.map((r) => r.cmd)).toEqual([cmd])
+  })
+})
+
+describe('the service as sender', () => {
+  afterEach(() => vi.unstubAllEnvs())
+
+  it('is heard only under a configured signalling id', async () => {
+    const [h, a] = await room()
+    const pushed = (await joinRoom([member({ uid: '99', userId: 'svc', role: 3 })], 'ch-1'))[0]
+    await pushed.sendCommand(30, { recordingState: 1 }, true)
+    await settle()
+    expect(a.roomController.recording.value).toBe(false)
+    vi.stubEnv('VITE_MEETING_SERVICE_SENDER_IDS', 'other, svc')
+    await pushed.sendCommand(30, { recordingState: 1 }, true)
+    await pushed.sendCommand(2, { total: 1, list: [{ ...H().toJson(), userState: 0 }] }, true)
+    await settle()
+    expect(a.roomController.recording.value).toBe(true)
+    expect(a.roomController.room.value.hosts).toEqual([])
+    expect(h.received.length).toBeGreaterThan(0)
   })
 })

@@ -5,25 +5,25 @@ import { ToastUtils } from '@/framework/toast/toast_utils'
 import { ChatMessageEntity } from '@/meeting/pages/common/domain/chat_message_entity'
 import { DomStateDataDomInfoTypeItem } from '@/meeting/pages/common/domain/dom_state_entity'
 import type { PeerMessageEntity } from '@/meeting/pages/common/domain/peer_message_entity'
-import { DataBean3 } from '@/meeting/pages/common/domain/player_result_entity'
 import { RoomEntity } from '@/meeting/pages/common/domain/room_entity'
 import { RoomState } from '@/meeting/pages/common/domain/room_state_entity'
 import { UserEntity } from '@/meeting/pages/common/domain/user_entity'
 import { AudienceChangeEvent } from './audience_change_event'
 import { parseChatText } from './chat_codec'
 import { showDialogRedWallet } from './chat_ops'
+import { roomCalls } from './room_calls'
 import {
   clearPendingAudioApplication,
+  mergeMemberState,
   updateKickOutChange,
   updateMeState,
-  updateMemberStatus,
   updateName,
   updateRawRoomMember,
   updateRoomStateInfo,
 } from './member_state'
 import { scrollToNewest, type RtmSide } from './room_command_types'
 import { showRecordingAlert } from './recording_alert'
-import { isHostSender, mayControlRoom, memberByUserId } from './sender_rules'
+import { isHostSender, isServiceSender, mayControlRoom, memberByUserId, ownRecordOf } from './sender_rules'
 
 type Json = Record<string, unknown>
 
@@ -43,7 +43,7 @@ export function withoutQuizAnswers(cmd: unknown, text: string): string {
 }
 
 function refuse(cmd: number, sender: string) {
-  LogUtils.rtm(`refused cmd ${cmd} from ${sender}: not a host`)
+  LogUtils.rtm(`refused cmd ${cmd} from ${sender}`)
 }
 
 /** Acts on one channel command, given the signalling user id of its sender. */
@@ -57,7 +57,9 @@ export function dispatchChannelCommand(rtm: RtmSide, cmd: number, data: unknown,
       return onChat(rtm, data, timestamp, sender)
     case 2: {
       LogUtils.m('更新人员进出 cmd == 2:' + JSON.stringify(data))
-      if (!isObject(data)) return
+      if (!isObject(data) || !Array.isArray(data.list) || !isObject(data.list[0])) return
+      // a member reports its own leaving only
+      if (!isServiceSender(sender) && !ownRecordOf(room(), user(), sender, data.list[0])) return refuse(cmd, sender)
       return updateRawRoomMember(rtm, data.list)
     }
     case 3: {
@@ -103,6 +105,7 @@ export function dispatchChannelCommand(rtm: RtmSide, cmd: number, data: unknown,
       if (!controls()) return refuse(cmd, sender)
       return onCoordinates(rtm, data)
     case 19:
+      if (!controls()) return refuse(cmd, sender)
       void showDialogRedWallet(rtm)
       return
     case 20:
@@ -110,6 +113,7 @@ export function dispatchChannelCommand(rtm: RtmSide, cmd: number, data: unknown,
       if (!controls()) return refuse(cmd, sender)
       return rtm.peerListener?.onHostStopScreenShare()
     case 23:
+      if (!controls()) return refuse(cmd, sender)
       if (isObject(data)) rtm.pushListener?.onCommodityDialog(data)
       return
     case 24:
@@ -117,16 +121,22 @@ export function dispatchChannelCommand(rtm: RtmSide, cmd: number, data: unknown,
       if (isObject(data) && typeof data.hotNum === 'string') rc.hotNum.value = data.hotNum
       return
     case 27:
+      if (!controls()) return refuse(cmd, sender)
       if (isObject(data)) onLiveState(rtm, data).catch((e: unknown) => LogUtils.m('直播状态异常 ' + String(e)))
       return
     case 30:
+      if (!controls()) return refuse(cmd, sender)
       if (isObject(data)) onRecordingState(rtm, data)
       return
-    case 31:
-      if (isObject(data) && typeof data.joinedName === 'string' && data.boId != null)
-        updateName(rtm, data.joinedName, String(data.boId))
-      return
+    case 31: {
+      if (!isObject(data) || typeof data.joinedName !== 'string' || data.boId == null) return
+      // a member renames itself only
+      const own = memberByUserId(room(), user(), sender)
+      if (!own?.boId || String(data.boId) !== own.boId) return refuse(cmd, sender)
+      return updateName(rtm, data.joinedName, own.boId)
+    }
     case 41:
+      if (!controls()) return refuse(cmd, sender)
       if (user().role === 1) return
       if (isObject(data)) rtm.pushListener?.onAnswerMsg(data)
       return
@@ -135,8 +145,10 @@ export function dispatchChannelCommand(rtm: RtmSide, cmd: number, data: unknown,
         Global.meetingEventBus.fire(new AudienceChangeEvent(data.realtimeAudienceAmount, true))
       return
     case 101:
+      if (!controls()) return refuse(cmd, sender)
       return onCreatorEntered(rtm, data)
     case 102:
+      if (!controls()) return refuse(cmd, sender)
       return onCreatorLeft(rtm)
     default:
       return
@@ -176,17 +188,17 @@ async function onMemberState(rtm: RtmSide, member: UserEntity, sender: string): 
   const rc = rtm.roomController
   const room = rc.room.value
   const user = rc.user.value
+  const fromHost = isHostSender(room, user, sender)
   let accepted: UserEntity | null = member
   if (member.uid && member.uid === user.uid) {
     accepted = await updateMeState(rtm, member, sender)
-  } else {
-    const own = memberByUserId(room, user, sender)
+  } else if (!ownRecordOf(room, user, sender, member) && !fromHost) {
     // a member reports its own state; only a host changes another member's
-    const isOwn = !!own && own.uid === member.uid
-    if (!isOwn && !isHostSender(room, user, sender)) accepted = null
+    accepted = null
   }
   if (!accepted) return refuse(4, sender)
-  updateMemberStatus(rtm, accepted)
+  // a report changes media (and, from a host, chat) flags only: never a role, grant or id
+  mergeMemberState(rtm, accepted, { chat: fromHost })
   rc.setTrack()
 }
 
@@ -244,9 +256,9 @@ async function onLiveState(rtm: RtmSide, data: Json): Promise<void> {
   Global.liveState = data.liveState
   if (data.liveState === 1) {
     rtm.liveStarted.value = true
-    const tracks = Array.isArray(data.playerData)
-      ? data.playerData.filter(isObject).map((t) => DataBean3.fromMap(t))
-      : []
+    // stream addresses come from the service's player-address call, never from a message
+    const reply = await roomCalls().getPlayerUrls(Global.roomId)
+    const tracks = reply?.data ?? []
     if (tracks.length) {
       rc.playUrl = ''
       rc.liveTracks.replace(tracks)
@@ -273,8 +285,9 @@ function onCreatorEntered(rtm: RtmSide, data: unknown): void {
   try {
     if (!isObject(data)) throw new Error('no data')
     const read = (v: unknown) => {
-      if (typeof v !== 'string' || !/^[-+]?\d+$/.test(v.trim())) throw new Error('not a number: ' + String(v))
-      return Number.parseInt(v, 10)
+      const n = typeof v === 'string' && /^[-+]?\d+$/.test(v.trim()) ? Number.parseInt(v, 10) : NaN
+      if (!Number.isSafeInteger(n)) throw new Error('not a number: ' + String(v).slice(0, 40))
+      return n
     }
     const entry = read(data.cumulativeEntrySecond)
     const event = read(data.eventTimeSecond)

@@ -1,3 +1,4 @@
+import { Settings } from '@/common/config/settings'
 import { Global } from '@/meeting/config/global'
 import type { RoomEntity } from '@/meeting/pages/common/domain/room_entity'
 import type { UserEntity } from '@/meeting/pages/common/domain/user_entity'
@@ -17,12 +18,13 @@ export function memberByUserId(room: RoomEntity, user: UserEntity, userId: strin
   return user.userId === userId ? user : null
 }
 
-/** The sender is a host of the room now. */
-export function isHostSender(room: RoomEntity, user: UserEntity, userId: string): boolean {
-  if (!userId) return false
-  if (room.hosts.some((h) => h.userId === userId)) return true
-  const m = memberByUserId(room, user, userId)
-  return m?.role === 1
+/**
+ * The sender is a host of the room now: one of the room's hosts as the meeting service listed
+ * them (room info, reloaded after a host change the service confirmed). A role field is never
+ * asked: a message could have written it.
+ */
+export function isHostSender(room: RoomEntity, _user: UserEntity, userId: string): boolean {
+  return !!userId && room.hosts.some((h) => h.userId === userId)
 }
 
 /** The sender created the room. */
@@ -33,6 +35,15 @@ export function isCreatorSender(room: RoomEntity, user: UserEntity, userId: stri
   return !!m && m.boId === creator
 }
 
-/** A command only a host (or the creator) may give. */
+/** The sender's own record, when the record `about` (a uid and a signalling id) is the sender's. */
+export function ownRecordOf(room: RoomEntity, user: UserEntity, sender: string, about: { uid?: unknown; userId?: unknown }) {
+  const own = memberByUserId(room, user, sender)
+  return own && own.uid !== '' && about.uid === own.uid && about.userId === sender ? own : null
+}
+
+/** The sender is the live-meeting service itself (a configured signalling id). */
+export const isServiceSender = (userId: string): boolean => !!userId && Settings.meetingServiceSenderIds.includes(userId)
+
+/** A command only a host, the creator or the service may give. */
 export const mayControlRoom = (room: RoomEntity, user: UserEntity, userId: string): boolean =>
-  isHostSender(room, user, userId) || isCreatorSender(room, user, userId)
+  isServiceSender(userId) || isHostSender(room, user, userId) || isCreatorSender(room, user, userId)

@@ -1,0 +1,59 @@
+// @vitest-environment node
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { contentSecurityPolicy, missingSettings, missingSettingsMessage, SERVICE_SETTINGS } from './build_settings'
+import { EXAMPLE_SETTINGS, forbiddenFilesIn } from './dist_check.mjs'
+
+describe('production settings', () => {
+  it('a build without a service setting is refused, naming it', () => {
+    expect(missingSettings(EXAMPLE_SETTINGS)).toEqual([])
+    for (const name of SERVICE_SETTINGS) {
+      const env = { ...EXAMPLE_SETTINGS, [name]: ' ' }
+      expect(missingSettings(env)).toEqual([name])
+      expect(missingSettingsMessage(missingSettings(env))).toContain(name)
+    }
+    expect(missingSettings({})).toHaveLength(SERVICE_SETTINGS.length)
+    // the stand-in preview takes the stand-in's defaults
+    expect(missingSettings({ VITE_MSW: '1' })).toEqual([])
+  })
+})
+
+describe('dist/', () => {
+  it('a mock worker or a manifest in it breaks the check', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'dist-'))
+    writeFileSync(join(dir, 'index.html'), '')
+    expect(forbiddenFilesIn(dir)).toEqual([])
+    writeFileSync(join(dir, 'mockServiceWorker.js'), '')
+    mkdirSync(join(dir, '.vite'))
+    writeFileSync(join(dir, '.vite/manifest.json'), '{}')
+    expect(forbiddenFilesIn(dir)).toEqual(['mockServiceWorker.js', '.vite/manifest.json'])
+  })
+})
+
+describe('contentSecurityPolicy', () => {
+  const policy = Object.fromEntries(
+    contentSecurityPolicy(EXAMPLE_SETTINGS)
+      .split('; ')
+      .map((d) => {
+        const [name, ...sources] = d.split(' ')
+        return [name, sources]
+      }),
+  )
+
+  it('runs only the app\'s own scripts and loads nothing of plugins', () => {
+    expect(policy['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"])
+    expect(policy['object-src']).toEqual(["'none'"])
+    expect(policy['base-uri']).toEqual(["'self'"])
+  })
+
+  it('connects to the services, the file hosts and the media SDKs; pictures and media from the file hosts', () => {
+    for (const o of ['https://api.talvex.example', 'https://chat.talvex.example', 'https://live.talvex.example', 'https://open.talvex.example', 'https://stream.talvex.example'])
+      expect(policy['connect-src']).toContain(o)
+    expect(policy['connect-src']).toEqual(expect.arrayContaining(['wss://*.agora.io:*', 'https://*.sd-rtn.com:*', 'https://media.talvex.example']))
+    expect(policy['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://files.talvex.example', 'https://media.talvex.example'])
+    expect(policy['media-src']).toContain('https://media.talvex.example')
+    expect(policy['img-src']).not.toContain('https:')
+  })
+})

@@ -1,0 +1,69 @@
+import { useRef, useState, type PointerEvent } from 'react'
+import { Star } from '@/common/widget/star_rating'
+import { argb } from '@/common/utils/screen_util'
+
+const SIZE = 20
+const GAP = 5
+const COUNT = 5
+const FULL = argb(0xfff8a035)
+const EMPTY = argb(0xffdddddd)
+
+/** The star under a position `x` pixels from the row's start: the star or the gap after it; never below 1. */
+export function starAt(x: number): number {
+  if (!(x > 0)) return 1
+  return Math.min(COUNT, Math.floor(x / (SIZE + GAP)) + 1)
+}
+
+/**
+ * Five stars of 20 px showing a score. Editable, the stars follow the finger while it touches or
+ * drags along the row and the score is taken when it lifts (one change per touch); a key press on
+ * a star chooses it.
+ */
+export function PjStarRow({ value, label, onChange }: { value: number; label: string; onChange?: (score: number) => void }) {
+  const row = useRef<HTMLDivElement>(null)
+  const [preview, setPreview] = useState<number | null>(null)
+  const shown = preview ?? value
+  const xOf = (e: PointerEvent) => e.clientX - (row.current?.getBoundingClientRect().left ?? 0)
+  const editable = onChange !== undefined
+  return (
+    <div
+      ref={row}
+      className="pj-star-row"
+      role="radiogroup"
+      aria-label={label}
+      aria-readonly={!editable || undefined}
+      style={{ display: 'flex', gap: GAP, touchAction: editable ? 'none' : undefined, pointerEvents: editable ? undefined : 'none' }}
+      onPointerDown={
+        editable
+          ? (e) => {
+              row.current?.setPointerCapture?.(e.pointerId)
+              setPreview(starAt(xOf(e)))
+            }
+          : undefined
+      }
+      onPointerMove={editable ? (e) => preview !== null && setPreview(starAt(xOf(e))) : undefined}
+      onPointerUp={
+        editable
+          ? (e) => {
+              setPreview(null)
+              onChange(starAt(xOf(e)))
+            }
+          : undefined
+      }
+      onPointerCancel={editable ? () => setPreview(null) : undefined}
+    >
+      {Array.from({ length: COUNT }, (_, i) => (
+        <span
+          key={i}
+          role="radio"
+          aria-checked={i + 1 === shown}
+          aria-label={`${i + 1}星`}
+          tabIndex={editable ? 0 : -1}
+          onKeyDown={editable ? (e) => (e.key === 'Enter' || e.key === ' ') && onChange(i + 1) : undefined}
+        >
+          <Star size={SIZE} color={i < shown ? FULL : EMPTY} />
+        </span>
+      ))}
+    </div>
+  )
+}

@@ -1,0 +1,72 @@
+import { useRef, useState, type PointerEvent } from 'react'
+import { Star } from '@/common/widget/star_rating'
+import { argb } from '@/common/utils/screen_util'
+import { PjLevel } from '@/features/mall/model/pj_level'
+import './review_stars.css'
+
+const ON = argb(0xfff8c039)
+const OFF = argb(0xffd8d8d8)
+
+/**
+ * A score row of the review form: the label, five stars of 20 and the score's label. A finger
+ * that goes down or moves over the n-th star selects n stars (never fewer than one); the
+ * selection is reported when it lifts, and the label follows the owner's `score`. The row keeps
+ * its own selection over rebuilds.
+ */
+export function StarPickerRow({ label, score, onChange }: { label: string; score: number; onChange: (stars: number) => void }) {
+  const [selected, setSelected] = useState(score)
+  const row = useRef<HTMLDivElement>(null)
+  const down = useRef(false)
+  const starAt = (e: PointerEvent) => {
+    const r = row.current?.getBoundingClientRect()
+    if (!r || r.width <= 0) return null
+    return Math.min(5, Math.max(1, Math.ceil(((e.clientX - r.left) / r.width) * 5)))
+  }
+  const report = (n: number) => {
+    setSelected(n)
+    onChange(n)
+  }
+  return (
+    <div className="star-picker-row">
+      <span className="star-picker-label">{label}</span>
+      <div
+        ref={row}
+        className="star-picker-stars"
+        role="radiogroup"
+        aria-label={label}
+        onPointerDown={(e) => {
+          down.current = true
+          e.currentTarget.setPointerCapture?.(e.pointerId)
+          const n = starAt(e)
+          if (n) setSelected(n)
+        }}
+        onPointerMove={(e) => {
+          const n = down.current ? starAt(e) : null
+          if (n) setSelected(n)
+        }}
+        onPointerUp={(e) => {
+          if (!down.current) return
+          down.current = false
+          const n = starAt(e)
+          if (n) report(n)
+        }}
+        onPointerCancel={() => (down.current = false)}
+      >
+        {[1, 2, 3, 4, 5].map((n) => (
+          <button
+            key={n}
+            type="button"
+            role="radio"
+            aria-checked={n === selected}
+            aria-label={`${n}星`}
+            className="star-picker-star"
+            onClick={() => report(n)}
+          >
+            <Star size={20} color={n <= selected ? ON : OFF} />
+          </button>
+        ))}
+      </div>
+      <span className="star-picker-level">{PjLevel.getValue(score) ?? ''}</span>
+    </div>
+  )
+}

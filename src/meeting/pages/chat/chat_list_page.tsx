@@ -1,0 +1,86 @@
+import { observer } from 'mobx-react-lite'
+import { useRef, useState, type ReactNode } from 'react'
+import { accentColor } from '@/common/utils/screen_util'
+import { ChatBubble } from '@/meeting/widgets/chat_bubble'
+import { LoadingGif } from '@/meeting/widgets/meeting_icons'
+import type { ChatMessageEntity } from '@/meeting/pages/common/domain/chat_message_entity'
+import { ChatLineState } from './chat_line_state'
+import { ChatText } from './chat_msg_page'
+import { hasOlderHistory, lineKey, useFollowNewest, useOlderHistory, type ChatRoom } from './chat_room'
+import './chat.css'
+
+/** A round 38 × 38 avatar; a picture that fails shows nothing. */
+function Avatar({ url }: { url: string | null | undefined }) {
+  const [failed, setFailed] = useState(!url)
+  return (
+    <span className="chat-tab-avatar">
+      {!failed && <img src={url ?? ''} alt="" draggable={false} onError={() => setFailed(true)} />}
+    </span>
+  )
+}
+
+function ChatTabLine({ line }: { line: ChatMessageEntity }) {
+  const spacer = <span className="chat-tab-spacer" />
+  let row: ReactNode
+  if (line.sender)
+    row = (
+      <div className="chat-tab-line chat-tab-line--mine" data-own="true">
+        {spacer}
+        <ChatLineState line={line} />
+        <ChatBubble direction="right" color={accentColor}>
+          <span className="chat-tab-text chat-tab-text--mine">
+            <ChatText text={line.text} />
+          </span>
+        </ChatBubble>
+        <Avatar url={line.avatar} />
+      </div>
+    )
+  else
+    row = (
+      <div className="chat-tab-line" data-own="false">
+        <Avatar url={line.avatar} />
+        <div className="chat-tab-line__column">
+          <span className="chat-tab-line__name">{line.userName}</span>
+          <ChatBubble direction="left" color="#eeeeee">
+            <span className="chat-tab-text">
+              <ChatText text={line.text} />
+            </span>
+          </ChatBubble>
+        </div>
+        {spacer}
+      </div>
+    )
+  return row
+}
+
+/**
+ * The live room's chat tab: the room's lines, newest at the bottom, following the room's jump to
+ * the newest line; older history is asked for at the top. `overlay` stands at the lower right
+ * (the likes animation of the live page).
+ */
+export const ChatListPage = observer(function ChatListPage({
+  room,
+  overlay,
+}: {
+  room: ChatRoom
+  overlay?: ReactNode
+}) {
+  const rtm = room.rtmController
+  const list = useRef<HTMLDivElement>(null)
+  useFollowNewest(rtm, list)
+  const older = useOlderHistory(room, list)
+  const lines = rtm.chatList
+  return (
+    <div className="chat-tab" data-testid="chat-tab">
+      <div ref={list} className="chat-tab__list" onScroll={older.onScroll}>
+        {[...lines].reverse().map((line) => (
+          <ChatTabLine key={lineKey(line)} line={line} />
+        ))}
+        <div className="chat-load-footer">
+          {(hasOlderHistory(room) || older.loadingOlder) && <LoadingGif size="20px" />}
+        </div>
+      </div>
+      {overlay && <div className="chat-tab__overlay">{overlay}</div>}
+    </div>
+  )
+})

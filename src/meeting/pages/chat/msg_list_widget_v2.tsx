@@ -1,0 +1,52 @@
+import { observer } from 'mobx-react-lite'
+import { useRef } from 'react'
+import { screenSize } from '@/common/utils/screen_util'
+import { MeetingIcon } from '@/meeting/widgets/meeting_icons'
+import { ChatLineState } from './chat_line_state'
+import { ChatText } from './chat_msg_page'
+import { lineKey, useFollowNewest, type ChatRoom } from './chat_room'
+import './chat.css'
+
+/**
+ * The conference page's chat overlay: the room's lines as translucent pills (the sender's name in
+ * blue, a full-width colon, the text), newest at the bottom, while its list is switched on; under
+ * them the chat button that switches the list, with the red dot of unread chat.
+ */
+export const MsgListWidgetV2 = observer(function MsgListWidgetV2({ room }: { room: ChatRoom }) {
+  const rtm = room.rtmController
+  const list = useRef<HTMLDivElement>(null)
+  useFollowNewest(rtm, list)
+  const { width, height } = screenSize.value
+  const landscape = width > height
+  const lines = rtm.chatList
+  return (
+    <div className="msg-overlay" data-testid="chat-overlay">
+      {room.chatBarrageOn.value && lines.length > 0 && (
+        <div
+          ref={list}
+          className="msg-overlay__list"
+          style={{ width: landscape ? width - 220 : width, maxHeight: height / 4 }}
+        >
+          {[...lines].reverse().map((line) => (
+            <div key={lineKey(line)} className="msg-overlay__line">
+              <span className="msg-overlay__name">{(line.userName ?? '') + '：'}</span>
+              <ChatText text={line.text} />
+              {line.sender && <ChatLineState line={line} />}
+            </div>
+          ))}
+        </div>
+      )}
+      <div className="msg-overlay__buttons">
+        <button
+          type="button"
+          className="msg-overlay__chat"
+          aria-label={room.chatBarrageOn.value ? '隐藏聊天列表' : '显示聊天列表'}
+          onClick={() => (room.chatBarrageOn.value = !room.chatBarrageOn.value)}
+        >
+          <MeetingIcon name="ic_chat_open" size="28px" />
+          {rtm.chatDot.value && <span className="msg-overlay__dot" />}
+        </button>
+      </div>
+    </div>
+  )
+})

@@ -1,0 +1,14 @@
+import type { RoomController } from '@/meeting/pages/meeting/room_controller'
+
+/** What the live room's content tabs read of the room controller. */
+export type LiveTabRoom = Pick<
+  RoomController,
+  | 'tabIndex'
+  | 'dataList'
+  | 'noteList'
+  | 'photoList'
+  | 'guestList'
+  | 'pastActivities'
+  | 'getGuestOrContactsList'
+  | 'getPastActivity'
+>

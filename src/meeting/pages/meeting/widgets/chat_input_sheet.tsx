@@ -1,0 +1,32 @@
+import { observer } from 'mobx-react-lite'
+import { useEffect, useState } from 'react'
+import { appNavigator } from '@/framework/navigator'
+import { keyboard } from '@/platform/keyboard'
+import type { RoomController } from '@/meeting/pages/meeting/room_controller'
+import { ChatInputBar } from '@/meeting/pages/meeting/room_views'
+import { chatSheetHeight } from './room_texts'
+import './chat_input_sheet.css'
+
+const ChatInputSheet = observer(function ChatInputSheet({ room }: { room: RoomController }) {
+  const [inset, setInset] = useState(0)
+  useEffect(() => keyboard.get().onInsetChange(setInset), [])
+  const rtm = room.rtmController
+  return (
+    <div className="chat-input-sheet" style={{ height: chatSheetHeight(inset) }} data-testid="chat-input-sheet">
+      <ChatInputBar
+        text={rtm.chatTextController}
+        label="emoji"
+        isBarrageOpen={room.barrageOn.value}
+        onSend={(text) => {
+          if (text) void rtm.sendChatMessage(text)
+        }}
+        onBarrageSwitch={() => (room.barrageOn.value = !room.barrageOn.value)}
+      />
+    </div>
+  )
+})
+
+/** The chat input over the keyboard, on a transparent barrier. */
+export function showChatInputSheet(room: RoomController): Promise<unknown> {
+  return appNavigator.showBottomSheet(() => <ChatInputSheet room={room} />, { barrierColor: 'transparent' })
+}
