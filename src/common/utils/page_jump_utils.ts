@@ -1,5 +1,6 @@
 import { appNavigator } from '@/framework/navigator'
 import { userToken } from '@/common/session/user_token'
+import { NotificationUtils } from '@/common/func/notification_utils'
 
 /** The three ways every feature reaches the login page, the in-app web page and the meeting module. */
 export const PageJumpUtils = {
@@ -21,9 +22,6 @@ export const PageJumpUtils = {
    * in-memory route parameter: never in an address, the history or a log line.
    */
   async toMeetingPage(roomId: string | number): Promise<void> {
-    // the permission check (and the platform plugins under it) loads with the first meeting,
-    // not with the first screen
-    const { NotificationUtils } = await import('@/common/func/notification_utils')
     void NotificationUtils.openNotification(() => {
       const parameters = { pageFrom: 'talvexTag', ticketCookie: userToken.value, roomId: String(roomId) }
       void appNavigator.toNamed('/meeting_home', { parameters })

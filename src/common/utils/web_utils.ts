@@ -1,7 +1,7 @@
 import { userToken } from '@/common/session/user_token'
 import { textOf } from '@/framework/log/log_utils'
 import { ToastUtils } from '@/framework/toast/toast_utils'
-import type { MediaPermission, PermissionStatus } from '@/platform/permissions'
+import { permissions, type MediaPermission, type PermissionStatus } from '@/platform/permissions'
 import type { NavigationDecision, WebPermissionRequest } from '@/platform/webview'
 import { Settings } from '@/common/config/settings'
 import { Log } from '@/framework/log/log'
@@ -35,8 +35,6 @@ function base64Utf8(text: string): string {
 
 async function ask(permission: MediaPermission): Promise<PermissionStatus | null> {
   try {
-    // the permission plugins load with the first web page that asks, not with the first screen
-    const { permissions } = await import('@/platform/permissions')
     return await permissions.get().request(permission)
   } catch (e) {
     Log.i(TAG, 'request permission failed:' + permission + ' ' + textOf(e))
