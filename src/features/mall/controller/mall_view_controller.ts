@@ -10,11 +10,20 @@ import { appNavigator, rx, rxList } from '../../../framework'
 import { ToastUtils } from '../../../meeting/utils/toast_utils'
 import type { CourseDetailChaptersLessonsUnits } from '../../course/http/domain/course_detail_entity'
 import { SourceTypeEnum } from '../../course/model/source_type_enum'
+import type { AddressListEntity } from '../http/domain/address_list_entity'
+import { CashIdEntity } from '../http/domain/cash_id_entity'
+import { CashOrderInfoEntity } from '../http/domain/cash_order_info_entity'
+import type { CashPayTypeEntity } from '../http/domain/cash_pay_type_entity'
+import { FreightInfoEntity } from '../http/domain/freight_info_entity'
 import { GoodDetailEntity } from '../http/domain/good_detail_entity'
 import type { GoodListEntity } from '../http/domain/good_list_entity'
 import { GoodsReviewedEntity } from '../http/domain/goods_reviewed_entity'
 import { GoodsSearchListEntity } from '../http/domain/goods_search_list_entity'
+import type { OrderConfirmEntity } from '../http/domain/order_confirm_entity'
 import { OrderGoodsListEntity } from '../http/domain/order_goods_list_entity'
+import { OrderListEntity } from '../http/domain/order_list_entity'
+import type { PayWayEntity } from '../http/domain/pay_way_entity'
+import { YbXcxPayEntity } from '../http/domain/yb_xcx_pay_entity'
 import { MallModuleApi, type MallBody } from '../http/mall_module_api'
 
 const today = () => dayjs().format('YYYY-MM-DD')
@@ -87,6 +96,66 @@ export class MallViewController extends BaseController {
       OrderGoodsListEntity.create(),
     )
   }
+
+  // ---- orders and payment (checkout, cashier, order list) ----
+
+  requestOrderConfirm(line: Record<string, unknown>): Promise<OrderConfirmEntity[] | undefined> {
+    return this.list(MallModuleApi.getOrderConfirm(line))
+  }
+
+  requestAddressList(query: MallBody): Promise<AddressListEntity[] | undefined> {
+    return this.list(MallModuleApi.getAddressList(query))
+  }
+
+  requestPayWay(shopIdList: string[]): Promise<PayWayEntity[] | undefined> {
+    return this.list(MallModuleApi.getPayWay(shopIdList))
+  }
+
+  requestFreightInformation(lines: MallBody[], shopId: string): Promise<FreightInfoEntity | undefined> {
+    return this.record(MallModuleApi.getFreightInformation(lines, shopId), () => FreightInfoEntity.create())
+  }
+
+  /** The ids of the orders made. */
+  requestSendSubmitOrder(body: MallBody): Promise<string[] | undefined> {
+    return this.list(MallModuleApi.sendSubmitOrder(body))
+  }
+
+  requestCashId(orderId: string): Promise<CashIdEntity | undefined> {
+    return this.record(MallModuleApi.getCashId(orderId), () => CashIdEntity.create())
+  }
+
+  requestCashPayType(payId: string): Promise<CashPayTypeEntity[] | undefined> {
+    return this.list(MallModuleApi.getCashPayType(payId))
+  }
+
+  requestCashOrderInfo(payId: string): Promise<CashOrderInfoEntity | undefined> {
+    return this.record(MallModuleApi.getOrderInfoByCashId(payId), () => CashOrderInfoEntity.create())
+  }
+
+  requestYBWXXCXInfo(payId: string, channelType: string, paymentCode: string): Promise<YbXcxPayEntity | undefined> {
+    return this.record(MallModuleApi.getXcxPayInfo(payId, channelType, paymentCode), () => YbXcxPayEntity.create())
+  }
+
+  requestOrderList(query: MallBody): Promise<OrderListEntity | undefined> {
+    return this.record(MallModuleApi.getOrderList(query), () => OrderListEntity.create())
+  }
+
+  /** The reply itself (undefined when none came), so that the caller can test its success. */
+  requestCancelOrder(body: MallBody): Promise<ApiResponseEntity<string> | undefined> {
+    return this.envelope(MallModuleApi.cancelOrder(body))
+  }
+
+  requestConfirmReceipt(body: MallBody): Promise<ApiResponseEntity<string> | undefined> {
+    return this.envelope(MallModuleApi.confirmReceipt(body))
+  }
+
+  private async envelope<T>(call: Promise<ApiResponseEntity<T> | undefined>): Promise<ApiResponseEntity<T> | undefined> {
+    const r = await call
+    if (r && !r.isSuccess && r.msg) ToastUtils.show(r.msg)
+    return r
+  }
+
+  // ---- end of orders and payment ----
 
   /** The pick-up calendar's "确定": keeps the picked day as the delivery date and closes the sheet. */
   async updateUserBirthdayDate(): Promise<void> {
