@@ -5,6 +5,7 @@ import type { ApiRespArrayEntity, ApiResponseEntity } from '../../../common/json
 import { Log } from '../../../common/utils/log'
 import { PageJumpUtils } from '../../../common/utils/page_jump_utils'
 import { TimeUtils } from '../../../common/utils/time_utils'
+import { userToken } from '../../account/user_token'
 import { WebUtils } from '../../../common/utils/web_utils'
 import { appNavigator, rx, rxList } from '../../../framework'
 import { ToastUtils } from '../../../meeting/utils/toast_utils'
@@ -27,6 +28,7 @@ import { YbXcxPayEntity } from '../http/domain/yb_xcx_pay_entity'
 import { MallModuleApi, type MallBody } from '../http/mall_module_api'
 
 const today = () => dayjs().format('YYYY-MM-DD')
+const NO_REPLY = '网络异常，请稍后重试'
 
 /**
  * The one controller that every mall page shares. Its wrappers give the reply's data on success
@@ -50,9 +52,15 @@ export class MallViewController extends BaseController {
   private async record<T>(
     call: Promise<ApiResponseEntity<T> | undefined>,
     empty: () => T,
+    noReplyMsg?: string,
   ): Promise<T | undefined> {
+    const session = userToken.epoch
     const r = await call
-    if (!r) return undefined
+    if (!r) {
+      // an ended session has said so already
+      if (noReplyMsg && userToken.epoch === session) ToastUtils.show(noReplyMsg)
+      return undefined
+    }
     if (!r.isSuccess) {
       if (r.msg) ToastUtils.show(r.msg)
       return undefined
@@ -60,9 +68,14 @@ export class MallViewController extends BaseController {
     return r.data ?? empty()
   }
 
-  private async list<T>(call: Promise<ApiRespArrayEntity<T> | undefined>): Promise<T[] | undefined> {
+  private async list<T>(call: Promise<ApiRespArrayEntity<T> | undefined>, noReplyMsg?: string): Promise<T[] | undefined> {
+    const session = userToken.epoch
     const r = await call
-    if (!r) return undefined
+    if (!r) {
+      // an ended session has said so already
+      if (noReplyMsg && userToken.epoch === session) ToastUtils.show(noReplyMsg)
+      return undefined
+    }
     if (!r.isSuccess) {
       if (r.msg) ToastUtils.show(r.msg)
       return undefined
@@ -115,9 +128,9 @@ export class MallViewController extends BaseController {
     return this.record(MallModuleApi.getFreightInformation(lines, shopId), () => FreightInfoEntity.create())
   }
 
-  /** The ids of the orders made. */
+  /** The ids of the orders made. A tap waits for it, so no reply is said too. */
   requestSendSubmitOrder(body: MallBody): Promise<string[] | undefined> {
-    return this.list(MallModuleApi.sendSubmitOrder(body))
+    return this.list(MallModuleApi.sendSubmitOrder(body), NO_REPLY)
   }
 
   requestCashId(orderId: string): Promise<CashIdEntity | undefined> {
@@ -133,7 +146,7 @@ export class MallViewController extends BaseController {
   }
 
   requestYBWXXCXInfo(payId: string, channelType: string, paymentCode: string): Promise<YbXcxPayEntity | undefined> {
-    return this.record(MallModuleApi.getXcxPayInfo(payId, channelType, paymentCode), () => YbXcxPayEntity.create())
+    return this.record(MallModuleApi.getXcxPayInfo(payId, channelType, paymentCode), () => YbXcxPayEntity.create(), NO_REPLY)
   }
 
   requestOrderList(query: MallBody): Promise<OrderListEntity | undefined> {
