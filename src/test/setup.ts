@@ -5,6 +5,7 @@ import { server } from '../../stand-in/node'
 import { memoryBus } from '../platform/stand_in'
 import { resetMeetingStandIn } from '../../stand-in/live/meeting_world'
 import { resetChatStandIn } from '../../stand-in/chat/message_api'
+import { resetMallOrderStandIn } from '../../stand-in/main/mall_order_api'
 
 // files marked `// @vitest-environment node` skip the DOM setup
 if (typeof window !== 'undefined') await import('./setup.dom')
@@ -17,5 +18,6 @@ afterEach(() => {
   // the stand-in's rooms start over too
   resetMeetingStandIn()
   resetChatStandIn()
+  resetMallOrderStandIn()
 })
 afterAll(() => server.close())
