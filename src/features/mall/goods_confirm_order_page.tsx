@@ -1,3 +1,4 @@
+import dayjs from 'dayjs'
 import { observer } from 'mobx-react-lite'
 import type { ReactNode } from 'react'
 import { BaseStatelessWidget } from '@/common/base/base_stateless_widget'
@@ -135,7 +136,7 @@ const DeliveryWay = observer(function DeliveryWay({ s }: S) {
       )}
       {type === 'ZT' && (
         <>
-          <button type="button" className="gco-row gco-tap" onClick={openDateSheet}>
+          <button type="button" className="gco-row gco-tap" onClick={() => openDateSheet(s)}>
             <span>取货时间</span>
             <span className="gco-row-end">
               {s.pickUpDateText}
@@ -327,8 +328,9 @@ const openPickUpSheet = (s: GoodsConfirmOrderState) => {
   if (s.pickUpList.length) void appNavigator.showBottomSheet(() => <PickUpSheet s={s} />, { barrierDismissible: true })
 }
 
-function openDateSheet() {
-  const now = new Date()
+/** The calendar opens at the pick-up date held now, so that "确定" without a tap keeps it. */
+function openDateSheet(s: GoodsConfirmOrderState) {
+  const now = dayjs(s.pickUpDateText).toDate()
   void appNavigator.showBottomSheet(
     () => (
       <SheetFrame className="gco-date-sheet">

@@ -1,11 +1,13 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react'
+import dayjs from 'dayjs'
 import { http, HttpResponse, type JsonBodyType } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { server } from '../../../stand-in/node'
 import { userToken } from '@/features/account/user_token'
-import { appNavigator, NavigatorView, type PageDef } from '@/framework'
+import { appNavigator, NavigatorView, registry, type PageDef } from '@/framework'
 import { ToastUtils } from '@/meeting/utils/toast_utils'
 import { captureLog, freshApp, routeNames } from '@/test/http_fixture'
+import { MallViewController } from './controller/mall_view_controller'
 
 const MAIN = 'http://localhost:3000/mock/main/'
 const tokenOf = (phone: string) => 'st.' + btoa(phone).replace(/=+$/, '') + '.pages'
@@ -55,7 +57,7 @@ describe('the checkout page', () => {
     fireEvent.click(add)
     await act(() => appNavigator.idle())
     expect(routeNames().at(-1)).toBe('/addressListWebview')
-    const url = (appNavigator.top?.arguments as { url: string }).url
+    const url = (appNavigator.top!.arguments as { url: string }).url
     expect(url).toMatch(/#\/pageMe\/setting\/addr-list\?token=/)
     expect(new URL(url.replace('#/', '')).searchParams.get('token')).toBe(userToken.value)
   })
@@ -65,6 +67,24 @@ describe('the checkout page', () => {
     fireEvent.click(await within(page).findByRole('button', { name: '联系客服' }))
     await act(() => appNavigator.idle())
     expect(await screen.findByText('4008001234')).toBeTruthy()
+  })
+  it('the pick-up calendar opens at the held date, and "确定" without a tap keeps that date', async () => {
+    const page = await open('/goodsConfirm', { ...ARGS, goodsId: '9203', goodsSpecId: 'sp9203a' })
+    const held = dayjs().add(3, 'day').format('YYYY-MM-DD')
+    const mall = registry.find(MallViewController)
+    act(() => void (mall.deliveryDateText.value = held))
+    // a day tapped in an earlier opening that was closed without "确定"
+    act(() => void (mall.pickedDate.value = dayjs().add(9, 'day').toDate()))
+    fireEvent.click(await within(page).findByText('取货时间'))
+    await act(() => appNavigator.idle())
+    await screen.findByTestId('pick-up-date-picker')
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: '确定' }))
+      await appNavigator.idle()
+    })
+    expect(mall.deliveryDateText.value).toBe(held)
+    expect(screen.queryByTestId('pick-up-date-picker')).toBeNull()
+    expect(within(page).getByText(held)).toBeTruthy()
   })
 })
 

@@ -1,7 +1,7 @@
 // ---- pick-up date picker: a minimal form, built beside the checkout until the full one lands ----
 import { Calendar } from 'antd-mobile'
 import dayjs from 'dayjs'
-import { useState } from 'react'
+import { useEffect, useState } from 'react'
 import { Log } from '@/common/utils/log'
 import { usePut } from '@/framework/navigator_view'
 import { PickerButtons, useCloseSelf } from '@/features/mine/widget/picker_buttons'
@@ -19,7 +19,7 @@ const pick = (mall: MallViewController, day: Date) => {
   mall.pickedDate.value = day
 }
 
-/** The pick-up calendar of the checkout: "确定" keeps the tapped day as the delivery date. */
+/** The pick-up calendar of the checkout, opening at `selectDate`: "确定" keeps the day shown as the delivery date. */
 export function DatePickerWidget({ selectDate }: { selectDate: Date }) {
   const mall = usePut(() => new MallViewController())
   const close = useCloseSelf()
@@ -27,6 +27,8 @@ export function DatePickerWidget({ selectDate }: { selectDate: Date }) {
     Log.i('selectDate', String(selectDate))
     return pickUpRange()
   })
+  // "确定" keeps the day the calendar shows, not one tapped in an earlier opening
+  useEffect(() => pick(mall, dayjs(selectDate).startOf('day').toDate()), [mall, selectDate])
   return (
     <div className="mine-picker" data-testid="pick-up-date-picker">
       <PickerButtons
