@@ -141,22 +141,22 @@ export function parseCartText(text: unknown): Record<string, string> | null {
   return out
 }
 
-function goodsAndSpec(origin: string, goodsId: unknown, specId: unknown) {
+function goodsAndVariant(origin: string, goodsId: unknown, variantId: unknown) {
   const g = MALL_GOODS.find((x) => x.id === goodsId)
-  const spec = g ? variantsOf(origin, g).find((v) => v.id === specId) : undefined
-  return g && spec ? { g, spec } : null
+  const variant = g ? variantsOf(origin, g).find((v) => v.id === variantId) : undefined
+  return g && variant ? { g, variant } : null
 }
 
 const WHOLE = /^\d+$/
 
 function confirmData(origin: string, cart: Record<string, string>) {
-  const found = goodsAndSpec(origin, cart.goodsId, cart.goodsSpecId)
+  const found = goodsAndVariant(origin, cart.goodsId, cart.goodsSpecId)
   if (!found) return fail('500', '商品不存在或已下架')
-  const { g, spec } = found
+  const { g, variant } = found
   if (cart.shopId !== g.shopId) return fail('500', '商品不属于该店铺')
   if (!WHOLE.test(cart.quantity ?? '') || Number(cart.quantity) < 1) return fail('500', '购买数量必须大于0')
   const quantity = Number(cart.quantity)
-  if (quantity > spec.currStock) return fail('500', spec.currStock > 0 ? '库存不足' : '暂无库存')
+  if (quantity > variant.currStock) return fail('500', variant.currStock > 0 ? '库存不足' : '暂无库存')
   const logistics = logisticsOf(g.id)
   return ok([
     {
@@ -172,15 +172,15 @@ function confirmData(origin: string, cart: Record<string, string>) {
           goodsAfterSaleServiceType: 'NONE',
           goodsId: g.id,
           goodsName: g.name,
-          goodsPic: spec.systemFileResFormList[0].url,
-          goodsPrice: spec.goodsMoney,
-          goodsSpec: spec.goodsSpecTxt,
-          goodsSpecId: spec.id,
+          goodsPic: variant.systemFileResFormList[0].url,
+          goodsPrice: variant.goodsMoney,
+          goodsSpec: variant.goodsSpecTxt,
+          goodsSpecId: variant.id,
           goodsType: 'COURSE',
           logistics,
-          numUnitTxt: spec.goodsSpecTxt,
+          numUnitTxt: variant.goodsSpecTxt,
           promotionMoney: 0,
-          promotionPrice: spec.goodsMoney,
+          promotionPrice: variant.goodsMoney,
           quantity,
           regNum: 0,
           stockUnitTxt: '份',
@@ -190,7 +190,7 @@ function confirmData(origin: string, cart: Record<string, string>) {
         },
       ],
       // the goods alone: the freight depends on the address, which this request does not carry
-      payableMoney: yuan(Math.round(spec.goodsMoney * 100) * quantity),
+      payableMoney: yuan(Math.round(variant.goodsMoney * 100) * quantity),
       saleType: '',
       sellerBoId: 'seller' + g.shopId,
       sellerName: '禾川家庭教育中心',
@@ -210,12 +210,12 @@ function submitOrder(origin: string, member: Member, body: Body) {
   if (shops.length !== 1) return fail('500', '订单数据有误')
   const shop = asBody(shops[0])
   const line = asBody(asList(shop.orderSubmit)[0])
-  const found = goodsAndSpec(origin, line.goodsId, line.goodsSpecId)
+  const found = goodsAndVariant(origin, line.goodsId, line.goodsSpecId)
   if (!found) return fail('500', '商品不存在或已下架')
-  const { g, spec } = found
+  const { g, variant } = found
   const num = line.goodsNum
   if (typeof num !== 'number' || !Number.isInteger(num) || num < 1) return fail('500', '购买数量必须大于0')
-  if (num > spec.currStock) return fail('500', '库存不足')
+  if (num > variant.currStock) return fail('500', '库存不足')
   const mode = shop.logistics
   if (typeof mode !== 'string' || !['PS', 'ZT', 'WX'].includes(mode) || !logisticsOf(g.id).includes(mode))
     return fail('500', '该商品不支持所选配送方式')
@@ -239,9 +239,9 @@ function submitOrder(origin: string, member: Member, body: Body) {
     payId: '88' + String(counter).padStart(8, '0'),
     buyer: member.boId,
     goods: g,
-    specId: spec.id,
-    specName: spec.goodsSpecTxt,
-    price: spec.goodsMoney,
+    specId: variant.id,
+    specName: variant.goodsSpecTxt,
+    price: variant.goodsMoney,
     num,
     freight: mode === 'PS' && addr ? freightFor(addr.areaAxis) : 0,
     logistics: mode,
