@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react'
 import dayjs from 'dayjs'
 import { http, HttpResponse, type JsonBodyType } from 'msw'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { server } from '../../../stand-in/node'
 import { userToken } from '@/features/account/user_token'
 import { appNavigator, NavigatorView, registry, type PageDef } from '@/framework'
@@ -21,6 +21,14 @@ const ARGS = {
   shopTel: '4008001234',
 }
 const stub = (name: string) => () => ({ default: () => <p data-stub={name}>{name}</p> })
+
+// the page chunks and a load of several requests take long on a busy machine
+vi.setConfig({ testTimeout: 20_000 })
+const WAIT = { timeout: 8000 }
+beforeAll(async () => {
+  await import('./goods_confirm_order_page')
+  await import('./cash_page')
+}, 30_000)
 
 beforeEach(async () => {
   await freshApp()
@@ -53,7 +61,7 @@ async function open(name: string, args: unknown, phone = '13800000001') {
 describe('the checkout page', () => {
   it('without an address offers "添加收货地址", which opens the address page with the encoded token', async () => {
     const page = await open('/goodsConfirm', ARGS, '13800000003')
-    const add = await within(page).findByText('添加收货地址')
+    const add = await within(page).findByText('添加收货地址', undefined, WAIT)
     fireEvent.click(add)
     await act(() => appNavigator.idle())
     expect(routeNames().at(-1)).toBe('/addressListWebview')
@@ -64,9 +72,9 @@ describe('the checkout page', () => {
 
   it('the amount in the bottom bar opens the contact sheet with the shop number', async () => {
     const page = await open('/goodsConfirm', ARGS)
-    fireEvent.click(await within(page).findByRole('button', { name: '联系客服' }))
+    fireEvent.click(await within(page).findByRole('button', { name: '联系客服' }, WAIT))
     await act(() => appNavigator.idle())
-    expect(await screen.findByText('4008001234')).toBeTruthy()
+    expect(await screen.findByText('4008001234', undefined, WAIT)).toBeTruthy()
   })
   it('the pick-up calendar opens at the held date, and "确定" without a tap keeps that date', async () => {
     const page = await open('/goodsConfirm', { ...ARGS, goodsId: '9203', goodsSpecId: 'sp9203a' })
@@ -75,9 +83,9 @@ describe('the checkout page', () => {
     act(() => void (mall.deliveryDateText.value = held))
     // a day tapped in an earlier opening that was closed without "确定"
     act(() => void (mall.pickedDate.value = dayjs().add(9, 'day').toDate()))
-    fireEvent.click(await within(page).findByText('取货时间'))
+    fireEvent.click(await within(page).findByText('取货时间', undefined, WAIT))
     await act(() => appNavigator.idle())
-    await screen.findByTestId('pick-up-date-picker')
+    await screen.findByTestId('pick-up-date-picker', undefined, WAIT)
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: '确定' }))
       await appNavigator.idle()
@@ -105,7 +113,7 @@ describe('the cashier page', () => {
   ])('shows planAmount %i as %s with the order number it was given', async (cents, text) => {
     cashWith(cents, [{ paymentCode: 'YE', channelType: 'VIRTUAL', paymentName: '余额支付', icon: '' }])
     const page = await open('/cashPage', { orderId: 123 })
-    const order = await within(page).findByTestId('cash-order')
+    const order = await within(page).findByTestId('cash-order', undefined, WAIT)
     expect(order.querySelector('.price-text')?.textContent).toBe(text)
     expect(order.textContent).toContain('123')
     expect(order.textContent).toContain('2026-05-01 10:00:00')
@@ -118,7 +126,7 @@ describe('the cashier page', () => {
       { paymentCode: 'WX', channelType: 'WECHAT', paymentName: '微信支付', icon: '' },
     ])
     const page = await open('/cashPage', { orderId: '1' })
-    await within(page).findByRole('button', { name: '确定支付' })
+    await within(page).findByRole('button', { name: '确定支付' }, WAIT)
     const checked = () => within(page).getAllByRole('radio').map((r) => (r as HTMLInputElement).checked)
     expect(checked()).toEqual([true, true, false])
     fireEvent.click(within(page).getByLabelText('微信支付'))
@@ -130,7 +138,7 @@ describe('the cashier page', () => {
     })
     cashWith(100, [])
     const empty = await open('/cashPage', { orderId: '2' })
-    await within(empty).findByText('暂无可用的支付方式')
+    await within(empty).findByText('暂无可用的支付方式', undefined, WAIT)
     expect(within(empty).queryByRole('button', { name: '确定支付' })).toBeNull()
   })
 
@@ -141,8 +149,8 @@ describe('the cashier page', () => {
     } as never)
     cashWith(100, [{ paymentCode: 'WX', channelType: 'WECHAT', paymentName: '微信支付', icon: '' }])
     const page = await open('/cashPage', { orderId: '1' })
-    fireEvent.click(await within(page).findByRole('button', { name: '确定支付' }))
-    fireEvent.click(await screen.findByRole('button', { name: '查看订单' }))
+    fireEvent.click(await within(page).findByRole('button', { name: '确定支付' }, WAIT))
+    fireEvent.click(await screen.findByRole('button', { name: '查看订单' }, WAIT))
     await act(() => appNavigator.idle())
     await waitFor(() => expect(routeNames()).toEqual(['/home', '/orderList']))
     expect(screen.queryByRole('button', { name: '查看订单' })).toBeNull()

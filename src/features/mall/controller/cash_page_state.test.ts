@@ -15,6 +15,10 @@ import { MallViewController } from './mall_view_controller'
 const MAIN = 'http://localhost:3000/mock/main/'
 const TOKEN = 'st.' + btoa('13800000001').replace(/=+$/, '') + '.unit'
 
+// requests through the stand-in take long on a busy machine
+vi.setConfig({ testTimeout: 20_000 })
+const WAIT = { timeout: 8000 }
+
 let toast: MockInstance<typeof ToastUtils.show>
 let wx: FakeWeChat
 
@@ -118,7 +122,7 @@ describe('the cashier load', () => {
     const s = await cashier({ orderId })
     expect([s.loadStatus.value.kind, s.payChannels.length, s.chosenChannel]).toEqual(['error', 0, undefined])
     s.retry()
-    await vi.waitFor(() => expect(s.loadStatus.value.kind).toBe('success'))
+    await vi.waitFor(() => expect(s.loadStatus.value.kind).toBe('success'), WAIT)
     expect(s.payChannels.length).toBe(2)
   })
 

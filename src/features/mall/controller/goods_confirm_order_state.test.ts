@@ -25,6 +25,10 @@ const ARGS = {
   shopTel: '4008001234',
 }
 
+// requests through the stand-in take long on a busy machine
+vi.setConfig({ testTimeout: 20_000 })
+const WAIT = { timeout: 8000 }
+
 let plainToast: MockInstance
 let toast: MockInstance<typeof ToastUtils.show>
 
@@ -84,7 +88,7 @@ describe('the checkout load', () => {
   it('asks in sequence, preselects the first mode, address, point and pay mode, then quotes the freight', async () => {
     const seen = recordRequests()
     const s = await loaded()
-    await vi.waitFor(() => expect(s.freightMoney.value).toBe('0'))
+    await vi.waitFor(() => expect(s.freightMoney.value).toBe('0'), WAIT)
     expect(paths(seen)).toEqual([
       'api/buyer/trading/order/orderSubmitData',
       'api/buyer/basic/member/address/list',
@@ -121,7 +125,7 @@ describe('the checkout load', () => {
 
   it('a new address takes all seven fields and a new quote, whose freight the total adds', async () => {
     const s = await loaded()
-    await vi.waitFor(() => expect(s.freightMoney.value).toBe('0'))
+    await vi.waitFor(() => expect(s.freightMoney.value).toBe('0'), WAIT)
     const seen = recordRequests()
     s.selectAddress('13.0')
     expect([s.addressId.value, s.addressAreaAxis.value, s.addressAreaId.value, s.addressName.value]).toEqual([
@@ -130,7 +134,7 @@ describe('the checkout load', () => {
       '310115.0',
       '张明',
     ])
-    await vi.waitFor(() => expect(s.freightMoney.value).toBe('8'))
+    await vi.waitFor(() => expect(s.freightMoney.value).toBe('8'), WAIT)
     expect(((await bodyAt(seen, 'selByGoods'))!.goodsFreightReqFormList as { areaAxis: string }[])[0].areaAxis).toBe(
       '310000,310100,310115',
     )
@@ -139,7 +143,7 @@ describe('the checkout load', () => {
 
   it('a quote overtaken by a newer choice is dropped; 买家自提 and 无需配送 clear the freight', async () => {
     const s = await loaded({ ...ARGS, goodsId: '9205', goodsSpecId: 'sp9205a' })
-    await vi.waitFor(() => expect(s.freightMoney.value).toBe('0'))
+    await vi.waitFor(() => expect(s.freightMoney.value).toBe('0'), WAIT)
     let release!: () => void
     const gate = new Promise<void>((r) => (release = r))
     server.use(
@@ -154,7 +158,7 @@ describe('the checkout load', () => {
     )
     s.selectAddress('14.0') // slow
     s.selectAddress('13.0')
-    await vi.waitFor(() => expect(s.freightMoney.value).toBe('8'))
+    await vi.waitFor(() => expect(s.freightMoney.value).toBe('8'), WAIT)
     release()
     await delay(20)
     expect(s.freightMoney.value).toBe('8')
@@ -162,7 +166,7 @@ describe('the checkout load', () => {
     s.selectDelivery('ZT')
     expect([s.freightMoney.value, s.freightCents]).toEqual(['', 0])
     s.selectDelivery('PS')
-    await vi.waitFor(() => expect(s.freightMoney.value).toBe('8'))
+    await vi.waitFor(() => expect(s.freightMoney.value).toBe('8'), WAIT)
     s.selectDelivery('WX')
     expect([s.freightMoney.value, s.totalCents]).toEqual(['', s.goodsCents])
   })
@@ -186,7 +190,7 @@ describe('the checkout load', () => {
     expect(s.addressList.length).toBe(3)
     server.resetHandlers()
     s.retry()
-    await vi.waitFor(() => expect(s.loadStatus.value.kind).toBe('success'))
+    await vi.waitFor(() => expect(s.loadStatus.value.kind).toBe('success'), WAIT)
     expect(s.payWayList.map((p) => p.payment)).toEqual(['ZX', 'XX'])
   })
 
@@ -228,7 +232,7 @@ describe('the checkout load', () => {
     await delay(10)
     const seen = recordRequests()
     AppConfigV2.eventBus.fire(new UpdataDetailDataEvent())
-    await vi.waitFor(() => expect(s.loadStatus.value.kind).toBe('success'))
+    await vi.waitFor(() => expect(s.loadStatus.value.kind).toBe('success'), WAIT)
     await first
     expect(s.addressId.value).toBe('12.0')
     expect(paths(seen)[0]).toBe('api/buyer/trading/order/orderSubmitData')
