@@ -20,13 +20,14 @@ test('with consent stored, /home opens; query parameters, aliases and the traili
   await expect.poll(() => topRoute(page)).toBe('/orderList')
   await expect(page.locator('[data-page="OrderList"] [data-param="status"] dd')).toHaveText('DFK')
 
-  const topPage = page.locator('.route-page').last().locator('[data-page]')
+  // both names build the checkout
+  const checkoutTitle = page.locator('.route-page').last().getByRole('heading', { name: '提交订单' })
   await pushRoute(page, '/goodsConfirm')
   await expect(page.locator('.route-page')).toHaveCount(3)
-  await expect(topPage).toHaveAttribute('data-page', 'GoodsConfirmOrder')
+  await expect(checkoutTitle).toBeVisible()
   await pushRoute(page, '/goodsConfirmOrder')
   await expect(page.locator('.route-page')).toHaveCount(4)
-  await expect(topPage).toHaveAttribute('data-page', 'GoodsConfirmOrder')
+  await expect(checkoutTitle).toBeVisible()
 
   await pushRoute(page, '/home/')
   await expect.poll(() => topRoute(page)).toBe('/home')

@@ -17,6 +17,8 @@ interface ImportMetaEnv {
   readonly VITE_WEB_COOKIE_DOMAIN?: string
   readonly VITE_WECHAT_OPEN_APP_ID?: string
   readonly VITE_WECHAT_UNIVERSAL_LINK?: string
+  readonly VITE_PAYMENT_MINI_PROGRAM_ID?: string
+  readonly VITE_PAYMENT_APP_ID?: string
   readonly VITE_CUSTOMER_SERVICE_IMAGE_URL?: string
   readonly VITE_DEFAULT_MALE_HEAD_ICON?: string
   readonly VITE_FILING_NUMBER?: string

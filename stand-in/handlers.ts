@@ -12,6 +12,7 @@ import { storedFaultSwitch } from './main/faults'
 import { firstModuleApiHandlers } from './main/first_module_api'
 import { lecturerApiHandlers } from './main/lecturer_api'
 import { mallApiHandlers } from './main/mall_api'
+import { mallOrderApiHandlers } from './main/mall_order_api'
 import { mineApiHandlers } from './main/mine_api'
 import { schoolApiHandlers } from './main/school_api'
 
@@ -29,6 +30,7 @@ export const handlers: RequestHandler[] = [
   ...schoolApiHandlers,
   ...lecturerApiHandlers,
   ...mallApiHandlers,
+  ...mallOrderApiHandlers,
   ...meetingApiHandlers,
   ...liveStreamApiHandlers,
   ...openApiHandlers,

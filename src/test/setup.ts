@@ -6,6 +6,7 @@ import { memoryBus } from '@/platform/stand_in'
 import { resetMeetingStandIn } from '../../stand-in/live/meeting_world'
 import { resetChatStandIn } from '../../stand-in/chat/message_api'
 import { resetMallReviewStandIn } from '../../stand-in/main/mall_api'
+import { resetMallOrderStandIn } from '../../stand-in/main/mall_order_api'
 import { SpUtil } from '@/framework/store/sp_util'
 import { keyValueStore } from '@/platform/kv_store'
 
@@ -24,5 +25,6 @@ afterEach(() => {
   resetMeetingStandIn()
   resetChatStandIn()
   resetMallReviewStandIn()
+  resetMallOrderStandIn()
 })
 afterAll(() => server.close())

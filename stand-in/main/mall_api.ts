@@ -6,7 +6,7 @@ import { signedInMember } from './members'
 const main = (path: string) => `*/mock/main/${path}`
 const file = (origin: string, name: string) => `${origin}/mock/files/school/${name}.png`
 
-interface SampleGoods {
+export interface SampleGoods {
   id: string
   name: string
   categoryName: string
@@ -48,7 +48,8 @@ function searchItem(origin: string, g: SampleGoods) {
   }
 }
 
-function detailOf(origin: string, g: SampleGoods) {
+/** The two variants of a goods: 标准版 at its price and stock, 进阶版 at 100 more with 5 left. */
+export function variantsOf(origin: string, g: SampleGoods) {
   const variant = (suffix: string, txt: string, money: number, stock: number) => ({
     id: 'sp' + g.id + suffix,
     goodsSpecTxt: txt,
@@ -60,6 +61,18 @@ function detailOf(origin: string, g: SampleGoods) {
     lecturerName: g.lecturerId ? '讲师' + g.lecturerId : '',
     lecturerImage: g.lecturerId ? file(origin, 'lecturer_' + g.lecturerId) : '',
   })
+  return [variant('a', '标准版', g.money, g.stock), variant('b', '进阶版', g.money + 100, 5)]
+}
+
+// ---- checkout: how each goods is delivered ----
+// Courses need no delivery ("WX"); some come with printed workbooks that the shop sends or that
+// are fetched at one of its centres. The freight template belongs to the goods that are sent.
+export const GOODS_LOGISTICS: Record<string, string> = { '9201': 'PS ZT', '9203': 'ZT', '9205': 'ZT,WX,PS', '9207': 'PS' }
+export const logisticsOf = (goodsId: string): string => GOODS_LOGISTICS[goodsId] ?? 'WX'
+export const freightTemplateOf = (goodsId: string): string => (logisticsOf(goodsId).includes('PS') ? 'T-KD-' + goodsId : '')
+// ---- end of the checkout's delivery modes ----
+
+function detailOf(origin: string, g: SampleGoods) {
   return {
     id: g.id,
     name: g.name,
@@ -79,7 +92,7 @@ function detailOf(origin: string, g: SampleGoods) {
       { type: 'VIDEO', url: 'v.mp4' },
       { type: 'IMAGE', url: file(origin, 'banner_4001_2') },
     ],
-    goodsSpecResFormList: [variant('a', '标准版', g.money, g.stock), variant('b', '进阶版', g.money + 100, 5)],
+    goodsSpecResFormList: variantsOf(origin, g),
   }
 }
 

@@ -63,6 +63,14 @@ export const Settings = {
   get wechatUniversalLink() {
     return read(env.VITE_WECHAT_UNIVERSAL_LINK, `${origin()}/link/`)
   },
+  /** The WeChat user name ("gh_…") of the maker's payment mini program. */
+  get paymentMiniProgramId() {
+    return read(env.VITE_PAYMENT_MINI_PROGRAM_ID, 'gh_0000000000ab')
+  },
+  /** The WeChat application id that the payment mini program is told (not the app's own). */
+  get paymentAppId() {
+    return read(env.VITE_PAYMENT_APP_ID, 'wx0000000000000000')
+  },
   get customerServiceImageUrl() {
     return read(env.VITE_CUSTOMER_SERVICE_IMAGE_URL, `${origin()}/mock/files/static/lxkf.jpg?imageslim`)
   },

@@ -5,19 +5,30 @@ import type { ApiRespArrayEntity, ApiResponseEntity } from '@/common/json'
 import { Log } from '@/framework/log/log'
 import { PageJumpUtils } from '@/common/utils/page_jump_utils'
 import { TimeUtils } from '@/common/utils/time_utils'
+import { userToken } from '@/common/session/user_token'
 import { WebUtils } from '@/common/utils/web_utils'
 import { appNavigator, rx, rxList } from '@/framework'
 import { ToastUtils } from '@/framework/toast/toast_utils'
 import type { CourseDetailChaptersLessonsUnits } from '@/features/course/http/domain/course_detail_entity'
 import { SourceTypeEnum } from '@/features/course/model/source_type_enum'
+import type { AddressListEntity } from '@/features/mall/http/domain/address_list_entity'
+import { CashIdEntity } from '@/features/mall/http/domain/cash_id_entity'
+import { CashOrderInfoEntity } from '@/features/mall/http/domain/cash_order_info_entity'
+import type { CashPayTypeEntity } from '@/features/mall/http/domain/cash_pay_type_entity'
+import { FreightInfoEntity } from '@/features/mall/http/domain/freight_info_entity'
 import { GoodDetailEntity } from '@/features/mall/http/domain/good_detail_entity'
 import type { GoodListEntity } from '@/features/mall/http/domain/good_list_entity'
 import { GoodsReviewedEntity } from '@/features/mall/http/domain/goods_reviewed_entity'
 import { GoodsSearchListEntity } from '@/features/mall/http/domain/goods_search_list_entity'
+import type { OrderConfirmEntity } from '@/features/mall/http/domain/order_confirm_entity'
 import { OrderGoodsListEntity } from '@/features/mall/http/domain/order_goods_list_entity'
+import { OrderListEntity } from '@/features/mall/http/domain/order_list_entity'
+import type { PayWayEntity } from '@/features/mall/http/domain/pay_way_entity'
+import { YbXcxPayEntity } from '@/features/mall/http/domain/yb_xcx_pay_entity'
 import { MallModuleApi, type MallBody } from '@/features/mall/http/mall_module_api'
 
 const today = () => dayjs().format('YYYY-MM-DD')
+const NO_REPLY = '网络异常，请稍后重试'
 
 /** The pickable pick-up days: from today to the day 365 × 24 hours from now, both at midnight. */
 export function pickUpDateBounds(now: Date = new Date()): { min: Date; max: Date } {
@@ -56,9 +67,15 @@ export class MallViewController extends BaseController {
   private async record<T>(
     call: Promise<ApiResponseEntity<T> | undefined>,
     empty: () => T,
+    noReplyMsg?: string,
   ): Promise<T | undefined> {
+    const session = userToken.epoch
     const r = await call
-    if (!r) return undefined
+    if (!r) {
+      // an ended session has said so already
+      if (noReplyMsg && userToken.epoch === session) ToastUtils.show(noReplyMsg)
+      return undefined
+    }
     if (!r.isSuccess) {
       if (r.msg) ToastUtils.show(r.msg)
       return undefined
@@ -66,9 +83,14 @@ export class MallViewController extends BaseController {
     return r.data ?? empty()
   }
 
-  private async list<T>(call: Promise<ApiRespArrayEntity<T> | undefined>): Promise<T[] | undefined> {
+  private async list<T>(call: Promise<ApiRespArrayEntity<T> | undefined>, noReplyMsg?: string): Promise<T[] | undefined> {
+    const session = userToken.epoch
     const r = await call
-    if (!r) return undefined
+    if (!r) {
+      // an ended session has said so already
+      if (noReplyMsg && userToken.epoch === session) ToastUtils.show(noReplyMsg)
+      return undefined
+    }
     if (!r.isSuccess) {
       if (r.msg) ToastUtils.show(r.msg)
       return undefined
@@ -102,6 +124,67 @@ export class MallViewController extends BaseController {
       OrderGoodsListEntity.create(),
     )
   }
+
+  // ---- orders and payment (checkout, cashier, order list) ----
+
+  requestOrderConfirm(line: Record<string, unknown>): Promise<OrderConfirmEntity[] | undefined> {
+    return this.list(MallModuleApi.getOrderConfirm(line))
+  }
+
+  requestAddressList(query: MallBody): Promise<AddressListEntity[] | undefined> {
+    return this.list(MallModuleApi.getAddressList(query))
+  }
+
+  requestPayWay(shopIdList: string[]): Promise<PayWayEntity[] | undefined> {
+    return this.list(MallModuleApi.getPayWay(shopIdList))
+  }
+
+  requestFreightInformation(lines: MallBody[], shopId: string): Promise<FreightInfoEntity | undefined> {
+    return this.record(MallModuleApi.getFreightInformation(lines, shopId), () => FreightInfoEntity.create())
+  }
+
+  /** The ids of the orders made. A tap waits for it, so no reply is said too. */
+  requestSendSubmitOrder(body: MallBody): Promise<string[] | undefined> {
+    return this.list(MallModuleApi.sendSubmitOrder(body), NO_REPLY)
+  }
+
+  requestCashId(orderId: string): Promise<CashIdEntity | undefined> {
+    return this.record(MallModuleApi.getCashId(orderId), () => CashIdEntity.create())
+  }
+
+  requestCashPayType(payId: string): Promise<CashPayTypeEntity[] | undefined> {
+    return this.list(MallModuleApi.getCashPayType(payId))
+  }
+
+  requestCashOrderInfo(payId: string): Promise<CashOrderInfoEntity | undefined> {
+    return this.record(MallModuleApi.getOrderInfoByCashId(payId), () => CashOrderInfoEntity.create())
+  }
+
+  requestYBWXXCXInfo(payId: string, channelType: string, paymentCode: string): Promise<YbXcxPayEntity | undefined> {
+    return this.record(MallModuleApi.getXcxPayInfo(payId, channelType, paymentCode), () => YbXcxPayEntity.create(), NO_REPLY)
+  }
+
+  requestOrderList(query: MallBody): Promise<OrderListEntity | undefined> {
+    return this.record(MallModuleApi.getOrderList(query), () => OrderListEntity.create())
+  }
+
+  /** The reply itself (undefined when none came), so that the caller can test its success. */
+  requestCancelOrder(body: MallBody): Promise<ApiResponseEntity<string> | undefined> {
+    return this.envelope(MallModuleApi.cancelOrder(body))
+  }
+
+  requestConfirmReceipt(body: MallBody): Promise<ApiResponseEntity<string> | undefined> {
+    return this.envelope(MallModuleApi.confirmReceipt(body))
+  }
+
+  private async envelope<T>(call: Promise<ApiResponseEntity<T> | undefined>): Promise<ApiResponseEntity<T> | undefined> {
+    const r = await call
+    if (r && !r.isSuccess && r.msg) ToastUtils.show(r.msg)
+    return r
+  }
+
+  // ---- end of orders and payment ----
+
 
   // ---- pick-up date (the checkout's "取货时间" and its calendar) ----
 

@@ -1,6 +1,15 @@
 import { HttpUtilV2 } from '@/common/http/http_util'
-import { ApiRespArrayEntity, ApiResponseEntity, replyObject, type Kind } from '@/common/json'
+import { ApiRespArrayEntity, ApiResponseEntity, Kinds, replyObject, type Kind } from '@/common/json'
 import { Log } from '@/framework/log/log'
+import { AddressListEntity } from './domain/address_list_entity'
+import { CashIdEntity } from './domain/cash_id_entity'
+import { CashOrderInfoEntity } from './domain/cash_order_info_entity'
+import { CashPayTypeEntity } from './domain/cash_pay_type_entity'
+import { FreightInfoEntity } from './domain/freight_info_entity'
+import { OrderConfirmEntity } from './domain/order_confirm_entity'
+import { OrderListEntity } from './domain/order_list_entity'
+import { PayWayEntity } from './domain/pay_way_entity'
+import { YbXcxPayEntity } from './domain/yb_xcx_pay_entity'
 import { GoodDetailEntity } from './domain/good_detail_entity'
 import { GoodListEntity } from './domain/good_list_entity'
 import { GoodsReviewedEntity } from './domain/goods_reviewed_entity'
@@ -13,11 +22,16 @@ const TAG = 'MallModuleApi'
 
 /** The JSON object of a reply, or null: no reply, an expired session already handled, or not an object. */
 async function replyJson(path: string, body: MallBody): Promise<Record<string, unknown> | null> {
-  const reply = await HttpUtilV2.instance.post(path, body)
-  if (!reply || reply.sessionExpired) return null
-  const json = replyObject(reply.data)
-  if (!json) Log.i(TAG, `${path}: reply is not a JSON object`)
-  return json
+  try {
+    const reply = await HttpUtilV2.instance.post(path, body)
+    if (!reply || reply.sessionExpired) return null
+    const json = replyObject(reply.data)
+    if (!json) Log.i(TAG, `${path}: reply is not a JSON object`)
+    return json
+  } catch (e) {
+    Log.i(TAG, `${path}: ${e instanceof Error ? e.message : String(e)}`)
+    return null
+  }
 }
 
 // the envelope reader starts from the network-failure text; a reply without msg must not show it
@@ -46,6 +60,31 @@ async function many<T>(path: string, body: MallBody, kind: Kind<T>): Promise<Api
     Log.i(TAG, `${path}: ${e instanceof Error ? e.message : String(e)}`)
     return undefined
   }
+}
+
+const CART_ID = /^[A-Za-z0-9_-]+$/
+const WHOLE = /^\d+$/
+
+function cartValue(key: string, value: unknown): string | null {
+  if (value === null || value === undefined) return 'null'
+  const text = typeof value === 'number' ? (Number.isFinite(value) ? String(value) : '') : typeof value === 'string' ? value : ''
+  return (key === 'quantity' ? WHOLE : CART_ID).test(text) ? text : null
+}
+
+/**
+ * The server's bare-key text of a one-line cart: "[{shopId: 12, quantity: 1, …}]", entries in the
+ * caller's order, no quotation marks, so a text 1 and a number 1 read the same. Since nothing is
+ * quoted, a value is taken only in a form that cannot break the text: ids of letters, digits, "_"
+ * or "-", a quantity of digits; null otherwise.
+ */
+export function orderCartText(line: Record<string, unknown>): string | null {
+  const entries: string[] = []
+  for (const [key, value] of Object.entries(line)) {
+    const text = CART_ID.test(key) ? cartValue(key, value) : null
+    if (text === null) return null
+    entries.push(`${key}: ${text}`)
+  }
+  return `[{${entries.join(', ')}}]`
 }
 
 /**
@@ -83,5 +122,73 @@ export class MallModuleApi {
 
   static addEvalOrder(body: MallBody): Promise<ApiResponseEntity | undefined> {
     return one('api/buyer/trading/evaluate/addEvalOrder', body)
+  }
+
+  // ---- orders and payment: the checkout, the cashier and the order list ----
+
+  /** The checkout data of one cart line; a line that cannot be written as the cart text is not sent. */
+  static async getOrderConfirm(line: Record<string, unknown>): Promise<ApiRespArrayEntity<OrderConfirmEntity> | undefined> {
+    const orderCartDataStr = orderCartText(line)
+    if (orderCartDataStr === null) {
+      Log.i(TAG, 'getOrderConfirm: the cart line has a value of the wrong form')
+      return undefined
+    }
+    return many('api/buyer/trading/order/orderSubmitData', { orderCartDataStr }, OrderConfirmEntity.kind)
+  }
+
+  /** Delivery addresses (type "SH") or a shop's pick-up points (type "ZT"). */
+  static getAddressList(query: MallBody): Promise<ApiRespArrayEntity<AddressListEntity> | undefined> {
+    return many('api/buyer/basic/member/address/list', query, AddressListEntity.kind)
+  }
+
+  static getPayWay(shopIdList: string[]): Promise<ApiRespArrayEntity<PayWayEntity> | undefined> {
+    return many('api/buyer/trading/order/selPaymentModes', { shopIdList }, PayWayEntity.kind)
+  }
+
+  static getFreightInformation(
+    goodsFreightReqFormList: MallBody[],
+    shopId: string,
+  ): Promise<ApiResponseEntity<FreightInfoEntity> | undefined> {
+    return one('api/buyer/trading/freight/selByGoods', { goodsFreightReqFormList, shopId }, FreightInfoEntity.kind)
+  }
+
+  /** Submits an order; the reply lists the ids of the orders made. */
+  static sendSubmitOrder(body: MallBody): Promise<ApiRespArrayEntity<string> | undefined> {
+    return many('api/buyer/trading/order/orderSubmit', body, Kinds.string)
+  }
+
+  /** The cash id (payId) of an order. */
+  static getCashId(orderId: string): Promise<ApiResponseEntity<CashIdEntity> | undefined> {
+    return one('api/buyer/trading/order/toPayment', { orderId }, CashIdEntity.kind)
+  }
+
+  static getCashPayType(payId: string): Promise<ApiRespArrayEntity<CashPayTypeEntity> | undefined> {
+    return many('api/buyer/finance/payment/getPayChannel', { bizId: payId, client: 'APP' }, CashPayTypeEntity.kind)
+  }
+
+  static getOrderInfoByCashId(payId: string): Promise<ApiResponseEntity<CashOrderInfoEntity> | undefined> {
+    return one('api/buyer/finance/payment/selPayById', { bizId: payId }, CashOrderInfoEntity.kind)
+  }
+
+  /** Submits the payment of a cash id through a channel. */
+  static getXcxPayInfo(
+    payId: string,
+    channelType: string,
+    paymentCode: string,
+  ): Promise<ApiResponseEntity<YbXcxPayEntity> | undefined> {
+    const body = { bizId: payId, channelType, paymentCode, relationChannel: '' }
+    return one('api/buyer/finance/payment/submitPay', body, YbXcxPayEntity.kind)
+  }
+
+  static getOrderList(query: MallBody): Promise<ApiResponseEntity<OrderListEntity> | undefined> {
+    return one('api/buyer/trading/order/selOrderListByPage', query, OrderListEntity.kind)
+  }
+
+  static cancelOrder(body: MallBody): Promise<ApiResponseEntity<string> | undefined> {
+    return one('api/buyer/trading/order/cancelOrder', body, Kinds.string)
+  }
+
+  static confirmReceipt(body: MallBody): Promise<ApiResponseEntity<string> | undefined> {
+    return one('api/buyer/trading/order/orderReceived', body, Kinds.string)
   }
 }

@@ -50,7 +50,11 @@ const PickerBody = observer(function PickerBody({
 }) {
   const saving = mall.dateSaving.value
   return (
-    <div className="date-picker" style={{ '--adm-color-primary': accentColor } as CSSProperties}>
+    <div
+      className="date-picker"
+      data-testid="pick-up-date-picker"
+      style={{ '--adm-color-primary': accentColor } as CSSProperties}
+    >
       <div className="date-picker-bar">
         <button
           type="button"
@@ -94,12 +98,20 @@ const PickerBody = observer(function PickerBody({
 })
 
 /** A day of the calendar, named by its date, so that it can be told and tapped without seeing it. */
-const dayCell = ({ min, max }: { min: Date; max: Date }) => (cell: ReactElement, { date }: { date: Date }) => {
-  const off = dayjs(date).isBefore(min, 'day') || dayjs(date).isAfter(max, 'day')
-  return cloneElement(cell, { role: 'button', 'aria-label': dayjs(date).format('YYYY-MM-DD'), 'aria-disabled': off } as object)
-}
+const dayCell =
+  ({ min, max }: { min: Date; max: Date }) =>
+  (cell: ReactElement, { date }: { date: Date }) => {
+    const off = dayjs(date).isBefore(min, 'day') || dayjs(date).isAfter(max, 'day')
+    return cloneElement(cell, {
+      role: 'button',
+      'aria-label': dayjs(date).format('YYYY-MM-DD'),
+      'aria-disabled': off,
+    } as object)
+  }
 
 /** Opens the pick-up calendar in a bottom sheet; it closes itself on "取消" and "确定". */
 export function showDatePickerSheet(selectDate: Date = new Date()): void {
-  void appNavigator.showBottomSheet(() => <DatePickerWidget selectDate={selectDate} />, { barrierDismissible: true })
+  void appNavigator.showBottomSheet(() => <DatePickerWidget selectDate={selectDate} />, {
+    barrierDismissible: true,
+  })
 }

@@ -1,0 +1,118 @@
+import { expect, test, type Page } from '@playwright/test'
+import { agreed, startWith, topRoute } from './support'
+
+const token = 'st.' + Buffer.from('13800000001').toString('base64').replace(/=+$/, '') + '.e2ebuy'
+const buyer = { ...agreed, sp_token: token, sp_bo_Id: '1790000000000000001', sp_user_name: '张小明' }
+
+const top = (page: Page) => page.locator('.route-page').last()
+
+async function openDetail(page: Page, detailId: string) {
+  await startWith(page, buyer)
+  await page.goto('/')
+  await expect.poll(() => topRoute(page)).toBe('/home')
+  await page.evaluate((id) => {
+    const nav = (window as unknown as { __talvexNav: { toNamed(n: string, o: unknown): Promise<unknown> } }).__talvexNav
+    void nav.toNamed('/detail', { arguments: { detailId: id } })
+  }, detailId)
+  await expect.poll(() => topRoute(page)).toBe('/detail')
+}
+
+/** Picks the first variant with the quantity and goes on to the checkout. */
+async function buy(page: Page, quantity: string) {
+  await top(page).getByRole('button', { name: '报名学习' }).tap()
+  const sheet = page.getByTestId('variant-sheet')
+  await sheet.getByLabel('数量').fill(quantity)
+  await sheet.getByRole('button', { name: '报名学习' }).tap()
+  await expect.poll(() => topRoute(page)).toBe('/goodsConfirm')
+}
+
+const routeNames = (page: Page) =>
+  page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.route-page')].map((e) => e.dataset.route))
+
+/** The buyer's orders as the order list's request gives them. */
+const ordersOf = (page: Page) =>
+  page.evaluate(async (t) => {
+    const r = await fetch('/mock/main/api/buyer/trading/order/selOrderListByPage', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', signtoken: 'stand-in-signtoken', systemId: '164', token: t },
+      body: JSON.stringify({ buyerHide: 0, pageNum: 1, pageSize: 10 }),
+    })
+    const body = (await r.json()) as { data: { list: { id: string; paymentStatus: string; payableMoney: number }[] } }
+    return body.data.list.map((o) => ({ paymentStatus: o.paymentStatus, payableMoney: o.payableMoney }))
+  }, token)
+
+test('a buyer checks out with delivery, the freight follows the address, and pays with the balance', async ({ page }) => {
+  await openDetail(page, '9201')
+  await buy(page, '2')
+  const checkout = top(page)
+  await expect(checkout.getByText('家庭教育精品课 第1讲')).toBeVisible()
+  await expect(checkout.getByText('x2')).toBeVisible()
+  await expect(checkout.getByText('卖家配送')).toBeVisible()
+  // the first address, free of freight
+  await expect(checkout.getByTestId('delivery-address')).toContainText('北京市北京市朝阳区建国路88号2单元301')
+  await expect(checkout.getByTestId('freight-row')).toHaveCount(0)
+  await expect(checkout.getByTestId('total-row')).toContainText('¥198.00')
+  await expect(checkout.getByRole('button', { name: '联系客服' })).toHaveText('198.0')
+
+  await checkout.getByTestId('delivery-address').tap()
+  await page.getByText('上海市上海市浦东新区').tap()
+  await expect(checkout.getByTestId('delivery-address')).toContainText('上海市上海市浦东新区世纪大道100号')
+  await expect(checkout.getByTestId('freight-row')).toContainText('¥8.00')
+  await expect(checkout.getByTestId('total-row')).toContainText('¥206.00')
+  await expect(checkout.getByRole('button', { name: '联系客服' })).toHaveText('206.0')
+
+  await checkout.getByLabel('订单备注').fill('请周末送达')
+  await checkout.getByRole('button', { name: '提交订单' }).tap()
+  await expect.poll(() => topRoute(page)).toBe('/cashPage')
+  const cashier = top(page)
+  await expect(cashier.getByText('商城订单')).toBeVisible()
+  await expect(cashier.getByTestId('cash-order')).toContainText('¥206.00')
+  await expect(cashier.getByLabel('余额支付')).toBeChecked()
+  await cashier.getByRole('button', { name: '确定支付' }).tap()
+
+  await expect.poll(() => topRoute(page)).toBe('/orderList')
+  // the order list took the cashier's place: back leads to the checkout
+  expect((await routeNames(page)).slice(-2)).toEqual(['/goodsConfirm', '/orderList'])
+  expect(await ordersOf(page)).toEqual([{ paymentStatus: 'DONE', payableMoney: 206 }])
+})
+
+test('pick-up needs no freight and shows its date and point; the chat-app channel needs the chat app', async ({ page }) => {
+  await openDetail(page, '9201')
+  await buy(page, '1')
+  const checkout = top(page)
+  await checkout.getByTestId('delivery-address').tap()
+  await page.getByText('上海市上海市浦东新区').tap()
+  await expect(checkout.getByTestId('freight-row')).toContainText('¥8.00')
+
+  await checkout.getByRole('button', { name: /配送方式/ }).tap()
+  await page.getByText('买家自提').tap()
+  await expect(checkout.getByTestId('freight-row')).toHaveCount(0)
+  await expect(checkout.getByTestId('total-row')).toContainText('¥99.00')
+  await expect(checkout.getByText('取货时间')).toBeVisible()
+  await expect(checkout.getByTestId('pick-up-point')).toContainText('禾川家庭教育中心·望京校区')
+  await checkout.getByTestId('pick-up-point').tap()
+  await page.getByText('禾川家庭教育中心·海淀校区').tap()
+  await expect(checkout.getByTestId('pick-up-point')).toContainText('北京市北京市海淀区')
+
+  await checkout.getByRole('button', { name: '提交订单' }).tap()
+  await expect.poll(() => topRoute(page)).toBe('/cashPage')
+  const cashier = top(page)
+  await expect(cashier.getByTestId('cash-order')).toContainText('¥99.00')
+  await cashier.getByLabel('微信支付').check()
+  await cashier.getByRole('button', { name: '确定支付' }).tap()
+  await expect(page.getByText('手机未安装微信')).toBeVisible()
+  expect(await topRoute(page)).toBe('/cashPage')
+  expect(await ordersOf(page)).toEqual([{ paymentStatus: 'INIT', payableMoney: 99 }])
+})
+
+test('a checkout whose data cannot be loaded shows the error view, and its retry loads it', async ({ page }) => {
+  await openDetail(page, '9201')
+  await page.evaluate(() => localStorage.setItem('talvex-stand-in-fault', 'offline@orderSubmitData'))
+  await buy(page, '1')
+  const checkout = top(page)
+  await expect(checkout.getByText('点击重试')).toBeVisible()
+  await page.evaluate(() => localStorage.removeItem('talvex-stand-in-fault'))
+  await checkout.getByText('点击重试').tap()
+  await expect(checkout.getByText('家庭教育精品课 第1讲')).toBeVisible()
+  await expect(checkout.getByRole('button', { name: '提交订单' })).toBeVisible()
+})
