@@ -200,6 +200,16 @@ export function defineEntity<Fs extends Record<string, AnyField>>(
         e[name] = convert.convertList(raw, def.kind.of!)
         continue
       }
+      // a value that already has the field's kind is taken as it is: most of a reply
+      const tag = def.kind.tag
+      if (
+        (tag === 'string' && typeof raw === 'string') ||
+        (tag === 'bool' && typeof raw === 'boolean') ||
+        ((tag === 'int' || tag === 'double') && typeof raw === 'number' && raw !== 0 && Number.isSafeInteger(raw))
+      ) {
+        e[name] = raw
+        continue
+      }
       const v = convert.convert(raw, def.kind)
       if (v !== undefined) e[name] = v
     }
