@@ -1,6 +1,7 @@
 import { http, HttpResponse, type RequestHandler } from 'msw'
 import { messageApiHandlers } from './chat/message_api'
 import { filesHandlers } from './files'
+import { liveAdminApiHandlers } from './live/live_admin_api'
 import { liveStreamApiHandlers } from './live/live_stream_api'
 import { meetingApiHandlers } from './live/meeting_api'
 import { openApiHandlers } from './live/open_api'
@@ -30,6 +31,7 @@ export const handlers: RequestHandler[] = [
   ...lecturerApiHandlers,
   ...mallApiHandlers,
   ...meetingApiHandlers,
+  ...liveAdminApiHandlers,
   ...liveStreamApiHandlers,
   ...openApiHandlers,
   ...messageApiHandlers,

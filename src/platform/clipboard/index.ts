@@ -4,12 +4,20 @@ import { port } from '../port'
 export interface ClipboardPort {
   /** Puts a text on the clipboard; rejects when the platform refuses. */
   writeText(text: string): Promise<void>
+  /** The clipboard's plain text ("" when it holds none, a picture say); rejects when the platform refuses to tell. */
+  readText(): Promise<string>
 }
 
 /** The clipboard plugin: native on phones, the async clipboard API in a browser. */
 class PluginClipboard implements ClipboardPort {
   writeText(text: string): Promise<void> {
     return Clipboard.write({ string: text })
+  }
+
+  async readText(): Promise<string> {
+    const { type, value } = await Clipboard.read()
+    // a picture comes as a data address, which is no text the app could use
+    return typeof value === 'string' && !/^image\//i.test(type ?? '') ? value : ''
   }
 }
 
