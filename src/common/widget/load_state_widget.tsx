@@ -22,7 +22,7 @@ export function createEmptyWidget(controller: BaseController) {
 }
 
 /** The error view of a page: the message (or the default text) and the retry line. */
-export function createErrorWidget(controller: BaseController, message: string | null | undefined) {
+export function createErrorWidget(controller: Pick<BaseController, 'retry'>, message: string | null | undefined) {
   return (
     <div className="load-state load-state-tap" role="button" tabIndex={0} onClick={() => controller.retry()}>
       <img src={emptyImage} alt="" style={{ width: cw(320), height: cw(320) }} />
