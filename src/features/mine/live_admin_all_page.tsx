@@ -6,7 +6,7 @@ import { LiveAdminAllController } from './controller/live_admin_all_controller'
 import { MeetingCard, MeetingListState } from './widget/live_admin_list_coms'
 
 /** "全部会议": every meeting of the user, page by page. */
-const LiveAdminAllPage = observer(function LiveAdminAllPage() {
+const LiveAdminAllPageView = observer(function LiveAdminAllPageView() {
   const c = usePut(() => new LiveAdminAllController())
   const view = c.view
   return (
@@ -33,4 +33,6 @@ const LiveAdminAllPage = observer(function LiveAdminAllPage() {
   )
 })
 
-export default LiveAdminAllPage
+export default function LiveAdminAllPage() {
+  return <LiveAdminAllPageView />
+}

@@ -97,7 +97,7 @@ export class LiveAdminJoinPageState {
 }
 
 /** "加入会议": a meeting by its nine-digit ID, filled from a copied invitation when there is one. */
-const LiveAdminJoinPage = observer(function LiveAdminJoinPage() {
+const LiveAdminJoinPageView = observer(function LiveAdminJoinPageView() {
   const [s] = useState(() => new LiveAdminJoinPageState())
   const route = useRoute()
   useEffect(() => {
@@ -135,4 +135,6 @@ const LiveAdminJoinPage = observer(function LiveAdminJoinPage() {
   )
 })
 
-export default LiveAdminJoinPage
+export default function LiveAdminJoinPage() {
+  return <LiveAdminJoinPageView />
+}

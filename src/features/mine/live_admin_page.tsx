@@ -8,7 +8,7 @@ import { MeetingCard, MeetingListState } from './widget/live_admin_list_coms'
 import { mineAsset } from './widget/mine_icons'
 
 /** "知行会议": join, book or list meetings, and the user's recent meetings. */
-const LiveAdminPage = observer(function LiveAdminPage() {
+const LiveAdminPageView = observer(function LiveAdminPageView() {
   const c = usePut(() => new LiveAdminController())
   const route = useRoute()
   const reload = () => void c.getNearList(true)
@@ -50,7 +50,9 @@ const LiveAdminPage = observer(function LiveAdminPage() {
   )
 })
 
-export default LiveAdminPage
+export default function LiveAdminPage() {
+  return <LiveAdminPageView />
+}
 
 function MenuIcon({ label, image, onTap }: { label: string; image: string; onTap: () => void }) {
   return (

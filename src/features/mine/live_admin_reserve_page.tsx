@@ -29,7 +29,7 @@ async function pickDateTime(current: string): Promise<Date | null> {
 }
 
 /** "预定会议" books a meeting; with {"id": meeting ID} it is "编辑会议" of that meeting. */
-const LiveAdminReservePage = observer(function LiveAdminReservePage() {
+const LiveAdminReservePageView = observer(function LiveAdminReservePageView() {
   const c = usePut(() => new LiveAdminReserveController())
   const route = useRoute()
   const edit = c.isEdit.value
@@ -69,7 +69,9 @@ const LiveAdminReservePage = observer(function LiveAdminReservePage() {
   )
 })
 
-export default LiveAdminReservePage
+export default function LiveAdminReservePage() {
+  return <LiveAdminReservePageView />
+}
 
 const ReserveForm = observer(function ReserveForm({ c }: { c: LiveAdminReserveController }) {
   const edit = c.isEdit.value

@@ -12,7 +12,7 @@ const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => f
 
 interface Asked {
   body: Record<string, unknown>
-  answer: (reply: unknown) => void
+  answer: (reply: Record<string, unknown> | 'offline') => void
 }
 
 /** The list requests, each answered when the test says so. */

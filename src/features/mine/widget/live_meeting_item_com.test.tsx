@@ -40,8 +40,8 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-function show(m: LiveMeetingData, callbacks: Partial<Parameters<typeof LiveMeetingItemCom>[0]> = {}) {
-  const cb = { onDeleted: vi.fn(), onEnded: vi.fn(), onEntered: vi.fn(), onEdited: vi.fn(), ...callbacks }
+function show(m: LiveMeetingData) {
+  const cb = { onDeleted: vi.fn(), onEnded: vi.fn(), onEntered: vi.fn(), onEdited: vi.fn() }
   const view = render(<LiveMeetingItemCom data={m} {...cb} />)
   const card = within(view.container)
   const buttons = () =>
