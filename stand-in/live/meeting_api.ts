@@ -8,6 +8,7 @@ import {
   memberOf,
   newUid,
   presentMembers,
+  roomByNumber,
   roomOf,
   withWorld,
   type Caller,
@@ -217,7 +218,8 @@ export const meetingApiHandlers: RequestHandler[] = [
     `${LIVE}/api/scene/1/service/v1/meeting/room/:roomId/info`,
     guarded(({ params, url, caller }) =>
       withWorld((w) => {
-        const r = roomOf(w, param(params, 'roomId'))
+        // the join page hands the meeting ID the user typed, which the service also answers
+        const r = roomOf(w, param(params, 'roomId')) ?? roomByNumber(w, param(params, 'roomId'))
         if (!r) return NO_ROOM()
         const creator = caller.boId === r.createUserUuid
         const data = {
