@@ -14,6 +14,7 @@ import {
   roomOf,
   withWorld,
   type Caller,
+  type BookedMeeting,
   type StandInRoom,
   type World,
 } from './meeting_world'
@@ -155,15 +156,7 @@ function timeOf(v: unknown): number | null {
   return t.getMonth() === mo - 1 && t.getDate() === d ? t.getTime() : null
 }
 
-interface MeetingFields {
-  roomName: string
-  password: string
-  remark: string
-  roomType: number
-  openLive: boolean
-  startTime: number
-  endTime: number
-}
+type MeetingFields = Omit<BookedMeeting, 'creator'>
 
 /** The fields of a booking or an edit, or the reason the service refuses them. */
 function fieldsOf(body: Record<string, unknown>): MeetingFields | string {
