@@ -12,6 +12,16 @@ import { CREATOR_BO_ID } from '../../../stand-in/live/meeting_world'
 
 const stub = (name: string) => () => ({ default: () => <p data-stub={name}>{name}</p> })
 
+const pages = {
+  '/liveAdmin': () => import('./live_admin_page'),
+  '/liveAdminAll': () => import('./live_admin_all_page'),
+  '/liveAdminReserve': () => import('./live_admin_reserve_page'),
+  '/liveAdminJoin': () => import('./live_admin_join_page'),
+}
+
+/** Loads the pages' modules once, before the tests' own time limits run (a busy machine transforms slowly). */
+export const preloadMeetingPages = () => Promise.all(Object.values(pages).map((load) => load()))
+
 /**
  * The meeting administration pages on a rendered navigator over "/home", against the stand-in,
  * signed in as 李老师 unless `stored` says otherwise. Toasts, meetings opened and the clipboard
@@ -22,10 +32,7 @@ export async function openMeetingPages(stored: Record<string, string> = {}) {
   const routes: PageDef[] = [
     { name: '/home', page: stub('/home') },
     { name: '/meeting_home', page: stub('/meeting_home') },
-    { name: '/liveAdmin', page: () => import('./live_admin_page') },
-    { name: '/liveAdminAll', page: () => import('./live_admin_all_page') },
-    { name: '/liveAdminReserve', page: () => import('./live_admin_reserve_page') },
-    { name: '/liveAdminJoin', page: () => import('./live_admin_join_page') },
+    ...Object.entries(pages).map(([name, page]) => ({ name, page })),
   ]
   appNavigator.setRoutes(routes)
   render(<NavigatorView nav={appNavigator} />)

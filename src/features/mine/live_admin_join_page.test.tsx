@@ -1,12 +1,12 @@
 import { fireEvent } from '@testing-library/react'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { appNavigator } from '@/framework/navigator'
 import { clipboard } from '@/platform/clipboard'
 import { onTop, settle } from '@/test/account_fixture'
 import { captureLog, recordRequests } from '@/test/http_fixture'
 import { LiveMeetingData } from './http/domain/live_meeting_entity'
 import { roomIdFromInvitation } from './live_admin_join_page'
-import { openMeetingPages } from './live_admin_fixture'
+import { openMeetingPages, preloadMeetingPages } from './live_admin_fixture'
 import { inviteText } from './widget/live_meeting_item_com'
 
 const invitation = inviteText(
@@ -22,6 +22,7 @@ async function openJoin(clipboardText: string | null) {
   return { ...app, left, input: () => onTop().getByLabelText('会议ID') as HTMLInputElement }
 }
 
+beforeAll(() => preloadMeetingPages(), 60_000)
 beforeEach(() => captureLog())
 afterEach(() => {
   clipboard.override(null)

@@ -1,6 +1,6 @@
 import { fireEvent, within } from '@testing-library/react'
 import { http, HttpResponse } from 'msw'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { server } from '../../../stand-in/node'
 import { memberByPhone, tokenFor } from '../../../stand-in/main/members'
 import { withFault } from '../../../stand-in/main/faults'
@@ -9,7 +9,7 @@ import { clipboard } from '@/platform/clipboard'
 import { onTop, pageNames, settle } from '@/test/account_fixture'
 import { captureLog, recordRequests } from '@/test/http_fixture'
 import { userToken } from '@/features/account/user_token'
-import { openMeetingPages } from './live_admin_fixture'
+import { openMeetingPages, preloadMeetingPages } from './live_admin_fixture'
 
 const listAsks = (seen: ReturnType<typeof recordRequests>) => seen.filter((r) => r.url.pathname.endsWith('voList/select'))
 const card = (name: string) => within(onTop().getByRole('article', { name }))
@@ -23,6 +23,7 @@ async function openHome(phone = '13800000002', boId = memberByPhone(phone)!.boId
   return app
 }
 
+beforeAll(() => preloadMeetingPages(), 60_000)
 beforeEach(() => captureLog())
 afterEach(() => {
   clipboard.override(null)

@@ -1,6 +1,6 @@
 import { act, fireEvent } from '@testing-library/react'
 import { http, HttpResponse } from 'msw'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { server } from '../../../stand-in/node'
 import { CREATOR_BO_ID } from '../../../stand-in/live/meeting_world'
 import { appNavigator } from '@/framework/navigator'
@@ -9,7 +9,7 @@ import { clipboard } from '@/platform/clipboard'
 import { onTop, settle } from '@/test/account_fixture'
 import { captureLog, recordRequests } from '@/test/http_fixture'
 import { LiveAdminReserveController } from './controller/live_admin_reserve_controller'
-import { openMeetingPages } from './live_admin_fixture'
+import { openMeetingPages, preloadMeetingPages } from './live_admin_fixture'
 
 let app: Awaited<ReturnType<typeof openMeetingPages>>
 
@@ -25,6 +25,7 @@ const type = (label: string, text: string) => fireEvent.change(field(label), { t
 const tap = (text: string) => fireEvent.click(onTop().getByText(text))
 const bodies = (seen: ReturnType<typeof recordRequests>, path: string) => seen.filter((r) => r.url.pathname.endsWith(path)).map((r) => r.body as Record<string, unknown>)
 
+beforeAll(() => preloadMeetingPages(), 60_000)
 beforeEach(() => {
   captureLog()
   vi.useFakeTimers({ toFake: ['Date'] })

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, within } from '@testing-library/react'
 import { http, HttpResponse } from 'msw'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { server } from '../../../../stand-in/node'
 import { CREATOR_BO_ID, SUPERVISOR_BO_ID } from '../../../../stand-in/live/meeting_world'
 import { appNavigator } from '@/framework/navigator'
@@ -8,7 +8,7 @@ import { clipboard } from '@/platform/clipboard'
 import { onTop, settle } from '@/test/account_fixture'
 import { captureLog, recordRequests } from '@/test/http_fixture'
 import { LiveMeetingData } from '../http/domain/live_meeting_entity'
-import { openMeetingPages } from '../live_admin_fixture'
+import { openMeetingPages, preloadMeetingPages } from '../live_admin_fixture'
 import { cardDate, inviteText, LiveMeetingItemCom } from './live_meeting_item_com'
 
 const meeting = (over: Partial<LiveMeetingData> = {}) =>
@@ -31,6 +31,7 @@ const meeting = (over: Partial<LiveMeetingData> = {}) =>
   })
 
 let app: Awaited<ReturnType<typeof openMeetingPages>>
+beforeAll(() => preloadMeetingPages(), 60_000)
 beforeEach(async () => {
   captureLog()
   app = await openMeetingPages()
