@@ -84,3 +84,31 @@ test('a lecturer books a meeting, invites, edits it, joins it by the copied ID, 
   await expect(edited.getByRole('button', { name: '进入会议' })).toHaveCount(0)
   await expect(dialog).toHaveCount(0)
 })
+
+test('all meetings: a page, the rest on scrolling, a replay, and a removal after its confirmation', async ({ page }) => {
+  await openMeetingHome(page)
+  await top(page).getByRole('button', { name: '全部会议' }).tap()
+  await expect.poll(() => topRoute(page)).toBe('/liveAdminAll')
+  await expect(card(page, '家庭教育公开课（预告）')).toBeVisible()
+  // the last of the ten comes with the second page, asked for at the end of the first
+  const list = top(page).locator('.refresh-list')
+  await expect(async () => {
+    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await expect(card(page, '家委会换届选举')).toBeVisible({ timeout: 1000 })
+  }).toPass()
+  await expect(top(page).getByText('没有更多')).toBeVisible()
+
+  const replay = card(page, '亲子阅读分享直播（回放）')
+  await expect(replay).toContainText('已结束')
+  await expect(replay.getByRole('button', { name: '查看回放' })).toBeVisible()
+
+  await card(page, '家委会换届选举').getByRole('button', { name: '从列表删除' }).tap()
+  const dialog = page.getByRole('alertdialog')
+  await expect(dialog).toContainText('确认要从列表删除吗？')
+  await dialog.getByRole('button', { name: '确定' }).tap()
+  await expect(page.getByText('删除成功')).toBeVisible()
+  await expect(card(page, '家委会换届选举')).toHaveCount(0)
+
+  await top(page).getByRole('button', { name: '返回' }).tap()
+  await expect.poll(() => topRoute(page)).toBe('/liveAdmin')
+})
