@@ -8,6 +8,7 @@ import {
   memberOf,
   newUid,
   presentMembers,
+  roomByNumber,
   roomOf,
   withWorld,
   type Caller,
@@ -18,7 +19,7 @@ import {
 const LIVE = '*/mock/live'
 const SERVE = `${LIVE}/api/s1/serve/:appId`
 
-const param = (params: PathParams, name: string): string => {
+export const param = (params: PathParams, name: string): string => {
   const v = params[name]
   return Array.isArray(v) ? String(v[0]) : String(v ?? '')
 }
@@ -29,7 +30,7 @@ const EXPIRED = () => liveFail(401, '登录信息已失效，请重新登录')
 type Handler = (ctx: { request: Request; params: PathParams; url: URL; caller: Caller }) => Response | Promise<Response>
 
 /** Checks what every call of the service checks (platform id, application id, a session that is valid). */
-const guarded =
+export const guarded =
   (handler: Handler) =>
   async ({ request, params }: { request: Request; params: PathParams }) => {
     const refused = rejectWithoutPlatform(request)
@@ -217,7 +218,8 @@ export const meetingApiHandlers: RequestHandler[] = [
     `${LIVE}/api/scene/1/service/v1/meeting/room/:roomId/info`,
     guarded(({ params, url, caller }) =>
       withWorld((w) => {
-        const r = roomOf(w, param(params, 'roomId'))
+        // the join page hands the meeting ID the user typed, which the service also answers
+        const r = roomOf(w, param(params, 'roomId')) ?? roomByNumber(w, param(params, 'roomId'))
         if (!r) return NO_ROOM()
         const creator = caller.boId === r.createUserUuid
         const data = {
