@@ -140,8 +140,9 @@ function DurationSheet({ c }: { c: LiveReserveFamilyController }) {
   const close = (confirmed: boolean) => {
     if (entry && !entry.removed) appNavigator.removeEntry(entry, confirmed)
   }
+  const [initial] = useState(() => String(c.durationOption))
   // the wheel reports its first position when it is built; only a turn changes the length
-  const shown = useRef(String(c.durationOption))
+  const shown = useRef(initial)
   const columns = [c.durationOptions.map((label, i) => ({ label, value: String(i) }))]
   return (
     <SheetFrame className="reserve-sheet reserve-duration-sheet">
@@ -163,7 +164,7 @@ function DurationSheet({ c }: { c: LiveReserveFamilyController }) {
       </div>
       <PickerView
         columns={columns}
-        defaultValue={[shown.current]}
+        defaultValue={[initial]}
         onChange={(v) => {
           const option = String(v[0] ?? shown.current)
           if (option === shown.current) return
