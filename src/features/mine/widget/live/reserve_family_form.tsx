@@ -96,6 +96,20 @@ function FormRow({ label, children }: { label: string; children: React.ReactNode
   )
 }
 
+/** "取消" at the left and "确认" in the accent colour at the right of a wheel sheet. */
+function SheetButtons({ onCancel, onConfirm }: { onCancel: () => void; onConfirm: () => void }) {
+  return (
+    <div className="reserve-sheet-buttons">
+      <button type="button" className="reserve-sheet-cancel" onClick={onCancel}>
+        取消
+      </button>
+      <button type="button" className="reserve-sheet-confirm" style={{ color: accentColor }} onClick={onConfirm}>
+        确认
+      </button>
+    </div>
+  )
+}
+
 /** The start-time wheel: it opens at the held start; "确认" takes the picked minute, anything else keeps it. */
 function StartTimeSheet({ c }: { c: LiveReserveFamilyController }) {
   const close = useCloseSelf()
@@ -103,21 +117,13 @@ function StartTimeSheet({ c }: { c: LiveReserveFamilyController }) {
   return (
     <SheetFrame className="reserve-sheet">
       <h2 className="reserve-sheet-title">开始时间</h2>
-      <div className="reserve-sheet-buttons">
-        <button type="button" className="reserve-sheet-cancel" onClick={close}>
-          取消
-        </button>
-        <button
-          type="button"
-          className="reserve-sheet-confirm"
-          style={{ color: accentColor }}
-          onClick={() => {
-            c.setStartTime(minuteText(value))
-            close()
-          }}>
-          确认
-        </button>
-      </div>
+      <SheetButtons
+        onCancel={close}
+        onConfirm={() => {
+          c.setStartTime(minuteText(value))
+          close()
+        }}
+      />
       <DatePickerView
         precision="minute"
         value={value}
@@ -147,21 +153,13 @@ function DurationSheet({ c }: { c: LiveReserveFamilyController }) {
   return (
     <SheetFrame className="reserve-sheet reserve-duration-sheet">
       <h2 className="reserve-sheet-title">对话时长</h2>
-      <div className="reserve-sheet-buttons">
-        <button type="button" className="reserve-sheet-cancel" onClick={() => close(false)}>
-          取消
-        </button>
-        <button
-          type="button"
-          className="reserve-sheet-confirm"
-          style={{ color: accentColor }}
-          onClick={() => {
-            Log.i('LiveReverseFamilyPage', '会议结束时间:' + c.endTimeText)
-            close(true)
-          }}>
-          确认
-        </button>
-      </div>
+      <SheetButtons
+        onCancel={() => close(false)}
+        onConfirm={() => {
+          Log.i('LiveReverseFamilyPage', '会议结束时间:' + c.endTimeText)
+          close(true)
+        }}
+      />
       <PickerView
         columns={columns}
         defaultValue={[initial]}
