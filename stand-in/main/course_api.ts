@@ -157,15 +157,14 @@ export const courseApiHandlers: RequestHandler[] = [
     return ok(termPage(c.body, (t) => isTeacherOf(t, c.member)))
   }),
 
-  // the counsellor's terms that the caller supervises; "lecturerUserId" names the counsellor by
-  // the lecturer id of the counsellor list (their member id is accepted too)
+  // a counsellor's counselling terms; "lecturerUserId" names the counsellor by the lecturer id of
+  // the counsellor list (their member id is accepted too)
   http.post(main('term/v1/supervisor/pageInfo'), async ({ request }) => {
     const c = await caller(request)
     if (c instanceof Response) return c
     if (!c.member.isSupervisor) return fail('300403', '仅督导可查看')
     const counsellor = counselorByKey(c.body.lecturerUserId)
-    const teaches = (t: SampleTerm) => counsellor?.lecturerId === COUNSELOR_ID && t.lecturers.includes(LECTURER_PHONE)
-    return ok(termPage({ ...c.body, courseType: 1 }, (t) => t.supervisor === c.member.userName && teaches(t)))
+    return ok(termPage({ ...c.body, courseType: 1 }, (t) => counsellor?.lecturerId === COUNSELOR_ID && t.lecturers.includes(LECTURER_PHONE)))
   }),
 
   http.post(main('schedule/v1/userTermSchedule/needSchedule/list'), async ({ request }) => {

@@ -1,6 +1,6 @@
 import { fireEvent, render, within } from '@testing-library/react'
 import { http, HttpResponse } from 'msw'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { server } from '../../../stand-in/node'
 import { appNavigator } from '@/framework/navigator'
 import { registry } from '@/framework/registry'
@@ -10,6 +10,10 @@ import { CounselorDetailController } from './controller/counselor_detail_control
 import { GrowthLogItemCom } from './widget/growth_log_item_com'
 import { SUPERVISOR, closeCounselPages, openCounselPages, pathsOf, settle, top } from './counsel_fixture'
 
+// the pages' chunks load once, before the first test's clock starts
+beforeAll(async () => {
+  await Promise.all([import('./supervisor_counselor_page'), import('./counselor_detail_page')])
+}, 60_000)
 afterEach(() => closeCounselPages())
 
 const cards = () => top().queryAllByTestId('counselor-item')
@@ -114,6 +118,7 @@ describe('"/counselorDetail"', () => {
     fireEvent.click(top().getByRole('tab', { name: '服务家庭' }))
     await settle(3)
     expect(top().getAllByTestId('class-item-counselor').map((c) => c.querySelector('.course-card-title')?.textContent)).toEqual([
+      '青春期沟通课',
       '张小明家庭顾问服务',
       '刘家家庭顾问服务',
     ])

@@ -1,6 +1,6 @@
 import { fireEvent, within } from '@testing-library/react'
 import { http, HttpResponse } from 'msw'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { server } from '../../../stand-in/node'
 import { memberByPhone } from '../../../stand-in/main/members'
 import { AppConfigV2 } from '@/common/config/app_config'
@@ -12,6 +12,10 @@ import { COUNSELOR, closeCounselPages, openCounselPages, overlay, pathsOf, settl
 
 const OPENED = new Date(2024, 2, 5, 9, 7, 30)
 
+// the pages' chunks (with the wheels) load once, before the first test's clock starts
+beforeAll(async () => {
+  await Promise.all([import('./live_reverse_family_page'), import('./live_recent_reverse_family_page')])
+}, 60_000)
 beforeEach(() => void vi.useFakeTimers({ toFake: ['Date'], now: OPENED }))
 afterEach(() => {
   closeCounselPages()
@@ -115,7 +119,7 @@ describe('choosing the student and the title', () => {
 
   it('a reload keeps the choice by student, and falls back to the first with hours left when it has none', async () => {
     studentsAre(ZHANG_LI)
-    const { c } = await openReservation(false)
+    const { c, toasts } = await openReservation(false)
     fireEvent.click(rowOf('李四').getByRole('checkbox'))
     studentsAre([{ userName: '王五', totalHour: 2, spendHour: 0, userId: 'u9' }, ...ZHANG_LI])
     await c.requestAllStudents()
@@ -123,6 +127,11 @@ describe('choosing the student and the title', () => {
     studentsAre([{ userName: '王五', totalHour: 2, spendHour: 0, userId: 'u9' }, { ...ZHANG_LI[1], spendHour: 6 }])
     await c.requestAllStudents()
     expect([flagsOf(c), c.titleText.text]).toEqual([[true, false], '顾问(王老师)-(王五)-2024/03/05'])
+    // a failed reload says why and keeps the list, the choice and the page
+    server.use(http.post('*/term/v1/student/appointment/page', () => HttpResponse.error()))
+    await c.requestAllStudents()
+    await settle(2)
+    expect([flagsOf(c), appNavigator.currentRoute, toasts]).toEqual([[true, false], '/liveReserveFamily2', ['网络异常，请稍后重试']])
   })
 })
 

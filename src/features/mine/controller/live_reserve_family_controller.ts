@@ -83,6 +83,8 @@ export class LiveReserveFamilyController extends BaseController {
   /** True while a reservation is being sent. */
   readonly creating = rx(false)
   private loadSeq = 0
+  /** Whether a list of students has arrived. */
+  private loaded = false
   private closeTimer: ReturnType<typeof setTimeout> | null = null
   private closed = false
 
@@ -128,7 +130,8 @@ export class LiveReserveFamilyController extends BaseController {
   /**
    * Loads the students: the term's, or all the counsellor's. A reply overtaken by a newer load is
    * dropped. The choice made before is kept (by student and term) while that student still has
-   * hours left; otherwise the first student with hours left is chosen, or none.
+   * hours left; otherwise the first student with hours left is chosen, or none. When the first
+   * load fails the page closes once its toast could be read.
    */
   async requestAllStudents(): Promise<void> {
     const seq = ++this.loadSeq
@@ -136,9 +139,11 @@ export class LiveReserveFamilyController extends BaseController {
     if (seq !== this.loadSeq || this.closed) return
     if (!r.isSuccess) {
       ToastUtils.show(r.msg || FALLBACK_MSG)
-      this.closeAfterToast()
+      // without students the page has nothing to book; a failed reload keeps what the form holds
+      if (!this.loaded) this.closeAfterToast()
       return
     }
+    this.loaded = true
     const list = r.data
     const before = this.chosenIndex >= 0 ? keyOf(this.students[this.chosenIndex]) : null
     let chosen = before === null ? -1 : list.findIndex((s) => keyOf(s) === before && isBookable(s))
