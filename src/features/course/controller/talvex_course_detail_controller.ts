@@ -10,7 +10,7 @@ import { ToastUtils } from '@/framework/toast/toast_utils'
 import { CourseApi } from '@/features/course/http/course_api'
 import { CourseDetailEntity, type CourseDetailChaptersLessonsUnits } from '@/features/course/http/domain/course_detail_entity'
 import { SourceTypeEnum } from '@/features/course/model/source_type_enum'
-import { routeInt } from './paged_list_controller'
+import { routeInt } from '@/common/router/route_args'
 
 type Unit = CourseDetailChaptersLessonsUnits
 
