@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite'
-import type { CSSProperties, ReactNode } from 'react'
+import { Fragment, type CSSProperties, type ReactNode } from 'react'
 import type { PagedListController } from '@/common/base/paged_list_controller'
 import { createRetryWidget, createSimpleEmptyWidget, RETRY_TEXT } from '@/common/widget/load_state_widget'
 import { LoadingWidget } from '@/common/widget/loading_widget'
@@ -69,7 +69,7 @@ export const PagedListView = observer(function PagedListView<T>({
     return (
       <div className={'paged-list-row ' + (rowClassName ?? '')} style={{ '--paged-list-columns': perRow } as CSSProperties}>
         {c.list.slice(from, from + perRow).map((r, k) => (
-          <div key={from + k}>{card(r, from + k)}</div>
+          <Fragment key={from + k}>{card(r, from + k)}</Fragment>
         ))}
       </div>
     )
