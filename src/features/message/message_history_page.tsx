@@ -36,17 +36,20 @@ const SearchWidget = observer(function SearchWidget({ c }: { c: MessageHistoryCo
 
 const EditSheet = observer(function EditSheet({ c, row }: { c: MessageHistoryController; row: MessageChannelListList }) {
   const entry = useRoute()
+  const close = () => {
+    if (entry && !entry.removed) appNavigator.removeEntry(entry)
+  }
   const confirm = () => {
     // a blank title is refused with the sheet still open
     if (c.renameTitle() === null) return
-    if (entry && !entry.removed) appNavigator.removeEntry(entry)
+    close()
     void c.handleEdit(row.conversationId, row)
   }
   return (
     <div className="history-sheet" data-testid="history-edit-sheet">
       <div className="history-sheet-head">
         修改标题
-        <button type="button" className="history-sheet-close" aria-label="关闭" onClick={() => appNavigator.back()}>
+        <button type="button" className="history-sheet-close" aria-label="关闭" onClick={close}>
           <ChatIcon name="close" size={20} color="#666" />
         </button>
       </div>
@@ -59,7 +62,7 @@ const EditSheet = observer(function EditSheet({ c, row }: { c: MessageHistoryCon
         onChange={(e) => c.setEditText(e.target.value)}
       />
       <div className="history-sheet-buttons">
-        <button type="button" style={{ background: '#eee', color: '#666' }} onClick={() => appNavigator.back()}>
+        <button type="button" style={{ background: '#eee', color: '#666' }} onClick={close}>
           取消
         </button>
         <button
