@@ -1,4 +1,4 @@
-import { pageReply } from '@/features/course/controller/paged_list_controller'
+import { pageReply } from '@/common/base/paged_list_controller'
 import type { LecturerInfoPageList } from '@/features/mine/http/domain/lecturer_info_page_entity'
 import { COUNSELOR_PAGE_SIZE, MineApi } from '@/features/mine/http/mine_api'
 import { ReserveReloadedList } from './reserve_reloaded_list'

@@ -1,4 +1,4 @@
-import { pageReply } from '@/features/course/controller/paged_list_controller'
+import { pageReply } from '@/common/base/paged_list_controller'
 import type { GrowthLogList } from '@/features/mine/http/domain/growth_log_entity'
 import { GROWTH_LOG_PAGE_SIZE, MineApi } from '@/features/mine/http/mine_api'
 import { ReserveReloadedList } from './reserve_reloaded_list'

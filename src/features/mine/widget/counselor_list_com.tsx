@@ -1,5 +1,5 @@
 import { usePut } from '@/framework/navigator_view'
-import { PagedListView } from '@/features/course/widget/course_list_coms'
+import { PagedListView } from '@/common/widget/paged_list_view'
 import { CounselorListController } from '@/features/mine/controller/counselor_list_controller'
 import { CounselorItemCom } from './counselor_item_com'
 import './counselor.css'

@@ -1,5 +1,5 @@
 import { usePut } from '@/framework/navigator_view'
-import { PagedListView } from '@/features/course/widget/course_list_coms'
+import { PagedListView } from '@/common/widget/paged_list_view'
 import { GrowthLogController } from '@/features/mine/controller/growth_log_controller'
 import { GrowthLogItemCom } from './growth_log_item_com'
 import './growth_log.css'
