@@ -209,7 +209,7 @@ export class HomeController implements Lifecycle {
     Global.hasRedPacket = setup.hasRedPacket
     Global.hasMyAnswers = setup.hasMyAnswers
     Global.tools = setup.tabs
-    Global.liveStartTime = Global.liveState !== 0 || Global.isPlayback ? '' : startAhead(bean.startTime)
+    Global.liveStartTime = Global.liveState !== 0 || Global.isPlayback ? '' : liveStartTimeOf(bean.startTime)
     LogUtils.h('直播开始时间---------- ' + Global.liveStartTime)
   }
 
@@ -353,7 +353,7 @@ export class HomeController implements Lifecycle {
 }
 
 /** The start time while it lies at least a second ahead, else "". */
-function startAhead(startTime: string): string {
+export function liveStartTimeOf(startTime: string): string {
   const at = startTime ? TimeUtils.parseMillis(startTime) : null
   return at !== null && at - TimeUtils.currentTimeMillis() >= NEAR_START_MS ? startTime : ''
 }
