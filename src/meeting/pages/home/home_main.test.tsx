@@ -131,7 +131,7 @@ describe('the meeting home', () => {
       hasRedPacket: true,
       hasSignIn: false,
     })
-    expect(Global.tools.map((t) => (t as string[])[0])).toEqual([
+    expect(Global.tools.map((t) => (t as readonly string[])[0])).toEqual([
       '互动聊天', '观众列表', '会议介绍', '会议议程', '嘉宾介绍', '图文直播', '笔记分享', '推荐商品', '会议资料', '会务联系', '往期回顾',
     ])
     expect(Global.remark).toContain('李老师')
