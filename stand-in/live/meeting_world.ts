@@ -247,7 +247,7 @@ function entryRooms(now: number): StandInRoom[] {
         ...live,
         roomId: NOTICE_ROOM_ID,
         roomNumber: '990023101',
-        roomName: '青春期亲子沟通公开课（预告）',
+        roomName: '青春期亲子沟通公开课',
         state: 0,
         beforeJoin: true,
         startTime: now + NOTICE_LEAD_MS,

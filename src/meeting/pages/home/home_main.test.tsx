@@ -235,7 +235,7 @@ describe('the notice', () => {
   it('shows a room before its start with its countdown, introduction and agenda, and no start for a participant', async () => {
     await open(NOTICE_ROOM_ID)
     await waitFor(() => expect(page().getByText('预告')).toBeInTheDocument(), { timeout: 3000 })
-    expect(page().getByText('青春期亲子沟通公开课（预告）')).toBeInTheDocument()
+    expect(page().getByText('青春期亲子沟通公开课')).toBeInTheDocument()
     expect(page().getByRole('timer')).toHaveTextContent(/^距开播1天2小时(29|30)分\d+秒$/)
     expect(page().getAllByRole('tab').map((t) => t.textContent)).toEqual(['简介', '议程'])
     const panel = page().getByRole('tabpanel')
