@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react'
 import { http, HttpResponse } from 'msw'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { server } from '../../../../stand-in/node'
 import { memberByPhone, tokenFor } from '../../../../stand-in/main/members'
 import {
@@ -41,6 +41,13 @@ let perms: FakePermissions
 let toasts: string[]
 let logs: string[]
 let seen: SeenRequest[]
+
+// every journey waits for the page's 500 ms before its load; a busy machine adds to it
+vi.setConfig({ testTimeout: 15_000 })
+const LONG = { timeout: 6000 }
+
+// the page's chunk is loaded once, before the first journey
+beforeAll(() => import('./home_main'))
 
 beforeEach(async () => {
   await freshApp()
@@ -89,7 +96,7 @@ const page = () => {
   return within(pages[pages.length - 1])
 }
 const entries = () => seen.filter((r) => r.url.pathname.endsWith('/v1/room/entry'))
-const waitForRoute = (name: string) => waitFor(() => expect(topName()).toBe(name), { timeout: 3000 })
+const waitForRoute = (name: string) => waitFor(() => expect(topName()).toBe(name), LONG)
 
 describe('the meeting home', () => {
   it.each([
@@ -144,7 +151,7 @@ describe('the meeting home', () => {
 
   it('waits for the PIN of a protected room, which the service checks', async () => {
     await open(LOCKED_ROOM_ID)
-    await waitFor(() => expect(page().getByText('家长委员会内部会议')).toBeInTheDocument(), { timeout: 3000 })
+    await waitFor(() => expect(page().getByText('家长委员会内部会议')).toBeInTheDocument(), LONG)
     expect(page().getByText('881234569')).toBeInTheDocument()
     expect(page().getByLabelText('参会名称')).toHaveValue(student.userName)
     // the automatic join asked for the permissions and posted nothing
@@ -178,7 +185,7 @@ describe('the meeting home', () => {
 
   it('keeps only letters, ideographs and digits of the name and sends no empty name', async () => {
     await open(LOCKED_ROOM_ID)
-    const name = await waitFor(() => page().getByLabelText('参会名称'), { timeout: 3000 })
+    const name = await waitFor(() => page().getByLabelText('参会名称'), LONG)
     fireEvent.change(name, { target: { value: '张_小 明!' } })
     expect(name).toHaveValue('张小明')
     fireEvent.change(name, { target: { value: '' } })
@@ -191,7 +198,7 @@ describe('the meeting home', () => {
   it('asks for the microphone after a refused camera, then offers the settings once and joins nothing', async () => {
     perms.answers.camera.push('denied')
     await open(CONFERENCE_ROOM_ID)
-    const dialog = await screen.findByRole('alertdialog', { name: '权限申请' }, { timeout: 3000 })
+    const dialog = await screen.findByRole('alertdialog', { name: '权限申请' }, LONG)
     expect(perms.requested).toEqual(['camera', 'microphone'])
     expect(screen.getAllByRole('alertdialog')).toHaveLength(1)
     expect(entries()).toHaveLength(0)
@@ -205,15 +212,15 @@ describe('the meeting home', () => {
     server.use(http.get('*/mock/live/api/scene/1/service/v1/meeting/room/:id/info', () => HttpResponse.error(), { once: true }))
     perms.answers.camera.push('denied')
     await open(LOCKED_ROOM_ID)
-    const retry = await waitFor(() => page().getByRole('button', { name: /网络异常，请稍后重试\s*点击重试/ }), { timeout: 3000 })
+    const retry = await waitFor(() => page().getByRole('button', { name: /网络异常，请稍后重试\s*点击重试/ }), LONG)
     fireEvent.click(retry)
     expect(page().getByRole('status', { name: '加载中' })).toBeInTheDocument()
-    await waitFor(() => expect(page().getByText('家长委员会内部会议')).toBeInTheDocument(), { timeout: 3000 })
+    await waitFor(() => expect(page().getByText('家长委员会内部会议')).toBeInTheDocument(), LONG)
   })
 
   it('shows the service\'s refusal of an unknown room', async () => {
     await open('165337320900099999')
-    await waitFor(() => expect(page().getByText('会议不存在')).toBeInTheDocument(), { timeout: 3000 })
+    await waitFor(() => expect(page().getByText('会议不存在')).toBeInTheDocument(), LONG)
   })
 
   it('leaves the cookie, the room and the orientations alone when not opened by the app', async () => {
@@ -234,7 +241,7 @@ describe('the meeting home', () => {
 describe('the notice', () => {
   it('shows a room before its start with its countdown, introduction and agenda, and no start for a participant', async () => {
     await open(NOTICE_ROOM_ID)
-    await waitFor(() => expect(page().getByText('预告')).toBeInTheDocument(), { timeout: 3000 })
+    await waitFor(() => expect(page().getByText('预告')).toBeInTheDocument(), LONG)
     expect(page().getByText('青春期亲子沟通公开课')).toBeInTheDocument()
     expect(page().getByRole('timer')).toHaveTextContent(/^距开播1天2小时(29|30)分\d+秒$/)
     expect(page().getAllByRole('tab').map((t) => t.textContent)).toEqual(['简介', '议程'])
@@ -251,7 +258,7 @@ describe('the notice', () => {
 
   it('lets the creator start the room at once', async () => {
     await open(NOTICE_ROOM_ID, teacher)
-    const start = await waitFor(() => page().getByRole('button', { name: '立即开始' }), { timeout: 3000 })
+    const start = await waitFor(() => page().getByRole('button', { name: '立即开始' }), LONG)
     Global.liveStartTime = 'stale'
     fireEvent.click(start)
     await waitForRoute(MeetingRoutes.main)
@@ -262,7 +269,7 @@ describe('the notice', () => {
 
   it('shows the version on a double tap of its title', async () => {
     await open(NOTICE_ROOM_ID)
-    const title = await waitFor(() => page().getByRole('heading', { name: '知行会议' }), { timeout: 3000 })
+    const title = await waitFor(() => page().getByRole('heading', { name: '知行会议' }), LONG)
     fireEvent.click(title)
     fireEvent.click(title)
     expect(toasts).toEqual(['当前版本 v3.2.1'])
@@ -283,7 +290,7 @@ describe('the permission panels', () => {
     const held = new HeldPermissions()
     permissions.override(held)
     await open(CONFERENCE_ROOM_ID)
-    await waitFor(() => expect(screen.getByRole('note', { name: '相机权限使用说明' })).toBeInTheDocument(), { timeout: 3000 })
+    await waitFor(() => expect(screen.getByRole('note', { name: '相机权限使用说明' })).toBeInTheDocument(), LONG)
     act(() => held.release!('granted'))
     await waitFor(() => expect(screen.getByRole('note', { name: '麦克风权限使用说明' })).toBeInTheDocument())
     expect(screen.queryByRole('note', { name: '相机权限使用说明' })).toBeNull()
