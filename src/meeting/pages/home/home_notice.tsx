@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite'
-import { useEffect, useRef } from 'react'
+import { useEffect, useRef, type SyntheticEvent } from 'react'
 import { registry } from '../../../framework/registry'
 import { appNavigator } from '../../../framework/navigator'
 import { useRoute } from '../../../framework/navigator_view'
@@ -13,6 +13,9 @@ import { HomeController } from './home_controller'
 import './home_notice.css'
 
 const DOUBLE_TAP_MS = 300
+
+/** A picture that cannot be had leaves its area empty rather than a broken-image sign. */
+const hideBroken = (e: SyntheticEvent<HTMLImageElement>) => void (e.currentTarget.style.visibility = 'hidden')
 
 /** Two taps within 300 ms. */
 function useDoubleTap(action: () => void): () => void {
@@ -66,7 +69,7 @@ export const HomeNotice = observer(function HomeNotice({ c }: { c: HomeControlle
       </header>
       <div className="home-notice__list">
         <div className="home-notice__header">
-          {bean.coverImage && <img className="home-notice__cover" src={bean.coverImage} alt="" />}
+          {bean.coverImage && <img className="home-notice__cover" src={bean.coverImage} alt="" onError={hideBroken} />}
           <button type="button" className="home-notice__badge" tabIndex={-1}>
             预告
           </button>
@@ -109,7 +112,7 @@ export const HomeNotice = observer(function HomeNotice({ c }: { c: HomeControlle
           {content.kind === 'html' ? (
             <HtmlWidget html={content.html} />
           ) : (
-            content.url && <img className="home-notice__agenda" src={content.url} alt="议程" />
+            content.url && <img className="home-notice__agenda" src={content.url} alt="议程" onError={hideBroken} />
           )}
         </div>
       </div>
