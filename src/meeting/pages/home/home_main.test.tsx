@@ -285,15 +285,27 @@ describe('the permission panels', () => {
     }
   }
 
-  it('stand above the page on Android while each request is open, and go with the page', async () => {
+  async function openHeld() {
     vi.mocked(platformName).mockReturnValue('android')
     const held = new HeldPermissions()
     permissions.override(held)
     await open(CONFERENCE_ROOM_ID)
     await waitFor(() => expect(screen.getByRole('note', { name: '相机权限使用说明' })).toBeInTheDocument(), LONG)
+    return held
+  }
+
+  it('stand above the page on Android while each request is open, one after the other', async () => {
+    const held = await openHeld()
     act(() => held.release!('granted'))
     await waitFor(() => expect(screen.getByRole('note', { name: '麦克风权限使用说明' })).toBeInTheDocument())
     expect(screen.queryByRole('note', { name: '相机权限使用说明' })).toBeNull()
+    act(() => held.release!('granted'))
+    await waitFor(() => expect(screen.queryByRole('note')).toBeNull())
+    await waitFor(() => expect(entries()).toHaveLength(1))
+  })
+
+  it('go with the page, which then asks for nothing more', async () => {
+    const held = await openHeld()
     await act(async () => {
       appNavigator.back()
       await appNavigator.idle()
@@ -301,6 +313,8 @@ describe('the permission panels', () => {
     expect(screen.queryByRole('note')).toBeNull()
     act(() => held.release!('granted'))
     await act(() => new Promise((r) => setTimeout(r, 50)))
+    expect(held.requested).toEqual(['camera'])
+    expect(screen.queryByRole('alertdialog')).toBeNull()
     expect(topName()).toBe('/home')
     expect(entries()).toHaveLength(0)
   })

@@ -25,8 +25,10 @@ export class HomePermissions {
   }
 
   private async ask(permission: MediaPermission): Promise<boolean> {
+    // the page has gone: nothing more is asked for it
+    if (this.disposed) return false
     const key = permission === 'camera' ? 'cameraTipEntry' : 'audioTipEntry'
-    if (platformName() === 'android' && !this.disposed)
+    if (platformName() === 'android')
       this[key] = permission === 'camera' ? PermissionScene.remindCameraScene() : PermissionScene.remindAudioScene()
     const entry = this[key]
     try {
