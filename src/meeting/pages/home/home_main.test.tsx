@@ -265,6 +265,10 @@ describe('the notice', () => {
     expect(Global.liveStartTime).toBe('')
     await Promise.all(entries().map((e) => e.ready))
     expect(entries().map((e) => e.body)).toEqual([expect.objectContaining({ password: '', userUuid: teacher.boId })])
+    // begun, the room shows its form, not its notice, and is joined at once
+    await open(NOTICE_ROOM_ID)
+    await waitFor(() => expect(entries()).toHaveLength(2), LONG)
+    expect(document.querySelector('[data-page="HomeNotice"]')).toBeNull()
   })
 
   it('shows the version on a double tap of its title', async () => {
