@@ -107,7 +107,7 @@ function baseRoom(r: StandInRoom, origin: string) {
     mobPoster: r.roomType === 3 ? `${origin}/mock/files/meeting/${r.roomId}/poster.jpg` : '',
     pcAgenda: '',
     mobAgenda: r.roomType === 3 ? `${origin}/mock/files/meeting/${r.roomId}/agenda.png` : '',
-    beforeJoin: true,
+    beforeJoin: r.beforeJoin ?? false,
     topicName: r.roomName,
     roomId: r.roomId,
     roomNumber: r.roomNumber,
@@ -167,6 +167,11 @@ export const meetingApiHandlers: RequestHandler[] = [
       return withWorld((w) => {
         const r = roomOf(w, String(body.roomId ?? body.roomUuid ?? ''))
         if (!r) return NO_ROOM()
+        // a room that has not begun: its creator starts it by entering
+        if (r.state === 0 && r.startTime > Date.now()) {
+          if (caller.boId !== r.createUserUuid) return liveFail(1006, '会议未开始')
+          r.state = 1
+        }
         if (r.state === 0) return liveFail(1002, '会议已结束')
         if (r.password && body.password !== r.password) return liveFail(1003, '会议密码错误')
         const boId = caller.guest && typeof body.userUuid === 'string' && body.userUuid ? body.userUuid : caller.boId
@@ -225,8 +230,9 @@ export const meetingApiHandlers: RequestHandler[] = [
         const data = {
           invited: false,
           creator,
-          // the creator publishes the room, a conference as well as a live room (and may end it)
-          hostOfPublish: creator,
+          // the creator publishes the room, a conference as well as a live room (and may end it);
+          // a live room may also be published by everyone who enters
+          hostOfPublish: creator || (r.roomType === 3 && r.publishedByEveryone === true),
           user: {
             loginName: caller.phone || caller.userName,
             uid: caller.boId,

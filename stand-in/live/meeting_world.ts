@@ -75,6 +75,10 @@ export interface StandInRoom {
   signedIn: string[]
   answers: Record<string, StandInAnswer[]>
   lucky: { name: string; code: string; left: number; won: Record<string, number> } | null
+  /** The room shows its notice before joining while it has not begun (state 0); false when absent. */
+  beforeJoin?: boolean
+  /** Every caller publishes this live room (a rehearsal studio), not only its creator. */
+  publishedByEveryone?: boolean
 }
 
 export interface World {
@@ -222,10 +226,88 @@ function seed(now = Date.now()): World {
       now,
     ),
     room({ roomId: LOCKED_ROOM_ID, roomNumber: '881234569', roomName: '家长委员会内部会议', password: '123456' }, now),
+    ...entryRooms(now),
   ]
   const admin = adminSeed(now)
   rooms.push(...admin.rooms)
   return { version: 1, rooms: Object.fromEntries(rooms.map((r) => [r.roomId, r])), nextUid: 10001, admin: admin.world }
+}
+
+// ---- rooms of every kind the meeting entry tells apart: the notice before the start, a live room
+// that its caller publishes, a live room of another pattern, a playback whose entry is refused
+
+export const NOTICE_ROOM_ID = '174056385000000231'
+export const PUBLISHING_ROOM_ID = '174056385000000232'
+export const PATTERN_TWO_ROOM_ID = '174056385000000233'
+export const ENDED_PLAYBACK_ROOM_ID = '174056385000000234'
+/** The notice room begins this long after the stand-in started. */
+export const NOTICE_LEAD_MS = (26 * 60 + 30) * MINUTE
+
+function entryRooms(now: number): StandInRoom[] {
+  const live = { roomType: 3, liveState: 0, paLunDorMeetingId: LIVE_MEETING_ID }
+  return [
+    room(
+      {
+        ...live,
+        roomId: NOTICE_ROOM_ID,
+        roomNumber: '990023101',
+        roomName: '青春期亲子沟通公开课',
+        state: 0,
+        beforeJoin: true,
+        startTime: now + NOTICE_LEAD_MS,
+        endTime: now + NOTICE_LEAD_MS + 90 * MINUTE,
+        remark:
+          '<p>主讲：<b>李老师</b></p><p>孩子进入青春期，沟通为什么越来越难？本次公开课分享三个倾听的方法。</p>' +
+          '<p><img src="/mock/files/meeting/' + NOTICE_ROOM_ID + '/speaker.png" onerror="alert(1)"></p>',
+        tools: [
+          { code: 'NGYIC', name: '会议议程' },
+          { code: 'GOODS', name: '推荐商品' },
+        ],
+      },
+      now,
+    ),
+    room(
+      {
+        ...live,
+        roomId: PUBLISHING_ROOM_ID,
+        roomNumber: '990023102',
+        roomName: '主播彩排间',
+        publishedByEveryone: true,
+        remark: '<p>开播前的彩排，每位进入的老师都是主播。</p>',
+        tools: [{ code: 'GOODS', name: '推荐商品' }],
+      },
+      now,
+    ),
+    room(
+      {
+        ...live,
+        roomId: PATTERN_TWO_ROOM_ID,
+        roomNumber: '990023103',
+        roomName: '家长课堂互动直播',
+        livePattern: 2,
+        liveState: 1,
+        tools: [{ code: 'QINDA', name: '签到' }],
+      },
+      now,
+    ),
+    room(
+      {
+        ...live,
+        roomId: ENDED_PLAYBACK_ROOM_ID,
+        roomNumber: '990023104',
+        roomName: '学习习惯养成讲座（回放）',
+        state: 0,
+        liveState: 2,
+        playbackState: 1,
+        startTime: now - 7 * 24 * 60 * MINUTE,
+        endTime: now - 7 * 24 * 60 * MINUTE + 60 * MINUTE,
+        remark: '<p>回放：如何帮孩子养成专注的学习习惯</p>',
+        tools: [{ code: 'HIST', name: '往期回顾' }],
+        likeTotal: 512,
+      },
+      now,
+    ),
+  ]
 }
 
 const KEY = 'talvex-stand-in-meeting'
