@@ -29,6 +29,14 @@ test('a lecturer sees the term tasks, ends one and opens another', async ({ page
   await expect(page.getByText('结束成功')).toBeVisible()
   await expect(top(page).getByRole('article', { name: '每日阅读打卡' }).getByText('已截止')).toBeVisible()
 
+  // deleting closes the dialog and the sheet under it
+  await top(page).getByText('学习方法分享').tap()
+  await page.getByRole('button', { name: '删除', exact: true }).tap()
+  await page.getByRole('button', { name: '确定' }).tap()
+  await expect(page.getByText('删除成功')).toBeVisible()
+  await expect(page.getByRole('button', { name: '查看', exact: true })).toHaveCount(0)
+  await expect(top(page).getByRole('article', { name: '学习方法分享' })).toHaveCount(0)
+
   await top(page).getByText('课堂签到').tap()
   await page.getByRole('button', { name: '查看', exact: true }).tap()
   await expect.poll(() => topRoute(page)).toBe('/clockDetail')

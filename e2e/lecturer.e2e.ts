@@ -31,7 +31,7 @@ test('the lecturer list loads more on scrolling, and a lecturer opens the home p
   const cells = list.locator('.lecturer-cell')
   await expect(cells).toHaveCount(15)
   await cells.last().scrollIntoViewIfNeeded()
-  await list.locator('.lecturer-grid').hover()
+  await list.locator('.lecturer-grid-row').first().hover()
   await page.mouse.wheel(0, 2000)
   await expect(cells).toHaveCount(18)
 

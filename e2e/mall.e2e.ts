@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { agreed, startWith, topRoute } from './support'
+import { agreed, pushRoute, startWith, topRoute } from './support'
 
 async function openWith(page: Page, name: string, args: Record<string, string>) {
   await startWith(page, { ...agreed })
@@ -66,9 +66,11 @@ test('the goods detail shows the goods, its outline, and the variant sheet start
   await page.getByRole('button', { name: '报名学习' }).first().tap()
   const sheet = page.getByTestId('variant-sheet')
   await expect(sheet.getByText('已选 标准版')).toBeVisible()
+  // the quantity stays within the stock: a typed 4 becomes 3, "−" stops at 1
   await sheet.getByLabel('数量').fill('4')
-  await sheet.getByRole('button', { name: '报名学习' }).tap()
-  await expect(page.getByText('库存不足')).toBeVisible()
+  await expect(sheet.getByLabel('数量')).toHaveValue('3')
+  for (let i = 0; i < 3; i++) await sheet.getByRole('button', { name: '减少' }).tap()
+  await expect(sheet.getByLabel('数量')).toHaveValue('1')
   await sheet.getByRole('button', { name: '进阶版' }).tap()
   await expect(sheet.getByText('已选 进阶版')).toBeVisible()
   await sheet.getByRole('button', { name: '报名学习' }).tap()
@@ -81,4 +83,33 @@ test('a goods that cannot be loaded shows the server message and no sections', a
   await expect(detail.getByRole('tab')).toHaveCount(0)
   await page.getByRole('button', { name: '报名学习' }).tap()
   await expect(page.getByTestId('variant-sheet')).toHaveCount(0)
+})
+
+test('a ¥5 goods shows its price, its tabs, the chosen variant and the shop card', async ({ page }) => {
+  const detail = await openWith(page, '/detail', { detailId: '9211' })
+  await expect(detail.getByRole('heading', { name: '家庭教育精品课 第11讲' })).toBeVisible()
+  await expect(detail.locator('.good-detail-price-row .price-text')).toHaveText('¥5.00')
+  await expect(detail.getByRole('tab')).toHaveText(['详情', '大纲', '评价'])
+  await expect(detail.getByText('[标准版]家庭教育精品课 第11讲')).toBeVisible()
+  await expect(detail.getByText('禾川家庭教育中心')).toBeVisible()
+  await expect(detail.getByText('卖家服务')).toBeVisible()
+  await detail.getByRole('tab', { name: '大纲' }).tap()
+  await expect(detail.getByTestId('course-outline').getByText('倾听的力量')).toBeVisible()
+})
+
+test('a goods search whose first load fails shows "点击重试", and the retry shows the goods', async ({ page }) => {
+  await startWith(page, { ...agreed })
+  await page.goto('/')
+  await expect.poll(() => topRoute(page)).toBe('/home')
+  await page.evaluate(() => localStorage.setItem('talvex-stand-in-fault', 'offline@selGoodsListByPage'))
+  await pushRoute(page, '/goodsSearchList')
+  await expect.poll(() => topRoute(page)).toBe('/goodsSearchList')
+  const list = page.locator('.route-page').last()
+  await expect(list.getByText('点击重试')).toBeVisible()
+  await expect(list.getByText('暂无数据')).toHaveCount(0)
+  // the network is back
+  await page.evaluate(() => localStorage.removeItem('talvex-stand-in-fault'))
+  await list.getByText('点击重试').tap()
+  await expect(list.getByText('家庭教育精品课 第1讲', { exact: true })).toBeVisible()
+  await expect(list.getByText('点击重试')).toHaveCount(0)
 })

@@ -74,3 +74,20 @@ test('the native address pages: the empty list and the form that saves nothing',
   await page.getByRole('button', { name: '保存' }).tap()
   await expect(page.getByText('save')).toBeVisible()
 })
+
+test('a signed-in user who logs out while offline lands on the login page with nothing of the session left', async ({ page }) => {
+  await openMineTab(page)
+  await pushRoute(page, '/setting')
+  await expect.poll(() => topRoute(page)).toBe('/setting')
+  // the logout request fails as it does without a network
+  await page.evaluate(() => localStorage.setItem('talvex-stand-in-fault', 'offline@logout'))
+  await page.getByRole('button', { name: '退出登录' }).tap()
+  await page.getByRole('button', { name: '确定' }).tap()
+  await expect(page.getByText('已退出本机登录，服务器可能未收到退出请求')).toBeVisible()
+  await expect.poll(() => topRoute(page)).toBe('/login')
+  await expect.poll(() => page.evaluate(() => document.querySelectorAll('.route-page').length)).toBe(1)
+  const left = await page.evaluate(() =>
+    ['sp_token', 'sp_user_name', 'sp_bo_Id', 'sp_gender', 'sp_head_icon', 'sp_user_bo_id'].filter((k) => localStorage.getItem('talvex:' + k) !== null),
+  )
+  expect(left).toEqual([])
+})

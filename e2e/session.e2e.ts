@@ -44,10 +44,8 @@ test('a meeting opens with the session in memory only: not in the address, the h
   const logs = await openLab(page)
   await page.getByRole('button', { name: '进入会议' }).tap()
   await expect.poll(() => topRoute(page)).toBe('/meeting_home')
-  const params = page.locator('[data-page="HomeMain"]')
-  await expect(params.locator('[data-param="pageFrom"] dd')).toHaveText('talvexTag')
-  await expect(params.locator('[data-param="roomId"] dd')).toHaveText('8801')
-  await expect(params.locator('[data-param="ticketCookie"] dd')).toHaveText('***')
+  // the entry page asked the live-meeting service for the room it was given
+  await expect(page.locator('[data-page="HomeMain"]').getByText('会议不存在')).toBeVisible()
   expect(page.url()).not.toContain('e2etoken')
   const kept = await page.evaluate(() => JSON.stringify(window.history.state) + window.location.href)
   expect(kept).not.toContain('e2etoken')

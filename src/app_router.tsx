@@ -45,6 +45,7 @@ export class AppRouter {
   { name: '/lecturer/detail', page: () => import('./features/lecturer/lecturer_detail_page'), },
   { name: '/course', page: () => import('./features/course/talvex_course_page'), },
   { name: '/lecturer/term', page: () => import('./features/course/lecturer_term_page'), },
+  // page: CounselorListController, GrowthLogController
   { name: '/counselor/page', page: () => import('./features/mine/supervisor_counselor_page'), },
   { name: '/course/schedule', page: () => import('./features/course/course_schedule_page'), },
   { name: '/course/video', page: () => import('./features/course/course_video_detail_page'), },
@@ -108,6 +109,8 @@ export class AppRouter {
   { name: '/familyCourseEvaluate', page: () => import('./features/course/family_course_evaluate_page'), },
   // FamilyCourseDetailBinds → FamilyCourseDetailController
   { name: '/familyCourseDetail', page: () => import('./features/course/family_course_detail_page'), },
+  // page: CounselorDetailController, with LecturerCounselorTermController and
+  // FCCourseRecordControllerV2 (tag "CounselorDetailPage"); its tabs: FCEvaluateListController, GrowthLogController
   { name: '/counselorDetail', page: () => import('./features/mine/counselor_detail_page'), },
   // Unreachable by name (the entry above wins); kept so that the table stays the app's contract.
   {

@@ -1,6 +1,7 @@
 import { http, HttpResponse, type RequestHandler } from 'msw'
 import { messageApiHandlers } from './chat/message_api'
 import { filesHandlers } from './files'
+import { liveAdminApiHandlers } from './live/live_admin_api'
 import { liveStreamApiHandlers } from './live/live_stream_api'
 import { meetingApiHandlers } from './live/meeting_api'
 import { openApiHandlers } from './live/open_api'
@@ -32,6 +33,7 @@ export const handlers: RequestHandler[] = [
   ...mallApiHandlers,
   ...mallOrderApiHandlers,
   ...meetingApiHandlers,
+  ...liveAdminApiHandlers,
   ...liveStreamApiHandlers,
   ...openApiHandlers,
   ...messageApiHandlers,

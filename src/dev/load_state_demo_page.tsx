@@ -11,7 +11,8 @@ export class LoadStateDemoController extends BaseController {
 
   override requestInitialData() {
     const attempt = ++this.attempts
-    this.timer = setTimeout(() => (attempt === 1 ? this.showError(null) : this.showSuccess()), 600)
+    // long enough for a browser test on a busy machine to see the animation before the result
+    this.timer = setTimeout(() => (attempt === 1 ? this.showError(null) : this.showSuccess()), 2000)
   }
 
   override onClose() {

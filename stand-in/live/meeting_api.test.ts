@@ -7,7 +7,7 @@ import { EntryEntity } from '@/meeting/pages/common/domain/entry_entity'
 import { RoomState } from '@/meeting/pages/common/domain/room_state_entity'
 import { captureLog } from '@/test/requests'
 import { memberByPhone, tokenFor } from '../main/members'
-import { CONFERENCE_ROOM_ID, LOCKED_ROOM_ID } from './meeting_world'
+import { CONFERENCE_ROOM_ID, LOCKED_ROOM_ID, NOTICE_ROOM_ID, PUBLISHING_ROOM_ID } from './meeting_world'
 
 const R = CONFERENCE_ROOM_ID
 const teacher = memberByPhone('13800000002')!
@@ -66,6 +66,21 @@ describe('the stand-in room', () => {
     }, 1002],
   ])('refuses entry with %s', async (_, attempt, code) => {
     expect((await attempt()).code).toBe(code)
+  })
+
+  it('keeps a room before its start for its creator to start, and says so to the others', async () => {
+    Global.cookie = cookies.get(student)!
+    const before = (await Api.getRoomAndUserSimple(NOTICE_ROOM_ID)).baseRoom
+    expect([before.beforeJoin, before.state, before.roomType]).toEqual([true, 0, 3])
+    expect((await enter(student, NOTICE_ROOM_ID)).code).toBe(1006)
+    expect((await enter(teacher, NOTICE_ROOM_ID)).code).toBe(0)
+    expect((await enter(student, NOTICE_ROOM_ID)).code).toBe(0)
+  })
+
+  it('lets every caller publish the rehearsal studio', async () => {
+    Global.cookie = cookies.get(student)!
+    const info = await Api.getRoomAndUserSimple(PUBLISHING_ROOM_ID)
+    expect([info.hostOfPublish, info.creator]).toEqual([true, false])
   })
 
   it('answers a session it did not issue as expired', async () => {

@@ -8,6 +8,7 @@ import {
   memberOf,
   newUid,
   presentMembers,
+  roomByNumber,
   roomOf,
   withWorld,
   type Caller,
@@ -18,7 +19,7 @@ import {
 const LIVE = '*/mock/live'
 const SERVE = `${LIVE}/api/s1/serve/:appId`
 
-const param = (params: PathParams, name: string): string => {
+export const param = (params: PathParams, name: string): string => {
   const v = params[name]
   return Array.isArray(v) ? String(v[0]) : String(v ?? '')
 }
@@ -29,7 +30,7 @@ const EXPIRED = () => liveFail(401, '登录信息已失效，请重新登录')
 type Handler = (ctx: { request: Request; params: PathParams; url: URL; caller: Caller }) => Response | Promise<Response>
 
 /** Checks what every call of the service checks (platform id, application id, a session that is valid). */
-const guarded =
+export const guarded =
   (handler: Handler) =>
   async ({ request, params }: { request: Request; params: PathParams }) => {
     const refused = rejectWithoutPlatform(request)
@@ -106,7 +107,7 @@ function baseRoom(r: StandInRoom, origin: string) {
     mobPoster: r.roomType === 3 ? `${origin}/mock/files/meeting/${r.roomId}/poster.jpg` : '',
     pcAgenda: '',
     mobAgenda: r.roomType === 3 ? `${origin}/mock/files/meeting/${r.roomId}/agenda.png` : '',
-    beforeJoin: true,
+    beforeJoin: r.beforeJoin ?? false,
     topicName: r.roomName,
     roomId: r.roomId,
     roomNumber: r.roomNumber,
@@ -166,6 +167,11 @@ export const meetingApiHandlers: RequestHandler[] = [
       return withWorld((w) => {
         const r = roomOf(w, String(body.roomId ?? body.roomUuid ?? ''))
         if (!r) return NO_ROOM()
+        // a room that has not begun: its creator starts it by entering
+        if (r.state === 0 && r.startTime > Date.now()) {
+          if (caller.boId !== r.createUserUuid) return liveFail(1006, '会议未开始')
+          r.state = 1
+        }
         if (r.state === 0) return liveFail(1002, '会议已结束')
         if (r.password && body.password !== r.password) return liveFail(1003, '会议密码错误')
         const boId = caller.guest && typeof body.userUuid === 'string' && body.userUuid ? body.userUuid : caller.boId
@@ -217,14 +223,16 @@ export const meetingApiHandlers: RequestHandler[] = [
     `${LIVE}/api/scene/1/service/v1/meeting/room/:roomId/info`,
     guarded(({ params, url, caller }) =>
       withWorld((w) => {
-        const r = roomOf(w, param(params, 'roomId'))
+        // the join page hands the meeting ID the user typed, which the service also answers
+        const r = roomOf(w, param(params, 'roomId')) ?? roomByNumber(w, param(params, 'roomId'))
         if (!r) return NO_ROOM()
         const creator = caller.boId === r.createUserUuid
         const data = {
           invited: false,
           creator,
-          // the creator publishes the room, a conference as well as a live room (and may end it)
-          hostOfPublish: creator,
+          // the creator publishes the room, a conference as well as a live room (and may end it);
+          // a live room may also be published by everyone who enters
+          hostOfPublish: creator || (r.roomType === 3 && r.publishedByEveryone === true),
           user: {
             loginName: caller.phone || caller.userName,
             uid: caller.boId,

@@ -75,12 +75,18 @@ export interface StandInRoom {
   signedIn: string[]
   answers: Record<string, StandInAnswer[]>
   lucky: { name: string; code: string; left: number; won: Record<string, number> } | null
+  /** The room shows its notice before joining while it has not begun (state 0); false when absent. */
+  beforeJoin?: boolean
+  /** Every caller publishes this live room (a rehearsal studio), not only its creator. */
+  publishedByEveryone?: boolean
 }
 
-interface World {
+export interface World {
   version: 1
   rooms: Record<string, StandInRoom>
   nextUid: number
+  /** the meeting administration's part (absent in a copy stored before it existed) */
+  admin?: AdminWorld
 }
 
 export const CONFERENCE_ROOM_ID = '165337320900000001'
@@ -220,8 +226,88 @@ function seed(now = Date.now()): World {
       now,
     ),
     room({ roomId: LOCKED_ROOM_ID, roomNumber: '881234569', roomName: '家长委员会内部会议', password: '123456' }, now),
+    ...entryRooms(now),
   ]
-  return { version: 1, rooms: Object.fromEntries(rooms.map((r) => [r.roomId, r])), nextUid: 10001 }
+  const admin = adminSeed(now)
+  rooms.push(...admin.rooms)
+  return { version: 1, rooms: Object.fromEntries(rooms.map((r) => [r.roomId, r])), nextUid: 10001, admin: admin.world }
+}
+
+// ---- rooms of every kind the meeting entry tells apart: the notice before the start, a live room
+// that its caller publishes, a live room of another pattern, a playback whose entry is refused
+
+export const NOTICE_ROOM_ID = '174056385000000231'
+export const PUBLISHING_ROOM_ID = '174056385000000232'
+export const PATTERN_TWO_ROOM_ID = '174056385000000233'
+export const ENDED_PLAYBACK_ROOM_ID = '174056385000000234'
+/** The notice room begins this long after the stand-in started. */
+export const NOTICE_LEAD_MS = (26 * 60 + 30) * MINUTE
+
+function entryRooms(now: number): StandInRoom[] {
+  const live = { roomType: 3, liveState: 0, paLunDorMeetingId: LIVE_MEETING_ID }
+  return [
+    room(
+      {
+        ...live,
+        roomId: NOTICE_ROOM_ID,
+        roomNumber: '990023101',
+        roomName: '青春期亲子沟通公开课',
+        state: 0,
+        beforeJoin: true,
+        startTime: now + NOTICE_LEAD_MS,
+        endTime: now + NOTICE_LEAD_MS + 90 * MINUTE,
+        remark:
+          '<p>主讲：<b>李老师</b></p><p>孩子进入青春期，沟通为什么越来越难？本次公开课分享三个倾听的方法。</p>' +
+          '<p><img src="/mock/files/meeting/' + NOTICE_ROOM_ID + '/speaker.png" onerror="alert(1)"></p>',
+        tools: [
+          { code: 'NGYIC', name: '会议议程' },
+          { code: 'GOODS', name: '推荐商品' },
+        ],
+      },
+      now,
+    ),
+    room(
+      {
+        ...live,
+        roomId: PUBLISHING_ROOM_ID,
+        roomNumber: '990023102',
+        roomName: '主播彩排间',
+        publishedByEveryone: true,
+        remark: '<p>开播前的彩排，每位进入的老师都是主播。</p>',
+        tools: [{ code: 'GOODS', name: '推荐商品' }],
+      },
+      now,
+    ),
+    room(
+      {
+        ...live,
+        roomId: PATTERN_TWO_ROOM_ID,
+        roomNumber: '990023103',
+        roomName: '家长课堂互动直播',
+        livePattern: 2,
+        liveState: 1,
+        tools: [{ code: 'QINDA', name: '签到' }],
+      },
+      now,
+    ),
+    room(
+      {
+        ...live,
+        roomId: ENDED_PLAYBACK_ROOM_ID,
+        roomNumber: '990023104',
+        roomName: '学习习惯养成讲座（回放）',
+        state: 0,
+        liveState: 2,
+        playbackState: 1,
+        startTime: now - 7 * 24 * 60 * MINUTE,
+        endTime: now - 7 * 24 * 60 * MINUTE + 60 * MINUTE,
+        remark: '<p>回放：如何帮孩子养成专注的学习习惯</p>',
+        tools: [{ code: 'HIST', name: '往期回顾' }],
+        likeTotal: 512,
+      },
+      now,
+    ),
+  ]
 }
 
 const KEY = 'talvex-stand-in-meeting'
@@ -332,4 +418,142 @@ export function callerOf(request: Request): Caller | null {
   if (!ticket) return guest()
   const m = memberOfToken(ticket)
   return m ? { boId: m.boId, userName: m.userName, phone: m.phone, photo: m.headIcon, guest: false } : null
+}
+
+// ---- meeting administration: whose lists hold which meetings, and the meetings booked there
+
+/** What the administration keeps of a meeting beyond its room. */
+export interface AdminMeeting {
+  /** "mix" when the whole room is recorded, so a replay can be offered */
+  recordingMode: string
+  openLive: boolean
+  /** members who have the meeting in their list besides its creator (invited, or joined once) */
+  listedBy: string[]
+}
+
+export interface AdminWorld {
+  /** by room id */
+  meetings: Record<string, AdminMeeting>
+  /** the room ids each member (or browser guest) took off their own list */
+  removed: Record<string, string[]>
+  /** how many meetings were booked, for their ids */
+  booked: number
+}
+
+export const STUDENT_BO_ID = '1790000000000000001'
+export const SUPERVISOR_BO_ID = '1790000000000000003'
+
+/** The meetings the administration adds to the seeded rooms: each state, by 李老师 and by 王督导. */
+export const ADMIN_ROOM_IDS = {
+  upcoming: '165337320900000011',
+  othersRunning: '165337320900000012',
+  othersUpcomingLive: '174056385000000013',
+  endedNoReplay: '165337320900000014',
+  othersReplay: '174056385000000015',
+  othersLongEnded: '165337320900000016',
+} as const
+
+/** A local time `days` from today at hh:mm. */
+function dayAt(now: number, days: number, hh: number, mm: number): number {
+  const d = new Date(now)
+  d.setDate(d.getDate() + days)
+  d.setHours(hh, mm, 0, 0)
+  return d.getTime()
+}
+
+function adminSeed(now: number): { rooms: StandInRoom[]; world: AdminWorld } {
+  const ids = ADMIN_ROOM_IDS
+  const HOUR = 60 * MINUTE
+  const byOthers = { createUserUuid: SUPERVISOR_BO_ID }
+  const rooms: StandInRoom[] = [
+    room({ roomId: ids.upcoming, roomNumber: '881234571', roomName: '下周家长课堂筹备会', password: '666888', startTime: dayAt(now, 1, 19, 30), endTime: dayAt(now, 1, 20, 30), remark: '讨论下周家长课堂的分工与议程' }, now),
+    room({ roomId: ids.othersRunning, roomNumber: '881234572', roomName: '督导组月度例会', ...byOthers, startTime: now - 20 * MINUTE, endTime: now + HOUR, remark: '本月咨询个案复盘' }, now),
+    room({ roomId: ids.othersUpcomingLive, roomNumber: '990011235', roomName: '家庭教育公开课（预告）', roomType: 3, ...byOthers, startTime: dayAt(now, 2, 20, 0), endTime: dayAt(now, 2, 21, 30), remark: '<p>面向全体家长的公开课</p>' }, now),
+    room({ roomId: ids.endedNoReplay, roomNumber: '881234574', roomName: '学期总结会', startTime: dayAt(now, -1, 15, 0), endTime: dayAt(now, -1, 16, 0), state: 0 }, now),
+    room({ roomId: ids.othersReplay, roomNumber: '990011236', roomName: '亲子阅读分享直播（回放）', roomType: 3, ...byOthers, liveState: 2, playbackState: 1, paLunDorMeetingId: LIVE_MEETING_ID, startTime: dayAt(now, -5, 19, 0), endTime: dayAt(now, -5, 20, 30), tools: [{ code: 'HIST', name: '往期回顾' }] }, now),
+    room({ roomId: ids.othersLongEnded, roomNumber: '881234576', roomName: '家委会换届选举', password: '202401', ...byOthers, startTime: dayAt(now, -10, 10, 0), endTime: dayAt(now, -10, 11, 0), state: 0 }, now),
+  ]
+  const meta = (openLive: boolean, recordingMode: string, listedBy: string[]): AdminMeeting => ({ recordingMode, openLive, listedBy })
+  const everyone = [STUDENT_BO_ID, SUPERVISOR_BO_ID]
+  const teacher = [CREATOR_BO_ID]
+  return {
+    rooms,
+    world: {
+      meetings: {
+        [CONFERENCE_ROOM_ID]: meta(false, 'mix', everyone),
+        [LIVE_ROOM_ID]: meta(true, 'mix', everyone),
+        [PLAYBACK_ROOM_ID]: meta(true, 'mix', everyone),
+        [LOCKED_ROOM_ID]: meta(false, '', [SUPERVISOR_BO_ID]),
+        [ids.upcoming]: meta(false, 'mix', [SUPERVISOR_BO_ID]),
+        [ids.othersRunning]: meta(false, 'mix', teacher),
+        [ids.othersUpcomingLive]: meta(true, 'mix', [CREATOR_BO_ID, STUDENT_BO_ID]),
+        [ids.endedNoReplay]: meta(false, 'individual', []),
+        [ids.othersReplay]: meta(true, 'mix', teacher),
+        [ids.othersLongEnded]: meta(false, 'mix', teacher),
+      },
+      removed: {},
+      booked: 0,
+    },
+  }
+}
+
+export function adminOf(w: World): AdminWorld {
+  return (w.admin ??= { meetings: {}, removed: {}, booked: 0 })
+}
+
+export const adminMeetingOf = (w: World, r: StandInRoom): AdminMeeting =>
+  adminOf(w).meetings[r.roomId] ?? { recordingMode: '', openLive: r.roomType === 3, listedBy: [] }
+
+/** The administration's state of a meeting: 0 not started, 1 in progress, 2 ended (closed, or past its end). */
+export function adminState(r: StandInRoom, now = Date.now()): 0 | 1 | 2 {
+  if (r.state === 0 || r.endTime <= now) return 2
+  return r.startTime > now ? 0 : 1
+}
+
+export const roomByUuid = (w: World, uuid: string): StandInRoom | undefined => Object.values(w.rooms).find((r) => r.roomUuid === uuid)
+
+export const roomByNumber = (w: World, roomNumber: string): StandInRoom | undefined =>
+  Object.values(w.rooms).find((r) => r.roomNumber === roomNumber)
+
+export interface BookedMeeting {
+  creator: string
+  roomName: string
+  password: string
+  remark: string
+  roomType: number
+  openLive: boolean
+  startTime: number
+  endTime: number
+}
+
+/** A booked meeting: a room the meeting pages can enter, with a new id, uuid and nine-digit number. */
+export function bookRoom(w: World, m: BookedMeeting, now = Date.now()): StandInRoom {
+  const admin = adminOf(w)
+  const n = ++admin.booked
+  const roomId = '18800000000000' + String(1000 + n)
+  const hex = (roomId + String(m.startTime)).split('').map((c) => (Number(c) * 7 + 3) % 16).map((v) => v.toString(16)).join('')
+  const r = room(
+    {
+      roomId,
+      roomUuid: hex.slice(0, 32).padEnd(32, '0'),
+      roomNumber: String(770000000 + n * 7919),
+      roomName: m.roomName,
+      roomType: m.roomType,
+      password: m.password,
+      createUserUuid: m.creator,
+      startTime: m.startTime,
+      endTime: m.endTime,
+      remark: m.remark,
+    },
+    now,
+  )
+  w.rooms[roomId] = r
+  admin.meetings[roomId] = { recordingMode: 'mix', openLive: m.openLive, listedBy: [] }
+  return r
+}
+
+/** Ends a meeting as the room's own end does: every member who came leaves. */
+export function closeRoom(r: StandInRoom): void {
+  r.state = 0
+  for (const m of r.members) if (m.lastSeen !== Number.POSITIVE_INFINITY) m.online = false
 }

@@ -142,7 +142,7 @@ const route = (path: string, handle: Handler) =>
   })
 
 const taskOf = (id: unknown) => tasks.find((t) => t.id === num(id))
-const isOwner = (m: Member | undefined) => !!m && OWNERS.includes(m.boId)
+const isOwner = (m: Member | undefined) => !!m && OWNERS.split(',').includes(m.boId)
 const stamp = () => dateTimeText(new Date())
 
 function saveTask(body: Record<string, unknown>, into?: ClockTask): ClockTask {

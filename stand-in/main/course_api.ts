@@ -1,7 +1,9 @@
 import { http, type RequestHandler } from 'msw'
 import { bodyOf, fail, ok, pageOf } from '../envelope'
 import {
+  bookableStudents,
   COUNSELOR_ID,
+  counselorByKey,
   extraStudents,
   LESSON_ROOM,
   sampleDialogues,
@@ -14,6 +16,7 @@ import {
   serverTime,
   studentRecord,
   termRecord,
+  type BookableStudent,
   type SampleCourse,
   type SampleDialogue,
   type SampleTerm,
@@ -22,6 +25,7 @@ import {
 import { memberByPhone, rejectUnsigned, sessionOf, type Member } from './members'
 
 const main = (path: string) => `*/mock/main/api/buyer/knowledge/${path}`
+const LECTURER_PHONE = '13800000002'
 
 const num = (v: unknown, fallback = 0) => {
   const n = Number(v)
@@ -153,12 +157,14 @@ export const courseApiHandlers: RequestHandler[] = [
     return ok(termPage(c.body, (t) => isTeacherOf(t, c.member)))
   }),
 
+  // a counsellor's counselling terms; "lecturerUserId" names the counsellor by the lecturer id of
+  // the counsellor list (their member id is accepted too)
   http.post(main('term/v1/supervisor/pageInfo'), async ({ request }) => {
     const c = await caller(request)
     if (c instanceof Response) return c
     if (!c.member.isSupervisor) return fail('300403', '仅督导可查看')
-    const counsellor = String(c.body.lecturerUserId ?? '')
-    return ok(termPage({ ...c.body, courseType: 1 }, (t) => t.lecturers.some((p) => memberByPhone(p)?.boId === counsellor)))
+    const counsellor = counselorByKey(c.body.lecturerUserId)
+    return ok(termPage({ ...c.body, courseType: 1 }, (t) => counsellor?.lecturerId === COUNSELOR_ID && t.lecturers.includes(LECTURER_PHONE)))
   }),
 
   http.post(main('schedule/v1/userTermSchedule/needSchedule/list'), async ({ request }) => {
@@ -221,6 +227,7 @@ export const courseApiHandlers: RequestHandler[] = [
 
 
   ...familyDialogueHandlers(),
+  ...bookableHandlers(),
 ]
 
 /** Forgets the progress of every member; for tests. */
@@ -507,15 +514,20 @@ function familyDialogueHandlers(): RequestHandler[] {
       const at = (v: unknown) => (typeof v === 'string' && /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/.test(v) ? new Date(v.replace(' ', 'T')) : null)
       const [start, end] = [at(c.body.startTime), at(c.body.endTime)]
       const items = Array.isArray(c.body.items) ? (c.body.items as Record<string, unknown>[]) : []
-      const students = items.map((x) => [memberByPhone(term.students[0] ?? ''), ...extraStudents].find((m) => m?.boId === String(x?.userId)))
+      const bookable = bookableOf(term.termId)
+      const picked = items.map((x) => bookable.find((b) => b.student.boId === String(x?.userId)))
       if (!title) return fail('300422', '请输入会议主题')
       if (!start || !end || !(end > start)) return fail('300422', '请选择正确的对话时间')
-      if (!students.length || students.some((m) => !m)) return fail('300422', '请选择学员')
+      if (typeof c.body.password === 'string' && c.body.password !== '' && !/^\d{6}$/.test(c.body.password)) return fail('300422', '密码应为6位数字')
+      if (!picked.length || picked.some((b) => !b)) return fail('300422', '请选择学员')
+      const spent = picked.find((b) => remainingOf(b!) <= 0)
+      if (spent) return fail('300422', `${spent.student.userName}的课时已用完`)
+      const students = picked.map((b) => b!.student)
       const minutes = Math.round((end.getTime() - start.getTime()) / 60_000)
       booked.push({
         sample: {
           id: nextDialogueId++, termId: term.termId, title, introduction: String(c.body.introduction ?? ''), startIn: 0, minutes,
-          status: 0, students: students.map((m) => ({ userId: m!.boId, userName: m!.userName, maxHour: Math.ceil(minutes / 30) / 2 })),
+          status: 0, students: students.map((m) => ({ userId: m.boId, userName: m.userName, maxHour: Math.ceil(minutes / 30) / 2 })),
           evaluation: null, recordings: 0,
         },
         start,
@@ -526,3 +538,59 @@ function familyDialogueHandlers(): RequestHandler[] {
   ]
 }
 
+// ---- bookable students: the hours bought and used (with the write-offs made while the stand-in runs)
+
+/** Hours written off for a student in a term's dialogues that were still booked in the samples. */
+function writtenOffSince(termId: number, userId: string): number {
+  let hours = 0
+  for (const d of dialogues(new Date()))
+    if (d.term.termId === termId && d.sample.status === 0 && d.status === 1) hours += d.writeOff.get(userId) ?? 0
+  return hours
+}
+
+function bookableOf(termId: number): BookableStudent[] {
+  return bookableStudents()
+    .filter((b) => b.termId === termId)
+    .map((b) => ({ ...b, spendHour: b.spendHour + writtenOffSince(termId, b.student.boId) }))
+}
+
+const remainingOf = (b: BookableStudent) => Math.round((b.totalHour - b.spendHour) * 100) / 100
+
+/** Whether the student has a dialogue of the term that has begun and waits for its write-off. */
+function awaitsWriteOff(termId: number, userId: string, now: Date): boolean {
+  return dialogues(now).some((d) => d.term.termId === termId && d.status === 0 && d.start <= now && d.sample.students.some((p) => p.userId === userId))
+}
+
+function studentOf(b: BookableStudent, t: SampleTerm, i: number, now: Date) {
+  return {
+    headIcon: b.student.headIcon, courseIdOrder: t.courseIdOrder, courseType: 1, updatedBy: '', updateTime: '', userName: b.student.userName,
+    userId: b.student.boId, spendHour: b.spendHour, termId: t.termId, createdBy: 'admin', createTime: '2026-08-20 10:00:00',
+    totalHour: b.totalHour, id: t.termId * 100 + i, lecturerId: COUNSELOR_ID, lecturerUserId: memberByPhone(LECTURER_PHONE)?.boId ?? '',
+    lecturerUserName: t.lecturer, termName: t.termName, courseId: t.courseId, courseName: t.termName, status: true,
+    isSelected: awaitsWriteOff(t.termId, b.student.boId, now),
+  }
+}
+
+function bookableHandlers(): RequestHandler[] {
+  const counselling = (m: Member) => sampleTerms().filter((t) => t.courseType === 1 && isTeacherOf(t, m))
+  const studentsOf = (terms: SampleTerm[]) => {
+    const now = new Date()
+    return terms.flatMap((t) => bookableOf(t.termId).map((b, i) => studentOf(b, t, i, now)))
+  }
+  return [
+    http.post(main('term/v1/student/allList'), async ({ request }) => {
+      const c = await caller(request)
+      if (c instanceof Response) return c
+      const term = sampleTerms().find((t) => t.termId === num(c.body.termId) && t.courseType === 1)
+      if (!term) return fail('300404', '班级不存在', [])
+      if (!isTeacherOf(term, c.member)) return fail('300403', '仅顾问可预约对话', [])
+      return ok(studentsOf([term]))
+    }),
+
+    http.post(main('term/v1/student/appointment/page'), async ({ request }) => {
+      const c = await caller(request)
+      if (c instanceof Response) return c
+      return ok(studentsOf(counselling(c.member)))
+    }),
+  ]
+}

@@ -369,3 +369,116 @@ export const sampleDialogues = (): SampleDialogue[] => {
     }),
   ]
 }
+
+// ---- counsellors of a supervisor, bookable students and the growth log
+
+/** One counsellor of a supervisor's list (the counsellor management page). */
+export interface SampleCounselor {
+  lecturerId: number
+  /** The counsellor's user id: the consultant of their dialogues, whom evaluations are filed under. */
+  userId: number
+  userName: string
+  summarize: string
+  supervisors: string[]
+  assistants: string[]
+}
+
+/**
+ * 王督导's seven counsellors (pages of six). 李老师 is the one with terms, dialogues and
+ * evaluations; the others have none yet, so their tabs show the empty view.
+ */
+export const sampleCounselors = (): SampleCounselor[] => [
+  {
+    lecturerId: 2, userId: COUNSELOR_ID, userName: '李老师', supervisors: ['王督导'], assistants: ['周助教'],
+    summarize: '国家二级心理咨询师，十年家庭教育经验，擅长亲子沟通与青春期引导，帮助上百个家庭改善了亲子关系。',
+  },
+  { lecturerId: 3, userId: 3, userName: '赵老师', summarize: '儿童学习习惯养成顾问。', supervisors: ['王督导', '陈督导'], assistants: ['周助教'] },
+  { lecturerId: 4, userId: 4, userName: '钱老师', summarize: '专注小学阶段的阅读与表达。', supervisors: ['王督导'], assistants: [] },
+  { lecturerId: 5, userId: 5, userName: '孙老师', summarize: '', supervisors: ['王督导'], assistants: ['吴助教'] },
+  { lecturerId: 6, userId: 6, userName: '吴老师', summarize: '家庭情绪管理与亲子游戏。', supervisors: ['王督导'], assistants: [] },
+  { lecturerId: 7, userId: 7, userName: '郑老师', summarize: '升学规划与时间管理。', supervisors: ['王督导'], assistants: ['周助教'] },
+  { lecturerId: 8, userId: 8, userName: '冯老师', summarize: '二孩家庭的相处之道。', supervisors: ['王督导'], assistants: [] },
+]
+
+/** The counsellor named by a lecturer id, a user id or (李老师) her member id. */
+export function counselorByKey(key: unknown): SampleCounselor | undefined {
+  const k = String(key ?? '')
+  if (k !== '' && k === boId(LECTURER)) return sampleCounselors()[0]
+  return sampleCounselors().find((c) => String(c.lecturerId) === k || String(c.userId) === k)
+}
+
+export function counselorRecord(c: SampleCounselor) {
+  const person = (userName: string, i: number) => ({ mobilePhone: '', headIcon: '', userName, createdBy: 0, createTime: '2026-08-20 10:00:00', lecturerId: c.lecturerId, userId: 900 + i })
+  return {
+    assistantUserNameStr: c.assistants.join(','), supervisorUserNameStr: c.supervisors.join(','), headIcon: '',
+    lecturerMemberInfoDto: null,
+    assistantResFormList: c.assistants.map(person),
+    supervisorResFormList: c.supervisors.map((userName, i) => ({ ...person(userName, i), supervisorId: 800 + i })),
+    lecturerId: c.lecturerId, shopId: 0, systemId: 164, userId: c.userId, userName: c.userName,
+    introduceImage: `/mock/files/cover/counselor_${c.lecturerId}.png`, introduceSourceId: 0, summarize: c.summarize, levelTag: 1,
+    studentNum: c.lecturerId === 2 ? 3 : 0, likeNum: 0, commentNum: 0, favoriteNum: 0, scheduleStatus: 0, status: true,
+    createdBy: 0, updatedBy: 0, createTime: '2026-08-20 10:00:00', updateTime: '2026-08-20 10:00:00', summary: '', boId: 0,
+    lecturerPhone: '', studentPhone: '', assistantList: [], supervisorList: [], studentList: [],
+  }
+}
+
+/** A student a counsellor may book into a dialogue of a term, with the hours bought and used. */
+export interface BookableStudent {
+  termId: number
+  student: Member
+  totalHour: number
+  spendHour: number
+}
+
+/**
+ * 李老师's students by counselling term: 张小明 has hours left in 3201 and none in 3103, 陈一一
+ * has 2.5 left in 3201, and 刘洋洋 has used up the hours of 3202.
+ */
+export const bookableStudents = (): BookableStudent[] => [
+  { termId: 3103, student: memberByPhone(STUDENT)!, totalHour: 10, spendHour: 12 },
+  { termId: 3201, student: memberByPhone(STUDENT)!, totalHour: 8, spendHour: 2 },
+  { termId: 3201, student: extraStudents[0], totalHour: 10, spendHour: 7.5 },
+  { termId: 3202, student: extraStudents[1], totalHour: 12, spendHour: 12 },
+]
+
+export interface SampleGrowthLog {
+  id: number
+  termId: number
+  /** The writer: a member's phone, or a name. */
+  writer: string
+  content: string
+  /** Days before today. */
+  daysAgo: number
+  files: { fileName: string; fileType: 1 | 3 }[]
+}
+
+/** Eight entries of the counselling terms' growth logs (pages of six), with pictures and a video. */
+export const sampleGrowthLogs = (): SampleGrowthLog[] => [
+  { id: 6001, termId: 3201, writer: STUDENT, daysAgo: 0, content: '今天和孩子一起做了周计划，他主动把玩手机的时间写进了计划表。', files: [{ fileName: 'plan.png', fileType: 3 }, { fileName: 'plan_talk.mp4', fileType: 1 }] },
+  { id: 6002, termId: 3201, writer: LECTURER, daysAgo: 1, content: '本周对话要点：肯定孩子的进步，约定每天睡前十分钟聊天。', files: [] },
+  { id: 6003, termId: 3202, writer: '刘洋洋家长', daysAgo: 2, content: '周末去了科技馆，洋洋讲了很多他知道的知识。', files: [{ fileName: 'museum_1.png', fileType: 3 }, { fileName: 'museum_2.png', fileType: 3 }, { fileName: 'museum_3.png', fileType: 3 }, { fileName: 'museum_4.png', fileType: 3 }] },
+  { id: 6004, termId: 3201, writer: STUDENT, daysAgo: 4, content: '第一次自己整理书包。', files: [{ fileName: 'bag.png', fileType: 3 }] },
+  { id: 6005, termId: 3201, writer: LECTURER, daysAgo: 6, content: '家长反馈作业拖延有改善，下次对话继续跟进。', files: [] },
+  { id: 6006, termId: 3202, writer: LECTURER, daysAgo: 9, content: '刘家第1次家庭对话后的小结：先倾听，再提建议。', files: [{ fileName: 'notes.png', fileType: 3 }] },
+  { id: 6007, termId: 3201, writer: STUDENT, daysAgo: 12, content: '和爸爸一起跑步三公里。', files: [{ fileName: 'run.mp4', fileType: 1 }] },
+  { id: 6008, termId: 3201, writer: STUDENT, daysAgo: 20, content: '开始写成长日志啦！', files: [] },
+]
+
+export function growthLogRecord(g: SampleGrowthLog, now: Date) {
+  const term = sampleTerms().find((t) => t.termId === g.termId)
+  const writer = memberByPhone(g.writer)
+  const at = new Date(now.getTime() - g.daysAgo * DAY * 60_000)
+  at.setHours(20, 30, 0, 0)
+  return {
+    fileList: g.files.map((f, i) => ({
+      id: g.id * 10 + i, familyGrowthLogId: g.id, termId: g.termId, fileName: f.fileName,
+      fileUrl: `/mock/files/growth/${g.id}_${f.fileName}`, fileType: f.fileType, size: 204800, logType: 3, status: true,
+      createdBy: 0, systemId: 164, createTime: serverTime(at),
+    })),
+    userName: writer?.userName ?? g.writer,
+    userIcon: writer?.headIcon || `/mock/files/avatar/growth_${g.id % 4}.png`,
+    termName: term?.termName ?? '', id: g.id, termId: g.termId, userId: 0, content: g.content, visibleType: 1, logType: 3,
+    status: true, createdBy: 0, updatedBy: 0, systemId: 164, createTime: serverTime(at), updateTime: serverTime(at),
+    dateTime: serverTime(at),
+  }
+}

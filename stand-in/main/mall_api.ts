@@ -19,14 +19,14 @@ export interface SampleGoods {
 
 const CATEGORIES = ['亲子沟通', '青春期教育', '学习能力']
 
-/** Twelve goods: paged five at a time they make three pages. */
+/** Twelve goods: paged five at a time they make three pages. 9211 is a ¥5 course. */
 export const MALL_GOODS: SampleGoods[] = Array.from({ length: 12 }, (_, i) => ({
   id: String(9201 + i),
   name: `家庭教育精品课 第${i + 1}讲`,
   categoryName: CATEGORIES[i % 3],
   shopId: i % 2 === 0 ? '4001' : '3001',
   lecturerId: i % 4 === 0 ? '' : String(501 + (i % 3)),
-  money: 99 + i * 10,
+  money: i === 10 ? 5 : 99 + i * 10,
   stock: i === 1 ? 0 : 3,
   courseId: i % 2 === 0 ? 7001 : 0,
 }))

@@ -1,6 +1,7 @@
 import { http, type RequestHandler } from 'msw'
 import { Settings } from '@/common/config/settings'
-import { bodyOf, fail, ok } from '../envelope'
+import { bodyOf, fail, ok, pageOf } from '../envelope'
+import { counselorRecord, growthLogRecord, isStudentOf, isTeacherOf, sampleCounselors, sampleGrowthLogs, sampleTerms } from './course_data'
 import { rejectUnsigned, sessionOf, signedInMember, type Member } from './members'
 
 const main = (path: string) => `*/mock/main/${path}`
@@ -59,4 +60,43 @@ export const mineApiHandlers: RequestHandler[] = [
     if (typeof userName !== 'string' || !userName) return fail('000001', '参数错误')
     return ok({ systemId: Settings.systemId, boId: member.boId })
   }),
+
+  ...counselingHandlers(),
 ]
+
+// ---- the supervisor's counsellors and the growth log (data in course_data.ts)
+
+const whole = (v: unknown, fallback: number) => {
+  const n = Number(v)
+  return Number.isInteger(n) && n > 0 ? n : fallback
+}
+
+function counselingHandlers() {
+  return [
+    http.post(main('api/buyer/knowledge/lecturer/v1/supervisor/pageInfo'), async ({ request }) => {
+      const member = memberOf(request)
+      if (member instanceof Response) return member
+      if (!member.isSupervisor) return fail('300403', '仅督导可查看')
+      const body = await bodyOf(request)
+      const all = sampleCounselors().filter((c) => c.supervisors.includes(member.userName)).map(counselorRecord)
+      const { list, pageNum, pageSize, total } = pageOf(all, whole(body.pageNum, 1), whole(body.pageSize, 6))
+      return ok({ total, pageNum, pageSize, valueInfo: '', list })
+    }),
+
+    // the entries of the counselling terms the caller studies in, counsels or supervises
+    http.post(main('api/buyer/knowledge/growthLog/v1/pageInfo'), async ({ request }) => {
+      const member = memberOf(request)
+      if (member instanceof Response) return member
+      const body = await bodyOf(request)
+      const terms = new Set(
+        sampleTerms()
+          .filter((t) => t.courseType === 1 && (isStudentOf(t, member) || isTeacherOf(t, member) || t.supervisor === member.userName))
+          .map((t) => t.termId),
+      )
+      const now = new Date()
+      const all = body.logType === 3 ? sampleGrowthLogs().filter((g) => terms.has(g.termId)).map((g) => growthLogRecord(g, now)) : []
+      const { list, pageNum, pageSize, total } = pageOf(all, whole(body.pageNum, 1), whole(body.pageSize, 6))
+      return ok({ total, pageNum, pageSize, valueInfo: '', list })
+    }),
+  ]
+}

@@ -22,7 +22,7 @@ export function createEmptyWidget(controller: BaseController) {
 }
 
 /** The error view of a page: the message (or the default text) and the retry line. */
-export function createErrorWidget(controller: BaseController, message: string | null | undefined) {
+export function createErrorWidget(controller: Pick<BaseController, 'retry'>, message: string | null | undefined) {
   return createRetryWidget(message, () => controller.retry())
 }
 

@@ -88,7 +88,7 @@ export function showConfirmDialogV2(
   )
 }
 
-function ConfirmDialog({ message, onConfirm, confirmColor }: { message: string; onConfirm: () => void; confirmColor: string }) {
+function ConfirmDialog({ message, onConfirm, confirmColor }: { message: string; onConfirm: (close: () => void) => void; confirmColor: string }) {
   const close = useCloseSelf()
   return (
     <div className="talvex-confirm" role="alertdialog" aria-label={message}>
@@ -98,7 +98,7 @@ function ConfirmDialog({ message, onConfirm, confirmColor }: { message: string; 
           取消
         </button>
         <span className="talvex-confirm-split" />
-        <button type="button" style={{ color: confirmColor }} onClick={() => onConfirm()}>
+        <button type="button" style={{ color: confirmColor }} onClick={() => onConfirm(close)}>
           确定
         </button>
       </div>
@@ -108,9 +108,10 @@ function ConfirmDialog({ message, onConfirm, confirmColor }: { message: string; 
 
 /**
  * The small confirm box: "取消" closes it; "确定" (in `confirmColor`, 0xAARRGGBB, dark by default)
- * calls `onConfirm` and leaves it open for the caller to close. An outside tap closes it.
+ * calls `onConfirm` and leaves it open for the caller to close, with the `close` it is given
+ * (which closes this box only, nothing when it is gone already). An outside tap closes it.
  */
-export function showConfirmDialog(message: string, onConfirm: () => void, { confirmColor = 0xff333333 }: { confirmColor?: number } = {}): void {
+export function showConfirmDialog(message: string, onConfirm: (close: () => void) => void, { confirmColor = 0xff333333 }: { confirmColor?: number } = {}): void {
   void appNavigator.showDialog(() => <ConfirmDialog message={message} onConfirm={onConfirm} confirmColor={argb(confirmColor)} />, {
     barrierDismissible: true,
   })

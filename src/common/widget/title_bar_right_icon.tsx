@@ -19,14 +19,23 @@ function BackArrow() {
   )
 }
 
+interface TitleBarProps {
+  title: string
+  rightWidget?: ReactNode[] | null
+  /** What the back arrow does instead of going back one page without a result. */
+  onBack?: () => void
+  /** A tap on the title (a list page scrolls back to its top, say). */
+  onTitleTap?: () => void
+}
+
 /** The title bar of nearly every page, with optional actions at the right. */
-export function TitleBarRightIconV2({ title, rightWidget }: { title: string; rightWidget?: ReactNode[] | null }) {
+export function TitleBarRightIconV2({ title, rightWidget, onBack, onTitleTap }: TitleBarProps) {
   return (
     <header className="title-bar">
-      <button type="button" className="title-bar-back" aria-label="返回" onClick={() => appNavigator.back()}>
+      <button type="button" className="title-bar-back" aria-label="返回" onClick={() => (onBack ? onBack() : appNavigator.back())}>
         <BackArrow />
       </button>
-      <h1 className="title-bar-title" style={{ color: argb(0xff333333) }}>
+      <h1 className="title-bar-title" style={{ color: argb(0xff333333) }} onClick={onTitleTap}>
         {title}
       </h1>
       <div className="title-bar-actions">{rightWidget}</div>

@@ -190,9 +190,9 @@ describe('account safety', () => {
     await open(['/home'], ['/accountSafe'])
     tap('账户注销')
     await settle()
-    expect(screen.getByRole('alertdialog', { name: '申请账号注销' })).toHaveTextContent(
-      '点击确认，即表示您自愿放弃系统内账号所有权益，若再次登入，会重新创建账号，并恢复数据',
-    )
+    // the dialog says what really happens: a logout, not a deregistration
+    expect(screen.getByRole('alertdialog', { name: '申请账号注销' })).toHaveTextContent('将退出登录并清除本机登录信息')
+    expect(screen.getByRole('alertdialog', { name: '申请账号注销' })).not.toHaveTextContent('放弃')
     tap('取消')
     await settle()
     expect(appNavigator.isOverlayOpen).toBe(false)
@@ -210,7 +210,7 @@ describe('account safety', () => {
     expect(appNavigator.currentPage?.arguments).toBe('/login')
   })
 
-  it('a refused logout keeps the session and says why', async () => {
+  it('a refused logout still ends the session here and says the server may not know', async () => {
     server.use(
       http.post('*/mock/main/api/buyer/basic/member/login/logout', () =>
         HttpResponse.json({ code: '000500', msg: '注销失败', data: null }),
@@ -222,8 +222,8 @@ describe('account safety', () => {
     await settle()
     tap('确定')
     await settle()
-    expect(app.toasts).toEqual(['注销失败'])
-    expect(app.store.data.get('sp_token')).toBe('s:tok-A')
-    expect(pageNames()).toEqual(['/home', '/accountSafe'])
+    expect(app.toasts).toEqual(['已退出本机登录，服务器可能未收到退出请求'])
+    expect([app.store.data.has('sp_token'), userToken.value]).toEqual([false, ''])
+    expect(pageNames()).toEqual(['/login'])
   })
 })

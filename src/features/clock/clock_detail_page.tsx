@@ -2,7 +2,8 @@ import { observer } from 'mobx-react-lite'
 import { useEffect, useRef, useState } from 'react'
 import { ClockField } from '@/common/widget/clock_field/clock_field'
 import { accentColor, argb } from '@/common/utils/screen_util'
-import { createSimpleEmptyWidget } from '@/common/widget/load_state_widget'
+import { createRetryWidget, createSimpleEmptyWidget } from '@/common/widget/load_state_widget'
+import { PagedListRetryRow } from '@/common/widget/paged_list_view'
 import { LoadingWidget } from '@/common/widget/loading_widget'
 import { GridMediaWidget } from '@/common/widget/media/grid_media_widget'
 import { IMAGE_PLACEHOLDER_ASSET, NetImage } from '@/common/widget/net_image'
@@ -33,6 +34,7 @@ const ClockDetailView = observer(function ClockDetailView() {
 
   useEffect(() => {
     void s.requiredApi()
+    return () => s.dispose()
   }, [s])
 
   const startEdit = (e: ClockDoneStudentMyPageInfoList) => {
@@ -232,16 +234,23 @@ const ClockInfoList = observer(function ClockInfoList({ s, onEdit }: { s: ClockD
 
 const ClockDone = observer(function ClockDone({ s, onEdit }: { s: ClockDetailState; onEdit: (e: ClockDoneStudentMyPageInfoList) => void }) {
   void s.refreshCount.value
+  const error = s.doneList.loadError.value
+  // a failed first page of the day: its error view, whose retry loads the day again
+  if (error?.refresh) return createRetryWidget(error.message, () => void s.requiredStudent())
   if (!s.doneLoaded.value || s.firstPageCount.value < 1) return null
   return (
     <div className="clock-done">
       {s.entries.map((e, i) => (
         <EntryCard key={e.id ?? `i${i}`} s={s} e={e} onEdit={onEdit} />
       ))}
-      {s.hasMore && (
-        <button type="button" className="clock-more" onClick={() => void s.loadMoreEntries()}>
-          点击加载更多
-        </button>
+      {error ? (
+        <PagedListRetryRow onRetry={() => void s.loadMoreEntries()} />
+      ) : (
+        s.hasMore && (
+          <button type="button" className="clock-more" onClick={() => void s.loadMoreEntries()}>
+            点击加载更多
+          </button>
+        )
       )}
     </div>
   )

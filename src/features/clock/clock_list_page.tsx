@@ -62,42 +62,44 @@ const ClockListView = observer(function ClockListView() {
   const openSheet = (index: number) => {
     const owner = s.isUser
     const items = [
-      <TalvexBottomSheetItem
+      <ClockSheetItem
         key="view"
         text="查看"
-        onTap={() => {
-          appNavigator.back()
+        onTap={(closeSheet) => {
+          closeSheet()
           void appNavigator.toNamed('/clockDetail', { arguments: { termId: s.termId, id: selectedId.current } })
         }}
       />,
     ]
     if (owner)
       items.push(
-        <TalvexBottomSheetItem
+        <ClockSheetItem
           key="edit"
           text="编辑"
-          onTap={() => {
-            appNavigator.back()
+          onTap={(closeSheet) => {
+            closeSheet()
             void edit(index)
           }}
         />,
-        <TalvexBottomSheetItem
+        <ClockSheetItem
           key="end"
           text="结束"
-          onTap={() => {
-            appNavigator.back()
-            showConfirmDialogV2('结束任务', '如需结束任务，请点击确定', () => {
-              appNavigator.back()
+          onTap={(closeSheet) => {
+            closeSheet()
+            showConfirmDialogV2('结束任务', '如需结束任务，请点击确定', (close) => {
+              close()
               void act('requestClockClose', '结束成功')
             })
           }}
         />,
-        <TalvexBottomSheetItem
+        <ClockSheetItem
           key="delete"
           text="删除"
-          onTap={() =>
-            showConfirmDialogV2('删除任务', '如需删除任务，请点击确定', () => {
-              appNavigator.back()
+          onTap={(closeSheet) =>
+            // asked over the open sheet; "确定" closes both, "取消" goes back to the sheet
+            showConfirmDialogV2('删除任务', '如需删除任务，请点击确定', (close) => {
+              close()
+              closeSheet()
               void act('requestClockDelete', '删除成功')
             })
           }
@@ -152,6 +154,15 @@ const ClockListView = observer(function ClockListView() {
     />
   )
 })
+
+/** A row of the task's sheet; `onTap` is given the sheet's own close, never a blind back. */
+function ClockSheetItem({ text, onTap }: { text: string; onTap: (closeSheet: () => void) => void }) {
+  const entry = useRoute()
+  const closeSheet = () => {
+    if (entry && !entry.removed) appNavigator.removeEntry(entry)
+  }
+  return <TalvexBottomSheetItem text={text} onTap={() => onTap(closeSheet)} />
+}
 
 const PublishBar = observer(function PublishBar({ s, onPublish }: { s: ClockListState; onPublish: () => void }) {
   if (!s.isUser) return null

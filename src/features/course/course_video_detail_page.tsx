@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite'
 import { useState } from 'react'
 import { NetImage } from '@/common/widget/net_image'
+import { createRetryWidget } from '@/common/widget/load_state_widget'
 import { LoadingWidget } from '@/common/widget/loading_widget'
 import { TitleBarRightIconV2 } from '@/common/widget/title_bar_right_icon'
 import { usePut } from '@/framework/navigator_view'
@@ -88,12 +89,12 @@ const Outline = observer(function Outline({ c }: { c: C }) {
 
 const Body = observer(function Body({ c }: { c: C }) {
   const [tab, setTab] = useState(0)
-  if (c.course.value.courseId < 1)
+  if (c.course.value.courseId < 1) {
+    const error = c.loadError.value
     return (
-      <div className="course-detail-loading">
-        <LoadingWidget />
-      </div>
+      <div className="course-detail-loading">{error === null ? <LoadingWidget /> : createRetryWidget(error, () => void c.getCourse())}</div>
     )
+  }
   return (
     <>
       <Header c={c} />

@@ -1,9 +1,5 @@
-import { observer } from 'mobx-react-lite'
-import { Log } from '@/framework/log/log'
-import { createSimpleEmptyWidget } from '@/common/widget/load_state_widget'
-import { LoadingWidget } from '@/common/widget/loading_widget'
 import { NetImage } from '@/common/widget/net_image'
-import { RefreshList } from '@/common/widget/refresh/refresh_list'
+import { PagedListView } from '@/common/widget/paged_list_view'
 import { TitleBarRightIconV2 } from '@/common/widget/title_bar_right_icon'
 import { appNavigator } from '@/framework/navigator'
 import { usePut, useRoute } from '@/framework/navigator_view'
@@ -25,37 +21,18 @@ export default function LecturerPage() {
   )
 }
 
-const LecturerBody = observer(function LecturerBody({ c }: { c: TalvexLecturerController }) {
-  if (c.isLoading.value)
-    return (
-      <div className="lecturer-page-loading">
-        <LoadingWidget />
-      </div>
-    )
+function LecturerBody({ c }: { c: TalvexLecturerController }) {
   return (
-    <RefreshList
-      controller={c.refreshController}
-      onRefresh={() => {
-        Log.i('明师列表下拉刷新', c.pageNum.value)
-        void c.getList(true)
-      }}
-      onLoad={() => {
-        Log.i('明师列表上拉加载', c.pageNum.value)
-        void c.getList(false)
-      }}
-    >
-      {c.list.length === 0 ? (
-        createSimpleEmptyWidget()
-      ) : (
-        <div className="lecturer-grid">
-          {c.list.map((l, i) => (
-            <LecturerItem key={i} lecturer={l} />
-          ))}
-        </div>
-      )}
-    </RefreshList>
+    <PagedListView
+      controller={c}
+      tags={['明师列表下拉刷新', '明师列表上拉加载']}
+      perRow={3}
+      rowClassName="lecturer-grid-row"
+      estimatedItemHeight={160}
+      card={(l) => <LecturerItem lecturer={l} />}
+    />
   )
-})
+}
 
 function LecturerItem({ lecturer: l }: { lecturer: LecturerListList }) {
   return (

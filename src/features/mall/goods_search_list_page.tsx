@@ -1,9 +1,6 @@
-import { observer } from 'mobx-react-lite'
 import { BaseStatelessWidget } from '@/common/base/base_stateless_widget'
 import { useEffect, useState } from 'react'
-import { createSimpleEmptyWidget } from '@/common/widget/load_state_widget'
-import { LoadingWidget } from '@/common/widget/loading_widget'
-import { RefreshList } from '@/common/widget/refresh/refresh_list'
+import { PagedListView } from '@/common/widget/paged_list_view'
 import { TitleBarRightIconV2 } from '@/common/widget/title_bar_right_icon'
 import { usePut, useRoute } from '@/framework/navigator_view'
 import { GoodsSearchListState, type GoodsSearchArgs } from './controller/goods_search_list_state'
@@ -22,6 +19,7 @@ export default function GoodsSearchList() {
   const [field, setField] = useState('')
   useEffect(() => {
     void state.firstPage()
+    return () => state.dispose()
   }, [state])
   return (
     <BaseStatelessWidget
@@ -48,33 +46,19 @@ export default function GoodsSearchList() {
   )
 }
 
-const SearchBody = observer(function SearchBody({ state }: { state: GoodsSearchListState }) {
-  if (!state.loaded.value) {
-    return (
-      <div className="goods-search-loading">
-        <LoadingWidget />
-      </div>
-    )
-  }
-  const list = state.searchResult.value.list
-  const empty = state.itemCount.value < 1 || list.length === 0
+function SearchBody({ state }: { state: GoodsSearchListState }) {
   return (
     <div className="goods-search-body">
-      <RefreshList
-        onRefresh={() => state.firstPage()}
-        onLoad={() => state.nextPage()}
-        itemCount={empty ? 1 : state.itemCount.value}
+      <PagedListView
+        controller={state}
+        tags={['商品列表下拉刷新', '商品列表上拉加载']}
         estimatedItemHeight={124}
-        itemBuilder={(i) =>
-          empty ? (
-            createSimpleEmptyWidget()
-          ) : list[i] ? (
-            <div className="goods-search-card">
-              <GoodsCard goods={list[i]} />
-            </div>
-          ) : null
-        }
+        card={(g) => (
+          <div className="goods-search-card">
+            <GoodsCard goods={g} />
+          </div>
+        )}
       />
     </div>
   )
-})
+}

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite'
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react'
 import { ChatItemCom } from './widgets/chat_item_com'
+import { createRetryWidget } from '@/common/widget/load_state_widget'
 import { LoadingWidget } from '@/common/widget/loading_widget'
 import { NetImage } from '@/common/widget/net_image'
 import { accentColor, argb } from '@/common/utils/screen_util'
@@ -196,12 +197,20 @@ const KeyboardGap = observer(function KeyboardGap({ c }: { c: MessageChatControl
 })
 
 const ChatBody = observer(function ChatBody({ c, hold, mask }: { c: MessageChatController; hold: HoldToTalk; mask: React.ReactNode }) {
-  if (c.isLoading.value)
+  if (c.isLoading.value) {
+    const error = c.loadError.value
     return (
-      <div className="chat-page-loading">
-        <LoadingWidget />
-      </div>
+      <>
+        <div className="chat-page-loading">{error === null ? <LoadingWidget /> : createRetryWidget(error, () => void c.retryLoad())}</div>
+        {/* the way back while the digital human is not there */}
+        <div className="chat-top chat-top-over">
+          <button type="button" className="chat-top-btn" aria-label="返回" onClick={() => appNavigator.back()}>
+            <ChatIcon name="back" color="#222" />
+          </button>
+        </div>
+      </>
     )
+  }
   const human = c.humanInfo.value
   return (
     <>

@@ -6,7 +6,7 @@ import { showConfirmDialogV2 } from '@/common/widget/talvex_dialog'
 import { accentColor, argb } from '@/common/utils/screen_util'
 import { unfocusAll } from '@/common/utils/text_editing_controller'
 import { appNavigator } from '@/framework/navigator'
-import { usePut } from '@/framework/navigator_view'
+import { usePut, useRoute } from '@/framework/navigator_view'
 import { ageLabel, MessageHistoryController } from './controller/message_history_controller'
 import type { MessageChannelListList } from './http/domain/message_channel_list_entity'
 import { ChatIcon } from './widgets/chat_icons'
@@ -35,11 +35,21 @@ const SearchWidget = observer(function SearchWidget({ c }: { c: MessageHistoryCo
 })
 
 const EditSheet = observer(function EditSheet({ c, row }: { c: MessageHistoryController; row: MessageChannelListList }) {
+  const entry = useRoute()
+  const close = () => {
+    if (entry && !entry.removed) appNavigator.removeEntry(entry)
+  }
+  const confirm = () => {
+    // a blank title is refused with the sheet still open
+    if (c.renameTitle() === null) return
+    close()
+    void c.handleEdit(row.conversationId, row)
+  }
   return (
     <div className="history-sheet" data-testid="history-edit-sheet">
       <div className="history-sheet-head">
         修改标题
-        <button type="button" className="history-sheet-close" aria-label="关闭" onClick={() => appNavigator.back()}>
+        <button type="button" className="history-sheet-close" aria-label="关闭" onClick={close}>
           <ChatIcon name="close" size={20} color="#666" />
         </button>
       </div>
@@ -52,16 +62,13 @@ const EditSheet = observer(function EditSheet({ c, row }: { c: MessageHistoryCon
         onChange={(e) => c.setEditText(e.target.value)}
       />
       <div className="history-sheet-buttons">
-        <button type="button" style={{ background: '#eee', color: '#666' }} onClick={() => appNavigator.back()}>
+        <button type="button" style={{ background: '#eee', color: '#666' }} onClick={close}>
           取消
         </button>
         <button
           type="button"
           style={{ background: accentColor, color: '#fff' }}
-          onClick={() => {
-            appNavigator.back()
-            void c.handleEdit(row.conversationId, row)
-          }}
+          onClick={confirm}
         >
           确定
         </button>

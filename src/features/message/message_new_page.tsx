@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite'
-import { createSimpleEmptyWidget } from '@/common/widget/load_state_widget'
+import { createRetryWidget, createSimpleEmptyWidget } from '@/common/widget/load_state_widget'
 import { LoadingWidget } from '@/common/widget/loading_widget'
 import { NetImage } from '@/common/widget/net_image'
+import { PagedListRetryRow } from '@/common/widget/paged_list_view'
 import { RefreshList } from '@/common/widget/refresh/refresh_list'
 import { appNavigator } from '@/framework/navigator'
 import { usePut, useRoute } from '@/framework/navigator_view'
@@ -24,7 +25,12 @@ function HumanItem({ human }: { human: HumanListList }) {
 
 const PageEntity = observer(function PageEntity({ c }: { c: MessageNewController }) {
   const state = c.pageState.value
-  if (state !== 'data' && state !== 'noData')
+  const error = c.pages.loadError.value
+  if (state === 'loading' && error?.refresh)
+    return (
+      <div className="message-new-loading">{createRetryWidget(error.message, () => void c.pages.retryFirstPage())}</div>
+    )
+  if (state === 'loading')
     return (
       <div className="message-new-loading">
         <LoadingWidget />
@@ -37,15 +43,19 @@ const PageEntity = observer(function PageEntity({ c }: { c: MessageNewController
       </RefreshList>
     )
   const list = c.humanList
+  const failedNext = error?.refresh === false
+  const onLoad = () => c.getList(false)
   return (
     <RefreshList
       controller={c.refreshController}
       onRefresh={() => c.getList(true)}
-      onLoad={() => c.getList(false)}
-      itemCount={list.length}
-      itemKey={(i) => list[i].code + ':' + i}
+      onLoad={onLoad}
+      itemCount={list.length + (failedNext ? 1 : 0)}
+      itemKey={(i) => (i < list.length ? list[i].code + ':' + i : 'retry')}
       estimatedItemHeight={84}
-      itemBuilder={(i) => <HumanItem human={list[i]} />}
+      itemBuilder={(i) =>
+        i < list.length ? <HumanItem human={list[i]} /> : <PagedListRetryRow onRetry={() => c.refreshController.startLoad(onLoad)} />
+      }
     />
   )
 })

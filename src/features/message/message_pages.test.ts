@@ -1,9 +1,12 @@
+import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { seedConversation } from '../../../stand-in/chat/message_api'
-import { captureLog, freshApp } from '@/test/http_fixture'
+import { server } from '../../../stand-in/node'
+import { captureLog, freshApp, recordRequests } from '@/test/http_fixture'
 import type { RouteEntry } from '@/framework/route'
 import { ToastUtils } from '@/framework/toast/toast_utils'
 import { ageLabel, MessageHistoryController } from './controller/message_history_controller'
+import { MessageChatController } from './controller/message_chat_controller'
 import { MessageNewController } from './controller/message_new_controller'
 import { SoundsMessageStatus } from './controller/nls_record_controller'
 import { balanceCommandRows, statusForFinger } from './message_chat_page'
@@ -65,6 +68,8 @@ describe('ageLabel', () => {
   })
 })
 
+const HUMANS = '*/mock/chat/api/portal/v1/digital/human/system/list'
+
 const until = async (cond: () => boolean) => {
   for (let i = 0; i < 400 && !cond(); i++) await new Promise((r) => setTimeout(r, 5))
   expect(cond()).toBe(true)
@@ -86,6 +91,38 @@ describe('MessageNewController', () => {
     expect([c.humanList.length, c.pageNum]).toEqual([10, 1])
     c.onClose()
   })
+
+  it('a failed first page shows the error view, not a spinner for good; a failed next page is asked again', async () => {
+    server.use(http.post(HUMANS, () => HttpResponse.error(), { once: true }))
+    const c = new MessageNewController()
+    c.onInit()
+    await until(() => c.pages.loadError.value !== null)
+    expect([c.pageState.value, c.pages.loadError.value?.refresh, c.pages.isLoading.value]).toEqual(['loading', true, false])
+    await c.pages.retryFirstPage()
+    expect([c.pageState.value, c.humanList.length]).toEqual(['data', 10])
+    server.use(http.post(HUMANS, () => HttpResponse.json({ code: '500', msg: '服务繁忙' }), { once: true }))
+    await c.getList(false)
+    expect([c.humanList.length, c.pageNum, c.pages.loadError.value?.message]).toEqual([10, 1, '服务繁忙'])
+    const seen = recordRequests()
+    await c.getList(false)
+    await seen[0].ready
+    expect([c.humanList.length, (seen[0].body as { pageNum: number }).pageNum]).toEqual([20, 2])
+    c.onClose()
+  })
+})
+
+describe('MessageChatController, first load', () => {
+  it('a digital human that cannot be loaded shows the error, and the retry loads it', async () => {
+    server.use(http.get('*/mock/chat/api/portal/v1/digital/human/code/:code/info', () => HttpResponse.error(), { once: true }))
+    const c = new MessageChatController()
+    c.route = { arguments: { code: 'dh001' } } as unknown as RouteEntry
+    c.onInit()
+    await until(() => c.loadError.value !== null)
+    expect([c.isLoading.value, c.loadError.value]).toEqual([true, '网络异常，请稍后重试'])
+    await c.retryLoad()
+    expect([c.isLoading.value, c.loadError.value, c.humanInfo.value.name]).toEqual([false, null, '小禾老师'])
+    c.onClose()
+  })
 })
 
 describe('MessageHistoryController', () => {
@@ -97,6 +134,21 @@ describe('MessageHistoryController', () => {
     return c
   }
 
+  it.each([
+    ['a blank title', '   ', null, '请输入修改后的标题'],
+    ['a refused rename', '新标题', () => HttpResponse.json({ code: -1, msg: '标题不合规' }), '标题不合规'],
+    ['no reply', '新标题', () => HttpResponse.error(), '网络异常，请稍后重试'],
+  ])('%s keeps the title shown and says why', async (_n, text, reply, said) => {
+    seedConversation('dh001', 'bo-7', '写作业', '2026-12-01T10:00:00')
+    const c = await open()
+    if (reply) server.use(http.all('*/mock/chat/*', reply))
+    const seen = recordRequests()
+    c.editController.text = text
+    await c.handleEdit(c.list[0].conversationId, c.list[0])
+    expect([c.list[0].title, toasts]).toEqual(['写作业', [said]])
+    expect(seen.length).toBe(reply ? 1 : 0)
+  })
+
   it('filters by title, renames the filtered row, deletes down to the empty view', async () => {
     seedConversation('dh001', 'bo-7', '写作业', '2026-12-01T10:00:00')
     seedConversation('dh001', 'bo-7', '阅读习惯', '2026-12-02T10:00:00')
@@ -106,7 +158,7 @@ describe('MessageHistoryController', () => {
     c.setKeyword('作业')
     expect(c.showList.map((x) => x.title)).toEqual(['写作业'])
     const row = c.showList[0]
-    c.editController.text = '作业习惯'
+    c.editController.text = ' 作业习惯 '
     await c.handleEdit(row.conversationId, row)
     expect(toasts).toEqual(['修改成功'])
     expect(c.list.map((x) => x.title)).toEqual(['阅读习惯', '作业习惯'])

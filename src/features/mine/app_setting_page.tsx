@@ -1,18 +1,14 @@
 import { observer } from 'mobx-react-lite'
 import arrowRightGray from '@/assets/images/arrow_right_gray.svg'
-import { EXPIRED_CODE } from '@/common/http/http_util'
-import { PageJumpUtils } from '@/common/utils/page_jump_utils'
 import { DeviceUtilsV2 } from '@/common/utils/device_utils_v2'
 import { LaunchUtils } from '@/common/utils/launch_utils'
 import { WebUtils } from '@/common/utils/web_utils'
 import { ListItemSetting } from '@/common/widget/list_item_setting'
-import { showConfirmDialog, showLoadingDialog } from '@/common/widget/talvex_dialog'
+import { showConfirmDialog } from '@/common/widget/talvex_dialog'
 import { TitleBarRightIcon } from '@/common/widget/title_bar_right_icon'
 import { appNavigator } from '@/framework/navigator'
 import { usePut } from '@/framework/navigator_view'
-import { ToastUtils } from '@/framework/toast/toast_utils'
-import { AccountApi } from '@/features/account/http/account_api'
-import { UserInfoManager } from '@/common/session/user_info_manager'
+import { endSession } from '@/features/account/logout'
 import { userToken } from '@/common/session/user_token'
 import { MineInfoController } from './controller/mine_info_controller'
 import { HeadIcon } from './widget/head_icon'
@@ -24,18 +20,9 @@ const openH5 = (path: string) =>
     arguments: { url: WebUtils.h5PageUrl(path) + '?token=' + encodeURIComponent(userToken.value) },
   })
 
-/** Ends the session on the server; only then locally, with the login page on a fresh stack. */
-export async function loginOut(): Promise<void> {
-  const dialog = showLoadingDialog({ loadingText: '正在退出...' })
-  const reply = await AccountApi.loginOut()
-  dialog.close()
-  if (!reply.isSuccess) {
-    // an ended session was already told and sent to the login page by the client
-    if (reply.code !== EXPIRED_CODE) ToastUtils.show(reply.msg)
-    return
-  }
-  UserInfoManager.clearUserInfo()
-  PageJumpUtils.toLoginPage(true)
+/** Ends the session on the server and, whatever it answers, on this phone. */
+export function loginOut(): Promise<void> {
+  return endSession('正在退出...')
 }
 
 function confirmLogout() {

@@ -52,7 +52,7 @@ async function openProfile(phone: string, stored: Record<string, string> = {}) {
 }
 
 describe('the profile page', () => {
-  it('shows the account and the server record, and a gender confirmed as it stands is saved', async () => {
+  it('shows the account and the server record; the wheel opens at the gender shown, and "确定" keeps it', async () => {
     await openProfile('13800000002')
     expect(rowValue('用户账号')).toBe('1790000000000000002')
     expect([rowValue('用户昵称'), rowValue('性别'), rowValue('出生日期')]).toEqual(['李老师', '女', '1988-09-12'])
@@ -62,12 +62,13 @@ describe('the profile page', () => {
     await settle()
     expect(app.toasts).toEqual(['修改成功！'])
     expect(rowValue('性别')).toBe('女')
-    // the wheel holds nothing after a change
+    // after a change the wheel opens at the new gender, and holds it
     tapRow('性别')
     await settle()
     tap('确定')
     await settle()
-    expect(app.toasts).toEqual(['修改成功！', '请选择！'])
+    expect(app.toasts).toEqual(['修改成功！', '修改成功！'])
+    expect(rowValue('性别')).toBe('女')
   })
 
   it('refuses a blank nickname, saves one trimmed, and the tab shows it', async () => {
@@ -140,7 +141,7 @@ describe('the profile page', () => {
     expect(SpUtil.getString('sp_head_icon')).toBe('https://files.example/me.png')
   })
 
-  it('saves a picked birthday; reopened at it, "确定" without picking saves today', async () => {
+  it('saves a picked birthday; reopened at it, "确定" without picking keeps it; a cancelled pick is forgotten', async () => {
     const c = await openProfile('13800000001')
     tapRow('出生日期')
     await settle()
@@ -153,7 +154,28 @@ describe('the profile page', () => {
     expect(onTop().getByText('2010年7月')).toBeTruthy()
     tap('确定')
     await settle()
-    expect(rowValue('出生日期')).toBe(dayjs().format('YYYY-MM-DD'))
+    expect(rowValue('出生日期')).toBe('2010-07-15')
+    expect(app.toasts).toEqual(['修改成功！', '修改成功！'])
+    tapRow('出生日期')
+    await settle()
+    c.selectBirthday(new Date(2011, 0, 1))
+    tap('取消')
+    await settle()
+    tapRow('出生日期')
+    await settle()
+    expect(c.birthdayDateSelected.value && dayjs(c.birthdayDateSelected.value).format('YYYY-MM-DD')).toBe('2010-07-15')
+  })
+
+  it('without a birthday, "确定" on the untouched calendar saves nothing', async () => {
+    server.use(http.post('*/selPersonById', () => ok({ birthday: '', gender: 'M' })))
+    await openProfile('13800000001')
+    const c = registry.find(MineInfoController)
+    const seen = recordRequests()
+    tapRow('出生日期')
+    await settle()
+    tap('确定')
+    await settle()
+    expect([app.toasts, seen.length, c.birthday.value]).toEqual([['请选择！'], 0, ''])
   })
 
   it('the calendar offers no day after today and none before 1900', () => {

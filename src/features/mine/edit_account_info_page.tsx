@@ -6,7 +6,7 @@ import { TitleBarRightIconV2 } from '@/common/widget/title_bar_right_icon'
 import { appNavigator } from '@/framework/navigator'
 import { usePut } from '@/framework/navigator_view'
 import { SpUtil } from '@/framework/store/sp_util'
-import { MineInfoController, parseBirthday } from './controller/mine_info_controller'
+import { MineInfoController } from './controller/mine_info_controller'
 import { DatePickerWidget } from './widget/date_pick'
 import { GenderPickerWidget } from './widget/gender_pick'
 import { HeadIcon } from './widget/head_icon'
@@ -94,13 +94,20 @@ const Body = observer(function Body({ c }: { c: MineInfoController }) {
       </div>
       <ListItemSetting title="用户账号" value={SpUtil.getString('sp_bo_Id')} showArrow={false} />
       <ListItemSetting title="用户昵称" value={c.userName.value ?? ''} onTap={() => showNickNameDialog(c)} />
-      <ListItemSetting title="性别" value={c.getGenderName(gender)} onTap={() => bottomSheetDialog(() => <GenderPickerWidget c={c} />)} />
+      <ListItemSetting
+        title="性别"
+        value={c.getGenderName(gender)}
+        onTap={() => {
+          const position = c.openGenderPicker()
+          bottomSheetDialog(() => <GenderPickerWidget c={c} initial={position} />)
+        }}
+      />
       <ListItemSetting
         title="出生日期"
         value={c.birthday.value}
         onTap={() => {
-          const initialDate = (c.birthday.value && parseBirthday(c.birthday.value)) || new Date()
-          bottomSheetDialog(() => <DatePickerWidget c={c} initialDate={initialDate} />)
+          c.openBirthdayPicker()
+          bottomSheetDialog(() => <DatePickerWidget c={c} />)
         }}
       />
       <PermissionScene c={c} />

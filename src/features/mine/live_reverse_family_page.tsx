@@ -1,5 +1,11 @@
-import { PlaceholderPage } from '@/common/page/placeholder_page'
+import { useFind } from '@/framework/navigator_view'
+import { LiveReserveFamilyBinds, LiveReserveFamilyController } from './controller/live_reserve_family_controller'
+import { ReserveFamilyPage } from './widget/live/reserve_family_form'
 
+export const binding = () => new LiveReserveFamilyBinds()
+
+/** "/liveReserveFamily" {termId, counselor}: books a dialogue with a student of one term. */
 export default function LiveReverseFamilyPage() {
-  return <PlaceholderPage title="LiveReverseFamilyPage" />
+  const c = useFind(LiveReserveFamilyController)
+  return <ReserveFamilyPage c={c} kind={{ withTerm: true }} />
 }

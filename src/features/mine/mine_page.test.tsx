@@ -30,13 +30,13 @@ afterEach(() => vi.restoreAllMocks())
 
 describe('the personal-centre tab', () => {
   it.each([
-    ['a lecturer', '13800000002', true, { isLecturer: true, isAssistant: false, isSupervisor: false }],
-    ['an assistant', '13800000003', true, { isLecturer: false, isAssistant: true, isSupervisor: true }],
-    ['a student', '13800000001', false, { isLecturer: false, isAssistant: false, isSupervisor: false }],
-  ])('shows %s the tools of the roles and stores them', async (_who, phone, withRole, flags) => {
+    ['a lecturer', '13800000002', ['家庭/班级'], { isLecturer: true, isAssistant: false, isSupervisor: false }],
+    ['an assistant and supervisor', '13800000003', ['家庭/班级', '顾问管理'], { isLecturer: false, isAssistant: true, isSupervisor: true }],
+    ['a student', '13800000001', [], { isLecturer: false, isAssistant: false, isSupervisor: false }],
+  ])('shows %s the tools of the roles and stores them', async (_who, phone, roleItems, flags) => {
     await openTab(phone)
     const seven = ['直播会议', '联系客服', '售后退款', '我的点赞', '我的收藏', '加入会议', '我的发票']
-    expect(tools()).toEqual(withRole ? ['家庭/班级', ...seven] : seven)
+    expect(tools()).toEqual([...roleItems, ...seven])
     expect(onTop().getByText('李老师')).toBeTruthy()
     expect({
       isLecturer: SpUtil.getBool('sp_isLecturer'),

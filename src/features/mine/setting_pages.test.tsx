@@ -1,4 +1,5 @@
 import { act, fireEvent } from '@testing-library/react'
+import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { server } from '../../../stand-in/node'
 import { withFault } from '../../../stand-in/main/faults'
@@ -114,18 +115,19 @@ describe('the settings page', () => {
   })
 
   it.each([
-    ['no reply', withFault({ kind: 'offline' }, 'logout'), '网络异常，请稍后重试'],
-    ['an error status', withFault({ kind: 'httpError', status: 500 }, 'logout'), '网络异常，请稍后重试'],
-  ])('a logout with %s is told and clears nothing', async (_what, fault, text) => {
+    ['no reply', withFault({ kind: 'offline' }, 'logout')],
+    ['an error status', withFault({ kind: 'httpError', status: 500 }, 'logout')],
+    ['a refusal', http.post('*/mock/main/api/buyer/basic/member/login/logout', () => HttpResponse.json({ code: '000500', msg: '退出失败', data: null }))],
+  ])('a logout met with %s still ends the session here, and says the server may not know', async (_what, fault) => {
     const { toasts } = await openSettings()
     server.use(fault)
     tap('退出登录')
     await settle()
     tap('确定')
     await settle()
-    expect(toasts).toContain(text)
-    expect(pageNames()).toEqual(['/home', '/setting'])
-    expect(SpUtil.getString('sp_token')).not.toBe('')
+    expect(toasts).toEqual(['已退出本机登录，服务器可能未收到退出请求'])
+    expect(pageNames()).toEqual(['/login'])
+    expect([userToken.value, SpUtil.getString('sp_token'), SpUtil.getString('sp_user_name'), SpUtil.getString('sp_bo_Id')]).toEqual(['', '', '', ''])
   })
 
   it('a logout answered "session expired" is told once and lands on the login page', async () => {

@@ -41,6 +41,17 @@ export class MeetingRequestError extends Error {
   }
 }
 
+/** The service answered with a refusal (a code other than 0) and without the data the call reads. */
+export class MeetingServiceError extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+  ) {
+    super(message)
+    this.name = 'MeetingServiceError'
+  }
+}
+
 /** The layout a screen share asks for: `channelName`, `infoTypeVoList`, `largeUid`, `roomUuid`, `largeIsMobileMember`. */
 export type ShareScreenLayout = Record<string, unknown>
 /** {`enableAudio`: 0 or 1} or {`enableVideo`: 0 or 1}. */
@@ -145,7 +156,11 @@ export class Api {
   static async getRoomAndUserSimple(roomId: string): Promise<DataBean> {
     const reply = await get(`/api/scene/1/service/v1/meeting/room/${enc(roomId)}/info`)
     Global.cookie = mergeSetCookie(Global.cookie, reply.setCookie)
-    return RoomUserInfoEntity.fromMap(jsonOf(reply)).data
+    const body = jsonOf(reply)
+    const { code, msg, data } = body
+    if (typeof code === 'number' && code !== 0 && (data === null || data === undefined))
+      throw new MeetingServiceError(code, typeof msg === 'string' && msg ? msg : '获取会议信息失败')
+    return RoomUserInfoEntity.fromMap(body).data
   }
 
   /** Joins the room; the whole reply as a JSON object. */

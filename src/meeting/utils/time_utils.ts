@@ -59,6 +59,16 @@ export class TimeUtils {
     return Date.now()
   }
 
+  /**
+   * The instant of a date-time text in milliseconds since 1970-01-01 00:00 UTC, read by this
+   * module's own parser (never the engine's, which differs between web views); null when it does
+   * not parse.
+   */
+  static parseMillis(text: string): number | null {
+    const p = parse(text)
+    return p ? Math.floor(p.micros / 1000) : null
+  }
+
   /** The local date-time "yyyy-MM-dd HH:mm:ss.SSS" of a date-time text; "" when it does not parse. */
   static formatTime(text: string): string {
     const p = parse(text)

@@ -26,6 +26,26 @@ describe('CounterDownPage', () => {
     unmount()
   })
 
+  it.each([
+    [65, '倒计时: 01:04'],
+    [3725, '倒计时: 1:02:04'],
+  ])('%s s reads "--", then %s after one second', (seconds, after) => {
+    render(<CounterDownPage seconds={seconds} />)
+    expect(screen.getByText('倒计时: --')).toBeTruthy()
+    act(() => void vi.advanceTimersByTime(1000))
+    expect(screen.getByText(after)).toBeTruthy()
+  })
+
+  it('counts nothing from 0 and is not restarted by new seconds', () => {
+    const { rerender } = render(<CounterDownPage seconds={0} />)
+    act(() => void vi.advanceTimersByTime(3000))
+    expect(screen.getByText('倒计时: --')).toBeTruthy()
+    expect(vi.getTimerCount()).toBe(0)
+    rerender(<CounterDownPage seconds={30} />)
+    act(() => void vi.advanceTimersByTime(3000))
+    expect(screen.getByText('倒计时: --')).toBeTruthy()
+  })
+
   it('stops its timer when it goes', () => {
     const { unmount } = render(<CounterDownPage seconds={100} />)
     unmount()

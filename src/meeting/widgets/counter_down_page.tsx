@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react'
+import './counter_down_page.css'
 
 const two = (n: number) => String(n).padStart(2, '0')
 
@@ -14,17 +15,26 @@ interface Props {
   seconds: number
 }
 
-/** "倒计时: " and the time left, "--" until the first tick; one tick a second, stopping at 0. */
+/**
+ * "倒计时: " and the time left, "--" until the first tick; one tick a second down to 0. It counts
+ * the seconds it was first given: later ones do not restart it, and 0 or less counts nothing.
+ */
 export function CounterDownPage({ seconds }: Props) {
   const [left, setLeft] = useState<number | null>(null)
+  const [start] = useState(() => Math.trunc(seconds))
   useEffect(() => {
-    let remaining = Math.max(0, Math.trunc(seconds))
+    if (!(start > 0)) return
+    let remaining = start
     const timer = setInterval(() => {
-      remaining = Math.max(0, remaining - 1)
+      if (remaining < 1) return clearInterval(timer)
+      remaining -= 1
       setLeft(remaining)
-      if (remaining === 0) clearInterval(timer)
     }, 1000)
     return () => clearInterval(timer)
-  }, [seconds])
-  return <span className="counter-down-page">倒计时: {left === null ? '--' : formatCountdown(left)}</span>
+  }, [start])
+  return (
+    <span className="counter-down-page">
+      倒计时: {left === null ? '--' : formatCountdown(left)}
+    </span>
+  )
 }

@@ -166,6 +166,82 @@ describe('comments', () => {
   })
 })
 
+describe('the students of a day', () => {
+  /** Entries of a day as the server pages them; a day named in `held` answers only when released. */
+  function serveDays(totals: Record<string, number>, held: Record<string, Promise<void>> = {}) {
+    const asked: { day: string; page: number }[] = []
+    server.use(
+      http.post(BASE + 'student/query', async ({ request }) => {
+        const b = (await request.json()) as { signTime: string; pageNum: number }
+        asked.push({ day: b.signTime, page: b.pageNum })
+        await held[b.signTime]
+        const total = totals[b.signTime] ?? 0
+        const ids = Array.from({ length: total }, (_, i) => i + 1).slice((b.pageNum - 1) * 10, b.pageNum * 10)
+        return HttpResponse.json({ code: '0', msg: '', data: { isMyCard: false, myPageInfo: { total, list: ids.map((id) => ({ id, userName: `${b.signTime}#${id}` })) } } })
+      }),
+      http.post(BASE + 'not/users', async ({ request }) => {
+        const b = (await request.json()) as { signTime: string }
+        await held[b.signTime]
+        return HttpResponse.json({ code: '0', msg: '', data: [{ userName: b.signTime }] })
+      }),
+    )
+    return asked
+  }
+  const twoDays = () => stateWith({ id: 1, punchingType: 1, calendar: { dayResFromList: days(2) } })
+
+  it('a tap on another day drops the replies of the day before, done and missing alike', async () => {
+    const s = twoDays()
+    const [a, b] = s.days
+    let release!: () => void
+    serveDays({ [a.dateTime!]: 3, [b.dateTime!]: 2 }, { [a.dateTime!]: new Promise((r) => (release = r)) })
+    s.tapDay(a)
+    const later = s.requiredStudent()
+    s.tapDay(b)
+    await vi.waitFor(() => expect(s.entries.map((e) => e.userName)).toEqual([b.dateTime + '#1', b.dateTime + '#2']))
+    release()
+    await later
+    await new Promise((r) => setTimeout(r, 20))
+    expect([s.entries.length, s.noneList.map((p) => p.userName), s.selectedDate.value]).toEqual([2, [b.dateTime], b.dateTime])
+  })
+
+  it('"点击加载更多" asks one page at a time, and a failed page is asked again', async () => {
+    const s = twoDays()
+    const day = s.days[0].dateTime!
+    s.tapDay(s.days[0])
+    const asked = serveDays({ [day]: 25 })
+    await s.requiredStudent()
+    expect([s.entries.length, s.hasMore]).toEqual([10, true])
+    await Promise.all([s.loadMoreEntries(), s.loadMoreEntries()])
+    expect([s.entries.length, asked.filter((q) => q.page === 2).length]).toEqual([20, 1])
+    server.use(http.post(BASE + 'student/query', () => HttpResponse.json({ code: '500', msg: '服务繁忙' }), { once: true }))
+    await s.loadMoreEntries()
+    expect([s.entries.length, s.doneList.pageNum.value, s.doneList.loadError.value]).toEqual([20, 2, { refresh: false, message: '服务繁忙' }])
+    await s.loadMoreEntries()
+    expect([s.entries.length, s.hasMore, asked.at(-1)!.page]).toEqual([25, false, 3])
+  })
+
+  it('a failed first page of a day is kept for its error view and loads no missing students', async () => {
+    const s = twoDays()
+    s.tapDay(s.days[0])
+    server.use(http.post(BASE + 'student/query', () => HttpResponse.json({ code: '500', msg: '服务繁忙' })))
+    const seen = recordRequests()
+    await s.requiredStudent()
+    expect(s.doneList.loadError.value).toEqual({ refresh: true, message: '服务繁忙' })
+    expect(seen.some((r) => r.url.pathname.endsWith('not/users'))).toBe(false)
+  })
+})
+
+it.each([
+  ['7,42,9', '42', true],
+  ['7,42,9', '4', false],
+  ['7, 42', '42', true],
+  ['', '42', false],
+  ['42', '', false],
+])('owners %j and the user %j: an owner: %s', async (owners, id, owner) => {
+  await freshApp({ sp_bo_Id: 's:' + id })
+  expect(stateWith({ id: 1, lecturerAndAssistant: owners }).canEdit).toBe(owner)
+})
+
 describe('levelPillText', () => {
   const levels = ['EXCELLENT', 'GOOD', 'PASS', 'TRY', 'MORE'].map((value, i) => ClockLevelEntity.create({ value, description: `L${i + 1}` }))
   it.each([

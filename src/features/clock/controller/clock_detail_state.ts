@@ -1,3 +1,4 @@
+import { PagedList, type PageReply } from '@/common/base/paged_list_controller'
 import { ClockAddParamsFile } from '@/common/http/domain/clock_add_params_file_entity'
 import type { ApiResponseEntity } from '@/common/json'
 import { Log } from '@/framework/log/log'
@@ -10,14 +11,10 @@ import { ToastUtils } from '@/framework/toast/toast_utils'
 import { MediaType } from '@/common/widget/clock_field/clock_field'
 import { ClockModuleApi, type ClockBody } from '@/features/clock/http/clock_module_api'
 import { ClockDetailEntity, type ClockDetailCalendarDayResFromList } from '@/features/clock/http/domain/clock_detail_entity'
-import {
-  ClockDoneStudentEntity,
-  ClockDoneStudentMyPageInfo,
-  type ClockDoneStudentMyPageInfoList,
-} from '@/features/clock/http/domain/clock_done_student_entity'
+import { ClockDoneStudentEntity, type ClockDoneStudentMyPageInfoList } from '@/features/clock/http/domain/clock_done_student_entity'
 import type { ClockLevelEntity } from '@/features/clock/http/domain/clock_level_entity'
 import type { ClockNoneStudentEntity } from '@/features/clock/http/domain/clock_none_student_entity'
-import { CLOCK_PAGE_SIZE } from './clock_list_state'
+import { CLOCK_PAGE_SIZE, isOwner } from './clock_list_state'
 import type { ClockViewController } from './clock_view_controller'
 
 /** Above this many days the strip folds to a window of 14. */
@@ -101,7 +98,9 @@ export class ClockDetailState {
   readonly loadPhase = rx(1)
   readonly levels = rxList<ClockLevelEntity>()
   readonly selectedDate = rx('')
-  readonly pageNum = rx(1)
+  /** The entries of the selected day, ten a page, while fewer than the day's total are shown. */
+  readonly doneList: PagedList<ClockDoneStudentMyPageInfoList>
+  /** The first done page of the day: whether the user has an entry, and the day's total. */
   readonly done = rx(ClockDoneStudentEntity.create())
   readonly doneLoaded = rx(false)
   readonly firstPageCount = rx(0)
@@ -119,11 +118,42 @@ export class ClockDetailState {
   readonly chosenLevel = rx('')
   readonly commentText = rx('')
 
+  /** Numbers the loads of the students; a load of an earlier day stores nothing. */
+  private studentSeq = 0
+
   constructor(
     private readonly c: ClockViewController,
     readonly taskId: string,
     readonly termId: string,
-  ) {}
+  ) {
+    this.doneList = new PagedList((pageNum) => this.donePage(pageNum), {
+      pageSize: CLOCK_PAGE_SIZE,
+      isLastPage: (_r, list) => list.length >= (this.done.value.myPageInfo?.total ?? 0),
+      onPage: (r, refresh) => {
+        if (!refresh) return
+        const done = r.data as ClockDoneStudentEntity
+        this.done.value = done
+        this.firstPageCount.value = r.records.length
+        Log.i('打开学生', JSON.stringify(done))
+        this.doneLoaded.value = true
+      },
+    })
+  }
+
+  private async donePage(pageNum: number): Promise<PageReply<ClockDoneStudentMyPageInfoList>> {
+    let msg = ''
+    const done = await this.c.requestClockDoneStudent(
+      { signTime: this.selectedDate.value, jwPunchingCardId: this.taskId, pageNum, pageSize: CLOCK_PAGE_SIZE, termId: this.termId },
+      (m) => (msg = m),
+    )
+    return done ? { ok: true, records: done.myPageInfo?.list ?? [], data: done } : { ok: false, records: [], msg }
+  }
+
+  /** The page closed: replies still on their way change nothing. */
+  dispose(): void {
+    this.studentSeq++
+    this.doneList.dispose()
+  }
 
   get isClocking() {
     return this.task.value.cardStatus === 1
@@ -135,8 +165,7 @@ export class ClockDetailState {
     return this.task.value.punchingType === 3
   }
   get canEdit() {
-    const id = SpUtil.getString('sp_bo_Id')
-    return id !== '' && this.task.value.lecturerAndAssistant.includes(id)
+    return isOwner(this.task.value.lecturerAndAssistant, SpUtil.getString('sp_bo_Id'))
   }
   get days(): ClockDetailCalendarDayResFromList[] {
     return this.task.value.calendar?.dayResFromList ?? []
@@ -156,24 +185,19 @@ export class ClockDetailState {
     if (!this.isContentShare) await this.requiredStudent()
   }
 
+  /**
+   * The done and missing students of the selected day. A newer load (another day tapped, an
+   * entry sent) supersedes this one: its replies are dropped.
+   */
   async requiredStudent(): Promise<void> {
+    const seq = ++this.studentSeq
     const marked = this.days.find((d) => d.isChecked)
     if (marked?.dateTime !== undefined) this.selectedDate.value = marked.dateTime
-    this.pageNum.value = 1
-    const done = await this.c.requestClockDoneStudent({
-      signTime: this.selectedDate.value,
-      jwPunchingCardId: this.taskId,
-      pageNum: this.pageNum.value,
-      pageSize: CLOCK_PAGE_SIZE,
-      termId: this.termId,
-    })
-    if (!done) return
-    this.done.value = done
-    this.firstPageCount.value = done.myPageInfo?.list?.length ?? 0
-    Log.i('打开学生', JSON.stringify(done))
-    this.doneLoaded.value = true
-    const none = await this.c.requestClockNoneStudent({ signTime: this.selectedDate.value, jwPunchingCardId: this.taskId })
-    if (!none) return
+    const signTime = this.selectedDate.value
+    await this.doneList.getList(true)
+    if (seq !== this.studentSeq || this.doneList.loadError.value) return
+    const none = await this.c.requestClockNoneStudent({ signTime, jwPunchingCardId: this.taskId })
+    if (seq !== this.studentSeq || !none) return
     this.noneList.replace(none)
     this.refreshCount.value++
     Log.i('未打开学生', JSON.stringify(none))
@@ -309,28 +333,16 @@ export class ClockDetailState {
   }
 
   get entries(): ClockDoneStudentMyPageInfoList[] {
-    return this.done.value.myPageInfo?.list ?? []
+    return this.doneList.list
   }
 
   get hasMore(): boolean {
     return this.entries.length < (this.done.value.myPageInfo?.total ?? 0)
   }
 
+  /** "点击加载更多": the next page of the day; a tap while a page loads asks nothing. */
   async loadMoreEntries(): Promise<void> {
-    this.pageNum.value++
-    const r = await this.c.requestClockDoneStudent({
-      signTime: this.selectedDate.value,
-      jwPunchingCardId: this.taskId,
-      pageNum: this.pageNum.value,
-      pageSize: CLOCK_PAGE_SIZE,
-      termId: this.termId,
-    })
-    const more = r?.myPageInfo?.list ?? []
-    if (more.length > 0) {
-      const page = this.done.value.myPageInfo ?? ClockDoneStudentMyPageInfo.create()
-      page.list = [...(page.list ?? []), ...more]
-      this.done.value = ClockDoneStudentEntity.create({ ...this.done.value, myPageInfo: page })
-    }
+    await this.doneList.getList(false)
     this.refreshCount.value++
   }
 

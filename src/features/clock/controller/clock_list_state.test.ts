@@ -31,6 +31,18 @@ beforeEach(async () => {
 })
 afterEach(() => vi.restoreAllMocks())
 
+it.each([
+  ['7,42,9', true],
+  ['4', false],
+  ['142,420', false],
+  ['', false],
+])('the user 42 owns the tasks of %j: %s', async (owners, owner) => {
+  serveTasks(1, owners)
+  const s = new ClockListState(new ClockViewController(), refresh, '101')
+  await s.firstLoad()
+  expect(s.isUser).toBe(owner)
+})
+
 it('pages 25 tasks: success at 20, no more at 25; a reload starts again at page 1', async () => {
   serveTasks(25, '7,42,9')
   const s = new ClockListState(new ClockViewController(), refresh, '101')

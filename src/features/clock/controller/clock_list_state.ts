@@ -7,6 +7,15 @@ import type { ClockViewController } from './clock_view_controller'
 
 export const CLOCK_PAGE_SIZE = 10
 
+/**
+ * Whether `id` is one of the owners of a task: the owners text lists ids (the service joins them
+ * with commas), compared exactly, so that "4" is no owner of "7,42,9".
+ */
+export function isOwner(owners: string | undefined, id: string): boolean {
+  if (!owners || id === '') return false
+  return owners.split(/[\s,，;；]+/).some((o) => o === id)
+}
+
 /** The paged task list of one term, as the lecturer's and the student's pages keep it. */
 export class ClockListState {
   readonly pageNum = rx(1)
@@ -25,10 +34,9 @@ export class ClockListState {
     readonly termId: string,
   ) {}
 
-  /** The owner test: a plain containment of the user's id in the owners text. */
+  /** The owner test: the user's id is one of the ids of the owners text. */
   get isUser(): boolean {
-    const id = SpUtil.getString('sp_bo_Id')
-    return id !== '' && this.valueInfo.value.includes(id)
+    return isOwner(this.valueInfo.value, SpUtil.getString('sp_bo_Id'))
   }
 
   get tasks() {

@@ -56,6 +56,22 @@ describe('ClockPublishController', () => {
     expect(ToastUtils.show).toHaveBeenCalledWith('发布成功')
   })
 
+  it.each([
+    ['an end before the start', 1, '2026-05-02 08:30', '2026-05-01 09:00', true],
+    ['an end at the start', 3, '2026-05-01 08:30', '2026-05-01 08:30', true],
+    ['an end after the start', 3, '2026-05-01 08:30', '2026-05-01 08:31', false],
+    ['a content share, which shows no times', 2, '2026-05-02 08:30', '2026-05-01 09:00', false],
+  ])('%s: refused before sending: %s', async (_n, type, startTime, endTime, refused) => {
+    const c = open({ termId: '101' })
+    c.setTitle('阅读')
+    c.setType(type)
+    c.set({ startTime, endTime })
+    const seen = recordRequests()
+    await c.handleSubmit()
+    expect(seen.length).toBe(refused ? 0 : 1)
+    expect(vi.mocked(ToastUtils.show).mock.calls.some(([t]) => t === '结束时间必须晚于开始时间')).toBe(refused)
+  })
+
   it('bounds the end picker by the start and 100 days after its midnight', () => {
     const c = open({ termId: '101' })
     c.set({ startTime: '2026-05-01 08:30' })

@@ -67,6 +67,21 @@ const wholeNumber = (text: string): number | null => (/^\d+$/.test(text) ? Numbe
 const toMinute = (t: string | undefined) => (t ? t.slice(0, Math.max(0, t.length - 3)) : '')
 
 /** The form that publishes a clock-in task or edits one. */
+export const END_BEFORE_START = '结束时间必须晚于开始时间'
+
+/** A form time ("yyyy-MM-dd HH:mm") as a local moment; null when it is not one. */
+function minuteOf(text: string): number | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/.exec(text)
+  return m ? new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5]).getTime() : null
+}
+
+/** The end lies after the start, to the minute. */
+export function endsAfterStart(start: string, end: string): boolean {
+  const a = minuteOf(start)
+  const b = minuteOf(end)
+  return a !== null && b !== null && b > a
+}
+
 export class ClockPublishController extends BaseController {
   /** 0 nothing yet, 1 loading, 2 the form, 3 empty. */
   readonly pageStatus = rx(0)
@@ -175,6 +190,11 @@ export class ClockPublishController extends BaseController {
     }
     this.titleError.value = ''
     const p = this.params.value
+    // a content share shows no times, so there is nothing for the user to put right
+    if (p.punchingType !== 2 && !endsAfterStart(p.startTime, p.endTime)) {
+      ToastUtils.show(END_BEFORE_START)
+      return
+    }
     const body = {
       ...clockAddParamsToJson(p),
       title,

@@ -17,10 +17,12 @@ export class ClockViewController extends BaseController {
   /** The page ends every refresh and load itself. */
   readonly refreshController = new RefreshController({ controlFinishRefresh: true, controlFinishLoad: true })
 
-  private async record<T>(call: Promise<ApiResponseEntity<T>>, empty: () => T): Promise<T | undefined> {
+  /** `failed` hears the msg of a failed call. */
+  private async record<T>(call: Promise<ApiResponseEntity<T>>, empty: () => T, failed?: (msg: string) => void): Promise<T | undefined> {
     const r = await call
     if (!r.isSuccess) {
       ToastUtils.show(r.msg)
+      failed?.(r.msg)
       return undefined
     }
     return r.data ?? empty()
@@ -52,8 +54,8 @@ export class ClockViewController extends BaseController {
     return this.record(ClockModuleApi.getClockDetail(body), () => ClockDetailEntity.create())
   }
 
-  requestClockDoneStudent(body: ClockBody): Promise<ClockDoneStudentEntity | undefined> {
-    return this.record(ClockModuleApi.getClockDoneList(body), () => ClockDoneStudentEntity.create())
+  requestClockDoneStudent(body: ClockBody, failed?: (msg: string) => void): Promise<ClockDoneStudentEntity | undefined> {
+    return this.record(ClockModuleApi.getClockDoneList(body), () => ClockDoneStudentEntity.create(), failed)
   }
 
   requestClockLevel(body: ClockBody): Promise<ClockLevelEntity[] | undefined> {

@@ -14,7 +14,7 @@ import {
   TalvexCourseController,
   TalvexTermController,
 } from './course_list_controllers'
-import type { PagedListController } from './paged_list_controller'
+import type { PagedListController } from '@/common/base/paged_list_controller'
 import { LecturerTermScheduleController, TalvexTermScheduleController } from './schedule_controllers'
 
 let log: string[]
@@ -75,21 +75,24 @@ describe('paging', () => {
     expect([c.pageNum.value, c.list.length]).toEqual([1, steps[0][0]])
   })
 
-  it('a short first page still leaves the footer ready: only a pulled-up short page ends it', async () => {
+  it('a short first page is the end: the footer says no more at once', async () => {
     signInAs('13800000001')
     const c = new TalvexTermController()
     await c.getList(true)
-    expect([c.list.length, c.refreshController.noMore]).toEqual([2, false])
+    expect([c.list.length, c.refreshController.noMore]).toEqual([2, true])
     expect(log.some((l) => l.includes('学员-班级列表-data：------{'))).toBe(true)
   })
 
-  it('a failed page keeps the records, ends the load with no more, and does not take the page number back', async () => {
+  it('a failed page keeps the records and the page number; the next pull asks that page again', async () => {
     signInAs('13800000002')
     const c = withArgs(new LecturerTermScheduleController(), { termId: 3101 })
     await pullDown(c)
     server.use(http.post('*/schedule/v1/termScheduleList/*', () => HttpResponse.error()))
+    expect(await pullUp(c)).toBe('more')
+    expect([c.list.length, c.pageNum.value, c.lecturerName.value, c.loadError.value?.refresh]).toEqual([8, 1, '李老师', false])
+    server.resetHandlers()
     expect(await pullUp(c)).toBe('noMore')
-    expect([c.list.length, c.pageNum.value, c.lecturerName.value]).toEqual([8, 2, '李老师'])
+    expect([c.list.length, c.pageNum.value, c.loadError.value]).toEqual([9, 2, null])
   })
 
   it('a failed page of the class students leaves load-more open', async () => {

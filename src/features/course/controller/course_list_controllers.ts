@@ -1,10 +1,10 @@
-import { IndicatorResult } from '@/common/widget/refresh/refresh_controller'
 import { Settings } from '@/common/config/settings'
 import { CourseApi } from '@/features/course/http/course_api'
 import type { CourseListList } from '@/features/course/http/domain/course_list_entity'
 import type { StudentListList } from '@/features/course/http/domain/student_list_entity'
 import type { TermListList } from '@/features/course/http/domain/term_list_entity'
-import { PagedListController, pageReply, routeArg, type PageReply } from './paged_list_controller'
+import { PagedListController, pageReply, type PageReply } from '@/common/base/paged_list_controller'
+import { routeArg } from '@/common/router/route_args'
 
 /** The origin that makes the counselling-term list a supervisor's view of one counsellor. */
 export const COUNSELOR_DETAIL_ORIGIN = '/counselorDetail'
@@ -16,11 +16,6 @@ export class TalvexCourseController extends PagedListController<CourseListList> 
 
   protected async fetch(pageNum: number) {
     return pageReply(await CourseApi.courseUserCourseList(pageNum), (d) => d.list)
-  }
-
-  protected override apply(reply: PageReply<CourseListList>, refresh: boolean) {
-    super.apply(reply, refresh)
-    this.isLoading.value = false
   }
 
   /**
@@ -103,10 +98,8 @@ export class LecturerStudentController extends PagedListController<StudentListLi
 
 /** The students of the term named by the route argument "termId". Only an empty page ends it. */
 export class StudentController extends PagedListController<StudentListList> {
-  protected override readonly endOnFailure = IndicatorResult.success
-
-  protected override endOfPage(records: StudentListList[]) {
-    return records.length === 0 ? IndicatorResult.noMore : IndicatorResult.success
+  protected override isLastPage(reply: PageReply<StudentListList>) {
+    return reply.records.length === 0
   }
 
   protected async fetch(pageNum: number) {

@@ -1,7 +1,8 @@
 import { rx, rxList } from '@/framework/rx'
 import { CourseApi } from '@/features/course/http/course_api'
 import type { StudentTermScheduleEntity, StudentTermScheduleList, StudentTermScheduleTodayScheduleDtoList } from '@/features/course/http/domain/student_term_schedule_entity'
-import { PagedListController, routeInt, type PageReply } from './paged_list_controller'
+import { PagedListController, type PageReply } from '@/common/base/paged_list_controller'
+import { routeInt } from '@/common/router/route_args'
 
 type ScheduleReply = PageReply<StudentTermScheduleList> & { data?: StudentTermScheduleEntity }
 

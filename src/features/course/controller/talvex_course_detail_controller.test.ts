@@ -111,12 +111,17 @@ describe('TalvexCourseDetailController', () => {
     expect(appNavigator.stack.at(-1)?.parameters.key_url).toMatch(/\?url=/)
   })
 
-  it('leaves the course empty when the outline cannot be had', async () => {
+  it('an outline that cannot be had is kept for the error view, and the retry asks again', async () => {
     const c = new TalvexCourseDetailController()
     c.route = { arguments: { courseIdOrder: 1, termId: 1 } } as unknown as RouteEntry
     await c.getCourse()
-    expect(c.course.value.courseId).toBe(0)
+    expect([c.course.value.courseId, c.loadError.value]).toEqual([0, '课程不存在'])
     expect(log.some((l) => l.includes('错误:课程不存在'))).toBe(true)
+    c.route = { arguments: { id: 7101, courseIdOrder: 5101, termId: 3101 } } as unknown as RouteEntry
+    const retry = c.getCourse()
+    expect(c.loadError.value).toBeNull()
+    await retry
+    expect([c.course.value.courseTitle, c.chapterExpanded.length, c.loadError.value]).toEqual(['少儿编程启蒙', 2, null])
   })
 
   it.each([

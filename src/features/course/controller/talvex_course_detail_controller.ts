@@ -1,3 +1,4 @@
+import { FALLBACK_MSG } from '@/common/json'
 import { Log } from '@/framework/log/log'
 import { PageJumpUtils } from '@/common/utils/page_jump_utils'
 import { TimeUtils } from '@/common/utils/time_utils'
@@ -10,7 +11,7 @@ import { ToastUtils } from '@/framework/toast/toast_utils'
 import { CourseApi } from '@/features/course/http/course_api'
 import { CourseDetailEntity, type CourseDetailChaptersLessonsUnits } from '@/features/course/http/domain/course_detail_entity'
 import { SourceTypeEnum } from '@/features/course/model/source_type_enum'
-import { routeInt } from './paged_list_controller'
+import { routeInt } from '@/common/router/route_args'
 
 type Unit = CourseDetailChaptersLessonsUnits
 
@@ -30,21 +31,28 @@ export class TalvexCourseDetailController implements Lifecycle {
   courseIdOrder = 0
   /** The unit tapped last; its row is highlighted. */
   readonly selectUnitId = rx(0)
+  /** Why the outline could not be had; the page shows its error view with a retry. */
+  readonly loadError = rx<string | null>(null)
+  private loadSeq = 0
 
   onInit(): void {
     void this.getCourse()
   }
 
   async getCourse(): Promise<void> {
+    const seq = ++this.loadSeq
+    this.loadError.value = null
     this.courseIdOrder = routeInt(this.route, 'courseIdOrder')
     const termId = routeInt(this.route, 'termId')
     const r = await CourseApi.reqStudentCourseDetail(this.courseIdOrder, termId)
+    if (seq !== this.loadSeq) return
     if (r.code === '0' && r.data) {
-      this.chapterExpanded.push(...r.data.chapters.map(() => false))
+      this.chapterExpanded.replace(r.data.chapters.map(() => false))
       this.course.value = r.data
       Log.i(this.logTag, '课程详情：' + JSON.stringify(r.data))
     } else {
       Log.i(this.logTag, '错误:' + r.msg)
+      this.loadError.value = r.msg || FALLBACK_MSG
     }
   }
 

@@ -6,7 +6,7 @@ import { showLoadingDialog } from '@/common/widget/talvex_dialog'
 import { appNavigator } from '@/framework/navigator'
 import { rx } from '@/framework/rx'
 import { ToastUtils } from '@/framework/toast/toast_utils'
-import { PagedList, pageReply, type PageReply } from '@/features/course/controller/paged_list_controller'
+import { PagedList, pageReply, type PageReply } from '@/common/base/paged_list_controller'
 import { CourseApi, CoursePageSize } from '@/features/course/http/course_api'
 import { FamilyCourseRecordList, type FamilyCourseRecordEntity } from '@/features/course/http/domain/family_course_record_entity'
 

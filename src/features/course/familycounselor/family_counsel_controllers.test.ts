@@ -4,7 +4,7 @@ import { server } from '../../../../stand-in/node'
 import { resetFamilyDialogues } from '../../../../stand-in/main/course_api'
 import type { RouteEntry } from '@/framework/route'
 import { captureLog, freshApp, recordRequests } from '@/test/http_fixture'
-import { PagedList, type PageReply } from '@/features/course/controller/paged_list_controller'
+import { PagedList, type PageReply } from '@/common/base/paged_list_controller'
 import { signInAs } from '@/features/course/course_test_support'
 import { CourseApi } from '@/features/course/http/course_api'
 import { ownItems, viewerRole } from '@/features/course/model/viewer_role'
@@ -44,10 +44,10 @@ describe('the paging of the dialogue lists', () => {
     // a next page runs slow; a refresh overtakes it
     const more = list.getList(false)
     const again = list.getList(true)
-    calls[2].answer(page(3))
+    calls[2].answer(page(10))
     calls[1].answer(page(10))
     await Promise.all([more, again])
-    expect([list.list.length, list.pageNum.value, calls.map((c) => c.pageNum)]).toEqual([3, 1, [1, 2, 1]])
+    expect([list.list.length, list.pageNum.value, calls.map((c) => c.pageNum)]).toEqual([10, 1, [1, 2, 1]])
 
     // a failed next page keeps the number, says why, and the next pull asks that page again
     const failing = list.getList(false)
@@ -57,7 +57,7 @@ describe('the paging of the dialogue lists', () => {
     const retry = list.getList(false)
     calls[4].answer(page(10))
     await retry
-    expect([list.pageNum.value, list.list.length, list.loadError.value, calls[4].pageNum]).toEqual([2, 13, null, 2])
+    expect([list.pageNum.value, list.list.length, list.loadError.value, calls[4].pageNum]).toEqual([2, 20, null, 2])
   })
 
   it('one next page at a time: a pull-up while page 1 loads asks for nothing', async () => {

@@ -1,7 +1,7 @@
 import { timeOf } from '@/features/course/widget/cards/course_time'
 import { Log } from '@/framework/log/log'
 import { rx, rxList } from '@/framework/rx'
-import { routeInt } from '@/features/course/controller/paged_list_controller'
+import { routeInt } from '@/common/router/route_args'
 import type {
   FamilyTermDetailEntity,
   FamilyTermDetailHlsRecordingFileList,

@@ -1,4 +1,4 @@
-import { routeArg, routeInt } from '@/features/course/controller/paged_list_controller'
+import { routeArg, routeInt } from '@/common/router/route_args'
 import { CourseApi } from '@/features/course/http/course_api'
 import { viewerRole } from '@/features/course/model/viewer_role'
 import { DialogueRecordsController } from './dialogue_records_controller'

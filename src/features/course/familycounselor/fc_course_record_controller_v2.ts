@@ -1,6 +1,6 @@
 import { Log } from '@/framework/log/log'
 import { COUNSELOR_DETAIL_ORIGIN } from '@/features/course/controller/course_list_controllers'
-import { routeArg, routeInt } from '@/features/course/controller/paged_list_controller'
+import { routeArg, routeInt } from '@/common/router/route_args'
 import { CourseApi } from '@/features/course/http/course_api'
 import { FamilyCourseRecordEntity } from '@/features/course/http/domain/family_course_record_entity'
 import { ApiResponseEntity } from '@/common/json'

@@ -1,5 +1,6 @@
 import { BaseController } from '@/common/base/base_controller'
-import { PagedList, pageReply, routeArg } from '@/features/course/controller/paged_list_controller'
+import { PagedList, pageReply } from '@/common/base/paged_list_controller'
+import { routeArg } from '@/common/router/route_args'
 import { CourseApi, CoursePageSize } from '@/features/course/http/course_api'
 import type { FcEvaluationListList } from '@/features/course/http/domain/fc_evaluation_list_entity'
 

@@ -9,7 +9,7 @@ import { appNavigator } from '@/framework/navigator'
 import { RecordStatus, type DialogueRecordsController } from '@/features/course/familycounselor/dialogue_records_controller'
 import type { FamilyCourseRecordList } from '@/features/course/http/domain/family_course_record_entity'
 import { UserType } from '@/features/course/model/viewer_role'
-import { PagedListView } from './course_list_coms'
+import { PagedListView } from '@/common/widget/paged_list_view'
 import './family_counsel.css'
 
 /** The orange warning mark of the confirmation dialogs. */

@@ -1,9 +1,7 @@
 import { observer } from 'mobx-react-lite'
 import { useEffect, type ReactNode } from 'react'
 import type { StudentTermScheduleList } from '@/features/course/http/domain/student_term_schedule_entity'
-import { createSimpleEmptyWidget } from '@/common/widget/load_state_widget'
-import { LoadingWidget } from '@/common/widget/loading_widget'
-import { RefreshList } from '@/common/widget/refresh/refresh_list'
+import { PagedListView } from '@/common/widget/paged_list_view'
 import { Log } from '@/framework/log/log'
 import type { LecturerTermScheduleController, TalvexTermScheduleController } from '@/features/course/controller/schedule_controllers'
 import './course_lists.css'
@@ -22,7 +20,7 @@ const LecturerLine = observer(function LecturerLine({ c }: { c: TalvexTermSchedu
   return <span className="schedule-header-right">教员：{c.lecturerName.value}</span>
 })
 
-const Lessons = observer(function Lessons({
+function Lessons({
   c,
   tags,
   row,
@@ -31,31 +29,8 @@ const Lessons = observer(function Lessons({
   tags: readonly [string, string]
   row: (r: StudentTermScheduleList) => ReactNode
 }) {
-  const content =
-    c.isLoading.value && c.list.length === 0 ? (
-      <div className="course-list-loading">
-        <LoadingWidget />
-      </div>
-    ) : c.list.length === 0 ? (
-      createSimpleEmptyWidget()
-    ) : null
-  return (
-    <RefreshList
-      controller={c.refreshController}
-      onRefresh={() => {
-        Log.i(tags[0], c.pageNum.value)
-        void c.getList(true)
-      }}
-      onLoad={() => {
-        Log.i(tags[1], c.pageNum.value)
-        void c.getList(false)
-      }}
-      {...(content
-        ? { children: content }
-        : { itemCount: c.list.length, estimatedItemHeight: 90, itemBuilder: (i: number) => row(c.list[i]) })}
-    />
-  )
-})
+  return <PagedListView controller={c} tags={tags} estimatedItemHeight={90} card={(r) => row(r)} />
+}
 
 /** Header "上课计划" with the lecturer, then the term's lessons. */
 export function SchedulePageBody({

@@ -57,11 +57,20 @@ class CommentItemState {
     Log.i('CommentItemWidget', '构造方法')
   }
 
+  /** Set while the replies load; a second tap meanwhile asks nothing. */
+  private loadingReplies = false
+
   async requestReplyData(id: number): Promise<void> {
-    const res = await FirstModuleApi.getReplyList(id)
-    if (!res.isSuccess) return ToastUtils.show(res.msg)
-    this.expanded.value = !this.expanded.value
-    this.replies.replace(res.data?.list ?? [])
+    if (this.loadingReplies) return
+    this.loadingReplies = true
+    try {
+      const res = await FirstModuleApi.getReplyList(id)
+      if (!res.isSuccess) return ToastUtils.show(res.msg)
+      this.expanded.value = !this.expanded.value
+      this.replies.replace(res.data?.list ?? [])
+    } finally {
+      this.loadingReplies = false
+    }
   }
 }
 

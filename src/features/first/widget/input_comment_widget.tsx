@@ -17,12 +17,16 @@ const limit = (text: string) => {
   return chars.length > COMMENT_MAX_LENGTH ? chars.slice(0, COMMENT_MAX_LENGTH).join('') : text
 }
 
-/** The one-line comment entry: it hands the trimmed text to its host and closes its sheet. */
+/**
+ * The one-line comment entry: it hands the trimmed text to its host and closes its sheet once the
+ * host says the comment was stored; a failed send keeps the text for another try. Taps while a
+ * send runs do nothing.
+ */
 export const InputCommentWidget = observer(function InputCommentWidget({
   onSend,
   onCloseSoft,
 }: {
-  onSend: (text: string) => void
+  onSend: (text: string) => Promise<boolean> | boolean
   onCloseSoft: () => void
 }) {
   const route = useRoute()
@@ -45,12 +49,21 @@ export const InputCommentWidget = observer(function InputCommentWidget({
       if (!visible && wasShown !== null) closeSoft.current()
     })
   }, [])
-  const send = () => {
+  const [sending] = useState(() => rx(false))
+  const send = async () => {
     const t = text.value.trim()
-    if (!t) return
-    if (route?.isOverlay) appNavigator.removeEntry(route, t)
-    else appNavigator.back(t)
-    onSend(t)
+    if (!t || sending.value) return
+    sending.value = true
+    let stored = false
+    try {
+      stored = await onSend(t)
+    } finally {
+      sending.value = false
+    }
+    if (!stored) return
+    if (route?.isOverlay) {
+      if (!route.removed) appNavigator.removeEntry(route, t)
+    } else appNavigator.back(t)
   }
   return (
     <div className="input-comment">
@@ -61,7 +74,7 @@ export const InputCommentWidget = observer(function InputCommentWidget({
           placeholder="留下你的精彩评论吧"
           value={text.value}
           onChange={(e) => (text.value = limit(e.target.value))}
-          onKeyDown={(e) => e.key === 'Enter' && send()}
+          onKeyDown={(e) => e.key === 'Enter' && void send()}
           enterKeyHint="send"
         />
       </div>
@@ -69,7 +82,8 @@ export const InputCommentWidget = observer(function InputCommentWidget({
         type="button"
         className="input-comment-send"
         style={{ background: argb(text.value ? ACCENT : 0x7fa241bf) }}
-        onClick={send}
+        aria-busy={sending.value}
+        onClick={() => void send()}
       >
         发送
       </button>

@@ -43,9 +43,10 @@ describe('goods card', () => {
     expect(screen.queryByText('抢购')).toBeNull()
   })
 
-  it('the share link is the web host\'s download page with the address as it is', () => {
-    const link = shareLinkOf(VideoListEntity.fromJson({ sourceUrl: 'https://v.example/a.mp4?x=1&y=2' }))
-    expect(link).toMatch(/#\/pageHome\/downLoad\/downLoad\?type=VIDEO&url=https:\/\/v\.example\/a\.mp4\?x=1&y=2$/)
+  it('the share link is the web host\'s download page with the address as one encoded value', () => {
+    const link = shareLinkOf(VideoListEntity.fromJson({ sourceUrl: 'https://v.example/a.mp4?x=1&y=2#t' }))
+    expect(link).toMatch(/#\/pageHome\/downLoad\/downLoad\?type=VIDEO&url=https%3A%2F%2Fv\.example%2Fa\.mp4%3Fx%3D1%26y%3D2%23t$/)
+    expect(new URLSearchParams(link.split('?').pop()).get('url')).toBe('https://v.example/a.mp4?x=1&y=2#t')
   })
 })
 

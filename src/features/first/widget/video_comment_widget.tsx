@@ -52,9 +52,10 @@ class VideoCommentState {
   showInputDialog(replyCommentId?: number): void {
     let entry: RouteEntry | null = null
     const onSend = async (text: string) => {
-      if (!(await this.controller.addComment(this.videoId, text, replyCommentId))) return
+      if (!(await this.controller.addComment(this.videoId, text, replyCommentId))) return false
       this.controller.refreshCommentUI(this.index)
       void this.requestComment()
+      return true
     }
     const onCloseSoft = () => {
       setTimeout(() => {
@@ -76,7 +77,7 @@ const InputSheet = observer(function InputSheet({
   onEntry,
 }: {
   state: VideoCommentState
-  onSend: (text: string) => void
+  onSend: (text: string) => Promise<boolean>
   onCloseSoft: () => void
   onEntry: (e: RouteEntry) => void
 }) {

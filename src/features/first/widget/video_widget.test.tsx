@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react'
 import { observer } from 'mobx-react-lite'
-import { http } from 'msw'
+import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { server } from '../../../../stand-in/node'
 import { fail } from '../../../../stand-in/envelope'
@@ -177,7 +177,7 @@ describe('sharing', () => {
     expect(thumb).toHaveBeenCalledWith(c.videoList[0].videoCoverUrl + '?imageView2/1/w/180/h/180')
     expect(wx.shares).toHaveLength(1)
     expect(wx.shares[0]).toMatchObject({ title: '孩子写作业拖拉怎么办？三个方法', scene: 'session', thumbnail: new Uint8Array([1, 2]) })
-    expect(wx.shares[0].webPage).toMatch(/#\/pageHome\/downLoad\/downLoad\?type=VIDEO&url=http:\/\/localhost:3000\/mock\/files\/video\/feed_1\.mp4$/)
+    expect(wx.shares[0].webPage).toMatch(/#\/pageHome\/downLoad\/downLoad\?type=VIDEO&url=http%3A%2F%2Flocalhost%3A3000%2Fmock%2Ffiles%2Fvideo%2Ffeed_1\.mp4$/)
     const op = seen.filter((r) => r.url.pathname.endsWith('/theme/v1/operation'))[0]
     await op.ready
     expect(op.body).toEqual({ themeId: 101, themeType: 1, isIncrease: true, operationType: 1 })
@@ -271,5 +271,41 @@ describe('comment sheet', () => {
     expect(screen.queryByPlaceholderText('留下你的精彩评论吧')).toBeNull()
     // the comment sheet stays
     expect(screen.getByText(/条评论$/)).toBeInTheDocument()
+  })
+
+  it('a comment that fails to send keeps its text and its sheet; a second tap meanwhile sends nothing', async () => {
+    await open()
+    fireEvent.click(screen.getByRole('button', { name: /^评论 \d+$/ }))
+    await screen.findByText('孩子确实需要被倾听。')
+    let answer!: (r: Response) => void
+    server.use(http.post('*/operation/comments', () => new Promise<Response>((r) => (answer = r)), { once: true }))
+    const seen = recordRequests()
+    fireEvent.click(screen.getByRole('button', { name: '留下你的精彩评论吧' }))
+    const field = await screen.findByPlaceholderText('留下你的精彩评论吧')
+    fireEvent.change(field, { target: { value: '写了很久的一段话' } })
+    fireEvent.click(screen.getByRole('button', { name: '发送' }))
+    fireEvent.click(screen.getByRole('button', { name: '发送' }))
+    await vi.waitFor(() => expect(answer).toBeDefined())
+    answer(HttpResponse.json({ code: '000500', msg: '评论失败', data: null }))
+    await vi.waitFor(() => expect(ToastUtils.show).toHaveBeenCalledWith('评论失败'))
+    await act(() => appNavigator.idle())
+    expect(seen.filter((r) => r.url.pathname.endsWith('/operation/comments'))).toHaveLength(1)
+    expect((screen.getByPlaceholderText('留下你的精彩评论吧') as HTMLInputElement).value).toBe('写了很久的一段话')
+    // another try goes through and closes the sheet
+    fireEvent.click(screen.getByRole('button', { name: '发送' }))
+    await screen.findByText('写了很久的一段话')
+    await act(() => appNavigator.idle())
+    expect(screen.queryByPlaceholderText('留下你的精彩评论吧')).toBeNull()
+  })
+
+  it('a second tap on "展开" while the replies load asks nothing', async () => {
+    await open()
+    fireEvent.click(screen.getByRole('button', { name: /^评论 \d+$/ }))
+    await screen.findByText('孩子确实需要被倾听。')
+    const seen = recordRequests()
+    fireEvent.click(screen.getByText('展开2条回复'))
+    fireEvent.click(screen.getByText('展开2条回复'))
+    await screen.findByText('坚持一周会看到变化。')
+    expect(seen.filter((r) => r.url.pathname.endsWith('/reply/list'))).toHaveLength(1)
   })
 })

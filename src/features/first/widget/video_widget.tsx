@@ -30,9 +30,8 @@ const VideoCommentWidget = lazy(() =>
   import('./video_comment_widget').then((m) => ({ default: m.VideoCommentWidget })),
 )
 
-/** The download page of a video on the web host, as WeChat shares it. */
-export const shareLinkOf = (v: VideoListEntity) =>
-  WebUtils.h5PageUrl('pageHome/downLoad/downLoad?type=VIDEO&url=' + v.sourceUrl)
+/** The share link: the download page with the video's address as one encoded query value. */
+export const shareLinkOf = (v: VideoListEntity) => WebUtils.h5PageUrl('pageHome/downLoad/downLoad?type=VIDEO&url=' + encodeURIComponent(v.sourceUrl))
 
 /** The play state of one feed item and what it does; lives as long as the item. */
 export class VideoItemState {

@@ -129,8 +129,9 @@ describe('start-up', () => {
 })
 
 describe('token check failures', () => {
-  const cases: [string, Fault | 'refused', boolean][] = [
+  const cases: [string, Fault | 'refused' | 'busy', boolean][] = [
     ['the server refuses the token', 'refused', true],
+    ['a busy server ("500")', 'busy', false],
     ['the session expired ("001108")', { kind: 'expired' }, true],
     ['no network', { kind: 'offline' }, false],
     ['a server error page', { kind: 'httpError', status: 502 }, false],
@@ -141,7 +142,9 @@ describe('token check failures', () => {
     server.use(
       fault === 'refused'
         ? http.get('*/mock/main/api/buyer/knowledge/home/v1/token', () => fail('000100', '账号已停用'))
-        : withFault(fault, '/token'),
+        : fault === 'busy'
+          ? http.get('*/mock/main/api/buyer/knowledge/home/v1/token', () => fail('500', '服务繁忙'))
+          : withFault(fault, '/token'),
     )
     await loggedIn()
     await controller.requestToken()

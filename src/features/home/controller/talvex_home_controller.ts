@@ -31,6 +31,9 @@ export const EXIT_HINT = '再按一次退出应用'
  * The home shell: the tabs and the pager, and the work the app does once per start (system bars,
  * device info, analytics, WeChat, the check of a stored login and what follows it).
  */
+/** A code of the server's own trouble (5xx, such as "500"): no answer about the session. */
+export const isBusyCode = (code: string): boolean => /^5\d\d$/.test(code)
+
 export class TalvexHomeController {
   readonly pageController = new PageController(0)
   readonly currentIndex = rx(0)
@@ -63,7 +66,7 @@ export class TalvexHomeController {
     this.loginSubscription = null
   }
 
-  /** Confirms a stored login with the server; a guest is not checked. */
+  /** Confirms a stored login with the server; a guest is not checked. Only a refusal ends the session. */
   async requestToken(): Promise<void> {
     const token = SpUtil.getString('sp_token')
     Log.i(TAG, 'requestToken:')
@@ -79,9 +82,10 @@ export class TalvexHomeController {
       void this.requestStaticSource()
       return
     }
-    if (res.code === FALLBACK_CODE) {
-      // offline, or no usable reply: the login is neither confirmed nor refused, so it stays
-      Log.i(TAG, 'requestToken: no reply, the session is kept')
+    if (res.code === FALLBACK_CODE || isBusyCode(res.code)) {
+      // offline, no usable reply, or a server too busy to answer: the login is neither confirmed
+      // nor refused, so it stays
+      Log.i(TAG, 'requestToken: not answered (' + res.code + '), the session is kept')
       return
     }
     // "001108" has already ended the session in the client

@@ -43,42 +43,43 @@ describe('TalvexLecturerController', () => {
     beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
     afterEach(() => void vi.useRealTimers())
 
-    it('a full page of 15 offers more, a short one ends; a refresh resets the footer and page 1', async () => {
+    it('a full page of 15 offers more, a short one ends; a failed page keeps its number and is asked again', async () => {
       const c = new TalvexLecturerController({ shopId: '3001', tagName: null })
       const seen = recordRequests()
       expect(await pull(c, true)).toBe('more')
       expect(c.list.length).toBe(15)
-      expect(await pull(c, false)).toBe('noMore')
-      expect(c.list.length).toBe(18)
-      // page 3 fails: the list and the advanced number stay
+      // page 2 fails: the list and the page number stay, the footer offers another try
       server.use(http.post('*/pageInfo', () => HttpResponse.error()))
-      await c.getList(false)
-      expect([c.list.length, c.pageNum.value]).toEqual([18, 3])
-      // a failed refresh keeps the cells and still resets the footer
-      expect(await pull(c, true)).toBe('more')
+      expect(await pull(c, false)).toBe('more')
+      expect([c.list.length, c.pageNum.value, c.loadError.value?.refresh]).toEqual([15, 1, false])
+      server.resetHandlers()
+      expect(await pull(c, false)).toBe('noMore')
+      expect([c.list.length, c.pageNum.value]).toEqual([18, 2])
+      // a failed refresh keeps the cells and their end
+      server.use(http.post('*/pageInfo', () => HttpResponse.error()))
+      expect(await pull(c, true)).toBe('noMore')
       expect(c.list.length).toBe(18)
       server.resetHandlers()
       expect(await pull(c, true)).toBe('more')
       expect(c.list.length).toBe(15)
       await Promise.all(seen.map((s) => s.ready))
-      expect(seen.map((s) => (s.body as { pageNum: number }).pageNum)).toEqual([1, 2, 3, 1, 1])
+      expect(seen.map((s) => (s.body as { pageNum: number }).pageNum)).toEqual([1, 2, 2, 1, 1])
     })
 
-    it('after a short first page a pull-up still asks page 2', async () => {
+    it('a short first page ends the list at once: a pull-up asks nothing', async () => {
       const c = new TalvexLecturerController({ shopId: '3002', tagName: null })
-      expect(await pull(c, true)).toBe('more')
+      expect(await pull(c, true)).toBe('noMore')
       expect(c.list.length).toBe(3)
       const seen = recordRequests()
-      await pull(c, false)
-      await seen[0].ready
-      expect((seen[0].body as { pageNum: number }).pageNum).toBe(2)
+      await c.getList(false)
+      expect(seen).toEqual([])
     })
 
-    it('a success without "list" is an empty page', async () => {
+    it('a success without "list" is an empty page, the end of the list', async () => {
       server.use(http.post('*/pageInfo', () => ok({ total: 3 })))
       const c = new TalvexLecturerController({ shopId: '3001' })
-      expect(await pull(c, true)).toBe('more')
-      expect(c.list.length).toBe(0)
+      expect(await pull(c, true)).toBe('noMore')
+      expect([c.list.length, c.loadError.value]).toEqual([0, null])
     })
   })
 })

@@ -1,5 +1,5 @@
 import { Log } from '@/framework/log/log'
-import { PagedListController, pageReply } from '@/features/course/controller/paged_list_controller'
+import { PagedListController, pageReply } from '@/common/base/paged_list_controller'
 import type { LecturerListList } from '@/features/lecturer/http/domain/lecturer_list_entity'
 import { LecturerApi } from '@/features/lecturer/http/lecturer_api'
 

@@ -51,11 +51,11 @@ describe('GoodDetailState', () => {
     ['0', 1, '暂无库存'],
     ['3', 4, '库存不足'],
     ['3', 3, '3'],
-    ['3', 0, '0'],
   ])('stock %s with quantity %i gives %s', async (stock, quantity, outcome) => {
     const s = await loaded()
     s.specStock.value = stock
     s.quantity.value = quantity
+    s.quantityText.value = String(quantity)
     const args = s.checkoutArguments()
     if (args) {
       expect(args).toEqual({
@@ -72,25 +72,52 @@ describe('GoodDetailState', () => {
     }
   })
 
-  it('minus stops at 0; typing takes whole numbers only; another variant keeps the quantity', async () => {
+  it('the quantity stays a whole number in [1, stock]: "−" stops at 1, "+" at the stock, a typed 0 is 1', async () => {
     const s = await loaded()
     s.minus()
     s.minus()
-    expect([s.quantity.value, s.quantityText.value]).toEqual([0, '0'])
+    expect([s.quantity.value, s.quantityText.value]).toEqual([1, '1'])
+    s.plus()
+    s.plus()
+    s.plus()
+    expect([s.quantity.value, s.quantityText.value]).toEqual([3, '3'])
+    s.typeQuantity('0')
+    expect([s.quantity.value, s.quantityText.value]).toEqual([1, '1'])
+    expect(s.checkoutArguments()?.quantity).toBe('1')
     s.typeQuantity('05')
-    expect([s.quantity.value, s.quantityText.value]).toEqual([5, '5'])
+    expect([s.quantity.value, s.quantityText.value]).toEqual([3, '3'])
+    s.typeQuantity('02')
+    expect([s.quantity.value, s.quantityText.value]).toEqual([2, '2'])
     s.typeQuantity('')
     s.typeQuantity('1.5')
     s.typeQuantity('-3')
     s.typeQuantity('1.5')
-    expect([s.quantity.value, s.quantityText.value]).toEqual([5, '1.5'])
+    expect([s.quantity.value, s.quantityText.value]).toEqual([2, '1.5'])
+    // a field that holds no quantity sends nothing
+    expect(s.checkoutArguments()).toBeNull()
+    expect(toast).toHaveBeenLastCalledWith({ content: '请输入购买数量' })
+    s.typeQuantity('2')
     s.chooseSpec(s.goodDetail.value.goodsSpecResFormList![1])
     expect([s.specText.value, s.specPrice.value, s.specStock.value, s.quantity.value]).toEqual([
       '进阶版',
       '199',
       '5',
-      5,
+      2,
     ])
+  })
+
+  it.each([
+    [5, '5'],
+    [0, '0'],
+    [9.9, '9.9'],
+  ])('a price of ¥%s is known: its sections show', async (money, text) => {
+    server.use(
+      http.post(MAIN + 'api/buyer/trading/goods/info/detail', () =>
+        HttpResponse.json({ code: '0', msg: '', data: { id: '1', name: '小课', goodsSpecResFormList: [{ id: 'a', goodsSpecTxt: '标准版', goodsMoney: money, currStock: 2 }] } }),
+      ),
+    )
+    const s = await loaded('1')
+    expect([s.specPrice.value, s.priced]).toEqual([text, true])
   })
 
   it('"评价" asks for the two-review preview of this goods', async () => {

@@ -77,31 +77,42 @@ export class GoodDetailState {
     this.specCourseId.value = variant.courseId ?? 0
   }
 
-  /** The price gate of the sections: a price is known. */
+  /** The price gate of the sections: a price is known, whatever its length (¥5 and ¥0 included). */
   get priced(): boolean {
-    return this.specPrice.value.length >= 2
+    return this.specPrice.value !== ''
   }
 
+  /** The largest quantity the chosen variant allows: its stock, and never below 1. */
+  get maxQuantity(): number {
+    return Math.max(1, parseWhole(this.specStock.value) ?? 0)
+  }
+
+  private setQuantity(n: number): void {
+    this.quantity.value = Math.min(Math.max(n, 1), this.maxQuantity)
+    this.quantityText.value = String(this.quantity.value)
+  }
+
+  /** "−" stops at 1. */
   minus(): void {
-    if (this.quantity.value === 0) return
-    this.quantity.value -= 1
-    this.quantityText.value = String(this.quantity.value)
+    this.setQuantity(this.quantity.value - 1)
   }
 
+  /** "+" stops at the stock. */
   plus(): void {
-    this.quantity.value += 1
-    this.quantityText.value = String(this.quantity.value)
+    this.setQuantity(this.quantity.value + 1)
   }
 
-  /** Typing in the quantity field: a whole number is taken and written back; anything else stays as typed. */
+  /**
+   * Typing in the quantity field: a whole number is taken within [1, stock] and written back (a
+   * typed 0 becomes 1); anything else stays as typed and leaves the quantity.
+   */
   typeQuantity(text: string): void {
     const n = parseWhole(text)
     if (n === null) {
       this.quantityText.value = text
       return
     }
-    this.quantity.value = n
-    this.quantityText.value = String(n)
+    this.setQuantity(n)
   }
 
   /** The checkout's arguments, or null after the stock check's toast. */
@@ -113,6 +124,11 @@ export class GoodDetailState {
     }
     if (stock < this.quantity.value) {
       Toast.show({ content: '库存不足' })
+      return null
+    }
+    // the field may still hold a text that is no quantity; what goes is the quantity shown after a fix
+    if (this.quantityText.value !== String(this.quantity.value)) {
+      Toast.show({ content: '请输入购买数量' })
       return null
     }
     const d = this.goodDetail.value

@@ -34,16 +34,12 @@ describe('GoodsSearchListState', () => {
   it('pages five at a time to the end, then asks for nothing', async () => {
     const s = stateWith({})
     await s.firstPage()
-    expect([s.loaded.value, s.itemCount.value, s.hasNextPage.value]).toEqual([true, 5, true])
-    await s.nextPage()
-    await s.nextPage()
-    expect([s.itemCount.value, s.hasNextPage.value, s.searchResult.value.list.length]).toEqual([
-      12,
-      false,
-      12,
-    ])
+    expect([s.isLoading.value, s.list.length, s.refreshController.noMore]).toEqual([false, 5, false])
+    await s.getList(false)
+    await s.getList(false)
+    expect([s.list.length, s.refreshController.noMore]).toEqual([12, true])
     const seen = recordRequests()
-    await s.nextPage()
+    await s.getList(false)
     expect(seen.length).toBe(0)
   })
 
@@ -54,7 +50,7 @@ describe('GoodsSearchListState', () => {
     await s.firstPage()
     await seen[0].ready
     expect((seen[0].body as { keywords: string }).keywords).toBe('第1')
-    expect(s.searchResult.value.list.map((g) => g.name)).toEqual([
+    expect(s.list.map((g) => g.name)).toEqual([
       '家庭教育精品课 第1讲',
       '家庭教育精品课 第10讲',
       '家庭教育精品课 第11讲',
@@ -62,24 +58,27 @@ describe('GoodsSearchListState', () => {
     ])
   })
 
-  it('a failed page keeps the list; a failed next page leaves the page number raised', async () => {
+  it('a failed first page is kept for the error view; a failed next page is asked again', async () => {
     const s = stateWith({})
     server.use(http.post(SEARCH, () => HttpResponse.json({ code: '500', msg: '忙' }), { once: true }))
     await s.firstPage()
-    expect(s.loaded.value).toBe(false)
-    await s.firstPage()
+    expect([s.isLoading.value, s.loadError.value]).toEqual([false, { refresh: true, message: '忙' }])
+    await s.retryFirstPage()
+    expect([s.list.length, s.loadError.value]).toEqual([5, null])
     server.use(http.post(SEARCH, () => HttpResponse.error(), { once: true }))
-    await s.nextPage()
-    expect([s.pageNum, s.itemCount.value]).toEqual([2, 5])
-    await s.nextPage()
-    expect([s.pageNum, s.itemCount.value]).toEqual([3, 7])
+    await s.getList(false)
+    expect([s.pageNum.value, s.list.length, s.loadError.value]).toEqual([1, 5, { refresh: false, message: '网络异常，请稍后重试' }])
+    const seen = recordRequests()
+    await s.getList(false)
+    await seen[0].ready
+    expect([s.pageNum.value, s.list.length, (seen[0].body as { pageNum: number }).pageNum]).toEqual([2, 10, 2])
   })
 
   it('a successful reply without data shows no goods and no further page', async () => {
     const s = stateWith({})
     server.use(http.post(SEARCH, () => HttpResponse.json({ code: '0', msg: '', data: null })))
     await s.firstPage()
-    expect([s.loaded.value, s.itemCount.value, s.hasNextPage.value]).toEqual([true, 0, false])
+    expect([s.list.length, s.loadError.value, s.refreshController.noMore]).toEqual([0, null, true])
   })
 
   it('an older first page answered late is dropped', async () => {
@@ -104,6 +103,6 @@ describe('GoodsSearchListState', () => {
     await s.search('第2')
     release()
     await slow
-    expect(s.searchResult.value.list.map((g) => g.id)).toEqual(['9202'])
+    expect(s.list.map((g) => g.id)).toEqual(['9202'])
   })
 })

@@ -1,5 +1,5 @@
-import { rx } from '@/framework'
-import { GoodsSearchListEntity } from '@/features/mall/http/domain/goods_search_list_entity'
+import { PagedListController, type PageReply } from '@/common/base/paged_list_controller'
+import type { GoodsSearchListEntity, GoodsSearchListList } from '@/features/mall/http/domain/goods_search_list_entity'
 import type { MallViewController } from './mall_view_controller'
 
 /** The route arguments of the search list: the filters of the section that opened it. */
@@ -11,22 +11,22 @@ export interface GoodsSearchArgs {
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '')
 
-/** Paging of the goods search, five goods a page. */
-export class GoodsSearchListState {
-  readonly searchResult = rx(GoodsSearchListEntity.create())
-  readonly loaded = rx(false)
-  readonly hasNextPage = rx(false)
-  readonly itemCount = rx(1)
+/**
+ * The goods search, five goods a page, while the server says a next page exists. A search or a
+ * refresh supersedes the pages on their way; a failed page is asked again by the next pull.
+ */
+export class GoodsSearchListState extends PagedListController<GoodsSearchListList> {
+  protected override readonly pageSize = 5
+  /** The search text last submitted with "搜索". */
   keywords = ''
-  pageNum = 1
-  readonly pageSize = 5
-  // a first page answered after a newer one was asked for is dropped
-  private firstSeq = 0
 
   constructor(
     private readonly mall: MallViewController,
     private readonly args: () => GoodsSearchArgs,
-  ) {}
+  ) {
+    super()
+    this.isLoading.value = true
+  }
 
   body(pageNum: number): Record<string, unknown> {
     const a = this.args()
@@ -41,39 +41,24 @@ export class GoodsSearchListState {
     }
   }
 
-  async firstPage(): Promise<void> {
-    this.pageNum = 1
-    const seq = ++this.firstSeq
-    const r = await this.mall.requestGoodsSearchList(this.body(1))
-    if (!r || seq !== this.firstSeq) return
-    this.searchResult.value = r
-    this.loaded.value = true
-    this.itemCount.value = r.list.length
-    this.hasNextPage.value = r.hasNextPage
+  protected async fetch(pageNum: number): Promise<PageReply<GoodsSearchListList>> {
+    let msg = ''
+    const r = await this.mall.requestGoodsSearchList(this.body(pageNum), (m) => (msg = m))
+    return r ? { ok: true, records: r.list, data: r } : { ok: false, records: [], msg }
   }
 
-  async nextPage(): Promise<void> {
-    if (!this.hasNextPage.value) return
-    this.pageNum += 1
-    const seq = this.firstSeq
-    const r = await this.mall.requestGoodsSearchList(this.body(this.pageNum))
-    if (!r || seq !== this.firstSeq) return
-    const old = this.searchResult.value
-    const list = [...old.list, ...r.list]
-    // a new record, so that views of the result see the change; the first page's other fields stay
-    this.searchResult.value = Object.assign(
-      Object.create(Object.getPrototypeOf(old) as object) as GoodsSearchListEntity,
-      old,
-      { list },
-    )
-    this.hasNextPage.value = r.hasNextPage
-    this.itemCount.value = list.length
-    this.loaded.value = true
+  protected override isLastPage(reply: PageReply<GoodsSearchListList>): boolean {
+    return !(reply.data as GoodsSearchListEntity | undefined)?.hasNextPage
+  }
+
+  /** The first page when the page opens, with the loading view. */
+  firstPage(): Promise<void> {
+    return this.firstLoad()
   }
 
   /** "搜索": the field's text becomes the search. */
   search(fieldText: string): Promise<void> {
     this.keywords = fieldText
-    return this.firstPage()
+    return this.getList(true)
   }
 }

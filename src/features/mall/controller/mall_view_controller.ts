@@ -1,7 +1,7 @@
 import { Toast } from 'antd-mobile'
 import dayjs from 'dayjs'
 import { BaseController } from '@/common/base/base_controller'
-import type { ApiRespArrayEntity, ApiResponseEntity } from '@/common/json'
+import { FALLBACK_MSG, type ApiRespArrayEntity, type ApiResponseEntity } from '@/common/json'
 import { Log } from '@/framework/log/log'
 import { PageJumpUtils } from '@/common/utils/page_jump_utils'
 import { TimeUtils } from '@/common/utils/time_utils'
@@ -64,20 +64,24 @@ export class MallViewController extends BaseController {
     void this.requestData()
   }
 
+  /** `failed` hears why nothing came: the server's msg, or the network text when no reply came. */
   private async record<T>(
     call: Promise<ApiResponseEntity<T> | undefined>,
     empty: () => T,
     noReplyMsg?: string,
+    failed?: (msg: string) => void,
   ): Promise<T | undefined> {
     const session = userToken.epoch
     const r = await call
     if (!r) {
       // an ended session has said so already
       if (noReplyMsg && userToken.epoch === session) ToastUtils.show(noReplyMsg)
+      failed?.(FALLBACK_MSG)
       return undefined
     }
     if (!r.isSuccess) {
       if (r.msg) ToastUtils.show(r.msg)
+      failed?.(r.msg || FALLBACK_MSG)
       return undefined
     }
     return r.data ?? empty()
@@ -107,8 +111,8 @@ export class MallViewController extends BaseController {
     return this.record(MallModuleApi.getGoodDetail(id), () => GoodDetailEntity.create())
   }
 
-  requestGoodsSearchList(query: MallBody): Promise<GoodsSearchListEntity | undefined> {
-    return this.record(MallModuleApi.goodsSearchList(query), () => GoodsSearchListEntity.create())
+  requestGoodsSearchList(query: MallBody, failed?: (msg: string) => void): Promise<GoodsSearchListEntity | undefined> {
+    return this.record(MallModuleApi.goodsSearchList(query), () => GoodsSearchListEntity.create(), undefined, failed)
   }
 
   requestSelEvaGoodsByPage(query: MallBody): Promise<GoodsReviewedEntity | undefined> {

@@ -51,7 +51,7 @@ export const SpecSheet = observer(function SpecSheet({ s }: { s: GoodDetailState
             type="button"
             aria-label="减少"
             className="variant-sheet-step"
-            data-off={s.quantity.value === 0}
+            data-off={s.quantity.value <= 1}
             onClick={(e) => {
               e.stopPropagation()
               blur()
@@ -73,6 +73,7 @@ export const SpecSheet = observer(function SpecSheet({ s }: { s: GoodDetailState
             type="button"
             aria-label="增加"
             className="variant-sheet-step"
+            data-off={s.quantity.value >= s.maxQuantity}
             onClick={(e) => {
               e.stopPropagation()
               blur()

@@ -1,4 +1,5 @@
 import { BaseController } from '@/common/base/base_controller'
+import { FALLBACK_MSG } from '@/common/json'
 import { AliyunUtils } from '@/features/message/utils/aliyun_utils'
 import { KeyboardHeightController } from '@/common/utils/keyboard_height_controller'
 import { Log } from '@/framework/log/log'
@@ -30,6 +31,8 @@ export class MessageChatController extends BaseController {
   override classTag = '【message_chat_controller】'
 
   readonly isLoading = rx(true)
+  /** Why the digital human could not be loaded; the page offers a retry. */
+  readonly loadError = rx<string | null>(null)
   readonly textController = new TextEditingController()
   readonly scrollController = new ChatScrollController()
   readonly focusNode = new FocusNode()
@@ -83,7 +86,11 @@ export class MessageChatController extends BaseController {
 
   async getHumanDetail(): Promise<void> {
     const detail = await MessageApi.reqHumanDetail(this.code)
-    if (!detail.isSuccess || detail.code !== '0' || !detail.data || this.closed) return
+    if (this.closed) return
+    if (!detail.isSuccess || detail.code !== '0' || !detail.data) {
+      this.loadError.value = detail.msg || FALLBACK_MSG
+      return
+    }
     const human = detail.data
     this.humanInfo.value = human
     const accessKeyId = human.appVoiceConfig?.accessKeyId ?? ''
@@ -104,6 +111,12 @@ export class MessageChatController extends BaseController {
       await this.getMessageChatHistory()
     }
     this.isLoading.value = false
+  }
+
+  /** The error view's "点击重试": the digital human again, with the loading view. */
+  retryLoad(): Promise<void> {
+    this.loadError.value = null
+    return this.getHumanDetail()
   }
 
   async getMessageChatHistory(): Promise<void> {

@@ -9,6 +9,7 @@ import { MessageApi } from '@/features/message/http/message_api'
 import type { NewPageState } from './message_new_controller'
 
 const DAY_MS = 86_400_000
+export const RENAME_BLANK = '请输入修改后的标题'
 
 /** A date-time text in ISO 8601 form (local time when it names no zone), or null. */
 export function parseLocalDateTime(text: string): Date | null {
@@ -94,17 +95,32 @@ export class MessageHistoryController extends BaseController {
     } else ToastUtils.show(reply.msg)
   }
 
+  /** The rename field's title, trimmed; null (after saying why) when it is blank. */
+  renameTitle(): string | null {
+    const title = this.editController.text.trim()
+    if (title === '') {
+      ToastUtils.show(RENAME_BLANK)
+      return null
+    }
+    return title
+  }
+
+  /** Renames the conversation; the list shows the new title only once the service took it. */
   async handleEdit(conversationId: string, conversation: MessageChannelListList): Promise<void> {
+    const title = this.renameTitle()
+    if (title === null) return
     const loading = showLoadingDialog({ loadingText: '加载中...' })
-    const title = this.editController.text
     const reply = await MessageApi.reqChannelUpdate(conversationId, title)
     loading.close()
+    if (!reply.isSuccess || reply.code !== '0') {
+      ToastUtils.show(reply.msg)
+      return
+    }
     const i = this.list.indexOf(conversation)
     conversation.title = title
     if (i >= 0) this.list[i] = conversation
     this.list.replace(this.list.slice())
-    if (reply.isSuccess && reply.code === '0') ToastUtils.show('修改成功')
-    else ToastUtils.show(reply.msg)
+    ToastUtils.show('修改成功')
   }
 
   override onClose(): void {

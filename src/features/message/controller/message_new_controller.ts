@@ -1,53 +1,58 @@
 import { BaseController } from '@/common/base/base_controller'
-import { IndicatorResult, RefreshController } from '@/common/widget/refresh/refresh_controller'
-import { rx, rxList } from '@/framework/rx'
-import { HumanListList } from '@/features/message/http/domain/human_list_entity'
+import { PagedList, type PageReply } from '@/common/base/paged_list_controller'
+import { rx } from '@/framework/rx'
+import type { HumanListEntity, HumanListList } from '@/features/message/http/domain/human_list_entity'
 import { MessageApi } from '@/features/message/http/message_api'
 
 export type NewPageState = 'loading' | 'data' | 'noData'
 
-const FOOTER_DELAY_MS = 100
+const PAGE_SIZE = 10
 
-/** The digital humans offered by the chat service, ten a page. */
+/** The digital humans offered by the chat service, ten a page, while fewer than its count are shown. */
 export class MessageNewController extends BaseController {
   override classTag = '【MessageNewController】'
-  readonly humanList = rxList<HumanListList>()
+  readonly pages = new PagedList<HumanListList>((pageNum) => this.page(pageNum), {
+    pageSize: PAGE_SIZE,
+    // a reply without a count ends with a short page
+    isLastPage: (r, list) => {
+      const total = (r.data as HumanListEntity | undefined)?.countTotal ?? 0
+      return total > 0 ? list.length >= total : r.records.length < PAGE_SIZE
+    },
+    onPage: () => (this.pageState.value = this.humanList.length > 0 ? 'data' : 'noData'),
+  })
+  /** "loading" until a page arrived (a failed first page shows its error view meanwhile). */
   readonly pageState = rx<NewPageState>('loading')
-  readonly refreshController = new RefreshController({ controlFinishRefresh: true, controlFinishLoad: true })
-  pageNum = 1
-  private footerTimer: ReturnType<typeof setTimeout> | null = null
+
+  get humanList() {
+    return this.pages.list
+  }
+
+  get refreshController() {
+    return this.pages.refreshController
+  }
+
+  /** The number of the last page that arrived. */
+  get pageNum(): number {
+    return this.pages.pageNum.value
+  }
 
   override onInit(): void {
     super.onInit()
     void this.getList(true)
   }
 
-  async getList(refresh: boolean): Promise<void> {
-    this.pageNum = refresh ? 1 : this.pageNum + 1
-    const reply = await MessageApi.reqHumanList(this.pageNum)
+  getList(refresh: boolean): Promise<void> {
+    return this.pages.getList(refresh)
+  }
+
+  private async page(pageNum: number): Promise<PageReply<HumanListList>> {
+    const reply = await MessageApi.reqHumanList(pageNum)
     const ok = reply.isSuccess && reply.code === '0'
-    if (ok) {
-      if (refresh) this.humanList.clear()
-      this.humanList.push(...(reply.data?.list ?? []))
-      this.pageState.value = this.humanList.length > 0 ? 'data' : 'noData'
-    }
-    if (refresh) {
-      this.refreshController.finishRefresh(ok ? IndicatorResult.success : IndicatorResult.fail)
-      this.refreshController.resetFooter()
-    }
-    const total = reply.data?.countTotal
-    if (this.footerTimer) clearTimeout(this.footerTimer)
-    this.footerTimer = setTimeout(() => {
-      this.footerTimer = null
-      // a failed page has no total to compare with: the footer says so and more can be tried
-      if (!ok || total === undefined) this.refreshController.finishLoad(IndicatorResult.fail)
-      else this.refreshController.finishLoad(this.humanList.length < total ? IndicatorResult.success : IndicatorResult.noMore)
-    }, FOOTER_DELAY_MS)
+    return { ok, records: ok ? (reply.data?.list ?? []) : [], data: reply.data, msg: reply.msg }
   }
 
   override onClose(): void {
-    if (this.footerTimer) clearTimeout(this.footerTimer)
-    this.refreshController.dispose()
+    this.pages.dispose()
     super.onClose()
   }
 }

@@ -1,6 +1,9 @@
+import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { server } from '../../../../stand-in/node'
 import { NativeManager } from '@/common/func/native_manager'
 import { captureLog, freshApp } from '@/test/http_fixture'
+import { AliyunUtils } from '@/features/message/utils/aliyun_utils'
 import { nativeChannel } from '@/platform/native_channel'
 import { FakeTalvexBridge } from '@/platform/native_channel/fake'
 import { NlsRecordController, SoundsMessageStatus } from './nls_record_controller'
@@ -8,7 +11,9 @@ import { TestPageController } from './test_page_controller'
 
 let host: FakeTalvexBridge
 beforeEach(async () => {
-  await freshApp({ k_token: 's:tok', k_expireTime: 's:' + String(Math.floor(Date.now() / 1000) + 600) })
+  await freshApp()
+  // the speech tokens come from the stand-in: "nls-token-" + the key
+  AliyunUtils.forget()
   captureLog()
   host = new FakeTalvexBridge()
   nativeChannel.override(host)
@@ -32,7 +37,7 @@ async function started() {
 describe('NlsRecordController', () => {
   it('joins sentences; partial results replace only the current one; release sends recordRelease', async () => {
     const { c, cb } = await started()
-    expect(host.calls[0]).toEqual({ method: 'recordInit', arguments: { appKey: 'app', sdkToken: 'tok' } })
+    expect(host.calls[0]).toEqual({ method: 'recordInit', arguments: { appKey: 'app', sdkToken: 'nls-token-k' } })
     host.invokeFromHost('speechRecogitionStart')
     expect(c.soundsStatus.value).toBe(SoundsMessageStatus.recording)
     host.invokeFromHost('speechRecognitionStart')
@@ -77,6 +82,52 @@ describe('NlsRecordController', () => {
     const onError = vi.fn()
     await fresh.start('k', 'app', () => {}, onError, () => {})
     expect(onError).toHaveBeenCalledOnce()
+  })
+})
+
+describe('one press at a time', () => {
+  /** The token request of `key` answers only when released. */
+  function slowToken(key: string) {
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    server.use(
+      http.get('*/mock/chat/api/v1/alibaba/nls/' + key + '/access/token', async () => {
+        await gate
+        return HttpResponse.json({ code: '0', msg: '', data: { token: 'late', expireTime: Math.floor(Date.now() / 1000) + 3600 } })
+      }),
+    )
+    return release
+  }
+
+  it('a release before the recording started calls that start off: no "recordStart", no "recordStop"', async () => {
+    const release = slowToken('slow')
+    const c = new NlsRecordController()
+    const cb = { cancel: vi.fn(), error: vi.fn(), result: vi.fn() }
+    const starting = c.start('slow', 'app', cb.cancel, cb.error, cb.result)
+    c.stop()
+    release()
+    await starting
+    await tick()
+    expect(host.methods()).toEqual([])
+    expect([cb.cancel.mock.calls.length, cb.error.mock.calls.length, c.soundsStatus.value]).toEqual([1, 0, SoundsMessageStatus.none])
+  })
+
+  it('a newer press overtakes one still starting; a release after the start stops the recording', async () => {
+    const release = slowToken('slow')
+    const c = new NlsRecordController()
+    const first = { cancel: vi.fn(), error: vi.fn(), result: vi.fn() }
+    const starting = c.start('slow', 'app', first.cancel, first.error, first.result)
+    const firstPress = c.pressId
+    await c.start('k', 'app', () => {}, () => {}, () => {})
+    expect(c.pressId).toBe(firstPress + 1)
+    release()
+    await starting
+    await tick()
+    expect(host.methods().filter((m) => m === 'recordStart')).toHaveLength(1)
+    expect(first.cancel).not.toHaveBeenCalled()
+    c.stop()
+    await tick()
+    expect(host.methods().at(-1)).toBe('recordStop')
   })
 })
 

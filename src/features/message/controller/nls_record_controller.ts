@@ -29,14 +29,36 @@ export class NlsRecordController extends BaseController {
   readonly textController = new TextEditingController()
   readonly soundsStatus = rx(SoundsMessageStatus.none)
   isInit = false
+  /** The id of the latest press; each `start` takes a new one. */
+  private press = 0
+  /** The press whose "recordStart" went to the host, until its `stop`. */
+  private recordingPress: number | null = null
+  /** A press released before its recording started: its start is called off. */
+  private cancelledPress: number | null = null
 
   /** True when the microphone was granted earlier in this run, without asking. */
   static get permissionKnownGranted(): boolean {
     return microphoneGranted
   }
 
+  /**
+   * Starts recognition for a new press. The token and the set-up are awaited first; a press
+   * released meanwhile (`stop`) or overtaken by a newer one never reaches "recordStart", so the
+   * microphone is not left on, and it ends through `onCancel`.
+   */
   async start(accessKeyId: string, appKey: string, onCancel: () => void, onError: () => void, onResult: (text: string) => void): Promise<void> {
+    const press = ++this.press
+    const calledOff = () => {
+      if (this.cancelledPress !== press && press === this.press) return false
+      Log.i(TAG, 'press released before its recording started')
+      if (press === this.press) {
+        onCancel()
+        this.reset()
+      }
+      return true
+    }
     const token = await AliyunUtils.getAccessToken(accessKeyId)
+    if (calledOff()) return
     if (token === '') {
       Log.i(TAG, 'no speech token')
       onError()
@@ -53,6 +75,7 @@ export class NlsRecordController extends BaseController {
         onError()
         return
       }
+      if (calledOff()) return
     }
     let prefix = ''
     NativeManager.registerNativeInvokeHandler(
@@ -98,6 +121,7 @@ export class NlsRecordController extends BaseController {
       },
     )
     // a host that cannot record reports it here, and the press must not wait for a result forever
+    this.recordingPress = press
     NativeManager.recordStart()
       .then((ok) => {
         if (ok) return
@@ -111,8 +135,19 @@ export class NlsRecordController extends BaseController {
       })
   }
 
+  /** The finger is lifted: the latest press stops recording, or, not started yet, is called off. */
   stop(): void {
+    if (this.recordingPress !== this.press) {
+      this.cancelledPress = this.press
+      return
+    }
+    this.recordingPress = null
     NativeManager.recordStop().catch((e: unknown) => Log.i(TAG, 'recordStop failed: ' + String(e)))
+  }
+
+  /** The id of the latest press. */
+  get pressId(): number {
+    return this.press
   }
 
   /** The page follows the finger. */

@@ -1,13 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { NativeManager } from '@/common/func/native_manager'
 import { captureLog, freshApp } from '@/test/http_fixture'
+import { AliyunUtils } from '@/features/message/utils/aliyun_utils'
 import { nativeChannel } from '@/platform/native_channel'
 import { FakeTalvexBridge } from '@/platform/native_channel/fake'
 import { NlsSynthesisController } from './nls_synthesis_controller'
 
 let host: FakeTalvexBridge
 beforeEach(async () => {
-  await freshApp({ k_token: 's:tok', k_expireTime: 's:' + String(Math.floor(Date.now() / 1000) + 600) })
+  await freshApp()
+  // the speech tokens come from the stand-in: "nls-token-" + the key
+  AliyunUtils.forget()
   captureLog()
   host = new FakeTalvexBridge()
   nativeChannel.override(host)
@@ -27,7 +30,7 @@ async function ready() {
   s.voice = 'v1'
   const played = vi.fn()
   expect(await s.initAudio('k', 'app', played)).toBe(true)
-  expect(host.calls[0]).toEqual({ method: 'synthesisAudioInit', arguments: { appKey: 'app', sdkToken: 'tok', voice: 'v1' } })
+  expect(host.calls[0]).toEqual({ method: 'synthesisAudioInit', arguments: { appKey: 'app', sdkToken: 'nls-token-k', voice: 'v1' } })
   vi.useFakeTimers()
   return { s, played }
 }

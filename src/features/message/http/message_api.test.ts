@@ -82,37 +82,51 @@ describe('MessageApi', () => {
 })
 
 describe('AliyunUtils.getAccessToken', () => {
-  const nowSec = () => Math.floor(Date.now() / 1000)
+  const HOUR = 3_600_000
+  const T0 = Date.UTC(2026, 11, 21, 8)
+  const tokenAt = (expireTime: unknown, token = 'nls-token-k') =>
+    http.get(CHAT + 'api/v1/alibaba/nls/k/access/token', () => HttpResponse.json({ code: '0', msg: '', data: { token, expireTime } }))
+  beforeEach(() => AliyunUtils.forget())
 
-  it('reuses a cached token until its expiry, then fetches and stores a fresh one', async () => {
-    await SpUtil.putString('k_token', 'cached')
-    await SpUtil.putString('k_expireTime', String(nowSec() + 60))
+  it('holds the token in memory, never in the store, and renews it a minute before its expiry', async () => {
+    await SpUtil.putString('k_token', 'left by an older version')
+    server.use(tokenAt(T0 / 1000 + 3600))
     const seen = recordRequests()
-    expect(await AliyunUtils.getAccessToken('k')).toBe('cached')
-    expect(seen).toHaveLength(0)
-  })
-
-  it.each([
-    ['expiry equal to now', () => String(nowSec())],
-    ['empty expiry', () => ''],
-    ['expiry that is not a number', () => 'soon'],
-  ])('fetches again for an %s', async (_n, expire) => {
-    await SpUtil.putString('k_token', 'cached')
-    await SpUtil.putString('k_expireTime', expire())
-    expect(await AliyunUtils.getAccessToken('k')).toBe('nls-token-k')
-    expect(SpUtil.getString('k_token')).toBe('nls-token-k')
-    expect(Number(SpUtil.getString('k_expireTime'))).toBeGreaterThan(nowSec())
+    expect(await AliyunUtils.getAccessToken('k', () => T0)).toBe('nls-token-k')
+    expect(await AliyunUtils.getAccessToken('k', () => T0 + HOUR - 61_000)).toBe('nls-token-k')
+    expect(seen).toHaveLength(1)
+    expect([SpUtil.getString('k_token'), SpUtil.getString('k_expireTime')]).toEqual(['', ''])
+    server.use(tokenAt(T0 / 1000 + 7200, 'renewed'))
+    expect(await AliyunUtils.getAccessToken('k', () => T0 + HOUR - 59_000)).toBe('renewed')
+    expect(seen).toHaveLength(2)
     // the token never reaches the log
     expect(logs.join('\n')).not.toContain('nls-token-k')
   })
 
-  it('yields "" and keeps the cache when the service refuses or is unreachable', async () => {
-    await SpUtil.putString('k_token', 'old')
+  it('callers at the same moment share one request', async () => {
+    const seen = recordRequests()
+    const [a, b] = await Promise.all([AliyunUtils.getAccessToken('k'), AliyunUtils.getAccessToken('k')])
+    expect([a, b, seen.length]).toEqual(['nls-token-k', 'nls-token-k', 1])
+  })
+
+  it.each([['soon'], [''], [null]])('an expiry of %j is no expiry: the next call asks again', async (expire) => {
+    server.use(tokenAt(expire))
+    const seen = recordRequests()
+    expect(await AliyunUtils.getAccessToken('k')).toBe('nls-token-k')
+    await AliyunUtils.getAccessToken('k')
+    expect(seen).toHaveLength(2)
+  })
+
+  it('yields "" when the service refuses or is unreachable; a renewal that fails keeps a token not yet expired', async () => {
     server.use(http.get(CHAT + 'api/v1/alibaba/nls/k/access/token', () => HttpResponse.json({ code: '500', msg: 'no' })))
     expect(await AliyunUtils.getAccessToken('k')).toBe('')
     server.use(http.get(CHAT + 'api/v1/alibaba/nls/k/access/token', () => HttpResponse.error()))
     expect(await AliyunUtils.getAccessToken('k')).toBe('')
-    expect(SpUtil.getString('k_token')).toBe('old')
+    server.use(tokenAt(T0 / 1000 + 3600))
+    await AliyunUtils.getAccessToken('k', () => T0)
+    server.use(http.get(CHAT + 'api/v1/alibaba/nls/k/access/token', () => HttpResponse.error()))
+    expect(await AliyunUtils.getAccessToken('k', () => T0 + HOUR - 30_000)).toBe('nls-token-k')
+    expect(await AliyunUtils.getAccessToken('k', () => T0 + HOUR)).toBe('')
   })
 })
 

@@ -6,6 +6,7 @@ import { clipboard } from '@/platform/clipboard'
 import { FakeClipboard } from '@/platform/clipboard/fake'
 import { urlLauncher } from '@/platform/url_launcher'
 import { FakeUrlLauncher } from '@/platform/url_launcher/fake'
+import { recordRequests } from '@/test/http_fixture'
 import { ChatItemCom } from './chat_item_com'
 
 afterEach(() => {
@@ -70,7 +71,7 @@ describe('ChatItemCom', () => {
     expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['复制', '点赞'])
   })
 
-  it('copies the raw markdown; like only toasts', async () => {
+  it('copies the raw markdown; "点赞" is a local mark that sends nothing and claims no success', async () => {
     const board = new FakeClipboard()
     clipboard.override(board)
     const toasts: string[] = []
@@ -79,7 +80,11 @@ describe('ChatItemCom', () => {
     fireEvent.click(screen.getByLabelText('复制'))
     await waitFor(() => expect(toasts).toEqual(['已复制']))
     expect(board.text).toBe('**原文**')
-    fireEvent.click(screen.getByLabelText('点赞'))
-    expect(toasts).toEqual(['已复制', '点赞成功'])
+    const seen = recordRequests()
+    const like = screen.getByLabelText('点赞')
+    fireEvent.click(like)
+    expect(like.getAttribute('aria-pressed')).toBe('true')
+    fireEvent.click(like)
+    expect([like.getAttribute('aria-pressed'), toasts, seen.length]).toEqual(['false', ['已复制'], 0])
   })
 })

@@ -1,4 +1,4 @@
-import type { MouseEvent, ReactNode } from 'react'
+import { useState, type MouseEvent, type ReactNode } from 'react'
 import Markdown, { type Components } from 'react-markdown'
 import { Log } from '@/framework/log/log'
 import { argb } from '@/common/utils/screen_util'
@@ -124,9 +124,29 @@ function chatItemReplyOperate(turn: SessionMessageListListContent, color: number
       <div className="chat-item-buttons">
         {chatItemReplyOperateBtn(color, '复制', { icon: 'copy', tapCallback: copy, rotate: true })}
         {audio}
-        {chatItemReplyOperateBtn(color, '点赞', { icon: 'thumb', tapCallback: () => ToastUtils.show('点赞成功') })}
+        <LikeButton color={color} />
       </div>
     </div>
+  )
+}
+
+/**
+ * "点赞" is the reader's own mark on the reply: the service has no call for it, so it is kept on
+ * this bubble only and claims nothing (no success toast).
+ */
+function LikeButton({ color }: { color: number }) {
+  const [liked, setLiked] = useState(false)
+  return (
+    <button
+      type="button"
+      className="chat-item-btn chat-item-like"
+      aria-label="点赞"
+      aria-pressed={liked}
+      style={{ background: argb(liked ? color : faint(color)), color: argb(liked ? 0xffffffff : color) }}
+      onClick={() => setLiked((v) => !v)}
+    >
+      <ChatIcon name="thumb" size={20} color="currentColor" />
+    </button>
   )
 }
 

@@ -5,6 +5,8 @@ import { memberByPhone, tokenFor } from '../../../../stand-in/main/members'
 import { ok } from '../../../../stand-in/envelope'
 import { server } from '../../../../stand-in/node'
 import { appNavigator } from '@/framework/navigator'
+import { SpUtil } from '@/framework/store/sp_util'
+import { ToastUtils } from '@/framework/toast/toast_utils'
 import { captureLog, freshApp, recordRequests } from '@/test/http_fixture'
 import { userToken } from '@/common/session/user_token'
 import { MineApi } from '@/features/mine/http/mine_api'
@@ -62,22 +64,13 @@ describe('MineFavoriteController', () => {
     expect(c.videoList.length).toBe(6)
     expect(await pull(c, false)).toBe('noMore')
     expect([c.videoList.length, c.pageNum.value]).toEqual([7, 2])
+    // a failed refresh keeps the cards and their end
     server.use(http.post('*/my/favorite', () => HttpResponse.error()))
-    await c.getList(false)
-    expect([c.videoList.length, c.pageNum.value]).toEqual([7, 3])
+    expect(await pull(c, true)).toBe('noMore')
+    expect([c.videoList.length, c.pageNum.value, c.loadError.value?.refresh]).toEqual([7, 2, true])
     server.resetHandlers()
     expect(await pull(c, true)).toBe('more')
     expect([c.videoList.length, c.pageNum.value]).toEqual([6, 1])
-  })
-
-  it('with nobody signed in it opens the login page and still asks with ""', async () => {
-    await freshApp()
-    const nav = vi.spyOn(appNavigator, 'toNamed').mockResolvedValue(undefined)
-    const seen = recordRequests()
-    await new MineFavoriteController().getList(true)
-    await seen[0].ready
-    expect(nav).toHaveBeenCalledWith('/login')
-    expect((seen[0].body as { userId: string }).userId).toBe('')
   })
 
   it('a tap plays the video with its address and id as texts', async () => {
@@ -92,6 +85,40 @@ describe('MineFavoriteController', () => {
   })
 })
 
+describe('nobody signed in', () => {
+  it('with nobody signed in it opens the login page, asks nothing, and loads once the user comes back signed in', async () => {
+    await freshApp()
+    let back!: () => void
+    const nav = vi.spyOn(appNavigator, 'toNamed').mockImplementation(() => new Promise((r) => (back = () => r(undefined))))
+    const seen = recordRequests()
+    const c = new MineFavoriteController()
+    c.onInit()
+    await vi.waitFor(() => expect(c.loadError.value?.message).toBe('请先登录'))
+    // a second try while the login page is open opens no second one
+    await c.retryFirstPage()
+    expect(nav.mock.calls).toEqual([['/login']])
+    expect(seen).toEqual([])
+    // the login stores the member and its session
+    await SpUtil.putString('sp_bo_Id', MARKED_MEMBER)
+    userToken.value = tokenFor(memberByPhone('13800000003')!)
+    back()
+    await vi.waitFor(() => expect(c.videoList.length).toBe(6))
+    await seen[0].ready
+    expect((seen[0].body as { userId: string }).userId).toBe(MARKED_MEMBER)
+  })
+
+  it('back from the login page without signing in, it still asks nothing', async () => {
+    await freshApp()
+    vi.spyOn(appNavigator, 'toNamed').mockResolvedValue(undefined)
+    const seen = recordRequests()
+    const c = new MineLikeController()
+    await c.getList(true)
+    await Promise.resolve()
+    expect([seen.length, c.loadError.value?.message]).toEqual([0, '请先登录'])
+  })
+
+})
+
 describe('removal', () => {
   it.each([
     ['favourite', () => new MineFavoriteController(), 2],
@@ -101,12 +128,29 @@ describe('removal', () => {
     await c.getList(false)
     const seen = recordRequests()
     const close = vi.fn()
-    await c.removeMineFavorite(107, close)
+    await Promise.all([c.removeMineFavorite(107, close), c.removeMineFavorite(107, close)])
     expect(close).toHaveBeenCalledOnce()
     await vi.waitFor(() => expect(seen.length).toBe(2))
     await Promise.all(seen.map((s) => s.ready))
     expect(seen[0].body).toEqual({ themeId: 107, themeType: 1, isIncrease: false, operationType: op })
     expect((seen[1].body as { pageNum: number }).pageNum).toBe(1)
+  })
+
+  it.each([
+    ['a refusal', () => HttpResponse.json({ code: '000500', msg: '操作过于频繁' }), '操作过于频繁'],
+    ['no reply', () => HttpResponse.error(), '网络异常，请稍后重试'],
+  ])('%s keeps the video shown and says so', async (_n, reply, text) => {
+    const toast = vi.spyOn(ToastUtils, 'show').mockImplementation(() => {})
+    const c = new MineFavoriteController()
+    await c.getList(true)
+    const before = c.videoList.map((e) => e.object?.videoId)
+    server.use(http.post('*/theme/v1/operation', reply))
+    const seen = recordRequests()
+    const close = vi.fn()
+    await c.removeMineFavorite(before[0]!, close)
+    await new Promise((r) => setTimeout(r, 20))
+    expect(toast).toHaveBeenCalledWith(text)
+    expect([close.mock.calls.length, seen.length, c.videoList.map((e) => e.object?.videoId)]).toEqual([1, 1, before])
   })
 })
 

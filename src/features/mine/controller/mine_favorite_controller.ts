@@ -1,7 +1,10 @@
+import { EXPIRED_CODE } from '@/common/http/http_util'
+import { FALLBACK_MSG } from '@/common/json'
 import { Log } from '@/framework/log/log'
+import { ToastUtils } from '@/framework/toast/toast_utils'
 import { appNavigator } from '@/framework/navigator'
 import { SpUtil } from '@/framework/store/sp_util'
-import { PagedListController, pageReply, type PageReply } from '@/features/course/controller/paged_list_controller'
+import { PagedListController, pageReply, type PageReply } from '@/common/base/paged_list_controller'
 import { FirstModuleApi, OperationType, ThemeType } from '@/features/first/http/first_module_api'
 import type { ApiResponseEntity } from '@/common/json'
 import type { MineLikeList } from '@/features/mine/http/domain/mine_like_list_entity'
@@ -18,6 +21,9 @@ export interface MarkedVideo {
 interface MarkedEntry {
   object?: MarkedVideo | null
 }
+
+/** What the list says to a guest, under the login page it opened. */
+export const SIGN_IN_FIRST = '请先登录'
 
 interface Labels {
   remove: [before: string, after: string]
@@ -37,11 +43,29 @@ abstract class MarkedVideoController<E extends MarkedEntry> extends PagedListCon
     return this.list
   }
 
+  private loginOpen = false
+  private removing = false
+
   protected async fetch(pageNum: number): Promise<PageReply<E>> {
     const userId = SpUtil.getString('sp_bo_Id')
-    // nobody signed in: the login page goes over the list; the request still goes out
-    if (userId === '') void appNavigator.toNamed('/login')
+    if (userId === '') {
+      // nobody signed in: nothing to ask; the login page goes over the list
+      void this.askLogin()
+      return { ok: false, records: [], msg: SIGN_IN_FIRST }
+    }
     return pageReply(await this.request(userId, pageNum), (d) => d.list)
+  }
+
+  /** Opens the login page once; the list loads when the user comes back signed in. */
+  private async askLogin(): Promise<void> {
+    if (this.loginOpen) return
+    this.loginOpen = true
+    try {
+      await appNavigator.toNamed('/login')
+    } finally {
+      this.loginOpen = false
+    }
+    if (SpUtil.getString('sp_bo_Id') !== '') void this.retryFirstPage()
   }
 
   async handleClickUnit(video: MarkedVideo): Promise<void> {
@@ -53,15 +77,25 @@ abstract class MarkedVideoController<E extends MarkedEntry> extends PagedListCon
   }
 
   /**
-   * Takes the video off the list, reloads page 1 and closes the sheet. `closeSheet` closes only
-   * the sheet's own entry, so a sheet the user already dismissed never takes the page with it.
+   * Takes the video off the list and closes the sheet; the list is reloaded from page 1 only
+   * when the server accepted it, a refusal is said. `closeSheet` closes only the sheet's own
+   * entry, so a sheet the user already dismissed never takes the page with it. A second tap
+   * while the removal runs does nothing.
    */
   async removeMineFavorite(videoId: number, closeSheet: () => void = () => appNavigator.back()): Promise<void> {
-    Log.i(this.labels.remove[0], videoId)
-    const r = await FirstModuleApi.operateVideo(videoId, false, this.operation, ThemeType.video)
-    Log.i(this.labels.remove[1], JSON.stringify({ code: r.code, msg: r.msg, data: r.data ?? null }))
-    void this.getList(true)
-    closeSheet()
+    if (this.removing) return
+    this.removing = true
+    try {
+      Log.i(this.labels.remove[0], videoId)
+      const r = await FirstModuleApi.operateVideo(videoId, false, this.operation, ThemeType.video)
+      Log.i(this.labels.remove[1], JSON.stringify({ code: r.code, msg: r.msg, data: r.data ?? null }))
+      if (r.isSuccess) void this.getList(true)
+      // an ended session was already told by the client
+      else if (r.code !== EXPIRED_CODE) ToastUtils.show(r.msg || FALLBACK_MSG)
+      closeSheet()
+    } finally {
+      this.removing = false
+    }
   }
 }
 

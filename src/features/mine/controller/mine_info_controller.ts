@@ -51,7 +51,8 @@ export class MineInfoController extends BaseController {
   readonly isUpdating = rx(false)
   readonly gender = rx<string | null>(SpUtil.getString('sp_gender'))
   readonly birthday = rx('')
-  readonly birthdayDateSelected = rx(new Date())
+  /** The day the calendar holds: the birthday shown, or a picked day; null when neither. */
+  readonly birthdayDateSelected = rx<Date | null>(null)
   readonly genderSelected = rx(0)
   readonly nickNameController = new TextEditingController()
   /** The explanation shown while the camera or the album is open. */
@@ -148,9 +149,24 @@ export class MineInfoController extends BaseController {
     this.genderSelected.value = position
   }
 
-  /** A day was picked in the calendar; null (the calendar sets the moment of the cancel) is now. */
+  /** A day was picked in the calendar (null: nothing picked). */
   selectBirthday(day: Date | null): void {
-    this.birthdayDateSelected.value = day ?? new Date()
+    this.birthdayDateSelected.value = day
+  }
+
+  /** The gender wheel opens at the gender shown, which is what it holds until it is turned. */
+  openGenderPicker(): number {
+    const g = this.gender.value
+    this.genderSelected.value = g === 'M' ? 1 : g === 'F' ? 2 : 0
+    return this.genderSelected.value
+  }
+
+  /**
+   * The calendar opens at the birthday shown and holds it, so "确定" without a pick keeps it;
+   * without a birthday it opens at today and holds nothing.
+   */
+  openBirthdayPicker(): void {
+    this.birthdayDateSelected.value = this.birthday.value ? parseBirthday(this.birthday.value) : null
   }
 
   /** Saves the gender held by the wheel; `close` closes the sheet after a success. */
@@ -166,7 +182,7 @@ export class MineInfoController extends BaseController {
       const reply = await MineApi.updateMineBaseInfo({ gender: text })
       if (reply.isSuccess) {
         this.gender.value = text
-        this.genderSelected.value = 0
+        this.genderSelected.value = selected
         void this.updateLocalGenderCache(text)
         ToastUtils.show('修改成功！')
         close?.()
@@ -178,13 +194,18 @@ export class MineInfoController extends BaseController {
 
   /** Saves the day held by the calendar; `close` closes the sheet after a success. */
   async updateUserBirthdayDate(close?: () => void): Promise<void> {
+    const day = this.birthdayDateSelected.value
+    // a day the user did not pick is never saved as if picked
+    if (day === null) {
+      ToastUtils.show('请选择！')
+      return
+    }
     this.isUpdating.value = true
-    const text = dayjs(this.birthdayDateSelected.value).format(DATE_FORMAT)
+    const text = dayjs(day).format(DATE_FORMAT)
     try {
       const reply = await MineApi.updateMineBaseInfo({ birthday: text })
       if (reply.isSuccess) {
         this.birthday.value = text
-        this.birthdayDateSelected.value = new Date()
         ToastUtils.show('修改成功！')
         close?.()
       } else ToastUtils.show(noReply(reply) ? '修改失败！' : reply.msg)

@@ -1,6 +1,9 @@
 import { envelopeOf } from '@/common/http/api_envelope'
 import { HttpUtilV2 } from '@/common/http/http_util'
 import type { ApiResponseEntity } from '@/common/json'
+import { Settings } from '@/common/config/settings'
+import { GrowthLogEntity } from './domain/growth_log_entity'
+import { LecturerInfoPageEntity } from './domain/lecturer_info_page_entity'
 import { UpdateMineInfoEntity } from './domain/update_mine_info_entity'
 import { UserInfoEntity } from './domain/user_info_entity'
 import { MineLikeListEntity } from './domain/mine_like_list_entity'
@@ -15,6 +18,15 @@ export interface MineBaseInfo {
 
 /** Videos a page in the favourite and liked lists. */
 export const MARKED_PAGE_SIZE = 6
+
+/** Counsellors a page in the supervisor's list. */
+export const COUNSELOR_PAGE_SIZE = 6
+
+/** Entries a page in the growth log. */
+export const GROWTH_LOG_PAGE_SIZE = 6
+
+/** The growth log's entries of the counselling terms. */
+const GROWTH_LOG_TYPE = 3
 
 /** The personal centre's services. */
 export class MineApi {
@@ -46,5 +58,17 @@ export class MineApi {
   static async getMineLikeData(userId: string, pageNum: number): Promise<ApiResponseEntity<MineLikeListEntity>> {
     const body = { pageNum, userId, pageSize: MARKED_PAGE_SIZE, themeType: 1 }
     return envelopeOf(await HttpUtilV2.instance.post('api/buyer/knowledge/theme/v1/my/like', body), MineLikeListEntity.kind)
+  }
+
+  /** One page of the signed-in supervisor's counsellors; the session names the supervisor. */
+  static async counselorList(pageNum: number): Promise<ApiResponseEntity<LecturerInfoPageEntity>> {
+    const body = { systemId: Settings.systemId, pageNum, pageSize: COUNSELOR_PAGE_SIZE }
+    return envelopeOf(await HttpUtilV2.instance.post('api/buyer/knowledge/lecturer/v1/supervisor/pageInfo', body), LecturerInfoPageEntity.kind)
+  }
+
+  /** One page of the family growth logs the signed-in user may read. */
+  static async getGrowthLogPageInfo(pageNum: number): Promise<ApiResponseEntity<GrowthLogEntity>> {
+    const body = { systemId: Settings.systemId, pageNum, pageSize: GROWTH_LOG_PAGE_SIZE, logType: GROWTH_LOG_TYPE }
+    return envelopeOf(await HttpUtilV2.instance.post('api/buyer/knowledge/growthLog/v1/pageInfo', body), GrowthLogEntity.kind)
   }
 }

@@ -32,11 +32,15 @@ export class MineController implements Lifecycle {
     this.addToolsItem(false)
   }
 
-  /** The tools; the lecturers' family/class page comes first for lecturers and assistants. */
-  addToolsItem(withRoleItem: boolean): void {
+  /**
+   * The tools; the lecturers' family/class page comes first for lecturers and assistants, then
+   * the counsellor management for supervisors.
+   */
+  addToolsItem(withRoleItem: boolean, withSupervisorItem = false): void {
     const phone = SpUtil.getString('sp_service_phone')
     const items: GridItemModel[] = []
     if (withRoleItem) items.push(new GridItemModel('家庭/班级', 'assets/images/tan_group_manager.png', '/lecturer/term'))
+    if (withSupervisorItem) items.push(new GridItemModel('顾问管理', 'assets/images/mine_counselor.png', '/counselor/page'))
     items.push(
       new GridItemModel('直播会议', 'assets/images/live_meeting.png', '/liveAdmin'),
       new GridItemModel('联系客服', 'assets/images/customer_service.png', '/tel', phone),
@@ -58,7 +62,7 @@ export class MineController implements Lifecycle {
     const isLecturer = reply.data?.isLecturer ?? false
     const isAssistant = reply.data?.isAssistant ?? false
     const isSupervisor = reply.data?.isSupervisor ?? false
-    this.addToolsItem(isLecturer || isAssistant)
+    this.addToolsItem(isLecturer || isAssistant, isSupervisor)
     void SpUtil.putBool('sp_isLecturer', isLecturer)
     void SpUtil.putBool('sp_isAssistant', isAssistant)
     void SpUtil.putBool('sp_isSupervisor', isSupervisor)

@@ -6,10 +6,15 @@ import { PickerButtons, useCloseSelf } from './picker_buttons'
 /** The first day the calendar offers. */
 export const FIRST_DAY = new Date(1900, 0, 1)
 
-/** The birthday calendar: from 1900 to today, opening at `initialDate`. */
-export function DatePickerWidget({ c, initialDate }: { c: MineInfoController; initialDate: Date }) {
+/**
+ * The birthday calendar, from 1900 to today. It opens at the day the controller holds (the
+ * birthday shown), or at today holding nothing; "取消" keeps nothing picked.
+ */
+export function DatePickerWidget({ c }: { c: MineInfoController }) {
   const close = useCloseSelf()
   const [now] = useState(() => new Date())
+  // the day held when the calendar opened (the birthday shown), marked; none without a birthday
+  const [held] = useState(() => c.birthdayDateSelected.value)
   return (
     <div className="mine-picker" data-testid="date-picker">
       <PickerButtons
@@ -22,7 +27,7 @@ export function DatePickerWidget({ c, initialDate }: { c: MineInfoController; in
       />
       <Calendar
         selectionMode="single"
-        defaultValue={initialDate}
+        defaultValue={held}
         allowClear={false}
         min={FIRST_DAY}
         max={now}

@@ -5,17 +5,17 @@ import { PickerButtons, useCloseSelf } from './picker_buttons'
 
 const COLUMNS = [GENDER_ITEMS.map((label, i) => ({ label, value: String(i) }))]
 
-/** The gender wheel; it opens at "请选择" and "确定" saves the position held by the controller. */
-export function GenderPickerWidget({ c }: { c: MineInfoController }) {
+/** The gender wheel; it opens at the held position and "确定" saves the position held by the controller. */
+export function GenderPickerWidget({ c, initial }: { c: MineInfoController; initial: number }) {
   const close = useCloseSelf()
   // the wheel reports its first position when it is built; only a turn changes the selection
-  const shown = useRef('0')
+  const shown = useRef(String(initial))
   return (
     <div className="mine-picker" data-testid="gender-picker">
       <PickerButtons busy={c.isUpdating} onCancel={close} onConfirm={() => void c.updateUserGender(close)} />
       <PickerView
         columns={COLUMNS}
-        defaultValue={['0']}
+        defaultValue={[String(initial)]}
         onChange={(v) => {
           const position = String(v[0] ?? '0')
           if (position === shown.current) return

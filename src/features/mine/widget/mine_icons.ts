@@ -25,7 +25,23 @@ const ICONS: Record<string, string> = {
   'assets/images/mine_praise.png': stroke(RED, 'M14 22v18H6V22z M14 22l8-14c4 0 5 3 4 7l-1 5h11c3 0 5 3 4 6l-4 12c-1 2-2 2-4 2H14'),
   'assets/images/mine_favorite.png': stroke(ORANGE, 'M24 6l5 11 12 1-9 8 3 12-11-6-11 6 3-12-9-8 12-1z'),
   'assets/images/join_meeting.png': stroke(BLUE, 'M8 8h32v32H8z M24 16v16 M16 24h16'),
+  // the meeting home's menu
+  'assets/images/meeting_launch.png': svg(
+    '<rect width="48" height="48" rx="14" fill="#3a8ef6"/><path d="M12 17h17v14H12z M29 22l7-4v12l-7-4" fill="none" stroke="#fff" stroke-width="3" stroke-linejoin="round"/>',
+  ),
+  'assets/images/meeting_reserve.png': svg(
+    '<rect width="48" height="48" rx="14" fill="#f08a24"/><path d="M12 14h24v22H12z M12 20h24 M18 10v7 M30 10v7 M20 28h8 M24 24v8" fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>',
+  ),
+  'assets/images/meeting_all.png': svg(
+    '<rect width="48" height="48" rx="14" fill="#2dbb7f"/><path d="M14 15h20 M14 24h20 M14 33h20" fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round"/>',
+  ),
   'assets/images/mine_fapiao.png': stroke(BLUE, 'M12 6h24v36l-4-3-4 3-4-3-4 3-4-3-4 3z M18 16h12 M18 24h12'),
+  'assets/images/mine_counselor.png': stroke(GREEN, 'M18 18a6 6 0 1 0 0.1 0 M6 40c0-8 5-12 12-12s12 4 12 12 M30 12h12 M30 20h12 M34 28h8'),
+  'assets/thumbs/square_selected.png': svg(
+    '<rect x="1" y="1" width="22" height="22" rx="4" fill="rgba(194,65,191,0.988)"/><path d="M6 12l4 4 8-8" fill="none" stroke="#fff" stroke-width="2.5" stroke-linecap="round" stroke-linejoin="round"/>',
+    '0 0 24 24',
+  ),
+  'assets/thumbs/square_select_normal.png': svg('<rect x="1.5" y="1.5" width="21" height="21" rx="4" fill="#fff" stroke="#bbb" stroke-width="2"/>', '0 0 24 24'),
   'assets/images/mine_setting.png': svg(
     '<circle cx="24" cy="24" r="6" fill="none" stroke="#fff" stroke-width="3"/><path d="M24 6v6M24 36v6M6 24h6M36 24h6M11 11l4 4M33 33l4 4M11 37l4-4M33 15l4-4" stroke="#fff" stroke-width="3" stroke-linecap="round"/>',
   ),

@@ -1,0 +1,76 @@
+import { expect, test, type Page } from '@playwright/test'
+import { agreed, pushRoute, startWith, topRoute } from './support'
+
+// tokens of the stand-in's form: "st." + base64 of the member's phone + "." + a nonce
+const token = 'st.' + Buffer.from('13800000001').toString('base64').replace(/=+$/, '') + '.meetinge2e'
+const student = { ...agreed, sp_token: token, sp_user_name: '张小明' }
+
+const LOCKED_ROOM = '165337320900000003'
+const NOTICE_ROOM = '174056385000000231'
+
+const top = (page: Page) => page.locator('.route-page').last()
+
+/** The meeting home for a room, opened as the app opens it (the token as an in-memory parameter). */
+const openMeeting = (page: Page, roomId: string) => pushRoute(page, '/meeting_home', { pageFrom: 'talvexTag', ticketCookie: token, roomId })
+
+test('a student opens today’s lesson from a class card and the room takes the entry page’s place', async ({ page }) => {
+  await startWith(page, student)
+  await page.goto('/')
+  await page.getByRole('tab', { name: '课程' }).tap()
+  const course = page.locator('[data-page="TalvexCoursePage"]')
+  await course.getByRole('tab', { name: '我的班级' }).tap()
+  await course.getByTestId('class-item').getByRole('button', { name: '打开会议' }).first().tap()
+  // a room without a PIN is joined without a tap
+  await expect.poll(() => topRoute(page)).toBe('/meeting/main')
+  await expect(top(page).getByText('MeetingMain')).toBeVisible()
+  await page.goBack()
+  await expect.poll(() => topRoute(page)).toBe('/home')
+})
+
+test('a protected room refuses a wrong PIN and lets the right one in', async ({ page }) => {
+  await startWith(page, student)
+  await page.goto('/')
+  await expect.poll(() => topRoute(page)).toBe('/home')
+  await openMeeting(page, LOCKED_ROOM)
+  const home = top(page)
+  await expect(home.getByRole('heading', { name: '加入会议' })).toBeVisible()
+  await expect(home.getByText('家长委员会内部会议')).toBeVisible()
+  await expect(home.getByText('881234569')).toBeVisible()
+  await expect(home.getByText('请输入参会密码')).toBeVisible()
+
+  const pin = home.getByLabel('参会密码')
+  await pin.fill('246810')
+  await expect(home.locator('.pin-boxes__box', { hasText: '●' })).toHaveCount(6)
+  await home.getByRole('button', { name: '加入会议' }).tap()
+  await expect(home.getByRole('alert')).toHaveText('密码错误,请重新输入')
+  expect(await topRoute(page)).toBe('/meeting_home')
+
+  await pin.fill('123456')
+  await home.getByRole('button', { name: '加入会议' }).tap()
+  await expect.poll(() => topRoute(page)).toBe('/meeting/main')
+  await expect(page.getByText('加入会议成功')).toBeVisible()
+  // the room replaced the entry page: back leads to where the user came from
+  await page.goBack()
+  await expect.poll(() => topRoute(page)).toBe('/home')
+})
+
+test('a room before its start shows its notice counting down', async ({ page }) => {
+  await startWith(page, student)
+  await page.goto('/')
+  await expect.poll(() => topRoute(page)).toBe('/home')
+  await openMeeting(page, NOTICE_ROOM)
+  const notice = page.locator('[data-page="HomeNotice"]')
+  await expect(notice.getByText('预告', { exact: true })).toBeVisible()
+  await expect(notice.getByText('青春期亲子沟通公开课')).toBeVisible()
+  const timer = notice.getByRole('timer')
+  await expect(timer).toHaveText(/^距开播1天2小时\d+分\d+秒$/)
+  const first = await timer.textContent()
+  await expect(timer).not.toHaveText(first!)
+  await expect(notice.getByRole('tabpanel')).toContainText('三个倾听的方法')
+  await notice.getByRole('tab', { name: '议程' }).tap()
+  await expect(notice.getByRole('img', { name: '议程' })).toBeVisible()
+  // a participant cannot start it
+  await expect(notice.getByRole('button', { name: '立即开始' })).toHaveCount(0)
+  await notice.getByRole('button', { name: '返回' }).tap()
+  await expect.poll(() => topRoute(page)).toBe('/home')
+})

@@ -1,0 +1,90 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { MeetingRoutes } from '@/meeting/meeting_routes'
+import { conferenceTools, liveSetupOf, roomPageOf } from './room_kinds'
+import { filterName, filterPin } from './join_inputs'
+import { liveStartTimeOf } from './home_controller'
+import { TimeUtils } from '@/meeting/utils/time_utils'
+
+const tools = (...codes: unknown[]) => codes.map((code) => ({ code, name: String(code) }))
+const titles = (codes: unknown[], intro: string, meetingId: string | null) => liveSetupOf(tools(...codes), intro, meetingId).tabs.map(([zh]) => zh)
+
+describe('the live page tabs', () => {
+  it('keep their fixed order whatever the tools order: HIST, GOODS, NGYIC without a meeting id', () => {
+    expect(titles(['HIST', 'GOODS', 'NGYIC'], '<p>介绍</p>', '')).toEqual(['互动聊天', '观众列表', '会议介绍', '会议议程', '推荐商品', '往期回顾'])
+    expect(titles(['HIST', 'GOODS', 'NGYIC'], '', null)).toEqual(['互动聊天', '观众列表', '会议议程', '推荐商品', '往期回顾'])
+  })
+
+  it('add the live-stream pages with a meeting id, and count a code met twice once', () => {
+    expect(titles(['GOODS', 'GOODS', 'NGYIC', 'HIST', 'HIST'], '', '88001')).toEqual([
+      '互动聊天', '观众列表', '会议议程', '嘉宾介绍', '图文直播', '笔记分享', '推荐商品', '会议资料', '会务联系', '往期回顾',
+    ])
+  })
+
+  it('pair each Chinese title with its English one', () => {
+    expect(liveSetupOf(tools('HIST'), '', null).tabs).toEqual([['互动聊天', 'Chat'], ['观众列表', 'Audience'], ['往期回顾', 'PastActivity']])
+  })
+
+  it.each([
+    [['QINDA'], { hasSignIn: true, hasRedPacket: false, hasMyAnswers: false }],
+    [['QIAHB', 'MYQUE'], { hasSignIn: false, hasRedPacket: true, hasMyAnswers: true }],
+    [[], { hasSignIn: false, hasRedPacket: false, hasMyAnswers: false }],
+  ])('set the tool flags from %j alone', (codes, flags) => {
+    expect(liveSetupOf(tools(...codes), '', null)).toMatchObject(flags)
+  })
+
+  it('ignore tool entries without a text code', () => {
+    expect(liveSetupOf([null, 'GOODS', { code: 7 }, ...tools('GOODS')], '', null).tabs.map(([, en]) => en)).toEqual(['Chat', 'Audience', 'Goods'])
+  })
+})
+
+describe('a conference room', () => {
+  it('keeps the whole entries of its four menu tools in the room order', () => {
+    const room = tools('MYQUE', 'NGYIC', 'QINDA', 'HIST', 'GOODS', 'QIAHB')
+    expect(conferenceTools(room)).toEqual([room[0], room[2], room[4], room[5]])
+    expect(conferenceTools(null)).toEqual([])
+  })
+})
+
+describe('the room page', () => {
+  it.each([
+    [{ isMeetingLive: true, isPlayback: false }, MeetingRoutes.live],
+    [{ isMeetingLive: false, isPlayback: true }, MeetingRoutes.live],
+    [{ isMeetingLive: false, isPlayback: false }, MeetingRoutes.main],
+  ])('for %j is %s', (kind, page) => expect(roomPageOf(kind)).toBe(page))
+})
+
+describe('the join inputs', () => {
+  it.each([
+    ['张_小 明!', '', '张小明'],
+    ['Li Ming 2024', '', 'LiMing2024'],
+    ['ｆｕｌｌ宽😀', '', '宽'],
+    // a paste beyond 16 is cut; a seventeenth character typed into a full field is refused
+    ['abcdefghijklmnopqrst', '', 'abcdefghijklmnop'],
+    ['abcdefghijklmnopq', 'abcdefghijklmnop', 'abcdefghijklmnop'],
+    ['a张cdefghijklmnop', 'acdefghijklmnop', 'a张cdefghijklmnop'],
+  ])('the name %j (was %j) becomes %j', (next, previous, kept) => expect(filterName(next, previous)).toBe(kept))
+
+  it('keeps six digits of a PIN', () => {
+    expect(filterPin('12a3 4-5678')).toBe('123456')
+  })
+})
+
+describe('the live start time', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    [500, false],
+    [999, false],
+    [-5_000, false],
+    [1_000, true],
+    [3_600_000, true],
+  ])('%s ms ahead is kept: %s', (ms, kept) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const now = new Date(2026, 2, 10, 9, 0, 0).getTime()
+    vi.setSystemTime(now)
+    const start = TimeUtils.formatTime(new Date(now + ms).toISOString())
+    expect(liveStartTimeOf(start)).toBe(kept ? start : '')
+  })
+
+  it('is empty for no start', () => expect(liveStartTimeOf('')).toBe(''))
+})

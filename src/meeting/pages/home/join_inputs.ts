@@ -1,0 +1,20 @@
+/** One admissible character of a participant name: a Latin letter, a CJK ideograph (U+4E00–U+9FA5) or a digit. */
+export const NAME_FILTER = /[a-zA-Z]|[一-龥]|[0-9]/
+
+export const NAME_MAX_LENGTH = 16
+export const PIN_LENGTH = 6
+
+const NAME_CHARS = new RegExp(NAME_FILTER.source, 'g')
+
+/**
+ * The name field's next text after an edit (typed or pasted): only admissible characters stay;
+ * an edit that would pass 16 characters is cut there, and refused outright when the field was full.
+ */
+export function filterName(next: string, previous: string): string {
+  const kept = (next.match(NAME_CHARS) ?? []).join('')
+  if (kept.length <= NAME_MAX_LENGTH) return kept
+  return previous.length >= NAME_MAX_LENGTH ? previous : kept.slice(0, NAME_MAX_LENGTH)
+}
+
+/** The PIN field keeps digits only, at most six. */
+export const filterPin = (text: string): string => text.replace(/\D/g, '').slice(0, PIN_LENGTH)
