@@ -48,6 +48,7 @@ export async function enterRoom(roomId: string): Promise<{ route: string } | { r
   if (replyCode(reply) !== 0 && !isPlayback) return { refused: replyMsg(reply) ?? '加入会议失败' }
   const joined = (replyData(reply) ?? {}) as Record<string, unknown>
   Object.assign(Global, {
+    entryRoomId: roomId,
     roomId: room.roomId,
     roomNumber: String(room.roomNumber ?? ''),
     roomName: room.roomName ?? '',

@@ -76,7 +76,7 @@ const PortraitLayout = observer(function PortraitLayout({ state, tabs }: { state
   const room = state.room
   return (
     <div className="meeting-live__portrait">
-      <div className="meeting-live__scroll">
+      <div className="meeting-live__column">
         <section className="meeting-live__video" aria-label="视频">
           <div className="meeting-live__aspect" style={{ aspectRatio: String(room.videoAspectRatio.value) }}>
             <LiveVideo state={state} />
