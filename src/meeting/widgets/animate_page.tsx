@@ -120,7 +120,7 @@ export class AnimatePageState {
     this.liking = true
     this.pressed.value = true
     try {
-      await this.room.rtmController.sendThumbsMessage().catch((e) => LogUtils.m('点赞消息发送失败 ' + String(e)))
+      void this.room.rtmController.sendThumbsMessage().catch((e) => LogUtils.m('点赞消息发送失败 ' + String(e)))
       await this.room.getThumbs()
     } finally {
       this.liking = false

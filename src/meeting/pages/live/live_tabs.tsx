@@ -227,11 +227,14 @@ export const TabPages = observer(function TabPages({ room, tabs }: { room: RoomC
 })
 
 function TabPage({ room, tab, active }: { room: RoomController; tab: LiveTab; active: boolean }) {
-  const kept = (child: ReactNode) => (
+  /** Kept once shown; its load runs when the kept page is built, its content only while selected. */
+  const kept = (child: ReactNode, load?: () => Promise<void>) => (
     <KeepAliveWrapper active={active}>
-      <WhileSelected room={room} index={tab.index}>
-        {child}
-      </WhileSelected>
+      <LoadOnBuild load={load}>
+        <WhileSelected room={room} index={tab.index}>
+          {child}
+        </WhileSelected>
+      </LoadOnBuild>
     </KeepAliveWrapper>
   )
   switch (tab.kind) {
@@ -244,17 +247,9 @@ function TabPage({ room, tab, active }: { room: RoomController; tab: LiveTab; ac
     case 'agenda':
       return active ? <AgendaPage /> : null
     case 'goods':
-      return kept(
-        <LoadOnBuild load={() => room.getShopList()}>
-          <ShopListPage roomController={room} />
-        </LoadOnBuild>,
-      )
+      return kept(<ShopListPage roomController={room} />, () => room.getShopList())
     case 'pastActivity':
-      return kept(
-        <LoadOnBuild load={() => room.getPastActivity()}>
-          <PreviousReviewTabPage room={room} />
-        </LoadOnBuild>,
-      )
+      return kept(<PreviousReviewTabPage room={room} />, () => room.getPastActivity())
     // the guests, photos, notes and materials pages test the selection themselves
     case 'guests':
       return (
@@ -283,13 +278,13 @@ const WhileSelected = observer(function WhileSelected({ room, index, children }:
 })
 
 /** Starts its tab's load each time it is built (its first showing, and every new build of the page). */
-function LoadOnBuild({ load, children }: { load: () => Promise<void>; children: ReactNode }) {
+function LoadOnBuild({ load, children }: { load?: () => Promise<void>; children: ReactNode }) {
   const latest = useRef(load)
   useLayoutEffect(() => {
     latest.current = load
   })
   useEffect(() => {
-    void latest.current()
+    void latest.current?.()
   }, [])
   return <>{children}</>
 }
