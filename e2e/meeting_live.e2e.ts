@@ -81,7 +81,7 @@ test('a playback resumes where it was left, shows its progress and replays from 
   await enterRoom(page, PLAYBACK_ROOM)
   await expect(page.locator(`[data-stand-in-video$="${PLAYBACK_ROOM}_2.m3u8"]`)).toContainText('Playing')
   expect(await onPlayer(page, "callsOf('open')")).toEqual([[recording(2), 65000]])
-  await expect(page.getByRole('button', { name: '切换语言' })).toHaveCount(0)
+  await expect(page.getByRole('button', { name: /切换语言/ })).toHaveCount(0)
   await expect(page.getByRole('timer')).toHaveCount(0)
 
   await page.getByTestId('video-view').tap()

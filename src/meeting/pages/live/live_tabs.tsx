@@ -46,7 +46,8 @@ export const TitleRow = observer(function TitleRow({ state }: { state: MeetingLi
           type="button"
           ref={(el) => void (state.languageKey.current = el)}
           className="live-title__language"
-          aria-label="切换语言"
+          aria-label={`${track.languageIcon} ${track.languageName}，切换语言`}
+          aria-haspopup="menu"
           onClick={() => showLanguageMenu(state)}
         >
           <TrackText icon={track.languageIcon} name={track.languageName} />

@@ -34,7 +34,7 @@ describe('a meeting live', () => {
     r = await openMeetingLive(LIVE_ROOM_ID)
     expect(r.player.getPlaySrc()).toMatch(/_zh\.m3u8$/)
     expect(screen.getByText(/热度/)).toBeInTheDocument()
-    fireEvent.click(screen.getByRole('button', { name: '切换语言' }))
+    fireEvent.click(screen.getByRole('button', { name: /切换语言/ }))
     fireEvent.click(onTop().getByRole('menuitem', { name: /EN/ }))
     await settle(2)
     expect(r.room.currentLanguage.value).toBe(1)
@@ -48,7 +48,7 @@ describe('a meeting live', () => {
     await settle(2)
     expect(screen.getByRole('tab', { name: 'Goods' })).toHaveAttribute('aria-selected', 'true')
     expect(document.querySelector('.live-tab-menu')).toBeNull()
-    fireEvent.click(screen.getByRole('button', { name: '切换语言' }))
+    fireEvent.click(screen.getByRole('button', { name: /切换语言/ }))
     fireEvent.click(onTop().getByRole('menuitem', { name: /中文/ }))
     await settle(2)
     expect(tabs()[0]).toBe('互动聊天')
@@ -146,7 +146,7 @@ describe('a playback', () => {
     expect(asked).not.toHaveBeenCalled()
     expect(urls).not.toHaveBeenCalled()
     expect(screen.queryByRole('timer')).toBeNull()
-    expect(screen.queryByRole('button', { name: '切换语言' })).toBeNull()
+    expect(screen.queryByRole('button', { name: /切换语言/ })).toBeNull()
   })
 
   it('resumes where it was left, shows its slider, and replays from the very start', async () => {

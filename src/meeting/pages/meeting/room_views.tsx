@@ -230,7 +230,7 @@ export const LiveChatTabPage = observer(function LiveChatTabPage({ room }: { roo
   const lines = room.rtmController.chatList
   return (
     <div className="live-tab-chat">
-      <ul className="room-chat-lines live-tab-chat__lines">
+      <ul className="room-chat-lines live-tab-chat__lines" tabIndex={0} aria-label="聊天记录">
         {lines.map((l, i) => (
           <li key={i} data-own={l.sender === true || undefined}>
             {!l.sender && <b>{l.userName}：</b>}
