@@ -68,6 +68,16 @@ describe('the goods lists', () => {
     vi.restoreAllMocks()
   })
 
+  it('the live tab without rows shows how its load went, with a retry after a failure', () => {
+    render(<ShopListPage roomController={room} />)
+    expect(screen.getByText('加载中...')).toBeInTheDocument()
+    act(() => void (room.goodsState.value = 2))
+    fireEvent.click(screen.getByRole('button', { name: '加载失败，点击重试' }))
+    expect(room.getShopList).toHaveBeenCalledTimes(1)
+    act(() => void (room.goodsState.value = 1))
+    expect(screen.getByText('暂无数据')).toBeInTheDocument()
+  })
+
   it('the live tab shows the rows it has, whatever the last load said; names are text', () => {
     room.goodsList.replace([book])
     room.goodsState.value = 1

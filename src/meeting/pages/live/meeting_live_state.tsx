@@ -38,6 +38,7 @@ export class MeetingLivePageState implements OnRtmEventListener {
   readonly tabsMenuKey: { current: HTMLButtonElement | null } = { current: null }
   readonly languageKey: { current: HTMLButtonElement | null } = { current: null }
   private leaving: Promise<void> | null = null
+  private replaying: Promise<void> | null = null
 
   constructor(readonly room: RoomController) {}
 
@@ -94,10 +95,16 @@ export class MeetingLivePageState implements OnRtmEventListener {
     return BaseWidget.switchDirection(!isLandscape())
   }
 
-  /** Plays the recording again from its beginning. */
-  async replay(): Promise<void> {
-    await SpUtil.remove(Global.entryRoomId)
-    await this.room.getPlayBackUrls()
+  /** Plays the recording again from its beginning (a second tap while it starts does nothing). */
+  replay(): Promise<void> {
+    return (this.replaying ??= (async () => {
+      try {
+        await SpUtil.remove(Global.entryRoomId)
+        await this.room.getPlayBackUrls()
+      } finally {
+        this.replaying = null
+      }
+    })())
   }
 
   /** Leaves the room on the service, then closes the page (once, however it was asked). */

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite'
 import { RefreshList } from '@/common/widget/refresh/refresh_list'
+import { RoomLoadState } from '@/meeting/pages/meeting/room_views'
 import { ToolUtils } from '@/meeting/utils/tool_utils'
 import { GoodsItem } from '@/meeting/widgets/goods_item'
 import { valueText } from '@/meeting/widgets/goods_labels'
@@ -7,10 +8,17 @@ import type { GoodsRoom } from '@/meeting/widgets/goods_room'
 
 /**
  * The live room's goods tab: the room's goods with a pull to refresh. The tab's build starts the
- * first load; an empty or failed load keeps the rows shown.
+ * first load; a later empty or failed load keeps the rows shown, and until there are rows the
+ * load's state shows (with a retry after a failure).
  */
 export const ShopListPage = observer(function ShopListPage({ roomController }: { roomController: GoodsRoom }) {
   const list = roomController.goodsList
+  if (!list.length)
+    return (
+      <RoomLoadState state={roomController.goodsState.value} onRetry={() => void roomController.getShopList()}>
+        {null}
+      </RoomLoadState>
+    )
   return (
     <RefreshList
       className="shop-list-page"

@@ -138,6 +138,7 @@ export class RoomController implements Lifecycle {
   private playerObserver: MediaPlayerSourceObserver | null = null
   private engineHandler: RtcEngineEventHandler | null = null
   private renewing: Promise<void> | null = null
+  private retrying: Promise<void> | null = null
   /** The planned start and end could be read, so the remaining time means something. */
   private hasPlannedEnd = false
   private autoEndStarted = false
@@ -815,12 +816,19 @@ export class RoomController implements Lifecycle {
 
   getPlayBackUrls = (): Promise<void> => livePlayer.getPlayBackUrls(this)
 
-  /** The video view's retry after "暂无可播放的视频" or a failed load: the recording, or the live tracks. */
+  /** The video view's retry after "暂无可播放的视频" or a failed load: the recording, or the live tracks (one at a time). */
   retryPlayer(): Promise<void> {
-    this.playerError.value = ''
-    if (Global.isPlayback) return this.getPlayBackUrls()
-    this.playUrl = ''
-    return this.liveTracks.length ? this.setLiveUrl({ currentLanguage: this.currentLanguage.value }) : this._getPlayerUrls()
+    return (this.retrying ??= (async () => {
+      try {
+        this.playerError.value = ''
+        if (Global.isPlayback) return await this.getPlayBackUrls()
+        this.playUrl = ''
+        if (this.liveTracks.length) await this.setLiveUrl({ currentLanguage: this.currentLanguage.value })
+        else await this._getPlayerUrls()
+      } finally {
+        this.retrying = null
+      }
+    })())
   }
   _getPlayerUrls = (): Promise<void> => livePlayer.getPlayerUrls(this)
   setLiveUrl = ({ currentLanguage = 0 }: { currentLanguage?: number } = {}): Promise<void> =>
