@@ -1,6 +1,7 @@
 import { http, HttpResponse, type PathParams, type RequestHandler } from 'msw'
 import { Settings } from '@/common/config/settings'
 import { bodyOf } from '../envelope'
+import { liveTracksOf, lookAt, scheduleLiveStart } from './live_console'
 import { dateTimeText, liveFail, liveOk, rejectWithoutPlatform } from './live_envelope'
 import {
   callerOf,
@@ -226,6 +227,8 @@ export const meetingApiHandlers: RequestHandler[] = [
         // the join page hands the meeting ID the user typed, which the service also answers
         const r = roomOf(w, param(params, 'roomId')) ?? roomByNumber(w, param(params, 'roomId'))
         if (!r) return NO_ROOM()
+        const wait = lookAt(r)
+        if (wait !== null) scheduleLiveStart(r.roomId, wait, url.origin)
         const creator = caller.boId === r.createUserUuid
         const data = {
           invited: false,
@@ -408,18 +411,7 @@ export const meetingApiHandlers: RequestHandler[] = [
       withWorld((w) => {
         const r = roomOf(w, param(params, 'roomId'))
         if (!r) return NO_ROOM()
-        const stream = (lang: string) => ({
-          playerUrls: {
-            rtmp: `rtmp://${url.hostname}/live/${r.roomId}_${lang}`,
-            flv: `${url.origin}/mock/files/live/${r.roomId}_${lang}.flv`,
-            hls: `${url.origin}/mock/files/live/${r.roomId}_${lang}.m3u8`,
-          },
-          converterType: 1,
-        })
-        return liveOk([
-          { languageType: 1, languageIcon: `${url.origin}/mock/files/static/lang_zh.png`, list: [stream('zh')], languageName: '中文' },
-          { languageType: 2, languageIcon: `${url.origin}/mock/files/static/lang_en.png`, list: [stream('en')], languageName: 'English' },
-        ])
+        return liveOk(liveTracksOf(r, url.origin))
       }),
     ),
   ),

@@ -79,6 +79,13 @@ export interface StandInRoom {
   beforeJoin?: boolean
   /** Every caller publishes this live room (a rehearsal studio), not only its creator. */
   publishedByEveryone?: boolean
+  /**
+   * A live that begins this long (ms) after the room is first looked at: its start is set then,
+   * and the stand-in's console announces the live when that time comes (`live_console.ts`).
+   */
+  startsAfterFirstLook?: number
+  /** The start set at the first look (ms since 1970). */
+  scheduledStart?: number
 }
 
 export interface World {
@@ -93,6 +100,8 @@ export const CONFERENCE_ROOM_ID = '165337320900000001'
 export const LIVE_ROOM_ID = '174056385000000001'
 export const PLAYBACK_ROOM_ID = '174056385000000002'
 export const LOCKED_ROOM_ID = '165337320900000003'
+/** A live room whose live begins a few seconds after it is first looked at (the countdown). */
+export const COUNTDOWN_ROOM_ID = '174056385000000003'
 /** The teacher of the stand-in's main members creates every seeded room. */
 export const CREATOR_BO_ID = '1790000000000000002'
 export const LIVE_MEETING_ID = '88001'
@@ -226,6 +235,31 @@ function seed(now = Date.now()): World {
       now,
     ),
     room({ roomId: LOCKED_ROOM_ID, roomNumber: '881234569', roomName: '家长委员会内部会议', password: '123456' }, now),
+    // ---- the live room with a countdown (the live page's journey)
+    room(
+      {
+        roomId: COUNTDOWN_ROOM_ID,
+        roomNumber: '990011225',
+        roomName: '亲子阅读直播课',
+        roomType: 3,
+        liveState: 0,
+        paLunDorMeetingId: LIVE_MEETING_ID,
+        remark: '<p>主讲：<b>李老师</b></p><p>和孩子一起读一本好书：选书、共读与提问。</p>',
+        tools: [
+          { code: 'NGYIC', name: '会议议程' },
+          { code: 'GOODS', name: '推荐商品' },
+          { code: 'HIST', name: '往期回顾' },
+          { code: 'QIAHB', name: '红包' },
+          { code: 'MYQUE', name: '我的答题' },
+        ],
+        members: WATCHERS.slice(0, 12).map((name, i) => watcher(i, name)),
+        comments: comments(20, now - 20 * MINUTE),
+        likeTotal: 9999,
+        lucky: { name: '开播红包', code: 'LM20260303', left: 3, won: {} },
+        startsAfterFirstLook: 6_000,
+      },
+      now,
+    ),
     ...entryRooms(now),
   ]
   const admin = adminSeed(now)

@@ -10,7 +10,9 @@ const origin = (): string => globalThis.location?.origin ?? 'http://localhost'
 const read = (value: string | undefined, fallback: string): string =>
   value !== undefined && value !== '' ? value : fallback
 
-export { standInService } from '@/platform/stand_in'
+import { standInService } from '@/platform/stand_in'
+
+export { standInService }
 
 export const Settings = {
   /** Main API base, with a trailing "/"; paths such as "api/buyer/..." are relative to it. */
@@ -138,7 +140,8 @@ export const Settings = {
    * otherwise taken only from a host or the room's creator.
    */
   get meetingServiceSenderIds(): string[] {
-    return read(env.VITE_MEETING_SERVICE_SENDER_IDS, '')
+    // the stand-in's console pushes the live state under its own signalling id
+    return read(env.VITE_MEETING_SERVICE_SENDER_IDS, standInService ? 'stand-in-console' : '')
       .split(',')
       .map((s) => s.trim())
       .filter(Boolean)

@@ -8,7 +8,7 @@ import { usePut } from '@/framework/navigator_view'
 import { durationText, TalvexCourseDetailController } from './controller/talvex_course_detail_controller'
 import type { CourseDetailChapters, CourseDetailChaptersLessonsUnits } from './http/domain/course_detail_entity'
 import { SourceTypeEnum } from './model/source_type_enum'
-import { HtmlSummary } from './widget/html_summary'
+import { HtmlSummary } from '@/common/widget/html_summary'
 import './widget/course_detail.css'
 import './widget/course_lists.css'
 

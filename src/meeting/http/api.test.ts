@@ -93,7 +93,7 @@ const rows = (): Row[] => [
   ['beatService', () => Api.beatService(R, teacherUid, 1), 'GET', `${SERVE}/v1/behavior/keepAlive/${R}/${teacherUid}?role=1`, undefined, (r) => expect(r).toMatchObject({ code: 0 })],
   ['selectThumbsData', () => Api.selectThumbsData(L), 'GET', `/api/scene/v1/room/${L}/like/total`, undefined, (r) => expect(r).toBe(128)],
   ['getPlayerUrls', () => Api.getPlayerUrls(L), 'GET', `/api/s1/service/v1/convert/${L}/multiple/player/select`, undefined, (r) =>
-    expect(r).toMatchObject({ code: 0, data: [{ languageName: '中文' }, { languageName: 'English' }] })],
+    expect(r).toMatchObject({ code: 0, data: [{ languageName: '中文' }, { languageName: 'EN' }] })],
   ['selectChatList', () => Api.selectChatList(L, ''), 'GET', `/api/scene/1/service/v1/meeting/comment/recent/list?lastEndIndex=&roomUuid=${L}&size=50`, undefined, (r) =>
     expect(r).toMatchObject({ lastEndIndex: 10, isEnd: false, list: expect.arrayContaining([expect.objectContaining({ content: expect.any(String) })]) })],
   ['selectHotNum', () => Api.selectHotNum(L), 'GET', `${SERVE}/v1/room/${L}/hotNum`, undefined, (r) => expect(r).toMatch(/^\d+$/)],

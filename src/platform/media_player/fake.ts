@@ -83,6 +83,11 @@ export class FakeMediaPlayer implements MediaPlayer {
     }
   }
 
+  async seek(positionMs: number): Promise<void> {
+    this.record('seek', positionMs)
+    if (this.url) this.emitPosition(Math.max(0, positionMs))
+  }
+
   getState(): MediaPlayerState {
     return this.state
   }

@@ -52,6 +52,8 @@ export interface MediaPlayer {
   play(): Promise<void>
   pause(): Promise<void>
   stop(): Promise<void>
+  /** Moves the play position of an opened recording (ms); a live stream ignores it. */
+  seek(positionMs: number): Promise<void>
   getState(): MediaPlayerState
   /** ms */
   getPlayPosition(): number

@@ -119,6 +119,12 @@ describe('the <video> player', () => {
     media.buffered = [[10, 20]]
     fire('progress')
     expect(player.getBufferedPosition()).toBe(20_000)
+    // a seek moves the element, and never past the end
+    await player.seek(30_000)
+    expect(media.currentTime).toBe(30)
+    await player.seek(90_000)
+    expect(media.currentTime).toBe(60)
+    media.currentTime = 13
     media.ended = true
     fire('pause')
     fire('ended')

@@ -158,6 +158,13 @@ export class VideoElementPlayer implements MediaPlayer {
     this.setState('playerStateStopped')
   }
 
+  async seek(positionMs: number): Promise<void> {
+    if (!this.isLoaded() || this.state === 'playerStateFailed') return
+    const seconds = Math.max(0, positionMs) / 1000
+    const d = this.video.duration
+    this.video.currentTime = Number.isFinite(d) ? Math.min(seconds, d) : seconds
+  }
+
   getState(): MediaPlayerState {
     return this.state
   }

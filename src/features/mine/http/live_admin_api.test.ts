@@ -83,11 +83,14 @@ describe('LiveAdminApi replies', () => {
   it('reads a page of the stand-in and pages by start index', async () => {
     const first = await LiveAdminApi.getNearLiveList(0, { queryType: 1, pageSize: 8 })
     const next = await LiveAdminApi.getNearLiveList(8, { queryType: 1, pageSize: 8 })
-    expect([first.isSuccess, first.data?.pageNum, first.data?.data.length, first.data?.totalSize]).toEqual([true, 0, 8, '10'])
-    expect([next.data?.pageNum, next.data?.data.length]).toEqual([8, 2])
+    // every room of the stand-in's world that 李老师 created or was invited to
+    const total = Number(first.data?.totalSize)
+    expect(total).toBeGreaterThan(8)
+    expect([first.isSuccess, first.data?.pageNum, first.data?.data.length]).toEqual([true, 0, 8])
+    expect([next.data?.pageNum, next.data?.data.length]).toEqual([8, Math.min(8, total - 8)])
     const ids = [...first.data!.data, ...next.data!.data].map((m) => m.roomId)
-    expect(new Set(ids).size).toBe(10)
-    const replay = first.data!.data.find((m) => m.roomId === PLAYBACK_ROOM_ID)
+    expect(new Set(ids).size).toBe(Math.min(16, total))
+    const replay = [...first.data!.data, ...next.data!.data].find((m) => m.roomId === PLAYBACK_ROOM_ID)
     expect(replay).toMatchObject({ state: 2, recordingMode: 'mix', playbackState: 1, roomType: 3, openLive: true })
   })
 

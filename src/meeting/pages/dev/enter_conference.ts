@@ -1,7 +1,10 @@
-import { Global } from '@/meeting/config/global'
+import { Global, type MeetingTool } from '@/meeting/config/global'
 import { Api } from '@/meeting/http/api'
+import { MeetingRoutes } from '@/meeting/meeting_routes'
 import { EntryEntity } from '@/meeting/pages/common/domain/entry_entity'
+import type { BaseRoomBean, DataBean } from '@/meeting/pages/common/domain/room_user_info_entity'
 import { replyCode, replyData, replyMsg } from '@/meeting/pages/meeting/service_reply'
+import { TimeUtils } from '@/meeting/utils/time_utils'
 
 /** The conference tools that the room page's tools menu shows. */
 const CONFERENCE_TOOLS = new Set(['QINDA', 'QIAHB', 'GOODS', 'MYQUE'])
@@ -17,19 +20,16 @@ const wholeNumber = (v: unknown) => {
 
 /**
  * Joins a room as the meeting entry does (room information, the join, the room's globals); gives
- * the refusal, or null when the room may open. A conference is joined as a member with its tools;
- * a live room as a viewer of its meeting-live broadcast, with the live page's tabs as
- * `Global.tools`. Dev and test builds only: the entry page is the app's way in.
+ * the room page to open, or the refusal. Dev and test builds only: the entry page is the app's way in.
  */
-export async function enterConference(
-  roomId: string,
-  mode: 'conference' | 'live' = 'conference',
-  liveTabs: (readonly [string, string])[] = [],
-): Promise<string | null> {
+export async function enterRoom(roomId: string): Promise<{ route: string } | { refused: string }> {
   const info = await Api.getRoomAndUserSimple(roomId)
   const room = info.baseRoom
   const user = info.user
-  if (!room.roomId) return '会议不存在'
+  if (!room.roomId) return { refused: '会议不存在' }
+  const isLive = room.roomType === 3 && info.hostOfPublish !== true
+  const isPlayback = room.playbackState === 1
+  const isMeetingLive = (room.livePattern ?? 1) === 1 && isLive
   const reply = await Api.entry(
     EntryEntity.create({
       userUuid: user.boId ?? '',
@@ -44,32 +44,26 @@ export async function enterConference(
       uid: user.uid ?? '',
     }),
   )
-  if (replyCode(reply) !== 0) return replyMsg(reply) ?? '加入会议失败'
+  // a recording may be watched whatever the join says
+  if (replyCode(reply) !== 0 && !isPlayback) return { refused: replyMsg(reply) ?? '加入会议失败' }
   const joined = (replyData(reply) ?? {}) as Record<string, unknown>
-  const live = mode === 'live'
   Object.assign(Global, {
+    entryRoomId: roomId,
     roomId: room.roomId,
     roomNumber: String(room.roomNumber ?? ''),
     roomName: room.roomName ?? '',
     roomType: room.roomType ?? 1,
     createUserUuid: room.createUserUuid ?? '',
     isCreator: info.creator === true,
-    isPlayback: false,
-    isLive: live,
-    isMeetingLive: live,
+    isPlayback,
+    isLive,
+    isMeetingLive,
     isLiveRoom: room.roomType === 3,
-    meetingId: room.paLunDorMeetingId ?? null,
+    isPublishingCreator: info.hostOfPublish === true && !!room.createUserUuid && room.createUserUuid === user.boId,
     liveState: room.liveState ?? 0,
-    isPublishingCreator:
-      info.hostOfPublish === true && !!room.createUserUuid && room.createUserUuid === user.boId,
-    tools: live
-      ? liveTabs
-      : (room.tools ?? []).filter(
-          (t): t is Record<string, unknown> =>
-            t !== null &&
-            typeof t === 'object' &&
-            CONFERENCE_TOOLS.has(String((t as Record<string, unknown>).code)),
-        ),
+    remark: room.remark ?? '',
+    coverImage: room.mobPoster || room.mobCoverImage || '',
+    agendaImage: room.mobAgenda ?? '',
     recordingState: room.recordingState ?? 0,
     startTime: minuteText(room.startTime),
     endTime: minuteText(room.endTime),
@@ -80,8 +74,59 @@ export async function enterConference(
     automaticEndSecond: wholeNumber(room.automaticEndSecond),
   })
   Global.meetingTime = Global.startTime + ' - ' + Global.endTime
+  if (isMeetingLive || isPlayback) {
+    setUpLive(info)
+    return { route: MeetingRoutes.live }
+  }
+  Global.tools = (room.tools ?? []).filter(
+    (t): t is Record<string, unknown> =>
+      t !== null && typeof t === 'object' && CONFERENCE_TOOLS.has(String((t as Record<string, unknown>).code)),
+  )
+  return { route: MeetingRoutes.main }
+}
+
+/**
+ * Joins a room; gives the refusal, or null when the room may open. The room views' test page may
+ * name the live page's tabs itself (`liveTabs`, for a live room) to show every kind of tab.
+ */
+export async function enterConference(
+  roomId: string,
+  mode: 'conference' | 'live' = 'conference',
+  liveTabs: (readonly [string, string])[] = [],
+): Promise<string | null> {
+  const entered = await enterRoom(roomId)
+  if ('refused' in entered) return entered.refused
+  if (mode === 'live' && liveTabs.length) Global.tools = liveTabs
   return null
 }
 
 /** The development room pages' name for the same join. */
 export const enterDevRoom = enterConference
+
+/** The live page's tabs, its tools and the countdown to the live's start, as the entry sets them. */
+function setUpLive(info: DataBean): void {
+  const room: BaseRoomBean = info.baseRoom
+  Global.meetingId = room.paLunDorMeetingId ?? null
+  const codes = new Set((room.tools ?? []).map((t) => String((t as Record<string, unknown> | null)?.code ?? '')))
+  Global.hasSignIn = codes.has('QINDA')
+  Global.hasRedPacket = codes.has('QIAHB')
+  Global.hasMyAnswers = codes.has('MYQUE')
+  const meeting = !!Global.meetingId
+  const tabs: [boolean, string, string][] = [
+    [true, '互动聊天', 'Chat'],
+    [true, '观众列表', 'Audience'],
+    [Global.remark !== '', '会议介绍', 'Introduction'],
+    [codes.has('NGYIC'), '会议议程', 'Agenda'],
+    [meeting, '嘉宾介绍', 'Guests'],
+    [meeting, '图文直播', 'Photos'],
+    [meeting, '笔记分享', 'Notes'],
+    [codes.has('GOODS'), '推荐商品', 'Goods'],
+    [meeting, '会议资料', 'Data'],
+    [meeting, '会务联系', 'Contacts'],
+    [codes.has('HIST'), '往期回顾', 'PastActivity'],
+  ]
+  Global.tools = tabs.filter(([shown]) => shown).map(([, zh, en]): MeetingTool => [zh, en])
+  const start = TimeUtils.formatTime(room.startTime ?? '')
+  const ahead = start ? new Date(start.replace(' ', 'T')).getTime() - Date.now() : 0
+  Global.liveStartTime = Global.liveState !== 0 || Global.isPlayback || !(ahead >= 1000) ? '' : start
+}

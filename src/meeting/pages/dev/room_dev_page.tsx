@@ -6,9 +6,8 @@ import { usePut } from '@/framework/navigator_view'
 import { textOf } from '@/framework/log/log_utils'
 import { ToastUtils } from '@/framework/toast/toast_utils'
 import type { UserEntity } from '@/meeting/pages/common/domain/user_entity'
-import { MeetingRoutes } from '@/meeting/meeting_routes'
 import { RoomController } from '@/meeting/pages/meeting/room_controller'
-import { DEFAULT_ROOM_ID, enterConference } from './enter_conference'
+import { DEFAULT_ROOM_ID, enterRoom } from './enter_conference'
 import './room_dev_page.css'
 
 /** A test room for the audio/video engine and the signalling, in dev and browser-test builds only. */
@@ -16,16 +15,16 @@ export default function RoomDevPage() {
   const [roomId, setRoomId] = useState(DEFAULT_ROOM_ID)
   const [state, setState] = useState<'form' | 'joining' | 'room'>('form')
 
-  /** `toRoomPage`: the conference page replaces this one, as the meeting entry does. */
+  /** `toRoomPage`: the room's page (conference, or live and playback) replaces this one, as the meeting entry does. */
   const join = async (toRoomPage = false) => {
     setState('joining')
     try {
-      const refused = await enterConference(roomId.trim())
-      if (refused === null) {
-        if (toRoomPage) return void appNavigator.offNamed(MeetingRoutes.main)
+      const entered = await enterRoom(roomId.trim())
+      if (!('refused' in entered)) {
+        if (toRoomPage) return void appNavigator.offNamed(entered.route)
         return setState('room')
       }
-      ToastUtils.show(refused)
+      ToastUtils.show(entered.refused)
     } catch (e) {
       ToastUtils.show('加入会议失败：' + textOf(e))
     }

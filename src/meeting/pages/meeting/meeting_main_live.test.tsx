@@ -24,7 +24,7 @@ describe('the conference page watching a live room', () => {
     const bar = within(screen.getByRole('navigation', { name: '会议工具栏' }))
     expect(bar.getAllByRole('button').map((b) => b.textContent)).toEqual(['聊天'])
     expect(screen.queryByTestId('room-pager')).toBeNull()
-    expect(document.querySelector('.room-live-stream')).not.toBeNull()
+    expect(screen.getByTestId('video-view')).toBeInTheDocument()
     // the host may switch the camera; a viewer may not
     expect(screen.getByRole('button', { name: '切换摄像头' })).toBeInTheDocument()
     act(() => {

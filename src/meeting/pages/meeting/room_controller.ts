@@ -36,7 +36,7 @@ import type { ScreenShareInterface } from './screen_share_interface'
 import { replyCode, replyMsg } from './service_reply'
 import type { AnswerEntityDataDetail } from '@/meeting/pages/common/domain/answer_entity_entity'
 import * as dialogs from './dialog/room_dialogs'
-import * as player from './room/room_player'
+import * as livePlayer from './room/room_player'
 import * as lists from './room/room_side_lists'
 
 /** Key of the user's screen-share record in the key-value store. */
@@ -104,6 +104,8 @@ export class RoomController implements Lifecycle {
   /** Replaced on every tab change, which drops the keyboard focus. */
   readonly focusNode = rx(0)
   readonly playerLoading = rx(true)
+  /** Said on the video when there is nothing playable or the recording failed ("" otherwise). */
+  readonly playerError = rx('')
   readonly hotNum = rx('')
   readonly harmonyOs = rx(false)
   screenShareInterface: ScreenShareInterface | null = null
@@ -137,6 +139,7 @@ export class RoomController implements Lifecycle {
   private playerObserver: MediaPlayerSourceObserver | null = null
   private engineHandler: RtcEngineEventHandler | null = null
   private renewing: Promise<void> | null = null
+  private retrying: Promise<void> | null = null
   /** The planned start and end could be read, so the remaining time means something. */
   private hasPlannedEnd = false
   private autoEndStarted = false
@@ -751,8 +754,12 @@ export class RoomController implements Lifecycle {
     const observer: MediaPlayerSourceObserver = {
       onPlayerSourceStateChanged: (state, reason) => {
         this.playerListener?.onPlayerSourceStateChanged(state)
-        if (state === 'playerStatePlaying') this.playerLoading.value = false
-        else if (state === 'playerStateOpenCompleted') player.play().catch((e) => this.log('--play ' + textOf(e)))
+        if (state === 'playerStatePlaying') {
+          this.playerLoading.value = false
+          this.playerError.value = ''
+        } else if (state === 'playerStateOpenCompleted') player.play().catch((e) => this.log('--play ' + textOf(e)))
+        // a live stream reconnects by itself; a recording says that it failed and offers a retry
+        else if (state === 'playerStateFailed' && Global.isPlayback) this.playerError.value = livePlayer.PlayerErrorText.playFailed
         if (reason !== 'playerReasonNone') this.playErrorFlip.value = !this.playErrorFlip.value
       },
       onPositionChanged: (positionMs) => this.playerListener?.onPositionChanged(positionMs),
@@ -775,8 +782,8 @@ export class RoomController implements Lifecycle {
         this.log('--视频播放完成-----------')
         if (this.playbackQueue.length === 0) return
         this.playbackQueue.shift()
-        const next = this.playbackQueue[0]?.hlsUrl?.url
-        if (next !== undefined) this.background(this.startPlayBack(next, 0))
+        const next = this.playbackQueue[0]
+        if (next) this.background(livePlayer.playRecording(this, next.hlsUrl?.url, 0))
       },
     }
     this.playerObserver = observer
@@ -817,15 +824,30 @@ export class RoomController implements Lifecycle {
   // ---- live player and playback (room/room_player), side lists (room/room_side_lists), room
   // dialogs (dialog/room_dialogs)
 
-  getPlayBackUrls = (): Promise<void> => player.getPlayBackUrls(this)
-  _getPlayerUrls = (): Promise<void> => player.getPlayerUrls(this)
+  getPlayBackUrls = (): Promise<void> => livePlayer.getPlayBackUrls(this)
+
+  /** The video view's retry after "暂无可播放的视频" or a failed load: the recording, or the live tracks (one at a time). */
+  retryPlayer(): Promise<void> {
+    return (this.retrying ??= (async () => {
+      try {
+        this.playerError.value = ''
+        if (Global.isPlayback) return await this.getPlayBackUrls()
+        this.playUrl = ''
+        if (this.liveTracks.length) await this.setLiveUrl({ currentLanguage: this.currentLanguage.value })
+        else await this._getPlayerUrls()
+      } finally {
+        this.retrying = null
+      }
+    })())
+  }
+  _getPlayerUrls = (): Promise<void> => livePlayer.getPlayerUrls(this)
   setLiveUrl = ({ currentLanguage = 0 }: { currentLanguage?: number } = {}): Promise<void> =>
-    player.setLiveUrl(this, currentLanguage)
-  setDirectionLiveUrl = (track: DataBean3): Promise<void> => player.setDirectionLiveUrl(this, track)
-  _getHotNum = (): Promise<void> => player.getHotNum(this)
-  _getThumbsCount = (): Promise<void> => player.getThumbsCount(this)
-  getThumbs = (): Promise<void> => player.getThumbs(this)
-  getChatList = (index = ''): Promise<void> => player.getChatList(this, index)
+    livePlayer.setLiveUrl(this, currentLanguage)
+  setDirectionLiveUrl = (track: DataBean3): Promise<void> => livePlayer.setDirectionLiveUrl(this, track)
+  _getHotNum = (): Promise<void> => livePlayer.getHotNum(this)
+  _getThumbsCount = (): Promise<void> => livePlayer.getThumbsCount(this)
+  getThumbs = (): Promise<void> => livePlayer.getThumbs(this)
+  getChatList = (index = ''): Promise<void> => livePlayer.getChatList(this, index)
 
   getGuestOrContactsList = (): Promise<boolean> => lists.getGuestOrContactsList(this)
   getPastActivity = (): Promise<boolean> => lists.getPastActivity(this)

@@ -1,23 +1,26 @@
 /**
- * Where the room's chat, member, goods and live-stream views plug into the conference page.
+ * Where the room's chat, member, goods and live-stream views plug into the room pages.
  *
- * The page calls only what this module exports. The views here are plain stand-ins that keep the
- * page usable (a text field that sends, a member list with the host's microphone and camera
- * buttons, barrage rows, the live stream's surface); the room's full chat page, input bars,
- * barrage, member and audience sheets, goods lists and live video view take their place here,
- * keeping these signatures.
+ * The pages call only what this module exports. The live video view, the cover, the rotate button,
+ * the turn of the screen and the goods sheet are the room's own (`BaseWidget`, `RotatePage`,
+ * `ShopMenuWidget`); the others are plain stand-ins that keep the pages usable (a text field that
+ * sends, a member list with the host's microphone and camera buttons, barrage rows, the live
+ * page's tab pages, input bar, countdown and load states), until the room's full chat page, input
+ * bars, barrage, member and audience sheets and tab pages take their place here, keeping these
+ * signatures.
  */
+import dayjs from 'dayjs'
 import { observer } from 'mobx-react-lite'
-import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react'
+import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react'
 import { SheetFrame } from '@/common/widget/talvex_bottom_sheet'
 import { appNavigator } from '@/framework/navigator'
 import type { Rx } from '@/framework/rx'
-import { orientation } from '@/platform/orientation'
-import { systemChrome } from '@/platform/system_chrome'
-import { Global } from '@/meeting/config/global'
-import { ImageUtils } from '@/meeting/utils/image_utils'
-import { LogUtils } from '@/framework/log/log_utils'
 import type { UserEntity } from '@/meeting/pages/common/domain/user_entity'
+import { AnimatePage } from '@/meeting/widgets/animate_page'
+import { showShopMenu } from '@/meeting/widgets/menu_shop_widget'
+import { RotatePage } from '@/meeting/widgets/rotate_page'
+import { BaseWidget } from './base_widget'
+import { AudienceListView } from '@/meeting/pages/member/audience_list_view'
 import type { RoomController } from './room_controller'
 import './room_views.css'
 
@@ -194,31 +197,8 @@ export function openConnectApplySheet(_room: RoomController): void {
 
 /** The room's goods in a sheet. */
 export function openShopSheet(room: RoomController): void {
-  void room.getShopList()
-  void appNavigator.showBottomSheet(
-    () => (
-      <SheetFrame className="room-view-sheet">
-        <SheetTitle title="商品" />
-        <GoodsRows room={room} />
-      </SheetFrame>
-    ),
-    { barrierColor: 'transparent' },
-  )
+  void showShopMenu(room)
 }
-
-const GoodsRows = observer(function GoodsRows({ room }: { room: RoomController }) {
-  const state = room.goodsState.value
-  if (state === 0) return <p className="room-view-empty">加载中...</p>
-  if (state === 2) return <p className="room-view-empty">加载失败</p>
-  if (room.goodsList.length === 0) return <p className="room-view-empty">暂无数据</p>
-  return (
-    <ul className="room-member-rows">
-      {room.goodsList.map((g, i) => (
-        <li key={i}>{g.goodsName ?? ''}</li>
-      ))}
-    </ul>
-  )
-})
 
 function SheetTitle({ title }: { title: string }) {
   return <div className="room-view-sheet__title">{title}</div>
@@ -226,47 +206,220 @@ function SheetTitle({ title }: { title: string }) {
 
 // ---- live stream and orientation
 
-/** The live stream of a live room seen in the conference page. */
-export const LiveStreamView = observer(function LiveStreamView({ room }: { room: RoomController; portrait: boolean }) {
-  const view = useRef<HTMLDivElement>(null)
-  const player = room.videoController
-  useEffect(() => {
-    const el = view.current
-    if (!el || !player) return
-    player.setView(el)
-    return () => player.setView(null)
-  }, [player])
+/** The live stream of a live room seen in the conference page (whose own barrage shows the chat). */
+export const LiveStreamView = observer(function LiveStreamView({ room, portrait }: { room: RoomController; portrait: boolean }) {
+  return BaseWidget.videoView(room, room.playerLoading.value, false, undefined, portrait, room.videoController)
+})
+
+/** The room's cover picture, shown before the live stream's player is ready. */
+export const LiveCoverView = () => BaseWidget.coverWidget()
+
+/** The round button that turns the screen. */
+export const RotateButton = RotatePage
+
+/** Turns the screen: to landscape (bars hidden) from portrait, back to portrait (bars shown) from landscape. */
+export const switchDirection = (isPortrait: boolean): Promise<void> => BaseWidget.switchDirection(isPortrait)
+
+// ---- the live room page (MeetingLive): its tab pages, input bar, countdown and load states
+// Plain stand-ins with the signatures the live page calls, until the room's chat list, input bar,
+// audience, guests, photos, notes, materials and past-activity pages and the module's countdown
+// and state view take their place here.
+
+/** The chat tab: the room's chat lines, with the like button at its lower right. */
+export const LiveChatTabPage = observer(function LiveChatTabPage({ room }: { room: RoomController }) {
+  const lines = room.rtmController.chatList
   return (
-    <div className="room-live-stream" ref={view} data-loading={room.playerLoading.value}>
-      {room.playerLoading.value && <span className="room-live-stream__loading">加载中...</span>}
+    <div className="live-tab-chat">
+      <ul className="room-chat-lines live-tab-chat__lines" tabIndex={0} aria-label="聊天记录">
+        {lines.map((l, i) => (
+          <li key={i} data-own={l.sender === true || undefined}>
+            {!l.sender && <b>{l.userName}：</b>}
+            {l.text}
+          </li>
+        ))}
+      </ul>
+      <div className="live-tab-chat__likes">
+        <AnimatePage room={room} />
+      </div>
     </div>
   )
 })
 
-/** The room's cover picture, shown before the live stream's player is ready. */
-export function LiveCoverView() {
-  LogUtils.m('coverWidget---cover:' + Global.coverImage)
-  return <div className="room-live-cover" style={{ backgroundImage: Global.coverImage ? `url(${JSON.stringify(Global.coverImage)})` : undefined }} />
-}
+/** The audience tab. */
+export const LiveAudienceTabPage = () => <AudienceListView />
 
-/** The round button that turns the screen. */
-export function RotateButton({ landscape, onTap }: { landscape: boolean; onTap: () => void }) {
-  const icon = ImageUtils.getAssetImage('ic_video_direction').src
+/** The guests tab; it loads the guests and the contact text each time it is built. */
+export const GuestListTabPage = observer(function GuestListTabPage({ room, tabIndex }: { room: RoomController; tabIndex: number }) {
+  if (room.tabIndex.value !== tabIndex) return null
   return (
-    <button type="button" className="room-rotate" aria-label="切换方向" onClick={onTap}>
-      <img src={icon} alt="" draggable={false} style={{ transform: landscape ? 'rotate(-90deg)' : undefined }} />
-    </button>
+    <PlainRows
+      rows={room.guestList.map((g) => [g.name ?? '', [g.company, g.duty].filter(Boolean).join(' ')])}
+    />
+  )
+})
+
+/** A paged tab of the live meeting: photos (2), notes or materials (1); page 1 when it is selected. */
+export const PagedTabPage = observer(function PagedTabPage({
+  room,
+  tabIndex,
+  kind,
+}: {
+  room: RoomController
+  tabIndex: number
+  kind: 'photos' | 'notes' | 'data'
+}) {
+  const selected = room.tabIndex.value === tabIndex
+  useEffect(() => {
+    if (!selected) return
+    if (kind === 'photos') void room.getPhotoList(1)
+    else if (kind === 'notes') void room.getNoteList(1)
+    else void room.getDataList(1)
+  }, [room, kind, selected])
+  if (!selected) return null
+  const rows: [string, string][] =
+    kind === 'notes'
+      ? room.noteList.map((n) => [n.createTime ?? '', (n.content ?? '').replace(/<[^>]*>/g, '')])
+      : (kind === 'photos' ? room.photoList : room.dataList).map((f) => [f.name ?? '', f.createTime ?? ''])
+  return <PlainRows rows={rows} />
+})
+
+/** The past activities tab. */
+export const PreviousReviewTabPage = observer(function PreviousReviewTabPage({ room }: { room: RoomController }) {
+  return <PlainRows rows={room.pastActivities.map((a) => [a.title, a.addTime])} />
+})
+
+function PlainRows({ rows }: { rows: [string, string][] }) {
+  if (!rows.length) return <p className="room-view-empty">暂无数据</p>
+  return (
+    <ul className="room-member-rows live-tab-rows">
+      {rows.map(([title, sub], i) => (
+        <li key={i}>
+          <span className="room-member-rows__name">{title}</span>
+          <small>{sub}</small>
+        </li>
+      ))}
+    </ul>
   )
 }
 
-/** Turns the screen: to landscape (bars hidden) from portrait, back to portrait (bars shown) from landscape. */
-export async function switchDirection(isPortrait: boolean): Promise<void> {
-  LogUtils.m('切换方向=============')
-  try {
-    await orientation.get().turnTo(isPortrait)
-    if (isPortrait) await systemChrome.get().setImmersiveSticky()
-    else await systemChrome.get().setBarStyle({ lightStatusIcons: true, navigationBarLight: false })
-  } catch (e) {
-    LogUtils.m('切换方向失败 ' + String(e))
-  }
+export interface LiveInputBarProps {
+  /** the room's chat text (`RtmController.chatTextController`) */
+  text: Rx<string>
+  /** changes when the field must give up its focus (`RoomController.focusNode`) */
+  focusNode: number
+  /** the chat-menu icon's anchor; without it there is no icon */
+  menuKey?: Ref<HTMLButtonElement>
+  onMenu: () => void
+  isBarrageOpen: boolean
+  onBarrageSwitch: (on: boolean) => void
+  onSend: (text: string) => void
+}
+
+/** The live room's input bar: the barrage switch, the field with "发送" and the chat-menu icon. */
+export const LiveInputBar = observer(function LiveInputBar(props: LiveInputBarProps) {
+  const { text, focusNode, menuKey, onMenu, isBarrageOpen, onBarrageSwitch, onSend } = props
+  const field = useRef<HTMLInputElement>(null)
+  useEffect(() => field.current?.blur(), [focusNode])
+  return (
+    <form
+      className="room-chat-input live-input-bar"
+      aria-label="聊天"
+      onSubmit={(e) => {
+        e.preventDefault()
+        onSend(text.value.trim())
+      }}
+    >
+      <button type="button" className="room-chat-input__barrage" aria-pressed={isBarrageOpen} onClick={() => onBarrageSwitch(isBarrageOpen)}>
+        弹
+      </button>
+      <input ref={field} value={text.value} maxLength={50} placeholder="说点什么吧～" onChange={(e) => (text.value = e.target.value)} />
+      <button type="submit">发送</button>
+      {menuKey && (
+        <button
+          type="button"
+          ref={menuKey}
+          className="live-input-bar__menu"
+          aria-label="聊天菜单"
+          onClick={() => {
+            if (document.activeElement === field.current) field.current?.blur()
+            else onMenu()
+          }}
+        >
+          ⋯
+        </button>
+      )}
+    </form>
+  )
+})
+
+/** The countdown to the live's start: "距开播" with days, hours, minutes and seconds, then "未开播". */
+export function CountDownWidget({ startTime, onEnd }: { startTime: string; onEnd: () => void }) {
+  const target = startTime ? dayjs(startTime).valueOf() : NaN
+  const [left, setLeft] = useState<number | null>(null)
+  const ended = useRef(false)
+  const end = useRef(onEnd)
+  useLayoutEffect(() => {
+    end.current = onEnd
+  })
+  useEffect(() => {
+    ended.current = false
+    const finish = () => {
+      setLeft(0)
+      if (!ended.current) {
+        ended.current = true
+        end.current()
+      }
+    }
+    if (!Number.isFinite(target) || target - Date.now() <= 999) return finish()
+    let now = Date.now()
+    const timer = setInterval(() => {
+      now += 1000
+      if (target - now > 999) setLeft(target - now)
+      else {
+        clearInterval(timer)
+        finish()
+      }
+    }, 1000)
+    return () => clearInterval(timer)
+  }, [target])
+  if (left === 0) return <span className="live-countdown__title">未开播</span>
+  const s = Math.floor((left ?? 0) / 1000)
+  const parts: [number, string][] = [
+    [Math.floor(s / 86400), '天'],
+    [Math.floor(s / 3600) % 24, '小时'],
+    [Math.floor(s / 60) % 60, '分'],
+  ]
+  return (
+    <span className="live-countdown" role="timer">
+      <span className="live-countdown__title">距开播</span>
+      {parts
+        .filter(([n]) => n >= 1)
+        .map(([n, unit]) => (
+          <Figure key={unit} n={n} unit={unit} />
+        ))}
+      <Figure n={s % 60} unit="秒" />
+    </span>
+  )
+}
+
+const Figure = ({ n, unit }: { n: number; unit: string }) => (
+  <>
+    <b className="live-countdown__figure">{n}</b>
+    <span className="live-countdown__title">{unit}</span>
+  </>
+)
+
+/** The load state of a panel: 0 loading, 1 empty, 2 failed (a tap retries), 3 the content. */
+export function RoomLoadState({ state, onRetry, children }: { state: number; onRetry: () => void; children: ReactNode }) {
+  if (state === 3) return <>{children}</>
+  if (state === 0) return <p className="room-view-empty">加载中...</p>
+  if (state === 2)
+    return (
+      <p className="room-view-empty">
+        <button type="button" className="room-view-retry" onClick={onRetry}>
+          加载失败，点击重试
+        </button>
+      </p>
+    )
+  return <p className="room-view-empty">暂无数据</p>
 }

@@ -13,11 +13,11 @@ interface Props {
   goodsImg: string
 }
 
-/** The goods' web address, shown as a toast. */
+/** The goods' web address, shown as a toast; the ids from the push are one path segment each. */
 export function goodsAddress(goodsId: string, objectId: string): string {
   return objectId === ''
-    ? Settings.mallWebBaseUrl + '/vm/goodDetails/' + goodsId
-    : Settings.appStoreWebBaseUrl + '/web/appstore/#/apply/' + objectId
+    ? Settings.mallWebBaseUrl + '/vm/goodDetails/' + encodeURIComponent(goodsId)
+    : Settings.appStoreWebBaseUrl + '/web/appstore/#/apply/' + encodeURIComponent(objectId)
 }
 
 /** A pushed goods picture over the room; a new push replaces it. */

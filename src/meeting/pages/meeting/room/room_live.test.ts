@@ -159,3 +159,26 @@ describe('playback', () => {
     expect(player.callsOf('open').at(-1)).toEqual(['http://x/3.m3u8', 0])
   })
 })
+
+describe('nothing to play', () => {
+  it('a playback whose list failed says so; its retry loads it again and plays', async () => {
+    Object.assign(Global, { isPlayback: true, isMeetingLive: false, isLive: false })
+    const list = vi.spyOn(Api, 'selectPlayBackData').mockRejectedValueOnce(new Error('offline'))
+    const rc = await openRoom()
+    expect(rc.playerError.value).toBe('视频加载失败')
+    list.mockResolvedValue(LivePlaybackEntityData.fromJson({ recordingFileListVos: [{ hlsUrl: { url: 'http://x/1.m3u8' } }] }))
+    await Promise.all([rc.retryPlayer(), rc.retryPlayer()])
+    expect(list).toHaveBeenCalledTimes(2)
+    expect(players.players[0].callsOf('open')).toEqual([['http://x/1.m3u8', 0]])
+    expect(rc.playerError.value).toBe('')
+  })
+
+  it('a recording that fails to play says so (a live stream reconnects by itself instead)', async () => {
+    Object.assign(Global, { isPlayback: true, isMeetingLive: false, isLive: false })
+    vi.spyOn(Api, 'selectPlayBackData').mockResolvedValue(LivePlaybackEntityData.fromJson({ uploadedVideoUrl: 'http://x/up.mp4' }))
+    const rc = await openRoom()
+    players.players[0].emitError()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(rc.playerError.value).toBe('视频播放失败')
+  })
+})

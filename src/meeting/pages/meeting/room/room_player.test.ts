@@ -28,6 +28,7 @@ function side(player: FakeMediaPlayer): PlayerRoomSide {
     isEnglish: rx(false),
     playUrl: '',
     playbackQueue: rxList(),
+    playerError: rx(''),
     hotNum: rx(''),
     likeCount: rx(0),
     lastEndIndex: '',
@@ -87,6 +88,44 @@ describe('meeting live', () => {
     rc.liveTracks.replace([t])
     void setLiveUrl(rc)
     expect(rc.playUrl).toBe('http://x/a.m3u8')
+  })
+})
+
+describe('addresses the player is given', () => {
+  it.each([
+    ['only web addresses', 'javascript:alert(1)', 'https://x/a.flv', 'https://x/a.flv'],
+    ['no web address at all', 'file:///etc/passwd', 'rtmp://x/live', ''],
+  ])('a live track with %s', async (_case, hls, flv, opened) => {
+    Global.liveState = 1
+    rc.liveTracks.replace([DataBean3.fromMap(track('CN', hls, flv))])
+    await setLiveUrl(rc)
+    expect(player.callsOf('open')).toEqual(opened ? [[opened, 0]] : [])
+    expect(rc.playerError.value).toBe(opened ? '' : '暂无可播放的视频')
+  })
+
+  it('says nothing while the live has not begun, and says so once it runs without tracks', async () => {
+    Global.liveState = 0
+    calls.getPlayerUrls.mockResolvedValue(PlayerResultEntity.fromMap({ code: 0, msg: '', data: [] }))
+    await getPlayerUrls(rc)
+    expect(rc.playerError.value).toBe('')
+    Global.liveState = 1
+    await setLiveUrl(rc)
+    expect(rc.playerError.value).toBe('暂无可播放的视频')
+    calls.getPlayerUrls.mockRejectedValue(new Error('offline'))
+    await getPlayerUrls(rc)
+    expect(rc.playerError.value).toBe('视频加载失败')
+  })
+
+  it.each([
+    ['no recording', LivePlaybackEntityData.fromJson({ recordingFileListVos: [] }), '暂无可播放的视频'],
+    ['a recording that is no web address', LivePlaybackEntityData.fromJson({ recordingFileListVos: [{ hlsUrl: { url: 'file:///x.m3u8' } }] }), '暂无可播放的视频'],
+    ['an uploaded video that is no web address', LivePlaybackEntityData.fromJson({ uploadedVideoUrl: 'ftp://x/up.mp4' }), '暂无可播放的视频'],
+    ['no reply', null, '视频加载失败'],
+  ])('a playback with %s opens nothing and says why', async (_case, reply, text) => {
+    calls.selectPlayBackData.mockResolvedValue(reply)
+    await getPlayBackUrls(rc)
+    expect(player.callsOf('open')).toEqual([])
+    expect(rc.playerError.value).toBe(text)
   })
 })
 

@@ -17,6 +17,8 @@ export interface PlayerRoomSide {
   isEnglish: Rx<boolean>
   playUrl: string
   playbackQueue: RxList<LivePlaybackEntityDataRecordingFileListVos>
+  /** What the video view says instead of the picture ("" while nothing failed). */
+  playerError: Rx<string>
   hotNum: Rx<string>
   likeCount: Rx<number>
   lastEndIndex: string
@@ -29,14 +31,41 @@ export interface PlayerRoomSide {
   startPlayBack(address: string, startPos?: number): Promise<void>
 }
 
+/** The video view's texts when there is nothing to play. */
+export const PlayerErrorText = {
+  noAddress: '暂无可播放的视频',
+  loadFailed: '视频加载失败',
+  playFailed: '视频播放失败',
+} as const
+
+/**
+ * Only web addresses reach the player: the addresses come from the service, and a text of another
+ * scheme (a file, a script, a custom scheme) is nothing the room should open.
+ */
+export function isPlayableAddress(address: string | null | undefined): address is string {
+  if (!address) return false
+  try {
+    const { protocol } = new URL(address)
+    return protocol === 'http:' || protocol === 'https:'
+  } catch {
+    return false
+  }
+}
+
+/** While the live runs, a missing address is said on the video instead of leaving the cover up. */
+function noLiveAddress(rc: PlayerRoomSide, text: string): void {
+  if (Global.liveState === 1) rc.playerError.value = text
+}
+
 export async function getPlayerUrls(rc: PlayerRoomSide): Promise<void> {
   try {
     const reply = await roomCalls().getPlayerUrls(Global.roomId)
-    if (!reply) return
+    if (!reply) return noLiveAddress(rc, PlayerErrorText.loadFailed)
     rc.liveTracks.replace(reply.data)
     await setLiveUrl(rc, 0)
   } catch (e) {
     LogUtils.m(rc.tag + '--直播地址获取失败 ' + String(e))
+    noLiveAddress(rc, PlayerErrorText.loadFailed)
   }
 }
 
@@ -44,9 +73,9 @@ export async function setLiveUrl(rc: PlayerRoomSide, currentLanguage = 0): Promi
   const track = rc.liveTracks[currentLanguage]
   if (!rc.liveTracks.length) {
     LogUtils.m(rc.tag + '--直播地址数据为空，不加载视频-----------')
-    return
+    return noLiveAddress(rc, PlayerErrorText.noAddress)
   }
-  if (!track) return
+  if (!track) return noLiveAddress(rc, PlayerErrorText.noAddress)
   await setDirectionLiveUrl(rc, track)
 }
 
@@ -54,14 +83,15 @@ const isLandscape = () => screenSize.value.width > screenSize.value.height
 
 /**
  * The address of one track. The app's player runs in a web view, where FLV does not play, so the
- * HLS address is taken when there is one and FLV only as the fallback.
+ * HLS address is taken when there is one and FLV only as the fallback; "" when neither is a web
+ * address.
  */
 export function trackAddress(track: DataBean3, landscape: boolean): string {
   const list = track.list
   if (!list.length) return ''
   const entry = list.length >= 2 ? (landscape ? list[0] : list[1]) : list[0]
   const urls = entry.playerUrls
-  return urls.hls || urls.flv || ''
+  return [urls.hls, urls.flv].find(isPlayableAddress) ?? ''
 }
 
 export async function setDirectionLiveUrl(rc: PlayerRoomSide, track: DataBean3): Promise<void> {
@@ -71,8 +101,14 @@ export async function setDirectionLiveUrl(rc: PlayerRoomSide, track: DataBean3):
   }
   rc.isEnglish.value = track.languageName === 'EN'
   const address = trackAddress(track, isLandscape())
-  if (!address || address === rc.playUrl) return
+  if (!address) {
+    LogUtils.m(rc.tag + '--直播地址不可播放-----------')
+    rc.playerError.value = PlayerErrorText.noAddress
+    return
+  }
+  if (address === rc.playUrl) return
   rc.playUrl = address
+  rc.playerError.value = ''
   LogUtils.m(rc.tag + '--播放地址----------- ' + address)
   await rc.playVideo(address)
 }
@@ -86,29 +122,52 @@ const toInt = (s: string | undefined): number => {
 }
 
 export async function getPlayBackUrls(rc: PlayerRoomSide): Promise<void> {
+  let data
   try {
-    const data = await roomCalls().selectPlayBackData(Global.roomId)
-    if (!data) return
-    if (data.uploadedVideoUrl) {
-      await rc.startPlayBack(data.uploadedVideoUrl, toInt(getStartPos()[0]))
-      return
-    }
-    const all = data.recordingFileListVos ?? []
-    rc.playbackQueue.replace(all)
-    let position = 0
-    for (const recording of all) {
-      const stored = getStartPos()
-      if (stored.length >= 2 && (recording.hlsUrl?.url ?? '') === stored[1]) {
-        position = toInt(stored[0])
-        break
-      }
-      rc.playbackQueue.remove(recording)
-    }
-    if (!rc.playbackQueue.length) rc.playbackQueue.replace(all)
-    const first = rc.playbackQueue[0]
-    if (first) await rc.startPlayBack(first.hlsUrl?.url ?? '', position)
+    data = await roomCalls().selectPlayBackData(Global.roomId)
   } catch (e) {
     LogUtils.m(rc.tag + '--回放地址获取失败 ' + String(e))
+    rc.playerError.value = PlayerErrorText.loadFailed
+    return
+  }
+  if (!data) {
+    rc.playerError.value = PlayerErrorText.loadFailed
+    return
+  }
+  if (data.uploadedVideoUrl) return playRecording(rc, data.uploadedVideoUrl, toInt(getStartPos()[0]))
+  const all = data.recordingFileListVos ?? []
+  rc.playbackQueue.replace(all)
+  let position = 0
+  for (const recording of all) {
+    const stored = getStartPos()
+    if (stored.length >= 2 && (recording.hlsUrl?.url ?? '') === stored[1]) {
+      position = toInt(stored[0])
+      break
+    }
+    rc.playbackQueue.remove(recording)
+  }
+  if (!rc.playbackQueue.length) rc.playbackQueue.replace(all)
+  const first = rc.playbackQueue[0]
+  if (!first) {
+    rc.playerError.value = PlayerErrorText.noAddress
+    return
+  }
+  await playRecording(rc, first.hlsUrl?.url, position)
+}
+
+/** Plays one recording of the playback, or says that it cannot be played. */
+export async function playRecording(rc: PlayerRoomSide, address: string | null | undefined, startPos: number): Promise<void> {
+  if (!isPlayableAddress(address)) {
+    LogUtils.m(rc.tag + '--回放地址不可播放 ' + String(address))
+    rc.playerError.value = PlayerErrorText.noAddress
+    return
+  }
+  rc.playerError.value = ''
+  try {
+    await rc.startPlayBack(address, startPos)
+  } catch (e) {
+    LogUtils.m(rc.tag + '--回放播放失败 ' + String(e))
+    rc.playerError.value = PlayerErrorText.playFailed
   }
 }
 

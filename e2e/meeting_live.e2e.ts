@@ -1,0 +1,100 @@
+import { expect, test, type Page } from '@playwright/test'
+import { agreed, pushRoute, startWith, topRoute } from './support'
+
+// A viewer in the stand-in's live rooms, entered as the meeting entry enters them (the room test
+// page joins and then replaces itself with the room's page). The countdown room's live begins a
+// few seconds after its first look; the stand-in player draws a tile named after the stream.
+
+const COUNTDOWN_ROOM = '174056385000000003'
+const PLAYBACK_ROOM = '174056385000000002'
+
+async function enterRoom(page: Page, roomId: string) {
+  await page.goto('/')
+  await expect.poll(() => topRoute(page)).toBe('/home')
+  await pushRoute(page, '/dev/room')
+  await page.getByLabel('房间ID').fill(roomId)
+  await page.getByRole('button', { name: '进入会议室' }).tap()
+  await expect.poll(() => topRoute(page)).toBe('/meeting/live')
+}
+
+/** Calls the stand-in player of the open room (as the media would: an end, a position). */
+const onPlayer = (page: Page, call: string) =>
+  page.evaluate(async (c) => {
+    const load = (path: string) => import(/* @vite-ignore */ path)
+    const { registry } = await load('/src/framework/registry.ts')
+    const { RoomController } = await load('/src/meeting/pages/meeting/room_controller.ts')
+    const player = registry.find(RoomController).videoController
+    return new Function('player', 'return player.' + c)(player)
+  }, call)
+
+test('a viewer waits for the live, likes it, looks through the tabs, turns the screen and leaves', async ({ page }) => {
+  await startWith(page, agreed)
+  await enterRoom(page, COUNTDOWN_ROOM)
+
+  // the countdown, then the playing stream in its place
+  await expect(page.getByRole('timer')).toContainText('距开播')
+  await expect(page.getByText('预告')).toBeVisible()
+  const stream = page.locator(`[data-stand-in-video$="${COUNTDOWN_ROOM}_zh.m3u8"]`)
+  await expect(stream).toContainText('Playing', { timeout: 20_000 })
+  await expect(page.getByRole('timer')).toBeHidden()
+  await expect(page.getByText(/热度/)).toBeVisible()
+
+  // a like: the count passes ten thousand and a thumb rises
+  const count = page.getByTestId('like-count')
+  await expect(count).toHaveText('9999')
+  await page.getByRole('button', { name: /点赞/ }).tap()
+  await expect(count).toHaveText('1.0w')
+  await expect(page.getByTestId('thumbs').locator('img').first()).toBeVisible()
+
+  // the tabs: audience, goods, and back to the chat with its input bar
+  await page.getByRole('tab', { name: '观众列表' }).tap()
+  await expect(page.getByPlaceholder('请输入要找的观众')).toBeVisible()
+  await expect(page.getByText('陈思远').first()).toBeVisible()
+  await expect(page.getByRole('form', { name: '聊天' })).toHaveCount(0)
+  await page.getByRole('tab', { name: '推荐商品' }).tap()
+  await expect(page.getByText('直降19.2元')).toBeVisible()
+  await page.getByRole('button', { name: /和孩子好好说话/ }).tap()
+  await expect(page.getByText(/\/vm\/goodDetails\/6101$/)).toBeVisible()
+  await page.getByRole('button', { name: '全部标签' }).tap()
+  await page.getByRole('menuitemradio', { name: '互动聊天' }).tap()
+  await expect(page.getByRole('form', { name: '聊天' })).toBeVisible()
+
+  // full screen: the phone turns to landscape (the video alone) and back
+  await page.getByTestId('video-view').tap()
+  await page.getByRole('button', { name: '全屏' }).tap()
+  await page.setViewportSize({ width: 667, height: 375 })
+  await expect(page.getByRole('tablist')).toHaveCount(0)
+  await expect(stream).toBeVisible()
+  await page.getByTestId('video-view').tap()
+  await page.getByRole('button', { name: '退出全屏' }).tap()
+  await page.setViewportSize({ width: 375, height: 667 })
+  await expect(page.getByRole('tablist')).toBeVisible()
+
+  // back leaves the room, then the page
+  await page.goBack()
+  await expect.poll(() => topRoute(page)).toBe('/home')
+})
+
+test('a playback resumes where it was left, shows its progress and replays from the start', async ({ page, baseURL }) => {
+  const recording = (n: number) => `${baseURL}/mock/files/playback/${PLAYBACK_ROOM}_${n}.m3u8`
+  await startWith(page, { ...agreed, [PLAYBACK_ROOM]: '65000,' + recording(2) })
+  await enterRoom(page, PLAYBACK_ROOM)
+  await expect(page.locator(`[data-stand-in-video$="${PLAYBACK_ROOM}_2.m3u8"]`)).toContainText('Playing')
+  expect(await onPlayer(page, "callsOf('open')")).toEqual([[recording(2), 65000]])
+  await expect(page.getByRole('button', { name: /切换语言/ })).toHaveCount(0)
+  await expect(page.getByRole('timer')).toHaveCount(0)
+
+  await page.getByTestId('video-view').tap()
+  await expect(page.getByRole('slider', { name: '播放进度' })).toBeVisible()
+  await onPlayer(page, 'emitPosition(65000)')
+  await expect(page.getByText(/^01:05\//)).toBeVisible()
+
+  await onPlayer(page, 'emitCompleted()')
+  await page.getByRole('button', { name: '重新播放' }).tap()
+  await expect(page.locator(`[data-stand-in-video$="${PLAYBACK_ROOM}_1.m3u8"]`)).toContainText('Playing')
+  expect((await onPlayer(page, "callsOf('open')")).at(-1)).toEqual([recording(1), 0])
+  await expect(page.getByRole('button', { name: '重新播放' })).toHaveCount(0)
+
+  await page.getByRole('button', { name: '返回' }).tap()
+  await expect.poll(() => topRoute(page)).toBe('/home')
+})

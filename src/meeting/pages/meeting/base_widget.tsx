@@ -1,0 +1,49 @@
+import type { Ref } from 'react'
+import { LogUtils } from '@/framework/log/log_utils'
+import type { MediaPlayer } from '@/platform/media_player'
+import { orientation } from '@/platform/orientation'
+import { systemChrome } from '@/platform/system_chrome'
+import { CoverWidget, VideoView, type PlayerHost } from '@/meeting/widgets/video_view'
+import type { BarrageHandle } from './room_views'
+
+/** What the room pages share: the cover picture, the screen's turn and a live video view. */
+export const BaseWidget = {
+  /** The room's cover picture, as wide as the screen. */
+  coverWidget() {
+    return <CoverWidget />
+  },
+
+  /** Turns the screen: to landscape with the system bars hidden from portrait, back with the bars from landscape. */
+  async switchDirection(isPortrait: boolean): Promise<void> {
+    LogUtils.m('切换方向=============')
+    try {
+      await orientation.get().turnTo(isPortrait)
+      if (isPortrait) await systemChrome.get().setImmersiveSticky()
+      else await systemChrome.get().setBarStyle({ lightStatusIcons: true, navigationBarLight: false })
+    } catch (e) {
+      LogUtils.m('切换方向失败 ' + String(e))
+    }
+  },
+
+  /** A live stream's video view (no progress, no replay); its full-screen button turns the screen. */
+  videoView(
+    room: PlayerHost,
+    isVideoLoading: boolean,
+    isOpenBarrage: boolean,
+    barrageKey: Ref<BarrageHandle> | undefined,
+    isPortrait: boolean,
+    videoController: MediaPlayer | null,
+  ) {
+    return (
+      <VideoView
+        room={room}
+        videoController={videoController}
+        isLive
+        isVideoLoading={isVideoLoading}
+        isOpenBarrage={isOpenBarrage}
+        barrageKey={barrageKey}
+        onFullScreen={() => void BaseWidget.switchDirection(isPortrait)}
+      />
+    )
+  },
+}

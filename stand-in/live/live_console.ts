@@ -1,0 +1,81 @@
+import { Settings } from '@/common/config/settings'
+import { createRtmClient } from '@/platform/signalling'
+import { roomOf, withWorld, type StandInRoom } from './meeting_world'
+
+// ---- the live room's console (the countdown room, and the live tracks of every live room)
+// The operator's console starts a scheduled live: the service marks the room as live and tells
+// the room's signalling channel (command 27 with the live tracks), as the real one does.
+
+/** The language tracks of a live room, as the player-address call gives them. */
+export function liveTracksOf(r: StandInRoom, origin: string) {
+  const host = new URL(origin).hostname
+  const stream = (lang: string) => ({
+    playerUrls: {
+      rtmp: `rtmp://${host}/live/${r.roomId}_${lang}`,
+      flv: `${origin}/mock/files/live/${r.roomId}_${lang}.flv`,
+      hls: `${origin}/mock/files/live/${r.roomId}_${lang}.m3u8`,
+    },
+    converterType: 1,
+  })
+  return [
+    { languageType: 1, languageIcon: '中', list: [stream('zh')], languageName: '中文' },
+    // the client switches its tabs to English for the track named "EN"
+    { languageType: 2, languageIcon: '英', list: [stream('en')], languageName: 'EN' },
+  ]
+}
+
+/**
+ * A room whose live begins after the first look gets its start then, on a whole second; a look
+ * after that start finds the room live. Gives the time left until the start, or null when no
+ * start is waiting.
+ */
+export function lookAt(r: StandInRoom, now = Date.now()): number | null {
+  if (r.liveState !== 0) return null
+  if (r.scheduledStart === undefined) {
+    if (r.startsAfterFirstLook === undefined) return null
+    r.startTime = r.scheduledStart = Math.ceil((now + r.startsAfterFirstLook) / 1000) * 1000
+    r.endTime = r.startTime + 120 * 60_000
+  }
+  if (now < r.scheduledStart) return r.scheduledStart - now
+  r.liveState = 1
+  return null
+}
+
+/** The service's part of a live's start: the room turns live (once); gives whether it did. */
+export function markLive(roomId: string): StandInRoom | null {
+  return withWorld((w) => {
+    const r = roomOf(w, roomId)
+    if (!r || r.liveState !== 0) return null
+    r.liveState = 1
+    return structuredClone(r)
+  })
+}
+
+/** Tells the room's channel that the live runs, with its tracks (signalling command 27). */
+export async function announceLive(r: StandInRoom, origin: string): Promise<void> {
+  const client = await createRtmClient(Settings.testAppId)
+  // the console pushes under the meeting service's own signalling id
+  await client.login('stand-in-console-token-' + r.roomId, 'stand-in-console')
+  try {
+    const channel = await client.createChannel(r.channelName)
+    await channel.join()
+    const data = { liveState: 1, playerData: liveTracksOf(r, origin) }
+    const ts = Date.now()
+    await channel.sendMessage({ text: JSON.stringify({ cmd: 27, version: 1, timestamp: ts, data }), ts, offline: true })
+    await channel.leave()
+  } finally {
+    await client.logout()
+  }
+}
+
+/**
+ * In a browser run, the live begins when its start comes (the page that looked first keeps the
+ * clock; a room already live is not announced again). The unit tests call the steps themselves.
+ */
+export function scheduleLiveStart(roomId: string, inMs: number, origin: string): void {
+  if (import.meta.env.MODE === 'test' || typeof window === 'undefined') return
+  setTimeout(() => {
+    const r = markLive(roomId)
+    if (r) announceLive(r, origin).catch((e: unknown) => console.log('stand-in console: ' + String(e)))
+  }, inMs)
+}
