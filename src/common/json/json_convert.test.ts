@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ApiRespArrayEntity, ApiResponseEntity } from './api_response'
 import { defineEntity, F, type EntityOf } from './entity'
