@@ -44,7 +44,7 @@ export const OrderCard = observer(function OrderCard({ s, order }: { s: OrderLis
       {actions.length > 0 && (
         <>
           <div className="order-card-line" />
-          <div className="order-card-actions">
+          <div className="order-card-actions" role="group" aria-label="订单操作">
             {actions.map((a) => (
               <button
                 key={a}
