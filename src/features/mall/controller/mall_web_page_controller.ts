@@ -8,7 +8,7 @@ import { appNavigator, rx } from '@/framework'
 import { Log } from '@/framework/log/log'
 import { withoutQuery } from '@/framework/log/mask'
 import { ToastUtils } from '@/framework/toast/toast_utils'
-import { urlLauncher } from '@/platform/url_launcher'
+import { isScriptScheme, schemeOf, urlLauncher } from '@/platform/url_launcher'
 import { webView, type NavigationDecision, type NavigationRequest, type WebResourceError } from '@/platform/webview'
 
 /**
@@ -182,8 +182,12 @@ export class MallWebPageController extends BaseController {
       Log.i(this.classTag, 'frame of another host not loaded: ' + withoutQuery(request.url))
       return 'prevent'
     }
+    // a script or blank address is no page to hand on; the rest goes to the system
+    if (isScriptScheme(request.url) || schemeOf(request.url) === 'about') {
+      Log.i(this.classTag, 'navigation stopped: ' + schemeOf(request.url))
+      return 'prevent'
+    }
     Log.i(this.classTag, 'opened outside the app: ' + withoutQuery(request.url))
-    // the launcher hands on only what the system may open (never a script address)
     void urlLauncher.get().open(request.url)
     return 'prevent'
   }
