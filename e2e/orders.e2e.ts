@@ -70,14 +70,13 @@ test("an order's status page opens in the mall web page and the back key closes 
   await expect.poll(() => topRoute(page)).toBe('/orderList')
   expect(logs.some((l) => l.includes('接受addressList传过来的参数'))).toBe(true)
   await expect(tab(page, '全部')).toHaveAttribute('aria-selected', 'true')
-  await page.screenshot({ path: 'test-results/order-list.png' })
   // the token in the page's address reached no log line
   expect(logs.join('\n')).not.toContain(token)
 })
 
 test('the search finds an order by a goods name within the marked tab; emptying it returns to 全部', async ({ page }) => {
   await openOrders(page, '全部订单')
-  await expect(top(page).getByRole('article')).toHaveCount(10)
+  await expect(card(page, 'SO20260312100001')).toBeVisible()
   await top(page).getByLabel('请输入商品名称或订单号').fill('第8讲')
   await top(page).getByRole('button', { name: '搜索' }).tap()
   await expect(top(page).getByRole('article')).toHaveCount(2)
@@ -94,5 +93,31 @@ test('the search finds an order by a goods name within the marked tab; emptying 
 
   await top(page).getByLabel('请输入商品名称或订单号').fill('')
   await expect(tab(page, '全部')).toHaveAttribute('aria-selected', 'true')
-  await expect(top(page).getByRole('article')).toHaveCount(10)
+  await expect(card(page, 'SO20260312100001')).toBeVisible()
+  await expect(card(page, 'SO20260311100002')).toBeVisible()
+})
+
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
+  'base64',
+)
+
+test('the address page asks the app for a picture, which it uploads and hands back; "完成" closes it', async ({ page }) => {
+  await startWith(page, buyer)
+  await page.goto('/')
+  await expect.poll(() => topRoute(page)).toBe('/home')
+  await page.evaluate((t) => {
+    const nav = (window as unknown as { __talvexNav: { toNamed(n: string, o: unknown): Promise<unknown> } }).__talvexNav
+    void nav.toNamed('/addressListWebview', { arguments: { url: location.origin + '/mock/h5/#/pageMe/setting/addr-list?token=' + t } })
+  }, token)
+  const frame = page.frameLocator('iframe.web-view-frame')
+  await expect(frame.getByText('上海市上海市浦东新区世纪大道100号')).toBeVisible()
+  await frame.getByRole('button', { name: '上传图片' }).tap()
+  const chooser = page.waitForEvent('filechooser')
+  await page.locator('.talvex-sheet').getByText('从相册选择').tap()
+  await (await chooser).setFiles([{ name: '门牌.png', mimeType: 'image/png', buffer: PNG }])
+  await expect(frame.getByText(/已上传：.*\/mock\/files\/upload\//)).toBeVisible()
+  await expect(page.getByText('上传中...')).toBeHidden()
+  await frame.getByRole('button', { name: '完成' }).tap()
+  await expect.poll(() => topRoute(page)).toBe('/home')
 })

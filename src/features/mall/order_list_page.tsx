@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite'
+import { BaseStatelessWidget } from '@/common/base/base_stateless_widget'
 import { createErrorWidget, createSimpleEmptyWidget } from '@/common/widget/load_state_widget'
 import { LoadingWidget } from '@/common/widget/loading_widget'
 import { RefreshList } from '@/common/widget/refresh/refresh_list'
@@ -18,12 +19,12 @@ export default function OrderList() {
   const mall = usePut(() => new MallViewController())
   const s = usePut(() => new OrderListState(mall, route?.parameters.status), { tag: String(route?.key ?? '') })
   return (
-    <div className="page-base order-list-page">
-      <TitleBarRightIconV2 title="订单" />
-      <div className="page-base-body">
-        <OrderListBody s={s} />
-      </div>
-    </div>
+    <BaseStatelessWidget
+      controller={s}
+      className="order-list-page"
+      getTitleBar={() => <TitleBarRightIconV2 title="订单" />}
+      buildContent={() => <OrderListBody s={s} />}
+    />
   )
 }
 

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite'
+import { BaseStatelessWidget } from '@/common/base/base_stateless_widget'
 import { showUploadBox } from '@/common/widget/clock_field/clock_field'
 import { createRetryWidget } from '@/common/widget/load_state_widget'
 import { TalvexBottomSheet, TalvexBottomSheetItem } from '@/common/widget/talvex_bottom_sheet'
@@ -41,17 +42,28 @@ export function showPictureSheet(c: MallWebPageController): void {
 export const MallWebView = observer(function MallWebView({ c, className }: { c: MallWebPageController; className: string }) {
   useWillPop(() => c.onBackKey())
   return (
-    <div className={'page-base mall-web ' + className}>
-      <h1 className="mall-web-title">{c.title.value || '网页'}</h1>
-      <WebViewWidget controller={c.webController} className="mall-web-view" />
-      {c.failed.value && (
-        <div className="mall-web-failed">
-          {createRetryWidget('页面加载失败', () => void c.load())}
-          <button type="button" className="mall-web-back" onClick={() => c.close()}>
-            返回
-          </button>
-        </div>
+    <BaseStatelessWidget
+      controller={c}
+      className={'mall-web ' + className}
+      buildContent={() => (
+        <>
+          <h1 className="mall-web-title">{c.title.value || '网页'}</h1>
+          <WebViewWidget controller={c.webController} className="mall-web-view" />
+          <Failed c={c} />
+        </>
       )}
+    />
+  )
+})
+
+const Failed = observer(function Failed({ c }: { c: MallWebPageController }) {
+  if (!c.failed.value) return null
+  return (
+    <div className="mall-web-failed">
+      {createRetryWidget('页面加载失败', () => void c.load())}
+      <button type="button" className="mall-web-back" onClick={() => c.close()}>
+        返回
+      </button>
     </div>
   )
 })
