@@ -88,6 +88,8 @@ interface StandInOrder {
   refundsStatus: 'INIT' | 'SELLER_REJECT' | 'CANCEL' | 'EXIST' | 'DONE' | 'FAILED'
   /** Its goods line went to "待评价" when it was received; reviewed once it left. */
   reviewable: boolean
+  /** The id of its goods line. */
+  lineId: number
 }
 
 const yuan = (cents: number) => cents / 100
@@ -129,6 +131,7 @@ function seedOrder(seed: OrderSeed): StandInOrder {
     cancelStatus: 'INIT',
     refundsStatus: 'INIT',
     reviewable: false,
+    lineId: 0,
     ...rest,
   }
   if (order.paymentStatus === 'DONE' && !seed.paidCents) order.paidCents = totalCents(order)
@@ -145,7 +148,7 @@ const unpaid = { type: 'INIT', paymentStatus: 'INIT', sendStatus: 'WAITING', rec
  * cancelled, refunded, with a failed refund and lapsed: 24 orders, three pages of ten.
  */
 function seedOrders(): StandInOrder[] {
-  return [
+  const seeds = [
     seedOrder({ id: 'SO20260312100001', goodsIndex: 4, createTime: '2026-03-12 09:12:00', ...unpaid }),
     seedOrder({ id: 'SO20260311100002', goodsIndex: 5, createTime: '2026-03-11 20:03:00', ...unpaid, type: 'FORMAL', payment: 'ZXDF', paymentStatus: 'PART', paidCents: 5000 }),
     seedOrder({ id: 'SO20260310100003', goodsIndex: 7, createTime: '2026-03-10 15:40:00', ...unpaid, payment: 'XX' }),
@@ -162,6 +165,11 @@ function seedOrders(): StandInOrder[] {
     seedOrder({ id: 'SO20260115000001', goodsIndex: 2, createTime: '2026-01-15 10:00:00', reviewable: true }),
     seedOrder({ id: 'SO20260110100011', goodsIndex: 1, createTime: '2026-01-10 13:00:00', ...unpaid, type: 'INVALID' }),
   ]
+  seeds.forEach((o, i) => (o.lineId = 860001 + i))
+  // the lines of the review stand-in keep their ids
+  for (const o of seeds) if (o.id.startsWith('SO20260301')) o.lineId = 880001 + Number(o.id.slice(-2)) - 1
+  seeds.find((o) => o.id === 'SO20260115000001')!.lineId = 880099
+  return seeds
 }
 
 // ---- end of the sample buyer's orders ----
@@ -342,6 +350,7 @@ function submitOrder(origin: string, member: Member, body: Body) {
     cancelStatus: 'INIT',
     refundsStatus: 'INIT',
     reviewable: false,
+    lineId: 861000 + counter,
   }
   orders.unshift(order)
   return ok([order.id])
@@ -364,7 +373,6 @@ const statusCn = (o: StandInOrder) =>
 
 /** 1 once every bought line of a received order has its review. */
 const feedbackOf = (o: StandInOrder) => (o.reviewable && !awaitsReview(o.buyer, o.id) ? 1 : 0)
-const lineIdOf = (o: StandInOrder) => 890000 + Number(o.id.replace(/\D/g, '').slice(-5))
 
 function orderRecord(origin: string, o: StandInOrder) {
   const total = yuan(totalCents(o))
@@ -400,7 +408,7 @@ function orderRecord(origin: string, o: StandInOrder) {
     tel: o.addr?.tel ?? '',
     orderGoodsBoList: [
       {
-        id: lineIdOf(o),
+        id: o.lineId,
         orderId: o.id,
         goodsId: o.goods.id,
         goodsSpecId: o.specId,
@@ -425,7 +433,7 @@ const REFUND_STATES: string[] = ['INIT', 'SELLER_REJECT', 'CANCEL', 'EXIST']
 function receive(o: StandInOrder): void {
   o.sendStatus = o.receiveStatus = 'DONE'
   o.reviewable = true
-  awaitReview(o.buyer, { id: lineIdOf(o), orderId: o.id, goodsId: o.goods.id, specName: o.specName })
+  awaitReview(o.buyer, { id: o.lineId, orderId: o.id, goodsId: o.goods.id, specName: o.specName })
 }
 
 /**
