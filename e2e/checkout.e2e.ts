@@ -29,7 +29,7 @@ async function buy(page: Page, quantity: string) {
 const routeNames = (page: Page) =>
   page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.route-page')].map((e) => e.dataset.route))
 
-/** The buyer's orders as the order list's request gives them. */
+/** The buyer's newest order as the order list's request gives it (the sample orders follow it). */
 const ordersOf = (page: Page) =>
   page.evaluate(async (t) => {
     const r = await fetch('/mock/main/api/buyer/trading/order/selOrderListByPage', {
@@ -38,7 +38,7 @@ const ordersOf = (page: Page) =>
       body: JSON.stringify({ buyerHide: 0, pageNum: 1, pageSize: 10 }),
     })
     const body = (await r.json()) as { data: { list: { id: string; paymentStatus: string; payableMoney: number }[] } }
-    return body.data.list.map((o) => ({ paymentStatus: o.paymentStatus, payableMoney: o.payableMoney }))
+    return body.data.list.slice(0, 1).map((o) => ({ paymentStatus: o.paymentStatus, payableMoney: o.payableMoney }))
   }, token)
 
 test('a buyer checks out with delivery, the freight follows the address, and pays with the balance', async ({ page }) => {

@@ -22,8 +22,10 @@ test('a student opens today’s lesson from a class card and the room takes the 
   await course.getByTestId('class-item').getByRole('button', { name: '打开会议' }).first().tap()
   // a room without a PIN is joined without a tap
   await expect.poll(() => topRoute(page)).toBe('/meeting/main')
-  await expect(top(page).getByText('MeetingMain')).toBeVisible()
+  await expect(top(page).getByText('知行会议')).toBeVisible()
+  // back opens the room's exit sheet; leaving goes back to where the user came from
   await page.goBack()
+  await page.getByRole('button', { name: '退出会议' }).tap()
   await expect.poll(() => topRoute(page)).toBe('/home')
 })
 
@@ -49,8 +51,9 @@ test('a protected room refuses a wrong PIN and lets the right one in', async ({ 
   await home.getByRole('button', { name: '加入会议' }).tap()
   await expect.poll(() => topRoute(page)).toBe('/meeting/main')
   await expect(page.getByText('加入会议成功')).toBeVisible()
-  // the room replaced the entry page: back leads to where the user came from
+  // the room replaced the entry page: leaving it leads to where the user came from
   await page.goBack()
+  await page.getByRole('button', { name: '退出会议' }).tap()
   await expect.poll(() => topRoute(page)).toBe('/home')
 })
 

@@ -18,7 +18,8 @@ test('with consent stored, /home opens; query parameters, aliases and the traili
 
   await pushRoute(page, '/orderList?status=DFK')
   await expect.poll(() => topRoute(page)).toBe('/orderList')
-  await expect(page.locator('[data-page="OrderList"] [data-param="status"] dd')).toHaveText('DFK')
+  // the query's status marks its tab
+  await expect(page.locator('.route-page').last().getByRole('tab', { name: '待付款' })).toHaveAttribute('aria-selected', 'true')
 
   // both names build the checkout
   const checkoutTitle = page.locator('.route-page').last().getByRole('heading', { name: '提交订单' })

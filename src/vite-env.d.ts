@@ -6,6 +6,7 @@ declare const __APP_VERSION__: string
 interface ImportMetaEnv {
   readonly VITE_MAIN_API_BASE_URL?: string
   readonly VITE_H5_BASE_URL?: string
+  readonly VITE_ALLOWED_NAVIGATION_PREFIX?: string
   readonly VITE_CHAT_SERVICE_BASE_URL?: string
   readonly VITE_LIVE_BASE_URL?: string
   readonly VITE_OPEN_API_BASE_URL?: string

@@ -403,3 +403,21 @@ mallApiHandlers.push(
     return ok(null)
   }),
 )
+
+// ---- orders: the order list's buyerFeedback follows the bought lines that wait for a review ----
+
+/** Whether a bought line of the order still waits for the member's review. */
+export function awaitsReview(boId: string, orderId: string): boolean {
+  return (bought.get(boId) ?? []).some((l) => l.orderId === orderId)
+}
+
+/** A received order's goods line starts waiting for its review (last on "待评价"). */
+export function awaitReview(boId: string, line: { id: number; orderId: string; goodsId: string; specName: string }): void {
+  const goods = MALL_GOODS.find((g) => g.id === line.goodsId)
+  if (!goods) return
+  const lines = bought.get(boId) ?? []
+  if (lines.some((l) => l.id === line.id)) return
+  bought.set(boId, [...lines, { id: line.id, orderId: line.orderId, goods, specName: line.specName }])
+}
+
+// ---- end of the orders' review link ----

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs'
 import { http, type RequestHandler } from 'msw'
 import { bodyOf, fail, ok, pageOf } from '../envelope'
-import { freightTemplateOf, logisticsOf, MALL_GOODS, variantsOf, type SampleGoods } from './mall_api'
+import { awaitReview, awaitsReview, freightTemplateOf, logisticsOf, MALL_GOODS, variantsOf, type SampleGoods } from './mall_api'
 import { rejectUnsigned, sessionOf, type Member } from './members'
 
 /*
@@ -75,24 +75,115 @@ interface StandInOrder {
   memo: string
   takedeliveryTime: string
   createTime: string
-  paymentStatus: 'INIT' | 'DONE'
+  /** INIT until the order is paid in full, then FORMAL; INVALID once it lapsed. */
+  type: 'INIT' | 'FORMAL' | 'INVALID'
+  /** WAIT while the shop has still to confirm the order: it cannot be paid yet. */
+  confirmStatus: 'WAIT' | 'DONE'
+  paymentStatus: 'INIT' | 'PART' | 'DONE'
+  /** What was paid so far (a part payment of a ZXDF order), in cents. */
+  paidCents: number
   sendStatus: 'WAITING' | 'DONE'
   receiveStatus: 'WAITING' | 'DONE'
   cancelStatus: 'INIT' | 'CANCELLED'
-}
-
-let orders: StandInOrder[] = []
-let balances = new Map<string, number>()
-let counter = 0
-
-export function resetMallOrderStandIn(): void {
-  orders = []
-  balances = new Map()
-  counter = 0
+  refundsStatus: 'INIT' | 'SELLER_REJECT' | 'CANCEL' | 'EXIST' | 'DONE' | 'FAILED'
+  /** Its goods line went to "待评价" when it was received; reviewed once it left. */
+  reviewable: boolean
+  /** The id of its goods line. */
+  lineId: number
 }
 
 const yuan = (cents: number) => cents / 100
 const totalCents = (o: StandInOrder) => Math.round(o.price * 100) * o.num + o.freight * 100
+/** What is left to pay, in cents. */
+const dueCents = (o: StandInOrder) => Math.max(0, totalCents(o) - o.paidCents)
+
+// ---- orders: the sample buyer's orders in every state of the order list ----
+
+const SAMPLE_BUYER = '1790000000000000001' // 张小明
+
+type OrderSeed = Partial<StandInOrder> & { id: string; goodsIndex: number; createTime: string }
+
+/** A paid order, sent and received unless the seed says otherwise. */
+function seedOrder(seed: OrderSeed): StandInOrder {
+  const { goodsIndex, ...rest } = seed
+  const goods = MALL_GOODS[goodsIndex]
+  const advanced = goodsIndex % 3 === 0
+  const order: StandInOrder = {
+    payId: '89' + seed.id.slice(-8),
+    buyer: SAMPLE_BUYER,
+    goods,
+    specId: 'sp' + goods.id + (advanced ? 'b' : 'a'),
+    specName: advanced ? '进阶版' : '标准版',
+    price: goods.money + (advanced ? 100 : 0),
+    num: 1,
+    freight: 0,
+    logistics: logisticsOf(goods.id).includes('PS') ? 'PS' : logisticsOf(goods.id).split(/[ ,]/)[0],
+    addr: null,
+    payment: 'ZX',
+    memo: '',
+    takedeliveryTime: seed.createTime.slice(0, 10),
+    type: 'FORMAL',
+    confirmStatus: 'DONE',
+    paymentStatus: 'DONE',
+    paidCents: 0,
+    sendStatus: 'DONE',
+    receiveStatus: 'DONE',
+    cancelStatus: 'INIT',
+    refundsStatus: 'INIT',
+    reviewable: false,
+    lineId: 0,
+    ...rest,
+  }
+  if (order.paymentStatus === 'DONE' && !seed.paidCents) order.paidCents = totalCents(order)
+  if (order.logistics === 'PS' && !seed.addr) order.addr = ADDRESSES['13800000001'][1]
+  return order
+}
+
+const unpaid = { type: 'INIT', paymentStatus: 'INIT', sendStatus: 'WAITING', receiveStatus: 'WAITING' } as const
+
+/**
+ * 张小明's orders, newest first: unpaid ones (online, part-paid ZXDF, offline, waiting for the
+ * shop's confirmation), one waiting to be sent, two sent, the twelve received goods of the review
+ * stand-in (SO20260301100001 …, waiting for their reviews) and the reviewed one, and one each
+ * cancelled, refunded, with a failed refund and lapsed: 24 orders, three pages of ten.
+ */
+function seedOrders(): StandInOrder[] {
+  const seeds = [
+    seedOrder({ id: 'SO20260312100001', goodsIndex: 4, createTime: '2026-03-12 09:12:00', ...unpaid }),
+    seedOrder({ id: 'SO20260311100002', goodsIndex: 5, createTime: '2026-03-11 20:03:00', ...unpaid, type: 'FORMAL', payment: 'ZXDF', paymentStatus: 'PART', paidCents: 5000 }),
+    seedOrder({ id: 'SO20260310100003', goodsIndex: 7, createTime: '2026-03-10 15:40:00', ...unpaid, payment: 'XX' }),
+    seedOrder({ id: 'SO20260309100004', goodsIndex: 9, createTime: '2026-03-09 11:26:00', ...unpaid, type: 'FORMAL', confirmStatus: 'WAIT' }),
+    seedOrder({ id: 'SO20260308100005', goodsIndex: 6, createTime: '2026-03-08 10:05:00', sendStatus: 'WAITING', receiveStatus: 'WAITING' }),
+    seedOrder({ id: 'SO20260307100006', goodsIndex: 0, createTime: '2026-03-07 19:30:00', receiveStatus: 'WAITING' }),
+    seedOrder({ id: 'SO20260306100007', goodsIndex: 2, createTime: '2026-03-06 08:45:00', receiveStatus: 'WAITING', num: 2 }),
+    ...MALL_GOODS.map((_g, i) =>
+      seedOrder({ id: 'SO20260301' + String(100001 + i), goodsIndex: i, createTime: '2026-03-01 09:30:00', reviewable: true }),
+    ),
+    seedOrder({ id: 'SO20260220100008', goodsIndex: 8, createTime: '2026-02-20 14:10:00', ...unpaid, cancelStatus: 'CANCELLED' }),
+    seedOrder({ id: 'SO20260218100009', goodsIndex: 10, createTime: '2026-02-18 16:22:00', refundsStatus: 'DONE' }),
+    seedOrder({ id: 'SO20260216100010', goodsIndex: 11, createTime: '2026-02-16 09:58:00', refundsStatus: 'FAILED', sendStatus: 'WAITING', receiveStatus: 'WAITING' }),
+    seedOrder({ id: 'SO20260115000001', goodsIndex: 2, createTime: '2026-01-15 10:00:00', reviewable: true }),
+    seedOrder({ id: 'SO20260110100011', goodsIndex: 1, createTime: '2026-01-10 13:00:00', ...unpaid, type: 'INVALID' }),
+  ]
+  seeds.forEach((o, i) => (o.lineId = 860001 + i))
+  // the lines of the review stand-in keep their ids
+  for (const o of seeds) if (o.id.startsWith('SO20260301')) o.lineId = 880001 + Number(o.id.slice(-2)) - 1
+  seeds.find((o) => o.id === 'SO20260115000001')!.lineId = 880099
+  return seeds
+}
+
+// ---- end of the sample buyer's orders ----
+
+let orders: StandInOrder[] = seedOrders()
+let balances = new Map<string, number>()
+let counter = 0
+
+export function resetMallOrderStandIn(): void {
+  orders = seedOrders()
+  balances = new Map()
+  counter = 0
+}
+
 
 /** The member of a request, or the reply that refuses it. */
 function buyerOf(request: Request): { member: Member } | { refused: Response } {
@@ -250,31 +341,44 @@ function submitOrder(origin: string, member: Member, body: Body) {
     memo: typeof remark === 'string' ? remark : '',
     takedeliveryTime: date,
     createTime: dayjs().format('YYYY-MM-DD HH:mm:ss'),
+    type: 'INIT',
+    confirmStatus: 'DONE',
     paymentStatus: 'INIT',
+    paidCents: 0,
     sendStatus: 'WAITING',
     receiveStatus: 'WAITING',
     cancelStatus: 'INIT',
+    refundsStatus: 'INIT',
+    reviewable: false,
+    lineId: 861000 + counter,
   }
   orders.unshift(order)
   return ok([order.id])
 }
 
 const statusCn = (o: StandInOrder) =>
-  o.cancelStatus === 'CANCELLED'
-    ? '已取消'
-    : o.paymentStatus === 'INIT'
-      ? '待付款'
-      : o.sendStatus === 'WAITING'
-        ? '待发货'
-        : o.receiveStatus === 'WAITING'
-          ? '待收货'
-          : '已完成'
+  o.type === 'INVALID'
+    ? '已失效'
+    : o.cancelStatus === 'CANCELLED'
+      ? '已取消'
+      : o.refundsStatus === 'DONE'
+        ? '已退款'
+        : o.paymentStatus !== 'DONE'
+          ? '待付款'
+          : o.sendStatus === 'WAITING'
+            ? '待发货'
+            : o.receiveStatus === 'WAITING'
+              ? '待收货'
+              : '已完成'
+
+/** 1 once every bought line of a received order has its review. */
+const feedbackOf = (o: StandInOrder) => (o.reviewable && !awaitsReview(o.buyer, o.id) ? 1 : 0)
 
 function orderRecord(origin: string, o: StandInOrder) {
   const total = yuan(totalCents(o))
   return {
     id: o.id,
-    type: 'FORMAL',
+    type: o.type,
     shopId: o.goods.shopId,
     shopName: '禾川家庭教育中心',
     sellerBoId: 'seller' + o.goods.shopId,
@@ -282,20 +386,20 @@ function orderRecord(origin: string, o: StandInOrder) {
     orderTime: o.createTime,
     createTime: o.createTime,
     orderStatusCn: statusCn(o),
-    confirmStatus: 'DONE',
+    confirmStatus: o.confirmStatus,
     cancelStatus: o.cancelStatus,
-    refundsStatus: 'INIT',
+    refundsStatus: o.refundsStatus,
     paymentStatus: o.paymentStatus,
-    paymentStatusCn: o.paymentStatus === 'DONE' ? '已支付' : '未支付',
+    paymentStatusCn: o.paymentStatus === 'DONE' ? '已支付' : o.paymentStatus === 'PART' ? '部分支付' : '未支付',
     sendStatus: o.sendStatus,
     receiveStatus: o.receiveStatus,
-    buyerFeedback: 0,
+    buyerFeedback: feedbackOf(o),
     buyerHide: 0,
     payment: o.payment,
-    paymentCn: o.payment === 'XX' ? '线下支付' : '在线支付',
+    paymentCn: o.payment === 'XX' ? '线下支付' : o.payment === 'ZXDF' ? '在线定金' : '在线支付',
     logistics: o.logistics,
     payableMoney: total,
-    paidMoney: o.paymentStatus === 'DONE' ? total : 0,
+    paidMoney: yuan(o.paidCents),
     goodsPayableMoney: yuan(Math.round(o.price * 100) * o.num),
     freightPayableMoney: o.freight,
     memo: o.memo,
@@ -304,7 +408,7 @@ function orderRecord(origin: string, o: StandInOrder) {
     tel: o.addr?.tel ?? '',
     orderGoodsBoList: [
       {
-        id: Number(o.id.slice(-6)),
+        id: o.lineId,
         orderId: o.id,
         goodsId: o.goods.id,
         goodsSpecId: o.specId,
@@ -323,17 +427,28 @@ function orderRecord(origin: string, o: StandInOrder) {
   }
 }
 
-const REFUND_STATES = ['INIT', 'SELLER_REJECT', 'CANCEL', 'EXIST']
+const REFUND_STATES: string[] = ['INIT', 'SELLER_REJECT', 'CANCEL', 'EXIST']
 
-/** Whether an order passes the order list's filter body (the tab filters and the search). */
+/** The order is received: its goods line waits for the buyer's review. */
+function receive(o: StandInOrder): void {
+  o.sendStatus = o.receiveStatus = 'DONE'
+  o.reviewable = true
+  awaitReview(o.buyer, { id: o.lineId, orderId: o.id, goodsId: o.goods.id, specName: o.specName })
+}
+
+/**
+ * Whether an order passes the order list's filter body (the tab filters and the search). As the
+ * service does, only a paid order that is not cancelled counts as waiting to be sent.
+ */
 function matchesFilter(o: StandInOrder, b: Body): boolean {
   const is = (key: string, value: string) => typeof b[key] !== 'string' || b[key] === value
   const inList = (key: string, value: string) => !Array.isArray(b[key]) || (b[key] as unknown[]).includes(value)
-  if (!inList('paymentStatusList', o.paymentStatus) || !inList('typesList', 'FORMAL')) return false
-  if (!inList('refundsStatusList', REFUND_STATES[0])) return false
+  if (!inList('paymentStatusList', o.paymentStatus) || !inList('typesList', o.type)) return false
+  if (!inList('refundsStatusList', o.refundsStatus)) return false
   if (!is('paymentStatus', o.paymentStatus) || !is('sendStatus', o.sendStatus) || !is('receiveStatus', o.receiveStatus)) return false
   if (!is('cancelStatus', o.cancelStatus)) return false
-  if (b.buyerFeedback === 1) return false
+  if (b.sendStatus === 'WAITING' && (o.paymentStatus !== 'DONE' || o.cancelStatus === 'CANCELLED')) return false
+  if ((b.buyerFeedback === 0 || b.buyerFeedback === 1) && feedbackOf(o) !== b.buyerFeedback) return false
   const kw = typeof b.keywords === 'string' ? b.keywords.trim() : ''
   return !kw || o.id.includes(kw) || o.goods.name.includes(kw)
 }
@@ -400,8 +515,10 @@ export const mallOrderApiHandlers: RequestHandler[] = [
     const o = ownOrder(who.member, (await bodyOf(request)).orderId)
     if (!o) return fail('500', '订单不存在')
     const refuse = (message: string) => ok({ payId: '', message, url: '' })
+    if (o.type === 'INVALID') return refuse('订单已失效')
     if (o.cancelStatus === 'CANCELLED') return refuse('订单已取消')
     if (o.paymentStatus === 'DONE') return refuse('订单已支付')
+    if (o.confirmStatus === 'WAIT') return refuse('订单待商家确认，请稍后支付')
     if (o.payment === 'XX') return refuse('线下支付的订单请联系商家付款')
     return ok({ payId: o.payId, message: '', url: '' })
   }),
@@ -419,7 +536,7 @@ export const mallOrderApiHandlers: RequestHandler[] = [
     if ('refused' in who) return who.refused
     const o = orderOfPayId(who.member, (await bodyOf(request)).bizId)
     if (!o) return fail('500', '支付单不存在')
-    const cents = totalCents(o)
+    const cents = dueCents(o)
     return ok({
       id: o.payId,
       bizType: 'ORDER',
@@ -427,7 +544,7 @@ export const mallOrderApiHandlers: RequestHandler[] = [
       curTime: o.createTime,
       createTime: o.createTime,
       planAmount: cents,
-      realAmount: o.paymentStatus === 'DONE' ? cents : 0,
+      realAmount: o.paymentStatus === 'DONE' ? totalCents(o) : 0,
       paymentStatus: o.paymentStatus,
       systemId: 164,
       paymentBizResFormList: [
@@ -449,12 +566,14 @@ export const mallOrderApiHandlers: RequestHandler[] = [
       // the mini program takes the payment from here; the order stays unpaid in the stand-in
       return ok({ mode: 'MINI_PROGRAM', miniProgramPath: '/pageCommon/appPay/appPay', miniProgramOrgId: 'gh_0000000000ab', appId: 'wx0000000000000000', cashierUrl: '' })
     const balance = balances.get(o.buyer) ?? START_BALANCE
-    const cents = totalCents(o)
+    const cents = dueCents(o)
     if (cents > Math.round(balance * 100)) return fail('500', '余额不足')
     balances.set(o.buyer, yuan(Math.round(balance * 100) - cents))
     o.paymentStatus = 'DONE'
-    // nothing to send: the order is done at once
-    if (o.logistics === 'WX') o.sendStatus = o.receiveStatus = 'DONE'
+    o.type = 'FORMAL'
+    o.paidCents = totalCents(o)
+    // nothing to send: the order is done at once, and its goods wait for a review
+    if (o.logistics === 'WX') receive(o)
     return ok({ mode: 'VIRTUAL', miniProgramPath: '', miniProgramOrgId: '', appId: '', cashierUrl: '' })
   }),
   http.post(main('api/buyer/trading/order/selOrderListByPage'), async ({ request }) => {
@@ -471,7 +590,7 @@ export const mallOrderApiHandlers: RequestHandler[] = [
     const b = await bodyOf(request)
     const o = ownOrder(who.member, b.id)
     if (!o) return fail('500', '订单不存在')
-    if (o.paymentStatus === 'DONE' || o.cancelStatus === 'CANCELLED') return fail('500', '该订单不能取消')
+    if (o.type !== 'INIT' || o.paymentStatus !== 'INIT' || o.cancelStatus === 'CANCELLED') return fail('500', '该订单不能取消')
     o.cancelStatus = 'CANCELLED'
     return ok('取消成功')
   }),
@@ -480,8 +599,9 @@ export const mallOrderApiHandlers: RequestHandler[] = [
     if ('refused' in who) return who.refused
     const o = ownOrder(who.member, (await bodyOf(request)).id)
     if (!o) return fail('500', '订单不存在')
-    if (o.paymentStatus !== 'DONE' || o.receiveStatus === 'DONE') return fail('500', '该订单不能确认收货')
-    o.sendStatus = o.receiveStatus = 'DONE'
+    if (o.paymentStatus !== 'DONE' || o.sendStatus !== 'DONE' || o.receiveStatus === 'DONE' || !REFUND_STATES.includes(o.refundsStatus))
+      return fail('500', '该订单不能确认收货')
+    receive(o)
     return ok('确认收货成功')
   }),
 ]

@@ -23,6 +23,20 @@ export const Settings = {
   get h5BaseUrl() {
     return read(env.VITE_H5_BASE_URL, `${origin()}/mock/h5/`)
   },
+  /**
+   * The only address prefix the reduced mall web page lets its web view go to: a secure address
+   * of one host, ending in "/"; the H5 host by default.
+   */
+  get allowedNavigationPrefix() {
+    const h5 = Settings.h5BaseUrl
+    let fallback = h5
+    try {
+      fallback = new URL(h5).origin + '/'
+    } catch {
+      // an unreadable H5 base allows nothing but itself
+    }
+    return read(env.VITE_ALLOWED_NAVIGATION_PREFIX, fallback)
+  },
   /** Chat service of the digital humans, with a trailing "/". */
   get chatServiceBaseUrl() {
     return read(env.VITE_CHAT_SERVICE_BASE_URL, `${origin()}/mock/chat/`)

@@ -194,3 +194,23 @@ describe('requestWebPermission', () => {
     expect(answer.value).toBe('denied')
   })
 })
+
+describe('the H5 host and an address prefix', () => {
+  it.each([
+    ['http://localhost:3000/mock/h5/#/pageMe/setting/addr-list?token=x', true],
+    ['http://localhost:3000/other', true],
+    ['https://localhost:3000/mock/h5/', false],
+    ['http://localhost:3001/mock/h5/', false],
+    ['http://localhost.other.example:3000/mock/h5/', false],
+    ['javascript:alert(1)', false],
+  ])('isH5Url(%j) is %s', (url, expected) => expect(WebUtils.isH5Url(url)).toBe(expected))
+
+  it.each([
+    ['https://h5.example.com/pages/a', 'https://h5.example.com/pages/', true],
+    ['https://H5.EXAMPLE.com/pages/a', 'https://h5.example.com/pages', true],
+    ['https://h5.example.com/pagesx', 'https://h5.example.com/pages', false],
+    ['https://h5.example.com.other.net/', 'https://h5.example.com', false],
+    ['https://h5.example.com@other.net/', 'https://h5.example.com/', false],
+    ['http://h5.example.com/pages/a', 'https://h5.example.com/pages/', false],
+  ])('isUnderPrefix(%j, %j) is %s', (url, prefix, expected) => expect(WebUtils.isUnderPrefix(url, prefix)).toBe(expected))
+})

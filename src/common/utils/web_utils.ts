@@ -61,6 +61,24 @@ export const WebUtils = {
     return secure || bases.some((b) => b.protocol === 'http:')
   },
 
+  /** Whether an address is on the H5 host itself (the origin of `h5BaseUrl`: scheme, host and port). */
+  isH5Url(url: string): boolean {
+    const u = parseWebUrl(url)
+    const base = parseWebUrl(Settings.h5BaseUrl)
+    return !!u && !!base && u.origin === base.origin
+  },
+
+  /**
+   * Whether an address lies under a prefix of one host ("https://h5.example.com/pages/"), compared
+   * as parsed addresses; a prefix without its closing "/" is taken with it, so that no other host
+   * ("h5.example.com.other.net") can match.
+   */
+  isUnderPrefix(url: string, prefix: string): boolean {
+    const u = parseWebUrl(url)
+    const p = parseWebUrl(prefix.endsWith('/') ? prefix : prefix + '/')
+    return !!u && !!p && u.origin === p.origin && u.href.startsWith(p.href)
+  },
+
   /** The web view's own agent with the session: own + "/ticketCookie:" + token. */
   sessionUserAgent(ownAgent: string): string {
     return ownAgent + '/' + 'ticketCookie' + ':' + userToken.value

@@ -180,8 +180,21 @@ export class MallModuleApi {
     return one('api/buyer/finance/payment/submitPay', body, YbXcxPayEntity.kind)
   }
 
-  static getOrderList(query: MallBody): Promise<ApiResponseEntity<OrderListEntity> | undefined> {
-    return one('api/buyer/trading/order/selOrderListByPage', query, OrderListEntity.kind)
+  /**
+   * A page of the user's orders. A bad order is skipped (and logged) by the reader; data that
+   * does not read as a page at all is no empty page: the call gives nothing, as for a reply
+   * that is not JSON.
+   */
+  static async getOrderList(query: MallBody): Promise<ApiResponseEntity<OrderListEntity> | undefined> {
+    const path = 'api/buyer/trading/order/selOrderListByPage'
+    const json = await replyJson(path, query)
+    if (!json) return undefined
+    const r = withoutPresetMsg(json, ApiResponseEntity.fromJson(json, OrderListEntity.kind))
+    if (r.isSuccess && json.data !== undefined && json.data !== null && r.data === undefined) {
+      Log.i(TAG, `${path}: the order page in the reply cannot be read`)
+      return undefined
+    }
+    return r
   }
 
   static cancelOrder(body: MallBody): Promise<ApiResponseEntity<string> | undefined> {

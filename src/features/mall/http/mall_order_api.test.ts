@@ -81,6 +81,17 @@ describe('the order calls', () => {
     expect(Object.entries(seen[0].body as object)).toEqual(Object.entries(body))
   })
 
+  it('an order page that cannot be read is no page; a success without data is an empty one', async () => {
+    reply('api/buyer/trading/order/selOrderListByPage', { code: '0', msg: '', data: 'x' })
+    await expect(MallModuleApi.getOrderList({})).resolves.toBeUndefined()
+    reply('api/buyer/trading/order/selOrderListByPage', { code: '0', msg: '', data: { list: { id: 'a' } } })
+    await expect(new MallViewController().requestOrderList({})).resolves.toBeUndefined()
+    reply('api/buyer/trading/order/selOrderListByPage', { code: '0', msg: '' })
+    expect((await new MallViewController().requestOrderList({}))?.list).toEqual([])
+    reply('api/buyer/trading/order/selOrderListByPage', { code: '500', msg: '服务繁忙', data: 'x' })
+    expect((await MallModuleApi.getOrderList({}))?.msg).toBe('服务繁忙')
+  })
+
   it.each(['offline', 'notJson', 'expired'] as const)('a %s reply resolves to nothing', async (kind) => {
     server.use(withFault({ kind }))
     await expect(MallModuleApi.getCashId('o1')).resolves.toBeUndefined()
