@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { OrderListList } from '@/features/mall/http/domain/order_list_entity'
 import { filterCn, goodsCountText, orderActions, orderFilter, orderStatusUrl, tabOfStatus } from './order_rules'
