@@ -52,6 +52,33 @@ const text = reply(10_000)
 const bare = text.replace(/"id":"(\d{19})"/g, '"id":$1')
 console.log(`reply: ${(text.length / 1e6).toFixed(2)} MB of text, 10,000 entities`)
 
+/**
+ * The two ratios, decoding ÷ JSON.parse, each run interleaved with the others so that a busy
+ * machine weighs on all alike; the median and the fastest of the runs.
+ */
+function printRatios(runs = 15): void {
+  const time = (f: () => void) => {
+    const t = performance.now()
+    f()
+    return performance.now() - t
+  }
+  const parse: number[] = []
+  const decode: number[] = []
+  const decodeBare: number[] = []
+  for (let i = 0; i < runs; i++) {
+    parse.push(time(() => JSON.parse(text)))
+    decode.push(time(() => ApiRespArrayEntity.decode(text, BenchGoods.kind)))
+    decodeBare.push(time(() => ApiRespArrayEntity.decode(bare, BenchGoods.kind)))
+  }
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+  const line = (name: string, xs: number[]) =>
+    `${name}: ${(median(xs) / median(parse)).toFixed(2)}× JSON.parse (median of ${runs}), ${(Math.min(...xs) / Math.min(...parse)).toFixed(2)}× (fastest)`
+  console.log(line('decode, ids as text', decode))
+  console.log(line('decode, bare 19-digit ids', decodeBare))
+}
+
+printRatios()
+
 describe('decode a 5 MB list reply', () => {
   bench('JSON.parse', () => {
     JSON.parse(text)

@@ -8,6 +8,7 @@
 // Prints the sizes; exits 1 when a rule is broken.
 import { spawnSync } from 'node:child_process'
 import { readFileSync, statSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
 import { resolve } from 'node:path'
 import { EXAMPLE_SETTINGS, forbiddenFilesIn } from './dist_check.mjs'
 
@@ -71,6 +72,32 @@ let entryBytes = 0
 for (const k of closure) entryBytes += statSync(resolve(root, 'dist', manifest[k].file)).size
 console.log(`first screen: ${closure.size} chunk(s), ${(entryBytes / 1024).toFixed(1)} kB before gzip; ${pages.length} page chunks`)
 if (bad.length) problems.push(`the first screen loads code it must not: ${bad.join(', ')}`)
+
+// 4. The first routes' budgets: all the script a route needs before it can render (the entry's
+// closure and the route chunk's static imports), gzip-compressed.
+const BUDGETS = [
+  { route: '/policy', src: 'src/features/home/private_policy_page.tsx', kB: 120 },
+  { route: '/home', src: 'src/features/home/home_page.tsx', kB: 150 },
+]
+for (const b of BUDGETS) {
+  if (!manifest[b.src]) {
+    problems.push(`no chunk for ${b.route} (${b.src}) in the manifest`)
+    continue
+  }
+  const needs = new Set(closure)
+  const add = (key) => {
+    if (needs.has(key)) return
+    needs.add(key)
+    for (const k of manifest[key].imports ?? []) add(k)
+  }
+  add(b.src)
+  const bytes = [...needs]
+    .filter((k) => manifest[k].file.endsWith('.js'))
+    .reduce((n, k) => n + gzipSync(readFileSync(resolve(root, 'dist', manifest[k].file))).length, 0)
+  const kB = bytes / 1024
+  console.log(`${b.route}: ${kB.toFixed(1)} kB gzip of script before it renders (budget ${b.kB} kB)`)
+  if (kB > b.kB) problems.push(`${b.route} needs ${kB.toFixed(1)} kB of script before it renders, over its budget of ${b.kB} kB`)
+}
 
 if (problems.length) {
   for (const p of problems) console.error(p)

@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client'
-import { MyApp } from './app'
+import { INITIAL_ROUTE, MyApp } from './app'
+import { AppRouter } from './app_router'
 import { SpUtil } from './framework/store/sp_util'
 import { installToastPresenter } from './common/widget/toast_presenter'
 import { keyValueStore } from './platform/kv_store'
@@ -15,7 +16,15 @@ async function startStandIn() {
   await worker.start({ onUnhandledRequest: 'bypass', quiet: true })
 }
 
+/** The first route's page chunk, fetched while the store opens; the navigator then finds it loaded. */
+function preloadFirstPage(): void {
+  const def = AppRouter.routers.find((r) => r.name === INITIAL_ROUTE)
+  // a failed fetch is left to the navigator, which loads the page again and says so
+  if (def) void Promise.resolve(def.page()).catch(() => {})
+}
+
 async function main() {
+  preloadFirstPage()
   await startStandIn()
   SpUtil.useStore(() => keyValueStore.get())
   await SpUtil.getInstance()

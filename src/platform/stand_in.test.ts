@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { createMediaPlayer } from './media_player'
 import { FakeMediaPlayer } from './media_player/fake'

@@ -17,6 +17,8 @@ export async function freshApp(stored: Record<string, string> = {}) {
   SpUtil.resetForTest()
   await SpUtil.getInstance()
   HttpUtilV2.resetForTest()
+  // the app loads the transport with its first request; a test has it before it counts turns
+  await HttpUtilV2.instance.warmUp()
   DeviceUtilsV2.resetForTest()
   userToken.end()
   Global.cookie = ''

@@ -72,9 +72,9 @@ describe('headers', () => {
     expect(h.get('referer')).toBeNull()
   })
 
-  it('names the platform "Android" on Android', () => {
+  it('names the platform "Android" on Android', async () => {
     vi.mocked(platformName).mockReturnValue('android')
-    expect(new HttpUtilV2().userAgent()).toContain(';platform=Android;')
+    expect(await new HttpUtilV2().userAgent()).toContain(';platform=Android;')
   })
 })
 

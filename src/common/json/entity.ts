@@ -178,9 +178,11 @@ export function defineEntity<Fs extends Record<string, AnyField>>(
   }
   Object.defineProperty(proto, Symbol.toStringTag, { value: className })
 
+  // defaults that are plain values are copied; those that are objects (lists, maps) made anew
+  const starts = entries.filter(({ def }) => def.initial)
   const blank = (): Record<string, unknown> => {
     const e = Object.create(proto) as Record<string, unknown>
-    for (const { name, def } of entries) if (def.initial) e[name] = def.initial()
+    for (const { name, def } of starts) e[name] = def.initial!()
     return e
   }
 
@@ -198,6 +200,22 @@ export function defineEntity<Fs extends Record<string, AnyField>>(
       if (def.kind.tag === 'list') {
         if (!Array.isArray(raw)) throw new JsonShapeError(`${className}.${name}: a list expected, got ${textForm(raw)}`)
         e[name] = convert.convertList(raw, def.kind.of!)
+        continue
+      }
+      // a value that already has the field's kind is taken as it is: most of a reply
+      const tag = def.kind.tag
+      if (
+        (tag === 'string' && typeof raw === 'string') ||
+        (tag === 'bool' && typeof raw === 'boolean') ||
+        (tag === 'int' && typeof raw === 'number' && raw !== 0 && Number.isSafeInteger(raw)) ||
+        (tag === 'double' && typeof raw === 'number' && raw !== 0 && Number.isFinite(raw))
+      ) {
+        e[name] = raw
+        continue
+      }
+      // a flag as text: "1" and "true" are true, any other text false
+      if (tag === 'bool' && typeof raw === 'string') {
+        e[name] = raw === '1' || raw === 'true'
         continue
       }
       const v = convert.convert(raw, def.kind)

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ApiRespArrayEntity, ApiResponseEntity } from './api_response'
 import { defineEntity, F, type EntityOf } from './entity'
@@ -257,6 +258,16 @@ describe('envelopes', () => {
 })
 
 describe('lossless parse', () => {
+  it.each([
+    ['[12345678901234567890,-12345678901234567890,1]', ['12345678901234567890', '-12345678901234567890', 1]],
+    ['{"a":"12345678901234567890","b":"x\\"12345678901234567890"}', { a: '12345678901234567890', b: 'x"12345678901234567890' }],
+    ['[1e999,12345678901234567890.5,1234567890123456789e2]', [Infinity, 12345678901234567890.5, 1234567890123456789e2]],
+    ['{"x":[{"id":98765432109876543210}]}', { x: [{ id: '98765432109876543210' }] }],
+    ['[9007199254740991,9007199254740993]', [9007199254740991, '9007199254740993']],
+  ])('quotes only unsafe whole numbers outside texts: %s', (text, value) => {
+    expect(parseJsonLossless(text)).toEqual(value)
+  })
+
   it('keeps a 19-digit id through a round trip', () => {
     const text = '{"code":"0","data":{"id":1234567890123456789,"fileUrl":"12345678901234567890","size":9007199254740991,"p":0.1234567890123456789}}'
     const json = parseJsonLossless(text) as { data: Record<string, unknown> }

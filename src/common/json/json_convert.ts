@@ -97,7 +97,13 @@ export class JsonConvert {
     if (of.tag === 'dynamic') return [...value] as T[]
     const out: T[] = []
     for (let i = 0; i < value.length; i++) {
-      const v = this.convert(value[i], of)
+      const el: unknown = value[i]
+      // elements that already are texts of a text list are taken as they are
+      if (of.tag === 'string' && typeof el === 'string') {
+        out.push(el as T)
+        continue
+      }
+      const v = this.convert(el, of)
       if (v !== undefined) out.push(v)
       else if (this.options.skipBadListElements) LogUtils.printLong(`List<${of.name}> element ${i} skipped: ${textForm(value[i])}`)
       else throw new JsonShapeError(`List<${of.name}> element ${i} does not convert`)

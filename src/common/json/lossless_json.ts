@@ -4,11 +4,6 @@
  * exactly as JSON.parse does, except text nested deeper than `MAX_JSON_DEPTH`, which is refused:
  * readers, writers and log lines walk a value recursively.
  */
-// A bare number of 16+ digits can only stand after ":", "[" or "," and before ",", "]" or "}";
-// when nothing in the text looks like that, no number can lose digits and JSON.parse is enough.
-const BARE_LONG_NUMBER = /[:[,]\s*-?\d{16,}\s*[,\]}]/
-const TOKEN = /"(?:[^"\\]|\\.)*"|(?<![\d.eE])-?\d{16,}(?![\d.eE])/g
-
 /** Deeper nesting than any reply or message of the services has. */
 export const MAX_JSON_DEPTH = 64
 
@@ -25,26 +20,57 @@ function closingQuote(text: string, open: number): number {
   return i
 }
 
-/** Whether the JSON text nests lists and objects deeper than `max` (brackets inside texts do not count). */
-export function nestsDeeperThan(text: string, max: number): boolean {
+const isDigit = (c: number) => c >= 48 && c <= 57
+// digits, ".", "e", "E", "+" and "-"
+const isNumberChar = (c: number) => isDigit(c) || c === 46 || c === 101 || c === 69 || c === 43 || c === 45
+
+/**
+ * One pass over the text outside its strings (skipped whole: most of a reply is text): the
+ * nesting depth, and the spans of whole numbers that a double cannot hold exactly.
+ */
+function scan(text: string, maxDepth: number): { tooDeep: boolean; unsafe: number[] } {
+  const unsafe: number[] = []
   let depth = 0
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i)
     if (c === 34) {
-      // texts are skipped whole: most of a reply is text
       i = closingQuote(text, i)
-      if (i < 0) return false
+      if (i < 0) break
     } else if (c === 91 || c === 123) {
-      if (++depth > max) return true
-    } else if (c === 93 || c === 125) depth--
+      if (++depth > maxDepth) return { tooDeep: true, unsafe }
+    } else if (c === 93 || c === 125) {
+      depth--
+    } else if (isDigit(c) || c === 45) {
+      const start = i
+      let j = c === 45 ? i + 1 : i
+      while (j < text.length && isDigit(text.charCodeAt(j))) j++
+      const next = text.charCodeAt(j)
+      if (next === 46 || next === 101 || next === 69) {
+        // a real number: its fraction and exponent are read with it, never as numbers of their own
+        while (j < text.length && isNumberChar(text.charCodeAt(j))) j++
+      } else if (j - start >= 16 && !Number.isSafeInteger(Number(text.slice(start, j)))) unsafe.push(start, j)
+      i = j - 1
+    }
   }
-  return false
+  return { tooDeep: false, unsafe }
+}
+
+/** Whether the JSON text nests lists and objects deeper than `max` (brackets inside texts do not count). */
+export function nestsDeeperThan(text: string, max: number): boolean {
+  return scan(text, max).tooDeep
 }
 
 export function parseJsonLossless(text: string): unknown {
-  if (nestsDeeperThan(text, MAX_JSON_DEPTH)) throw new SyntaxError(`JSON nested deeper than ${MAX_JSON_DEPTH}`)
-  if (!BARE_LONG_NUMBER.test(text)) return JSON.parse(text)
-  return JSON.parse(
-    text.replace(TOKEN, (m) => (m.charCodeAt(0) === 34 || Number.isSafeInteger(Number(m)) ? m : `"${m}"`)),
-  )
+  const { tooDeep, unsafe } = scan(text, MAX_JSON_DEPTH)
+  if (tooDeep) throw new SyntaxError(`JSON nested deeper than ${MAX_JSON_DEPTH}`)
+  if (!unsafe.length) return JSON.parse(text)
+  // only the unsafe numbers are quoted: they arrive as their digits
+  const parts: string[] = []
+  let at = 0
+  for (let k = 0; k < unsafe.length; k += 2) {
+    parts.push(text.slice(at, unsafe[k]), '"', text.slice(unsafe[k], unsafe[k + 1]), '"')
+    at = unsafe[k + 1]
+  }
+  parts.push(text.slice(at))
+  return JSON.parse(parts.join(''))
 }

@@ -1,4 +1,4 @@
-import { ImageCacheManager } from '@/platform/image_cache/cache_manager'
+import { loadImageCache } from '@/common/widget/image_cache_gate'
 import { Log } from '@/framework/log/log'
 
 export const APP_ICON_ASSET = 'assets/thumbs/ic_launcher.png'
@@ -26,6 +26,7 @@ export class ImageUtilsV2 {
   /** The picture's bytes (through the image cache); the app icon's when it cannot be had. */
   static async netImageToUint8List(url: string): Promise<Uint8Array> {
     try {
+      const { ImageCacheManager } = await loadImageCache()
       return await ImageCacheManager.instance.getBytes(url)
     } catch (e) {
       Log.i('ImageUtilsV2', 'thumbnail download failed, using the app icon: ' + String(e))

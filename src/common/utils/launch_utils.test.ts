@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { platformName } from '@/platform/port'
 import { Settings } from '@/common/config/settings'

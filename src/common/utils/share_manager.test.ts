@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ToastUtils } from '@/framework/toast/toast_utils'
 import { weChat, type WeChatWebPageShare } from '@/platform/wechat'

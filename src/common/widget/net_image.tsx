@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties, type MouseEventHandler, type ReactNode } from 'react'
-import { ImageCacheManager, ImageLoadError } from '@/platform/image_cache/cache_manager'
+import { imageCacheOrNull } from './image_cache_gate'
 import './net_image.css'
 
 export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down'
@@ -77,16 +77,18 @@ export function NetImage({
   const box = useRef<HTMLDivElement>(null)
   const near = useNearViewport(box, lazy)
   const requestKey = `${cacheKey ?? ''}|${src ?? ''}`
-  const direct = !!src && (!cacheable(src) || typeof URL.createObjectURL !== 'function')
+  // until the cache has loaded (after the first screen), pictures come straight from the network
+  const [cache] = useState(imageCacheOrNull)
+  const direct = !!src && (!cacheable(src) || typeof URL.createObjectURL !== 'function' || !cache)
   const [result, setResult] = useState<{ key: string; phase: Phase } | null>(null)
   const [decodedUrl, setDecodedUrl] = useState<string | null>(null)
   const [brokenUrl, setBrokenUrl] = useState<string | null>(null)
 
   useEffect(() => {
-    if (!src || direct || !near) return
+    if (!src || direct || !near || !cache) return
     let live = true
     let objectUrl: string | null = null
-    ImageCacheManager.instance.getFile(src, cacheKey).then(
+    cache.manager.getFile(src, cacheKey).then(
       (blob) => {
         if (!live) return
         objectUrl = URL.createObjectURL(blob)
@@ -96,7 +98,9 @@ export function NetImage({
         if (!live) return
         // no reply at all may be a host without CORS: the <img> itself may still get it
         const phase: Phase =
-          e instanceof ImageLoadError && e.status === null ? { kind: 'shown', url: src, fromCache: false } : { kind: 'error' }
+          e instanceof cache.module.ImageLoadError && e.status === null
+            ? { kind: 'shown', url: src, fromCache: false }
+            : { kind: 'error' }
         setResult({ key: requestKey, phase })
       },
     )
@@ -104,7 +108,7 @@ export function NetImage({
       live = false
       if (objectUrl) URL.revokeObjectURL(objectUrl)
     }
-  }, [src, cacheKey, near, direct, requestKey])
+  }, [src, cacheKey, near, direct, requestKey, cache])
 
   let phase: Phase = { kind: 'waiting' }
   if (!src) phase = { kind: 'error' }

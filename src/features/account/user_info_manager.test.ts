@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { freshApp, routeNames } from '@/test/http_fixture'
 import { appNavigator } from '@/framework/navigator'

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Log } from './log'
 import { LogUtils } from './log_utils'

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
 import { MemoryKeyValueStore as FakeKeyValueStore, type KeyValueStore } from './key_value_store'
 import { SpUtil } from './sp_util'

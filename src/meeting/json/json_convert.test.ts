@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { jsonConvert as appJsonConvert, Kinds, type Kind } from '@/common/json'
 import { TokenData } from '@/meeting/pages/common/domain/token_entity'

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { MemoryBus } from '@/platform/stand_in'
 import { FakeRtmService, type FakeRtmClient } from './fake'

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import type { PluginListenerHandle } from '@capacitor/core'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { WeChatResponse } from './index'

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { ClockAddParamsFile } from '@/common/http/domain/clock_add_params_file_entity'
 import { thumbnailUrl, withSuffix } from './media_url'

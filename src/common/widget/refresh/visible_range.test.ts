@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { pullOffset } from './refresh_list'
 import { itemOffsets, visibleRange } from './visible_range'

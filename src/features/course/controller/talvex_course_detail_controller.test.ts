@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { resetCourseProgress } from '../../../../stand-in/main/course_api'
 import { appNavigator } from '@/framework/navigator'

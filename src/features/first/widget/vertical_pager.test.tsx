@@ -43,4 +43,17 @@ describe('VerticalPager', () => {
     drag(600, 100, 100, screen.getAllByText('bar')[0])
     expect(changed).not.toHaveBeenCalled()
   })
+
+  it('a touch move renders nothing: the offset goes straight to the pages\' transforms', () => {
+    const builder = vi.fn((i: number) => <div>{'page ' + i}</div>)
+    render(<VerticalPager count={5} builder={builder} onPageChanged={() => {}} />)
+    const calls = builder.mock.calls.length
+    const pager = document.querySelector('.vertical-pager')!
+    fireEvent.touchStart(pager, { touches: [{ clientY: 500 }] })
+    for (const y of [480, 440, 400, 380]) fireEvent.touchMove(pager, { touches: [{ clientY: y }] })
+    expect(builder.mock.calls.length).toBe(calls)
+    const shown = screen.getByText('page 0').parentElement!
+    expect(shown.style.transform).toBe('translateY(calc(0% + -120px))')
+    expect(shown.style.transition).toBe('none')
+  })
 })

@@ -1,12 +1,34 @@
-import { useRef, useState, type ReactNode } from 'react'
+import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react'
 
 /** A drag further than this share of the page, or a quick flick, turns the page. */
 const TURN_SHARE = 0.2
 const FLICK_PX_PER_MS = 0.5
+const SETTLE = 'transform 250ms ease-out'
+
+/** One page's slot; built again only when the pager's page or builder changes, never by a drag. */
+const PagerPage = memo(function PagerPage({
+  index,
+  shown,
+  builder,
+  attach,
+}: {
+  index: number
+  shown: boolean
+  builder: (index: number) => ReactNode
+  attach: (index: number, el: HTMLDivElement | null) => void
+}) {
+  const ref = useCallback((el: HTMLDivElement | null) => attach(index, el), [attach, index])
+  return (
+    <div ref={ref} className="vertical-pager-page" aria-hidden={!shown}>
+      {builder(index)}
+    </div>
+  )
+})
 
 /**
  * A full-screen vertical pager that snaps to whole pages. Only the page shown and its two
- * neighbours are built, so at most three pages live at a time.
+ * neighbours are built, so at most three pages live at a time. The drag offset never goes
+ * through React: a move writes the pages' transforms directly, and only a page change renders.
  */
 export function VerticalPager({
   count,
@@ -20,20 +42,38 @@ export function VerticalPager({
   const [current, setPage] = useState(0)
   // a list that became shorter keeps a page that exists
   const page = Math.max(0, Math.min(current, count - 1))
-  const [dy, setDy] = useState(0)
-  const [animating, setAnimating] = useState(false)
   const box = useRef<HTMLDivElement>(null)
+  const slots = useRef(new Map<number, HTMLDivElement>())
+  const shownPage = useRef(page)
   const drag = useRef<{ y: number; t: number; dy: number } | null>(null)
+  const animateNext = useRef(false)
   const wheelLock = useRef(0)
+
+  const attach = useCallback((index: number, el: HTMLDivElement | null) => {
+    if (el) slots.current.set(index, el)
+    else slots.current.delete(index)
+  }, [])
+
+  /** Puts every built page at its place, shifted by the finger's offset. */
+  const place = (dy: number, animate: boolean) => {
+    for (const [i, el] of slots.current) {
+      el.style.transition = animate ? SETTLE : 'none'
+      el.style.transform = `translateY(calc(${(i - shownPage.current) * 100}% + ${dy}px))`
+    }
+  }
+
+  useLayoutEffect(() => {
+    shownPage.current = page
+    place(0, animateNext.current)
+    animateNext.current = false
+  })
 
   const go = (next: number) => {
     const target = Math.max(0, Math.min(count - 1, next))
-    setAnimating(true)
-    setDy(0)
-    if (target !== page) {
-      setPage(target)
-      onPageChanged(target)
-    }
+    if (target === page) return place(0, true)
+    animateNext.current = true
+    setPage(target)
+    onPageChanged(target)
   }
   const height = () => box.current?.clientHeight || window.innerHeight
   return (
@@ -45,7 +85,6 @@ export function VerticalPager({
         // a drag along the progress bar seeks; it does not turn the page
         if ((e.target as Element).closest?.('.video-progress-scrub')) return
         drag.current = { y: e.touches[0].clientY, t: performance.now(), dy: 0 }
-        setAnimating(false)
       }}
       onTouchMove={(e) => {
         const d = drag.current
@@ -54,7 +93,7 @@ export function VerticalPager({
         // no pulling past the first or the last page
         if ((page === 0 && move > 0) || (page === count - 1 && move < 0)) move = move / 4
         d.dy = move
-        setDy(move)
+        place(move, false)
       }}
       onTouchEnd={() => {
         const d = drag.current
@@ -77,17 +116,7 @@ export function VerticalPager({
       {[page - 1, page, page + 1]
         .filter((i) => i >= 0 && i < count)
         .map((i) => (
-          <div
-            key={i}
-            className="vertical-pager-page"
-            aria-hidden={i !== page}
-            style={{
-              transform: `translateY(calc(${(i - page) * 100}% + ${dy}px))`,
-              transition: animating ? 'transform 250ms ease-out' : 'none',
-            }}
-          >
-            {builder(i)}
-          </div>
+          <PagerPage key={i} index={i} shown={i === page} builder={builder} attach={attach} />
         ))}
     </div>
   )

@@ -1,6 +1,6 @@
 import { reaction } from 'mobx'
 import { observer } from 'mobx-react-lite'
-import { useEffect, useState } from 'react'
+import { lazy, Suspense, useEffect, useState } from 'react'
 import { AppConfigV2 } from '@/common/config/app_config'
 import { StopPlayEvent, VideoIndexEvent } from '@/common/config/events'
 import { ImageUtilsV2 } from '@/common/utils/image_utils_v2'
@@ -9,7 +9,6 @@ import { PageJumpUtils } from '@/common/utils/page_jump_utils'
 import { ShareManager } from '@/common/utils/share_manager'
 import { WebUtils } from '@/common/utils/web_utils'
 import { SheetFrame } from '@/common/widget/talvex_bottom_sheet'
-import { VideoShareWidget } from '@/common/widget/video_share_widget'
 import { appNavigator } from '@/framework/navigator'
 import { rx } from '@/framework/rx'
 import { SpUtil } from '@/framework/store/sp_util'
@@ -18,13 +17,19 @@ import type { FirstViewController } from '@/features/first/controller/first_view
 import type { VideoListEntity } from '@/features/first/http/domain/video_list_entity'
 import { FirstModuleApi, OperationType } from '@/features/first/http/first_module_api'
 import { VideoBottomBarWidget } from './video_bottom_bar'
-import { VideoCommentWidget } from './video_comment_widget'
 import { PROGRESS_COLORS, VideoLayer } from './video_layer'
 import { VideoProgressIndicatorV2 } from '@/common/widget/video_progress_indicator_v2'
 import { VideoRightBarWidget } from './video_right_bar'
 import './video_widget.css'
 
-/** The download page of a video on the web host, as WeChat shares it. */
+// the sheets load with their first opening, not with the feed
+const VideoShareWidget = lazy(() =>
+  import('@/common/widget/video_share_widget').then((m) => ({ default: m.VideoShareWidget })),
+)
+const VideoCommentWidget = lazy(() =>
+  import('./video_comment_widget').then((m) => ({ default: m.VideoCommentWidget })),
+)
+
 /** The share link: the download page with the video's address as one encoded query value. */
 export const shareLinkOf = (v: VideoListEntity) => WebUtils.h5PageUrl('pageHome/downLoad/downLoad?type=VIDEO&url=' + encodeURIComponent(v.sourceUrl))
 
@@ -47,7 +52,12 @@ export class VideoItemState {
     if (videoEntity.videoCoverUrl) this.player.element.poster = videoEntity.videoCoverUrl
     this.player.initialize().catch((e: unknown) => Log.i(tag, 'video could not be loaded: ' + String(e)))
     this.player.setLooping(true)
-    this.stops.push(reaction(() => this.player.value, () => void this.report()))
+    this.stops.push(
+      reaction(
+        () => this.player.value,
+        () => void this.report(),
+      ),
+    )
     // a page opened over the home page (the covered feed stays mounted) silences the video, as a tab change does
     this.stops.push(
       reaction(
@@ -67,7 +77,10 @@ export class VideoItemState {
         this.isPlaying.value = false
       }
     })
-    this.stops.push(() => a.cancel(), () => b.cancel())
+    this.stops.push(
+      () => a.cancel(),
+      () => b.cancel(),
+    )
   }
 
   dispose(): void {
@@ -134,7 +147,9 @@ export class VideoItemState {
     void appNavigator.showBottomSheet(
       () => (
         <SheetFrame className="video-sheet">
-          <VideoShareWidget link={link} onShare={(i) => void this.shareToOther(i)} />
+          <Suspense fallback={null}>
+            <VideoShareWidget link={link} onShare={(i) => void this.shareToOther(i)} />
+          </Suspense>
         </SheetFrame>
       ),
       { barrierDismissible: true },
@@ -155,15 +170,23 @@ export class VideoItemState {
       scene: index === 1 ? 'timeline' : 'session',
     })
     if (!shared) return
-    if (await this.controller.videoOperate(v.videoId, true, OperationType.share)) this.controller.refreshShareUI(this.index)
+    if (await this.controller.videoOperate(v.videoId, true, OperationType.share))
+      this.controller.refreshShareUI(this.index)
   }
 
   showBottomComment(): void {
     const videoId = this.videoEntity.videoId ?? 0
-    void appNavigator.showBottomSheet(() => <VideoCommentWidget videoId={videoId} index={this.index} />, {
-      barrierDismissible: true,
-      barrierColor: 'transparent',
-    })
+    void appNavigator.showBottomSheet(
+      () => (
+        <Suspense fallback={null}>
+          <VideoCommentWidget videoId={videoId} index={this.index} />
+        </Suspense>
+      ),
+      {
+        barrierDismissible: true,
+        barrierColor: 'transparent',
+      },
+    )
   }
 
   praise(wished: boolean): Promise<boolean> {
@@ -191,7 +214,12 @@ export interface VideoWidgetProps {
 }
 
 /** One page of the feed: the looping video with its bars, shade and progress bar. */
-export const VideoWidget = observer(function VideoWidget({ tag = 'VideoWidget', controller, videoEntity, index }: VideoWidgetProps) {
+export const VideoWidget = observer(function VideoWidget({
+  tag = 'VideoWidget',
+  controller,
+  videoEntity,
+  index,
+}: VideoWidgetProps) {
   const [s, setState] = useState<VideoItemState | null>(null)
   useEffect(() => {
     const state = new VideoItemState(tag, controller, videoEntity, index)
@@ -217,7 +245,12 @@ export const VideoWidget = observer(function VideoWidget({ tag = 'VideoWidget', 
         <VideoBottomBarWidget videoEntity={videoEntity} onBuy={(id) => s.buy(id)} />
       </div>
       <div className="video-item-progress">
-        <VideoProgressIndicatorV2 controller={s.player} colors={PROGRESS_COLORS} allowScrubbing padding="8px 0 5px" />
+        <VideoProgressIndicatorV2
+          controller={s.player}
+          colors={PROGRESS_COLORS}
+          allowScrubbing
+          padding="8px 0 5px"
+        />
       </div>
     </div>
   )

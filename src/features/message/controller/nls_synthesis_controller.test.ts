@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { NativeManager } from '@/common/func/native_manager'
 import { captureLog, freshApp } from '@/test/http_fixture'

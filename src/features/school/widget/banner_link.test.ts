@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { PageJumpUtils } from '@/common/utils/page_jump_utils'
 import { appNavigator } from '@/framework/navigator'

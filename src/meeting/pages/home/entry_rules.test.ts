@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { MeetingRoutes } from '@/meeting/meeting_routes'
 import { conferenceTools, liveSetupOf, roomPageOf } from './room_kinds'

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { hasTabsMenu, isTabBarScrollable, liveTabsOf, tabLabel } from './live_tab_rules'
 

@@ -1,5 +1,6 @@
 // Test support: the live page on a rendered navigator, joined to a stand-in live or playback room
 // as the meeting entry joins it, over the stand-in engine, player and signalling. Tests only.
+import '../../../../stand-in/node'
 import { act, render } from '@testing-library/react'
 import { vi } from 'vitest'
 import { screenSize } from '@/common/utils/screen_util'

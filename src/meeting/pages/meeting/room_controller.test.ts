@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { appNavigator } from '@/framework/navigator'
 import { registry } from '@/framework/registry'

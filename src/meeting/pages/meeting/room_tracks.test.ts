@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { DomStateDataDomInfoTypeItem } from '@/meeting/pages/common/domain/dom_state_entity'
 import { RoomEntity } from '@/meeting/pages/common/domain/room_entity'

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { registry } from '@/framework/registry'
 import { rtmService, type RtmChannelMember } from '@/platform/signalling'

@@ -2,6 +2,7 @@
 // room as the meeting entry joins it, over the stand-in engine and signalling. Used by the tests only.
 import { act, render, screen, within } from '@testing-library/react'
 import { vi } from 'vitest'
+import '../../../../stand-in/node'
 import { CONFERENCE_ROOM_ID } from '../../../../stand-in/live/meeting_world'
 import { appNavigator } from '@/framework/navigator'
 import { NavigatorView } from '@/framework/navigator_view'

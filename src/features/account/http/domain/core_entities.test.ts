@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { AgreementEntity } from '@/common/http/common/agreement_entity'
 import { FileUploadResultEntity } from '@/common/http/common/file_upload_result_entity'

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { fixed, plainHours, remainingHours } from './course_numbers'
 

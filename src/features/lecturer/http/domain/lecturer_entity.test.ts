@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ApiResponseEntity, defineEntity, F, jsonConvert } from '@/common/json'
 import { describeRecordTable } from '@/test/entity_table'

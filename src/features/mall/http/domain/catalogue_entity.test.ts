@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ApiRespArrayEntity, ApiResponseEntity, jsonConvert } from '@/common/json'
 import { GoodDetailEntity, GoodDetailGoodsSpecResFormList } from './good_detail_entity'

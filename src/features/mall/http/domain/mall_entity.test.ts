@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { jsonConvert, type EntityClass } from '@/common/json'
 import * as addressList from './address_list_entity'

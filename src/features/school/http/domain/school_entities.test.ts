@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ApiResponseEntity, jsonConvert, type EntityClass } from '@/common/json'
 import { expectShape } from '@/test/entity_shape'

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { JsonShapeError } from '@/common/json'
 import { parseJsonObject } from '@/meeting/json'

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { rx } from '@/framework/rx'
 import { parseJsonObject } from '@/meeting/json'

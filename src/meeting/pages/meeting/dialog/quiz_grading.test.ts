@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { AnswerEntityDataDetail } from '@/meeting/pages/common/domain/answer_entity_entity'
 import { answerStateText, currentAnswer, grade, gradeOnTimeUp, toggleOption } from './quiz_grading'

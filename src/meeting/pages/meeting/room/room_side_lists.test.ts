@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Global } from '@/meeting/config/global'
 import { rx, rxList } from '@/framework/rx'

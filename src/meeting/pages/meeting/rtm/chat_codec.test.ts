@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { Settings } from '@/common/config/settings'
 import { chatBody, chatText, endData, endMessage, likeData, parseChatText } from './chat_codec'

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { Global } from '@/meeting/config/global'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { LogUtils } from '@/framework/log/log_utils'

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { TypeMenu } from '@/meeting/pages/meeting/enums/room_enums'
 import { barItems, canShareScreen, ClickThrottle, toolsMenuItems } from './room_menu'

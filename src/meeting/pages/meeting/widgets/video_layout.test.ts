@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { UserEntity } from '@/meeting/pages/common/domain/user_entity'
 import { cameraOn, floatGeometry, memberLayout, micOpen, shareSideItems, tapFloatType } from './video_layout'
