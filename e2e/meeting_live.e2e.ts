@@ -48,7 +48,7 @@ test('a viewer waits for the live, likes it, looks through the tabs, turns the s
 
   // the tabs: audience, goods, and back to the chat with its input bar
   await page.getByRole('tab', { name: '观众列表' }).tap()
-  await expect(page.getByPlaceholder('请输入要找的观众')).toBeVisible()
+  // the live tab lists the viewers without a search (the member sheet's audience tab searches)
   await expect(page.getByText('陈思远').first()).toBeVisible()
   await expect(page.getByRole('form', { name: '聊天' })).toHaveCount(0)
   await page.getByRole('tab', { name: '推荐商品' }).tap()

@@ -20,7 +20,7 @@ import { AnimatePage } from '@/meeting/widgets/animate_page'
 import { showShopMenu } from '@/meeting/widgets/menu_shop_widget'
 import { RotatePage } from '@/meeting/widgets/rotate_page'
 import { BaseWidget } from './base_widget'
-import { AudienceListView } from '@/meeting/pages/member/audience_list_view'
+import { AudienceListPage } from '@/meeting/pages/member/audience_list_view'
 import type { RoomController } from './room_controller'
 import './room_views.css'
 
@@ -246,7 +246,7 @@ export const LiveChatTabPage = observer(function LiveChatTabPage({ room }: { roo
 })
 
 /** The audience tab. */
-export const LiveAudienceTabPage = () => <AudienceListView />
+export const LiveAudienceTabPage = () => <AudienceListPage />
 
 /** The guests tab; it loads the guests and the contact text each time it is built. */
 export const GuestListTabPage = observer(function GuestListTabPage({ room, tabIndex }: { room: RoomController; tabIndex: number }) {
