@@ -24,6 +24,17 @@ const isDigit = (c: number) => c >= 48 && c <= 57
 // digits, ".", "e", "E", "+" and "-"
 const isNumberChar = (c: number) => isDigit(c) || c === 46 || c === 101 || c === 69 || c === 43 || c === 45
 
+const MAX_SAFE_DIGITS = String(Number.MAX_SAFE_INTEGER)
+
+/** Whether the whole number text[start, end) (16 or more characters) is beyond what a double holds exactly. */
+function isUnsafeWhole(text: string, start: number, end: number): boolean {
+  const from = text.charCodeAt(start) === 45 ? start + 1 : start
+  const digits = end - from
+  if (digits !== MAX_SAFE_DIGITS.length) return digits > MAX_SAFE_DIGITS.length
+  // as many digits as the largest safe integer: compared as text, which orders them alike
+  return text.slice(from, end) > MAX_SAFE_DIGITS
+}
+
 /**
  * One pass over the text outside its strings (skipped whole: most of a reply is text): the
  * nesting depth, and the spans of whole numbers that a double cannot hold exactly.
@@ -48,7 +59,7 @@ function scan(text: string, maxDepth: number): { tooDeep: boolean; unsafe: numbe
       if (next === 46 || next === 101 || next === 69) {
         // a real number: its fraction and exponent are read with it, never as numbers of their own
         while (j < text.length && isNumberChar(text.charCodeAt(j))) j++
-      } else if (j - start >= 16 && !Number.isSafeInteger(Number(text.slice(start, j)))) unsafe.push(start, j)
+      } else if (j - start >= 16 && isUnsafeWhole(text, start, j)) unsafe.push(start, j)
       i = j - 1
     }
   }
