@@ -28,10 +28,10 @@ const isTestFile = (p) => /\.test\.tsx?$|_fixture\.tsx?$|\/test_[a-z_]+\.tsx?$/.
 const SPECIFIER =
   /(?:\bfrom|\bimport|\bvi\.(?:mock|doMock|importActual))\s*\(?\s*(['"])([^'"\n]+)\1|\bimport\s*\(\s*(['"])([^'"\n]+)\3/g
 
-function resolve(root, fromFile, spec) {
+function resolve(root, fromFile, specifier) {
   let raw
-  if (spec.startsWith('@/')) raw = join('src', spec.slice(2))
-  else if (spec.startsWith('.')) raw = normalize(join(dirname(fromFile), spec))
+  if (specifier.startsWith('@/')) raw = join('src', specifier.slice(2))
+  else if (specifier.startsWith('.')) raw = normalize(join(dirname(fromFile), specifier))
   else return null
   for (const ext of ['', '.ts', '.tsx', '/index.ts', '/index.tsx']) {
     const p = raw + ext
@@ -48,16 +48,16 @@ export function violations(root, files) {
     if (from === null || from === 'support') continue
     const text = readFileSync(join(root, file), 'utf8')
     for (const m of text.matchAll(SPECIFIER)) {
-      const spec = m[2] ?? m[4]
-      const target = resolve(root, file, spec)
+      const specifier = m[2] ?? m[4]
+      const target = resolve(root, file, specifier)
       if (target === null) continue
       const to = layerOf(target)
       if (to === null) continue
       const line = text.slice(0, m.index).split('\n').length
       if (to === 'support') {
-        if (!isTestFile(file) && from !== APP) out.push({ file, line, spec, why: 'production code imports test support' })
+        if (!isTestFile(file) && from !== APP) out.push({ file, line, specifier, why: 'production code imports test support' })
       } else if (to > from) {
-        out.push({ file, line, spec, why: `${LAYERS[from] ?? 'app'} may not import ${LAYERS[to] ?? 'the app'}` })
+        out.push({ file, line, specifier, why: `${LAYERS[from] ?? 'app'} may not import ${LAYERS[to] ?? 'the app'}` })
       }
     }
   }
@@ -75,7 +75,7 @@ function sourceFiles(root, dir) {
 }
 
 function report(list) {
-  for (const v of list) console.error(`${v.file}:${v.line}: ${v.why} ('${v.spec}')`)
+  for (const v of list) console.error(`${v.file}:${v.line}: ${v.why} ('${v.specifier}')`)
 }
 
 function selfTest() {

@@ -40,7 +40,7 @@ export default function GoodsPjSubmit() {
             />
             <div className="pj-submit-goods-text">
               <b className="pj-submit-two-lines">{goods.goodsName}</b>
-              <span className="pj-submit-spec">{goods.specName}</span>
+              <span className="pj-submit-variant">{goods.specName}</span>
             </div>
           </div>
           <div className="pj-submit-card">
