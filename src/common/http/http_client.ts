@@ -19,7 +19,7 @@ import { files } from '@/platform/files'
 import { isNativePlatform } from '@/platform/port'
 import { EXPIRED_CODE, EXPIRED_MSG, progressOf, UPLOAD_PATH, isMainApiAddress, type HttpReply, type HttpUtilOptions } from './http_util'
 import { nativeAdapter } from './transport/native_adapter'
-import { transportErrorKind } from './transport/timeouts'
+import { transportErrorText } from './transport/timeouts'
 import { xhrAdapter } from './transport/xhr_adapter'
 
 declare module 'axios' {
@@ -193,20 +193,7 @@ export class HttpClient {
 
   /** One log line by the kind of a transport error; nothing is shown to the user. */
   formatError(e: unknown): void {
-    switch (transportErrorKind(e)) {
-      case 'connectTimeout':
-        return this.msg('连接超时')
-      case 'sendTimeout':
-        return this.msg('请求超时')
-      case 'receiveTimeout':
-        return this.msg('响应超时')
-      case 'badResponse':
-        return this.msg('出现异常 ' + (e as Error).message)
-      case 'cancel':
-        return this.msg('请求取消')
-      default:
-        return this.msg('未知错误')
-    }
+    this.msg(transportErrorText(e))
   }
 
   msg(text: string): void {

@@ -2,7 +2,7 @@ import axios, { AxiosHeaders, type AxiosAdapter, type AxiosInstance, type AxiosR
 import { Settings } from '@/common/config/settings'
 import { parseJsonLossless } from '@/common/json'
 import { nativeAdapter } from '@/common/http/transport/native_adapter'
-import { transportErrorKind } from '@/common/http/transport/timeouts'
+import { transportErrorText } from '@/common/http/transport/timeouts'
 import { xhrAdapter } from '@/common/http/transport/xhr_adapter'
 import { bodyForLog, MASK } from '@/framework/log/mask'
 import { isNativePlatform } from '@/platform/port'
@@ -176,20 +176,7 @@ export class HttpUtil {
 
   /** One log line by the kind of a transport error. */
   formatError(e: unknown): void {
-    switch (transportErrorKind(e)) {
-      case 'connectTimeout':
-        return this.msg('连接超时')
-      case 'sendTimeout':
-        return this.msg('请求超时')
-      case 'receiveTimeout':
-        return this.msg('响应超时')
-      case 'badResponse':
-        return this.msg('出现异常 ' + (e as Error).message)
-      case 'cancel':
-        return this.msg('请求取消')
-      default:
-        return this.msg('未知错误')
-    }
+    this.msg(transportErrorText(e))
   }
 
   msg(text: string): void {

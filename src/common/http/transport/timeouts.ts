@@ -50,3 +50,21 @@ export function transportErrorKind(e: unknown): TransportErrorKind {
   if (e.response) return 'badResponse'
   return 'unknown'
 }
+
+/** The log text of a transport error, by its kind. */
+export function transportErrorText(e: unknown): string {
+  switch (transportErrorKind(e)) {
+    case 'connectTimeout':
+      return '连接超时'
+    case 'sendTimeout':
+      return '请求超时'
+    case 'receiveTimeout':
+      return '响应超时'
+    case 'badResponse':
+      return '出现异常 ' + (e as Error).message
+    case 'cancel':
+      return '请求取消'
+    default:
+      return '未知错误'
+  }
+}
