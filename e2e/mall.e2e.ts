@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { agreed, startWith, topRoute } from './support'
+import type { Page } from '@playwright/test'
+import { agreed, expect, startWith, test, topRoute } from './support'
 
 async function openWith(page: Page, name: string, args: Record<string, string>) {
   await startWith(page, { ...agreed })

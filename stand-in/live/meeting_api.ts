@@ -404,7 +404,8 @@ export const meetingApiHandlers: RequestHandler[] = [
           playerUrls: {
             rtmp: `rtmp://${url.hostname}/live/${r.roomId}_${lang}`,
             flv: `${url.origin}/mock/files/live/${r.roomId}_${lang}.flv`,
-            hls: `${url.origin}/mock/files/live/${r.roomId}_${lang}.m3u8`,
+            // the media samples stand in for the live stream
+            hls: `${url.origin}/mock/media/hls/index.m3u8?stream=${r.roomId}_${lang}`,
           },
           converterType: 1,
         })
@@ -472,7 +473,7 @@ export const meetingApiHandlers: RequestHandler[] = [
           sequence: seq,
           serviceScene: 'mix',
           fileName: `${r.roomId}_${seq}.${kind === 'hls' ? 'm3u8' : 'mp4'}`,
-          url: `${url.origin}/mock/files/playback/${r.roomId}_${seq}.${kind === 'hls' ? 'm3u8' : 'mp4'}`,
+          url: `${url.origin}/mock/media/${kind === 'hls' ? 'hls/index.m3u8' : 'sample.mp4'}?recording=${r.roomId}_${seq}`,
           trackType: 'audio_and_video',
           isPlayable: true,
           recordingUid: '0',
