@@ -60,6 +60,7 @@ describe('TalvexCourseDetailController', () => {
     expect(r.params).toEqual({
       pageFrom: 'page_from_course', key_url: 'http://localhost:3000/mock/media/sample.mp4', key_sourceId: '910', key_unitId: '91',
       key_courseIdOrder: '5101', key_position: '0', key_lessonId: '31011', key_scheduleType: '1', key_need_report: '1',
+      key_title: '认识计算机（视频）',
     })
     expect(r.reports).toEqual(['status'])
     expect([c.selectUnitId.value, unitAt(c, 0, 0, 0).studentDurationSeconds]).toEqual([91, 300])
