@@ -15,7 +15,18 @@ async function startStandIn() {
   await worker.start({ onUnhandledRequest: 'bypass', quiet: true })
 }
 
+/** A frame of the app's own page: an address that fell back to the app's index. Never a second app. */
+function framedByTheApp(): boolean {
+  if (window.parent === window) return false
+  try {
+    return window.parent.location.origin === location.origin
+  } catch {
+    return false
+  }
+}
+
 async function main() {
+  if (framedByTheApp()) return
   await startStandIn()
   SpUtil.useStore(() => keyValueStore.get())
   await SpUtil.getInstance()
