@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite'
 import { Log } from '@/framework/log/log'
-import { createSimpleEmptyWidget } from '@/common/widget/load_state_widget'
+import { createRetryWidget, createSimpleEmptyWidget } from '@/common/widget/load_state_widget'
 import { LoadingWidget } from '@/common/widget/loading_widget'
 import { NetImage } from '@/common/widget/net_image'
 import { RefreshList } from '@/common/widget/refresh/refresh_list'
@@ -32,6 +32,8 @@ const LecturerBody = observer(function LecturerBody({ c }: { c: TalvexLecturerCo
         <LoadingWidget />
       </div>
     )
+  const error = c.loadError.value
+  if (c.list.length === 0 && error?.refresh) return createRetryWidget(error.message, () => void c.retryFirstPage())
   return (
     <RefreshList
       controller={c.refreshController}

@@ -110,10 +110,13 @@ export abstract class PagedListController<T> implements Lifecycle {
     const reply = await this.fetchSafely(this.pageNum.value)
     const rc = this.refreshController
     if (reply.ok) {
+      this.loadError.value = null
       this.apply(reply, refresh)
       if (this.dataLogTag) Log.i(this.dataLogTag, JSON.stringify(reply.data ?? null))
       rc.finishLoad(this.endOfPage(reply.records))
     } else {
+      // a failed first page is said with its retry, never shown as an empty list
+      if (refresh) this.loadError.value = { refresh, message: reply.msg || FALLBACK_MSG }
       rc.finishLoad(this.endOnFailure)
     }
     if (refresh) {
@@ -123,10 +126,12 @@ export abstract class PagedListController<T> implements Lifecycle {
   }
 
   /** Page 1 again after a failed first load: the list shows its loading view meanwhile. */
-  retryFirstPage(): Promise<void> {
+  async retryFirstPage(): Promise<void> {
     this.isLoading.value = true
     this.loadError.value = null
-    return this.getList(true)
+    await this.getList(true)
+    // a strict list ends its loading view with the reply that counts
+    if (!this.strictPaging) this.isLoading.value = false
   }
 
   private async fetchSafely(pageNum: number): Promise<PageReply<T>> {
