@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite'
 import { BaseStatelessWidget } from '@/common/base/base_stateless_widget'
 import { useEffect, useState } from 'react'
-import { createSimpleEmptyWidget } from '@/common/widget/load_state_widget'
+import { createRetryWidget, createSimpleEmptyWidget } from '@/common/widget/load_state_widget'
 import { LoadingWidget } from '@/common/widget/loading_widget'
 import { RefreshList } from '@/common/widget/refresh/refresh_list'
 import { TitleBarRightIconV2 } from '@/common/widget/title_bar_right_icon'
@@ -58,6 +58,7 @@ const SearchBody = observer(function SearchBody({ state }: { state: GoodsSearchL
   }
   const list = state.searchResult.value.list
   const empty = state.itemCount.value < 1 || list.length === 0
+  if (empty && state.failed.value) return <div className="goods-search-loading">{createRetryWidget(null, () => void state.firstPage())}</div>
   return (
     <div className="goods-search-body">
       <RefreshList

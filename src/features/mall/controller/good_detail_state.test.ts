@@ -41,9 +41,13 @@ describe('GoodDetailState', () => {
     expect(s.priced).toBe(true)
   })
 
-  it('a failed load ends the loading and leaves every section empty', async () => {
+  it('a failed load ends the loading as failed with every section empty; the retry loads again', async () => {
     const s = await loaded('nope')
-    expect([s.loadState.value, s.specPrice.value, s.priced, s.swiperImages.value]).toEqual([2, '', false, []])
+    expect([s.loadState.value, s.specPrice.value, s.priced, s.swiperImages.value]).toEqual([3, '', false, []])
+    const again = s.retry()
+    expect(s.loadState.value).toBe(1)
+    await again
+    expect(s.loadState.value).toBe(3)
   })
 
   it.each([

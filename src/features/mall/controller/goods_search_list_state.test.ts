@@ -62,17 +62,20 @@ describe('GoodsSearchListState', () => {
     ])
   })
 
-  it('a failed page keeps the list; a failed next page leaves the page number raised', async () => {
+  it('a failed first page shows no goods of the last search; a failed next page is asked for again', async () => {
     const s = stateWith({})
+    await s.search('第1')
+    expect(s.searchResult.value.list.length).toBeGreaterThan(0)
     server.use(http.post(SEARCH, () => HttpResponse.json({ code: '500', msg: '忙' }), { once: true }))
-    await s.firstPage()
-    expect(s.loaded.value).toBe(false)
-    await s.firstPage()
+    await s.search('第2')
+    expect([s.loaded.value, s.failed.value, s.searchResult.value.list.length, s.hasNextPage.value]).toEqual([true, true, 0, false])
+    await s.search('')
+    expect([s.failed.value, s.pageNum, s.itemCount.value]).toEqual([false, 1, 5])
     server.use(http.post(SEARCH, () => HttpResponse.error(), { once: true }))
     await s.nextPage()
-    expect([s.pageNum, s.itemCount.value]).toEqual([2, 5])
+    expect([s.pageNum, s.itemCount.value]).toEqual([1, 5])
     await s.nextPage()
-    expect([s.pageNum, s.itemCount.value]).toEqual([3, 7])
+    expect([s.pageNum, s.itemCount.value]).toEqual([2, 10])
   })
 
   it('a successful reply without data shows no goods and no further page', async () => {

@@ -15,6 +15,8 @@ const text = (v: unknown) => (typeof v === 'string' ? v : '')
 export class GoodsSearchListState {
   readonly searchResult = rx(GoodsSearchListEntity.create())
   readonly loaded = rx(false)
+  /** The last first page failed: the list shows the error view with its retry, not old results. */
+  readonly failed = rx(false)
   readonly hasNextPage = rx(false)
   readonly itemCount = rx(1)
   keywords = ''
@@ -45,7 +47,17 @@ export class GoodsSearchListState {
     this.pageNum = 1
     const seq = ++this.firstSeq
     const r = await this.mall.requestGoodsSearchList(this.body(1))
-    if (!r || seq !== this.firstSeq) return
+    if (seq !== this.firstSeq) return
+    this.loaded.value = true
+    if (!r) {
+      // never the last search's goods under the new one
+      this.failed.value = true
+      this.searchResult.value = GoodsSearchListEntity.create()
+      this.itemCount.value = 0
+      this.hasNextPage.value = false
+      return
+    }
+    this.failed.value = false
     this.searchResult.value = r
     this.loaded.value = true
     this.itemCount.value = r.list.length
@@ -54,10 +66,12 @@ export class GoodsSearchListState {
 
   async nextPage(): Promise<void> {
     if (!this.hasNextPage.value) return
-    this.pageNum += 1
+    const target = this.pageNum + 1
     const seq = this.firstSeq
-    const r = await this.mall.requestGoodsSearchList(this.body(this.pageNum))
+    const r = await this.mall.requestGoodsSearchList(this.body(target))
+    // a failed page is asked for again by the next pull
     if (!r || seq !== this.firstSeq) return
+    this.pageNum = target
     const old = this.searchResult.value
     const list = [...old.list, ...r.list]
     // a new record, so that views of the result see the change; the first page's other fields stay
