@@ -97,6 +97,15 @@ describe('GoodDetailState', () => {
     ])
   })
 
+  it('"+" stops at the stock shown', async () => {
+    const s = await loaded()
+    expect([s.specStock.value, s.quantity.value]).toEqual(['3', 1])
+    for (let i = 0; i < 5; i++) s.plus()
+    expect([s.quantity.value, s.quantityText.value, s.canAddOne]).toEqual([3, '3', false])
+    s.minus()
+    expect(s.canAddOne).toBe(true)
+  })
+
   it('"评价" asks for the two-review preview of this goods', async () => {
     const s = await loaded()
     const seen = recordRequests()

@@ -101,7 +101,14 @@ export class GoodDetailState {
     this.quantityText.value = String(this.quantity.value)
   }
 
+  /** Whether "+" may add one: it stops at the stock shown (a variant without a stock figure has no bound). */
+  get canAddOne(): boolean {
+    const stock = parseWhole(this.specStock.value)
+    return stock === null || this.quantity.value < stock
+  }
+
   plus(): void {
+    if (!this.canAddOne) return
     this.quantity.value += 1
     this.quantityText.value = String(this.quantity.value)
   }

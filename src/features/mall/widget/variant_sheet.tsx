@@ -73,6 +73,8 @@ export const SpecSheet = observer(function SpecSheet({ s }: { s: GoodDetailState
             type="button"
             aria-label="增加"
             className="variant-sheet-step"
+            data-off={!s.canAddOne}
+            aria-disabled={!s.canAddOne}
             onClick={(e) => {
               e.stopPropagation()
               blur()
