@@ -31,8 +31,8 @@ test('the feed shows, a swipe moves to the next video, and a guest\'s praise goe
   const first = shownPage(page)
   await expect(first.locator('[data-index="0"]')).toBeVisible()
   await expect(first.getByText('@禾川家庭教育中心')).toBeVisible()
-  await expect(first.getByText('孩子写作业拖拉怎么办？三个方法·配套课程')).toBeVisible()
-  await expect(first.getByText('￥19.9')).toBeVisible()
+  await expect(first.getByText('家庭教育精品课 第1讲')).toBeVisible()
+  await expect(first.getByText('￥99')).toBeVisible()
   // a guest has no "对话" entry
   await expect(page.getByRole('button', { name: '对话' })).toHaveCount(0)
 

@@ -240,7 +240,8 @@ const unit = (unitId: number, unitName: string, sourceType: number, sourceConten
   unitId, unitName, sourceType, sourceContent, sourceDurationSeconds, isPlaybackSource,
 })
 const lesson = (lessonId: number, lessonName: string, scheduleType: number, units: SampleUnit[]) => ({ lessonId, lessonName, scheduleType, units })
-const watch = (unitId: number, name: string, seconds = 300) => unit(unitId, name, 1, media('sample.mp4'), seconds)
+// each unit its own address (the same sample), as a file host gives each file its own
+const watch = (unitId: number, name: string, seconds = 300) => unit(unitId, name, 1, media(`sample.mp4?unit=${unitId}`), seconds)
 
 // a picture or a document counts one second, so that it is unfinished until it has been opened
 

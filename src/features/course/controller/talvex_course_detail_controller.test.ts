@@ -58,7 +58,7 @@ describe('TalvexCourseDetailController', () => {
     const c = await loaded()
     const r = await playAndReturn(c, [0, 0, 0], 300)
     expect(r.params).toEqual({
-      pageFrom: 'page_from_course', key_url: 'http://localhost:3000/mock/media/sample.mp4', key_sourceId: '910', key_unitId: '91',
+      pageFrom: 'page_from_course', key_url: 'http://localhost:3000/mock/media/sample.mp4?unit=91', key_sourceId: '910', key_unitId: '91',
       key_courseIdOrder: '5101', key_position: '0', key_lessonId: '31011', key_scheduleType: '1', key_need_report: '1',
       key_title: '认识计算机（视频）',
     })
