@@ -47,7 +47,9 @@ test('a logged-in start runs the token login, then the tab check, and shows "问
   await expect(page.locator('[data-page="MessageNewPage"]')).toBeHidden()
 })
 
-test('an offline start keeps the session', async ({ page }) => {
+test('an offline start keeps the session', async ({ page, consoleErrors }) => {
+  // the token login fails without a network: that is the point
+  consoleErrors.allow(/Failed to load resource: net::ERR_FAILED/)
   const asked = mainRequests(page)
   await startWith(page, member)
   await page.addInitScript(() => localStorage.setItem('talvex-stand-in-fault', 'offline@/home/v1/token'))

@@ -47,9 +47,11 @@ test('the lecturer list loads more on scrolling, and a lecturer opens the home p
   await expect.poll(() => topRoute(page)).toBe('/lecturer')
 })
 
-test('an unknown lecturer shows a toast and the empty card', async ({ page }) => {
+test('an unknown lecturer shows a toast and the message with a retry, never an empty card', async ({ page }) => {
   const home = await open(page, '/lecturer/detail', { id: '999' })
-  await expect(page.getByText('讲师不存在')).toBeVisible()
-  await expect(home.getByTestId('lecturer-avatar-none')).toBeVisible()
-  await expect(home.getByTestId('lecturer-badge')).toHaveCount(0)
+  await expect(page.getByRole('status').getByText('讲师不存在')).toBeVisible()
+  await expect(home.getByRole('button', { name: '讲师不存在 点击重试' })).toBeVisible()
+  await expect(home.getByTestId('lecturer-card')).toHaveCount(0)
+  await home.getByRole('button', { name: '返回' }).tap()
+  await expect.poll(() => topRoute(page)).not.toBe('/lecturer/detail')
 })

@@ -34,6 +34,9 @@ const indexNames = (page: Page, paths: string[]) =>
     }
   }, paths)
 
+// the media page shows a picture the file host does not have, on purpose
+test.beforeEach(({ consoleErrors }) => consoleErrors.allow(/status of 404 .*\/mock\/files\/missing\//))
+
 test('network pictures show through the cache, and after a reload come from it without a request', async ({ page }) => {
   await startWith(page, agreed)
   await openMediaPage(page)

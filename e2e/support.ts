@@ -43,6 +43,8 @@ export const test = base.extend<{ consoleErrors: ConsoleErrors }>({
 /** Starts the app with the given key-value store contents (texts "s:…", bools "b:true"). */
 export async function startWith(page: Page, store: Record<string, string | boolean> = {}) {
   await page.addInitScript((entries) => {
+    // the script runs in every frame too: only the app's own document is seeded
+    if (window.top !== window) return
     if (sessionStorage.getItem('talvex-e2e-seeded')) return
     sessionStorage.setItem('talvex-e2e-seeded', '1')
     localStorage.clear()
