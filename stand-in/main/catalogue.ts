@@ -24,6 +24,15 @@ export const ACADEMIES: Academy[] = [
 
 export const academyName = (shopId: string) => ACADEMIES.find((a) => a.id === shopId)?.shopName ?? ''
 
+/**
+ * A virtual academy is a recommended selection: it shows the goods of the institution it is paired
+ * with, which sells them, so a goods' shop row always opens a shop page that exists.
+ */
+const SELLER_OF: Record<string, string> = { '3001': '4001', '3002': '4002', '3003': '4003' }
+
+/** The academy that sells what `shopId` shows: itself, or a virtual academy's institution. */
+export const sellerOf = (shopId: string) => SELLER_OF[shopId] ?? shopId
+
 export const LECTURERS = [
   { lecturerId: 501, userName: '陈静', summarize: '国家二级心理咨询师，专注亲子关系十二年' },
   { lecturerId: 502, userName: '刘洋', summarize: '青少年成长教练，陪伴上千个家庭走出沟通困境' },
@@ -54,7 +63,7 @@ export const MALL_GOODS: SampleGoods[] = Array.from({ length: 12 }, (_, i) => ({
   id: String(9201 + i),
   name: `家庭教育精品课 第${i + 1}讲`,
   categoryName: CATEGORIES[i % 3],
-  shopId: i % 2 === 0 ? '4001' : '3001',
+  shopId: i % 2 === 0 ? '4001' : '4002',
   lecturerId: i % 4 === 0 ? '' : String(501 + (i % 3)),
   money: 99 + i * 10,
   stock: i === 1 ? 0 : 3,
@@ -69,15 +78,16 @@ export const ACADEMY_COURSES = [
   { id: '9103', name: '专注力训练营', categoryName: '学习能力', money: 99, lecturer: -1 },
 ]
 
-/** An academy's own goods of a course: the course id and the academy's place in the list (91011 … 91036). */
+/** An institution's goods of a course: the course id and the academy's place in the list (91014 … 91036). */
 export const academyGoodsId = (courseId: string, shopId: string) => courseId + String(ACADEMIES.findIndex((a) => a.id === shopId) + 1)
 
+/** The goods an academy's pages show: its own, or those of the institution a virtual academy shows. */
 export const academyGoods = (shopId: string): SampleGoods[] =>
   ACADEMY_COURSES.map((c) => ({
-    id: academyGoodsId(c.id, shopId),
+    id: academyGoodsId(c.id, sellerOf(shopId)),
     name: c.name,
     categoryName: c.categoryName,
-    shopId,
+    shopId: sellerOf(shopId),
     lecturerId: c.lecturer >= 0 ? String(LECTURERS[c.lecturer].lecturerId) : '',
     money: c.money,
     stock: 999,
@@ -86,7 +96,7 @@ export const academyGoods = (shopId: string): SampleGoods[] =>
   }))
 
 /** Every goods a list may show, the mall's first. */
-export const ALL_GOODS: SampleGoods[] = [...MALL_GOODS, ...ACADEMIES.flatMap((a) => academyGoods(a.id))]
+export const ALL_GOODS: SampleGoods[] = [...MALL_GOODS, ...ACADEMIES.filter((a) => a.kind === 'real').flatMap((a) => academyGoods(a.id))]
 
 export const goodsById = (id: string) => ALL_GOODS.find((g) => g.id === id)
 

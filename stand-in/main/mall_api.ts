@@ -1,7 +1,7 @@
 import { http, type RequestHandler } from 'msw'
 import { Settings } from '@/common/config/settings'
 import { bodyOf, fail, ok, pageOf } from '../envelope'
-import { academyName, ALL_GOODS, goodsById, lecturerName, MALL_GOODS, type SampleGoods } from './catalogue'
+import { academyName, ALL_GOODS, goodsById, lecturerName, MALL_GOODS, sellerOf, type SampleGoods } from './catalogue'
 import { signedInMember } from './members'
 
 const main = (path: string) => `*/mock/main/${path}`
@@ -72,7 +72,7 @@ function matches(g: SampleGoods, body: Record<string, unknown>): boolean {
   const cates = Array.isArray(body.courseCateList) ? body.courseCateList : []
   if (kw && !g.name.includes(kw)) return false
   if (cates.length > 0 && !cates.includes(g.categoryName)) return false
-  const shopId = String(body.shopId ?? '')
+  const shopId = sellerOf(String(body.shopId ?? ''))
   const lecturerId = String(body.lecturerId ?? '')
   if (shopId && shopId !== g.shopId) return false
   if (lecturerId && lecturerId !== g.lecturerId) return false

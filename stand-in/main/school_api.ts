@@ -64,7 +64,7 @@ export function courses(origin: string, shopId: string) {
     name: g.name,
     thumbnailUrl: file(origin, g.picture),
     categoryName: g.categoryName,
-    shopId,
+    shopId: g.shopId,
     status: 'ON',
     systemId: Settings.systemId,
     soldNum: 36,

@@ -104,7 +104,7 @@ describe('TalvexLecturerDetailController', () => {
     const c = await detail(501)
     expect(c.baseInfo.value.userName).toBe('陈静')
     expect(c.baseInfo.value.levelTagName).toBe('高级')
-    expect(c.courses.length).toBe(9)
+    expect(c.courses.length).toBe(6)
   })
 
   it('a level outside the table gives no name; a reply without data is the empty record', async () => {
@@ -113,7 +113,7 @@ describe('TalvexLecturerDetailController', () => {
     server.use(http.post('*/homepage/info', () => ok(null)))
     const c = await detail(501)
     expect([c.baseInfo.value.userName, c.baseInfo.value.levelTagName]).toEqual([undefined, ''])
-    expect(c.courses.length).toBe(9)
+    expect(c.courses.length).toBe(6)
   })
 
   it('a failed base information is a toast and no course request', async () => {

@@ -49,7 +49,7 @@ describe('LecturerApi', () => {
     const info = (await LecturerApi.reqLecturerHomePageBaseInfo(501)).data!
     expect([info.userName, info.levelTag]).toEqual(['陈静', 13])
     const goods = (await LecturerApi.reqLecturerHomePageCourseInfo(501)).data!
-    expect(goods.list!.length).toBe(9)
+    expect(goods.list!.length).toBe(6)
   })
 
   it('a list without "list" reads as empty', async () => {
