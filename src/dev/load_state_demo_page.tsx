@@ -9,9 +9,10 @@ export class LoadStateDemoController extends BaseController {
   attempts = 0
   private timer: ReturnType<typeof setTimeout> | null = null
 
+  // long enough for a journey on a busy machine to see the loading animation before the answer
   override requestInitialData() {
     const attempt = ++this.attempts
-    this.timer = setTimeout(() => (attempt === 1 ? this.showError(null) : this.showSuccess()), 600)
+    this.timer = setTimeout(() => (attempt === 1 ? this.showError(null) : this.showSuccess()), 1500)
   }
 
   override onClose() {
