@@ -7,43 +7,79 @@ import { fileURLToPath } from 'node:url'
 import { defineConfig, loadEnv, type Connect, type Plugin } from 'vite'
 import { contentSecurityPolicy, isStandInBuild, missingSettings, missingSettingsMessage, type Env } from './scripts/build_settings.ts'
 
-// The stand-in's H5 pages (stand-in/h5/) under the default h5BaseUrl. They are documents shown
-// in frames, which MSW's service worker does not serve, so the dev server (and `vite preview`
-// run with VITE_MSW=1) serves them from disk; a production build holds none of them.
-const H5_PATH = '/mock/h5'
-const H5_DIR = fileURLToPath(new URL('./stand-in/h5', import.meta.url))
-const H5_TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
+// The stand-in's documents and media: its H5 pages (stand-in/h5/) under the default h5BaseUrl,
+// its document-preview page (stand-in/preview/) under the default docPreviewUrl and its media
+// samples (stand-in/media/, made by make_media.mjs) under /mock/media/. Documents shown in frames
+// and media elements' range requests are not served by MSW's service worker, so the dev server
+// (and `vite preview` run with VITE_MSW=1) serves them from disk; a production build holds none.
+const STAND_IN_FILES: Record<string, string> = {
+  '/mock/h5': './stand-in/h5',
+  '/mock/preview': './stand-in/preview',
+  '/mock/media': './stand-in/media',
+}
+const STAND_IN_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.mp4': 'video/mp4',
+  '.m4s': 'video/iso.segment',
+  '.m3u8': 'application/vnd.apple.mpegurl',
+  '.mp3': 'audio/mpeg',
+  '.pdf': 'application/pdf',
+  '.jpg': 'image/jpeg',
 }
 
-const serveStandInH5: Connect.NextHandleFunction = (req, res, next) => {
-  let path: string
-  try {
-    path = decodeURIComponent((req.url ?? '/').split(/[?#]/)[0])
-  } catch {
-    return next()
+/** Serves one folder: only files inside it, only the kinds listed; an extensionless page is its ".html". */
+const serveStandInDir =
+  (dir: string): Connect.NextHandleFunction =>
+  (req, res, next) => {
+    let path: string
+    try {
+      path = decodeURIComponent((req.url ?? '/').split(/[?#]/)[0])
+    } catch {
+      return next()
+    }
+    let file = resolve(dir, '.' + (path.endsWith('/') ? path + 'index.html' : path))
+    if (!extname(file)) file += '.html'
+    const type = STAND_IN_TYPES[extname(file)]
+    if (!file.startsWith(dir + sep) || !type) return next()
+    readFile(file).then(
+      (body) => {
+        res.setHeader('Content-Type', type)
+        res.setHeader('Accept-Ranges', 'bytes')
+        // media elements ask for ranges; one range is all they ask
+        const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '')
+        if (range && (range[1] || range[2])) {
+          const start = range[1] ? Number(range[1]) : Math.max(0, body.length - Number(range[2]))
+          const end = range[1] && range[2] ? Math.min(Number(range[2]), body.length - 1) : body.length - 1
+          if (start > end || start >= body.length) {
+            res.statusCode = 416
+            res.setHeader('Content-Range', `bytes */${body.length}`)
+            return res.end()
+          }
+          res.statusCode = 206
+          res.setHeader('Content-Range', `bytes ${start}-${end}/${body.length}`)
+          return res.end(body.subarray(start, end + 1))
+        }
+        res.end(body)
+      },
+      () => next(),
+    )
   }
-  // only files inside stand-in/h5, only the kinds listed
-  const file = resolve(H5_DIR, '.' + (path.endsWith('/') ? path + 'index.html' : path))
-  if (!file.startsWith(H5_DIR + sep) || !H5_TYPES[extname(file)]) return next()
-  readFile(file).then(
-    (body) => {
-      res.setHeader('Content-Type', H5_TYPES[extname(file)] + '; charset=utf-8')
-      res.end(body)
-    },
-    () => next(),
-  )
-}
 
-const standInH5 = (): Plugin => ({
-  name: 'stand-in-h5',
-  configureServer: (server) => void server.middlewares.use(H5_PATH, serveStandInH5),
-  configurePreviewServer: (server) => {
-    if (process.env.VITE_MSW === '1') server.middlewares.use(H5_PATH, serveStandInH5)
-  },
-})
+const standInFiles = (): Plugin => {
+  const use = (server: { middlewares: Connect.Server }) => {
+    for (const [at, dir] of Object.entries(STAND_IN_FILES))
+      server.middlewares.use(at, serveStandInDir(fileURLToPath(new URL(dir, import.meta.url))))
+  }
+  return {
+    name: 'stand-in-files',
+    configureServer: (server) => use(server),
+    configurePreviewServer: (server) => {
+      if (process.env.VITE_MSW === '1') use(server)
+    },
+  }
+}
 
 // the browser has no installed package to ask: the build carries its own version
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
@@ -86,7 +122,7 @@ export default defineConfig(({ mode }) => {
   // a second checkout may run its built preview beside this one on another port
   const previewPort = Number(process.env.PREVIEW_PORT ?? 4173)
   return {
-    plugins: [react(), standInH5(), productionBuild(env)],
+    plugins: [react(), standInFiles(), productionBuild(env)],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: { __APP_VERSION__: JSON.stringify(version) },
     server: { host: '127.0.0.1', port: 5173, strictPort: true },

@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { createRequire } from 'node:module'
-import { agreed, pushRoute, startWith, topRoute } from './support'
+import { agreed, expect, pushRoute, startWith, test, topRoute } from './support'
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
 const tokenOf = (phone: string) => 'st.' + Buffer.from(phone).toString('base64').replace(/=+$/, '') + '.a11ytoken'
@@ -47,7 +47,7 @@ test('the consent dialog, feed, 我的, 设置, a goods detail with its variant 
   await startWith(page, student)
   await page.goto('/')
   await expect.poll(() => topRoute(page)).toBe('/home')
-  await expect(top(page).getByText('@知行亲子课堂')).toBeVisible()
+  await expect(top(page).getByText('@禾川家庭教育中心')).toBeVisible()
   expect(await violations(page)).toEqual([])
 
   await page.getByRole('tab', { name: '我的' }).tap()

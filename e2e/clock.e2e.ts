@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { agreed, pushRoute, startWith, topRoute } from './support'
+import type { Page } from '@playwright/test'
+import { agreed, expect, pushRoute, startWith, test, topRoute } from './support'
 
 const tokenOf = (phone: string) => 'st.' + Buffer.from(phone).toString('base64').replace(/=+$/, '') + '.e2eclock'
 const lecturer = { ...agreed, sp_token: tokenOf('13800000002'), sp_bo_Id: '1790000000000000002', sp_user_name: '李老师' }
@@ -16,7 +16,7 @@ async function open(page: Page, store: Record<string, string | boolean>, route: 
 }
 
 test('a lecturer sees the term tasks, ends one and opens another', async ({ page }) => {
-  await open(page, lecturer, '/clockList', { termId: '101' })
+  await open(page, lecturer, '/clockList', { termId: '3101' })
   const card = top(page).getByRole('article', { name: '每日阅读打卡' })
   await expect(card).toBeVisible()
   await expect(card.getByText('打卡中')).toBeVisible()
@@ -43,7 +43,7 @@ test('a lecturer sees the term tasks, ends one and opens another', async ({ page
 })
 
 test('a student filters the tasks by status and opens one', async ({ page }) => {
-  await open(page, student, '/clockListStudent', { termId: '101' })
+  await open(page, student, '/clockListStudent', { termId: '3101' })
   await expect(top(page).getByRole('article', { name: '每日阅读打卡' })).toBeVisible()
   await expect(top(page).getByRole('button', { name: '新发布' })).toHaveCount(0)
   await top(page).getByRole('tab', { name: '已截止' }).tap()
@@ -54,7 +54,7 @@ test('a student filters the tasks by status and opens one', async ({ page }) => 
 })
 
 test('a student clocks in with a text on a daily task, then edits the entry', async ({ page }) => {
-  await open(page, student, '/clockDetail', { id: '5', termId: '101' })
+  await open(page, student, '/clockDetail', { id: '5', termId: '3101' })
   const t = top(page)
   await expect(t.getByText('长期练字打卡')).toBeVisible()
   await expect(t.getByText(' 打卡方式：文字')).toBeVisible()
@@ -85,7 +85,7 @@ test('a student clocks in with a text on a daily task, then edits the entry', as
 })
 
 test('a student signs in on a sign-in task', async ({ page }) => {
-  await open(page, student, '/clockDetail', { id: '2', termId: '101' })
+  await open(page, student, '/clockDetail', { id: '2', termId: '3101' })
   const t = top(page)
   await expect(t.getByRole('tab', { name: '已签到' })).toBeVisible()
   await t.getByRole('button', { name: '签到', exact: true }).tap()
@@ -95,7 +95,7 @@ test('a student signs in on a sign-in task', async ({ page }) => {
 })
 
 test('a lecturer changes the comment on an entry', async ({ page }) => {
-  await open(page, lecturer, '/clockDetail', { id: '1', termId: '101' })
+  await open(page, lecturer, '/clockDetail', { id: '1', termId: '3101' })
   const t = top(page)
   const entry = t.getByRole('article', { name: '赵一' })
   await expect(entry.getByTestId('level-pill')).toHaveText('❀ 良好')
@@ -111,7 +111,7 @@ test('a lecturer changes the comment on an entry', async ({ page }) => {
 })
 
 test('a lecturer publishes a task and edits another from the list', async ({ page }) => {
-  await open(page, lecturer, '/clockList', { termId: '101' })
+  await open(page, lecturer, '/clockList', { termId: '3101' })
   await top(page).getByRole('button', { name: '新发布' }).tap()
   await expect.poll(() => topRoute(page)).toBe('/clockPublish')
   const form = top(page)

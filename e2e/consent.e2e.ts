@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test'
-import { startWith, topRoute } from './support'
+import { expect, startWith, test, topRoute } from './support'
 
 test('first start: the consent dialog holds until accepted; an agreement opens in the web page; the next start goes home', async ({
   page,

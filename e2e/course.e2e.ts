@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { agreed, pushRoute, startWith, topRoute } from './support'
+import type { Page } from '@playwright/test'
+import { agreed, expect, pushRoute, startWith, test, topRoute } from './support'
 
 // tokens of the stand-in's form: "st." + base64 of the member's phone + "." + a nonce
 const token = (phone: string) => 'st.' + Buffer.from(phone).toString('base64').replace(/=+$/, '') + '.coursee2e'
@@ -40,7 +40,7 @@ test('a student finds their terms on the course tab and opens the running lesson
 
   await course.getByRole('tab', { name: '我的班级' }).tap()
   const card = course.getByTestId('class-item').filter({ hasText: '少儿编程启蒙班（第3期）' })
-  await expect(card.getByText('总课节：9节，已完成：3节')).toBeVisible()
+  await expect(card.getByText('总课节：9节，已完成：5节')).toBeVisible()
   await card.getByRole('button', { name: '课程表' }).tap()
   await expect.poll(() => topRoute(page)).toBe('/course/schedule')
   await expect(top(page).getByText('教员：李老师')).toBeVisible()
@@ -88,13 +88,13 @@ test('a student opens a course, expands its outline, refuses an archive and sees
   const course = page.locator('[data-page="TalvexCoursePage"]')
   await course.getByRole('tab', { name: '我的课程' }).tap()
   const card = course.getByTestId('course-item').filter({ hasText: '少儿编程启蒙' })
-  await expect(card.getByText('课节 0/共3节')).toBeVisible()
+  await expect(card.getByText('课节 0/共9节')).toBeVisible()
   await card.getByRole('button', { name: '去上课' }).tap()
   await expect.poll(() => topRoute(page)).toBe('/course/video')
 
   const detail = top(page)
   await expect(detail.getByText('教员：李老师')).toBeVisible()
-  await expect(detail.getByText('共3个课节')).toBeVisible()
+  await expect(detail.getByText('共9个课节')).toBeVisible()
   await detail.getByRole('button', { name: '第一章 走进编程' }).tap()
   const archive = detail.getByRole('button', { name: /素材包/ })
   await expect(archive).toContainText('压缩包')
@@ -110,7 +110,7 @@ test('a student opens a course, expands its outline, refuses an archive and sees
 
   await page.goBack()
   await expect.poll(() => topRoute(page)).toBe('/home')
-  await expect(card.getByText('课节 0/共3节')).toBeVisible()
+  await expect(card.getByText('课节 0/共9节')).toBeVisible()
 })
 
 test('leaving the course tab and coming back keeps its selected tab and loads nothing again', async ({ page }) => {

@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { previewPort } from '../playwright.config'
-import { agreed, pushRoute, startWith, topRoute } from './support'
+import { agreed, expect, pushRoute, startWith, test, topRoute } from './support'
 
 // The built app (production build with the stand-in) under its Content-Security-Policy: a journey
 // through pages that load pictures, server HTML, a web page in a frame and a streamed reply.

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { agreed, startWith, topRoute } from './support'
+import type { Page } from '@playwright/test'
+import { agreed, expect, startWith, test, topRoute } from './support'
 
 /** A vertical swipe over the page through CDP touch events (the pager follows touches). */
 async function swipeUp(page: Page) {
@@ -30,15 +30,15 @@ test('the feed shows, a swipe moves to the next video, and a guest\'s praise goe
   await page.goto('/')
   const first = shownPage(page)
   await expect(first.locator('[data-index="0"]')).toBeVisible()
-  await expect(first.getByText('@知行亲子课堂')).toBeVisible()
-  await expect(first.getByText('孩子写作业拖拉怎么办？三个方法·配套课程')).toBeVisible()
-  await expect(first.getByText('￥19.9')).toBeVisible()
+  await expect(first.getByText('@禾川家庭教育中心')).toBeVisible()
+  await expect(first.getByText('家庭教育精品课 第1讲')).toBeVisible()
+  await expect(first.getByText('￥99')).toBeVisible()
   // a guest has no "对话" entry
   await expect(page.getByRole('button', { name: '对话' })).toHaveCount(0)
 
   await swipeUp(page)
   await expect(shownPage(page).locator('[data-index="1"]')).toBeVisible()
-  await expect(shownPage(page).getByText('@阳光成长中心')).toBeVisible()
+  await expect(shownPage(page).getByText('@青春成长学苑')).toBeVisible()
   expect(reports.map((b) => JSON.parse(b))).toEqual([{ pageSize: 10, pageNum: 1 }])
 
   await shownPage(page).getByRole('button', { name: /^点赞 \d+$/, pressed: false }).tap()
@@ -50,7 +50,7 @@ test('a member praises a video and writes a comment in the comment sheet', async
   await startWith(page, { ...agreed, sp_token: token, sp_user_name: '张小明' })
   await page.goto('/')
   const shown = shownPage(page)
-  await expect(shown.getByText('@知行亲子课堂')).toBeVisible()
+  await expect(shown.getByText('@禾川家庭教育中心')).toBeVisible()
   await expect(page.getByRole('button', { name: '对话' })).toBeVisible()
 
   await shown.getByRole('button', { name: '点赞 11', pressed: false }).tap()

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { agreed, startWith, topRoute } from './support'
+import type { Page } from '@playwright/test'
+import { agreed, expect, startWith, test, topRoute } from './support'
 
 // a token of the stand-in's form: "st." + base64 of the member's phone + "." + a nonce
 const TOKEN = 'st.' + Buffer.from('13800000001').toString('base64').replace(/=+$/, '') + '.hometoken'
@@ -47,7 +47,9 @@ test('a logged-in start runs the token login, then the tab check, and shows "问
   await expect(page.locator('[data-page="MessageNewPage"]')).toBeHidden()
 })
 
-test('an offline start keeps the session', async ({ page }) => {
+test('an offline start keeps the session', async ({ page, consoleErrors }) => {
+  // the token login fails without a network: that is the point
+  consoleErrors.allow(/Failed to load resource: net::ERR_FAILED/)
   const asked = mainRequests(page)
   await startWith(page, member)
   await page.addInitScript(() => localStorage.setItem('talvex-stand-in-fault', 'offline@/home/v1/token'))

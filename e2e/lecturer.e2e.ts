@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { agreed, pushRoute, startWith, topRoute } from './support'
+import type { Page } from '@playwright/test'
+import { agreed, expect, pushRoute, startWith, test, topRoute } from './support'
 
 const owner = {
   sp_token: `st.${Buffer.from('13800000002').toString('base64').replace(/=+$/, '')}.e2e0001`,
@@ -43,13 +43,25 @@ test('the lecturer list loads more on scrolling, and a lecturer opens the home p
   await expect(home.getByText('国家二级心理咨询师，专注亲子关系十二年')).toBeVisible()
   await expect(home.getByRole('heading', { name: '明师课程' })).toBeVisible()
   await expect(home.getByText('好好说话：家庭沟通的七堂课').first()).toBeVisible()
+  // "更多": the search list of the lecturer's goods, which open as goods the mall knows
+  await home.getByText('更多').tap()
+  await expect.poll(() => topRoute(page)).toBe('/goodsSearchList')
+  const search = page.locator('.route-page').last()
+  await search.getByText('好好说话：家庭沟通的七堂课').first().tap()
+  await expect.poll(() => topRoute(page)).toBe('/detail')
+  await expect(page.locator('.route-page').last().getByRole('heading', { name: '好好说话：家庭沟通的七堂课' })).toBeVisible()
+  await page.goBack()
+  await page.goBack()
+  await expect.poll(() => topRoute(page)).toBe('/lecturer/detail')
   await home.getByRole('button', { name: '返回' }).tap()
   await expect.poll(() => topRoute(page)).toBe('/lecturer')
 })
 
-test('an unknown lecturer shows a toast and the empty card', async ({ page }) => {
+test('an unknown lecturer shows a toast and the message with a retry, never an empty card', async ({ page }) => {
   const home = await open(page, '/lecturer/detail', { id: '999' })
-  await expect(page.getByText('讲师不存在')).toBeVisible()
-  await expect(home.getByTestId('lecturer-avatar-none')).toBeVisible()
-  await expect(home.getByTestId('lecturer-badge')).toHaveCount(0)
+  await expect(page.getByRole('status').getByText('讲师不存在')).toBeVisible()
+  await expect(home.getByRole('button', { name: '讲师不存在 点击重试' })).toBeVisible()
+  await expect(home.getByTestId('lecturer-card')).toHaveCount(0)
+  await home.getByRole('button', { name: '返回' }).tap()
+  await expect.poll(() => topRoute(page)).not.toBe('/lecturer/detail')
 })

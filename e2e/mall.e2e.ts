@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { agreed, pushRoute, startWith, topRoute } from './support'
+import type { Page } from '@playwright/test'
+import { agreed, expect, pushRoute, startWith, test, topRoute } from './support'
 
 async function openWith(page: Page, name: string, args: Record<string, string>) {
   await startWith(page, { ...agreed })
@@ -80,6 +80,7 @@ test('the goods detail shows the goods, its outline, and the variant sheet start
 test('a goods that cannot be loaded shows the server message and no sections', async ({ page }) => {
   const detail = await openWith(page, '/detail', { detailId: 'missing' })
   await expect(page.getByText('商品不存在')).toBeVisible()
+  await expect(detail.getByText('点击重试')).toBeVisible()
   await expect(detail.getByRole('tab')).toHaveCount(0)
   await page.getByRole('button', { name: '报名学习' }).tap()
   await expect(page.getByTestId('variant-sheet')).toHaveCount(0)

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { agreed, pushRoute, startWith, topRoute } from './support'
+import type { Page } from '@playwright/test'
+import { agreed, expect, pushRoute, startWith, test, topRoute } from './support'
 
 async function openMediaPage(page: Page) {
   await page.goto('/')
@@ -33,6 +33,9 @@ const indexNames = (page: Page, paths: string[]) =>
       db.close()
     }
   }, paths)
+
+// the media page shows a picture the file host does not have, on purpose
+test.beforeEach(({ consoleErrors }) => consoleErrors.allow(/status of 404 .*\/mock\/files\/missing\//))
 
 test('network pictures show through the cache, and after a reload come from it without a request', async ({ page }) => {
   await startWith(page, agreed)

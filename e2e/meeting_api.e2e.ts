@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { agreed, startWith } from './support'
+import type { Page } from '@playwright/test'
+import { agreed, expect, startWith, test } from './support'
 
 // Two pages of one origin meet in one room of the stand-in live-meeting service: each page is
 // its own guest (a page cannot send the session cookie), the room's state is shared between them.

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { agreed, pushRoute, startWith, topRoute } from './support'
+import type { Page } from '@playwright/test'
+import { agreed, expect, pushRoute, startWith, test, topRoute } from './support'
 
 // Two pages of one origin meet in the stand-in conference room through the conference page, set
 // up as the meeting entry sets it up (the room test page joins and then replaces itself with the

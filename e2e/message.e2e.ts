@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { agreed, pushRoute, startWith, topRoute } from './support'
+import type { Page } from '@playwright/test'
+import { agreed, expect, pushRoute, startWith, test, topRoute } from './support'
 
 const top = (page: Page) => page.locator('.route-page').last()
 
@@ -19,6 +19,17 @@ test('ask a digital human, start over and come back through the history', async 
   const chat = top(page)
   // quick questions stand in three rows
   await expect(chat.getByTestId('chat-command-row')).toHaveCount(3)
+
+  // Enter in the empty or blank box adds no line and sends nothing
+  const box = chat.getByLabel('输入问题')
+  await box.press('Enter')
+  await expect(box).toHaveValue('')
+  await box.fill('  ')
+  await box.press('Enter')
+  await expect(box).toHaveValue('  ')
+  await chat.getByRole('button', { name: '发送' }).click()
+  await expect(chat.getByTestId('chat-item-user')).toHaveCount(0)
+  await box.fill('')
 
   // the voice switch turns into the send button once there is text
   await expect(chat.getByRole('button', { name: '语音输入' })).toBeVisible()

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { agreed, pushRoute, startWith, topRoute } from './support'
+import type { Page } from '@playwright/test'
+import { agreed, expect, pushRoute, startWith, test, topRoute } from './support'
 
 // 王督导 of the stand-in, who starts with seven favourites and two praised videos
 const supervisor = {

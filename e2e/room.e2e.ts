@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { agreed, pushRoute, startWith, topRoute } from './support'
+import type { Page } from '@playwright/test'
+import { agreed, expect, pushRoute, startWith, test, topRoute } from './support'
 
 // Two pages of one origin join the stand-in conference room through the room test page: the
 // stand-in service, engine and signalling are shared between the pages of the browser.

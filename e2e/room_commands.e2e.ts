@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { agreed, startWith } from './support'
+import type { Page } from '@playwright/test'
+import { agreed, expect, startWith, test } from './support'
 
 // Two pages of one origin are two members of one stand-in room: each page runs the room's
 // signalling controller over the stand-in signalling; the room's requests answer code 0.

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { agreed, pushRoute, startWith, topRoute } from './support'
+import type { Page } from '@playwright/test'
+import { agreed, expect, pushRoute, startWith, test, topRoute } from './support'
 
 // The room's chat, barrage, member and audience views and the live room's content tabs on their
 // test page, over the stand-in service: two pages of one browser meet in one conference room.

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { agreed, pushRoute, startWith, topRoute } from './support'
+import type { Page } from '@playwright/test'
+import { agreed, expect, pushRoute, startWith, test, topRoute } from './support'
 
 // 李老师 of the stand-in, who runs two academies; a token carries its phone (stand-in/README.md)
 const owner = {

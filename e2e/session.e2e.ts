@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { agreed, pushRoute, startWith, topRoute } from './support'
+import type { Page } from '@playwright/test'
+import { agreed, expect, pushRoute, startWith, test, topRoute } from './support'
 
 // a token of the stand-in's form: "st." + base64 of the member's phone + "." + a nonce
 const TOKEN = 'st.' + Buffer.from('13800000001').toString('base64').replace(/=+$/, '') + '.e2etoken'

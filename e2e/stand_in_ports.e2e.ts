@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { agreed, startWith, topRoute } from './support'
+import type { Page } from '@playwright/test'
+import { agreed, expect, startWith, test, topRoute } from './support'
 
 // Two pages of one origin meet in one stand-in room: the signalling stand-in and the engine
 // stand-in talk across pages, as the room pages will when they run on the stand-in service.

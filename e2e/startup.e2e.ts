@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test'
-import { agreed, pushRoute, startWith, topRoute } from './support'
+import { agreed, expect, pushRoute, startWith, test, topRoute } from './support'
 
 test('a first start lands on the consent page, and the guard logs /home with isAgree false', async ({ page }) => {
   const logs: string[] = []

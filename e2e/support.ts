@@ -1,8 +1,50 @@
-import type { Page } from '@playwright/test'
+import { test as base, type ConsoleMessage, type Page } from '@playwright/test'
+
+export { expect } from '@playwright/test'
+
+/** What a journey may see in the console without failing: messages it provokes on purpose. */
+export interface ConsoleErrors {
+  /** Lets console errors that match pass (a fault the test asks the stand-in for, say). */
+  allow(...patterns: RegExp[]): void
+}
+
+const describeMessage = (m: ConsoleMessage) => {
+  const at = m.location()
+  return `console.${m.type()}: ${m.text()}${at.url ? ` (${at.url}:${at.lineNumber})` : ''}`
+}
+
+/**
+ * Every journey fails on an uncaught error or a console error (React's key and prop warnings
+ * included) in any page of its browser context, unless the test allowed it.
+ */
+export const test = base.extend<{ consoleErrors: ConsoleErrors }>({
+  consoleErrors: [
+    async ({ context }, use) => {
+      const seen: string[] = []
+      const allowed: RegExp[] = []
+      const note = (text: string) => {
+        if (!allowed.some((p) => p.test(text))) seen.push(text)
+      }
+      const watch = (p: Page) => {
+        p.on('pageerror', (e) => note(`uncaught: ${e.stack ?? e.message}`))
+        p.on('console', (m) => {
+          if (m.type() === 'error') note(describeMessage(m))
+        })
+      }
+      context.pages().forEach(watch)
+      context.on('page', watch)
+      await use({ allow: (...patterns) => void allowed.push(...patterns) })
+      if (seen.length) throw new Error(`the page wrote ${seen.length} console error(s):\n${seen.join('\n')}`)
+    },
+    { auto: true },
+  ],
+})
 
 /** Starts the app with the given key-value store contents (texts "s:…", bools "b:true"). */
 export async function startWith(page: Page, store: Record<string, string | boolean> = {}) {
   await page.addInitScript((entries) => {
+    // the script runs in every frame too: only the app's own document is seeded
+    if (window.top !== window) return
     if (sessionStorage.getItem('talvex-e2e-seeded')) return
     sessionStorage.setItem('talvex-e2e-seeded', '1')
     localStorage.clear()
@@ -27,7 +69,8 @@ export const topRoute = (page: Page) =>
 export const pushRoute = (page: Page, name: string, parameters?: Record<string, string>) =>
   page.evaluate(
     ([n, p]) => {
-      const nav = (window as unknown as { __talvexNav: { toNamed(n: string, o: unknown): Promise<unknown> } }).__talvexNav
+      const nav = (window as unknown as { __talvexNav: { toNamed(n: string, o: unknown): Promise<unknown> } })
+        .__talvexNav
       // the navigation's promise settles only when the page pops; do not wait for it
       void nav.toNamed(n as string, { parameters: p })
     },

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { agreed, startWith, topRoute } from './support'
+import type { Page } from '@playwright/test'
+import { agreed, expect, startWith, test, topRoute } from './support'
 
 const token = (phone: string) => 'st.' + Buffer.from(phone).toString('base64').replace(/=+$/, '') + '.videoe2e'
 const student = { ...agreed, sp_token: token('13800000001'), sp_user_name: '张小明' }

@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test'
-import { agreed, pushRoute, startWith, topRoute } from './support'
+import { agreed, expect, pushRoute, startWith, test, topRoute } from './support'
 
 test('the web view shows a stand-in page: progress, title, a channel message, a stopped navigation', async ({
   page,

@@ -23,7 +23,18 @@ function preloadFirstPage(): void {
   if (def) void Promise.resolve(def.page()).catch(() => {})
 }
 
+/** A frame of the app's own page: an address that fell back to the app's index. Never a second app. */
+function framedByTheApp(): boolean {
+  if (window.parent === window) return false
+  try {
+    return window.parent.location.origin === location.origin
+  } catch {
+    return false
+  }
+}
+
 async function main() {
+  if (framedByTheApp()) return
   preloadFirstPage()
   await startStandIn()
   SpUtil.useStore(() => keyValueStore.get())

@@ -472,7 +472,7 @@ export const meetingApiHandlers: RequestHandler[] = [
           sequence: seq,
           serviceScene: 'mix',
           fileName: `${r.roomId}_${seq}.${kind === 'hls' ? 'm3u8' : 'mp4'}`,
-          url: `${url.origin}/mock/files/playback/${r.roomId}_${seq}.${kind === 'hls' ? 'm3u8' : 'mp4'}`,
+          url: `${url.origin}/mock/media/${kind === 'hls' ? 'hls/index.m3u8' : 'sample.mp4'}?recording=${r.roomId}_${seq}`,
           trackType: 'audio_and_video',
           isPlayable: true,
           recordingUid: '0',

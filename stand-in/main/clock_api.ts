@@ -2,10 +2,10 @@ import { http, type RequestHandler } from 'msw'
 import { bodyOf, fail, ok, pageOf } from '../envelope'
 import { rejectUnsigned, sessionOf, type Member } from './members'
 
-// Clock-in tasks of the sample term 101 (lecturer 李老师, students 张小明 and five more). The task
+// Clock-in tasks of the sample term 3101, 少儿编程启蒙班（第3期） (lecturer 李老师, students 张小明 and five more). The task
 // days run around today, so the date strip always has a selectable day.
 
-export const CLOCK_TERM_ID = 101
+export const CLOCK_TERM_ID = 3101
 const LECTURER_ID = '1790000000000000002'
 const ASSISTANT_ID = '1790000000000000003'
 const OWNERS = `${LECTURER_ID},${ASSISTANT_ID}`

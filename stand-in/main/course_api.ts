@@ -82,7 +82,7 @@ function courseDetail(m: Member, c: SampleCourse) {
     })),
     tagIds: [], courseCode: 'KC' + c.courseId,
     lecturers: [{ lecturerId: 2, createdBy: 0, createTime: '', levelTag: 1, userName: '李老师', userId: memberByPhone('13800000002')?.boId ?? '', courseId: c.courseId, introduceImage: '' }],
-    salesNum: 12, updateTime: '', isPublish: 1, courseCoverUrl: `/mock/files/cover/course_${c.courseId % 4}.png`, tags: [],
+    salesNum: 12, updateTime: '', isPublish: 1, courseCoverUrl: `${globalThis.location?.origin ?? 'http://localhost'}/mock/files/cover/course_${c.courseId % 4}.png`, tags: [],
     courseTitle: c.courseTitle, createdBy: 0, createTime: '', shopId: '', position: 0, courseId: c.courseId, lecturerIds: [2],
     courseCoverSourceId: 0, termNum: 1, status: true, finishLessonNum: finishedLessons(m, c), courseType: c.courseType,
     totalHour: c.totalHour, spendHour: c.spendHour,
@@ -346,7 +346,7 @@ function detailOf(d: Dialogue, origin: string, now: Date) {
       const from = new Date(d.start.getTime() + (i * d.sample.minutes * 60_000) / d.sample.recordings)
       const to = new Date(d.start.getTime() + ((i + 1) * d.sample.minutes * 60_000) / d.sample.recordings)
       return {
-        fileName: `${d.sample.id}_${i + 1}.m3u8`, url: `${origin}/mock/files/playback/dialogue_${d.sample.id}_${i + 1}.m3u8`,
+        fileName: `${d.sample.id}_${i + 1}.m3u8`, url: `${origin}/mock/media/hls/index.m3u8?dialogue=${d.sample.id}_${i + 1}`,
         startTimeStr: serverTime(from), endTimeStr: serverTime(to), startTimestamp: String(from.getTime()), endTimestamp: String(to.getTime()),
       }
     }),

@@ -19,7 +19,10 @@ export function serverTime(d: Date): string {
 }
 const minutesFrom = (now: Date, m: number) => new Date(now.getTime() + m * 60_000)
 
-const cover = (n: number) => `/mock/files/cover/course_${n}.png`
+const origin = () => globalThis.location?.origin ?? 'http://localhost'
+const cover = (n: number) => `${origin()}/mock/files/cover/course_${n}.png`
+/** The stand-in's media samples (stand-in/media/), at absolute addresses as the file host gives them. */
+const media = (name: string) => `${origin()}/mock/media/${name}`
 
 export interface SampleTerm {
   termId: number
@@ -33,12 +36,8 @@ export interface SampleTerm {
   students: string[]
   lecturers: string[]
   assistants: string[]
-  lessonNum: number
-  completedNum: number
   totalHour: number
   spendHour: number
-  /** Minutes from now of today's lesson, or null. */
-  todayLesson: { startIn: number; minutes: number; scheduleStatus: number } | null
   recentRoomId: number | null
 }
 
@@ -46,59 +45,41 @@ export const sampleTerms = (): SampleTerm[] => [
   {
     termId: 3101, courseIdOrder: 5101, courseId: 7101, termName: '少儿编程启蒙班（第3期）', courseType: 0, termState: 1,
     lecturer: '李老师', supervisor: '', students: [STUDENT], lecturers: [LECTURER], assistants: [SUPERVISOR],
-    lessonNum: 9, completedNum: 3, totalHour: 0, spendHour: 0,
-    todayLesson: { startIn: -20, minutes: 60, scheduleStatus: 1 }, recentRoomId: null,
+    totalHour: 0, spendHour: 0, recentRoomId: null,
   },
   {
     termId: 3102, courseIdOrder: 5102, courseId: 7102, termName: '亲子阅读训练营', courseType: 0, termState: 2,
     lecturer: '李老师', supervisor: '', students: [STUDENT], lecturers: [LECTURER], assistants: [],
-    lessonNum: 6, completedNum: 6, totalHour: 0, spendHour: 0, todayLesson: null, recentRoomId: null,
+    totalHour: 0, spendHour: 0, recentRoomId: null,
   },
   {
     termId: 3103, courseIdOrder: 5103, courseId: 7103, termName: '青春期沟通课', courseType: 1, termState: 1,
     lecturer: '李老师', supervisor: '', students: [STUDENT], lecturers: [LECTURER], assistants: [],
-    lessonNum: 4, completedNum: 1, totalHour: 10, spendHour: 12,
-    todayLesson: { startIn: 180, minutes: 60, scheduleStatus: 1 }, recentRoomId: null,
+    totalHour: 10, spendHour: 12, recentRoomId: null,
   },
   {
     termId: 3201, courseIdOrder: 5201, courseId: 7201, termName: '张小明家庭顾问服务', courseType: 1, termState: 1,
     lecturer: '李老师', supervisor: '王督导', students: [STUDENT], lecturers: [LECTURER], assistants: [],
-    lessonNum: 0, completedNum: 0, totalHour: 8, spendHour: 2, todayLesson: null, recentRoomId: 1,
+    totalHour: 8, spendHour: 2, recentRoomId: 1,
   },
   {
     termId: 3202, courseIdOrder: 5202, courseId: 7202, termName: '刘家家庭顾问服务', courseType: 1, termState: 1,
     lecturer: '李老师', supervisor: '王督导', students: [], lecturers: [LECTURER], assistants: [],
-    lessonNum: 0, completedNum: 0, totalHour: 12, spendHour: 12, todayLesson: null, recentRoomId: null,
+    totalHour: 12, spendHour: 12, recentRoomId: null,
   },
 ]
 
 export function termRecord(t: SampleTerm, now: Date) {
-  const today = t.todayLesson
+  const lessons = sampleLessons(t)
+  const todayIndex = lessons.findIndex((l) => isToday(l, now))
   return {
-    lessonNum: t.lessonNum,
+    lessonNum: lessons.length,
     courseIdOrder: t.courseIdOrder,
     lecturerUserId: boId(LECTURER),
     lecturerNameStr: t.lecturer,
     supervisorNameStr: t.supervisor,
     coverOriginUrl: cover(t.termId % 4),
-    todayLessonSchedule: today
-      ? {
-          userScheduleStatus: 0,
-          courseIdOrder: t.courseIdOrder,
-          lessonScheduleStartTime: serverTime(minutesFrom(now, today.startIn)),
-          lessonId: t.termId * 10 + 1,
-          userId: boId(STUDENT),
-          roomId: LESSON_ROOM,
-          lessonName: '今日课节',
-          lecturerId: 2,
-          lessonScheduleEndTime: serverTime(minutesFrom(now, today.startIn + today.minutes)),
-          termId: t.termId,
-          liveUrl: '',
-          scheduleStatus: today.scheduleStatus,
-          courseId: t.courseId,
-          scheduleId: t.termId * 100,
-        }
-      : null,
+    todayLessonSchedule: todayIndex < 0 ? null : { ...lessonRecord(t, lessons[todayIndex], todayIndex, now), liveUrl: '' },
     termId: t.termId,
     startTime: '2026-09-01 09:00:00',
     termName: t.termName,
@@ -107,7 +88,7 @@ export function termRecord(t: SampleTerm, now: Date) {
     updatedBy: 'admin',
     updateTime: '2026-09-01 09:00:00',
     coverSourceId: t.termId,
-    completedNum: t.completedNum,
+    completedNum: lessons.filter(isHeld).length,
     coverUrl: cover(t.termId % 4),
     createdBy: 'admin',
     createTime: '2026-08-20 10:00:00',
@@ -136,9 +117,10 @@ export const isTeacherOf = (t: SampleTerm, m: Member) =>
   [...t.lecturers, ...t.assistants].some((p) => memberByPhone(p)?.boId === m.boId)
 export const isStudentOf = (t: SampleTerm, m: Member) => t.students.some((p) => memberByPhone(p)?.boId === m.boId)
 
-// ---- lessons of a term
+// ---- lessons of a term: the lessons of its course's outline, each on its day
 
 export interface SampleLesson {
+  lessonId: number
   name: string
   /** Minutes from now. */
   startIn: number
@@ -149,30 +131,41 @@ export interface SampleLesson {
 
 const DAY = 24 * 60
 
-/** Nine lessons: six before today, the one running now, two to come. */
-export const sampleLessons = (t: SampleTerm): SampleLesson[] =>
-  t.termId === 3101
-    ? [
-        { name: '认识计算机', startIn: -35 * DAY, minutes: 60, userScheduleStatus: 2, scheduleStatus: 4 },
-        { name: '图形化编程入门', startIn: -28 * DAY, minutes: 60, userScheduleStatus: 1, scheduleStatus: 2 },
-        { name: '顺序结构', startIn: -21 * DAY, minutes: 60, userScheduleStatus: 1, scheduleStatus: 2 },
-        { name: '循环结构与重复', startIn: -14 * DAY, minutes: 60, userScheduleStatus: 0, scheduleStatus: 3 },
-        { name: '条件判断', startIn: -7 * DAY, minutes: 60, userScheduleStatus: 2, scheduleStatus: 4 },
-        { name: '变量', startIn: -6 * DAY, minutes: 60, userScheduleStatus: 1, scheduleStatus: 2 },
-        { name: '函数与模块化思维', startIn: -20, minutes: 60, userScheduleStatus: 0, scheduleStatus: 1 },
-        { name: '小游戏设计', startIn: 7 * DAY, minutes: 60, userScheduleStatus: 0, scheduleStatus: 1 },
-        { name: '结课展示', startIn: 14 * DAY, minutes: 90, userScheduleStatus: 0, scheduleStatus: 0 },
-      ]
-    : t.lessonNum > 0
-      ? [{ name: '第一课', startIn: 3 * DAY, minutes: 60, userScheduleStatus: 0, scheduleStatus: 1 }]
-      : []
+type Slot = Omit<SampleLesson, 'lessonId' | 'name'>
+const slot = (startIn: number, minutes: number, userScheduleStatus: number, scheduleStatus: number): Slot => ({
+  startIn, minutes, userScheduleStatus, scheduleStatus,
+})
+
+/** When each term's lessons are held, in the order of its course's outline. */
+const SCHEDULES: Record<number, Slot[]> = {
+  // six before today (one missed), the one running now, two to come
+  3101: [
+    slot(-35 * DAY, 60, 2, 4), slot(-28 * DAY, 60, 1, 2), slot(-21 * DAY, 60, 1, 2), slot(-14 * DAY, 60, 0, 3),
+    slot(-7 * DAY, 60, 2, 4), slot(-6 * DAY, 60, 1, 2), slot(-20, 60, 0, 1), slot(7 * DAY, 60, 0, 1), slot(14 * DAY, 90, 0, 0),
+  ],
+  // an ended term: every lesson held and written off
+  3102: [-70, -63, -56, -49, -42, -35].map((d) => slot(d * DAY, 45, 2, 4)),
+  3103: [slot(-7 * DAY, 60, 2, 4), slot(180, 60, 0, 1), slot(7 * DAY, 60, 0, 1), slot(14 * DAY, 60, 0, 0)],
+}
+
+/** The term's lessons: its course's outline lessons on the term's schedule. */
+export const sampleLessons = (t: SampleTerm): SampleLesson[] => {
+  const course = sampleCourses().find((c) => c.termId === t.termId)
+  const slots = SCHEDULES[t.termId] ?? []
+  const lessons = course ? course.chapters.flatMap((ch) => ch.lessons) : []
+  return lessons.slice(0, slots.length).map((l, i) => ({ lessonId: l.lessonId, name: l.lessonName.replace(/^[\d.]+\s*/, ''), ...slots[i] }))
+}
+
+/** A lesson that took place: held, or held and written off. */
+const isHeld = (l: SampleLesson) => l.scheduleStatus === 2 || l.scheduleStatus === 4
+const isToday = (l: SampleLesson, now: Date) => serverTime(minutesFrom(now, l.startIn)).slice(0, 10) === serverTime(now).slice(0, 10)
 
 export function lessonRecord(t: SampleTerm, l: SampleLesson, i: number, now: Date) {
   return {
     userScheduleStatus: l.userScheduleStatus,
     courseIdOrder: t.courseIdOrder,
     lessonScheduleStartTime: serverTime(minutesFrom(now, l.startIn)),
-    lessonId: t.termId * 10 + i,
+    lessonId: l.lessonId,
     userId: boId(STUDENT),
     roomId: LESSON_ROOM,
     lessonName: l.name,
@@ -243,46 +236,53 @@ export interface SampleCourse {
   chapters: { chapterName: string; lessons: { lessonId: number; lessonName: string; scheduleType: number; units: SampleUnit[] }[] }[]
 }
 
-const video = '/mock/files/media/lesson.mp4'
+const unit = (unitId: number, unitName: string, sourceType: number, sourceContent: string, sourceDurationSeconds: number, isPlaybackSource = false): SampleUnit => ({
+  unitId, unitName, sourceType, sourceContent, sourceDurationSeconds, isPlaybackSource,
+})
+const lesson = (lessonId: number, lessonName: string, scheduleType: number, units: SampleUnit[]) => ({ lessonId, lessonName, scheduleType, units })
+// each unit its own address (the same sample), as a file host gives each file its own
+const watch = (unitId: number, name: string, seconds = 300) => unit(unitId, name, 1, media(`sample.mp4?unit=${unitId}`), seconds)
 
 // a picture or a document counts one second, so that it is unfinished until it has been opened
 
 export const sampleCourses = (): SampleCourse[] => [
   {
     id: 5101, courseId: 7101, termId: 3101, courseTitle: '少儿编程启蒙', courseType: 0, progressState: 1, totalHour: 0, spendHour: 0,
-    summary: '<p>用<b>图形化编程</b>带孩子认识程序的世界。</p><img src="/mock/files/cover/course_1.png" onerror="alert(1)">',
+    summary: `<p>用<b>图形化编程</b>带孩子认识程序的世界。</p><img src="${cover(1)}" onerror="alert(1)">`,
     chapters: [
       {
         chapterName: '第一章 走进编程',
         lessons: [
-          {
-            lessonId: 31011, lessonName: '1.1 认识计算机', scheduleType: 1,
-            units: [
-              { unitId: 91, unitName: '认识计算机（视频）', sourceType: 1, sourceContent: video, sourceDurationSeconds: 300, isPlaybackSource: false },
-              { unitId: 92, unitName: '课堂回放', sourceType: 1, sourceContent: video, sourceDurationSeconds: 3725, isPlaybackSource: true },
-              { unitId: 93, unitName: '课后听力', sourceType: 2, sourceContent: '/mock/files/media/lesson.mp3', sourceDurationSeconds: 180, isPlaybackSource: false },
-            ],
-          },
-          {
-            lessonId: 31012, lessonName: '1.2 图形化编程入门', scheduleType: 1,
-            units: [
-              { unitId: 94, unitName: '积木块示意图', sourceType: 3, sourceContent: '/mock/files/cover/course_2.png', sourceDurationSeconds: 1, isPlaybackSource: false },
-              { unitId: 95, unitName: '课堂讲义', sourceType: 4, sourceContent: '/mock/files/docs/handout.pdf', sourceDurationSeconds: 1, isPlaybackSource: false },
-              { unitId: 96, unitName: '素材包', sourceType: 5, sourceContent: '/mock/files/docs/assets.zip', sourceDurationSeconds: 0, isPlaybackSource: false },
-            ],
-          },
+          lesson(31011, '1.1 认识计算机', 1, [
+            watch(91, '认识计算机（视频）'),
+            unit(92, '课堂回放', 1, media('hls/index.m3u8'), 3725, true),
+            unit(93, '课后听力', 2, media('sample.mp3'), 180),
+          ]),
+          lesson(31012, '1.2 图形化编程入门', 1, [
+            unit(94, '积木块示意图', 3, media('poster.jpg'), 1),
+            unit(95, '课堂讲义', 4, media('sample.pdf'), 1),
+            unit(96, '素材包', 5, `${origin()}/mock/files/docs/assets.zip`, 0),
+          ]),
+          lesson(31013, '1.3 顺序结构', 1, [watch(101, '顺序结构')]),
         ],
       },
       {
         chapterName: '第二章 程序结构',
         lessons: [
-          {
-            lessonId: 31021, lessonName: '2.1 顺序与循环', scheduleType: 2,
-            units: [
-              { unitId: 97, unitName: '循环结构精讲', sourceType: 1, sourceContent: video, sourceDurationSeconds: 600, isPlaybackSource: false },
-              { unitId: 98, unitName: '思维导图', sourceType: 4, sourceContent: '/mock/files/docs/mindmap.xmind', sourceDurationSeconds: 1, isPlaybackSource: false },
-            ],
-          },
+          lesson(31014, '2.1 循环结构与重复', 2, [
+            watch(97, '循环结构精讲', 600),
+            unit(98, '思维导图', 4, `${origin()}/mock/files/docs/mindmap.xmind`, 1),
+          ]),
+          lesson(31015, '2.2 条件判断', 1, [watch(102, '条件判断')]),
+          lesson(31016, '2.3 变量', 1, [watch(103, '变量')]),
+        ],
+      },
+      {
+        chapterName: '第三章 动手创作',
+        lessons: [
+          lesson(31017, '3.1 函数与模块化思维', 1, [watch(104, '函数与模块化思维')]),
+          lesson(31018, '3.2 小游戏设计', 1, [watch(105, '小游戏设计')]),
+          lesson(31019, '3.3 结课展示', 2, [watch(106, '结课展示')]),
         ],
       },
     ],
@@ -290,7 +290,17 @@ export const sampleCourses = (): SampleCourse[] => [
   {
     id: 5103, courseId: 7103, termId: 3103, courseTitle: '青春期沟通课', courseType: 1, progressState: 1, totalHour: 10, spendHour: 6.5,
     summary: '<p>家长与孩子的沟通方法。</p>',
-    chapters: [],
+    chapters: [
+      {
+        chapterName: '第一章 青春期的孩子',
+        lessons: [
+          lesson(31031, '1.1 认识青春期', 1, [watch(111, '认识青春期')]),
+          lesson(31032, '1.2 倾听与回应', 1, [watch(112, '倾听与回应')]),
+          lesson(31033, '1.3 冲突中的沟通', 1, [watch(113, '冲突中的沟通')]),
+          lesson(31034, '1.4 约定与信任', 1, [watch(114, '约定与信任')]),
+        ],
+      },
+    ],
   },
   {
     id: 5102, courseId: 7102, termId: 3102, courseTitle: '亲子阅读', courseType: 0, progressState: 3, totalHour: 0, spendHour: 0,
@@ -298,7 +308,9 @@ export const sampleCourses = (): SampleCourse[] => [
     chapters: [
       {
         chapterName: '第一章 阅读习惯',
-        lessons: [{ lessonId: 31031, lessonName: '1.1 每天十分钟', scheduleType: 1, units: [{ unitId: 99, unitName: '导读', sourceType: 1, sourceContent: video, sourceDurationSeconds: 120, isPlaybackSource: false }] }],
+        lessons: ['每天十分钟', '选一本好书', '提问式阅读', '复述故事', '读书笔记', '阅读分享会'].map((name, i) =>
+          lesson(31021 + i, `1.${i + 1} ${name}`, 1, [watch(i === 0 ? 99 : 120 + i, i === 0 ? '导读' : name, 120)]),
+        ),
       },
     ],
   },

@@ -2,7 +2,7 @@ import { delay, http, HttpResponse, type RequestHandler } from 'msw'
 import { fail } from '../envelope'
 
 /**
- * Faults on demand for the main API. Tests add `withFault(...)` through `server.use`; browser runs
+ * Faults on demand for the main API (and, in browser runs, the media samples: "offline@sample.mp4"). Tests add `withFault(...)` through `server.use`; browser runs
  * set the localStorage key "talvex-stand-in-fault" to "expired", "http-500", "not-json",
  * "delay-3000" or "offline" (no reply at all), optionally followed by "@" and a piece of the path
  * ("expired@selPersonById").
@@ -58,8 +58,8 @@ function storedFault(url: string): Fault | null {
   return parseFault(name)
 }
 
-/** Read at every request of a browser run; first in the handler list. */
-export const storedFaultSwitch: RequestHandler = http.all('*/mock/main/*', async ({ request }) => {
+/** Read at every request of a browser run (the main API and the media samples); first in the handler list. */
+export const storedFaultSwitch: RequestHandler = http.all(/\/mock\/(main|media)\//, async ({ request }) => {
   const fault = storedFault(request.url)
   return fault ? applyFault(fault) : undefined
 })

@@ -1,14 +1,16 @@
 import { http, type RequestHandler } from 'msw'
 import { bodyOf, fail, ok, pageOf } from '../envelope'
+import { serverTime } from './course_data'
+import { ACADEMIES, academyName, feedGoods, type SampleGoods } from './catalogue'
 import { rejectUnsigned, sessionOf, type Member } from './members'
 
 const main = (path: string) => `*/mock/main/${path}`
 
 /**
- * The short-video feed. The file host serves no real video: each video's address is one the
- * file host does not have, so the player shows the cover (a picture the file host makes).
+ * The short-video feed: the videos play the stand-in's media samples (every fifth one its HLS
+ * playlist), the covers are pictures the file host makes, and the goods under the odd videos
+ * are the mall's, sold by the academy the video names.
  */
-const SHOPS = ['禾川家庭教育学苑', '知行亲子课堂', '阳光成长中心']
 const TITLES = [
   '孩子写作业拖拉怎么办？三个方法',
   '青春期沟通：先听完再说',
@@ -26,13 +28,13 @@ interface StandInVideo {
   videoRemark: string
   sourceUrl: string
   videoCoverUrl: string
-  shopName: string
+  shopId: string
   likeNum: number
   shareNum: number
   commentNum: number
   favoriteNum: number
   clickNum: number
-  goods: boolean
+  goods: SampleGoods | null
 }
 
 interface StandInComment {
@@ -48,7 +50,9 @@ interface StandInComment {
 
 export const FEED_VIDEO_COUNT = 25
 
-const files = (path: string) => `${globalThis.location?.origin ?? 'http://localhost'}/mock/files/${path}`
+const origin = () => globalThis.location?.origin ?? 'http://localhost'
+const files = (path: string) => `${origin()}/mock/files/${path}`
+const media = (path: string) => `${origin()}/mock/media/${path}`
 
 /** The member whose favourites and praises are seeded. */
 export const MARKED_MEMBER = '1790000000000000003'
@@ -65,19 +69,20 @@ function seed() {
   marks.clear()
   nextCommentId = 5000
   for (let i = 1; i <= FEED_VIDEO_COUNT; i++) {
+    const goods = feedGoods(i)
     videos.push({
       videoId: 100 + i,
       videoTitle: TITLES[(i - 1) % TITLES.length],
       videoRemark: i % 4 === 0 ? '' : `第${i}期：家长课堂短视频，和孩子一起成长。`,
-      sourceUrl: files(`video/feed_${i}.mp4`),
+      sourceUrl: i % 5 === 0 ? media('hls/index.m3u8') : media('sample.mp4'),
       videoCoverUrl: files(`cover/feed_${i}.jpg`),
-      shopName: SHOPS[i % SHOPS.length],
+      shopId: goods?.shopId ?? ACADEMIES[i % ACADEMIES.length].id,
       likeNum: 10 + i,
       shareNum: i,
       commentNum: i === 1 ? 3 : i % 3,
       favoriteNum: 2 * i,
       clickNum: 100 * i,
-      goods: i % 2 === 1,
+      goods,
     })
   }
   // the first video's comments: one with two replies
@@ -103,13 +108,14 @@ const marksOf = (m: Member) => {
 }
 
 function goodsOf(v: StandInVideo) {
-  if (!v.goods) return []
+  const g = v.goods
+  if (!g) return []
   return [
     {
-      id: `G${v.videoId}`,
-      name: `${v.videoTitle}·配套课程`,
-      thumbnailUrl: files(`goods/g${v.videoId}.png`),
-      goodsSpecResFormList: [{ id: `S${v.videoId}`, goodsMoney: v.videoId % 4 === 1 ? 19.9 : 199 }],
+      id: g.id,
+      name: g.name,
+      thumbnailUrl: files(`school/${g.picture}.png`),
+      goodsSpecResFormList: [{ id: `sp${g.id}a`, goodsMoney: g.money }],
     },
   ]
 }
@@ -133,9 +139,9 @@ function videoRecord(v: StandInVideo, member?: Member) {
     sourceType: 2,
     favoriteNum: v.favoriteNum,
     isFavorite: mk?.fav.has(v.videoId) ?? false,
-    videoGoodsId: v.goods ? `G${v.videoId}` : '',
-    shopName: v.shopName,
-    shopId: 'SHOP1',
+    videoGoodsId: v.goods?.id ?? '',
+    shopName: academyName(v.shopId),
+    shopId: v.shopId,
     videoGoodsName: '',
     goodsList: goodsOf(v),
   }
@@ -248,7 +254,7 @@ export const firstModuleApiHandlers: RequestHandler[] = [
       replyCommentId: root,
       userName: member.userName,
       content,
-      createTime: '2026-12-21 18:00:00',
+      createTime: serverTime(new Date()),
       likeNum: 0,
       headIcon: member.headIcon,
     })

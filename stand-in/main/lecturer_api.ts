@@ -2,7 +2,7 @@ import { http, type RequestHandler } from 'msw'
 import { Settings } from '@/common/config/settings'
 import { bodyOf, fail, ok, pageOf } from '../envelope'
 import { rejectUnsigned, sessionOf } from './members'
-import { ACADEMIES, courses, LECTURERS, lecturers } from './school_api'
+import { ACADEMIES, LECTURERS, lecturers } from './school_api'
 
 const main = (path: string) => `*/mock/main/${path}`
 
@@ -74,16 +74,4 @@ export const lecturerApiHandlers: RequestHandler[] = [
     return info ? ok(info) : fail('000404', '讲师不存在')
   }),
 
-  // the mall's goods search, as far as the lecturer home page asks it
-  http.post(main('api/buyer/trading/goods/info/selGoodsListByPage/v2'), async ({ request }) => {
-    // any other search is the mall's: let its handler answer
-    if (!(await bodyOf(request)).lecturerId) return undefined
-    const c = await checked(request)
-    if (c.reply) return c.reply
-    const l = LECTURERS.find((x) => x.lecturerId === Number(c.body.lecturerId))
-    const all = ACADEMIES.flatMap((a) => courses(c.origin, a.id)).filter(
-      (g) => l !== undefined && g.goodsSpecResFormList[0].lecturerName === l.userName,
-    )
-    return ok(pageOf(all, Number(c.body.pageNum), Number(c.body.pageSize)))
-  }),
 ]

@@ -1,48 +1,32 @@
 import { http, type RequestHandler } from 'msw'
 import { Settings } from '@/common/config/settings'
 import { bodyOf, fail, ok, pageOf } from '../envelope'
+import { academyName, ALL_GOODS, goodsById, lecturerName, MALL_GOODS, sellerOf, type SampleGoods } from './catalogue'
 import { signedInMember } from './members'
 
 const main = (path: string) => `*/mock/main/${path}`
 const file = (origin: string, name: string) => `${origin}/mock/files/school/${name}.png`
 
-export interface SampleGoods {
-  id: string
-  name: string
-  categoryName: string
-  shopId: string
-  lecturerId: string
-  money: number
-  stock: number
-  courseId: number
-}
+export { MALL_GOODS, type SampleGoods } from './catalogue'
 
-const CATEGORIES = ['亲子沟通', '青春期教育', '学习能力']
-
-/** Twelve goods: paged five at a time they make three pages. 9211 is a ¥5 course. */
-export const MALL_GOODS: SampleGoods[] = Array.from({ length: 12 }, (_, i) => ({
-  id: String(9201 + i),
-  name: `家庭教育精品课 第${i + 1}讲`,
-  categoryName: CATEGORIES[i % 3],
-  shopId: i % 2 === 0 ? '4001' : '3001',
-  lecturerId: i % 4 === 0 ? '' : String(501 + (i % 3)),
-  money: i === 10 ? 5 : 99 + i * 10,
-  stock: i === 1 ? 0 : 3,
-  courseId: i % 2 === 0 ? 7001 : 0,
-}))
+const media = (origin: string, name: string) => `${origin}/mock/media/${name}`
 
 function searchItem(origin: string, g: SampleGoods) {
   return {
     id: g.id,
     name: g.name,
-    thumbnailUrl: file(origin, 'course_9101'),
+    thumbnailUrl: file(origin, g.picture),
     categoryName: g.categoryName,
+    shopId: g.shopId,
+    soldNum: 36,
     goodsSpecResFormList: [
       {
         id: 'sp' + g.id,
+        goodsId: g.id,
         goodsMoney: g.money,
+        currStock: g.stock,
         lecturerImage: g.lecturerId ? file(origin, 'lecturer_' + g.lecturerId) : '',
-        lecturerName: g.lecturerId ? '讲师' + g.lecturerId : '',
+        lecturerName: lecturerName(g.lecturerId),
       },
     ],
   }
@@ -55,10 +39,10 @@ export function variantsOf(origin: string, g: SampleGoods) {
     goodsSpecTxt: txt,
     goodsMoney: money,
     currStock: stock,
-    systemFileResFormList: [{ url: file(origin, 'course_9101') }],
+    systemFileResFormList: [{ url: file(origin, g.picture) }],
     courseTitle: g.name,
     courseId: g.courseId,
-    lecturerName: g.lecturerId ? '讲师' + g.lecturerId : '',
+    lecturerName: lecturerName(g.lecturerId),
     lecturerImage: g.lecturerId ? file(origin, 'lecturer_' + g.lecturerId) : '',
   })
   return [variant('a', '标准版', g.money, g.stock), variant('b', '进阶版', g.money + 100, 5)]
@@ -83,13 +67,13 @@ function detailOf(origin: string, g: SampleGoods) {
     sellerBoId: 'seller' + g.shopId,
     shopInfoResForm: {
       id: g.shopId,
-      shopName: '禾川家庭教育中心',
-      logo: file(origin, 'course_9101'),
+      shopName: academyName(g.shopId),
+      logo: file(origin, 'academy_' + g.shopId),
       tel: g.stock > 0 ? '4008001234' : '',
     },
     systemFileResFormList: [
       { type: 'IMAGE', url: file(origin, 'banner_4001_1') },
-      { type: 'VIDEO', url: 'v.mp4' },
+      { type: 'VIDEO', url: media(origin, 'sample.mp4') },
       { type: 'IMAGE', url: file(origin, 'banner_4001_2') },
     ],
     goodsSpecResFormList: variantsOf(origin, g),
@@ -101,8 +85,10 @@ function matches(g: SampleGoods, body: Record<string, unknown>): boolean {
   const cates = Array.isArray(body.courseCateList) ? body.courseCateList : []
   if (kw && !g.name.includes(kw)) return false
   if (cates.length > 0 && !cates.includes(g.categoryName)) return false
-  if (typeof body.shopId === 'string' && body.shopId && body.shopId !== g.shopId) return false
-  if (typeof body.lecturerId === 'string' && body.lecturerId && body.lecturerId !== g.lecturerId) return false
+  const shopId = sellerOf(String(body.shopId ?? ''))
+  const lecturerId = String(body.lecturerId ?? '')
+  if (shopId && shopId !== g.shopId) return false
+  if (lecturerId && lecturerId !== g.lecturerId) return false
   return true
 }
 
@@ -125,8 +111,8 @@ const unit = (
   studentDurationSeconds: watched,
 })
 
-/** The outline of course 7001: three chapters with units of every kind. */
-export const OUTLINE = {
+/** The outline of course 7001: three chapters with units of every kind, on the stand-in's media samples. */
+export const outline = (origin: string) => ({
   chapters: [
     {
       chapterName: '第一章 认识沟通',
@@ -134,8 +120,8 @@ export const OUTLINE = {
         {
           lessonName: '第1节 倾听',
           units: [
-            unit(1, '倾听的力量', 1, 'https://example.com/v1.mp4', 1, 125, 59),
-            unit(2, '沟通讲义', 4, 'https://example.com/n.PDF', 1, 0),
+            unit(1, '倾听的力量', 1, media(origin, 'sample.mp4'), 1, 125, 59),
+            unit(2, '沟通讲义', 4, media(origin, 'sample.pdf'), 1, 0),
           ],
         },
       ],
@@ -146,8 +132,8 @@ export const OUTLINE = {
         {
           lessonName: '第2节 说出感受',
           units: [
-            unit(3, '感受卡片', 3, 'https://example.com/c.png', 0, 0),
-            unit(4, '资料包', 4, 'https://example.com/a.zip', 1, 0),
+            unit(3, '感受卡片', 3, media(origin, 'poster.jpg'), 0, 0),
+            unit(4, '资料包', 4, `${origin}/mock/files/docs/a.zip`, 1, 0),
           ],
         },
       ],
@@ -157,29 +143,31 @@ export const OUTLINE = {
       lessons: [
         {
           lessonName: '第3节 共情练习',
-          units: [unit(5, '练习音频', 2, 'https://example.com/a.mp3', 1, 3600)],
+          units: [unit(5, '练习音频', 2, media(origin, 'sample.mp3'), 1, 3600)],
         },
       ],
     },
   ],
-}
+})
 
 export const mallApiHandlers: RequestHandler[] = [
   http.post(main('api/buyer/basic/cms/advert/selTreeListDetail'), () => ok([])),
   http.post(main('api/buyer/trading/goods/info/selGoodsListByPage/v2'), async ({ request }) => {
     const body = await bodyOf(request)
     const origin = new URL(request.url).origin
-    const found = MALL_GOODS.filter((g) => matches(g, body)).map((g) => searchItem(origin, g))
+    // a shop's or a lecturer's goods are all of the catalogue's; the plain search is the mall's
+    const scope = body.shopId || body.lecturerId ? ALL_GOODS : MALL_GOODS
+    const found = scope.filter((g) => matches(g, body)).map((g) => searchItem(origin, g))
     return ok(pageOf(found, Number(body.pageNum), Number(body.pageSize)))
   }),
   http.post(main('api/buyer/trading/goods/info/detail'), async ({ request }) => {
     const body = await bodyOf(request)
-    const g = MALL_GOODS.find((x) => x.id === body.id)
+    const g = goodsById(String(body.id ?? ''))
     return g ? ok(detailOf(new URL(request.url).origin, g)) : fail('500', '商品不存在')
   }),
   http.post(main('api/buyer/knowledge/course/v1/info'), async ({ request }) => {
     const body = await bodyOf(request)
-    return body.courseId === 7001 ? ok(OUTLINE) : fail('500', '课程不存在')
+    return body.courseId === 7001 ? ok(outline(new URL(request.url).origin)) : fail('500', '课程不存在')
   }),
 ]
 

@@ -1,27 +1,12 @@
 import { http, type RequestHandler } from 'msw'
 import { Settings } from '@/common/config/settings'
 import { bodyOf, fail, ok } from '../envelope'
+import { ACADEMIES, academyGoods, LECTURERS, lecturerName, type Academy } from './catalogue'
 import { memberByPhone, rejectUnsigned, sessionOf } from './members'
 
 const main = (path: string) => `*/mock/main/${path}`
 
-/** The academies of the stand-in: three virtual ones (recommended) and three institutions. */
-interface Academy {
-  id: string
-  shopName: string
-  kind: 'virtual' | 'real'
-  /** Phone of the member who runs it, when a member does. */
-  owner?: string
-}
-
-export const ACADEMIES: Academy[] = [
-  { id: '3001', shopName: '家庭教育学苑', kind: 'virtual' },
-  { id: '3002', shopName: '亲子沟通学苑', kind: 'virtual' },
-  { id: '3003', shopName: '青春成长学苑', kind: 'virtual' },
-  { id: '4001', shopName: '禾川家庭教育中心', kind: 'real', owner: '13800000002' },
-  { id: '4002', shopName: '知行心理研究院', kind: 'real', owner: '13800000002' },
-  { id: '4003', shopName: '晨曦家长学校', kind: 'real' },
-]
+export { ACADEMIES, LECTURERS } from './catalogue'
 
 const file = (origin: string, name: string) => `${origin}/mock/files/school/${name}.png`
 
@@ -53,12 +38,6 @@ function slot(code: string, name: string, detailList: unknown[]) {
   return { code, name, id: code.length, type: 'IMG', maxNum: 10, isEnabled: 1, status: 'PUBLISHED', detailList }
 }
 
-export const LECTURERS = [
-  { lecturerId: 501, userName: '陈静', summarize: '国家二级心理咨询师，专注亲子关系十二年' },
-  { lecturerId: 502, userName: '刘洋', summarize: '青少年成长教练，陪伴上千个家庭走出沟通困境' },
-  { lecturerId: 503, userName: '周敏', summarize: '家庭教育指导师' },
-]
-
 export function lecturers(origin: string, shopId: string) {
   return LECTURERS.map((l) => ({
     ...l,
@@ -77,39 +56,31 @@ export function lecturers(origin: string, shopId: string) {
   }))
 }
 
-const COURSES = [
-  { id: '9101', name: '好好说话：家庭沟通的七堂课', categoryName: '亲子沟通', money: 199, lecturer: 0 },
-  { id: '9102', name: '读懂青春期：陪孩子度过成长关键期', categoryName: '青春期教育', money: 299.5, lecturer: 1 },
-  { id: '9103', name: '专注力训练营', categoryName: '学习能力', money: 99, lecturer: -1 },
-]
-
+/** An academy's courses: its goods of the catalogue, as the academy pages read them. */
 export function courses(origin: string, shopId: string) {
-  return COURSES.map((c) => {
-    const l = c.lecturer >= 0 ? LECTURERS[c.lecturer] : null
-    return {
-      id: c.id + shopId.slice(-1),
-      type: 'VIRTUAL',
-      name: c.name,
-      thumbnailUrl: file(origin, 'course_' + c.id),
-      categoryName: c.categoryName,
-      shopId,
-      status: 'ON',
-      systemId: Settings.systemId,
-      soldNum: 36,
-      goodsSpecResFormList: [
-        {
-          id: 'sp' + c.id,
-          goodsId: c.id,
-          goodsMoney: c.money,
-          sellPrice: Math.round(c.money * 100),
-          lecturerImage: l ? file(origin, 'lecturer_' + l.lecturerId) : '',
-          lecturerName: l ? l.userName : '',
-          goodsSpecTxt: '标准版',
-          currStock: 999,
-        },
-      ],
-    }
-  })
+  return academyGoods(shopId).map((g) => ({
+    id: g.id,
+    type: 'VIRTUAL',
+    name: g.name,
+    thumbnailUrl: file(origin, g.picture),
+    categoryName: g.categoryName,
+    shopId: g.shopId,
+    status: 'ON',
+    systemId: Settings.systemId,
+    soldNum: 36,
+    goodsSpecResFormList: [
+      {
+        id: 'sp' + g.id,
+        goodsId: g.id,
+        goodsMoney: g.money,
+        sellPrice: Math.round(g.money * 100),
+        lecturerImage: g.lecturerId ? file(origin, 'lecturer_' + g.lecturerId) : '',
+        lecturerName: lecturerName(g.lecturerId),
+        goodsSpecTxt: '标准版',
+        currStock: g.stock,
+      },
+    ],
+  }))
 }
 
 function banner(origin: string, code: string, shopId: string) {

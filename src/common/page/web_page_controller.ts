@@ -19,6 +19,8 @@ export class WebPageController extends BaseController {
   readonly title = rx('')
   /** 0 to 1. */
   readonly progress = rx(0)
+  /** The page itself could not be loaded: the view says "页面加载失败" with a retry. */
+  readonly loadFailed = rx(false)
   readonly webController = webView.get().createController()
   private ownAgent = ''
   private configured: Promise<void> = Promise.resolve()
@@ -48,6 +50,12 @@ export class WebPageController extends BaseController {
         )
       },
       onNavigationRequest: (request) => this.filter(request),
+      onWebResourceError: (error) => {
+        if (!error.isMainFrame || this.closed) return
+        Log.i(this.classTag, 'onWebResourceError--' + error.description + ' ' + withoutQuery(error.url ?? ''))
+        this.progress.value = 1
+        this.loadFailed.value = true
+      },
     })
     web.setOnPermissionRequest((request) => void WebUtils.requestWebPermission(request))
     try {
@@ -88,6 +96,16 @@ export class WebPageController extends BaseController {
       this.sessionInForce = false
       await this.webController.loadAsset(this.url)
     }
+  }
+
+  /** "点击重试": loads the address that failed again. */
+  reload(): void {
+    if (this.closed) return
+    this.loadFailed.value = false
+    this.progress.value = 0
+    const now = this.webController.currentUrl()
+    if (now && /^https?:/i.test(now)) void this.open(now)
+    else void this.loadPage()
   }
 
   /** Loads an address with the agent its host may have. */

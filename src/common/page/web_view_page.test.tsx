@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react'
+import { act, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { captureLog, freshApp, routeNames } from '@/test/http_fixture'
 import { userToken } from '@/common/session/user_token'
@@ -186,6 +186,23 @@ describe('navigations inside the page', () => {
     const other = web.requestPermission(['camera'], 'https://other.example.com')
     await vi.waitFor(() => expect(other.state).toBe('denied'))
     expect(perms.requested).toEqual(['camera', 'microphone'])
+  })
+})
+
+describe('a page that cannot load', () => {
+  it('shows "页面加载失败" over the page and loads the address again on the retry; a failed picture changes nothing', async () => {
+    const web = await openWeb(AGREEMENT, '协议')
+    act(() => web.delegate.onWebResourceError?.({ url: AGREEMENT + '/a.png', description: 'picture', isMainFrame: false }))
+    expect(screen.queryByText('页面加载失败')).toBeNull()
+    act(() => web.delegate.onWebResourceError?.({ url: AGREEMENT, description: 'HTTP 502', isMainFrame: true }))
+    expect(screen.getByText('页面加载失败')).toBeTruthy()
+    expect(screen.queryByRole('progressbar', { name: '加载进度' })).toBeNull()
+    expect(screen.getByRole('heading', { name: '协议' })).toBeTruthy()
+
+    fireEvent.click(screen.getByText('点击重试'))
+    await settle()
+    expect(screen.queryByText('页面加载失败')).toBeNull()
+    expect(web.loads.map((l) => l.target)).toEqual([AGREEMENT, AGREEMENT])
   })
 })
 

@@ -5,6 +5,7 @@ import { WebViewWidget } from '@/platform/webview/web_view_widget'
 import { BaseStatelessWidget } from '@/common/base/base_stateless_widget'
 import { DeviceUtilsV2 } from '@/common/utils/device_utils_v2'
 import { accentColor } from '@/common/utils/screen_util'
+import { createRetryWidget } from '@/common/widget/load_state_widget'
 import { TitleBarRightIcon } from '@/common/widget/title_bar_right_icon'
 import { WebPageBinding, webPageTag } from './web_page_binding'
 import { WebPageController } from './web_page_controller'
@@ -27,6 +28,11 @@ const ProgressBar = observer(function ProgressBar({ controller }: { controller: 
   )
 })
 
+const Failed = observer(function Failed({ controller }: { controller: WebPageController }) {
+  if (!controller.loadFailed.value) return null
+  return <div className="web-page-failed">{createRetryWidget('页面加载失败', () => controller.reload())}</div>
+})
+
 const Title = observer(function Title({ controller }: { controller: WebPageController }) {
   return <TitleBarRightIcon title={controller.title.value} />
 })
@@ -45,7 +51,10 @@ export default function WebViewPage() {
         <>
           <Title controller={controller} />
           <ProgressBar controller={controller} />
-          <WebViewWidget controller={controller.webController} className="web-page-view" />
+          <div className="web-page-body">
+            <WebViewWidget controller={controller.webController} className="web-page-view" />
+            <Failed controller={controller} />
+          </div>
         </>
       )}
     />

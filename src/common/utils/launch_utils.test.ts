@@ -2,7 +2,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { platformName } from '@/platform/port'
 import { Settings } from '@/common/config/settings'
-import { LaunchUtils, type UrlOpener } from './launch_utils'
+import { ToastUtils } from '@/framework/toast/toast_utils'
+import { LaunchUtils, STORE_UNAVAILABLE, type UrlOpener } from './launch_utils'
 
 vi.mock('@/platform/port', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/port')>()),
@@ -37,13 +38,15 @@ describe('LaunchUtils.openAppStore', () => {
     expect(opened).toEqual([url])
   })
 
-  it('logs "Could not launch" when nothing can open the address', async () => {
+  it('logs "Could not launch" and says so when nothing can open the address', async () => {
     vi.mocked(platformName).mockReturnValue('android')
     const lines: string[] = []
     vi.spyOn(console, 'log').mockImplementation((l: string) => void lines.push(l))
+    const toast = vi.spyOn(ToastUtils, 'show').mockImplementation(() => {})
     const { opened } = fakeOpener(false)
     await LaunchUtils.openAppStore()
     expect(opened).toEqual([])
     expect(lines).toEqual(['talvex:LaunchUtils------Could not launch market://details?id=' + Settings.androidPackageId])
+    expect(toast).toHaveBeenCalledWith(STORE_UNAVAILABLE)
   })
 })

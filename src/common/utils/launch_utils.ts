@@ -2,6 +2,7 @@ import { AppLauncher } from '@capacitor/app-launcher'
 import { Settings } from '@/common/config/settings'
 import { isNativePlatform, platformName } from '@/platform/port'
 import { Log } from '@/framework/log/log'
+import { ToastUtils } from '@/framework/toast/toast_utils'
 
 /** Opens addresses outside the app. */
 export interface UrlOpener {
@@ -37,5 +38,9 @@ export const LaunchUtils = {
       // reported below like an address nobody can open
     }
     Log.i('LaunchUtils', 'Could not launch ' + url)
+    // a browser has no app store to open: say so rather than do nothing
+    ToastUtils.show(STORE_UNAVAILABLE)
   },
 }
+
+export const STORE_UNAVAILABLE = '无法打开应用商店，请在手机的应用商店中搜索“禾川知行”'

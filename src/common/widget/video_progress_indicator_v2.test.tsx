@@ -43,6 +43,15 @@ describe('VideoProgressIndicatorV2', () => {
     expect(part('played')!.style.width).toBe('25%')
   })
 
+  it('stops its loading stripe when the video fails to load', async () => {
+    render(<VideoProgressIndicatorV2 controller={c} colors={colors} />)
+    const init = c.initialize().catch(() => 'failed')
+    act(() => media.failed(c.element))
+    expect(await init).toBe('failed')
+    expect(document.querySelector('.video-progress-indeterminate')).toBeNull()
+    expect(part('played')).toBeNull()
+  })
+
   it('seeks where the bar is touched and dragged, pausing a playing video meanwhile', async () => {
     const init = c.initialize()
     act(() => media.loaded(c.element, 100))

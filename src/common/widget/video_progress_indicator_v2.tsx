@@ -23,8 +23,8 @@ export interface VideoProgressIndicatorV2Props {
 const fraction = (part: number, whole: number) => (whole > 0 ? Math.min(1, Math.max(0, part / whole)) : 0)
 
 /**
- * A thin progress bar of a video: indeterminate until the video is initialised, then the buffered
- * end and the position over the background.
+ * A thin progress bar of a video: indeterminate while the video loads (still and empty when it
+ * failed), then the buffered end and the position over the background.
  */
 export const VideoProgressIndicatorV2 = observer(function VideoProgressIndicatorV2({
   controller,
@@ -93,7 +93,8 @@ export const VideoProgressIndicatorV2 = observer(function VideoProgressIndicator
               style={{ width: `${fraction(v.position, v.duration) * 100}%`, background: argb(colors.playedColor) }}
             />
           </>
-        ) : (
+        ) : v.loadFailed ? null : (
+          // loading; a video that failed shows the still, empty bar
           <div className="video-progress-indeterminate" style={{ background: argb(colors.playedColor) }} />
         )}
       </div>

@@ -78,8 +78,14 @@ const Form = observer(function Form({ c }: { c: ClockPublishController }) {
             maxLength={20}
             value={c.titleController.text}
             onChange={(e) => c.setTitle(e.target.value)}
+            aria-invalid={c.titleError.value !== ''}
+            aria-describedby={c.titleError.value !== '' ? 'clock-publish-title-error' : undefined}
           />
-          {c.titleError.value !== '' && <div className="clock-publish-error">{c.titleError.value}</div>}
+          {c.titleError.value !== '' && (
+            <div className="clock-publish-error" id="clock-publish-title-error" role="alert">
+              {c.titleError.value}
+            </div>
+          )}
         </div>
         <div className="clock-publish-types" role="radiogroup" aria-label="打卡类型">
           {c.typeList.map((t) => (

@@ -61,7 +61,7 @@ describe('"/familyCourseDetail"', () => {
     await settle()
     const player = overlay()!
     const video = () => player.querySelector('video')!
-    expect(video().src).toMatch(/\/mock\/files\/playback\/dialogue_32016_2\.m3u8$/)
+    expect(video().src).toMatch(/\/mock\/media\/hls\/index\.m3u8\?dialogue=32016_2$/)
     expect(media.isPlaying(video())).toBe(true)
     act(() => media.failed(video()))
     fireEvent.click(within(player).getByText('视频加载失败'))

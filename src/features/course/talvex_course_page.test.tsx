@@ -53,7 +53,7 @@ describe('course tab pages', () => {
     await act(() => void appNavigator.toNamed('/lecturer/term'))
     expect(await screen.findByText('刘家家庭顾问服务', {}, { timeout: 5000 })).toBeInTheDocument()
     await Promise.all(seen.map((s) => s.ready))
-    const counselling = seen.find((s) => (s.body as { courseType?: number }).courseType === 1)
+    const counselling = seen.find((s) => (s.body as { courseType?: number } | undefined)?.courseType === 1)
     expect(counselling && lastPath(counselling.url)).toBe('lecturerOrAssistant/pageInfo')
   })
 

@@ -82,3 +82,21 @@ it('where the screen does not turn, the full-screen toggle still switches back a
   expect(screen.getByRole('button', { name: '全屏' })).toBeTruthy()
   expect(routeNames()).toEqual(['/home', '/videoPlay'])
 })
+
+it('a video that cannot load says so under the title bar; the retry plays it, and back works throughout', async () => {
+  expect(screen.getByRole('heading', { name: '视频播放' })).toBeTruthy()
+  expect(screen.getByRole('button', { name: '返回' })).toBeTruthy()
+  await act(async () => media.failed(video()))
+  expect((await screen.findByRole('alert')).textContent).toContain('视频加载失败')
+  expect(screen.queryByRole('progressbar', { name: '加载中' })).toBeNull()
+
+  fireEvent.click(screen.getByRole('button', { name: '点击重试' }))
+  expect(await screen.findByRole('progressbar', { name: '加载中' })).toBeTruthy()
+  await act(async () => media.loaded(video(), 300))
+  expect(await screen.findByText('00:30/05:00')).toBeTruthy()
+
+  await act(async () => media.failed(video()))
+  await screen.findByRole('alert')
+  fireEvent.click(screen.getByRole('button', { name: '返回' }))
+  await expect(result).resolves.toBe(30)
+})

@@ -107,39 +107,66 @@ const PlayerView = observer(function PlayerView({ c }: { c: VideoPageController 
       </div>
       <PlayOverlay c={c} />
       <ControlBar c={c} />
+    </>
+  )
+})
+
+/** The way back and the page's name, over whatever the player shows (loading, failed or playing). */
+function TitleBar({ c }: { c: VideoPageController }) {
+  return (
+    <div className="video-play-title-bar">
       <button type="button" className="video-play-back" aria-label="返回" onClick={() => c.onBackPress(upright(c))}>
         <svg viewBox="0 0 24 24" width="24" height="24" fill="none" stroke="currentColor" strokeWidth="2" aria-hidden="true">
           <path d="M15 4 7 12l8 8" />
         </svg>
       </button>
-    </>
+      <h1 className="video-play-title">{c.title || '视频播放'}</h1>
+    </div>
+  )
+}
+
+const Failed = observer(function Failed({ c }: { c: VideoPageController }) {
+  return (
+    <div className="video-play-center">
+      <div className="video-play-failed" role="alert">
+        <p>视频加载失败</p>
+        <button type="button" onClick={() => c.retry()}>
+          点击重试
+        </button>
+      </div>
+    </div>
   )
 })
 
 const Content = observer(function Content({ c }: { c: VideoPageController }) {
   const { width, height } = screenSize.value
+  const attempt = c.attempt.value
   const [ready, setReady] = useState(false)
   // the content is built anew with each change of the screen's size or orientation, and each
-  // build (re)starts playback at the current position
+  // build (re)starts playback at the current position; a retry starts a new load
   useEffect(() => {
     let live = true
+    setReady(false)
     c.started().then(
       (ok) => live && setReady(ok),
-      (e: unknown) => Log.i(c.classTag, 'player could not be initialised: ' + String(e)),
+      (e: unknown) => Log.i(c.classTag, 'player could not be started: ' + String(e)),
     )
     return () => {
       live = false
     }
-  }, [c, width, height])
+  }, [c, width, height, attempt])
   return (
     <div className="video-play-page" data-page="VideoPlayPage" style={{ width, height }}>
-      {!ready && !c.isInitialized.value ? (
+      {c.loadFailed.value ? (
+        <Failed c={c} />
+      ) : !ready && !c.isInitialized.value ? (
         <div className="video-play-center">
           <div role="progressbar" aria-label="加载中" className="video-play-spinner" style={{ borderTopColor: accentColor, borderRightColor: accentColor }} />
         </div>
       ) : (
         <PlayerView c={c} />
       )}
+      <TitleBar c={c} />
     </div>
   )
 })

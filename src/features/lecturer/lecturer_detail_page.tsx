@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite'
+import { createRetryWidget } from '@/common/widget/load_state_widget'
 import { LoadingWidget } from '@/common/widget/loading_widget'
 import { NetImage } from '@/common/widget/net_image'
 import { TitleBarRightIconV2 } from '@/common/widget/title_bar_right_icon'
@@ -29,6 +30,9 @@ const DetailBody = observer(function DetailBody({ c }: { c: TalvexLecturerDetail
         <LoadingWidget />
       </div>
     )
+  const infoError = c.infoError.value
+  if (infoError !== null) return <div className="lecturer-detail-loading">{createRetryWidget(infoError, () => void c.retry())}</div>
+  const coursesError = c.coursesError.value
   return (
     <div className="lecturer-detail-scroll">
       <div className="lecturer-detail-top">
@@ -36,7 +40,11 @@ const DetailBody = observer(function DetailBody({ c }: { c: TalvexLecturerDetail
         <div className="lecturer-detail-content">
           <LecturerCard info={c.baseInfo.value} />
           <div className="lecturer-detail-courses">
-            <GoodsListComV2 goodsList={c.courses} title="明师课程" lecturerId={c.idText} />
+            {coursesError === null ? (
+              <GoodsListComV2 goodsList={c.courses} title="明师课程" lecturerId={c.idText} />
+            ) : (
+              createRetryWidget(coursesError, () => void c.retryCourses())
+            )}
           </div>
         </div>
       </div>

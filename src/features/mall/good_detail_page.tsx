@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite'
 import { useEffect, useRef, useState } from 'react'
 import { BaseStatelessWidget } from '@/common/base/base_stateless_widget'
 import { Log } from '@/framework/log/log'
+import { createRetryWidget } from '@/common/widget/load_state_widget'
 import { LoadingWidget } from '@/common/widget/loading_widget'
 import { NetImage } from '@/common/widget/net_image'
 import { phoneCallDialog } from '@/common/widget/phone_call'
@@ -75,6 +76,7 @@ const DetailBody = observer(function DetailBody({
         <LoadingWidget />
       </div>
     )
+  if (s.loadState.value === 3) return <div className="good-detail-center">{createRetryWidget(null, () => void s.retry())}</div>
   return (
     <div
       className="good-detail-scroll"

@@ -175,6 +175,10 @@ const BottomWidget = observer(function BottomWidget({ c, hold }: { c: MessageCha
         value={c.textController.text}
         ref={(el) => c.focusNode.attach(el)}
         onChange={(e) => c.onInputChanged(e.target.value)}
+        onKeyDown={(e) => {
+          // a new line starts only under some text: an empty or blank box takes no line breaks
+          if (e.key === 'Enter' && !e.nativeEvent.isComposing && c.textController.text.trim() === '') e.preventDefault()
+        }}
         onFocus={() => c.setFocus(true)}
         onBlur={() => c.setFocus(false)}
       />

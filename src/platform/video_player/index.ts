@@ -14,6 +14,8 @@ export interface VideoPlayerValue {
   aspectRatio: number
   /** Set when the video could not be loaded or played. */
   errorDescription: string | null
+  /** The media could not be loaded or decoded (not a refused or interrupted play); `reload()` tries again. */
+  loadFailed: boolean
 }
 
 const INITIAL: VideoPlayerValue = {
@@ -26,6 +28,7 @@ const INITIAL: VideoPlayerValue = {
   isLooping: false,
   aspectRatio: 1,
   errorDescription: null,
+  loadFailed: false,
 }
 
 const isHls = (url: string) => /\.m3u8($|[?#])/i.test(url)
@@ -44,6 +47,8 @@ export class VideoPlayerController {
   readonly element: HTMLVideoElement
   private readonly state = rx<VideoPlayerValue>(INITIAL)
   private initializing: Promise<void> | null = null
+  /** Rejects the running initialisation: hls.js reports its failures apart from the element. */
+  private failInit: ((reason: string) => void) | null = null
   private hls: HlsLike | null = null
   private disposed = false
   private readonly off: (() => void)[] = []
@@ -67,7 +72,7 @@ export class VideoPlayerController {
     on('waiting', () => this.set({ isBuffering: true }))
     on('playing', () => this.set({ isBuffering: false, isPlaying: true }))
     on('canplay', () => this.set({ isBuffering: false }))
-    on('error', () => this.set({ errorDescription: el.error?.message || `video error ${el.error?.code ?? ''}`.trim() }))
+    on('error', () => this.loadError(el.error?.message || `video error ${el.error?.code ?? ''}`.trim()))
   }
 
   static networkUrl(url: string): VideoPlayerController {
@@ -77,6 +82,11 @@ export class VideoPlayerController {
   /** The current value; observable, so an observer view follows it. */
   get value(): VideoPlayerValue {
     return this.state.value
+  }
+
+  private loadError(description: string) {
+    this.set({ errorDescription: description, loadFailed: true, isBuffering: false, isPlaying: false })
+    this.failInit?.(description)
   }
 
   private set(patch: Partial<VideoPlayerValue>) {
@@ -102,20 +112,17 @@ export class VideoPlayerController {
         this.sync()
         resolve()
       }
-      const failed = () => {
+      const failed = (reason: string) => {
         cleanup()
-        reject(new Error(this.value.errorDescription ?? 'video could not be loaded'))
+        reject(new Error(reason || 'video could not be loaded'))
       }
       const cleanup = () => {
         el.removeEventListener('loadedmetadata', done)
-        el.removeEventListener('error', failed)
+        this.failInit = null
       }
       el.addEventListener('loadedmetadata', done)
-      el.addEventListener('error', failed)
-      void this.load().catch((e: unknown) => {
-        this.set({ errorDescription: String(e) })
-        failed()
-      })
+      this.failInit = failed
+      void this.load().catch((e: unknown) => this.loadError(String(e)))
     })
     return this.initializing
   }
@@ -127,12 +134,27 @@ export class VideoPlayerController {
       if (this.disposed) return
       if (!Hls.isSupported()) throw new Error('HLS is not supported here')
       const hls = new Hls()
+      hls.on(Hls.Events.ERROR, (_event, data) => {
+        if (data.fatal && this.hls === hls) this.loadError('HLS: ' + data.details)
+      })
       this.hls = hls
       hls.loadSource(this.dataSource)
       hls.attachMedia(el)
       return
     }
     el.src = this.dataSource
+  }
+
+  /** After a failed load: drops it and loads the address again at the next `initialize()`. */
+  reload(): void {
+    if (this.disposed) return
+    this.initializing = null
+    this.failInit = null
+    this.hls?.destroy()
+    this.hls = null
+    this.element.removeAttribute('src')
+    this.element.load()
+    this.state.value = { ...INITIAL, isLooping: this.element.loop }
   }
 
   async play(): Promise<void> {

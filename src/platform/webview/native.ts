@@ -34,7 +34,7 @@ export interface NativeWebViewEvents {
   progress: { viewId: string; progress: number }
   pageStarted: { viewId: string; url: string }
   pageFinished: { viewId: string; url: string }
-  loadError: { viewId: string; url: string | null; description: string }
+  loadError: { viewId: string; url: string | null; description: string; isMainFrame?: boolean }
   /**
    * A navigation the page starts (link, form, script, redirect), held until `decideNavigation`
    * answers. Not sent for loads the app asks with `loadUrl` / `loadAsset`: the app filters those
@@ -120,9 +120,10 @@ export class NativeWebViewController implements WebViewController {
         this.current = e.url
         safely('onPageFinished', () => this.delegate.onPageFinished?.(e.url))
       }),
+      // the host says whether the page itself failed (Android: the request's isForMainFrame)
       this.on('loadError', (e) =>
         safely('onWebResourceError', () =>
-          this.delegate.onWebResourceError?.({ url: e.url, description: e.description }),
+          this.delegate.onWebResourceError?.({ url: e.url, description: e.description, isMainFrame: e.isMainFrame === true }),
         ),
       ),
       this.on('navigationRequest', (e) => void this.onNavigationRequest(e)),

@@ -12,6 +12,8 @@ export interface NavigationRequest {
 export interface WebResourceError {
   url: string | null
   description: string
+  /** True when the page itself failed (not one of its pictures, scripts or frames). */
+  isMainFrame?: boolean
 }
 
 /**
@@ -24,6 +26,7 @@ export interface NavigationDelegate {
   onProgress?(progress: number): void
   onPageStarted?(url: string): void
   onPageFinished?(url: string): void
+  /** A load failed: the page itself (no reply, an HTTP error, the app's own index instead) or a part of it. */
   onWebResourceError?(error: WebResourceError): void
   onNavigationRequest?(request: NavigationRequest): NavigationDecision | Promise<NavigationDecision>
 }

@@ -220,6 +220,29 @@ export class IframeWebViewController implements WebViewController {
     this.approved = url
     this.beginLoad(url)
     this.frame.src = url
+    // the frame of a browser without a network shows the browser's own error page, which it cannot read
+    if (globalThis.navigator?.onLine === false) {
+      const seq = this.loadSeq
+      setTimeout(() => seq === this.loadSeq && this.failLoad(url, 'no network'), 0)
+    }
+  }
+
+  private failLoad(url: string, description: string): void {
+    if (this.disposed) return
+    Log.i(TAG, 'page failed to load (' + description + '): ' + withoutQuery(url))
+    clearTimeout(this.timer)
+    this.finished = true
+    this.report(100)
+    safely('onWebResourceError', () => this.delegate.onWebResourceError?.({ url, description, isMainFrame: true }))
+  }
+
+  /** Why a readable page counts as failed: an HTTP error, or the app's own index served in its place. */
+  private static problemOf(win: Window, doc: Document): string | null {
+    // the app's index comes back for any address its server does not know: never run it inside itself
+    if (doc.querySelector('meta[name="talvex-app"]')) return 'the address answered with the app itself'
+    const nav = win.performance?.getEntriesByType?.('navigation')[0] as (PerformanceEntry & { responseStatus?: number }) | undefined
+    const status = nav?.responseStatus ?? 0
+    return status >= 400 ? 'HTTP ' + status : null
   }
 
   private noteUserAgent(options?: LoadOptions): void {
@@ -313,6 +336,13 @@ export class IframeWebViewController implements WebViewController {
           ': a browser gives no title, progress, channels, scripts or camera and microphone answers for it',
       )
     } else if (a) {
+      const problem = IframeWebViewController.problemOf(a.win, a.doc)
+      if (problem) {
+        this.approved = null
+        if (a.doc.querySelector('meta[name="talvex-app"]')) a.win.stop()
+        this.failLoad(url, problem)
+        return
+      }
       if (a.doc !== this.injectedDoc) this.inject(a.win, a.doc)
       url = a.url
       this.current = url

@@ -47,7 +47,7 @@ const days = (n: number, first = new Date(2026, 2, 1)) =>
   })
 
 function stateWith(task: Record<string, unknown>) {
-  const s = new ClockDetailState(new ClockViewController(), '1', '101')
+  const s = new ClockDetailState(new ClockViewController(), '1', '3101')
   s.task.value = ClockDetailEntity.fromJson({ lecturerAndAssistant: '', ...task })
   return s
 }
@@ -101,7 +101,7 @@ describe('the own entry', () => {
       id: 0,
       jwPunchingCardId: 1,
       content: '',
-      termId: '101',
+      termId: '3101',
       signTime: s.days[1].dateTime,
       fileReqFormList: [{ id: null, fileName: 'a.jpg', fileUrl: 'https://f/a.jpg', size: 3, fileType: 3 }],
     })

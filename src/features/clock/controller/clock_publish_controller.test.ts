@@ -33,7 +33,7 @@ const until = async (f: () => boolean) => {
 
 describe('ClockPublishController', () => {
   it('opens a new task with the defaults and sends the whole body, times to the second', async () => {
-    const c = open({ termId: '101' })
+    const c = open({ termId: '3101' })
     expect([c.pageStatus.value, c.pageTitle.value, c.isEdit]).toEqual([2, '发布打卡', false])
     const p = c.params.value
     expect([p.punchingType, p.punchingMode, p.punchingCycleType, p.visibleType]).toEqual([1, 1, 0, 1])
@@ -49,7 +49,7 @@ describe('ClockPublishController', () => {
     await seen[0].ready
     expect(seen[0].url.href).toBe(BASE + 'add')
     expect(seen[0].body).toEqual({
-      id: null, termId: 101, title: '  ', description: '', punchingType: 1, punchingCycleType: 0, punchingMode: 1,
+      id: null, termId: 3101, title: '  ', description: '', punchingType: 1, punchingCycleType: 0, punchingMode: 1,
       visibleType: 1, startTime: '2026-05-01 08:30:00', endTime: '2026-05-02 09:05:59', fileReqFormList: [],
     })
     expect(Object.keys(seen[0].body as object)[0]).toBe('id')
@@ -73,7 +73,7 @@ describe('ClockPublishController', () => {
   })
 
   it('bounds the end picker by the start and 100 days after its midnight', () => {
-    const c = open({ termId: '101' })
+    const c = open({ termId: '3101' })
     c.set({ startTime: '2026-05-01 08:30' })
     const b = c.endBounds()!
     expect([pickedText(b.min), pickedText(b.max)]).toEqual(['2026-05-01 08:30', '2026-08-09 00:00'])
@@ -81,7 +81,7 @@ describe('ClockPublishController', () => {
   })
 
   it('loads a task for editing to the minute, locks the type and saves with its id', async () => {
-    const c = open({ termId: '101', id: '1' })
+    const c = open({ termId: '3101', id: '1' })
     expect([c.pageStatus.value, c.pageTitle.value]).toEqual([1, '编辑打卡'])
     await until(() => c.pageStatus.value === 2)
     expect(c.titleController.text).toBe('每日阅读打卡')
@@ -101,14 +101,14 @@ describe('ClockPublishController', () => {
     [{ code: '0', msg: '', data: null }],
   ])('shows the empty view when the task cannot be loaded: %j', async (reply) => {
     server.use(http.post(BASE + 'detail', () => HttpResponse.json(reply)))
-    const c = open({ termId: '101', id: '9' })
+    const c = open({ termId: '3101', id: '9' })
     await until(() => c.pageStatus.value !== 1)
     expect(c.pageStatus.value).toBe(3)
   })
 
   it('a refused save with no message says "保存失败" and keeps the form', async () => {
     server.use(http.post(BASE + 'update', () => HttpResponse.json({ code: '1', msg: '' })))
-    const c = open({ termId: '101', id: '1' })
+    const c = open({ termId: '3101', id: '1' })
     await until(() => c.pageStatus.value === 2)
     await c.handleSubmit()
     expect(ToastUtils.show).toHaveBeenCalledWith('保存失败')

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { resetCourseProgress } from '../../../../stand-in/main/course_api'
 import { appNavigator } from '@/framework/navigator'
@@ -49,9 +48,9 @@ async function playAndReturn(c: TalvexCourseDetailController, at: [number, numbe
 describe('TalvexCourseDetailController', () => {
   it('loads the outline with every chapter collapsed; a tap turns one over', async () => {
     const c = await loaded()
-    expect([c.course.value.courseTitle, c.courseIdOrder, [...c.chapterExpanded]]).toEqual(['少儿编程启蒙', 5101, [false, false]])
+    expect([c.course.value.courseTitle, c.courseIdOrder, [...c.chapterExpanded]]).toEqual(['少儿编程启蒙', 5101, [false, false, false]])
     c.handleClickChapter(1)
-    expect([...c.chapterExpanded]).toEqual([false, true])
+    expect([...c.chapterExpanded]).toEqual([false, true, false])
     expect(log.some((l) => l.includes('课程详情：{'))).toBe(true)
   })
 
@@ -59,8 +58,9 @@ describe('TalvexCourseDetailController', () => {
     const c = await loaded()
     const r = await playAndReturn(c, [0, 0, 0], 300)
     expect(r.params).toEqual({
-      pageFrom: 'page_from_course', key_url: '/mock/files/media/lesson.mp4', key_sourceId: '910', key_unitId: '91',
+      pageFrom: 'page_from_course', key_url: 'http://localhost:3000/mock/media/sample.mp4?unit=91', key_sourceId: '910', key_unitId: '91',
       key_courseIdOrder: '5101', key_position: '0', key_lessonId: '31011', key_scheduleType: '1', key_need_report: '1',
+      key_title: '认识计算机（视频）',
     })
     expect(r.reports).toEqual(['status'])
     expect([c.selectUnitId.value, unitAt(c, 0, 0, 0).studentDurationSeconds]).toEqual([91, 300])
@@ -78,7 +78,7 @@ describe('TalvexCourseDetailController', () => {
   })
 
   it('a finished unit opens with key_need_report "0" and sends nothing; a playback one still reports', async () => {
-    await CourseApi.reportUnitStatus(970, 97, 5101, 31021, 2)
+    await CourseApi.reportUnitStatus(970, 97, 5101, 31014, 2)
     const c = await loaded()
     const finished = await playAndReturn(c, [1, 0, 0], 600)
     expect([finished.params.key_need_report, finished.reports]).toEqual(['0', []])
@@ -90,7 +90,7 @@ describe('TalvexCourseDetailController', () => {
     const c = await loaded()
     const seen = recordRequests()
     await c.handleClickUnit(unitAt(c, 0, 1, 0), 0, 1, 0)
-    expect(appNavigator.stack.at(-1)?.parameters).toEqual({ key_url: '/mock/files/cover/course_2.png', key_title: '积木块示意图' })
+    expect(appNavigator.stack.at(-1)?.parameters).toEqual({ key_url: 'http://localhost:3000/mock/media/poster.jpg', key_title: '积木块示意图' })
     await vi.waitFor(() => expect(seen.map((s) => s.url.pathname.split('/').pop())).toEqual(['status']))
     const again = await loaded()
     await again.handleClickUnit(unitAt(again, 0, 1, 0), 0, 1, 0)
@@ -122,7 +122,7 @@ describe('TalvexCourseDetailController', () => {
     const retry = c.getCourse()
     expect(c.loadError.value).toBeNull()
     await retry
-    expect([c.course.value.courseTitle, c.chapterExpanded.length, c.loadError.value]).toEqual(['少儿编程启蒙', 2, null])
+    expect([c.course.value.courseTitle, c.chapterExpanded.length, c.loadError.value]).toEqual(['少儿编程启蒙', 3, null])
   })
 
   it.each([

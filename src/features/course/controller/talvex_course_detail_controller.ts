@@ -93,6 +93,7 @@ export class TalvexCourseDetailController implements Lifecycle {
             key_lessonId: String(lessonId),
             key_scheduleType: String(scheduleType),
             key_need_report: done ? '0' : '1',
+            key_title: unit.unitName,
           },
         })
         Log.i(this.logTag, 'result:' + String(result))

@@ -150,12 +150,31 @@ describe('progress reports', () => {
     expect(media.isPlaying(c.playerController.element)).toBe(true)
   })
 
-  it('a failed player initialisation leaves the player unstarted and reports nothing', async () => {
-    const c = create(course)
+  it('a failed load says so and reports nothing; the retry loads the address again and plays', async () => {
+    const c = create({ ...course, key_position: '40' })
     const run = c.started()
     media.failed(c.playerController.element)
-    await expect(run).rejects.toThrow()
-    expect(c.isInitialized.value).toBe(false)
+    await expect(run).resolves.toBe(false)
+    expect([c.isInitialized.value, c.loadFailed.value, c.isPlaying.value]).toEqual([false, true, false])
+    vi.advanceTimersByTime(30_000)
+    expect(progress).not.toHaveBeenCalled()
+
+    c.retry()
+    expect([c.loadFailed.value, c.attempt.value, c.playerController.value.loadFailed]).toEqual([false, 1, false])
+    const again = c.started()
+    media.loaded(c.playerController.element, 300)
+    await expect(again).resolves.toBe(true)
+    expect([c.isPlaying.value, c.playerController.element.currentTime]).toEqual([true, 40])
+    expect(c.playerController.element.src).toBe(course.key_url)
+  })
+
+  it('a video that fails while it plays stops, says so and stops reporting', async () => {
+    const c = create(course)
+    const run = c.started()
+    media.loaded(c.playerController.element, 300)
+    await run
+    media.failed(c.playerController.element)
+    expect([c.loadFailed.value, c.isPlaying.value]).toEqual([true, false])
     vi.advanceTimersByTime(30_000)
     expect(progress).not.toHaveBeenCalled()
   })

@@ -60,6 +60,12 @@ export class VideoPageController extends BaseController {
   readonly currentTimeText = rx('00:00')
   readonly isPortrait = rx(true)
   readonly isInitialized = rx(false)
+  /** The title bar's text: the unit's name when the opener gives one. */
+  title = ''
+  /** The media failed to load: the page says so and offers a retry. */
+  readonly loadFailed = rx(false)
+  /** Counts the loads; the page starts each one. */
+  readonly attempt = rx(0)
   private stopListening: (() => void) | null = null
   // until the first start has sought, the stored resume point must not be overwritten by the
   // player's initial position 0
@@ -70,6 +76,7 @@ export class VideoPageController extends BaseController {
     DeviceUtils.setSupportLandscape(true)
     const p = this.parameters
     this.playUrl = p['key_url'] ?? ''
+    this.title = p['key_title'] ?? ''
     this.pageFrom = p['pageFrom'] ?? ''
     try {
       this.playSourceId = parseWhole(p['key_sourceId'] ?? '0')
@@ -121,6 +128,13 @@ export class VideoPageController extends BaseController {
 
   private onPlayerChange() {
     const v = this.playerController.value
+    if (v.loadFailed && !this.loadFailed.value) {
+      Log.i(this.classTag, 'video failed: ' + (v.errorDescription ?? ''))
+      this.cancelReportTimer()
+      this.isPlaying.value = false
+      this.loadFailed.value = true
+      return
+    }
     if (!this.positioned) return
     this.playPosition = this.positionSeconds()
     // an ended <video> no longer counts as playing, so the page's own flag keeps the last
@@ -161,10 +175,17 @@ export class VideoPageController extends BaseController {
   async started(): Promise<boolean> {
     const player = this.playerController
     if (!this.isInitialized.value) {
-      await player.initialize()
+      try {
+        await player.initialize()
+      } catch (e) {
+        Log.i(this.classTag, 'player could not be initialised: ' + String(e))
+        this.loadFailed.value = true
+        return false
+      }
       if (player.isDisposed) return true
       this.isInitialized.value = true
     }
+    if (this.loadFailed.value) return false
     this.videoDuration = Math.floor(player.value.duration)
     Log.i(this.classTag, 'total:' + this.videoDuration + ';playedPosition:' + this.playPosition)
     this.calcSecondsToStr(this.videoDuration, this.totalTimeText)
@@ -181,6 +202,17 @@ export class VideoPageController extends BaseController {
     this.isPlaying.value = true
     this.reportPlayProgress()
     return true
+  }
+
+  /** "点击重试" after a failed load: loads the address again and plays from the position held. */
+  retry(): void {
+    if (!this.loadFailed.value) return
+    this.playerController.reload()
+    this.isInitialized.value = false
+    this.isPlaying.value = false
+    this.positioned = false
+    this.loadFailed.value = false
+    this.attempt.value++
   }
 
   reportPlayProgress(): void {

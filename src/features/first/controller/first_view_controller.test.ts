@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { delay, http } from 'msw'
+import { delay, http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { server } from '../../../../stand-in/node'
 import { fail } from '../../../../stand-in/envelope'
@@ -88,6 +88,23 @@ describe('paging', () => {
     await vi.waitFor(() => expect(c.videoList.length).toBe(10))
     await new Promise((r) => setTimeout(r, 60))
     expect(c.videoList.map((v) => v.videoId)).toEqual([101, 102, 103, 104, 105, 106, 107, 108, 109, 110])
+  })
+
+  it('a next page that failed offline is asked for again when the network returns, with no swipe', async () => {
+    await started()
+    server.use(http.post('*/' + LIST, () => HttpResponse.error()))
+    c.preloadVideo(9)
+    await vi.waitFor(() => expect(c.isLoading).toBe(false))
+    expect([c.videoList.length, c.pageNum]).toEqual([10, 1])
+    server.resetHandlers()
+    const seen = recordRequests()
+    net.emit('none')
+    net.emit('wifi')
+    await vi.waitFor(() => expect(c.videoList.length).toBe(20))
+    // once: a further change of network asks nothing more
+    net.emit('cellular')
+    await new Promise((r) => setTimeout(r, 20))
+    expect(await pagesAsked(seen)).toEqual([2])
   })
 
   it('connectivity loads the first page only while the list is empty', async () => {

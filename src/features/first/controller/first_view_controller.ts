@@ -35,6 +35,8 @@ export class FirstViewController {
   private generation = 0
   private readonly subscriptions: Subscription[] = []
   private stopConnectivity: (() => void) | null = null
+  /** The last page request failed: the network's return asks for it again (no swipe may come). */
+  private retryDue = false
 
   constructor() {
     // the home page registered its controller before its tabs; a lone feed (tests) gets its own
@@ -50,7 +52,13 @@ export class FirstViewController {
       }),
     )
     this.stopConnectivity = connectivity.get().onChange((kind) => {
-      if (kind !== 'none' && this.videoList.length === 0 && !this.isLoading) void this.requestData()
+      if (kind === 'none' || this.isLoading) return
+      if (this.videoList.length === 0) void this.requestData()
+      else if (this.retryDue) {
+        // at the last video no swipe asks for the next page: the network's return does
+        this.pageNum++
+        void this.requestData()
+      }
     })
     const args = this.route?.arguments ?? appNavigator.currentPage?.arguments
     Log.i(this.tag, 'onInit--' + String(args ?? null))
@@ -93,6 +101,7 @@ export class FirstViewController {
   /** Empties the list and loads it again from page 1. */
   resetVideoData(): void {
     this.generation++
+    this.retryDue = false
     this.pageNum = 1
     this.videoList.clear()
     void this.requestData()
@@ -110,10 +119,12 @@ export class FirstViewController {
     // a reply for a list emptied since belongs to that list
     if (generation !== this.generation) return
     if (res.isSuccess) {
+      this.retryDue = false
       this.videoList.push(...res.data)
       return
     }
-    // the failed page is asked for again at the next preload, not skipped
+    // the failed page is asked for again at the next preload or when the network returns, not skipped
+    this.retryDue = true
     if (page > 1 && this.pageNum === page) this.pageNum = page - 1
     ToastUtils.show(res.msg)
   }

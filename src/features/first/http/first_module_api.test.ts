@@ -53,7 +53,7 @@ describe('FirstModuleApi', () => {
     expect(first.data).toHaveLength(10)
     const v = first.data[0]
     expect([v.videoId, v.shopName.length > 0, v.goodsList.length]).toEqual([101, true, 1])
-    expect(v.goodsList[0].goodsSpecResFormList?.[0].goodsMoney).toBe(19.9)
+    expect(v.goodsList[0].goodsSpecResFormList?.[0].goodsMoney).toBe(99)
     expect((await FirstModuleApi.getVideoList(3)).data.map((x) => x.videoId)).toEqual([121, 122, 123, 124, 125])
     expect((await FirstModuleApi.getVideoList(4)).data).toEqual([])
   })

@@ -45,7 +45,7 @@ async function open(member = true) {
   void appNavigator.toNamed('/home')
   render(<NavigatorView />)
   await act(() => appNavigator.idle())
-  await screen.findByText('@知行亲子课堂')
+  await screen.findByText('@禾川家庭教育中心')
 }
 
 const video = () => document.querySelector<HTMLVideoElement>('video')!
@@ -96,7 +96,7 @@ describe('play rules', () => {
     c.homeController.currentIndex.value = 1
     act(() => c.resetVideoData())
     expect(document.querySelector('video')).toBeNull()
-    await screen.findByText('@知行亲子课堂')
+    await screen.findByText('@禾川家庭教育中心')
     expect(video()).not.toBe(before)
     expect(media.isPlaying(video())).toBe(false)
     expect(screen.getByRole('button', { name: '播放' })).toBeInTheDocument()
@@ -177,7 +177,7 @@ describe('sharing', () => {
     expect(thumb).toHaveBeenCalledWith(c.videoList[0].videoCoverUrl + '?imageView2/1/w/180/h/180')
     expect(wx.shares).toHaveLength(1)
     expect(wx.shares[0]).toMatchObject({ title: '孩子写作业拖拉怎么办？三个方法', scene: 'session', thumbnail: new Uint8Array([1, 2]) })
-    expect(wx.shares[0].webPage).toMatch(/#\/pageHome\/downLoad\/downLoad\?type=VIDEO&url=http%3A%2F%2Flocalhost%3A3000%2Fmock%2Ffiles%2Fvideo%2Ffeed_1\.mp4$/)
+    expect(wx.shares[0].webPage).toMatch(/#\/pageHome\/downLoad\/downLoad\?type=VIDEO&url=http%3A%2F%2Flocalhost%3A3000%2Fmock%2Fmedia%2Fsample\.mp4$/)
     const op = seen.filter((r) => r.url.pathname.endsWith('/theme/v1/operation'))[0]
     await op.ready
     expect(op.body).toEqual({ themeId: 101, themeType: 1, isIncrease: true, operationType: 1 })

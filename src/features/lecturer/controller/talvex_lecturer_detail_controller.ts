@@ -18,6 +18,10 @@ export class TalvexLecturerDetailController implements Lifecycle {
   readonly baseInfo = rx(LecturerDetailBaseInfoEntity.fromJson({}))
   readonly courses = rxList<HomeSchoolIndexCourses>()
   readonly isLoading = rx(false)
+  /** Why the base information failed; the page shows it with a retry instead of an empty card. */
+  readonly infoError = rx<string | null>(null)
+  /** Why the courses failed; the course section shows it with a retry. */
+  readonly coursesError = rx<string | null>(null)
   /** The route's "id" in its text form, as the course section's filter. */
   readonly idText: string
 
@@ -35,6 +39,20 @@ export class TalvexLecturerDetailController implements Lifecycle {
     this.isLoading.value = false
   }
 
+  /** "点击重试" of a failed page. */
+  retry(): Promise<void> {
+    this.infoError.value = null
+    return this.firstLoad()
+  }
+
+  /** "点击重试" of a failed course section. */
+  async retryCourses(): Promise<void> {
+    const lecturerId = Number.parseInt(this.idText, 10)
+    if (!Number.isSafeInteger(lecturerId)) return
+    this.coursesError.value = null
+    await this.getLectureCourse(lecturerId)
+  }
+
   async getLectureInfo(): Promise<void> {
     const lecturerId = /^\s*[+-]?\d+/.test(this.idText) ? Number.parseInt(this.idText, 10) : NaN
     Log.i('lecturerId；', String(lecturerId))
@@ -43,6 +61,7 @@ export class TalvexLecturerDetailController implements Lifecycle {
     const r = await LecturerApi.reqLecturerHomePageBaseInfo(lecturerId)
     if (r.code !== '0') {
       ToastUtils.show(r.msg)
+      this.infoError.value = r.msg
       return
     }
     Log.i('讲师基本信息获取成功', '')
@@ -57,6 +76,7 @@ export class TalvexLecturerDetailController implements Lifecycle {
     const r = await LecturerApi.reqLecturerHomePageCourseInfo(lecturerId)
     if (r.code !== '0') {
       ToastUtils.show(r.msg)
+      this.coursesError.value = r.msg
       return
     }
     Log.i('讲师课程获取成功', '')

@@ -41,9 +41,13 @@ describe('GoodDetailState', () => {
     expect(s.priced).toBe(true)
   })
 
-  it('a failed load ends the loading and leaves every section empty', async () => {
+  it('a failed load ends the loading as failed with every section empty; the retry loads again', async () => {
     const s = await loaded('nope')
-    expect([s.loadState.value, s.specPrice.value, s.priced, s.swiperImages.value]).toEqual([2, '', false, []])
+    expect([s.loadState.value, s.specPrice.value, s.priced, s.swiperImages.value]).toEqual([3, '', false, []])
+    const again = s.retry()
+    expect(s.loadState.value).toBe(1)
+    await again
+    expect(s.loadState.value).toBe(3)
   })
 
   it.each([
@@ -118,6 +122,15 @@ describe('GoodDetailState', () => {
     )
     const s = await loaded('1')
     expect([s.specPrice.value, s.priced]).toEqual([text, true])
+  })
+
+  it('"+" stops at the stock shown', async () => {
+    const s = await loaded()
+    expect([s.specStock.value, s.quantity.value]).toEqual(['3', 1])
+    for (let i = 0; i < 5; i++) s.plus()
+    expect([s.quantity.value, s.quantityText.value, s.quantity.value >= s.maxQuantity]).toEqual([3, '3', true])
+    s.minus()
+    expect(s.quantity.value < s.maxQuantity).toBe(true)
   })
 
   it('"评价" asks for the two-review preview of this goods', async () => {

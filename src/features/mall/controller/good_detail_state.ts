@@ -22,7 +22,9 @@ export const parseWhole = (t: string): number | null =>
 export class GoodDetailState {
   readonly goodDetail = rx(GoodDetailEntity.create())
   readonly goodsName = rx('')
+  /** 1 loading, 2 loaded, 3 failed (the page offers a retry). */
   readonly loadState = rx(1)
+  private detailId = ''
   readonly swiperImages = rx<GoodDetailSystemFileResFormList[]>([])
   readonly specText = rx('')
   readonly specId = rx('')
@@ -46,9 +48,14 @@ export class GoodDetailState {
 
   async load(detailId: string): Promise<void> {
     Log.i('进入到详情了', detailId)
+    this.detailId = detailId
     const d = await this.mall.requestDetailData(detailId)
+    if (!d) {
+      // the reason was toasted; the page says it failed and offers the retry
+      this.loadState.value = 3
+      return
+    }
     this.loadState.value = 2
-    if (!d) return
     this.goodDetail.value = d
     const specs = d.goodsSpecResFormList ?? []
     const variant = specs[0]
@@ -65,6 +72,12 @@ export class GoodDetailState {
     this.swiperImages.value = (d.systemFileResFormList ?? []).filter((f) => f.type === 'IMAGE')
     this.quantityText.value = String(this.quantity.value)
     Log.i('轮播图', JSON.stringify(this.swiperImages.value.map((f) => f.url)))
+  }
+
+  /** "点击重试" of a detail that failed to load. */
+  retry(): Promise<void> {
+    this.loadState.value = 1
+    return this.load(this.detailId)
   }
 
   chooseSpec(variant: GoodDetailGoodsSpecResFormList): void {

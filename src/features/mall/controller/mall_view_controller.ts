@@ -257,6 +257,7 @@ export class MallViewController extends BaseController {
             key_unitId: String(unit.unitId),
             key_courseIdOrder: '0',
             key_position: String(unit.studentDurationSeconds),
+            key_title: unit.unitName,
           },
         })
         Log.i(this.classTag, 'result:' + String(result))

@@ -74,6 +74,7 @@ export const SpecSheet = observer(function SpecSheet({ s }: { s: GoodDetailState
             aria-label="增加"
             className="variant-sheet-step"
             data-off={s.quantity.value >= s.maxQuantity}
+            aria-disabled={s.quantity.value >= s.maxQuantity}
             onClick={(e) => {
               e.stopPropagation()
               blur()

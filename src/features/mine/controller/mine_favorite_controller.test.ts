@@ -170,3 +170,18 @@ describe('coverOf', () => {
     [{ videoCoverUrl: 'https://f/c.jpg', sourceUrl: 'https://f/v.mp4' }, 'https://f/c.jpg'],
   ])('%j shows %s', (v, url) => expect(coverOf(v)).toBe(url))
 })
+
+describe('a first page that fails', () => {
+  it.each([['favourites', () => new MineFavoriteController()], ['likes', () => new MineLikeController()]] as const)(
+    '%s: the failure is kept for the error view, and the retry loads the page',
+    async (_n, create) => {
+      server.use(http.all('*/mock/main/*', () => HttpResponse.error()))
+      const c = create()
+      await c.getList(true)
+      expect([c.list.length, c.loadError.value]).toEqual([0, { refresh: true, message: '网络异常，请稍后重试' }])
+      server.resetHandlers()
+      await c.retryFirstPage()
+      expect([c.loadError.value, c.isLoading.value, c.list.length > 0]).toEqual([null, false, true])
+    },
+  )
+})

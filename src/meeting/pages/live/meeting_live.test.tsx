@@ -32,13 +32,13 @@ describe('a meeting live', () => {
 
   it('plays the live stream, with its title row, heat and language; choosing "EN" turns the tabs to English', async () => {
     r = await openMeetingLive(LIVE_ROOM_ID)
-    expect(r.player.getPlaySrc()).toMatch(/_zh\.m3u8$/)
+    expect(r.player.getPlaySrc()).toMatch(/stream=\d+_zh$/)
     expect(screen.getByText(/热度/)).toBeInTheDocument()
     fireEvent.click(screen.getByRole('button', { name: /切换语言/ }))
     fireEvent.click(onTop().getByRole('menuitem', { name: /EN/ }))
     await settle(2)
     expect(r.room.currentLanguage.value).toBe(1)
-    expect(r.player.getPlaySrc()).toMatch(/_en\.m3u8$/)
+    expect(r.player.getPlaySrc()).toMatch(/stream=\d+_en$/)
     expect(tabs().slice(0, 3)).toEqual(['Chat', 'Audience', 'Introduction'])
     fireEvent.click(screen.getByRole('button', { name: '全部标签' }))
     const chips = onTop().getAllByRole('menuitemradio')
@@ -66,7 +66,7 @@ describe('a meeting live', () => {
     await settle(4)
     expect(r.room.rtmController.liveStarted.value).toBe(true)
     expect(document.querySelector('.meeting-live__countdown')).not.toBeVisible()
-    expect(r.player.getPlaySrc()).toMatch(new RegExp(COUNTDOWN_ROOM_ID + '_zh\\.m3u8$'))
+    expect(r.player.getPlaySrc()).toMatch(new RegExp('stream=' + COUNTDOWN_ROOM_ID + '_zh$'))
     expect(r.player.getState()).toBe('playerStatePlaying')
   })
 

@@ -16,7 +16,15 @@ function HoursBar({ ratio, label }: { ratio: number; label: string }) {
   return (
     <div className="course-card-progress" role="progressbar" aria-valuenow={Math.round(ratio * 100)} aria-label={label}>
       <div className="course-card-progress-fill" style={{ width: `${shown * 100}%` }} />
+      {/* dark over the track; white where the fill lies under it, so every character stays readable */}
       <span className="course-card-progress-label">{label}</span>
+      <span
+        className="course-card-progress-label course-card-progress-label-on-fill"
+        aria-hidden="true"
+        style={{ clipPath: `inset(0 ${100 - shown * 100}% 0 0)` }}
+      >
+        {label}
+      </span>
     </div>
   )
 }

@@ -91,7 +91,7 @@ export const MeetingList = observer(function MeetingList({ room }: { room: RoomC
           {layout.rows.map((row, r) => (
             <div key={r} className="meeting-list__row">
               {row.map((i) => (
-                <Tile key={members[i].uid} room={room} member={members[i]} kind="large" />
+                <Tile key={members[i].uid} room={room} member={members[i]} kind="large" {...mediaOf(members[i])} />
               ))}
             </div>
           ))}
@@ -100,7 +100,7 @@ export const MeetingList = observer(function MeetingList({ room }: { room: RoomC
       {layout.kind === 'grid' && (
         <div className="meeting-list__grid" data-columns={layout.columns} style={{ gridTemplateColumns: `repeat(${layout.columns}, 1fr)` }}>
           {members.map((m) => (
-            <Tile key={m.uid} room={room} member={m} kind="grid" />
+            <Tile key={m.uid} room={room} member={m} kind="grid" {...mediaOf(m)} />
           ))}
         </div>
       )}
@@ -108,13 +108,28 @@ export const MeetingList = observer(function MeetingList({ room }: { room: RoomC
   )
 })
 
-const Tile = observer(function Tile({ room, member, kind }: { room: RoomController; member: UserEntity; kind: 'large' | 'grid' }) {
+// A member's record changes in place: its media flags go to the tile as props of their own, so
+// that the (memoised) tile draws them anew when a report changes them.
+const mediaOf = (m: UserEntity) => ({ mic: micOpen(m), camera: cameraOn(m) })
+
+const Tile = observer(function Tile({
+  room,
+  member,
+  kind,
+  mic,
+  camera,
+}: {
+  room: RoomController
+  member: UserEntity
+  kind: 'large' | 'grid'
+  mic: boolean
+  camera: boolean
+}) {
   const onClick = useTapOrDoubleTap(
     () => clickMeetingItem(room, member, tapFloatType(member)),
     () => clickMeetingItem(room, member, 2),
   )
   const own = member.uid === room.user.value.uid
-  const camera = cameraOn(member)
   return (
     <div className={`meeting-tile meeting-tile--${kind}`} data-uid={member.uid} data-own={own || undefined} data-camera={camera} role="button"
       onClick={(e) => {
@@ -134,7 +149,7 @@ const Tile = observer(function Tile({ room, member, kind }: { room: RoomControll
       )}
       <div className="meeting-tile__tag">
         <span style={{ marginTop: 2 }}>
-          <VoiceProgressWidget volume={volumeOf(room, member.uid)} isMute={!micOpen(member)} size={14} color="#fff" />
+          <VoiceProgressWidget volume={volumeOf(room, member.uid)} isMute={!mic} size={14} color="#fff" />
         </span>
         <span className="meeting-tile__name" style={kind === 'large' ? { fontSize: 13 } : undefined}>
           {member.userName}
