@@ -1,15 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { appNavigator } from '@/framework/navigator'
 import { screenSize } from '@/common/utils/screen_util'
 import { Global } from '@/meeting/config/global'
 import { orientation } from '@/platform/orientation'
 import { UserEntity } from '@/meeting/pages/common/domain/user_entity'
+import { Api } from '@/meeting/http/api'
 import { MeetingRoutes } from '@/meeting/meeting_routes'
 import { closeMeetingMain, onTop, openMeetingMain, pageNames, settle, type OpenRoom } from './test_meeting_main'
 
 let r: OpenRoom
+let history: MockInstance<typeof Api.selectChatList>
 beforeEach(async () => {
+  history = vi.spyOn(Api, 'selectChatList')
   r = await openMeetingMain()
 })
 afterEach(() => closeMeetingMain())
@@ -89,6 +92,10 @@ describe('the conference page', () => {
     await settle()
     await vi.waitFor(() => expect(pageNames()).toEqual(['/home']))
     expect(r.toasts).toContain('会议已结束')
+  })
+
+  it('asks for the newest page of chat history once when it opens', () => {
+    expect(history.mock.calls).toEqual([[Global.roomId, '']])
   })
 
   it('shows the barrage to participants only', async () => {
