@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react'
+import { act, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { appNavigator } from '@/framework/navigator'
 import { screenSize } from '@/common/utils/screen_util'
@@ -40,6 +40,17 @@ describe('the conference page', () => {
     fireEvent.click(screen.getByRole('button', { name: '退出全屏' }))
     expect(screen.getByRole('navigation', { name: '会议工具栏' })).toBeInTheDocument()
     expect(screen.getByText('知行会议')).toBeInTheDocument()
+  })
+
+  it('the chat overlay’s button switches its list and leaves the bars shown', async () => {
+    await act(() => r.room.rtmController.sendChatMessage('大家好'))
+    const overlay = () => within(screen.getByTestId('chat-overlay'))
+    expect(overlay().getByText('大家好')).toBeInTheDocument()
+    fireEvent.click(overlay().getByRole('button', { name: '隐藏聊天列表' }))
+    expect(overlay().queryByText('大家好')).toBeNull()
+    expect(screen.getByRole('navigation', { name: '会议工具栏' })).toBeInTheDocument()
+    fireEvent.click(overlay().getByRole('button', { name: '显示聊天列表' }))
+    expect(overlay().getByText('大家好')).toBeInTheDocument()
   })
 
   it('the back key opens the exit sheet and never closes the page', async () => {

@@ -108,7 +108,11 @@ const Centre = observer(function Centre({ state }: { state: MeetingMainPageState
         </div>
       )}
       {bars && (
-        <div className="meeting-main__chat">
+        <div
+          className="meeting-main__chat"
+          // the list switch and the lines (selectable text) keep their taps; the space between is the centre's
+          onClick={(e) => (e.target as Element).closest?.('button, .msg-overlay__line') && e.stopPropagation()}
+        >
           <MsgListWidgetV2 room={room} />
         </div>
       )}
