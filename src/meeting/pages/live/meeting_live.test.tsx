@@ -111,7 +111,7 @@ describe('a meeting live', () => {
     expect(load).toHaveBeenCalledTimes(2)
   })
 
-  it('the guests tab asks once each time it is selected; the contacts tab, opened first, asks for its text too', async () => {
+  it('the guests and past-activity tabs ask once each time they are built; the contacts tab, opened first, asks for its text too', async () => {
     r = await openMeetingLive(LIVE_ROOM_ID)
     const ask = vi.spyOn(r.room, 'getGuestOrContactsList')
     fireEvent.click(screen.getByRole('tab', { name: '会务联系' }))
@@ -126,6 +126,12 @@ describe('a meeting live', () => {
     fireEvent.click(screen.getByRole('tab', { name: '嘉宾介绍' }))
     await settle(3)
     expect(ask).toHaveBeenCalledTimes(3)
+    // the past activities too: one request when the tab is built
+    const past = vi.spyOn(r.room, 'getPastActivity')
+    fireEvent.click(screen.getByRole('tab', { name: '往期回顾' }))
+    await settle(3)
+    expect(past).toHaveBeenCalledTimes(1)
+    expect(screen.getByText('如何培养孩子的阅读习惯')).toBeInTheDocument()
   })
 
   it('the chat tab shows the room’s lines, the user’s own on the right without a name; the input bar sends', async () => {
