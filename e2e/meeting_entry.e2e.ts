@@ -10,6 +10,12 @@ const NOTICE_ROOM = '174056385000000231'
 
 const top = (page: Page) => page.locator('.route-page').last()
 
+/** Leaves the conference page the way it offers (its back key opens the exit sheet). */
+async function leaveRoom(page: Page) {
+  await page.goBack()
+  await page.getByRole('button', { name: '退出会议' }).tap()
+}
+
 /** The meeting home for a room, opened as the app opens it (the token as an in-memory parameter). */
 const openMeeting = (page: Page, roomId: string) => pushRoute(page, '/meeting_home', { pageFrom: 'talvexTag', ticketCookie: token, roomId })
 
@@ -22,8 +28,8 @@ test('a student opens today’s lesson from a class card and the room takes the 
   await course.getByTestId('class-item').getByRole('button', { name: '打开会议' }).first().tap()
   // a room without a PIN is joined without a tap
   await expect.poll(() => topRoute(page)).toBe('/meeting/main')
-  await expect(top(page).getByText('MeetingMain')).toBeVisible()
-  await page.goBack()
+  await expect(top(page).locator('[data-page="MeetingMain"]')).toBeVisible()
+  await leaveRoom(page)
   await expect.poll(() => topRoute(page)).toBe('/home')
 })
 
@@ -49,8 +55,8 @@ test('a protected room refuses a wrong PIN and lets the right one in', async ({ 
   await home.getByRole('button', { name: '加入会议' }).tap()
   await expect.poll(() => topRoute(page)).toBe('/meeting/main')
   await expect(page.getByText('加入会议成功')).toBeVisible()
-  // the room replaced the entry page: back leads to where the user came from
-  await page.goBack()
+  // the room replaced the entry page: leaving it leads to where the user came from
+  await leaveRoom(page)
   await expect.poll(() => topRoute(page)).toBe('/home')
 })
 
