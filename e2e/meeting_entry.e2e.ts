@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { agreed, pushRoute, startWith, topRoute } from './support'
+import type { Page } from '@playwright/test'
+import { agreed, expect, pushRoute, startWith, test, topRoute } from './support'
 
 // tokens of the stand-in's form: "st." + base64 of the member's phone + "." + a nonce
 const token = 'st.' + Buffer.from('13800000001').toString('base64').replace(/=+$/, '') + '.meetinge2e'
@@ -9,6 +9,12 @@ const LOCKED_ROOM = '165337320900000003'
 const NOTICE_ROOM = '174056385000000231'
 
 const top = (page: Page) => page.locator('.route-page').last()
+
+/** Leaves the conference page the way it offers (its back key opens the exit sheet). */
+async function leaveRoom(page: Page) {
+  await page.goBack()
+  await page.getByRole('button', { name: '退出会议' }).tap()
+}
 
 /** The meeting home for a room, opened as the app opens it (the token as an in-memory parameter). */
 const openMeeting = (page: Page, roomId: string) => pushRoute(page, '/meeting_home', { pageFrom: 'talvexTag', ticketCookie: token, roomId })
@@ -22,10 +28,8 @@ test('a student opens today’s lesson from a class card and the room takes the 
   await course.getByTestId('class-item').getByRole('button', { name: '打开会议' }).first().tap()
   // a room without a PIN is joined without a tap
   await expect.poll(() => topRoute(page)).toBe('/meeting/main')
-  await expect(top(page).getByText('知行会议')).toBeVisible()
-  // back opens the room's exit sheet; leaving goes back to where the user came from
-  await page.goBack()
-  await page.getByRole('button', { name: '退出会议' }).tap()
+  await expect(top(page).locator('[data-page="MeetingMain"]')).toBeVisible()
+  await leaveRoom(page)
   await expect.poll(() => topRoute(page)).toBe('/home')
 })
 
@@ -52,8 +56,7 @@ test('a protected room refuses a wrong PIN and lets the right one in', async ({ 
   await expect.poll(() => topRoute(page)).toBe('/meeting/main')
   await expect(page.getByText('加入会议成功')).toBeVisible()
   // the room replaced the entry page: leaving it leads to where the user came from
-  await page.goBack()
-  await page.getByRole('button', { name: '退出会议' }).tap()
+  await leaveRoom(page)
   await expect.poll(() => topRoute(page)).toBe('/home')
 })
 

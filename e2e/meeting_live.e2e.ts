@@ -1,10 +1,11 @@
-import { expect, test, type Page } from '@playwright/test'
-import { agreed, pushRoute, startWith, topRoute } from './support'
+import type { Page } from '@playwright/test'
+import { agreed, expect, pushRoute, startWith, test, topRoute } from './support'
 
 // A viewer in the stand-in's live rooms, entered as the meeting entry enters them (the room test
 // page joins and then replaces itself with the room's page). The countdown room's live begins a
 // few seconds after its first look; the stand-in player draws a tile named after the stream.
 
+const LIVE_ROOM = '174056385000000001'
 const COUNTDOWN_ROOM = '174056385000000003'
 const PLAYBACK_ROOM = '174056385000000002'
 
@@ -47,17 +48,17 @@ test('a viewer waits for the live, likes it, looks through the tabs, turns the s
   await expect(page.getByTestId('thumbs').locator('img').first()).toBeVisible()
 
   // the tabs: audience, goods, and back to the chat with its input bar
+  const input = page.getByPlaceholder('说点什么吧～')
   await page.getByRole('tab', { name: '观众列表' }).tap()
-  // the live tab lists the viewers without a search (the member sheet's audience tab searches)
-  await expect(page.getByText('陈思远').first()).toBeVisible()
-  await expect(page.getByRole('form', { name: '聊天' })).toHaveCount(0)
+  await expect(page.getByTestId('audience-rows').getByText('陈思远')).toBeVisible()
+  await expect(input).toHaveCount(0)
   await page.getByRole('tab', { name: '推荐商品' }).tap()
   await expect(page.getByText('直降19.2元')).toBeVisible()
   await page.getByRole('button', { name: /和孩子好好说话/ }).tap()
   await expect(page.getByText(/\/vm\/goodDetails\/6101$/)).toBeVisible()
   await page.getByRole('button', { name: '全部标签' }).tap()
   await page.getByRole('menuitemradio', { name: '互动聊天' }).tap()
-  await expect(page.getByRole('form', { name: '聊天' })).toBeVisible()
+  await expect(input).toBeVisible()
 
   // full screen: the phone turns to landscape (the video alone) and back
   await page.getByTestId('video-view').tap()
@@ -73,6 +74,56 @@ test('a viewer waits for the live, likes it, looks through the tabs, turns the s
   // back leaves the room, then the page
   await page.goBack()
   await expect.poll(() => topRoute(page)).toBe('/home')
+})
+
+test('a viewer chats and looks through a live meeting’s materials, notes, photos, guests, contacts and past activities', async ({ page }) => {
+  await startWith(page, agreed)
+  await enterRoom(page, LIVE_ROOM)
+  const tab = (name: string) => page.getByRole('tab', { name })
+
+  // a line from the docked bar shows on the right of the chat tab
+  const input = page.getByPlaceholder('说点什么吧～')
+  await input.fill('老师讲得真好[大笑]')
+  await page.getByRole('button', { name: '发送', exact: true }).tap()
+  await expect(input).toHaveValue('')
+  const own = page.getByTestId('chat-tab').locator('[data-own="true"]').filter({ hasText: '老师讲得真好' })
+  await expect(own.locator('img[alt="[大笑]"]')).toHaveCount(1)
+  await expect(own.getByRole('progressbar', { name: '发送中' })).toHaveCount(0)
+
+  await tab('会议资料').tap()
+  const materials = page.locator('[data-tab="materials"]')
+  await expect(materials.getByText('家庭教育指南.pdf')).toBeVisible()
+  await expect(materials.getByText('情绪管理练习.pdf')).toBeVisible()
+
+  await tab('笔记分享').tap()
+  const notes = page.locator('[data-tab="notes"]')
+  await expect(notes.getByText('倾听是沟通的第一步', { exact: false })).toBeVisible()
+  await expect(notes.locator('b', { hasText: '本周练习' })).toBeVisible()
+
+  await tab('图文直播').tap()
+  const photos = page.locator('[data-tab="photos"]')
+  await expect(photos.getByRole('button', { name: /现场照片/ })).toHaveCount(8)
+  await photos.getByRole('button', { name: '现场照片3' }).tap()
+  const viewer = page.getByTestId('photo-viewer')
+  await expect(viewer).toBeVisible()
+  await expect(viewer.locator('.media-gallery')).toHaveAttribute('data-index', '2')
+  await page.goBack()
+  await expect(viewer).toHaveCount(0)
+  await expect(photos).toBeVisible()
+
+  await tab('会务联系').tap()
+  await expect(page.getByText('会务组 王老师 13800000004')).toBeVisible()
+
+  await tab('嘉宾介绍').tap()
+  const guests = page.locator('[data-tab="guests"]')
+  await expect(guests.getByText('李芳')).toBeVisible()
+  await expect(guests.getByText('国家二级心理咨询师')).toBeVisible()
+
+  await tab('往期回顾').tap()
+  const past = page.locator('[data-tab="past"]')
+  await expect(past.getByText('如何培养孩子的阅读习惯')).toBeVisible()
+  await past.getByText('二胎家庭的相处之道').tap()
+  await expect(page.getByText(/\/pages\/opinion\/detail\?id=302$/)).toBeVisible()
 })
 
 test('a playback resumes where it was left, shows its progress and replays from the start', async ({ page, baseURL }) => {

@@ -29,6 +29,11 @@ async function enterRoom(page: Page, seed: boolean): Promise<string> {
 }
 
 const tileOf = (page: Page, uid: string) => page.locator(`.meeting-tile[data-uid="${uid}"]`)
+const toolbar = (page: Page) => page.getByRole('navigation', { name: '会议工具栏' })
+const sheet = (page: Page) => page.getByTestId('member-sheet')
+const rowOf = (page: Page, uid: string) => sheet(page).locator(`[data-testid="member-row"][data-uid="${uid}"]`)
+/** Closes the sheet on top with a tap beside it. */
+const tapBeside = (page: Page) => page.getByTestId('overlay-barrier').last().tap({ position: { x: 10, y: 10 } })
 
 test('two members meet in the conference room: tiles, an audio invitation, a red packet, the end', async ({ context, page: host }) => {
   await asCreator(host)
@@ -43,14 +48,15 @@ test('two members meet in the conference room: tiles, an audio invitation, a red
   await expect(tileOf(host, memberUid).locator('.voice-progress')).toHaveAttribute('data-muted', 'true')
 
   // the host invites the member to speak; the member agrees
-  await host.getByRole('navigation', { name: '会议工具栏' }).getByText('管理成员').tap()
-  await host.locator(`.room-member-rows li[data-uid="${memberUid}"]`).getByRole('button', { name: '邀请发言' }).tap()
+  await toolbar(host).getByText('管理成员').tap()
+  await rowOf(host, memberUid).getByRole('button', { name: '麦克风已关闭' }).tap()
   await expect(host.getByText('邀请消息已发送!')).toBeVisible()
   await expect(member.getByText('主持人：李老师邀请您打开音频！')).toBeVisible()
   await member.getByRole('button', { name: '同意' }).tap()
   await expect(member.getByText('主持人：李老师邀请您打开音频！')).toHaveCount(0)
   await expect(tileOf(host, memberUid).locator('.voice-progress')).toHaveAttribute('data-muted', 'false')
   await expect(member.getByRole('navigation', { name: '会议工具栏' }).getByText('静音', { exact: true })).toBeVisible()
+  await expect(rowOf(host, memberUid).getByRole('button', { name: '麦克风已打开' })).toBeVisible()
 
   // the host hands out a red packet (as the operator's console does, in the host's name)
   await host.evaluate(async () => {
@@ -68,11 +74,74 @@ test('two members meet in the conference room: tiles, an audio invitation, a red
 
   // the host ends the meeting: both pages leave the room
   // the member sheet closes with a tap beside it
-  await host.getByTestId('overlay-barrier').tap({ position: { x: 10, y: 10 } })
+  await tapBeside(host)
   await host.getByRole('button', { name: '退出', exact: true }).tap()
   await host.getByRole('button', { name: '结束会议' }).tap()
   await expect(host.getByText('您确定要结束会议吗？')).toBeVisible()
   await host.getByRole('button', { name: '确定' }).tap()
   await expect.poll(() => topRoute(host)).toBe('/home')
   await expect.poll(() => topRoute(member)).toBe('/home')
+})
+
+test('a chat line with an emoji reaches the other member as overlay line and barrage; the host renames itself and mutes the member', async ({
+  context,
+  page: host,
+}) => {
+  await asCreator(host)
+  const member = await context.newPage()
+  const hostUid = await enterRoom(host, true)
+  const memberUid = await enterRoom(member, false)
+
+  // the member switches the barrage on in the input sheet
+  await toolbar(member).getByText('聊天').tap()
+  await member.getByRole('button', { name: '开启弹幕' }).tap()
+  await expect(member.getByRole('button', { name: '关闭弹幕' })).toBeVisible()
+  await tapBeside(member)
+  await expect(member.getByTestId('chat-input-sheet')).toHaveCount(0)
+
+  // the host sends a line with an emoji
+  await toolbar(host).getByText('聊天').tap()
+  const input = host.getByTestId('chat-input-sheet')
+  await input.getByPlaceholder('说点什么吧～').fill('大家好[大笑]')
+  await input.getByRole('button', { name: '发送', exact: true }).tap()
+  await expect(input.getByPlaceholder('说点什么吧～')).toHaveValue('')
+  await tapBeside(host)
+  const ownLine = host.getByTestId('chat-overlay').locator('.msg-overlay__line').filter({ hasText: '大家好' })
+  await expect(ownLine).toBeVisible()
+  await expect(ownLine.getByRole('progressbar', { name: '发送中' })).toHaveCount(0)
+
+  // the member sees it in the overlay (the emoji as its picture) and flying over the room
+  const line = member.getByTestId('chat-overlay').locator('.msg-overlay__line').filter({ hasText: '大家好' })
+  await expect(line).toContainText('李老师：')
+  await expect(line.locator('img[alt="[大笑]"]')).toHaveCount(1)
+  await expect(member.getByTestId('barrage')).toContainText('李老师:大家好[大笑]')
+  // the host, who never sees a barrage, switches the overlay's list off and on
+  await expect(host.getByTestId('barrage')).toHaveCount(0)
+  await host.getByRole('button', { name: '隐藏聊天列表' }).tap()
+  await expect(ownLine).toHaveCount(0)
+  await host.getByRole('button', { name: '显示聊天列表' }).tap()
+  await expect(ownLine).toBeVisible()
+
+  // the member opens its microphone in the member sheet
+  await toolbar(member).getByText('管理成员').tap()
+  await rowOf(member, memberUid).getByRole('button', { name: '麦克风已关闭' }).tap()
+  await expect(rowOf(member, memberUid).getByRole('button', { name: '麦克风已打开' })).toBeVisible()
+
+  // the host renames itself
+  await toolbar(host).getByText('管理成员').tap()
+  await expect(sheet(host).getByRole('tab', { name: /^参会人\(\d+\)$/ })).toBeVisible()
+  await rowOf(host, hostUid).getByRole('button', { name: /改名/ }).tap()
+  const rename = host.getByRole('dialog', { name: '修改参会名' })
+  await rename.getByPlaceholder('建议2-16位汉字').fill('李')
+  await rename.getByRole('button', { name: '确定' }).tap()
+  await expect(host.getByText('参会名不能少于两位2汉字')).toBeVisible()
+  await rename.getByPlaceholder('建议2-16位汉字').fill('主持人小李')
+  await rename.getByRole('button', { name: '确定' }).tap()
+  await expect(rename).toHaveCount(0)
+  await expect(rowOf(host, hostUid)).toContainText('主持人小李')
+
+  // and mutes the member, whose microphone shows muted on both pages
+  await rowOf(host, memberUid).getByRole('button', { name: '麦克风已打开' }).tap()
+  await expect(rowOf(host, memberUid).getByRole('button', { name: '麦克风已关闭' })).toBeVisible()
+  await expect(rowOf(member, memberUid).getByRole('button', { name: '麦克风已关闭' })).toBeVisible()
 })

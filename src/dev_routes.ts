@@ -10,7 +10,6 @@ export function devRoutes(): PageDef[] {
     { name: '/dev/webview', page: () => import('./common/page/dev/web_view_dev_page') },
     { name: '/dev/media', page: () => import('./dev/media_dev_page') },
     { name: '/dev/room', page: () => import('./meeting/pages/dev/room_dev_page') },
-    { name: '/dev/room_views', page: () => import('./meeting/pages/dev/room_views_dev_page') },
     { name: '/dev/session', page: () => import('./dev/session_lab_page') },
     { name: '/dev/components', page: () => import('./dev/components_gallery_page') },
     { name: '/dev/load_state', page: () => import('./dev/load_state_demo_page') },

@@ -70,9 +70,9 @@ describe('the goods lists', () => {
 
   it('the live tab without rows shows how its load went, with a retry after a failure', () => {
     render(<ShopListPage roomController={room} />)
-    expect(screen.getByText('加载中...')).toBeInTheDocument()
+    expect(screen.getByRole('status', { name: '加载中' })).toBeInTheDocument()
     act(() => void (room.goodsState.value = 2))
-    fireEvent.click(screen.getByRole('button', { name: '加载失败，点击重试' }))
+    fireEvent.click(screen.getByRole('button', { name: /加载失败.*点击重试/ }))
     expect(room.getShopList).toHaveBeenCalledTimes(1)
     act(() => void (room.goodsState.value = 1))
     expect(screen.getByText('暂无数据')).toBeInTheDocument()
@@ -97,9 +97,9 @@ describe('the goods lists', () => {
     await act(async () => void showShopMenu(room))
     const sheet = () => within(document.querySelector<HTMLElement>('.menu-shop')!)
     expect(room.getShopList).toHaveBeenCalledTimes(1)
-    expect(sheet().getByText('加载中...')).toBeInTheDocument()
+    expect(sheet().getByRole('status', { name: '加载中' })).toBeInTheDocument()
     act(() => void (room.goodsState.value = 2))
-    fireEvent.click(sheet().getByRole('button', { name: '加载失败，点击重试' }))
+    fireEvent.click(sheet().getByRole('button', { name: /加载失败.*点击重试/ }))
     expect(room.getShopList).toHaveBeenCalledTimes(2)
     act(() => {
       room.goodsList.replace([book])

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite'
 import { useEffect } from 'react'
 import { appNavigator } from '@/framework/navigator'
 import { useRoute } from '@/framework/navigator_view'
-import { RoomLoadState } from '@/meeting/pages/meeting/room_views'
+import { EmptyPage } from '@/meeting/widgets/empty_page'
 import { isLandscape } from '@/meeting/pages/meeting/widgets/meeting_list'
 import { GoodsItem } from './goods_item'
 import { valueText } from './goods_labels'
@@ -32,13 +32,17 @@ export const ShopMenuWidget = observer(function ShopMenuWidget({ roomController 
         </button>
       </div>
       <div className="menu-shop__body">
-        <RoomLoadState state={roomController.goodsState.value} onRetry={() => void roomController.getShopList()}>
-          <div className="menu-shop__list">
-            {list.map((g, i) => (
-              <GoodsItem key={valueText(g.goodsId) + '-' + i} goods={g} name={valueText(g.goodsName)} />
-            ))}
-          </div>
-        </RoomLoadState>
+        <EmptyPage
+          state={roomController.goodsState.value}
+          onRetry={() => void roomController.getShopList()}
+          child={
+            <div className="menu-shop__list">
+              {list.map((g, i) => (
+                <GoodsItem key={valueText(g.goodsId) + '-' + i} goods={g} name={valueText(g.goodsName)} />
+              ))}
+            </div>
+          }
+        />
       </div>
     </div>
   )

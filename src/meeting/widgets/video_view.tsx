@@ -1,14 +1,15 @@
 import { observer } from 'mobx-react-lite'
-import { useEffect, useRef, useState, type Ref } from 'react'
+import { useEffect, useRef, useState } from 'react'
 import { TimeUtils } from '@/common/utils/time_utils'
 import { LogUtils } from '@/framework/log/log_utils'
-import { rx, type Rx } from '@/framework/rx'
+import { rx, type Rx, type RxList } from '@/framework/rx'
 import type { MediaPlayer, MediaPlayerState } from '@/platform/media_player'
 import { Global } from '@/meeting/config/global'
+import type { ChatMessageEntity } from '@/meeting/pages/common/domain/chat_message_entity'
 import type { OnPlayerListener } from '@/meeting/pages/meeting/on_player_listener'
-import { BarrageView, type BarrageHandle } from '@/meeting/pages/meeting/room_views'
 import { isLandscape } from '@/meeting/pages/meeting/widgets/meeting_list'
 import { ImageUtils } from '@/meeting/utils/image_utils'
+import { ChatBarrage } from './barrage/barrage'
 import { FullscreenExitIcon, FullscreenIcon, PauseIcon, PlayIcon, ReplayIcon } from './player_icons'
 import './video_view.css'
 
@@ -195,8 +196,8 @@ export interface VideoViewProps {
   /** the stream has not started to play: the cover stands in for the video */
   isVideoLoading: boolean
   isOpenBarrage: boolean
-  /** the barrage inside the view, through which the page adds lines */
-  barrageKey?: Ref<BarrageHandle>
+  /** the chat lines the view's barrage flies while it is open */
+  chatList?: RxList<ChatMessageEntity>
   onFullScreen: () => void
   onReplay?: () => void
   /** tests */
@@ -205,7 +206,7 @@ export interface VideoViewProps {
 
 /** The room's media player with its control bar, replay button and barrage. */
 export const VideoView = observer(function VideoView(props: VideoViewProps) {
-  const { room, videoController, isLive, isVideoLoading, isOpenBarrage, barrageKey, onFullScreen, onReplay, timers } = props
+  const { room, videoController, isLive, isVideoLoading, isOpenBarrage, chatList, onFullScreen, onReplay, timers } = props
   const [state] = useState(() => new VideoViewState(room, isLive, timers))
   useEffect(() => state.start(), [state])
   const surface = useRef<HTMLDivElement>(null)
@@ -233,9 +234,9 @@ export const VideoView = observer(function VideoView(props: VideoViewProps) {
           </button>
         </div>
       )}
-      {isOpenBarrage && (
+      {isOpenBarrage && chatList && (
         <div className="video-view__barrage">
-          <BarrageView ref={barrageKey} rows={3} />
+          <ChatBarrage chatList={chatList} rowCount={3} height={200} />
         </div>
       )}
       {state.showReplay && (

@@ -39,9 +39,20 @@ export function VoiceProgressWidget({ volume, isMute, size: s, color, showBackgr
       data-muted={isMute}
       data-level={fraction.toFixed(3)}
       style={{ width: s + 2 * margin, height: s + 2 * margin, background: showBackground ? 'rgba(0,0,0,0.4)' : 'transparent' }}
+      tabIndex={onTap ? 0 : undefined}
       onClick={
         onTap
           ? (e) => {
+              e.stopPropagation()
+              onTap()
+            }
+          : undefined
+      }
+      onKeyDown={
+        onTap
+          ? (e) => {
+              if (e.key !== 'Enter' && e.key !== ' ') return
+              e.preventDefault()
               e.stopPropagation()
               onTap()
             }

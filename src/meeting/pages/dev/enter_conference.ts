@@ -85,23 +85,11 @@ export async function enterRoom(roomId: string): Promise<{ route: string } | { r
   return { route: MeetingRoutes.main }
 }
 
-/**
- * Joins a room; gives the refusal, or null when the room may open. The room views' test page may
- * name the live page's tabs itself (`liveTabs`, for a live room) to show every kind of tab.
- */
-export async function enterConference(
-  roomId: string,
-  mode: 'conference' | 'live' = 'conference',
-  liveTabs: (readonly [string, string])[] = [],
-): Promise<string | null> {
+/** Joins a room; gives the refusal, or null when the room may open. */
+export async function enterConference(roomId: string): Promise<string | null> {
   const entered = await enterRoom(roomId)
-  if ('refused' in entered) return entered.refused
-  if (mode === 'live' && liveTabs.length) Global.tools = liveTabs
-  return null
+  return 'refused' in entered ? entered.refused : null
 }
-
-/** The development room pages' name for the same join. */
-export const enterDevRoom = enterConference
 
 /** The live page's tabs, its tools and the countdown to the live's start, as the entry sets them. */
 function setUpLive(info: DataBean): void {

@@ -8,11 +8,14 @@ import { PageJumpUtils } from '@/common/utils/page_jump_utils'
 import { Global } from '@/meeting/config/global'
 import type { RoomController } from '@/meeting/pages/meeting/room_controller'
 import {
-  GuestListTabPage,
-  LiveAudienceTabPage,
-  LiveChatTabPage,
-  PagedTabPage,
-  PreviousReviewTabPage,
+  AnimatePage,
+  AudienceListPage,
+  ChatListPage,
+  DataListPage,
+  GuestListPage,
+  NoteListPage,
+  PhotoListPage,
+  PreviousReviewPage,
 } from '@/meeting/pages/meeting/room_views'
 import { ImageUtils } from '@/meeting/utils/image_utils'
 import { showPopupWindow } from '@/meeting/widgets/popup_window'
@@ -238,38 +241,33 @@ function TabPage({ room, tab, active }: { room: RoomController; tab: LiveTab; ac
       </LoadOnBuild>
     </KeepAliveWrapper>
   )
+  /** Kept once shown; the page itself loads while its tab is selected. */
+  const selfLoading = (child: ReactNode) => <KeepAliveWrapper active={active}>{child}</KeepAliveWrapper>
   switch (tab.kind) {
     case 'chat':
-      return kept(<LiveChatTabPage room={room} />)
+      return kept(<ChatListPage room={room} overlay={<AnimatePage room={room} />} />)
     case 'audience':
-      return kept(<LiveAudienceTabPage />)
+      return kept(<AudienceListPage />)
     case 'introduction':
       return active ? <HtmlTab html={Global.remark} /> : null
     case 'agenda':
       return active ? <AgendaPage /> : null
     case 'goods':
       return kept(<ShopListPage roomController={room} />, () => room.getShopList())
+    // asks for the past activities itself each time it is built
     case 'pastActivity':
-      return kept(<PreviousReviewTabPage room={room} />, async () => void (await room.getPastActivity()))
-    // the guests, photos, notes and materials pages test the selection themselves
+      return kept(<PreviousReviewPage room={room} />)
     case 'guests':
-      return (
-        <KeepAliveWrapper active={active}>
-          <LoadOnBuild load={async () => void (await room.getGuestOrContactsList())}>
-            <GuestListTabPage room={room} tabIndex={tab.index} />
-          </LoadOnBuild>
-        </KeepAliveWrapper>
-      )
+      return selfLoading(<GuestListPage room={room} tabIndex={tab.index} />)
     case 'photos':
+      return selfLoading(<PhotoListPage room={room} tabIndex={tab.index} />)
     case 'notes':
+      return selfLoading(<NoteListPage room={room} tabIndex={tab.index} />)
     case 'data':
-      return (
-        <KeepAliveWrapper active={active}>
-          <PagedTabPage room={room} tabIndex={tab.index} kind={tab.kind} />
-        </KeepAliveWrapper>
-      )
+      return selfLoading(<DataListPage room={room} tabIndex={tab.index} />)
+    // the guests' request brings the contact text; the tab asks it too, as it may be opened first
     case 'contacts':
-      return kept(<ContactsTab room={room} />)
+      return kept(<ContactsTab room={room} />, async () => void (await room.getGuestOrContactsList()))
   }
 }
 

@@ -83,10 +83,10 @@ describe('a meeting live', () => {
 
   it('with the chat tab not selected there is no input bar; a chat line then marks the chat tab', async () => {
     r = await openMeetingLive(LIVE_ROOM_ID)
-    expect(screen.getByRole('form', { name: '聊天' })).toBeInTheDocument()
+    expect(screen.getByPlaceholderText('说点什么吧～')).toBeInTheDocument()
     fireEvent.click(screen.getByRole('tab', { name: '会议介绍' }))
     await settle(1)
-    expect(screen.queryByRole('form', { name: '聊天' })).toBeNull()
+    expect(screen.queryByPlaceholderText('说点什么吧～')).toBeNull()
     expect(screen.getByText('李老师')).toBeInTheDocument()
     await service(r.room, 1, { userId: 'stand-in-service', userName: '陈思远', type: 1, message: '&ts=1&message=老师好&avatar=&isSignIn=0' })
     expect(within(screen.getByRole('tab', { name: /互动聊天/ })).getByLabelText('新消息')).toBeInTheDocument()
@@ -111,11 +111,51 @@ describe('a meeting live', () => {
     expect(load).toHaveBeenCalledTimes(2)
   })
 
+  it('the guests and past-activity tabs ask once each time they are built; the contacts tab, opened first, asks for its text too', async () => {
+    r = await openMeetingLive(LIVE_ROOM_ID)
+    const ask = vi.spyOn(r.room, 'getGuestOrContactsList')
+    fireEvent.click(screen.getByRole('tab', { name: '会务联系' }))
+    await settle(3)
+    expect(ask).toHaveBeenCalledTimes(1)
+    expect(screen.getByText(/会务组 王老师/)).toBeInTheDocument()
+    fireEvent.click(screen.getByRole('tab', { name: '嘉宾介绍' }))
+    await settle(3)
+    expect(ask).toHaveBeenCalledTimes(2)
+    expect(screen.getByText('李芳')).toBeInTheDocument()
+    fireEvent.click(screen.getByRole('tab', { name: '互动聊天' }))
+    fireEvent.click(screen.getByRole('tab', { name: '嘉宾介绍' }))
+    await settle(3)
+    expect(ask).toHaveBeenCalledTimes(3)
+    // the past activities too: one request when the tab is built
+    const past = vi.spyOn(r.room, 'getPastActivity')
+    fireEvent.click(screen.getByRole('tab', { name: '往期回顾' }))
+    await settle(3)
+    expect(past).toHaveBeenCalledTimes(1)
+    expect(screen.getByText('如何培养孩子的阅读习惯')).toBeInTheDocument()
+  })
+
+  it('the chat tab shows the room’s lines, the user’s own on the right without a name; the input bar sends', async () => {
+    r = await openMeetingLive(LIVE_ROOM_ID)
+    await service(r.room, 1, { userId: 'stand-in-service', userName: '陈思远', type: 1, message: '&ts=1&message=第一次来&avatar=&isSignIn=0' })
+    const tab = within(screen.getByTestId('chat-tab'))
+    const others = tab.getByText('第一次来').closest<HTMLElement>('[data-own]')!
+    expect([others.dataset.own, others.textContent]).toEqual(['false', '陈思远第一次来'])
+    fireEvent.change(screen.getByPlaceholderText('说点什么吧～'), { target: { value: ' 谢谢老师 ' } })
+    fireEvent.click(screen.getByRole('button', { name: '发送' }))
+    await settle(3)
+    const own = document.querySelector<HTMLElement>('.chat-tab [data-own="true"]')!
+    expect(own).toHaveTextContent('谢谢老师')
+    expect(own).not.toHaveTextContent(r.room.user.value.userName ?? '')
+    expect(screen.getByPlaceholderText('说点什么吧～')).toHaveValue('')
+    // the likes stand in the chat tab
+    expect(tab.getByRole('button', { name: /点赞/ })).toBeInTheDocument()
+  })
+
   it('puts the chat lines into the barrage only while it shows', async () => {
     r = await openMeetingLive(LIVE_ROOM_ID)
     const line = (text: string) => ChatMessageEntity.create({ userName: '陈思远', text, avatar: '' })
     act(() => void r.room.rtmController.chatList.push(line('看不到的')))
-    fireEvent.click(screen.getByRole('button', { name: '弹' }))
+    fireEvent.click(screen.getByRole('button', { name: '开启弹幕' }))
     await settle(1)
     expect(screen.getByTestId('barrage')).toBeEmptyDOMElement()
     act(() => void r.room.rtmController.chatList.push(line('看得到的')))

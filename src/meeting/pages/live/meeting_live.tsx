@@ -8,7 +8,7 @@ import { Global } from '@/meeting/config/global'
 import { MEETING_VERSION } from '@/meeting/http/http_util'
 import { BaseWidget } from '@/meeting/pages/meeting/base_widget'
 import { RoomController } from '@/meeting/pages/meeting/room_controller'
-import { CountDownWidget, LiveInputBar } from '@/meeting/pages/meeting/room_views'
+import { CountDownWidget, InputWidgetV1 } from '@/meeting/pages/meeting/room_views'
 import { isLandscape } from '@/meeting/pages/meeting/widgets/meeting_list'
 import { ImageUtils } from '@/meeting/utils/image_utils'
 import { useTapOrDoubleTap } from '@/meeting/widgets/taps'
@@ -115,7 +115,7 @@ const LiveVideo = observer(function LiveVideo({ state }: { state: MeetingLivePag
     <VideoView
       room={room}
       videoController={room.videoController}
-      barrageKey={state.barrageKey}
+      chatList={room.rtmController.chatList}
       isVideoLoading={room.playerLoading.value}
       isOpenBarrage={room.barrageOn.value}
       isLive={!Global.isPlayback}
@@ -160,17 +160,17 @@ const ChatInput = observer(function ChatInput({ state }: { state: MeetingLivePag
   const ios = platformName() === 'ios'
   return (
     <div className="meeting-live__input" data-ios={ios}>
-      <LiveInputBar
-        text={rtm.chatTextController}
-        focusNode={room.focusNode.value}
-        menuKey={Global.hasSignIn || Global.hasRedPacket ? (el) => void (state.moreMenuKey.current = el) : undefined}
+      <InputWidgetV1
+        controller={rtm.chatTextController}
+        focusKey={room.focusNode.value}
+        menuRef={Global.hasSignIn || Global.hasRedPacket ? state.moreMenuKey : undefined}
         onMenu={() => state._showMoreMenu()}
         isBarrageOpen={room.barrageOn.value}
         onBarrageSwitch={(on) => {
           console.debug('开启弹幕  ' + on)
           room.barrageOn.value = !room.barrageOn.value
         }}
-        onSend={(text) => void rtm.sendChatMessage(text)}
+        onSend={(text) => rtm.sendChatMessage(text)}
       />
     </div>
   )

@@ -12,7 +12,6 @@ import { BaseWidget } from '@/meeting/pages/meeting/base_widget'
 import { TypeMenu } from '@/meeting/pages/meeting/enums/room_enums'
 import type { OnRtmEventListener } from '@/meeting/pages/meeting/on_rtm_event_listener'
 import type { RoomController } from '@/meeting/pages/meeting/room_controller'
-import { StyleBarrage, type BarrageHandle } from '@/meeting/pages/meeting/room_views'
 import { isLandscape } from '@/meeting/pages/meeting/widgets/meeting_list'
 import { ImageUtils } from '@/meeting/utils/image_utils'
 import { RedWalletDialog } from '@/meeting/widgets/red_wallet_dialog'
@@ -25,14 +24,11 @@ type Orientation = 0 | 1
 
 /**
  * What the live (and playback) page does: the room's pushes (goods, quizzes, red packets), the
- * stream choice per orientation, the barrage of the chat lines, the more menu and the way out.
+ * stream choice per orientation, the more menu and the way out.
  * The page view holds one and starts it when it mounts.
  */
 export class MeetingLivePageState implements OnRtmEventListener {
   lastOrientation: Orientation = 0
-  /** The barrage inside the video view while it shows. */
-  readonly barrage: { current: BarrageHandle | null } = { current: null }
-  readonly barrageKey = (h: BarrageHandle | null) => void (this.barrage.current = h)
   /** The anchors of the three menus. */
   readonly moreMenuKey: { current: HTMLButtonElement | null } = { current: null }
   readonly tabsMenuKey: { current: HTMLButtonElement | null } = { current: null }
@@ -51,17 +47,6 @@ export class MeetingLivePageState implements OnRtmEventListener {
     LogUtils.m(TAG + '--initState----------')
     LogUtils.m('MeetingLive:_enableEventReceiver--不监听原生事件')
     const rtm = this.rtm
-    const stopBarrage = reaction(
-      () => rtm.chatList[rtm.chatList.length - 1],
-      (last) => {
-        if (!last) return
-        this.barrage.current?.addBarrage({
-          text: (last.userName ?? '') + ':' + (last.text ?? ''),
-          avatar: last.avatar ?? '',
-          style: StyleBarrage.level_3,
-        })
-      },
-    )
     rtm.peerListener = this
     rtm.pushListener = this
     void wakeLock.get().keepOn()
@@ -74,7 +59,6 @@ export class MeetingLivePageState implements OnRtmEventListener {
       LogUtils.m(TAG + '--deactivate----------')
       void wakeLock.get().allowSleep()
       LogUtils.m(TAG + '--dispose----------')
-      stopBarrage()
       stopTurns()
       if (rtm.peerListener === this) rtm.peerListener = null
       if (rtm.pushListener === this) rtm.pushListener = null

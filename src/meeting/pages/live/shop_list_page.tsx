@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite'
 import { RefreshList } from '@/common/widget/refresh/refresh_list'
-import { RoomLoadState } from '@/meeting/pages/meeting/room_views'
+import { EmptyPage } from '@/meeting/widgets/empty_page'
 import { ToolUtils } from '@/meeting/utils/tool_utils'
 import { GoodsItem } from '@/meeting/widgets/goods_item'
 import { valueText } from '@/meeting/widgets/goods_labels'
@@ -14,11 +14,7 @@ import type { GoodsRoom } from '@/meeting/widgets/goods_room'
 export const ShopListPage = observer(function ShopListPage({ roomController }: { roomController: GoodsRoom }) {
   const list = roomController.goodsList
   if (!list.length)
-    return (
-      <RoomLoadState state={roomController.goodsState.value} onRetry={() => void roomController.getShopList()}>
-        {null}
-      </RoomLoadState>
-    )
+    return <EmptyPage state={roomController.goodsState.value} onRetry={() => void roomController.getShopList()} />
   return (
     <RefreshList
       className="shop-list-page"

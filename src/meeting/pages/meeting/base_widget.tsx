@@ -1,10 +1,10 @@
-import type { Ref } from 'react'
 import { LogUtils } from '@/framework/log/log_utils'
 import type { MediaPlayer } from '@/platform/media_player'
 import { orientation } from '@/platform/orientation'
 import { systemChrome } from '@/platform/system_chrome'
 import { CoverWidget, VideoView, type PlayerHost } from '@/meeting/widgets/video_view'
-import type { BarrageHandle } from './room_views'
+import type { RxList } from '@/framework/rx'
+import type { ChatMessageEntity } from '@/meeting/pages/common/domain/chat_message_entity'
 
 /** What the room pages share: the cover picture, the screen's turn and a live video view. */
 export const BaseWidget = {
@@ -30,7 +30,7 @@ export const BaseWidget = {
     room: PlayerHost,
     isVideoLoading: boolean,
     isOpenBarrage: boolean,
-    barrageKey: Ref<BarrageHandle> | undefined,
+    chatList: RxList<ChatMessageEntity> | undefined,
     isPortrait: boolean,
     videoController: MediaPlayer | null,
   ) {
@@ -41,7 +41,7 @@ export const BaseWidget = {
         isLive
         isVideoLoading={isVideoLoading}
         isOpenBarrage={isOpenBarrage}
-        barrageKey={barrageKey}
+        chatList={chatList}
         onFullScreen={() => void BaseWidget.switchDirection(isPortrait)}
       />
     )

@@ -1,15 +1,18 @@
-import { act, fireEvent, screen } from '@testing-library/react'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { act, fireEvent, screen, within } from '@testing-library/react'
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { appNavigator } from '@/framework/navigator'
 import { screenSize } from '@/common/utils/screen_util'
 import { Global } from '@/meeting/config/global'
 import { orientation } from '@/platform/orientation'
 import { UserEntity } from '@/meeting/pages/common/domain/user_entity'
+import { Api } from '@/meeting/http/api'
 import { MeetingRoutes } from '@/meeting/meeting_routes'
 import { closeMeetingMain, onTop, openMeetingMain, pageNames, settle, type OpenRoom } from './test_meeting_main'
 
 let r: OpenRoom
+let history: MockInstance<typeof Api.selectChatList>
 beforeEach(async () => {
+  history = vi.spyOn(Api, 'selectChatList')
   r = await openMeetingMain()
 })
 afterEach(() => closeMeetingMain())
@@ -37,6 +40,17 @@ describe('the conference page', () => {
     fireEvent.click(screen.getByRole('button', { name: '退出全屏' }))
     expect(screen.getByRole('navigation', { name: '会议工具栏' })).toBeInTheDocument()
     expect(screen.getByText('知行会议')).toBeInTheDocument()
+  })
+
+  it('the chat overlay’s button switches its list and leaves the bars shown', async () => {
+    await act(() => r.room.rtmController.sendChatMessage('大家好'))
+    const overlay = () => within(screen.getByTestId('chat-overlay'))
+    expect(overlay().getByText('大家好')).toBeInTheDocument()
+    fireEvent.click(overlay().getByRole('button', { name: '隐藏聊天列表' }))
+    expect(overlay().queryByText('大家好')).toBeNull()
+    expect(screen.getByRole('navigation', { name: '会议工具栏' })).toBeInTheDocument()
+    fireEvent.click(overlay().getByRole('button', { name: '显示聊天列表' }))
+    expect(overlay().getByText('大家好')).toBeInTheDocument()
   })
 
   it('the back key opens the exit sheet and never closes the page', async () => {
@@ -89,6 +103,10 @@ describe('the conference page', () => {
     await settle()
     await vi.waitFor(() => expect(pageNames()).toEqual(['/home']))
     expect(r.toasts).toContain('会议已结束')
+  })
+
+  it('asks for the newest page of chat history once when it opens', () => {
+    expect(history.mock.calls).toEqual([[Global.roomId, '']])
   })
 
   it('shows the barrage to participants only', async () => {

@@ -9,7 +9,7 @@ import { FloatWindowHost } from '@/meeting/widgets/float_window'
 import { useTapOrDoubleTap } from '@/meeting/widgets/taps'
 import { MeetingMainPageState } from './meeting_main_state'
 import { RoomController } from './room_controller'
-import { BarrageView, LiveCoverView, LiveStreamView, MsgListOverlay, RotateButton } from './room_views'
+import { ChatBarrage, LiveCoverView, LiveStreamView, MsgListWidgetV2, RotateButton } from './room_views'
 import { MeetingHome } from './widgets/meeting_home'
 import { isLandscape, MeetingList } from './widgets/meeting_list'
 import { barKey, NBottomNavigationBar } from './widgets/n_bottom_navigation_bar'
@@ -108,11 +108,17 @@ const Centre = observer(function Centre({ state }: { state: MeetingMainPageState
         </div>
       )}
       {bars && (
-        <div className="meeting-main__chat">
-          <MsgListOverlay room={room} />
+        <div
+          className="meeting-main__chat"
+          // the list switch and the lines (selectable text) keep their taps; the space between is the centre's
+          onClick={(e) => (e.target as Element).closest?.('button, .msg-overlay__line') && e.stopPropagation()}
+        >
+          <MsgListWidgetV2 room={room} />
         </div>
       )}
-      <div className="meeting-main__barrage">{showBarrage && <BarrageView ref={(h) => void (state.barrage.current = h)} rows={10} />}</div>
+      <div className="meeting-main__barrage">
+        {showBarrage && <ChatBarrage chatList={room.rtmController.chatList} rowCount={10} height={200} />}
+      </div>
       <div className="meeting-main__remind">
         <RemindBanner room={room} />
       </div>

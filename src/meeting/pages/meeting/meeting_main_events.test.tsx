@@ -170,11 +170,35 @@ describe('the bar and the tools menu', () => {
     expect(sheet.style.height).toBe('65px')
     act(() => r.keys.setInset(300))
     expect(sheet.style.height).toBe('365px')
-    fireEvent.change(within(sheet).getByPlaceholderText('说点什么…'), { target: { value: '  老师好  ' } })
+    fireEvent.change(within(sheet).getByPlaceholderText('说点什么吧～'), { target: { value: '  老师好  ' } })
     fireEvent.click(within(sheet).getByRole('button', { name: '发送' }))
     await settle()
     expect(r.room.rtmController.chatList.at(-1)?.text).toBe('老师好')
     expect(r.room.rtmController.chatTextController.value).toBe('')
+    expect(within(screen.getByTestId('chat-overlay')).getByText('老师好')).toBeInTheDocument()
+  })
+
+  it.each([
+    ['the member sheet', 'member', 'member-sheet', null],
+    ['the chat page, reading the unread chat', 'chatV2', 'chat-sheet', 'chatDot'],
+    ['the link-up sheet, reading the applications', 'connect', 'connect-sheet', 'connectDot'],
+  ] as const)('its menu opens %s', async (_name, menu, sheet, dot) => {
+    const rtm = r.room.rtmController
+    if (dot) act(() => void (rtm[dot].value = true))
+    act(() => r.page.clickMenuItem(menu as never))
+    await settle(2)
+    expect(onTop().getByTestId(sheet)).toBeInTheDocument()
+    if (dot) expect(rtm[dot].value).toBe(false)
+  })
+
+  it('the host’s tap on a muted member’s microphone in the member sheet invites it to speak', async () => {
+    const guest = UserEntity.create({ uid: '7001', userId: 'guest-1', userName: '王同学', role: 2, enableAudio: 0, volume: 0 })
+    const invite = vi.spyOn(r.room.rtmController, 'hostUpdateOthersMediaState').mockResolvedValue()
+    act(() => void r.room.allMembers.push(guest))
+    await tapBar('管理成员')
+    const row = within(onTop().getAllByTestId('member-row').find((el) => el.dataset.uid === '7001')!)
+    fireEvent.click(row.getByRole('button', { name: '麦克风已关闭' }))
+    expect(invite).toHaveBeenCalledWith(guest, 1)
   })
 
   it('the microphone item asks the service and relabels itself', async () => {

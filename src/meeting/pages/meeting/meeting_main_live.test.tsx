@@ -37,4 +37,17 @@ describe('the conference page watching a live room', () => {
     expect(onTop().getByRole('button', { name: '退出' })).toBeInTheDocument()
     expect(onTop().queryByRole('button', { name: '退出会议' })).toBeNull()
   })
+
+  it('flies the chat in the page’s own band only, never a second time in the video', async () => {
+    act(() => {
+      r.room.user.value.role = 3
+      r.room.user.refresh()
+      r.room.barrageOn.value = true
+    })
+    const bands = () => screen.getAllByTestId('barrage')
+    expect(bands()).toHaveLength(1)
+    expect(within(screen.getByTestId('video-view')).queryByTestId('barrage')).toBeNull()
+    await act(() => r.room.rtmController.sendChatMessage('大家好'))
+    expect(bands()[0]).toHaveTextContent(/:大家好$/)
+  })
 })

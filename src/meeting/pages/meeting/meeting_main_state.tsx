@@ -1,4 +1,3 @@
-import { reaction } from 'mobx'
 import { appNavigator } from '@/framework/navigator'
 import { useRoute } from '@/framework/navigator_view'
 import type { RouteEntry } from '@/framework/route'
@@ -18,13 +17,11 @@ import { TypeMenu } from './enums/room_enums'
 import type { OnRtmEventListener } from './on_rtm_event_listener'
 import type { RoomController } from './room_controller'
 import {
-  openChatPage,
-  openConnectApplySheet,
-  openMemberSheet,
-  openShopSheet,
-  StyleBarrage,
+  showAudienceConnectApplySheet,
+  showMeetingChatSheet,
+  showMemberSheet,
+  showShopMenu,
   switchDirection,
-  type BarrageHandle,
 } from './room_views'
 import { memberByUserId } from './rtm/sender_rules'
 import type { ScreenShareInterface } from './screen_share_interface'
@@ -44,8 +41,6 @@ import { ShareWidget } from './widgets/share_overlay'
 export class MeetingMainPageState implements OnRtmEventListener, ScreenShareInterface {
   /** The screen-sharing overlay is open. */
   isScreenSharing = false
-  /** The page's barrage while it is mounted. */
-  readonly barrage: { current: BarrageHandle | null } = { current: null }
   private shareOverlay: RouteEntry | null = null
   private shareStarting = false
   private ending = false
@@ -66,21 +61,9 @@ export class MeetingMainPageState implements OnRtmEventListener, ScreenShareInte
     this.room.screenShareInterface = this
     LogUtils.m('MeetingMain:_enableEventReceiver--不监听原生事件')
     void wakeLock.get().keepOn()
-    const stopBarrage = reaction(
-      () => rtm.chatList[rtm.chatList.length - 1],
-      (last) => {
-        if (!last) return
-        this.barrage.current?.addBarrage({
-          text: (last.userName ?? '') + ':' + (last.text ?? ''),
-          avatar: last.avatar ?? '',
-          style: StyleBarrage.level_3,
-        })
-      },
-    )
     this.room.getChatList().catch((e) => LogUtils.m('--聊天记录加载失败 ' + textOf(e)))
     return () => {
       LogUtils.m('main-dispose----------')
-      stopBarrage()
       void wakeLock.get().allowSleep()
       if (rtm.peerListener === this) rtm.peerListener = null
       if (rtm.pushListener === this) rtm.pushListener = null
@@ -159,11 +142,11 @@ export class MeetingMainPageState implements OnRtmEventListener, ScreenShareInte
         void showChatInputSheet(room)
         return
       case TypeMenu.chatV2:
-        openChatPage(room)
         rtm.chatDot.value = false
+        showMeetingChatSheet(room)
         return
       case TypeMenu.member:
-        openMemberSheet(room, { landscape: isLandscape() })
+        showMemberSheet(room)
         return
       case TypeMenu.sign_in:
         room.startSignIn()
@@ -172,7 +155,7 @@ export class MeetingMainPageState implements OnRtmEventListener, ScreenShareInte
         void rtm.showDialogRedWallet()
         return
       case TypeMenu.shop:
-        openShopSheet(room)
+        void showShopMenu(room)
         return
       case TypeMenu.invitation:
         void room.invitationDialog()
@@ -181,8 +164,8 @@ export class MeetingMainPageState implements OnRtmEventListener, ScreenShareInte
         room.showAnswerListDialog()
         return
       case TypeMenu.connect:
-        openConnectApplySheet(room)
         rtm.connectDot.value = false
+        showAudienceConnectApplySheet(rtm.chatList)
         return
       case TypeMenu.record:
         void this.toggleRecording()

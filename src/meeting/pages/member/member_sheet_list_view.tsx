@@ -9,6 +9,7 @@ import { ImageUtils } from '@/meeting/utils/image_utils'
 import { ToastUtils } from '@/framework/toast/toast_utils'
 import { LimitedInput } from '@/meeting/widgets/limited_input'
 import { MeetingIcon } from '@/meeting/widgets/meeting_icons'
+import { VoiceProgressWidget } from '@/meeting/widgets/voice_progress_widget'
 import type { RoomEntity } from '@/meeting/pages/common/domain/room_entity'
 import type { UserEntity } from '@/meeting/pages/common/domain/user_entity'
 import {
@@ -21,7 +22,6 @@ import {
   NAME_TOO_SHORT,
   rowControls,
 } from './member_rules'
-import { MemberVoiceIcon } from './member_voice_icon'
 import './member.css'
 
 /** What the member sheet asks of the room's signalling controller. */
@@ -105,11 +105,15 @@ const MemberRow = observer(function MemberRow({
             设为主持人
           </button>
         )}
-        <MemberVoiceIcon
-          volume={room.volumes.get(member.uid) ?? 0}
-          isMute={member.enableAudio !== 1}
-          onTap={onMic}
-        />
+        <span className="member-row__voice">
+          <VoiceProgressWidget
+            volume={room.volumes.get(member.uid) ?? 0}
+            isMute={member.enableAudio !== 1}
+            size={18}
+            color="#999999"
+            onTap={onMic}
+          />
+        </span>
         {controls.menu ? (
           <button
             type="button"

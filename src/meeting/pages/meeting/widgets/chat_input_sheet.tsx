@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react'
 import { appNavigator } from '@/framework/navigator'
 import { keyboard } from '@/platform/keyboard'
 import type { RoomController } from '@/meeting/pages/meeting/room_controller'
-import { ChatInputBar } from '@/meeting/pages/meeting/room_views'
+import { InputWidget } from '@/meeting/pages/meeting/room_views'
 import { chatSheetHeight } from './room_texts'
 import './chat_input_sheet.css'
 
@@ -13,13 +13,10 @@ const ChatInputSheet = observer(function ChatInputSheet({ room }: { room: RoomCo
   const rtm = room.rtmController
   return (
     <div className="chat-input-sheet" style={{ height: chatSheetHeight(inset) }} data-testid="chat-input-sheet">
-      <ChatInputBar
-        text={rtm.chatTextController}
-        label="emoji"
+      <InputWidget
+        controller={rtm.chatTextController}
         isBarrageOpen={room.barrageOn.value}
-        onSend={(text) => {
-          if (text) void rtm.sendChatMessage(text)
-        }}
+        onSend={(text) => (text ? rtm.sendChatMessage(text) : undefined)}
         onBarrageSwitch={() => (room.barrageOn.value = !room.barrageOn.value)}
       />
     </div>
