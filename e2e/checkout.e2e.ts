@@ -105,7 +105,9 @@ test('pick-up needs no freight and shows its date and point; the chat-app channe
   expect(await ordersOf(page)).toEqual([{ paymentStatus: 'INIT', payableMoney: 99 }])
 })
 
-test('a checkout whose data cannot be loaded shows the error view, and its retry loads it', async ({ page }) => {
+test('a checkout whose data cannot be loaded shows the error view, and its retry loads it', async ({ page, consoleErrors }) => {
+  // the request this journey makes fail is reported by the browser itself
+  consoleErrors.allow(/Failed to load resource: net::ERR_FAILED/)
   await openDetail(page, '9201')
   await page.evaluate(() => localStorage.setItem('talvex-stand-in-fault', 'offline@orderSubmitData'))
   await buy(page, '1')

@@ -58,7 +58,7 @@ test('an offline start keeps the session', async ({ page, consoleErrors }) => {
   await expect.poll(() => page.evaluate(() => localStorage.getItem('talvex:sp_token'))).toBe('s:' + TOKEN)
   await expect(page.getByText('登录信息过期')).toHaveCount(0)
   // the check went out and got nothing back, so nothing followed it
-  expect(asked).toEqual(['token'])
+  await expect.poll(() => asked).toEqual(['token'])
   // still a member: other tabs open
   await page.getByRole('tab', { name: '我的' }).tap()
   await expect(selected(page)).toHaveText('我的')

@@ -35,7 +35,7 @@ test('a viewer waits for the live, likes it, looks through the tabs, turns the s
   // the countdown, then the playing stream in its place
   await expect(page.getByRole('timer')).toContainText('距开播')
   await expect(page.getByText('预告')).toBeVisible()
-  const stream = page.locator(`[data-stand-in-video$="${COUNTDOWN_ROOM}_zh.m3u8"]`)
+  const stream = page.locator(`[data-stand-in-video$="stream=${COUNTDOWN_ROOM}_zh"]`)
   await expect(stream).toContainText('Playing', { timeout: 20_000 })
   await expect(page.getByRole('timer')).toBeHidden()
   await expect(page.getByText(/热度/)).toBeVisible()
@@ -127,10 +127,10 @@ test('a viewer chats and looks through a live meeting’s materials, notes, phot
 })
 
 test('a playback resumes where it was left, shows its progress and replays from the start', async ({ page, baseURL }) => {
-  const recording = (n: number) => `${baseURL}/mock/files/playback/${PLAYBACK_ROOM}_${n}.m3u8`
+  const recording = (n: number) => `${baseURL}/mock/media/hls/index.m3u8?recording=${PLAYBACK_ROOM}_${n}`
   await startWith(page, { ...agreed, [PLAYBACK_ROOM]: '65000,' + recording(2) })
   await enterRoom(page, PLAYBACK_ROOM)
-  await expect(page.locator(`[data-stand-in-video$="${PLAYBACK_ROOM}_2.m3u8"]`)).toContainText('Playing')
+  await expect(page.locator(`[data-stand-in-video$="recording=${PLAYBACK_ROOM}_2"]`)).toContainText('Playing')
   expect(await onPlayer(page, "callsOf('open')")).toEqual([[recording(2), 65000]])
   await expect(page.getByRole('button', { name: /切换语言/ })).toHaveCount(0)
   await expect(page.getByRole('timer')).toHaveCount(0)
@@ -142,7 +142,7 @@ test('a playback resumes where it was left, shows its progress and replays from 
 
   await onPlayer(page, 'emitCompleted()')
   await page.getByRole('button', { name: '重新播放' }).tap()
-  await expect(page.locator(`[data-stand-in-video$="${PLAYBACK_ROOM}_1.m3u8"]`)).toContainText('Playing')
+  await expect(page.locator(`[data-stand-in-video$="recording=${PLAYBACK_ROOM}_1"]`)).toContainText('Playing')
   expect((await onPlayer(page, "callsOf('open')")).at(-1)).toEqual([recording(1), 0])
   await expect(page.getByRole('button', { name: '重新播放' })).toHaveCount(0)
 

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite'
 import { useEffect, useRef, useState } from 'react'
+import { loadImageCache } from '@/common/widget/image_cache_gate'
 import { NetImage } from '@/common/widget/net_image'
 import { cw } from '@/common/utils/screen_util'
 import { appNavigator } from '@/framework/navigator'
@@ -24,6 +25,9 @@ const MediaDevPage = observer(function MediaDevPage() {
   const [note, setNote] = useState('')
   const held = useRef<PickedMedia[]>([])
   useEffect(() => () => held.current.forEach((m) => m.release()), [])
+  // this page shows the cache at work, so it loads it at once (the app waits for an idle moment)
+  const [cacheReady, setCacheReady] = useState(false)
+  useEffect(() => void loadImageCache().then(() => setCacheReady(true)), [])
 
   const run = async (pick: () => Promise<PickedMedia[] | { items: PickedMedia[]; dropped: number }>) => {
     try {
@@ -46,12 +50,13 @@ const MediaDevPage = observer(function MediaDevPage() {
         </button>
         <h1>媒体调试</h1>
       </header>
-      <main style={{ padding: cw(30), fontSize: cw(28) }}>
+      <div style={{ padding: cw(30), fontSize: cw(28) }}>
         <h2>网络图片</h2>
         <div className="media-dev-grid" style={{ gap: cw(20) }}>
-          {PICTURES.map((p) => (
-            <NetImage key={p.id} src={p.src} width="100%" height={cw(200)} radius={cw(10)} className={`dev-pic-${p.id}`} />
-          ))}
+          {cacheReady &&
+            PICTURES.map((p) => (
+              <NetImage key={p.id} src={p.src} width="100%" height={cw(200)} radius={cw(10)} className={`dev-pic-${p.id}`} />
+            ))}
         </div>
         <h2>选择图片或视频</h2>
         <div className="media-dev-actions" style={{ gap: cw(20) }}>
@@ -82,7 +87,7 @@ const MediaDevPage = observer(function MediaDevPage() {
             </li>
           ))}
         </ul>
-      </main>
+      </div>
     </div>
   )
 })

@@ -42,7 +42,7 @@ export const PlaceholderPage = observer(function PlaceholderPage({ title }: { ti
         )}
         <h1>{NAMES[title] ?? '敬请期待'}</h1>
       </header>
-      <main style={{ padding: cw(30), fontSize: cw(28) }}>
+      <div style={{ padding: cw(30), fontSize: cw(28) }}>
         {params.length > 0 && (
           <dl className="placeholder-params" hidden>
             {params.map(([k, v]) => (
@@ -59,7 +59,7 @@ export const PlaceholderPage = observer(function PlaceholderPage({ title }: { ti
             返回首页
           </button>
         )}
-      </main>
+      </div>
     </div>
   )
 })

@@ -171,7 +171,9 @@ export class FakeMediaPlayer implements MediaPlayer {
 
   private draw(): void {
     if (!this.view) return
-    const name = this.url.split('?')[0].split('/').pop() || '—'
+    // the file's name, with the query that tells the stand-in's samples apart
+    const [path, query] = this.url.split('?')
+    const name = (path.split('/').pop() || '—') + (query ? '?' + query : '')
     standInTile(this.view, {
       key: this.url,
       label: `▶ ${name}`,

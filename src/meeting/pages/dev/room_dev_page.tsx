@@ -72,7 +72,7 @@ const DevRoom = observer(function DevRoom() {
   const rtm = room.rtmController
   const minutes = Math.trunc(room.surplusTime.value / 60)
   return (
-    <main className="room-dev-room" style={{ padding: cw(24), fontSize: cw(26) }}>
+    <div className="room-dev-room" style={{ padding: cw(24), fontSize: cw(26) }}>
       <p className="room-dev-status">
         <span>网络 {room.networkText.value}</span>
         <span>剩余 {minutes} 分钟</span>
@@ -86,7 +86,7 @@ const DevRoom = observer(function DevRoom() {
       <button type="button" className="room-dev-leave" onClick={() => room.closePage()}>
         离开会议
       </button>
-    </main>
+    </div>
   )
 })
 
