@@ -32,7 +32,7 @@ if (!process.argv.includes('--no-build')) {
 }
 const server = spawn('npx', ['vite', 'preview', '--outDir', OUT, '--port', String(PORT), '--strictPort'], {
   env: { ...process.env, VITE_MSW: '1' },
-  stdio: 'ignore',
+  stdio: process.env.BENCH_DEBUG ? 'inherit' : 'ignore',
   detached: true,
 })
 const stop = () => {
@@ -49,7 +49,7 @@ for (let i = 0; ; i++) {
   try {
     if ((await fetch(base)).ok) break
   } catch {
-    if (i > 100) throw new Error('the preview server did not start')
+    if (i > 300) throw new Error('the preview server did not start')
   }
   await sleep(200)
 }
