@@ -1,7 +1,6 @@
 import axios, {
   AxiosError,
   AxiosHeaders,
-  type AxiosAdapter,
   type AxiosInstance,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
@@ -16,11 +15,9 @@ import { ToastUtils } from '@/framework/toast/toast_utils'
 import { UserInfoManager } from '@/common/session/user_info_manager'
 import { userToken } from '@/common/session/user_token'
 import { files } from '@/platform/files'
-import { isNativePlatform } from '@/platform/port'
 import { EXPIRED_CODE, EXPIRED_MSG, progressOf, UPLOAD_PATH, isMainApiAddress, type HttpReply, type HttpUtilOptions } from './http_util'
-import { nativeAdapter } from './transport/native_adapter'
+import { createApiAxios } from './transport/api_axios'
 import { transportErrorText } from './transport/timeouts'
-import { xhrAdapter } from './transport/xhr_adapter'
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -32,14 +29,6 @@ declare module 'axios' {
 }
 
 const TAG = 'HttpUtilV2'
-const JSON_TYPE = 'application/json; charset=utf-8'
-
-function defaultAdapter(): AxiosAdapter | string[] {
-  if (isNativePlatform()) return nativeAdapter
-  if (typeof XMLHttpRequest !== 'undefined') return xhrAdapter
-  // outside a browser (tools): axios's own transports, with one overall time-out
-  return ['http', 'fetch']
-}
 
 function bodyText(data: unknown): string {
   if (typeof FormData !== 'undefined' && data instanceof FormData) return 'FormData(' + [...data.keys()].join(',') + ')'
@@ -69,20 +58,7 @@ export class HttpClient {
     options: HttpUtilOptions = {},
     readonly platform: string = 'iPhone',
   ) {
-    const adapter = options.adapter ?? defaultAdapter()
-    const connectTimeout = options.connectTimeoutMs ?? 13000
-    const receiveTimeout = options.receiveTimeoutMs ?? 10000
-    this.client = axios.create({
-      adapter,
-      connectTimeout,
-      receiveTimeout,
-      timeout: Array.isArray(adapter) ? connectTimeout + receiveTimeout : 0,
-      headers: { 'Content-Type': JSON_TYPE },
-      responseType: 'text',
-      // the API functions decode the text themselves
-      transformResponse: [(data: unknown) => data],
-      validateStatus: (s) => s >= 200 && s < 300,
-    })
+    this.client = createApiAxios(options).client
     this.client.interceptors.request.use((config) => this.onRequest(config))
     this.client.interceptors.response.use((response) => {
       Log.i(TAG, '>>> 响应数据：' + replyText(response))

@@ -1,7 +1,7 @@
-import type { AxiosAdapter } from 'axios'
 import { Settings } from '@/common/config/settings'
 import { platformName } from '@/platform/port'
 import type { HttpClient } from './http_client'
+import type { ApiAxiosOptions } from './transport/api_axios'
 
 export const EXPIRED_CODE = '001108'
 export const EXPIRED_MSG = '登录信息过期'
@@ -31,11 +31,8 @@ export function isMainApiAddress(url: string): boolean {
   }
 }
 
-export interface HttpUtilOptions {
-  connectTimeoutMs?: number
-  receiveTimeoutMs?: number
-  adapter?: AxiosAdapter
-}
+/** The transport and time-outs (tests give their own). */
+export type HttpUtilOptions = ApiAxiosOptions
 
 /**
  * The main API's one client (its transport, axios, loads with the first request, so the first

@@ -1,17 +1,16 @@
-import axios, { AxiosHeaders, type AxiosAdapter, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
+import axios, { AxiosHeaders, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import { Settings } from '@/common/config/settings'
 import { parseJsonLossless } from '@/common/json'
-import { nativeAdapter } from '@/common/http/transport/native_adapter'
+import { createApiAxios } from '@/common/http/transport/api_axios'
 import { transportErrorText } from '@/common/http/transport/timeouts'
 import { xhrAdapter } from '@/common/http/transport/xhr_adapter'
 import { bodyForLog, MASK } from '@/framework/log/mask'
-import { isNativePlatform } from '@/platform/port'
 import { Global } from '@/meeting/config/global'
 import { LogUtils, textOf } from '@/framework/log/log_utils'
+import type { ApiAxiosOptions } from '@/common/http/transport/api_axios'
 
 export const MEETING_VERSION = 'v3.2.1'
 export const PLATFORM_ID = 164
-const JSON_TYPE = 'application/json; charset=utf-8'
 
 /** A reply of the live-meeting service (or of a base the caller named). */
 export interface MeetingReply {
@@ -26,11 +25,8 @@ export interface MeetingReply {
   setCookie: string[]
 }
 
-export interface HttpUtilOptions {
-  adapter?: AxiosAdapter
-  connectTimeoutMs?: number
-  receiveTimeoutMs?: number
-}
+/** The transport and time-outs (tests give their own). */
+export type HttpUtilOptions = ApiAxiosOptions
 
 // a browser page may not set these, nor read "set-cookie"
 const BROWSER_FORBIDDEN = ['Cookie', 'User-Agent']
@@ -64,12 +60,6 @@ function decode(text: string, headers: Record<string, string>): unknown {
   }
 }
 
-function defaultAdapter(): AxiosAdapter | string[] {
-  if (isNativePlatform()) return nativeAdapter
-  if (typeof XMLHttpRequest !== 'undefined') return xhrAdapter
-  return ['http', 'fetch']
-}
-
 /**
  * The meeting module's one client. Every request carries the module's headers, rebuilt from
  * `Global` when it is sent; every request, reply and transport error is logged with the cookie
@@ -88,21 +78,9 @@ export class HttpUtil {
   private readonly inBrowser: boolean
 
   constructor(options: HttpUtilOptions = {}) {
-    const adapter = options.adapter ?? defaultAdapter()
-    const connectTimeout = options.connectTimeoutMs ?? 13000
-    const receiveTimeout = options.receiveTimeoutMs ?? 10000
+    const { client, adapter } = createApiAxios(options)
     this.inBrowser = adapter === xhrAdapter
-    this.client = axios.create({
-      adapter,
-      connectTimeout,
-      receiveTimeout,
-      // axios's own transports (tools, Node) know one overall time-out only
-      timeout: Array.isArray(adapter) ? connectTimeout + receiveTimeout : 0,
-      headers: { 'Content-Type': JSON_TYPE },
-      responseType: 'text',
-      transformResponse: [(data: unknown) => data],
-      validateStatus: (s) => s >= 200 && s < 300,
-    })
+    this.client = client
     this.client.interceptors.request.use((config) => this.onRequest(config))
     this.client.interceptors.response.use((response) => {
       this.msg('longer >>> 响应数据：' + bodyForLog(maskMemberTokens(bodyText(response.data))) + ' ')
