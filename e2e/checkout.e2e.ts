@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { agreed, expect, startWith, test, topRoute } from './support'
+import { agreed, expect, startWith, test, topRoute, standInFault } from './support'
 
 const token = 'st.' + Buffer.from('13800000001').toString('base64').replace(/=+$/, '') + '.e2ebuy'
 const buyer = { ...agreed, sp_token: token, sp_bo_Id: '1790000000000000001', sp_user_name: '张小明' }
@@ -109,11 +109,11 @@ test('a checkout whose data cannot be loaded shows the error view, and its retry
   // the request this journey makes fail is reported by the browser itself
   consoleErrors.allow(/Failed to load resource: net::ERR_FAILED/)
   await openDetail(page, '9201')
-  await page.evaluate(() => localStorage.setItem('talvex-stand-in-fault', 'offline@orderSubmitData'))
+  await standInFault(page, 'offline@orderSubmitData')
   await buy(page, '1')
   const checkout = top(page)
   await expect(checkout.getByText('点击重试')).toBeVisible()
-  await page.evaluate(() => localStorage.removeItem('talvex-stand-in-fault'))
+  await standInFault(page, null)
   await checkout.getByText('点击重试').tap()
   await expect(checkout.getByText('家庭教育精品课 第1讲')).toBeVisible()
   await expect(checkout.getByRole('button', { name: '提交订单' })).toBeVisible()

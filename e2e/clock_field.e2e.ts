@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { agreed, expect, pushRoute, startWith, test, topRoute } from './support'
+import { agreed, expect, pushRoute, startWith, test, topRoute, standInFault } from './support'
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
@@ -58,7 +58,7 @@ test('three files picked from the album upload under "上传中...", show as thr
   await expect.poll(() => topRoute(page)).toBe('/home')
   const clip = await recordClip(page)
   // slow uploads, so that the box is seen
-  await page.evaluate(() => localStorage.setItem('talvex-stand-in-fault', 'delay-1200@file/upload'))
+  await standInFault(page, 'delay-1200@file/upload')
   await pushRoute(page, '/dev/clock-field')
   await expect.poll(() => topRoute(page)).toBe('/dev/clock-field')
 
@@ -75,7 +75,7 @@ test('three files picked from the album upload under "上传中...", show as thr
   await expect(page.getByText('上传中...')).toBeVisible()
   await expect(cells(page)).toHaveCount(3)
   await expect(page.getByText('上传中...')).toBeHidden()
-  await page.evaluate(() => localStorage.removeItem('talvex-stand-in-fault'))
+  await standInFault(page, null)
   for (let i = 0; i < 3; i++) await expect.poll(() => loaded(cells(page).nth(i).locator('img.net-image-img'))).toBe(true)
   await expect(page.getByTestId('read-only-grid').getByTestId('grid-media-cell')).toHaveCount(3)
   // the video (whichever place its upload finished in) carries the play icon

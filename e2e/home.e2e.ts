@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { agreed, expect, startWith, test, topRoute } from './support'
+import { agreed, expect, startWith, test, topRoute, standInFault } from './support'
 
 // a token of the stand-in's form: "st." + base64 of the member's phone + "." + a nonce
 const TOKEN = 'st.' + Buffer.from('13800000001').toString('base64').replace(/=+$/, '') + '.hometoken'
@@ -52,7 +52,7 @@ test('an offline start keeps the session', async ({ page, consoleErrors }) => {
   consoleErrors.allow(/Failed to load resource: net::ERR_FAILED/)
   const asked = mainRequests(page)
   await startWith(page, member)
-  await page.addInitScript(() => localStorage.setItem('talvex-stand-in-fault', 'offline@/home/v1/token'))
+  await standInFault(page, 'offline@/home/v1/token')
   await page.goto('/')
   await expect(tabs(page)).toHaveText(['首页', '学苑', '课程', '我的'])
   await expect.poll(() => page.evaluate(() => localStorage.getItem('talvex:sp_token'))).toBe('s:' + TOKEN)

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { agreed, expect, pushRoute, startWith, test, topRoute } from './support'
+import { agreed, expect, pushRoute, startWith, test, topRoute, standInFault } from './support'
 
 async function openWith(page: Page, name: string, args: Record<string, string>) {
   await startWith(page, { ...agreed })
@@ -104,14 +104,14 @@ test('a goods search whose first load fails shows "点击重试", and the retry 
   await startWith(page, { ...agreed })
   await page.goto('/')
   await expect.poll(() => topRoute(page)).toBe('/home')
-  await page.evaluate(() => localStorage.setItem('talvex-stand-in-fault', 'offline@selGoodsListByPage'))
+  await standInFault(page, 'offline@selGoodsListByPage')
   await pushRoute(page, '/goodsSearchList')
   await expect.poll(() => topRoute(page)).toBe('/goodsSearchList')
   const list = page.locator('.route-page').last()
   await expect(list.getByText('点击重试')).toBeVisible()
   await expect(list.getByText('暂无数据')).toHaveCount(0)
   // the network is back
-  await page.evaluate(() => localStorage.removeItem('talvex-stand-in-fault'))
+  await standInFault(page, null)
   await list.getByText('点击重试').tap()
   await expect(list.getByText('家庭教育精品课 第1讲', { exact: true })).toBeVisible()
   await expect(list.getByText('点击重试')).toHaveCount(0)

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { agreed, expect, pushRoute, startWith, test, topRoute } from './support'
+import { agreed, expect, pushRoute, startWith, test, topRoute, standInFault } from './support'
 
 // tokens of the stand-in's form: "st." + base64 of the member's phone + "." + a nonce
 const tokenOf = (phone: string) => 'st.' + Buffer.from(phone).toString('base64').replace(/=+$/, '') + '.minetoken'
@@ -82,7 +82,7 @@ test('a signed-in user who logs out while offline lands on the login page with n
   await pushRoute(page, '/setting')
   await expect.poll(() => topRoute(page)).toBe('/setting')
   // the logout request fails as it does without a network
-  await page.evaluate(() => localStorage.setItem('talvex-stand-in-fault', 'offline@logout'))
+  await standInFault(page, 'offline@logout')
   await page.getByRole('button', { name: '退出登录' }).tap()
   await page.getByRole('button', { name: '确定' }).tap()
   await expect(page.getByText('已退出本机登录，服务器可能未收到退出请求')).toBeVisible()

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { agreed, expect, pushRoute, startWith, test, topRoute } from './support'
+import { agreed, expect, pushRoute, startWith, test, topRoute, standInFault } from './support'
 
 // What a new user meets on the stand-in: goods that open from the feed, lessons that play their
 // samples, a document that shows, failures that say so and offer a way on.
@@ -9,7 +9,6 @@ const student = { ...agreed, sp_token: tokenOf('13800000001'), sp_bo_Id: '179000
 const supervisor = { ...agreed, sp_token: tokenOf('13800000003'), sp_bo_Id: '1790000000000000003', sp_user_name: '王督导' }
 
 const top = (page: Page) => page.locator('.route-page').last()
-const FAULT = 'talvex-stand-in-fault'
 
 async function home(page: Page, store: Record<string, string | boolean>) {
   await startWith(page, store)
@@ -49,7 +48,7 @@ test('a lesson whose video fails says 视频加载失败 with its way back; the 
   consoleErrors.allow(/Failed to load resource: net::ERR_FAILED/)
   const catalogue = await openCourse(page)
   // the sample cannot be fetched: the page says so and keeps its title bar
-  await page.evaluate((key) => localStorage.setItem(key, 'offline@sample.mp4?unit=91'), FAULT)
+  await standInFault(page, 'offline@sample.mp4?unit=91')
   await catalogue.getByRole('button', { name: /认识计算机（视频）/ }).tap()
   await expect.poll(() => topRoute(page)).toBe('/videoPlay')
   const player = page.locator('[data-page="VideoPlayPage"]')
@@ -60,7 +59,7 @@ test('a lesson whose video fails says 视频加载失败 with its way back; the 
 
   await catalogue.getByRole('button', { name: /认识计算机（视频）/ }).tap()
   await expect(player.getByRole('alert')).toHaveText(/视频加载失败/)
-  await page.evaluate((key) => localStorage.removeItem(key), FAULT)
+  await standInFault(page, null)
   await player.getByRole('button', { name: '点击重试' }).tap()
   // the real sample: three seconds, and the playhead moves
   await expect(player.getByTestId('video-play-time')).toHaveText(/\/00:03$/)
@@ -108,13 +107,13 @@ test('favourites with the stand-in failing show the retry, and load after it', a
   // the failed request is the point of this journey
   consoleErrors.allow(/Failed to load resource: net::ERR_FAILED/)
   await home(page, supervisor)
-  await page.evaluate((key) => localStorage.setItem(key, 'offline@my/favorite'), FAULT)
+  await standInFault(page, 'offline@my/favorite')
   await pushRoute(page, '/mineFavorite')
   await expect.poll(() => topRoute(page)).toBe('/mineFavorite')
   const list = top(page)
   await expect(list.getByText('网络异常，请稍后重试')).toBeVisible()
   await expect(list.getByText('暂无数据')).toHaveCount(0)
-  await page.evaluate((key) => localStorage.removeItem(key), FAULT)
+  await standInFault(page, null)
   await list.getByText('点击重试').tap()
   await expect(list.locator('.marked-video-card')).toHaveCount(6)
 })

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { agreed, expect, pushRoute, startWith, test, topRoute } from './support'
+import { agreed, expect, pushRoute, startWith, test, topRoute, standInFault } from './support'
 
 // a token of the stand-in's form: "st." + base64 of the member's phone + "." + a nonce
 const TOKEN = 'st.' + Buffer.from('13800000001').toString('base64').replace(/=+$/, '') + '.e2etoken'
@@ -12,7 +12,7 @@ async function openLab(page: Page, fault?: string) {
   await expect.poll(() => topRoute(page)).toBe('/home')
   // the home shell's start-up requests (token check, tab check, service phone) are done
   await expect.poll(() => page.evaluate(() => localStorage.getItem('talvex:sp_service_phone'))).toBe('s:400-820-1234')
-  if (fault) await page.evaluate((f) => localStorage.setItem('talvex-stand-in-fault', f), fault)
+  if (fault) await standInFault(page, fault)
   await pushRoute(page, '/dev/session')
   await expect(page.getByText('已登录')).toBeVisible()
   return logs

@@ -76,3 +76,16 @@ export const pushRoute = (page: Page, name: string, parameters?: Record<string, 
     },
     [name, parameters] as const,
   )
+
+const FAULT_COOKIE = 'talvex-stand-in-fault'
+
+/**
+ * Asks the stand-in for a fault in this browser context ("offline@selGoodsListByPage", see
+ * stand-in/README.md), or ends it with null. Works before the first load as well as on an open page.
+ */
+export async function standInFault(page: Page, fault: string | null) {
+  const context = page.context()
+  if (fault === null) return context.clearCookies({ name: FAULT_COOKIE })
+  const url = test.info().project.use.baseURL ?? new URL(page.url()).origin
+  await context.addCookies([{ name: FAULT_COOKIE, value: encodeURIComponent(fault), url }])
+}

@@ -3,9 +3,10 @@ import { fail } from '../envelope'
 
 /**
  * Faults on demand for the main API (and, in browser runs, the media samples: "offline@sample.mp4"). Tests add `withFault(...)` through `server.use`; browser runs
- * set the localStorage key "talvex-stand-in-fault" to "expired", "http-500", "not-json",
- * "delay-3000" or "offline" (no reply at all), optionally followed by "@" and a piece of the path
- * ("expired@selPersonById").
+ * set the cookie "talvex-stand-in-fault" (its value percent-encoded) to "expired", "http-500",
+ * "not-json", "delay-3000" or "offline" (no reply at all), optionally followed by "@" and a piece
+ * of the path ("expired@selPersonById"). A cookie, so that each browser (each phone) asks for its
+ * own faults and the service sees them wherever it runs.
  */
 export type Fault =
   | { kind: 'expired' }
@@ -45,13 +46,24 @@ export async function applyFault(fault: Fault): Promise<Response | undefined> {
   }
 }
 
-function storedFault(url: string): Fault | null {
-  let text: string | null = null
-  try {
-    text = globalThis.localStorage?.getItem(FAULT_KEY) ?? null
-  } catch {
-    return null
+/** The fault cookie's text in a Cookie header (or a page's `document.cookie`). */
+export function faultCookie(cookies: string | null | undefined): string | null {
+  for (const piece of (cookies ?? '').split(';')) {
+    const at = piece.indexOf('=')
+    if (at < 0 || piece.slice(0, at).trim() !== FAULT_KEY) continue
+    try {
+      return decodeURIComponent(piece.slice(at + 1).trim()) || null
+    } catch {
+      return null
+    }
   }
+  return null
+}
+
+function storedFault(request: Request): Fault | null {
+  // a request the page's own worker handles carries no Cookie header: read the page's cookies then
+  const text = faultCookie(request.headers.get('cookie')) ?? faultCookie(globalThis.document?.cookie)
+  const url = request.url
   if (!text) return null
   const [name, part] = text.split('@')
   if (part && !url.includes(part)) return null
@@ -60,7 +72,7 @@ function storedFault(url: string): Fault | null {
 
 /** Read at every request of a browser run (the main API and the media samples); first in the handler list. */
 export const storedFaultSwitch: RequestHandler = http.all(/\/mock\/(main|media)\//, async ({ request }) => {
-  const fault = storedFault(request.url)
+  const fault = storedFault(request)
   return fault ? applyFault(fault) : undefined
 })
 
