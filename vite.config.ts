@@ -6,6 +6,7 @@ import { dirname, extname, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { defineConfig, loadEnv, type Connect, type Plugin } from 'vite'
 import { contentSecurityPolicy, isStandInBuild, missingSettings, missingSettingsMessage, type Env } from './scripts/build_settings.ts'
+import { standInService } from './scripts/stand_in_service.ts'
 
 // The stand-in's documents and media: its H5 pages (stand-in/h5/) under the default h5BaseUrl,
 // its document-preview page (stand-in/preview/) under the default docPreviewUrl and its media
@@ -112,7 +113,6 @@ const productionBuild = (env: Env): Plugin => {
         renameSync(manifest, MANIFEST_OUT)
       }
       rmSync(resolve(outDir, '.vite'), { recursive: true, force: true })
-      if (!isStandInBuild(env)) rmSync(resolve(outDir, 'mockServiceWorker.js'), { force: true })
     },
   }
 }
@@ -121,10 +121,18 @@ export default defineConfig(({ mode }) => {
   const env: Env = loadEnv(mode, process.cwd(), 'VITE_')
   // a second checkout may run its built preview beside this one on another port
   const previewPort = Number(process.env.PREVIEW_PORT ?? 4173)
+  const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) }
+  const define = { __APP_VERSION__: JSON.stringify(version) }
   return {
-    plugins: [react(), standInFiles(), productionBuild(env)],
-    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-    define: { __APP_VERSION__: JSON.stringify(version) },
+    plugins: [
+      react(),
+      // the stand-in's service answers /mock/ first; what it leaves are the files below
+      standInService({ alias, define, inPreview: () => isStandInBuild(env), files: Object.keys(STAND_IN_FILES) }),
+      standInFiles(),
+      productionBuild(env),
+    ],
+    resolve: { alias },
+    define,
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1', port: previewPort, strictPort: true },
     worker: { format: 'es' as const },

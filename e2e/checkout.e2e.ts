@@ -19,6 +19,8 @@ async function openDetail(page: Page, detailId: string) {
 
 /** Picks the first variant with the quantity and goes on to the checkout. */
 async function buy(page: Page, quantity: string) {
+  // the sheet opens on a loaded detail: its chosen variant shows
+  await expect(top(page).getByRole('button', { name: /^已选/ })).toBeVisible()
   await top(page).getByRole('button', { name: '报名学习' }).tap()
   const sheet = page.getByTestId('variant-sheet')
   await sheet.getByLabel('数量').fill(quantity)
@@ -105,9 +107,7 @@ test('pick-up needs no freight and shows its date and point; the chat-app channe
   expect(await ordersOf(page)).toEqual([{ paymentStatus: 'INIT', payableMoney: 99 }])
 })
 
-test('a checkout whose data cannot be loaded shows the error view, and its retry loads it', async ({ page, consoleErrors }) => {
-  // the request this journey makes fail is reported by the browser itself
-  consoleErrors.allow(/Failed to load resource: net::ERR_FAILED/)
+test('a checkout whose data cannot be loaded shows the error view, and its retry loads it', async ({ page }) => {
   await openDetail(page, '9201')
   await standInFault(page, 'offline@orderSubmitData')
   await buy(page, '1')

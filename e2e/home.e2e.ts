@@ -47,9 +47,7 @@ test('a logged-in start runs the token login, then the tab check, and shows "问
   await expect(page.locator('[data-page="MessageNewPage"]')).toBeHidden()
 })
 
-test('an offline start keeps the session', async ({ page, consoleErrors }) => {
-  // the token login fails without a network: that is the point
-  consoleErrors.allow(/Failed to load resource: net::ERR_FAILED/)
+test('an offline start keeps the session', async ({ page }) => {
   const asked = mainRequests(page)
   await startWith(page, member)
   await standInFault(page, 'offline@/home/v1/token')

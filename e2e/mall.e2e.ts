@@ -98,9 +98,7 @@ test('a ¥5 goods shows its price, its tabs, the chosen variant and the shop car
   await expect(detail.getByTestId('course-outline').getByText('倾听的力量')).toBeVisible()
 })
 
-test('a goods search whose first load fails shows "点击重试", and the retry shows the goods', async ({ page, consoleErrors }) => {
-  // the request this journey makes fail is reported by the browser itself
-  consoleErrors.allow(/Failed to load resource: net::ERR_FAILED/)
+test('a goods search whose first load fails shows "点击重试", and the retry shows the goods', async ({ page }) => {
   await startWith(page, { ...agreed })
   await page.goto('/')
   await expect.poll(() => topRoute(page)).toBe('/home')

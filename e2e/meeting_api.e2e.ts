@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test'
 import { agreed, expect, startWith, test } from './support'
 
-// Two pages of one origin meet in one room of the stand-in live-meeting service: each page is
-// its own guest (a page cannot send the session cookie), the room's state is shared between them.
+// Two phones meet in one room of the stand-in live-meeting service, each as a guest the service
+// keeps by its own cookie; the room's state is shared between them.
 
 const ROOM = '165337320900000001'
 
@@ -24,7 +24,7 @@ async function openPage(page: Page) {
 
 type Meeting = { Api: Record<string, (...args: unknown[]) => Promise<any>> }
 
-/** Loads the room as this page's guest and enters it; the member's uid and role. */
+/** Loads the room as this phone's guest and enters it; the member's uid and role. */
 const enter = (page: Page) =>
   page.evaluate(async (room) => {
     const { Api } = (window as unknown as { meeting: Meeting }).meeting
@@ -44,8 +44,8 @@ const call = (page: Page, name: string, ...args: unknown[]) =>
     [name, args] as const,
   )
 
-test('two pages meet in one stand-in room: members, room state and removal', async ({ context, page: a }) => {
-  const b = await context.newPage()
+test('two phones meet in one stand-in room: members, room state and removal', async ({ newPhone, page: a }) => {
+  const b = await (await newPhone()).newPage()
   await openPage(a)
   await openPage(b)
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { agreed, expect, pushRoute, startWith, test, topRoute } from './support'
+import { agreed, expect, members, pushRoute, signedIn, startWith, test, tokenOf, topRoute } from './support'
 
 // tokens of the stand-in's form: "st." + base64 of the member's phone + "." + a nonce
 const token = 'st.' + Buffer.from('13800000001').toString('base64').replace(/=+$/, '') + '.meetinge2e'
@@ -79,4 +79,23 @@ test('a room before its start shows its notice counting down', async ({ page }) 
   await expect(notice.getByRole('button', { name: '立即开始' })).toHaveCount(0)
   await notice.getByRole('button', { name: '返回' }).tap()
   await expect.poll(() => topRoute(page)).toBe('/home')
+})
+
+test('the creator enters her protected room without its PIN, and starts her room before its start from the notice', async ({ page }) => {
+  await startWith(page, signedIn('李老师'))
+  await page.goto('/')
+  await expect.poll(() => topRoute(page)).toBe('/home')
+  const own = (roomId: string) => pushRoute(page, '/meeting_home', { pageFrom: 'talvexTag', ticketCookie: tokenOf(members.李老师.phone), roomId })
+
+  await own(LOCKED_ROOM)
+  await expect.poll(() => topRoute(page)).toBe('/meeting/main')
+  await expect(page.getByText('加入会议成功')).toBeVisible()
+  await leaveRoom(page)
+  await expect.poll(() => topRoute(page)).toBe('/home')
+
+  await own(NOTICE_ROOM)
+  const notice = page.locator('[data-page="HomeNotice"]')
+  await expect(notice.getByRole('timer')).toBeVisible()
+  await notice.getByRole('button', { name: '立即开始' }).tap()
+  await expect.poll(() => topRoute(page)).toBe('/meeting/main')
 })

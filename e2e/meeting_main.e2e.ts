@@ -1,23 +1,13 @@
 import type { Page } from '@playwright/test'
-import { agreed, expect, pushRoute, startWith, test, topRoute } from './support'
+import { expect, members, pushRoute, signedIn, startWith, test, topRoute } from './support'
 
-// Two pages of one origin meet in the stand-in conference room through the conference page, set
-// up as the meeting entry sets it up (the room test page joins and then replaces itself with the
-// room). The first page is the room's creator, who hosts; the second a guest participant.
-
-/** A browser page is a guest of its own; this one stands in for the room's creator, 李老师. */
-async function asCreator(page: Page) {
-  await page.addInitScript(() => {
-    sessionStorage.setItem(
-      'talvex-stand-in-guest',
-      JSON.stringify({ boId: '1790000000000000002', userName: '李老师', phone: '', photo: '', guest: true }),
-    )
-  })
-}
+// Two phones meet in the stand-in conference room through the conference page, set up as the
+// meeting entry sets it up (the room test page joins and then replaces itself with the room). The
+// first is the room's creator 李老师, who hosts; the second 张小明, a participant.
 
 /** Enters the room page; gives the uid of the page's own member tile. */
-async function enterRoom(page: Page, seed: boolean): Promise<string> {
-  if (seed) await startWith(page, agreed)
+async function enterRoom(page: Page, who: keyof typeof members): Promise<string> {
+  await startWith(page, signedIn(who))
   await page.goto('/')
   await expect.poll(() => topRoute(page)).toBe('/home')
   await pushRoute(page, '/dev/room')
@@ -35,11 +25,10 @@ const rowOf = (page: Page, uid: string) => sheet(page).locator(`[data-testid="me
 /** Closes the sheet on top with a tap beside it. */
 const tapBeside = (page: Page) => page.getByTestId('overlay-barrier').last().tap({ position: { x: 10, y: 10 } })
 
-test('two members meet in the conference room: tiles, an audio invitation, a red packet, the end', async ({ context, page: host }) => {
-  await asCreator(host)
-  const member = await context.newPage()
-  const hostUid = await enterRoom(host, true)
-  const memberUid = await enterRoom(member, false)
+test('two members meet in the conference room: tiles, an audio invitation, a red packet, the end', async ({ newPhone, page: host }) => {
+  const member = await (await newPhone()).newPage()
+  const hostUid = await enterRoom(host, '李老师')
+  const memberUid = await enterRoom(member, '张小明')
   expect(memberUid).not.toBe(hostUid)
 
   // each sees the other's tile, drawn by the engine
@@ -84,13 +73,12 @@ test('two members meet in the conference room: tiles, an audio invitation, a red
 })
 
 test('a chat line with an emoji reaches the other member as overlay line and barrage; the host renames itself and mutes the member', async ({
-  context,
+  newPhone,
   page: host,
 }) => {
-  await asCreator(host)
-  const member = await context.newPage()
-  const hostUid = await enterRoom(host, true)
-  const memberUid = await enterRoom(member, false)
+  const member = await (await newPhone()).newPage()
+  const hostUid = await enterRoom(host, '李老师')
+  const memberUid = await enterRoom(member, '张小明')
 
   // the member switches the barrage on in the input sheet
   await toolbar(member).getByText('聊天').tap()

@@ -75,9 +75,7 @@ test('the native address pages: the empty list and the form that saves nothing',
   await expect(page.getByText('save')).toBeVisible()
 })
 
-test('a signed-in user who logs out while offline lands on the login page with nothing of the session left', async ({ page, consoleErrors }) => {
-  // the request this journey makes fail is reported by the browser itself
-  consoleErrors.allow(/Failed to load resource: net::ERR_FAILED/)
+test('a signed-in user who logs out while offline lands on the login page with nothing of the session left', async ({ page }) => {
   await openMineTab(page)
   await pushRoute(page, '/setting')
   await expect.poll(() => topRoute(page)).toBe('/setting')

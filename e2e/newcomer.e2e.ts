@@ -44,8 +44,7 @@ test("the feed's goods card opens the goods detail with its price and buy button
   await expect(detail.getByText('禾川家庭教育中心')).toBeVisible()
 })
 
-test('a lesson whose video fails says 视频加载失败 with its way back; the retry plays the sample', async ({ page, consoleErrors }) => {
-  consoleErrors.allow(/Failed to load resource: net::ERR_FAILED/)
+test('a lesson whose video fails says 视频加载失败 with its way back; the retry plays the sample', async ({ page }) => {
   const catalogue = await openCourse(page)
   // the sample cannot be fetched: the page says so and keeps its title bar
   await standInFault(page, 'offline@sample.mp4?unit=91')
@@ -103,9 +102,7 @@ test('a web page whose address falls back to the app says 页面加载失败 and
   await expect.poll(() => topRoute(page)).toBe('/home')
 })
 
-test('favourites with the stand-in failing show the retry, and load after it', async ({ page, consoleErrors }) => {
-  // the failed request is the point of this journey
-  consoleErrors.allow(/Failed to load resource: net::ERR_FAILED/)
+test('favourites with the stand-in failing show the retry, and load after it', async ({ page }) => {
   await home(page, supervisor)
   await standInFault(page, 'offline@my/favorite')
   await pushRoute(page, '/mineFavorite')

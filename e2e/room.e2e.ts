@@ -1,15 +1,12 @@
 import type { Page } from '@playwright/test'
 import { agreed, expect, pushRoute, startWith, test, topRoute } from './support'
 
-// Two pages of one origin join the stand-in conference room through the room test page: the
-// stand-in service, engine and signalling are shared between the pages of the browser.
+// Two phones join the stand-in conference room through the room test page: the stand-in
+// service relays its audio/video channel and signalling between them.
 
-/**
- * Joins the room on the test page; gives the uid of the page's own member tile. Only the first
- * page seeds the store: the pages share it, and the stand-in service keeps its rooms there too.
- */
-async function joinRoom(page: Page, seed: boolean): Promise<string> {
-  if (seed) await startWith(page, agreed)
+/** Joins the room on the test page as a guest of this phone; gives the uid of its own member tile. */
+async function joinRoom(page: Page): Promise<string> {
+  await startWith(page, agreed)
   await page.goto('/')
   await expect.poll(() => topRoute(page)).toBe('/home')
   await pushRoute(page, '/dev/room')
@@ -23,10 +20,10 @@ async function joinRoom(page: Page, seed: boolean): Promise<string> {
 
 const tileOf = (page: Page, uid: string) => page.locator(`[data-tiles="other"] .room-dev-tile[data-uid="${uid}"]`)
 
-test('two pages join one stand-in room and each sees the other’s member tile', async ({ context, page: a }) => {
-  const b = await context.newPage()
-  const uidA = await joinRoom(a, true)
-  const uidB = await joinRoom(b, false)
+test('two phones join one stand-in room and each sees the other’s member tile', async ({ newPhone, page: a }) => {
+  const b = await (await newPhone()).newPage()
+  const uidA = await joinRoom(a)
+  const uidB = await joinRoom(b)
   expect(uidB).not.toBe(uidA)
 
   // the later page finds the earlier one in the member list; the earlier hears of the later one

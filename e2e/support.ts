@@ -1,4 +1,4 @@
-import { test as base, type ConsoleMessage, type Page } from '@playwright/test'
+import { test as base, type BrowserContext, type ConsoleMessage, type Page } from '@playwright/test'
 
 export { expect } from '@playwright/test'
 
@@ -13,11 +13,28 @@ const describeMessage = (m: ConsoleMessage) => {
   return `console.${m.type()}: ${m.text()}${at.url ? ` (${at.url}:${at.lineNumber})` : ''}`
 }
 
+/** Opens one more phone: a browser context of its own (no storage shared), in the test's world. */
+export type NewPhone = () => Promise<BrowserContext>
+
+const WORLD_COOKIE = 'talvex-stand-in-world'
+
+/** The running test's console allowance (a worker runs one test at a time). */
+let allowForTest: ((...patterns: RegExp[]) => void) | null = null
+
 /**
  * Every journey fails on an uncaught error or a console error (React's key and prop warnings
- * included) in any page of its browser context, unless the test allowed it.
+ * included) in any page of its browser contexts, unless the test allowed it. Each test has a
+ * world of the stand-in service of its own (a cookie names it), shared by every phone it opens.
  */
-export const test = base.extend<{ consoleErrors: ConsoleErrors }>({
+export const test = base.extend<{ consoleErrors: ConsoleErrors & { watch(c: BrowserContext): void }; world: string; newPhone: NewPhone }>({
+  world: [
+    async ({ context, baseURL }, use, info) => {
+      const name = `e2e-${info.testId}-${info.retry}-${Date.now().toString(36)}`
+      await context.addCookies([{ name: WORLD_COOKIE, value: name, url: baseURL! }])
+      await use(name)
+    },
+    { auto: true },
+  ],
   consoleErrors: [
     async ({ context }, use) => {
       const seen: string[] = []
@@ -25,19 +42,57 @@ export const test = base.extend<{ consoleErrors: ConsoleErrors }>({
       const note = (text: string) => {
         if (!allowed.some((p) => p.test(text))) seen.push(text)
       }
-      const watch = (p: Page) => {
+      const watchPage = (p: Page) => {
         p.on('pageerror', (e) => note(`uncaught: ${e.stack ?? e.message}`))
         p.on('console', (m) => {
           if (m.type() === 'error') note(describeMessage(m))
         })
       }
-      context.pages().forEach(watch)
-      context.on('page', watch)
-      await use({ allow: (...patterns) => void allowed.push(...patterns) })
+      const watch = (c: BrowserContext) => {
+        c.pages().forEach(watchPage)
+        c.on('page', watchPage)
+      }
+      watch(context)
+      const allow = (...patterns: RegExp[]) => void allowed.push(...patterns)
+      allowForTest = allow
+      await use({ allow, watch })
+      allowForTest = null
       if (seen.length) throw new Error(`the page wrote ${seen.length} console error(s):\n${seen.join('\n')}`)
     },
     { auto: true },
   ],
+  newPhone: async (
+    { browser, world, baseURL, viewport, isMobile, hasTouch, deviceScaleFactor, locale, timezoneId, userAgent, consoleErrors },
+    use,
+  ) => {
+    const opened: BrowserContext[] = []
+    await use(async () => {
+      const context = await browser.newContext({ baseURL, viewport, isMobile, hasTouch, deviceScaleFactor, locale, timezoneId, userAgent })
+      await context.addCookies([{ name: WORLD_COOKIE, value: world, url: baseURL! }])
+      consoleErrors.watch(context)
+      opened.push(context)
+      return context
+    })
+    for (const c of opened) await c.close()
+  },
+})
+
+/** The sample members, as a signed-in phone keeps them (the stand-in's tokens carry the phone). */
+export const members = {
+  张小明: { phone: '13800000001', boId: '1790000000000000001' },
+  李老师: { phone: '13800000002', boId: '1790000000000000002' },
+  王督导: { phone: '13800000003', boId: '1790000000000000003' },
+} as const
+
+export const tokenOf = (phone: string) => 'st.' + Buffer.from(phone).toString('base64').replace(/=+$/, '') + '.e2e'
+
+/** The store of a phone signed in as the member (consent given). */
+export const signedIn = (name: keyof typeof members): Record<string, string | boolean> => ({
+  sp_agree_policy: true,
+  sp_token: tokenOf(members[name].phone),
+  sp_bo_Id: members[name].boId,
+  sp_user_name: name,
+  sp_user_phone: members[name].phone,
 })
 
 /** Starts the app with the given key-value store contents (texts "s:…", bools "b:true"). */
@@ -86,6 +141,8 @@ const FAULT_COOKIE = 'talvex-stand-in-fault'
 export async function standInFault(page: Page, fault: string | null) {
   const context = page.context()
   if (fault === null) return context.clearCookies({ name: FAULT_COOKIE })
+  // the service answers "offline" by breaking the connection off, which the browser reports
+  if (fault.startsWith('offline')) allowForTest?.(/Failed to load resource: net::ERR_EMPTY_RESPONSE/)
   const url = test.info().project.use.baseURL ?? new URL(page.url()).origin
   await context.addCookies([{ name: FAULT_COOKIE, value: encodeURIComponent(fault), url }])
 }

@@ -5,16 +5,8 @@ import { SpUtil } from './framework/store/sp_util'
 import { installToastPresenter } from './common/widget/toast_presenter'
 import { keyValueStore } from './platform/kv_store'
 import { DeviceUtils } from './meeting/utils/device_utils'
-import { standInService } from './common/config/settings'
 import { devRoutes } from './dev_routes'
 import './styles.css'
-
-async function startStandIn() {
-  if (!standInService) return
-  if (!import.meta.env.DEV && import.meta.env.VITE_MSW !== '1') return
-  const { worker } = await import('../stand-in/browser')
-  await worker.start({ onUnhandledRequest: 'bypass', quiet: true })
-}
 
 /** The first route's page chunk, fetched while the store opens; the navigator then finds it loaded. */
 function preloadFirstPage(): void {
@@ -36,7 +28,6 @@ function framedByTheApp(): boolean {
 async function main() {
   if (framedByTheApp()) return
   preloadFirstPage()
-  await startStandIn()
   SpUtil.useStore(() => keyValueStore.get())
   await SpUtil.getInstance()
   installToastPresenter()

@@ -16,6 +16,11 @@ export interface BusEndpoint<M> {
    * sender may take a missing answer as final at once instead of waiting for it.
    */
   readonly synchronous: boolean
+  /**
+   * What the others hear when this endpoint goes away without closing (its page closed, its
+   * connection lost): given anew whenever it changes. Only a relayed bus can lose a page.
+   */
+  setWill?(messages: M[]): void
 }
 
 /** Opens endpoints of one named bus. */
@@ -71,34 +76,105 @@ export class MemoryBus implements StandInBus {
   }
 }
 
+/** The frames a page sends the stand-in service's relay. */
+type RelayFrame =
+  | { op: 'open'; id: string; name: string }
+  | { op: 'post'; id: string; message: unknown }
+  | { op: 'will'; id: string; messages: unknown[] }
+  | { op: 'close'; id: string }
+
+/** How long the relay waits before it connects again after the connection dropped. */
+const RECONNECT_MS = 1000
+
 /**
- * A bus between the pages of one origin (each endpoint is its own BroadcastChannel object, so pages
- * and the clients inside one page all reach each other).
+ * A bus relayed by the stand-in service (a WebSocket on the app's own origin), so that pages in
+ * different browsers and on different phones reach each other as they would through the real
+ * services. One connection per page carries all of its endpoints; after a drop it connects again
+ * and opens them anew.
  */
-export class BroadcastBus implements StandInBus {
+export class RelayBus implements StandInBus {
+  private socket: WebSocket | null = null
+  private readonly endpoints = new Map<string, { name: string; onMessage: (m: unknown) => void; will: unknown[] }>()
+  private pending: RelayFrame[] = []
+  private retry: ReturnType<typeof setTimeout> | null = null
+
+  constructor(private readonly url: string) {}
+
   open<M>(name: string, onMessage: (message: M) => void): BusEndpoint<M> {
-    const channel = new BroadcastChannel(name)
-    channel.onmessage = (e: MessageEvent<M>) => onMessage(e.data)
-    let open = true
+    const id = endpointId()
+    this.endpoints.set(id, { name, onMessage: onMessage as (m: unknown) => void, will: [] })
+    this.send({ op: 'open', id, name })
     return {
       synchronous: false,
       post: (message: M) => {
-        if (open) channel.postMessage(message)
+        if (this.endpoints.has(id)) this.send({ op: 'post', id, message })
+      },
+      setWill: (messages: M[]) => {
+        const endpoint = this.endpoints.get(id)
+        if (!endpoint) return
+        endpoint.will = messages
+        this.send({ op: 'will', id, messages })
       },
       close: () => {
-        open = false
-        channel.close()
+        if (!this.endpoints.delete(id)) return
+        this.send({ op: 'close', id })
       },
     }
   }
+
+  private send(frame: RelayFrame): void {
+    const socket = this.connect()
+    if (socket.readyState === WebSocket.OPEN) socket.send(JSON.stringify(frame))
+    else this.pending.push(frame)
+  }
+
+  private connect(): WebSocket {
+    if (this.socket) return this.socket
+    const socket = new WebSocket(this.url)
+    this.socket = socket
+    socket.onopen = () => {
+      const frames = this.pending
+      this.pending = []
+      for (const frame of frames) socket.send(JSON.stringify(frame))
+    }
+    socket.onmessage = (e: MessageEvent<string>) => {
+      let frame: { id?: unknown; message?: unknown }
+      try {
+        frame = JSON.parse(e.data) as typeof frame
+      } catch {
+        return
+      }
+      if (typeof frame.id === 'string') this.endpoints.get(frame.id)?.onMessage(frame.message)
+    }
+    socket.onclose = () => {
+      if (this.socket !== socket) return
+      this.socket = null
+      this.pending = []
+      // the endpoints still open come back on a new connection
+      if (this.endpoints.size && !this.retry)
+        this.retry = setTimeout(() => {
+          this.retry = null
+          if (!this.endpoints.size || this.socket) return
+          for (const [id, { name, will }] of this.endpoints) {
+            this.send({ op: 'open', id, name })
+            if (will.length) this.send({ op: 'will', id, messages: will })
+          }
+        }, RECONNECT_MS)
+    }
+    return socket
+  }
 }
 
-/** The in-process bus of the unit tests; `reset()` it between tests. */
+/** The in-process bus of the unit tests (and of the stand-in service's own world); `reset()` it between tests. */
 export const memoryBus = new MemoryBus()
 
-/** The bus the stand-ins use by default: across pages in a browser, in memory under the tests. */
-export const defaultStandInBus = (): StandInBus =>
-  import.meta.env.MODE !== 'test' && typeof BroadcastChannel === 'function' ? new BroadcastBus() : memoryBus
+let relayBus: RelayBus | null = null
+
+/** The bus the stand-ins use by default: relayed by the stand-in service in a browser, in memory elsewhere. */
+export const defaultStandInBus = (): StandInBus => {
+  if (import.meta.env.MODE === 'test' || typeof window === 'undefined' || typeof WebSocket !== 'function') return memoryBus
+  return (relayBus ??= new RelayBus(location.origin.replace(/^http/, 'ws') + '/mock/relay'))
+}
 
 /** A random id for one stand-in endpoint. */
 export const endpointId = (): string =>

@@ -8,7 +8,26 @@ import { FakeKeyValueStore } from '@/platform/kv_store/fake'
 import { SpUtil } from '@/framework/store/sp_util'
 import { Global } from '@/meeting/config/global'
 
+import { memberByBoId, tokenFor } from '../../stand-in/main/members'
+
 export { captureLog, recordRequests, type SeenRequest } from './requests'
+
+const TICKET = 'ticketCookie'
+
+/**
+ * The meeting ticket a browser holds once its session reached the stand-in (the service sets it
+ * as a cookie): the page's meeting requests then act as that member.
+ */
+export function holdMeetingTicket(boId: string): void {
+  const m = memberByBoId(boId)
+  if (!m) throw new Error(`no stand-in member ${boId}`)
+  // the page's own path, where the in-process stand-in reads the page's cookies (the service's is /mock/live)
+  document.cookie = `${TICKET}=${tokenFor(m)}; path=/`
+}
+
+const dropMeetingTicket = () => {
+  if (typeof document !== 'undefined') document.cookie = `${TICKET}=; path=/; max-age=0`
+}
 
 /** A fresh store, session, client and navigator for a test that talks to the stand-in. */
 export async function freshApp(stored: Record<string, string> = {}) {
@@ -22,6 +41,7 @@ export async function freshApp(stored: Record<string, string> = {}) {
   DeviceUtilsV2.resetForTest()
   userToken.end()
   Global.cookie = ''
+  dropMeetingTicket()
   appNavigator.reset()
   registry.reset()
   const page = () => ({ default: () => null })

@@ -8,6 +8,9 @@ import { FakeKeyValueStore } from '@/platform/kv_store/fake'
 import { LiveAdminApi } from '@/features/mine/http/live_admin_api'
 import { captureLog } from '@/test/requests'
 import { memberByPhone, tokenFor } from '../main/members'
+import { FakeRtmService } from '@/platform/signalling/fake'
+import { memoryBus } from '@/platform/stand_in'
+import { Settings } from '@/common/config/settings'
 import { ADMIN_ROOM_IDS, CONFERENCE_ROOM_ID } from './meeting_world'
 
 const teacher = memberByPhone('13800000002')!
@@ -54,5 +57,27 @@ describe('the stand-in meeting administration with a session', () => {
     expect((await LiveAdminApi.getNearLiveList(0)).data!.data.map((m) => m.roomId)).not.toContain(CONFERENCE_ROOM_ID)
     await as(teacher)
     expect((await LiveAdminApi.getNearLiveList(0)).data!.data.map((m) => m.roomId)).toContain(CONFERENCE_ROOM_ID)
+  })
+})
+
+describe('the stand-in meeting administration and the rooms', () => {
+  it('gives a room\'s PIN to a look-up by its ID for its creator only; the others learn that it has one', async () => {
+    await as(student)
+    expect((await LiveAdminApi.reqMeetingInfo('881234569')).data!.password).toBe('******')
+    expect((await LiveAdminApi.reqMeetingInfo('881234567')).data!.password).toBe('')
+    await as(teacher)
+    expect((await LiveAdminApi.reqMeetingInfo('881234569')).data!.password).toBe('123456')
+  })
+
+  it('tells the members in the room when its creator ends it from the list, as a host inside it would', async () => {
+    const rtm = await new FakeRtmService(memoryBus).createInstance(Settings.testAppId)
+    await rtm.login('t', student.boId)
+    const channel = await rtm.createChannel('ch_' + CONFERENCE_ROOM_ID)
+    const heard: number[] = []
+    channel.onMessageReceived = (m) => heard.push((JSON.parse(m.text) as { cmd: number }).cmd)
+    await channel.join()
+    await as(teacher)
+    expect((await LiveAdminApi.reqMeetingEnd(CONFERENCE_ROOM_ID)).isSuccess).toBe(true)
+    await vi.waitFor(() => expect(heard).toEqual([3, 13]))
   })
 })

@@ -2,6 +2,7 @@ import { http, type RequestHandler } from 'msw'
 import { bodyOf } from '../envelope'
 import { dateTimeText, liveFail, liveOk } from './live_envelope'
 import { guarded, param } from './meeting_api'
+import { announceEnd } from './live_console'
 import {
   adminMeetingOf,
   adminOf,
@@ -23,9 +24,8 @@ import {
  * The meeting administration of the live-meeting service: the users' meeting lists, the look-up
  * by meeting ID, booking, editing, closing, the online count and the removal from a list.
  *
- * A browser page cannot send the session cookie, so it is a guest of its own: the stand-in then
- * takes the "boId" the page sends as the user, as the service's web console does for its own
- * pages. With a session (the unit tests, phones) that boId must be the caller's.
+ * The user is the caller of the session (or the guest of its cookie); a "boId" the request names
+ * must be the caller's own.
  */
 
 const LIVE = '*/mock/live'
@@ -35,10 +35,9 @@ const SERVICE = `${LIVE}/api/scene/1/service/v1`
 const NO_MEETING = () => liveFail(1001, '会议不存在')
 const NOT_YOURS = () => liveFail(1005, '只有会议创建人可以操作')
 
-/** The user a request acts for: the caller, or for a browser guest the boId it names. */
+/** The user a request acts for: the caller, when the boId it names (if any) is the caller's. */
 function actingFor(caller: Caller, boId: unknown): string | null {
   const named = typeof boId === 'string' ? boId : ''
-  if (caller.guest) return named || null
   return !named || named === caller.boId ? caller.boId : null
 }
 
@@ -188,8 +187,7 @@ export const liveAdminApiHandlers: RequestHandler[] = [
       const pageSize = Math.min(50, Math.max(1, Math.floor(Number(body.pageSize)) || 10))
       const now = Date.now()
       return withWorld((w) => {
-        // a browser guest's removals hold for the lists it asks for
-        const all = listOf(w, caller.guest ? [boId, caller.boId] : [boId], Number(body.queryType) === 1, now)
+        const all = listOf(w, [boId], Number(body.queryType) === 1, now)
         const page = all.slice(startIndex, startIndex + pageSize)
         return liveOk({
           pageNum: startIndex,
@@ -204,10 +202,14 @@ export const liveAdminApiHandlers: RequestHandler[] = [
 
   http.get(
     `${SERVICE}/meeting/roomNumber/:roomNumber/info`,
-    guarded(({ params }) =>
+    guarded(({ params, caller }) =>
       withWorld((w) => {
         const r = roomByNumber(w, param(params, 'roomNumber'))
-        return r ? liveOk(meetingRecord(w, r, Date.now())) : liveFail(1001, '当前会议不存在或已结束~')
+        if (!r) return liveFail(1001, '当前会议不存在或已结束~')
+        // anybody may look a meeting up by its ID: only its creator (whose edit form shows it) gets
+        // the PIN, the others only learn that there is one
+        const hidden = caller.boId !== r.createUserUuid && r.password ? '******' : r.password
+        return liveOk({ ...meetingRecord(w, r, Date.now()), password: hidden })
       }),
     ),
   ),
@@ -253,10 +255,11 @@ export const liveAdminApiHandlers: RequestHandler[] = [
       withWorld((w) => {
         const r = roomOf(w, param(params, 'roomId'))
         if (!r) return NO_MEETING()
-        // a browser guest cannot show who it is; the card offers the end to the creator only
-        if (!caller.guest && caller.boId !== r.createUserUuid) return NOT_YOURS()
+        if (caller.boId !== r.createUserUuid) return NOT_YOURS()
         if (adminState(r) === 2) return liveFail(1081, '会议已结束')
         closeRoom(r)
+        // the members still in the room hear the end as from a host inside it
+        announceEnd(r).catch((e: unknown) => console.log('stand-in console: ' + String(e)))
         return liveOk(null, '会议已结束')
       }),
     ),

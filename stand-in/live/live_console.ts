@@ -52,29 +52,49 @@ export function markLive(roomId: string): StandInRoom | null {
   })
 }
 
-/** Tells the room's channel that the live runs, with its tracks (signalling command 27). */
-export async function announceLive(r: StandInRoom, origin: string): Promise<void> {
+/** The console's signalling id: the app takes room commands from it as from the service. */
+const CONSOLE_ID = 'stand-in-console'
+
+/** Sends commands to the room's channel as the meeting service does, in order. */
+async function pushToRoom(r: StandInRoom, commands: Array<{ cmd: number; data: unknown }>): Promise<void> {
   const client = await createRtmClient(Settings.testAppId)
-  // the console pushes under the meeting service's own signalling id
-  await client.login('stand-in-console-token-' + r.roomId, 'stand-in-console')
+  await client.login('stand-in-console-token-' + r.roomId, CONSOLE_ID)
   try {
     const channel = await client.createChannel(r.channelName)
     await channel.join()
-    const data = { liveState: 1, playerData: liveTracksOf(r, origin) }
-    const ts = Date.now()
-    await channel.sendMessage({ text: JSON.stringify({ cmd: 27, version: 1, timestamp: ts, data }), ts, offline: true })
+    for (const { cmd, data } of commands) {
+      const ts = Date.now()
+      await channel.sendMessage({ text: JSON.stringify({ cmd, version: 1, timestamp: ts, data }), ts, offline: true })
+    }
     await channel.leave()
   } finally {
     await client.logout()
   }
 }
 
+/** Tells the room's channel that the live runs, with its tracks (signalling command 27). */
+export function announceLive(r: StandInRoom, origin: string): Promise<void> {
+  return pushToRoom(r, [{ cmd: 27, data: { liveState: 1, playerData: liveTracksOf(r, origin) } }])
+}
+
 /**
- * In a browser run, the live begins when its start comes (the page that looked first keeps the
- * clock; a room already live is not announced again). The unit tests call the steps themselves.
+ * Tells the room's members that the room ended, as a host's end in the room does (the state of
+ * command 3, then the end of command 13), when it was closed from outside the room.
+ */
+export function announceEnd(r: StandInRoom): Promise<void> {
+  const message = `${Settings.endMessageMarker}&uid==${CONSOLE_ID}&ts=${Date.now()}&closeMeetingUid=${CONSOLE_ID}`
+  return pushToRoom(r, [
+    { cmd: 3, data: { muteAllChat: 0, muteAllAudio: 0, state: 0 } },
+    { cmd: 13, data: { userId: CONSOLE_ID, userName: null, type: 1, message } },
+  ])
+}
+
+/**
+ * The live begins when its start comes (the service keeps the clock; a room already live is not
+ * announced again). The unit tests call the steps themselves.
  */
 export function scheduleLiveStart(roomId: string, inMs: number, origin: string): void {
-  if (import.meta.env.MODE === 'test' || typeof window === 'undefined') return
+  if (import.meta.env.MODE === 'test') return
   setTimeout(() => {
     const r = markLive(roomId)
     if (r) announceLive(r, origin).catch((e: unknown) => console.log('stand-in console: ' + String(e)))

@@ -7,7 +7,7 @@ import { EntryEntity } from '@/meeting/pages/common/domain/entry_entity'
 import { RoomState } from '@/meeting/pages/common/domain/room_state_entity'
 import { captureLog } from '@/test/requests'
 import { memberByPhone, tokenFor } from '../main/members'
-import { CONFERENCE_ROOM_ID, LOCKED_ROOM_ID, NOTICE_ROOM_ID, PUBLISHING_ROOM_ID } from './meeting_world'
+import { CONFERENCE_ROOM_ID, ENDED_PLAYBACK_ROOM_ID, LOCKED_ROOM_ID, NOTICE_ROOM_ID, PUBLISHING_ROOM_ID } from './meeting_world'
 
 const R = CONFERENCE_ROOM_ID
 const teacher = memberByPhone('13800000002')!
@@ -58,7 +58,7 @@ describe('the stand-in room', () => {
   })
 
   it.each([
-    ['a wrong password', () => enter(teacher, LOCKED_ROOM_ID, '000000'), 1003],
+    ['a wrong password', () => enter(student, LOCKED_ROOM_ID, '000000'), 1003],
     ['an ended room', async () => {
       await enter(teacher)
       await Api.updateRoomState(RoomState.create({ state: 0 }), R)
@@ -66,6 +66,16 @@ describe('the stand-in room', () => {
     }, 1002],
   ])('refuses entry with %s', async (_, attempt, code) => {
     expect((await attempt()).code).toBe(code)
+  })
+
+  it('lets the creator into her own protected room without its PIN, and nobody else', async () => {
+    expect((await enter(teacher, LOCKED_ROOM_ID)).code).toBe(0)
+    expect((await enter(student, LOCKED_ROOM_ID)).code).toBe(1003)
+  })
+
+  it('lets a viewer watch an ended room\'s recording: the entry says it ended, the room answers', async () => {
+    expect((await enter(student, ENDED_PLAYBACK_ROOM_ID)).code).toBe(1002)
+    expect((await Api.getCoreRoomInfo(ENDED_PLAYBACK_ROOM_ID))?.user?.role).toBe(3)
   })
 
   it('keeps a room before its start for its creator to start, and says so to the others', async () => {

@@ -5,6 +5,7 @@ import { liveTracksOf, lookAt, scheduleLiveStart } from './live_console'
 import { dateTimeText, liveFail, liveOk, rejectWithoutPlatform } from './live_envelope'
 import {
   callerOf,
+  guestCookie,
   hostsOf,
   memberOf,
   newUid,
@@ -15,6 +16,7 @@ import {
   type Caller,
   type StandInMember,
   type StandInRoom,
+  type World,
 } from './meeting_world'
 
 const LIVE = '*/mock/live'
@@ -39,8 +41,35 @@ export const guarded =
     if (params.appId !== undefined && param(params, 'appId') !== Settings.testAppId) return liveFail(403, '应用不存在')
     const caller = callerOf(request)
     if (!caller) return EXPIRED()
-    return handler({ request, params, url: new URL(request.url), caller })
+    const reply = await handler({ request, params, url: new URL(request.url), caller })
+    if (caller.newGuest) reply.headers.append('Set-Cookie', guestCookie(caller))
+    return reply
   }
+
+/** The room's record of a user, made (silent, a participant) at the user's first entry. */
+function memberFor(w: World, r: StandInRoom, boId: string): StandInMember {
+  let m = r.members.find((x) => x.boId === boId)
+  if (!m) {
+    const uid = newUid(w)
+    m = {
+      uid,
+      userId: boId,
+      boId,
+      userName: '',
+      userPhoto: '',
+      role: 2,
+      enableAudio: 0,
+      enableVideo: 0,
+      enableChat: 1,
+      grantScreen: 0,
+      screenId: String(Number(uid) + 50000),
+      online: true,
+      lastSeen: Date.now(),
+    }
+    r.members.push(m)
+  }
+  return m
+}
 
 const tokenOf = (kind: string, r: StandInRoom, m: StandInMember) => `st-${kind}-${r.roomId}-${m.uid}`
 
@@ -173,30 +202,19 @@ export const meetingApiHandlers: RequestHandler[] = [
           if (caller.boId !== r.createUserUuid) return liveFail(1006, '会议未开始')
           r.state = 1
         }
-        if (r.state === 0) return liveFail(1002, '会议已结束')
-        if (r.password && body.password !== r.password) return liveFail(1003, '会议密码错误')
-        const boId = caller.guest && typeof body.userUuid === 'string' && body.userUuid ? body.userUuid : caller.boId
-        const creatorIn = presentMembers(r).some((m) => m.boId === r.createUserUuid)
-        let m = r.members.find((x) => x.boId === boId)
-        if (!m) {
-          const uid = newUid(w)
-          m = {
-            uid,
-            userId: boId,
-            boId,
-            userName: '',
-            userPhoto: '',
-            role: 2,
-            enableAudio: 0,
-            enableVideo: 0,
-            enableChat: 1,
-            grantScreen: 0,
-            screenId: String(Number(uid) + 50000),
-            online: true,
-            lastSeen: Date.now(),
+        if (r.state === 0) {
+          // the recording of an ended room can still be watched: its viewer is let in all the same
+          if (r.playbackState === 1) {
+            const viewer = memberFor(w, r, caller.boId)
+            Object.assign(viewer, { role: 3, userName: caller.userName, userPhoto: caller.photo, online: true, lastSeen: Date.now() })
           }
-          r.members.push(m)
+          return liveFail(1002, '会议已结束')
         }
+        // the creator is never asked for her own room's PIN
+        if (r.password && caller.boId !== r.createUserUuid && body.password !== r.password) return liveFail(1003, '会议密码错误')
+        const boId = caller.boId
+        const creatorIn = presentMembers(r).some((m) => m.boId === r.createUserUuid)
+        const m = memberFor(w, r, boId)
         const conference = r.roomType !== 3
         // the creator hosts; in a conference without a host present, the first to come hosts
         m.role = boId === r.createUserUuid || (conference && hostsOf(r).every((h) => h.boId === boId)) ? 1 : conference ? 2 : 3

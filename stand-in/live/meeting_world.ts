@@ -1,3 +1,4 @@
+import { cookieValue } from '../cookies'
 import { memberOfToken } from '../main/members'
 
 /**
@@ -344,46 +345,12 @@ function entryRooms(now: number): StandInRoom[] {
   ]
 }
 
-const KEY = 'talvex-stand-in-meeting'
+// the service's one world, in the memory of its process (each world of the service loads its own)
 let memory: World | null = null
-
-// only a browser run shares the state between pages; the tests keep it in memory
-const shared = (): Storage | null => {
-  if (import.meta.env.MODE === 'test') return null
-  try {
-    return globalThis.localStorage ?? null
-  } catch {
-    return null
-  }
-}
-
-function load(): World {
-  const store = shared()
-  if (store) {
-    try {
-      const text = store.getItem(KEY)
-      const w = text ? (JSON.parse(text) as World) : null
-      if (w?.version === 1) return w
-    } catch {
-      // a damaged copy starts over
-    }
-    return seed()
-  }
-  return (memory ??= seed())
-}
-
-function save(w: World): void {
-  const store = shared()
-  if (store) store.setItem(KEY, JSON.stringify(w, (_k, v: unknown) => (v === Number.POSITIVE_INFINITY ? 9e15 : v)))
-  else memory = w
-}
 
 /** Runs `fn` on the current state and keeps what it changed. */
 export function withWorld<T>(fn: (w: World) => T): T {
-  const w = load()
-  const result = fn(w)
-  save(w)
-  return result
+  return fn((memory ??= seed()))
 }
 
 export const roomOf = (w: World, roomId: string | undefined): StandInRoom | undefined =>
@@ -408,7 +375,6 @@ export function newUid(w: World): string {
 /** Forgets every change; the tests call it after each test. */
 export function resetMeetingStandIn(): void {
   memory = null
-  shared()?.removeItem(KEY)
 }
 
 // ---- who is asking
@@ -419,37 +385,43 @@ export interface Caller {
   phone: string
   photo: string
   guest: boolean
+  /** A guest first met in this request: the reply sets its cookie. */
+  newGuest?: boolean
 }
 
-const GUEST_KEY = 'talvex-stand-in-guest'
-let nodeGuest: Caller | null = null
+/** The service's cookie of a guest: a browser without a session stays the same guest across its pages. */
+export const GUEST_COOKIE = 'meetingGuest'
 
-/** A guest of this page: a browser page cannot send the session cookie, so each page is its own guest. */
-function guest(): Caller {
-  const make = (): Caller => {
-    const n = String(Math.floor(1000 + Math.random() * 9000))
-    return { boId: '17700000000000' + n + '0', userName: '游客' + n, phone: '', photo: '', guest: true }
-  }
-  try {
-    const store = globalThis.sessionStorage
-    if (store && import.meta.env.MODE !== 'test') {
-      const text = store.getItem(GUEST_KEY)
-      if (text) return JSON.parse(text) as Caller
-      const g = make()
-      store.setItem(GUEST_KEY, JSON.stringify(g))
-      return g
-    }
-  } catch {
-    // no storage: one guest for the process
-  }
-  return (nodeGuest ??= { boId: '17700000000000' + '12340', userName: '游客1234', phone: '', photo: '', guest: true })
+const guestCaller = (n: string): Caller => ({
+  boId: '17700000000000' + n + '0',
+  userName: '游客' + n,
+  phone: '',
+  photo: '',
+  guest: true,
+})
+
+/**
+ * A guest: the one its cookie names, or a new one, whose cookie the reply then sets. The unit
+ * tests keep no cookies: there every guest call is the same guest.
+ */
+function guestOf(cookie: string): Caller {
+  const n = cookieValue(cookie, GUEST_COOKIE)
+  if (n && /^\d{4}$/.test(n)) return guestCaller(n)
+  if (import.meta.env.MODE === 'test') return guestCaller('1234')
+  return { ...guestCaller(String(Math.floor(1000 + Math.random() * 9000))), newGuest: true }
 }
+
+/** The Set-Cookie value that keeps a new guest. */
+export const guestCookie = (c: Caller): string =>
+  `${GUEST_COOKIE}=${c.boId.slice(14, 18)}; Path=/mock/live; HttpOnly; SameSite=Strict`
 
 /** The caller from the "ticketCookie" of the Cookie header: a member, a guest (no cookie) or null (a token not issued here). */
 export function callerOf(request: Request): Caller | null {
-  const cookie = request.headers.get('cookie') ?? ''
-  const ticket = /(?:^|;\s*)ticketCookie=([^;]*)/.exec(cookie)?.[1]?.trim() ?? ''
-  if (!ticket) return guest()
+  // a request the page's own interceptor answers (the unit tests' browser) carries no Cookie
+  // header: the page's cookies are what its browser would send
+  const cookie = request.headers.get('cookie') ?? globalThis.document?.cookie ?? ''
+  const ticket = cookieValue(cookie, 'ticketCookie') ?? ''
+  if (!ticket) return guestOf(cookie)
   const m = memberOfToken(ticket)
   return m ? { boId: m.boId, userName: m.userName, phone: m.phone, photo: m.headIcon, guest: false } : null
 }

@@ -1,4 +1,5 @@
 import { delay, http, HttpResponse, type RequestHandler } from 'msw'
+import { cookieValue } from '../cookies'
 import { fail } from '../envelope'
 
 /**
@@ -48,16 +49,12 @@ export async function applyFault(fault: Fault): Promise<Response | undefined> {
 
 /** The fault cookie's text in a Cookie header (or a page's `document.cookie`). */
 export function faultCookie(cookies: string | null | undefined): string | null {
-  for (const piece of (cookies ?? '').split(';')) {
-    const at = piece.indexOf('=')
-    if (at < 0 || piece.slice(0, at).trim() !== FAULT_KEY) continue
-    try {
-      return decodeURIComponent(piece.slice(at + 1).trim()) || null
-    } catch {
-      return null
-    }
+  const value = cookieValue(cookies, FAULT_KEY)
+  try {
+    return value ? decodeURIComponent(value) || null : null
+  } catch {
+    return null
   }
-  return null
 }
 
 function storedFault(request: Request): Fault | null {

@@ -30,6 +30,8 @@ export const PHONE = /^1\d{10}$/
 
 export const memberByPhone = (phone: string): Member | undefined => members.get(phone)
 
+export const memberByBoId = (boId: string): Member | undefined => [...members.values()].find((m) => m.boId === boId)
+
 /** An SMS login of an unknown phone registers it, as the service does. */
 export function registerPhone(phone: string): Member {
   const existing = members.get(phone)

@@ -7,7 +7,7 @@ import type { PageDef } from '@/framework/route'
 import { ToastUtils } from '@/framework/toast/toast_utils'
 import { clipboard } from '@/platform/clipboard'
 import { FakeClipboard } from '@/platform/clipboard/fake'
-import { freshApp } from '@/test/http_fixture'
+import { freshApp, holdMeetingTicket } from '@/test/http_fixture'
 import { CREATOR_BO_ID } from '../../../stand-in/live/meeting_world'
 
 const stub = (name: string) => () => ({ default: () => <p data-stub={name}>{name}</p> })
@@ -29,6 +29,7 @@ export const preloadMeetingPages = () => Promise.all(Object.values(pages).map((l
  */
 export async function openMeetingPages(stored: Record<string, string> = {}) {
   const store = await freshApp({ sp_user_bo_id: 's:' + CREATOR_BO_ID, sp_user_name: 's:李老师', ...stored })
+  holdMeetingTicket((stored.sp_user_bo_id ?? CREATOR_BO_ID).replace(/^s:/, ''))
   const routes: PageDef[] = [
     { name: '/home', page: stub('/home') },
     { name: '/meeting_home', page: stub('/meeting_home') },

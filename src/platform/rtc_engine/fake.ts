@@ -255,6 +255,7 @@ export class FakeRtcEngine implements RtcEngine {
     this.later(() => this.emit('onJoinChannelSuccess', connection, 0))
     this.openBus()
     this.endpoint?.post({ t: 'join', ...this.presence(uid, false) })
+    this.updateWill()
     this.redraw()
   }
 
@@ -319,6 +320,7 @@ export class FakeRtcEngine implements RtcEngine {
     this.screen = { channelId, uid, token, options }
     this.openBus()
     this.endpoint?.post({ t: 'join', ...this.presence(uid, true) })
+    this.updateWill()
     // the room's own connection sees the screen arrive like any member
     if (this.channel?.channelId === channelId)
       this.later(() => this.emit('onUserJoined', this.connection(), uid, 0))
@@ -381,6 +383,18 @@ export class FakeRtcEngine implements RtcEngine {
     })
   }
 
+  /** What the others hear if this page goes away while in the channel: its leaves. */
+  private updateWill(): void {
+    const leave = (c: { channelId: string; uid: number }): Wire => ({
+      t: 'leave',
+      app: this.appId ?? '',
+      channel: c.channelId,
+      uid: c.uid,
+      node: this.node,
+    })
+    this.endpoint?.setWill?.([this.channel, this.screen].filter((c) => c !== null).map(leave))
+  }
+
   private closeBusIfIdle(): void {
     if (this.channel || this.screen) return
     this.undoPageHide()
@@ -399,6 +413,7 @@ export class FakeRtcEngine implements RtcEngine {
     })
     this.channel = null
     this.remotes.clear()
+    this.updateWill()
     this.closeBusIfIdle()
     this.redraw()
   }
@@ -413,6 +428,7 @@ export class FakeRtcEngine implements RtcEngine {
       node: this.node,
     })
     this.screen = null
+    this.updateWill()
     if (this.channel?.channelId === screen.channelId) {
       this.later(() => this.emit('onUserOffline', this.connection(), screen.uid, 'userOfflineQuit'))
     }

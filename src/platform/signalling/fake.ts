@@ -15,8 +15,8 @@ import {
 } from './types'
 
 /**
- * The stand-in signalling service. There is no server: every client is a node on a bus (in memory
- * under the tests, a BroadcastChannel between the pages of one origin in the browser) and the
+ * The stand-in signalling service. Every client is a node on a bus (in memory under the tests,
+ * relayed by the stand-in service between browsers and phones) and the
  * service's rules are kept by the nodes themselves: a channel message reaches the other members of
  * the channel, a peer message the one node logged in as that user (which acknowledges it), and a
  * login aborts every other node logged in as the same user.
@@ -208,6 +208,12 @@ export class FakeRtmClient implements RtmClient {
   post(m: Wire): void {
     this.endpoint?.post(m)
   }
+
+  /** What the others hear if this page goes away without leaving: the leaves of its channels. */
+  updateWill(): void {
+    const leaves = [...this.channels.values()].filter((c) => c.joined).map((c): Wire => ({ t: 'leave', ...c.wireBase }))
+    this.endpoint?.setWill?.(leaves)
+  }
 }
 
 export class FakeRtmChannel implements RtmChannel {
@@ -224,7 +230,7 @@ export class FakeRtmChannel implements RtmChannel {
     private readonly client: FakeRtmClient,
   ) {}
 
-  private get wireBase() {
+  get wireBase() {
     return {
       app: this.client.appId,
       channel: this.channelId,
@@ -239,6 +245,7 @@ export class FakeRtmChannel implements RtmChannel {
     if (this.joined) return
     this.joined = true
     this.client.post({ t: 'join', ...this.wireBase })
+    this.client.updateWill()
   }
 
   async leave(): Promise<void> {
@@ -266,6 +273,7 @@ export class FakeRtmChannel implements RtmChannel {
     this.client.post({ t: 'leave', ...this.wireBase })
     this.joined = false
     this.roster.clear()
+    this.client.updateWill()
   }
 
   receive(m: Exclude<Wire, { t: 'login' | 'peer' | 'ack' }>): void {

@@ -2,13 +2,14 @@ import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { server } from '../../../../stand-in/node'
 import { ADMIN_ROOM_IDS, CONFERENCE_ROOM_ID, CREATOR_BO_ID, PLAYBACK_ROOM_ID } from '../../../../stand-in/live/meeting_world'
-import { captureLog, freshApp, recordRequests } from '@/test/http_fixture'
+import { captureLog, freshApp, holdMeetingTicket, recordRequests } from '@/test/http_fixture'
 import { LiveAdminApi, type MeetingBookBody } from './live_admin_api'
 
 const LIVE = 'http://localhost:3000/mock/live/'
 
 beforeEach(async () => {
   await freshApp({ sp_user_bo_id: 's:' + CREATOR_BO_ID })
+  holdMeetingTicket(CREATOR_BO_ID)
   captureLog()
 })
 afterEach(() => vi.restoreAllMocks())

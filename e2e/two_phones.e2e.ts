@@ -1,0 +1,128 @@
+import type { Page } from '@playwright/test'
+import { expect, signedIn, startWith, test, topRoute } from './support'
+
+// Two phones, each a browser of its own (no storage shared), meet in a meeting that one of them
+// booked: the stand-in service is the one world both reach, and each is known by its session.
+
+const top = (page: Page) => page.locator('.route-page').last()
+const tools = (page: Page) => page.getByRole('region', { name: '常用工具' })
+const card = (page: Page, name: string) => top(page).getByRole('article', { name, exact: true })
+const toolbar = (page: Page) => page.getByRole('navigation', { name: '会议工具栏' })
+const sheet = (page: Page) => page.getByTestId('member-sheet')
+const ownTile = (page: Page) => page.locator('.meeting-tile[data-own]')
+const tileNamed = (page: Page, name: string) => page.locator('.meeting-tile').filter({ has: page.locator('.meeting-tile__name', { hasText: name }) })
+const rowOf = (page: Page, uid: string) => sheet(page).locator(`[data-testid="member-row"][data-uid="${uid}"]`)
+const tapBeside = (page: Page) => page.getByTestId('overlay-barrier').last().tap({ position: { x: 10, y: 10 } })
+
+async function openMine(page: Page, who: Parameters<typeof signedIn>[0]) {
+  await startWith(page, signedIn(who))
+  await page.goto('/')
+  await expect.poll(() => topRoute(page)).toBe('/home')
+  await page.getByRole('tab', { name: '我的' }).tap()
+}
+
+/** 李老师 books a meeting in her meeting administration; gives its nine-digit ID. */
+async function book(teacher: Page, subject: string): Promise<string> {
+  await openMine(teacher, '李老师')
+  await tools(teacher).getByRole('button', { name: '直播会议' }).tap()
+  await expect.poll(() => topRoute(teacher)).toBe('/liveAdmin')
+  await top(teacher).getByRole('button', { name: '预定会议' }).tap()
+  await expect.poll(() => topRoute(teacher)).toBe('/liveAdminReserve')
+  await top(teacher).getByLabel('会议主题', { exact: true }).fill(subject)
+  await top(teacher).getByRole('button', { name: '创建会议' }).tap()
+  await expect.poll(() => topRoute(teacher)).toBe('/liveAdmin')
+  const id = (await card(teacher, subject).locator('.live-meeting-id').innerText()).replace('ID ', '')
+  expect(id).toMatch(/^\d{9}$/)
+  return id
+}
+
+/** The host enters her meeting from its card. */
+async function enterFromCard(teacher: Page, subject: string) {
+  await card(teacher, subject).getByRole('button', { name: '进入会议' }).tap()
+  await expect.poll(() => topRoute(teacher)).toBe('/meeting/main')
+  await expect(ownTile(teacher)).toBeVisible()
+}
+
+/** 张小明 joins by the meeting ID on his own phone. */
+async function joinById(student: Page, id: string) {
+  await openMine(student, '张小明')
+  await tools(student).getByRole('button', { name: '加入会议' }).tap()
+  await expect.poll(() => topRoute(student)).toBe('/liveAdminJoin')
+  await top(student).getByLabel('会议ID').fill(id)
+  await top(student).getByRole('button', { name: '加入会议' }).tap()
+  await expect.poll(() => topRoute(student)).toBe('/meeting/main')
+  await expect(ownTile(student)).toBeVisible()
+}
+
+test('李老师 books a meeting and 张小明 joins it by ID: tiles, chat both ways, an invitation, a mute, the end from the room', async ({
+  page: teacher,
+  newPhone,
+}) => {
+  const id = await book(teacher, '家长沟通会')
+  await enterFromCard(teacher, '家长沟通会')
+  const student = await (await newPhone()).newPage()
+  await joinById(student, id)
+
+  // each sees the other under their own name, and the creator hosts
+  await expect(ownTile(teacher).locator('.meeting-tile__name')).toHaveText('李老师')
+  await expect(ownTile(student).locator('.meeting-tile__name')).toHaveText('张小明')
+  await expect(tileNamed(student, '李老师')).toBeVisible()
+  await expect(tileNamed(teacher, '张小明')).toBeVisible()
+  const studentUid = (await ownTile(student).getAttribute('data-uid'))!
+
+  // a chat line each way
+  const say = async (from: Page, text: string) => {
+    await toolbar(from).getByText('聊天').tap()
+    const input = from.getByTestId('chat-input-sheet')
+    await input.getByPlaceholder('说点什么吧～').fill(text)
+    await input.getByRole('button', { name: '发送', exact: true }).tap()
+    await expect(input.getByPlaceholder('说点什么吧～')).toHaveValue('')
+    await tapBeside(from)
+  }
+  const line = (at: Page, text: string) => at.getByTestId('chat-overlay').locator('.msg-overlay__line').filter({ hasText: text })
+  await say(teacher, '各位家长好')
+  await expect(line(student, '各位家长好')).toContainText('李老师')
+  await say(student, '李老师好')
+  await expect(line(teacher, '李老师好')).toContainText('张小明')
+
+  // the host invites the member to speak; he agrees
+  await toolbar(teacher).getByText('管理成员').tap()
+  await rowOf(teacher, studentUid).getByRole('button', { name: '麦克风已关闭' }).tap()
+  await expect(student.getByText('主持人：李老师邀请您打开音频！')).toBeVisible()
+  await student.getByRole('button', { name: '同意' }).tap()
+  await expect(rowOf(teacher, studentUid).getByRole('button', { name: '麦克风已打开' })).toBeVisible()
+  await expect(tileNamed(teacher, '张小明').locator('.voice-progress')).toHaveAttribute('data-muted', 'false')
+
+  // the host mutes him: both phones show it
+  await rowOf(teacher, studentUid).getByRole('button', { name: '麦克风已打开' }).tap()
+  await expect(rowOf(teacher, studentUid).getByRole('button', { name: '麦克风已关闭' })).toBeVisible()
+  await expect(ownTile(student).locator('.voice-progress')).toHaveAttribute('data-muted', 'true')
+  await expect(toolbar(student).getByText('解除静音', { exact: true })).toBeVisible()
+
+  // the host ends the meeting from inside the room; he leaves with the notice
+  await tapBeside(teacher)
+  await teacher.getByRole('button', { name: '退出', exact: true }).tap()
+  await teacher.getByRole('button', { name: '结束会议' }).tap()
+  await teacher.getByRole('button', { name: '确定' }).tap()
+  await expect(student.getByText('会议已结束')).toBeVisible()
+  await expect.poll(() => topRoute(student)).toBe('/liveAdminJoin')
+  await expect.poll(() => topRoute(teacher)).toBe('/liveAdmin')
+})
+
+test('a meeting ended from its card in the meeting list takes its member out of the room with the notice', async ({ page: teacher, newPhone }) => {
+  const id = await book(teacher, '家长答疑会')
+  const student = await (await newPhone()).newPage()
+  await joinById(student, id)
+
+  // the creator ends it from the list without entering
+  const booked = card(teacher, '家长答疑会')
+  await booked.getByRole('button', { name: '结束会议' }).tap()
+  const dialog = teacher.getByRole('alertdialog')
+  await expect(dialog).toContainText('当前在线人数1人,是否结束会议？')
+  await dialog.getByRole('button', { name: '确定' }).tap()
+  await expect(teacher.getByText('结束成功')).toBeVisible()
+  await expect(booked).toContainText('已结束')
+
+  await expect(student.getByText('会议已结束')).toBeVisible()
+  await expect.poll(() => topRoute(student)).toBe('/liveAdminJoin')
+})

@@ -1,0 +1,36 @@
+import { memoryBus } from '@/platform/stand_in'
+import { handlers } from '../handlers'
+import { cookieValue } from '../cookies'
+import { memberOfToken } from '../main/members'
+
+/**
+ * One world of the stand-in service: its handlers, its state (every module's own) and the hub that
+ * relays signalling and the stand-in audio/video channel between its browsers. The service loads
+ * this module once per world, each time as a module graph of its own, so worlds share nothing.
+ */
+export { handlers }
+
+/** The hub the relay's connections open their endpoints on; the service's own console posts here too. */
+export const relayHub = memoryBus
+
+const TICKET = 'ticketCookie'
+/** The meeting service reads the session from its own cookie; the browser sends it to these paths only. */
+const TICKET_PATH = '/mock/live'
+
+/**
+ * The meeting ticket as the browser must hold it after this request: a main-API request signed
+ * with a session of this stand-in gives that session as the meeting service's cookie (a phone
+ * sends it itself); one signed with none (or an unknown one) takes the cookie away. Gives the
+ * Set-Cookie values to add to the reply.
+ */
+export function sessionCookies(request: Request): string[] {
+  const path = new URL(request.url).pathname
+  if (!path.startsWith('/mock/main/') || !request.headers.has('token')) return []
+  const token = request.headers.get('token') ?? ''
+  const held = cookieValue(request.headers.get('cookie'), TICKET)
+  // only a token this stand-in issued (its form checked) is ever written into a header
+  if (memberOfToken(token)) {
+    return held === token ? [] : [`${TICKET}=${token}; Path=${TICKET_PATH}; HttpOnly; SameSite=Strict`]
+  }
+  return held ? [`${TICKET}=; Path=${TICKET_PATH}; Max-Age=0; HttpOnly; SameSite=Strict`] : []
+}
