@@ -76,12 +76,16 @@ describe('paging', () => {
     expect([c.pageNum.value, c.list.length]).toEqual([1, steps[0][0]])
   })
 
-  it('a short first page is the end: the footer says no more at once', async () => {
+  it('a short first page leaves the footer ready: the pull-up asks for page 2, whose short page ends the list', async () => {
     signInAs('13800000001')
     const c = new TalvexTermController()
     await c.getList(true)
-    expect([c.list.length, c.refreshController.noMore]).toEqual([2, true])
+    expect([c.list.length, c.refreshController.noMore]).toEqual([2, false])
     expect(log.some((l) => l.includes('学员-班级列表-data：------{'))).toBe(true)
+    const seen = recordRequests()
+    await c.getList(false)
+    await Promise.all(seen.map((s) => s.ready))
+    expect([seen.map((s) => s.body.pageNum), c.list.length, c.refreshController.noMore]).toEqual([[2], 2, true])
   })
 
   it('a failed page keeps the records and the page number; the next pull asks that page again', async () => {
