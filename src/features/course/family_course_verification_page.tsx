@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite'
+import { rowKeys } from '@/common/widget/paged_list_view'
 import { useState } from 'react'
 import { BaseStatelessWidget } from '@/common/base/base_stateless_widget'
 import { plainHours } from '@/features/course/widget/cards/course_numbers'
@@ -25,10 +26,11 @@ export const binding = () => new FamilyCourseVerificationBinds()
 type C = FamilyCourseVerificationController
 
 const Students = observer(function Students({ c }: { c: C }) {
+  const keys = rowKeys(c.items, (item) => item.userId)
   return (
     <>
       {c.items.map((item, i) => (
-        <div className="fc-writeoff-row" key={item.userId + i} data-testid="writeoff-student">
+        <div className="fc-writeoff-row" key={keys[i]} data-testid="writeoff-student">
           <span className="fc-writeoff-name fc-ellipsis">{item.userName}</span>
           <span>核销小时：</span>
           <div className="fc-stepper-box">

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite'
+import { rowKeys } from '@/common/widget/paged_list_view'
 import { useRef } from 'react'
 import { createSimpleEmptyWidget } from '@/common/widget/load_state_widget'
 import { LoadingWidget } from '@/common/widget/loading_widget'
@@ -165,12 +166,13 @@ const MainWidget = observer(function MainWidget({ c }: { c: MessageHistoryContro
     )
   if (state !== 'data') return createSimpleEmptyWidget()
   const rows = c.showList
+  const keys = rowKeys(rows, (row) => row.conversationId)
   return (
     <>
       <SearchWidget c={c} />
       <div className="history-list" onScroll={unfocusAll}>
         {rows.map((row, i) => (
-          <Item key={row.conversationId + ':' + i} c={c} row={row} title={row.title} above={rows[i - 1]} />
+          <Item key={keys[i]} c={c} row={row} title={row.title} above={rows[i - 1]} />
         ))}
       </div>
     </>

@@ -1,4 +1,5 @@
 import { DatePickerView, PickerView } from 'antd-mobile'
+import { rowKeys } from '@/common/widget/paged_list_view'
 import { observer } from 'mobx-react-lite'
 import { useRef, useState } from 'react'
 import { BaseStatelessWidget } from '@/common/base/base_stateless_widget'
@@ -205,7 +206,11 @@ const Form = observer(function Form({ c }: { c: LiveReserveFamilyController }) {
   )
 })
 
+// the same student in two terms is two rows
+const studentKey = (s: FamilyCourseStudentEntity) => `${s.userId}@${s.termId ?? 0}`
+
 const Content = observer(function Content({ c, kind }: { c: LiveReserveFamilyController; kind: ReservePageKind }) {
+  const keys = rowKeys(c.students, studentKey)
   return (
     <div className="reserve-body" data-page={kind.withTerm ? 'LiveReverseFamilyPage' : 'LiveRecentReverseFamilyPage'}>
       {!kind.withTerm && <h1 className="reserve-hidden-title">预约对话</h1>}
@@ -214,7 +219,7 @@ const Content = observer(function Content({ c, kind }: { c: LiveReserveFamilyCon
       </div>
       <ul className="reserve-students" aria-label="选择家庭">
         {c.students.map((s, i) => (
-          <StudentRow key={`${s.userId}@${s.termId ?? 0}#${i}`} c={c} s={s} index={i} kind={kind} />
+          <StudentRow key={keys[i]} c={c} s={s} index={i} kind={kind} />
         ))}
       </ul>
       <Form c={c} />
