@@ -85,7 +85,7 @@ describe('paging', () => {
     const seen = recordRequests()
     await c.getList(false)
     await Promise.all(seen.map((s) => s.ready))
-    expect([seen.map((s) => s.body.pageNum), c.list.length, c.refreshController.noMore]).toEqual([[2], 2, true])
+    expect([seen.map((s) => (s.body as { pageNum: number }).pageNum), c.list.length, c.refreshController.noMore]).toEqual([[2], 2, true])
   })
 
   it('a failed page keeps the records and the page number; the next pull asks that page again', async () => {
