@@ -110,6 +110,11 @@ export abstract class PagedListController<T> implements Lifecycle {
     return this.running
   }
 
+  /** Whether a next page may follow: page 1 came and the last page has not. */
+  get hasMore(): boolean {
+    return this.hasFirstPage && !this.ended
+  }
+
   async getList(refresh: boolean): Promise<void> {
     if (this.closed) return
     const rc = this.refreshController

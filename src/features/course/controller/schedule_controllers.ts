@@ -16,6 +16,28 @@ abstract class TermScheduleControllerBase extends PagedListController<StudentTer
   readonly todayList = rxList<StudentTermScheduleTodayScheduleDtoList>()
   readonly lecturerName = rx('')
 
+  /**
+   * After each page: while the reply names lessons of today that the list does not hold yet, the
+   * next page is asked by itself, so that today's lesson (and its "打开会议") shows without a pull.
+   */
+  override async getList(refresh: boolean): Promise<void> {
+    await super.getList(refresh)
+    if (this.hasMore && !this.busy && this.loadError.value === null && this.todayIndex < 0 && this.todayList.length > 0)
+      await this.getList(false)
+  }
+
+  /** The position of the first of today's lessons in the list, or -1. */
+  get todayIndex(): number {
+    const today = this.todayList
+    return this.list.findIndex((l) =>
+      today.some((t) =>
+        t.scheduleId !== undefined && l.scheduleId !== undefined
+          ? t.scheduleId === l.scheduleId
+          : t.lessonScheduleStartTime === l.lessonScheduleStartTime,
+      ),
+    )
+  }
+
   protected override apply(reply: ScheduleReply, refresh: boolean) {
     super.apply(reply, refresh)
     const today = reply.data?.todayScheduleDtoList ?? []
