@@ -37,6 +37,10 @@ export function DemoImageItem({ source }: { source: DemoSourceEntity }) {
   )
 }
 
+/** Loads a player's video; a failure shows in its value. */
+const loadVideo = (c: VideoPlayerController) =>
+  c.initialize().catch((e: unknown) => Log.i('videoUrl：', `could not load ${withoutQuery(c.dataSource)}: ${String(e)}`))
+
 /**
  * A video page: loads its player when created and releases it when it leaves; plays and pauses
  * on a tap, and pauses when it stops being the current page.
@@ -45,15 +49,12 @@ export const DemoVideoItem = observer(function DemoVideoItem({ source, isCurrent
   const { close } = useContext(PreviewContext)
   const [controller, setController] = useState<VideoPlayerController | null>(null)
 
-  const load = (c: VideoPlayerController) =>
-    c.initialize().catch((e: unknown) => Log.i('videoUrl：', `could not load ${withoutQuery(source.url)}: ${String(e)}`))
-
   useEffect(() => {
     Log.i('videoUrl：', withoutQuery(source.url))
     const c = VideoPlayerController.networkUrl(source.url)
     c.setLooping(false)
     setController(c)
-    void load(c)
+    void loadVideo(c)
     return () => {
       c.pause()
       c.dispose()
@@ -73,7 +74,7 @@ export const DemoVideoItem = observer(function DemoVideoItem({ source, isCurrent
   const retry = () => {
     if (!controller) return
     controller.reload()
-    void load(controller)
+    void loadVideo(controller)
   }
 
   return (
