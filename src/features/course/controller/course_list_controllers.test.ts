@@ -142,6 +142,21 @@ describe('paging', () => {
     await c.getList(true)
     expect([seen.length, c.list.length, c.loadError.value?.refresh]).toEqual([2, 6, false])
   })
+
+  it('a schedule whose pages never end and never hold today\'s lesson stops asking by itself', async () => {
+    signInAs('13800000001')
+    let asked = 0
+    server.use(
+      http.post('*/userTermSchedule/needSchedule/list', () => {
+        asked++
+        const list = Array.from({ length: 6 }, (_, i) => ({ scheduleId: asked * 10 + i, lessonName: '过去' }))
+        return HttpResponse.json({ code: '0', data: { list, todayScheduleDtoList: [{ scheduleId: 1 }], lecturerName: '李老师' } })
+      }),
+    )
+    const c = withArgs(new TalvexTermScheduleController(), { termId: 3101, courseIdOrder: 5101 })
+    await c.getList(true)
+    expect([asked, c.list.length]).toEqual([21, 126])
+  })
 })
 
 describe('first loads and reloads', () => {
