@@ -122,8 +122,10 @@ test('a lecturer publishes a task and edits another from the list', async ({ pag
   await expect(form.getByText('打卡标题不能为空')).toBeVisible()
 
   await form.getByRole('button', { name: '打卡方式' }).tap()
-  await page.locator('.adm-picker').getByText('视频').tap()
-  await page.locator('.adm-picker').getByText('确定').tap()
+  const wheel = page.getByRole('dialog', { name: '打卡方式' })
+  await wheel.getByText('视频').tap()
+  await wheel.getByRole('button', { name: '确定' }).tap()
+  await expect(wheel).toHaveCount(0)
   await expect(form.getByRole('button', { name: '打卡方式' })).toContainText('视频')
 
   await form.getByLabel('打卡标题').fill('新的观察日记')

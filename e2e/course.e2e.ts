@@ -8,25 +8,6 @@ const lecturer = { ...agreed, sp_token: token('13800000002'), sp_user_name: '李
 
 const top = (page: Page) => page.locator('.route-page').last()
 
-/** A one-finger drag through CDP touch events. */
-async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
-  const cdp = await page.context().newCDPSession(page)
-  const point = (x: number, y: number) => [{ x, y, id: 1 }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) })
-  for (let i = 1; i <= 12; i++)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(from.x + ((to.x - from.x) * i) / 12, from.y + ((to.y - from.y) * i) / 12) })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
-
-/** Scrolls the list to its end and pulls it up once. */
-async function pullUp(page: Page) {
-  const list = top(page).locator('.refresh-list')
-  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-  const box = (await list.boundingBox())!
-  await drag(page, { x: 180, y: box.y + box.height - 40 }, { x: 180, y: box.y + 80 })
-}
-
 test('a student finds their terms on the course tab and opens the running lesson from the schedule', async ({ page }) => {
   await startWith(page, student)
   await page.goto('/')
@@ -44,13 +25,16 @@ test('a student finds their terms on the course tab and opens the running lesson
   await card.getByRole('button', { name: '课程表' }).tap()
   await expect.poll(() => topRoute(page)).toBe('/course/schedule')
   await expect(top(page).getByText('教员：李老师')).toBeVisible()
-  await expect(top(page).getByTestId('schedule-row')).toHaveCount(6)
-  await expect(top(page).getByText('已核销').first()).toBeVisible()
-  // the sixth lesson is "变量"; the running one comes with the second page
-  await pullUp(page)
+  // page 1 holds six past lessons; the running one, on page 2, comes by itself onto the first screen
   await expect(top(page).getByTestId('schedule-row')).toHaveCount(9)
+  await expect(top(page).getByText('已核销').first()).toBeVisible()
   await expect(top(page).getByText('函数与模块化...')).toBeVisible()
-  await top(page).getByRole('button', { name: '打开会议' }).tap()
+  const open = top(page).getByRole('button', { name: '打开会议' })
+  await expect(open).toBeInViewport({ ratio: 1 })
+  // its play icon sits inside the pill
+  const [pill, icon] = [(await open.boundingBox())!, (await open.locator('svg').boundingBox())!]
+  expect([icon.x >= pill.x, icon.y >= pill.y, icon.x + icon.width <= pill.x + pill.width, icon.y + icon.height <= pill.y + pill.height]).toEqual([true, true, true, true])
+  await open.tap()
   await expect.poll(() => topRoute(page)).toBe('/meeting_home')
 })
 
@@ -79,6 +63,13 @@ test('a lecturer sees classes, plan and students on "家庭/班级"', async ({ p
   await expect(top(page).getByTestId('schedule-row')).toHaveCount(8)
   await expect(top(page).getByText('图形化编程...')).toBeVisible()
   await expect(top(page).getByRole('button', { name: '打开会议' })).toHaveCount(1)
+  // at the end of the plan a mouse wheel turned down loads the next page, as a pull would
+  const list = top(page).locator('.refresh-list')
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await list.hover()
+  await page.mouse.wheel(0, 300)
+  await expect(top(page).getByTestId('schedule-row')).toHaveCount(9)
+  await expect(top(page).getByText('没有更多')).toBeVisible()
 })
 
 test('a student opens a course, expands its outline, refuses an archive and sees the count again on return', async ({ page }) => {

@@ -107,8 +107,12 @@ test('a counsellor sees the coming dialogues, goes to book one and finds the lis
   await expect.poll(() => topRoute(page)).toBe('/recentReservation')
   await expect(record(page, '第9次家庭对话')).toBeVisible()
 
-  await pushRoute(page, '/dev/fc-evaluate-list', { userId: '2' })
-  await expect.poll(() => topRoute(page)).toBe('/dev/fc-evaluate-list')
+  // nothing in the app opens the page by name: its route carries the counsellor as the argument "userId"
+  await page.evaluate(() => {
+    const nav = (window as unknown as { __talvexNav: { toNamed(n: string, o: unknown): Promise<unknown> } }).__talvexNav
+    void nav.toNamed('/fcEvaluateList', { arguments: { userId: 2 } })
+  })
+  await expect.poll(() => topRoute(page)).toBe('/fcEvaluateList')
   await expect(top(page).getByText('评价列表')).toBeVisible()
   const first = top(page).getByTestId('fc-evaluate-item').first()
   await expect(first).toContainText('刘家第1次家庭对话')

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { agreed, expect, startWith, test, topRoute } from './support'
+import { agreed, expect, standInFault, startWith, test, topRoute } from './support'
 
 /** A vertical swipe over the page through CDP touch events (the pager follows touches). */
 async function swipeUp(page: Page) {
@@ -66,4 +66,31 @@ test('a member praises a video and writes a comment in the comment sheet', async
   await expect(page.getByText('4 条评论')).toBeVisible()
   await expect(page.getByText('今晚就试试', { exact: true })).toBeVisible()
   await expect(shown.getByRole('button', { name: /^评论 \d+$/ })).toHaveText('4')
+})
+
+test('after the network is lost at the end of a page, the next swipe once it is back loads the next page', async ({ page, consoleErrors }) => {
+  // the failed requests of the lost network are what the test provokes
+  consoleErrors.allow(/Failed to load resource|net::ERR|page request failed|Network Error|ERR_FAILED/i)
+  const asked: number[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/knowledge/video/v1/short/list')) asked.push(JSON.parse(r.postData() ?? '{}').pageNum)
+  })
+  await startWith(page, agreed)
+  await page.goto('/')
+  await expect(shownPage(page).locator('[data-index="0"]')).toBeVisible()
+  await standInFault(page, 'offline@video/v1/short/list')
+  // down to the tenth video, the last of page 1: the preloads of page 2 fail on the way
+  for (let i = 1; i <= 9; i++) {
+    await swipeUp(page)
+    await expect(shownPage(page).locator(`[data-index="${i}"]`)).toBeVisible()
+  }
+  await expect(page.getByText('网络异常，请稍后重试').first()).toBeVisible()
+  expect(asked.filter((n) => n === 2).length).toBeGreaterThan(0)
+
+  await standInFault(page, null)
+  const before = asked.length
+  await swipeUp(page)
+  await expect.poll(() => asked.slice(before)).toEqual([2])
+  await swipeUp(page)
+  await expect(shownPage(page).locator('[data-index="10"]')).toBeVisible()
 })

@@ -112,3 +112,31 @@ test('all meetings: a page, the rest on scrolling, a replay, and a removal after
   await top(page).getByRole('button', { name: '返回' }).tap()
   await expect.poll(() => topRoute(page)).toBe('/liveAdmin')
 })
+
+test('back with the date picker of the reservation form open closes only the picker; the typed subject stays', async ({ page }) => {
+  await openMeetingHome(page)
+  await top(page).getByRole('button', { name: '预定会议' }).tap()
+  await expect.poll(() => topRoute(page)).toBe('/liveAdminReserve')
+  const subject = top(page).getByLabel('会议主题', { exact: true })
+  await subject.fill('期中家长会')
+  const start = top(page).getByRole('button', { name: '开始时间' })
+  const opened = await start.locator('.live-reserve-value').innerText()
+  await start.tap()
+  const picker = page.getByRole('dialog', { name: '开始时间' })
+  await expect(picker).toBeVisible()
+  // the form under the picker takes no taps while it is open
+  await expect(top(page).locator('xpath=ancestor-or-self::*[@inert]')).toHaveCount(1)
+
+  await page.goBack()
+  await expect(picker).toHaveCount(0)
+  await expect.poll(() => topRoute(page)).toBe('/liveAdminReserve')
+  await expect(subject).toHaveValue('期中家长会')
+
+  // opened again, "确认" keeps the moment it opened at
+  await start.tap()
+  await picker.getByRole('button', { name: '确认' }).tap()
+  await expect(picker).toHaveCount(0)
+  await expect(start.locator('.live-reserve-value')).toHaveText(opened)
+  await top(page).getByRole('button', { name: '返回' }).last().tap()
+  await expect.poll(() => topRoute(page)).toBe('/liveAdmin')
+})

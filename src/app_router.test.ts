@@ -26,13 +26,13 @@ const openStore = async (data: Record<string, string> = {}) => {
 }
 
 describe('route table', () => {
-  it('holds the 65 names in order, the hidden second "/counselorDetail" after the first', () => {
+  it('holds the 66 names in order, each once; the received evaluations stand alone under a name of their own', () => {
     const names = AppRouter.routers.map((r) => r.name)
-    expect(new Set(names).size).toBe(65)
+    expect(new Set(names).size).toBe(66)
     expect(names).toHaveLength(66)
     expect(names[0]).toBe('/web')
     expect(names[11]).toBe('/home')
-    expect(names.indexOf('/counselorDetail')).toBe(names.lastIndexOf('/counselorDetail') - 1)
+    expect(names.indexOf('/fcEvaluateList')).toBe(names.indexOf('/counselorDetail') + 1)
     expect(names.at(-1)).toBe('/addDiary')
     expect(AppRouter.routers.filter((r) => r.middlewares?.length).map((r) => r.name)).toEqual(['/home'])
   })

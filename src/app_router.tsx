@@ -112,16 +112,8 @@ export class AppRouter {
   // page: CounselorDetailController, with LecturerCounselorTermController and
   // FCCourseRecordControllerV2 (tag "CounselorDetailPage"); its tabs: FCEvaluateListController, GrowthLogController
   { name: '/counselorDetail', page: () => import('./features/mine/counselor_detail_page'), },
-  // Unreachable by name (the entry above wins); kept so that the table stays the app's contract.
-  {
-    name: '/counselorDetail',
-    page: () =>
-      import('./features/course/fc_evaluate_list_page').then((m) => ({
-        default: function CounselorEvaluateList() {
-          return <m.FCEvaluateListPage showTitleBar />
-        },
-      })),
-  },
+  // page: FCEvaluateListController; the received evaluations of the argument "userId" on a page of their own
+  { name: '/fcEvaluateList', page: () => import('./features/course/fc_evaluate_list_page'), },
   // AddDiaryBinds → AddDiaryController
   { name: '/addDiary', page: () => import('./features/course/add_diary_page'), },
     ])

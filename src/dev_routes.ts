@@ -15,6 +15,5 @@ export function devRoutes(): PageDef[] {
     { name: '/dev/load_state', page: () => import('./dev/load_state_demo_page') },
     { name: '/dev/refresh_list', page: () => import('./dev/refresh_list_demo_page') },
     { name: '/dev/clock-field', page: () => import('./dev/clock_field_dev_page') },
-    { name: '/dev/fc-evaluate-list', page: () => import('./dev/fc_evaluate_list_dev_page') },
   ]
 }

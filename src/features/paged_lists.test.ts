@@ -21,6 +21,8 @@ import { TalvexLecturerController } from '@/features/lecturer/controller/talvex_
 import { GoodsSearchListState } from '@/features/mall/controller/goods_search_list_state'
 import { MallViewController } from '@/features/mall/controller/mall_view_controller'
 import { MessageNewController } from '@/features/message/controller/message_new_controller'
+import { CounselorListController } from '@/features/mine/controller/counselor_list_controller'
+import { GrowthLogController } from '@/features/mine/controller/growth_log_controller'
 import { MineFavoriteController, MineLikeController } from '@/features/mine/controller/mine_favorite_controller'
 
 // The faults every paged list once had, as one table run against each list on the shared
@@ -35,6 +37,8 @@ interface Row {
   pageSize: number
   /** The reply's data for a page, where the list reads its end from it. */
   data?: (page: Page, records: number) => unknown
+  /** A short page 1 already ends the list (elsewhere the refresh's reset lets a pull-up ask for page 2). */
+  shortFirstEnds?: true
 }
 
 const rows: Row[] = [
@@ -50,6 +54,8 @@ const rows: Row[] = [
   { name: 'the lecturer list', make: () => new TalvexLecturerController({ shopId: '3001' }), pageSize: 15 },
   { name: 'favourite videos', make: () => new MineFavoriteController(), pageSize: 6 },
   { name: 'liked videos', make: () => new MineLikeController(), pageSize: 6 },
+  { name: 'the supervisor\'s counsellors', make: () => new CounselorListController(), pageSize: 6 },
+  { name: 'the growth log', make: () => new GrowthLogController(), pageSize: 6 },
   {
     name: 'the goods search',
     make: () => new GoodsSearchListState(new MallViewController(), () => ({})),
@@ -72,7 +78,7 @@ const rows: Row[] = [
   { name: 'a term\'s dialogue records', make: () => new FCCourseRecordControllerV2().pages as List, pageSize: 10 },
   { name: 'the upcoming dialogues', make: () => new FCRecentReservationController().pages as List, pageSize: 10 },
   { name: 'the term dialogue records', make: () => new FamilyCourseRecordController().pages as List, pageSize: 10 },
-  { name: 'the received evaluations', make: () => new FCEvaluateListController('2').pages as List, pageSize: 10 },
+  { name: 'the received evaluations', make: () => new FCEvaluateListController('2').pages as List, pageSize: 10, shortFirstEnds: true },
 ]
 
 /** A list whose pages the test answers one by one. */
@@ -163,5 +169,17 @@ describe.each(rows)('$name', (row) => {
     expect([list.refreshController.noMore, list.loadError.value]).toEqual([true, null])
     await list.getList(false)
     expect(calls.map((c) => c.pageNum)).toEqual([1, 2])
+  })
+
+  // lists that read their end from the reply's data have it tested with their own records
+  it.skipIf(row.data !== undefined)('a short first page ' + (row.shortFirstEnds ? 'ends the list' : 'leaves a pull-up that asks for page 2'), async () => {
+    const { list, calls, reply, answer } = scripted(row)
+    void list.getList(true)
+    await answer(reply('last'))
+    expect(list.refreshController.noMore).toBe(row.shortFirstEnds === true)
+    void list.getList(false)
+    if (!row.shortFirstEnds) await answer(reply('last'))
+    expect(calls.map((c) => c.pageNum)).toEqual(row.shortFirstEnds ? [1] : [1, 2])
+    expect(list.refreshController.noMore).toBe(true)
   })
 })

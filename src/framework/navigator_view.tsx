@@ -12,6 +12,17 @@ export function useRoute(): RouteEntry | null {
 }
 
 /**
+ * Closes the entry the calling component is shown in (its sheet, dialog or page), and nothing
+ * else; it may be gone already. The result goes to whoever opened it.
+ */
+export function useCloseOwnEntry(): (result?: unknown) => void {
+  const entry = useRoute()
+  return (result) => {
+    if (entry && !entry.removed) appNavigator.removeEntry(entry, result)
+  }
+}
+
+/**
  * Creates and registers a controller once for this component, belonging to the component's
  * route; a registered instance of the same type and tag is kept and returned instead.
  */

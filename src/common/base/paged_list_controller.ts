@@ -37,7 +37,9 @@ export interface PageError {
  * a next page is not asked while another request runs; the page number moves only with a
  * successful reply, so a failed page is asked again by the next pull; a failure is kept in
  * `loadError` for the list view (the error view with its retry for page 1, a retry row for a
- * next page) and ends the indicator as failed. "没有更多" follows only a page that was the last.
+ * next page) and ends the indicator as failed. "没有更多" follows only a page that was the last:
+ * by default a short next page, never page 1, since the refresh that brought page 1 resets the
+ * footer and a pull-up still asks for page 2.
  */
 export abstract class PagedListController<T> implements Lifecycle {
   route?: RouteEntry
@@ -62,9 +64,12 @@ export abstract class PagedListController<T> implements Lifecycle {
 
   protected abstract fetch(pageNum: number): Promise<PageReply<T>>
 
-  /** Whether the page just applied (the list already holds it) was the last: a short page. */
-  protected isLastPage(reply: PageReply<T>): boolean {
-    return reply.records.length < this.pageSize
+  /**
+   * Whether the page just applied (the list already holds it) was the last. `first`: it was
+   * page 1, which ends the list only where a list says so.
+   */
+  protected isLastPage(reply: PageReply<T>, first: boolean): boolean {
+    return !first && reply.records.length < this.pageSize
   }
 
   onInit(): void {
@@ -105,6 +110,11 @@ export abstract class PagedListController<T> implements Lifecycle {
     return this.running
   }
 
+  /** Whether a next page may follow: page 1 came and the last page has not. */
+  get hasMore(): boolean {
+    return this.hasFirstPage && !this.ended
+  }
+
   async getList(refresh: boolean): Promise<void> {
     if (this.closed) return
     const rc = this.refreshController
@@ -132,7 +142,7 @@ export abstract class PagedListController<T> implements Lifecycle {
       if (this.dataLogTag) Log.i(this.dataLogTag, JSON.stringify(reply.data ?? null))
       if (rc.refreshing) rc.finishRefresh()
       if (replacing) rc.resetFooter()
-      this.ended = this.isLastPage(reply)
+      this.ended = this.isLastPage(reply, replacing)
       // after the reset, so that a first page that was the last already says there is no more
       rc.finishLoad(this.ended ? IndicatorResult.noMore : IndicatorResult.success)
     } else {
@@ -162,8 +172,8 @@ export abstract class PagedListController<T> implements Lifecycle {
 
 export interface PagedListOptions<T> {
   pageSize: number
-  /** Whether the page just applied was the last; a short page by default. */
-  isLastPage?: (reply: PageReply<T>, list: readonly T[]) => boolean
+  /** Whether the page just applied (page 1 when `first`) was the last; a short next page by default. */
+  isLastPage?: (reply: PageReply<T>, list: readonly T[], first: boolean) => boolean
   /** Runs with each applied page, after the list took it (a page holding more than its records). */
   onPage?: (reply: PageReply<T>, refresh: boolean) => void
 }
@@ -190,8 +200,8 @@ export class PagedList<T> extends PagedListController<T> {
     return this.load(pageNum)
   }
 
-  protected override isLastPage(reply: PageReply<T>): boolean {
-    return this.options.isLastPage ? this.options.isLastPage(reply, this.list) : super.isLastPage(reply)
+  protected override isLastPage(reply: PageReply<T>, first: boolean): boolean {
+    return this.options.isLastPage ? this.options.isLastPage(reply, this.list, first) : super.isLastPage(reply, first)
   }
 
   protected override apply(reply: PageReply<T>, refresh: boolean): void {

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite'
-import { Fragment, type CSSProperties, type ReactNode } from 'react'
+import { Fragment, type CSSProperties, type Key, type ReactNode } from 'react'
 import type { PagedListController } from '@/common/base/paged_list_controller'
 import { createRetryWidget, createSimpleEmptyWidget, RETRY_TEXT } from '@/common/widget/load_state_widget'
 import { LoadingWidget } from '@/common/widget/loading_widget'
@@ -13,12 +13,32 @@ export interface PagedListViewProps<T> {
   /** The log tags of a pull-down and a pull-up. */
   tags: readonly [pullDown: string, pullUp: string]
   card: (record: T, index: number) => ReactNode
+  /**
+   * The record's id, which keys its row, so that a card follows its record when a reload moves
+   * it (the record's `id` unless given); a record without one is keyed by its position.
+   */
+  keyOf?: (record: T) => unknown
   /** The empty (or error) view in the list's place instead of as its one row. */
   emptyAlone?: boolean
   estimatedItemHeight?: number
   /** Records side by side in one row (a grid); `rowClassName` spaces them. */
   perRow?: number
   rowClassName?: string
+}
+
+const ownId = (record: unknown): unknown => (typeof record === 'object' && record !== null ? (record as { id?: unknown }).id : undefined)
+
+/** One key per record: its id, numbered when it repeats; its position when it has none. */
+export function rowKeys<T>(list: readonly T[], keyOf: (record: T) => unknown = ownId): string[] {
+  const seen = new Map<string, number>()
+  return list.map((r, i) => {
+    const id = keyOf(r)
+    if (id === undefined || id === null || id === '') return '@' + i
+    const base = 'id:' + String(id)
+    const n = seen.get(base) ?? 0
+    seen.set(base, n + 1)
+    return n === 0 ? base : `${base}#${n}`
+  })
 }
 
 /** The retry row under the cards after a failed next page. */
@@ -40,6 +60,7 @@ export const PagedListView = observer(function PagedListView<T>({
   controller: c,
   tags,
   card,
+  keyOf,
   emptyAlone = false,
   estimatedItemHeight = 170,
   perRow = 1,
@@ -63,17 +84,20 @@ export const PagedListView = observer(function PagedListView<T>({
     void c.getList(false)
   }
   const rows = Math.ceil(c.list.length / perRow)
+  const keys = rowKeys(c.list, keyOf)
   const row = (i: number) => {
     if (perRow === 1) return card(c.list[i], i)
     const from = i * perRow
     return (
       <div className={'paged-list-row ' + (rowClassName ?? '')} style={{ '--paged-list-columns': perRow } as CSSProperties}>
         {c.list.slice(from, from + perRow).map((r, k) => (
-          <Fragment key={from + k}>{card(r, from + k)}</Fragment>
+          <Fragment key={keys[from + k]}>{card(r, from + k)}</Fragment>
         ))}
       </div>
     )
   }
+  // a grid's row goes by its first record
+  const itemKey = (i: number): Key => (empty ? 'empty' : i < rows ? keys[i * perRow] : 'retry')
   return (
     <RefreshList
       controller={c.refreshController}
@@ -83,9 +107,10 @@ export const PagedListView = observer(function PagedListView<T>({
       }}
       onLoad={onLoad}
       itemCount={empty ? 1 : rows + (failedNext ? 1 : 0)}
+      itemKey={itemKey}
       estimatedItemHeight={estimatedItemHeight}
       itemBuilder={(i) =>
-        empty ? emptyView : i < rows ? row(i) : <PagedListRetryRow onRetry={() => c.refreshController.startLoad(onLoad)} />
+        empty ? emptyView : i < rows ? row(i) : <PagedListRetryRow onRetry={() => c.refreshController.retryLoad(onLoad)} />
       }
     />
   )

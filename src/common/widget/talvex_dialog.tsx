@@ -1,16 +1,14 @@
 import { Button, SpinLoading } from 'antd-mobile'
 import type { ReactNode } from 'react'
 import { appNavigator } from '@/framework/navigator'
-import { useRoute } from '@/framework/navigator_view'
+import { useCloseOwnEntry } from '@/framework/navigator_view'
 import { accentColor, argb } from '@/common/utils/screen_util'
 import './talvex_dialog.css'
 
-/** Closes the dialog the calling component is shown in (and nothing else). */
-function useCloseSelf(): () => void {
-  const entry = useRoute()
-  return () => {
-    if (entry && !entry.removed) appNavigator.removeEntry(entry)
-  }
+/** Closes the dialog or sheet the calling component is shown in (and nothing else), without a result. */
+export function useCloseSelf(): () => void {
+  const close = useCloseOwnEntry()
+  return () => close()
 }
 
 interface ConfirmDialogV2Options {

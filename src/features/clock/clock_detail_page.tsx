@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react'
 import { ClockField } from '@/common/widget/clock_field/clock_field'
 import { accentColor, argb } from '@/common/utils/screen_util'
 import { createRetryWidget, createSimpleEmptyWidget } from '@/common/widget/load_state_widget'
-import { PagedListRetryRow } from '@/common/widget/paged_list_view'
+import { PagedListRetryRow, rowKeys } from '@/common/widget/paged_list_view'
 import { LoadingWidget } from '@/common/widget/loading_widget'
 import { GridMediaWidget } from '@/common/widget/media/grid_media_widget'
 import { IMAGE_PLACEHOLDER_ASSET, NetImage } from '@/common/widget/net_image'
@@ -140,7 +140,7 @@ const ClockDate = observer(function ClockDate({ s }: { s: ClockDetailState }) {
   return (
     <section className="clock-strip" aria-label="打卡日期">
       {list.map(([i, d]) => (
-        <DayCell key={i} s={s} day={d} />
+        <DayCell key={d.dateTime ?? i} s={s} day={d} />
       ))}
       {days.length > STRIP_FOLD_ABOVE && (
         <div className="clock-day">
@@ -309,13 +309,14 @@ const LevelPill = observer(function LevelPill({ s, value }: { s: ClockDetailStat
 
 const ClockNone = observer(function ClockNone({ s }: { s: ClockDetailState }) {
   if (s.noneList.length === 0) return createSimpleEmptyWidget()
+  const keys = rowKeys(s.noneList, (p) => p.userId)
   return (
     <div className="clock-none">
       {s.noneList.map((p, i) => {
         const name = p.userName ?? ''
         const chars = Array.from(name)
         return (
-          <div key={i} className="clock-none-item">
+          <div key={keys[i]} className="clock-none-item">
             <Avatar src={p.headIcon} size={40} />
             <span>{chars.length > 4 ? chars.slice(0, 4).join('') + '..' : name}</span>
           </div>
@@ -349,6 +350,7 @@ const CommentSheet = observer(function CommentSheet({ s, e }: { s: ClockDetailSt
       busy.current = false
     }
   }
+  const levelKeys = rowKeys(s.levels, (l) => l.value)
   return (
     <div className="clock-comment-box" role="dialog" aria-label="点评">
       {s.levels.length > 0 && (
@@ -358,7 +360,7 @@ const CommentSheet = observer(function CommentSheet({ s, e }: { s: ClockDetailSt
             const flowers = (l.value === 'EXCELLENT' || l.value === 'GOOD' ? FLOWER : '') + (l.value === 'EXCELLENT' ? FLOWER : '')
             return (
               <button
-                key={i}
+                key={levelKeys[i]}
                 type="button"
                 aria-pressed={chosen}
                 className="clock-level-chip"

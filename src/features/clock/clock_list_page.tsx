@@ -5,6 +5,7 @@ import { accentColor } from '@/common/utils/screen_util'
 import { createSimpleEmptyWidget } from '@/common/widget/load_state_widget'
 import { LoadingWidget } from '@/common/widget/loading_widget'
 import { RefreshController } from '@/common/widget/refresh/refresh_controller'
+import { rowKeys } from '@/common/widget/paged_list_view'
 import { RefreshList } from '@/common/widget/refresh/refresh_list'
 import { showConfirmDialogV2 } from '@/common/widget/talvex_dialog'
 import { TalvexBottomSheet, TalvexBottomSheetItem } from '@/common/widget/talvex_bottom_sheet'
@@ -117,6 +118,7 @@ const ClockListView = observer(function ClockListView() {
       )
     const tasks = s.tasks
     const empty = s.count.value < 1
+    const keys = rowKeys(tasks)
     return (
       <RefreshList
         controller={s.refresh}
@@ -124,6 +126,7 @@ const ClockListView = observer(function ClockListView() {
         onLoad={() => void s.loadMore()}
         scrollRef={(el) => (scrollEl.current = el)}
         itemCount={empty ? 1 : tasks.length}
+        itemKey={(i) => (empty ? 'empty' : keys[i])}
         estimatedItemHeight={110}
         itemBuilder={(i) =>
           empty ? (

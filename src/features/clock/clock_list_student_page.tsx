@@ -4,6 +4,7 @@ import { BaseStatelessWidget } from '@/common/base/base_stateless_widget'
 import { accentColor, argb } from '@/common/utils/screen_util'
 import { createSimpleEmptyWidget } from '@/common/widget/load_state_widget'
 import { LoadingWidget } from '@/common/widget/loading_widget'
+import { rowKeys } from '@/common/widget/paged_list_view'
 import { RefreshList } from '@/common/widget/refresh/refresh_list'
 import { TitleBarRightIconV2 } from '@/common/widget/title_bar_right_icon'
 import { appNavigator } from '@/framework/navigator'
@@ -40,6 +41,7 @@ const ClockListStudentView = observer(function ClockListStudentView() {
       )
     const tasks = s.tasks
     const empty = s.count.value < 1
+    const keys = rowKeys(tasks)
     return (
       <>
         <div className="clock-tabs" role="tablist">
@@ -66,6 +68,7 @@ const ClockListStudentView = observer(function ClockListStudentView() {
           onRefresh={() => void s.firstLoad()}
           onLoad={() => void s.loadMore()}
           itemCount={empty ? 1 : tasks.length}
+          itemKey={(i) => (empty ? 'empty' : keys[i])}
           estimatedItemHeight={120}
           itemBuilder={(i) =>
             empty ? (

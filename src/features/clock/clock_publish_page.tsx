@@ -1,10 +1,10 @@
-import { DatePicker, Picker } from 'antd-mobile'
 import { observer } from 'mobx-react-lite'
 import type { ReactNode } from 'react'
 import { ClockField, MediaType } from '@/common/widget/clock_field/clock_field'
 import { accentColor } from '@/common/utils/screen_util'
 import { createSimpleEmptyWidget } from '@/common/widget/load_state_widget'
 import { LoadingWidget } from '@/common/widget/loading_widget'
+import { pickColumn, pickDateTime } from '@/common/widget/picker_sheet'
 import { TitleBarRightIconV2 } from '@/common/widget/title_bar_right_icon'
 import { usePut } from '@/framework/navigator_view'
 import { parseLocal } from './controller/clock_detail_state'
@@ -12,29 +12,15 @@ import { ClockPublishController, pickedText } from './controller/clock_publish_c
 import { ClockPunchingCycleType, ClockPunchingMode, ClockVisibleType } from './model/clock_enums'
 import './clock_publish_page.css'
 
-const UNITS: Record<string, string> = { year: '年', month: '月', day: '日', hour: '时', minute: '分' }
-
-async function pickOne(options: string[], current: string | undefined): Promise<string | null> {
-  const v = await Picker.prompt({
-    columns: [options.map((o) => ({ label: o, value: o }))],
-    defaultValue: current !== undefined ? [current] : undefined,
-    cancelText: '取消',
-    confirmText: '确定',
-  })
-  return v && typeof v[0] === 'string' ? v[0] : null
+/** One of the texts, picked on a wheel that opens at the current one; null when dismissed. */
+async function pickOne(title: string, options: string[], current: string | undefined): Promise<string | null> {
+  const at = current === undefined ? -1 : options.indexOf(current)
+  const v = await pickColumn({ title, options, value: Math.max(0, at) })
+  return v === null ? null : (options[v] ?? null)
 }
 
-async function pickTime(current: string, bounds?: { min: Date; max: Date } | null): Promise<string | null> {
-  const at = parseLocal(current) ?? new Date()
-  const d = await DatePicker.prompt({
-    precision: 'minute',
-    defaultValue: at,
-    min: bounds?.min ?? new Date(1900, 0, 1),
-    max: bounds?.max ?? new Date(2100, 11, 31, 23, 59),
-    renderLabel: (type, data) => `${data}${UNITS[type] ?? ''}`,
-    cancelText: '取消',
-    confirmText: '确定',
-  })
+async function pickTime(title: string, current: string, bounds?: { min: Date; max: Date } | null): Promise<string | null> {
+  const d = await pickDateTime({ title, value: parseLocal(current) ?? new Date(), min: bounds?.min, max: bounds?.max })
   return d ? pickedText(d) : null
 }
 
@@ -150,6 +136,7 @@ const Options = observer(function Options({ c }: { c: ClockPublishController }) 
   const cycleText = (ClockPunchingCycleType.getValue(p.punchingCycleType) ?? '') + word
   const pickCycle = async () => {
     const v = await pickOne(
+      word + '周期',
       ClockPunchingCycleType.values.map((m) => m.value + word),
       cycleText,
     )
@@ -157,11 +144,11 @@ const Options = observer(function Options({ c }: { c: ClockPublishController }) 
     if (n !== undefined) c.set({ punchingCycleType: n })
   }
   const start = async () => {
-    const v = await pickTime(p.startTime)
+    const v = await pickTime(word + '开始时间', p.startTime)
     if (v) c.set({ startTime: v })
   }
   const end = async () => {
-    const v = await pickTime(p.endTime, c.endBounds())
+    const v = await pickTime(word + '截止时间', p.endTime, c.endBounds())
     if (v) c.set({ endTime: v })
   }
   if (p.punchingType === 1)
@@ -173,7 +160,7 @@ const Options = observer(function Options({ c }: { c: ClockPublishController }) 
             value={ClockPunchingMode.getValue(p.punchingMode) ?? ''}
             disabled={edit}
             onTap={async () => {
-              const v = await pickOne(ClockPunchingMode.values.map((m) => m.value), ClockPunchingMode.getValue(p.punchingMode))
+              const v = await pickOne('打卡方式', ClockPunchingMode.values.map((m) => m.value), ClockPunchingMode.getValue(p.punchingMode))
               const n = ClockPunchingMode.getNumber(v)
               if (n !== undefined) c.set({ punchingMode: n })
             }}
@@ -190,7 +177,7 @@ const Options = observer(function Options({ c }: { c: ClockPublishController }) 
             value={ClockVisibleType.getValue(p.visibleType) ?? ''}
             disabled={edit}
             onTap={async () => {
-              const v = await pickOne(ClockVisibleType.values.map((m) => m.value), ClockVisibleType.getValue(p.visibleType))
+              const v = await pickOne('作业可见类型', ClockVisibleType.values.map((m) => m.value), ClockVisibleType.getValue(p.visibleType))
               const n = ClockVisibleType.getNumber(v)
               if (n !== undefined) c.set({ visibleType: n })
             }}

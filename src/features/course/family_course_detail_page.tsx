@@ -4,6 +4,7 @@ import { plainHours } from '@/features/course/widget/cards/course_numbers'
 import { createSimpleEmptyWidgetMini } from '@/common/widget/load_state_widget'
 import { TitleBarRightIconV2 } from '@/common/widget/title_bar_right_icon'
 import { TimeUtils } from '@/common/utils/time_utils'
+import { rowKeys } from '@/common/widget/paged_list_view'
 import { VideoWidgetV2 } from '@/features/first/widget/video_widget_v2'
 import { appNavigator } from '@/framework/navigator'
 import { useFind } from '@/framework/navigator_view'
@@ -61,6 +62,8 @@ function RecordingRow({ recording }: { recording: FamilyTermDetailHlsRecordingFi
 
 const Detail = observer(function Detail({ c }: { c: FamilyCourseDetailController }) {
   const d = c.detail.value
+  const studentKeys = rowKeys(c.items)
+  const recordingKeys = rowKeys(c.recordings, (r) => r.url)
   return (
     <div className="fc-scroll">
       <div className="fc-card" style={{ paddingTop: 30 }}>
@@ -77,7 +80,7 @@ const Detail = observer(function Detail({ c }: { c: FamilyCourseDetailController
       <div className="fc-label">学员：</div>
       <div className="fc-card">
         {c.items.map((item, i) => (
-          <div className="fc-student" key={item.id || i} data-testid="detail-student">
+          <div className="fc-student" key={studentKeys[i]} data-testid="detail-student">
             <span className="fc-student-name">{item.userName}</span>
             <span>
               实际课时：<span className="fc-hours">{plainHours(item.realHour)}</span>
@@ -94,7 +97,7 @@ const Detail = observer(function Detail({ c }: { c: FamilyCourseDetailController
       {c.recordings.length > 0 ? (
         <div>
           {c.recordings.map((r, i) => (
-            <RecordingRow key={r.url + i} recording={r} />
+            <RecordingRow key={recordingKeys[i]} recording={r} />
           ))}
         </div>
       ) : (

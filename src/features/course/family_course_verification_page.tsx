@@ -5,6 +5,7 @@ import { plainHours } from '@/features/course/widget/cards/course_numbers'
 import { createSimpleEmptyWidget } from '@/common/widget/load_state_widget'
 import { showConfirmDialogV2 } from '@/common/widget/talvex_dialog'
 import { TitleBarRightIcon } from '@/common/widget/title_bar_right_icon'
+import { rowKeys } from '@/common/widget/paged_list_view'
 import { Log } from '@/framework/log/log'
 import { useFind } from '@/framework/navigator_view'
 import { registry } from '@/framework/registry'
@@ -25,10 +26,11 @@ export const binding = () => new FamilyCourseVerificationBinds()
 type C = FamilyCourseVerificationController
 
 const Students = observer(function Students({ c }: { c: C }) {
+  const keys = rowKeys(c.items, (item) => item.userId)
   return (
     <>
       {c.items.map((item, i) => (
-        <div className="fc-writeoff-row" key={item.userId + i} data-testid="writeoff-student">
+        <div className="fc-writeoff-row" key={keys[i]} data-testid="writeoff-student">
           <span className="fc-writeoff-name fc-ellipsis">{item.userName}</span>
           <span>核销小时：</span>
           <div className="fc-stepper-box">

@@ -15,8 +15,7 @@ export function FCEvaluateItem({ record: e }: { record: FcEvaluationListList }) 
   return (
     <article className="fc-eval" data-testid="fc-evaluate-item">
       <span className="fc-eval-name">{e.businessName}</span>
-      {/* the dialogue's own start; the evaluation's time only when the reply has none */}
-      <TimeSpan label="对话时间：" start={e.startTime || e.createTime} end={e.endTime} />
+      <TimeSpan label="对话时间：" start={e.createTime} end={e.endTime} />
       <span className="fc-eval-hours">
         核销课时：<b>{plainHours(e.writeOffHour ?? 0)}</b>
       </span>

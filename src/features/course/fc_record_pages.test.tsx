@@ -6,7 +6,9 @@ import { registry } from '@/framework/registry'
 import { COUNSELOR, FAMILY, SUPERVISOR, closeFamilyPages, openFamilyPages, pathsOf, settle } from './family_counsel_fixture'
 import type { DialogueRecordsController } from './familycounselor/dialogue_records_controller'
 import { FCCourseRecordControllerV2 } from './familycounselor/fc_course_record_controller_v2'
+import { FCEvaluateItem } from './fc_evaluate_list_page'
 import { FamilyCourseRecordList } from './http/domain/family_course_record_entity'
+import { FcEvaluationListList } from './http/domain/fc_evaluation_list_entity'
 import { FCRecordItem, FamilyCourseRecordItem } from './widget/fc_record_item'
 
 afterEach(() => closeFamilyPages())
@@ -215,5 +217,24 @@ describe('"/recentReservation" and "/familyCourseRecord"', () => {
     await settle()
     expect(appNavigator.currentRoute).toBe('/meeting_home')
     expect(appNavigator.top?.parameters.roomId).toBe('165337320900000001')
+  })
+})
+
+describe('an evaluation card', () => {
+  it('gives "对话时间" from the evaluation\'s createTime to its endTime, not from startTime', () => {
+    const e = FcEvaluationListList.fromJson({
+      businessName: '刘家第1次家庭对话',
+      startTime: '2026-03-01 08:00:00',
+      createTime: '2026-03-05 09:07:00',
+      endTime: '2026-03-05 10:07:00',
+      writeOffHour: 1.5,
+      satisfaction: 4,
+      serviceAttitude: 5,
+      feedback: '很专业。',
+    })
+    render(<FCEvaluateItem record={e} />)
+    const times = screen.getByText('对话时间：').parentElement!
+    expect(times.textContent).toBe('对话时间：2026年03月05日 09:072026年03月05日 10:07')
+    expect(screen.getByText('1.5')).toBeInTheDocument()
   })
 })

@@ -5,6 +5,7 @@ import { AppConfigV2 } from '@/common/config/app_config'
 import { VideoIndexEvent } from '@/common/config/events'
 import { Log } from '@/framework/log/log'
 import { accentColor } from '@/common/utils/screen_util'
+import { rowKeys } from '@/common/widget/paged_list_view'
 import { usePut } from '@/framework/navigator_view'
 import { appLifecycle } from '@/platform/app_lifecycle'
 import { FirstViewController } from './controller/first_view_controller'
@@ -23,15 +24,19 @@ const Feed = observer(function Feed({ controller }: { controller: FirstViewContr
       </div>
     )
   }
+  const keys = rowKeys(list, (v) => v.videoId)
   return (
     <>
       <VerticalPager
         count={list.length}
         builder={(i) => <VideoWidget tag="VideoWidget" controller={controller} videoEntity={list[i]} index={i} />}
+        pageKey={(i) => keys[i]}
         onPageChanged={(i) => {
           AppConfigV2.eventBus.fire(new VideoIndexEvent(i))
           controller.preloadVideo(i)
         }}
+        // at the last video no page changes: the swipe asks for the next page itself (after a lost network, say)
+        onPastEnd={(i) => controller.preloadVideo(i)}
       />
       {controller.isLogin() && (
         <button type="button" className="first-page-meeting" onClick={() => void controller.goMeetingAdminPage()}>

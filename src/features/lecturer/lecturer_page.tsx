@@ -29,6 +29,7 @@ function LecturerBody({ c }: { c: TalvexLecturerController }) {
       perRow={3}
       rowClassName="lecturer-grid-row"
       estimatedItemHeight={160}
+      keyOf={(l) => l.lecturerId}
       card={(l) => <LecturerItem lecturer={l} />}
     />
   )

@@ -5,6 +5,7 @@ import { LoadingWidget } from '@/common/widget/loading_widget'
 import { showConfirmDialogV2 } from '@/common/widget/talvex_dialog'
 import { accentColor, argb } from '@/common/utils/screen_util'
 import { unfocusAll } from '@/common/utils/text_editing_controller'
+import { rowKeys } from '@/common/widget/paged_list_view'
 import { appNavigator } from '@/framework/navigator'
 import { usePut, useRoute } from '@/framework/navigator_view'
 import { ageLabel, MessageHistoryController } from './controller/message_history_controller'
@@ -165,12 +166,13 @@ const MainWidget = observer(function MainWidget({ c }: { c: MessageHistoryContro
     )
   if (state !== 'data') return createSimpleEmptyWidget()
   const rows = c.showList
+  const keys = rowKeys(rows, (row) => row.conversationId)
   return (
     <>
       <SearchWidget c={c} />
       <div className="history-list" onScroll={unfocusAll}>
         {rows.map((row, i) => (
-          <Item key={row.conversationId + ':' + i} c={c} row={row} title={row.title} above={rows[i - 1]} />
+          <Item key={keys[i]} c={c} row={row} title={row.title} above={rows[i - 1]} />
         ))}
       </div>
     </>

@@ -54,7 +54,7 @@ const PageEntity = observer(function PageEntity({ c }: { c: MessageNewController
       itemKey={(i) => (i < list.length ? list[i].code + ':' + i : 'retry')}
       estimatedItemHeight={84}
       itemBuilder={(i) =>
-        i < list.length ? <HumanItem human={list[i]} /> : <PagedListRetryRow onRetry={() => c.refreshController.startLoad(onLoad)} />
+        i < list.length ? <HumanItem human={list[i]} /> : <PagedListRetryRow onRetry={() => c.refreshController.retryLoad(onLoad)} />
       }
     />
   )

@@ -159,6 +159,26 @@ describe('a growth log entry', () => {
     expect(container.textContent).not.toContain('10:20')
   })
 
+  it('follows its entry: a reload that puts a file-less entry on top shows no thumbnails on it', async () => {
+    const withFiles = { id: 11, userName: '李妈妈', content: '旧的', fileList: [{ id: 1, fileUrl: 'https://f.example/a.png', fileType: 3 }, { id: 2, fileUrl: 'https://f.example/v.mp4', fileType: 1 }] }
+    let pages = [[withFiles, { id: 12, userName: '王爸爸', content: '第二条', fileList: [] }]]
+    server.use(http.post('*/growthLog/v1/pageInfo', () => HttpResponse.json({ code: '0', msg: '', data: { list: pages.shift() } })))
+    await openManagement()
+    fireEvent.click(tabs()[1])
+    await settle(2)
+    const items = () => top().getAllByTestId('growth-log-item')
+    const thumbs = (el: HTMLElement) => el.querySelectorAll('[data-testid="grid-media-cell"]').length
+    expect(items().map(thumbs)).toEqual([2, 0])
+    pages = [[{ id: 13, userName: '新家长', content: '新的', fileList: [] }, withFiles, { id: 12, userName: '王爸爸', content: '第二条', fileList: [] }]]
+    await registry.find(GrowthLogController).getList(true)
+    await settle(2)
+    expect(items().map((el) => [el.querySelector('.growth-log-content')?.textContent, thumbs(el)])).toEqual([
+      ['新的', 0],
+      ['旧的', 2],
+      ['第二条', 0],
+    ])
+  })
+
   it('shows no grid without files, and what an entry lacks as empty text', () => {
     const { container } = render(<GrowthLogItemCom item={GrowthLogList.fromJson({ dateTime: '2024-3' })} />)
     expect(container.querySelector('.grid-media')).toBeNull()

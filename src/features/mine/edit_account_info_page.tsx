@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite'
 import { useEffect, useRef } from 'react'
 import { ListItemSetting } from '@/common/widget/list_item_setting'
-import { SheetFrame, TalvexBottomSheet, TalvexBottomSheetItem } from '@/common/widget/talvex_bottom_sheet'
+import { showPickerSheet } from '@/common/widget/picker_sheet'
+import { TalvexBottomSheet, TalvexBottomSheetItem } from '@/common/widget/talvex_bottom_sheet'
 import { TitleBarRightIconV2 } from '@/common/widget/title_bar_right_icon'
 import { appNavigator } from '@/framework/navigator'
 import { usePut } from '@/framework/navigator_view'
@@ -13,9 +14,9 @@ import { HeadIcon } from './widget/head_icon'
 import { PickerButtons, useCloseSelf } from './widget/picker_buttons'
 import './edit_account_info_page.css'
 
-/** A modal bottom sheet on white holding a picker. */
+/** A picker in its sheet on white. */
 function bottomSheetDialog(build: () => React.ReactNode) {
-  void appNavigator.showBottomSheet(() => <SheetFrame className="mine-sheet">{build()}</SheetFrame>, { barrierDismissible: true })
+  void showPickerSheet(build, { className: 'mine-sheet' })
 }
 
 const NickNameDialog = observer(function NickNameDialog({ c }: { c: MineInfoController }) {

@@ -1,32 +1,17 @@
-import { DatePicker, Switch } from 'antd-mobile'
+import { Switch } from 'antd-mobile'
 import { observer } from 'mobx-react-lite'
 import type { ReactNode } from 'react'
 import { accentColor } from '@/common/utils/screen_util'
 import { unfocusAll, type TextEditingController } from '@/common/utils/text_editing_controller'
 import { createErrorWidget } from '@/common/widget/load_state_widget'
 import { LoadingWidget } from '@/common/widget/loading_widget'
+import { pickDateTime } from '@/common/widget/picker_sheet'
 import { TitleBarRightIconV2 } from '@/common/widget/title_bar_right_icon'
 import { appNavigator } from '@/framework/navigator'
 import { usePut, useRoute } from '@/framework/navigator_view'
 import type { Rx } from '@/framework/rx'
 import { LiveAdminReserveController, parseFormTime } from './controller/live_admin_reserve_controller'
 import './widget/live_admin_pages.css'
-
-const UNITS: Record<string, string> = { year: '年', month: '月', day: '日', hour: '时', minute: '分' }
-
-/** The year-to-minute picker, opened at the row's value; null when dismissed. */
-async function pickDateTime(current: string): Promise<Date | null> {
-  const d = await DatePicker.prompt({
-    precision: 'minute',
-    defaultValue: parseFormTime(current) ?? new Date(),
-    min: new Date(1900, 0, 1),
-    max: new Date(2100, 11, 31, 23, 59),
-    renderLabel: (type, data) => `${data}${UNITS[type] ?? ''}`,
-    cancelText: '取消',
-    confirmText: <span style={{ color: accentColor, fontSize: 16 }}>确认</span>,
-  })
-  return d ?? null
-}
 
 /** "预定会议" books a meeting; with {"id": meeting ID} it is "编辑会议" of that meeting. */
 const LiveAdminReservePageView = observer(function LiveAdminReservePageView() {
@@ -75,9 +60,10 @@ export default function LiveAdminReservePage() {
 
 const ReserveForm = observer(function ReserveForm({ c }: { c: LiveAdminReserveController }) {
   const edit = c.isEdit.value
-  const pick = async (value: Rx<string>, set: (d: Date) => void) => {
+  // the year-to-minute wheels, opened at the row's value
+  const pick = async (title: string, value: Rx<string>, set: (d: Date) => void) => {
     if (edit) return
-    const d = await pickDateTime(value.value)
+    const d = await pickDateTime({ title, value: parseFormTime(value.value) ?? new Date(), confirmText: '确认' })
     if (d) set(d)
   }
   return (
@@ -85,10 +71,10 @@ const ReserveForm = observer(function ReserveForm({ c }: { c: LiveAdminReserveCo
       <FormItem label="会议主题" required>
         <Field controller={c.titleController} error={c.titleError} label="会议主题" placeholder="请输入会议主题" maxLength={50} />
       </FormItem>
-      <FormItem label="开始时间" required disabled={edit} onTap={() => void pick(c.startTime, (d) => c.setStartTime(d))}>
+      <FormItem label="开始时间" required disabled={edit} onTap={() => void pick('开始时间', c.startTime, (d) => c.setStartTime(d))}>
         <span className="live-reserve-value">{c.startTime.value}</span>
       </FormItem>
-      <FormItem label="结束时间" required disabled={edit} onTap={() => void pick(c.endTime, (d) => c.setEndTime(d))}>
+      <FormItem label="结束时间" required disabled={edit} onTap={() => void pick('结束时间', c.endTime, (d) => c.setEndTime(d))}>
         <span className="live-reserve-value">{c.endTime.value}</span>
         {c.timeError.value && <span className="live-reserve-error">{c.timeError.value}</span>}
       </FormItem>

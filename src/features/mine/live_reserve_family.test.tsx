@@ -84,10 +84,19 @@ describe('choosing the student and the title', () => {
     expect(rowOf('李四').getByRole('checkbox').getAttribute('aria-checked')).toBe('true')
   })
 
+  it('names a nameless first student "()" as the list arrives, and leaves the part out when one is tapped', async () => {
+    studentsAre([{ userName: '', userId: 'u7', totalHour: 3, spendHour: 0 }, ...ZHANG_LI])
+    const { c } = await openReservation(true)
+    expect(c.titleText.text).toBe('顾问(王老师)-()-2024/03/05')
+    fireEvent.click(rowOf('张三').getByRole('checkbox'))
+    fireEvent.click(rows()[0].querySelector<HTMLElement>('[role="checkbox"]')!)
+    expect([flagsOf(c), c.titleText.text]).toEqual([[true, false, false], '顾问(王老师)-2024/03/05'])
+  })
+
   it.each([
     // [students, flags, title]
     [[{ userName: '张三', totalHour: 8, spendHour: 8 }, { userName: '李四', totalHour: 10, spendHour: 7.5 }], [false, true], '顾问(王老师)-(李四)-2024/03/05'],
-    [[{ userName: '', totalHour: 3, spendHour: 0 }], [true], '顾问(王老师)-2024/03/05'],
+    [[{ userName: '', totalHour: 3, spendHour: 0 }], [true], '顾问(王老师)-()-2024/03/05'],
     [[{ userName: '张三', totalHour: 8, spendHour: 8 }], [false], ''],
   ])('chooses the first student with hours left, or none: %j', async (list, flags, title) => {
     studentsAre(list)

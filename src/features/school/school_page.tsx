@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite'
 import { Log } from '@/framework/log/log'
 import { LoadingWidget } from '@/common/widget/loading_widget'
 import { IMAGE_PLACEHOLDER_ASSET, NetImage } from '@/common/widget/net_image'
+import { rowKeys } from '@/common/widget/paged_list_view'
 import { RefreshList } from '@/common/widget/refresh/refresh_list'
 import { usePut } from '@/framework/navigator_view'
 import { GoodsListComV2 } from '@/features/mall/widget/goods_list_com_v2'
@@ -54,11 +55,12 @@ const SchoolOther = observer(function SchoolOther({ c }: { c: TalvexSchoolContro
   if (c.academyRecommendList.length === 0) return null
   // the row is laid out for three academies; it shows those the slot has, up to three
   const items = (c.academyRecommendList[0].detailList ?? []).slice(0, 3)
+  const keys = rowKeys(items)
   return (
     <div className="school-other">
       {items.map((item, i) => (
         <div
-          key={i}
+          key={keys[i]}
           className="school-other-cell"
           role="link"
           tabIndex={0}
@@ -76,10 +78,11 @@ const CourseType = observer(function CourseType({ c }: { c: TalvexSchoolControll
   Log.i('_courseType', '结果：' + JSON.stringify(c.courseTypeList))
   const entries = c.courseTypeList[0]?.cmsAdvertResFormList ?? []
   if (entries.length === 0) return null
+  const keys = rowKeys(entries)
   return (
     <div className="school-course-types">
       {entries.map((e, i) => (
-        <button type="button" key={i} className="school-course-type" onClick={() => c.handleClickCourseType()}>
+        <button type="button" key={keys[i]} className="school-course-type" onClick={() => c.handleClickCourseType()}>
           <NetImage src={e.icon} width={55} height={55} placeholder={squarePlaceholder} />
           <span>{e.name ?? ''}</span>
         </button>
@@ -92,6 +95,7 @@ const OrigiantionSchool = observer(function OrigiantionSchool({ c }: { c: Talvex
   Log.i('_OrigiantionSchool', JSON.stringify(c.institutionList))
   const items = c.institutionList[0]?.detailList ?? []
   if (items.length === 0) return null
+  const keys = rowKeys(items)
   return (
     <div className="school-institutions">
       <TitleWidget title="机构学苑" showMore={false} onTap={() => c.handleClickSchoolList()} />
@@ -99,7 +103,7 @@ const OrigiantionSchool = observer(function OrigiantionSchool({ c }: { c: Talvex
         {items.map((item, i) => (
           <button
             type="button"
-            key={i}
+            key={keys[i]}
             className="school-institution"
             onClick={() => c.handleClickGoRealDetail(item.imgHref, item.title)}
           >

@@ -175,10 +175,19 @@ describe('DemoVideoItem', () => {
     expect(media.isPlaying(videoEl(page))).toBe(false)
   })
 
-  it('a video that cannot load keeps the spinner and can still be closed', async () => {
+  it('a video that cannot load says so with a retry, which loads it again; it can be closed meanwhile', async () => {
     await open(0, [video(0)])
     act(() => media.failed(videoEl(currentPage())))
+    expect(screen.getByRole('alert').textContent).toContain('视频加载失败')
+    expect(currentPage().querySelector('[aria-label="加载中"]')).toBeNull()
+    fireEvent.click(screen.getByRole('button', { name: '点击重试' }))
+    expect(screen.queryByRole('alert')).toBeNull()
     expect(currentPage().querySelector('[aria-label="加载中"]')).toBeInTheDocument()
+    expect(videoEl(currentPage()).getAttribute('src')).toBe(`${FILES}/v0.mp4`)
+    act(() => media.loaded(videoEl(currentPage())))
+    expect(await screen.findByRole('button', { name: '播放' })).toBeInTheDocument()
+
+    act(() => media.failed(videoEl(currentPage())))
     fireEvent.click(screen.getByRole('button', { name: '关闭' }))
     await closed
     expect(appNavigator.stack).toHaveLength(0)

@@ -7,6 +7,7 @@ import { VideoPlayerController, VideoPlayerView } from '@/platform/video_player'
 import { isImageFile, type ClockAddParamsFile } from '@/common/http/domain/clock_add_params_file_entity'
 import { withoutQuery } from '@/framework/log/mask'
 import { Log } from '@/framework/log/log'
+import { RETRY_TEXT } from '@/common/widget/load_state_widget'
 import { NetImage } from '@/common/widget/net_image'
 import { heroSource, heroTransition } from './hero_transition'
 import { MediaGallery } from './media_gallery'
@@ -36,6 +37,10 @@ export function DemoImageItem({ source }: { source: DemoSourceEntity }) {
   )
 }
 
+/** Loads a player's video; a failure shows in its value. */
+const loadVideo = (c: VideoPlayerController) =>
+  c.initialize().catch((e: unknown) => Log.i('videoUrl：', `could not load ${withoutQuery(c.dataSource)}: ${String(e)}`))
+
 /**
  * A video page: loads its player when created and releases it when it leaves; plays and pauses
  * on a tap, and pauses when it stops being the current page.
@@ -49,7 +54,7 @@ export const DemoVideoItem = observer(function DemoVideoItem({ source, isCurrent
     const c = VideoPlayerController.networkUrl(source.url)
     c.setLooping(false)
     setController(c)
-    c.initialize().catch((e: unknown) => Log.i('videoUrl：', `could not load ${withoutQuery(source.url)}: ${String(e)}`))
+    void loadVideo(c)
     return () => {
       c.pause()
       c.dispose()
@@ -65,6 +70,11 @@ export const DemoVideoItem = observer(function DemoVideoItem({ source, isCurrent
     if (!controller) return
     if (controller.value.isPlaying) controller.pause()
     else void controller.play()
+  }
+  const retry = () => {
+    if (!controller) return
+    controller.reload()
+    void loadVideo(controller)
   }
 
   return (
@@ -85,7 +95,14 @@ export const DemoVideoItem = observer(function DemoVideoItem({ source, isCurrent
           {!v.isPlaying && <PlayArrowIcon className="demo-video-play" size="100px" color="#fff" />}
         </div>
       )}
-      {controller && v?.isInitialized ? (
+      {v?.loadFailed ? (
+        <div className="demo-video-failed" role="alert">
+          <span>视频加载失败</span>
+          <button type="button" onClick={retry}>
+            {RETRY_TEXT}
+          </button>
+        </div>
+      ) : controller && v?.isInitialized ? (
         <div className="demo-video-progress">
           <VideoProgressIndicatorV2
             controller={controller}

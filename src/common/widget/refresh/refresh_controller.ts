@@ -84,6 +84,16 @@ export class RefreshController {
     return true
   }
 
+  /**
+   * A retry of a failed load (the retry row): starts at once, also while "加载失败" still shows;
+   * false when a load or a refresh runs.
+   */
+  retryLoad(task: Task): boolean {
+    const f = this.footer.value
+    if (f.mode === 'processed' && f.result === IndicatorResult.fail) this.resetFooter()
+    return this.startLoad(task)
+  }
+
   /** Ends a running refresh with its result, shown for a moment; the footer is reset. */
   finishRefresh(result: IndicatorResult = IndicatorResult.success): void {
     if (this.disposed || !this.refreshing) return

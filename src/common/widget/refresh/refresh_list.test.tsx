@@ -1,5 +1,5 @@
-import { act, render, screen } from '@testing-library/react'
-import { describe, expect, it } from 'vitest'
+import { act, fireEvent, render, screen } from '@testing-library/react'
+import { describe, expect, it, vi } from 'vitest'
 import { IndicatorResult, RefreshController } from './refresh_controller'
 import { RefreshList } from './refresh_list'
 
@@ -21,6 +21,31 @@ describe('RefreshList', () => {
     expect(screen.getByText('加载中...')).toBeInTheDocument()
     act(() => c.finishLoad(IndicatorResult.noMore))
     expect(screen.getByText('没有更多')).toBeInTheDocument()
+    c.dispose()
+  })
+
+  it('at the end a wheel turned down, or a key that scrolls down, loads as a pull would', () => {
+    const c = new RefreshController({ controlFinishLoad: true })
+    const onLoad = vi.fn()
+    const { container } = render(
+      <RefreshList controller={c} onLoad={onLoad}>
+        <p>行</p>
+        <input aria-label="搜索" />
+      </RefreshList>,
+    )
+    // nothing is laid out here: the list does not fill its view, so it is at its end
+    const list = container.querySelector<HTMLElement>('.refresh-list')!
+    fireEvent.wheel(list, { deltaY: -40 })
+    fireEvent.keyDown(screen.getByLabelText('搜索'), { key: 'End' })
+    fireEvent.keyDown(list, { key: 'ArrowUp' })
+    expect(onLoad).not.toHaveBeenCalled()
+    fireEvent.wheel(list, { deltaY: 40 })
+    expect(onLoad).toHaveBeenCalledTimes(1)
+    expect(screen.getByText('加载中...')).toBeInTheDocument()
+    act(() => c.finishLoad(IndicatorResult.success))
+    act(() => c.resetFooter())
+    fireEvent.keyDown(list, { key: 'PageDown' })
+    expect(onLoad).toHaveBeenCalledTimes(2)
     c.dispose()
   })
 

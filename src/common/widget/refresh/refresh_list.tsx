@@ -63,7 +63,8 @@ const resultVisual = (s: IndicatorState): IndicatorVisual | null =>
 
 /**
  * The pull-to-refresh list every list page uses: pull down to refresh, pull up at the end (or
- * scroll to within 70 px of it) to load more, with the shared header and footer. Pass the rows
+ * scroll to within 70 px of it, or at the end turn the wheel down or press a key that scrolls
+ * down) to load more, with the shared header and footer. Pass the rows
  * as `itemCount` + `itemBuilder` for long lists, so that only those near the view are built.
  */
 export const RefreshList = observer(function RefreshList({
@@ -152,12 +153,32 @@ export const RefreshList = observer(function RefreshList({
       if (!down || !onLoad || pullRef.current || el.scrollHeight <= el.clientHeight) return
       if (el.scrollHeight - el.scrollTop - el.clientHeight <= RefreshSettings.infiniteOffset && ctl.canLoad()) ctl.startLoad(onLoad)
     }
+    // at the end, a wheel turned down or a key that scrolls down loads, as a pull would: neither
+    // scrolls a list that is already at its end (or does not fill the view)
+    const loadAtEnd = () => {
+      const { ctl, onLoad } = live.current
+      if (onLoad && !pullRef.current && atEnd() && ctl.canLoad()) ctl.startLoad(onLoad)
+    }
+    const onWheel = (e: WheelEvent) => {
+      if (e.deltaY > 0) loadAtEnd()
+    }
+    const onKey = (e: KeyboardEvent) => {
+      const t = e.target as HTMLElement | null
+      if (t?.closest('input, textarea, select, [contenteditable="true"]')) return
+      // a space on a button presses the button
+      const space = e.key === ' ' && !e.shiftKey && !t?.closest('button, a, [role="button"]')
+      if (e.key === 'ArrowDown' || e.key === 'PageDown' || e.key === 'End' || space) loadAtEnd()
+    }
+    el.addEventListener('wheel', onWheel, { passive: true })
+    el.addEventListener('keydown', onKey)
     el.addEventListener('touchstart', onStart, { passive: true })
     el.addEventListener('touchmove', onMove, { passive: false })
     el.addEventListener('touchend', onEnd)
     el.addEventListener('touchcancel', onEnd)
     el.addEventListener('scroll', onScroll, { passive: true })
     return () => {
+      el.removeEventListener('wheel', onWheel)
+      el.removeEventListener('keydown', onKey)
       el.removeEventListener('touchstart', onStart)
       el.removeEventListener('touchmove', onMove)
       el.removeEventListener('touchend', onEnd)

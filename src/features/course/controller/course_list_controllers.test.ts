@@ -58,7 +58,7 @@ describe('paging', () => {
 
   type Step = [length: number, footer: 'more' | 'noMore']
   const rows: { name: string; make: () => PagedListController<unknown>; phone: string; steps: Step[] }[] = [
-    { name: 'student schedule (6 a page, 9 lessons)', make: () => withArgs(new TalvexTermScheduleController(), { termId: 3101, courseIdOrder: 5101 }), phone: '13800000001', steps: [[6, 'more'], [9, 'noMore']] },
+    { name: 'student schedule (6 a page, 6 lessons, none today)', make: () => withArgs(new TalvexTermScheduleController(), { termId: 3102, courseIdOrder: 5102 }), phone: '13800000001', steps: [[6, 'more'], [6, 'noMore']] },
     { name: 'lecturer plan (8 a page, 9 lessons)', make: () => withArgs(new LecturerTermScheduleController(), { termId: 3101 }), phone: '13800000002', steps: [[8, 'more'], [9, 'noMore']] },
     { name: 'class students (only an empty page ends)', make: () => withArgs(new StudentController(), { termId: 3101 }), phone: '13800000002', steps: [[6, 'more'], [7, 'more'], [7, 'noMore']] },
   ]
@@ -76,12 +76,16 @@ describe('paging', () => {
     expect([c.pageNum.value, c.list.length]).toEqual([1, steps[0][0]])
   })
 
-  it('a short first page is the end: the footer says no more at once', async () => {
+  it('a short first page leaves the footer ready: the pull-up asks for page 2, whose short page ends the list', async () => {
     signInAs('13800000001')
     const c = new TalvexTermController()
     await c.getList(true)
-    expect([c.list.length, c.refreshController.noMore]).toEqual([2, true])
+    expect([c.list.length, c.refreshController.noMore]).toEqual([2, false])
     expect(log.some((l) => l.includes('学员-班级列表-data：------{'))).toBe(true)
+    const seen = recordRequests()
+    await c.getList(false)
+    await Promise.all(seen.map((s) => s.ready))
+    expect([seen.map((s) => (s.body as { pageNum: number }).pageNum), c.list.length, c.refreshController.noMore]).toEqual([[2], 2, true])
   })
 
   it('a failed page keeps the records and the page number; the next pull asks that page again', async () => {
@@ -104,14 +108,54 @@ describe('paging', () => {
     expect(await pullUp(c)).toBe('more')
   })
 
-  it('the student schedule keeps today\'s lessons and the lecturer of the last page', async () => {
+  it('the student schedule goes on by itself to the page with today\'s lesson, keeping the lessons of today of each page', async () => {
     signInAs('13800000001')
+    const seen = recordRequests()
+    const c = withArgs(new TalvexTermScheduleController(), { termId: 3101, courseIdOrder: 5101 })
+    // page 1 holds six past lessons; today's is the seventh
+    await c.getList(true)
+    await Promise.all(seen.map((s) => s.ready))
+    expect(seen.map((s) => (s.body as { pageNum: number }).pageNum)).toEqual([1, 2])
+    expect([c.list.length, c.todayIndex, c.todayList.length, c.lecturerName.value, footerOf(c)]).toEqual([9, 6, 2, '李老师', 'noMore'])
+    // a page 1 that holds today's lesson asks for nothing more
+    server.use(
+      http.post('*/userTermSchedule/needSchedule/list', () =>
+        HttpResponse.json({ code: '0', data: { list: [{ scheduleId: 7, lessonName: '今天' }], todayScheduleDtoList: [{ scheduleId: 7 }], lecturerName: '李老师' } }),
+      ),
+    )
+    await c.getList(true)
+    expect([seen.length, c.list.length, c.todayIndex, c.todayList.length]).toEqual([3, 1, 0, 1])
+  })
+
+  it('a schedule whose next page fails stops going on by itself, and says so', async () => {
+    signInAs('13800000001')
+    server.use(
+      http.post('*/userTermSchedule/needSchedule/list', async ({ request }) => {
+        const { pageNum } = (await request.json()) as { pageNum: number }
+        if (pageNum > 1) return HttpResponse.error()
+        const list = Array.from({ length: 6 }, (_, i) => ({ scheduleId: i + 1, lessonName: '过去' }))
+        return HttpResponse.json({ code: '0', data: { list, todayScheduleDtoList: [{ scheduleId: 9 }], lecturerName: '李老师' } })
+      }),
+    )
+    const seen = recordRequests()
     const c = withArgs(new TalvexTermScheduleController(), { termId: 3101, courseIdOrder: 5101 })
     await c.getList(true)
-    await c.getList(false)
-    expect([c.todayList.length, c.lecturerName.value]).toEqual([2, '李老师'])
+    expect([seen.length, c.list.length, c.loadError.value?.refresh]).toEqual([2, 6, false])
+  })
+
+  it('a schedule whose pages never end and never hold today\'s lesson stops asking by itself', async () => {
+    signInAs('13800000001')
+    let asked = 0
+    server.use(
+      http.post('*/userTermSchedule/needSchedule/list', () => {
+        asked++
+        const list = Array.from({ length: 6 }, (_, i) => ({ scheduleId: asked * 10 + i, lessonName: '过去' }))
+        return HttpResponse.json({ code: '0', data: { list, todayScheduleDtoList: [{ scheduleId: 1 }], lecturerName: '李老师' } })
+      }),
+    )
+    const c = withArgs(new TalvexTermScheduleController(), { termId: 3101, courseIdOrder: 5101 })
     await c.getList(true)
-    expect(c.todayList.length).toBe(1)
+    expect([asked, c.list.length]).toEqual([21, 126])
   })
 })
 

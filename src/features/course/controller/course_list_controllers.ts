@@ -96,10 +96,10 @@ export class LecturerStudentController extends PagedListController<StudentListLi
   }
 }
 
-/** The students of the term named by the route argument "termId". Only an empty page ends it. */
+/** The students of the term named by the route argument "termId". Only an empty next page ends it. */
 export class StudentController extends PagedListController<StudentListList> {
-  protected override isLastPage(reply: PageReply<StudentListList>) {
-    return reply.records.length === 0
+  protected override isLastPage(reply: PageReply<StudentListList>, first: boolean) {
+    return !first && reply.records.length === 0
   }
 
   protected async fetch(pageNum: number) {

@@ -70,14 +70,22 @@ describe('the paging of the dialogue lists', () => {
   })
 
   it.each([
-    [10, false],
-    [9, true],
-  ])('a first page of %i records: the footer says no more: %s', async (n, noMore) => {
+    // [first page, next page, no more after each]
+    [10, 10, [false, false]],
+    [9, 9, [false, true]],
+    [0, 0, [false, true]],
+  ])('a first page of %i records and a next one of %i: no more = %j', async (first, next, noMore) => {
     const { list, calls } = scripted<number>()
-    const first = list.getList(true)
-    calls[0].answer(page(n))
-    await first
-    expect([list.isLoading.value, list.refreshController.noMore]).toEqual([false, noMore])
+    const one = list.getList(true)
+    calls[0].answer(page(first))
+    await one
+    const seen = [list.refreshController.noMore]
+    // a short first page still lets the pull-up ask for page 2
+    const two = list.getList(false)
+    calls[1].answer(page(next))
+    await two
+    seen.push(list.refreshController.noMore)
+    expect([list.isLoading.value, calls.map((c) => c.pageNum), seen]).toEqual([false, [1, 2], noMore])
   })
 
   it('a failed first page is kept for the error view, and its retry shows the loading view', async () => {

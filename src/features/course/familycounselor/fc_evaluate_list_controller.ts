@@ -8,11 +8,15 @@ import type { FcEvaluationListList } from '@/features/course/http/domain/fc_eval
 export class FCEvaluateListController extends BaseController {
   /** The counsellor's user id as text. */
   userId = ''
-  readonly pages = new PagedList<FcEvaluationListList>(async (pageNum) => {
-    // without a counsellor there is nothing to ask for
-    if (this.userId === '') return { ok: true, records: [] }
-    return pageReply(await CourseApi.counselorEvaluateList(this.userId, pageNum), (d) => d.list)
-  }, CoursePageSize.dialogue)
+  readonly pages = new PagedList<FcEvaluationListList>(
+    async (pageNum) => {
+      // without a counsellor there is nothing to ask for
+      if (this.userId === '') return { ok: true, records: [] }
+      return pageReply(await CourseApi.counselorEvaluateList(this.userId, pageNum), (d) => d.list)
+    },
+    // unlike the other lists, a short first page already says "没有更多"
+    { pageSize: CoursePageSize.dialogue, isLastPage: (r) => r.records.length < CoursePageSize.dialogue },
+  )
 
   constructor(userId?: string) {
     super()

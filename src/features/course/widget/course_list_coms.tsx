@@ -14,22 +14,27 @@ import {
   TalvexTermController,
   TalvexTermCounselorController,
 } from '@/features/course/controller/course_list_controllers'
+import type { StudentListList } from '@/features/course/http/domain/student_list_entity'
+import type { TermListList } from '@/features/course/http/domain/term_list_entity'
 import './course_lists.css'
-
 
 const CLASS_TAGS = ['班级列表下拉刷新', '班级列表上拉加载'] as const
 const LECTURER_CLASS_TAGS = ['教员-班级列表下拉刷新', '教员-班级列表上拉加载'] as const
 
+// the ids that key the cards: a term (the same term of two courses is two cards), a student
+const termKey = (t: TermListList) => (t.termId === undefined ? undefined : `${t.termId}/${t.courseIdOrder ?? ''}`)
+const studentKey = (s: StudentListList) => s.userId
+
 /** The student's class terms. */
 export function TalvexClassListCom() {
   const c = usePut(() => new TalvexTermController())
-  return <PagedListView controller={c} tags={CLASS_TAGS} card={(r) => <ClassItemCom record={r} userType={1} roleCode={RoleCode.student} />} />
+  return <PagedListView controller={c} tags={CLASS_TAGS} keyOf={termKey} card={(r) => <ClassItemCom record={r} userType={1} roleCode={RoleCode.student} />} />
 }
 
 /** The family's counselling terms. */
 export function TalvexClassListCounselorCom() {
   const c = usePut(() => new TalvexTermCounselorController())
-  return <PagedListView controller={c} tags={CLASS_TAGS} card={(r) => <ClassItemCounselorCom record={r} userType={0} />} />
+  return <PagedListView controller={c} tags={CLASS_TAGS} keyOf={termKey} card={(r) => <ClassItemCounselorCom record={r} userType={0} />} />
 }
 
 /** The user's courses; coming back from a course asks its finished-lesson count again. */
@@ -48,7 +53,12 @@ export function TalvexCourseListCom() {
 export function LecturerClassListCom() {
   const c = usePut(() => new LecturerTermController())
   return (
-    <PagedListView controller={c} tags={LECTURER_CLASS_TAGS} card={(r) => <ClassItemCom record={r} userType={2} roleCode={RoleCode.lecturer} />} />
+    <PagedListView
+      controller={c}
+      tags={LECTURER_CLASS_TAGS}
+      keyOf={termKey}
+      card={(r) => <ClassItemCom record={r} userType={2} roleCode={RoleCode.lecturer} />}
+    />
   )
 }
 
@@ -60,6 +70,7 @@ export function LecturerCounselorClassListCom({ controller }: { controller: Lect
       controller={controller}
       tags={LECTURER_CLASS_TAGS}
       emptyAlone
+      keyOf={termKey}
       card={(r) => <ClassItemCounselorCom record={r} userType={userType} />}
     />
   )
@@ -73,6 +84,7 @@ export function LecturerStudentListCom() {
       controller={c}
       tags={['教员-学员列表下拉刷新', '教员-学员列表上拉加载']}
       estimatedItemHeight={130}
+      keyOf={studentKey}
       card={(r) => <TalvexItemCom record={r} />}
     />
   )
@@ -86,6 +98,7 @@ export function ClassStudentList() {
       controller={c}
       tags={['学员列表下拉刷新', '学员列表上拉加载']}
       estimatedItemHeight={130}
+      keyOf={studentKey}
       card={(r) => <TalvexStudentItemCom record={r} />}
     />
   )

@@ -29,7 +29,7 @@ function Lessons({
   tags: readonly [string, string]
   row: (r: StudentTermScheduleList) => ReactNode
 }) {
-  return <PagedListView controller={c} tags={tags} estimatedItemHeight={90} card={(r) => row(r)} />
+  return <PagedListView controller={c} tags={tags} estimatedItemHeight={90} keyOf={(r) => r.scheduleId} card={(r) => row(r)} />
 }
 
 /** Header "上课计划" with the lecturer, then the term's lessons. */

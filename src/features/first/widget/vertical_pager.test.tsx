@@ -37,6 +37,23 @@ describe('VerticalPager', () => {
     expect(changed).toHaveBeenCalledTimes(3)
   })
 
+  it('a swipe on from the last page says so and stays there; a short drag or a swipe back does not', () => {
+    const changed = vi.fn()
+    const pastEnd = vi.fn()
+    render(<VerticalPager count={2} builder={(i) => <div>{'page ' + i}</div>} onPageChanged={changed} onPastEnd={pastEnd} />)
+    drag(600, 300, 1000)
+    expect([changed.mock.calls, pastEnd.mock.calls]).toEqual([[[1]], []])
+    drag(500, 470, 1000)
+    expect(pastEnd).not.toHaveBeenCalled()
+    // the pages follow a quarter of the way, but the finger's swipe counts
+    drag(600, 300, 1000)
+    drag(500, 440, 50)
+    expect([changed.mock.calls, pastEnd.mock.calls]).toEqual([[[1]], [[1], [1]]])
+    expect(built()).toEqual(['page 0', 'page 1'])
+    drag(300, 600, 1000)
+    expect([changed.mock.calls.at(-1), pastEnd.mock.calls.length]).toEqual([[0], 2])
+  })
+
   it('a drag that starts on the progress bar is a seek, not a page turn', () => {
     const changed = vi.fn()
     render(<VerticalPager count={3} builder={() => <div className="video-progress-scrub">bar</div>} onPageChanged={changed} />)

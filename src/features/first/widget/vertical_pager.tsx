@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react'
+import { memo, useCallback, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react'
 
 /** A drag further than this share of the page, or a quick flick, turns the page. */
 const TURN_SHARE = 0.2
@@ -34,10 +34,16 @@ export function VerticalPager({
   count,
   builder,
   onPageChanged,
+  onPastEnd,
+  pageKey,
 }: {
   count: number
   builder: (index: number) => ReactNode
   onPageChanged: (index: number) => void
+  /** A swipe on to a page after the last one (which does not exist yet): the last page's index. */
+  onPastEnd?: (index: number) => void
+  /** The identity of the record a page shows, so that a page follows its record. */
+  pageKey?: (index: number) => Key
 }) {
   const [current, setPage] = useState(0)
   // a list that became shorter keeps a page that exists
@@ -45,7 +51,8 @@ export function VerticalPager({
   const box = useRef<HTMLDivElement>(null)
   const slots = useRef(new Map<number, HTMLDivElement>())
   const shownPage = useRef(page)
-  const drag = useRef<{ y: number; t: number; dy: number } | null>(null)
+  /** `dy` as the pages follow it (held back past the ends), `raw` as the finger moved. */
+  const drag = useRef<{ y: number; t: number; dy: number; raw: number } | null>(null)
   const animateNext = useRef(false)
   const wheelLock = useRef(0)
 
@@ -69,6 +76,7 @@ export function VerticalPager({
   })
 
   const go = (next: number) => {
+    if (next > count - 1) onPastEnd?.(count - 1)
     const target = Math.max(0, Math.min(count - 1, next))
     if (target === page) return place(0, true)
     animateNext.current = true
@@ -84,12 +92,13 @@ export function VerticalPager({
         if (e.touches.length !== 1) return
         // a drag along the progress bar seeks; it does not turn the page
         if ((e.target as Element).closest?.('.video-progress-scrub')) return
-        drag.current = { y: e.touches[0].clientY, t: performance.now(), dy: 0 }
+        drag.current = { y: e.touches[0].clientY, t: performance.now(), dy: 0, raw: 0 }
       }}
       onTouchMove={(e) => {
         const d = drag.current
         if (!d) return
         let move = e.touches[0].clientY - d.y
+        d.raw = move
         // no pulling past the first or the last page
         if ((page === 0 && move > 0) || (page === count - 1 && move < 0)) move = move / 4
         d.dy = move
@@ -99,9 +108,10 @@ export function VerticalPager({
         const d = drag.current
         drag.current = null
         if (!d) return
-        const speed = d.dy / Math.max(1, performance.now() - d.t)
-        const far = Math.abs(d.dy) > height() * TURN_SHARE || Math.abs(speed) > FLICK_PX_PER_MS
-        go(far && Math.abs(d.dy) > 10 ? page + (d.dy < 0 ? 1 : -1) : page)
+        // judged by the finger's way, so that a swipe past an end counts as one
+        const speed = d.raw / Math.max(1, performance.now() - d.t)
+        const far = Math.abs(d.raw) > height() * TURN_SHARE || Math.abs(speed) > FLICK_PX_PER_MS
+        go(far && Math.abs(d.raw) > 10 ? page + (d.raw < 0 ? 1 : -1) : page)
       }}
       onTouchCancel={() => {
         drag.current = null
@@ -116,7 +126,7 @@ export function VerticalPager({
       {[page - 1, page, page + 1]
         .filter((i) => i >= 0 && i < count)
         .map((i) => (
-          <PagerPage key={i} index={i} shown={i === page} builder={builder} attach={attach} />
+          <PagerPage key={pageKey?.(i) ?? i} index={i} shown={i === page} builder={builder} attach={attach} />
         ))}
     </div>
   )

@@ -67,19 +67,21 @@ describe('TalvexLecturerController', () => {
       expect(seen.map((s) => (s.body as { pageNum: number }).pageNum)).toEqual([1, 2, 2, 1, 1])
     })
 
-    it('a short first page ends the list at once: a pull-up asks nothing', async () => {
+    it('a short first page leaves the footer ready: a pull-up asks for page 2, and its short page ends the list', async () => {
       const c = new TalvexLecturerController({ shopId: '3002', tagName: null })
-      expect(await pull(c, true)).toBe('noMore')
+      expect(await pull(c, true)).toBe('more')
       expect(c.list.length).toBe(3)
       const seen = recordRequests()
-      await c.getList(false)
-      expect(seen).toEqual([])
+      expect(await pull(c, false)).toBe('noMore')
+      await Promise.all(seen.map((s) => s.ready))
+      expect([seen.map((s) => (s.body as { pageNum: number }).pageNum), c.list.length]).toEqual([[2], 3])
     })
 
-    it('a success without "list" is an empty page, the end of the list', async () => {
+    it('a success without "list" is an empty page: page 1 leaves the pull-up, a next page ends the list', async () => {
       server.use(http.post('*/pageInfo', () => ok({ total: 3 })))
       const c = new TalvexLecturerController({ shopId: '3001' })
-      expect(await pull(c, true)).toBe('noMore')
+      expect(await pull(c, true)).toBe('more')
+      expect(await pull(c, false)).toBe('noMore')
       expect([c.list.length, c.loadError.value]).toEqual([0, null])
     })
   })

@@ -63,21 +63,25 @@ describe('MineApi: the counsellor list and the growth log', () => {
 
 describe('CounselorListController', () => {
   it.each([
-    // [first page, footer after it, a pull-up asks for page 2]
-    [6, false, true],
-    [5, true, false],
-  ])('a first page of %i counsellors: no more = %s', async (count, noMore, asksPage2) => {
-    counselorPages({ 1: { count }, 2: { count: 1 } })
+    // [first page, second page, footer after each]
+    [6, 1, [false, true]],
+    [5, 5, [false, true]],
+    [5, 6, [false, false]],
+  ])('a first page of %i counsellors and a second of %i: no more = %j', async (first, second, noMore) => {
+    counselorPages({ 1: { count: first }, 2: { count: second } })
     const seen = recordRequests()
     const c = new CounselorListController()
     await c.getList(true)
-    expect([c.counselorList.length, c.refreshController.noMore]).toEqual([count, noMore])
-    if (asksPage2) {
-      await c.getList(false)
-      await Promise.all(seen.map((s) => s.ready))
-      expect(seen.at(-1)?.body).toEqual({ systemId: 164, pageNum: 2, pageSize: 6 })
-      expect([c.counselorList.length, c.pageNum.value, c.refreshController.noMore]).toEqual([7, 2, true])
-    }
+    const footer = [c.refreshController.noMore]
+    // a short first page leaves the footer ready: the refresh reset it
+    await c.getList(false)
+    footer.push(c.refreshController.noMore)
+    await Promise.all(seen.map((s) => s.ready))
+    expect(seen.at(-1)?.body).toEqual({ systemId: 164, pageNum: 2, pageSize: 6 })
+    expect([c.counselorList.length, c.pageNum.value, footer]).toEqual([first + second, 2, noMore])
+    // a pull-down asks page 1 again and opens the footer again
+    await c.getList(true)
+    expect([seen.at(-1)?.body, c.refreshController.noMore]).toEqual([{ systemId: 164, pageNum: 1, pageSize: 6 }, false])
   })
 
   it('a failed next page keeps the cards and the page number, and the next pull asks for it again', async () => {

@@ -146,12 +146,14 @@ export class LiveReserveFamilyController extends BaseController {
     this.loaded = true
     const list = r.data
     const before = this.chosenIndex >= 0 ? keyOf(this.students[this.chosenIndex]) : null
-    let chosen = before === null ? -1 : list.findIndex((s) => keyOf(s) === before && isBookable(s))
-    if (chosen < 0) chosen = list.findIndex(isBookable)
+    const kept = before === null ? -1 : list.findIndex((s) => keyOf(s) === before && isBookable(s))
+    const chosen = kept >= 0 ? kept : list.findIndex(isBookable)
     this.students.replace(list)
     this.selectFlags.replace(list.map((_, i) => i === chosen))
-    if (chosen >= 0) this.compose(chosen, this.termId !== 0 ? this.counselor : (list[chosen].lecturerUserName ?? ''))
-    else this.titleText.text = ''
+    if (chosen < 0) this.titleText.text = ''
+    // the student chosen before keeps the title it was given
+    else if (kept >= 0) this.takeTerm(list[kept])
+    else this.compose(chosen, this.termId !== 0 ? this.counselor : (list[chosen].lecturerUserName ?? ''), true)
   }
 
   /** The page with a term: the student at `index` becomes the only one chosen, named with the counsellor. */
@@ -253,15 +255,23 @@ export class LiveReserveFamilyController extends BaseController {
     if (!s || !isBookable(s)) return
     this.selectFlags.replace(this.students.map((_, i) => i === index))
     Log.i('titleController', JSON.stringify(this.selectFlags.slice()))
-    this.compose(index, nameOf(s))
+    this.compose(index, nameOf(s), false)
     Log.i('titleController', this.titleText.text)
   }
 
-  /** "顾问(N)-(student)-D", without the student's part when the student has no name. */
-  private compose(index: number, counselor: string): void {
+  /**
+   * "顾问(N)-(student)-D". A student chosen by a tap who has no name leaves out the student's
+   * part; one chosen as the list arrives keeps its "()".
+   */
+  private compose(index: number, counselor: string, onLoad: boolean): void {
     const s = this.students[index]
     const name = s.userName ?? ''
-    this.titleText.text = '顾问(' + counselor + ')-' + (name !== '' ? '(' + name + ')-' : '') + this.dayText
+    this.titleText.text = '顾问(' + counselor + ')-' + (name !== '' || onLoad ? '(' + name + ')-' : '') + this.dayText
+    this.takeTerm(s)
+  }
+
+  /** The page without a term books into the chosen student's term. */
+  private takeTerm(s: FamilyCourseStudentEntity): void {
     if (this.termId === 0) this.studentTermId = s.termId ?? 0
   }
 

@@ -1,4 +1,4 @@
-import { useState } from 'react'
+import { useMemo } from 'react'
 import { ClockAddParamsFile } from '@/common/http/domain/clock_add_params_file_entity'
 import { GridMediaWidget } from '@/common/widget/media/grid_media_widget'
 import { NetImage } from '@/common/widget/net_image'
@@ -21,8 +21,8 @@ const Avatar = () => <span className="growth-log-avatar-blank" />
 
 /** One entry of the growth log: the writer, the date, the text and the pictures and videos. */
 export function GrowthLogItemCom({ item }: { item: GrowthLogList }) {
-  // built once per card, so that the grid's cells keep their keys across renders
-  const [files] = useState(() => growthLogFiles(item))
+  // built again only for another entry, so that the grid's cells keep their keys across renders
+  const files = useMemo(() => growthLogFiles(item), [item])
   return (
     <article className="growth-log-item" data-testid="growth-log-item">
       <div className="growth-log-head">

@@ -38,6 +38,7 @@ export function MarkedVideoPage({ side, create }: { side: Side; create: () => Co
           controller={c as unknown as PagedListController<Entry>}
           tags={side.tags}
           estimatedItemHeight={128}
+          keyOf={(e) => e.object?.videoId}
           card={(e) => <MarkedVideoCard entry={e} c={c} side={side} />}
         />
       </div>

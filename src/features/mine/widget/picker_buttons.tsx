@@ -1,17 +1,9 @@
 import { observer } from 'mobx-react-lite'
 import { accentColor } from '@/common/utils/screen_util'
-import { appNavigator } from '@/framework/navigator'
-import { useRoute } from '@/framework/navigator_view'
 import type { Rx } from '@/framework/rx'
 import './pickers.css'
 
-/** Closes the overlay the calling component is shown in, and nothing else. */
-export function useCloseSelf(): () => void {
-  const entry = useRoute()
-  return () => {
-    if (entry && !entry.removed) appNavigator.removeEntry(entry)
-  }
-}
+export { useCloseSelf } from '@/common/widget/talvex_dialog'
 
 /** "取消" and "确定" of a picker; "确定" is grey and does nothing while a change is being saved. */
 export const PickerButtons = observer(function PickerButtons({

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite'
 import { createSimpleEmptyWidgetMini } from '@/common/widget/load_state_widget'
+import { rowKeys } from '@/common/widget/paged_list_view'
 import { NetImage } from '@/common/widget/net_image'
 import { appNavigator } from '@/framework/navigator'
 import type { MySchoolDetailLecturerList } from '@/features/school/http/domain/my_school_detail_entity'
@@ -18,12 +19,13 @@ interface Lecturer {
 // called as a function, so that the observing strips track the reads of the list
 function lecturerStrip(lecturers: readonly Lecturer[]) {
   if (lecturers.length === 0) return <div className="school-masters-empty">{createSimpleEmptyWidgetMini(100)}</div>
+  const keys = rowKeys(lecturers, (l) => l.lecturerId)
   return (
     <div className="school-masters" data-testid="school-masters">
       {lecturers.map((l, i) => (
         <button
           type="button"
-          key={i}
+          key={keys[i]}
           className="school-master-card"
           onClick={() => {
             // the list as it is now, not as it was drawn

@@ -1,11 +1,11 @@
-import { DatePickerView, PickerView } from 'antd-mobile'
 import { observer } from 'mobx-react-lite'
-import { useRef, useState } from 'react'
+import type { CSSProperties } from 'react'
 import { BaseStatelessWidget } from '@/common/base/base_stateless_widget'
 import { accentColor } from '@/common/utils/screen_util'
 import { NetImage } from '@/common/widget/net_image'
-import { SheetFrame } from '@/common/widget/talvex_bottom_sheet'
+import { pickColumn, pickDateTime } from '@/common/widget/picker_sheet'
 import { TitleBarRightIconV2 } from '@/common/widget/title_bar_right_icon'
+import { rowKeys } from '@/common/widget/paged_list_view'
 import { plainHours } from '@/features/course/widget/cards/course_numbers'
 import type { FamilyCourseStudentEntity } from '@/features/course/http/domain/family_course_student_entity'
 import {
@@ -17,8 +17,6 @@ import {
 } from '@/features/mine/controller/live_reserve_family_controller'
 import { Log } from '@/framework/log/log'
 import { appNavigator } from '@/framework/navigator'
-import { useCloseSelf } from '@/features/mine/widget/picker_buttons'
-import { useRoute } from '@/framework/navigator_view'
 import { mineAsset } from '@/features/mine/widget/mine_icons'
 import './reserve_family.css'
 
@@ -28,9 +26,6 @@ export interface ReservePageKind {
   withTerm: boolean
 }
 
-const UNITS: Record<string, string> = { year: '年', month: '月', day: '日', hour: '时', minute: '分' }
-const FIRST = new Date(1900, 0, 1)
-const LAST = new Date(2100, 11, 31, 23, 59)
 
 const DefaultHead = () => <img className="reserve-head-default" src={mineAsset('assets/images/me_default_icon.png')} alt="" />
 
@@ -96,93 +91,28 @@ function FormRow({ label, children }: { label: string; children: React.ReactNode
   )
 }
 
-/** "取消" at the left and "确认" in the accent colour at the right of a wheel sheet. */
-function SheetButtons({ onCancel, onConfirm }: { onCancel: () => void; onConfirm: () => void }) {
-  return (
-    <div className="reserve-sheet-buttons">
-      <button type="button" className="reserve-sheet-cancel" onClick={onCancel}>
-        取消
-      </button>
-      <button type="button" className="reserve-sheet-confirm" style={{ color: accentColor }} onClick={onConfirm}>
-        确认
-      </button>
-    </div>
-  )
-}
-
-/** The start-time wheel: it opens at the held start; "确认" takes the picked minute, anything else keeps it. */
-function StartTimeSheet({ c }: { c: LiveReserveFamilyController }) {
-  const close = useCloseSelf()
-  const [value, setValue] = useState(() => parseMinuteText(c.startTimeText.value) ?? new Date())
-  return (
-    <SheetFrame className="reserve-sheet">
-      <h2 className="reserve-sheet-title">开始时间</h2>
-      <SheetButtons
-        onCancel={close}
-        onConfirm={() => {
-          c.setStartTime(minuteText(value))
-          close()
-        }}
-      />
-      <DatePickerView
-        precision="minute"
-        value={value}
-        min={FIRST}
-        max={LAST}
-        renderLabel={(type, data) => `${data}${UNITS[type] ?? ''}`}
-        onChange={(d) => setValue(d)}
-        style={{ '--height': '220px', '--item-height': '36px' }}
-      />
-    </SheetFrame>
-  )
+/** The start-time wheels: they open at the held start; "确认" takes the picked minute, anything else keeps it. */
+async function openStartTime(c: LiveReserveFamilyController) {
+  const d = await pickDateTime({ title: '开始时间', value: parseMinuteText(c.startTimeText.value) ?? new Date(), confirmText: '确认' })
+  if (d) c.setStartTime(minuteText(d))
 }
 
 /**
  * The length wheel. Turning it shows the length in the form at once; "确认" keeps it, "取消"
  * (and closing the sheet any other way) goes back to the length it opened with.
  */
-function DurationSheet({ c }: { c: LiveReserveFamilyController }) {
-  const entry = useRoute()
-  const close = (confirmed: boolean) => {
-    if (entry && !entry.removed) appNavigator.removeEntry(entry, confirmed)
-  }
-  const [initial] = useState(() => String(c.durationOption))
-  // the wheel reports its first position when it is built; only a turn changes the length
-  const shown = useRef(initial)
-  const columns = [c.durationOptions.map((label, i) => ({ label, value: String(i) }))]
-  return (
-    <SheetFrame className="reserve-sheet reserve-duration-sheet">
-      <h2 className="reserve-sheet-title">对话时长</h2>
-      <SheetButtons
-        onCancel={() => close(false)}
-        onConfirm={() => {
-          Log.i('LiveReverseFamilyPage', '会议结束时间:' + c.endTimeText)
-          close(true)
-        }}
-      />
-      <PickerView
-        columns={columns}
-        defaultValue={[initial]}
-        onChange={(v) => {
-          const option = String(v[0] ?? shown.current)
-          if (option === shown.current) return
-          shown.current = option
-          c.setDurationOption(Number(option))
-        }}
-        style={{ '--height': '150px', '--item-height': '40px', '--item-font-size': '20px' }}
-      />
-    </SheetFrame>
-  )
-}
-
-function openStartTime(c: LiveReserveFamilyController) {
-  void appNavigator.showBottomSheet(() => <StartTimeSheet c={c} />, { barrierDismissible: true })
-}
-
 async function openDuration(c: LiveReserveFamilyController) {
   const opened = c.durationMinutes.value
-  const confirmed = await appNavigator.showBottomSheet<boolean>(() => <DurationSheet c={c} />, { barrierDismissible: true })
-  if (confirmed !== true) c.setDurationMinutes(opened)
+  const confirmed = await pickColumn({
+    title: '对话时长',
+    options: c.durationOptions,
+    value: c.durationOption,
+    confirmText: '确认',
+    onTurn: (option) => c.setDurationOption(option),
+    wheelStyle: { '--height': '150px', '--item-font-size': '20px' } as CSSProperties,
+  })
+  if (confirmed === null) c.setDurationMinutes(opened)
+  else Log.i('LiveReverseFamilyPage', '会议结束时间:' + c.endTimeText)
 }
 
 const Form = observer(function Form({ c }: { c: LiveReserveFamilyController }) {
@@ -205,7 +135,11 @@ const Form = observer(function Form({ c }: { c: LiveReserveFamilyController }) {
   )
 })
 
+// the same student in two terms is two rows
+const studentKey = (s: FamilyCourseStudentEntity) => `${s.userId}@${s.termId ?? 0}`
+
 const Content = observer(function Content({ c, kind }: { c: LiveReserveFamilyController; kind: ReservePageKind }) {
+  const keys = rowKeys(c.students, studentKey)
   return (
     <div className="reserve-body" data-page={kind.withTerm ? 'LiveReverseFamilyPage' : 'LiveRecentReverseFamilyPage'}>
       {!kind.withTerm && <h1 className="reserve-hidden-title">预约对话</h1>}
@@ -214,7 +148,7 @@ const Content = observer(function Content({ c, kind }: { c: LiveReserveFamilyCon
       </div>
       <ul className="reserve-students" aria-label="选择家庭">
         {c.students.map((s, i) => (
-          <StudentRow key={`${s.userId}@${s.termId ?? 0}#${i}`} c={c} s={s} index={i} kind={kind} />
+          <StudentRow key={keys[i]} c={c} s={s} index={i} kind={kind} />
         ))}
       </ul>
       <Form c={c} />
