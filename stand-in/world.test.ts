@@ -43,7 +43,7 @@ afterEach(() => {
 describe('the course side', () => {
   it('gives a course the hours left of its counselling term, on the family\'s card and in the course list', async () => {
     await as(student)
-    const terms = (await CourseApi.studentUserTermList(1, 1)).data!.list
+    const terms = (await CourseApi.studentUserTermList(1, 1)).data!.list!
     const courses = (await CourseApi.courseUserCourseList(1)).data!.list
     const counted = courses.filter((c) => c.courseType === 1)
     expect(counted.map((c) => c.termId)).toContain(3103)
@@ -55,7 +55,7 @@ describe('the course side', () => {
 
   it('sums a term\'s hours over the students its counsellor may book', async () => {
     await as(teacher)
-    const terms = (await CourseApi.lecturerOrAssistantTermList(1, 1)).data!.list
+    const terms = (await CourseApi.lecturerOrAssistantTermList(1, 1)).data!.list!
     const students = (await CourseApi.fcAllStudent()).data
     for (const t of terms) {
       const own = students.filter((s) => s.termId === t.termId)
@@ -67,7 +67,7 @@ describe('the course side', () => {
   it('places a term around its lessons: an ended term ended before now, a running one spans now', async () => {
     await as(student)
     const now = Date.now()
-    const terms = [...(await CourseApi.studentUserTermList(1, 0)).data!.list, ...(await CourseApi.studentUserTermList(1, 1)).data!.list]
+    const terms = [...(await CourseApi.studentUserTermList(1, 0)).data!.list!, ...(await CourseApi.studentUserTermList(1, 1)).data!.list!]
     expect(terms.length).toBeGreaterThan(2)
     for (const t of terms) {
       expect(at(t.createTime!), `term ${t.termId}`).toBeLessThan(at(t.startTime!))
@@ -86,7 +86,7 @@ describe('the course side', () => {
 
   it('opens the room of a counselling term\'s latest dialogue, one the meeting service knows', async () => {
     await as(student)
-    const terms = (await CourseApi.studentUserTermList(1, 1)).data!.list
+    const terms = (await CourseApi.studentUserTermList(1, 1)).data!.list!
     const rooms = terms.map((t) => t.recentTermRecord?.roomId).filter((id): id is string => !!id)
     expect(rooms.length).toBeGreaterThan(0)
     for (const id of rooms) expect(withWorld((w) => roomOf(w, id)?.roomId), id).toBe(id)
