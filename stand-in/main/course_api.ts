@@ -219,7 +219,7 @@ export const courseApiHandlers: RequestHandler[] = [
     const term = sampleTerms().find((t) => t.termId === num(c.body.termId))
     if (!term) return fail('300404', '班级不存在')
     const members = term.students.map((p) => memberByPhone(p)!).filter(Boolean)
-    const joined = dayAtText(term.opensIn, 10)
+    const joined = dayAtText(term.opensIn, 10, 0, Date.now())
     const all = (term.termId === 3101 ? [...members, ...extraStudents] : members).map((m) => studentRecord(m, joined, null))
     const { list, pageNum, pageSize, total } = page(c.body, all, 6)
     return ok({ total, pageSize, list, pageNum })
