@@ -41,6 +41,15 @@ test('a supervisor opens counsellor management from "我的", opens a counsellor
   const entry = detail.getByTestId('growth-log-item').filter({ hasText: '周计划' })
   await expect(entry.getByTestId('grid-media-cell')).toHaveCount(2)
   await expect(entry.locator('.grid-media-play')).toHaveCount(1)
+  // the video shows its first frame and plays the media sample; its spinner ends
+  const frame = entry.getByTestId('grid-media-cell').nth(1).locator('img')
+  await expect.poll(() => frame.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
+  await entry.getByRole('button', { name: '查看第2个文件' }).tap()
+  const preview = page.getByTestId('image-video-preview')
+  await expect.poll(() => preview.locator('video').evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThan(0)
+  await expect(preview.locator('.demo-video-loading')).toHaveCount(0)
+  await preview.getByRole('button', { name: '关闭' }).tap()
+  await expect(preview).toHaveCount(0)
   await detail.getByRole('tab', { name: '对话记录' }).tap()
   await expect(detail.getByTestId('fc-record-item').first()).toBeVisible()
 

@@ -38,6 +38,18 @@ test('a student finds their terms on the course tab and opens the running lesson
   await expect.poll(() => topRoute(page)).toBe('/meeting_home')
 })
 
+test('the family card\'s "打开预约" opens the room of the latest dialogue, one the meeting service knows', async ({ page }) => {
+  await startWith(page, student)
+  await page.goto('/')
+  await page.getByRole('tab', { name: '课程' }).tap()
+  const family = page.locator('[data-page="TalvexCoursePage"]').getByTestId('class-item-counselor').filter({ hasText: '张小明家庭顾问服务' })
+  await family.getByRole('button', { name: '打开预约' }).tap()
+  await expect.poll(() => topRoute(page)).toBe('/meeting_home')
+  const home = page.locator('[data-page="HomeMain"]')
+  await expect(home.getByText('家庭教育周例会')).toBeVisible()
+  await expect(home.getByText(/会议不存在/)).toHaveCount(0)
+})
+
 test('a lecturer sees classes, plan and students on "家庭/班级"', async ({ page }) => {
   await startWith(page, lecturer)
   await page.goto('/')

@@ -57,15 +57,15 @@ test('a member praises a video and writes a comment in the comment sheet', async
   await expect(shown.getByRole('button', { name: '点赞 12', pressed: true })).toHaveText('12')
 
   await shown.getByRole('button', { name: /^评论 \d+$/ }).tap()
-  await expect(page.getByText('3 条评论')).toBeVisible()
+  await expect(page.getByText('4 条评论')).toBeVisible()
   await page.getByText('展开2条回复').tap()
   await expect(page.getByText('坚持一周会看到变化。')).toBeVisible()
   await page.getByRole('button', { name: '留下你的精彩评论吧' }).tap()
   await page.getByPlaceholder('留下你的精彩评论吧').fill('  今晚就试试  ')
   await page.getByRole('button', { name: '发送' }).tap()
-  await expect(page.getByText('4 条评论')).toBeVisible()
+  await expect(page.getByText('5 条评论')).toBeVisible()
   await expect(page.getByText('今晚就试试', { exact: true })).toBeVisible()
-  await expect(shown.getByRole('button', { name: /^评论 \d+$/ })).toHaveText('4')
+  await expect(shown.getByRole('button', { name: /^评论 \d+$/ })).toHaveText('5')
 })
 
 test('after the network is lost at the end of a page, the next swipe once it is back loads the next page', async ({ page, consoleErrors }) => {

@@ -88,6 +88,8 @@ test('the goods detail links its review preview to the list of all its reviews, 
   })
   await expect.poll(() => topRoute(page)).toBe('/detail')
   const detail = top(page)
+  // the header counts the reviews before "评价" is tapped
+  await expect(detail.getByRole('button', { name: '商品评价 (23)' })).toBeVisible()
   await detail.getByRole('tab', { name: '评价' }).tap()
   await expect(detail.getByTestId('review-card')).toHaveCount(2)
   await detail.getByRole('button', { name: '商品评价 (23)' }).tap()
@@ -95,17 +97,27 @@ test('the goods detail links its review preview to the list of all its reviews, 
   await expect.poll(() => topRoute(page)).toBe('/goodsReviewedList')
   const list = top(page)
   await expect(list.getByRole('heading', { name: '商品评价' })).toBeVisible()
-  // the stand-in's reviews of 9201, newest first: the 10th, 11th and 23rd by their times
+  // the stand-in's 23 reviews of 9201, newest first, as its service lists them: the 10th, 11th and 23rd by their times
+  const stored: string[] = await page.evaluate(async () => {
+    const r = await fetch('/mock/main/api/buyer/trading/evaluate/selEvaGoodsByPage', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', signtoken: 'stand-in-signtoken', systemId: '164' },
+      body: JSON.stringify({ goodsId: '9201', pageNum: 1, pageSize: 30 }),
+    })
+    return ((await r.json()) as { data: { list: { contentList: { vno: string }[] }[] } }).data.list.map((x) => x.contentList[0].vno)
+  })
+  expect(stored).toHaveLength(23)
+  expect(stored).toEqual([...new Set(stored)].sort().reverse())
   const time = (t: string) => list.getByText(t, { exact: true }).first()
   await expect(list.getByText('卖家回复：').first()).toBeVisible()
   const scroller = list.locator('.refresh-list')
   await scrollToEnd(scroller)
-  await expect(time('2026-02-19 14:20:00')).toBeAttached()
-  await expect(time('2026-02-18 13:20:00')).toBeAttached()
+  await expect(time(stored[9])).toBeAttached()
+  await expect(time(stored[10])).toBeAttached()
   await expect(list.getByText('加载完成')).toBeVisible()
   await expect(list.getByText('加载完成')).toBeHidden()
   await scrollToEnd(scroller)
-  await expect(time('2026-02-06 13:20:00')).toBeAttached()
+  await expect(time(stored[22])).toBeAttached()
   await expect(list.getByText('没有更多')).toBeVisible()
 
   await list.getByRole('button', { name: '返回' }).tap()

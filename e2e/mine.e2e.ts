@@ -91,3 +91,48 @@ test('a signed-in user who logs out while offline lands on the login page with n
   )
   expect(left).toEqual([])
 })
+
+test('settings open the stand-in\'s invoice titles in the mall web page, and its own back arrow closes it', async ({ page }) => {
+  await openMineTab(page)
+  await page.getByRole('button', { name: '设置' }).tap()
+  await expect.poll(() => topRoute(page)).toBe('/setting')
+  await page.getByText('发票管理', { exact: true }).tap()
+  await expect.poll(() => topRoute(page)).toBe('/addressListWebview')
+  const frame = page.frameLocator('iframe.web-view-frame')
+  await expect(frame.getByRole('heading', { name: '发票抬头' })).toBeVisible()
+  await expect(frame.getByRole('list', { name: '发票抬头' })).toContainText('李芳')
+  await frame.getByRole('button', { name: '返回' }).tap()
+  await expect.poll(() => topRoute(page)).toBe('/setting')
+
+  // the back key goes to the page, which closes itself the same way
+  await page.getByText('发票管理', { exact: true }).tap()
+  await expect(frame.getByRole('heading', { name: '发票抬头' })).toBeVisible()
+  await page.goBack()
+  await expect.poll(() => topRoute(page)).toBe('/setting')
+})
+
+test('a buyer\'s invoices and after-sale requests are his orders\' in the stand-in\'s H5 pages', async ({ page }) => {
+  await startWith(page, { ...agreed, sp_token: tokenOf('13800000001'), sp_user_name: '张小明', sp_bo_Id: '1790000000000000001' })
+  await page.goto('/')
+  await page.getByRole('tab', { name: '我的' }).tap()
+  const frame = page.frameLocator('iframe.web-view-frame')
+
+  await tools(page).filter({ hasText: '我的发票' }).tap()
+  await expect.poll(() => topRoute(page)).toBe('/addressListWebview')
+  await expect(frame.getByRole('heading', { name: '我的发票' })).toBeVisible()
+  await expect(frame.getByRole('list', { name: '我的发票' })).toContainText('订单号：SO20260308100005')
+  // nothing is invoiced for a cancelled or refunded order
+  await expect(frame.getByRole('list', { name: '我的发票' })).not.toContainText('SO20260220100008')
+  await expect(frame.getByRole('list', { name: '我的发票' })).not.toContainText('SO20260218100009')
+  await frame.getByRole('button', { name: '返回' }).tap()
+  await expect.poll(() => topRoute(page)).toBe('/home')
+
+  await tools(page).filter({ hasText: '售后退款' }).tap()
+  await expect(frame.getByRole('heading', { name: '售后退款' })).toBeVisible()
+  const refunds = frame.getByRole('list', { name: '售后退款' }).getByRole('listitem')
+  await expect(refunds).toHaveCount(2)
+  await expect(refunds.first()).toContainText('退款成功')
+  await expect(refunds.last()).toContainText('退款失败')
+  await page.goBack()
+  await expect.poll(() => topRoute(page)).toBe('/home')
+})

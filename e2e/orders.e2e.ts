@@ -47,6 +47,7 @@ test('a buyer confirms the receipt of an order, which moves to 待评价, and ca
   await expect(card(page, 'SO20260312100001')).toHaveCount(0)
   await tab(page, '全部').tap()
   await expect(card(page, 'SO20260312100001').getByTestId('order-status')).toHaveText('已取消')
+  await expect(actions(page, 'SO20260312100001')).toHaveText(['再次购买'])
 })
 
 test("an order's status page opens in the mall web page and the back key closes it through the page", async ({ page }) => {

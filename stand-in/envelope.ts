@@ -1,9 +1,28 @@
 import { HttpResponse } from 'msw'
 
-/** The main API's reply envelope {code, msg, data}. */
-export const ok = (data: unknown = null, msg = '成功') => HttpResponse.json({ code: '0', msg, data })
+const WHOLE_MARK = '\u0000whole:'
+const WHOLE_IN_TEXT = /"\\u0000whole:(-?\d+)"/g
 
-export const fail = (code: string, msg: string, data: unknown = null) => HttpResponse.json({ code, msg, data })
+/**
+ * A whole number beyond 2^53 (a room or member id), written into a reply as its bare digits, as
+ * the servers' JSON carries it; a JavaScript number would lose the last digits.
+ */
+export class WholeNumber {
+  constructor(readonly digits: string) {}
+  toJSON(): string {
+    return WHOLE_MARK + this.digits
+  }
+}
+
+function jsonReply(body: unknown): Response {
+  const text = JSON.stringify(body).replace(WHOLE_IN_TEXT, '$1')
+  return new HttpResponse(text, { headers: { 'Content-Type': 'application/json', 'Content-Length': String(new Blob([text]).size) } })
+}
+
+/** The main API's reply envelope {code, msg, data}. */
+export const ok = (data: unknown = null, msg = '成功') => jsonReply({ code: '0', msg, data })
+
+export const fail = (code: string, msg: string, data: unknown = null) => jsonReply({ code, msg, data })
 
 /** One page of a list, in the server's paging shape. */
 export function pageOf<T>(all: T[], pageNum: number, pageSize: number) {

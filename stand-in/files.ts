@@ -38,14 +38,24 @@ export function fileReply(path: string, query: string): { bytes: Uint8Array; typ
     : { bytes: encodePng(width, height, pixel), type: 'image/png' }
 }
 
+/** A made picture, or 404 for a path the host does not have. */
+function pictureReply(url: URL): Response {
+  const reply = fileReply(url.pathname, decodeURIComponent(url.search))
+  if (!reply) return new HttpResponse('Not Found', { status: 404, headers: { 'Content-Type': 'text/plain' } })
+  return new HttpResponse(reply.bytes.slice().buffer as ArrayBuffer, {
+    headers: { 'Content-Type': reply.type, 'Content-Length': String(reply.bytes.length) },
+  })
+}
+
 export const filesHandlers = [
   http.get('*/mock/files/*', ({ request }) => {
     const url = new URL(request.url)
     if (url.pathname.includes('/mock/files/upload/') && !url.search.includes('vframe/')) return undefined
-    const reply = fileReply(url.pathname, decodeURIComponent(url.search))
-    if (!reply) return new HttpResponse('Not Found', { status: 404, headers: { 'Content-Type': 'text/plain' } })
-    return new HttpResponse(reply.bytes.slice().buffer as ArrayBuffer, {
-      headers: { 'Content-Type': reply.type, 'Content-Length': String(reply.bytes.length) },
-    })
+    return pictureReply(url)
+  }),
+  // the media samples come from disk (vite.config.ts); the first frame of a video is made here
+  http.get('*/mock/media/*', ({ request }) => {
+    const url = new URL(request.url)
+    return decodeURIComponent(url.search).includes('vframe/jpg') ? pictureReply(url) : undefined
   }),
 ]

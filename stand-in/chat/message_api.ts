@@ -1,4 +1,5 @@
 import { delay, http, HttpResponse, type RequestHandler } from 'msw'
+import { dayAtText } from '../clock'
 import { bodyOf, fail, ok } from '../envelope'
 
 /*
@@ -50,7 +51,7 @@ const COMMANDS = ['孩子不爱写作业怎么办', '如何和青春期的孩子
   summary,
   iconUrl: '',
   useNum: String(10 * (i + 1)),
-  updateTime: '2026-12-01 10:00:00',
+  updateTime: dayAtText(-26, 10),
 }))
 
 interface Conversation {

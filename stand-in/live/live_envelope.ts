@@ -12,11 +12,7 @@ export function rejectWithoutPlatform(request: Request): Response | undefined {
 }
 
 /** Date-time text "yyyy-MM-dd HH:mm:ss" in local time. */
-export function dateTimeText(ms: number): string {
-  const d = new Date(ms)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
+export { dateTimeText } from '../clock'
 
 /** One page of a list in the live-stream API's shape. */
 export function livePage<T>(all: T[], pageNum: unknown, pageSize: unknown) {

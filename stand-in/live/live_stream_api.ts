@@ -1,4 +1,5 @@
 import { http, type PathParams, type RequestHandler } from 'msw'
+import { dayAtText } from '../clock'
 import { bodyOf } from '../envelope'
 import { liveFail, liveOk, livePage, rejectWithoutPlatform } from './live_envelope'
 import { LIVE_MEETING_ID } from './meeting_world'
@@ -12,7 +13,8 @@ const param = (params: PathParams, name: string): string => {
 
 const NO_MEETING = () => liveFail(2001, '会议不存在')
 
-const stamp = (day: number) => `2026-03-${String(day).padStart(2, '0')} 19:00:00`
+// the materials were put up on the first days of the meeting, some weeks before the stand-in started
+const stamp = (day: number) => dayAtText(day - 40, 19)
 
 function files(origin: string, meetingId: number) {
   const materials = [

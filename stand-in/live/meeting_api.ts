@@ -1,5 +1,6 @@
 import { http, HttpResponse, type PathParams, type RequestHandler } from 'msw'
 import { Settings } from '@/common/config/settings'
+import { dayAtText } from '../clock'
 import { bodyOf } from '../envelope'
 import { liveTracksOf, lookAt, scheduleLiveStart } from './live_console'
 import { dateTimeText, liveFail, liveOk, rejectWithoutPlatform } from './live_envelope'
@@ -770,9 +771,9 @@ export const meetingApiHandlers: RequestHandler[] = [
         const r = roomOf(w, param(params, 'roomId'))
         if (!r) return NO_ROOM()
         const all = [
-          { addTime: '2026-01-10 19:30:00', title: '如何培养孩子的阅读习惯', id: 301 },
-          { addTime: '2025-12-20 19:30:00', title: '二胎家庭的相处之道', id: 302 },
-          { addTime: '2025-11-28 19:30:00', title: '孩子沉迷手机怎么办', id: 303 },
+          { addTime: dayAtText(-14, 19, 30), title: '如何培养孩子的阅读习惯', id: 301 },
+          { addTime: dayAtText(-35, 19, 30), title: '二胎家庭的相处之道', id: 302 },
+          { addTime: dayAtText(-57, 19, 30), title: '孩子沉迷手机怎么办', id: 303 },
         ].map((a) => ({ ...a, imgs: [`${url.origin}/mock/files/history/${a.id}_1.jpg`, `${url.origin}/mock/files/history/${a.id}_2.jpg`] }))
         const pageSize = Math.max(1, Number(url.searchParams.get('pageSize')) || 10)
         const pageNum = Math.max(1, Number(url.searchParams.get('pageNum')) || 1)

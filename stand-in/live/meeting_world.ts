@@ -1,11 +1,11 @@
 import { cookieValue } from '../cookies'
+import { dayAt } from '../clock'
 import { memberOfToken } from '../main/members'
 
 /**
  * The stand-in live-meeting service's state: its rooms with their members, media and room states,
- * chat, likes, sign-ins, answers and red packets. In a browser run the state lives in
- * localStorage, so that two pages of one origin meet in the same room; under the tests it lives in
- * memory and is reset after each test.
+ * chat, likes, sign-ins, answers and red packets. It lives in the memory of the world that loads
+ * it (one per world of the stand-in service); under the tests it is reset after each test.
  */
 
 export interface StandInMember {
@@ -459,25 +459,17 @@ export const ADMIN_ROOM_IDS = {
   othersLongEnded: '165337320900000016',
 } as const
 
-/** A local time `days` from today at hh:mm. */
-function dayAt(now: number, days: number, hh: number, mm: number): number {
-  const d = new Date(now)
-  d.setDate(d.getDate() + days)
-  d.setHours(hh, mm, 0, 0)
-  return d.getTime()
-}
-
 function adminSeed(now: number): { rooms: StandInRoom[]; world: AdminWorld } {
   const ids = ADMIN_ROOM_IDS
   const HOUR = 60 * MINUTE
   const byOthers = { createUserUuid: SUPERVISOR_BO_ID }
   const rooms: StandInRoom[] = [
-    room({ roomId: ids.upcoming, roomNumber: '881234571', roomName: '下周家长课堂筹备会', password: '666888', startTime: dayAt(now, 1, 19, 30), endTime: dayAt(now, 1, 20, 30), remark: '讨论下周家长课堂的分工与议程' }, now),
+    room({ roomId: ids.upcoming, roomNumber: '881234571', roomName: '下周家长课堂筹备会', password: '666888', startTime: dayAt(1, 19, 30, now), endTime: dayAt(1, 20, 30, now), remark: '讨论下周家长课堂的分工与议程' }, now),
     room({ roomId: ids.othersRunning, roomNumber: '881234572', roomName: '督导组月度例会', ...byOthers, startTime: now - 20 * MINUTE, endTime: now + HOUR, remark: '本月咨询个案复盘' }, now),
-    room({ roomId: ids.othersUpcomingLive, roomNumber: '990011235', roomName: '家庭教育公开课（预告）', roomType: 3, ...byOthers, startTime: dayAt(now, 2, 20, 0), endTime: dayAt(now, 2, 21, 30), remark: '<p>面向全体家长的公开课</p>' }, now),
-    room({ roomId: ids.endedNoReplay, roomNumber: '881234574', roomName: '学期总结会', startTime: dayAt(now, -1, 15, 0), endTime: dayAt(now, -1, 16, 0), state: 0 }, now),
-    room({ roomId: ids.othersReplay, roomNumber: '990011236', roomName: '亲子阅读分享直播（回放）', roomType: 3, ...byOthers, liveState: 2, playbackState: 1, paLunDorMeetingId: LIVE_MEETING_ID, startTime: dayAt(now, -5, 19, 0), endTime: dayAt(now, -5, 20, 30), tools: [{ code: 'HIST', name: '往期回顾' }] }, now),
-    room({ roomId: ids.othersLongEnded, roomNumber: '881234576', roomName: '家委会换届选举', password: '202401', ...byOthers, startTime: dayAt(now, -10, 10, 0), endTime: dayAt(now, -10, 11, 0), state: 0 }, now),
+    room({ roomId: ids.othersUpcomingLive, roomNumber: '990011235', roomName: '家庭教育公开课（预告）', roomType: 3, ...byOthers, startTime: dayAt(2, 20, 0, now), endTime: dayAt(2, 21, 30, now), remark: '<p>面向全体家长的公开课</p>' }, now),
+    room({ roomId: ids.endedNoReplay, roomNumber: '881234574', roomName: '学期总结会', startTime: dayAt(-1, 15, 0, now), endTime: dayAt(-1, 16, 0, now), state: 0 }, now),
+    room({ roomId: ids.othersReplay, roomNumber: '990011236', roomName: '亲子阅读分享直播（回放）', roomType: 3, ...byOthers, liveState: 2, playbackState: 1, paLunDorMeetingId: LIVE_MEETING_ID, startTime: dayAt(-5, 19, 0, now), endTime: dayAt(-5, 20, 30, now), tools: [{ code: 'HIST', name: '往期回顾' }] }, now),
+    room({ roomId: ids.othersLongEnded, roomNumber: '881234576', roomName: '家委会换届选举', password: '202401', ...byOthers, startTime: dayAt(-10, 10, 0, now), endTime: dayAt(-10, 11, 0, now), state: 0 }, now),
   ]
   const meta = (openLive: boolean, recordingMode: string, listedBy: string[]): AdminMeeting => ({ recordingMode, openLive, listedBy })
   const everyone = [STUDENT_BO_ID, SUPERVISOR_BO_ID]
@@ -510,10 +502,15 @@ export function adminOf(w: World): AdminWorld {
 export const adminMeetingOf = (w: World, r: StandInRoom): AdminMeeting =>
   adminOf(w).meetings[r.roomId] ?? { recordingMode: '', openLive: r.roomType === 3, listedBy: [] }
 
-/** The administration's state of a meeting: 0 not started, 1 in progress, 2 ended (closed, or past its end). */
+/**
+ * The administration's state of a meeting: 0 not started, 1 in progress, 2 ended (closed, or past
+ * its end). A room of state 0 whose start lies ahead has not begun (its creator starts it); one
+ * closed before its start was moved to the past by `closeRoom`.
+ */
 export function adminState(r: StandInRoom, now = Date.now()): 0 | 1 | 2 {
-  if (r.state === 0 || r.endTime <= now) return 2
-  return r.startTime > now ? 0 : 1
+  if (r.endTime <= now) return 2
+  if (r.startTime > now) return 0
+  return r.state === 0 ? 2 : 1
 }
 
 export const roomByUuid = (w: World, uuid: string): StandInRoom | undefined => Object.values(w.rooms).find((r) => r.roomUuid === uuid)
@@ -558,8 +555,10 @@ export function bookRoom(w: World, m: BookedMeeting, now = Date.now()): StandInR
   return r
 }
 
-/** Ends a meeting as the room's own end does: every member who came leaves. */
-export function closeRoom(r: StandInRoom): void {
+/** Ends a meeting as the room's own end does: every member who came leaves. One not begun yet ends now, unheld. */
+export function closeRoom(r: StandInRoom, now = Date.now()): void {
   r.state = 0
+  r.endTime = Math.min(r.endTime, now)
+  r.startTime = Math.min(r.startTime, r.endTime)
   for (const m of r.members) if (m.lastSeen !== Number.POSITIVE_INFINITY) m.online = false
 }

@@ -1,4 +1,5 @@
 import { http, type RequestHandler } from 'msw'
+import { dateTimeText } from '../clock'
 import { bodyOf, fail, ok, pageOf } from '../envelope'
 import { rejectUnsigned, sessionOf, type Member } from './members'
 
@@ -10,9 +11,7 @@ const LECTURER_ID = '1790000000000000002'
 const ASSISTANT_ID = '1790000000000000003'
 const OWNERS = `${LECTURER_ID},${ASSISTANT_ID}`
 
-const pad = (n: number) => String(n).padStart(2, '0')
-const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-const dateTimeText = (d: Date) => `${dayText(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+const dayText = (d: Date) => dateTimeText(d).slice(0, 10)
 const addDays = (d: Date, n: number) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + n, d.getHours(), d.getMinutes())
 const WEEK = ['日', '一', '二', '三', '四', '五', '六']
 

@@ -1,5 +1,6 @@
 import { http, HttpResponse, type RequestHandler } from 'msw'
 import { Settings } from '@/common/config/settings'
+import { dayAtText } from '../clock'
 import { fail, ok } from '../envelope'
 import { rejectUnsigned, sessionOf } from './members'
 
@@ -46,7 +47,7 @@ export const commonApiHandlers: RequestHandler[] = [
       type: 'AGREEMENT',
       content:
         '<h3>禾川知行购买协议</h3><p>欢迎您购买禾川知行的课程与商品。下单前请仔细阅读本协议，您完成支付即视为同意本协议的全部条款。</p><p>虚拟课程一经开通，不支持无理由退款。</p>',
-      createTime: '2024-03-05 08:07:09',
+      createTime: dayAtText(-660, 8, 7),
       vno: '1.0',
       isEnabled: 1,
       name: '购买协议',

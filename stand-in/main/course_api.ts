@@ -1,11 +1,15 @@
 import { http, type RequestHandler } from 'msw'
+import { dayAtText } from '../clock'
 import { bodyOf, fail, ok, pageOf } from '../envelope'
 import {
   bookableStudents,
   COUNSELOR_ID,
   counselorByKey,
+  ENTERED,
   extraStudents,
+  lastLessonOf,
   LESSON_ROOM,
+  NO_HOURS,
   sampleDialogues,
   isStudentOf,
   isTeacherOf,
@@ -21,6 +25,7 @@ import {
   type SampleDialogue,
   type SampleTerm,
   type SampleUnit,
+  type TermHours,
 } from './course_data'
 import { memberByPhone, rejectUnsigned, sessionOf, type Member } from './members'
 
@@ -85,7 +90,7 @@ function courseDetail(m: Member, c: SampleCourse) {
     salesNum: 12, updateTime: '', isPublish: 1, courseCoverUrl: `${globalThis.location?.origin ?? 'http://localhost'}/mock/files/cover/course_${c.courseId % 4}.png`, tags: [],
     courseTitle: c.courseTitle, createdBy: 0, createTime: '', shopId: '', position: 0, courseId: c.courseId, lecturerIds: [2],
     courseCoverSourceId: 0, termNum: 1, status: true, finishLessonNum: finishedLessons(m, c), courseType: c.courseType,
-    totalHour: c.totalHour, spendHour: c.spendHour,
+    ...ownHours(c.termId, m),
   }
 }
 
@@ -93,7 +98,7 @@ function courseRecord(m: Member, c: SampleCourse) {
   return {
     systemId: 164, progressState: c.progressState, orderId: c.id + 1000, type: 1, userId: m.boId, courseTitle: c.courseTitle,
     termId: c.termId, finishLessonNum: finishedLessons(m, c), id: c.id, shopId: '', kcCourse: courseDetail(m, c),
-    courseId: c.courseId, courseType: c.courseType, totalHour: c.totalHour, spendHour: c.spendHour,
+    courseId: c.courseId, courseType: c.courseType, ...ownHours(c.termId, m),
   }
 }
 
@@ -105,10 +110,24 @@ const coursesOf = (m: Member) => {
 
 const page = (body: Record<string, unknown>, all: unknown[], size: number) => pageOf(all, num(body.pageNum, 1), num(body.pageSize, size))
 
-function termPage(body: Record<string, unknown>, pick: (t: ReturnType<typeof sampleTerms>[number]) => boolean) {
+/** The hours of a term as its card reads them: the caller's own (none unless they study in it) and the sums over its students. */
+function termHours(t: SampleTerm, m: Member): TermHours {
+  if (t.courseType !== 1) return NO_HOURS
+  const students = bookableOf(t.termId)
+  const sum = (pick: (b: BookableStudent) => number) => students.reduce((n, b) => n + pick(b), 0)
+  return { ...ownHours(t.termId, m), totalHourSum: sum((b) => b.totalHour), spendHourSum: sum((b) => b.spendHour) }
+}
+
+/** The member's own hours bought and used in a term; none when the term counts no hours or they do not study in it. */
+function ownHours(termId: number, m: Member): Pick<TermHours, 'totalHour' | 'spendHour'> {
+  const own = bookableOf(termId).find((b) => b.student.boId === m.boId)
+  return { totalHour: own?.totalHour ?? 0, spendHour: own?.spendHour ?? 0 }
+}
+
+function termPage(body: Record<string, unknown>, m: Member, pick: (t: SampleTerm) => boolean) {
   const now = new Date()
   const courseType = num(body.courseType)
-  const all = sampleTerms().filter((t) => t.courseType === courseType && pick(t)).map((t) => termRecord(t, now))
+  const all = sampleTerms().filter((t) => t.courseType === courseType && pick(t)).map((t) => termRecord(t, now, termHours(t, m)))
   const { list, pageNum, pageSize, total } = page(body, all, 6)
   return { total, pageSize, list, pageNum }
 }
@@ -148,13 +167,13 @@ export const courseApiHandlers: RequestHandler[] = [
   http.post(main('term/v1/studentTerm/pageInfo'), async ({ request }) => {
     const c = await caller(request)
     if (c instanceof Response) return c
-    return ok(termPage(c.body, (t) => isStudentOf(t, c.member)))
+    return ok(termPage(c.body, c.member, (t) => isStudentOf(t, c.member)))
   }),
 
   http.post(main('term/v1/lecturerOrAssistant/pageInfo'), async ({ request }) => {
     const c = await caller(request)
     if (c instanceof Response) return c
-    return ok(termPage(c.body, (t) => isTeacherOf(t, c.member)))
+    return ok(termPage(c.body, c.member, (t) => isTeacherOf(t, c.member)))
   }),
 
   // a counsellor's counselling terms; "lecturerUserId" names the counsellor by the lecturer id of
@@ -164,7 +183,7 @@ export const courseApiHandlers: RequestHandler[] = [
     if (c instanceof Response) return c
     if (!c.member.isSupervisor) return fail('300403', '仅督导可查看')
     const counsellor = counselorByKey(c.body.lecturerUserId)
-    return ok(termPage({ ...c.body, courseType: 1 }, (t) => counsellor?.lecturerId === COUNSELOR_ID && t.lecturers.includes(LECTURER_PHONE)))
+    return ok(termPage({ ...c.body, courseType: 1 }, c.member, (t) => counsellor?.lecturerId === COUNSELOR_ID && t.lecturers.includes(LECTURER_PHONE)))
   }),
 
   http.post(main('schedule/v1/userTermSchedule/needSchedule/list'), async ({ request }) => {
@@ -183,9 +202,12 @@ export const courseApiHandlers: RequestHandler[] = [
     const c = await caller(request)
     if (c instanceof Response) return c
     if (!c.member.isLecturer && !c.member.isAssistant) return ok({ total: 0, pageSize: 6, list: [], pageNum: num(c.body.pageNum, 1) })
-    const next = serverTime(new Date(Date.now() + 7 * 24 * 3600_000))
+    const now = new Date()
+    const term = sampleTerms().find((t) => t.termId === 3101)!
+    // each joined on one of the term's first days; every third has no lesson behind them yet
+    const last = lastLessonOf(term, now)
     const all = [memberByPhone('13800000001')!, ...extraStudents].map((m, i) =>
-      studentRecord(m, i === 5 ? '' : `2026-09-0${(i % 9) + 1} 10:00:00`, i % 3 === 2 ? null : next),
+      studentRecord(m, i === 5 ? '' : dayAtText(term.opensIn + i, 10, 0, now.getTime()), i % 3 === 2 ? null : last),
     )
     const { list, pageNum, pageSize, total } = page(c.body, all, 6)
     return ok({ total, pageSize, list, pageNum })
@@ -197,7 +219,8 @@ export const courseApiHandlers: RequestHandler[] = [
     const term = sampleTerms().find((t) => t.termId === num(c.body.termId))
     if (!term) return fail('300404', '班级不存在')
     const members = term.students.map((p) => memberByPhone(p)!).filter(Boolean)
-    const all = (term.termId === 3101 ? [...members, ...extraStudents] : members).map((m) => studentRecord(m, '2026-09-01 10:00:00', null))
+    const joined = dayAtText(term.opensIn, 10, 0, Date.now())
+    const all = (term.termId === 3101 ? [...members, ...extraStudents] : members).map((m) => studentRecord(m, joined, null))
     const { list, pageNum, pageSize, total } = page(c.body, all, 6)
     return ok({ total, pageSize, list, pageNum })
   }),
@@ -564,7 +587,7 @@ function awaitsWriteOff(termId: number, userId: string, now: Date): boolean {
 function studentOf(b: BookableStudent, t: SampleTerm, i: number, now: Date) {
   return {
     headIcon: b.student.headIcon, courseIdOrder: t.courseIdOrder, courseType: 1, updatedBy: '', updateTime: '', userName: b.student.userName,
-    userId: b.student.boId, spendHour: b.spendHour, termId: t.termId, createdBy: 'admin', createTime: '2026-08-20 10:00:00',
+    userId: b.student.boId, spendHour: b.spendHour, termId: t.termId, createdBy: 'admin', createTime: ENTERED,
     totalHour: b.totalHour, id: t.termId * 100 + i, lecturerId: COUNSELOR_ID, lecturerUserId: memberByPhone(LECTURER_PHONE)?.boId ?? '',
     lecturerUserName: t.lecturer, termName: t.termName, courseId: t.courseId, courseName: t.termName, status: true,
     isSelected: awaitsWriteOff(t.termId, b.student.boId, now),

@@ -1,7 +1,9 @@
+import { dateTimeText, dayAtText } from '../clock'
+import { WholeNumber } from '../envelope'
 import { memberByPhone, type Member } from './members'
 
 // Sample terms, courses, lessons and outlines of the course side. Times are made relative to the
-// moment of the request, so that "today's lesson" is always today.
+// moment of the request (stand-in/clock.ts), so that "today's lesson" is always today.
 
 export const STUDENT = '13800000001'
 export const LECTURER = '13800000002'
@@ -14,9 +16,7 @@ export const LESSON_ROOM = '165337320900000001'
 
 const pad = (n: number) => String(n).padStart(2, '0')
 /** yyyy-MM-dd HH:mm:ss in local time, as the server writes it. */
-export function serverTime(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
+export const serverTime = (d: Date): string => dateTimeText(d)
 const minutesFrom = (now: Date, m: number) => new Date(now.getTime() + m * 60_000)
 
 const origin = () => globalThis.location?.origin ?? 'http://localhost'
@@ -36,8 +36,9 @@ export interface SampleTerm {
   students: string[]
   lecturers: string[]
   assistants: string[]
-  totalHour: number
-  spendHour: number
+  /** Days from now of the term's first and last day. */
+  opensIn: number
+  closesIn: number
   recentRoomId: number | null
 }
 
@@ -45,33 +46,44 @@ export const sampleTerms = (): SampleTerm[] => [
   {
     termId: 3101, courseIdOrder: 5101, courseId: 7101, termName: '少儿编程启蒙班（第3期）', courseType: 0, termState: 1,
     lecturer: '李老师', supervisor: '', students: [STUDENT], lecturers: [LECTURER], assistants: [SUPERVISOR],
-    totalHour: 0, spendHour: 0, recentRoomId: null,
+    opensIn: -40, closesIn: 30, recentRoomId: null,
   },
   {
     termId: 3102, courseIdOrder: 5102, courseId: 7102, termName: '亲子阅读训练营', courseType: 0, termState: 2,
     lecturer: '李老师', supervisor: '', students: [STUDENT], lecturers: [LECTURER], assistants: [],
-    totalHour: 0, spendHour: 0, recentRoomId: null,
+    opensIn: -75, closesIn: -30, recentRoomId: null,
   },
   {
     termId: 3103, courseIdOrder: 5103, courseId: 7103, termName: '青春期沟通课', courseType: 1, termState: 1,
     lecturer: '李老师', supervisor: '', students: [STUDENT], lecturers: [LECTURER], assistants: [],
-    totalHour: 10, spendHour: 12, recentRoomId: null,
+    opensIn: -10, closesIn: 20, recentRoomId: null,
   },
   {
     termId: 3201, courseIdOrder: 5201, courseId: 7201, termName: '张小明家庭顾问服务', courseType: 1, termState: 1,
     lecturer: '李老师', supervisor: '王督导', students: [STUDENT], lecturers: [LECTURER], assistants: [],
-    totalHour: 8, spendHour: 2, recentRoomId: 1,
+    opensIn: -65, closesIn: 60, recentRoomId: 1,
   },
   {
     termId: 3202, courseIdOrder: 5202, courseId: 7202, termName: '刘家家庭顾问服务', courseType: 1, termState: 1,
     lecturer: '李老师', supervisor: '王督导', students: [], lecturers: [LECTURER], assistants: [],
-    totalHour: 12, spendHour: 12, recentRoomId: null,
+    opensIn: -25, closesIn: 60, recentRoomId: null,
   },
 ]
 
-export function termRecord(t: SampleTerm, now: Date) {
+/** The hours of a term as its card reads them: the caller's own, and the sums over its students. */
+export interface TermHours {
+  totalHour: number
+  spendHour: number
+  totalHourSum: number
+  spendHourSum: number
+}
+
+export const NO_HOURS: TermHours = { totalHour: 0, spendHour: 0, totalHourSum: 0, spendHourSum: 0 }
+
+export function termRecord(t: SampleTerm, now: Date, hours: TermHours) {
   const lessons = sampleLessons(t)
   const todayIndex = lessons.findIndex((l) => isToday(l, now))
+  const day = (days: number, hh: number) => dayAtText(days, hh, 0, now.getTime())
   return {
     lessonNum: lessons.length,
     courseIdOrder: t.courseIdOrder,
@@ -81,32 +93,29 @@ export function termRecord(t: SampleTerm, now: Date) {
     coverOriginUrl: cover(t.termId % 4),
     todayLessonSchedule: todayIndex < 0 ? null : { ...lessonRecord(t, lessons[todayIndex], todayIndex, now), liveUrl: '' },
     termId: t.termId,
-    startTime: '2026-09-01 09:00:00',
+    startTime: day(t.opensIn, 9),
     termName: t.termName,
     courseId: t.courseId,
     termState: t.termState,
     updatedBy: 'admin',
-    updateTime: '2026-09-01 09:00:00',
+    updateTime: day(t.opensIn, 9),
     coverSourceId: t.termId,
     completedNum: lessons.filter(isHeld).length,
     coverUrl: cover(t.termId % 4),
     createdBy: 'admin',
-    createTime: '2026-08-20 10:00:00',
-    endTime: '2027-01-31 18:00:00',
+    createTime: day(t.opensIn - 12, 10),
+    endTime: day(t.closesIn, 18),
     studentNum: t.students.length,
     status: true,
     courseType: t.courseType,
     recentTermRecord: t.recentRoomId === null ? null : recentRecord(t, now),
-    totalHour: t.totalHour,
-    spendHour: t.spendHour,
-    totalHourSum: t.totalHour * Math.max(1, t.students.length),
-    spendHourSum: t.spendHour * Math.max(1, t.students.length),
+    ...hours,
   }
 }
 
 function recentRecord(t: SampleTerm, now: Date) {
   return {
-    systemId: 164, updatedBy: '', consultantId: 2, updateTime: '', title: '家庭对话', roomId: Number(LESSON_ROOM),
+    systemId: 164, updatedBy: '', consultantId: 2, updateTime: '', title: '家庭对话', roomId: new WholeNumber(LESSON_ROOM),
     isEnable: true, termId: t.termId, password: '', createdBy: '', createTime: '',
     startTime: serverTime(minutesFrom(now, 30)), id: t.termId * 10, shopId: '', endTime: serverTime(minutesFrom(now, 90)),
     courseId: t.courseId, introduction: '', status: false,
@@ -180,16 +189,24 @@ export function lessonRecord(t: SampleTerm, l: SampleLesson, i: number, now: Dat
 
 // ---- students
 
-export function studentRecord(m: Member, createTime: string, next: string | null) {
+/** The term's latest lesson that has ended by `now`, or null before the first one ends. */
+export function lastLessonOf(t: SampleTerm, now: Date) {
+  const lessons = sampleLessons(t)
+  const i = lessons.findLastIndex((l) => l.startIn + l.minutes <= 0)
+  return i < 0 ? null : lessonRecord(t, lessons[i], i, now)
+}
+
+/** A student of a lecturer's classes; `last` is their latest lesson, which the student card shows. */
+export function studentRecord(m: Member, createTime: string, last: ReturnType<typeof lessonRecord> | null) {
   return {
     lecturerId: 2,
     headIcon: m.headIcon,
     createdBy: 'admin',
     createTime,
-    userNextSchedule: next
+    userNextSchedule: last
       ? {
-          userScheduleStatus: 0, courseIdOrder: 5101, lessonScheduleStartTime: next, userId: m.boId,
-          lessonScheduleEndTime: next, id: 1, courseId: 7101, scheduleId: 310107,
+          userScheduleStatus: last.userScheduleStatus, courseIdOrder: last.courseIdOrder, lessonScheduleStartTime: last.lessonScheduleStartTime,
+          userId: m.boId, lessonScheduleEndTime: last.lessonScheduleEndTime, id: 1, courseId: last.courseId, scheduleId: last.scheduleId,
         }
       : null,
     userName: m.userName,
@@ -230,8 +247,6 @@ export interface SampleCourse {
   courseTitle: string
   courseType: number
   progressState: number
-  totalHour: number
-  spendHour: number
   summary: string
   chapters: { chapterName: string; lessons: { lessonId: number; lessonName: string; scheduleType: number; units: SampleUnit[] }[] }[]
 }
@@ -247,7 +262,7 @@ const watch = (unitId: number, name: string, seconds = 300) => unit(unitId, name
 
 export const sampleCourses = (): SampleCourse[] => [
   {
-    id: 5101, courseId: 7101, termId: 3101, courseTitle: '少儿编程启蒙', courseType: 0, progressState: 1, totalHour: 0, spendHour: 0,
+    id: 5101, courseId: 7101, termId: 3101, courseTitle: '少儿编程启蒙', courseType: 0, progressState: 1,
     summary: `<p>用<b>图形化编程</b>带孩子认识程序的世界。</p><img src="${cover(1)}" onerror="alert(1)">`,
     chapters: [
       {
@@ -288,7 +303,7 @@ export const sampleCourses = (): SampleCourse[] => [
     ],
   },
   {
-    id: 5103, courseId: 7103, termId: 3103, courseTitle: '青春期沟通课', courseType: 1, progressState: 1, totalHour: 10, spendHour: 6.5,
+    id: 5103, courseId: 7103, termId: 3103, courseTitle: '青春期沟通课', courseType: 1, progressState: 1,
     summary: '<p>家长与孩子的沟通方法。</p>',
     chapters: [
       {
@@ -303,7 +318,7 @@ export const sampleCourses = (): SampleCourse[] => [
     ],
   },
   {
-    id: 5102, courseId: 7102, termId: 3102, courseTitle: '亲子阅读', courseType: 0, progressState: 3, totalHour: 0, spendHour: 0,
+    id: 5102, courseId: 7102, termId: 3102, courseTitle: '亲子阅读', courseType: 0, progressState: 3,
     summary: '<p>一起读书。</p>',
     chapters: [
       {
@@ -419,8 +434,11 @@ export function counselorByKey(key: unknown): SampleCounselor | undefined {
   return sampleCounselors().find((c) => String(c.lecturerId) === k || String(c.userId) === k)
 }
 
+/** When the sample records of the course side were entered, some months before the stand-in started. */
+export const ENTERED = dayAtText(-130, 10)
+
 export function counselorRecord(c: SampleCounselor) {
-  const person = (userName: string, i: number) => ({ mobilePhone: '', headIcon: '', userName, createdBy: 0, createTime: '2026-08-20 10:00:00', lecturerId: c.lecturerId, userId: 900 + i })
+  const person = (userName: string, i: number) => ({ mobilePhone: '', headIcon: '', userName, createdBy: 0, createTime: ENTERED, lecturerId: c.lecturerId, userId: 900 + i })
   return {
     assistantUserNameStr: c.assistants.join(','), supervisorUserNameStr: c.supervisors.join(','), headIcon: '',
     lecturerMemberInfoDto: null,
@@ -429,12 +447,15 @@ export function counselorRecord(c: SampleCounselor) {
     lecturerId: c.lecturerId, shopId: 0, systemId: 164, userId: c.userId, userName: c.userName,
     introduceImage: `/mock/files/cover/counselor_${c.lecturerId}.png`, introduceSourceId: 0, summarize: c.summarize, levelTag: 1,
     studentNum: c.lecturerId === 2 ? 3 : 0, likeNum: 0, commentNum: 0, favoriteNum: 0, scheduleStatus: 0, status: true,
-    createdBy: 0, updatedBy: 0, createTime: '2026-08-20 10:00:00', updateTime: '2026-08-20 10:00:00', summary: '', boId: 0,
+    createdBy: 0, updatedBy: 0, createTime: ENTERED, updateTime: ENTERED, summary: '', boId: 0,
     lecturerPhone: '', studentPhone: '', assistantList: [], supervisorList: [], studentList: [],
   }
 }
 
-/** A student a counsellor may book into a dialogue of a term, with the hours bought and used. */
+/**
+ * A student of a counselling term with the hours bought and used: the one source of the hours that
+ * the term cards, the course list and the booking page show.
+ */
 export interface BookableStudent {
   termId: number
   student: Member
@@ -484,7 +505,8 @@ export function growthLogRecord(g: SampleGrowthLog, now: Date) {
   return {
     fileList: g.files.map((f, i) => ({
       id: g.id * 10 + i, familyGrowthLogId: g.id, termId: g.termId, fileName: f.fileName,
-      fileUrl: `/mock/files/growth/${g.id}_${f.fileName}`, fileType: f.fileType, size: 204800, logType: 3, status: true,
+      // a video plays the media sample (its own address, as the file host gives each file one)
+      fileUrl: f.fileType === 1 ? `/mock/media/sample.mp4?growth=${g.id}_${i}` : `/mock/files/growth/${g.id}_${f.fileName}`, fileType: f.fileType, size: 204800, logType: 3, status: true,
       createdBy: 0, systemId: 164, createTime: serverTime(at),
     })),
     userName: writer?.userName ?? g.writer,

@@ -1,5 +1,6 @@
 import { http, type RequestHandler } from 'msw'
 import { bodyOf, fail, ok, pageOf } from '../envelope'
+import { dayAtText } from '../clock'
 import { serverTime } from './course_data'
 import { ACADEMIES, academyName, feedGoods, type SampleGoods } from './catalogue'
 import { rejectUnsigned, sessionOf, type Member } from './members'
@@ -31,7 +32,6 @@ interface StandInVideo {
   shopId: string
   likeNum: number
   shareNum: number
-  commentNum: number
   favoriteNum: number
   clickNum: number
   goods: SampleGoods | null
@@ -49,6 +49,9 @@ interface StandInComment {
 }
 
 export const FEED_VIDEO_COUNT = 25
+
+const COMMENTERS = ['陈妈妈', '刘爸爸', '周老师', '孙妈妈']
+const COMMENT_TEXTS = ['学到了，谢谢分享。', '我家孩子也是这样。', '方法很具体，收藏了。', '期待下一期！']
 
 const origin = () => globalThis.location?.origin ?? 'http://localhost'
 const files = (path: string) => `${origin()}/mock/files/${path}`
@@ -79,20 +82,25 @@ function seed() {
       shopId: goods?.shopId ?? ACADEMIES[i % ACADEMIES.length].id,
       likeNum: 10 + i,
       shareNum: i,
-      commentNum: i === 1 ? 3 : i % 3,
       favoriteNum: 2 * i,
       clickNum: 100 * i,
       goods,
     })
   }
-  // the first video's comments: one with two replies
-  const at = (n: number) => `2026-12-${String(10 + n).padStart(2, '0')} 10:0${n}:00`
+  // the first video's comments: one with two replies; a few more videos have a comment or two
+  const at = (n: number) => dayAtText(n - 6, 10, n)
   comments.push(
     { id: 1001, themeId: 101, replyCommentId: 0, userName: '张妈妈', content: '很实用，今晚就试试。', createTime: at(1), likeNum: 5, headIcon: '' },
     { id: 1002, themeId: 101, replyCommentId: 0, userName: '李爸爸', content: '孩子确实需要被倾听。', createTime: at(2), likeNum: 0, headIcon: '' },
     { id: 1003, themeId: 101, replyCommentId: 1001, userName: '王老师', content: '坚持一周会看到变化。', createTime: at(3), likeNum: 1, headIcon: '' },
     { id: 1004, themeId: 101, replyCommentId: 1001, userName: '张妈妈', content: '谢谢老师！', createTime: at(4), likeNum: 0, headIcon: '' },
   )
+  for (let i = 2; i <= FEED_VIDEO_COUNT; i++)
+    for (let k = 0; k < i % 3; k++)
+      comments.push({
+        id: 1000 + i * 10 + k, themeId: 100 + i, replyCommentId: 0, userName: COMMENTERS[(i + k) % COMMENTERS.length],
+        content: COMMENT_TEXTS[(i + k) % COMMENT_TEXTS.length], createTime: at(k), likeNum: k, headIcon: '',
+      })
   // 王督导 starts with seven favourites (two pages of the personal centre) and two praised videos
   marks.set(MARKED_MEMBER, { fav: new Set([101, 102, 103, 104, 105, 106, 107]), like: new Set([102, 103]), commentLike: new Set() })
 }
@@ -134,7 +142,8 @@ function videoRecord(v: StandInVideo, member?: Member) {
     isLike: mk?.like.has(v.videoId) ?? false,
     likeNum: v.likeNum,
     shareNum: v.shareNum,
-    commentNum: v.commentNum,
+    // every comment of the video, replies included: the count its comment sheet lists
+    commentNum: comments.filter((c) => c.themeId === v.videoId).length,
     clickNum: v.clickNum,
     sourceType: 2,
     favoriteNum: v.favoriteNum,
@@ -180,7 +189,7 @@ function markedPage(ids: Set<number>, pageNum: number, pageSize: number, member?
     .reverse()
     .map((id) => videos.find((v) => v.videoId === id))
     .filter((v): v is StandInVideo => v !== undefined)
-    .map((v, i) => ({ createTime: `2026-12-${String(20 - Math.min(i, 19)).padStart(2, '0')} 09:30:00`, themeType: 1, object: videoRecord(v, member) }))
+    .map((v, i) => ({ createTime: dayAtText(-1 - i, 9, 30), themeType: 1, object: videoRecord(v, member) }))
   return pageOf(entries, pageNum, pageSize)
 }
 
@@ -258,7 +267,6 @@ export const firstModuleApiHandlers: RequestHandler[] = [
       likeNum: 0,
       headIcon: member.headIcon,
     })
-    video.commentNum++
     return ok('评论成功')
   }),
 

@@ -1,5 +1,6 @@
 import { http, type RequestHandler } from 'msw'
 import { Settings } from '@/common/config/settings'
+import { dateTimeText, dayAtText } from '../clock'
 import { bodyOf, fail, ok, pageOf } from '../envelope'
 import { academyName, ALL_GOODS, goodsById, lecturerName, MALL_GOODS, sellerOf, type SampleGoods } from './catalogue'
 import { signedInMember } from './members'
@@ -210,8 +211,11 @@ interface BoughtLine {
 const levelOf = (score: number) => (score <= 2 ? 'CP' : score === 3 ? 'YB' : 'HP')
 const reviewPicture = (origin: string, name: string) => `${origin}/mock/files/review/${name}.png`
 
-// "yyyy-MM-dd HH:mm:ss" of a day in February 2026, later for larger n
-const sampleTime = (n: number) => `2026-02-${String(1 + (n % 28)).padStart(2, '0')} ${String(8 + (n % 12)).padStart(2, '0')}:20:00`
+// "yyyy-MM-dd HH:mm:ss" of a day of the last month, later for larger n (up to 29)
+const sampleTime = (n: number) => dayAtText(n - 30, 8 + (n % 12), 20)
+
+/** When the sample buyer bought the twelve goods that wait for his review. */
+export const BOUGHT_AT = dayAtText(-11, 9, 30)
 
 /** 23 reviews of goods 9201 (three pages of ten), newest first, and one of 9203 by the sample buyer. */
 function seedReviews(): SampleReview[] {
@@ -310,7 +314,7 @@ function boughtRecord(origin: string, l: BoughtLine) {
     shopId: l.goods.shopId,
     origSellerBoId: 'seller' + l.goods.shopId,
     sellPrice: l.goods.money,
-    createTime: '2026-03-01 09:30:00',
+    createTime: BOUGHT_AT,
   }
 }
 
@@ -346,11 +350,7 @@ function reviewOf(body: Record<string, unknown>, line: BoughtLine): Omit<SampleR
   }
 }
 
-const nowText = () => {
-  const d = new Date()
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
+const nowText = () => dateTimeText(Date.now())
 
 mallApiHandlers.push(
   // the reviews of one goods, newest first

@@ -1,7 +1,8 @@
 import dayjs from 'dayjs'
 import { http, type RequestHandler } from 'msw'
+import { dateTimeText, dayAtText, minutesBeforeStart } from '../clock'
 import { bodyOf, fail, ok, pageOf } from '../envelope'
-import { awaitReview, awaitsReview, freightTemplateOf, logisticsOf, MALL_GOODS, variantsOf, type SampleGoods } from './mall_api'
+import { awaitReview, awaitsReview, BOUGHT_AT, freightTemplateOf, logisticsOf, MALL_GOODS, variantsOf, type SampleGoods } from './mall_api'
 import { rejectUnsigned, sessionOf, type Member } from './members'
 
 /*
@@ -149,21 +150,21 @@ const unpaid = { type: 'INIT', paymentStatus: 'INIT', sendStatus: 'WAITING', rec
  */
 function seedOrders(): StandInOrder[] {
   const seeds = [
-    seedOrder({ id: 'SO20260312100001', goodsIndex: 4, createTime: '2026-03-12 09:12:00', ...unpaid }),
-    seedOrder({ id: 'SO20260311100002', goodsIndex: 5, createTime: '2026-03-11 20:03:00', ...unpaid, type: 'FORMAL', payment: 'ZXDF', paymentStatus: 'PART', paidCents: 5000 }),
-    seedOrder({ id: 'SO20260310100003', goodsIndex: 7, createTime: '2026-03-10 15:40:00', ...unpaid, payment: 'XX' }),
-    seedOrder({ id: 'SO20260309100004', goodsIndex: 9, createTime: '2026-03-09 11:26:00', ...unpaid, type: 'FORMAL', confirmStatus: 'WAIT' }),
-    seedOrder({ id: 'SO20260308100005', goodsIndex: 6, createTime: '2026-03-08 10:05:00', sendStatus: 'WAITING', receiveStatus: 'WAITING' }),
-    seedOrder({ id: 'SO20260307100006', goodsIndex: 0, createTime: '2026-03-07 19:30:00', receiveStatus: 'WAITING' }),
-    seedOrder({ id: 'SO20260306100007', goodsIndex: 2, createTime: '2026-03-06 08:45:00', receiveStatus: 'WAITING', num: 2 }),
+    seedOrder({ id: 'SO20260312100001', goodsIndex: 4, createTime: dateTimeText(minutesBeforeStart(25)), ...unpaid }),
+    seedOrder({ id: 'SO20260311100002', goodsIndex: 5, createTime: dayAtText(-1, 20, 3), ...unpaid, type: 'FORMAL', payment: 'ZXDF', paymentStatus: 'PART', paidCents: 5000 }),
+    seedOrder({ id: 'SO20260310100003', goodsIndex: 7, createTime: dayAtText(-2, 15, 40), ...unpaid, payment: 'XX' }),
+    seedOrder({ id: 'SO20260309100004', goodsIndex: 9, createTime: dayAtText(-3, 11, 26), ...unpaid, type: 'FORMAL', confirmStatus: 'WAIT' }),
+    seedOrder({ id: 'SO20260308100005', goodsIndex: 6, createTime: dayAtText(-4, 10, 5), sendStatus: 'WAITING', receiveStatus: 'WAITING' }),
+    seedOrder({ id: 'SO20260307100006', goodsIndex: 0, createTime: dayAtText(-5, 19, 30), receiveStatus: 'WAITING' }),
+    seedOrder({ id: 'SO20260306100007', goodsIndex: 2, createTime: dayAtText(-6, 8, 45), receiveStatus: 'WAITING', num: 2 }),
     ...MALL_GOODS.map((_g, i) =>
-      seedOrder({ id: 'SO20260301' + String(100001 + i), goodsIndex: i, createTime: '2026-03-01 09:30:00', reviewable: true }),
+      seedOrder({ id: 'SO20260301' + String(100001 + i), goodsIndex: i, createTime: BOUGHT_AT, reviewable: true }),
     ),
-    seedOrder({ id: 'SO20260220100008', goodsIndex: 8, createTime: '2026-02-20 14:10:00', ...unpaid, cancelStatus: 'CANCELLED' }),
-    seedOrder({ id: 'SO20260218100009', goodsIndex: 10, createTime: '2026-02-18 16:22:00', refundsStatus: 'DONE' }),
-    seedOrder({ id: 'SO20260216100010', goodsIndex: 11, createTime: '2026-02-16 09:58:00', refundsStatus: 'FAILED', sendStatus: 'WAITING', receiveStatus: 'WAITING' }),
-    seedOrder({ id: 'SO20260115000001', goodsIndex: 2, createTime: '2026-01-15 10:00:00', reviewable: true }),
-    seedOrder({ id: 'SO20260110100011', goodsIndex: 1, createTime: '2026-01-10 13:00:00', ...unpaid, type: 'INVALID' }),
+    seedOrder({ id: 'SO20260220100008', goodsIndex: 8, createTime: dayAtText(-20, 14, 10), ...unpaid, cancelStatus: 'CANCELLED' }),
+    seedOrder({ id: 'SO20260218100009', goodsIndex: 10, createTime: dayAtText(-22, 16, 22), refundsStatus: 'DONE' }),
+    seedOrder({ id: 'SO20260216100010', goodsIndex: 11, createTime: dayAtText(-24, 9, 58), refundsStatus: 'FAILED', sendStatus: 'WAITING', receiveStatus: 'WAITING' }),
+    seedOrder({ id: 'SO20260115000001', goodsIndex: 2, createTime: dayAtText(-60, 10), reviewable: true }),
+    seedOrder({ id: 'SO20260110100011', goodsIndex: 1, createTime: dayAtText(-65, 13), ...unpaid, type: 'INVALID' }),
   ]
   seeds.forEach((o, i) => (o.lineId = 860001 + i))
   // the lines of the review stand-in keep their ids

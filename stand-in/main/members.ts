@@ -1,4 +1,6 @@
+import dayjs from 'dayjs'
 import { Settings } from '@/common/config/settings'
+import { dateTimeText, dayAt } from '../clock'
 import { fail } from '../envelope'
 
 /** The stand-in's members; every one logs in with the SMS code below or with its password. */
@@ -88,6 +90,9 @@ export const isVerifiedFor = (smsToken: unknown, phone: string): boolean =>
 export const smsTokenMatches = (smsToken: unknown, phone: string, purpose: 'login' | 'reset'): boolean =>
   smsToken === smsTokenFor(phone, purpose)
 
+/** When the sample members registered, long before the stand-in started. */
+const REGISTERED = dayAt(-660, 8, 7)
+
 /** The member record of a login reply. */
 export function loginRecord(m: Member, token: string) {
   return {
@@ -119,8 +124,8 @@ export function loginRecord(m: Member, token: string) {
     rank: 1,
     realName: m.realName,
     realNameSen: m.realName ? m.realName[0] + '*' : '',
-    registTime: '2024-03-05 08:07:09',
-    registTimeStr: '2024年03月05日',
+    registTime: dateTimeText(REGISTERED),
+    registTimeStr: dayjs(REGISTERED).format('YYYY年MM月DD日'),
     source: 'APP',
     systemId: Settings.systemId,
     token,

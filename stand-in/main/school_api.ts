@@ -1,5 +1,6 @@
 import { http, type RequestHandler } from 'msw'
 import { Settings } from '@/common/config/settings'
+import { dayAtText } from '../clock'
 import { bodyOf, fail, ok } from '../envelope'
 import { ACADEMIES, academyGoods, LECTURERS, lecturerName, type Academy } from './catalogue'
 import { memberByPhone, rejectUnsigned, sessionOf } from './members'
@@ -18,14 +19,14 @@ function item(origin: string, id: number, title: string, picture: string, href: 
     dataRemark: '',
     clickNum: 0,
     versionRemark: '',
-    startTime: '2024-03-01 00:00:00',
+    startTime: dayAtText(-665, 0),
     id,
     actSrc: file(origin, picture + '_wide'),
     systemId: Settings.systemId,
     sort: id,
     imgHref: href,
     adId: 1,
-    createTime: '2024-03-01 08:00:00',
+    createTime: dayAtText(-665, 8),
     vno: '1',
     isEnabled: 1,
     imgAlt: title,
@@ -52,7 +53,7 @@ export function lecturers(origin: string, shopId: string) {
     shopId,
     studentNum: 128,
     status: true,
-    createTime: '2024-03-01 08:00:00',
+    createTime: dayAtText(-665, 8),
   }))
 }
 

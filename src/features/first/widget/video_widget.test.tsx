@@ -200,7 +200,7 @@ describe('comment sheet', () => {
     const seen = recordRequests()
     fireEvent.click(screen.getByRole('button', { name: /^评论 \d+$/ }))
     await screen.findByText('孩子确实需要被倾听。')
-    expect(screen.getByText('3 条评论')).toBeInTheDocument()
+    expect(screen.getByText('4 条评论')).toBeInTheDocument()
     const lists = seen.filter((r) => r.url.pathname.endsWith('/comment/list'))
     await lists[0].ready
     expect(lists[0].body).toEqual({ themeId: 101, pageSize: 50, pageNum: 0 })
@@ -215,14 +215,14 @@ describe('comment sheet', () => {
     expect(screen.getByPlaceholderText('留下你的精彩评论吧')).toBeInTheDocument()
     fireEvent.change(field, { target: { value: '  收藏了，谢谢  ' } })
     fireEvent.click(screen.getByRole('button', { name: '发送' }))
-    await screen.findByText('4 条评论')
+    await screen.findByText('5 条评论')
     await screen.findByText('收藏了，谢谢')
     const sent = seen.filter((r) => r.url.pathname.endsWith('/operation/comments'))
     await sent[0].ready
     expect(sent[0].body).toEqual({ themeId: 101, content: '收藏了，谢谢', isDel: false, commentType: 1 })
     // the reload builds every item anew: the replies are folded again
     expect(screen.queryByText('坚持一周会看到变化。')).toBeNull()
-    expect(c.videoList[0].commentNum).toBe(4)
+    expect(c.videoList[0].commentNum).toBe(5)
     expect(screen.queryByPlaceholderText('留下你的精彩评论吧')).toBeNull()
   })
 

@@ -133,6 +133,12 @@ describe('GoodDetailState', () => {
     expect(s.quantity.value < s.maxQuantity).toBe(true)
   })
 
+  it('the reviews header counts the goods\' reviews from the start; one without reviews counts 0', async () => {
+    expect((await loaded('9201')).reviewPage.value.total).toBe(23)
+    const none = await loaded('9202')
+    expect([none.reviewPage.value.total, none.reviewCount.value, none.tabIndex.value]).toEqual([0, 0, 1])
+  })
+
   it('"评价" asks for the two-review preview of this goods', async () => {
     const s = await loaded()
     const seen = recordRequests()

@@ -72,6 +72,8 @@ export class GoodDetailState {
     this.swiperImages.value = (d.systemFileResFormList ?? []).filter((f) => f.type === 'IMAGE')
     this.quantityText.value = String(this.quantity.value)
     Log.i('轮播图', JSON.stringify(this.swiperImages.value.map((f) => f.url)))
+    // the reviews header counts what the reviews list holds from the start, not 0 until "评价" is tapped
+    await this.loadReviews()
   }
 
   /** "点击重试" of a detail that failed to load. */
@@ -158,6 +160,11 @@ export class GoodDetailState {
 
   async openReviews(): Promise<void> {
     this.tabIndex.value = 3
+    await this.loadReviews()
+  }
+
+  /** The first reviews: the header's count and the preview. */
+  private async loadReviews(): Promise<void> {
     const page = await this.mall.requestSelEvaGoodsByPage(this.reviewQuery)
     if (!page) return
     this.reviewPage.value = page

@@ -65,6 +65,8 @@ describe('the buttons of a card', () => {
     ['the same awaiting the shop', { ...unpaid, confirmStatus: 'WAIT' }, ['取消订单', '再次购买']],
     ['a part-paid ZXDF order', { ...unpaid, type: 'FORMAL', paymentStatus: 'PART', payment: 'ZXDF' }, ['去支付', '再次购买']],
     ['a cancelled one', { ...unpaid, type: 'FORMAL', cancelStatus: 'CANCELLED' }, ['再次购买']],
+    // cancelling leaves the order's type and payment as they were: no second cancel is offered
+    ['a cancelled unpaid one', { ...unpaid, cancelStatus: 'CANCELLED' }, ['再次购买']],
     ['a sent one', { paymentStatus: 'DONE', sendStatus: 'DONE', receiveStatus: 'WAITING', refundsStatus: 'EXIST' }, ['确认收货', '再次购买']],
     ['a sent one with a refund done', { paymentStatus: 'DONE', sendStatus: 'DONE', receiveStatus: 'WAITING', refundsStatus: 'DONE' }, ['再次购买']],
     ['a received one', { paymentStatus: 'DONE', receiveStatus: 'DONE', buyerFeedback: 0 }, ['再次购买', '去评价']],

@@ -101,7 +101,8 @@ export function orderActions(o: OrderStates, firstGoodsId: string | undefined): 
   const paid = o.paymentStatus === 'DONE'
   if (o.confirmStatus !== 'WAIT' && !paid && o.cancelStatus !== 'CANCELLED' && (o.payment === 'ZX' || o.payment === 'ZXDF'))
     out.push('去支付')
-  if (o.type === 'INIT' && o.paymentStatus === 'INIT') out.push('取消订单')
+  // a cancelled order keeps type and payment INIT: it is not offered for cancelling again
+  if (o.type === 'INIT' && o.paymentStatus === 'INIT' && o.cancelStatus !== 'CANCELLED') out.push('取消订单')
   if (REFUND_STATES.includes(o.refundsStatus ?? '') && paid && o.sendStatus === 'DONE' && o.receiveStatus === 'WAITING')
     out.push('确认收货')
   if (firstGoodsId) out.push('再次购买')

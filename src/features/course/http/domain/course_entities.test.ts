@@ -59,7 +59,7 @@ const SHAPES: [EntityClass<any>, string, boolean?][] = [
   ],
   [
     FamilyRecentTermRecordEntity,
-    `systemId:i updatedBy consultantId:i updateTime title roomId:i isEnable:b termId:i password createdBy createTime startTime
+    `systemId:i updatedBy consultantId:i updateTime title roomId isEnable:b termId:i password createdBy createTime startTime
      id:i shopId endTime courseId:i introduction status:b`,
     true,
   ],
@@ -194,6 +194,8 @@ describe('course and counselling records', () => {
     // a room id beyond 2^53 keeps its digits
     const page = ApiResponseEntity.decode('{"code":"0","data":{"list":[{"roomId":165337320900000001}]}}', FamilyCourseRecordEntity.kind)
     expect(page.data?.list[0].roomId).toBe('165337320900000001')
+    const latest = ApiResponseEntity.decode('{"code":"0","data":{"roomId":165337320900000001}}', FamilyRecentTermRecordEntity.kind)
+    expect(latest.data?.roomId).toBe('165337320900000001')
     expect(FamilyTermDetailEntity.fromJson({ roomId: 1234 }).roomId).toBe('1234')
     expect(FamilyTermDetailItems.fromJson({ maxHour: 2 }).toJson().maxHour).toBe(2)
     expect(FamilyCourseStudentEntity.fromJson({ id: 15 }).id).toBe(15)

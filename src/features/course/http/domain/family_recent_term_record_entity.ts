@@ -7,8 +7,8 @@ export const FamilyRecentTermRecordEntity = defineEntity('FamilyRecentTermRecord
   consultantId: F.int(0),
   updateTime: F.string(''),
   title: F.string(''),
-  /** The meeting room; its decimal text is the room id the counsellor card opens. */
-  roomId: F.int(0),
+  /** The meeting room the counsellor card opens; read as text, since room ids go beyond 2^53. */
+  roomId: F.string(''),
   isEnable: F.bool(false),
   termId: F.int(0),
   password: F.string(''),

@@ -125,7 +125,7 @@ describe('counselling term card', () => {
     [2, { totalHour: 8, totalHourSum: 16, spendHourSum: 4 }, '25.00%', '总课时8小时', ['预约', '打卡', '对话记录']],
     [3, { totalHour: 8, totalHourSum: 16, spendHourSum: 4 }, '25.00%', '总课时8小时', ['', '', '对话记录']],
   ] as const)('user type %s', (userType, hours, bar, line, slots) => {
-    const recent = { roomId: 5 } as TermListList['recentTermRecord']
+    const recent = { roomId: '5' } as TermListList['recentTermRecord']
     const { container } = render(<ClassItemCounselorCom record={term({ ...hours, recentTermRecord: recent })} userType={userType} />)
     expect(screen.getByRole('progressbar')).toHaveAccessibleName(bar)
     expect(screen.getByText(line)).toBeInTheDocument()

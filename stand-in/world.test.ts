@@ -1,0 +1,150 @@
+// @vitest-environment node
+import { existsSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { userToken } from '@/common/session/user_token'
+import { CourseApi } from '@/features/course/http/course_api'
+import { FirstModuleApi } from '@/features/first/http/first_module_api'
+import { LiveAdminApi } from '@/features/mine/http/live_admin_api'
+import { MineApi } from '@/features/mine/http/mine_api'
+import { Global } from '@/meeting/config/global'
+import { HttpUtil } from '@/meeting/http/http_util'
+import { captureLog, freshApp } from '@/test/http_fixture'
+import { roomOf, withWorld } from './live/meeting_world'
+import { FEED_VIDEO_COUNT } from './main/first_module_api'
+import { memberByPhone, tokenFor, type Member } from './main/members'
+import { server } from './node'
+
+// The sample world agrees with itself: what one screen counts or dates, another lists.
+
+const student = memberByPhone('13800000001')!
+const teacher = memberByPhone('13800000002')!
+const supervisor = memberByPhone('13800000003')!
+
+/** Signs in as `m` on both clients (in Node the meeting client sends its cookie). */
+async function as(m: Member) {
+  await freshApp({ sp_user_bo_id: 's:' + m.boId })
+  HttpUtil.resetForTest()
+  userToken.value = tokenFor(m)
+  Global.cookie = 'ticketCookie=' + tokenFor(m)
+}
+
+const at = (text: string) => new Date(text.replace(' ', 'T')).getTime()
+
+beforeEach(() => {
+  void server
+  captureLog()
+})
+afterEach(() => {
+  vi.restoreAllMocks()
+  Global.cookie = ''
+})
+
+describe('the course side', () => {
+  it('gives a course the hours left of its counselling term, on the family\'s card and in the course list', async () => {
+    await as(student)
+    const terms = (await CourseApi.studentUserTermList(1, 1)).data!.list!
+    const courses = (await CourseApi.courseUserCourseList(1)).data!.list
+    const counted = courses.filter((c) => c.courseType === 1)
+    expect(counted.map((c) => c.termId)).toContain(3103)
+    for (const c of counted) {
+      const term = terms.find((t) => t.termId === c.termId)!
+      expect([c.totalHour, c.spendHour], `course of term ${c.termId}`).toEqual([term.totalHour, term.spendHour])
+    }
+  })
+
+  it('sums a term\'s hours over the students its counsellor may book', async () => {
+    await as(teacher)
+    const terms = (await CourseApi.lecturerOrAssistantTermList(1, 1)).data!.list!
+    const students = (await CourseApi.fcAllStudent()).data
+    for (const t of terms) {
+      const own = students.filter((s) => s.termId === t.termId)
+      const sum = (pick: (s: (typeof own)[number]) => number) => own.reduce((n, s) => n + pick(s), 0)
+      expect([t.totalHourSum, t.spendHourSum], `term ${t.termId}`).toEqual([sum((s) => s.totalHour!), sum((s) => s.spendHour!)])
+    }
+  })
+
+  it('places a term around its lessons: an ended term ended before now, a running one spans now', async () => {
+    await as(student)
+    const now = Date.now()
+    const terms = [...(await CourseApi.studentUserTermList(1, 0)).data!.list!, ...(await CourseApi.studentUserTermList(1, 1)).data!.list!]
+    expect(terms.length).toBeGreaterThan(2)
+    for (const t of terms) {
+      expect(at(t.createTime!), `term ${t.termId}`).toBeLessThan(at(t.startTime!))
+      if (t.termState === 2) expect(at(t.endTime!), `term ${t.termId}`).toBeLessThan(now)
+      else expect([at(t.startTime!) < now, at(t.endTime!) > now], `term ${t.termId}`).toEqual([true, true])
+    }
+  })
+
+  it('shows a lecturer\'s students their latest lesson, one that has taken place', async () => {
+    await as(teacher)
+    const list = (await CourseApi.lecturerStudentsList(1)).data!.list
+    const lessons = list.map((s) => s.userNextSchedule?.lessonScheduleStartTime).filter((t): t is string => !!t)
+    expect(lessons.length).toBeGreaterThan(0)
+    for (const t of lessons) expect(at(t)).toBeLessThan(Date.now())
+  })
+
+  it('opens the room of a counselling term\'s latest dialogue, one the meeting service knows', async () => {
+    await as(student)
+    const terms = (await CourseApi.studentUserTermList(1, 1)).data!.list!
+    const rooms = terms.map((t) => t.recentTermRecord?.roomId).filter((id): id is string => !!id)
+    expect(rooms.length).toBeGreaterThan(0)
+    for (const id of rooms) expect(withWorld((w) => roomOf(w, id)?.roomId), id).toBe(id)
+  })
+})
+
+describe('the growth log and the feed', () => {
+  it('gives every growth-log video the address of a media sample that is there', async () => {
+    await as(supervisor)
+    const files = (await MineApi.getGrowthLogPageInfo(1)).data!.list.flatMap((g) => g.fileList)
+    const videos = files.filter((f) => f.fileType === 1)
+    expect(videos.length).toBeGreaterThan(0)
+    for (const v of videos) {
+      const path = new URL(v.fileUrl!, 'http://localhost').pathname
+      expect(path).toMatch(/^\/mock\/media\//)
+      expect(existsSync(fileURLToPath(new URL('./media/' + path.slice('/mock/media/'.length), import.meta.url))), path).toBe(true)
+    }
+  })
+
+  it('counts on each video the comments and replies its comment sheet lists', async () => {
+    await as(student)
+    const videos = [...(await FirstModuleApi.getVideoList(1)).data, ...(await FirstModuleApi.getVideoList(2)).data, ...(await FirstModuleApi.getVideoList(3)).data]
+    expect(videos).toHaveLength(FEED_VIDEO_COUNT)
+    for (const v of videos) {
+      const comments = (await FirstModuleApi.getCommentList(v.videoId!)).data!.list
+      const replies = comments.reduce((n, c) => n + (c.replyNum ?? 0), 0)
+      expect(v.commentNum, `video ${v.videoId}`).toBe(comments.length + replies)
+    }
+    // a written comment counts at once
+    await FirstModuleApi.addComment(102, '说得好')
+    const again = (await FirstModuleApi.getVideoList(1)).data.find((v) => v.videoId === 102)!
+    expect(again.commentNum).toBe(videos.find((v) => v.videoId === 102)!.commentNum! + 1)
+  })
+})
+
+describe('the meeting lists', () => {
+  it('date every ended meeting before now, and call none of those to come ended', async () => {
+    for (const m of [teacher, student, supervisor]) {
+      await as(m)
+      const now = Date.now()
+      const list = (await LiveAdminApi.getNearLiveList(0, { queryType: 1, pageSize: 50 })).data!.data
+      expect(list.length, m.userName).toBeGreaterThan(0)
+      for (const meeting of list) {
+        const start = Number(meeting.timestampStart)
+        const what = `${m.userName}: ${meeting.roomName} (${meeting.state})`
+        if (meeting.state === 2) expect(start, what).toBeLessThan(now)
+        if (start > now) expect(meeting.state, what).toBe(0)
+      }
+    }
+  })
+
+  it('calls a meeting closed before its start ended, and dates it now', async () => {
+    await as(teacher)
+    const list = () => LiveAdminApi.getNearLiveList(0, { pageSize: 50 }).then((r) => r.data!.data)
+    const tomorrow = (await list()).find((x) => x.roomName === '下周家长课堂筹备会')!
+    expect([tomorrow.state, tomorrow.dateDescription]).toEqual([0, '明天'])
+    expect((await LiveAdminApi.reqMeetingEnd(tomorrow.roomId!)).isSuccess).toBe(true)
+    const closed = (await list()).find((x) => x.roomId === tomorrow.roomId)!
+    expect([closed.state, Number(closed.timestampStart) <= Date.now()]).toEqual([2, true])
+  })
+})
