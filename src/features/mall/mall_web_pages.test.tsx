@@ -138,8 +138,13 @@ describe('the channels of "/addressListWebview"', () => {
     expect(routeNames().slice(0, 3)).toEqual(['/home', '/orderList', '/addressListWebview'])
   })
 
+  it('"Goshopjump" takes the first two parts: "12,书店,分店" opens shop 12 named 书店', async () => {
+    const web = await open()
+    await post(web, 'Goshopjump', '12,书店,分店')
+    expect([appNavigator.top?.name, appNavigator.top?.arguments]).toEqual(['/real/school/detail', { shopId: '12', shopName: '书店', type: '2' }])
+  })
+
   it.each([
-    ['Goshopjump', '12,书店,分店', '店铺信息有误'],
     ['Goshopjump', '12', '店铺信息有误'],
     ['Goshopjump', '12/x,书店', '店铺信息有误'],
     ['Goshopjump', '12, ', '店铺信息有误'],

@@ -140,6 +140,19 @@ describe('the cashier page', () => {
     const empty = await open('/cashPage', { orderId: '2' })
     await within(empty).findByText('暂无可用的支付方式', undefined, WAIT)
     expect(within(empty).queryByRole('button', { name: '确定支付' })).toBeNull()
+    expect(within(empty).queryByTestId('cash-order')).toBeNull()
+  })
+
+  it('the order block stays hidden while the chosen channel has no kind, and shows with one that has', async () => {
+    cashWith(100, [
+      { paymentCode: 'WX', channelType: '', paymentName: '微信支付', icon: '' },
+      { paymentCode: 'YE', channelType: 'VIRTUAL', paymentName: '余额支付', icon: '' },
+    ])
+    const page = await open('/cashPage', { orderId: '1' })
+    await within(page).findByRole('button', { name: '确定支付' }, WAIT)
+    expect(within(page).queryByTestId('cash-order')).toBeNull()
+    fireEvent.click(within(page).getByLabelText('余额支付'))
+    expect(within(page).getByTestId('cash-order').textContent).toContain('商城订单')
   })
 
   it('"查看订单" on the sheet replaces the cashier with the order list', async () => {

@@ -256,7 +256,7 @@ describe('the submission', () => {
         cashMoney: '',
         couponMoney: 0,
         cpIdList: [],
-        dataRemark: [{ shopId: '4001', memo: '请周末送达' }],
+        dataRemark: [{ shopId: '4001', memo: '  请周末送达 ' }],
         isFrom: 'MOB',
         logistics: 'PS',
         memo: '',

@@ -334,7 +334,7 @@ export class GoodsConfirmOrderState extends BaseController {
           cashMoney: '',
           couponMoney: 0,
           cpIdList: [],
-          dataRemark: [{ shopId: this.args.shopId, memo: this.remarkController.text.trim() }],
+          dataRemark: [{ shopId: this.args.shopId, memo: this.remarkController.text }],
           isFrom: 'MOB',
           logistics: this.deliveryType.value,
           memo: '',

@@ -83,16 +83,24 @@ describe('loads and paging', () => {
     expect([s.loadStatus.value.kind, s.itemCount.value, s.hasMore.value]).toEqual(['success', 2, false])
   })
 
-  it('the first load has no keywords; refresh and pull-up always send them, the empty text included', async () => {
+  it('first loads send no keywords, a text in the field included; refresh and pull-up send the field as typed', async () => {
     const s = await started()
     await s.onRefresh()
     s.searchController.text = ' 第8讲 '
     await s.onRefresh()
-    const [first, refresh, searched] = await listBodies()
+    expect(ids(s)).toEqual(['SO20260310100003', 'SO20260301100008'])
+    // the web page's event and an action's reload are first loads too; the field keeps its text
+    AppConfigV2.eventBus.fire(new UpdataOrderListEvent())
+    await vi.waitFor(() => expect(s.tabIndex.value).toBe(5))
+    await vi.waitFor(() => expect(s.loadStatus.value.kind).toBe('success'))
+    await s.cancelOrder(s.orders[0], () => {})
+    await vi.waitFor(async () => expect(await listBodies()).toHaveLength(5))
+    const [first, refresh, searched, event, reload] = await listBodies()
     expect(first).not.toHaveProperty('keywords')
     expect(Object.entries(refresh)).toEqual([...Object.entries(orderFilter(1)), ['keywords', '']])
-    expect(searched.keywords).toBe('第8讲')
-    expect(ids(s)).toEqual(['SO20260310100003', 'SO20260301100008'])
+    expect(searched.keywords).toBe(' 第8讲 ')
+    expect([event, reload]).toEqual([orderFilter(5), orderFilter(5)])
+    expect(s.searchController.text).toBe(' 第8讲 ')
   })
 
   it('after three pages of 全部 a tab tap asks for page 1 of its own, and the next pull-up for page 2', async () => {

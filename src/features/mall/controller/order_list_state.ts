@@ -79,9 +79,9 @@ export class OrderListState extends BaseController {
     return this.orderListEntity.value.list
   }
 
-  /** The search as it stands in the field, trimmed. */
+  /** The search as it stands in the field, as typed. */
   private keywords(): string {
-    return this.searchController.text.trim()
+    return this.searchController.text
   }
 
   private pagingBody(pageNum: number): Body {
@@ -119,15 +119,14 @@ export class OrderListState extends BaseController {
   }
 
   /**
-   * The first page of a filter, under the loading view. The field's search goes with it when the
-   * field holds one, so that the list shows what the tab and the field say.
+   * The first page of a filter, under the loading view. It sends the filter alone, without the
+   * field's search; a text left in the field goes with the next refresh or page.
    */
   async requiredApi(filter: Body = this.filterMap): Promise<void> {
     const seq = ++this.seq
     this.showLoading()
     this.pageIndex.value = 1
-    const keywords = this.keywords()
-    const page = await this.fetch(keywords ? { ...filter, keywords } : { ...filter })
+    const page = await this.fetch({ ...filter })
     if (seq !== this.seq || this.closed) return
     if (!page) {
       this.showError(null)
