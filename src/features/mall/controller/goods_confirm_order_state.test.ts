@@ -74,6 +74,23 @@ const confirmWith = (logistics: string) =>
     ),
   )
 
+/** The next freight quote waits until the returned function is called, then gives `reply`. */
+function heldFreight(reply: () => Response): () => void {
+  let release!: () => void
+  const gate = new Promise<void>((r) => (release = r))
+  server.use(
+    http.post(
+      MAIN + 'api/buyer/trading/freight/selByGoods',
+      async () => {
+        await gate
+        return reply()
+      },
+      { once: true },
+    ),
+  )
+  return release
+}
+
 describe('the checkout load', () => {
   it.each([
     ['PS ZT', ['PS', 'ZT']],
@@ -144,18 +161,7 @@ describe('the checkout load', () => {
   it('a quote overtaken by a newer choice is dropped; 买家自提 and 无需配送 clear the freight', async () => {
     const s = await loaded({ ...ARGS, goodsId: '9205', goodsSpecId: 'sp9205a' })
     await vi.waitFor(() => expect(s.freightMoney.value).toBe('0'), WAIT)
-    let release!: () => void
-    const gate = new Promise<void>((r) => (release = r))
-    server.use(
-      http.post(
-        MAIN + 'api/buyer/trading/freight/selByGoods',
-        async () => {
-          await gate
-          return HttpResponse.json({ code: '0', msg: '', data: { goodsFreightResFormList: [{ freightMoney: 99 }] } })
-        },
-        { once: true },
-      ),
-    )
+    const release = heldFreight(() => HttpResponse.json({ code: '0', msg: '', data: { goodsFreightResFormList: [{ freightMoney: 99 }] } }))
     s.selectAddress('14.0') // slow
     s.selectAddress('13.0')
     await vi.waitFor(() => expect(s.freightMoney.value).toBe('8'), WAIT)
@@ -332,18 +338,7 @@ describe('the submission', () => {
 
   it('waits for the quote of a newly chosen address, and a failed quote offers its retry before anything is sent', async () => {
     const s = await loaded()
-    let release!: () => void
-    const gate = new Promise<void>((r) => (release = r))
-    server.use(
-      http.post(
-        MAIN + 'api/buyer/trading/freight/selByGoods',
-        async () => {
-          await gate
-          return HttpResponse.error()
-        },
-        { once: true },
-      ),
-    )
+    const release = heldFreight(() => HttpResponse.error())
     const seen = recordRequests()
     s.selectAddress('13.0')
     await s.submit()
