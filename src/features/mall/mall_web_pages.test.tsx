@@ -197,6 +197,17 @@ describe('navigation and permissions', () => {
     expect(perms.requested).toHaveLength(2)
     expect(lines).toContain('talvex:MessagePage------request permission:2')
   })
+
+  it('a refused camera is told to the page, and a later grant is given to its next request', async () => {
+    const web = await open()
+    const h5 = new URL(Settings.h5BaseUrl).origin
+    perms.answers.camera.push('denied', 'denied')
+    const refused = web.requestPermission(['camera'], h5)
+    await settle()
+    const later = web.requestPermission(['camera'], h5)
+    await settle()
+    expect([refused.state, later.state, perms.requested]).toEqual(['denied', 'granted', ['camera', 'camera', 'camera']])
+  })
 })
 
 describe('the back key', () => {
