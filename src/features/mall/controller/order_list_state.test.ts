@@ -282,6 +282,18 @@ describe('the card actions', () => {
     expect(toast).toHaveBeenLastCalledWith('获取订单信息失败')
   })
 
+  it.each([
+    ['"去支付"', 'toPayment', (s: OrderListState) => s.pay(find(s, 'SO20260312100001'))],
+    ['the search', 'selOrderListByPage', (s: OrderListState) => (s.editSearch('第8讲'), s.search())],
+  ])('%s without a reply says the network failed and changes nothing', async (_n, piece, tap) => {
+    const s = await started()
+    server.use(withFault({ kind: 'offline' }, piece))
+    await tap(s)
+    await appNavigator.idle()
+    expect(toast).toHaveBeenLastCalledWith('网络异常，请稍后重试')
+    expect([routeNames().at(-1), s.itemCount.value, s.loadStatus.value.kind]).toEqual(['/home', 10, 'success'])
+  })
+
   it('buy again, the reviews and the status page open their routes', async () => {
     const s = await started()
     const o = find(s, 'SO20260312100001')

@@ -8,11 +8,11 @@ import { appNavigator, rx, type Subscription } from '@/framework'
 import { Log } from '@/framework/log/log'
 import { ToastUtils } from '@/framework/toast/toast_utils'
 import { OrderListEntity, type OrderListList } from '@/features/mall/http/domain/order_list_entity'
-import type { ApiResponseEntity } from '@/common/json'
+import { FALLBACK_MSG, type ApiResponseEntity } from '@/common/json'
 import { orderFilter, orderStatusUrl, tabOfStatus, type OrderTab } from '@/features/mall/model/order_rules'
 import type { MallViewController } from './mall_view_controller'
 
-const NO_REPLY = '网络异常，请稍后重试'
+const NO_REPLY = FALLBACK_MSG
 
 type Body = Record<string, unknown>
 
@@ -88,10 +88,13 @@ export class OrderListState extends BaseController {
     return { ...this.filterMap, pageNum, keywords: this.keywords() }
   }
 
-  // the wrapper does not throw; were it to, the list still ends its indicators
-  private async fetch(body: Body): Promise<OrderListEntity | undefined> {
+  /**
+   * The wrapper does not throw; were it to, the list still ends its indicators. `tellNoReply`
+   * for a request that has no view of its own to show a failure (the search).
+   */
+  private async fetch(body: Body, tellNoReply = false): Promise<OrderListEntity | undefined> {
     try {
-      return await this.mallController.requestOrderList(body)
+      return await this.mallController.requestOrderList(body, tellNoReply ? NO_REPLY : undefined)
     } catch (e) {
       Log.i(this.classTag, 'order list request failed: ' + String(e))
       return undefined
@@ -169,7 +172,7 @@ export class OrderListState extends BaseController {
   private async replaceList(): Promise<void> {
     const seq = ++this.seq
     this.pageIndex.value = 1
-    const page = await this.fetch(this.pagingBody(1))
+    const page = await this.fetch(this.pagingBody(1), true)
     if (seq !== this.seq || this.closed || !page) return
     this.keep(page, false)
     this.footerAfterFirstPage()
@@ -245,7 +248,7 @@ export class OrderListState extends BaseController {
     return this.act(async () => {
       const id = order.id
       if (!id) return
-      const cash = await this.mallController.requestCashId(id)
+      const cash = await this.mallController.requestCashId(id, NO_REPLY)
       if (!cash || this.closed) return
       if (cash.payId) void appNavigator.toNamed('/cashPage', { arguments: { orderId: id } })
       else ToastUtils.show(cash.message || '获取订单信息失败')
