@@ -26,7 +26,7 @@ beforeEach(async () => {
   captureLog()
   toast = vi.spyOn(ToastUtils, 'show').mockImplementation(() => {})
   const page = () => ({ default: () => null })
-  appNavigator.setRoutes(['/home', '/cashPage', '/detail', '/goodsEvaluate', '/addressListWebview'].map((name) => ({ name, page })))
+  appNavigator.setRoutes(['/home', '/cashPage', '/orderList', '/detail', '/goodsEvaluate', '/addressListWebview'].map((name) => ({ name, page })))
   void appNavigator.toNamed('/home')
   await appNavigator.idle()
   seen = recordRequests()
@@ -292,6 +292,27 @@ describe('the card actions', () => {
     await appNavigator.idle()
     expect(toast).toHaveBeenLastCalledWith('网络异常，请稍后重试')
     expect([routeNames().at(-1), s.itemCount.value, s.loadStatus.value.kind]).toEqual(['/home', 10, 'success'])
+  })
+
+  it.each([
+    ['back from the cashier', () => appNavigator.back()],
+    ['the order list in the cashier’s place', () => void appNavigator.offNamed('/orderList')],
+  ])('an order paid at the cashier shows its new state on the list under it: %s', async (_n, leave) => {
+    const s = await started('DFK')
+    await s.pay(find(s, 'SO20260312100001'))
+    await appNavigator.idle()
+    expect(routeNames().at(-1)).toBe('/cashPage')
+    const mall = new MallViewController()
+    const cash = await mall.requestCashId('SO20260312100001')
+    expect(await mall.requestYBWXXCXInfo(cash!.payId!, 'VIRTUAL', 'YE')).toBeDefined()
+    leave()
+    await appNavigator.idle()
+    await vi.waitFor(async () => expect((await listBodies()).length).toBe(2))
+    await vi.waitFor(() => expect(s.loadStatus.value.kind).toBe('success'))
+    expect(s.tabIndex.value).toBe(2)
+    expect(ids(s)).toHaveLength(3)
+    expect(ids(s)).not.toContain('SO20260312100001')
+    expect((await listBodies()).at(-1)).toEqual(orderFilter(2))
   })
 
   it('buy again, the reviews and the status page open their routes', async () => {

@@ -4,7 +4,7 @@ import { UpdataOrderListEvent, UpdataOrderListEventAll } from '@/common/config/e
 import { userToken } from '@/common/session/user_token'
 import { IndicatorResult, RefreshController } from '@/common/widget/refresh/refresh_controller'
 import { TextEditingController } from '@/common/widget/text_editing_controller'
-import { appNavigator, rx, type Subscription } from '@/framework'
+import { appNavigator, rx, type RouteEntry, type RouteObserver, type Subscription } from '@/framework'
 import { Log } from '@/framework/log/log'
 import { ToastUtils } from '@/framework/toast/toast_utils'
 import { OrderListEntity, type OrderListList } from '@/features/mall/http/domain/order_list_entity'
@@ -41,6 +41,12 @@ export class OrderListState extends BaseController {
   private seq = 0
   private subscriptions: Subscription[] = []
   private closed = false
+  /** A cashier that leaves the stack may have changed an order: the marked tab loads again. */
+  private readonly cashierWatch: RouteObserver = {
+    didPop: (r) => this.afterCashier(r),
+    didRemove: (r) => this.afterCashier(r),
+    didReplace: (_now, old) => this.afterCashier(old),
+  }
 
   constructor(
     readonly mallController: MallViewController,
@@ -60,6 +66,7 @@ export class OrderListState extends BaseController {
       bus.on(UpdataOrderListEvent, () => this.showTab(5)),
       bus.on(UpdataOrderListEventAll, () => this.showTab(1)),
     ]
+    appNavigator.observers.push(this.cashierWatch)
   }
 
   override onClose(): void {
@@ -67,6 +74,8 @@ export class OrderListState extends BaseController {
     this.seq++
     for (const s of this.subscriptions) s.cancel()
     this.subscriptions = []
+    const i = appNavigator.observers.indexOf(this.cashierWatch)
+    if (i >= 0) appNavigator.observers.splice(i, 1)
     this.refresh.dispose()
     super.onClose()
   }
@@ -220,6 +229,10 @@ export class OrderListState extends BaseController {
     this.filterMap = { ...this.filterMap, pageNum: next }
     this.keep(page, true)
     this.refresh.finishLoad(this.hasMore.value ? IndicatorResult.success : IndicatorResult.noMore)
+  }
+
+  private afterCashier(route: RouteEntry): void {
+    if (route.name === '/cashPage' && !this.closed) this.reloadAfterAction()
   }
 
   /** Page 1 of the marked tab again, after an action changed an order. */
