@@ -22,6 +22,8 @@ async function buy(page: Page, quantity: string) {
   await top(page).getByRole('button', { name: '报名学习' }).tap()
   const sheet = page.getByTestId('variant-sheet')
   await sheet.getByLabel('数量').fill(quantity)
+  // the sheet's button has its full height, not a strip around its text
+  expect((await sheet.getByRole('button', { name: '报名学习' }).boundingBox())?.height).toBe(44)
   await sheet.getByRole('button', { name: '报名学习' }).tap()
   await expect.poll(() => topRoute(page)).toBe('/goodsConfirm')
 }
