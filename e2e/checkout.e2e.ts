@@ -24,6 +24,8 @@ async function buy(page: Page, quantity: string) {
   await top(page).getByRole('button', { name: '报名学习' }).tap()
   const sheet = page.getByTestId('variant-sheet')
   await sheet.getByLabel('数量').fill(quantity)
+  // the sheet's button has its full height, not a strip around its text
+  expect((await sheet.getByRole('button', { name: '报名学习' }).boundingBox())?.height).toBe(44)
   await sheet.getByRole('button', { name: '报名学习' }).tap()
   await expect.poll(() => topRoute(page)).toBe('/goodsConfirm')
 }
@@ -107,14 +109,58 @@ test('pick-up needs no freight and shows its date and point; the chat-app channe
   expect(await ordersOf(page)).toEqual([{ paymentStatus: 'INIT', payableMoney: 99 }])
 })
 
-test('a checkout whose data cannot be loaded shows the error view, and its retry loads it', async ({ page }) => {
+/** The checkout of 9201 with one of its requests failing: the error view, and nothing to submit. */
+async function failingCheckout(page: Page, piece: string) {
   await openDetail(page, '9201')
-  await standInFault(page, 'offline@orderSubmitData')
+  await standInFault(page, 'offline@' + piece)
   await buy(page, '1')
   const checkout = top(page)
   await expect(checkout.getByText('点击重试')).toBeVisible()
+  await expect(checkout.getByRole('button', { name: '提交订单' })).toHaveCount(0)
   await standInFault(page, null)
+  return checkout
+}
+
+test('a checkout whose data cannot be loaded shows the error view, and its retry loads it', async ({ page }) => {
+  const checkout = await failingCheckout(page, 'orderSubmitData')
   await checkout.getByText('点击重试').tap()
   await expect(checkout.getByText('家庭教育精品课 第1讲')).toBeVisible()
   await expect(checkout.getByRole('button', { name: '提交订单' })).toBeVisible()
+})
+
+test('with the pay modes failing the checkout shows the error view and no submit; after the retry the order goes as shown', async ({
+  page,
+}) => {
+  const checkout = await failingCheckout(page, 'selPaymentModes')
+  await checkout.getByText('点击重试').tap()
+  await expect(checkout.getByTestId('delivery-address')).toContainText('北京市北京市朝阳区建国路88号2单元301')
+  await expect(checkout.getByRole('radio', { name: '在线支付' })).toBeChecked()
+  await expect(checkout.getByTestId('total-row')).toContainText('¥99.00')
+  await checkout.getByLabel('订单备注').fill(' 请周末送达 ')
+  await checkout.getByRole('button', { name: '提交订单' }).tap()
+
+  await expect.poll(() => topRoute(page)).toBe('/cashPage')
+  const number = top(page).getByTestId('cash-order').locator('.cash-row', { hasText: '订单号' }).locator('.cash-grey')
+  await expect(number).toHaveText(/^\d+$/)
+  const orderId = (await number.textContent())!
+  const order = await page.evaluate(
+    async ([t, id]) => {
+      const r = await fetch('/mock/main/api/buyer/trading/order/selOrderListByPage', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', signtoken: 'stand-in-signtoken', systemId: '164', token: t },
+        body: JSON.stringify({ buyerHide: 0, pageNum: 1, pageSize: 10, keywords: id }),
+      })
+      const o = ((await r.json()) as { data: { list: Record<string, unknown>[] } }).data.list[0]
+      return { id: o.id, receiveAddr: o.receiveAddr, logistics: o.logistics, payment: o.payment, memo: o.memo, payableMoney: o.payableMoney }
+    },
+    [token, orderId] as const,
+  )
+  expect(order).toEqual({
+    id: orderId,
+    receiveAddr: '北京市北京市朝阳区建国路88号2单元301',
+    logistics: 'PS',
+    payment: 'ZX',
+    memo: ' 请周末送达 ',
+    payableMoney: 99,
+  })
 })

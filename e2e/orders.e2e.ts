@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { agreed, expect, startWith, test, topRoute } from './support'
+import { agreed, expect, pushRoute, startWith, test, topRoute } from './support'
 
 const token = 'st.' + Buffer.from('13800000001').toString('base64').replace(/=+$/, '') + '.e2eorders'
 const buyer = { ...agreed, sp_token: token, sp_bo_Id: '1790000000000000001', sp_user_name: '张小明' }
@@ -8,6 +8,8 @@ const top = (page: Page) => page.locator('.route-page').last()
 const card = (page: Page, id: string) => top(page).getByRole('article', { name: '订单号：' + id })
 const actions = (page: Page, id: string) => card(page, id).getByRole('group', { name: '订单操作' }).getByRole('button')
 const tab = (page: Page, name: string) => top(page).getByRole('tab', { name, exact: true })
+const routeNames = (page: Page) =>
+  page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.route-page')].map((e) => e.dataset.route))
 
 async function openOrders(page: Page, shortcut: string) {
   await startWith(page, buyer)
@@ -121,4 +123,53 @@ test('the address page asks the app for a picture, which it uploads and hands ba
   await expect(page.getByText('上传中...')).toBeHidden()
   await frame.getByRole('button', { name: '完成' }).tap()
   await expect.poll(() => topRoute(page)).toBe('/home')
+})
+
+test('an order paid from the order list shows as paid on the new list and on the list it was paid from', async ({ page }) => {
+  // a buyer of their own, so that no other journey's orders or balance get in the way
+  const teacher = 'st.' + Buffer.from('13800000002').toString('base64').replace(/=+$/, '') + '.e2epay'
+  await startWith(page, { ...agreed, sp_token: teacher, sp_user_name: '李老师' })
+  await page.goto('/')
+  await expect.poll(() => topRoute(page)).toBe('/home')
+  // an unpaid order of the ¥5 course, as the checkout sends it
+  const orderId = await page.evaluate(async (t) => {
+    const r = await fetch('/mock/main/api/buyer/trading/order/orderSubmit', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', signtoken: 'stand-in-signtoken', systemId: '164', token: t },
+      body: JSON.stringify({
+        cardIdList: [],
+        isZero: 0,
+        orderCartDataStr: [
+          {
+            addrId: '',
+            dataRemark: [{ shopId: '4002', memo: '' }],
+            logistics: 'WX',
+            memo: '',
+            orderSubmit: [{ agencySalesBoId: '', cartId: '', goodsId: '9211', goodsNum: 1, goodsSpecId: 'sp9211a', name: '' }],
+            payment: 'ZX',
+            takedeliveryTime: new Date().toLocaleDateString('sv'),
+          },
+        ],
+      }),
+    })
+    return ((await r.json()) as { data: string[] }).data[0]
+  }, teacher)
+  expect(orderId).toMatch(/^\d+$/)
+  await pushRoute(page, '/orderList')
+  await expect.poll(() => topRoute(page)).toBe('/orderList')
+  await expect(card(page, orderId).getByTestId('order-status')).toHaveText('待付款')
+  await card(page, orderId).getByRole('button', { name: '去支付' }).tap()
+
+  await expect.poll(() => topRoute(page)).toBe('/cashPage')
+  await expect(top(page).getByLabel('余额支付')).toBeChecked()
+  await top(page).getByRole('button', { name: '确定支付' }).tap()
+  await expect.poll(() => routeNames(page)).toEqual(['/home', '/orderList', '/orderList'])
+  // a course needs no delivery: paid, it is done
+  await expect(card(page, orderId).getByTestId('order-status')).toHaveText('已完成')
+
+  // back on the list the payment started from: its card says so too, without a pull
+  await page.goBack()
+  await expect.poll(() => routeNames(page)).toEqual(['/home', '/orderList'])
+  await expect(card(page, orderId).getByTestId('order-status')).toHaveText('已完成')
+  await expect(card(page, orderId).getByRole('button', { name: '去支付' })).toHaveCount(0)
 })

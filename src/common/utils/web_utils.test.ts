@@ -152,29 +152,13 @@ describe('requestWebPermission', () => {
   it.each<[string, string[], Partial<Record<'camera' | 'microphone', PermissionStatus[]>>, string[], string]>(
     [
       ['both granted', ['camera', 'microphone'], {}, ['camera', 'microphone'], 'granted'],
-      [
-        'the camera refused, the microphone granted',
-        ['camera', 'microphone'],
-        { camera: ['permanentlyDenied'] },
-        ['camera', 'microphone'],
-        'granted',
-      ],
-      [
-        'a plain denial is asked once more, then left',
-        ['microphone'],
-        { microphone: ['denied', 'granted'] },
-        ['microphone', 'microphone'],
-        'pending',
-      ],
-      [
-        'denied for good: asked once, left unanswered',
-        ['camera'],
-        { camera: ['permanentlyDenied'] },
-        ['camera'],
-        'pending',
-      ],
-      ['restricted: left unanswered', ['camera'], { camera: ['restricted'] }, ['camera'], 'pending'],
-      ['another resource asks nothing', ['midi'], {}, [], 'pending'],
+      ['the camera refused: the whole request is refused', ['camera', 'microphone'], { camera: ['permanentlyDenied'] }, ['camera'], 'denied'],
+      ['a plain denial is asked once more, and a grant then counts', ['microphone'], { microphone: ['denied', 'granted'] }, ['microphone', 'microphone'], 'granted'],
+      ['denied twice', ['camera'], { camera: ['denied', 'denied'] }, ['camera', 'camera'], 'denied'],
+      ['denied for good: asked once', ['camera'], { camera: ['permanentlyDenied'] }, ['camera'], 'denied'],
+      ['restricted', ['camera'], { camera: ['restricted'] }, ['camera'], 'denied'],
+      ['another resource alone asks nothing', ['midi'], {}, [], 'denied'],
+      ['another resource beside the camera is passed over', ['midi', 'camera'], {}, ['camera'], 'granted'],
     ],
   )('%s', async (_, resources, answers, asked, result) => {
     Object.assign(perms.answers, answers)
@@ -182,9 +166,29 @@ describe('requestWebPermission', () => {
     await WebUtils.requestWebPermission(request)
     expect(perms.requested).toEqual(asked)
     expect(answer.value).toBe(result)
+  })
+
+  it('logs each resource by its name', async () => {
+    await WebUtils.requestWebPermission(ask(['midi', 'camera', 'microphone']).request)
     expect(lines.filter((l) => l.includes('request permission:'))).toEqual(
-      resources.map((r) => 'talvex:WebUtils------request permission:' + r),
+      ['midi', 'camera', 'microphone'].map((r) => 'talvex:WebUtils------request permission:' + r),
     )
+  })
+
+  it('a later request after a refusal gets the later answer', async () => {
+    perms.answers.camera.push('permanentlyDenied', 'granted')
+    const first = ask(['camera'])
+    await WebUtils.requestWebPermission(first.request)
+    const later = ask(['camera'])
+    await WebUtils.requestWebPermission(later.request)
+    expect([first.answer.value, later.answer.value]).toEqual(['denied', 'granted'])
+  })
+
+  it('a failing system request refuses the page', async () => {
+    vi.spyOn(perms, 'request').mockRejectedValue(new Error('no camera service'))
+    const { request, answer } = ask(['camera'])
+    await WebUtils.requestWebPermission(request)
+    expect(answer.value).toBe('denied')
   })
 
   it('a page of another host is denied without asking the system', async () => {

@@ -133,9 +133,10 @@ export const WebUtils = {
   },
 
   /**
-   * Answers a page's camera or microphone request: the system is asked for each resource, and
-   * the first granted answer grants the page's request. A refused one stays unanswered (after
-   * one more ask of a plain denial); a page of another host is denied without asking.
+   * Answers a page's camera or microphone request, always: the system is asked for each resource
+   * (a plain denial once more, and that answer counts), and the request is granted when every one
+   * was granted, refused as soon as one was not. A request for nothing the app can ask for is
+   * refused, and so is a page of another host, without asking.
    */
   async requestWebPermission(request: WebPermissionRequest): Promise<void> {
     if (!WebUtils.isOperatorUrl(request.origin)) {
@@ -143,15 +144,23 @@ export const WebUtils = {
       request.deny()
       return
     }
+    let asked = 0
     for (const name of request.resources) {
       Log.i(TAG, 'request permission:' + name)
       const permission: MediaPermission | null =
         name === 'microphone' ? 'microphone' : name === 'camera' ? 'camera' : null
       if (!permission) continue
-      const status = await ask(permission)
-      if (status === 'granted') request.grant()
-      else if (status === 'denied') await ask(permission)
+      asked++
+      let status = await ask(permission)
+      if (status === 'denied') status = await ask(permission)
+      if (status !== 'granted') {
+        Log.i(TAG, 'permission refused:' + permission + ' ' + String(status))
+        request.deny()
+        return
+      }
     }
+    if (asked > 0) request.grant()
+    else request.deny()
   },
 
   /**

@@ -42,7 +42,9 @@ export default function CashPage() {
   )
 }
 
+/** The order's details, shown while a channel of a known kind is chosen. */
 const OrderInfo = observer(function OrderInfo({ s }: S) {
+  if (!s.channelType.value) return null
   const info = s.orderInfo.value
   const source = info.paymentBizResFormList?.[0]?.tradeTypeCn ?? ''
   return (

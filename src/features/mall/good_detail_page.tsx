@@ -19,6 +19,7 @@ import { MallViewController } from './controller/mall_view_controller'
 import { CourseOutline } from './widget/course_outline'
 import { GoodsReviewCard } from './widget/goods_review_cards'
 import { SpecSheet } from './widget/variant_sheet'
+import './widget/signup_button.css'
 import './good_detail_page.css'
 
 type S = { s: GoodDetailState }
@@ -302,7 +303,7 @@ const BottomBar = observer(function BottomBar({ s }: S) {
         </svg>
         <span>马上咨询</span>
       </button>
-      <button type="button" className="good-detail-signup" onClick={() => openSpecSheet(s)}>
+      <button type="button" className="good-detail-signup signup-button" onClick={() => openSpecSheet(s)}>
         报名学习
       </button>
     </div>

@@ -173,17 +173,39 @@ const OrderInfo = observer(function OrderInfo({ s }: S) {
         <span>商品金额</span>
         <PriceText price={s.goodsCents / 100} integerSize={16} smallSize={12} />
       </div>
-      {s.freightCents > 0 && (
-        <div className="gco-row" data-testid="freight-row">
-          <span>运费金额</span>
-          <PriceText price={s.freightCents / 100} integerSize={16} smallSize={12} />
-        </div>
-      )}
+      <FreightRow s={s} />
       <div className="gco-row" data-testid="total-row">
         <span>合计</span>
         <PriceText price={s.totalCents / 100} integerSize={16} smallSize={12} />
       </div>
     </section>
+  )
+})
+
+/** The freight: its amount when there is one, or where its quote stands after another address was chosen. */
+const FreightRow = observer(function FreightRow({ s }: S) {
+  if (s.deliveryType.value !== 'PS') return null
+  const state = s.freightState.value
+  if (state === 'quoting')
+    return (
+      <div className="gco-row" data-testid="freight-row">
+        <span>运费金额</span>
+        <span className="gco-grey">计算中...</span>
+      </div>
+    )
+  if (state === 'failed')
+    return (
+      <button type="button" className="gco-row gco-tap" data-testid="freight-row" onClick={() => void s.requestFreight()}>
+        <span>运费金额</span>
+        <span className="gco-row-end gco-grey">运费获取失败，点击重试</span>
+      </button>
+    )
+  if (s.freightCents <= 0) return null
+  return (
+    <div className="gco-row" data-testid="freight-row">
+      <span>运费金额</span>
+      <PriceText price={s.freightCents / 100} integerSize={16} smallSize={12} />
+    </div>
   )
 })
 
@@ -212,7 +234,8 @@ const PayWay = observer(function PayWay({ s }: S) {
 })
 
 const BottomBar = observer(function BottomBar({ s }: S) {
-  if (!s.orderConfirmList.length) return <div className="gco-bar gco-bar-empty" />
+  // nothing to send while the page shows the loading or the error view
+  if (s.loadStatus.value.kind !== 'success' || !s.orderConfirmList.length) return <div className="gco-bar gco-bar-empty" />
   const tel = s.args.shopTel
   return (
     <div className="gco-bar">

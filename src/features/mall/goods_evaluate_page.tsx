@@ -11,6 +11,8 @@ import { MallViewController } from './controller/mall_view_controller'
 import { GoodsEvaluateState, type EvaluateTab } from './controller/review_pages_state'
 import type { OrderGoodsListList } from './http/domain/order_goods_list_entity'
 import { BoughtGoodsCard, MyReviewCard } from './widget/goods_review_cards'
+// the page base's own classes, which no other import brings when the page is opened straight
+import '@/common/base/base_stateless_widget.css'
 import './goods_review_pages.css'
 
 /** "评价": the user's bought goods waiting for a review ("待评价") and the reviews written ("已评价"). */

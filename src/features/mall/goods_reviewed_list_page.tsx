@@ -8,6 +8,8 @@ import { usePut, useRoute } from '@/framework/navigator_view'
 import { MallViewController } from './controller/mall_view_controller'
 import { GoodsReviewedListState } from './controller/review_pages_state'
 import { GoodsReviewCard } from './widget/goods_review_cards'
+// the page base's own classes, which no other import brings when the page is opened straight
+import '@/common/base/base_stateless_widget.css'
 import './goods_review_pages.css'
 
 /** "商品评价": every review of one goods, ten a page. */

@@ -138,8 +138,13 @@ describe('the channels of "/addressListWebview"', () => {
     expect(routeNames().slice(0, 3)).toEqual(['/home', '/orderList', '/addressListWebview'])
   })
 
+  it('"Goshopjump" takes the first two parts: "12,书店,分店" opens shop 12 named 书店', async () => {
+    const web = await open()
+    await post(web, 'Goshopjump', '12,书店,分店')
+    expect([appNavigator.top?.name, appNavigator.top?.arguments]).toEqual(['/real/school/detail', { shopId: '12', shopName: '书店', type: '2' }])
+  })
+
   it.each([
-    ['Goshopjump', '12,书店,分店', '店铺信息有误'],
     ['Goshopjump', '12', '店铺信息有误'],
     ['Goshopjump', '12/x,书店', '店铺信息有误'],
     ['Goshopjump', '12, ', '店铺信息有误'],
@@ -191,6 +196,17 @@ describe('navigation and permissions', () => {
     expect(other.state).toBe('denied')
     expect(perms.requested).toHaveLength(2)
     expect(lines).toContain('talvex:MessagePage------request permission:2')
+  })
+
+  it('a refused camera is told to the page, and a later grant is given to its next request', async () => {
+    const web = await open()
+    const h5 = new URL(Settings.h5BaseUrl).origin
+    perms.answers.camera.push('denied', 'denied')
+    const refused = web.requestPermission(['camera'], h5)
+    await settle()
+    const later = web.requestPermission(['camera'], h5)
+    await settle()
+    expect([refused.state, later.state, perms.requested]).toEqual(['denied', 'granted', ['camera', 'camera', 'camera']])
   })
 })
 

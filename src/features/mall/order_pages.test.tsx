@@ -3,6 +3,7 @@ import dayjs from 'dayjs'
 import { http, HttpResponse, type JsonBodyType } from 'msw'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { server } from '../../../stand-in/node'
+import { withFault } from '../../../stand-in/main/faults'
 import { userToken } from '@/common/session/user_token'
 import { appNavigator, NavigatorView, registry, type PageDef } from '@/framework'
 import { ToastUtils } from '@/framework/toast/toast_utils'
@@ -68,6 +69,17 @@ describe('the checkout page', () => {
     const url = (appNavigator.top!.arguments as { url: string }).url
     expect(url).toMatch(/#\/pageMe\/setting\/addr-list\?token=/)
     expect(new URL(url.replace('#/', '')).searchParams.get('token')).toBe(userToken.value)
+  })
+
+  it('with the pay modes missing it shows the error view and no "提交订单"; the retry brings both', async () => {
+    server.use(withFault({ kind: 'offline' }, 'selPaymentModes'))
+    const page = await open('/goodsConfirm', ARGS)
+    const retry = await within(page).findByText('点击重试', undefined, WAIT)
+    expect(within(page).queryByRole('button', { name: '提交订单' })).toBeNull()
+    server.resetHandlers()
+    fireEvent.click(retry)
+    await within(page).findByRole('button', { name: '提交订单' }, WAIT)
+    expect(within(page).getByText('在线支付')).toBeTruthy()
   })
 
   it('the amount in the bottom bar opens the contact sheet with the shop number', async () => {
@@ -140,6 +152,19 @@ describe('the cashier page', () => {
     const empty = await open('/cashPage', { orderId: '2' })
     await within(empty).findByText('暂无可用的支付方式', undefined, WAIT)
     expect(within(empty).queryByRole('button', { name: '确定支付' })).toBeNull()
+    expect(within(empty).queryByTestId('cash-order')).toBeNull()
+  })
+
+  it('the order block stays hidden while the chosen channel has no kind, and shows with one that has', async () => {
+    cashWith(100, [
+      { paymentCode: 'WX', channelType: '', paymentName: '微信支付', icon: '' },
+      { paymentCode: 'YE', channelType: 'VIRTUAL', paymentName: '余额支付', icon: '' },
+    ])
+    const page = await open('/cashPage', { orderId: '1' })
+    await within(page).findByRole('button', { name: '确定支付' }, WAIT)
+    expect(within(page).queryByTestId('cash-order')).toBeNull()
+    fireEvent.click(within(page).getByLabelText('余额支付'))
+    expect(within(page).getByTestId('cash-order').textContent).toContain('商城订单')
   })
 
   it('"查看订单" on the sheet replaces the cashier with the order list', async () => {

@@ -145,6 +145,27 @@ describe('ClockFieldUploader', () => {
     expect(names()).toEqual(['/page'])
   })
 
+  it('an earlier batch that ends closes only its own box, never the box of a later batch', async () => {
+    const u = makeUploader()
+    const first = await pickThree(u)
+    const earlier = pending
+    // the user leaves the first box with the back key and starts another batch
+    await act(() => appNavigator.maybePop())
+    pending = []
+    picker.photos.push(fakeMedia('p.jpg', 'image'))
+    let later!: Promise<void>
+    await act(async () => void (later = u.takePhoto()))
+    expect(names()).toEqual(['/page', 'dialog'])
+    earlier.forEach((p) => p.succeed())
+    await first()
+    await act(() => vi.advanceTimersByTimeAsync(UPLOAD_BOX_CLOSE_DELAY_MS * 2))
+    expect(box()).toBeInTheDocument()
+    pending[0].succeed()
+    await act(() => later)
+    await act(() => vi.advanceTimersByTimeAsync(UPLOAD_BOX_CLOSE_DELAY_MS))
+    expect(names()).toEqual(['/page'])
+  })
+
   it('a new batch restarts the progress; progress of an earlier one no longer shows', async () => {
     const u = makeUploader()
     await pickThree(u)

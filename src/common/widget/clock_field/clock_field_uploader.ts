@@ -45,11 +45,21 @@ const ALBUM_FILTER: Record<MediaType, AlbumFilter> = {
   [MediaType.onlyText]: 'all',
 }
 
-/** One set of files picked together and uploaded side by side. */
+/**
+ * One set of files picked together and uploaded side by side, with its own progress box: the
+ * batch closes that box, never the box of another batch.
+ */
 class UploadBatch {
   private pending: number
-  constructor(readonly size: number) {
+  /** Identifies the batch's progress box in the navigator. */
+  readonly boxToken = {}
+  readonly closer: Debouncer
+  constructor(
+    readonly size: number,
+    closeBox: (batch: UploadBatch) => void,
+  ) {
     this.pending = size
+    this.closer = new Debouncer(UPLOAD_BOX_CLOSE_DELAY_MS, () => closeBox(this))
   }
   /** True when this was the last upload of the batch to settle. */
   settle(): boolean {
@@ -67,9 +77,6 @@ export class ClockFieldUploader {
   /** Progress of each upload of the current batch, 0 to 1. */
   readonly progress = rxList<number>()
   private batch: UploadBatch | null = null
-  /** Identifies the progress box's entry in the navigator. */
-  private boxToken: object | null = null
-  private readonly debouncer = new Debouncer(UPLOAD_BOX_CLOSE_DELAY_MS, () => void this.closeUploadDialog())
 
   constructor(
     private readonly options: () => ClockFieldOptions,
@@ -84,33 +91,18 @@ export class ClockFieldUploader {
     return p.length ? p.reduce((a, b) => a + b, 0) / p.length : 0
   }
 
-  /** Shows the progress box (once; a second call while it is open does nothing). */
-  showUploadDialog(): void {
-    this.debouncer.cancel()
-    if (this.boxToken && this.boxEntry()) return
-    const token = {}
-    this.boxToken = token
-    this.showBox(this, token)
-  }
-
-  private boxEntry() {
-    const token = this.boxToken
-    return token ? (appNavigator.stack.find((e) => e.arguments === token && !e.removed) ?? null) : null
-  }
-
-  /** Closes this field's own progress box, never another route (the user may have closed it already). */
-  async closeUploadDialog(): Promise<void> {
+  /** Closes a batch's own progress box, never another route (the user may have closed it already). */
+  private async closeBox(batch: UploadBatch): Promise<void> {
     await appNavigator.idle()
-    const entry = this.boxEntry()
-    this.boxToken = null
+    const entry = appNavigator.stack.find((e) => e.arguments === batch.boxToken && !e.removed)
     if (entry) appNavigator.removeEntry(entry)
   }
 
   private startBatch(size: number): UploadBatch {
-    const batch = new UploadBatch(size)
+    const batch = new UploadBatch(size, (b) => void this.closeBox(b))
     this.batch = batch
     this.progress.replace(new Array<number>(size).fill(0))
-    this.showUploadDialog()
+    this.showBox(this, batch.boxToken)
     return batch
   }
 
@@ -146,7 +138,7 @@ export class ClockFieldUploader {
     if (batch.settle()) {
       Log.i('uploadFileDate：', new Date().toString())
       if (this.batch === batch) this.batch = null
-      this.debouncer.call()
+      batch.closer.call()
     }
   }
 

@@ -74,6 +74,23 @@ const confirmWith = (logistics: string) =>
     ),
   )
 
+/** The next freight quote waits until the returned function is called, then gives `reply`. */
+function heldFreight(reply: () => Response): () => void {
+  let release!: () => void
+  const gate = new Promise<void>((r) => (release = r))
+  server.use(
+    http.post(
+      MAIN + 'api/buyer/trading/freight/selByGoods',
+      async () => {
+        await gate
+        return reply()
+      },
+      { once: true },
+    ),
+  )
+  return release
+}
+
 describe('the checkout load', () => {
   it.each([
     ['PS ZT', ['PS', 'ZT']],
@@ -144,18 +161,7 @@ describe('the checkout load', () => {
   it('a quote overtaken by a newer choice is dropped; 买家自提 and 无需配送 clear the freight', async () => {
     const s = await loaded({ ...ARGS, goodsId: '9205', goodsSpecId: 'sp9205a' })
     await vi.waitFor(() => expect(s.freightMoney.value).toBe('0'), WAIT)
-    let release!: () => void
-    const gate = new Promise<void>((r) => (release = r))
-    server.use(
-      http.post(
-        MAIN + 'api/buyer/trading/freight/selByGoods',
-        async () => {
-          await gate
-          return HttpResponse.json({ code: '0', msg: '', data: { goodsFreightResFormList: [{ freightMoney: 99 }] } })
-        },
-        { once: true },
-      ),
-    )
+    const release = heldFreight(() => HttpResponse.json({ code: '0', msg: '', data: { goodsFreightResFormList: [{ freightMoney: 99 }] } }))
     s.selectAddress('14.0') // slow
     s.selectAddress('13.0')
     await vi.waitFor(() => expect(s.freightMoney.value).toBe('8'), WAIT)
@@ -183,15 +189,45 @@ describe('the checkout load', () => {
     expect([s.addressId.value, paths(seen).includes('api/buyer/trading/freight/selByGoods')]).toEqual(['5.0', false])
   })
 
-  it('a failed step ends on the error view; its retry loads again from the start', async () => {
-    server.use(withFault({ kind: 'offline' }, 'selPaymentModes'))
+  it.each([
+    ['the addresses', 'address/list'],
+    ['the pay modes', 'selPaymentModes'],
+    ['the freight quote', 'selByGoods'],
+  ])('without %s the page shows the error view and sends nothing; its retry loads all, then the order goes as shown', async (_n, piece) => {
+    server.use(withFault({ kind: 'offline' }, piece))
     const s = await loaded()
     expect(s.loadStatus.value.kind).toBe('error')
-    expect(s.addressList.length).toBe(3)
+    let seen = recordRequests()
+    await s.submit()
+    expect(seen.length).toBe(0)
+    expect(plainToast).toHaveBeenLastCalledWith({ content: '订单信息加载中，请稍后' })
     server.resetHandlers()
     s.retry()
     await vi.waitFor(() => expect(s.loadStatus.value.kind).toBe('success'), WAIT)
-    expect(s.payWayList.map((p) => p.payment)).toEqual(['ZX', 'XX'])
+    expect([s.addressId.value, s.payWayList.map((p) => p.payment), s.freightState.value]).toEqual(['12.0', ['ZX', 'XX'], 'quoted'])
+    seen = recordRequests()
+    await s.submit()
+    expect(await submitted(seen)).toMatchObject({ addrId: '12', payment: 'ZX', logistics: 'PS' })
+  })
+
+  it('a reload shows the loading view, and nothing is sent until it is done', async () => {
+    const s = new GoodsConfirmOrderState(new MallViewController(), ARGS)
+    s.onInit()
+    await s.requestComment()
+    server.use(
+      http.post(MAIN + 'api/buyer/trading/order/selPaymentModes', async () => {
+        await delay(80)
+        return HttpResponse.json({ code: '0', msg: '', data: [{ payment: 'XX', paymentName: '线下支付' }] })
+      }),
+    )
+    AppConfigV2.eventBus.fire(new UpdataDetailDataEvent())
+    await vi.waitFor(() => expect(s.loadStatus.value.kind).toBe('loading'))
+    const seen = recordRequests()
+    await s.submit()
+    expect(paths(seen).some((p) => p.endsWith('order/orderSubmit'))).toBe(false)
+    await vi.waitFor(() => expect(s.loadStatus.value.kind).toBe('success'), WAIT)
+    expect(s.payment.value).toBe('XX')
+    s.onClose()
   })
 
   it('a refused confirm shows its msg and the error view; an empty one the empty view', async () => {
@@ -256,7 +292,7 @@ describe('the submission', () => {
         cashMoney: '',
         couponMoney: 0,
         cpIdList: [],
-        dataRemark: [{ shopId: '4001', memo: '请周末送达' }],
+        dataRemark: [{ shopId: '4001', memo: '  请周末送达 ' }],
         isFrom: 'MOB',
         logistics: 'PS',
         memo: '',
@@ -298,6 +334,32 @@ describe('the submission', () => {
     await s.submit()
     expect(plainToast.mock.calls.map(([o]) => (o as { content: string }).content)).toEqual(['请添加并选择收货地址', '请选择自提地址'])
     expect(seen.length).toBe(0)
+  })
+
+  it('waits for the quote of a newly chosen address, and a failed quote offers its retry before anything is sent', async () => {
+    const s = await loaded()
+    const release = heldFreight(() => HttpResponse.error())
+    const seen = recordRequests()
+    s.selectAddress('13.0')
+    await s.submit()
+    expect(plainToast).toHaveBeenLastCalledWith({ content: '运费计算中，请稍后' })
+    release()
+    await vi.waitFor(() => expect(s.freightState.value).toBe('failed'), WAIT)
+    await s.submit()
+    expect(plainToast).toHaveBeenLastCalledWith({ content: '运费获取失败，请点击重试' })
+    expect(paths(seen).filter((p) => p.endsWith('order/orderSubmit'))).toEqual([])
+    expect(await s.requestFreight()).toBe('quoted')
+    await s.submit()
+    expect(await submitted(seen)).toMatchObject({ addrId: '13' })
+  })
+
+  it('a reply without pay modes offers none, and nothing is sent', async () => {
+    server.use(http.post(MAIN + 'api/buyer/trading/order/selPaymentModes', () => HttpResponse.json({ code: '0', msg: '', data: [] })))
+    const s = await loaded()
+    const seen = recordRequests()
+    await s.submit()
+    expect([s.loadStatus.value.kind, seen.length]).toEqual(['success', 0])
+    expect(plainToast).toHaveBeenLastCalledWith({ content: '暂无可用的支付方式' })
   })
 
   it('an empty pay mode sends ZX; 线下支付 (XX) opens the order list instead of the cashier', async () => {

@@ -51,6 +51,9 @@ const toCents = (yuan: number | undefined) => (typeof yuan === 'number' && Numbe
 /** An amount in cents as a plain number text: 9900 → "99.0", 1250 → "12.5". */
 export const plainAmountText = (cents: number): string => numberText(cents / 100)
 
+/** The freight quote of the chosen delivery address: none needed, on its way, in, or failed. */
+export type FreightState = 'none' | 'quoting' | 'quoted' | 'failed'
+
 const argText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 
 /**
@@ -71,6 +74,7 @@ export class GoodsConfirmOrderState extends BaseController {
   readonly addressName = rx('')
   readonly addressTel = rx('')
   readonly freightMoney = rx('')
+  readonly freightState = rx<FreightState>('none')
   readonly payWayList = rxList<PayWayEntity>()
   readonly payment = rx('')
   readonly deliveryText = rx('卖家配送')
@@ -145,12 +149,15 @@ export class GoodsConfirmOrderState extends BaseController {
   }
 
   /**
-   * Loads (and reloads) everything in sequence. A newer load drops the replies of an older one;
-   * a failed step ends the load on the error view, whose retry starts again from the first step.
+   * Loads (and reloads) everything in sequence, the freight quote included, under the loading
+   * view: the page shows, and can send, only what one whole load brought. A newer load drops the
+   * replies of an older one; a failed step ends the load on the error view, whose retry starts
+   * again from the first step.
    */
   async requestComment(): Promise<void> {
     const run = ++this.loadRun
     const live = () => run === this.loadRun
+    this.showLoading()
     const line = this.cartLine()
     if (orderCartText(line) === null) {
       Log.i(this.classTag, 'the checkout was opened without a valid goods line')
@@ -194,8 +201,12 @@ export class GoodsConfirmOrderState extends BaseController {
     this.payment.value = payWays[0]?.payment ?? ''
     Log.i('支付方式', JSON.stringify(payWays))
 
+    if (this.deliveryType.value === 'PS' && this.addressAreaAxis.value) {
+      const quote = await this.requestFreight()
+      if (!live() || quote === 'dropped') return
+      if (quote === 'failed') return this.showError()
+    }
     this.showSuccess()
-    if (this.deliveryType.value === 'PS' && this.addressAreaAxis.value) void this.requestFreight()
   }
 
   private takeAddress(a: AddressListEntity): void {
@@ -234,7 +245,8 @@ export class GoodsConfirmOrderState extends BaseController {
   /** The delivery-mode sheet's choice; only 卖家配送 carries a freight. */
   selectDelivery(type: string): void {
     const option = this.deliveryOptions.find((o) => o.type === type)
-    if (!option) return
+    // the mode held already keeps its quote
+    if (!option || option.type === this.deliveryType.value) return
     this.deliveryType.value = option.type
     this.deliveryText.value = option.text
     if (option.type === 'PS') this.quoteOrClear()
@@ -254,13 +266,18 @@ export class GoodsConfirmOrderState extends BaseController {
   private clearFreight(): void {
     this.freightRun++
     this.freightMoney.value = ''
+    this.freightState.value = 'none'
   }
 
-  /** Quotes the freight of the chosen delivery address; a newer quote or choice drops this one. */
-  async requestFreight(): Promise<void> {
+  /**
+   * Quotes the freight of the chosen delivery address; a newer quote or choice drops this one.
+   * A quote that fails, or comes without a freight, leaves the order unsendable until one is in.
+   */
+  async requestFreight(): Promise<'quoted' | 'failed' | 'dropped'> {
     const goods = this.firstLine
-    if (!goods) return
+    if (!goods) return 'dropped'
     this.clearFreight()
+    this.freightState.value = 'quoting'
     const run = this.freightRun
     const line = {
       areaAxis: this.addressAreaAxis.value,
@@ -273,10 +290,16 @@ export class GoodsConfirmOrderState extends BaseController {
       transMode: 'KD',
     }
     const info = await this.mallController.requestFreightInformation([line], this.args.shopId)
-    if (run !== this.freightRun || !info) return
-    const money = info.goodsFreightResFormList[0]?.freightMoney
-    if (typeof money === 'number') this.freightMoney.value = String(money)
-    Log.i('货运信息', JSON.stringify(info))
+    if (run !== this.freightRun) return 'dropped'
+    const money = info?.goodsFreightResFormList[0]?.freightMoney
+    if (info) Log.i('货运信息', JSON.stringify(info))
+    if (typeof money !== 'number' || !Number.isFinite(money)) {
+      this.freightState.value = 'failed'
+      return 'failed'
+    }
+    this.freightMoney.value = String(money)
+    this.freightState.value = 'quoted'
+    return 'quoted'
   }
 
   // ---- amounts, in cents so that sums stay exact ----
@@ -312,12 +335,15 @@ export class GoodsConfirmOrderState extends BaseController {
     return ''
   }
 
-  /** Why the order cannot be sent as it stands, or null. */
+  /** Why the order cannot be sent as it stands, or null: it goes only as loaded and shown. */
   submitProblem(): string | null {
-    if (!this.firstLine) return '商品信息加载中，请稍后'
+    if (this.loadStatus.value.kind !== 'success' || !this.firstLine) return '订单信息加载中，请稍后'
     if (!this.deliveryOptions.some((o) => o.type === this.deliveryType.value)) return '暂无可用的配送方式'
     if (this.deliveryType.value === 'PS' && !this.addressText()) return '请添加并选择收货地址'
     if (this.deliveryType.value === 'ZT' && !this.addressText()) return '请选择自提地址'
+    if (this.deliveryType.value === 'PS' && this.freightState.value === 'quoting') return '运费计算中，请稍后'
+    if (this.deliveryType.value === 'PS' && this.freightState.value === 'failed') return '运费获取失败，请点击重试'
+    if (!this.payWayList.length) return '暂无可用的支付方式'
     return null
   }
 
@@ -334,7 +360,7 @@ export class GoodsConfirmOrderState extends BaseController {
           cashMoney: '',
           couponMoney: 0,
           cpIdList: [],
-          dataRemark: [{ shopId: this.args.shopId, memo: this.remarkController.text.trim() }],
+          dataRemark: [{ shopId: this.args.shopId, memo: this.remarkController.text }],
           isFrom: 'MOB',
           logistics: this.deliveryType.value,
           memo: '',

@@ -108,7 +108,7 @@ describe('GoodsPjController', () => {
           compositeLevel: level,
           compositeScore: score,
           evaluateIndicate: { indicateCode: 'SPMY', indicateVal: score },
-          evaluateContentReqFormList: [{ evaluateBody: '孩子很喜欢', imageList: ['https://f.example/a.png'], type: 'CP' }],
+          evaluateContentReqFormList: [{ evaluateBody: ' 孩子很喜欢 ', imageList: ['https://f.example/a.png'], type: 'CP' }],
         },
       ],
       evaluateIndicateReqFormList: [
@@ -156,16 +156,26 @@ describe('GoodsPjController', () => {
     expect(await sent(seen)).toHaveLength(1)
   })
 
-  it('refuses an empty or blank text and a form without its bought line, sending nothing', async () => {
+  it('refuses an empty text and a form without its bought line, sending nothing', async () => {
     const c = await openForm()
     const seen = recordRequests()
-    c.textController.text = '   '
+    c.textController.text = ''
     await send(c)
     c.textController.text = '好课'
     c.submit({ ...LINE, orderGoodsId: '' })
     await appNavigator.idle()
     expect(plain).toEqual(['请输入商品评价内容！', '商品信息不完整，无法评价'])
     expect(await sent(seen)).toEqual([])
+  })
+
+  it('a text of blanks is a review, sent as typed', async () => {
+    const c = await openForm()
+    const seen = recordRequests()
+    c.textController.text = '  \n '
+    await send(c)
+    const [body] = await sent(seen)
+    const goods = (body.evaluateGoodsReqFormList as { evaluateContentReqFormList: { evaluateBody: string }[] }[])[0]
+    expect([plain, goods.evaluateContentReqFormList[0].evaluateBody, toasts]).toEqual([[], '  \n ', ['评价成功']])
   })
 
   it.each([

@@ -107,8 +107,9 @@ export class GoodsPjController extends BaseController {
   async handleSubmit(): Promise<void> {
     if (this.submitting.value) return
     const p = this.params
-    const text = this.textController.text.trim()
-    if (!text) {
+    // blanks are text: the review goes as typed
+    const text = this.textController.text
+    if (text === '') {
       Toast.show({ content: '请输入商品评价内容！' })
       return
     }

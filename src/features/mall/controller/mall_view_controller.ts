@@ -28,7 +28,7 @@ import { YbXcxPayEntity } from '@/features/mall/http/domain/yb_xcx_pay_entity'
 import { MallModuleApi, type MallBody } from '@/features/mall/http/mall_module_api'
 
 const today = () => dayjs().format('YYYY-MM-DD')
-const NO_REPLY = '网络异常，请稍后重试'
+const NO_REPLY = FALLBACK_MSG
 
 /** The pickable pick-up days: from today to the day 365 × 24 hours from now, both at midnight. */
 export function pickUpDateBounds(now: Date = new Date()): { min: Date; max: Date } {
@@ -152,8 +152,9 @@ export class MallViewController extends BaseController {
     return this.list(MallModuleApi.sendSubmitOrder(body), NO_REPLY)
   }
 
-  requestCashId(orderId: string): Promise<CashIdEntity | undefined> {
-    return this.record(MallModuleApi.getCashId(orderId), () => CashIdEntity.create())
+  /** `noReplyMsg` is toasted when no reply came, for a caller that shows nothing else then. */
+  requestCashId(orderId: string, noReplyMsg?: string): Promise<CashIdEntity | undefined> {
+    return this.record(MallModuleApi.getCashId(orderId), () => CashIdEntity.create(), noReplyMsg)
   }
 
   requestCashPayType(payId: string): Promise<CashPayTypeEntity[] | undefined> {
@@ -168,8 +169,8 @@ export class MallViewController extends BaseController {
     return this.record(MallModuleApi.getXcxPayInfo(payId, channelType, paymentCode), () => YbXcxPayEntity.create(), NO_REPLY)
   }
 
-  requestOrderList(query: MallBody): Promise<OrderListEntity | undefined> {
-    return this.record(MallModuleApi.getOrderList(query), () => OrderListEntity.create())
+  requestOrderList(query: MallBody, noReplyMsg?: string): Promise<OrderListEntity | undefined> {
+    return this.record(MallModuleApi.getOrderList(query), () => OrderListEntity.create(), noReplyMsg)
   }
 
   /** The reply itself (undefined when none came), so that the caller can test its success. */

@@ -231,9 +231,9 @@ export class MallWebPageController extends BaseController {
     })
     if (full)
       this.channel('Goshopjump', (message) => {
-        const parts = message.split(',')
-        const [shopId, shopName] = parts
-        if (parts.length !== 2 || !PLAIN_ID.test(shopId) || shopName.trim() === '') return this.refuse('Goshopjump', '店铺信息有误')
+        // "id,name": whatever follows a second comma is not the name's
+        const [shopId, shopName] = message.split(',')
+        if (shopName === undefined || !PLAIN_ID.test(shopId) || shopName.trim() === '') return this.refuse('Goshopjump', '店铺信息有误')
         this.hooks.openShop?.(shopId, shopName)
       })
     this.channel('GoPayPage', (message) => {

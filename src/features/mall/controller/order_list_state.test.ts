@@ -26,7 +26,7 @@ beforeEach(async () => {
   captureLog()
   toast = vi.spyOn(ToastUtils, 'show').mockImplementation(() => {})
   const page = () => ({ default: () => null })
-  appNavigator.setRoutes(['/home', '/cashPage', '/detail', '/goodsEvaluate', '/addressListWebview'].map((name) => ({ name, page })))
+  appNavigator.setRoutes(['/home', '/cashPage', '/orderList', '/detail', '/goodsEvaluate', '/addressListWebview'].map((name) => ({ name, page })))
   void appNavigator.toNamed('/home')
   await appNavigator.idle()
   seen = recordRequests()
@@ -83,16 +83,24 @@ describe('loads and paging', () => {
     expect([s.loadStatus.value.kind, s.itemCount.value, s.hasMore.value]).toEqual(['success', 2, false])
   })
 
-  it('the first load has no keywords; refresh and pull-up always send them, the empty text included', async () => {
+  it('first loads send no keywords, a text in the field included; refresh and pull-up send the field as typed', async () => {
     const s = await started()
     await s.onRefresh()
     s.searchController.text = ' 第8讲 '
     await s.onRefresh()
-    const [first, refresh, searched] = await listBodies()
+    expect(ids(s)).toEqual(['SO20260310100003', 'SO20260301100008'])
+    // the web page's event and an action's reload are first loads too; the field keeps its text
+    AppConfigV2.eventBus.fire(new UpdataOrderListEvent())
+    await vi.waitFor(() => expect(s.tabIndex.value).toBe(5))
+    await vi.waitFor(() => expect(s.loadStatus.value.kind).toBe('success'))
+    await s.cancelOrder(s.orders[0], () => {})
+    await vi.waitFor(async () => expect(await listBodies()).toHaveLength(5))
+    const [first, refresh, searched, event, reload] = await listBodies()
     expect(first).not.toHaveProperty('keywords')
     expect(Object.entries(refresh)).toEqual([...Object.entries(orderFilter(1)), ['keywords', '']])
-    expect(searched.keywords).toBe('第8讲')
-    expect(ids(s)).toEqual(['SO20260310100003', 'SO20260301100008'])
+    expect(searched.keywords).toBe(' 第8讲 ')
+    expect([event, reload]).toEqual([orderFilter(5), orderFilter(5)])
+    expect(s.searchController.text).toBe(' 第8讲 ')
   })
 
   it('after three pages of 全部 a tab tap asks for page 1 of its own, and the next pull-up for page 2', async () => {
@@ -272,6 +280,39 @@ describe('the card actions', () => {
     server.use(http.post(MAIN + 'api/buyer/trading/order/toPayment', () => HttpResponse.json({ code: '0', msg: '', data: { payId: '', message: '' } })))
     await s.pay(find(s, 'SO20260312100001'))
     expect(toast).toHaveBeenLastCalledWith('获取订单信息失败')
+  })
+
+  it.each([
+    ['"去支付"', 'toPayment', (s: OrderListState) => s.pay(find(s, 'SO20260312100001'))],
+    ['the search', 'selOrderListByPage', (s: OrderListState) => (s.editSearch('第8讲'), s.search())],
+  ])('%s without a reply says the network failed and changes nothing', async (_n, piece, tap) => {
+    const s = await started()
+    server.use(withFault({ kind: 'offline' }, piece))
+    await tap(s)
+    await appNavigator.idle()
+    expect(toast).toHaveBeenLastCalledWith('网络异常，请稍后重试')
+    expect([routeNames().at(-1), s.itemCount.value, s.loadStatus.value.kind]).toEqual(['/home', 10, 'success'])
+  })
+
+  it.each([
+    ['back from the cashier', () => appNavigator.back()],
+    ['the order list in the cashier’s place', () => void appNavigator.offNamed('/orderList')],
+  ])('an order paid at the cashier shows its new state on the list under it: %s', async (_n, leave) => {
+    const s = await started('DFK')
+    await s.pay(find(s, 'SO20260312100001'))
+    await appNavigator.idle()
+    expect(routeNames().at(-1)).toBe('/cashPage')
+    const mall = new MallViewController()
+    const cash = await mall.requestCashId('SO20260312100001')
+    expect(await mall.requestYBWXXCXInfo(cash!.payId!, 'VIRTUAL', 'YE')).toBeDefined()
+    leave()
+    await appNavigator.idle()
+    await vi.waitFor(async () => expect((await listBodies()).length).toBe(2))
+    await vi.waitFor(() => expect(s.loadStatus.value.kind).toBe('success'))
+    expect(s.tabIndex.value).toBe(2)
+    expect(ids(s)).toHaveLength(3)
+    expect(ids(s)).not.toContain('SO20260312100001')
+    expect((await listBodies()).at(-1)).toEqual(orderFilter(2))
   })
 
   it('buy again, the reviews and the status page open their routes', async () => {

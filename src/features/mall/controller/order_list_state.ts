@@ -4,15 +4,15 @@ import { UpdataOrderListEvent, UpdataOrderListEventAll } from '@/common/config/e
 import { userToken } from '@/common/session/user_token'
 import { IndicatorResult, RefreshController } from '@/common/widget/refresh/refresh_controller'
 import { TextEditingController } from '@/common/widget/text_editing_controller'
-import { appNavigator, rx, type Subscription } from '@/framework'
+import { appNavigator, rx, type RouteEntry, type RouteObserver, type Subscription } from '@/framework'
 import { Log } from '@/framework/log/log'
 import { ToastUtils } from '@/framework/toast/toast_utils'
 import { OrderListEntity, type OrderListList } from '@/features/mall/http/domain/order_list_entity'
-import type { ApiResponseEntity } from '@/common/json'
+import { FALLBACK_MSG, type ApiResponseEntity } from '@/common/json'
 import { orderFilter, orderStatusUrl, tabOfStatus, type OrderTab } from '@/features/mall/model/order_rules'
 import type { MallViewController } from './mall_view_controller'
 
-const NO_REPLY = '网络异常，请稍后重试'
+const NO_REPLY = FALLBACK_MSG
 
 type Body = Record<string, unknown>
 
@@ -41,6 +41,12 @@ export class OrderListState extends BaseController {
   private seq = 0
   private subscriptions: Subscription[] = []
   private closed = false
+  /** A cashier that leaves the stack may have changed an order: the marked tab loads again. */
+  private readonly cashierWatch: RouteObserver = {
+    didPop: (r) => this.afterCashier(r),
+    didRemove: (r) => this.afterCashier(r),
+    didReplace: (_now, old) => this.afterCashier(old),
+  }
 
   constructor(
     readonly mallController: MallViewController,
@@ -60,6 +66,7 @@ export class OrderListState extends BaseController {
       bus.on(UpdataOrderListEvent, () => this.showTab(5)),
       bus.on(UpdataOrderListEventAll, () => this.showTab(1)),
     ]
+    appNavigator.observers.push(this.cashierWatch)
   }
 
   override onClose(): void {
@@ -67,6 +74,8 @@ export class OrderListState extends BaseController {
     this.seq++
     for (const s of this.subscriptions) s.cancel()
     this.subscriptions = []
+    const i = appNavigator.observers.indexOf(this.cashierWatch)
+    if (i >= 0) appNavigator.observers.splice(i, 1)
     this.refresh.dispose()
     super.onClose()
   }
@@ -79,19 +88,22 @@ export class OrderListState extends BaseController {
     return this.orderListEntity.value.list
   }
 
-  /** The search as it stands in the field, trimmed. */
+  /** The search as it stands in the field, as typed. */
   private keywords(): string {
-    return this.searchController.text.trim()
+    return this.searchController.text
   }
 
   private pagingBody(pageNum: number): Body {
     return { ...this.filterMap, pageNum, keywords: this.keywords() }
   }
 
-  // the wrapper does not throw; were it to, the list still ends its indicators
-  private async fetch(body: Body): Promise<OrderListEntity | undefined> {
+  /**
+   * The wrapper does not throw; were it to, the list still ends its indicators. `tellNoReply`
+   * for a request that has no view of its own to show a failure (the search).
+   */
+  private async fetch(body: Body, tellNoReply = false): Promise<OrderListEntity | undefined> {
     try {
-      return await this.mallController.requestOrderList(body)
+      return await this.mallController.requestOrderList(body, tellNoReply ? NO_REPLY : undefined)
     } catch (e) {
       Log.i(this.classTag, 'order list request failed: ' + String(e))
       return undefined
@@ -119,15 +131,14 @@ export class OrderListState extends BaseController {
   }
 
   /**
-   * The first page of a filter, under the loading view. The field's search goes with it when the
-   * field holds one, so that the list shows what the tab and the field say.
+   * The first page of a filter, under the loading view. It sends the filter alone, without the
+   * field's search; a text left in the field goes with the next refresh or page.
    */
   async requiredApi(filter: Body = this.filterMap): Promise<void> {
     const seq = ++this.seq
     this.showLoading()
     this.pageIndex.value = 1
-    const keywords = this.keywords()
-    const page = await this.fetch(keywords ? { ...filter, keywords } : { ...filter })
+    const page = await this.fetch({ ...filter })
     if (seq !== this.seq || this.closed) return
     if (!page) {
       this.showError(null)
@@ -170,7 +181,7 @@ export class OrderListState extends BaseController {
   private async replaceList(): Promise<void> {
     const seq = ++this.seq
     this.pageIndex.value = 1
-    const page = await this.fetch(this.pagingBody(1))
+    const page = await this.fetch(this.pagingBody(1), true)
     if (seq !== this.seq || this.closed || !page) return
     this.keep(page, false)
     this.footerAfterFirstPage()
@@ -220,6 +231,10 @@ export class OrderListState extends BaseController {
     this.refresh.finishLoad(this.hasMore.value ? IndicatorResult.success : IndicatorResult.noMore)
   }
 
+  private afterCashier(route: RouteEntry): void {
+    if (route.name === '/cashPage' && !this.closed) this.reloadAfterAction()
+  }
+
   /** Page 1 of the marked tab again, after an action changed an order. */
   private reloadAfterAction(): void {
     this.filterMap = { ...this.filterMap, pageNum: 1 }
@@ -246,7 +261,7 @@ export class OrderListState extends BaseController {
     return this.act(async () => {
       const id = order.id
       if (!id) return
-      const cash = await this.mallController.requestCashId(id)
+      const cash = await this.mallController.requestCashId(id, NO_REPLY)
       if (!cash || this.closed) return
       if (cash.payId) void appNavigator.toNamed('/cashPage', { arguments: { orderId: id } })
       else ToastUtils.show(cash.message || '获取订单信息失败')

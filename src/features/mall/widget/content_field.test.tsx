@@ -88,9 +88,9 @@ describe('ContentField', () => {
     await waitFor(() => expect(picker.requests).toEqual([{ op: 'album', max: 5, filter: 'image' }]))
   })
 
-  it('at nine pictures neither the camera nor the album can be used', async () => {
+  it('at nine pictures neither the camera nor the album can be used, and both say why', async () => {
     await mount(9)
-    for (const text of ['拍照', '从相册中选择']) {
+    for (const text of ['拍照（最多9张）', '从相册中选择（最多9张）']) {
       expect(row(text)).toHaveAttribute('aria-disabled', 'true')
       act(() => fireEvent.click(row(text)))
     }

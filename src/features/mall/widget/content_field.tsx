@@ -57,7 +57,8 @@ export const ContentField = observer(function ContentField({ files, options, tex
     const full = files.length >= CONTENT_FIELD_MAX_PICTURES
     const row = (text: string, act: () => Promise<void>) => (
       <TalvexBottomSheetItem
-        text={text}
+        // a grey row says why
+        text={full ? `${text}（最多${CONTENT_FIELD_MAX_PICTURES}张）` : text}
         disabled={full}
         onTap={() => {
           appNavigator.back()

@@ -3,6 +3,7 @@ import type { CourseDetailChaptersLessonsUnits } from '@/features/course/http/do
 import { SourceTypeEnum } from '@/features/course/model/source_type_enum'
 import type { GoodDetailState } from '@/features/mall/controller/good_detail_state'
 import type { MallViewController } from '@/features/mall/controller/mall_view_controller'
+import './course_outline.css'
 
 /** The outline of a goods' course: one chapter open at a time; free units open from here. */
 export const CourseOutline = observer(function CourseOutline({ s }: { s: GoodDetailState }) {

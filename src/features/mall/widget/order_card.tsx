@@ -6,6 +6,7 @@ import { cw } from '@/common/utils/screen_util'
 import type { OrderListState } from '@/features/mall/controller/order_list_state'
 import type { OrderListList } from '@/features/mall/http/domain/order_list_entity'
 import { filterCn, goodsCountText, orderActions, type OrderAction } from '@/features/mall/model/order_rules'
+import './order_card.css'
 
 /**
  * One order of the order list: shop and status, number, the first goods line with the count and

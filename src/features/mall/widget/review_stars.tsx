@@ -1,11 +1,11 @@
 import { useRef, useState, type PointerEvent } from 'react'
-import { Star } from '@/common/widget/star_rating'
-import { argb } from '@/common/utils/screen_util'
+import { mineAsset } from '@/features/mine/widget/mine_icons'
 import { PjLevel } from '@/features/mall/model/pj_level'
 import './review_stars.css'
 
-const ON = argb(0xfff8c039)
-const OFF = argb(0xffd8d8d8)
+/** The chosen star and the others: the app's own pictures of a favourite and of a plain star. */
+export const STAR_ON = mineAsset('assets/images/mine_favorite.png')
+export const STAR_OFF = mineAsset('assets/images/video_collection_default.png')
 
 /**
  * A score row of the review form: the label, five stars of 20 and the score's label. A finger
@@ -62,7 +62,7 @@ export function StarPickerRow({ label, score, onChange }: { label: string; score
             className="star-picker-star"
             onClick={() => report(n)}
           >
-            <Star size={20} color={n <= selected ? ON : OFF} />
+            <img src={n <= selected ? STAR_ON : STAR_OFF} alt="" width={20} height={20} draggable={false} />
           </button>
         ))}
       </div>

@@ -3,6 +3,8 @@ import { NetImage } from '@/common/widget/net_image'
 import { PriceText } from '@/common/widget/price_text'
 import { appNavigator } from '@/framework/navigator'
 import type { GoodDetailState } from '@/features/mall/controller/good_detail_state'
+import './signup_button.css'
+import './variant_sheet.css'
 
 const blur = () => (document.activeElement as HTMLElement | null)?.blur?.()
 
@@ -87,7 +89,7 @@ export const SpecSheet = observer(function SpecSheet({ s }: { s: GoodDetailState
       </div>
       <button
         type="button"
-        className="variant-sheet-buy"
+        className="variant-sheet-buy signup-button"
         onClick={(e) => {
           e.stopPropagation()
           buy()
