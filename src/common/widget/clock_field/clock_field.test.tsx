@@ -149,6 +149,12 @@ describe('ClockField text', () => {
     fireEvent.change(area(), { target: { value: 'ab'.repeat(500) } })
     expect(owner.text.text).toBe('ab'.repeat(400))
     expect(screen.getByText('800/800')).toBeInTheDocument()
+
+    // few characters of many units each: bounded by length too
+    act(() => owner.text.clear())
+    const heavy = 'a' + '\u0301'.repeat(999)
+    fireEvent.change(area(), { target: { value: heavy.repeat(10) } })
+    expect(owner.text.text).toBe(heavy.repeat(6))
   })
 
   it('a tap beside the text box takes the focus from it', async () => {
