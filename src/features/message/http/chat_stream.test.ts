@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
-import { ChatFrameSplitter } from './chat_stream'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { ChatCancelToken, ChatFrameSplitter, streamChatReply, TOO_LARGE, TOTAL_TIMED_OUT } from './chat_stream'
 
 const enc = new TextEncoder()
 
@@ -46,5 +46,54 @@ describe('ChatFrameSplitter', () => {
 
   it('data lines of one event are frames of their own', () => {
     expect(split(['data:{"n":1}\ndata:{"n":2}\n\n']).frames).toEqual(['{"n":1}', '{"n":2}'])
+  })
+})
+
+describe('streamChatReply bounds', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  /** A fetch whose body sends `chunk` every `everyMs` until the request is aborted, as a real one ends then. */
+  function trickle(chunk: string, everyMs: number) {
+    let sent = 0
+    vi.stubGlobal('fetch', (_url: string, init: RequestInit) => {
+      let timer: ReturnType<typeof setInterval>
+      const body = new ReadableStream<Uint8Array>({
+        start(c) {
+          timer = setInterval(() => (c.enqueue(enc.encode(chunk)), sent++), everyMs)
+          init.signal?.addEventListener('abort', () => {
+            clearInterval(timer)
+            c.error(new DOMException('aborted', 'AbortError'))
+          })
+        },
+        cancel: () => clearInterval(timer),
+      })
+      return Promise.resolve(new Response(body, { headers: { 'Content-Type': 'text/event-stream' } }))
+    })
+    return { sent: () => sent }
+  }
+
+  const run = (options: Parameters<typeof streamChatReply>[5]) =>
+    new Promise<{ error: string; frames: string[] }>((resolve) => {
+      const frames: string[] = []
+      void streamChatReply('http://chat/', {}, new ChatCancelToken(), (error) => resolve({ error, frames }), (f) => frames.push(f), {
+        ...options,
+        onDone: () => resolve({ error: 'done', frames }),
+      })
+    })
+
+  it('empty frames that keep the idle time-out away still end at the total time', async () => {
+    const body = trickle('data:\n\n', 10)
+    const r = await run({ idleTimeoutMs: 100, totalTimeoutMs: 250 })
+    expect(r.error).toBe(TOTAL_TIMED_OUT)
+    expect(body.sent()).toBeGreaterThan(10)
+    expect(r.frames).toEqual([])
+  })
+
+  it('a reply past its size bound ends, keeping the frames that came before', async () => {
+    trickle('data:{"event":"generating","content":"好"}\n\n', 5)
+    const r = await run({ maxBytes: 500 })
+    expect(r.error).toBe(TOO_LARGE)
+    expect(r.frames.length).toBeGreaterThan(5)
+    expect(r.frames.join('').length).toBeLessThanOrEqual(500)
   })
 })
