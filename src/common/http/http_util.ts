@@ -83,10 +83,16 @@ export class HttpUtilV2 {
 
   /**
    * Uploads one file as the multipart part "file". `file` is a local path (or a picker's blob:
-   * address) or the file itself. The reply is given as it is, expiry code included.
+   * address) or the file itself; on phones a path goes to the host, which streams the file.
+   * `contentType` names a path's type. The reply is given as it is, expiry code included.
    */
-  async uploadImage(file: string | Blob, fileName: string, onProgress?: (progress: number) => void): Promise<HttpReply | null> {
-    return (await this.client()).uploadImage(file, fileName, onProgress)
+  async uploadImage(
+    file: string | Blob,
+    fileName: string,
+    onProgress?: (progress: number) => void,
+    contentType = '',
+  ): Promise<HttpReply | null> {
+    return (await this.client()).uploadImage(file, fileName, onProgress, contentType)
   }
 
   /**

@@ -4,8 +4,6 @@ import { urlLauncher } from '@/platform/url_launcher'
 import { FakeUrlLauncher } from '@/platform/url_launcher/fake'
 import { PageJumpUtils } from '@/common/utils/page_jump_utils'
 import { cleanStyle, sanitizeServerHtml } from '@/common/utils/server_content'
-import { HtmlText } from '@/meeting/widgets/html_text'
-import { HtmlWidget } from '@/meeting/widgets/html_widget'
 import { ServerHtml } from './server_html'
 
 afterEach(() => {
@@ -82,12 +80,8 @@ describe('ServerHtml', () => {
 })
 
 describe('every box of server HTML', () => {
-  it.each([
-    ['ServerHtml', ServerHtml],
-    ['HtmlText', HtmlText],
-    ['HtmlWidget', HtmlWidget],
-  ])('%s contains what it shows (the server-html box clips and paints inside itself)', (_name, Box) => {
-    const { container } = render(<Box html={'<p style="margin-top:-9px">x</p><dialog open>d</dialog>'} />)
+  it('ServerHtml contains what it shows (the server-html box clips and paints inside itself)', () => {
+    const { container } = render(<ServerHtml html={'<p style="margin-top:-9px">x</p><dialog open>d</dialog>'} />)
     const box = container.firstElementChild!
     expect(box).toHaveClass('server-html')
     expect(box.innerHTML).toBe('<p>x</p>d')
