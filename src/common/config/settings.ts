@@ -10,6 +10,12 @@ const origin = (): string => globalThis.location?.origin ?? 'http://localhost'
 const read = (value: string | undefined, fallback: string): string =>
   value !== undefined && value !== '' ? value : fallback
 
+/** A size in megabytes as bytes; a setting that is no positive number keeps the default. */
+const megabytes = (value: string | undefined, fallback: number): number => {
+  const n = Number(value)
+  return Math.round((value !== undefined && value.trim() !== '' && n > 0 ? n : fallback) * 1024 * 1024)
+}
+
 import { standInService } from '@/platform/stand_in'
 
 export { standInService }
@@ -167,6 +173,14 @@ export const Settings = {
   /** The meeting module's cookie text before a room is entered; never a built-in session. */
   get meetingInitialCookie() {
     return read(env.VITE_MEETING_INITIAL_COOKIE, '')
+  },
+  /** The largest picture a user may pick for an upload, in bytes (VITE_MAX_IMAGE_UPLOAD_MB, 20 MB). */
+  get maxImageUploadBytes() {
+    return megabytes(env.VITE_MAX_IMAGE_UPLOAD_MB, 20)
+  },
+  /** The largest video a user may pick for an upload, in bytes (VITE_MAX_VIDEO_UPLOAD_MB, 500 MB). */
+  get maxVideoUploadBytes() {
+    return megabytes(env.VITE_MAX_VIDEO_UPLOAD_MB, 500)
   },
   /** The meeting application id (build-time key "TEST_APP_ID"): 32 lowercase hex digits. */
   get testAppId() {
