@@ -10,6 +10,13 @@ const origin = (): string => globalThis.location?.origin ?? 'http://localhost'
 const read = (value: string | undefined, fallback: string): string =>
   value !== undefined && value !== '' ? value : fallback
 
+/** A comma-separated list of origins; the app's own origin without one. */
+const hostsOf = (value: string | undefined): string[] =>
+  read(value, origin())
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
+
 /** A size in megabytes as bytes; a setting that is no positive number keeps the default. */
 const megabytes = (value: string | undefined, fallback: number): number => {
   const n = Number(value)
@@ -128,10 +135,23 @@ export const Settings = {
    * shows pictures from these only, and the page's security policy loads media from these.
    */
   get fileHosts(): string[] {
-    return read(env.VITE_FILE_HOSTS, origin())
-      .split(',')
-      .map((s) => s.trim())
-      .filter(Boolean)
+    return hostsOf(env.VITE_FILE_HOSTS)
+  },
+  /**
+   * Origins of the live-stream hosts that rooms play from (HLS, FLV, playback files),
+   * comma-separated; the app's own origin (the stand-in's media) by default. The page's security
+   * policy lets media and fetches reach these.
+   */
+  get liveStreamHosts(): string[] {
+    return hostsOf(env.VITE_LIVE_STREAM_HOSTS)
+  },
+  /**
+   * Origins of the hosts that users' head pictures come from (a chat app's avatars),
+   * comma-separated; the app's own origin by default. The page's security policy loads pictures
+   * from these.
+   */
+  get headPictureHosts(): string[] {
+    return hostsOf(env.VITE_HEAD_PICTURE_HOSTS)
   },
   /** Scheme and host of the file host with the 120 emoji pictures. */
   get emojiImageBaseUrl() {
