@@ -50,7 +50,10 @@ describe('ChatFrameSplitter', () => {
 })
 
 describe('streamChatReply bounds', () => {
-  afterEach(() => vi.unstubAllGlobals())
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.unstubAllGlobals()
+  })
 
   /** A fetch whose body sends `chunk` every `everyMs` until the request is aborted, as a real one ends then. */
   function trickle(chunk: string, everyMs: number) {
@@ -72,28 +75,33 @@ describe('streamChatReply bounds', () => {
     return { sent: () => sent }
   }
 
-  const run = (options: Parameters<typeof streamChatReply>[5]) =>
-    new Promise<{ error: string; frames: string[] }>((resolve) => {
-      const frames: string[] = []
-      void streamChatReply('http://chat/', {}, new ChatCancelToken(), (error) => resolve({ error, frames }), (f) => frames.push(f), {
-        ...options,
-        onDone: () => resolve({ error: 'done', frames }),
-      })
+  /** Runs the reply on a clock of its own, `ms` of it at most. */
+  async function run(options: Parameters<typeof streamChatReply>[5], ms: number) {
+    vi.useFakeTimers()
+    let outcome: { error: string; frames: string[] } | null = null
+    const frames: string[] = []
+    void streamChatReply('http://chat/', {}, new ChatCancelToken(), (error) => (outcome ??= { error, frames }), (f) => frames.push(f), {
+      ...options,
+      onDone: () => (outcome ??= { error: 'done', frames }),
     })
+    for (let t = 0; t < ms && !outcome; t += 10) await vi.advanceTimersByTimeAsync(10)
+    return outcome ?? { error: 'still running', frames }
+  }
 
   it('empty frames that keep the idle time-out away still end at the total time', async () => {
     const body = trickle('data:\n\n', 10)
-    const r = await run({ idleTimeoutMs: 100, totalTimeoutMs: 250 })
+    const r = await run({ idleTimeoutMs: 100, totalTimeoutMs: 1000 }, 5000)
     expect(r.error).toBe(TOTAL_TIMED_OUT)
-    expect(body.sent()).toBeGreaterThan(10)
+    expect(body.sent()).toBeGreaterThanOrEqual(90)
     expect(r.frames).toEqual([])
   })
 
   it('a reply past its size bound ends, keeping the frames that came before', async () => {
-    trickle('data:{"event":"generating","content":"好"}\n\n', 5)
-    const r = await run({ maxBytes: 500 })
+    const chunk = 'data:{"event":"generating","content":"好"}\n\n'
+    trickle(chunk, 5)
+    const r = await run({ maxBytes: 500 }, 5000)
     expect(r.error).toBe(TOO_LARGE)
-    expect(r.frames.length).toBeGreaterThan(5)
-    expect(r.frames.join('').length).toBeLessThanOrEqual(500)
+    // every whole chunk within the 500 bytes, none past them
+    expect(r.frames).toHaveLength(Math.floor(500 / enc.encode(chunk).byteLength))
   })
 })
