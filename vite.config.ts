@@ -6,13 +6,14 @@ import { dirname, extname, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { defineConfig, loadEnv, type Connect, type Plugin } from 'vite'
 import { contentSecurityPolicy, isStandInBuild, missingSettings, missingSettingsMessage, type Env } from './scripts/build_settings.ts'
+import { devSecurityPolicy } from './scripts/dev_security_policy.ts'
 import { standInService } from './scripts/stand_in_service.ts'
 
 // The stand-in's documents and media: its H5 pages (stand-in/h5/) under the default h5BaseUrl,
 // its document-preview page (stand-in/preview/) under the default docPreviewUrl and its media
-// samples (stand-in/media/, made by make_media.mjs) under /mock/media/. Documents shown in frames
-// and media elements' range requests are not served by MSW's service worker, so the dev server
-// (and `vite preview` run with VITE_MSW=1) serves them from disk; a production build holds none.
+// samples (stand-in/media/, made by make_media.mjs) under /mock/media/: files, with byte ranges for
+// media elements, served from disk after the stand-in service (the dev server and `vite preview`
+// run with VITE_MSW=1); a production build holds none.
 const STAND_IN_FILES: Record<string, string> = {
   '/mock/h5': './stand-in/h5',
   '/mock/preview': './stand-in/preview',
@@ -130,6 +131,7 @@ export default defineConfig(({ mode }) => {
       standInService({ alias, define, inPreview: () => isStandInBuild(env), files: Object.keys(STAND_IN_FILES) }),
       standInFiles(),
       productionBuild(env),
+      devSecurityPolicy(env),
     ],
     resolve: { alias },
     define,

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { agreed, expect, pushRoute, startWith, test, topRoute } from './support'
 
@@ -29,7 +30,8 @@ type AxeNode = { target: string[]; html: string; any: { data?: { fgColor?: strin
 type AxeViolation = { id: string; help: string; nodes: AxeNode[] }
 
 async function violations(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath })
+  // evaluated, not added as an inline script, which the page's security policy refuses
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(readFileSync(axePath, 'utf8'))
   const found = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(): Promise<{ violations: AxeViolation[] }> } }).axe
     return (await axe.run()).violations

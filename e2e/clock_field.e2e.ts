@@ -110,3 +110,27 @@ test('three files picked from the album upload under "上传中...", show as thr
   await expect(gallery(page)).toHaveCount(0)
   await expect.poll(() => topRoute(page)).toBe('/dev/clock-field')
 })
+
+test('an SVG, a page named ".jpg" and a picture over the bound are left out with the reason, and nothing of them is sent', async ({ page }) => {
+  await startWith(page, agreed)
+  await page.goto('/')
+  await expect.poll(() => topRoute(page)).toBe('/home')
+  const uploads: string[] = []
+  page.on('request', (r) => void (r.url().includes('/file/upload') && uploads.push(r.url())))
+  await pushRoute(page, '/dev/clock-field')
+  await expect.poll(() => topRoute(page)).toBe('/dev/clock-field')
+
+  await field(page).getByRole('button', { name: '选择图片或视频' }).tap()
+  const chooser = page.waitForEvent('filechooser')
+  await page.locator('.talvex-sheet').getByText('从相册中选择').tap()
+  await (await chooser).setFiles([
+    { name: 'draw.svg', mimeType: 'image/svg+xml', buffer: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>') },
+    { name: 'page.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('<html><script>alert(1)</script></html>') },
+    // a PNG of 21 MB: over the 20 MB bound for pictures
+    { name: 'huge.png', mimeType: 'image/png', buffer: Buffer.concat([PNG, Buffer.alloc(21 * 1024 * 1024)]) },
+  ])
+  await expect(page.getByText('已忽略1个过大的文件（图片不超过20MB，视频不超过500MB）；已忽略2个超出数量或类型不符的文件')).toBeVisible()
+  await expect(cells(page)).toHaveCount(0)
+  await expect(page.getByText('上传中...')).toHaveCount(0)
+  expect(uploads).toEqual([])
+})

@@ -18,15 +18,21 @@ async function enterRoom(page: Page, roomId: string) {
   await expect.poll(() => topRoute(page)).toBe('/meeting/live')
 }
 
-/** Calls the stand-in player of the open room (as the media would: an end, a position). */
-const onPlayer = (page: Page, call: string) =>
-  page.evaluate(async (c) => {
-    const load = (path: string) => import(/* @vite-ignore */ path)
-    const { registry } = await load('/src/framework/registry.ts')
-    const { RoomController } = await load('/src/meeting/pages/meeting/room_controller.ts')
-    const player = registry.find(RoomController).videoController
-    return new Function('player', 'return player.' + c)(player)
-  }, call)
+/** Calls the stand-in player of the open room (as the media would: an end, a position): "name(arg, …)". */
+const onPlayer = (page: Page, call: string) => {
+  // the page's security policy allows no eval: the call goes as a name and its arguments
+  const [, name, args] = /^(\w+)\((.*)\)$/.exec(call)!
+  return page.evaluate(
+    async ({ name, args }) => {
+      const load = (path: string) => import(/* @vite-ignore */ path)
+      const { registry } = await load('/src/framework/registry.ts')
+      const { RoomController } = await load('/src/meeting/pages/meeting/room_controller.ts')
+      const player = registry.find(RoomController).videoController
+      return player[name](...args)
+    },
+    { name, args: JSON.parse('[' + args.replace(/'/g, '"') + ']') as unknown[] },
+  )
+}
 
 test('a viewer waits for the live, likes it, looks through the tabs, turns the screen and leaves', async ({ page }) => {
   await startWith(page, agreed)

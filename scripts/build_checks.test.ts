@@ -3,7 +3,9 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
+import { createHash } from 'node:crypto'
 import { contentSecurityPolicy, missingSettings, missingSettingsMessage, SERVICE_SETTINGS } from './build_settings'
+import { inlineScriptHashes } from './dev_security_policy'
 import { EXAMPLE_SETTINGS, forbiddenFilesIn } from './dist_check.mjs'
 
 describe('production settings', () => {
@@ -48,12 +50,30 @@ describe('contentSecurityPolicy', () => {
     expect(policy['base-uri']).toEqual(["'self'"])
   })
 
-  it('connects to the services, the file hosts and the media SDKs; pictures and media from the file hosts', () => {
+  it('connects to the services, the file, stream and head-picture hosts and the media SDKs\' own hosts', () => {
     for (const o of ['https://api.talvex.example', 'https://chat.talvex.example', 'https://live.talvex.example', 'https://open.talvex.example', 'https://stream.talvex.example'])
       expect(policy['connect-src']).toContain(o)
-    expect(policy['connect-src']).toEqual(expect.arrayContaining(['wss://*.agora.io:*', 'https://*.sd-rtn.com:*', 'https://media.talvex.example']))
-    expect(policy['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://files.talvex.example', 'https://media.talvex.example'])
-    expect(policy['media-src']).toContain('https://media.talvex.example')
+    expect(policy['connect-src']).toEqual(
+      expect.arrayContaining(['https://media.talvex.example', 'https://pull.talvex.example', 'https://thirdwx.qlogo.example']),
+    )
+    expect(policy['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://files.talvex.example', 'https://media.talvex.example', 'https://thirdwx.qlogo.example'])
+    expect(policy['media-src']).toEqual(["'self'", 'blob:', 'https://files.talvex.example', 'https://media.talvex.example', 'https://pull.talvex.example'])
     expect(policy['img-src']).not.toContain('https:')
+  })
+
+  it('names the SDKs\' hosts: no whole vendor domain, a port only for the gateways', () => {
+    const sdk = policy['connect-src'].filter((s: string) => /agora|sd-rtn/.test(s))
+    expect(sdk).toEqual(expect.arrayContaining(['https://webrtc2-ap-web-1.agora.io', 'https://ap-web-1.agora.io', 'https://statscollector-1.agora.io', 'wss://*.edge.agora.io:*']))
+    for (const source of sdk) expect(source).toMatch(/^https:\/\/[a-z0-9.-]+\.(agora\.io|sd-rtn\.com)$|^wss:\/\/\*\.edge\.(agora\.io|sd-rtn\.com):\*$/)
+    expect(policy['connect-src'].join(' ')).not.toMatch(/rtnsvc|rtesvc|agoraio\.cn|\/\/\*\.(agora\.io|sd-rtn\.com)/)
+  })
+
+  it('the dev server\'s page carries the same policy, with the hashes of its inline scripts', () => {
+    const html = '<head><script type="module">import x from "/@react-refresh"</script><script type="module" src="/@vite/client"></script></head>'
+    const hashes = inlineScriptHashes(html)
+    expect(hashes).toEqual([createHash('sha256').update('import x from "/@react-refresh"').digest('base64')])
+    const dev = contentSecurityPolicy({}, { scriptHashes: hashes })
+    expect(dev).toContain(`script-src 'self' 'wasm-unsafe-eval' 'sha256-${hashes[0]}';`)
+    expect(dev.replace(/ 'sha256-[^']+'/, '')).toBe(contentSecurityPolicy({}))
   })
 })

@@ -32,6 +32,8 @@ export const SERVICE_SETTINGS: readonly string[] = [
     'VITE_MAIN_API_SIGN_TOKEN',
     'VITE_WEB_COOKIE_DOMAIN',
     'VITE_FILE_HOSTS',
+    'VITE_LIVE_STREAM_HOSTS',
+    'VITE_HEAD_PICTURE_HOSTS',
     'VITE_TEST_APP_ID',
     'VITE_LIKE_MESSAGE_MARKER',
     'VITE_END_MESSAGE_MARKER',
@@ -77,32 +79,57 @@ const list = (text: string | undefined): string[] =>
     .map((s) => s.trim())
     .filter(Boolean)
 
-/** Hosts the vendor's audio/video and signalling web SDKs reach, on any port (their firewall list). */
-export const SDK_HOSTS = ['*.agora.io', '*.sd-rtn.com', '*.rtnsvc.com', '*.rtesvc.com', '*.agoraio.cn'].flatMap((h) => [
-  `https://${h}:*`,
-  `wss://${h}:*`,
-])
+/**
+ * The hosts the vendor's web SDKs reach in their default area, as their code names them: the
+ * audio/video SDK (agora-rtc-sdk-ng 4.24: access points, account and app centres, statistics and
+ * reports) and the signalling SDK (agora-rtm-sdk 1.5: access points, statistics) over https; both
+ * SDKs' gateways over wss, on the port their access point gives. A gateway's host is named after its
+ * IP address under "edge.", the only wildcard. Log upload, cloud proxies and other areas are unused.
+ */
+const RTC_HOSTS = [
+  'webrtc2-ap-web-1.agora.io', 'webrtc2-2.ap.sd-rtn.com', 'webrtc2-ap-web-3.agora.io', 'webrtc2-4.ap.sd-rtn.com',
+  'cds-ap-web-1.agora.io', 'cds-web-2.ap.sd-rtn.com', 'cds-ap-web-3.agora.io', 'cds-web-4.ap.sd-rtn.com',
+  'sua-ap-web-1.agora.io', 'sua-web-2.ap.sd-rtn.com', 'sua-ap-web-3.agora.io', 'sua-web-4.ap.sd-rtn.com',
+  'uap-ap-web-1.agora.io', 'uap-web-2.ap.sd-rtn.com', 'uap-ap-web-3.agora.io', 'uap-web-4.ap.sd-rtn.com',
+  'statscollector-1.agora.io', 'web-2.statscollector.sd-rtn.com', 'data-reporting.agora.io',
+]
+const RTM_HOSTS = [
+  'ap-web-1.agora.io', 'ap-web-2.agora.io', 'ap-web-3.agora.io', 'ap-web-4.agora.io',
+  'web-1.ap.sd-rtn.com', 'web-2.ap.sd-rtn.com', 'web-3.ap.sd-rtn.com', 'web-4.ap.sd-rtn.com',
+  'webcollector-rtm.agora.io', 'webcollector-1.agora.io',
+]
+export const SDK_HOSTS = [...RTC_HOSTS, ...RTM_HOSTS].map((h) => `https://${h}`).concat(['wss://*.edge.agora.io:*', 'wss://*.edge.sd-rtn.com:*'])
 
 const unique = (xs: string[]) => [...new Set(xs)]
 
+const hostList = (text: string | undefined): string[] => list(text).map((h) => originOf(h) ?? h)
+
 /**
- * The built app's policy: scripts from its own origin only (and WebAssembly, for the image-cache
- * index); connections to the configured services, the file hosts and the media SDKs' hosts;
- * pictures and media from the file hosts; web pages in frames (the in-app web page shows any
- * https page, and the configured pages); no plugins, no foreign base or form targets.
+ * The app's policy: scripts from its own origin only (and WebAssembly, for the image-cache index;
+ * the dev server's page adds the hashes of its own inline scripts, and its own server under its
+ * other names as frames); connections to the configured
+ * services, the file, live-stream and head-picture hosts (pictures and streams are also fetched)
+ * and the media SDKs' hosts; pictures from the file and head-picture hosts, media from the file
+ * and live-stream hosts; web pages in frames (the in-app web page shows any https page, and the
+ * configured pages); no plugins, no foreign base or form targets.
  */
-export function contentSecurityPolicy(env: Env): string {
-  const files = unique([...list(env.VITE_FILE_HOSTS).map((h) => originOf(h) ?? h), ...origins(env, PICTURES)])
+export function contentSecurityPolicy(
+  env: Env,
+  { scriptHashes = [], frames = [] }: { scriptHashes?: string[]; frames?: string[] } = {},
+): string {
+  const files = unique([...hostList(env.VITE_FILE_HOSTS), ...origins(env, PICTURES)])
+  const streams = hostList(env.VITE_LIVE_STREAM_HOSTS)
+  const heads = hostList(env.VITE_HEAD_PICTURE_HOSTS)
   const directives: [string, string[]][] = [
     ["default-src", ["'self'"]],
-    ['script-src', ["'self'", "'wasm-unsafe-eval'"]],
+    ['script-src', ["'self'", "'wasm-unsafe-eval'", ...scriptHashes.map((h) => `'sha256-${h}'`)]],
     // server HTML keeps its (cleaned) style attributes
     ['style-src', ["'self'", "'unsafe-inline'"]],
-    ['img-src', ["'self'", 'data:', 'blob:', ...files]],
-    ['media-src', ["'self'", 'blob:', ...files]],
+    ['img-src', unique(["'self'", 'data:', 'blob:', ...files, ...heads])],
+    ['media-src', unique(["'self'", 'blob:', ...files, ...streams])],
     ['font-src', ["'self'", 'data:']],
-    ['connect-src', unique(["'self'", ...origins(env, SERVICES), ...files, ...SDK_HOSTS])],
-    ['frame-src', unique(["'self'", 'https:', ...origins(env, PAGES)])],
+    ['connect-src', unique(["'self'", ...origins(env, SERVICES), ...files, ...streams, ...heads, ...SDK_HOSTS])],
+    ['frame-src', unique(["'self'", 'https:', ...origins(env, PAGES), ...frames])],
     ['worker-src', ["'self'", 'blob:']],
     ['object-src', ["'none'"]],
     ['base-uri', ["'self'"]],

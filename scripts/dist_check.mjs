@@ -22,6 +22,8 @@ export const EXAMPLE_SETTINGS = {
   VITE_MAIN_API_SIGN_TOKEN: '0123456789abcdef',
   VITE_WEB_COOKIE_DOMAIN: '.talvex.example',
   VITE_FILE_HOSTS: 'https://files.talvex.example,https://media.talvex.example',
+  VITE_LIVE_STREAM_HOSTS: 'https://pull.talvex.example',
+  VITE_HEAD_PICTURE_HOSTS: 'https://thirdwx.qlogo.example',
   VITE_TEST_APP_ID: '00000000000000000000000000000000',
   VITE_LIKE_MESSAGE_MARKER: 'ZXhhbXBsZS1saWtlLW1r',
   VITE_END_MESSAGE_MARKER: 'ZXhhbXBsZS1lbmQtbWFya2VyLWZvci1jaGVjaw==',

@@ -39,7 +39,14 @@ interface ImportMetaEnv {
   readonly VITE_MEETING_SERVICE_SENDER_IDS?: string
   /** Origins of the operator's file hosts (pictures, media), comma-separated. */
   readonly VITE_FILE_HOSTS?: string
+  /** Origins of the live-stream hosts rooms play from, comma-separated. */
+  readonly VITE_LIVE_STREAM_HOSTS?: string
+  /** Origins of the hosts of users' head pictures, comma-separated. */
+  readonly VITE_HEAD_PICTURE_HOSTS?: string
   readonly VITE_DEFAULT_STUDENT_HEAD_ICON_URL?: string
+  /** Largest picture and video a user may pick for an upload, in megabytes. */
+  readonly VITE_MAX_IMAGE_UPLOAD_MB?: string
+  readonly VITE_MAX_VIDEO_UPLOAD_MB?: string
   /** "1": serve the stand-in service even in a production build (browser tests of a built app). */
   readonly VITE_MSW?: string
 }

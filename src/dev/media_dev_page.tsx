@@ -6,6 +6,7 @@ import { cw } from '@/common/utils/screen_util'
 import { appNavigator } from '@/framework/navigator'
 import { ToastUtils } from '@/framework/toast/toast_utils'
 import { mediaPicker, MediaPickError, type PickedMedia } from '@/platform/media_picker'
+import { uploadBounds } from '@/common/utils/upload_bounds'
 import './media_dev_page.css'
 
 const file = (path: string) => new URL(`/mock/files/${path}`, location.origin).href
@@ -29,11 +30,12 @@ const MediaDevPage = observer(function MediaDevPage() {
   const [cacheReady, setCacheReady] = useState(false)
   useEffect(() => void loadImageCache().then(() => setCacheReady(true)), [])
 
-  const run = async (pick: () => Promise<PickedMedia[] | { items: PickedMedia[]; dropped: number }>) => {
+  const run = async (pick: () => Promise<PickedMedia[] | { items: PickedMedia[]; dropped: number; tooLarge: number }>) => {
     try {
       const r = await pick()
       const got = Array.isArray(r) ? r : r.items
-      setNote(!Array.isArray(r) && r.dropped > 0 ? `已忽略 ${r.dropped} 个文件` : '')
+      const left = Array.isArray(r) ? 0 : r.dropped + r.tooLarge
+      setNote(left > 0 ? `已忽略 ${left} 个文件` : '')
       held.current.push(...got)
       if (got.length) setItems((old) => [...old, ...got])
     } catch (e) {
@@ -60,15 +62,15 @@ const MediaDevPage = observer(function MediaDevPage() {
         </div>
         <h2>选择图片或视频</h2>
         <div className="media-dev-actions" style={{ gap: cw(20) }}>
-          <button type="button" onClick={() => void run(() => one(mediaPicker.get().takePhoto()))}>
+          <button type="button" onClick={() => void run(() => one(mediaPicker.get().takePhoto(uploadBounds())))}>
             拍照
           </button>
-          <button type="button" onClick={() => void run(() => one(mediaPicker.get().recordVideo()))}>
+          <button type="button" onClick={() => void run(() => one(mediaPicker.get().recordVideo(uploadBounds())))}>
             录像
           </button>
           <button
             type="button"
-            onClick={() => void run(() => mediaPicker.get().pickFromAlbum({ max: ALBUM_MAX - items.length, filter: 'all' }))}
+            onClick={() => void run(() => mediaPicker.get().pickFromAlbum({ max: ALBUM_MAX - items.length, filter: 'all', bounds: uploadBounds() }))}
           >
             从相册中选择
           </button>

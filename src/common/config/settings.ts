@@ -10,6 +10,19 @@ const origin = (): string => globalThis.location?.origin ?? 'http://localhost'
 const read = (value: string | undefined, fallback: string): string =>
   value !== undefined && value !== '' ? value : fallback
 
+/** A comma-separated list of origins; the app's own origin without one. */
+const hostsOf = (value: string | undefined): string[] =>
+  read(value, origin())
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
+
+/** A size in megabytes as bytes; a setting that is no positive number keeps the default. */
+const megabytes = (value: string | undefined, fallback: number): number => {
+  const n = Number(value)
+  return Math.round((value !== undefined && value.trim() !== '' && n > 0 ? n : fallback) * 1024 * 1024)
+}
+
 import { standInService } from '@/platform/stand_in'
 
 export { standInService }
@@ -122,10 +135,23 @@ export const Settings = {
    * shows pictures from these only, and the page's security policy loads media from these.
    */
   get fileHosts(): string[] {
-    return read(env.VITE_FILE_HOSTS, origin())
-      .split(',')
-      .map((s) => s.trim())
-      .filter(Boolean)
+    return hostsOf(env.VITE_FILE_HOSTS)
+  },
+  /**
+   * Origins of the live-stream hosts that rooms play from (HLS, FLV, playback files),
+   * comma-separated; the app's own origin (the stand-in's media) by default. The page's security
+   * policy lets media and fetches reach these.
+   */
+  get liveStreamHosts(): string[] {
+    return hostsOf(env.VITE_LIVE_STREAM_HOSTS)
+  },
+  /**
+   * Origins of the hosts that users' head pictures come from (a chat app's avatars),
+   * comma-separated; the app's own origin by default. The page's security policy loads pictures
+   * from these.
+   */
+  get headPictureHosts(): string[] {
+    return hostsOf(env.VITE_HEAD_PICTURE_HOSTS)
   },
   /** Scheme and host of the file host with the 120 emoji pictures. */
   get emojiImageBaseUrl() {
@@ -167,6 +193,14 @@ export const Settings = {
   /** The meeting module's cookie text before a room is entered; never a built-in session. */
   get meetingInitialCookie() {
     return read(env.VITE_MEETING_INITIAL_COOKIE, '')
+  },
+  /** The largest picture a user may pick for an upload, in bytes (VITE_MAX_IMAGE_UPLOAD_MB, 20 MB). */
+  get maxImageUploadBytes() {
+    return megabytes(env.VITE_MAX_IMAGE_UPLOAD_MB, 20)
+  },
+  /** The largest video a user may pick for an upload, in bytes (VITE_MAX_VIDEO_UPLOAD_MB, 500 MB). */
+  get maxVideoUploadBytes() {
+    return megabytes(env.VITE_MAX_VIDEO_UPLOAD_MB, 500)
   },
   /** The meeting application id (build-time key "TEST_APP_ID"): 32 lowercase hex digits. */
   get testAppId() {

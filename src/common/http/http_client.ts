@@ -17,6 +17,7 @@ import { userToken } from '@/common/session/user_token'
 import { files } from '@/platform/files'
 import { EXPIRED_CODE, EXPIRED_MSG, progressOf, UPLOAD_PATH, isMainApiAddress, type HttpReply, type HttpUtilOptions } from './http_util'
 import { createApiAxios } from './transport/api_axios'
+import { HostFileForm, nativeAdapter } from './transport/native_adapter'
 import { transportErrorText } from './transport/timeouts'
 
 declare module 'axios' {
@@ -32,6 +33,7 @@ const TAG = 'HttpUtilV2'
 
 function bodyText(data: unknown): string {
   if (typeof FormData !== 'undefined' && data instanceof FormData) return 'FormData(' + [...data.keys()].join(',') + ')'
+  if (data instanceof HostFileForm) return 'FormData(' + data.parts.map((p) => p.name).join(',') + ')'
   return bodyForLog(textOf(data ?? null))
 }
 
@@ -52,13 +54,17 @@ function replyText(response: AxiosResponse): string {
  */
 export class HttpClient {
   private readonly client: AxiosInstance
+  /** On phones a local path goes to the host as it stands; the host reads the file. */
+  private readonly hostReadsPaths: boolean
 
   /** `platform`: "Android" on Android, "iPhone" everywhere else, as the facade says. */
   constructor(
     options: HttpUtilOptions = {},
     readonly platform: string = 'iPhone',
   ) {
-    this.client = createApiAxios(options).client
+    const { client, adapter } = createApiAxios(options)
+    this.client = client
+    this.hostReadsPaths = adapter === nativeAdapter
     this.client.interceptors.request.use((config) => this.onRequest(config))
     this.client.interceptors.response.use((response) => {
       Log.i(TAG, '>>> 响应数据：' + replyText(response))
@@ -125,16 +131,29 @@ export class HttpClient {
 
   /**
    * Uploads one file as the multipart part "file". `file` is a local path (or a picker's blob:
-   * address) or the file itself. The reply is given as it is, expiry code included.
+   * address) or the file itself. On phones a path goes to the host, which streams the file: its
+   * bytes never pass through the page. The reply is given as it is, expiry code included.
    */
-  async uploadImage(file: string | Blob, fileName: string, onProgress?: (progress: number) => void): Promise<HttpReply | null> {
+  async uploadImage(
+    file: string | Blob,
+    fileName: string,
+    onProgress?: (progress: number) => void,
+    contentType = '',
+  ): Promise<HttpReply | null> {
     Log.i(TAG, 'localImagePath:' + (typeof file === 'string' ? withoutQuery(file) : 'Blob') + ';fileName:' + fileName)
     try {
-      const blob = typeof file === 'string' ? await files.get().readBlob(file) : file
-      const form = new FormData()
-      form.append('file', blob, fileName)
+      let form: FormData | HostFileForm
+      if (typeof file === 'string' && this.hostReadsPaths)
+        form = new HostFileForm([{ name: 'file', path: file, fileName, contentType: contentType || 'application/octet-stream' }])
+      else {
+        const blob = typeof file === 'string' ? await files.get().readBlob(file) : file
+        form = new FormData()
+        form.append('file', blob, fileName)
+      }
       const response = await this.client.post(Settings.mainApiBaseUrl + UPLOAD_PATH, form, {
         headers: { 'Content-Type': 'multipart/form-data' },
+        // the host's form goes to the transport as it is
+        transformRequest: form instanceof HostFileForm ? [(d: unknown) => d] : undefined,
         onUploadProgress: (e) => {
           if (e.total) onProgress?.(progressOf(e.loaded, e.total))
         },

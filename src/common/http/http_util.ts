@@ -20,16 +20,20 @@ export interface HttpReply {
 /** Sent ÷ total rounded to four decimals: 1 of 3 bytes gives 0.3333. */
 export const progressOf = (sent: number, total: number): number => Number((sent / total).toFixed(4))
 
-/** True for addresses of the main API: only these get the session and the sign token. */
-export function isMainApiAddress(url: string): boolean {
+/** Whether `url` lies under `base`: the same origin, and the base's path or one of its sub-paths. */
+export function isUnderBase(url: string, base: string): boolean {
   try {
-    const base = new URL(Settings.mainApiBaseUrl)
-    const u = new URL(url, base)
-    return u.origin === base.origin && u.pathname.startsWith(base.pathname)
+    const b = new URL(base)
+    const u = new URL(url, b)
+    const dir = b.pathname.endsWith('/') ? b.pathname : b.pathname + '/'
+    return u.origin === b.origin && (u.pathname === b.pathname || u.pathname.startsWith(dir))
   } catch {
     return false
   }
 }
+
+/** True for addresses of the main API: only these get the session and the sign token. */
+export const isMainApiAddress = (url: string): boolean => isUnderBase(url, Settings.mainApiBaseUrl)
 
 /** The transport and time-outs (tests give their own). */
 export type HttpUtilOptions = ApiAxiosOptions
@@ -79,10 +83,16 @@ export class HttpUtilV2 {
 
   /**
    * Uploads one file as the multipart part "file". `file` is a local path (or a picker's blob:
-   * address) or the file itself. The reply is given as it is, expiry code included.
+   * address) or the file itself; on phones a path goes to the host, which streams the file.
+   * `contentType` names a path's type. The reply is given as it is, expiry code included.
    */
-  async uploadImage(file: string | Blob, fileName: string, onProgress?: (progress: number) => void): Promise<HttpReply | null> {
-    return (await this.client()).uploadImage(file, fileName, onProgress)
+  async uploadImage(
+    file: string | Blob,
+    fileName: string,
+    onProgress?: (progress: number) => void,
+    contentType = '',
+  ): Promise<HttpReply | null> {
+    return (await this.client()).uploadImage(file, fileName, onProgress, contentType)
   }
 
   /**

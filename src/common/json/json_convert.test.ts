@@ -268,6 +268,31 @@ describe('lossless parse', () => {
     expect(parseJsonLossless(text)).toEqual(value)
   })
 
+  it.each([
+    // keys, never values
+    '{12345678901234567890:1}',
+    '{"a":1,12345678901234567890:2}',
+    '{"a":[1], 12345678901234567890 :2}',
+    // leading zeros make no number
+    '[012345678901234567890]',
+    '{"a":-012345678901234567890}',
+    // not after a separator
+    '[1 12345678901234567890]',
+    '{"a":"x"12345678901234567890}',
+    '[--12345678901234567890]',
+  ])('refuses what JSON.parse refuses: %s', (text) => {
+    expect(() => JSON.parse(text)).toThrow(SyntaxError)
+    expect(() => parseJsonLossless(text)).toThrow(SyntaxError)
+  })
+
+  it('quotes long whole values after ":", "[" and a list\'s ",", blanks between', () => {
+    expect(parseJsonLossless('{"a": \n 12345678901234567890,"b":[ 1 ,\t12345678901234567891],"c":{"d":12345678901234567892}}')).toEqual({
+      a: '12345678901234567890',
+      b: [1, '12345678901234567891'],
+      c: { d: '12345678901234567892' },
+    })
+  })
+
   it('keeps a 19-digit id through a round trip', () => {
     const text = '{"code":"0","data":{"id":1234567890123456789,"fileUrl":"12345678901234567890","size":9007199254740991,"p":0.1234567890123456789}}'
     const json = parseJsonLossless(text) as { data: Record<string, unknown> }

@@ -35,6 +35,20 @@ function isUnsafeWhole(text: string, start: number, end: number): boolean {
   return text.slice(from, end) > MAX_SAFE_DIGITS
 }
 
+const isBlank = (c: number) => c === 32 || c === 9 || c === 10 || c === 13
+
+/**
+ * Whether the number at `start` stands where JSON has a value: after ":", after "[", or after ","
+ * inside a list. Only there may it be quoted; quoting a key or a stray number would make text
+ * that JSON.parse refuses readable.
+ */
+function isValuePlace(text: string, start: number, inList: boolean): boolean {
+  let k = start - 1
+  while (k >= 0 && isBlank(text.charCodeAt(k))) k--
+  const before = text.charCodeAt(k)
+  return before === 58 || before === 91 || (before === 44 && inList)
+}
+
 /**
  * One pass over the text outside its strings (skipped whole: most of a reply is text): the
  * nesting depth, and the spans of whole numbers that a double cannot hold exactly.
@@ -42,6 +56,8 @@ function isUnsafeWhole(text: string, start: number, end: number): boolean {
 function scan(text: string, maxDepth: number): { tooDeep: boolean; unsafe: number[] } {
   const unsafe: number[] = []
   let depth = 0
+  // whether each open level is a list (1) or an object (0)
+  const lists = new Uint8Array(maxDepth + 2)
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i)
     if (c === 34) {
@@ -49,6 +65,7 @@ function scan(text: string, maxDepth: number): { tooDeep: boolean; unsafe: numbe
       if (i < 0) break
     } else if (c === 91 || c === 123) {
       if (++depth > maxDepth) return { tooDeep: true, unsafe }
+      lists[depth] = c === 91 ? 1 : 0
     } else if (c === 93 || c === 125) {
       depth--
     } else if (isDigit(c) || c === 45) {
@@ -59,7 +76,14 @@ function scan(text: string, maxDepth: number): { tooDeep: boolean; unsafe: numbe
       if (next === 46 || next === 101 || next === 69) {
         // a real number: its fraction and exponent are read with it, never as numbers of their own
         while (j < text.length && isNumberChar(text.charCodeAt(j))) j++
-      } else if (j - start >= 16 && isUnsafeWhole(text, start, j)) unsafe.push(start, j)
+      } else if (
+        j - start >= 16 &&
+        isUnsafeWhole(text, start, j) &&
+        // a leading zero makes no number, so JSON.parse refuses it however it is quoted
+        text.charCodeAt(c === 45 ? start + 1 : start) !== 48 &&
+        isValuePlace(text, start, depth > 0 && lists[depth] === 1)
+      )
+        unsafe.push(start, j)
       i = j - 1
     }
   }

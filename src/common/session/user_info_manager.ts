@@ -1,5 +1,6 @@
 import { SpUtil } from '@/framework/store/sp_util'
 import { PageJumpUtils } from '@/common/utils/page_jump_utils'
+import { clearImageCache } from '@/common/widget/image_cache_gate'
 import { userToken } from './user_token'
 
 export { userToken }
@@ -23,11 +24,15 @@ export const USER_KEYS = [
 const onClearListeners: Array<() => void> = []
 
 export const UserInfoManager = {
-  /** Ends the local session; the store writes run in the background. */
+  /**
+   * Ends the local session and forgets the user's pictures; the store writes and the clearing of
+   * the picture cache run in the background.
+   */
   clearUserInfo(): void {
     userToken.end()
     for (const key of USER_KEYS) void SpUtil.remove(key)
     for (const forget of onClearListeners) forget()
+    void clearImageCache()
   },
 
   /** `forget` runs whenever the session ends, so that a module above the core keeps nothing of it. */

@@ -39,7 +39,10 @@ const STYLE_ALLOWED = new Set([
   'border-radius', 'border-collapse', 'border-spacing', 'width', 'max-width', 'min-width', 'height', 'max-height', 'min-height',
   'display', 'float', 'clear',
 ])
-const STYLE_VALUE_REFUSED = /url\s*\(|expression|image-set|\\|\/\*|@|-\s*\d|\d\s*(?:vw|vh|vmin|vmax|svh|lvh|dvh)\b/i
+// a minus before a number however it is written (-2px, -.9e5px), and every function but the
+// colour ones (calc(), var(), min(), -webkit-calc(), …), which could compute a negative or a size
+const STYLE_VALUE_REFUSED =
+  /url\s*\(|expression|image-set|\\|\/\*|@|-\s*[\d.]|(?<![a-z-])(?!(?:rgba?|hsla?)\s*\()[a-z-]+\s*\(|\d\s*(?:vw|vh|vmin|vmax|svh|lvh|dvh)\b/i
 const DISPLAY_ALLOWED = /^(?:block|inline|inline-block|none|list-item|table|table-row|table-cell|flex|inline-flex)$/i
 
 /** A style attribute's text with only what may stay. */
@@ -60,12 +63,15 @@ export function cleanStyle(style: string): string {
 /** The one allow-list for server HTML (course summaries, goods descriptions, purchase notes, room texts). */
 const SERVER_HTML: Config = {
   USE_PROFILES: { html: true },
-  FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'iframe', 'frame', 'object', 'embed', 'base', 'link', 'meta'],
-  FORBID_ATTR: ['target', 'formaction', 'srcset', 'ping'],
+  FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'iframe', 'frame', 'object', 'embed', 'base', 'link', 'meta', 'dialog'],
+  // a popover shows in the page's top layer, above everything the box contains
+  FORBID_ATTR: ['target', 'formaction', 'srcset', 'ping', 'popover', 'popovertarget', 'popovertargetaction'],
   ALLOW_DATA_ATTR: false,
 }
 
 let hooked = false
+/** Set while one cleaning runs that asks for lazily loaded pictures. */
+let lazyImages = false
 function installHooks(): void {
   if (hooked) return
   hooked = true
@@ -81,6 +87,7 @@ function installHooks(): void {
     node.removeAttribute('name')
     // a picture that says nothing of itself is taken as decoration, so readers skip it
     if (node.nodeName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '')
+    if (node.nodeName === 'IMG' && lazyImages) node.setAttribute('loading', 'lazy')
   })
 }
 
@@ -90,10 +97,19 @@ const TAG_TEXT = /<[a-z][^<>]*>/gi
 const HANDLER = /([\s"'/])on[a-z]+\s*=/gi
 const withoutHandlers = (html: string): string => html.replace(TAG_TEXT, (tag) => tag.replace(HANDLER, '$1data-handler='))
 
-/** Server HTML cleaned for showing inside a page of the app: no scripts, handlers, forms or covering styles. */
-export function sanitizeServerHtml(html: string): string {
+/**
+ * Server HTML cleaned for showing inside a page of the app: no scripts, handlers, forms, dialogs,
+ * popovers or covering styles; `lazyImages` makes its pictures load when they come near the view.
+ * The result is shown as it is: never edited as text afterwards.
+ */
+export function sanitizeServerHtml(html: string, { lazyImages: lazy = false }: { lazyImages?: boolean } = {}): string {
   installHooks()
-  return DOMPurify.sanitize(withoutHandlers(html), SERVER_HTML) as string
+  lazyImages = lazy
+  try {
+    return DOMPurify.sanitize(withoutHandlers(html), SERVER_HTML) as string
+  } finally {
+    lazyImages = false
+  }
 }
 
 /**

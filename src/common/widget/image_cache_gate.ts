@@ -10,6 +10,18 @@ export function loadImageCache(): Promise<CacheModule> {
   return (loading ??= import('@/platform/image_cache/cache_manager').then((m) => (loaded = m)))
 }
 
+/**
+ * Forgets every cached picture (the index in SQLite and the bytes in Cache Storage or the cache
+ * folder), so that the next member of a shared phone sees none of the last one's. Never fails.
+ */
+export async function clearImageCache(): Promise<void> {
+  try {
+    await (await loadImageCache()).ImageCacheManager.forgetAll()
+  } catch (e) {
+    console.log('the picture cache could not be cleared', e)
+  }
+}
+
 const whenIdle = (run: () => void) => {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 })
   else setTimeout(run, 1500)

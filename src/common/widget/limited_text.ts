@@ -1,5 +1,5 @@
 import { useRef, type ChangeEvent, type CompositionEvent } from 'react'
-import { characterCount, limitCharacters, type TextEditingController } from './text_editing_controller'
+import { limitCharacters, withinLimit, type TextEditingController } from './text_editing_controller'
 
 /**
  * The props of a text area whose text the controller holds and that takes at most `max`
@@ -12,8 +12,9 @@ export function useLimitedText(controller: TextEditingController, max: number) {
   const beforeComposing = useRef<string | null>(null)
 
   const commit = (next: string, selection: number, old: string) => {
-    if (characterCount(next) <= max) controller.text = next
-    else if (characterCount(old) >= max) {
+    if (withinLimit(next, max)) controller.text = next
+    else if (!withinLimit(old + ' ', max)) {
+      // the box is full: what was typed is refused
       controller.text = old
       // the view goes back to the held text, and the caret back to where it was once that has happened
       const at = Math.max(0, selection - (next.length - old.length))

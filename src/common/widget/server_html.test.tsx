@@ -34,7 +34,27 @@ describe('sanitizeServerHtml', () => {
     ['<iframe src="https://e.example"></iframe>t', 't'],
     ['<a href="https://a.example" target="_top" id="root">a</a>', '<a href="https://a.example">a</a>'],
     ['<a href="javascript:alert(1)">a</a>', '<a>a</a>'],
+    // the top layer: dialogs and popovers show above every box
+    ['<dialog open>盖住</dialog>t', '盖住t'],
+    ['<div popover="manual" id="p">盖住</div><b popovertarget="p" popovertargetaction="show">b</b>', '<div>盖住</div><b>b</b>'],
+    // negative margins however written, and computed values
+    ['<p style="margin-top:-.9e5px;color:red">x</p>', '<p style="color: red">x</p>'],
+    ['<p style="margin: 0 0 0 - 5px">x</p>', '<p>x</p>'],
+    ['<p style="margin-left: calc(0px - 100vw)">x</p>', '<p>x</p>'],
+    ['<p style="margin-left: -webkit-calc(0px - 1em)">x</p>', '<p>x</p>'],
+    ['<p style="margin-top: var(--m)">x</p>', '<p>x</p>'],
+    ['<p style="width: min(100%, 9999px)">x</p>', '<p>x</p>'],
+    ['<p style="color: rgba(0, 0, 0, .5); margin: 0 auto">x</p>', '<p style="color: rgba(0, 0, 0, .5); margin: 0 auto">x</p>'],
   ])('%s', (html, clean) => expect(sanitizeServerHtml(html)).toBe(clean))
+
+  it('asked for it, makes pictures load lazily on the nodes, whatever the text looked like', () => {
+    const html = '<IMG src="https://f.example/a.png"><img\nsrc="https://f.example/b.png" loading="eager"><p>&lt;img src=x&gt;</p>'
+    const box = document.createElement('div')
+    box.innerHTML = sanitizeServerHtml(html, { lazyImages: true })
+    expect([...box.querySelectorAll('img')].map((i) => i.getAttribute('loading'))).toEqual(['lazy', 'lazy'])
+    expect(box.querySelector('p')!.textContent).toBe('<img src=x>')
+    expect(sanitizeServerHtml(html)).not.toContain('lazy')
+  })
 
   it('keeps declarations it knows, in order', () => {
     expect(cleanStyle('COLOR: Red !important;; foo: bar; line-height:1.5')).toBe('color: Red; line-height: 1.5')
@@ -56,5 +76,14 @@ describe('ServerHtml', () => {
     expect(clicked(own)).toBe(true)
     expect(web).toHaveBeenCalledWith('https://a.example/p')
     expect(launcher.opened).toEqual(['tel:4001234567'])
+  })
+})
+
+describe('every box of server HTML', () => {
+  it('ServerHtml contains what it shows (the server-html box clips and paints inside itself)', () => {
+    const { container } = render(<ServerHtml html={'<p style="margin-top:-9px">x</p><dialog open>d</dialog>'} />)
+    const box = container.firstElementChild!
+    expect(box).toHaveClass('server-html')
+    expect(box.innerHTML).toBe('<p>x</p>d')
   })
 })

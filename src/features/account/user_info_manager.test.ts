@@ -6,6 +6,9 @@ import { Global } from '@/meeting/config/global'
 import { SpUtil } from '@/framework/store/sp_util'
 import { USER_KEYS, UserInfoManager } from '@/common/session/user_info_manager'
 import { userToken } from '@/common/session/user_token'
+import { ImageCacheManager } from '@/platform/image_cache/cache_manager'
+import { imageCacheStorage } from '@/platform/image_cache'
+import { FakeImageCacheStorage } from '@/platform/image_cache/fake'
 
 const lastUser = {
   sp_token: 's:tok-A',
@@ -26,7 +29,11 @@ const lastUser = {
 
 describe('UserInfoManager', () => {
   beforeEach(() => void vi.spyOn(console, 'log').mockImplementation(() => {}))
-  afterEach(() => vi.restoreAllMocks())
+  afterEach(() => {
+    vi.restoreAllMocks()
+    ImageCacheManager.setInstance(null)
+    imageCacheStorage.override(null)
+  })
 
   it('clearUserInfo leaves nothing of the user: every user key, the token and the meeting cookie', async () => {
     const store = await freshApp(lastUser)
@@ -38,6 +45,29 @@ describe('UserInfoManager', () => {
     expect(Global.cookie).toBe('')
     for (const key of USER_KEYS) expect(SpUtil.containsKey(key)).toBe(false)
     expect([...store.data.keys()].sort()).toEqual(['sp_agree_policy', 'sp_guId', 'sp_service_phone'])
+  })
+
+  it('clearUserInfo also forgets the cached pictures, index and bytes, so the next user sees none', async () => {
+    await freshApp(lastUser)
+    const storage = new FakeImageCacheStorage()
+    const cache = new ImageCacheManager(storage)
+    ImageCacheManager.setInstance(cache)
+    const head = 'http://localhost/mock/files/static/head_male.png'
+    await cache.getFile(head)
+    expect(storage.bytes.files.size).toBe(1)
+    UserInfoManager.clearUserInfo()
+    await vi.waitFor(() => expect(storage.bytes.files.size).toBe(0))
+    await vi.waitFor(async () => expect(await cache.cachedKeys()).toEqual([]))
+  })
+
+  it('without a cache opened in this run, the saved one is wiped without opening it', async () => {
+    await freshApp(lastUser)
+    const storage = new FakeImageCacheStorage()
+    imageCacheStorage.override(storage)
+    const open = vi.spyOn(storage, 'openIndex')
+    UserInfoManager.clearUserInfo()
+    await vi.waitFor(() => expect(storage.wiped).toBe(1))
+    expect(open).not.toHaveBeenCalled()
   })
 
   it('loginInvalid leaves a fresh stack with only the login page, told to go home after a login', async () => {

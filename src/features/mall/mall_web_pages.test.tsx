@@ -21,6 +21,7 @@ import { webView } from '@/platform/webview'
 import { FakeWebViewPort, type FakeWebViewController } from '@/platform/webview/fake'
 import { captureLog, freshApp, routeNames } from '@/test/http_fixture'
 import { GO_BACK_SCRIPT, transferUrlScript } from './controller/mall_web_page_controller'
+import { uploadBounds } from '@/common/utils/upload_bounds'
 
 const TOKEN = 'st.' + btoa('13800000001').replace(/=+$/, '') + '.web'
 const STATUS_PAGE = () => WebUtils.h5PageUrl('/pageCommon/order/status') + '?token=' + encodeURIComponent(TOKEN) + '&orderId=SO1'
@@ -267,7 +268,7 @@ describe('the picture upload', () => {
     picker.albums.push([fakeMedia('a.jpg', 'image')])
     fireEvent.click(screen.getByText('从相册选择'))
     await vi.waitFor(() => expect(web.scripts).toHaveLength(1))
-    expect(picker.requests).toEqual([{ op: 'album', max: 1, filter: 'image' }])
+    expect(picker.requests).toEqual([{ op: 'album', max: 1, filter: 'image', bounds: uploadBounds() }])
     const got: unknown[] = []
     new Function('window', web.scripts[0])({ postMessage: (m: unknown) => got.push(m) })
     expect(got).toEqual([{ type: 'transferUrl', data: url }])

@@ -19,6 +19,7 @@ import { MineInfoController } from './controller/mine_info_controller'
 import { MineController } from './main/mine_controller'
 import { openMinePages } from './mine_fixture'
 import { DatePickerWidget } from './widget/date_pick'
+import { uploadBounds } from '@/common/utils/upload_bounds'
 
 const tap = (name: string) => fireEvent.click(onTop().getByRole('button', { name }))
 const tapRow = (title: string) => fireEvent.click(onTop().getByText(title, { selector: '.list-item-setting-title' }))
@@ -195,13 +196,26 @@ describe('the profile page', () => {
     await settle()
     tap('相册')
     await settle()
-    expect(picker.requests).toEqual([{ op: 'album', max: 1, filter: 'image' }])
+    expect(picker.requests).toEqual([{ op: 'album', max: 1, filter: 'image', bounds: uploadBounds() }])
     expect(app.toasts).toEqual(['修改成功！'])
     expect(c.headIcon.value).toMatch(/\/mock\/files\/upload\/upload_\d+\.jpg$/)
     expect([SpUtil.getString('sp_head_icon'), registry.find(MineController).headIcon.value]).toEqual([c.headIcon.value, c.headIcon.value])
     // the upload box and the explanation are gone
     expect(document.querySelector('.route-overlay')).toBeNull()
     expect(c.permissionScene.value).toBeNull()
+  })
+
+  it('a head picture over the bound, or no picture at all, is refused with its reason and nothing is sent', async () => {
+    const c = await openProfile('13800000001')
+    const seen = recordRequests()
+    picker.photos.push({ ...fakeMedia('big.jpg', 'image'), size: uploadBounds().imageBytes + 1 })
+    await c.takePhoto()
+    picker.albums.push([{ ...fakeMedia('big.jpg', 'image'), size: uploadBounds().imageBytes + 1 }])
+    await c.selectPhoto()
+    await settle()
+    expect(app.toasts).toEqual(['图片不能超过20MB', '图片不能超过20MB'])
+    expect(seen.filter((r) => r.url.pathname.includes('upload'))).toEqual([])
+    expect(document.querySelector('.route-overlay')).toBeNull()
   })
 
   it('an upload whose reply has no address asks for another and closes the box; a cancel does nothing', async () => {

@@ -23,7 +23,8 @@ async function openJoin(clipboardText: string | null) {
 }
 
 beforeAll(() => preloadMeetingPages(), 60_000)
-beforeEach(() => captureLog())
+let logs: string[]
+beforeEach(() => (logs = captureLog()))
 afterEach(() => {
   clipboard.override(null)
   vi.restoreAllMocks()
@@ -46,6 +47,8 @@ describe('the join page', () => {
   it('fills the copied ID, joins by it and shows an empty field afterwards; back gives true', async () => {
     const { input, opened, left } = await openJoin(invitation)
     expect(input().value).toBe('881234567')
+    expect(logs.join('\n')).toContain('clipboardRoomId: found')
+    expect(logs.join('\n')).not.toContain('881234567')
     fireEvent.click(onTop().getAllByText('加入会议').at(-1)!)
     await settle()
     expect([opened, input().value]).toEqual([['881234567'], ''])

@@ -54,7 +54,8 @@ export class LiveAdminJoinPageState {
       // no permission, or nothing the platform will tell: the field stays as it is
     }
     this.clipboardRoomId.value = text === '' ? '' : roomIdFromInvitation(text)
-    Log.i('LiveAdminJoinPage', 'clipboardRoomId:' + this.clipboardRoomId.value)
+    // the ID is the user's own: the log says only whether one was found
+    Log.i('LiveAdminJoinPage', 'clipboardRoomId: ' + (this.clipboardRoomId.value ? 'found' : 'none'))
     if (this.typed) return
     this.idController.text = this.clipboardRoomId.value
     // the cursor goes to the end of what was filled in, once the field shows it

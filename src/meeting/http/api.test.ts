@@ -173,7 +173,9 @@ describe('each call', () => {
     await seen[0].ready
     expect(`${seen[0].method} ${address(seen[0])}`).toBe(`${method} ${path}`)
     expect(seen[0].body).toEqual(body)
-    expect(seen[0].headers.get('cookie')).toBe(cookieOf(teacher))
+    // the ticket goes to the meeting service only, never to the live-stream or open API
+    const ownService = !/^(STREAM|OPEN)\//.test(address(seen[0]))
+    expect(seen[0].headers.get('cookie')).toBe(ownService ? cookieOf(teacher) : null)
     expect(seen[0].headers.get('platformid')).toBe('164')
   })
 

@@ -30,6 +30,16 @@ afterEach(() => {
 })
 
 describe('requests', () => {
+  it('sends the ticket only under the meeting service\'s own base', async () => {
+    const seen = recordRequests()
+    const other = ['http://other.test/api/', Settings.chatServiceBaseUrl, Settings.liveStreamApiBaseUrl + '/', Settings.openApiBaseUrl + '/', live() + 'x/']
+    for (const base of other) await HttpUtil.instance.get('echo/q', { base })
+    await HttpUtil.instance.get('/echo/q', { base: live() })
+    await HttpUtil.instance.post('/echo/q', { base: live() + '/api' })
+    expect(seen.map((s) => s.headers.get('cookie'))).toEqual([...other.map(() => null), SECRET, SECRET])
+    expect(seen.every((s) => s.headers.get('platformid') === '164')).toBe(true)
+  })
+
   it('sends the four module headers, rebuilt from Global for every request', async () => {
     const seen = recordRequests()
     await HttpUtil.instance.get('/echo/a')
@@ -57,6 +67,7 @@ describe('requests', () => {
       'GET http://other.test/api/echo/z',
       `DELETE ${live()}/echo/7`,
     ])
+    expect(seen.map((s) => s.headers.get('cookie'))).toEqual([SECRET, null, SECRET])
     expect(log.filter((l) => l.includes('delete'))).toEqual([' Dio_ >>> delete ---------null', ' Dio_ >>> delete success---------'])
   })
 

@@ -2,6 +2,7 @@ import axios, { AxiosHeaders, type AxiosInstance, type AxiosResponse, type Inter
 import { Settings } from '@/common/config/settings'
 import { parseJsonLossless } from '@/common/json'
 import { createApiAxios } from '@/common/http/transport/api_axios'
+import { isUnderBase } from '@/common/http/http_util'
 import { transportErrorText } from '@/common/http/transport/timeouts'
 import { xhrAdapter } from '@/common/http/transport/xhr_adapter'
 import { bodyForLog, MASK } from '@/framework/log/mask'
@@ -111,6 +112,9 @@ export class HttpUtil {
       platformId: PLATFORM_ID,
       'x-requested-with': 'XMLHttpRequest',
     }
+    // the ticket is the meeting service's: another base a caller names (the chat service, the
+    // live-stream and open APIs, any address) never gets it
+    if (!isUnderBase(axios.getUri(config), Settings.liveBaseUrl)) delete wanted.Cookie
     for (const [name, value] of Object.entries(wanted))
       if (!(this.inBrowser && BROWSER_FORBIDDEN.includes(name))) headers.set(name, value)
     config.headers = headers

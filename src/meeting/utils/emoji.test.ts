@@ -65,3 +65,36 @@ describe('Emoji.parse', () => {
     expect(Emoji.parse(text)).toEqual(parts)
   })
 })
+
+describe('Emoji.parse on long and random lines', () => {
+  // the rule as a pattern states it: shortest "[…]" runs on one line, left to right
+  const byPattern = (text: string) => {
+    const codes: string[] = []
+    for (const m of text.matchAll(/\[.*?\]/g)) if (Emoji.emojiList.has(m[0])) codes.push(m[0])
+    return codes
+  }
+  const codesOf = (text: string) => Emoji.parse(text).flatMap((p) => (p.kind === 'emoji' ? [p.code] : []))
+  const joined = (text: string) => Emoji.parse(text).map((p) => (p.kind === 'emoji' ? p.code : p.text)).join('')
+
+  it('finds what the pattern finds, and loses no text', () => {
+    const pieces = ['[', ']', '[大笑]', '[OK]', '\n', '\r', '\u2028', 'a', '笑', '[a']
+    let seed = 7
+    const next = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31)
+    for (let n = 0; n < 2000; n++) {
+      let text = ''
+      for (let k = next() % 12; k > 0; k--) text += pieces[next() % pieces.length]
+      expect(codesOf(text), JSON.stringify(text)).toEqual(byPattern(text))
+      expect(joined(text)).toBe(text)
+    }
+  })
+
+  it.each([
+    ['a 32 KB line of "["', '['.repeat(32_768), []],
+    ['many lines that close only at the end', '[x\n'.repeat(20_000) + ']', []],
+    ['"[" then one code on the next line', '['.repeat(32_768) + '\n[大笑]', ['[大笑]']],
+    ['a code after a long open run', '['.repeat(32_768) + '大笑]', []],
+  ])('%s parses whole', (_name, text, codes) => {
+    expect(joined(text)).toBe(text)
+    expect(codesOf(text)).toEqual(codes)
+  })
+})

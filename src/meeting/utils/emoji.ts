@@ -124,6 +124,15 @@ const NAMES = [
   '自行车',
 ]
 
+/** Where the line holding `from` ends (a line break, as a pattern's "." sees it), or the text's length. */
+function nextLineEnd(text: string, from: number): number {
+  for (let i = from; i < text.length; i++) {
+    const c = text.charCodeAt(i)
+    if (c === 10 || c === 13 || c === 0x2028 || c === 0x2029) return i
+  }
+  return text.length
+}
+
 /** A part of a chat text: plain text, or an emoji picture. */
 export type ChatTextPart = { kind: 'text'; text: string } | { kind: 'emoji'; code: string; url: string }
 
@@ -158,12 +167,27 @@ export class Emoji {
       else parts.push({ kind: 'text', text: t })
     }
     let from = 0
-    for (const m of text.matchAll(/\[.*?\]/g)) {
-      const url = Emoji.emojiList.get(m[0])
-      if (url === undefined) continue
-      pushText(text.slice(from, m.index))
-      parts.push({ kind: 'emoji', code: m[0], url })
-      from = m.index + m[0].length
+    // one pass: each "[" pairs with the next "]" unless a line ends first; the next "]" and line
+    // end are found once and reused, so a line of many "[" costs no more than its length
+    let close = -1
+    let lineEnd = -1
+    for (let open = text.indexOf('['); open >= 0; ) {
+      if (close <= open) close = text.indexOf(']', open + 1)
+      if (lineEnd <= open) lineEnd = nextLineEnd(text, open + 1)
+      if (close < 0) break
+      if (lineEnd < close) {
+        // no "[" of this line closes on it
+        open = text.indexOf('[', lineEnd + 1)
+        continue
+      }
+      const code = text.slice(open, close + 1)
+      const url = Emoji.emojiList.get(code)
+      if (url !== undefined) {
+        pushText(text.slice(from, open))
+        parts.push({ kind: 'emoji', code, url })
+        from = close + 1
+      }
+      open = text.indexOf('[', close + 1)
     }
     pushText(text.slice(from))
     return parts

@@ -1,10 +1,8 @@
 import { sanitizeServerHtml } from '@/common/utils/server_content'
 import { useMemo, type MouseEvent } from 'react'
 import { urlLauncher } from '@/platform/url_launcher'
+import '@/common/widget/server_html.css'
 import './html_text.css'
-
-/** Server HTML through the app's one allow-list: no scripts, handlers, forms, frames or covering styles. */
-export const sanitizeHtml = sanitizeServerHtml
 
 /** A link inside server HTML never navigates the app: an http(s) one opens outside it, others nothing. */
 function onLinkClick(e: MouseEvent<HTMLDivElement>) {
@@ -17,10 +15,11 @@ function onLinkClick(e: MouseEvent<HTMLDivElement>) {
 
 /** Server HTML shown at its natural height, after cleaning; its pictures load lazily. */
 export function HtmlText({ html, className }: { html: string; className?: string }) {
-  const clean = useMemo(() => sanitizeHtml(html).replace(/<img /g, '<img loading="lazy" '), [html])
+  const clean = useMemo(() => sanitizeServerHtml(html, { lazyImages: true }), [html])
   return (
     <div
-      className={className ? `html-text ${className}` : 'html-text'}
+      // the box contains whatever the HTML's styles say, as every box of server HTML does
+      className={['server-html', 'html-text', className].filter(Boolean).join(' ')}
       onClick={onLinkClick}
       dangerouslySetInnerHTML={{ __html: clean }}
     />

@@ -2,6 +2,7 @@ import { sanitizeServerHtml } from '@/common/utils/server_content'
 import { useMemo, type MouseEvent } from 'react'
 import { PageJumpUtils } from '@/common/utils/page_jump_utils'
 import { urlLauncher } from '@/platform/url_launcher'
+import '@/common/widget/server_html.css'
 import './html_widget.css'
 
 /**
@@ -26,7 +27,7 @@ export function HtmlWidget({ html, className }: { html: string; className?: stri
   const clean = useMemo(() => sanitizeMeetingHtml(html), [html])
   return (
     <div
-      className={'meeting-html' + (className ? ' ' + className : '')}
+      className={['server-html', 'meeting-html', className].filter(Boolean).join(' ')}
       onClick={openLink}
       dangerouslySetInnerHTML={{ __html: clean }}
     />

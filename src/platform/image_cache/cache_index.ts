@@ -87,6 +87,13 @@ export class CacheIndex {
     return rows.map(toObject)
   }
 
+  /** Forgets every object, leaving none of their addresses in the database's free pages. */
+  async clear(): Promise<void> {
+    await this.db.run('DELETE FROM cache_object')
+    await this.db.run('VACUUM')
+    await this.db.flush()
+  }
+
   async all(): Promise<CacheObject[]> {
     return (await this.db.all(`SELECT ${COLUMNS} FROM cache_object ORDER BY touched DESC`)).map(toObject)
   }

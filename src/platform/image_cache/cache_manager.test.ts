@@ -6,7 +6,7 @@ import { ImageCacheManager, ImageLoadError } from './cache_manager'
 import { CacheIndex } from './cache_index'
 import { FakeImageCacheStorage } from './fake'
 import type { ImageCacheStorage } from './index'
-import { MemoryBytes, SqlJsDriver } from './web'
+import { MemoryBytes, SqlJsDriver, webImageCacheStorage } from './web'
 
 const FILES = 'http://localhost/mock/files'
 const a = `${FILES}/static/a.png`
@@ -128,6 +128,38 @@ describe('the index in SQLite', () => {
   const persisted = (bytes: MemoryBytes, key: string): ImageCacheStorage => ({
     openIndex: () => SqlJsDriver.open(key),
     bytes,
+    wipe: () => bytes.clear(),
+  })
+
+  it('emptyCache forgets rows, files and memory, and a download under way when it ran is not stored', async () => {
+    const bytes = new MemoryBytes()
+    const m = new ImageCacheManager(persisted(bytes, 'empty.sqlite'))
+    await m.getFile(a)
+    bytes.files.set('orphan.png', new Blob(['x']))
+    let release!: () => void
+    server.use(http.get(b, async () => (await new Promise<void>((r) => (release = r)), HttpResponse.arrayBuffer(new ArrayBuffer(4), { headers: { 'Content-Type': 'image/png' } }))))
+    const late = m.getFile(b)
+    await vi.waitFor(() => expect(release).toBeTypeOf('function'))
+    const emptied = m.emptyCache()
+    release()
+    await Promise.all([late, emptied])
+    await m.settled()
+    expect(await m.cachedKeys()).toEqual([])
+    expect(bytes.files.size).toBe(0)
+    requests = []
+    await m.getFile(a)
+    expect(requests).toEqual([a])
+    await m.close()
+  })
+
+  it('the browser storage\'s wipe removes the saved index', async () => {
+    const first = new ImageCacheManager(webImageCacheStorage())
+    await first.getFile(a)
+    await first.close()
+    await webImageCacheStorage().wipe()
+    const driver = await SqlJsDriver.open()
+    expect(await (await CacheIndex.open(driver)).all()).toEqual([])
+    await driver.close()
   })
 
   it('keeps its index across a reopen', async () => {

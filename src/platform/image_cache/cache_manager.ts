@@ -74,6 +74,15 @@ export class ImageCacheManager {
     ImageCacheManager.shared = manager
   }
 
+  /**
+   * Forgets every picture of every run (a user logs out of a shared phone): through the shared
+   * instance when this run has one, else straight from the storage, without opening its index.
+   */
+  static async forgetAll(): Promise<void> {
+    if (ImageCacheManager.shared) await ImageCacheManager.shared.emptyCache()
+    else await imageCacheStorage.get().wipe()
+  }
+
   readonly stalePeriodMs: number
   readonly maxNrOfCacheObjects: number
   private readonly defaultValidityMs: number
@@ -83,6 +92,10 @@ export class ImageCacheManager {
   private readonly memory = new Map<string, Blob>()
   private readonly inFlight = new Map<string, Promise<Blob>>()
   private opening: Promise<CacheIndex | null> | null = null
+  /** Counts the clears: a download begun before one is not stored after it. */
+  private generation = 0
+  /** Stores under way, which a clear waits for. */
+  private readonly storing = new Set<Promise<void>>()
   private housekeeping: Promise<void> = Promise.resolve()
 
   constructor(
@@ -141,6 +154,7 @@ export class ImageCacheManager {
   }
 
   private async load(url: string, key: string): Promise<Blob> {
+    const generation = this.generation
     const index = await this.index()
     if (!index) return (await this.download(url)).blob
     const row = await index.get(key).catch(() => null)
@@ -148,19 +162,23 @@ export class ImageCacheManager {
     if (row) {
       cached = this.memory.get(key) ?? (await this.storage.bytes.read(row.file).catch(() => null))
       if (cached && row.validTill > this.now()) {
-        this.remember(key, cached)
+        if (generation === this.generation) this.remember(key, cached)
         void index.touch(key, this.now()).catch(() => {})
         return cached
       }
     }
     try {
       const { blob, validity } = await this.download(url)
-      if (validity !== 'no-store') await this.store(index, url, key, row, blob, validity)
+      if (validity !== 'no-store' && generation === this.generation) {
+        const stored = this.store(index, url, key, row, blob, validity)
+        this.storing.add(stored)
+        await stored.finally(() => this.storing.delete(stored))
+      }
       return blob
     } catch (e) {
       if (!cached) throw e
       Log.i(TAG, 'refresh failed; serving the cached copy')
-      this.remember(key, cached)
+      if (generation === this.generation) this.remember(key, cached)
       void index.touch(key, this.now()).catch(() => {})
       return cached
     }
@@ -221,11 +239,23 @@ export class ImageCacheManager {
     this.memory.delete(key)
   }
 
-  /** Forgets every picture. */
+  /** Forgets every picture: the index's rows, every file of the byte store and what memory holds. */
   async emptyCache(): Promise<void> {
-    const index = await this.index()
-    if (index) await this.drop(index, await index.all())
+    this.generation++
     this.memory.clear()
+    this.inFlight.clear()
+    const index = await this.index()
+    await Promise.allSettled([...this.storing])
+    await this.settled()
+    if (index) await index.clear()
+    await this.storage.bytes.clear()
+    this.memory.clear()
+  }
+
+  /** The keys the index holds (tests and diagnostics). */
+  async cachedKeys(): Promise<string[]> {
+    const index = await this.index()
+    return index ? (await index.all()).map((o) => o.key) : []
   }
 
   /** Finishes pending work and writes the index. */

@@ -7,8 +7,16 @@ export class FakeImageCacheStorage implements ImageCacheStorage {
   /** Makes opening the index fail, as a broken database would. */
   failOpen = false
 
+  /** How many times the storage was wiped. */
+  wiped = 0
+
   async openIndex(): Promise<SqlDriver> {
     if (this.failOpen) throw new Error('database unavailable')
     return SqlJsDriver.open(null)
+  }
+
+  async wipe(): Promise<void> {
+    this.wiped++
+    await this.bytes.clear()
   }
 }

@@ -31,6 +31,10 @@ class CapacitorSqliteDriver implements SqlDriver {
     return ((await this.db.query(sql, params)).values ?? []) as Record<string, SqlValue>[]
   }
 
+  async flush() {
+    // every statement is written as it runs
+  }
+
   async close() {
     await this.sqlite.closeConnection(DB_NAME, false)
   }
@@ -71,8 +75,27 @@ class FilesystemBytes implements ByteStore {
   async remove(file: string) {
     await Filesystem.deleteFile({ path: this.path(file), directory: Directory.Cache }).catch(() => {})
   }
+
+  async clear() {
+    // no folder yet: nothing to remove
+    await Filesystem.rmdir({ path: DIR, directory: Directory.Cache, recursive: true }).catch(() => {})
+  }
 }
 
 export function nativeImageCacheStorage(): ImageCacheStorage {
-  return { openIndex: () => CapacitorSqliteDriver.open(), bytes: new FilesystemBytes() }
+  const bytes = new FilesystemBytes()
+  return {
+    openIndex: () => CapacitorSqliteDriver.open(),
+    bytes,
+    async wipe() {
+      const db = await CapacitorSqliteDriver.open()
+      try {
+        await db.run('DROP TABLE IF EXISTS cache_object')
+        await db.run('VACUUM')
+      } finally {
+        await db.close()
+      }
+      await bytes.clear()
+    },
+  }
 }

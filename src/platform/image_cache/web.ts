@@ -152,6 +152,16 @@ export class SqlJsDriver implements SqlDriver {
   }
 }
 
+function deleteIdb(): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const req = indexedDB.deleteDatabase(IDB_NAME)
+    req.onsuccess = () => resolve()
+    req.onerror = () => reject(req.error)
+    // another tab holds it open: it goes once that one lets go
+    req.onblocked = () => resolve()
+  })
+}
+
 /** Bytes in memory: where the browser has no Cache Storage, and in tests. */
 export class MemoryBytes implements ByteStore {
   readonly files = new Map<string, Blob>()
@@ -163,6 +173,9 @@ export class MemoryBytes implements ByteStore {
   }
   async remove(file: string) {
     this.files.delete(file)
+  }
+  async clear() {
+    this.files.clear()
   }
 }
 
@@ -205,11 +218,22 @@ export class CacheStorageBytes implements ByteStore {
     if (!c) return this.fallback!.remove(file)
     await c.delete(this.address(file))
   }
+
+  async clear() {
+    await this.fallback?.clear()
+    this.cache = null
+    await caches.delete(CACHE_NAME)
+  }
 }
 
 export function webImageCacheStorage(): ImageCacheStorage {
+  const bytes = typeof caches !== 'undefined' ? new CacheStorageBytes() : new MemoryBytes()
   return {
     openIndex: () => SqlJsDriver.open(),
-    bytes: typeof caches !== 'undefined' ? new CacheStorageBytes() : new MemoryBytes(),
+    bytes,
+    async wipe() {
+      if (typeof indexedDB !== 'undefined') await deleteIdb()
+      await bytes.clear()
+    },
   }
 }

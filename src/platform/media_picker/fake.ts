@@ -1,7 +1,11 @@
-import type { AlbumOptions, AlbumPick, MediaKind, MediaPickerPort, PickedMedia } from './types'
+import type { AlbumOptions, AlbumPick, MediaKind, MediaPickerPort, PickBounds, PickedMedia } from './types'
+import { boundOf, tooLargeError } from './picked'
+
+/** A JPEG's first bytes: what a picture's check reads. */
+export const JPEG_HEAD = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46])
 
 /** A pick record over the given bytes, with a plain address; for tests. */
-export function fakeMedia(name: string, kind: MediaKind, bytes: BlobPart[] = ['x']): PickedMedia {
+export function fakeMedia(name: string, kind: MediaKind, bytes: BlobPart[] = kind === 'image' ? [JPEG_HEAD] : ['x']): PickedMedia {
   const type = kind === 'image' ? 'image/jpeg' : 'video/mp4'
   const file = new Blob(bytes, { type })
   return { file, name, type, size: file.size, kind, url: `fake://${name}`, release() {} }
@@ -9,9 +13,12 @@ export function fakeMedia(name: string, kind: MediaKind, bytes: BlobPart[] = ['x
 
 type Answer<T> = T | Error
 
-/** Answers each request with the next queued answer (nothing queued: a cancel); records the requests. */
+/**
+ * Answers each request with the next queued answer (nothing queued: a cancel); records the
+ * requests. Like the platforms, it refuses what is larger than the bounds it is given.
+ */
 export class FakeMediaPicker implements MediaPickerPort {
-  readonly requests: ({ op: 'photo' | 'video' } | ({ op: 'album' } & AlbumOptions))[] = []
+  readonly requests: ({ op: 'photo' | 'video'; bounds: PickBounds } | ({ op: 'album' } & AlbumOptions))[] = []
   readonly photos: Answer<PickedMedia | null>[] = []
   readonly videos: Answer<PickedMedia | null>[] = []
   readonly albums: Answer<PickedMedia[]>[] = []
@@ -21,20 +28,28 @@ export class FakeMediaPicker implements MediaPickerPort {
     return a instanceof Error ? Promise.reject(a) : Promise.resolve(a)
   }
 
-  takePhoto() {
-    this.requests.push({ op: 'photo' })
-    return FakeMediaPicker.next(this.photos, null)
+  private static bounded(m: PickedMedia | null, bounds: PickBounds): PickedMedia | null {
+    if (m && m.size > boundOf(m.kind, bounds)) throw tooLargeError(m.kind, bounds)
+    return m
   }
 
-  recordVideo() {
-    this.requests.push({ op: 'video' })
-    return FakeMediaPicker.next(this.videos, null)
+  async takePhoto(bounds: PickBounds) {
+    this.requests.push({ op: 'photo', bounds })
+    return FakeMediaPicker.bounded(await FakeMediaPicker.next(this.photos, null), bounds)
+  }
+
+  async recordVideo(bounds: PickBounds) {
+    this.requests.push({ op: 'video', bounds })
+    return FakeMediaPicker.bounded(await FakeMediaPicker.next(this.videos, null), bounds)
   }
 
   async pickFromAlbum(options: AlbumOptions): Promise<AlbumPick> {
     this.requests.push({ op: 'album', ...options })
     const all = await FakeMediaPicker.next(this.albums, [])
-    const items = all.filter((m) => options.filter === 'all' || m.kind === options.filter).slice(0, Math.max(0, options.max))
-    return { items, dropped: all.length - items.length }
+    const fits = (m: PickedMedia) => m.size <= boundOf(m.kind, options.bounds)
+    const wanted = all.filter((m) => options.filter === 'all' || m.kind === options.filter)
+    const items = wanted.filter(fits).slice(0, Math.max(0, options.max))
+    const tooLarge = wanted.filter((m) => !fits(m)).length
+    return { items, dropped: all.length - items.length - tooLarge, tooLarge }
   }
 }

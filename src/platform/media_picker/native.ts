@@ -1,6 +1,7 @@
 import { Camera, CameraDirection, MediaType, MediaTypeSelection, type MediaResult } from '@capacitor/camera'
-import { MediaPickError, type AlbumOptions, type AlbumPick, type MediaPickerPort, type PickedMedia } from './types'
-import { baseName, picked } from './picked'
+import { Filesystem } from '@capacitor/filesystem'
+import { MediaPickError, type AlbumOptions, type AlbumPick, type MediaPickerPort, type PickBounds, type PickedMedia } from './types'
+import { baseName, boundOf, HEAD_BYTES, notPictureError, picked, pictureTypeOf, tooLargeError } from './picked'
 
 const CANCELLED = new Set(['OS-PLUG-CAMR-0006', 'OS-PLUG-CAMR-0013', 'OS-PLUG-CAMR-0017', 'OS-PLUG-CAMR-0020'])
 const NO_CAMERA_PERMISSION = 'OS-PLUG-CAMR-0003'
@@ -8,6 +9,8 @@ const NO_GALLERY_PERMISSION = 'OS-PLUG-CAMR-0005'
 const NO_CAMERA = 'OS-PLUG-CAMR-0007'
 
 const SELECTION = { all: MediaTypeSelection.All, image: MediaTypeSelection.Photo, video: MediaTypeSelection.Video }
+
+const VIDEO_TYPES: Record<string, string> = { mp4: 'video/mp4', m4v: 'video/mp4', mov: 'video/quicktime', '3gp': 'video/3gpp', webm: 'video/webm', mkv: 'video/x-matroska' }
 
 /** Null for a cancel; a `MediaPickError` with the user's text for the rest. */
 function failure(e: unknown, failedText: string): MediaPickError | null {
@@ -20,20 +23,68 @@ function failure(e: unknown, failedText: string): MediaPickError | null {
   return new MediaPickError('failed', failedText)
 }
 
-async function toPicked(r: MediaResult): Promise<PickedMedia> {
+const unreadable = () => new MediaPickError('failed', '无法读取所选文件')
+
+/** The file's size from the picker's metadata, or from the file system; undefined when neither knows. */
+async function sizeOf(r: MediaResult, path: string): Promise<number | undefined> {
+  if (typeof r.metadata?.size === 'number') return r.metadata.size
+  try {
+    return (await Filesystem.stat({ path })).size
+  } catch {
+    return undefined
+  }
+}
+
+/** The first bytes of the file, read through the web view's file server; the rest is never read. */
+async function headOf(url: string): Promise<Uint8Array> {
+  const res = await fetch(url, { headers: { Range: `bytes=0-${HEAD_BYTES - 1}` } })
+  if (!res.ok || !res.body) throw unreadable()
+  const reader = res.body.getReader()
+  const head = new Uint8Array(HEAD_BYTES)
+  let n = 0
+  try {
+    while (n < HEAD_BYTES) {
+      const { done, value } = await reader.read()
+      if (done) break
+      const take = value.subarray(0, HEAD_BYTES - n)
+      head.set(take, n)
+      n += take.length
+    }
+  } finally {
+    void reader.cancel().catch(() => {})
+  }
+  return head.subarray(0, n)
+}
+
+/**
+ * The pick of one result, or a `MediaPickError`: the size is checked before anything of the file
+ * is read, a picture's first bytes then; the file itself stays with the host (its address goes to
+ * the upload, which the host streams).
+ */
+async function toPicked(r: MediaResult, bounds: PickBounds): Promise<PickedMedia> {
+  const kind = r.type === MediaType.Video ? 'video' : 'image'
   const url = r.webPath ?? ''
-  const res = await fetch(url)
-  if (!res.ok) throw new MediaPickError('failed', '无法读取所选文件')
-  const blob = await res.blob()
-  return picked(blob, baseName(r.uri ?? url), r.type === MediaType.Video ? 'video' : 'image', url)
+  const path = r.uri
+  if (!path || !url) throw unreadable()
+  const size = await sizeOf(r, path)
+  if (size === undefined) throw unreadable()
+  if (size > boundOf(kind, bounds)) throw tooLargeError(kind, bounds)
+  const name = baseName(path)
+  if (kind === 'video') {
+    const ext = (r.metadata?.format || /\.([a-z0-9]+)$/i.exec(name)?.[1] || '').toLowerCase()
+    return picked(path, name, kind, { url, size, type: VIDEO_TYPES[ext] ?? '' })
+  }
+  const type = pictureTypeOf(await headOf(url))
+  if (!type) throw notPictureError()
+  return picked(path, name, kind, { url, size, type })
 }
 
 /**
  * The camera plugin does all three on phones: photo, video recording and the system's album
- * picker for pictures, videos or both. The files are read through the web view's file server.
+ * picker for pictures, videos or both. Files stay where the host keeps them.
  */
 export class NativeMediaPicker implements MediaPickerPort {
-  private async one(take: () => Promise<MediaResult>, failedText: string): Promise<PickedMedia | null> {
+  private async one(take: () => Promise<MediaResult>, failedText: string, bounds: PickBounds): Promise<PickedMedia | null> {
     let r: MediaResult
     try {
       r = await take()
@@ -42,23 +93,24 @@ export class NativeMediaPicker implements MediaPickerPort {
       if (f) throw f
       return null
     }
-    return toPicked(r)
+    return toPicked(r, bounds)
   }
 
-  takePhoto() {
+  takePhoto(bounds: PickBounds) {
     return this.one(
-      () => Camera.takePhoto({ quality: 90, correctOrientation: true, cameraDirection: CameraDirection.Rear }),
+      () => Camera.takePhoto({ quality: 90, correctOrientation: true, cameraDirection: CameraDirection.Rear, includeMetadata: true }),
       '拍照失败，请重试',
+      bounds,
     )
   }
 
-  recordVideo() {
-    return this.one(() => Camera.recordVideo({ isPersistent: false, saveToGallery: false }), '录像失败，请重试')
+  recordVideo(bounds: PickBounds) {
+    return this.one(() => Camera.recordVideo({ isPersistent: false, saveToGallery: false, includeMetadata: true }), '录像失败，请重试', bounds)
   }
 
-  async pickFromAlbum({ max, filter }: AlbumOptions): Promise<AlbumPick> {
+  async pickFromAlbum({ max, filter, bounds }: AlbumOptions): Promise<AlbumPick> {
     const limit = Math.floor(max)
-    if (!(limit > 0)) return { items: [], dropped: 0 }
+    if (!(limit > 0)) return { items: [], dropped: 0, tooLarge: 0 }
     let results: MediaResult[]
     try {
       ;({ results } = await Camera.chooseFromGallery({
@@ -67,14 +119,18 @@ export class NativeMediaPicker implements MediaPickerPort {
         limit,
         quality: 90,
         correctOrientation: true,
+        includeMetadata: true,
       }))
     } catch (e) {
       const f = failure(e, '选择失败，请重试')
       if (f) throw f
-      return { items: [], dropped: 0 }
+      return { items: [], dropped: 0, tooLarge: 0 }
     }
     // older Android pickers ignore the limit
     const kept = results.slice(0, limit)
-    return { items: await Promise.all(kept.map(toPicked)), dropped: results.length - kept.length }
+    const outcomes = await Promise.allSettled(kept.map((r) => toPicked(r, bounds)))
+    const items = outcomes.flatMap((o) => (o.status === 'fulfilled' ? [o.value] : []))
+    const tooLarge = outcomes.filter((o) => o.status === 'rejected' && (o.reason as MediaPickError).reason === 'tooLarge').length
+    return { items, dropped: results.length - items.length - tooLarge, tooLarge }
   }
 }

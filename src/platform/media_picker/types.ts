@@ -3,12 +3,22 @@ export type MediaKind = 'image' | 'video'
 /** What the album offers. */
 export type AlbumFilter = 'all' | 'image' | 'video'
 
+/** The largest file a pick takes of each kind, in bytes; a larger one is refused before it is read. */
+export interface PickBounds {
+  imageBytes: number
+  videoBytes: number
+}
+
 /** One picked picture or video. */
 export interface PickedMedia {
-  file: Blob
+  /**
+   * The file itself (browser), or where the host keeps it (phones: a file: or content: address
+   * that an upload hands to the host, which reads the file itself; the page never holds it).
+   */
+  file: Blob | string
   /** File name, without any folder. */
   name: string
-  /** MIME type; may be "" when the platform does not know it. */
+  /** MIME type (a picture's from its bytes); may be "" for a video when the platform does not know it. */
   type: string
   /** Size in bytes. */
   size: number
@@ -22,17 +32,20 @@ export interface PickedMedia {
 export interface AlbumPick {
   /** In the order the user chose them, at most the asked number. */
   items: PickedMedia[]
-  /** How many chosen files were left out: past the limit, or of a kind not asked for. */
+  /** How many chosen files were left out: past the limit, of a kind not asked for, or not a picture they claim to be. */
   dropped: number
+  /** How many chosen files were left out for being larger than their kind's bound. */
+  tooLarge: number
 }
 
 export interface AlbumOptions {
   /** The most items to give; zero or less gives none without opening the album. */
   max: number
   filter: AlbumFilter
+  bounds: PickBounds
 }
 
-export type PickFailure = 'permission' | 'unavailable' | 'failed'
+export type PickFailure = 'permission' | 'unavailable' | 'failed' | 'tooLarge' | 'notPicture'
 
 /** A pick that could not be made; `message` is for the user. A cancelled pick is no error. */
 export class MediaPickError extends Error {
@@ -45,11 +58,17 @@ export class MediaPickError extends Error {
   }
 }
 
-/** Camera and album. Cancelling gives null (or no items); other failures reject with `MediaPickError`. */
+/**
+ * Camera and album. Cancelling gives null (or no items); other failures reject with
+ * `MediaPickError`. A file larger than its kind's bound is refused before anything of it is read
+ * ("tooLarge"); a picture is taken only when its first bytes are those of a picture format (JPEG,
+ * PNG, GIF, WebP, BMP, HEIF/HEIC, AVIF), never SVG or a file named like a picture
+ * ("notPicture").
+ */
 export interface MediaPickerPort {
   /** A picture from the rear camera. */
-  takePhoto(): Promise<PickedMedia | null>
+  takePhoto(bounds: PickBounds): Promise<PickedMedia | null>
   /** A video from the camera, of any length. */
-  recordVideo(): Promise<PickedMedia | null>
+  recordVideo(bounds: PickBounds): Promise<PickedMedia | null>
   pickFromAlbum(options: AlbumOptions): Promise<AlbumPick>
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { MediaPickError } from './index'
+import { MediaPickError, type PickBounds } from './index'
 import { WebMediaPicker } from './web'
 
 let opened: HTMLInputElement[]
@@ -15,7 +15,20 @@ beforeEach(() => {
 })
 afterEach(() => vi.restoreAllMocks())
 
-const file = (name: string, type: string, size = 3) => new File(['x'.repeat(size)], name, { type })
+const bounds: PickBounds = { imageBytes: 1000, videoBytes: 5000 }
+const HEADS: Record<string, number[]> = {
+  jpeg: [0xff, 0xd8, 0xff, 0xe0],
+  png: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
+  gif: [...'GIF89a'].map((c) => c.charCodeAt(0)),
+  webp: [...'RIFF\0\0\0\0WEBP'].map((c) => c.charCodeAt(0)),
+  heic: [0, 0, 0, 24, ...'ftypheic'].map((c) => (typeof c === 'string' ? c.charCodeAt(0) : c)),
+}
+/** A file of `size` bytes opening with the head of `format` (a picture), or of "x"s. */
+const file = (name: string, type: string, size = 12, format?: string) => {
+  const head = format ? HEADS[format] : []
+  return new File([new Uint8Array(head), 'x'.repeat(Math.max(0, size - head.length))], name, { type })
+}
+const jpeg = (name: string, size = 12) => file(name, 'image/jpeg', size, 'jpeg')
 
 /** The user chooses these files in the input opened last. */
 function choose(...files: File[]) {
@@ -30,7 +43,7 @@ describe('WebMediaPicker', () => {
     ['image', 'image/*'],
     ['video', 'video/*'],
   ] as const)('the album for %s accepts %s, several at once, without the camera', async (filter, accept) => {
-    const pick = new WebMediaPicker().pickFromAlbum({ max: 9, filter })
+    const pick = new WebMediaPicker().pickFromAlbum({ max: 9, filter, bounds })
     const input = opened[0]
     expect([input.accept, input.multiple, input.hasAttribute('capture'), input.isConnected]).toEqual([accept, true, false, true])
     choose()
@@ -38,16 +51,17 @@ describe('WebMediaPicker', () => {
     expect(input.isConnected).toBe(false)
   })
 
-  it('gives each chosen file with its name, type, size, kind and a displayable address', async () => {
-    const pick = new WebMediaPicker().pickFromAlbum({ max: 9, filter: 'all' })
-    choose(file('a.jpg', 'image/jpeg', 5), file('b.mp4', 'video/mp4', 7), file('c.MOV', ''))
-    const { items, dropped } = await pick
+  it('gives each chosen file with its name, type (a picture\'s from its bytes), size, kind and a displayable address', async () => {
+    const pick = new WebMediaPicker().pickFromAlbum({ max: 9, filter: 'all', bounds })
+    choose(file('a.jpg', 'image/jpeg', 5, 'jpeg'), file('b.mp4', 'video/mp4', 7), file('c.MOV', ''), file('d.png', '', 9, 'png'))
+    const { items, dropped, tooLarge } = await pick
     expect(items.map((m) => [m.name, m.type, m.size, m.kind, m.url])).toEqual([
       ['a.jpg', 'image/jpeg', 5, 'image', 'blob:picked/1'],
       ['b.mp4', 'video/mp4', 7, 'video', 'blob:picked/2'],
-      ['c.MOV', '', 3, 'video', 'blob:picked/3'],
+      ['c.MOV', '', 12, 'video', 'blob:picked/3'],
+      ['d.png', 'image/png', 9, 'image', 'blob:picked/4'],
     ])
-    expect(dropped).toBe(0)
+    expect([dropped, tooLarge]).toEqual([0, 0])
     items[0].release()
     items[0].release()
     expect(URL.revokeObjectURL).toHaveBeenCalledTimes(1)
@@ -55,52 +69,90 @@ describe('WebMediaPicker', () => {
 
   it('keeps at most the asked number, and only the asked kind', async () => {
     const picker = new WebMediaPicker()
-    const limited = picker.pickFromAlbum({ max: 2, filter: 'all' })
-    choose(file('1.png', 'image/png'), file('2.png', 'image/png'), file('3.png', 'image/png'))
-    expect(await limited).toMatchObject({ items: [{ name: '1.png' }, { name: '2.png' }], dropped: 1 })
+    const limited = picker.pickFromAlbum({ max: 2, filter: 'all', bounds })
+    choose(jpeg('1.jpg'), jpeg('2.jpg'), jpeg('3.jpg'))
+    expect(await limited).toMatchObject({ items: [{ name: '1.jpg' }, { name: '2.jpg' }], dropped: 1 })
 
-    const images = picker.pickFromAlbum({ max: 9, filter: 'image' })
-    choose(file('v.mp4', 'video/mp4'), file('p.png', 'image/png'), file('notes.txt', 'text/plain'))
-    expect(await images).toMatchObject({ items: [{ name: 'p.png' }], dropped: 2 })
+    const images = picker.pickFromAlbum({ max: 9, filter: 'image', bounds })
+    choose(file('v.mp4', 'video/mp4'), jpeg('p.jpg'), file('notes.txt', 'text/plain'))
+    expect(await images).toMatchObject({ items: [{ name: 'p.jpg' }], dropped: 2 })
+  })
+
+  it.each([
+    ['an SVG', file('a.svg', 'image/svg+xml', 40)],
+    ['an SVG without a type', file('a.svg', '', 40)],
+    ['an HTML file named .jpg', new File(['<html><script>alert(1)</script></html>'], 'x.jpg', { type: 'image/jpeg' })],
+    ['text claiming to be PNG', new File(['not a png'], 'y.png', { type: '' })],
+  ])('refuses %s as a picture', async (_name, f) => {
+    const picker = new WebMediaPicker()
+    const album = picker.pickFromAlbum({ max: 9, filter: 'image', bounds })
+    choose(f, jpeg('ok.jpg'))
+    expect(await album).toMatchObject({ items: [{ name: 'ok.jpg' }], dropped: 1, tooLarge: 0 })
+    const photo = picker.takePhoto(bounds)
+    choose(f)
+    await expect(photo).rejects.toBeInstanceOf(MediaPickError)
+  })
+
+  it.each(['png', 'gif', 'webp', 'heic'])('takes a %s picture by its bytes', async (format) => {
+    const pick = new WebMediaPicker().pickFromAlbum({ max: 1, filter: 'image', bounds })
+    choose(file('p', 'image/' + format, 20, format))
+    expect((await pick).items.map((m) => m.type)).toEqual([format === 'heic' ? 'image/heic' : 'image/' + format])
+  })
+
+  it('refuses a file over its kind\'s bound before reading any of it', async () => {
+    const read = vi.spyOn(Blob.prototype, 'slice')
+    const picker = new WebMediaPicker()
+    const photo = picker.takePhoto(bounds)
+    choose(jpeg('big.jpg', 1001))
+    await expect(photo).rejects.toEqual(new MediaPickError('tooLarge', '图片不能超过1KB'))
+    expect(read).not.toHaveBeenCalled()
+
+    const video = picker.recordVideo({ imageBytes: 1, videoBytes: 200 * 1024 * 1024 })
+    choose(new File([new Uint8Array(1)], 'v.mp4', { type: 'video/mp4' }))
+    expect((await video)?.name).toBe('v.mp4')
+
+    const album = picker.pickFromAlbum({ max: 9, filter: 'all', bounds })
+    choose(jpeg('a.jpg', 1000), jpeg('b.jpg', 1001), file('c.mp4', 'video/mp4', 5001), file('d.mp4', 'video/mp4', 5000))
+    expect(await album).toMatchObject({ items: [{ name: 'a.jpg' }, { name: 'd.mp4' }], dropped: 0, tooLarge: 2 })
   })
 
   it('a limit of one asks for a single file; none opens nothing', async () => {
     const picker = new WebMediaPicker()
-    const one = picker.pickFromAlbum({ max: 1, filter: 'all' })
+    const one = picker.pickFromAlbum({ max: 1, filter: 'all', bounds })
     expect(opened[0].multiple).toBe(false)
-    choose(file('1.png', 'image/png'))
+    choose(jpeg('1.jpg'))
     await one
-    expect(await picker.pickFromAlbum({ max: 0, filter: 'all' })).toEqual({ items: [], dropped: 0 })
-    expect(await picker.pickFromAlbum({ max: -2, filter: 'all' })).toEqual({ items: [], dropped: 0 })
+    expect(await picker.pickFromAlbum({ max: 0, filter: 'all', bounds })).toEqual({ items: [], dropped: 0, tooLarge: 0 })
+    expect(await picker.pickFromAlbum({ max: -2, filter: 'all', bounds })).toEqual({ items: [], dropped: 0, tooLarge: 0 })
     expect(opened).toHaveLength(1)
   })
 
   it.each([
-    ['takePhoto', 'image/*', file('p.jpg', 'image/jpeg'), file('v.mp4', 'video/mp4'), '所选文件不是图片'],
-    ['recordVideo', 'video/*', file('v.mp4', 'video/mp4'), file('p.jpg', 'image/jpeg'), '所选文件不是视频'],
+    ['takePhoto', 'image/*', jpeg('p.jpg'), file('v.mp4', 'video/mp4'), '所选文件不是图片'],
+    ['recordVideo', 'video/*', file('v.mp4', 'video/mp4'), jpeg('p.jpg'), '所选文件不是视频'],
   ] as const)('%s asks for the rear camera and checks what comes back', async (op, accept, good, wrong, text) => {
     const picker = new WebMediaPicker()
-    const ok = picker[op]()
+    const ok = picker[op](bounds)
     expect([opened[0].accept, opened[0].getAttribute('capture'), opened[0].multiple]).toEqual([accept, 'environment', false])
     choose(good)
     expect((await ok)?.name).toBe(good.name)
 
-    const bad = picker[op]()
+    const bad = picker[op](bounds)
     choose(wrong)
     await expect(bad).rejects.toEqual(new MediaPickError('failed', text))
 
-    const cancelled = picker[op]()
+    const cancelled = picker[op](bounds)
     opened[opened.length - 1].dispatchEvent(new Event('cancel'))
     expect(await cancelled).toBeNull()
   })
 
   it('a pick left open ends, empty, when the next one starts', async () => {
     const picker = new WebMediaPicker()
-    const first = picker.takePhoto()
-    const second = picker.pickFromAlbum({ max: 3, filter: 'all' })
+    const first = picker.takePhoto(bounds)
+    const second = picker.pickFromAlbum({ max: 3, filter: 'all', bounds })
     expect(await first).toBeNull()
     expect(opened[0].isConnected).toBe(false)
-    choose(file('a.png', 'image/png'))
+    choose(jpeg('a.jpg'))
     expect((await second).items).toHaveLength(1)
   })
 })

@@ -1,5 +1,5 @@
-import { MediaPickError, type AlbumOptions, type AlbumPick, type MediaKind, type MediaPickerPort, type PickedMedia } from './types'
-import { accepts, kindOf, picked } from './picked'
+import { MediaPickError, type AlbumOptions, type AlbumPick, type MediaKind, type MediaPickerPort, type PickBounds, type PickedMedia } from './types'
+import { accepts, boundOf, HEAD_BYTES, kindOf, notPictureError, picked, pictureTypeOf, tooLargeError } from './picked'
 
 interface InputSettings {
   accept: string
@@ -8,6 +8,18 @@ interface InputSettings {
 }
 
 const ACCEPT = { image: 'image/*', video: 'video/*', all: 'image/*,video/*' } as const
+
+/**
+ * The file as a pick, or a `MediaPickError`: its size is known without reading it, so a file
+ * over its bound is refused first; a picture then needs a picture's first bytes.
+ */
+async function checked(file: File, kind: MediaKind, bounds: PickBounds): Promise<PickedMedia> {
+  if (file.size > boundOf(kind, bounds)) throw tooLargeError(kind, bounds)
+  if (kind === 'video') return picked(file, file.name, kind)
+  const type = pictureTypeOf(new Uint8Array(await file.slice(0, HEAD_BYTES).arrayBuffer()))
+  if (!type) throw notPictureError()
+  return picked(file, file.name, kind, { type })
+}
 
 /**
  * The browser's file input: `accept` narrows the choice, `capture` asks a phone's browser for
@@ -42,30 +54,36 @@ export class WebMediaPicker implements MediaPickerPort {
     })
   }
 
-  private async fromCamera(kind: MediaKind): Promise<PickedMedia | null> {
+  private async fromCamera(kind: MediaKind, bounds: PickBounds): Promise<PickedMedia | null> {
     const [file] = await this.choose({ accept: ACCEPT[kind], capture: 'environment' })
     if (!file) return null
     if (kindOf(file.type, file.name) !== kind) throw new MediaPickError('failed', kind === 'image' ? '所选文件不是图片' : '所选文件不是视频')
-    return picked(file, file.name, kind)
+    return checked(file, kind, bounds)
   }
 
-  takePhoto(): Promise<PickedMedia | null> {
-    return this.fromCamera('image')
+  takePhoto(bounds: PickBounds): Promise<PickedMedia | null> {
+    return this.fromCamera('image', bounds)
   }
 
-  recordVideo(): Promise<PickedMedia | null> {
-    return this.fromCamera('video')
+  recordVideo(bounds: PickBounds): Promise<PickedMedia | null> {
+    return this.fromCamera('video', bounds)
   }
 
-  async pickFromAlbum({ max, filter }: AlbumOptions): Promise<AlbumPick> {
+  async pickFromAlbum({ max, filter, bounds }: AlbumOptions): Promise<AlbumPick> {
     const limit = Math.floor(max)
-    if (!(limit > 0)) return { items: [], dropped: 0 }
+    if (!(limit > 0)) return { items: [], dropped: 0, tooLarge: 0 }
     const files = await this.choose({ accept: ACCEPT[filter], multiple: limit > 1 })
     const items: PickedMedia[] = []
+    let tooLarge = 0
     for (const f of files) {
       const kind = kindOf(f.type, f.name)
-      if (items.length < limit && accepts(filter, kind)) items.push(picked(f, f.name, kind))
+      if (items.length >= limit || !accepts(filter, kind)) continue
+      try {
+        items.push(await checked(f, kind, bounds))
+      } catch (e) {
+        if ((e as MediaPickError).reason === 'tooLarge') tooLarge++
+      }
     }
-    return { items, dropped: files.length - items.length }
+    return { items, dropped: files.length - items.length - tooLarge, tooLarge }
   }
 }

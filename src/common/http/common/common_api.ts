@@ -20,12 +20,14 @@ export class CommonApi {
     return envelopeOf(await HttpUtilV2.instance.post('api/buyer/knowledge/home/v1/menu/authority', {}), HomeTabWhiteEntity.kind)
   }
 
+  /** Uploads a file, or a local path (on phones the host streams it); `contentType` names a path's type. */
   static async reqUploadImage(
     file: string | Blob,
     fileName: string,
     onProgress?: (progress: number) => void,
+    contentType?: string,
   ): Promise<ApiResponseEntity<FileUploadResultEntity>> {
-    return envelopeOf(await HttpUtilV2.instance.uploadImage(file, fileName, onProgress), FileUploadResultEntity.kind)
+    return envelopeOf(await HttpUtilV2.instance.uploadImage(file, fileName, onProgress, contentType), FileUploadResultEntity.kind)
   }
 
   /** The purchase agreement (a web-content record). */

@@ -1,31 +1,38 @@
-import { CapacitorHttp, type HttpOptions } from '@capacitor/core'
 import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse } from 'axios'
-import { fromBase64, toBase64 } from '@/platform/files'
+import { toBase64, fromBase64 } from '@/platform/files'
+import { hostHttp, type HostFormPart, type HostHttpRequest } from '@/platform/host_http'
+import { Log } from '@/framework/log/log'
 import { CONNECT_TIMEOUT, RECEIVE_TIMEOUT, settle } from './timeouts'
 
-interface FormPart {
-  key: string
-  value: string
-  type: 'string' | 'base64File'
-  fileName?: string
-  contentType?: string
+/**
+ * A multipart form whose files stay where the host keeps them (picked pictures and videos on
+ * phones): the host reads each `path` and streams it; the page never holds the bytes.
+ */
+export class HostFileForm {
+  constructor(readonly parts: HostFormPart[]) {}
 }
 
-// The native HTTP plugin takes a form as a list of parts with the files in base64.
-async function formParts(form: FormData): Promise<FormPart[]> {
-  const parts: FormPart[] = []
-  for (const [key, value] of form.entries()) {
-    if (typeof value === 'string') parts.push({ key, value, type: 'string' })
+// a form built in the page: its files are in memory already, and go to the host in base64
+async function formParts(form: FormData): Promise<HostFormPart[]> {
+  const parts: HostFormPart[] = []
+  for (const [name, value] of form.entries()) {
+    if (typeof value === 'string') parts.push({ name, value })
     else
       parts.push({
-        key,
-        value: toBase64(new Uint8Array(await value.arrayBuffer())),
-        type: 'base64File',
+        name,
+        base64: toBase64(new Uint8Array(await value.arrayBuffer())),
         fileName: (value as File).name || 'blob',
         contentType: value.type || 'application/octet-stream',
       })
   }
   return parts
+}
+
+async function bodyOf(data: unknown): Promise<HostHttpRequest['body']> {
+  if (data === undefined || data === null) return undefined
+  if (data instanceof HostFileForm) return { form: data.parts }
+  if (typeof FormData !== 'undefined' && data instanceof FormData) return { form: await formParts(data) }
+  return { text: typeof data === 'string' ? data : JSON.stringify(data) }
 }
 
 const errorCode = (message: string): string => {
@@ -35,46 +42,44 @@ const errorCode = (message: string): string => {
 }
 
 /**
- * The phones' transport: the host's HTTP stack, which may send "User-Agent" and "Referer" and is
- * not bound by the web view's cross-origin rules. Its connect and read time-outs are the two
- * time-outs of the client. It reports an upload's progress once, when the reply has come.
+ * The phones' transport: the host's HTTP stack (`hostHttp`), which may send "User-Agent", "Cookie"
+ * and "Referer", reads "set-cookie" and is not bound by the web view's cross-origin rules. Replies
+ * come back as their text, so the lossless reader sees every digit of a long id (the host's
+ * stock HTTP plugin decodes JSON replies itself, which rounds them). Its connect and read
+ * time-outs are the two time-outs of the client. It reports an upload's progress once, when the
+ * reply has come.
  */
 export const nativeAdapter: AxiosAdapter = async (config) => {
   const headers: Record<string, string> = {}
   for (const [name, value] of Object.entries(AxiosHeaders.from(config.headers).normalize(false).toJSON()))
     if (value !== undefined && value !== null && (value as unknown) !== false) headers[name] = String(value)
 
-  const options: HttpOptions = {
+  const binary = config.responseType === 'arraybuffer' || config.responseType === 'blob'
+  const request: HostHttpRequest = {
     url: axios.getUri(config),
     method: (config.method ?? 'get').toUpperCase(),
     headers,
     connectTimeout: config.connectTimeout,
     readTimeout: config.receiveTimeout,
-    responseType: config.responseType === 'arraybuffer' ? 'blob' : 'text',
+    body: await bodyOf(config.data),
+    responseType: binary ? 'base64' : 'text',
   }
-  let uploadSize = 0
-  if (config.data instanceof FormData) {
-    const parts = await formParts(config.data)
-    uploadSize = parts.reduce((n, p) => n + p.value.length, 0)
-    options.data = parts
-    options.dataType = 'formData'
-  } else if (config.data !== undefined && config.data !== null) options.data = config.data
 
   let reply
   try {
-    reply = await CapacitorHttp.request(options)
+    reply = await hostHttp.get().request(request)
   } catch (e) {
     const message = e instanceof Error ? e.message : String(e)
+    if ((e as { code?: string } | null)?.code === 'UNIMPLEMENTED') Log.i('nativeAdapter', 'the host app lacks its TalvexHttp plugin: ' + message)
     throw new AxiosError(message, errorCode(message), config)
   }
-  if (uploadSize) config.onUploadProgress?.({ loaded: uploadSize, total: uploadSize, bytes: uploadSize, lengthComputable: true, upload: true })
+  if (request.body && 'form' in request.body) {
+    const sent = reply.sent || 1
+    config.onUploadProgress?.({ loaded: sent, total: sent, bytes: sent, lengthComputable: true, upload: true })
+  }
 
-  let data: unknown = reply.data
-  if (options.responseType === 'blob') data = typeof data === 'string' ? fromBase64(data).buffer : data
-  // the plugin hands JSON replies over already decoded; the client works on the text
-  else if (typeof data !== 'string') data = data === undefined || data === null ? '' : JSON.stringify(data)
-
-  const lower: Record<string, string> = {}
+  const data: unknown = binary ? fromBase64(reply.data ?? '').buffer : (reply.data ?? '')
+  const lower: Record<string, string | string[]> = {}
   for (const [k, v] of Object.entries(reply.headers ?? {})) lower[k.toLowerCase()] = v
   return new Promise<AxiosResponse>((resolve, reject) =>
     settle({ data, status: reply.status, statusText: '', headers: lower, config, request: null }, resolve, reject),

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react'
 import { http, HttpResponse } from 'msw'
 import { useLayoutEffect, useState } from 'react'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { server } from '../../../../stand-in/node'
 import { ok } from '../../../../stand-in/envelope'
 import { appNavigator } from '@/framework/navigator'
@@ -15,6 +15,7 @@ import { freshApp } from '@/test/http_fixture'
 import { ClockAddParamsFile } from '@/common/http/domain/clock_add_params_file_entity'
 import { TextEditingController } from '@/common/widget/text_editing_controller'
 import { ClockField, MediaType, type ClockFieldOptions } from './clock_field'
+import { uploadBounds } from '@/common/utils/upload_bounds'
 
 const UPLOAD = '*/mock/main/api/buyer/basic/system/file/upload'
 let picker: FakeMediaPicker
@@ -104,7 +105,7 @@ describe('ClockField layout', () => {
     tapRow('从相册中选择')
     // the row closes the sheet before it acts; a cancelled album does nothing
     expect(document.querySelector('.talvex-sheet')).toBeNull()
-    await waitFor(() => expect(picker.requests).toEqual([{ op: 'album', max: 9, filter }]))
+    await waitFor(() => expect(picker.requests).toEqual([{ op: 'album', max: 9, filter, bounds: uploadBounds() }]))
     expect(overlays()).toBe(0)
   })
 
@@ -149,6 +150,12 @@ describe('ClockField text', () => {
     fireEvent.change(area(), { target: { value: 'ab'.repeat(500) } })
     expect(owner.text.text).toBe('ab'.repeat(400))
     expect(screen.getByText('800/800')).toBeInTheDocument()
+
+    // few characters of many units each: bounded by length too
+    act(() => owner.text.clear())
+    const heavy = 'a' + '\u0301'.repeat(999)
+    fireEvent.change(area(), { target: { value: heavy.repeat(10) } })
+    expect(owner.text.text).toBe(heavy.repeat(6))
   })
 
   it('a tap beside the text box takes the focus from it', async () => {
@@ -252,11 +259,39 @@ describe('ClockField uploads', () => {
     expect(appNavigator.stack.map((e) => e.name)).toEqual(['/page'])
   })
 
+  it('a file over its bound is refused with a message, before anything of it is read or sent', async () => {
+    await mount()
+    const uploads: string[] = []
+    const seen = ({ request }: { request: Request }) => void (request.url.includes('/file/upload') && uploads.push(request.url))
+    server.events.on('request:start', seen)
+    onTestFinished(() => void server.events.removeListener('request:start', seen))
+    const MB = 1024 * 1024
+    const huge = (name: string, kind: 'image' | 'video', size: number) => {
+      const m = fakeMedia(name, kind)
+      const read = vi.spyOn(m.file as Blob, 'arrayBuffer')
+      return { m: { ...m, size }, read }
+    }
+    const photo = huge('huge.jpg', 'image', 20 * MB + 1)
+    picker.photos.push(photo.m)
+    act(() => fireEvent.click(addButton()!))
+    tapRow('拍照')
+    await waitFor(() => expect(toasts).toEqual(['图片不能超过20MB']))
+
+    const video = huge('long.mp4', 'video', 500 * MB + 1)
+    picker.albums.push([video.m, fakeMedia('fine.jpg', 'image')])
+    act(() => fireEvent.click(addButton()!))
+    tapRow('从相册中选择')
+    await waitFor(() => expect(owner.list).toHaveLength(1))
+    expect(toasts[1]).toBe('已忽略1个过大的文件（图片不超过20MB，视频不超过500MB）')
+    expect(uploads).toHaveLength(1)
+    expect([photo.read, video.read].map((r) => r.mock.calls.length)).toEqual([0, 0])
+  })
+
   it('limits the album to the room left; the camera adds one file without a count', async () => {
     await mount({ initial: files(7) })
     act(() => fireEvent.click(addButton()!))
     tapRow('从相册中选择')
-    await waitFor(() => expect(picker.requests).toEqual([{ op: 'album', max: 2, filter: 'all' }]))
+    await waitFor(() => expect(picker.requests).toEqual([{ op: 'album', max: 2, filter: 'all', bounds: uploadBounds() }]))
   })
 
   it('at the limit the album is not opened; a photo is still taken and uploaded', async () => {

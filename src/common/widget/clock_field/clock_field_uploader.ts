@@ -5,6 +5,7 @@ import { mediaPicker, MediaPickError, type AlbumFilter, type MediaPickerPort, ty
 import { ClockAddParamsFile, FILE_TYPE_IMAGE, FILE_TYPE_VIDEO } from '@/common/http/domain/clock_add_params_file_entity'
 import { CommonApi } from '@/common/http/common/common_api'
 import { Debouncer } from '@/common/utils/debouncer'
+import { tooLargeText, uploadBounds } from '@/common/utils/upload_bounds'
 import { Log } from '@/framework/log/log'
 
 /** What the field may attach. */
@@ -81,7 +82,7 @@ export class ClockFieldUploader {
   constructor(
     private readonly options: () => ClockFieldOptions,
     private readonly showBox: (uploader: ClockFieldUploader, token: object) => void,
-    private readonly upload: UploadFunction = (file, name, onProgress) => CommonApi.reqUploadImage(file, name, onProgress),
+    private readonly upload: UploadFunction = (file, name, onProgress, type) => CommonApi.reqUploadImage(file, name, onProgress, type),
     private readonly picker: () => MediaPickerPort = () => mediaPicker.get(),
   ) {}
 
@@ -111,14 +112,14 @@ export class ClockFieldUploader {
    * stored file to `onUploaded`. A failure is told as a toast. When every upload of the batch has
    * settled, failed ones included, the box closes after a short pause.
    */
-  async uploadFile(fileType: number, fileName: string, path: string | Blob, { index = 0 } = {}): Promise<void> {
+  async uploadFile(fileType: number, fileName: string, path: string | Blob, { index = 0, contentType = '' } = {}): Promise<void> {
     const batch = this.batch ?? this.startBatch(1)
     const report = (fraction: number) => {
       if (this.batch !== batch || index < 0 || index >= this.progress.length) return
       this.progress[index] = Math.min(1, Math.max(0, fraction))
     }
     try {
-      const e = await this.upload(path, fileName, report)
+      const e = await this.upload(path, fileName, report, contentType)
       if (e.isSuccess) {
         const r = e.data
         if (!r?.fileUrl) ToastUtils.show('请重新上传！')
@@ -144,12 +145,12 @@ export class ClockFieldUploader {
 
   /** A picture from the rear camera, uploaded at once. */
   takePhoto(): Promise<void> {
-    return this.fromCamera(this.picker().takePhoto(), FILE_TYPE_IMAGE)
+    return this.fromCamera(this.picker().takePhoto(uploadBounds()), FILE_TYPE_IMAGE)
   }
 
   /** A video from the camera, of any length, uploaded at once. */
   recordVideo(): Promise<void> {
-    return this.fromCamera(this.picker().recordVideo(), FILE_TYPE_VIDEO)
+    return this.fromCamera(this.picker().recordVideo(uploadBounds()), FILE_TYPE_VIDEO)
   }
 
   private async fromCamera(pick: Promise<PickedMedia | null>, fileType: number): Promise<void> {
@@ -167,16 +168,21 @@ export class ClockFieldUploader {
       ToastUtils.show(`最多只能上传${maxCount}个文件`)
       return
     }
-    const pick = await this.picked(this.picker().pickFromAlbum({ max, filter: ALBUM_FILTER[mediaType] }))
-    if (!pick || !pick.items.length) return
-    if (pick.dropped > 0) ToastUtils.show(`已忽略${pick.dropped}个超出数量或类型不符的文件`)
+    const pick = await this.picked(this.picker().pickFromAlbum({ max, filter: ALBUM_FILTER[mediaType], bounds: uploadBounds() }))
+    if (!pick) return
+    const told = [
+      pick.tooLarge > 0 ? tooLargeText(pick.tooLarge) : '',
+      pick.dropped > 0 ? `已忽略${pick.dropped}个超出数量或类型不符的文件` : '',
+    ].filter(Boolean)
+    if (told.length) ToastUtils.show(told.join('；'))
+    if (!pick.items.length) return
     this.startBatch(pick.items.length)
     await Promise.all(pick.items.map((m, i) => this.uploadPicked(m, m.kind === 'image' ? FILE_TYPE_IMAGE : FILE_TYPE_VIDEO, i)))
   }
 
   private async uploadPicked(m: PickedMedia, fileType: number, index: number) {
     try {
-      await this.uploadFile(fileType, m.name, m.file, { index })
+      await this.uploadFile(fileType, m.name, m.file, { index, contentType: m.type })
     } finally {
       m.release()
     }

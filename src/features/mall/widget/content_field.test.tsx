@@ -15,6 +15,7 @@ import { mediaPicker } from '@/platform/media_picker'
 import { FakeMediaPicker, fakeMedia } from '@/platform/media_picker/fake'
 import { freshApp } from '@/test/http_fixture'
 import { ContentField } from './content_field'
+import { uploadBounds } from '@/common/utils/upload_bounds'
 
 const UPLOAD = '*/mock/main/api/buyer/basic/system/file/upload'
 let picker: FakeMediaPicker
@@ -85,7 +86,7 @@ describe('ContentField', () => {
     expect([area.getAttribute('rows'), area.getAttribute('placeholder')]).toEqual(['5', '把你的使用心得，分享给大家吧~'])
     expect([...document.querySelectorAll('.talvex-sheet-item')].map((r) => r.textContent)).toEqual(['拍照', '从相册中选择', '取消'])
     act(() => fireEvent.click(row('从相册中选择')))
-    await waitFor(() => expect(picker.requests).toEqual([{ op: 'album', max: 5, filter: 'image' }]))
+    await waitFor(() => expect(picker.requests).toEqual([{ op: 'album', max: 5, filter: 'image', bounds: uploadBounds() }]))
   })
 
   it('at nine pictures neither the camera nor the album can be used, and both say why', async () => {

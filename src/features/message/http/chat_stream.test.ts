@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
-import { ChatFrameSplitter } from './chat_stream'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { ChatCancelToken, ChatFrameSplitter, streamChatReply, TOO_LARGE, TOTAL_TIMED_OUT } from './chat_stream'
 
 const enc = new TextEncoder()
 
@@ -46,5 +46,62 @@ describe('ChatFrameSplitter', () => {
 
   it('data lines of one event are frames of their own', () => {
     expect(split(['data:{"n":1}\ndata:{"n":2}\n\n']).frames).toEqual(['{"n":1}', '{"n":2}'])
+  })
+})
+
+describe('streamChatReply bounds', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.unstubAllGlobals()
+  })
+
+  /** A fetch whose body sends `chunk` every `everyMs` until the request is aborted, as a real one ends then. */
+  function trickle(chunk: string, everyMs: number) {
+    let sent = 0
+    vi.stubGlobal('fetch', (_url: string, init: RequestInit) => {
+      let timer: ReturnType<typeof setInterval>
+      const body = new ReadableStream<Uint8Array>({
+        start(c) {
+          timer = setInterval(() => (c.enqueue(enc.encode(chunk)), sent++), everyMs)
+          init.signal?.addEventListener('abort', () => {
+            clearInterval(timer)
+            c.error(new DOMException('aborted', 'AbortError'))
+          })
+        },
+        cancel: () => clearInterval(timer),
+      })
+      return Promise.resolve(new Response(body, { headers: { 'Content-Type': 'text/event-stream' } }))
+    })
+    return { sent: () => sent }
+  }
+
+  /** Runs the reply on a clock of its own, `ms` of it at most. */
+  async function run(options: Parameters<typeof streamChatReply>[5], ms: number) {
+    vi.useFakeTimers()
+    let outcome: { error: string; frames: string[] } | null = null
+    const frames: string[] = []
+    void streamChatReply('http://chat/', {}, new ChatCancelToken(), (error) => (outcome ??= { error, frames }), (f) => frames.push(f), {
+      ...options,
+      onDone: () => (outcome ??= { error: 'done', frames }),
+    })
+    for (let t = 0; t < ms && !outcome; t += 10) await vi.advanceTimersByTimeAsync(10)
+    return outcome ?? { error: 'still running', frames }
+  }
+
+  it('empty frames that keep the idle time-out away still end at the total time', async () => {
+    const body = trickle('data:\n\n', 10)
+    const r = await run({ idleTimeoutMs: 100, totalTimeoutMs: 1000 }, 5000)
+    expect(r.error).toBe(TOTAL_TIMED_OUT)
+    expect(body.sent()).toBeGreaterThanOrEqual(90)
+    expect(r.frames).toEqual([])
+  })
+
+  it('a reply past its size bound ends, keeping the frames that came before', async () => {
+    const chunk = 'data:{"event":"generating","content":"好"}\n\n'
+    trickle(chunk, 5)
+    const r = await run({ maxBytes: 500 }, 5000)
+    expect(r.error).toBe(TOO_LARGE)
+    // every whole chunk within the 500 bytes, none past them
+    expect(r.frames).toHaveLength(Math.floor(500 / enc.encode(chunk).byteLength))
   })
 })

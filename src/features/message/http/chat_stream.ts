@@ -76,12 +76,23 @@ const errorText = (e: unknown) => (e instanceof Error ? e.message || e.name : St
 
 export const CONNECT_TIMED_OUT = '连接超时'
 export const IDLE_TIMED_OUT = '响应超时'
+export const TOTAL_TIMED_OUT = '回答超时'
+export const TOO_LARGE = '回答过长'
+
+/** However it trickles in, one reply ends within this time from the send ... */
+export const CHAT_REPLY_TOTAL_MS = 180_000
+/** ... and within this many bytes. */
+export const CHAT_REPLY_MAX_BYTES = 2 * 1024 * 1024
 
 export interface ChatStreamOptions {
   /** From the send until the reply's headers. */
   connectTimeoutMs?: number
   /** Longest silence of the body once the headers are in. */
   idleTimeoutMs?: number
+  /** Longest time from the send to the end of the body, however often bytes come. */
+  totalTimeoutMs?: number
+  /** Most bytes of the body. */
+  maxBytes?: number
   /** The body ended, after its last frame (whether or not an end frame came). */
   onDone?: () => void
 }
@@ -97,31 +108,37 @@ export async function streamChatReply(
   cancelToken: ChatCancelToken,
   onError: (text: string) => void,
   onData: (frame: string) => void,
-  { connectTimeoutMs = 13_000, idleTimeoutMs = 10_000, onDone }: ChatStreamOptions = {},
+  {
+    connectTimeoutMs = 13_000,
+    idleTimeoutMs = 10_000,
+    totalTimeoutMs = CHAT_REPLY_TOTAL_MS,
+    maxBytes = CHAT_REPLY_MAX_BYTES,
+    onDone,
+  }: ChatStreamOptions = {},
 ): Promise<void> {
-  // the cancel token, or a time-out, aborts the request
+  // the cancel token, a time-out or the size bound aborts the request
   const abort = new AbortController()
-  let timedOut: string | null = null
+  let stoppedFor: string | null = null
+  const stop = (text: string) => {
+    stoppedFor ??= text
+    abort.abort()
+  }
   let timer: ReturnType<typeof setTimeout> | null = null
   const arm = (ms: number, text: string) => {
     if (timer) clearTimeout(timer)
-    timer = setTimeout(() => {
-      timedOut = text
-      abort.abort()
-    }, ms)
+    timer = setTimeout(() => stop(text), ms)
   }
-  const disarm = () => {
-    if (timer) clearTimeout(timer)
-    timer = null
-  }
+  const total = setTimeout(() => stop(TOTAL_TIMED_OUT), totalTimeoutMs)
   const onCancel = () => abort.abort()
   cancelToken.signal.addEventListener('abort', onCancel)
   const finish = () => {
-    disarm()
+    if (timer) clearTimeout(timer)
+    timer = null
+    clearTimeout(total)
     cancelToken.signal.removeEventListener('abort', onCancel)
   }
   const failure = (e: unknown, midStream: boolean) =>
-    cancelToken.isCancelled ? REQUEST_CANCELLED : (timedOut ?? (midStream ? CONNECTION_CLOSED + ': ' : '') + errorText(e))
+    cancelToken.isCancelled ? REQUEST_CANCELLED : (stoppedFor ?? (midStream ? CONNECTION_CLOSED + ': ' : '') + errorText(e))
 
   arm(connectTimeoutMs, CONNECT_TIMED_OUT)
   let response: Response
@@ -158,14 +175,24 @@ export async function streamChatReply(
     return
   }
   arm(idleTimeoutMs, IDLE_TIMED_OUT)
-  void pump(stream, cancelToken, { onError, onData, onDone, onChunk: () => arm(idleTimeoutMs, IDLE_TIMED_OUT), finish, failure })
+  let received = 0
+  const onChunk = (bytes: number) => {
+    received += bytes
+    if (received > maxBytes) {
+      stop(TOO_LARGE)
+      throw new DOMException('reply too large', 'AbortError')
+    }
+    arm(idleTimeoutMs, IDLE_TIMED_OUT)
+  }
+  void pump(stream, cancelToken, { onError, onData, onDone, onChunk, finish, failure })
 }
 
 interface Pump {
   onError: (text: string) => void
   onData: (frame: string) => void
   onDone?: () => void
-  onChunk: () => void
+  /** Takes a chunk's size; throws when the reply must stop. */
+  onChunk: (bytes: number) => void
   finish: () => void
   failure: (e: unknown, midStream: boolean) => string
 }
@@ -180,7 +207,7 @@ async function pump(stream: ReadableStream<Uint8Array>, cancelToken: ChatCancelT
       const { done, value } = await reader.read()
       if (done) break
       if (cancelToken.isCancelled) throw new DOMException('aborted', 'AbortError')
-      p.onChunk()
+      p.onChunk(value.byteLength)
       splitter.push(value)
     }
     p.finish()

@@ -11,6 +11,8 @@ import { rx } from '@/framework/rx'
 import { SpUtil } from '@/framework/store/sp_util'
 import { ToastUtils } from '@/framework/toast/toast_utils'
 import { mediaPicker, MediaPickError, type PickedMedia } from '@/platform/media_picker'
+import { notPictureError, tooLargeError } from '@/platform/media_picker/picked'
+import { uploadBounds } from '@/common/utils/upload_bounds'
 import { LoginController } from '@/features/account/controller/login_controller'
 import { MineApi } from '@/features/mine/http/mine_api'
 import { MineController } from '@/features/mine/main/mine_controller'
@@ -216,14 +218,19 @@ export class MineInfoController extends BaseController {
 
   /** A new photo from the camera as the head picture. Starts the camera within the caller's tap. */
   takePhoto(): Promise<void> {
-    return this.changeHeadIcon(remindCameraScene, () => mediaPicker.get().takePhoto(), false)
+    return this.changeHeadIcon(remindCameraScene, () => mediaPicker.get().takePhoto(uploadBounds()), false)
   }
 
   /** A picture from the album as the head picture. Opens the album within the caller's tap. */
   selectPhoto(): Promise<void> {
     return this.changeHeadIcon(
       remindGalleryScene,
-      async () => (await mediaPicker.get().pickFromAlbum({ max: 1, filter: 'image' })).items[0] ?? null,
+      async () => {
+        const pick = await mediaPicker.get().pickFromAlbum({ max: 1, filter: 'image', bounds: uploadBounds() })
+        if (pick.tooLarge) throw tooLargeError('image', uploadBounds())
+        if (!pick.items.length && pick.dropped) throw notPictureError()
+        return pick.items[0] ?? null
+      },
       true,
     )
   }
@@ -246,7 +253,7 @@ export class MineInfoController extends BaseController {
     }
     this.showUploadDialog()
     try {
-      const reply = await CommonApi.reqUploadImage(media.file, media.name, (v) => this.updateProcessValue(v))
+      const reply = await CommonApi.reqUploadImage(media.file, media.name, (v) => this.updateProcessValue(v), media.type)
       if (reply.isSuccess) {
         const fileUrl = reply.data?.fileUrl ?? ''
         if (!fileUrl) ToastUtils.show('请重新上传！')
