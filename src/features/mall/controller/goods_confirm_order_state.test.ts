@@ -1,4 +1,3 @@
-import { Toast } from 'antd-mobile'
 import dayjs from 'dayjs'
 import { delay, http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
@@ -37,7 +36,7 @@ beforeEach(async () => {
   userToken.value = TOKEN
   captureLog()
   toast = vi.spyOn(ToastUtils, 'show').mockImplementation(() => {})
-  plainToast = vi.spyOn(Toast, 'show').mockImplementation(() => ({ close: () => {} }))
+  plainToast = vi.spyOn(ToastUtils, 'showPlain').mockImplementation(() => {})
   const page = () => ({ default: () => null })
   appNavigator.setRoutes(['/home', '/cashPage', '/orderList'].map((name) => ({ name, page })))
   void appNavigator.toNamed('/home')
@@ -296,7 +295,7 @@ describe('the submission', () => {
     await s.submit()
     s.selectDelivery('ZT')
     await s.submit()
-    expect(plainToast.mock.calls.map(([o]) => (o as { content: string }).content)).toEqual(['请添加并选择收货地址', '请选择自提地址'])
+    expect(plainToast.mock.calls.map(([m]) => m)).toEqual(['请添加并选择收货地址', '请选择自提地址'])
     expect(seen.length).toBe(0)
   })
 
@@ -326,7 +325,7 @@ describe('the submission', () => {
     const s = await loaded()
     server.use(http.post(MAIN + 'api/buyer/trading/order/orderSubmit', () => HttpResponse.json({ code: '0', msg: '', data: [] }), { once: true }))
     await s.submit()
-    expect(plainToast).toHaveBeenLastCalledWith({ content: '订单提交失败，请稍后重试' })
+    expect(plainToast).toHaveBeenLastCalledWith('订单提交失败，请稍后重试')
     server.use(withFault({ kind: 'offline' }, 'orderSubmit'))
     await s.submit()
     expect(toast).toHaveBeenLastCalledWith('网络异常，请稍后重试')
@@ -352,6 +351,6 @@ describe('modes the goods does not name', () => {
     const seen = recordRequests()
     await s.submit()
     expect([s.deliveryOptions.length, seen.length]).toEqual([0, 0])
-    expect(plainToast).toHaveBeenLastCalledWith({ content: '暂无可用的配送方式' })
+    expect(plainToast).toHaveBeenLastCalledWith('暂无可用的配送方式')
   })
 })
