@@ -105,23 +105,25 @@ function OverlayBody({ build }: { build: () => ReactNode }) {
 
 /**
  * Gives an overlay one dialog with one name: a dialog the content draws itself (role dialog or
- * alertdialog) is the modal one; otherwise the overlay is, named by its first heading.
+ * alertdialog) is the modal one; otherwise the overlay is. A dialog without a name of its own
+ * takes the overlay's `label`, else its first heading (or `data-dialog-title`).
  */
-function markDialog(host: HTMLElement): void {
+function markDialog(host: HTMLElement, label: string | undefined): void {
   const own = host.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"]')
   if (own) {
-    host.removeAttribute('role')
-    host.removeAttribute('aria-modal')
-    own.setAttribute('aria-modal', 'true')
+    for (const a of ['role', 'aria-modal', 'aria-label', 'aria-labelledby']) host.removeAttribute(a)
+  } else host.setAttribute('role', 'dialog')
+  const dialog = own ?? host
+  dialog.setAttribute('aria-modal', 'true')
+  if (own && (own.hasAttribute('aria-label') || own.hasAttribute('aria-labelledby'))) return
+  if (label) {
+    dialog.setAttribute('aria-label', label)
     return
   }
-  host.setAttribute('role', 'dialog')
-  host.setAttribute('aria-modal', 'true')
-  if (host.hasAttribute('aria-label')) return
-  const heading = host.querySelector<HTMLElement>('h1, h2, h3, h4, h5, h6, [data-dialog-title]')
+  const heading = dialog.querySelector<HTMLElement>('h1, h2, h3, h4, h5, h6, [data-dialog-title]')
   if (!heading) return
   heading.id ||= `overlay-title-${host.dataset.entry}`
-  host.setAttribute('aria-labelledby', heading.id)
+  dialog.setAttribute('aria-labelledby', heading.id)
 }
 
 const OverlayHost = observer(function OverlayHost({
@@ -140,7 +142,7 @@ const OverlayHost = observer(function OverlayHost({
     if (entry.options.barrierDismissible !== false) nav.removeEntry(entry)
   }
   useLayoutEffect(() => {
-    if (host.current) markDialog(host.current)
+    if (host.current) markDialog(host.current, entry.options.label)
   })
   return (
     <div

@@ -11,6 +11,7 @@ import { parseLocal } from './controller/clock_detail_state'
 import { ClockPublishController, pickedText } from './controller/clock_publish_controller'
 import { ClockPunchingCycleType, ClockPunchingMode, ClockVisibleType } from './model/clock_enums'
 import './clock_publish_page.css'
+import { tapOnKeys } from '@/framework/keys'
 
 const UNITS: Record<string, string> = { year: '年', month: '月', day: '日', hour: '时', minute: '分' }
 
@@ -125,7 +126,7 @@ function Row({ label, value, disabled, onTap }: { label: string; value: string; 
   return (
     <div
       className={disabled ? 'clock-option disabled' : 'clock-option'}
-      role="button"
+      role="button" onKeyDown={tapOnKeys}
       aria-label={label}
       aria-disabled={disabled}
       tabIndex={0}

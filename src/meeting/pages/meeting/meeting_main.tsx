@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite'
 import { useEffect, useRef, useState } from 'react'
-import { usePut, useWillPop } from '@/framework/navigator_view'
+import { inertWhen, usePut, useWillPop } from '@/framework/navigator_view'
 import { Global } from '@/meeting/config/global'
 import { MEETING_VERSION } from '@/meeting/http/http_util'
 import { ImageUtils } from '@/meeting/utils/image_utils'
@@ -148,6 +148,9 @@ const LiveCentre = observer(function LiveCentre({ room }: { room: RoomController
     void room.setLiveUrl()
   }, [room])
   return (
-    <div className="meeting-main__live">{room.playerReady.value ? <LiveStreamView room={room} portrait={!isLandscape()} /> : <LiveCoverView />}</div>
+    // the live picture here takes no touches, and so no keys
+    <div className="meeting-main__live" {...inertWhen(true)}>
+      {room.playerReady.value ? <LiveStreamView room={room} portrait={!isLandscape()} /> : <LiveCoverView />}
+    </div>
   )
 })
