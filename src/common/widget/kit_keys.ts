@@ -6,6 +6,8 @@
  * - a switch toggles with Space or Enter;
  * - a wheel is a spin button: Arrow up and down move its choice by one (nothing is confirmed);
  * - a header button or calendar arrow is a button: Enter or Space taps it.
+ * The kit's own picker pop-up (its `prompt`) takes focus to its first wheel when it opens and
+ * gives it back to what had it when it closes, as the navigator's overlays do.
  */
 
 const SWITCH = '.adm-switch'
@@ -13,6 +15,7 @@ const WHEEL = '.adm-picker-view-column'
 const BUTTONS = '.adm-picker-header-button, .adm-calendar-arrow-button'
 const ALL = [SWITCH, WHEEL, BUTTONS].join(', ')
 const CURRENT = '.adm-picker-view-column-accessible-current'
+const PICKER_POPUP = '.adm-picker'
 const SAID_CURRENT = /^当前选择的是：/
 
 /** Sets an attribute only when it changes: a set is itself a change this module watches. */
@@ -35,7 +38,7 @@ function arrowName(el: Element): string | null {
 function wheelName(wheel: HTMLElement, value: string): string {
   const picker = wheel.closest('.adm-picker, .route-overlay')
   const title =
-    picker?.querySelector('.adm-picker-header-title, h1, h2, h3, [data-dialog-title]')?.textContent?.trim() ?? ''
+    picker?.querySelector('.adm-picker-header-title, h1, h2, h3, [role="heading"], [data-dialog-title]')?.textContent?.trim() ?? ''
   const several = (wheel.parentElement?.querySelectorAll(WHEEL).length ?? 1) > 1
   const unit = several ? (/^[\d.\s]+(\D+)$/.exec(value)?.[1]?.trim() ?? '') : ''
   return [title, unit].filter(Boolean).join(' ') || '选择'
@@ -87,6 +90,24 @@ function onKey(e: KeyboardEvent): void {
   el.click()
 }
 
+const within = (node: Node, selector: string): HTMLElement | null =>
+  node instanceof HTMLElement ? (node.matches(selector) ? node : node.querySelector<HTMLElement>(selector)) : null
+
+let opener: HTMLElement | null = null
+
+function pickerOpened(picker: HTMLElement): void {
+  if (document.activeElement instanceof HTMLElement && !picker.contains(document.activeElement)) opener = document.activeElement
+  // the pop-up is drawn in the next frame
+  requestAnimationFrame(() => picker.querySelector<HTMLElement>(WHEEL)?.focus({ preventScroll: true }))
+}
+
+function pickerClosed(): void {
+  const back = opener
+  opener = null
+  const active = document.activeElement
+  if (back?.isConnected && (!active || active === document.body)) back.focus({ preventScroll: true })
+}
+
 let installed: (() => void) | null = null
 
 /** Starts giving the kit's controls their keys; once for the app. Gives the way to stop. */
@@ -95,8 +116,16 @@ export function installKitKeys(root: HTMLElement = document.body): () => void {
   prepareWithin(root)
   const observer = new MutationObserver((records) => {
     for (const r of records) {
-      if (r.type === 'attributes') prepareWithin(r.target)
-      else r.addedNodes.forEach(prepareWithin)
+      if (r.type === 'attributes') {
+        prepareWithin(r.target)
+        continue
+      }
+      r.addedNodes.forEach((n) => {
+        prepareWithin(n)
+        const picker = within(n, PICKER_POPUP)
+        if (picker) pickerOpened(picker)
+      })
+      r.removedNodes.forEach((n) => within(n, PICKER_POPUP) && pickerClosed())
     }
   })
   observer.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-label', 'aria-disabled'] })

@@ -29,7 +29,7 @@ export const OrderCard = observer(function OrderCard({ s, order }: { s: OrderLis
       </button>
       <div className="order-card-line" />
       {line && (
-        <div className="order-card-goods" role="button" onKeyDown={tapOnKeys} tabIndex={0} aria-label={line.goodsName ?? '订单详情'} onClick={openStatus}>
+        <div className="order-card-goods" role="button" onKeyDown={tapOnKeys} tabIndex={0} onClick={openStatus}>
           <NetImage src={line.goodsImgUrl} width={cw(160)} height={cw(160)} fit="cover" radius={6} />
           <div className="order-card-goods-text">
             <b className="order-card-goods-name">{line.goodsName ?? ''}</b>
