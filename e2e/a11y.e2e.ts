@@ -63,10 +63,12 @@ async function spokenStatus(page: Page): Promise<string[]> {
   const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AxNode[] }
   await cdp.detach()
   const byId = new Map(nodes.map((n) => [n.nodeId, n]))
+  // layout boxes in between are ignored nodes of the tree; the texts under them are what is read
   const text = (id: string): string => {
     const n = byId.get(id)
-    if (!n || n.ignored) return ''
-    return n.role?.value === 'StaticText' ? (n.name?.value ?? '') : (n.childIds ?? []).map(text).join('')
+    if (!n) return ''
+    if (n.role?.value === 'StaticText') return n.ignored ? '' : (n.name?.value ?? '')
+    return (n.childIds ?? []).map(text).join('')
   }
   return nodes.filter((n) => !n.ignored && n.role?.value === 'status').map((n) => text(n.nodeId)).filter(Boolean)
 }

@@ -1,40 +1,35 @@
 import { act } from '@testing-library/react'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { Toast } from 'antd-mobile'
 import { ToastUtils } from '@/framework/toast/toast_utils'
-import { toastDuration, toastRegion } from './toast_presenter'
+import { toastRegion } from './toast_presenter'
 
-const said = () => toastRegion().textContent
+const settle = () => vi.waitFor(() => expect(spoken()).toBeDefined())
+const spoken = () => [...toastRegion().querySelectorAll('span')].find((s) => s.closest('.adm-toast-main'))
 
-beforeEach(() => vi.useFakeTimers())
-afterEach(() => {
-  act(() => vi.runAllTimers())
-  vi.useRealTimers()
-})
+afterEach(() => act(() => Toast.clear()))
 
 describe('the toast presenter', () => {
-  it('says each toast in a polite live region of the body, outside every hidden subtree, until it ends', () => {
+  it('draws each toast in a polite live region of the body, where nothing is hidden from readers', async () => {
     act(() => ToastUtils.show('复制成功'))
-    act(() => vi.advanceTimersByTime(60))
+    await settle()
     const region = toastRegion()
     expect([region.parentElement, region.getAttribute('role'), region.getAttribute('aria-live')]).toEqual([document.body, 'status', 'polite'])
-    expect(region.closest('[aria-hidden="true"], [inert]')).toBeNull()
-    expect(said()).toBe('复制成功')
-    // the drawn toast is the UI kit's, hidden from readers: the text is said once
-    expect(document.querySelector('.adm-toast-mask')?.closest('[aria-hidden="true"]')).not.toBeNull()
-    act(() => vi.advanceTimersByTime(toastDuration()))
-    expect(said()).toBe('')
+    const text = spoken()!
+    expect(text.textContent).toBe('复制成功')
+    // the kit's mask hides its content from readers; not in this region
+    expect(text.closest('[aria-hidden="true"], [inert]')).toBeNull()
+    expect(region.querySelector('.talvex-toast')).not.toBeNull()
   })
 
-  it('says the same text again when it comes again, and a plain toast too', () => {
+  it('puts the same text anew when it comes again while shown, so that it is said again; a plain toast has the kit look', async () => {
     act(() => ToastUtils.showPlain('请输入购买数量'))
-    act(() => vi.advanceTimersByTime(60))
-    expect(said()).toBe('请输入购买数量')
+    await settle()
+    const first = spoken()!
     act(() => ToastUtils.showPlain('请输入购买数量'))
-    expect(said()).toBe('')
-    act(() => vi.advanceTimersByTime(60))
-    expect(said()).toBe('请输入购买数量')
-    // a plain toast lasts the kit's two seconds
-    act(() => vi.advanceTimersByTime(2000))
-    expect(said()).toBe('')
+    await vi.waitFor(() => expect(spoken()).not.toBe(first))
+    const second = spoken()!
+    expect([second.textContent, second === first, toastRegion().querySelector('.talvex-toast')]).toEqual(['请输入购买数量', false, null])
+    expect(second.closest('[aria-hidden="true"]')).toBeNull()
   })
 })

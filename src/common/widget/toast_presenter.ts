@@ -1,4 +1,5 @@
 import { Toast } from 'antd-mobile'
+import { createElement } from 'react'
 import { ToastUtils, type ToastKind } from '@/framework/toast/toast_utils'
 import { platformName } from '@/platform/port'
 
@@ -8,53 +9,43 @@ export const toastDuration = (): number => (platformName() === 'ios' ? 1000 : 35
 const PLAIN_DURATION = 2000
 
 let liveRegion: HTMLElement | null = null
-let clearTimer: ReturnType<typeof setTimeout> | null = null
-let sayTimer: ReturnType<typeof setTimeout> | null = null
+let shown = 0
 
 /**
- * The polite live region the toasts are read from: a child of the body, beside the navigator,
- * so that no hidden or inert entry (and not the UI kit's mask, which hides what it draws from
- * readers) ever holds it.
+ * The toasts' container: a polite live region that stays in the document, a child of the body
+ * beside the navigator, so that no hidden or inert entry ever holds it. The UI kit draws a toast
+ * inside its mask, which it hides from readers: in this region nothing is hidden, so a screen
+ * reader says each toast put into it.
  */
 export function toastRegion(): HTMLElement {
   if (liveRegion?.isConnected) return liveRegion
-  liveRegion = document.createElement('div')
-  liveRegion.className = 'toast-live-region'
-  liveRegion.setAttribute('role', 'status')
-  liveRegion.setAttribute('aria-live', 'polite')
-  liveRegion.setAttribute('aria-atomic', 'true')
-  document.body.appendChild(liveRegion)
-  return liveRegion
+  const region = document.createElement('div')
+  region.className = 'toast-live-region'
+  region.setAttribute('role', 'status')
+  region.setAttribute('aria-live', 'polite')
+  document.body.appendChild(region)
+  const unhide = () => region.querySelectorAll('[aria-hidden]').forEach((el) => el.removeAttribute('aria-hidden'))
+  new MutationObserver(unhide).observe(region, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-hidden'] })
+  liveRegion = region
+  return region
 }
 
 /**
- * Puts a toast's text into the live region, and takes it out when the toast ends. The region is
- * emptied first and filled a moment later, so that the same text twice is read twice.
- */
-function announce(msg: string, duration: number): void {
-  const region = toastRegion()
-  if (clearTimer !== null) clearTimeout(clearTimer)
-  if (sayTimer !== null) clearTimeout(sayTimer)
-  region.textContent = ''
-  sayTimer = setTimeout(() => {
-    sayTimer = null
-    region.textContent = msg
-  }, 50)
-  clearTimer = setTimeout(() => {
-    clearTimer = null
-    region.textContent = ''
-  }, duration + 50)
-}
-
-/**
- * Shows a toast and reads it out: the app's look (long, centred, white text on black), or the
- * toast component's defaults for a plain one.
+ * Shows a toast, and so has it read out: the app's look (long, centred, white text on black), or
+ * the toast component's defaults for a plain one. Each toast's text is a new node, so that the
+ * same text again, while the last is still shown, is said again.
  */
 export function showToast(msg: string, kind: ToastKind = 'long'): void {
-  const duration = kind === 'plain' ? PLAIN_DURATION : toastDuration()
-  if (kind === 'plain') Toast.show({ content: msg, duration })
-  else Toast.show({ content: msg, position: 'center', duration, maskClassName: 'talvex-toast' })
-  announce(msg, duration)
+  const content = createElement('span', { key: ++shown }, msg)
+  if (kind === 'plain') Toast.show({ content, duration: PLAIN_DURATION, getContainer: toastRegion })
+  else
+    Toast.show({
+      content,
+      position: 'center',
+      duration: toastDuration(),
+      maskClassName: 'talvex-toast',
+      getContainer: toastRegion,
+    })
 }
 
 /** Makes `ToastUtils.show` show toasts through the UI kit. */
