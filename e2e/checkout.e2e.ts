@@ -56,14 +56,16 @@ test('a buyer checks out with delivery, the freight follows the address, and pay
   await expect(checkout.getByTestId('delivery-address')).toContainText('北京市北京市朝阳区建国路88号2单元301')
   await expect(checkout.getByTestId('freight-row')).toHaveCount(0)
   await expect(checkout.getByTestId('total-row')).toContainText('¥198.00')
-  await expect(checkout.getByRole('button', { name: '联系客服' })).toHaveText('198.0')
+  const amount = checkout.getByRole('button', { name: /^\d+\.\d$/ })
+  await expect(amount).toHaveText('198.0')
+  await expect(amount).toHaveAccessibleDescription('联系客服')
 
   await checkout.getByTestId('delivery-address').tap()
   await page.getByText('上海市上海市浦东新区').tap()
   await expect(checkout.getByTestId('delivery-address')).toContainText('上海市上海市浦东新区世纪大道100号')
   await expect(checkout.getByTestId('freight-row')).toContainText('¥8.00')
   await expect(checkout.getByTestId('total-row')).toContainText('¥206.00')
-  await expect(checkout.getByRole('button', { name: '联系客服' })).toHaveText('206.0')
+  await expect(amount).toHaveText('206.0')
 
   await checkout.getByLabel('订单备注').fill('请周末送达')
   await checkout.getByRole('button', { name: '提交订单' }).tap()

@@ -53,8 +53,9 @@ test('a protected room refuses a wrong PIN and lets the right one in', async ({ 
 
   await pin.fill('123456')
   await home.getByRole('button', { name: '加入会议' }).tap()
-  await expect.poll(() => topRoute(page)).toBe('/meeting/main')
+  // the toast comes with the entry; on a busy machine it may be gone by the time the room is drawn
   await expect(page.getByText('加入会议成功')).toBeVisible()
+  await expect.poll(() => topRoute(page)).toBe('/meeting/main')
   // the room replaced the entry page: leaving it leads to where the user came from
   await leaveRoom(page)
   await expect.poll(() => topRoute(page)).toBe('/home')

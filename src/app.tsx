@@ -6,8 +6,9 @@ import { AnalyticsRouteObserver } from './common/router/analytics_route_observer
 import { AppRouter } from './app_router'
 import { VorelRouteObserver } from './common/router/vorel_route_observer'
 import { unknownRoutePage } from './common/page/unknown_route_page'
+import { installKitKeys } from './common/widget/kit_keys'
 import { columnSize, DESIGN_HEIGHT, DESIGN_WIDTH, screenSize } from './common/utils/screen_util'
-import { installBrowserBack } from './framework/back_key'
+import { installBrowserBack, installEscapeKey } from './framework/back_key'
 import type { PageDef } from './framework/route'
 import { NavigatorView } from './framework/navigator_view'
 import { Global } from './meeting/config/global'
@@ -34,6 +35,7 @@ export function startNavigator(extraRoutes: PageDef[] = []): void {
   nav.onExitRequest = () => appLifecycle.get().exitApp()
   if (isNativePlatform()) appLifecycle.get().onBackKey(() => void nav.maybePop())
   else installBrowserBack(nav)
+  installEscapeKey(nav)
   void nav.toNamed(INITIAL_ROUTE)
 }
 
@@ -71,6 +73,7 @@ export const MyApp = observer(function MyApp({ extraRoutes }: { extraRoutes?: Pa
   useEffect(() => {
     document.title = APP_TITLE
     document.documentElement.lang = LOCALE
+    installKitKeys()
     startNavigator(extraRoutes)
   }, [extraRoutes])
   return (

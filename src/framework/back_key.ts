@@ -19,3 +19,17 @@ export function installBrowserBack(nav: AppNavigator, win: Window = window): () 
   win.addEventListener('popstate', onPop)
   return () => win.removeEventListener('popstate', onPop)
 }
+
+/**
+ * Escape closes the top overlay, as the back key does (one that refuses the back key stays);
+ * a key a field or widget has already handled is left alone.
+ */
+export function installEscapeKey(nav: AppNavigator, win: Window = window): () => void {
+  const onKey = (e: KeyboardEvent) => {
+    if (e.key !== 'Escape' || e.defaultPrevented || e.isComposing || !nav.isOverlayOpen) return
+    e.preventDefault()
+    void nav.maybePop()
+  }
+  win.addEventListener('keydown', onKey)
+  return () => win.removeEventListener('keydown', onKey)
+}

@@ -15,4 +15,5 @@ export {
 } from './route'
 export { AppNavigator, appNavigator, parseQuery, pathOf, type NavOptions } from './navigator'
 export { NavigatorView, useFind, usePut, useRoute, useWillPop } from './navigator_view'
-export { installBrowserBack } from './back_key'
+export { installBrowserBack, installEscapeKey } from './back_key'
+export { linkLike, tappable, tapOnKeys } from './keys'

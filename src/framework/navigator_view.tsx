@@ -116,23 +116,25 @@ function OverlayBody({ build }: { build: () => ReactNode }) {
 
 /**
  * Gives an overlay one dialog with one name: a dialog the content draws itself (role dialog or
- * alertdialog) is the modal one; otherwise the overlay is, named by its first heading.
+ * alertdialog) is the modal one; otherwise the overlay is. A dialog without a name of its own
+ * takes the overlay's `label`, else its first heading (or `data-dialog-title`).
  */
-function markDialog(host: HTMLElement): void {
+function markDialog(host: HTMLElement, label: string | undefined): void {
   const own = host.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"]')
   if (own) {
-    host.removeAttribute('role')
-    host.removeAttribute('aria-modal')
-    own.setAttribute('aria-modal', 'true')
+    for (const a of ['role', 'aria-modal', 'aria-label', 'aria-labelledby']) host.removeAttribute(a)
+  } else host.setAttribute('role', 'dialog')
+  const dialog = own ?? host
+  dialog.setAttribute('aria-modal', 'true')
+  if (own && (own.hasAttribute('aria-label') || own.hasAttribute('aria-labelledby'))) return
+  if (label) {
+    dialog.setAttribute('aria-label', label)
     return
   }
-  host.setAttribute('role', 'dialog')
-  host.setAttribute('aria-modal', 'true')
-  if (host.hasAttribute('aria-label')) return
-  const heading = host.querySelector<HTMLElement>('h1, h2, h3, h4, h5, h6, [data-dialog-title]')
+  const heading = dialog.querySelector<HTMLElement>('h1, h2, h3, h4, h5, h6, [role="heading"], [data-dialog-title]')
   if (!heading) return
   heading.id ||= `overlay-title-${host.dataset.entry}`
-  host.setAttribute('aria-labelledby', heading.id)
+  dialog.setAttribute('aria-labelledby', heading.id)
 }
 
 const OverlayHost = observer(function OverlayHost({
@@ -151,7 +153,7 @@ const OverlayHost = observer(function OverlayHost({
     if (entry.options.barrierDismissible !== false) nav.removeEntry(entry)
   }
   useLayoutEffect(() => {
-    if (host.current) markDialog(host.current)
+    if (host.current) markDialog(host.current, entry.options.label)
   })
   return (
     <div
@@ -180,6 +182,19 @@ const OverlayHost = observer(function OverlayHost({
   )
 })
 
+/** How a focused control is found again when its page draws it anew: its kind, role and words. */
+const likenessOf = (el: HTMLElement): string =>
+  [el.tagName, el.getAttribute('role') ?? '', el.getAttribute('aria-label') ?? '', el.textContent?.trim() ?? ''].join('|')
+
+/** The control in `host` that is drawn as `el` was (its stand-in once `el` has been drawn anew). */
+function sameControl(host: HTMLElement | null, el: HTMLElement): HTMLElement | null {
+  if (!host) return null
+  if (host.contains(el)) return el
+  const likeness = likenessOf(el)
+  const controls = host.querySelectorAll<HTMLElement>('button, [tabindex], a[href], input, select, textarea')
+  return [...controls].find((c) => likenessOf(c) === likeness) ?? null
+}
+
 /** What had focus when each entry came on top, so that focus goes back there when it leaves. */
 const openers = new WeakMap<RouteEntry, HTMLElement>()
 
@@ -200,15 +215,20 @@ function focusInto(entry: RouteEntry): void {
   target.focus({ preventScroll: true })
 }
 
-// the element that last took focus: making a page inert under a new entry blurs it, so the opener
-// is known only from before
+// the element that last took focus, and the last one in each entry (by its key): making a page
+// inert under a new entry blurs it, and the new entry may take focus itself before it is seen on
+// top, so the opener is known only from before
 let lastFocused: HTMLElement | null = null
+const lastInEntry = new Map<string, HTMLElement>()
 let tracking = false
 const trackFocus = () => {
   if (tracking || typeof document === 'undefined') return
   tracking = true
   document.addEventListener('focusin', (e) => {
-    if (e.target instanceof HTMLElement) lastFocused = e.target
+    if (!(e.target instanceof HTMLElement)) return
+    lastFocused = e.target
+    const key = e.target.closest<HTMLElement>('.navigator > [data-entry]')?.dataset.entry
+    if (key) lastInEntry.set(key, e.target)
   })
 }
 
@@ -221,20 +241,77 @@ function useTopFocus(nav: AppNavigator): void {
     const before = last.current
     last.current = top
     if (!top || top === before) return
+    for (const [key, el] of lastInEntry) if (!el.isConnected) lastInEntry.delete(key)
     if (before && before.removed) {
-      // the entry on top left: focus goes back to what opened it, when that can still take it
+      // the entry on top left: focus goes back to what opened it (or to the same control, when
+      // the page has drawn it anew meanwhile)
       const opener = openers.get(before)
-      if (opener?.isConnected && hostOf(top)?.contains(opener)) {
-        opener.focus({ preventScroll: true })
+      const back = opener ? sameControl(hostOf(top), opener) : null
+      if (back) {
+        back.focus({ preventScroll: true })
         return
       }
-    } else if (before && lastFocused?.isConnected && hostOf(before)?.contains(lastFocused)) {
-      openers.set(top, lastFocused)
+    } else if (before) {
+      const opener = lastInEntry.get(String(before.key))
+      if (opener?.isConnected) openers.set(top, opener)
     }
     // the page's first frame may still be building its title
     const id = requestAnimationFrame(() => focusInto(top))
     return () => cancelAnimationFrame(id)
   }, [top])
+}
+
+/** How long a control that left its page is waited for, to give focus back to it. */
+const REFOCUS_WAIT_MS = 3000
+
+/**
+ * Focus never drops to the body while the entry it was in stays on top: when a view takes the
+ * focused control away (a list that reloads under its tabs, a dialog that shows its next step),
+ * focus goes to the entry (a page's title, a dialog itself), and back to the same control when
+ * the entry draws it again soon after, unless the user has moved on meanwhile.
+ */
+function useFocusKeeper(nav: AppNavigator, root: React.RefObject<HTMLDivElement | null>): void {
+  useEffect(() => {
+    const box = root.current
+    if (!box) return
+    let lost: { entry: RouteEntry; control: HTMLElement; until: number; fallback: Element | null } | null = null
+    const entryOf = (el: Element | null) => {
+      const key = el?.closest<HTMLElement>('.navigator > [data-entry]')?.dataset.entry
+      return nav.stack.find((e) => String(e.key) === key) ?? null
+    }
+    let focusedEntry: RouteEntry | null = null
+    const onFocusIn = (e: FocusEvent) => {
+      focusedEntry = entryOf(e.target as Element)
+      if (lost && e.target !== lost.fallback) lost = null
+    }
+    const check = () => {
+      const active = document.activeElement
+      const dropped = !active || active === document.body
+      if (dropped && lastFocused && !lastFocused.isConnected && focusedEntry && focusedEntry === nav.top && !focusedEntry.removed) {
+        const entry = focusedEntry
+        const control = lastFocused
+        focusInto(entry)
+        lost = { entry, control, until: Date.now() + REFOCUS_WAIT_MS, fallback: document.activeElement }
+      }
+      if (!lost) return
+      if (Date.now() > lost.until || lost.entry !== nav.top || (document.activeElement !== lost.fallback && !dropped)) {
+        lost = null
+        return
+      }
+      const again = sameControl(hostOf(lost.entry), lost.control)
+      if (again && again !== lost.control) {
+        lost = null
+        again.focus({ preventScroll: true })
+      }
+    }
+    const observer = new MutationObserver(check)
+    observer.observe(box, { childList: true, subtree: true })
+    document.addEventListener('focusin', onFocusIn)
+    return () => {
+      observer.disconnect()
+      document.removeEventListener('focusin', onFocusIn)
+    }
+  }, [nav, root])
 }
 
 /**
@@ -248,9 +325,11 @@ export const NavigatorView = observer(function NavigatorView({ nav = appNavigato
     if (!e.isOverlay) lastPage = i
   })
   useTopFocus(nav)
+  const box = useRef<HTMLDivElement>(null)
+  useFocusKeeper(nav, box)
   const last = entries.length - 1
   return (
-    <div className="navigator">
+    <div className="navigator" ref={box}>
       {entries.map((e, i) =>
         e.isOverlay ? (
           <OverlayHost key={e.key} entry={e} nav={nav} covered={i < lastPage} inert={i < last} />

@@ -48,6 +48,8 @@ export interface OverlayOptions {
   backDismissible?: boolean
   /** CSS colour of the barrier; default translucent black. */
   barrierColor?: string
+  /** What a screen reader calls the overlay when it shows no title (a heading) of its own. */
+  label?: string
   /** Name for the route observer; overlays have none by default. */
   name?: string | null
   arguments?: unknown

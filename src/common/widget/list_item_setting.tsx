@@ -1,6 +1,7 @@
 import arrowRightGray from '@/assets/images/arrow_right_gray.svg'
 import { argb } from '@/common/utils/screen_util'
 import './list_item_setting.css'
+import { tapOnKeys } from '@/framework/keys'
 
 export interface ListItemSettingProps {
   title: string
@@ -18,7 +19,7 @@ export function ListItemSetting({ title, value, showArrow, onTap, marginTop }: L
   return (
     <div
       className="list-item-setting"
-      role="button"
+      role="button" onKeyDown={tapOnKeys}
       tabIndex={0}
       style={{ marginTop: marginTop ?? 0 }}
       onClick={() => onTap?.()}

@@ -3,6 +3,7 @@ import simpleEmptyImage from '@/assets/thumbs/image_data_empty_talvex.svg'
 import type { BaseController } from '@/common/base/base_controller'
 import { argb, ch, cw } from '@/common/utils/screen_util'
 import './load_state_widget.css'
+import { tapOnKeys } from '@/framework/keys'
 
 const GREY = argb(0xff999999)
 export const EMPTY_TEXT = '暂无数据'
@@ -12,7 +13,7 @@ export const RETRY_TEXT = '点击重试'
 /** The empty view of a page: a tap anywhere sets loading and asks for the first load again. */
 export function createEmptyWidget(controller: BaseController) {
   return (
-    <div className="load-state load-state-tap" role="button" tabIndex={0} onClick={() => controller.retry()}>
+    <div className="load-state load-state-tap" role="button" onKeyDown={tapOnKeys} tabIndex={0} onClick={() => controller.retry()}>
       <img src={emptyImage} alt="" style={{ width: cw(320), height: cw(320) }} />
       <div style={{ height: ch(30) }} />
       <span style={{ color: GREY, fontSize: cw(28) }}>{EMPTY_TEXT}</span>
@@ -29,7 +30,7 @@ export function createErrorWidget(controller: Pick<BaseController, 'retry'>, mes
 /** The error view with its own retry: the message (or the default text) and the retry line. */
 export function createRetryWidget(message: string | null | undefined, onRetry: () => void) {
   return (
-    <div className="load-state load-state-tap" role="button" tabIndex={0} onClick={onRetry}>
+    <div className="load-state load-state-tap" role="button" onKeyDown={tapOnKeys} tabIndex={0} onClick={onRetry}>
       <img src={emptyImage} alt="" style={{ width: cw(320), height: cw(320) }} />
       <span style={{ color: GREY, fontSize: cw(32) }}>{message ?? DEFAULT_ERROR_TEXT}</span>
       <div style={{ height: ch(20) }} />

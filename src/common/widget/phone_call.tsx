@@ -5,6 +5,7 @@ import { Settings } from '@/common/config/settings'
 import { Log } from '@/framework/log/log'
 import { SheetFrame } from './talvex_bottom_sheet'
 import './phone_call.css'
+import { tapOnKeys } from '@/framework/keys'
 
 /** The number as the path of a "tel:" address: everything but the dialling characters escaped. */
 export const telUrl = (phone: string): string =>
@@ -42,7 +43,7 @@ export function phoneCallDialog(title: string, phone: string): void {
         <Image src={Settings.customerServiceImageUrl} fit="none" lazy={false} fallback={<ImageFailed />} className="phone-call-image" />
         <div className="phone-call-row">
           <span className="phone-call-label">联系电话 </span>
-          <span className="phone-call-number" role="button" tabIndex={0} onClick={() => void makePhoneCall(phone)}>
+          <span className="phone-call-number" role="button" onKeyDown={tapOnKeys} tabIndex={0} onClick={() => void makePhoneCall(phone)}>
             {phone}
           </span>
           <PhoneIcon />

@@ -35,7 +35,10 @@ export interface StarRatingProps {
   showValue?: boolean
 }
 
-/** Five outlined stars with the rating filled in over them (the last star partly), and the number. */
+/**
+ * Five outlined stars with the rating filled in over them (the last star partly), and the number.
+ * Readers hear the number, or the rating as text ("4星") where no number is shown.
+ */
 export function StarRating({ rating = 5.0, maxRating = 5.0, starCount = 5, starSize = 20, showValue = true }: StarRatingProps) {
   const value = Math.min(Math.max(rating, 0), maxRating)
   const whole = Math.floor(value)
@@ -47,8 +50,9 @@ export function StarRating({ rating = 5.0, maxRating = 5.0, starCount = 5, starS
     </StartClipper>,
   )
   return (
-    <div className="star-rating" style={{ display: 'flex', alignItems: 'center' }} aria-label={`评分 ${ratingText(rating)}`}>
-      <div style={{ position: 'relative', display: 'flex' }}>
+    <div className="star-rating" style={{ display: 'flex', alignItems: 'center' }}>
+      {!showValue && <span className="visually-hidden">{value}星</span>}
+      <div style={{ position: 'relative', display: 'flex' }} aria-hidden="true">
         {Array.from({ length: starCount }, (_, i) => (
           <Star key={i} size={starSize} color={argb(0xffffe547)} outline />
         ))}

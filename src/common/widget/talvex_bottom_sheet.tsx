@@ -2,6 +2,7 @@ import { useRef, type ReactNode } from 'react'
 import { appNavigator } from '@/framework/navigator'
 import { useRoute } from '@/framework/navigator_view'
 import './talvex_bottom_sheet.css'
+import { tapOnKeys } from '@/framework/keys'
 
 /** A drag further down than this (pixels, or a third of the sheet when smaller) closes the sheet. */
 const DISMISS_DRAG = 120
@@ -59,7 +60,7 @@ export function TalvexBottomSheetItem({ text, onTap, disabled = false }: { text:
   return (
     <div
       className="talvex-sheet-item"
-      role="button"
+      role="button" onKeyDown={tapOnKeys}
       tabIndex={disabled ? -1 : 0}
       aria-disabled={disabled || undefined}
       onClick={() => disabled || onTap()}

@@ -11,6 +11,7 @@ import { parseLocal } from './controller/clock_detail_state'
 import { ClockPublishController, pickedText } from './controller/clock_publish_controller'
 import { ClockPunchingCycleType, ClockPunchingMode, ClockVisibleType } from './model/clock_enums'
 import './clock_publish_page.css'
+import { tapOnKeys } from '@/framework/keys'
 
 /** One of the texts, picked on a wheel that opens at the current one; null when dismissed. */
 async function pickOne(title: string, options: string[], current: string | undefined): Promise<string | null> {
@@ -111,7 +112,7 @@ function Row({ label, value, disabled, onTap }: { label: string; value: string; 
   return (
     <div
       className={disabled ? 'clock-option disabled' : 'clock-option'}
-      role="button"
+      role="button" onKeyDown={tapOnKeys}
       aria-label={label}
       aria-disabled={disabled}
       tabIndex={0}

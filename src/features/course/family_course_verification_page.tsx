@@ -38,7 +38,7 @@ const Students = observer(function Students({ c }: { c: C }) {
               {/* the look follows the range; the controller decides what a tap does */}
               <button
                 type="button"
-                className="fc-step"
+                className="fc-step tap-44"
                 aria-label="减少"
                 data-disabled={!c.canStep(i, false)}
                 onClick={() => c.updateInputHours(i, false)}
@@ -48,7 +48,7 @@ const Students = observer(function Students({ c }: { c: C }) {
               <span className="fc-stepper-value" data-testid="writeoff-hours">
                 {plainHours(item.inputHour)}
               </span>
-              <button type="button" className="fc-step" aria-label="增加" data-disabled={!c.canStep(i, true)} onClick={() => c.updateInputHours(i, true)}>
+              <button type="button" className="fc-step tap-44" aria-label="增加" data-disabled={!c.canStep(i, true)} onClick={() => c.updateInputHours(i, true)}>
                 +
               </button>
             </div>

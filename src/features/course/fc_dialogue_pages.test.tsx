@@ -81,8 +81,9 @@ describe('"/familyCourseEvaluate"', () => {
     const comment = top().getByRole('textbox', { name: '课程评价' }) as HTMLTextAreaElement
     expect([comment.value, comment.readOnly]).toEqual(['老师很耐心，给了很多具体的建议。', true])
     expect(top().queryByRole('button', { name: '发表评价' })).toBeNull()
-    const rows = top().getAllByRole('radiogroup')
-    expect(rows.map((r) => r.getAttribute('aria-readonly'))).toEqual(['true', 'true'])
+    // the stored scores are read as text, not offered as radios
+    expect(top().queryByRole('radiogroup')).toBeNull()
+    expect([top().getByText('4星'), top().getByText('5星')]).toHaveLength(2)
     expect([...document.querySelectorAll('.fc-score-level')].map((e) => e.textContent)).toEqual(['好', '非常好'])
     expect(top().getByText('会议介绍：').nextSibling?.textContent).toBe('无')
   })

@@ -10,6 +10,7 @@ import { BaseStatelessWidget } from '@/common/base/base_stateless_widget'
 import { Log } from '@/framework/log/log'
 import { accentColor, screenSize } from '@/common/utils/screen_util'
 import './video_play_page.css'
+import { tappable } from '@/framework/keys'
 
 export class VideoPageBinding implements Bindings {
   dependencies(): void {
@@ -89,7 +90,7 @@ const PlayOverlay = observer(function PlayOverlay({ c }: { c: VideoPageControlle
         style={{ pointerEvents: 'auto' }}
         src={asset('images/player_on.png')}
         alt="播放"
-        role="button"
+        {...tappable}
         onClick={() => void c.setVideoPlayOrPause()}
       />
     </div>

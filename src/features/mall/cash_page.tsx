@@ -78,7 +78,7 @@ const PayWay = observer(function PayWay({ s }: S) {
   if (!s.payChannels.length)
     return s.payId.value ? <div className="cash-none">暂无可用的支付方式</div> : null
   return (
-    <section className="cash-card" role="radiogroup" aria-label="支付方式">
+    <div className="cash-card" role="radiogroup" aria-label="支付方式">
       <div className="cash-title">支付方式</div>
       <div className="cash-line" />
       {s.payChannels.map((c, i) => (
@@ -97,7 +97,7 @@ const PayWay = observer(function PayWay({ s }: S) {
           />
         </div>
       ))}
-    </section>
+    </div>
   )
 })
 

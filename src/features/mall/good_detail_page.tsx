@@ -21,6 +21,7 @@ import { GoodsReviewCard } from './widget/goods_review_cards'
 import { SpecSheet } from './widget/variant_sheet'
 import './widget/signup_button.css'
 import './good_detail_page.css'
+import { tappable } from '@/framework/keys'
 
 type S = { s: GoodDetailState }
 
@@ -260,7 +261,7 @@ const ShopInfo = observer(function ShopInfo({ s, school }: S & { school: TalvexS
       <NetImage src={shop?.logo} width={60} height={60} radius="50%" fit="cover" />
       <div
         className="good-detail-col good-detail-shop"
-        role="button"
+        {...tappable}
         onClick={() => {
           Log.i('GoodDetail', '跳转店铺详情页面')
           school.handleClickGoRealDetailPage(shop?.id ?? '', shop?.shopName ?? '')

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs'
 import { observer } from 'mobx-react-lite'
-import type { ReactNode } from 'react'
+import { useId, type ReactNode } from 'react'
 import { BaseStatelessWidget } from '@/common/base/base_stateless_widget'
 import { WebUtils } from '@/common/utils/web_utils'
 import { NetImage } from '@/common/widget/net_image'
@@ -234,19 +234,24 @@ const PayWay = observer(function PayWay({ s }: S) {
 })
 
 const BottomBar = observer(function BottomBar({ s }: S) {
+  const callId = useId()
   // nothing to send while the page shows the loading or the error view
   if (s.loadStatus.value.kind !== 'success' || !s.orderConfirmList.length) return <div className="gco-bar gco-bar-empty" />
   const tel = s.args.shopTel
   return (
     <div className="gco-bar">
+      {/* named by the amount it shows; a tap on it calls the shop, which it says as its description */}
       <button
         type="button"
         className="gco-bar-amount"
-        aria-label="联系客服"
+        aria-describedby={callId}
         onClick={() => tel && phoneCallDialog('联系客服', tel)}
       >
         {plainAmountText(s.totalCents)}
       </button>
+      <span id={callId} className="visually-hidden">
+        联系客服
+      </span>
       <button
         type="button"
         className="gco-submit"
@@ -264,13 +269,22 @@ const BottomBar = observer(function BottomBar({ s }: S) {
 function ChoiceSheet({ title, children }: { title: string; children: ReactNode }) {
   return (
     <SheetFrame className="gco-sheet">
-      <div className="gco-sheet-title">{title}</div>
+      <div className="gco-sheet-title" role="heading" aria-level={2}>
+        {title}
+      </div>
       <div className="gco-sheet-list">{children}</div>
     </SheetFrame>
   )
 }
 
-/** One radio row of a sheet; choosing closes the sheet, then acts. */
+const ARROWS = ['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight']
+// an arrow key moves the check to the next radio, whose change then is no choice yet
+let movedByArrow = false
+
+/**
+ * One radio row of a sheet; choosing closes the sheet, then acts. A tap chooses; the arrow keys
+ * only move the check, and Enter or Space chooses the radio that has it.
+ */
 function ChoiceRow({
   name,
   value,
@@ -285,16 +299,27 @@ function ChoiceRow({
   children: ReactNode
 }) {
   const close = useCloseSelf()
+  const choose = () => {
+    close()
+    onChoose(value)
+  }
   return (
     <label className="gco-sheet-row">
       <input
         type="radio"
         name={name}
         value={value}
-        checked={value === group}
+        defaultChecked={value === group}
+        onKeyDown={(e) => {
+          if (ARROWS.includes(e.key)) movedByArrow = true
+          else if (e.key === 'Enter' || e.key === ' ') {
+            e.preventDefault()
+            choose()
+          }
+        }}
         onChange={() => {
-          close()
-          onChoose(value)
+          if (movedByArrow) movedByArrow = false
+          else choose()
         }}
       />
       <span className="gco-lines">{children}</span>
@@ -360,6 +385,6 @@ function openDateSheet(s: GoodsConfirmOrderState) {
         <DatePickerWidget selectDate={now} />
       </SheetFrame>
     ),
-    { barrierDismissible: true },
+    { barrierDismissible: true, label: '取货时间' },
   )
 }

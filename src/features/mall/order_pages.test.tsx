@@ -84,7 +84,7 @@ describe('the checkout page', () => {
 
   it('the amount in the bottom bar opens the contact sheet with the shop number', async () => {
     const page = await open('/goodsConfirm', ARGS)
-    fireEvent.click(await within(page).findByRole('button', { name: '联系客服' }, WAIT))
+    fireEvent.click(await within(page).findByRole('button', { description: '联系客服' }, WAIT))
     await act(() => appNavigator.idle())
     expect(await screen.findByText('4008001234', undefined, WAIT)).toBeTruthy()
   })

@@ -12,6 +12,7 @@ import { ageLabel, MessageHistoryController } from './controller/message_history
 import type { MessageChannelListList } from './http/domain/message_channel_list_entity'
 import { ChatIcon } from './widgets/chat_icons'
 import './message_history_page.css'
+import { tappable } from '@/framework/keys'
 
 const LONG_PRESS_MS = 500
 
@@ -99,7 +100,7 @@ const Item = observer(function Item({ c, row, title, above }: { c: MessageHistor
       {header && <div className="history-header">{label}</div>}
       <div
         className="history-row"
-        role="button"
+        {...tappable}
         data-testid="history-row"
         style={{ background: selected ? argb(0xfff2f3f4) : undefined }}
         onPointerDown={() => {

@@ -10,10 +10,11 @@ import { MessageNewController } from './controller/message_new_controller'
 import type { HumanListList } from './http/domain/human_list_entity'
 import { ChatIcon } from './widgets/chat_icons'
 import './message_new_page.css'
+import { tappable } from '@/framework/keys'
 
 function HumanItem({ human }: { human: HumanListList }) {
   return (
-    <div className="message-new-item" role="button" data-testid="human-item" onClick={() => void appNavigator.toNamed('/message/chat', { arguments: { code: human.code } })}>
+    <div className="message-new-item" {...tappable} data-testid="human-item" onClick={() => void appNavigator.toNamed('/message/chat', { arguments: { code: human.code } })}>
       <NetImage src={human.portraitUrl + '?imageView2/1/w/180'} width={60} height={60} radius="50%" fit="fill" fadeInMs={300} />
       <div className="message-new-text">
         <div className="message-new-name">{human.name}</div>

@@ -13,6 +13,7 @@ import { userToken } from '@/common/session/user_token'
 import { MineInfoController } from './controller/mine_info_controller'
 import { HeadIcon } from './widget/head_icon'
 import './app_setting_page.css'
+import { tapOnKeys } from '@/framework/keys'
 
 /** The mall's H5 page in its web view, with the session in the query. */
 const openH5 = (path: string) =>
@@ -34,7 +35,7 @@ function confirmLogout() {
 
 const AccountBlock = observer(function AccountBlock({ c }: { c: MineInfoController }) {
   return (
-    <div className="setting-account" role="button" tabIndex={0} onClick={() => void appNavigator.toNamed('/editAccount')}>
+    <div className="setting-account" role="button" onKeyDown={tapOnKeys} tabIndex={0} onClick={() => void appNavigator.toNamed('/editAccount')}>
       <HeadIcon headIcon={c.headIcon.value} gender={c.gender.value} size={50} />
       <div className="setting-account-text">
         <div className="setting-account-label">账户名称</div>

@@ -17,7 +17,9 @@ beforeAll(async () => {
 afterEach(() => closeCounselPages())
 
 const cards = () => top().queryAllByTestId('counselor-item')
-const cardOf = (name: string) => cards().find((c) => c.getAttribute('aria-label') === name)!
+/** A card's name: the counsellor's, as the card shows it first. */
+const nameOf = (c: HTMLElement) => c.querySelector('.counselor-name')?.textContent
+const cardOf = (name: string) => cards().find((c) => nameOf(c) === name)!
 const tabs = () => top().getAllByRole('tab')
 
 async function openManagement() {
@@ -32,7 +34,7 @@ describe('"/counselor/page"', () => {
     const { seen } = await openManagement()
     expect(top().getByRole('heading', { name: '顾问管理' })).toBeInTheDocument()
     expect(tabs().map((t) => t.textContent)).toEqual(['顾问', '日志'])
-    expect(cards().map((c) => c.getAttribute('aria-label'))).toEqual(['李老师', '赵老师', '钱老师', '孙老师', '吴老师', '郑老师'])
+    expect(cards().map(nameOf)).toEqual(['李老师', '赵老师', '钱老师', '孙老师', '吴老师', '郑老师'])
     const li = within(cardOf('李老师'))
     expect(li.getByText(/^简介：国家二级心理咨询师/)).toBeInTheDocument()
     expect(cardOf('李老师').querySelector('.counselor-tags')?.textContent).toBe('督导：王督导助教：周助教')
@@ -80,7 +82,7 @@ describe('"/counselorDetail"', () => {
     expect(appNavigator.currentRoute).toBe('/counselorDetail')
     expect(appNavigator.top?.arguments).toEqual({ lecturerId: 7, userId: 42 })
     expect(top().getByRole('heading', { name: '顾问详情' })).toBeInTheDocument()
-    expect(top().getAllByTestId('counselor-item').map((c) => c.getAttribute('aria-label'))).toEqual(['七号顾问'])
+    expect(top().getAllByTestId('counselor-item').map(nameOf)).toEqual(['七号顾问'])
     expect(tabs().map((t) => t.textContent)).toEqual(['对话记录', '服务家庭', '评价', '日志'])
 
     const bodies = async (path: string) => {

@@ -13,6 +13,7 @@ import { GenderPickerWidget } from './widget/gender_pick'
 import { HeadIcon } from './widget/head_icon'
 import { PickerButtons, useCloseSelf } from './widget/picker_buttons'
 import './edit_account_info_page.css'
+import { tapOnKeys } from '@/framework/keys'
 
 /** A picker in its sheet on white. */
 function bottomSheetDialog(build: () => React.ReactNode) {
@@ -89,7 +90,7 @@ const Body = observer(function Body({ c }: { c: MineInfoController }) {
   const gender = c.gender.value ?? 'M'
   return (
     <div className="edit-account-body">
-      <div className="edit-account-head" role="button" tabIndex={0} aria-label="点击修改头像" onClick={() => chooseHeadIcon(c)}>
+      <div className="edit-account-head" role="button" onKeyDown={tapOnKeys} tabIndex={0} aria-label="点击修改头像" onClick={() => chooseHeadIcon(c)}>
         <HeadIcon headIcon={c.headIcon.value} gender={c.gender.value} size={80} />
         <div className="edit-account-head-text">点击修改头像</div>
       </div>

@@ -126,7 +126,9 @@ describe('editing', () => {
     expect([field('会议主题').value, field('参会密码').value]).toEqual(['下周家长课堂筹备会', '666888'])
     expect(onTop().getByRole('switch', { name: '开启直播' }).getAttribute('aria-disabled')).toBe('true')
     expect(onTop().getByRole('button', { name: '保存会议' })).toBeTruthy()
-    expect(onTop().queryByRole('button', { name: '开始时间' })).toBeNull()
+    // the times are shown, named with their values, and dimmed
+    const start = onTop().getByRole('button', { name: '开始时间 2030-03-16 19:30' })
+    expect([start.getAttribute('aria-disabled'), start.tabIndex]).toEqual(['true', -1])
     type('会议主题', '筹备会（改）')
     tap('保存会议')
     await settle()

@@ -1,12 +1,13 @@
 import { Switch } from 'antd-mobile'
 import { observer } from 'mobx-react-lite'
-import type { ReactNode } from 'react'
+import { useId, type ReactNode } from 'react'
 import { accentColor } from '@/common/utils/screen_util'
 import { unfocusAll, type TextEditingController } from '@/common/utils/text_editing_controller'
 import { createErrorWidget } from '@/common/widget/load_state_widget'
 import { LoadingWidget } from '@/common/widget/loading_widget'
 import { pickDateTime } from '@/common/widget/picker_sheet'
 import { TitleBarRightIconV2 } from '@/common/widget/title_bar_right_icon'
+import { tapOnKeys } from '@/framework/keys'
 import { appNavigator } from '@/framework/navigator'
 import { usePut, useRoute } from '@/framework/navigator_view'
 import type { Rx } from '@/framework/rx'
@@ -132,21 +133,30 @@ function FormItem({
   children: ReactNode
 }) {
   const tappable = !!onTap && !disabled
+  const id = useId()
   return (
     <>
       <div
         className={'live-reserve-row' + (disabled ? ' live-reserve-row-disabled' : '')}
-        role={tappable ? 'button' : undefined}
-        aria-label={tappable ? label : undefined}
+        role={onTap ? 'button' : undefined}
+        // named as shown: the label, then the value
+        aria-labelledby={onTap ? `${id}-label ${id}-value` : undefined}
         aria-disabled={onTap && disabled ? true : undefined}
         tabIndex={tappable ? 0 : undefined}
         onClick={tappable ? onTap : undefined}
+        onKeyDown={tappable ? tapOnKeys : undefined}
       >
-        <span className="live-reserve-label">
-          {required && <span className="live-reserve-required">*</span>}
+        <span className="live-reserve-label" id={`${id}-label`}>
+          {required && (
+            <span className="live-reserve-required" aria-hidden="true">
+              *
+            </span>
+          )}
           {label}
         </span>
-        <span className="live-reserve-row-value">{children}</span>
+        <span className="live-reserve-row-value" id={`${id}-value`}>
+          {children}
+        </span>
       </div>
       {!last && <div className="live-reserve-divider" />}
     </>

@@ -6,6 +6,7 @@ import { WebUtils } from '@/common/utils/web_utils'
 import type { GridItemModel } from '@/common/widget/grid_item_model'
 import { NetImage } from '@/common/widget/net_image'
 import { phoneCallDialog } from '@/common/widget/phone_call'
+import { tappable } from '@/framework/keys'
 import { appNavigator } from '@/framework/navigator'
 import { usePut } from '@/framework/navigator_view'
 import { userToken } from '@/common/session/user_token'
@@ -48,7 +49,7 @@ function GridCard({ items, label }: { items: readonly GridItemModel[]; label: st
   return (
     <section className="mine-card" aria-label={label}>
       {items.map((item) => (
-        <div key={item.title} className="mine-cell" role="button" tabIndex={0} onClick={() => itemJump(item)}>
+        <div key={item.title} className="mine-cell" {...tappable} onClick={() => itemJump(item)}>
           <img className="mine-cell-icon" src={mineAsset(item.icon)} alt="" />
           <span className="mine-cell-title">{item.title}</span>
         </div>
@@ -68,8 +69,7 @@ const MineBody = observer(function MineBody({ c }: { c: MineController }) {
         </button>
         <div
           className="mine-user"
-          role="button"
-          tabIndex={0}
+          {...tappable}
           aria-label={'个人信息 ' + (c.userName.value ?? '')}
           onClick={() => void appNavigator.toNamed('/editAccount')}>
           <div className="mine-avatar">

@@ -7,6 +7,7 @@ import { rx } from '@/framework/rx'
 import { ImageUtils } from '@/meeting/utils/image_utils'
 import { ToastUtils } from '@/framework/toast/toast_utils'
 import './receiving_address.css'
+import { tapOnKeys } from '@/framework/keys'
 
 /** The form's state: two fields with their "not empty" flags and the area code. */
 class ReceivingAddressEditState {
@@ -57,7 +58,7 @@ const ReceiverRow = observer(function ReceiverRow({ s }: { s: ReceivingAddressEd
         onChange={(e) => (s.receiverController.text = e.target.value)}
       />
       {s.hasReceiver.value && <ClearButton onTap={() => s.receiverController.clear()} />}
-      <span className="address-contacts" role="button" tabIndex={0} onClick={() => ToastUtils.show('进入通讯录')}>
+      <span className="address-contacts" role="button" onKeyDown={tapOnKeys} tabIndex={0} onClick={() => ToastUtils.show('进入通讯录')}>
         {copy && <img src={copy} alt="" />}
         通讯录
       </span>
@@ -93,7 +94,7 @@ const PhoneRow = observer(function PhoneRow({ s }: { s: ReceivingAddressEditStat
 
 function AreaRow() {
   return (
-    <div className="address-row" role="button" tabIndex={0} aria-label="所在地区" onClick={() => ToastUtils.show('选择地区')}>
+    <div className="address-row" role="button" onKeyDown={tapOnKeys} tabIndex={0} aria-label="所在地区" onClick={() => ToastUtils.show('选择地区')}>
       <span className="address-label">所在地区</span>
       <span className="address-hint">省市区县、乡镇等</span>
       <img className="address-arrow" src={arrowRightGray} alt="" />

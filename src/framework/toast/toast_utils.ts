@@ -1,13 +1,26 @@
+/**
+ * How a toast looks: "long" is the app's own (long, centred, white on black); "plain" has the
+ * toast component's defaults (the platform's short length), as the mall's own checks use it.
+ */
+export type ToastKind = 'long' | 'plain'
+
 /** Shows one toast text; the UI kit's presenter fills it at start-up. */
-export type ToastPresenter = (msg: string) => void
+export type ToastPresenter = (msg: string, kind: ToastKind) => void
 
 let presenter: ToastPresenter = (msg) => console.log('toast: ' + msg)
 
-/** The one toast of the app: long, centred, white text on black (the look is the presenter's). */
+/** The one way to show a toast: every toast goes through the presenter, which also reads it out. */
 export const ToastUtils = {
+  /** The app's toast: long, centred, white text on black; nothing for a null msg. */
   show(msg: string | null | undefined): void {
     if (msg === null || msg === undefined) return
-    presenter(msg)
+    presenter(msg, 'long')
+  },
+
+  /** A toast with the toast component's default length and look. */
+  showPlain(msg: string | null | undefined): void {
+    if (msg === null || msg === undefined) return
+    presenter(msg, 'plain')
   },
 
   /** Names what shows the toasts; the UI installs it before the first page. */

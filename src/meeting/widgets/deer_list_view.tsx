@@ -3,6 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type Key, ty
 import { RefreshList } from '@/common/widget/refresh/refresh_list'
 import type { IndicatorViewProps } from '@/common/widget/refresh/custom_refresh_header'
 import './deer_list_view.css'
+import { tapOnKeys } from '@/framework/keys'
 
 /** What a paged view shows while it has no items: a first load, a real empty list, or a failed first load. */
 export const StateType = { loading: 'loading', empty: 'empty', error: 'error' } as const
@@ -86,7 +87,7 @@ export function StateLayout({ type, onRetry }: { type: StateType; onRetry?: () =
     return <div className="state-layout state-layout__text">{EMPTY_LIST_TEXT}</div>
   if (type === StateType.error)
     return (
-      <div className="state-layout state-layout__text" role="button" tabIndex={0} onClick={onRetry}>
+      <div className="state-layout state-layout__text" role="button" onKeyDown={tapOnKeys} tabIndex={0} onClick={onRetry}>
         加载失败
         <br />
         点击重试

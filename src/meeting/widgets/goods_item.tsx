@@ -4,6 +4,7 @@ import type { DataBean1 } from '@/meeting/pages/common/domain/shopt_list_entity'
 import { ImageUtils } from '@/meeting/utils/image_utils'
 import { goodsBadges, goodsImage, goodsLink, promotionLabel, valueText } from './goods_labels'
 import './goods_item.css'
+import { tapOnKeys } from '@/framework/keys'
 
 /** One goods row of the rooms' goods lists: picture, badges, name, labels, prices; a tap shows its address. */
 export function GoodsItem({ goods, name }: { goods: DataBean1; name: string }) {
@@ -12,7 +13,7 @@ export function GoodsItem({ goods, name }: { goods: DataBean1; name: string }) {
   const paid = valueText(goods.sellFactPriceStr)
   const list = valueText(goods.sellPriceStr)
   return (
-    <div className="goods-item" role="button" tabIndex={0} onClick={() => ToastUtils.show(goodsLink(goods))}>
+    <div className="goods-item" role="button" onKeyDown={tapOnKeys} tabIndex={0} onClick={() => ToastUtils.show(goodsLink(goods))}>
       <GoodsPicture src={goodsImage(goods)} />
       <div className="goods-item__body">
         <div className="goods-item__text">

@@ -79,7 +79,7 @@ export const InputWidget = observer(function InputWidget({
       />
       <button
         type="button"
-        className="input-bar__send"
+        className="input-bar__send tap-44"
         style={{ background: accentColor }}
         disabled={sending}
         onClick={() => void send()}
@@ -132,7 +132,7 @@ export const InputWidgetV1 = observer(function InputWidgetV1({
         />
         <button
           type="button"
-          className="input-bar__send input-bar__send--pill"
+          className="input-bar__send input-bar__send--pill tap-44"
           style={{ background: accentColor }}
           disabled={sending}
           onClick={() => void send()}
@@ -144,7 +144,7 @@ export const InputWidgetV1 = observer(function InputWidgetV1({
         <button
           ref={menuRef}
           type="button"
-          className="input-bar__menu"
+          className="input-bar__menu tap-44"
           aria-label="聊天菜单"
           // keeps the field's focus until the tap decides
           onPointerDown={(e) => e.preventDefault()}

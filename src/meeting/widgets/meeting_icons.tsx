@@ -7,7 +7,7 @@ import './meeting_icons.css'
  * is taken (`meetingIconUrl`, e.g. for `ImageButton`).
  */
 const GREY = '#999999'
-const BLUE = '#3E7BFA'
+const BLUE = '#1f5bd3'
 
 const stroke = (color: string, d: string, width = 1.8) =>
   `<path d="${d}" fill="none" stroke="${color}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"/>`

@@ -93,6 +93,7 @@ export const RedWalletDialog = {
       barrierColor: 'transparent',
       barrierDismissible: false,
       backDismissible: false,
+      label: '红包',
     })
   },
 }

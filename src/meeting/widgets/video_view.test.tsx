@@ -113,6 +113,24 @@ describe('the control bar', () => {
     act(() => timers.advance(CONTROL_HIDE_MS + CONTROL_FADE_MS))
     expect(bar()).toBeNull()
   })
+
+  it('shows for keyboard focus (not for the focus of a tap) and stays while focus is in it; leaving starts the 3 s', () => {
+    view(true)
+    const v = screen.getByTestId('video-view')
+    fireEvent.pointerDown(v)
+    act(() => v.focus())
+    expect(bar()).toBeNull()
+    act(() => v.blur())
+    fireEvent.keyDown(document.body, { key: 'Tab' })
+    act(() => v.focus())
+    expect(bar()).toHaveStyle({ opacity: '1' })
+    act(() => within(bar()!).getByRole('button', { name: '全屏' }).focus())
+    act(() => timers.advance(CONTROL_HIDE_MS * 2))
+    expect(bar()).not.toBeNull()
+    act(() => (document.activeElement as HTMLElement).blur())
+    act(() => timers.advance(CONTROL_HIDE_MS + CONTROL_FADE_MS))
+    expect(bar()).toBeNull()
+  })
 })
 
 describe('live and playback', () => {

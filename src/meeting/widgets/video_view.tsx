@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite'
 import { useEffect, useRef, useState } from 'react'
 import { TimeUtils } from '@/common/utils/time_utils'
+import { keyboardInUse } from '@/framework/keys'
 import { LogUtils } from '@/framework/log/log_utils'
 import { rx, type Rx, type RxList } from '@/framework/rx'
 import type { MediaPlayer, MediaPlayerState } from '@/platform/media_player'
@@ -141,6 +142,21 @@ export class VideoViewState implements OnPlayerListener {
     this.fadeOut()
   }
 
+  /**
+   * Keyboard focus came into the view: the bar shows and stays while focus is in it (a bar that
+   * hid under the focus would drop it to the page).
+   */
+  holdForFocus(): void {
+    this.cancel()
+    this.hidden.value = false
+    this.opacity.value = 1
+  }
+
+  /** Focus left the view: the bar hides as after a tap. */
+  releaseFocus(): void {
+    if (!this.hidden.value) this.startPlayControlTimer()
+  }
+
   startPlayControlTimer(): void {
     this.cancel()
     this.hideTimer = this.timers.setTimeout(() => {
@@ -218,7 +234,18 @@ export const VideoView = observer(function VideoView(props: VideoViewProps) {
   }, [videoController])
   const error = room.playerError.value
   return (
-    <div className="video-view" data-testid="video-view" onClick={() => state.togglePlayControl()}>
+    <div
+      className="video-view"
+      data-testid="video-view"
+      // the keyboard's way to the control bar, which a tap shows
+      role="group"
+      aria-label="视频"
+      tabIndex={0}
+      onClick={() => state.togglePlayControl()}
+      // a tap focuses the view too, and shows the bar by its own tap
+      onFocus={() => keyboardInUse() && state.holdForFocus()}
+      onBlur={(e) => !e.currentTarget.contains(e.relatedTarget as Node | null) && state.releaseFocus()}
+    >
       {/* the player's surface stays in place, so the element plays while the cover is up */}
       <div className="video-view__surface" ref={surface} />
       {isVideoLoading && !error && (

@@ -33,7 +33,7 @@ export function VoiceProgressWidget({ volume, isMute, size: s, color, showBackgr
   const barThick = s / 2.6
   return (
     <span
-      className="voice-progress"
+      className={onTap ? 'voice-progress tap-44' : 'voice-progress'}
       role={onTap ? 'button' : undefined}
       aria-label={isMute ? '麦克风已关闭' : '麦克风已打开'}
       data-muted={isMute}

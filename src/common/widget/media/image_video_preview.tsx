@@ -13,6 +13,7 @@ import { heroSource, heroTransition } from './hero_transition'
 import { MediaGallery } from './media_gallery'
 import { CloseIcon, CupertinoActivityIndicator, PlayArrowIcon } from './media_icons'
 import './image_video_preview.css'
+import { tappable } from '@/framework/keys'
 
 /** What a preview page shows: the file's key (or its id when it has none) and its address. */
 export interface DemoSourceEntity {
@@ -86,7 +87,8 @@ export const DemoVideoItem = observer(function DemoVideoItem({ source, isCurrent
             className="demo-video-frame"
             style={{ '--ar': String(v.aspectRatio) } as CSSProperties}
             onClick={toggle}
-            role="button"
+            {...tappable}
+            tabIndex={v.isInitialized ? 0 : -1}
             aria-label={v.isPlaying ? '暂停' : '播放'}
             aria-hidden={!v.isInitialized || undefined}
           >

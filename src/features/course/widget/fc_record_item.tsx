@@ -5,6 +5,7 @@ import { showConfirmDialogV2 } from '@/common/widget/talvex_dialog'
 import { Log } from '@/framework/log/log'
 import { PageJumpUtils } from '@/common/utils/page_jump_utils'
 import { TimeUtils } from '@/common/utils/time_utils'
+import { linkLike } from '@/framework/keys'
 import { appNavigator } from '@/framework/navigator'
 import { RecordStatus, type DialogueRecordsController } from '@/features/course/familycounselor/dialogue_records_controller'
 import type { FamilyCourseRecordList } from '@/features/course/http/domain/family_course_record_entity'
@@ -104,7 +105,10 @@ export const FCRecordItem = observer(function FCRecordItem({
       </div>
       <div className="fc-record-body">
         <span className="fc-record-time">{TimeUtils.formatMinDate(record.startTime)}</span>
-        <span className={ellipsis ? 'fc-record-title fc-ellipsis' : 'fc-record-title'}>{record.title}</span>
+        {/* the card opens the detail; its title is where the keyboard does so */}
+        <span className={ellipsis ? 'fc-record-title fc-ellipsis' : 'fc-record-title'} {...linkLike}>
+          {record.title}
+        </span>
         <div className="fc-record-buttons">
           {canOpen && (
             <Chip className="fc-chip fc-chip-outlined" onTap={() => void PageJumpUtils.toMeetingPage(record.roomId)}>
@@ -218,7 +222,9 @@ export function FamilyCourseRecordItem({ record, index, userType, controller: c 
         <span>{TimeUtils.formatMinDate(record.endTime)}</span>
       </div>
       <div className="fc-term-main">
-        <span className="fc-term-title fc-ellipsis">{record.title}</span>
+        <span className="fc-term-title fc-ellipsis" {...linkLike}>
+          {record.title}
+        </span>
         <div className="fc-term-row">
           {left}
           {right}

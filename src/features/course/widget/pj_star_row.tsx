@@ -17,7 +17,7 @@ export function starAt(x: number): number {
 /**
  * Five stars of 20 px showing a score. Editable, the stars follow the finger while it touches or
  * drags along the row and the score is taken when it lifts (one change per touch); a key press on
- * a star chooses it.
+ * a star chooses it. Read only, the row is read as its score ("4星"), not as five radios.
  */
 export function PjStarRow({ value, label, onChange }: { value: number; label: string; onChange?: (score: number) => void }) {
   const row = useRef<HTMLDivElement>(null)
@@ -29,9 +29,8 @@ export function PjStarRow({ value, label, onChange }: { value: number; label: st
     <div
       ref={row}
       className="pj-star-row"
-      role="radiogroup"
-      aria-label={label}
-      aria-readonly={!editable || undefined}
+      role={editable ? 'radiogroup' : undefined}
+      aria-label={editable ? label : undefined}
       style={{ display: 'flex', gap: GAP, touchAction: editable ? 'none' : undefined, pointerEvents: editable ? undefined : 'none' }}
       onPointerDown={
         editable
@@ -52,18 +51,25 @@ export function PjStarRow({ value, label, onChange }: { value: number; label: st
       }
       onPointerCancel={editable ? () => setPreview(null) : undefined}
     >
-      {Array.from({ length: COUNT }, (_, i) => (
-        <span
-          key={i}
-          role="radio"
-          aria-checked={i + 1 === shown}
-          aria-label={`${i + 1}星`}
-          tabIndex={editable ? 0 : -1}
-          onKeyDown={editable ? (e) => (e.key === 'Enter' || e.key === ' ') && onChange(i + 1) : undefined}
-        >
-          <Star size={SIZE} color={i < shown ? FULL : EMPTY} />
-        </span>
-      ))}
+      {!editable && <span className="visually-hidden">{shown}星</span>}
+      {Array.from({ length: COUNT }, (_, i) =>
+        editable ? (
+          <span
+            key={i}
+            role="radio"
+            aria-checked={i + 1 === shown}
+            aria-label={`${i + 1}星`}
+            tabIndex={0}
+            onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && onChange(i + 1)}
+          >
+            <Star size={SIZE} color={i < shown ? FULL : EMPTY} />
+          </span>
+        ) : (
+          <span key={i}>
+            <Star size={SIZE} color={i < shown ? FULL : EMPTY} />
+          </span>
+        ),
+      )}
     </div>
   )
 }

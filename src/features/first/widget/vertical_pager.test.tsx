@@ -28,6 +28,13 @@ describe('VerticalPager', () => {
     drag(600, 300, 1000)
     expect(changed).toHaveBeenLastCalledWith(1)
     expect(built()).toEqual(['page 0', 'page 1', 'page 2'])
+    // only the page shown can be reached: its neighbours are inert as well as hidden
+    const slots = [0, 1, 2].map((i) => screen.getByText('page ' + i).parentElement!)
+    expect(slots.map((el) => [el.hasAttribute('inert'), el.getAttribute('aria-hidden')])).toEqual([
+      [true, 'true'],
+      [false, 'false'],
+      [true, 'true'],
+    ])
     // a quick flick is enough
     drag(500, 440, 50)
     expect(changed).toHaveBeenLastCalledWith(2)

@@ -1,4 +1,5 @@
 import { memo, useCallback, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react'
+import { inertWhen } from '@/framework/navigator_view'
 
 /** A drag further than this share of the page, or a quick flick, turns the page. */
 const TURN_SHARE = 0.2
@@ -19,7 +20,8 @@ const PagerPage = memo(function PagerPage({
 }) {
   const ref = useCallback((el: HTMLDivElement | null) => attach(index, el), [attach, index])
   return (
-    <div ref={ref} className="vertical-pager-page" aria-hidden={!shown}>
+    // a neighbour is hidden from readers and out of reach of the keyboard
+    <div ref={ref} className="vertical-pager-page" aria-hidden={!shown} {...inertWhen(!shown)}>
       {builder(index)}
     </div>
   )

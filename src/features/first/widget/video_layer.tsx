@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite'
 import { ACCENT } from '@/common/utils/screen_util'
 import { VideoPlayerView, type VideoPlayerController } from '@/platform/video_player'
+import { tappable } from '@/framework/keys'
 
 /** The progress bar's colours: played in the accent colour, buffered, background. */
 export const PROGRESS_COLORS = { playedColor: ACCENT, bufferedColor: 0x333232c8, backgroundColor: 0x7fc8c8c8 }
@@ -19,7 +20,7 @@ export const VideoLayer = observer(function VideoLayer({
 }) {
   const v = player.value
   return (
-    <div className="video-layer" role="button" aria-label={isPlaying ? '暂停' : '播放'} onClick={onTap}>
+    <div className="video-layer" {...tappable} aria-label={isPlaying ? '暂停' : '播放'} onClick={onTap}>
       <VideoPlayerView
         controller={player}
         className="video-layer-video"

@@ -1,4 +1,3 @@
-import { Toast } from 'antd-mobile'
 import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { server } from '../../../../stand-in/node'
@@ -14,7 +13,7 @@ beforeEach(async () => {
   await freshApp()
   captureLog()
   vi.spyOn(ToastUtils, 'show').mockImplementation(() => {})
-  toast = vi.spyOn(Toast, 'show').mockImplementation(() => ({ close: () => {} }))
+  toast = vi.spyOn(ToastUtils, 'showPlain').mockImplementation(() => {})
 })
 afterEach(() => vi.restoreAllMocks())
 
@@ -72,7 +71,7 @@ describe('GoodDetailState', () => {
         shopTel: '4008001234',
       })
     } else {
-      expect(toast).toHaveBeenLastCalledWith({ content: outcome })
+      expect(toast).toHaveBeenLastCalledWith(outcome)
     }
   })
 
@@ -99,7 +98,7 @@ describe('GoodDetailState', () => {
     expect([s.quantity.value, s.quantityText.value]).toEqual([2, '1.5'])
     // a field that holds no quantity sends nothing
     expect(s.checkoutArguments()).toBeNull()
-    expect(toast).toHaveBeenLastCalledWith({ content: '请输入购买数量' })
+    expect(toast).toHaveBeenLastCalledWith('请输入购买数量')
     s.typeQuantity('2')
     s.chooseSpec(s.goodDetail.value.goodsSpecResFormList![1])
     expect([s.specText.value, s.specPrice.value, s.specStock.value, s.quantity.value]).toEqual([

@@ -1,5 +1,5 @@
-import { Toast } from 'antd-mobile'
 import { CourseApi } from '@/features/course/http/course_api'
+import { ToastUtils } from '@/framework/toast/toast_utils'
 import { CourseDetailEntity } from '@/features/course/http/domain/course_detail_entity'
 import { Log } from '@/framework/log/log'
 import { rx } from '@/framework'
@@ -134,16 +134,16 @@ export class GoodDetailState {
   checkoutArguments(): Record<string, string> | null {
     const stock = parseWhole(this.specStock.value) ?? 0
     if (stock <= 0) {
-      Toast.show({ content: '暂无库存' })
+      ToastUtils.showPlain('暂无库存')
       return null
     }
     if (stock < this.quantity.value) {
-      Toast.show({ content: '库存不足' })
+      ToastUtils.showPlain('库存不足')
       return null
     }
     // the field may still hold a text that is no quantity; what goes is the quantity shown after a fix
     if (this.quantityText.value !== String(this.quantity.value)) {
-      Toast.show({ content: '请输入购买数量' })
+      ToastUtils.showPlain('请输入购买数量')
       return null
     }
     const d = this.goodDetail.value

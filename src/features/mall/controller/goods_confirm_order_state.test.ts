@@ -1,4 +1,3 @@
-import { Toast } from 'antd-mobile'
 import dayjs from 'dayjs'
 import { delay, http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
@@ -37,7 +36,7 @@ beforeEach(async () => {
   userToken.value = TOKEN
   captureLog()
   toast = vi.spyOn(ToastUtils, 'show').mockImplementation(() => {})
-  plainToast = vi.spyOn(Toast, 'show').mockImplementation(() => ({ close: () => {} }))
+  plainToast = vi.spyOn(ToastUtils, 'showPlain').mockImplementation(() => {})
   const page = () => ({ default: () => null })
   appNavigator.setRoutes(['/home', '/cashPage', '/orderList'].map((name) => ({ name, page })))
   void appNavigator.toNamed('/home')
@@ -200,7 +199,7 @@ describe('the checkout load', () => {
     let seen = recordRequests()
     await s.submit()
     expect(seen.length).toBe(0)
-    expect(plainToast).toHaveBeenLastCalledWith({ content: '订单信息加载中，请稍后' })
+    expect(plainToast).toHaveBeenLastCalledWith('订单信息加载中，请稍后')
     server.resetHandlers()
     s.retry()
     await vi.waitFor(() => expect(s.loadStatus.value.kind).toBe('success'), WAIT)
@@ -332,7 +331,7 @@ describe('the submission', () => {
     await s.submit()
     s.selectDelivery('ZT')
     await s.submit()
-    expect(plainToast.mock.calls.map(([o]) => (o as { content: string }).content)).toEqual(['请添加并选择收货地址', '请选择自提地址'])
+    expect(plainToast.mock.calls.map(([m]) => m)).toEqual(['请添加并选择收货地址', '请选择自提地址'])
     expect(seen.length).toBe(0)
   })
 
@@ -342,11 +341,11 @@ describe('the submission', () => {
     const seen = recordRequests()
     s.selectAddress('13.0')
     await s.submit()
-    expect(plainToast).toHaveBeenLastCalledWith({ content: '运费计算中，请稍后' })
+    expect(plainToast).toHaveBeenLastCalledWith('运费计算中，请稍后')
     release()
     await vi.waitFor(() => expect(s.freightState.value).toBe('failed'), WAIT)
     await s.submit()
-    expect(plainToast).toHaveBeenLastCalledWith({ content: '运费获取失败，请点击重试' })
+    expect(plainToast).toHaveBeenLastCalledWith('运费获取失败，请点击重试')
     expect(paths(seen).filter((p) => p.endsWith('order/orderSubmit'))).toEqual([])
     expect(await s.requestFreight()).toBe('quoted')
     await s.submit()
@@ -359,7 +358,7 @@ describe('the submission', () => {
     const seen = recordRequests()
     await s.submit()
     expect([s.loadStatus.value.kind, seen.length]).toEqual(['success', 0])
-    expect(plainToast).toHaveBeenLastCalledWith({ content: '暂无可用的支付方式' })
+    expect(plainToast).toHaveBeenLastCalledWith('暂无可用的支付方式')
   })
 
   it('an empty pay mode sends ZX; 线下支付 (XX) opens the order list instead of the cashier', async () => {
@@ -388,7 +387,7 @@ describe('the submission', () => {
     const s = await loaded()
     server.use(http.post(MAIN + 'api/buyer/trading/order/orderSubmit', () => HttpResponse.json({ code: '0', msg: '', data: [] }), { once: true }))
     await s.submit()
-    expect(plainToast).toHaveBeenLastCalledWith({ content: '订单提交失败，请稍后重试' })
+    expect(plainToast).toHaveBeenLastCalledWith('订单提交失败，请稍后重试')
     server.use(withFault({ kind: 'offline' }, 'orderSubmit'))
     await s.submit()
     expect(toast).toHaveBeenLastCalledWith('网络异常，请稍后重试')
@@ -414,6 +413,6 @@ describe('modes the goods does not name', () => {
     const seen = recordRequests()
     await s.submit()
     expect([s.deliveryOptions.length, seen.length]).toEqual([0, 0])
-    expect(plainToast).toHaveBeenLastCalledWith({ content: '暂无可用的配送方式' })
+    expect(plainToast).toHaveBeenLastCalledWith('暂无可用的配送方式')
   })
 })

@@ -1,5 +1,5 @@
-import { Toast } from 'antd-mobile'
 import dayjs from 'dayjs'
+import { ToastUtils } from '@/framework/toast/toast_utils'
 import { BaseController } from '@/common/base/base_controller'
 import { AppConfigV2 } from '@/common/config/app_config'
 import { UpdataDetailDataEvent } from '@/common/config/events'
@@ -390,7 +390,7 @@ export class GoodsConfirmOrderState extends BaseController {
     if (this.submitting.value) return
     const problem = this.submitProblem()
     if (problem) {
-      Toast.show({ content: problem })
+      ToastUtils.showPlain(problem)
       return
     }
     this.submitting.value = true
@@ -401,7 +401,7 @@ export class GoodsConfirmOrderState extends BaseController {
       if (!ids) return
       const orderId = ids.find((id) => id !== '')
       if (orderId === undefined) {
-        Toast.show({ content: '订单提交失败，请稍后重试' })
+        ToastUtils.showPlain('订单提交失败，请稍后重试')
         Log.i('订单提交失败', JSON.stringify(ids))
         return
       }

@@ -1,4 +1,3 @@
-import { Toast } from 'antd-mobile'
 import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { server } from '../../../../stand-in/node'
@@ -57,10 +56,7 @@ beforeEach(async () => {
   toasts = []
   plain = []
   vi.spyOn(ToastUtils, 'show').mockImplementation((m) => void toasts.push(String(m)))
-  vi.spyOn(Toast, 'show').mockImplementation((p) => {
-    plain.push(String(typeof p === 'string' ? p : p.content))
-    return { close() {} }
-  })
+  vi.spyOn(ToastUtils, 'showPlain').mockImplementation((m) => void plain.push(String(m)))
   vi.spyOn(console, 'log').mockImplementation(() => {})
 })
 afterEach(() => vi.restoreAllMocks())

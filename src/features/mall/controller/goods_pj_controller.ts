@@ -1,4 +1,3 @@
-import { Toast } from 'antd-mobile'
 import { BaseController } from '@/common/base/base_controller'
 import type { ClockAddParamsFile } from '@/common/http/domain/clock_add_params_file_entity'
 import { Log } from '@/framework/log/log'
@@ -110,12 +109,12 @@ export class GoodsPjController extends BaseController {
     // blanks are text: the review goes as typed
     const text = this.textController.text
     if (text === '') {
-      Toast.show({ content: '请输入商品评价内容！' })
+      ToastUtils.showPlain('请输入商品评价内容！')
       return
     }
     if (!p.orderId || !p.shopId || !p.goodsId || !p.evaluatedBoId || !/^\d+$/.test(p.orderGoodsId)) {
       Log.i(this.classTag, 'review form opened without its bought line')
-      Toast.show({ content: '商品信息不完整，无法评价' })
+      ToastUtils.showPlain('商品信息不完整，无法评价')
       return
     }
     const goodsScore = this.score('SPMY')

@@ -1,4 +1,3 @@
-import { Toast } from 'antd-mobile'
 import { http, HttpResponse, type JsonBodyType } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { server } from '../../../../stand-in/node'
@@ -142,12 +141,12 @@ describe('handleClickUnit', () => {
     [9, 'x', '暂不支持该类型，请升级版本'],
   ])('kind %i at %s: web page or the toast %j', async (kind, url, message) => {
     const web = vi.spyOn(PageJumpUtils, 'toWebViewPage').mockImplementation(() => {})
-    const plain = vi.spyOn(Toast, 'show').mockImplementation(() => ({ close: () => {} }))
+    const plain = vi.spyOn(ToastUtils, 'showPlain').mockImplementation(() => {})
     const c = new MallViewController()
     await c.handleClickUnit(unit(kind, url))
     expect(c.currentUnitId.value).toBe(7)
     if (message) {
-      expect(plain).toHaveBeenCalledWith({ content: message })
+      expect(plain).toHaveBeenCalledWith(message)
       expect(web).not.toHaveBeenCalled()
     } else {
       expect(web.mock.calls[0][0]).toContain('onlinePreview')

@@ -1,4 +1,3 @@
-import { Toast } from 'antd-mobile'
 import dayjs from 'dayjs'
 import { BaseController } from '@/common/base/base_controller'
 import { FALLBACK_MSG, type ApiRespArrayEntity, type ApiResponseEntity } from '@/common/json'
@@ -269,12 +268,12 @@ export class MallViewController extends BaseController {
         return
       case SourceTypeEnum.document.code: {
         const preview = WebUtils.isFileSupportPreviewOnline(unit.sourceContent)
-        if (!preview) Toast.show({ content: '暂不支持该类型文件，请升级版本' })
+        if (!preview) ToastUtils.showPlain('暂不支持该类型文件，请升级版本')
         else PageJumpUtils.toWebViewPage(preview, unit.unitName)
         return
       }
       default:
-        Toast.show({ content: '暂不支持该类型，请升级版本' })
+        ToastUtils.showPlain('暂不支持该类型，请升级版本')
     }
   }
 }

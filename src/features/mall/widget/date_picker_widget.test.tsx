@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
+import dayjs from 'dayjs'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { freshApp } from '@/test/http_fixture'
 import { appNavigator } from '@/framework/navigator'
@@ -6,6 +7,7 @@ import { NavigatorView } from '@/framework/navigator_view'
 import { registry } from '@/framework/registry'
 import { ToastUtils } from '@/framework/toast/toast_utils'
 import { MallViewController, pickUpDateBounds } from '@/features/mall/controller/mall_view_controller'
+import { dayName } from '@/common/widget/calendar_days'
 import { showDatePickerSheet } from './date_picker_widget'
 
 // 15:30 on 10 March 2026: the last pickable day is 10 March 2027
@@ -14,13 +16,14 @@ const NOW = new Date(2026, 2, 10, 15, 30)
 let mall: MallViewController
 let toasts: string[]
 
-const day = (text: string) => screen.getByRole('button', { name: text })
+/** A day cell, by its date as "YYYY-MM-DD". */
+const day = (date: string) => screen.getByRole('button', { name: dayName(dayjs(date).toDate()) })
 const sheets = () => appNavigator.stack.filter((e) => e.isOverlay).length
 const open = async () => {
   await act(async () => showDatePickerSheet(new Date()))
   expect(sheets()).toBe(1)
 }
-const selected = () => document.querySelector('.adm-calendar-cell-selected')?.getAttribute('aria-label')
+const selected = () => document.querySelector<HTMLElement>('.adm-calendar-cell-selected')?.dataset.date
 
 beforeEach(async () => {
   vi.useFakeTimers({ now: NOW, toFake: ['Date'] })
@@ -90,6 +93,31 @@ describe('DatePickerWidget', () => {
     fireEvent.click(screen.getByRole('button', { name: '确定' }))
     await act(async () => {})
     expect(mall.deliveryDateText.value).toBe('2026-04-02')
+  })
+
+  it('keyboard: the held day is the one tab stop; arrows move a day or a week, across months, never before today; Enter chooses', async () => {
+    mall.deliveryDateText.value = '2026-03-28'
+    await open()
+    const focused = () => (document.activeElement as HTMLElement).dataset.date
+    const press = async (key: string) => {
+      fireEvent.keyDown(document.activeElement!, { key })
+      await act(() => new Promise((r) => requestAnimationFrame(r)))
+    }
+    expect([...document.querySelectorAll<HTMLElement>('.adm-calendar-cell[tabindex="0"]')].map((e) => e.dataset.date)).toEqual(['2026-03-28'])
+    expect(day('2026-03-28')).toHaveAttribute('aria-pressed', 'true')
+    act(() => day('2026-03-28').focus())
+    await press('ArrowRight')
+    expect(focused()).toBe('2026-03-29')
+    // a week on is in April: the calendar turns to it
+    await press('ArrowDown')
+    expect([focused(), document.querySelector('.adm-calendar-title')?.textContent]).toEqual(['2026-04-05', '2026年4月'])
+    await press('Enter')
+    expect(selected()).toBe('2026-04-05')
+    expect(mall.deliveryDateText.value).toBe('2026-03-28')
+
+    // back to March: a week up from the 15th would be before today, and stays; so does a day left of today
+    for (const key of ['ArrowUp', 'ArrowUp', 'ArrowUp', 'ArrowUp', ...Array(6).fill('ArrowLeft')]) await press(key)
+    expect(focused()).toBe('2026-03-10')
   })
 
   it('a held day that has passed opens on today', async () => {

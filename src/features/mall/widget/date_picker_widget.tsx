@@ -1,8 +1,9 @@
 import { Calendar } from 'antd-mobile'
 import dayjs from 'dayjs'
 import { observer } from 'mobx-react-lite'
-import { cloneElement, useState, type CSSProperties, type ReactElement } from 'react'
+import { useState, type CSSProperties } from 'react'
 import { accentColor } from '@/common/utils/screen_util'
+import { keyboardDayCell } from '@/common/widget/calendar_days'
 import { Log } from '@/framework/log/log'
 import { appNavigator } from '@/framework/navigator'
 import { usePut, useRoute } from '@/framework/navigator_view'
@@ -85,7 +86,7 @@ const PickerBody = observer(function PickerBody({
         max={bounds.max}
         minPage={{ year: bounds.min.getFullYear(), month: bounds.min.getMonth() + 1 }}
         maxPage={{ year: bounds.max.getFullYear(), month: bounds.max.getMonth() + 1 }}
-        cellRender={dayCell(bounds)}
+        cellRender={keyboardDayCell({ ...bounds, selected: mall.pickedDate.value })}
         onChange={(day) => {
           if (!day) return
           const picked = dayjs(day).startOf('day')
@@ -97,21 +98,10 @@ const PickerBody = observer(function PickerBody({
   )
 })
 
-/** A day of the calendar, named by its date, so that it can be told and tapped without seeing it. */
-const dayCell =
-  ({ min, max }: { min: Date; max: Date }) =>
-  (cell: ReactElement, { date }: { date: Date }) => {
-    const off = dayjs(date).isBefore(min, 'day') || dayjs(date).isAfter(max, 'day')
-    return cloneElement(cell, {
-      role: 'button',
-      'aria-label': dayjs(date).format('YYYY-MM-DD'),
-      'aria-disabled': off,
-    } as object)
-  }
-
 /** Opens the pick-up calendar in a bottom sheet; it closes itself on "取消" and "确定". */
 export function showDatePickerSheet(selectDate: Date = new Date()): void {
   void appNavigator.showBottomSheet(() => <DatePickerWidget selectDate={selectDate} />, {
     barrierDismissible: true,
+    label: '取货时间',
   })
 }

@@ -47,7 +47,8 @@ export const MallWebView = observer(function MallWebView({ c, className }: { c: 
       className={'mall-web ' + className}
       buildContent={() => (
         <>
-          <h1 className="mall-web-title">{c.title.value || '网页'}</h1>
+          {/* the page has no title bar: the heading names it for readers only */}
+          <h1 className="visually-hidden">{c.title.value || '网页'}</h1>
           <WebViewWidget controller={c.webController} className="mall-web-view" />
           <Failed c={c} />
         </>

@@ -7,6 +7,7 @@ import type { OrderListState } from '@/features/mall/controller/order_list_state
 import type { OrderListList } from '@/features/mall/http/domain/order_list_entity'
 import { filterCn, goodsCountText, orderActions, type OrderAction } from '@/features/mall/model/order_rules'
 import './order_card.css'
+import { tapOnKeys } from '@/framework/keys'
 
 /**
  * One order of the order list: shop and status, number, the first goods line with the count and
@@ -29,7 +30,7 @@ export const OrderCard = observer(function OrderCard({ s, order }: { s: OrderLis
       </button>
       <div className="order-card-line" />
       {line && (
-        <div className="order-card-goods" role="button" tabIndex={0} aria-label={line.goodsName ?? '订单详情'} onClick={openStatus}>
+        <div className="order-card-goods" role="button" onKeyDown={tapOnKeys} tabIndex={0} onClick={openStatus}>
           <NetImage src={line.goodsImgUrl} width={cw(160)} height={cw(160)} fit="cover" radius={6} />
           <div className="order-card-goods-text">
             <b className="order-card-goods-name">{line.goodsName ?? ''}</b>

@@ -2,6 +2,7 @@ import type { LecturerInfoPageList } from '@/features/mine/http/domain/lecturer_
 import { NetImage } from '@/common/widget/net_image'
 import { appNavigator } from '@/framework/navigator'
 import './counselor.css'
+import { tappable } from '@/framework/keys'
 
 /** Opens the detail page of a counsellor of the supervisor's list. */
 export function openCounselorDetail(item: Pick<LecturerInfoPageList, 'lecturerId' | 'userId'>): void {
@@ -25,16 +26,10 @@ export function CounselorItemCom({ item }: { item: LecturerInfoPageList }) {
     <div className="counselor-item">
       <div
         className="counselor-card"
-        role="button"
-        tabIndex={0}
-        aria-label={item.userName}
+        // named by what it shows: the name, the introduction and the tags
+        {...tappable}
         data-testid="counselor-item"
-        onClick={() => openCounselorDetail(item)}
-        onKeyDown={(e) => {
-          if (e.key !== 'Enter' && e.key !== ' ') return
-          e.preventDefault()
-          openCounselorDetail(item)
-        }}>
+        onClick={() => openCounselorDetail(item)}>
         <NetImage src={item.introduceImage} width={100} height={100} fit="cover" radius={8} className="counselor-picture" />
         <div className="counselor-info">
           <span className="counselor-name">{item.userName}</span>

@@ -152,14 +152,14 @@ export function LiveMeetingItemCom({ data: m, onDeleted, onEnded, onEntered, onE
         </span>
       )}
       <div className="live-meeting-top">
-        <button type="button" className="live-meeting-icon" aria-label="从列表删除" onClick={remove}>
+        <button type="button" className="live-meeting-icon tap-44" aria-label="从列表删除" onClick={remove}>
           <CloseIcon />
         </button>
       </div>
       {live && <div className="live-meeting-badge-gap" />}
       <div className="live-meeting-id-row">
         <span className="live-meeting-id">ID {m.roomNumber}</span>
-        <button type="button" className="live-meeting-icon" aria-label="复制会议ID" onClick={() => void copy(m.roomNumber, '复制会议ID成功')}>
+        <button type="button" className="live-meeting-icon tap-44" aria-label="复制会议ID" onClick={() => void copy(m.roomNumber, '复制会议ID成功')}>
           <CopyIcon />
         </button>
         {label && <span className={'live-meeting-state ' + label[1]}>{label[0]}</span>}
@@ -167,14 +167,14 @@ export function LiveMeetingItemCom({ data: m, onDeleted, onEnded, onEntered, onE
       <div className="live-meeting-name-row">
         <span className="live-meeting-name">{m.roomName}</span>
         {can.edit && (
-          <button type="button" className="live-meeting-icon" aria-label="编辑会议" onClick={() => void edit()}>
+          <button type="button" className="live-meeting-icon tap-44" aria-label="编辑会议" onClick={() => void edit()}>
             <EditIcon />
           </button>
         )}
         {can.invite && (
           <button
             type="button"
-            className="live-meeting-invite"
+            className="live-meeting-invite tap-44"
             onClick={() => void copy(inviteText(m, SpUtil.getString('sp_user_name')), '复制成功')}
           >
             <InviteIcon />

@@ -7,6 +7,7 @@ import type { PagedListController } from '@/common/base/paged_list_controller'
 import { PagedListView } from '@/common/widget/paged_list_view'
 import type { MarkedVideo, MineFavoriteController, MineLikeController } from '@/features/mine/controller/mine_favorite_controller'
 import './marked_video_list_com.css'
+import { tapOnKeys } from '@/framework/keys'
 
 /** The card's picture: the cover, or a still of the video 1 s in when it has none. */
 export function coverOf(video: { videoCoverUrl: string; sourceUrl: string }): string {
@@ -55,7 +56,7 @@ function MarkedVideoCard({ entry, c, side }: { entry: Entry; c: Controller; side
     TalvexBottomSheet.show([<RemoveRow key="remove" text={side.action} onRemove={(close) => void c.removeMineFavorite(v.videoId, close)} />])
   }
   return (
-    <div className="marked-video-card" role="button" tabIndex={0} aria-label={v.videoTitle} onClick={() => void c.handleClickUnit(v)}>
+    <div className="marked-video-card" role="button" onKeyDown={tapOnKeys} tabIndex={0} aria-label={v.videoTitle} onClick={() => void c.handleClickUnit(v)}>
       <NetImage src={coverOf(v)} width={100} height={100} radius={6} fit="fill" />
       <div className="marked-video-info">
         <div className="marked-video-head">
@@ -84,7 +85,7 @@ function RemoveRow({ text, onRemove }: { text: string; onRemove: (close: () => v
     if (entry && !entry.removed) appNavigator.removeEntry(entry)
   }
   return (
-    <div className="talvex-sheet-item marked-video-sheet-action" role="button" tabIndex={0} onClick={() => onRemove(close)}>
+    <div className="talvex-sheet-item marked-video-sheet-action" role="button" onKeyDown={tapOnKeys} tabIndex={0} onClick={() => onRemove(close)}>
       {text}
     </div>
   )

@@ -1,4 +1,4 @@
-import { Toast } from 'antd-mobile'
+import { ToastUtils } from '@/framework/toast/toast_utils'
 import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { tokenFor } from '../../../../stand-in/main/members'
@@ -67,11 +67,11 @@ describe('TalvexSchoolController', () => {
 
   it('a failed reload keeps the lists, toasts "刷新重试" and ends the refresh', async () => {
     const c = await started()
-    const toast = vi.spyOn(Toast, 'show')
+    const toast = vi.spyOn(ToastUtils, 'showPlain')
     server.use(http.post(INFO, () => HttpResponse.error()))
     c.refreshController.startRefresh(() => c.requestData())
     await vi.waitFor(() => expect(c.refreshController.refreshing).toBe(false))
-    expect(toast).toHaveBeenCalledWith({ content: '刷新重试' })
+    expect(toast).toHaveBeenCalledWith('刷新重试')
     expect([c.bannerList.length, c.courseList.length, c.isMyShop.value]).toEqual([3, 3, true])
   })
 

@@ -1,5 +1,5 @@
-import { Toast } from 'antd-mobile'
 import { AppConfigV2 } from '@/common/config/app_config'
+import { ToastUtils } from '@/framework/toast/toast_utils'
 import { LoginStatusEvent } from '@/common/config/events'
 import { CommonApi } from '@/common/http/common/common_api'
 import { MapSafeExt } from '@/common/json'
@@ -99,7 +99,7 @@ export class TalvexSchoolController {
       this.isMyShop.value = data?.isMyShop ?? false
     } else {
       this.isLoading.value = false
-      Toast.show({ content: '刷新重试' })
+      ToastUtils.showPlain('刷新重试')
     }
     this.refreshController.finishRefresh()
   }

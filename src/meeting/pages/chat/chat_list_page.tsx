@@ -72,7 +72,8 @@ export const ChatListPage = observer(function ChatListPage({
   const lines = rtm.chatList
   return (
     <div className="chat-tab" data-testid="chat-tab">
-      <div ref={list} className="chat-tab__list" onScroll={older.onScroll}>
+      {/* scrolled by the keyboard too */}
+      <div ref={list} className="chat-tab__list" onScroll={older.onScroll} role="region" aria-label="聊天消息" tabIndex={0}>
         {[...lines].reverse().map((line) => (
           <ChatTabLine key={lineKey(line)} line={line} />
         ))}

@@ -164,5 +164,5 @@ export const ChatMsgPage = observer(function ChatMsgPage({ room }: { room: ChatR
 
 /** Opens the conference chat sheet over a clear barrier; the room is the registered one unless given. */
 export function showMeetingChatSheet(room: ChatRoom = registry.find(RoomController)): void {
-  void appNavigator.showBottomSheet(() => <ChatMsgPage room={room} />, { barrierColor: 'transparent' })
+  void appNavigator.showBottomSheet(() => <ChatMsgPage room={room} />, { barrierColor: 'transparent', label: '聊天' })
 }

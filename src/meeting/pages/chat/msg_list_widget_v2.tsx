@@ -39,7 +39,7 @@ export const MsgListWidgetV2 = observer(function MsgListWidgetV2({ room }: { roo
       <div className="msg-overlay__buttons">
         <button
           type="button"
-          className="msg-overlay__chat"
+          className="msg-overlay__chat tap-44"
           aria-label={room.chatBarrageOn.value ? '隐藏聊天列表' : '显示聊天列表'}
           onClick={() => (room.chatBarrageOn.value = !room.chatBarrageOn.value)}
         >

@@ -48,7 +48,7 @@ export const TitleRow = observer(function TitleRow({ state }: { state: MeetingLi
         <button
           type="button"
           ref={(el) => void (state.languageKey.current = el)}
-          className="live-title__language"
+          className="live-title__language tap-44"
           aria-label={`${track.languageIcon} ${track.languageName}，切换语言`}
           aria-haspopup="menu"
           onClick={() => showLanguageMenu(state)}
@@ -140,7 +140,7 @@ export const TabBarRow = observer(function TabBarRow({ state, tabs }: { state: M
         <button
           type="button"
           ref={(el) => void (state.tabsMenuKey.current = el)}
-          className="live-tabbar__menu"
+          className="live-tabbar__menu tap-44"
           aria-label="全部标签"
           onClick={() => showTabsMenu(state, tabs)}
         >

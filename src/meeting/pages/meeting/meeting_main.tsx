@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite'
 import { useEffect, useRef, useState } from 'react'
-import { usePut, useWillPop } from '@/framework/navigator_view'
+import { inertWhen, usePut, useWillPop } from '@/framework/navigator_view'
 import { Global } from '@/meeting/config/global'
 import { MEETING_VERSION } from '@/meeting/http/http_util'
 import { ImageUtils } from '@/meeting/utils/image_utils'
@@ -71,11 +71,11 @@ const RoomAppBar = observer(function RoomAppBar({ state }: { state: MeetingMainP
   return (
     <header className="meeting-main__bar">
       <div className="meeting-main__leading">
-        <button type="button" ref={info} aria-label="会议信息" onClick={() => info.current && state.showInfoMenu(info.current)}>
+        <button type="button" className="tap-44" ref={info} aria-label="会议信息" onClick={() => info.current && state.showInfoMenu(info.current)}>
           <img src={icon('ic_menu_info')} alt="" draggable={false} />
         </button>
         {showCamera && (
-          <button type="button" aria-label="切换摄像头" onClick={() => room.handleSwitchRtcCamera()}>
+          <button type="button" className="tap-44" aria-label="切换摄像头" onClick={() => room.handleSwitchRtcCamera()}>
             <img src={icon('ic_menu_photo')} alt="" draggable={false} />
           </button>
         )}
@@ -83,7 +83,7 @@ const RoomAppBar = observer(function RoomAppBar({ state }: { state: MeetingMainP
       <h1 className="meeting-main__title" onClick={onTitle}>
         知行会议
       </h1>
-      <button type="button" className="meeting-main__end" aria-label="退出" onClick={() => state.modalBottomSheetClose()}>
+      <button type="button" className="meeting-main__end tap-44" aria-label="退出" onClick={() => state.modalBottomSheetClose()}>
         <img src={icon('ic_menu_end')} alt="" draggable={false} />
       </button>
     </header>
@@ -148,6 +148,9 @@ const LiveCentre = observer(function LiveCentre({ room }: { room: RoomController
     void room.setLiveUrl()
   }, [room])
   return (
-    <div className="meeting-main__live">{room.playerReady.value ? <LiveStreamView room={room} portrait={!isLandscape()} /> : <LiveCoverView />}</div>
+    // the live picture here takes no touches, and so no keys
+    <div className="meeting-main__live" {...inertWhen(true)}>
+      {room.playerReady.value ? <LiveStreamView room={room} portrait={!isLandscape()} /> : <LiveCoverView />}
+    </div>
   )
 })

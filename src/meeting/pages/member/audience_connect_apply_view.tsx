@@ -61,5 +61,6 @@ export function showAudienceConnectApplySheet(
 ): void {
   void appNavigator.showBottomSheet(() => <AudienceConnectApplyView chatList={chatList} />, {
     barrierColor: 'transparent',
+    label: '连线',
   })
 }

@@ -64,7 +64,8 @@ const AudienceRows = observer(function AudienceRows({
     )
   }
   return (
-    <div ref={attach} className="audience-rows" data-testid="audience-rows">
+    // scrolled by the keyboard too
+    <div ref={attach} className="audience-rows" data-testid="audience-rows" role="region" aria-label="观众" tabIndex={0}>
       {rows.map((row, i) => (
         <div key={(row.uid ?? '') + '-' + i} className="audience-row">
           <span className="member-row__photo">{ImageUtils.getNetImageV2(row.photo ?? '', 28, 28)}</span>
@@ -145,7 +146,7 @@ export const AudienceListView = observer(function AudienceListView({
         />
         <button
           type="button"
-          className={pulsing ? 'member-search__button member-search__button--pulse' : 'member-search__button'}
+          className={pulsing ? 'member-search__button member-search__button--pulse tap-44' : 'member-search__button tap-44'}
           data-pulsing={pulsing || undefined}
           onClick={() => void c.searchAudience()}
         >

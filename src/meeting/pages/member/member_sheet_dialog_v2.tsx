@@ -95,5 +95,6 @@ export const MemberSheetDialogV2 = observer(function MemberSheetDialogV2({ room 
 export function showMemberSheet(room: MemberRoom = registry.find(RoomController)): void {
   void appNavigator.showBottomSheet(() => <MemberSheetDialogV2 room={room} />, {
     barrierColor: 'transparent',
+    label: '管理成员',
   })
 }

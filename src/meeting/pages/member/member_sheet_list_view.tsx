@@ -90,7 +90,7 @@ const MemberRow = observer(function MemberRow({
         {me && (
           <>
             <span className="member-badge member-badge--me">我</span>
-            <button type="button" className="member-row__rename" onClick={() => showUpdateNameDialog(room)}>
+            <button type="button" className="member-row__rename tap-44" onClick={() => showUpdateNameDialog(room)}>
               <MeetingIcon name="ic_member_edit" size="14px" /> 改名
             </button>
           </>
@@ -117,7 +117,7 @@ const MemberRow = observer(function MemberRow({
         {controls.menu ? (
           <button
             type="button"
-            className="member-row__icon"
+            className="member-row__icon tap-44"
             aria-label="成员设置"
             aria-expanded={menuOpen}
             onClick={onMenu}
@@ -127,7 +127,7 @@ const MemberRow = observer(function MemberRow({
         ) : (
           <button
             type="button"
-            className="member-row__icon"
+            className="member-row__icon tap-44"
             aria-label={member.enableVideo === 1 ? '摄像头已打开' : '摄像头已关闭'}
             onClick={() => controls.cameraActs && run('video', () => rtm.changeVideo())}
           >
@@ -210,7 +210,7 @@ export const MemberSheetListView = observer(function MemberSheetListView({ room 
             onSearch(e.target.value, composing.current || (e.nativeEvent as InputEvent).isComposing === true)
           }
         />
-        <button type="button" className="member-search__button">
+        <button type="button" className="member-search__button tap-44">
           搜索
         </button>
       </div>

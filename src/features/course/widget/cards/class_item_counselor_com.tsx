@@ -21,7 +21,8 @@ function HoursBar({ ratio, label }: { ratio: number; label: string }) {
       <span
         className="course-card-progress-label course-card-progress-label-on-fill"
         aria-hidden="true"
-        style={{ clipPath: `inset(0 ${100 - shown * 100}% 0 0)` }}
+        // clipped to the fill's own rounded shape
+        style={{ clipPath: `inset(0 ${100 - shown * 100}% 0 0 round 7px)` }}
       >
         {label}
       </span>

@@ -142,7 +142,7 @@ const Content = observer(function Content({ c, kind }: { c: LiveReserveFamilyCon
   const keys = rowKeys(c.students, studentKey)
   return (
     <div className="reserve-body" data-page={kind.withTerm ? 'LiveReverseFamilyPage' : 'LiveRecentReverseFamilyPage'}>
-      {!kind.withTerm && <h1 className="reserve-hidden-title">预约对话</h1>}
+      {!kind.withTerm && <h1 className="visually-hidden">预约对话</h1>}
       <div className="reserve-section">
         <i className="reserve-star">*</i>选择家庭
       </div>

@@ -9,6 +9,7 @@ import { fetchDataPage } from '@/meeting/pages/meeting/room/room_side_lists'
 import type { LiveTabRoom } from './live_tab_room'
 import { pagedListProps, usePagedSideTab } from './side_tab_view'
 import './live_tabs.css'
+import { tapOnKeys } from '@/framework/keys'
 
 /**
  * Opens a material's address in another app. Only http(s) addresses are handed on; anything else,
@@ -32,7 +33,7 @@ export async function openMaterial(source: string | null | undefined): Promise<v
 function MaterialRow({ item }: { item: PhotoListEntityDataList }) {
   const [iconFailed, setIconFailed] = useState(false)
   return (
-    <div className="material-row" role="button" tabIndex={0} onClick={() => void openMaterial(item.xSource)}>
+    <div className="material-row" role="button" onKeyDown={tapOnKeys} tabIndex={0} onClick={() => void openMaterial(item.xSource)}>
       {item.icon && !iconFailed ? (
         <img
           className="material-row__icon"

@@ -7,12 +7,13 @@ import { showGalleryPhotoView } from './gallery_photo_view_wrapper'
 import type { LiveTabRoom } from './live_tab_room'
 import { pagedListProps, usePagedSideTab } from './side_tab_view'
 import './live_tabs.css'
+import { tapOnKeys } from '@/framework/keys'
 
 /** A photo as wide as its column and as high as its proportions make it; "暂无图片" when it fails. */
 export function PhotoCell({ photo, onTap }: { photo: PhotoListEntityDataList; onTap: () => void }) {
   const [failed, setFailed] = useState(!photo.xSource)
   return (
-    <div className="photo-cell" role="button" tabIndex={0} aria-label={photo.name ?? '图片'} onClick={onTap}>
+    <div className="photo-cell" role="button" onKeyDown={tapOnKeys} tabIndex={0} aria-label={photo.name ?? '图片'} onClick={onTap}>
       {failed ? (
         <div className="no-picture" style={{ height: 150 }}>
           暂无图片

@@ -9,6 +9,7 @@ import { CoverPicture } from './guest_list_page'
 import type { LiveTabRoom } from './live_tab_room'
 import { WholeListTab } from './side_list_tab'
 import './live_tabs.css'
+import { tapOnKeys } from '@/framework/keys'
 
 /** The address of a past activity's opinion page. */
 export const pastActivityUrl = (id: number): string =>
@@ -18,7 +19,7 @@ function PastActivityRow({ activity }: { activity: ListBean1 }) {
   return (
     <div
       className="past-row"
-      role="button"
+      role="button" onKeyDown={tapOnKeys}
       tabIndex={0}
       onClick={() => ToastUtils.show(pastActivityUrl(activity.id))}
     >

@@ -25,5 +25,5 @@ const ChatInputSheet = observer(function ChatInputSheet({ room }: { room: RoomCo
 
 /** The chat input over the keyboard, on a transparent barrier. */
 export function showChatInputSheet(room: RoomController): Promise<unknown> {
-  return appNavigator.showBottomSheet(() => <ChatInputSheet room={room} />, { barrierColor: 'transparent' })
+  return appNavigator.showBottomSheet(() => <ChatInputSheet room={room} />, { barrierColor: 'transparent', label: '聊天' })
 }

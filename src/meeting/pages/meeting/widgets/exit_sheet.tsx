@@ -42,5 +42,5 @@ function ExitSheet({ exitText, rows, onExit, onEnd }: Actions) {
 
 /** The exit sheet; an outside tap closes it. */
 export function showExitSheet(actions: Actions): Promise<unknown> {
-  return appNavigator.showBottomSheet(() => <ExitSheet {...actions} />)
+  return appNavigator.showBottomSheet(() => <ExitSheet {...actions} />, { label: '退出' })
 }

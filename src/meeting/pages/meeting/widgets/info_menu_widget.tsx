@@ -5,6 +5,7 @@ import { ToastUtils } from '@/framework/toast/toast_utils'
 import { clipboard } from '@/platform/clipboard'
 import { caculateTime } from './room_texts'
 import './info_menu_widget.css'
+import { tappable } from '@/framework/keys'
 
 /** Copies the meeting number; says so only once the clipboard took it. */
 export async function copyRoomNumber(): Promise<void> {
@@ -25,7 +26,7 @@ export function InfoMenuWidget({ duration, netStatus }: { duration: number; netS
         <div className="info-menu__name">{Global.roomName}</div>
         <div
           className="info-menu__row info-menu__copy"
-          role="button"
+          {...tappable}
           onClick={(e) => {
             // the copy keeps the popup open
             e.stopPropagation()

@@ -10,6 +10,7 @@ import type { RoomController } from '@/meeting/pages/meeting/room_controller'
 import { MeetingItem, MemberSurface, volumeOf } from './meeting_item'
 import { cameraOn, floatGeometry, memberLayout, micOpen, tapFloatType, type FloatType } from './video_layout'
 import './meeting_tiles.css'
+import { tappable } from '@/framework/keys'
 
 /** A member in a log line: uid and name only. */
 export const memberText = (m: UserEntity): string => `{uid: ${m.uid}, userName: ${m.userName ?? ''}}`
@@ -131,7 +132,7 @@ const Tile = observer(function Tile({
   )
   const own = member.uid === room.user.value.uid
   return (
-    <div className={`meeting-tile meeting-tile--${kind}`} data-uid={member.uid} data-own={own || undefined} data-camera={camera} role="button"
+    <div className={`meeting-tile meeting-tile--${kind}`} data-uid={member.uid} data-own={own || undefined} data-camera={camera} {...tappable}
       onClick={(e) => {
         // a tile's tap is its own: the page's bars stay as they are
         e.stopPropagation()

@@ -48,7 +48,7 @@ export const NBottomNavigationBar = observer(function NBottomNavigationBar({ aud
   return (
     <nav className="room-bar" aria-label="会议工具栏" style={{ paddingBottom: platformName() === 'ios' ? 'max(8.5px, env(safe-area-inset-bottom, 0px))' : 8.5 }}>
       {items.map((item) => (
-        <button key={item.type} type="button" className="room-bar__item" data-menu={item.type} onClick={() => tap(item.type)}>
+        <button key={item.type} type="button" className="room-bar__item tap-44" data-menu={item.type} onClick={() => tap(item.type)}>
           <span style={{ height: 2 }} />
           <img src={icon(item.icon)} alt="" draggable={false} />
           <span className="room-bar__label">{item.title}</span>
@@ -74,6 +74,7 @@ export function showMoreMenu(room: RoomController, onMenuClick: (menu: TypeMenu)
   void appNavigator.showBottomSheet(() => <ToolsMenu room={room} items={items} onMenuClick={onMenuClick} />, {
     barrierColor: 'transparent',
     name: null,
+    label: '更多',
   })
 }
 
