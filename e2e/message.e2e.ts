@@ -60,8 +60,7 @@ test('ask a digital human, start over and come back through the history', async 
   await expect(top(page).getByTestId('chat-item-user').first()).toHaveText('孩子不爱写作业怎么办')
 })
 
-test('an answer whose stream is cut says the request failed, keeps what came, and the question can be asked again', async ({ page, consoleErrors }) => {
-  consoleErrors.allow(/Failed to load resource: net::ERR_INCOMPLETE_CHUNKED_ENCODING/)
+test('an answer whose stream is cut says the request failed, keeps what came, and the question can be asked again', async ({ page }) => {
   await openChat(page)
   const chat = top(page)
   await standInFault(page, 'cut@webhook')
