@@ -44,10 +44,10 @@ test('the family card\'s "打开预约" opens the room of the latest dialogue, o
   await page.getByRole('tab', { name: '课程' }).tap()
   const family = page.locator('[data-page="TalvexCoursePage"]').getByTestId('class-item-counselor').filter({ hasText: '张小明家庭顾问服务' })
   await family.getByRole('button', { name: '打开预约' }).tap()
-  await expect.poll(() => topRoute(page)).toBe('/meeting_home')
-  const home = page.locator('[data-page="HomeMain"]')
-  await expect(home.getByText('家庭教育周例会')).toBeVisible()
-  await expect(home.getByText(/会议不存在/)).toHaveCount(0)
+  // the room needs no PIN: the entry joins by itself and the room takes its place
+  await expect.poll(() => topRoute(page)).toBe('/meeting/main')
+  await expect(page.getByText(/会议不存在/)).toHaveCount(0)
+  await expect(page.locator('.meeting-tile[data-own]')).toBeVisible()
 })
 
 test('a lecturer sees classes, plan and students on "家庭/班级"', async ({ page }) => {

@@ -57,3 +57,18 @@ test('the built app runs its main pages under its security policy without one vi
 
   expect(violations).toEqual([])
 })
+
+test('the built app plays a live room’s stream (hls.js, media from blob: addresses) under its policy', async ({ page }) => {
+  const violations = await watchPolicy(page)
+  await startWith(page, agreed)
+  await page.goto('/')
+  await expect.poll(() => topRoute(page)).toBe('/home')
+  await pushRoute(page, '/dev/room')
+  await page.getByLabel('房间ID').fill('174056385000000001')
+  await page.getByRole('button', { name: '进入会议室' }).tap()
+  await expect.poll(() => topRoute(page)).toBe('/meeting/live')
+  const video = page.getByTestId('video-view').locator('video')
+  const playedTo = () => video.evaluate((v: HTMLVideoElement) => v.currentTime)
+  await expect.poll(playedTo, { timeout: 20_000 }).toBeGreaterThan(1)
+  expect(violations).toEqual([])
+})

@@ -1,10 +1,11 @@
 import type { Page } from '@playwright/test'
-import { agreed, expect, members, pushRoute, signedIn, startWith, test, tokenOf, topRoute } from './support'
+import { agreed, expect, members, pushRoute, signedIn, standInFault, startWith, test, tokenOf, topRoute } from './support'
 
 // tokens of the stand-in's form: "st." + base64 of the member's phone + "." + a nonce
 const token = 'st.' + Buffer.from('13800000001').toString('base64').replace(/=+$/, '') + '.meetinge2e'
 const student = { ...agreed, sp_token: token, sp_user_name: '张小明' }
 
+const CONFERENCE_ROOM = '165337320900000001'
 const LOCKED_ROOM = '165337320900000003'
 const NOTICE_ROOM = '174056385000000231'
 
@@ -99,4 +100,24 @@ test('the creator enters her protected room without its PIN, and starts her room
   await expect(notice.getByRole('timer')).toBeVisible()
   await notice.getByRole('button', { name: '立即开始' }).tap()
   await expect.poll(() => topRoute(page)).toBe('/meeting/main')
+})
+
+test('the room information failing shows the entry’s error view, and its retry enters the room', async ({ page, consoleErrors }) => {
+  consoleErrors.allow(/Failed to load resource: the server responded with a status of 500/)
+  await startWith(page, student)
+  await page.goto('/')
+  await expect.poll(() => topRoute(page)).toBe('/home')
+  await standInFault(page, 'http-500@/meeting/room/')
+  await openMeeting(page, CONFERENCE_ROOM)
+  const retry = top(page).getByRole('button', { name: /点击重试/ })
+  await expect(retry).toBeVisible()
+  expect(await topRoute(page)).toBe('/meeting_home')
+
+  // the service answers again: the retry loads the room and joins it
+  await standInFault(page, null)
+  await retry.tap()
+  await expect.poll(() => topRoute(page)).toBe('/meeting/main')
+  await expect(page.getByText('加入会议成功')).toBeVisible()
+  await leaveRoom(page)
+  await expect.poll(() => topRoute(page)).toBe('/home')
 })

@@ -3,7 +3,8 @@ import { agreed, expect, pushRoute, startWith, test, topRoute } from './support'
 
 // A viewer in the stand-in's live rooms, entered as the meeting entry enters them (the room test
 // page joins and then replaces itself with the room's page). The countdown room's live begins a
-// few seconds after its first look; the stand-in player draws a tile named after the stream.
+// few seconds after its first look; the rooms play the stand-in's HLS streams and recordings in
+// the app's own browser player.
 
 const LIVE_ROOM = '174056385000000001'
 const COUNTDOWN_ROOM = '174056385000000003'
@@ -18,32 +19,46 @@ async function enterRoom(page: Page, roomId: string) {
   await expect.poll(() => topRoute(page)).toBe('/meeting/live')
 }
 
-/** Calls the stand-in player of the open room (as the media would: an end, a position): "name(arg, …)". */
-const onPlayer = (page: Page, call: string) => {
-  // the page's security policy allows no eval: the call goes as a name and its arguments
-  const [, name, args] = /^(\w+)\((.*)\)$/.exec(call)!
-  return page.evaluate(
-    async ({ name, args }) => {
-      const load = (path: string) => import(/* @vite-ignore */ path)
-      const { registry } = await load('/src/framework/registry.ts')
-      const { RoomController } = await load('/src/meeting/pages/meeting/room_controller.ts')
-      const player = registry.find(RoomController).videoController
-      return player[name](...args)
-    },
-    { name, args: JSON.parse('[' + args.replace(/'/g, '"') + ']') as unknown[] },
-  )
+/** The address the open room's player plays. */
+const playing = (page: Page) =>
+  page.evaluate(async () => {
+    const load = (path: string) => import(/* @vite-ignore */ path)
+    const { registry } = await load('/src/framework/registry.ts')
+    const { RoomController } = await load('/src/meeting/pages/meeting/room_controller.ts')
+    return registry.find(RoomController).videoController.getPlaySrc() as string
+  })
+
+/** The video element of the room's view, and where it has played to (s). */
+const videoOf = (page: Page) => page.getByTestId('video-view').locator('video')
+const playedTo = (page: Page) => videoOf(page).evaluate((v: HTMLVideoElement) => v.currentTime)
+
+/** The video plays on: its time moves past where it was. */
+async function playsOn(page: Page) {
+  await expect.poll(() => playedTo(page), { timeout: 20_000 }).toBeGreaterThan(0)
+  const from = await playedTo(page)
+  await expect.poll(() => playedTo(page)).toBeGreaterThan(from + 1)
 }
 
 test('a viewer waits for the live, likes it, looks through the tabs, turns the screen and leaves', async ({ page }) => {
   await startWith(page, agreed)
   await enterRoom(page, COUNTDOWN_ROOM)
 
-  // the countdown, then the playing stream in its place
+  // the countdown, then the live stream playing in its place
   await expect(page.getByRole('timer')).toContainText('距开播')
   await expect(page.getByText('预告')).toBeVisible()
-  const stream = page.locator(`[data-stand-in-video$="stream=${COUNTDOWN_ROOM}_zh"]`)
-  await expect(stream).toContainText('Playing', { timeout: 20_000 })
+  await playsOn(page)
+  expect(await playing(page)).toMatch(new RegExp(`/mock/media/hls/live\\.m3u8\\?stream=${COUNTDOWN_ROOM}_zh$`))
   await expect(page.getByRole('timer')).toBeHidden()
+  // the bar pauses the live and plays it on
+  const view = page.getByTestId('video-view')
+  await view.tap()
+  await expect(page.getByText('直播', { exact: true })).toBeVisible()
+  await page.getByRole('button', { name: '暂停' }).tap()
+  const paused = await playedTo(page)
+  await page.waitForTimeout(1000)
+  expect(await playedTo(page)).toBe(paused)
+  await page.getByRole('button', { name: '播放' }).tap()
+  await playsOn(page)
   await expect(page.getByText(/热度/)).toBeVisible()
 
   // a like: the count passes ten thousand and a thumb rises
@@ -71,7 +86,7 @@ test('a viewer waits for the live, likes it, looks through the tabs, turns the s
   await page.getByRole('button', { name: '全屏' }).tap()
   await page.setViewportSize({ width: 667, height: 375 })
   await expect(page.getByRole('tablist')).toHaveCount(0)
-  await expect(stream).toBeVisible()
+  await expect(videoOf(page)).toBeVisible()
   await page.getByTestId('video-view').tap()
   await page.getByRole('button', { name: '退出全屏' }).tap()
   await page.setViewportSize({ width: 375, height: 667 })
@@ -132,24 +147,31 @@ test('a viewer chats and looks through a live meeting’s materials, notes, phot
   await expect(page.getByText(/\/pages\/opinion\/detail\?id=302$/)).toBeVisible()
 })
 
-test('a playback resumes where it was left, shows its progress and replays from the start', async ({ page, baseURL }) => {
-  const recording = (n: number) => `${baseURL}/mock/media/hls/index.m3u8?recording=${PLAYBACK_ROOM}_${n}`
+test('a playback resumes where it was left, seeks, and replays from the start after its end', async ({ page, baseURL }) => {
+  const recording = (n: number) => `${baseURL}/mock/media/hls/replay.m3u8?recording=${PLAYBACK_ROOM}_${n}`
   await startWith(page, { ...agreed, [PLAYBACK_ROOM]: '65000,' + recording(2) })
   await enterRoom(page, PLAYBACK_ROOM)
-  await expect(page.locator(`[data-stand-in-video$="recording=${PLAYBACK_ROOM}_2"]`)).toContainText('Playing')
-  expect(await onPlayer(page, "callsOf('open')")).toEqual([[recording(2), 65000]])
+  await playsOn(page)
+  expect(await playing(page)).toBe(recording(2))
+  expect(await playedTo(page)).toBeGreaterThanOrEqual(65)
   await expect(page.getByRole('button', { name: /切换语言/ })).toHaveCount(0)
   await expect(page.getByRole('timer')).toHaveCount(0)
 
+  // the bar: the time of the recording, and a seek (the slider has a hundred steps) plays on from there
   await page.getByTestId('video-view').tap()
-  await expect(page.getByRole('slider', { name: '播放进度' })).toBeVisible()
-  await onPlayer(page, 'emitPosition(65000)')
-  await expect(page.getByText(/^01:05\//)).toBeVisible()
+  const slider = page.getByRole('slider', { name: '播放进度' })
+  await expect(page.getByText(/^01:0\d\/45:00$/)).toBeVisible()
+  await slider.fill(String(27_000 * 99))
+  await expect.poll(() => playedTo(page)).toBeGreaterThanOrEqual(27 * 99)
+  await playsOn(page)
 
-  await onPlayer(page, 'emitCompleted()')
+  // the end of the last recording (reached sooner at a faster rate) offers the replay, which starts the first one over
+  await videoOf(page).evaluate((v: HTMLVideoElement) => void (v.playbackRate = 8))
+  await expect(page.getByRole('button', { name: '重新播放' })).toBeVisible({ timeout: 20_000 })
   await page.getByRole('button', { name: '重新播放' }).tap()
-  await expect(page.locator(`[data-stand-in-video$="recording=${PLAYBACK_ROOM}_1"]`)).toContainText('Playing')
-  expect((await onPlayer(page, "callsOf('open')")).at(-1)).toEqual([recording(1), 0])
+  await expect.poll(() => playing(page)).toBe(recording(1))
+  await playsOn(page)
+  expect(await playedTo(page)).toBeLessThan(30)
   await expect(page.getByRole('button', { name: '重新播放' })).toHaveCount(0)
 
   await page.getByRole('button', { name: '返回' }).tap()

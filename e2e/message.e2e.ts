@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { agreed, expect, pushRoute, startWith, test, topRoute } from './support'
+import { agreed, expect, pushRoute, standInFault, startWith, test, topRoute } from './support'
 
 const top = (page: Page) => page.locator('.route-page').last()
 
@@ -58,6 +58,26 @@ test('ask a digital human, start over and come back through the history', async 
   await expect.poll(() => topRoute(page)).toBe('/message/chat')
   await expect(top(page).getByTestId('chat-item-user')).toHaveCount(2)
   await expect(top(page).getByTestId('chat-item-user').first()).toHaveText('孩子不爱写作业怎么办')
+})
+
+test('an answer whose stream is cut says the request failed, keeps what came, and the question can be asked again', async ({ page }) => {
+  await openChat(page)
+  const chat = top(page)
+  await standInFault(page, 'cut@webhook')
+  await chat.getByLabel('输入问题').fill('孩子不爱写作业怎么办')
+  await chat.getByRole('button', { name: '发送' }).click()
+  await expect(page.getByText('请求异常,请稍后再试')).toBeVisible()
+  const cut = chat.getByTestId('chat-item-assistant')
+  await expect(cut).toContainText('关于「')
+  await expect(cut.getByTestId('chat-item-cut-off')).toHaveText('回答已中断')
+
+  // the service answers in full again
+  await standInFault(page, null)
+  await chat.getByRole('button', { name: '孩子不爱写作业怎么办' }).click()
+  const answer = chat.getByTestId('chat-item-assistant').nth(1)
+  await expect(answer.locator('strong').first()).toHaveText('多陪伴')
+  await expect(answer.getByTestId('chat-item-cut-off')).toHaveCount(0)
+  await expect(chat.getByTestId('chat-item-user')).toHaveText(['孩子不爱写作业怎么办', '孩子不爱写作业怎么办'])
 })
 
 test('history: rename and delete a conversation after a long press', async ({ page }) => {

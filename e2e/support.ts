@@ -141,8 +141,10 @@ const FAULT_COOKIE = 'talvex-stand-in-fault'
 export async function standInFault(page: Page, fault: string | null) {
   const context = page.context()
   if (fault === null) return context.clearCookies({ name: FAULT_COOKIE })
-  // the service answers "offline" by breaking the connection off, which the browser reports
+  // the service answers "offline" by breaking the connection off, and "cut" by breaking the reply
+  // off, which the browser reports
   if (fault.startsWith('offline')) allowForTest?.(/Failed to load resource: net::ERR_EMPTY_RESPONSE/)
+  if (fault.startsWith('cut')) allowForTest?.(/Failed to load resource: net::ERR_INCOMPLETE_CHUNKED_ENCODING/)
   const url = test.info().project.use.baseURL ?? new URL(page.url()).origin
   await context.addCookies([{ name: FAULT_COOKIE, value: encodeURIComponent(fault), url }])
 }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, signedIn, startWith, test, topRoute } from './support'
+import { expect, signedIn, standInFault, startWith, test, topRoute } from './support'
 
 // Two phones, each a browser of its own (no storage shared), meet in a meeting that one of them
 // booked: the stand-in service is the one world both reach, and each is known by its session.
@@ -13,6 +13,17 @@ const ownTile = (page: Page) => page.locator('.meeting-tile[data-own]')
 const tileNamed = (page: Page, name: string) => page.locator('.meeting-tile').filter({ has: page.locator('.meeting-tile__name', { hasText: name }) })
 const rowOf = (page: Page, uid: string) => sheet(page).locator(`[data-testid="member-row"][data-uid="${uid}"]`)
 const tapBeside = (page: Page) => page.getByTestId('overlay-barrier').last().tap({ position: { x: 10, y: 10 } })
+
+/** Says a line in the room's chat. */
+async function say(from: Page, text: string) {
+  await toolbar(from).getByText('聊天').tap()
+  const input = from.getByTestId('chat-input-sheet')
+  await input.getByPlaceholder('说点什么吧～').fill(text)
+  await input.getByRole('button', { name: '发送', exact: true }).tap()
+  await expect(input.getByPlaceholder('说点什么吧～')).toHaveValue('')
+  await tapBeside(from)
+}
+const line = (at: Page, text: string) => at.getByTestId('chat-overlay').locator('.msg-overlay__line').filter({ hasText: text })
 
 async function openMine(page: Page, who: Parameters<typeof signedIn>[0]) {
   await startWith(page, signedIn(who))
@@ -71,15 +82,6 @@ test('李老师 books a meeting and 张小明 joins it by ID: tiles, chat both w
   const studentUid = (await ownTile(student).getAttribute('data-uid'))!
 
   // a chat line each way
-  const say = async (from: Page, text: string) => {
-    await toolbar(from).getByText('聊天').tap()
-    const input = from.getByTestId('chat-input-sheet')
-    await input.getByPlaceholder('说点什么吧～').fill(text)
-    await input.getByRole('button', { name: '发送', exact: true }).tap()
-    await expect(input.getByPlaceholder('说点什么吧～')).toHaveValue('')
-    await tapBeside(from)
-  }
-  const line = (at: Page, text: string) => at.getByTestId('chat-overlay').locator('.msg-overlay__line').filter({ hasText: text })
   await say(teacher, '各位家长好')
   await expect(line(student, '各位家长好')).toContainText('李老师')
   await say(student, '李老师好')
@@ -125,4 +127,42 @@ test('a meeting ended from its card in the meeting list takes its member out of 
 
   await expect(student.getByText('会议已结束')).toBeVisible()
   await expect.poll(() => topRoute(student)).toBe('/liveAdminJoin')
+})
+
+test('a phone whose connection to the relay drops comes back into the room: its video on the other phone and the chat both ways', async ({
+  page: teacher,
+  newPhone,
+}) => {
+  const id = await book(teacher, '家长交流会')
+  await enterFromCard(teacher, '家长交流会')
+  const student = await (await newPhone()).newPage()
+  // while the fault lasts the relay drops each of the student's connections 3 s after it opened
+  const relays: { closed: boolean }[] = []
+  student.on('websocket', (ws) => {
+    if (!ws.url().endsWith('/mock/relay')) return
+    const relay = { closed: false }
+    relays.push(relay)
+    ws.on('close', () => (relay.closed = true))
+  })
+  const drops = () => relays.filter((r) => r.closed).length
+  await standInFault(student, 'cut@/mock/relay')
+  await joinById(student, id)
+  const studentUid = (await ownTile(student).getAttribute('data-uid'))!
+  const studentVideo = tileNamed(teacher, '张小明').locator(`[data-stand-in-video="${studentUid}"]`)
+  await toolbar(student).getByText('解除视频').tap()
+  await expect(studentVideo).toHaveAttribute('data-on', 'true', { timeout: 15_000 })
+
+  // the next drop: the teacher's phone loses the student's video
+  const before = drops()
+  await expect.poll(drops, { timeout: 15_000 }).toBeGreaterThan(before)
+  await expect(studentVideo).toHaveAttribute('data-on', 'false')
+  await standInFault(student, null)
+
+  // the student's phone connects again by itself and is in the room as it was
+  await expect(studentVideo).toHaveAttribute('data-on', 'true', { timeout: 15_000 })
+  await expect(tileNamed(student, '李老师')).toBeVisible()
+  await say(teacher, '欢迎回来')
+  await expect(line(student, '欢迎回来')).toContainText('李老师')
+  await say(student, '我回来了')
+  await expect(line(teacher, '我回来了')).toContainText('张小明')
 })

@@ -1,32 +1,16 @@
 // @vitest-environment node
 import { request as httpRequest } from 'node:http'
-import type { AddressInfo } from 'node:net'
-import { fileURLToPath } from 'node:url'
-import { createServer, type ViteDevServer } from 'vite'
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
 import { worldName } from './stand_in_service'
+import { devServerForTests } from './test_service'
 
 // The stand-in service inside a real dev server, reached over HTTP and WebSocket as browsers reach it.
 
 /** The stand-in's defaults of the main API's signature (src/common/config/settings.ts). */
 const SIGNATURE = { signtoken: 'stand-in-signtoken', systemId: '164' }
 
-let server: ViteDevServer
-let port = 0
-
-beforeAll(async () => {
-  server = await createServer({
-    configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
-    logLevel: 'silent',
-    server: { port: 0, strictPort: false, hmr: false },
-    optimizeDeps: { noDiscovery: true, entries: [] },
-  })
-  await server.listen()
-  port = (server.httpServer!.address() as AddressInfo).port
-}, 60_000)
-
-afterAll(() => server?.close())
+const service = devServerForTests()
 
 interface Reply {
   status: number
@@ -41,11 +25,11 @@ function call(path: string, opts: { method?: string; cookie?: string; token?: st
     const req = httpRequest(
       {
         host: '127.0.0.1',
-        port,
+        port: service.port,
         path,
         method: opts.method ?? (payload ? 'POST' : 'GET'),
         headers: {
-          host: opts.host ?? `127.0.0.1:${port}`,
+          host: opts.host ?? `127.0.0.1:${service.port}`,
           ...SIGNATURE,
           platformId: '164',
           ...(opts.cookie ? { cookie: opts.cookie } : {}),
@@ -144,7 +128,7 @@ describe('the meeting ticket', () => {
 describe('the relay', () => {
   const open = (name: string) =>
     new Promise<WebSocket>((resolve, reject) => {
-      const ws = new WebSocket(`ws://127.0.0.1:${port}/mock/relay`, { headers: { cookie: world(name) } })
+      const ws = new WebSocket(`ws://127.0.0.1:${service.port}/mock/relay`, { headers: { cookie: world(name) } })
       ws.once('open', () => resolve(ws))
       ws.once('error', reject)
     })
@@ -176,5 +160,45 @@ describe('the relay', () => {
     expect(atOther).toEqual([])
     b.close()
     other.close()
+  })
+
+  const fault = (text: string) => `talvex-stand-in-fault=${encodeURIComponent(text)}`
+  /** How an upgrade asked with this Cookie ends: opened, or the status (0: the connection broke off). */
+  const connecting = (cookie: string) =>
+    new Promise<string>((resolve) => {
+      const ws = new WebSocket(`ws://127.0.0.1:${service.port}/mock/relay`, { headers: { cookie } })
+      ws.once('open', () => (ws.close(), resolve('open')))
+      ws.once('unexpected-response', (_req, res) => resolve(`status ${res.statusCode}`))
+      ws.once('error', () => resolve('broken'))
+    })
+
+  it.each([
+    ['offline', 'broken'],
+    ['http-500', 'status 500'],
+    ['not-json', 'status 200'],
+    ['delay-300', 'open'],
+    ['expired', 'open'],
+    ['offline@selGoodsListByPage', 'open'],
+  ])('answers a connect under the fault %s: %s', async (text, outcome) => {
+    expect(await connecting(`${world('svc-relay-fault')}; ${fault(text)}`)).toBe(outcome)
+  })
+
+  it('a stalled connection opens and carries nothing', async () => {
+    const [a, b] = await Promise.all([open('svc-relay-stall'), open('svc-relay-stall')])
+    const stalled = await new Promise<WebSocket>((resolve) => {
+      const ws = new WebSocket(`ws://127.0.0.1:${service.port}/mock/relay`, { headers: { cookie: `${world('svc-relay-stall')}; ${fault('stall@relay')}` } })
+      ws.once('open', () => resolve(ws))
+    })
+    const [atB, atStalled] = [heard(b), heard(stalled)]
+    for (const [ws, id] of [[a, 'a1'], [b, 'b1'], [stalled, 's1']] as const) ws.send(JSON.stringify({ op: 'open', id, name: 'bus' }))
+    stalled.send(JSON.stringify({ op: 'post', id: 's1', message: 'from the stalled one' }))
+    await vi.waitFor(() => {
+      a.send(JSON.stringify({ op: 'post', id: 'a1', message: 'from a' }))
+      expect(atB).toContain('from a')
+    }, LOADED)
+    await settle()
+    expect(atB).not.toContain('from the stalled one')
+    expect(atStalled).toEqual([])
+    for (const ws of [a, b, stalled]) ws.close()
   })
 })

@@ -5,6 +5,7 @@ import { createServer, createServerModuleRunner, type Connect, type DevEnvironme
 import type { ModuleRunner } from 'vite/module-runner'
 import { WebSocketServer, type WebSocket } from 'ws'
 import { cookieValue } from '../stand-in/cookies.ts'
+import { faultAt } from '../stand-in/fault_request.ts'
 
 /**
  * The stand-in as one local service: the same MSW handlers the unit tests run, answering the
@@ -138,7 +139,7 @@ async function toRequest(req: IncomingMessage & { originalUrl?: string }): Promi
     for (const one of Array.isArray(value) ? value : [value]) headers.append(name, one)
   }
   const method = req.method ?? 'GET'
-  const body = method === 'GET' || method === 'HEAD' ? undefined : await readBody(req)
+  const body = method === 'GET' || method === 'HEAD' ? undefined : new Uint8Array(await readBody(req))
   return new Request(url, { method, headers, body })
 }
 
@@ -168,8 +169,10 @@ async function send(res: ServerResponse, response: Response, extraCookies: strin
     }
     res.end()
   } catch {
-    // the handler's stream broke off (a cut the test asked for): so does the reply
-    res.socket?.destroy()
+    // the handler's stream broke off (a cut the test asked for): so does the reply, once what came
+    // before the break has gone out
+    const socket = res.socket
+    socket?.end(() => socket.destroy())
   }
 }
 
@@ -220,24 +223,57 @@ type ClientFrame =
   | { op: 'will'; id: string; messages: unknown[] }
   | { op: 'close'; id: string }
 
+/** How long a connection lasts under the fault "cut" before the relay drops it. */
+export const RELAY_CUT_MS = 3000
+
+/** A plain HTTP answer on the socket of an upgrade request, in place of the WebSocket. */
+function refuse(socket: Duplex, status: number, reason: string, type: string, body: string): void {
+  socket.end(`HTTP/1.1 ${status} ${reason}\r\nContent-Type: ${type}\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`)
+}
+
 function relay(worlds: Worlds, httpServer: HttpServer): void {
   const wss = new WebSocketServer({ noServer: true, maxPayload: 1 << 20 })
-  httpServer.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+  httpServer.on('upgrade', async (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     if ((req.url ?? '').split('?')[0] !== '/mock/relay') return
     const name = worldName(req.headers.cookie)
+    // the browser's fault switch, read when it connects (see stand-in/README.md)
+    const fault = faultAt(req.headers.cookie, CANONICAL + (req.url ?? ''))
+    switch (fault?.kind) {
+      case 'offline':
+        return void socket.destroy()
+      case 'httpError':
+        return refuse(socket, fault.status, 'Error', 'text/html', '<html><body>error</body></html>')
+      case 'notJson':
+        return refuse(socket, 200, 'OK', 'text/html', '<html><body>502 Bad Gateway</body></html>')
+      case 'delay':
+        await new Promise((resolve) => setTimeout(resolve, fault.ms))
+        if (socket.destroyed) return
+    }
+    const stalled = fault?.kind === 'stall'
     wss.handleUpgrade(req, socket, head, (ws) => {
-      void worlds.get(name).then(async (world) => {
-        const hub = (await world.module).relayHub
+      // a connection that is lost a while after it opened; the page connects again by itself
+      if (fault?.kind === 'cut') setTimeout(() => ws.terminate(), RELAY_CUT_MS)
+      const ready = worlds.get(name).then(async (world) => {
         world.sockets.add(ws)
-        const endpoints = new Map<string, { post(m: unknown): void; close(): void; will: unknown[] }>()
-        ws.on('message', (data) => {
-          let frame: ClientFrame
-          try {
-            frame = JSON.parse(String(data)) as ClientFrame
-          } catch {
-            return
-          }
-          if (typeof frame?.id !== 'string') return
+        return { world, hub: (await world.module).relayHub }
+      })
+      const endpoints = new Map<string, { post(m: unknown): void; close(): void; will: unknown[] }>()
+      // the frames a page sends at once wait for its world to load, and keep their order
+      let turn: Promise<unknown> = ready
+      const inTurn = (fn: (w: Awaited<typeof ready>) => void) => {
+        turn = turn.then(() => ready.then(fn)).catch((e: unknown) => console.error('stand-in: the relay failed:', e))
+      }
+      ws.on('message', (data) => {
+        // a stalled connection stays open and carries nothing
+        if (stalled) return
+        let frame: ClientFrame
+        try {
+          frame = JSON.parse(String(data)) as ClientFrame
+        } catch {
+          return
+        }
+        if (typeof frame?.id !== 'string') return
+        inTurn(({ hub }) => {
           const endpoint = endpoints.get(frame.id)
           switch (frame.op) {
             case 'open':
@@ -261,7 +297,9 @@ function relay(worlds: Worlds, httpServer: HttpServer): void {
               return
           }
         })
-        ws.on('close', () => {
+      })
+      ws.on('close', () =>
+        inTurn(({ world }) => {
           world.sockets.delete(ws)
           // a page that went away without leaving: the others hear what it left as its will
           for (const endpoint of endpoints.values()) {
@@ -269,8 +307,8 @@ function relay(worlds: Worlds, httpServer: HttpServer): void {
             endpoint.close()
           }
           endpoints.clear()
-        })
-      })
+        }),
+      )
     })
   })
 }

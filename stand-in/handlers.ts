@@ -2,6 +2,7 @@ import { http, HttpResponse, type RequestHandler } from 'msw'
 import { messageApiHandlers } from './chat/message_api'
 import { filesHandlers } from './files'
 import { liveAdminApiHandlers } from './live/live_admin_api'
+import { liveMediaHandlers } from './live/live_media'
 import { liveStreamApiHandlers } from './live/live_stream_api'
 import { meetingApiHandlers } from './live/meeting_api'
 import { openApiHandlers } from './live/open_api'
@@ -36,6 +37,7 @@ export const handlers: RequestHandler[] = [
   ...liveAdminApiHandlers,
   ...liveStreamApiHandlers,
   ...openApiHandlers,
+  ...liveMediaHandlers,
   ...messageApiHandlers,
   // The audio/video SDK reports statistics to its vendor; nothing of that leaves a stand-in run.
   http.all(/^https:\/\/[^/]*statscollector[^/]*\.(agora\.io|sd-rtn\.com)\//, () => new HttpResponse(null, { status: 204 })),

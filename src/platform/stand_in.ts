@@ -2,10 +2,15 @@
 export const standInService: boolean = !import.meta.env.VITE_MAIN_API_BASE_URL
 
 /**
- * True when the vendor-backed ports (audio/video engine, media player, signalling) use their
- * in-memory stand-ins: with the stand-in service, and always under the unit tests.
+ * True when the vendor-backed ports of the meeting (audio/video engine, signalling) use their
+ * stand-ins: with the stand-in service, and always under the unit tests. The media player has a
+ * real browser implementation that plays the stand-in's own streams, so it is a stand-in only
+ * under the unit tests (`useStandInPlayer`).
  */
 export const useStandIns = (): boolean => standInService || import.meta.env.MODE === 'test'
+
+/** True when the media player port uses its stand-in: under the unit tests only. */
+export const useStandInPlayer = (): boolean => import.meta.env.MODE === 'test'
 
 /** One participant of a stand-in bus: what it posts reaches every other endpoint of the bus. */
 export interface BusEndpoint<M> {
@@ -23,9 +28,16 @@ export interface BusEndpoint<M> {
   setWill?(messages: M[]): void
 }
 
+/**
+ * Hears an endpoint's connection to the other endpoints come up (true) and go down (false). Only
+ * a relayed bus has a connection to lose; what is posted while it is down is lost, as on a network,
+ * and once it is up again the endpoint is heard anew (its will included) but must announce itself.
+ */
+export type BusLinkListener = (up: boolean) => void
+
 /** Opens endpoints of one named bus. */
 export interface StandInBus {
-  open<M>(name: string, onMessage: (message: M) => void): BusEndpoint<M>
+  open<M>(name: string, onMessage: (message: M) => void, onLink?: BusLinkListener): BusEndpoint<M>
 }
 
 /**
@@ -89,29 +101,36 @@ const RECONNECT_MS = 1000
 /**
  * A bus relayed by the stand-in service (a WebSocket on the app's own origin), so that pages in
  * different browsers and on different phones reach each other as they would through the real
- * services. One connection per page carries all of its endpoints; after a drop it connects again
- * and opens them anew.
+ * services. One connection per page carries all of its endpoints; after a drop (or a failed
+ * connect) it connects again a second later and opens them anew, telling each endpoint's link
+ * listener that its link went down and came back up.
  */
 export class RelayBus implements StandInBus {
   private socket: WebSocket | null = null
-  private readonly endpoints = new Map<string, { name: string; onMessage: (m: unknown) => void; will: unknown[] }>()
+  private readonly endpoints = new Map<string, RelayEndpoint>()
   private pending: RelayFrame[] = []
   private retry: ReturnType<typeof setTimeout> | null = null
 
-  constructor(private readonly url: string) {}
+  /** `connectTo` opens the connection (tests give one with headers of their own). */
+  constructor(
+    private readonly url: string,
+    private readonly connectTo: (url: string) => WebSocket = (u) => new WebSocket(u),
+  ) {}
 
-  open<M>(name: string, onMessage: (message: M) => void): BusEndpoint<M> {
+  open<M>(name: string, onMessage: (message: M) => void, onLink?: BusLinkListener): BusEndpoint<M> {
     const id = endpointId()
-    this.endpoints.set(id, { name, onMessage: onMessage as (m: unknown) => void, will: [] })
+    const endpoint: RelayEndpoint = { name, onMessage: onMessage as (m: unknown) => void, onLink, will: [], linked: null }
+    this.endpoints.set(id, endpoint)
     this.send({ op: 'open', id, name })
+    // an endpoint opened on a live connection is up at once (heard in a later turn, as every report)
+    if (this.socket && this.socket.readyState === this.socket.OPEN) queueMicrotask(() => this.tell(endpoint, true))
     return {
       synchronous: false,
       post: (message: M) => {
         if (this.endpoints.has(id)) this.send({ op: 'post', id, message })
       },
       setWill: (messages: M[]) => {
-        const endpoint = this.endpoints.get(id)
-        if (!endpoint) return
+        if (!this.endpoints.has(id)) return
         endpoint.will = messages
         this.send({ op: 'will', id, messages })
       },
@@ -124,18 +143,26 @@ export class RelayBus implements StandInBus {
 
   private send(frame: RelayFrame): void {
     const socket = this.connect()
-    if (socket.readyState === WebSocket.OPEN) socket.send(JSON.stringify(frame))
+    if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame))
     else this.pending.push(frame)
+  }
+
+  /** Tells an endpoint still open that its link changed (only a change is told). */
+  private tell(endpoint: RelayEndpoint, up: boolean): void {
+    if (endpoint.linked === up || ![...this.endpoints.values()].includes(endpoint)) return
+    endpoint.linked = up
+    endpoint.onLink?.(up)
   }
 
   private connect(): WebSocket {
     if (this.socket) return this.socket
-    const socket = new WebSocket(this.url)
+    const socket = this.connectTo(this.url)
     this.socket = socket
     socket.onopen = () => {
       const frames = this.pending
       this.pending = []
       for (const frame of frames) socket.send(JSON.stringify(frame))
+      for (const endpoint of [...this.endpoints.values()]) this.tell(endpoint, true)
     }
     socket.onmessage = (e: MessageEvent<string>) => {
       let frame: { id?: unknown; message?: unknown }
@@ -149,7 +176,10 @@ export class RelayBus implements StandInBus {
     socket.onclose = () => {
       if (this.socket !== socket) return
       this.socket = null
+      // what was on its way is lost with the connection
       this.pending = []
+      // a connect that failed before an endpoint was ever up is a link down as well
+      for (const endpoint of [...this.endpoints.values()]) this.tell(endpoint, false)
       // the endpoints still open come back on a new connection
       if (this.endpoints.size && !this.retry)
         this.retry = setTimeout(() => {
@@ -163,6 +193,15 @@ export class RelayBus implements StandInBus {
     }
     return socket
   }
+}
+
+interface RelayEndpoint {
+  name: string
+  onMessage: (m: unknown) => void
+  onLink?: BusLinkListener
+  will: unknown[]
+  /** What its link listener was last told: up (its open frame reached the relay), down, or nothing yet. */
+  linked: boolean | null
 }
 
 /** The in-process bus of the unit tests (and of the stand-in service's own world); `reset()` it between tests. */

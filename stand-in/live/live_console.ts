@@ -13,8 +13,8 @@ export function liveTracksOf(r: StandInRoom, origin: string) {
     playerUrls: {
       rtmp: `rtmp://${host}/live/${r.roomId}_${lang}`,
       flv: `${origin}/mock/files/live/${r.roomId}_${lang}.flv`,
-      // the media samples stand in for the live stream
-      hls: `${origin}/mock/media/hls/index.m3u8?stream=${r.roomId}_${lang}`,
+      // a live HLS stream of the stand-in's own (live_media.ts)
+      hls: `${origin}/mock/media/hls/live.m3u8?stream=${r.roomId}_${lang}`,
     },
     converterType: 1,
   })

@@ -4,6 +4,7 @@ import { dayAtText } from '../clock'
 import { bodyOf } from '../envelope'
 import { liveTracksOf, lookAt, scheduleLiveStart } from './live_console'
 import { dateTimeText, liveFail, liveOk, rejectWithoutPlatform } from './live_envelope'
+import { RECORDING_MS } from './live_media'
 import {
   callerOf,
   guestCookie,
@@ -491,13 +492,13 @@ export const meetingApiHandlers: RequestHandler[] = [
           sequence: seq,
           serviceScene: 'mix',
           fileName: `${r.roomId}_${seq}.${kind === 'hls' ? 'm3u8' : 'mp4'}`,
-          url: `${url.origin}/mock/media/${kind === 'hls' ? 'hls/index.m3u8' : 'sample.mp4'}?recording=${r.roomId}_${seq}`,
+          url: `${url.origin}/mock/media/${kind === 'hls' ? 'hls/replay.m3u8' : 'sample.mp4'}?recording=${r.roomId}_${seq}`,
           trackType: 'audio_and_video',
           isPlayable: true,
           recordingUid: '0',
           mixedAllUser: true,
-          sliceStartTime: String(r.startTime + (seq - 1) * 2_700_000),
-          endTime: String(r.startTime + seq * 2_700_000),
+          sliceStartTime: String(r.startTime + (seq - 1) * RECORDING_MS),
+          endTime: String(r.startTime + seq * RECORDING_MS),
           fileType: kind,
           uploadedStatus: 1,
           status: true,

@@ -1,39 +1,79 @@
-import { delay, http, HttpResponse, type RequestHandler } from 'msw'
-import { cookieValue } from '../cookies'
+import { delay, getResponse, http, HttpResponse, type RequestHandler } from 'msw'
 import { fail } from '../envelope'
+import { faultAt, type Fault } from '../fault_request'
 
-/**
- * Faults on demand for the main API (and, in browser runs, the media samples: "offline@sample.mp4"). Tests add `withFault(...)` through `server.use`; browser runs
- * set the cookie "talvex-stand-in-fault" (its value percent-encoded) to "expired", "http-500",
- * "not-json", "delay-3000" or "offline" (no reply at all), optionally followed by "@" and a piece
- * of the path ("expired@selPersonById"). A cookie, so that each browser (each phone) asks for its
- * own faults and the service sees them wherever it runs.
- */
-export type Fault =
-  | { kind: 'expired' }
-  | { kind: 'httpError'; status: number }
-  | { kind: 'notJson' }
-  | { kind: 'delay'; ms: number }
-  | { kind: 'offline' }
+export type { Fault }
 
-export const FAULT_KEY = 'talvex-stand-in-fault'
+// The replies of the faults a request asks for (../fault_request.ts reads which one).
 
-export function parseFault(text: string): Fault | null {
-  if (text === 'expired') return { kind: 'expired' }
-  if (text === 'not-json') return { kind: 'notJson' }
-  if (text === 'offline') return { kind: 'offline' }
-  const http = /^http-(\d{3})$/.exec(text)
-  if (http) return { kind: 'httpError', status: Number(http[1]) }
-  const wait = /^delay-(\d+)$/.exec(text)
-  if (wait) return { kind: 'delay', ms: Number(wait[1]) }
-  return null
+/** The services under /mock/ whose requests the fault switch reaches. */
+const SERVICES = /\/mock\/(main|media|live|stream|open|chat)\//
+
+/** An expired session, as each service says it. */
+function expired(url: string): Response {
+  switch (SERVICES.exec(new URL(url).pathname)?.[1]) {
+    case 'live':
+    case 'stream':
+    case 'open':
+      return HttpResponse.json({ code: 401, msg: '登录信息已失效，请重新登录', data: null })
+    case 'chat':
+      return HttpResponse.json({ code: -1, msg: '登录信息已过期' })
+    case 'media':
+      // the file host refuses an address whose signature has run out
+      return new HttpResponse('Forbidden', { status: 403, headers: { 'Content-Type': 'text/plain' } })
+    default:
+      return fail('001108', '登录信息过期')
+  }
+}
+
+/** Pieces of a reply's body that pass before a stall or a cut: a chat answer's start and its first words. */
+const PIECES_BEFORE_BREAK = 2
+
+/** The body, broken after its first pieces: held open (a stall) or failed (a cut). */
+function brokenBody(body: ReadableStream<Uint8Array> | null, kind: 'stall' | 'cut'): ReadableStream<Uint8Array> {
+  const reader = body?.getReader()
+  let passed = 0
+  let release: () => void = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  return new ReadableStream<Uint8Array>({
+    async pull(out) {
+      const next = reader ? await reader.read() : { done: true as const, value: undefined }
+      if (!next.done && passed < PIECES_BEFORE_BREAK) {
+        passed++
+        out.enqueue(next.value)
+        return
+      }
+      // where the next piece would have come, the reply stops (a service that hangs) or breaks off
+      // (a connection that drops): the rest is never sent
+      void reader?.cancel().catch(() => {})
+      if (kind === 'cut') return out.error(new TypeError('the stand-in cut the reply off'))
+      await held
+    },
+    cancel() {
+      release()
+      void reader?.cancel().catch(() => {})
+    },
+  })
+}
+
+/** The reply the endpoints give, broken; the endpoints are read when asked (they include the switch). */
+async function broken(request: Request, kind: 'stall' | 'cut'): Promise<Response | undefined> {
+  const { handlers } = await import('../handlers')
+  const reply = await getResponse(
+    handlers.filter((h) => h !== storedFaultSwitch),
+    request.clone(),
+  )
+  if (!reply || reply.type === 'error') return reply
+  const headers = new Headers(reply.headers)
+  headers.delete('content-length')
+  return new HttpResponse(brokenBody(reply.body, kind), { status: reply.status, headers })
 }
 
 /** The fault's reply; a delay answers nothing, so the endpoint's own handler replies after it. */
-export async function applyFault(fault: Fault): Promise<Response | undefined> {
+export async function applyFault(fault: Fault, request: Request): Promise<Response | undefined> {
   switch (fault.kind) {
     case 'expired':
-      return fail('001108', '登录信息过期')
+      return expired(request.url)
     case 'httpError':
       return new HttpResponse('<html><body>error</body></html>', { status: fault.status, headers: { 'Content-Type': 'text/html' } })
     case 'notJson':
@@ -44,36 +84,22 @@ export async function applyFault(fault: Fault): Promise<Response | undefined> {
     case 'offline':
       // the request fails as it does without a network
       return HttpResponse.error()
+    case 'stall':
+    case 'cut':
+      return broken(request, fault.kind)
   }
 }
 
-/** The fault cookie's text in a Cookie header (or a page's `document.cookie`). */
-export function faultCookie(cookies: string | null | undefined): string | null {
-  const value = cookieValue(cookies, FAULT_KEY)
-  try {
-    return value ? decodeURIComponent(value) || null : null
-  } catch {
-    return null
-  }
-}
-
-function storedFault(request: Request): Fault | null {
-  // a request the page's own worker handles carries no Cookie header: read the page's cookies then
-  const text = faultCookie(request.headers.get('cookie')) ?? faultCookie(globalThis.document?.cookie)
-  const url = request.url
-  if (!text) return null
-  const [name, part] = text.split('@')
-  if (part && !url.includes(part)) return null
-  return parseFault(name)
-}
-
-/** Read at every request of a browser run (the main API and the media samples); first in the handler list. */
-export const storedFaultSwitch: RequestHandler = http.all(/\/mock\/(main|media)\//, async ({ request }) => {
-  const fault = storedFault(request)
-  return fault ? applyFault(fault) : undefined
+/** Read at every request of a browser run to a stand-in service; first in the handler list. */
+export const storedFaultSwitch: RequestHandler = http.all(SERVICES, async ({ request }) => {
+  const fault = faultAt(request.headers.get('cookie'), request.url)
+  return fault ? applyFault(fault, request) : undefined
 })
 
-/** For `server.use`: every main-API path, or the ones whose address contains `pathPart`. */
-export function withFault(fault: Fault, pathPart = ''): RequestHandler {
-  return http.all('*/mock/main/*', async ({ request }) => (request.url.includes(pathPart) ? applyFault(fault) : undefined))
+/**
+ * For `server.use`: requests whose address contains `pathPart`, of any stand-in service; without
+ * one, every request of the main API.
+ */
+export function withFault(fault: Fault, pathPart = '/mock/main/'): RequestHandler {
+  return http.all(SERVICES, async ({ request }) => (request.url.includes(pathPart) ? applyFault(fault, request) : undefined))
 }

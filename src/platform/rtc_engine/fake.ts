@@ -97,6 +97,8 @@ export class FakeRtcEngine implements RtcEngine {
   readonly remotes = new Map<number, { video: boolean; audio: boolean; node: string }>()
   private readonly views = new Map<VideoCanvas, number | 'local' | 'screen'>()
   private endpoint: BusEndpoint<Wire> | null = null
+  /** The relay's connection was lost and has not come back yet. */
+  private linkLost = false
   private undoPageHide: () => void = () => {}
 
   constructor(private readonly bus: StandInBus) {}
@@ -376,11 +378,45 @@ export class FakeRtcEngine implements RtcEngine {
 
   private openBus(): void {
     if (this.endpoint) return
-    this.endpoint = this.bus.open<Wire>(BUS_NAME, (m) => this.receive(m))
+    this.linkLost = false
+    this.endpoint = this.bus.open<Wire>(BUS_NAME, (m) => this.receive(m), (up) => this.onLink(up))
     this.undoPageHide = onPageHide(() => {
       if (this.screen) this.dropScreen()
       if (this.channel) this.dropChannel()
     })
+  }
+
+  /**
+   * The relay's connection went down or came up. As the vendor's engine does, a lost connection
+   * reports "reconnecting" and the others drop out of the channel; once it is back the engine is
+   * in the channel again (the others heard it leave meanwhile), meets them anew and reports
+   * "connected".
+   */
+  private onLink(up: boolean): void {
+    const channel = this.channel
+    if (!up) {
+      this.linkLost = true
+      if (!channel) return
+      const connection = this.connection()
+      this.later(() =>
+        this.emit('onConnectionStateChanged', connection, 'connectionStateReconnecting', 'connectionChangedInterrupted'),
+      )
+      for (const uid of [...this.remotes.keys()]) {
+        this.remotes.delete(uid)
+        this.later(() => this.emit('onUserOffline', connection, uid, 'userOfflineDropped'))
+      }
+      this.redraw()
+      return
+    }
+    if (!this.linkLost) return
+    this.linkLost = false
+    if (channel) this.endpoint?.post({ t: 'join', ...this.presence(channel.uid, false) })
+    if (this.screen) this.endpoint?.post({ t: 'join', ...this.presence(this.screen.uid, true) })
+    if (!channel) return
+    const connection = this.connection()
+    this.later(() =>
+      this.emit('onConnectionStateChanged', connection, 'connectionStateConnected', 'connectionChangedJoinSuccess'),
+    )
   }
 
   /** What the others hear if this page goes away while in the channel: its leaves. */

@@ -70,6 +70,8 @@ export class FakeRtmClient implements RtmClient {
   onTokenExpired?: () => void
 
   private endpoint: BusEndpoint<Wire> | null = null
+  /** The relay's connection since the login: up at least once, lost since it was last up. */
+  private link = { everUp: false, lost: false }
   private readonly channels = new Map<string, FakeRtmChannel>()
   private readonly pendingPeer = new Map<string, (received: boolean) => void>()
   private undoPageHide: () => void = () => {}
@@ -90,10 +92,33 @@ export class FakeRtmClient implements RtmClient {
     this.setState(State.connecting, Reason.login)
     this.userId = userId
     this.token = token
-    this.endpoint = this.bus.open<Wire>(BUS_NAME, (m) => this.receive(m))
+    this.link = { everUp: false, lost: false }
+    this.endpoint = this.bus.open<Wire>(BUS_NAME, (m) => this.receive(m), (up) => this.onLink(up))
     this.undoPageHide = onPageHide(() => this.drop())
     this.endpoint.post({ t: 'login', app: this.appId, user: userId, node: this.node })
-    this.setState(State.connected, Reason.loginSuccess)
+    // in memory the others have heard it; a relayed login is done when its connection is up
+    if (this.endpoint.synchronous) this.setState(State.connected, Reason.loginSuccess)
+  }
+
+  /**
+   * The relay's connection went down or came up. As the vendor's client does, the login waits for
+   * it, a lost connection reports "reconnecting", and once it is back the client is in its
+   * channels again (the others heard it leave meanwhile) and reports "connected".
+   */
+  private onLink(up: boolean): void {
+    if (!this.endpoint) return
+    if (!up) {
+      this.link.lost = true
+      if (this.state === State.connected) this.setState(State.reconnecting, Reason.interrupted)
+      return
+    }
+    if (this.link.lost) {
+      // what went out while the connection was down is lost: the login, if it never arrived, and the joins
+      if (!this.link.everUp) this.endpoint.post({ t: 'login', app: this.appId, user: this.userId!, node: this.node })
+      for (const channel of this.channels.values()) channel.rejoin()
+    }
+    this.link = { everUp: true, lost: false }
+    if (this.state === State.connecting || this.state === State.reconnecting) this.setState(State.connected, Reason.loginSuccess)
   }
 
   async logout(): Promise<void> {
@@ -265,6 +290,13 @@ export class FakeRtmChannel implements RtmChannel {
     this.client.calls.push({ name: 'channel.getMembers', args: [this.channelId] })
     if (!this.joined) throw new RtmError(RtmErrorCode.notInChannel, 'getMembers: not in the channel')
     return [this.client.userId!, ...this.roster.keys()]
+  }
+
+  /** Announces the member again after a lost connection; the members still there answer. */
+  rejoin(): void {
+    if (!this.joined) return
+    this.roster.clear()
+    this.client.post({ t: 'join', ...this.wireBase })
   }
 
   /** Leaves and tells the other members. */

@@ -184,22 +184,22 @@ describe('MessageChatController', () => {
   const streamed = (body: (ctrl: ReadableStreamDefaultController<Uint8Array>) => void) => () =>
     new HttpResponse(new ReadableStream<Uint8Array>({ start: body }), { headers: { 'Content-Type': 'text/event-stream' } })
   it.each([
-    ['silent', () => new Promise<never>(() => {}), [], true],
-    ['stall after headers', streamed(() => {}), [], true],
-    ['empty body', () => new HttpResponse(null, { status: 200 }), [], true],
-    ['an HTML page', () => HttpResponse.html('<html><body>502 Bad Gateway</body></html>'), [], true],
-    ['close after start', streamed((c) => (started(c), c.close())), [], true],
-    ['HTTP 502', () => new HttpResponse('bad gateway', { status: 502 }), [], true],
-    ['drop mid-stream', streamed((c) => (started(c, '前半'), setTimeout(() => c.error(new TypeError('network error')), 10))), ['前半'], false],
-    ['stall mid-stream', streamed((c) => started(c, '前半')), ['前半'], true],
-  ] as const)('%s ends the reply and lets the user ask again', async (_, respond, kept, toasted) => {
+    ['silent', () => new Promise<never>(() => {}), []],
+    ['stall after headers', streamed(() => {}), []],
+    ['empty body', () => new HttpResponse(null, { status: 200 }), []],
+    ['an HTML page', () => HttpResponse.html('<html><body>502 Bad Gateway</body></html>'), []],
+    ['close after start', streamed((c) => (started(c), c.close())), []],
+    ['HTTP 502', () => new HttpResponse('bad gateway', { status: 502 }), []],
+    ['drop mid-stream', streamed((c) => (started(c, '前半'), setTimeout(() => c.error(new TypeError('network error')), 10))), ['前半']],
+    ['stall mid-stream', streamed((c) => started(c, '前半')), ['前半']],
+  ] as const)('%s ends the reply, says the request failed and lets the user ask again', async (_, respond, kept) => {
     const c = await openChat()
     c.replyTimeoutMs = 60
     c.connectTimeoutMs = 60
     server.use(http.post(WEBHOOK, respond, { once: true }))
     await c.handleSend({ text: '问' })
     await until(() => !c.replyContent.value.loading)
-    expect(toasts).toEqual(toasted ? ['请求异常,请稍后再试'] : [])
+    expect(toasts).toEqual(['请求异常,请稍后再试'])
     const replies = c.chatList.filter((t) => t.role === 'assistant')
     expect(replies.map((t) => t.content)).toEqual([...kept])
     for (const t of replies) expect(t.cutOff).toBe(true)

@@ -8,7 +8,7 @@ import { appNavigator } from '@/framework/navigator'
 import { rx, rxList } from '@/framework/rx'
 import { SpUtil } from '@/framework/store/sp_util'
 import { ToastUtils } from '@/framework/toast/toast_utils'
-import { ChatCancelToken, CONNECTION_CLOSED } from '@/features/message/http/chat_stream'
+import { ChatCancelToken } from '@/features/message/http/chat_stream'
 import { HumanCommandListEntity } from '@/features/message/http/domain/human_command_list_entity'
 import { HumanListList } from '@/features/message/http/domain/human_list_entity'
 import { MessageApi } from '@/features/message/http/message_api'
@@ -203,8 +203,8 @@ export class MessageChatController extends BaseController {
     // a request the chat has let go of (ended, a new conversation, the page closed) is not heard
     if (token !== this.cancelToken) return
     Log.i(this.classTag, 'reply failed: ' + error)
-    // a connection lost mid-reply keeps what came, marked as cut off; nothing else needs a word then
-    this.failReply({ quiet: error.includes(CONNECTION_CLOSED) })
+    // a connection lost mid-reply keeps what came, marked as cut off, and says that the request failed
+    this.failReply()
   }
 
   /** The body ended: without its end frame the reply is incomplete. */
@@ -215,13 +215,13 @@ export class MessageChatController extends BaseController {
   }
 
   /**
-   * Ends a reply that did not finish: text that came stays as a turn marked as cut off; the user
-   * hears "请求异常,请稍后再试" unless `quiet` and some text stayed. The user may ask again.
+   * Ends a reply that did not finish: text that came stays as a turn marked as cut off, and the user
+   * hears "请求异常,请稍后再试". The user may ask again.
    */
-  private failReply({ quiet = false }: { quiet?: boolean } = {}): void {
+  private failReply(): void {
     const kept = this.replyContent.value.content !== ''
     this.endReply({ replyToChat: kept, cutOff: true })
-    if (!(quiet && kept)) ToastUtils.show(REQUEST_FAILED)
+    ToastUtils.show(REQUEST_FAILED)
   }
 
   private onFrame(token: ChatCancelToken, frame: string): void {
