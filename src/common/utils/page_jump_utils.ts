@@ -1,6 +1,5 @@
 import { appNavigator } from '@/framework/navigator'
 import { userToken } from '@/common/session/user_token'
-import { NotificationUtils } from '@/common/func/notification_utils'
 
 /** The three ways every feature reaches the login page, the in-app web page and the meeting module. */
 export const PageJumpUtils = {
@@ -22,6 +21,8 @@ export const PageJumpUtils = {
    * in-memory route parameter: never in an address, the history or a log line.
    */
   async toMeetingPage(roomId: string | number): Promise<void> {
+    // the notification check (its dialog, the permission port) is not part of the first screen
+    const { NotificationUtils } = await import('@/common/func/notification_utils')
     void NotificationUtils.openNotification(() => {
       const parameters = { pageFrom: 'talvexTag', ticketCookie: userToken.value, roomId: String(roomId) }
       void appNavigator.toNamed('/meeting_home', { parameters })

@@ -1,6 +1,6 @@
-import { Toast } from 'antd-mobile'
 import { ToastUtils } from '@/framework/toast/toast_utils'
 import { platformName } from '@/platform/port'
+import './toast_presenter.css'
 
 /** Long toasts: 3.5 s as on Android; iOS's long toast is one second. */
 export const toastDuration = (): number => (platformName() === 'ios' ? 1000 : 3500)
@@ -21,18 +21,25 @@ function toastRegion(): HTMLElement {
   return liveRegion
 }
 
-/** The one toast look of the app: long, centred, white text on black. */
+let hideTimer: ReturnType<typeof setTimeout> | undefined
+
+/**
+ * The one toast look of the app: long, centred, white text on black; a new toast replaces the
+ * one showing. Plain DOM, no UI-kit code: the presenter is part of every first screen, and a
+ * toast saying the network is gone must not wait for a download.
+ */
 export function showToast(msg: string): void {
-  Toast.show({
-    content: msg,
-    position: 'center',
-    duration: toastDuration(),
-    maskClassName: 'talvex-toast',
-    getContainer: toastRegion,
-  })
+  const region = toastRegion()
+  clearTimeout(hideTimer)
+  region.replaceChildren()
+  const toast = document.createElement('div')
+  toast.className = 'talvex-toast'
+  toast.textContent = msg
+  region.appendChild(toast)
+  hideTimer = setTimeout(() => toast.remove(), toastDuration())
 }
 
-/** Makes `ToastUtils.show` show toasts through the UI kit. */
+/** Makes `ToastUtils.show` show toasts through the app's presenter. */
 export function installToastPresenter(): void {
   ToastUtils.usePresenter(showToast)
 }
