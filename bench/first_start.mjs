@@ -7,7 +7,8 @@
 import { execSync } from 'node:child_process'
 import { resolve } from 'node:path'
 import { EXAMPLE_SETTINGS } from '../scripts/dist_check.mjs'
-import { launchChromium, measureFirstStart, SLOW_PHONE, startPreview } from '../scripts/first_start.mjs'
+import { measureFirstStart, SLOW_PHONE } from '../scripts/first_start.mjs'
+import { launchChromium, startPreview } from '../scripts/preview_browser.mjs'
 
 const root = resolve(import.meta.dirname, '..')
 const argv = process.argv.slice(2)
