@@ -6,6 +6,7 @@ import { dirname, extname, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { defineConfig, loadEnv, type Connect, type Plugin } from 'vite'
 import { contentSecurityPolicy, isStandInBuild, missingSettings, missingSettingsMessage, type Env } from './scripts/build_settings.ts'
+import { preloadFirstScreen } from './scripts/first_screen_preload.ts'
 
 // The stand-in's documents and media: its H5 pages (stand-in/h5/) under the default h5BaseUrl,
 // its document-preview page (stand-in/preview/) under the default docPreviewUrl and its media
@@ -122,7 +123,7 @@ export default defineConfig(({ mode }) => {
   // a second checkout may run its built preview beside this one on another port
   const previewPort = Number(process.env.PREVIEW_PORT ?? 4173)
   return {
-    plugins: [react(), standInFiles(), productionBuild(env)],
+    plugins: [react(), standInFiles(), productionBuild(env), preloadFirstScreen('src/features/home/private_policy_page.tsx')],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: { __APP_VERSION__: JSON.stringify(version) },
     server: { host: '127.0.0.1', port: 5173, strictPort: true },

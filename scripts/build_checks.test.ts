@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { contentSecurityPolicy, missingSettings, missingSettingsMessage, SERVICE_SETTINGS } from './build_settings'
 import { EXAMPLE_SETTINGS, forbiddenFilesIn } from './dist_check.mjs'
+import { firstScreenFiles } from './first_screen_preload'
 
 describe('production settings', () => {
   it('a build without a service setting is refused, naming it', () => {
@@ -55,5 +56,35 @@ describe('contentSecurityPolicy', () => {
     expect(policy['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://files.talvex.example', 'https://media.talvex.example'])
     expect(policy['media-src']).toContain('https://media.talvex.example')
     expect(policy['img-src']).not.toContain('https:')
+  })
+})
+
+describe('firstScreenFiles', () => {
+  const chunk = (fileName: string, imports: string[], css: string[] = [], extra: object = {}) => ({
+    type: 'chunk' as const,
+    fileName,
+    isEntry: false,
+    facadeModuleId: null,
+    imports,
+    viteMetadata: { importedCss: new Set(css) },
+    ...extra,
+  })
+  const bundle = {
+    'index.js': chunk('index.js', ['runtime.js', 'shared.js'], ['index.css'], { isEntry: true, facadeModuleId: '/app/index.html' }),
+    'runtime.js': chunk('runtime.js', []),
+    'shared.js': chunk('shared.js', []),
+    'page.js': chunk('page.js', ['shared.js', 'widget.js'], ['page.css'], { facadeModuleId: '/app/src/features/home/private_policy_page.tsx' }),
+    'widget.js': chunk('widget.js', ['runtime.js', 'leaf.js'], ['widget.css']),
+    'leaf.js': chunk('leaf.js', [], ['page.css']),
+    'other.js': chunk('other.js', ['leaf.js'], [], { facadeModuleId: '/app/src/features/home/home_page.tsx' }),
+    'index.css': { type: 'asset' as const, fileName: 'index.css' },
+  }
+
+  it("names the page's chunks and styles that the entry does not already load, each once", () => {
+    expect(firstScreenFiles(bundle, 'src/features/home/private_policy_page.tsx')).toEqual({
+      scripts: ['page.js', 'widget.js', 'leaf.js'],
+      styles: ['page.css', 'widget.css'],
+    })
+    expect(firstScreenFiles(bundle, 'src/nowhere.tsx')).toEqual({ scripts: [], styles: [] })
   })
 })
