@@ -1,5 +1,7 @@
 import { appNavigator } from '@/framework/navigator'
+import { openLoginPage } from '@/common/session/login_route'
 import { userToken } from '@/common/session/user_token'
+import { NotificationUtils } from '@/common/func/notification_utils'
 
 /** The three ways every feature reaches the login page, the in-app web page and the meeting module. */
 export const PageJumpUtils = {
@@ -8,8 +10,7 @@ export const PageJumpUtils = {
    * itself by "/home"; false: on top of the current page, to which the login returns.
    */
   toLoginPage(clearStack: boolean): void {
-    if (clearStack) void appNavigator.offAllNamed('/login', { arguments: '/login' })
-    else void appNavigator.toNamed('/login', { arguments: '/home' })
+    openLoginPage(clearStack)
   },
 
   toWebViewPage(url: string, title = ''): void {
@@ -21,8 +22,6 @@ export const PageJumpUtils = {
    * in-memory route parameter: never in an address, the history or a log line.
    */
   async toMeetingPage(roomId: string | number): Promise<void> {
-    // the notification check (its dialog, the permission port) is not part of the first screen
-    const { NotificationUtils } = await import('@/common/func/notification_utils')
     void NotificationUtils.openNotification(() => {
       const parameters = { pageFrom: 'talvexTag', ticketCookie: userToken.value, roomId: String(roomId) }
       void appNavigator.toNamed('/meeting_home', { parameters })
