@@ -1,5 +1,5 @@
 import { SpUtil } from '@/framework/store/sp_util'
-import { openLoginPage } from './login_route'
+import { PageJumpUtils } from '@/common/utils/page_jump_utils'
 import { userToken } from './user_token'
 
 export { userToken }
@@ -37,7 +37,7 @@ export const UserInfoManager = {
 
   /** The session has expired: a fresh stack with the login page, then the session cleared. */
   loginInvalid(): void {
-    openLoginPage(true)
+    PageJumpUtils.toLoginPage(true)
     UserInfoManager.clearUserInfo()
   },
 }
