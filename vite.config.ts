@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url'
 import { defineConfig, loadEnv, type Connect, type Plugin } from 'vite'
 import { contentSecurityPolicy, isStandInBuild, missingSettings, missingSettingsMessage, type Env } from './scripts/build_settings.ts'
 import { devSecurityPolicy } from './scripts/dev_security_policy.ts'
+import { preloadFirstScreen } from './scripts/first_screen_preload.ts'
 import { standInService } from './scripts/stand_in_service.ts'
 
 // The stand-in's documents and media: its H5 pages (stand-in/h5/) under the default h5BaseUrl,
@@ -132,6 +133,7 @@ export default defineConfig(({ mode }) => {
       standInFiles(),
       productionBuild(env),
       devSecurityPolicy(env),
+      preloadFirstScreen('src/features/home/private_policy_page.tsx'),
     ],
     resolve: { alias },
     define,

@@ -1,63 +1,36 @@
 #!/usr/bin/env node
 // Frame times of the short-video feed while swiping, on a phone viewport with the CPU slowed 4×.
-// Builds the stand-in preview, serves it, drives ten swipes through the browser's protocol and
-// prints p50/p95/p99 frame times and the long tasks, for each run and as the median of the runs.
-//   npm run bench:feed [-- --runs 3 --cpu 4 --no-build]
-import { chromium } from '@playwright/test'
-import { execSync, spawn } from 'node:child_process'
+// Builds the stand-in preview, serves it on a free port (beside any other preview of this
+// checkout), drives ten swipes through the browser's protocol and prints p50/p95/p99 frame times
+// and the long tasks, for each run and as the median of the runs. Given several built stand-in
+// folders (--dist), it serves each and interleaves their runs, so that a busy machine weighs on
+// each alike.
+//   npm run bench:feed [-- --runs 3 --cpu 4 --no-build --port 4321 --dist dir-a --dist dir-b]
+import { execSync } from 'node:child_process'
+import { resolve } from 'node:path'
 import { setTimeout as sleep } from 'node:timers/promises'
+import { launchChromium, startPreview } from '../scripts/preview_browser.mjs'
 
-const arg = (name, fallback) => {
-  const i = process.argv.indexOf(`--${name}`)
-  return i > 0 ? Number(process.argv[i + 1]) : fallback
-}
+const argv = process.argv.slice(2)
+const valuesOf = (name) => argv.flatMap((a, i) => (a === `--${name}` && argv[i + 1] ? [argv[i + 1]] : []))
+const arg = (name, fallback) => Number(valuesOf(name)[0] ?? fallback)
 const RUNS = arg('runs', 3)
 const CPU = arg('cpu', 4)
 const SWIPES = 10
-const PORT = arg('port', 4310)
-const OUT = 'dist-bench'
+let dists = valuesOf('dist').map((d) => resolve(d))
 
-const findChromium = () => {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim()
-  } catch {
-    return '/usr/bin/chromium'
+if (!dists.length) {
+  dists = [resolve('dist-bench')]
+  if (!argv.includes('--no-build')) {
+    console.log('building the stand-in preview…')
+    execSync(`npx vite build --outDir ${dists[0]} --logLevel warn`, { stdio: 'inherit', env: { ...process.env, VITE_MSW: '1' } })
   }
-}
-
-if (!process.argv.includes('--no-build')) {
-  console.log('building the stand-in preview…')
-  execSync(`npx vite build --outDir ${OUT} --logLevel warn`, { stdio: 'inherit', env: { ...process.env, VITE_MSW: '1' } })
-}
-const server = spawn('npx', ['vite', 'preview', '--outDir', OUT, '--port', String(PORT), '--strictPort'], {
-  env: { ...process.env, VITE_MSW: '1' },
-  stdio: process.env.BENCH_DEBUG ? 'inherit' : 'ignore',
-  detached: true,
-})
-const stop = () => {
-  try {
-    process.kill(-server.pid)
-  } catch {
-    // already gone
-  }
-}
-process.on('exit', stop)
-
-const base = `http://127.0.0.1:${PORT}`
-for (let i = 0; ; i++) {
-  try {
-    if ((await fetch(base)).ok) break
-  } catch {
-    if (i > 300) throw new Error('the preview server did not start')
-  }
-  await sleep(200)
 }
 
 const quantile = (sorted, q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
-async function run(browser) {
+async function run(browser, base) {
   const context = await browser.newContext({
     viewport: { width: 375, height: 667 },
     deviceScaleFactor: 2,
@@ -113,27 +86,29 @@ async function run(browser) {
   return { p50: quantile(sorted, 0.5), p95: quantile(sorted, 0.95), p99: quantile(sorted, 0.99), longTasks, frames: frames.length, shown }
 }
 
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-})
-const results = []
+const previews = []
+const browser = await launchChromium()
 try {
-  for (let r = 0; r < RUNS; r++) {
-    const res = await run(browser)
-    results.push(res)
-    console.log(
-      `run ${r + 1}: frames p50 ${res.p50.toFixed(1)} ms, p95 ${res.p95.toFixed(1)} ms, p99 ${res.p99.toFixed(1)} ms; ` +
-        `${res.longTasks} long tasks; ${res.frames} frames; ended on video ${res.shown}`,
-    )
-  }
+  for (const [i, d] of dists.entries())
+    previews.push({ dist: d, results: [], ...(await startPreview({ outDir: d, env: { VITE_MSW: '1' }, port: i === 0 ? arg('port', 0) : 0 })) })
+  for (let r = 0; r < RUNS; r++)
+    for (const p of previews) {
+      const res = await run(browser, p.base)
+      p.results.push(res)
+      console.log(
+        `${previews.length > 1 ? p.dist + ' ' : ''}run ${r + 1}: frames p50 ${res.p50.toFixed(1)} ms, p95 ${res.p95.toFixed(1)} ms, ` +
+          `p99 ${res.p99.toFixed(1)} ms; ${res.longTasks} long tasks; ${res.frames} frames; ended on video ${res.shown}`,
+      )
+    }
 } finally {
   await browser.close()
-  stop()
+  for (const p of previews) p.stop()
 }
-const m = (k) => median(results.map((r) => r[k]))
-console.log(
-  `feed at CPU ${CPU}×, ${SWIPES} swipes, median of ${RUNS}: p50 ${m('p50').toFixed(1)} ms, p95 ${m('p95').toFixed(1)} ms, ` +
-    `p99 ${m('p99').toFixed(1)} ms, ${m('longTasks')} long tasks`,
-)
+for (const p of previews) {
+  const m = (k) => median(p.results.map((r) => r[k]))
+  console.log(
+    `${previews.length > 1 ? p.dist + ': ' : ''}feed at CPU ${CPU}×, ${SWIPES} swipes, median of ${RUNS}: p50 ${m('p50').toFixed(1)} ms, ` +
+      `p95 ${m('p95').toFixed(1)} ms, p99 ${m('p99').toFixed(1)} ms, ${m('longTasks')} long tasks`,
+  )
+}
 process.exit(0)

@@ -7,6 +7,7 @@ import { createHash } from 'node:crypto'
 import { contentSecurityPolicy, missingSettings, missingSettingsMessage, SERVICE_SETTINGS } from './build_settings'
 import { inlineScriptHashes } from './dev_security_policy'
 import { EXAMPLE_SETTINGS, forbiddenFilesIn } from './dist_check.mjs'
+import { firstScreenFiles } from './first_screen_preload'
 
 describe('production settings', () => {
   it('a build without a service setting is refused, naming it', () => {
@@ -75,5 +76,35 @@ describe('contentSecurityPolicy', () => {
     const dev = contentSecurityPolicy({}, { scriptHashes: hashes })
     expect(dev).toContain(`script-src 'self' 'wasm-unsafe-eval' 'sha256-${hashes[0]}';`)
     expect(dev.replace(/ 'sha256-[^']+'/, '')).toBe(contentSecurityPolicy({}))
+  })
+})
+
+describe('firstScreenFiles', () => {
+  const chunk = (fileName: string, imports: string[], css: string[] = [], extra: object = {}) => ({
+    type: 'chunk' as const,
+    fileName,
+    isEntry: false,
+    facadeModuleId: null,
+    imports,
+    viteMetadata: { importedCss: new Set(css) },
+    ...extra,
+  })
+  const bundle = {
+    'index.js': chunk('index.js', ['runtime.js', 'shared.js'], ['index.css'], { isEntry: true, facadeModuleId: '/app/index.html' }),
+    'runtime.js': chunk('runtime.js', []),
+    'shared.js': chunk('shared.js', []),
+    'page.js': chunk('page.js', ['shared.js', 'widget.js'], ['page.css'], { facadeModuleId: '/app/src/features/home/private_policy_page.tsx' }),
+    'widget.js': chunk('widget.js', ['runtime.js', 'leaf.js'], ['widget.css']),
+    'leaf.js': chunk('leaf.js', [], ['page.css']),
+    'other.js': chunk('other.js', ['leaf.js'], [], { facadeModuleId: '/app/src/features/home/home_page.tsx' }),
+    'index.css': { type: 'asset' as const, fileName: 'index.css' },
+  }
+
+  it("names the page's chunks and styles that the entry does not already load, each once", () => {
+    expect(firstScreenFiles(bundle, 'src/features/home/private_policy_page.tsx')).toEqual({
+      scripts: ['page.js', 'widget.js', 'leaf.js'],
+      styles: ['page.css', 'widget.css'],
+    })
+    expect(firstScreenFiles(bundle, 'src/nowhere.tsx')).toEqual({ scripts: [], styles: [] })
   })
 })

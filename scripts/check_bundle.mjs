@@ -4,13 +4,18 @@
 // 2. a build with (example) settings holds no stand-in worker and no manifest in dist/, and its
 //    index.html carries the Content-Security-Policy;
 // 3. the entry chunk and what it imports statically hold no page, no meeting screen, no stand-in
-//    and no vendor media SDK; every route's page is a chunk of its own.
-// Prints the sizes; exits 1 when a rule is broken.
+//    and no vendor media SDK; every route's page is a chunk of its own;
+// 4. the entry chunk and the first routes keep their budgets of script (gzip);
+// 5. a first start, in Chromium against the built app served by `vite preview`, fetches no more
+//    script than its budget before the consent dialog can be answered (bytes on the wire).
+// Prints every figure; exits 1 when a rule is broken.
 import { spawnSync } from 'node:child_process'
 import { readFileSync, statSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { resolve } from 'node:path'
 import { EXAMPLE_SETTINGS, forbiddenFilesIn } from './dist_check.mjs'
+import { measureFirstStart } from './first_start.mjs'
+import { launchChromium, startPreview } from './preview_browser.mjs'
 
 const root = resolve(import.meta.dirname, '..')
 const problems = []
@@ -73,11 +78,21 @@ for (const k of closure) entryBytes += statSync(resolve(root, 'dist', manifest[k
 console.log(`first screen: ${closure.size} chunk(s), ${(entryBytes / 1024).toFixed(1)} kB before gzip; ${pages.length} page chunks`)
 if (bad.length) problems.push(`the first screen loads code it must not: ${bad.join(', ')}`)
 
-// 4. The first routes' budgets: all the script a route needs before it can render (the entry's
-// closure and the route chunk's static imports), gzip-compressed.
+// 4. Budgets, in kB of gzip-compressed script: the entry chunk itself, and for each first route
+// all the script it needs before it can render (the entry's closure and the route chunk's static
+// imports). The meeting pages' vendor SDKs load when a room starts, so they are not counted.
+const gz = (k) => gzipSync(readFileSync(resolve(root, 'dist', manifest[k].file))).length
+const ENTRY_BUDGET_KB = 80
+const entryKB = gz(entryKey) / 1024
+console.log(`entry chunk: ${entryKB.toFixed(1)} kB gzip (budget ${ENTRY_BUDGET_KB} kB)`)
+if (entryKB > ENTRY_BUDGET_KB) problems.push(`the entry chunk is ${entryKB.toFixed(1)} kB gzip, over its budget of ${ENTRY_BUDGET_KB} kB`)
+
 const BUDGETS = [
   { route: '/policy', src: 'src/features/home/private_policy_page.tsx', kB: 120 },
   { route: '/home', src: 'src/features/home/home_page.tsx', kB: 150 },
+  { route: '/meeting_home', src: 'src/meeting/pages/home/home_main.tsx', kB: 170 },
+  { route: '/meeting/main', src: 'src/meeting/pages/meeting/meeting_main.tsx', kB: 220 },
+  { route: '/meeting/live', src: 'src/meeting/pages/live/meeting_live.tsx', kB: 220 },
 ]
 for (const b of BUDGETS) {
   if (!manifest[b.src]) {
@@ -91,16 +106,39 @@ for (const b of BUDGETS) {
     for (const k of manifest[key].imports ?? []) add(k)
   }
   add(b.src)
-  const bytes = [...needs]
-    .filter((k) => manifest[k].file.endsWith('.js'))
-    .reduce((n, k) => n + gzipSync(readFileSync(resolve(root, 'dist', manifest[k].file))).length, 0)
+  const bytes = [...needs].filter((k) => manifest[k].file.endsWith('.js')).reduce((n, k) => n + gz(k), 0)
   const kB = bytes / 1024
   console.log(`${b.route}: ${kB.toFixed(1)} kB gzip of script before it renders (budget ${b.kB} kB)`)
   if (kB > b.kB) problems.push(`${b.route} needs ${kB.toFixed(1)} kB of script before it renders, over its budget of ${b.kB} kB`)
+}
+
+// 5. Bytes only, never a time: the window ends when the dialog is there and the network has been
+// quiet, however long a busy machine takes to get there.
+const FIRST_START_BUDGET_KB = 120
+const preview = await startPreview({ outDir: resolve(root, 'dist') })
+const browser = await launchChromium()
+try {
+  const first = await measureFirstStart(browser, preview.base)
+  const kB = first.scriptBytes / 1024
+  console.log(
+    `first start: ${kB.toFixed(1)} kB of script in ${first.scriptRequests} requests before the consent dialog can be answered ` +
+      `(budget ${FIRST_START_BUDGET_KB} kB; ${(first.bytes / 1024).toFixed(1)} kB in ${first.requests} requests in all)`,
+  )
+  if (kB > FIRST_START_BUDGET_KB)
+    problems.push(
+      `a first start fetches ${kB.toFixed(1)} kB of script before the consent dialog can be answered, over its budget of ` +
+        `${FIRST_START_BUDGET_KB} kB: ${first.scripts.map((s) => s.file).join(', ')}`,
+    )
+} catch (e) {
+  problems.push(`the first start could not be measured: ${e instanceof Error ? e.message : String(e)}`)
+} finally {
+  await browser.close()
+  preview.stop()
 }
 
 if (problems.length) {
   for (const p of problems) console.error(p)
   process.exit(1)
 }
-console.log('production build: settings required, no stand-in worker or manifest in dist/, policy in index.html')
+console.log('production build: settings required, no stand-in worker or manifest in dist/, policy in index.html, budgets kept')
+process.exit(0)

@@ -1,12 +1,12 @@
-import { ConfigProvider } from 'antd-mobile'
-import zhCN from 'antd-mobile/es/locales/zh-CN'
+// the UI kit's theme and its touch handling; its texts are Chinese by default, so the root needs
+// no locale provider (whose code would weigh on every first screen)
+import 'antd-mobile/es/global'
 import { observer } from 'mobx-react-lite'
 import { useEffect, useLayoutEffect, useRef } from 'react'
 import { AnalyticsRouteObserver } from './common/router/analytics_route_observer'
 import { AppRouter } from './app_router'
 import { VorelRouteObserver } from './common/router/vorel_route_observer'
 import { unknownRoutePage } from './common/page/unknown_route_page'
-import { installKitKeys } from './common/widget/kit_keys'
 import { columnSize, DESIGN_HEIGHT, DESIGN_WIDTH, screenSize } from './common/utils/screen_util'
 import { installBrowserBack, installEscapeKey } from './framework/back_key'
 import type { PageDef } from './framework/route'
@@ -23,6 +23,19 @@ export const LOCALE = 'zh'
 export const SUPPORTED_LOCALES = ['zh_CH', 'en_US'] as const
 
 let started = false
+
+/**
+ * Fetches the chunk of the page the first route will show (its guards asked, so a first start
+ * fetches the consent page, never the home shell behind it) while the root renders; the
+ * navigator then finds it loaded. Needs the key-value store open.
+ */
+export function preloadFirstPage(): void {
+  let def = AppRouter.routers.find((r) => r.name === INITIAL_ROUTE)
+  const redirect = def?.middlewares?.map((m) => m.redirect(INITIAL_ROUTE)).find((s) => s)
+  if (redirect) def = AppRouter.routers.find((r) => r.name === redirect.name)
+  // a failed fetch is left to the navigator, which loads the page again and says so
+  if (def) void Promise.resolve(def.page()).catch(() => {})
+}
 
 /** Sets up the one navigator: its table, its observer, the back keys and the first route. */
 export function startNavigator(extraRoutes: PageDef[] = []): void {
@@ -73,14 +86,13 @@ export const MyApp = observer(function MyApp({ extraRoutes }: { extraRoutes?: Pa
   useEffect(() => {
     document.title = APP_TITLE
     document.documentElement.lang = LOCALE
-    installKitKeys()
+    // the kit's controls show only on later pages: their keys come after the first screen
+    void import('./common/widget/kit_keys').then((m) => m.installKitKeys())
     startNavigator(extraRoutes)
   }, [extraRoutes])
   return (
-    <ConfigProvider locale={zhCN}>
-      <div className="app-column" ref={ref}>
-        {appClosed.value ? <ClosedScreen /> : <NavigatorView nav={Global.navigatorKey} />}
-      </div>
-    </ConfigProvider>
+    <div className="app-column" ref={ref}>
+      {appClosed.value ? <ClosedScreen /> : <NavigatorView nav={Global.navigatorKey} />}
+    </div>
   )
 })

@@ -6,7 +6,7 @@ import { createRtcEngine } from './rtc_engine'
 import { FakeRtcEngine } from './rtc_engine/fake'
 import { createRtmClient } from './signalling'
 import { FakeRtmClient } from './signalling/fake'
-import { MemoryBus, memoryBus } from './stand_in'
+import { MemoryBus, memoryBus } from './stand_in_bus'
 
 describe('the stand-in ports', () => {
   it('are what the ports give under the tests', async () => {

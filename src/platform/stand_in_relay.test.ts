@@ -6,7 +6,7 @@ import { devServerForTests } from '../../scripts/test_service'
 import { FakeRtcEngineFactory } from './rtc_engine/fake'
 import { RtmConnectionChangeReason as Reason, RtmConnectionState as State } from './signalling'
 import { FakeRtmService } from './signalling/fake'
-import { RelayBus } from './stand_in'
+import { RelayBus } from './stand_in_bus'
 
 // Two pages' stand-in signalling and engines on the stand-in service's relay, as two phones meet
 // in a room, and one of them loses its connection.

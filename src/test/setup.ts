@@ -1,7 +1,7 @@
 import '@testing-library/jest-dom/vitest'
 import 'fake-indexeddb/auto'
 import { afterEach } from 'vitest'
-import { memoryBus } from '@/platform/stand_in'
+import { memoryBus } from '@/platform/stand_in_bus'
 import { SpUtil } from '@/framework/store/sp_util'
 import { keyValueStore } from '@/platform/kv_store'
 

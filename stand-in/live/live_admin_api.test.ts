@@ -9,7 +9,7 @@ import { LiveAdminApi } from '@/features/mine/http/live_admin_api'
 import { captureLog } from '@/test/requests'
 import { memberByPhone, tokenFor } from '../main/members'
 import { FakeRtmService } from '@/platform/signalling/fake'
-import { memoryBus } from '@/platform/stand_in'
+import { memoryBus } from '@/platform/stand_in_bus'
 import { Settings } from '@/common/config/settings'
 import { ADMIN_ROOM_IDS, CONFERENCE_ROOM_ID } from './meeting_world'
 

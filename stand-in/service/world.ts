@@ -1,4 +1,4 @@
-import { memoryBus } from '@/platform/stand_in'
+import { memoryBus } from '@/platform/stand_in_bus'
 import { handlers } from '../handlers'
 import { cookieValue } from '../cookies'
 import { memberOfToken } from '../main/members'

@@ -1,4 +1,12 @@
-import { JsonShapeError, jsonConvert as appJsonConvert, textForm, type JsonConvert } from './json_convert'
+import {
+  JsonShapeError,
+  jsonConvert as appJsonConvert,
+  readRealNumber,
+  readWholeNumber,
+  textForm,
+  type JsonConvert,
+  type Reader,
+} from './json_convert'
 import { Kinds, type Kind } from './kinds'
 
 /**
@@ -137,6 +145,17 @@ export interface DefineOptions {
   omitUnset?: boolean
 }
 
+// the reader's switch over a field's kind, as small numbers
+const STRING = 0
+const BOOL = 1
+const INT = 2
+const DOUBLE = 3
+const LIST = 4
+const ENTITY = 5
+const CUSTOM = 6
+const OTHER = 7
+const CODES: Partial<Record<Kind<unknown>['tag'], number>> = { string: STRING, bool: BOOL, int: INT, double: DOUBLE, list: LIST, entity: ENTITY }
+
 export function defineEntity<Fs extends Record<string, AnyField>>(
   className: string,
   fields: Fs,
@@ -178,48 +197,79 @@ export function defineEntity<Fs extends Record<string, AnyField>>(
   }
   Object.defineProperty(proto, Symbol.toStringTag, { value: className })
 
-  // defaults that are plain values are copied; those that are objects (lists, maps) made anew
-  const starts = entries.filter(({ def }) => def.initial)
+  // A reply of a few thousand records spends most of its reading here, so the table is laid out
+  // once as flat arrays, and each record is made by a constructor (whose objects hold their
+  // fields in place, unlike Object.create's) and gets each field once, in table order.
+  const Made = function () {} as unknown as new () => Record<string, unknown>
+  Made.prototype = proto
+
+  /** Every field in table order: its wire key (null for the client's own), kind and start. */
+  const keys = entries.map(({ key, def }) => (def.isLocal ? null : key))
+  const names = entries.map(({ name }) => name)
+  const kinds = entries.map(({ def }) => def.kind)
+  const codes = entries.map(({ def }) => (def.read ? CUSTOM : (CODES[def.kind.tag] ?? OTHER)))
+  const customs = entries.map(({ def }) => def.read)
+  // a start that is a plain value is shared; one that is an object (a list, a map) made anew
+  const makers = entries.map(({ def }) => def.initial)
+  const firstValues = makers.map((make) => make?.())
+  const fresh = firstValues.map((v) => v !== null && typeof v === 'object')
+  const startOf = (i: number): unknown => (fresh[i] ? makers[i]!() : firstValues[i])
+  // the reader of a nested record's class, found at its first use
+  const nestedReaders: (Reader | undefined)[] = entries.map(() => undefined)
+  const readerOf = (i: number): Reader | undefined => (nestedReaders[i] ??= convert.classes.get(kinds[i].entityName!))
+
   const blank = (): Record<string, unknown> => {
-    const e = Object.create(proto) as Record<string, unknown>
-    for (const { name, def } of starts) e[name] = def.initial!()
+    const e = new Made()
+    for (let i = 0; i < names.length; i++) if (makers[i]) e[names[i]] = startOf(i)
     return e
   }
 
+  /** The value of field `i` read from `raw` (present, not null); undefined when it does not convert. */
+  const readField = (i: number, raw: unknown): unknown => {
+    // a value that already has the field's kind is taken as it is: most of a reply
+    switch (codes[i]) {
+      case STRING:
+        if (typeof raw === 'string') return raw
+        break
+      case BOOL:
+        if (typeof raw === 'boolean') return raw
+        // a flag as text: "1" and "true" are true, any other text false
+        if (typeof raw === 'string') return raw === '1' || raw === 'true'
+        break
+      case INT:
+        if (typeof raw === 'number' && raw !== 0 && Number.isSafeInteger(raw)) return raw
+        // as the converter reads a text: one that is no whole number gives no value
+        if (typeof raw === 'string') return readWholeNumber(raw)
+        break
+      case DOUBLE:
+        if (typeof raw === 'number' && raw !== 0 && Number.isFinite(raw)) return raw
+        if (typeof raw === 'string') {
+          const n = readRealNumber(raw)
+          if (n !== undefined) return n
+        }
+        break
+      case LIST:
+        if (!Array.isArray(raw)) throw new JsonShapeError(`${className}.${names[i]}: a list expected, got ${textForm(raw)}`)
+        return convert.convertList(raw, kinds[i].of!)
+      case ENTITY:
+        return convert.convertRecord(raw, kinds[i], readerOf(i))
+      case CUSTOM:
+        return customs[i]!(raw)
+    }
+    // the converter's way, with its log line for what does not convert
+    return convert.convert(raw, kinds[i])
+  }
+
   const fromJson = (json: Record<string, unknown>): Entity<Fs> => {
-    const e = blank()
     // null, a list or a bare value (a caller's unchecked reply): the record's defaults
-    if (json === null || typeof json !== 'object' || Array.isArray(json)) return e as Entity<Fs>
-    for (const { name, key, def } of wire) {
-      const raw = json[key]
-      if (raw === undefined || raw === null) continue
-      if (def.read) {
-        e[name] = def.read(raw)
-        continue
-      }
-      if (def.kind.tag === 'list') {
-        if (!Array.isArray(raw)) throw new JsonShapeError(`${className}.${name}: a list expected, got ${textForm(raw)}`)
-        e[name] = convert.convertList(raw, def.kind.of!)
-        continue
-      }
-      // a value that already has the field's kind is taken as it is: most of a reply
-      const tag = def.kind.tag
-      if (
-        (tag === 'string' && typeof raw === 'string') ||
-        (tag === 'bool' && typeof raw === 'boolean') ||
-        (tag === 'int' && typeof raw === 'number' && raw !== 0 && Number.isSafeInteger(raw)) ||
-        (tag === 'double' && typeof raw === 'number' && raw !== 0 && Number.isFinite(raw))
-      ) {
-        e[name] = raw
-        continue
-      }
-      // a flag as text: "1" and "true" are true, any other text false
-      if (tag === 'bool' && typeof raw === 'string') {
-        e[name] = raw === '1' || raw === 'true'
-        continue
-      }
-      const v = convert.convert(raw, def.kind)
-      if (v !== undefined) e[name] = v
+    if (json === null || typeof json !== 'object' || Array.isArray(json)) return blank() as Entity<Fs>
+    const e = new Made()
+    for (let i = 0; i < keys.length; i++) {
+      const key = keys[i]
+      const raw = key === null ? undefined : json[key]
+      const v = raw === undefined || raw === null ? undefined : readField(i, raw)
+      if (v !== undefined) e[names[i]] = v
+      else if (makers[i]) e[names[i]] = startOf(i)
     }
     return e as Entity<Fs>
   }

@@ -82,10 +82,28 @@ export class JsonConvert {
     try {
       return this.asT(value, kind)
     } catch (e) {
-      const err = e instanceof Error ? e : new Error(String(e))
-      LogUtils.printLong(`asT<${kind.name}> ${err.message} ${err.stack ?? ''}`)
-      return undefined
+      return this.failed(kind, e)
     }
+  }
+
+  /**
+   * `convert` to an entity kind whose reader the caller has found: a decoded JSON object (most of
+   * a reply's records) goes to the reader straight away, with the same answer and log line.
+   */
+  convertRecord<T>(value: unknown, kind: Kind<T>, reader: Reader | undefined): T | undefined {
+    if (!reader || value === null || typeof value !== 'object' || Object.getPrototypeOf(value) !== Object.prototype)
+      return this.convert(value, kind)
+    try {
+      return reader(value as Record<string, unknown>) as T
+    } catch (e) {
+      return this.failed(kind, e)
+    }
+  }
+
+  private failed(kind: Kind<unknown>, e: unknown): undefined {
+    const err = e instanceof Error ? e : new Error(String(e))
+    LogUtils.printLong(`asT<${kind.name}> ${err.message} ${err.stack ?? ''}`)
+    return undefined
   }
 
   /**
@@ -95,6 +113,7 @@ export class JsonConvert {
   convertList<T>(value: unknown, of: Kind<T>): T[] {
     if (!Array.isArray(value)) throw new JsonShapeError(`List<${of.name}> expected, got ${typeof value}`)
     if (of.tag === 'dynamic') return [...value] as T[]
+    const reader = of.tag === 'entity' ? this.classes.get(of.entityName!) : undefined
     const out: T[] = []
     for (let i = 0; i < value.length; i++) {
       const el: unknown = value[i]
@@ -103,7 +122,7 @@ export class JsonConvert {
         out.push(el as T)
         continue
       }
-      const v = this.convert(el, of)
+      const v = reader ? this.convertRecord(el, of, reader) : this.convert(el, of)
       if (v !== undefined) out.push(v)
       else if (this.options.skipBadListElements) LogUtils.printLong(`List<${of.name}> element ${i} skipped: ${textForm(value[i])}`)
       else throw new JsonShapeError(`List<${of.name}> element ${i} does not convert`)

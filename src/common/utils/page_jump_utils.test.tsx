@@ -93,4 +93,26 @@ describe('toMeetingPage', () => {
     expect(routeNames()).toEqual(routes)
     expect(perms.settingsOpened).toBe(settingsOpened)
   })
+
+  it('offline before the notification check ever loaded: a toast says so and nothing opens', async () => {
+    // last in the file: the fresh module graph it makes would serve the tests after it
+    vi.resetModules()
+    vi.doMock('@/common/func/notification_utils', () => {
+      throw new TypeError('Failed to fetch dynamically imported module')
+    })
+    try {
+      // a fresh module graph, whose check has not loaded yet
+      const fresh = await import('./page_jump_utils')
+      const { ToastUtils } = await import('@/framework/toast/toast_utils')
+      const { appNavigator: nav } = await import('@/framework/navigator')
+      const toasts: string[] = []
+      ToastUtils.usePresenter((m) => toasts.push(m))
+      await fresh.PageJumpUtils.toMeetingPage('8801')
+      expect(toasts).toEqual(['网络异常，请稍后重试'])
+      expect(nav.stack).toHaveLength(0)
+    } finally {
+      vi.doUnmock('@/common/func/notification_utils')
+      vi.resetModules()
+    }
+  })
 })

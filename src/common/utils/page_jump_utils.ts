@@ -1,6 +1,11 @@
 import { appNavigator } from '@/framework/navigator'
 import { userToken } from '@/common/session/user_token'
-import { NotificationUtils } from '@/common/func/notification_utils'
+import { Log } from '@/framework/log/log'
+import { textOf } from '@/framework/log/log_utils'
+import { ToastUtils } from '@/framework/toast/toast_utils'
+
+/** What the app says when the network gave nothing. */
+const NO_REPLY_TEXT = '网络异常，请稍后重试'
 
 /** The three ways every feature reaches the login page, the in-app web page and the meeting module. */
 export const PageJumpUtils = {
@@ -22,6 +27,16 @@ export const PageJumpUtils = {
    * in-memory route parameter: never in an address, the history or a log line.
    */
   async toMeetingPage(roomId: string | number): Promise<void> {
+    // the notification check (its dialog, the permission port) loads with the first meeting
+    // opened, not with the first screen; offline, that load fails and the tap says so
+    let NotificationUtils: typeof import('@/common/func/notification_utils').NotificationUtils
+    try {
+      ;({ NotificationUtils } = await import('@/common/func/notification_utils'))
+    } catch (e) {
+      Log.i('PageJumpUtils', 'the meeting could not be opened: ' + textOf(e))
+      ToastUtils.show(NO_REPLY_TEXT)
+      return
+    }
     void NotificationUtils.openNotification(() => {
       const parameters = { pageFrom: 'talvexTag', ticketCookie: userToken.value, roomId: String(roomId) }
       void appNavigator.toNamed('/meeting_home', { parameters })

@@ -1,7 +1,6 @@
-import { Toast } from 'antd-mobile'
-import { createElement } from 'react'
 import { ToastUtils, type ToastKind } from '@/framework/toast/toast_utils'
 import { platformName } from '@/platform/port'
+import './toast_presenter.css'
 
 /** Long toasts: 3.5 s as on Android; iOS's long toast is one second. */
 export const toastDuration = (): number => (platformName() === 'ios' ? 1000 : 3500)
@@ -9,46 +8,43 @@ export const toastDuration = (): number => (platformName() === 'ios' ? 1000 : 35
 const PLAIN_DURATION = 2000
 
 let liveRegion: HTMLElement | null = null
-let shown = 0
 
 /**
  * The toasts' container: a polite live region that stays in the document, a child of the body
- * beside the navigator, so that no hidden or inert entry ever holds it. The UI kit draws a toast
- * inside its mask, which it hides from readers: in this region nothing is hidden, so a screen
- * reader says each toast put into it.
+ * beside the navigator, so that no hidden or inert entry ever holds it and a screen reader says
+ * each toast put into it.
  */
 export function toastRegion(): HTMLElement {
   if (liveRegion?.isConnected) return liveRegion
-  const region = document.createElement('div')
-  region.className = 'toast-live-region'
-  region.setAttribute('role', 'status')
-  region.setAttribute('aria-live', 'polite')
-  document.body.appendChild(region)
-  const unhide = () => region.querySelectorAll('[aria-hidden]').forEach((el) => el.removeAttribute('aria-hidden'))
-  new MutationObserver(unhide).observe(region, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-hidden'] })
-  liveRegion = region
-  return region
+  liveRegion = document.createElement('div')
+  liveRegion.className = 'toast-live-region'
+  liveRegion.setAttribute('role', 'status')
+  liveRegion.setAttribute('aria-live', 'polite')
+  document.body.appendChild(liveRegion)
+  return liveRegion
 }
+
+let hideTimer: ReturnType<typeof setTimeout> | undefined
 
 /**
  * Shows a toast, and so has it read out: the app's look (long, centred, white text on black), or
- * the toast component's defaults for a plain one. Each toast's text is a new node, so that the
- * same text again, while the last is still shown, is said again.
+ * the toast component's short default for a plain one; a new toast replaces the one showing.
+ * Each toast's text is a new node, so that the same text again is said again. Plain DOM, no
+ * UI-kit code: the presenter is part of every first screen, and a toast saying the network is
+ * gone must not wait for a download.
  */
 export function showToast(msg: string, kind: ToastKind = 'long'): void {
-  const content = createElement('span', { key: ++shown }, msg)
-  if (kind === 'plain') Toast.show({ content, duration: PLAIN_DURATION, getContainer: toastRegion })
-  else
-    Toast.show({
-      content,
-      position: 'center',
-      duration: toastDuration(),
-      maskClassName: 'talvex-toast',
-      getContainer: toastRegion,
-    })
+  const region = toastRegion()
+  clearTimeout(hideTimer)
+  region.replaceChildren()
+  const toast = document.createElement('div')
+  toast.className = kind === 'plain' ? 'talvex-toast talvex-toast--plain' : 'talvex-toast'
+  toast.textContent = msg
+  region.appendChild(toast)
+  hideTimer = setTimeout(() => toast.remove(), kind === 'plain' ? PLAIN_DURATION : toastDuration())
 }
 
-/** Makes `ToastUtils.show` show toasts through the UI kit. */
+/** Makes `ToastUtils.show` show toasts through the app's presenter. */
 export function installToastPresenter(): void {
   ToastUtils.usePresenter(showToast)
 }

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen, within } from '@testing-library/react'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { memberByPhone } from '../../../stand-in/main/members'
 import { appNavigator } from '@/framework/navigator'
 import { registry } from '@/framework/registry'
@@ -214,8 +214,8 @@ describe('"/recentReservation" and "/familyCourseRecord"', () => {
     expect(buttonsOf(of('第12次'))).toEqual(['打开会议'])
     expect(of('第7次').textContent).toContain('已取消')
     fireEvent.click(within(of('第12次')).getByRole('button', { name: '打开会议' }))
-    await settle()
-    expect(appNavigator.currentRoute).toBe('/meeting_home')
+    // the meeting opens once the notification check has loaded and answered
+    await vi.waitFor(() => expect(appNavigator.currentRoute).toBe('/meeting_home'), { timeout: 5000 })
     expect(appNavigator.top?.parameters.roomId).toBe('165337320900000001')
   })
 })

@@ -40,7 +40,7 @@ export interface AssetImage extends ImageProvider {
 // The module's own pictures, bundled from src/meeting/assets.
 const ASSETS = import.meta.glob<string>('../assets/**/*.{png,jpg,gif,webp}', {
   eager: true,
-  query: '?url',
+  query: '?no-inline',
   import: 'default',
 })
 const missingLogged = new Set<string>()

@@ -1,4 +1,3 @@
-import { Camera } from '@capacitor/camera'
 import { registerPlugin } from '@capacitor/core'
 import { LocalNotifications } from '@capacitor/local-notifications'
 import type { AppPermission, MediaPermission, PermissionState, PermissionStatus, PermissionsPort } from './types'
@@ -26,6 +25,8 @@ export class NativePermissions implements PermissionsPort {
     try {
       if (permission === 'notification') return statusOfPlugin((await LocalNotifications.checkPermissions()).display)
       if (permission === 'microphone') return statusOfQuery(await queryState('microphone'))
+      // the camera plugin (with its web code) is not part of the first screen
+      const { Camera } = await import('@capacitor/camera')
       const states = await Camera.checkPermissions()
       return statusOfPlugin(permission === 'camera' ? states.camera : states.photos)
     } catch {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { FakeMediaPlayer } from '@/platform/media_player/fake'
-import { MemoryBus } from '@/platform/stand_in'
+import { MemoryBus } from '@/platform/stand_in_bus'
 import { FakeRtcEngineFactory } from './fake'
 import { RtcEngineError, type ChannelMediaOptions, type RtcEngineEventHandler } from './types'
 

@@ -1,6 +1,6 @@
 import { mediaPlayers } from '@/platform/media_player'
 import type { MediaPlayer } from '@/platform/media_player/types'
-import { defaultStandInBus, endpointId, onPageHide, type BusEndpoint, type StandInBus } from '@/platform/stand_in'
+import { defaultStandInBus, endpointId, onPageHide, type BusEndpoint, type StandInBus } from '@/platform/stand_in_bus'
 import { standInTile } from '@/platform/stand_in_tile'
 import {
   RtcEngineError,

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { MemoryBus } from '@/platform/stand_in'
+import { MemoryBus } from '@/platform/stand_in_bus'
 import { FakeRtmService, type FakeRtmClient } from './fake'
 import {
   RtmConnectionChangeReason,

@@ -1,4 +1,4 @@
-import { defaultStandInBus, endpointId, onPageHide, type BusEndpoint, type StandInBus } from '@/platform/stand_in'
+import { defaultStandInBus, endpointId, onPageHide, type BusEndpoint, type StandInBus } from '@/platform/stand_in_bus'
 import {
   RtmConnectionChangeReason as Reason,
   RtmConnectionState as State,

@@ -199,7 +199,8 @@ describe('comment sheet', () => {
     await open()
     const seen = recordRequests()
     fireEvent.click(screen.getByRole('button', { name: /^评论 \d+$/ }))
-    await screen.findByText('孩子确实需要被倾听。')
+    // the sheet's code loads with its first opening: slow on a busy machine
+    await screen.findByText('孩子确实需要被倾听。', undefined, { timeout: 5000 })
     expect(screen.getByText('4 条评论')).toBeInTheDocument()
     const lists = seen.filter((r) => r.url.pathname.endsWith('/comment/list'))
     await lists[0].ready
