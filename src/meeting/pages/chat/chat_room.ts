@@ -10,8 +10,8 @@ export interface ChatRtm {
   chatList: RxList<ChatMessageEntity>
   chatScrollController: Rx<number>
   /** The red dot of unread chat on the conference overlay's button. */
-  chatDot: Rx<boolean>
-  chatTextController: Rx<string>
+  hasUnreadChat: Rx<boolean>
+  textController: Rx<string>
   sendChatMessage(text: string): Promise<ChatSendResult>
 }
 

@@ -44,7 +44,7 @@ export const MsgListWidgetV2 = observer(function MsgListWidgetV2({ room }: { roo
           onClick={() => (room.chatBarrageOn.value = !room.chatBarrageOn.value)}
         >
           <MeetingIcon name="ic_chat_open" size="28px" />
-          {rtm.chatDot.value && <span className="msg-overlay__dot" />}
+          {rtm.hasUnreadChat.value && <span className="msg-overlay__dot" />}
         </button>
       </div>
     </div>

@@ -126,7 +126,7 @@ export const TabBarRow = observer(function TabBarRow({ state, tabs }: { state: M
             {tab.kind === 'chat' ? (
               <span className="live-tabbar__label">
                 {tabLabel(tab, english)}
-                {room.rtmController.hasNewChat.value && <i className="live-tabbar__dot" aria-label="新消息" />}
+                {room.rtmController.hasUnreadLiveChat.value && <i className="live-tabbar__dot" aria-label="新消息" />}
               </span>
             ) : english ? (
               <AutoSizeText text={tab.en} min={10} />

@@ -64,7 +64,7 @@ describe('a meeting live', () => {
     const live = markLive(COUNTDOWN_ROOM_ID)!
     await announceLive(live, location.origin)
     await settle(4)
-    expect(r.room.rtmController.liveStarted.value).toBe(true)
+    expect(r.room.rtmController.isLiveStarted.value).toBe(true)
     expect(document.querySelector('.meeting-live__countdown')).not.toBeVisible()
     expect(r.player.getPlaySrc()).toMatch(new RegExp('stream=' + COUNTDOWN_ROOM_ID + '_zh$'))
     expect(r.player.getState()).toBe('playerStatePlaying')

@@ -130,7 +130,7 @@ const StartCountdown = observer(function StartCountdown({ state }: { state: Meet
   if (Global.liveStartTime === '') return null
   return (
     // kept while hidden, so the countdown goes on where it was
-    <div className="meeting-live__countdown" hidden={state.room.rtmController.liveStarted.value}>
+    <div className="meeting-live__countdown" hidden={state.room.rtmController.isLiveStarted.value}>
       <button type="button" className="meeting-live__notice">
         预告
       </button>
@@ -161,7 +161,7 @@ const ChatInput = observer(function ChatInput({ state }: { state: MeetingLivePag
   return (
     <div className="meeting-live__input" data-ios={ios}>
       <InputWidgetV1
-        controller={rtm.chatTextController}
+        controller={rtm.textController}
         focusKey={room.focusNode.value}
         menuRef={Global.hasSignIn || Global.hasRedPacket ? state.moreMenuKey : undefined}
         onMenu={() => state._showMoreMenu()}

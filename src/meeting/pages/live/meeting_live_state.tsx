@@ -138,7 +138,7 @@ export class MeetingLivePageState implements OnRtmEventListener {
   }
 
   onRedWalletDialog(data: RedStateData): void {
-    void RedWalletDialog.show(data, this.rtm.redWalletShowing)
+    void RedWalletDialog.show(data, this.rtm.isRedWalletShowing)
   }
 
   // peer invitations and the end of a screen share do not reach a viewer of a live room

@@ -136,10 +136,10 @@ describe('the bar and the tools menu', () => {
     await settle()
     fireEvent.click(await screen.findByRole('button', { name: '开红包' }))
     expect(await screen.findByText('元红包')).toBeInTheDocument()
-    expect(r.room.rtmController.redWalletShowing.value).toBe(true)
+    expect(r.room.rtmController.isRedWalletShowing.value).toBe(true)
     fireEvent.click(screen.getByRole('button', { name: '关闭红包' }))
     await settle()
-    expect(r.room.rtmController.redWalletShowing.value).toBe(false)
+    expect(r.room.rtmController.isRedWalletShowing.value).toBe(false)
   })
 
   it('a red packet whose query failed lets the next one open', async () => {
@@ -147,7 +147,7 @@ describe('the bar and the tools menu', () => {
     r.page.clickMenuItem('red_wallet' as never)
     await settle()
     expect(screen.queryByRole('button', { name: '开红包' })).toBeNull()
-    expect(r.room.rtmController.redWalletShowing.value).toBe(false)
+    expect(r.room.rtmController.isRedWalletShowing.value).toBe(false)
     server.resetHandlers()
     r.page.clickMenuItem('red_wallet' as never)
     expect(await screen.findByRole('button', { name: '开红包' })).toBeInTheDocument()
@@ -155,11 +155,11 @@ describe('the bar and the tools menu', () => {
 
   it('marks "更多" while a link-up application or an unread line waits', () => {
     expect(screen.queryByTestId('more-dot')).toBeNull()
-    act(() => void (r.room.rtmController.chatDot.value = true))
+    act(() => void (r.room.rtmController.hasUnreadChat.value = true))
     expect(screen.getByTestId('more-dot')).toBeInTheDocument()
     act(() => {
-      r.room.rtmController.chatDot.value = false
-      r.room.rtmController.connectDot.value = true
+      r.room.rtmController.hasUnreadChat.value = false
+      r.room.rtmController.hasConnectApply.value = true
     })
     expect(screen.getByTestId('more-dot')).toBeInTheDocument()
   })
@@ -174,14 +174,14 @@ describe('the bar and the tools menu', () => {
     fireEvent.click(within(sheet).getByRole('button', { name: '发送' }))
     await settle()
     expect(r.room.rtmController.chatList.at(-1)?.text).toBe('老师好')
-    expect(r.room.rtmController.chatTextController.value).toBe('')
+    expect(r.room.rtmController.textController.value).toBe('')
     expect(within(screen.getByTestId('chat-overlay')).getByText('老师好')).toBeInTheDocument()
   })
 
   it.each([
     ['the member sheet', 'member', 'member-sheet', null],
-    ['the chat page, reading the unread chat', 'chatV2', 'chat-sheet', 'chatDot'],
-    ['the link-up sheet, reading the applications', 'connect', 'connect-sheet', 'connectDot'],
+    ['the chat page, reading the unread chat', 'chatV2', 'chat-sheet', 'hasUnreadChat'],
+    ['the link-up sheet, reading the applications', 'connect', 'connect-sheet', 'hasConnectApply'],
   ] as const)('its menu opens %s', async (_name, menu, sheet, dot) => {
     const rtm = r.room.rtmController
     if (dot) act(() => void (rtm[dot].value = true))

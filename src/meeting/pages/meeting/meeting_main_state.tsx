@@ -142,7 +142,7 @@ export class MeetingMainPageState implements OnRtmEventListener, ScreenShareInte
         void showChatInputSheet(room)
         return
       case TypeMenu.chatV2:
-        rtm.chatDot.value = false
+        rtm.hasUnreadChat.value = false
         showMeetingChatSheet(room)
         return
       case TypeMenu.member:
@@ -164,7 +164,7 @@ export class MeetingMainPageState implements OnRtmEventListener, ScreenShareInte
         room.showAnswerListDialog()
         return
       case TypeMenu.connect:
-        rtm.connectDot.value = false
+        rtm.hasConnectApply.value = false
         showAudienceConnectApplySheet(rtm.chatList)
         return
       case TypeMenu.record:
@@ -301,7 +301,7 @@ export class MeetingMainPageState implements OnRtmEventListener, ScreenShareInte
   }
 
   onRedWalletDialog(data: RedStateData): void {
-    void RedWalletDialog.show(data, this.rtm.redWalletShowing)
+    void RedWalletDialog.show(data, this.rtm.isRedWalletShowing)
   }
 }
 

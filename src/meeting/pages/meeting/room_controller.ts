@@ -199,7 +199,7 @@ export class RoomController implements Lifecycle {
   selectTab(index: number): void {
     this.focusNode.value++
     this.tabIndex.value = index
-    if (index === 0) this.rtmController.hasNewChat.value = false
+    if (index === 0) this.rtmController.hasUnreadLiveChat.value = false
   }
 
   private async reloadMembers(): Promise<void> {

@@ -71,18 +71,18 @@ export class RtmController implements Lifecycle {
   isLogin = false
   readonly isRtmInChannel = rx(false)
   /** A chat line arrived while the live page showed another tab than the chat. */
-  readonly hasNewChat = rx(false)
+  readonly hasUnreadLiveChat = rx(false)
   readonly chatList = rxList<ChatMessageEntity>()
   /** Received lines still shown as barrage. */
   readonly barrageList = rxList<ChatMessageEntity>()
   /** The text of the chat input. */
-  readonly chatTextController = rx('')
+  readonly textController = rx('')
   /** The chat list's wanted scroll offset; set to 0 to bring the newest line into view. */
   readonly chatScrollController = rx(0)
-  readonly redWalletShowing = rx(false)
-  readonly liveStarted = rx(false)
-  readonly chatDot = rx(false)
-  readonly connectDot = rx(false)
+  readonly isRedWalletShowing = rx(false)
+  readonly isLiveStarted = rx(false)
+  readonly hasUnreadChat = rx(false)
+  readonly hasConnectApply = rx(false)
   /** The user's leaving was reported, or the user logged in elsewhere: no exit is sent. */
   exitTags = false
   /** Invitations, applications and the host's end of a screen share. */

@@ -123,7 +123,7 @@ describe('meeting live', () => {
     rc.currentLanguage.value = 1
     await service(27, { liveState: 1, playerData: [] })
     expect(player.callsOf('open')).toEqual([['http://x/en.m3u8', 0]])
-    expect(rc.rtmController.liveStarted.value).toBe(true)
+    expect(rc.rtmController.isLiveStarted.value).toBe(true)
     expect(rc.playerLoading.value).toBe(false)
 
     player.emitError()

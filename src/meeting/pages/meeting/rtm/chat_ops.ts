@@ -48,7 +48,7 @@ export async function sendChatMessage(rtm: RtmSide, text: string): Promise<ChatS
     isSignIn: 0,
   })
   line.pending = true
-  const typed = rtm.chatTextController.value
+  const typed = rtm.textController.value
   rtm.chatList.push(line)
   setTimeout(() => scrollToNewest(rtm), 500)
   let reply: ServiceReply = null
@@ -59,7 +59,7 @@ export async function sendChatMessage(rtm: RtmSide, text: string): Promise<ChatS
   }
   if (isOk(reply)) {
     updateLine(rtm, line, () => (line.pending = false))
-    if (rtm.chatTextController.value === typed) rtm.chatTextController.value = ''
+    if (rtm.textController.value === typed) rtm.textController.value = ''
     const data = { userId: user.userId, userName: user.userName, type: 1, message: chatText(reply?.data, body) }
     void rtm.sendCommand(1, data, true)
     return 'sent'
@@ -86,8 +86,8 @@ export function sendThumbsMessage(rtm: RtmSide): Promise<void> {
 
 /** Asks the service for a red packet once; the dialog it opens clears the flag when it closes. */
 export async function showDialogRedWallet(rtm: RtmSide): Promise<void> {
-  if (rtm.redWalletShowing.value) return
-  rtm.redWalletShowing.value = true
+  if (rtm.isRedWalletShowing.value) return
+  rtm.isRedWalletShowing.value = true
   const rc = rtm.roomController
   try {
     const packet = await roomCalls().reqLuckyMoneyByRoomUuid(rc.room.value.roomUuid, rc.user.value.userId ?? '')
@@ -101,7 +101,7 @@ export async function showDialogRedWallet(rtm: RtmSide): Promise<void> {
   } catch (e) {
     LogUtils.rtm('查询红包失败 ' + String(e))
   }
-  rtm.redWalletShowing.value = false
+  rtm.isRedWalletShowing.value = false
 }
 
 /**

@@ -62,13 +62,13 @@ export interface RtmRoomHost extends RoomSide {
 export interface RtmSide {
   readonly roomController: RoomSide
   isRtmInChannel: Rx<boolean>
-  hasNewChat: Rx<boolean>
-  liveStarted: Rx<boolean>
-  redWalletShowing: Rx<boolean>
+  hasUnreadLiveChat: Rx<boolean>
+  isLiveStarted: Rx<boolean>
+  isRedWalletShowing: Rx<boolean>
   chatList: RxList<ChatMessageEntity>
   barrageList: RxList<ChatMessageEntity>
   /** The chat input's text. */
-  chatTextController: Rx<string>
+  textController: Rx<string>
   /** The chat list's wanted scroll offset; 0 brings the newest line into view. */
   chatScrollController: Rx<number>
   peerListener: RoomEventListener | null

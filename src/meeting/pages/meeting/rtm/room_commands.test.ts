@@ -79,7 +79,7 @@ describe('host-only commands', () => {
     await b.sendCommand(41, { detail: { questionId: 1 } }, true)
     await settle()
     expect(calls.reqLuckyMoneyByRoomUuid).not.toHaveBeenCalled()
-    expect(a.redWalletShowing.value).toBe(false)
+    expect(a.isRedWalletShowing.value).toBe(false)
     expect(pl.onRedWalletDialog).not.toHaveBeenCalled()
     expect(pl.onCommodityDialog).not.toHaveBeenCalled()
     expect(pl.onAnswerMsg).not.toHaveBeenCalled()
@@ -257,11 +257,11 @@ describe('chat', () => {
     try {
       const [h, a] = await room()
       a.roomController.user.value.userPhoto = 'http://x/p.png'
-      a.chatTextController.value = 'a&avatar=b'
+      a.textController.value = 'a&avatar=b'
       await sendChatMessage(a, 'a&avatar=b')
       await settle()
       expect(calls.addComment.mock.calls[0][0].toJson()).toEqual({ roomUuid: 'r-1', content: 'a&avatar=b' })
-      expect(a.chatTextController.value).toBe('')
+      expect(a.textController.value).toBe('')
       expect(h.received[0].data).toEqual({
         userId: 'a',
         userName: '甲',
@@ -292,25 +292,25 @@ describe('chat', () => {
     const [, a] = await room()
     let accept: (v: unknown) => void = () => {}
     calls.addComment.mockReturnValueOnce(new Promise((r) => (accept = r)))
-    a.chatTextController.value = 'hi'
+    a.textController.value = 'hi'
     const sent = sendChatMessage(a, 'hi')
     await settle()
     expect(a.chatList[0]).toMatchObject({ pending: true, failed: false })
-    expect(a.chatTextController.value).toBe('hi')
+    expect(a.textController.value).toBe('hi')
     accept({ code: 0, data: '1' })
     expect(await sent).toBe('sent')
     expect(a.chatList[0]).toMatchObject({ pending: false, failed: false })
-    expect(a.chatTextController.value).toBe('')
+    expect(a.textController.value).toBe('')
   })
 
   it('a line the service refuses is shown as failed, sent to nobody, and its text stays typed', async () => {
     const [h, a] = await room()
     calls.addComment.mockResolvedValueOnce({ code: 1, msg: '含有敏感词' })
-    a.chatTextController.value = 'hi'
+    a.textController.value = 'hi'
     expect(await sendChatMessage(a, 'hi')).toBe('failed')
     await settle()
     expect(a.chatList[0]).toMatchObject({ pending: false, failed: true })
-    expect(a.chatTextController.value).toBe('hi')
+    expect(a.textController.value).toBe('hi')
     expect(toast).toHaveBeenCalledWith('含有敏感词')
     expect(h.received).toEqual([])
   })
@@ -319,12 +319,12 @@ describe('chat', () => {
     const [, a] = await room()
     let accept: (v: unknown) => void = () => {}
     calls.addComment.mockReturnValueOnce(new Promise((r) => (accept = r)))
-    a.chatTextController.value = 'hi'
+    a.textController.value = 'hi'
     const sent = sendChatMessage(a, 'hi')
-    a.chatTextController.value = 'next'
+    a.textController.value = 'next'
     accept({ code: 0, data: '1' })
     await sent
-    expect(a.chatTextController.value).toBe('next')
+    expect(a.textController.value).toBe('next')
   })
 
   it.each([
@@ -335,11 +335,11 @@ describe('chat', () => {
     const log = vi.spyOn(LogUtils, 'rtm')
     Object.assign(a.roomController.room.value, roomState)
     Object.assign(a.roomController.user.value, userState)
-    a.chatTextController.value = 'hi'
+    a.textController.value = 'hi'
     expect(await sendChatMessage(a, 'hi')).toBe('muted')
     expect(log).toHaveBeenCalledWith('chat already muted')
     expect(toast).toHaveBeenCalledWith(text)
-    expect(a.chatTextController.value).toBe('hi')
+    expect(a.textController.value).toBe('hi')
     expect(a.chatList).toHaveLength(0)
     expect(calls.addComment).not.toHaveBeenCalled()
   })
@@ -364,11 +364,11 @@ describe('likes, red packets and the end', () => {
     // b has no dialog to show, so only a's flag stays up
     expect(calls.reqLuckyMoneyByRoomUuid.mock.calls.filter(([, boId]) => boId === 'a')).toHaveLength(1)
     expect(pl.onRedWalletDialog).toHaveBeenCalledTimes(1)
-    expect(a.redWalletShowing.value).toBe(true)
+    expect(a.isRedWalletShowing.value).toBe(true)
     calls.reqLuckyMoneyByRoomUuid.mockResolvedValue(null)
-    a.redWalletShowing.value = false
+    a.isRedWalletShowing.value = false
     await showDialogRedWallet(a)
-    expect(a.redWalletShowing.value).toBe(false)
+    expect(a.isRedWalletShowing.value).toBe(false)
   })
 
   it('a refused end is shown as failed and the user stays', async () => {
@@ -441,7 +441,7 @@ describe('pushed commands', () => {
     rc.playUrl = 'old'
     await h.sendCommand(27, { liveState: 1, playerData: [] }, true)
     await settle()
-    expect(a.liveStarted.value).toBe(true)
+    expect(a.isLiveStarted.value).toBe(true)
     expect(rc.setLiveUrl).not.toHaveBeenCalled()
     // the addresses are the service's, whatever the message lists
     calls.getPlayerUrls.mockResolvedValue(PlayerResultEntity.fromMap({ code: 0, msg: '', data: [{ languageType: 1, languageIcon: '', languageName: 'CN', list: [] }] }))

@@ -165,7 +165,7 @@ function onChat(rtm: RtmSide, data: unknown, timestamp: number, sender: string):
     return
   }
   const rc = rtm.roomController
-  if (rc.tabIndex.value !== 0) rtm.hasNewChat.value = true
+  if (rc.tabIndex.value !== 0) rtm.hasUnreadLiveChat.value = true
   const known = memberByUserId(rc.room.value, rc.user.value, sender)
   const line = ChatMessageEntity.create({
     userId: sender,
@@ -255,7 +255,7 @@ async function onLiveState(rtm: RtmSide, data: Json): Promise<void> {
   if (typeof data.liveState !== 'number') return
   Global.liveState = data.liveState
   if (data.liveState === 1) {
-    rtm.liveStarted.value = true
+    rtm.isLiveStarted.value = true
     // stream addresses come from the service's player-address call, never from a message
     const reply = await roomCalls().getPlayerUrls(Global.roomId)
     const tracks = reply?.data ?? []

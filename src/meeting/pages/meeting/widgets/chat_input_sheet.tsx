@@ -14,7 +14,7 @@ const ChatInputSheet = observer(function ChatInputSheet({ room }: { room: RoomCo
   return (
     <div className="chat-input-sheet" style={{ height: chatSheetHeight(inset) }} data-testid="chat-input-sheet">
       <InputWidget
-        controller={rtm.chatTextController}
+        controller={rtm.textController}
         isBarrageOpen={room.barrageOn.value}
         onSend={(text) => (text ? rtm.sendChatMessage(text) : undefined)}
         onBarrageSwitch={() => (room.barrageOn.value = !room.barrageOn.value)}

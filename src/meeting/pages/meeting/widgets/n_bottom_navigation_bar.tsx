@@ -39,7 +39,7 @@ export const NBottomNavigationBar = observer(function NBottomNavigationBar({ aud
     canShare: canShareScreen(platformName(), Global.phoneModel, browserCanCaptureDisplay()),
     hasTools: Global.tools.length > 0,
   })
-  const dot = rtm.connectDot.value || rtm.chatDot.value
+  const dot = rtm.hasConnectApply.value || rtm.hasUnreadChat.value
   const tap = (type: TypeMenu) => {
     if (!throttle.tap()) return
     if (type === TypeMenu.more) showMoreMenu(roomController, onMenuClick)
@@ -93,7 +93,7 @@ const ToolsMenu = observer(function ToolsMenu({
     if (entry && !entry.removed) appNavigator.removeEntry(entry)
     onMenuClick(type)
   }
-  const dotOf = (type: TypeMenu) => (type === TypeMenu.connect && rtm.connectDot.value) || (type === TypeMenu.chatV2 && rtm.chatDot.value)
+  const dotOf = (type: TypeMenu) => (type === TypeMenu.connect && rtm.hasConnectApply.value) || (type === TypeMenu.chatV2 && rtm.hasUnreadChat.value)
   return (
     <SheetFrame className="room-tools">
       <div className="room-tools__grid" role="menu" aria-label="更多">
