@@ -207,9 +207,9 @@ describe('a playback', () => {
 
 describe('the more menu', () => {
   it.each([
-    ['the sign-in tool alone: the icon, over an empty menu', { hasSignIn: true, hasRedPacket: false, hasMyAnswers: false }, true, []],
-    ['only my answers: no icon', { hasSignIn: false, hasRedPacket: false, hasMyAnswers: true }, false, []],
-    ['red packets and answers', { hasSignIn: false, hasRedPacket: true, hasMyAnswers: true }, true, ['抢红包', '我的答题']],
+    ['the sign-in tool alone: the icon, over an empty menu', { hasSignInTool: true, hasRedPacketTool: false, hasMyQuizTool: false }, true, []],
+    ['only my answers: no icon', { hasSignInTool: false, hasRedPacketTool: false, hasMyQuizTool: true }, false, []],
+    ['red packets and answers', { hasSignInTool: false, hasRedPacketTool: true, hasMyQuizTool: true }, true, ['抢红包', '我的答题']],
   ])('%s', async (_case, tools, icon, items) => {
     r = await openMeetingLive(LIVE_ROOM_ID, { before: () => Object.assign(Global, tools) })
     const menu = screen.queryByRole('button', { name: '聊天菜单' })
@@ -222,7 +222,7 @@ describe('the more menu', () => {
   })
 
   it('"抢红包" closes the menu, then asks for the room\'s red packet', async () => {
-    r = await openMeetingLive(LIVE_ROOM_ID, { before: () => (Global.hasRedPacket = true) })
+    r = await openMeetingLive(LIVE_ROOM_ID, { before: () => (Global.hasRedPacketTool = true) })
     fireEvent.click(screen.getByRole('button', { name: '聊天菜单' }))
     await settle(1)
     fireEvent.click(onTop().getByRole('button', { name: '抢红包' }))

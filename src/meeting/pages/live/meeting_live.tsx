@@ -163,7 +163,7 @@ const ChatInput = observer(function ChatInput({ state }: { state: MeetingLivePag
       <InputWidgetV1
         controller={rtm.textController}
         focusKey={room.focusNode.value}
-        menuRef={Global.hasSignIn || Global.hasRedPacket ? state.moreMenuKey : undefined}
+        menuRef={Global.hasSignInTool || Global.hasRedPacketTool ? state.moreMenuKey : undefined}
         onMenu={() => state._showMoreMenu()}
         isBarrageOpen={room.barrageOn.value}
         onBarrageSwitch={(on) => {

@@ -150,8 +150,8 @@ export class MeetingLivePageState implements OnRtmEventListener {
 
 /** The items of the more menu: "抢红包" with the red-packet tool, "我的答题" with the quiz tool. */
 export const moreMenuItems = (): { menu: TypeMenu; icon: string; label: string }[] => [
-  ...(Global.hasRedPacket ? [{ menu: TypeMenu.red_wallet, icon: 'ic_menu_red_wallet', label: '抢红包' }] : []),
-  ...(Global.hasMyAnswers ? [{ menu: TypeMenu.answer, icon: 'ic_menu_answer', label: '我的答题' }] : []),
+  ...(Global.hasRedPacketTool ? [{ menu: TypeMenu.red_wallet, icon: 'ic_menu_red_wallet', label: '抢红包' }] : []),
+  ...(Global.hasMyQuizTool ? [{ menu: TypeMenu.answer, icon: 'ic_menu_answer', label: '我的答题' }] : []),
 ]
 
 const MoreMenu = observer(function MoreMenu({ state }: { state: MeetingLivePageState }) {

@@ -28,7 +28,7 @@ function AudienceTab() {
  */
 export const MemberSheetDialogV2 = observer(function MemberSheetDialogV2({ room }: { room: MemberRoom }) {
   const entry = useRoute()
-  const live = Global.isLiveRoom
+  const live = Global.isLiveRoomType
   const [tab, setTab] = useState(0)
   const [audienceCount, setAudienceCount] = useState<string | null>(null)
   useEffect(() => {

@@ -28,7 +28,7 @@ beforeEach(() => {
   calls = fakeRoomCalls()
   setRoomCalls(calls as unknown as RoomCalls)
   Global.roomId = 'r-1'
-  Global.isLiveRoom = false
+  Global.isLiveRoomType = false
   Global.createUserUuid = 'bo-creator'
   toast = vi.spyOn(ToastUtils, 'show').mockImplementation(() => {})
 })
@@ -228,7 +228,7 @@ describe('member sheet', () => {
   })
 
   it('a live-type room has the audience tab, labelled by the audience events', async () => {
-    Global.isLiveRoom = true
+    Global.isLiveRoomType = true
     calls.getViewerList.mockResolvedValue(
       AudienceListRespData.fromJson({ total: '9999', list: [{ uid: '9', joinName: '观众甲' }] }),
     )
