@@ -28,8 +28,8 @@ async function openMember(page: Page, who: { uid: string; userId: string; userNa
       tag: 'RoomController',
       room: rx(room),
       user: rx(UserEntity.fromJson({ ...me, enableAudio: 1, enableVideo: 0, enableChat: 1 })),
-      tabIndex: rx(0),
-      likeCount: rx(0),
+      currentTabIndex: rx(0),
+      thumbsCount: rx(0),
       hotNum: rx(''),
       shareOn: rx(false),
       recording: rx(false),
@@ -54,7 +54,7 @@ async function openMember(page: Page, who: { uid: string; userId: string; userNa
       muteLocalAudio: async (muted: boolean) => log.push('mic muted ' + muted),
       enableLocalVideo: async () => {},
       renewTokens: async () => {},
-      volumes: new Map(),
+      volumeMap: new Map(),
       rtcUids: rx(new Set()),
     }
     const rtm = new RtmController(rc)

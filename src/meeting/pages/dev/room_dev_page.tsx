@@ -119,7 +119,7 @@ const MemberTile = observer(function MemberTile({ room, member }: { room: RoomCo
     const engine = rtc._engine
     return own ? engine.setupLocalVideo({ view }) : engine.setupRemoteVideo({ view, uid })
   }, [room, own, uid])
-  const volume = room.volumes.get(member.uid) ?? 0
+  const volume = room.volumeMap.get(member.uid) ?? 0
   return (
     <figure className="room-dev-tile" data-uid={member.uid} data-own={own || undefined}>
       <div className="room-dev-video" ref={video} style={{ height: cw(200) }} />

@@ -102,7 +102,7 @@ const LanguageMenu = observer(function LanguageMenu({ room }: { room: RoomContro
 /** The pinned tab bar: the labels, scrolling from five tabs on, and then the tabs menu. */
 export const TabBarRow = observer(function TabBarRow({ state, tabs }: { state: MeetingLivePageState; tabs: LiveTab[] }) {
   const room = state.room
-  const selected = room.tabIndex.value
+  const selected = room.currentTabIndex.value
   const english = room.isEnglish.value
   const scrollable = isTabBarScrollable(tabs.length)
   const bar = useRef<HTMLDivElement>(null)
@@ -191,7 +191,7 @@ export const TabMenu = observer(function TabMenu({ room, tabs }: { room: RoomCon
             key={tab.index}
             type="button"
             role="menuitemradio"
-            aria-checked={room.tabIndex.value === tab.index}
+            aria-checked={room.currentTabIndex.value === tab.index}
             className="live-tab-menu__chip"
             onClick={(e) => {
               e.stopPropagation()
@@ -211,7 +211,7 @@ export const TabMenu = observer(function TabMenu({ room, tabs }: { room: RoomCon
 
 /** One page per tab, each built only while its tab is selected (most are then kept). */
 export const TabPages = observer(function TabPages({ room, tabs }: { room: RoomController; tabs: LiveTab[] }) {
-  const selected = room.tabIndex.value
+  const selected = room.currentTabIndex.value
   return (
     <div className="live-pages">
       {tabs.map((tab) => (
@@ -273,7 +273,7 @@ function TabPage({ room, tab, active }: { room: RoomController; tab: LiveTab; ac
 
 /** The page's content only while its tab is the selected one; an empty box otherwise. */
 const WhileSelected = observer(function WhileSelected({ room, index, children }: { room: RoomController; index: number; children: ReactNode }) {
-  return room.tabIndex.value === index ? <>{children}</> : null
+  return room.currentTabIndex.value === index ? <>{children}</> : null
 })
 
 /** Starts its tab's load each time it is built (its first showing, and every new build of the page). */

@@ -110,7 +110,7 @@ const LandscapeLayout = observer(function LandscapeLayout({ state }: { state: Me
 /** The room's cover until the player is ready, then the video view (live, or playback with replay). */
 const LiveVideo = observer(function LiveVideo({ state }: { state: MeetingLivePageState }) {
   const room = state.room
-  if (!room.playerReady.value) return BaseWidget.coverWidget()
+  if (!room.isPlayerReady.value) return BaseWidget.coverWidget()
   return (
     <VideoView
       room={room}
@@ -143,7 +143,7 @@ const StartCountdown = observer(function StartCountdown({ state }: { state: Meet
 
 /** "当前网络信号差" over the middle of the video while the connection is gone. */
 const NetworkRemind = observer(function NetworkRemind({ state }: { state: MeetingLivePageState }) {
-  if (state.room.networkAvailable.value) return null
+  if (state.room.isNetworkConnected.value) return null
   return (
     <div className="meeting-live__network" role="status">
       <img src={ImageUtils.getAssetImage('network_low').src} alt="" draggable={false} />
@@ -156,13 +156,13 @@ const NetworkRemind = observer(function NetworkRemind({ state }: { state: Meetin
 const ChatInput = observer(function ChatInput({ state }: { state: MeetingLivePageState }) {
   const room = state.room
   const rtm = room.rtmController
-  if (room.tabIndex.value !== 0) return null
+  if (room.currentTabIndex.value !== 0) return null
   const ios = platformName() === 'ios'
   return (
     <div className="meeting-live__input" data-ios={ios}>
       <InputWidgetV1
         controller={rtm.textController}
-        focusKey={room.focusNode.value}
+        focusKey={room.chatFocusNode.value}
         menuRef={Global.hasSignInTool || Global.hasRedPacketTool ? state.moreMenuKey : undefined}
         onMenu={() => state._showMoreMenu()}
         isBarrageOpen={room.barrageOn.value}

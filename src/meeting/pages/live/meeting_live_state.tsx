@@ -67,7 +67,7 @@ export class MeetingLivePageState implements OnRtmEventListener {
 
   /** Each layout asks once for the stream that fits it (a playback has one recording for both). */
   onOrientation(landscape: boolean): void {
-    if (landscape) this.room.focusNode.value++
+    if (landscape) this.room.chatFocusNode.value++
     const now: Orientation = landscape ? 1 : 0
     if (this.lastOrientation === now || Global.isPlayback) return
     this.lastOrientation = now

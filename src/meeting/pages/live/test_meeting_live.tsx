@@ -78,7 +78,7 @@ export async function openMeetingLive(
   await settle()
   const room = registry.find(RoomController)
   await vi.waitFor(() => {
-    if (!room.rtmController.isRtmInChannel.value || !room.playerReady.value) throw new Error('the room is still starting')
+    if (!room.rtmController.isRtmInChannel.value || !room.isPlayerReady.value) throw new Error('the room is still starting')
   })
   await settle()
   const player = players.players[0]

@@ -33,7 +33,7 @@ export default function MeetingMain() {
 
 export const MeetingMainView = observer(function MeetingMainView({ state }: { state: MeetingMainPageState }) {
   const room = state.room
-  const bars = room.showBars.value
+  const bars = room.isShowHeadAndBottom.value
   const user = room.user.value
   return (
     <div className="meeting-main" data-page="MeetingMain">
@@ -92,7 +92,7 @@ const RoomAppBar = observer(function RoomAppBar({ state }: { state: MeetingMainP
 
 const Centre = observer(function Centre({ state }: { state: MeetingMainPageState }) {
   const room = state.room
-  const bars = room.showBars.value
+  const bars = room.isShowHeadAndBottom.value
   const showBarrage = room.barrageOn.value && room.user.value.role !== 1
   return (
     <div className="meeting-main__centre" data-testid="room-centre" onClick={() => state.showHeadAndBottom()}>
@@ -148,6 +148,6 @@ const LiveCentre = observer(function LiveCentre({ room }: { room: RoomController
     void room.setLiveUrl()
   }, [room])
   return (
-    <div className="meeting-main__live">{room.playerReady.value ? <LiveStreamView room={room} portrait={!isLandscape()} /> : <LiveCoverView />}</div>
+    <div className="meeting-main__live">{room.isPlayerReady.value ? <LiveStreamView room={room} portrait={!isLandscape()} /> : <LiveCoverView />}</div>
   )
 })

@@ -11,7 +11,7 @@ beforeEach(async () => {
       Global.isLive = true
       Global.tools = []
     },
-    started: (room) => room.playerReady.value,
+    started: (room) => room.isPlayerReady.value,
   })
 })
 afterEach(() => {

@@ -74,7 +74,7 @@ export class MeetingMainPageState implements OnRtmEventListener, ScreenShareInte
   // ---- bars, orientation, exit
 
   showHeadAndBottom(): void {
-    this.room.showBars.value = !this.room.showBars.value
+    this.room.isShowHeadAndBottom.value = !this.room.isShowHeadAndBottom.value
   }
 
   switchDirection(): Promise<void> {

@@ -470,7 +470,7 @@ describe('RoomController closing', () => {
 })
 
 describe('RoomController engine events', () => {
-  it('update the volumes, the network text and, 500 ms after the channel changes, the members', async () => {
+  it('update the volumeMap, the network text and, 500 ms after the channel changes, the members', async () => {
     const room = await openRoom()
     const e = engine()
     e.emit('onUserJoined', {}, 1002, 0)
@@ -480,7 +480,7 @@ describe('RoomController engine events', () => {
       { uid: 1000, volume: 20, vad: 0 },
       { uid: 4242, volume: 99, vad: 1 },
     ], 4, 99)
-    expect(Object.fromEntries(room.volumes)).toEqual({ '1001': 50, '1002': 30, '1000': 20 })
+    expect(Object.fromEntries(room.volumeMap)).toEqual({ '1001': 50, '1002': 30, '1000': 20 })
 
     for (const [tx, rx, text] of [
       ['qualityBad', 'qualityGood', '优'],

@@ -69,8 +69,8 @@ export class RoomController implements Lifecycle {
   readonly user = rx(UserEntity.create({ uid: '', volume: 0 }))
   /** Uids in the audio/video channel, and the user's own. */
   readonly rtcUids = rx<Set<string>>(new Set())
-  readonly showBars = rx(true)
-  readonly volumes: ObservableMap<string, number> = observable.map<string, number>()
+  readonly isShowHeadAndBottom = rx(true)
+  readonly volumeMap: ObservableMap<string, number> = observable.map<string, number>()
   readonly goodsList = rxList<DataBean1>()
   readonly pastActivities = rxList<ListBean1>()
   readonly photoList = rxList<PhotoListEntityDataList>()
@@ -100,9 +100,9 @@ export class RoomController implements Lifecycle {
   readonly multiLarge = rx(true)
   /** Tabs of the live page (meeting-live and playback rooms): their number. */
   tabCount = 0
-  readonly tabIndex = rx(0)
+  readonly currentTabIndex = rx(0)
   /** Replaced on every tab change, which drops the keyboard focus. */
-  readonly focusNode = rx(0)
+  readonly chatFocusNode = rx(0)
   readonly playerLoading = rx(true)
   /** Said on the video when there is nothing playable or the recording failed ("" otherwise). */
   readonly playerError = rx('')
@@ -112,16 +112,16 @@ export class RoomController implements Lifecycle {
   readonly portraitShare = rx(false)
   readonly shareOn = rx(false)
   signedIn = false
-  readonly likeCount = rx(0)
+  readonly thumbsCount = rx(0)
   readonly barrageOn = rx(false)
-  readonly playerReady = rx(false)
+  readonly isPlayerReady = rx(false)
   playerListener: OnPlayerListener | null = null
   readonly answerList = rxList<AnswerListEntityData>()
   lastEndIndex = ''
   readonly isEnd = rx(false)
   beatTimer: ReturnType<typeof setInterval> | null = null
   readonly playErrorFlip = rx(true)
-  readonly networkAvailable = rx(true)
+  readonly isNetworkConnected = rx(true)
   readonly recording = rx(false)
   readonly overtimeRemind = rx(false)
   /** Seconds left until the planned end; negative in overtime. */
@@ -197,8 +197,8 @@ export class RoomController implements Lifecycle {
 
   /** The live page's tab selection. */
   selectTab(index: number): void {
-    this.focusNode.value++
-    this.tabIndex.value = index
+    this.chatFocusNode.value++
+    this.currentTabIndex.value = index
     if (index === 0) this.rtmController.hasUnreadLiveChat.value = false
   }
 
@@ -250,7 +250,7 @@ export class RoomController implements Lifecycle {
     if (this.closed) return
     this.undoConnectivity = connectivity.get().onChange((kind) => {
       this.log('---网络状态:' + kind)
-      this.networkAvailable.value = kind !== 'none'
+      this.isNetworkConnected.value = kind !== 'none'
     })
     this.log('-------------->初始化录制状态:' + Global.recordingState)
     this.recording.value = Global.recordingState === 1
@@ -750,7 +750,7 @@ export class RoomController implements Lifecycle {
   async _initVideoPlayer(): Promise<void> {
     const player = await this.rtcController._engine.createMediaPlayer()
     this.videoController = player
-    this.playerReady.value = true
+    this.isPlayerReady.value = true
     const observer: MediaPlayerSourceObserver = {
       onPlayerSourceStateChanged: (state, reason) => {
         this.playerListener?.onPlayerSourceStateChanged(state)

@@ -265,14 +265,14 @@ export class RtmController implements Lifecycle {
   /** The engine's speaker report: the volume of the user, of members in the channel and of the first host. */
   handleUserAudioVolume(speakers: AudioVolumeInfo[]): void {
     const room = this.roomController
-    const volumes = room.volumes
+    const volumeMap = room.volumeMap
     const firstHost = room.room.value.hosts[0]
     for (const s of speakers) {
       const v = s.volume ?? 0
       const uid = String(s.uid)
-      if (s.uid === 0) volumes.set(room.user.value.uid, v)
-      if (room.rtcUids.value.has(uid)) volumes.set(uid, v)
-      if (firstHost && firstHost.uid === uid) volumes.set(uid, v)
+      if (s.uid === 0) volumeMap.set(room.user.value.uid, v)
+      if (room.rtcUids.value.has(uid)) volumeMap.set(uid, v)
+      if (firstHost && firstHost.uid === uid) volumeMap.set(uid, v)
     }
   }
 

@@ -41,7 +41,7 @@ export interface MemberRoom {
   user: Rx<UserEntity>
   room: Rx<RoomEntity>
   /** Speaking level 0-255 by uid. */
-  volumes: { get(uid: string): number | undefined }
+  volumeMap: { get(uid: string): number | undefined }
   updateNickname(joinName: string): Promise<{ ok: boolean; msg: string | null }>
   rtmController: MemberRtm
 }
@@ -107,7 +107,7 @@ const MemberRow = observer(function MemberRow({
         )}
         <span className="member-row__voice">
           <VoiceProgressWidget
-            volume={room.volumes.get(member.uid) ?? 0}
+            volume={room.volumeMap.get(member.uid) ?? 0}
             isMute={member.enableAudio !== 1}
             size={18}
             color="#999999"

@@ -59,7 +59,7 @@ function memberRoom(me: UserEntity, members: UserEntity[]) {
     allMembers: rxList(members),
     user: rx(me),
     room: rx(RoomEntity.create({ muteAllAudio: 0 })),
-    volumes: new Map<string, number>(),
+    volumeMap: new Map<string, number>(),
     updateNickname: vi.fn(async () => ({ ok: true, msg: null as string | null })),
     rtmController: rtm,
   } satisfies MemberRoom

@@ -52,9 +52,9 @@ afterEach(() => {
 })
 
 function liveRoom(tabIndex = 0): LiveTabRoom {
-  const room: SideListsRoomSide & Pick<LiveTabRoom, 'tabIndex'> = {
+  const room: SideListsRoomSide & Pick<LiveTabRoom, 'currentTabIndex'> = {
     tag: 'RoomController',
-    tabIndex: rx(tabIndex),
+    currentTabIndex: rx(tabIndex),
     dataList: rxList(),
     noteList: rxList(),
     photoList: rxList(),
@@ -156,12 +156,12 @@ describe('materials tab', () => {
     render(<DataListPage room={room} tabIndex={2} />)
     await flush()
     expect(calls.selectPhotoOrData).not.toHaveBeenCalled()
-    act(() => (room.tabIndex.value = 2))
+    act(() => (room.currentTabIndex.value = 2))
     await flush()
     expect(screen.getByText('资料1.pdf')).toBeInTheDocument()
-    act(() => (room.tabIndex.value = 1))
+    act(() => (room.currentTabIndex.value = 1))
     expect(screen.queryByText('资料1.pdf')).toBeNull()
-    act(() => (room.tabIndex.value = 2))
+    act(() => (room.currentTabIndex.value = 2))
     await flush()
     expect(calls.selectPhotoOrData).toHaveBeenCalledTimes(2)
   })

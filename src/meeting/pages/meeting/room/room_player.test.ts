@@ -31,7 +31,7 @@ function side(player: FakeMediaPlayer): PlayerRoomSide {
     playbackQueue: rxList(),
     playerError: rx(''),
     hotNum: rx(''),
-    likeCount: rx(0),
+    thumbsCount: rx(0),
     lastEndIndex: '',
     isEnd: rx(false),
     user: rx(UserEntity.create({ boId: 'bo-a' })),

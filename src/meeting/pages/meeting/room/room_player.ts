@@ -20,7 +20,7 @@ export interface PlayerRoomSide {
   /** What the video view says instead of the picture ("" while nothing failed). */
   playerError: Rx<string>
   hotNum: Rx<string>
-  likeCount: Rx<number>
+  thumbsCount: Rx<number>
   lastEndIndex: string
   isEnd: Rx<boolean>
   user: Rx<UserEntity>
@@ -183,7 +183,7 @@ export async function getHotNum(rc: PlayerRoomSide): Promise<void> {
 async function likes(rc: PlayerRoomSide, call: (roomId: string) => Promise<number | null | undefined>) {
   try {
     const n = await call(Global.roomId)
-    if (typeof n === 'number') rc.likeCount.value = n
+    if (typeof n === 'number') rc.thumbsCount.value = n
   } catch {
     // the count keeps its value
   }

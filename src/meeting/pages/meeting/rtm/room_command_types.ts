@@ -19,8 +19,8 @@ export interface RoomSide {
   readonly tag: string
   room: Rx<RoomEntity>
   user: Rx<UserEntity>
-  tabIndex: Rx<number>
-  likeCount: Rx<number>
+  currentTabIndex: Rx<number>
+  thumbsCount: Rx<number>
   hotNum: Rx<string>
   shareOn: Rx<boolean>
   recording: Rx<boolean>
@@ -52,8 +52,8 @@ export interface RoomSide {
 export interface RtmRoomHost extends RoomSide {
   /** Fetches fresh tokens for the engine, the screen share and the signalling client. */
   renewTokens(): Promise<void>
-  /** Speaking volumes by uid, as the engine reports them. */
-  readonly volumes: Map<string, number>
+  /** Speaking volumeMap by uid, as the engine reports them. */
+  readonly volumeMap: Map<string, number>
   /** The uids present in the engine's channel. */
   readonly rtcUids: Rx<Set<string>>
 }

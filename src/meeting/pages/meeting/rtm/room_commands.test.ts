@@ -350,7 +350,7 @@ describe('likes, red packets and the end', () => {
     const [h, a] = await room()
     await sendThumbsMessage(a)
     await settle()
-    expect(h.roomController.likeCount.value).toBe(1)
+    expect(h.roomController.thumbsCount.value).toBe(1)
   })
 
   it('two red-packet announcements query once', async () => {

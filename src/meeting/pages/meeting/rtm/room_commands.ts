@@ -90,7 +90,7 @@ export function dispatchChannelCommand(rtm: RtmSide, cmd: number, data: unknown,
       if (!controls()) return refuse(cmd, sender)
       return updateKickOutChange(rtm, data)
     case 9:
-      rc.likeCount.value = rc.likeCount.value + 1
+      rc.thumbsCount.value = rc.thumbsCount.value + 1
       return LogUtils.m('点赞')
     case 10:
       return LogUtils.m('收到布局更改消息')
@@ -165,7 +165,7 @@ function onChat(rtm: RtmSide, data: unknown, timestamp: number, sender: string):
     return
   }
   const rc = rtm.roomController
-  if (rc.tabIndex.value !== 0) rtm.hasUnreadLiveChat.value = true
+  if (rc.currentTabIndex.value !== 0) rtm.hasUnreadLiveChat.value = true
   const known = memberByUserId(rc.room.value, rc.user.value, sender)
   const line = ChatMessageEntity.create({
     userId: sender,

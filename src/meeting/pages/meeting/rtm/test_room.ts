@@ -19,8 +19,8 @@ export class TestRoomSide implements RoomSide {
   readonly tag = 'RoomController'
   room = rx(RoomEntity.create())
   user = rx(UserEntity.create())
-  tabIndex = rx(0)
-  likeCount = rx(0)
+  currentTabIndex = rx(0)
+  thumbsCount = rx(0)
   hotNum = rx('')
   shareOn = rx(false)
   recording = rx(false)
@@ -32,7 +32,7 @@ export class TestRoomSide implements RoomSide {
   isCalcSurplus = true
   playUrl = ''
   floatUser = rx(UserEntity.create())
-  volumes = new Map<string, number>()
+  volumeMap = new Map<string, number>()
   rtcUids = rx(new Set<string>())
   floatingShown = () => false
   setTrack = vi.fn()
