@@ -133,10 +133,10 @@ export const ChatMsgPage = observer(function ChatMsgPage({ room }: { room: ChatR
           <button
             type="button"
             className="chat-sheet__overlay-switch"
-            aria-label={room.chatBarrageOn.value ? '隐藏聊天列表' : '显示聊天列表'}
-            onClick={() => (room.chatBarrageOn.value = !room.chatBarrageOn.value)}
+            aria-label={room.isShowMsgList.value ? '隐藏聊天列表' : '显示聊天列表'}
+            onClick={() => (room.isShowMsgList.value = !room.isShowMsgList.value)}
           >
-            <MeetingIcon name={room.chatBarrageOn.value ? 'ic_danma_open' : 'ic_danma_close'} size="22px" />
+            <MeetingIcon name={room.isShowMsgList.value ? 'ic_danma_open' : 'ic_danma_close'} size="22px" />
           </button>
           <LimitedInput
             className="input-bar__field"

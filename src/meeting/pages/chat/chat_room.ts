@@ -23,7 +23,7 @@ export interface ChatRoom {
   lastEndIndex: string
   getChatList(index?: string): Promise<void>
   /** The line list of the conference chat overlay is shown. */
-  chatBarrageOn: Rx<boolean>
+  isShowMsgList: Rx<boolean>
   rtmController: ChatRtm
 }
 

@@ -44,7 +44,7 @@ function chatRoom(rtm: TestMember): ChatRoom {
     isEnd: rx(false),
     lastEndIndex: '',
     getChatList: vi.fn(async () => {}),
-    chatBarrageOn: rx(true),
+    isShowMsgList: rx(true),
     rtmController: rtm,
   }
 }
@@ -162,7 +162,7 @@ describe('chat sheet', () => {
     const room = chatRoom(a)
     const sheet = await openSheet(room)
     fireEvent.click(within(sheet).getByRole('button', { name: '隐藏聊天列表' }))
-    expect(room.chatBarrageOn.value).toBe(false)
+    expect(room.isShowMsgList.value).toBe(false)
     expect(within(sheet).getByRole('button', { name: '显示聊天列表' })).toBeInTheDocument()
   })
 })

@@ -35,7 +35,7 @@ export const TitleRow = observer(function TitleRow({ state }: { state: MeetingLi
       </div>
     )
   }
-  const tracks = room.liveTracks
+  const tracks = room.languageList
   const track = tracks[room.currentLanguage.value]
   return (
     <div className="live-title">
@@ -77,7 +77,7 @@ const LanguageMenu = observer(function LanguageMenu({ room }: { room: RoomContro
   const entry = useRoute()
   return (
     <ul className="live-language-menu" role="menu" aria-label="语言">
-      {room.liveTracks.map((t, i) => (
+      {room.languageList.map((t, i) => (
         <li key={i}>
           <button
             type="button"
@@ -289,7 +289,7 @@ function LoadOnBuild({ load, children }: { load?: () => Promise<void>; children:
 }
 
 const ContactsTab = observer(function ContactsTab({ room }: { room: RoomController }) {
-  return <HtmlTab html={room.contactText.value} />
+  return <HtmlTab html={room.meetingContact.value} />
 })
 
 /** Server HTML, cleaned before it is shown; its links open in the in-app browser. */

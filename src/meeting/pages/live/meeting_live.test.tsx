@@ -179,7 +179,7 @@ describe('a playback', () => {
     r = await openMeetingLive(PLAYBACK_ROOM_ID, { before: () => (Global.liveStartTime = '') })
     const asked = vi.spyOn(r.room, 'setLiveUrl')
     // even with two tracks at hand
-    r.room.liveTracks.replace((await Api.getPlayerUrls(LIVE_ROOM_ID))!.data)
+    r.room.languageList.replace((await Api.getPlayerUrls(LIVE_ROOM_ID))!.data)
     urls.mockClear()
     await turn(LANDSCAPE)
     await turn(PORTRAIT)

@@ -124,11 +124,11 @@ describe('the conference page', () => {
   it('puts the shared screen in front of the members while a share runs', () => {
     const pager = () => screen.getByTestId('room-pager')
     expect(pager().dataset.pages).toBe('1')
-    act(() => void (r.room.shareOn.value = true))
+    act(() => void (r.room.isScreenShareOn.value = true))
     expect(pager().dataset.pages).toBe('2')
     const pages = [...pager().children].map((c) => c.getAttribute('aria-label'))
     expect(pages).toEqual(['共享屏幕', '参会人'])
-    act(() => void (r.room.shareOn.value = false))
+    act(() => void (r.room.isScreenShareOn.value = false))
     expect(pager().dataset.pages).toBe('1')
   })
 
@@ -151,7 +151,7 @@ describe('the screen-share page', () => {
   const share = (members: UserEntity[]) =>
     act(() => {
       r.room.largeTrack.replace(members)
-      r.room.shareOn.value = true
+      r.room.isScreenShareOn.value = true
     })
   const items = () => [...screen.getByTestId('meeting-home').querySelectorAll<HTMLElement>('.meeting-home__item')]
 

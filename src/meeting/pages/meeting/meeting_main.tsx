@@ -128,7 +128,7 @@ const Centre = observer(function Centre({ state }: { state: MeetingMainPageState
 
 /** The conference's pages: the shared screen (while a share runs) before the members. */
 const Pager = observer(function Pager({ room }: { room: RoomController }) {
-  const share = room.shareOn.value
+  const share = room.isScreenShareOn.value
   return (
     <div key={String(share)} className="meeting-main__pager" data-testid="room-pager" data-pages={share ? 2 : 1}>
       {share && (

@@ -194,7 +194,7 @@ describe('the bar and the tools menu', () => {
   it('the host’s tap on a muted member’s microphone in the member sheet invites it to speak', async () => {
     const guest = UserEntity.create({ uid: '7001', userId: 'guest-1', userName: '王同学', role: 2, enableAudio: 0, volume: 0 })
     const invite = vi.spyOn(r.room.rtmController, 'hostUpdateOthersMediaState').mockResolvedValue()
-    act(() => void r.room.allMembers.push(guest))
+    act(() => void r.room.memberList.push(guest))
     await tapBar('管理成员')
     const row = within(onTop().getAllByTestId('member-row').find((el) => el.dataset.uid === '7001')!)
     fireEvent.click(row.getByRole('button', { name: '麦克风已关闭' }))

@@ -637,7 +637,7 @@ describe('RoomController meeting name', () => {
     expect(await room.updateNickname('李四')).toEqual({ ok: true, msg: '修改成功' })
     expect(update).toHaveBeenLastCalledWith({ channelName: 'ch-1', joinName: '李四', roomId: 'r1', uid: '1001' })
     expect(room.user.value.userName).toBe('李四')
-    expect(room.allMembers.find((m) => m.uid === '1001')?.userName).toBe('李四')
+    expect(room.memberList.find((m) => m.uid === '1001')?.userName).toBe('李四')
     update.mockRejectedValueOnce(new Error('offline'))
     expect(await room.updateNickname('王五')).toEqual({ ok: false, msg: null })
   })

@@ -71,20 +71,20 @@ export class RoomController implements Lifecycle {
   readonly rtcUids = rx<Set<string>>(new Set())
   readonly isShowHeadAndBottom = rx(true)
   readonly volumeMap: ObservableMap<string, number> = observable.map<string, number>()
-  readonly goodsList = rxList<DataBean1>()
-  readonly pastActivities = rxList<ListBean1>()
+  readonly shopList = rxList<DataBean1>()
+  readonly pastActivityList = rxList<ListBean1>()
   readonly photoList = rxList<PhotoListEntityDataList>()
   readonly dataList = rxList<PhotoListEntityDataList>()
   readonly noteList = rxList<NoteListEntityDataList>()
   readonly guestList = rxList<LiveHomeListEntityDataGuestHomePageInfoList>()
-  readonly contactText = rx('')
-  readonly goodsState = rx(0)
-  readonly allMembers = rxList<UserEntity>()
+  readonly meetingContact = rx('')
+  readonly shopPageState = rx(0)
+  readonly memberList = rxList<UserEntity>()
   readonly otherTrack = rxList<UserEntity>()
   readonly largeTrack = rxList<UserEntity>()
   videoController: MediaPlayer | null = null
   readonly videoAspectRatio = rx(16 / 9)
-  readonly chatBarrageOn = rx(true)
+  readonly isShowMsgList = rx(true)
   roomTimer: ReturnType<typeof setInterval> | null = null
   /** ms since the room's start. */
   readonly elapsed = rx(0)
@@ -92,7 +92,7 @@ export class RoomController implements Lifecycle {
   /** The floating small video window, opened by the screens. */
   floatingWindow: { close(): void } | null = null
   readonly floatUser = rx(UserEntity.create({ uid: '', volume: 0 }))
-  readonly liveTracks = rxList<DataBean3>()
+  readonly languageList = rxList<DataBean3>()
   readonly playbackQueue = rxList<LivePlaybackEntityDataRecordingFileListVos>()
   readonly currentLanguage = rx(0)
   readonly isEnglish = rx(false)
@@ -110,7 +110,7 @@ export class RoomController implements Lifecycle {
   readonly harmonyOs = rx(false)
   screenShareInterface: ScreenShareInterface | null = null
   readonly portraitShare = rx(false)
-  readonly shareOn = rx(false)
+  readonly isScreenShareOn = rx(false)
   signedIn = false
   readonly thumbsCount = rx(0)
   readonly barrageOn = rx(false)
@@ -504,7 +504,7 @@ export class RoomController implements Lifecycle {
       this.user.value = data.user
       this.room.value = data.room
       this.roomInfoLoaded = true
-      this.shareOn.value = data.room.shareScreenUsers.length > 0
+      this.isScreenShareOn.value = data.room.shareScreenUsers.length > 0
       this._setScreenShareInfo()
       this.startTime(data.room.startTime)
       Global.setMeetingInfo(String(data.user.userName ?? null))
@@ -531,7 +531,7 @@ export class RoomController implements Lifecycle {
 
   getLargeTrack(): UserEntity[] {
     const members = allMembersOf(this.room.value, this.user.value)
-    this.allMembers.replace(members)
+    this.memberList.replace(members)
     return largeTrackOf(this.room.value, members)
   }
 
@@ -833,7 +833,7 @@ export class RoomController implements Lifecycle {
         this.playerError.value = ''
         if (Global.isPlayback) return await this.getPlayBackUrls()
         this.playUrl = ''
-        if (this.liveTracks.length) await this.setLiveUrl({ currentLanguage: this.currentLanguage.value })
+        if (this.languageList.length) await this.setLiveUrl({ currentLanguage: this.currentLanguage.value })
         else await this._getPlayerUrls()
       } finally {
         this.retrying = null

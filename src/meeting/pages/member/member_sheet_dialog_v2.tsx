@@ -41,7 +41,7 @@ export const MemberSheetDialogV2 = observer(function MemberSheetDialogV2({ room 
     return () => sub.cancel()
   }, [live])
 
-  const count = room.allMembers.length
+  const count = room.memberList.length
   const titles = !live
     ? [`参会人(${count})`]
     : audienceCount === null

@@ -37,7 +37,7 @@ export interface MemberRtm {
 /** What the member sheet reads of the room controller. */
 export interface MemberRoom {
   /** The hosts, the user, the other members; each uid once. */
-  allMembers: RxList<UserEntity>
+  memberList: RxList<UserEntity>
   user: Rx<UserEntity>
   room: Rx<RoomEntity>
   /** Speaking level 0-255 by uid. */
@@ -182,7 +182,7 @@ export const MemberSheetListView = observer(function MemberSheetListView({ room 
   const composing = useRef(false)
   const run = useRunning()
   const user = room.user.value
-  const shown = filterMembers(room.allMembers, query)
+  const shown = filterMembers(room.memberList, query)
 
   const onSearch = (text: string, isComposing: boolean) => {
     setSearchText(text)

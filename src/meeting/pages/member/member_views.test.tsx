@@ -56,7 +56,7 @@ function memberRoom(me: UserEntity, members: UserEntity[]) {
     changeMuteAllAudio: vi.fn(async () => {}),
   }
   return {
-    allMembers: rxList(members),
+    memberList: rxList(members),
     user: rx(me),
     room: rx(RoomEntity.create({ muteAllAudio: 0 })),
     volumeMap: new Map<string, number>(),
@@ -193,7 +193,7 @@ describe('member sheet', () => {
     expect(uids()).toEqual([])
     expect(within(sheet).queryByText(/暂无/)).toBeNull()
     // the engine rebuilds the list: the search still holds, the count follows
-    act(() => void room.allMembers.push(person('4', '王五')))
+    act(() => void room.memberList.push(person('4', '王五')))
     expect(uids()).toEqual(['4'])
     expect(within(sheet).getByRole('tab', { name: '参会人(4)' })).toBeInTheDocument()
     fireEvent.change(field, { target: { value: '' } })

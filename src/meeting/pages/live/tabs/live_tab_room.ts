@@ -8,7 +8,7 @@ export type LiveTabRoom = Pick<
   | 'noteList'
   | 'photoList'
   | 'guestList'
-  | 'pastActivities'
+  | 'pastActivityList'
   | 'getGuestOrContactsList'
   | 'getPastActivity'
 >

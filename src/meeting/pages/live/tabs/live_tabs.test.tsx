@@ -59,10 +59,10 @@ function liveRoom(tabIndex = 0): LiveTabRoom {
     noteList: rxList(),
     photoList: rxList(),
     guestList: rxList(),
-    pastActivities: rxList(),
-    contactText: rx(''),
-    goodsList: rxList(),
-    goodsState: rx(0),
+    pastActivityList: rxList(),
+    meetingContact: rx(''),
+    shopList: rxList(),
+    shopPageState: rx(0),
   }
   return {
     ...room,

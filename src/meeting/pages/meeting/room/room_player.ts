@@ -12,7 +12,7 @@ import { roomCalls } from '@/meeting/pages/meeting/rtm/room_calls'
 /** What the live player and playback use of the room controller. */
 export interface PlayerRoomSide {
   readonly tag: string
-  liveTracks: RxList<DataBean3>
+  languageList: RxList<DataBean3>
   currentLanguage: Rx<number>
   isEnglish: Rx<boolean>
   playUrl: string
@@ -61,7 +61,7 @@ export async function getPlayerUrls(rc: PlayerRoomSide): Promise<void> {
   try {
     const reply = await roomCalls().getPlayerUrls(Global.roomId)
     if (!reply) return noLiveAddress(rc, PlayerErrorText.loadFailed)
-    rc.liveTracks.replace(reply.data)
+    rc.languageList.replace(reply.data)
     await setLiveUrl(rc, 0)
   } catch (e) {
     LogUtils.m(rc.tag + '--直播地址获取失败 ' + String(e))
@@ -70,8 +70,8 @@ export async function getPlayerUrls(rc: PlayerRoomSide): Promise<void> {
 }
 
 export async function setLiveUrl(rc: PlayerRoomSide, currentLanguage = 0): Promise<void> {
-  const track = rc.liveTracks[currentLanguage]
-  if (!rc.liveTracks.length) {
+  const track = rc.languageList[currentLanguage]
+  if (!rc.languageList.length) {
     LogUtils.m(rc.tag + '--直播地址数据为空，不加载视频-----------')
     return noLiveAddress(rc, PlayerErrorText.noAddress)
   }

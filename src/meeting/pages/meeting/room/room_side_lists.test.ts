@@ -23,10 +23,10 @@ afterEach(() => vi.restoreAllMocks())
 const side = (): SideListsRoomSide => ({
   tag: 'RoomController',
   guestList: rxList(),
-  contactText: rx(''),
-  pastActivities: rxList(),
-  goodsList: rxList(),
-  goodsState: rx(0),
+  meetingContact: rx(''),
+  pastActivityList: rxList(),
+  shopList: rxList(),
+  shopPageState: rx(0),
   noteList: rxList(),
   photoList: rxList(),
   dataList: rxList(),
@@ -55,10 +55,10 @@ describe('paged side lists', () => {
     const rc = side()
     calls.shopList.mockResolvedValueOnce(ShoptListEntity.fromMap({ code: 0, msg: '', data: [] }))
     await getShopList(rc)
-    expect(rc.goodsState.value).toBe(1)
+    expect(rc.shopPageState.value).toBe(1)
     calls.shopList.mockRejectedValueOnce(new Error('net'))
     await getShopList(rc)
-    expect(rc.goodsState.value).toBe(2)
+    expect(rc.shopPageState.value).toBe(2)
   })
 })
 

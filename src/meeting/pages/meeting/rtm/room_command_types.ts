@@ -22,9 +22,9 @@ export interface RoomSide {
   currentTabIndex: Rx<number>
   thumbsCount: Rx<number>
   hotNum: Rx<string>
-  shareOn: Rx<boolean>
+  isScreenShareOn: Rx<boolean>
   recording: Rx<boolean>
-  liveTracks: RxList<DataBean3>
+  languageList: RxList<DataBean3>
   currentLanguage: Rx<number>
   videoAspectRatio: Rx<number>
   playerLoading: Rx<boolean>

@@ -216,7 +216,7 @@ function onScreenShare(rtm: RtmSide, data: Json, sender: string): void {
     (received.shareScreen === 1 && newSharer?.userId === sender) ||
     (received.shareScreen !== 1 && currentSharer?.userId === sender)
   if (!own && !mayControlRoom(room, user, sender)) return refuse(6, sender)
-  rc.shareOn.value = received.shareScreen === 1
+  rc.isScreenShareOn.value = received.shareScreen === 1
   const newId = newSharer?.screenId ?? ''
   if (received.shareScreen === 0) {
     const present = room.createShareScreenId
@@ -261,7 +261,7 @@ async function onLiveState(rtm: RtmSide, data: Json): Promise<void> {
     const tracks = reply?.data ?? []
     if (tracks.length) {
       rc.playUrl = ''
-      rc.liveTracks.replace(tracks)
+      rc.languageList.replace(tracks)
       await rc.setLiveUrl({ currentLanguage: rc.currentLanguage.value })
     }
   } else {
