@@ -72,7 +72,7 @@ const state = (page: Page) =>
   page.evaluate(() => {
     const { rtm, log } = window as unknown as W
     return {
-      muteAllAudio: rtm.roomController.room.value.muteAllAudio as number,
+      muteAllAudio: rtm.roomController.roomEntity.value.muteAllAudio as number,
       enableAudio: rtm.roomController.user.value.enableAudio as number,
       chat: rtm.chatList.map((l: { userId: string; text: string }) => `${l.userId}: ${l.text}`) as string[],
       log,

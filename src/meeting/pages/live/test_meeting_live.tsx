@@ -103,7 +103,7 @@ export async function turn(size: { width: number; height: number }): Promise<voi
 export async function service(room: RoomController, cmd: number, data: unknown): Promise<void> {
   const client = await new FakeRtmService(memoryBus).createInstance(appId)
   await client.login('t', 'stand-in-service')
-  const channel = await client.createChannel(room.room.value.channelName)
+  const channel = await client.createChannel(room.roomEntity.value.channelName)
   await channel.join()
   await channel.sendMessage({ text: JSON.stringify({ cmd, version: 1, timestamp: Date.now(), data }), ts: Date.now(), offline: true })
   await client.logout()

@@ -24,9 +24,9 @@ describe('peer dialogs', () => {
   /** The user as a participant, with another member hosting. */
   const asParticipant = () =>
     act(() => {
-      const room = r.room.room.value
+      const room = r.room.roomEntity.value
       room.hosts = [UserEntity.create({ uid: '9001', userId: 'host-1', userName: '王主持', role: 1, volume: 0 })]
-      r.room.room.refresh()
+      r.room.roomEntity.refresh()
       r.room.user.value.role = 2
       r.room.user.refresh()
     })
@@ -65,8 +65,8 @@ describe('peer dialogs', () => {
   it('the host’s refusal of an application goes to the applicant and names the host', async () => {
     const applicant = UserEntity.create({ uid: '9002', userId: 'member-2', userName: '李四', role: 2, volume: 0 })
     act(() => {
-      r.room.room.value.conferee['9002'] = applicant
-      r.room.room.refresh()
+      r.room.roomEntity.value.conferee['9002'] = applicant
+      r.room.roomEntity.refresh()
     })
     const send = vi.spyOn(r.room.rtmController, 'sendPeerCommand')
     act(() => r.page.onDialogApplyAudio(PeerMessageEntity.create({ userId: 'member-2', userName: '冒名', type: 1, action: 1 })))
@@ -255,7 +255,7 @@ describe('the floating window', () => {
     const uid = r.room.user.value.uid
     act(() => {
       // the user hosts: the tile shows the room's host record
-      for (const m of [r.room.user.value, ...r.room.room.value.hosts]) if (m.uid === uid) m.enableVideo = 1
+      for (const m of [r.room.user.value, ...r.room.roomEntity.value.hosts]) if (m.uid === uid) m.enableVideo = 1
       r.room.setTrack()
     })
     fireEvent.click(tile(uid)!)

@@ -238,7 +238,7 @@ export class MeetingMainPageState implements OnRtmEventListener, ScreenShareInte
 
   /** The host who invites: the invitation itself names the invited member. */
   private inviterName(): string {
-    return this.room.room.value.hosts[0]?.userName ?? ''
+    return this.room.roomEntity.value.hosts[0]?.userName ?? ''
   }
 
   onDialogInviteAudio(_invitation: PeerMessageEntity): void {
@@ -267,7 +267,7 @@ export class MeetingMainPageState implements OnRtmEventListener, ScreenShareInte
   /** An application to open the microphone; it is the sender's own (the engine checked), named as the room knows it. */
   onDialogApplyAudio(application: PeerMessageEntity): void {
     const room = this.room
-    const applicant = memberByUserId(room.room.value, room.user.value, application.userId ?? '')
+    const applicant = memberByUserId(room.roomEntity.value, room.user.value, application.userId ?? '')
     const name = applicant?.userName ?? application.userName ?? ''
     void showPeerDialog(
       name + '申请打开音频！',
@@ -281,7 +281,7 @@ export class MeetingMainPageState implements OnRtmEventListener, ScreenShareInte
     const room = this.room
     const user = room.user.value
     const applicantId = application.userId
-    if (user.role !== 1 || !applicantId || applicantId === user.userId || !room.room.value.hosts[0]?.userId) return
+    if (user.role !== 1 || !applicantId || applicantId === user.userId || !room.roomEntity.value.hosts[0]?.userId) return
     const refusal = PeerMessageEntity.create({ userId: user.userId, userName: user.userName, type: 1, action: 2 })
     await this.rtm.sendPeerCommand(applicantId, 1, refusal)
     ToastUtils.show('拒绝消息已发送!')

@@ -507,17 +507,17 @@ describe('RoomController engine events', () => {
     // becoming audience is no departure; quitting is
     e.emit('onUserOffline', {}, 1003, 'userOfflineBecomeAudience')
     expect(room.rtcUids.value.has('1003')).toBe(true)
-    expect(room.room.value.conferee['1003']).toBeDefined()
+    expect(room.roomEntity.value.conferee['1003']).toBeDefined()
     e.emit('onUserOffline', {}, 1003, 'userOfflineQuit')
     expect(room.rtcUids.value.has('1003')).toBe(false)
-    expect(room.room.value.conferee['1003']).toBeUndefined()
+    expect(room.roomEntity.value.conferee['1003']).toBeUndefined()
   })
 
   it('a host who leaves stays listed with camera and microphone off', async () => {
     const room = await openRoom()
-    room.room.value.hosts[0].enableVideo = 1
+    room.roomEntity.value.hosts[0].enableVideo = 1
     engine().emit('onUserOffline', {}, 1000, 'userOfflineDropped')
-    expect(room.room.value.hosts[0]).toMatchObject({ uid: '1000', enableVideo: 0, enableAudio: 0 })
+    expect(room.roomEntity.value.hosts[0]).toMatchObject({ uid: '1000', enableVideo: 0, enableAudio: 0 })
   })
 
   it('a refused screen capture ends the share through the page', async () => {

@@ -64,7 +64,7 @@ export class RoomController implements Lifecycle {
   /** Set by the registry: the route of the room page. */
   route?: RegistrationOwner
 
-  readonly room = rx(RoomEntity.create())
+  readonly roomEntity = rx(RoomEntity.create())
   /** The user's own member record (tokens included: it never leaves the device as it is). */
   readonly user = rx(UserEntity.create({ uid: '', volume: 0 }))
   /** Uids in the audio/video channel, and the user's own. */
@@ -236,7 +236,7 @@ export class RoomController implements Lifecycle {
       await this.getCoreConfereeList()
       if (this.closed) return
       void this.rtmController
-        .joinRtmChannel(this.room.value.channelName, user.rtmToken ?? '', user.userId ?? '')
+        .joinRtmChannel(this.roomEntity.value.channelName, user.rtmToken ?? '', user.userId ?? '')
         .catch((e) => LogUtils.rtm('------------------>join channel 失败:' + textOf(e)))
       this.log('-------------->初始化rtm成功')
       await this.rtcController.initEngine(user.role)
@@ -283,7 +283,7 @@ export class RoomController implements Lifecycle {
     const user = this.user.value
     this.background(this.rtcController.setClientRole(user.role))
     this.rtcController.registerEventHandler((this.engineHandler = this.getRtcEngineEventHandler()))
-    await this.rtcController.joinRtcChannel(String(user.rtcToken ?? ''), this.room.value.channelName, parseInt(user.uid, 10))
+    await this.rtcController.joinRtcChannel(String(user.rtcToken ?? ''), this.roomEntity.value.channelName, parseInt(user.uid, 10))
     await this.getDomList()
     this.setTrack()
     const first = this.largeTrack[0]
@@ -291,7 +291,7 @@ export class RoomController implements Lifecycle {
       this.log('-------------->异常状态,自己正在共享屏幕')
       await this.stopScreenShare()
     }
-    const room = this.room.value
+    const room = this.roomEntity.value
     if (user.role !== 1 && ((room.replacedHostUid !== '' && room.replacedHostUid === user.uid) || Global.isCreator))
       this.background(Promise.resolve().then(() => Api.checkHostSwitch(user.roomId ?? '')))
     this.selectSign()
@@ -502,7 +502,7 @@ export class RoomController implements Lifecycle {
       const data = await Api.getCoreRoomInfo(roomId)
       if (!data?.user || !data.room) return
       this.user.value = data.user
-      this.room.value = data.room
+      this.roomEntity.value = data.room
       this.roomInfoLoaded = true
       this.isScreenShareOn.value = data.room.shareScreenUsers.length > 0
       this._setScreenShareInfo()
@@ -514,30 +514,30 @@ export class RoomController implements Lifecycle {
   }
 
   async getCoreConfereeList(): Promise<void> {
-    const data = await Api.getCoreConfereeList(this.room.value.roomId)
+    const data = await Api.getCoreConfereeList(this.roomEntity.value.roomId)
     const conferee: Record<string, UserEntity> = {}
     for (const m of data?.list ?? []) conferee[m.uid] = m
-    this.room.value.conferee = conferee
-    this.room.refresh()
+    this.roomEntity.value.conferee = conferee
+    this.roomEntity.refresh()
   }
 
   async getDomList(): Promise<void> {
-    const list = await Api.reqDomList(this.room.value.roomUuid)
-    const room = this.room.value
+    const list = await Api.reqDomList(this.roomEntity.value.roomUuid)
+    const room = this.roomEntity.value
     for (const entry of list) if (entry.uid && entry.domInfoTypeItem) room.domInfo[entry.uid] = entry.domInfoTypeItem
-    this.room.refresh()
+    this.roomEntity.refresh()
     this.log('---更新room信息-------------')
   }
 
   getLargeTrack(): UserEntity[] {
-    const members = allMembersOf(this.room.value, this.user.value)
+    const members = allMembersOf(this.roomEntity.value, this.user.value)
     this.memberList.replace(members)
-    return largeTrackOf(this.room.value, members)
+    return largeTrackOf(this.roomEntity.value, members)
   }
 
   getOtherTrack(large: UserEntity[]): UserEntity[] {
-    this.log('---getOtherTrack--conferee:' + Object.keys(this.room.value.conferee).length)
-    const other = otherTrackOf(this.room.value, this.user.value, large)
+    this.log('---getOtherTrack--conferee:' + Object.keys(this.roomEntity.value.conferee).length)
+    const other = otherTrackOf(this.roomEntity.value, this.user.value, large)
     this.log('---getOtherTrack--result:' + other.length)
     return other
   }
@@ -583,14 +583,14 @@ export class RoomController implements Lifecycle {
 
   /** A member left: out of the conferees; a host stays listed with camera and microphone off. */
   removeCoreConferee(uid: string): void {
-    const room = this.room.value
+    const room = this.roomEntity.value
     delete room.conferee[uid]
     const host = room.hosts.find((h) => h.uid === uid)
     if (host) {
       host.enableVideo = 0
       host.enableAudio = 0
     }
-    this.room.refresh()
+    this.roomEntity.refresh()
   }
 
   /** A member's state changed: the floating window follows when it shows that member. */
@@ -613,7 +613,7 @@ export class RoomController implements Lifecycle {
     bean.roomId = user.roomId ?? null
     bean.userId = user.userId ?? null
     bean.uid = user.screenId ?? null
-    bean.channelName = this.room.value.channelName
+    bean.channelName = this.roomEntity.value.channelName
     bean.screenToken = null
     bean.shareScreen = 1
     void SpUtil.putObject(SHARE_INFO_KEY, bean)
@@ -633,7 +633,7 @@ export class RoomController implements Lifecycle {
   }
 
   private layoutBody(share: ScreenShareBean, largeUid: string, largeIsMobileMember: boolean) {
-    const first = Object.entries(this.room.value.domInfo)[0]
+    const first = Object.entries(this.roomEntity.value.domInfo)[0]
     return {
       channelName: share.channelName,
       infoTypeVoList: first ? [{ uid: first[0], domInfoTypeItem: first[1].toJson() }] : [],
@@ -705,7 +705,7 @@ export class RoomController implements Lifecycle {
     let reply: unknown
     try {
       reply = await Api.updateNickname({
-        channelName: this.room.value.channelName,
+        channelName: this.roomEntity.value.channelName,
         joinName,
         roomId: Global.roomId,
         uid: this.user.value.uid,

@@ -266,7 +266,7 @@ export class RtmController implements Lifecycle {
   handleUserAudioVolume(speakers: AudioVolumeInfo[]): void {
     const room = this.roomController
     const volumeMap = room.volumeMap
-    const firstHost = room.room.value.hosts[0]
+    const firstHost = room.roomEntity.value.hosts[0]
     for (const s of speakers) {
       const v = s.volume ?? 0
       const uid = String(s.uid)
@@ -327,7 +327,7 @@ export class RtmController implements Lifecycle {
   }
 
   sendExitRoomChannelMessage(user: UserEntity): Promise<void> {
-    const total = Math.max(0, this.roomController.room.value.onlineUsers - 1)
+    const total = Math.max(0, this.roomController.roomEntity.value.onlineUsers - 1)
     return this.sendCommand(RtmCmd.memberLeft, { total, list: [withoutTokens(user)] })
   }
 

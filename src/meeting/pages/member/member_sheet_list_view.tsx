@@ -39,7 +39,7 @@ export interface MemberRoom {
   /** The hosts, the user, the other members; each uid once. */
   memberList: RxList<UserEntity>
   user: Rx<UserEntity>
-  room: Rx<RoomEntity>
+  roomEntity: Rx<RoomEntity>
   /** Speaking level 0-255 by uid. */
   volumeMap: { get(uid: string): number | undefined }
   updateNickname(joinName: string): Promise<{ ok: boolean; msg: string | null }>
@@ -190,7 +190,7 @@ export const MemberSheetListView = observer(function MemberSheetListView({ room 
     LogUtils.m('MemberSheetListView---input:' + text.trim())
     setQuery(text)
   }
-  const muted = room.room.value.muteAllAudio !== 0
+  const muted = room.roomEntity.value.muteAllAudio !== 0
 
   return (
     <div className="member-list-view">
@@ -312,7 +312,7 @@ const MuteAllDialog = observer(function MuteAllDialog({
 }) {
   const entry = useRoute()
   // the state when the dialog opened decides what it offers
-  const [muted] = useState(() => room.room.value.muteAllAudio !== 0)
+  const [muted] = useState(() => room.roomEntity.value.muteAllAudio !== 0)
   const close = (result?: string) => {
     if (entry && !entry.removed) appNavigator.removeEntry(entry, result)
   }

@@ -58,7 +58,7 @@ function memberRoom(me: UserEntity, members: UserEntity[]) {
   return {
     memberList: rxList(members),
     user: rx(me),
-    room: rx(RoomEntity.create({ muteAllAudio: 0 })),
+    roomEntity: rx(RoomEntity.create({ muteAllAudio: 0 })),
     volumeMap: new Map<string, number>(),
     updateNickname: vi.fn(async () => ({ ok: true, msg: null as string | null })),
     rtmController: rtm,
@@ -163,7 +163,7 @@ describe('member sheet', () => {
 
   it('the mute-all dialog of a muted room has no check box and switches it off', async () => {
     const room = memberRoom(host, [host, a])
-    room.room.value.muteAllAudio = 2
+    room.roomEntity.value.muteAllAudio = 2
     const sheet = await openSheet(room)
     fireEvent.click(within(sheet).getByRole('button', { name: '解除全体静音' }))
     await settle()

@@ -29,7 +29,7 @@ export async function sendChatMessage(rtm: RtmSide, text: string): Promise<ChatS
   }
   const rc = rtm.roomController
   const user = rc.user.value
-  if (user.enableChat !== 1 || rc.room.value.muteAllChat !== 0) {
+  if (user.enableChat !== 1 || rc.roomEntity.value.muteAllChat !== 0) {
     LogUtils.rtm('chat already muted')
     ToastUtils.show(user.enableChat !== 1 ? '您已被禁言' : '主持人已开启全员禁言')
     return 'muted'
@@ -53,7 +53,7 @@ export async function sendChatMessage(rtm: RtmSide, text: string): Promise<ChatS
   setTimeout(() => scrollToNewest(rtm), 500)
   let reply: ServiceReply = null
   try {
-    reply = await roomCalls().addComment(CommentParamEntity.create({ roomUuid: rc.room.value.roomId, content: text }))
+    reply = await roomCalls().addComment(CommentParamEntity.create({ roomUuid: rc.roomEntity.value.roomId, content: text }))
   } catch (e) {
     LogUtils.rtm('新增评论失败 ' + String(e))
   }
@@ -90,7 +90,7 @@ export async function showDialogRedWallet(rtm: RtmSide): Promise<void> {
   rtm.isRedWalletShowing.value = true
   const rc = rtm.roomController
   try {
-    const packet = await roomCalls().reqLuckyMoneyByRoomUuid(rc.room.value.roomUuid, rc.user.value.userId ?? '')
+    const packet = await roomCalls().reqLuckyMoneyByRoomUuid(rc.roomEntity.value.roomUuid, rc.user.value.userId ?? '')
     if (packet) {
       const listener = rtm.pushListener
       if (listener) {

@@ -28,7 +28,7 @@ const A = () => member({ uid: '2', userId: 'a', boId: 'bo-a' })
 describe('member and media state', () => {
   it('a host unmutes directly under mute-all 2; the microphone engine call is skipped when nothing changes', async () => {
     const [h] = await joinRoom([H(), A()])
-    h.roomController.room.value.muteAllAudio = 2
+    h.roomController.roomEntity.value.muteAllAudio = 2
     await changeAudio(h)
     expect(calls.updateUserMediaState).toHaveBeenCalledWith({ enableAudio: 1 }, 'r-1', 'h')
     expect(h.roomController.muteLocalAudio).toHaveBeenCalledTimes(1)
@@ -51,7 +51,7 @@ describe('member and media state', () => {
 
   it('an application with no host sends nothing', async () => {
     const [a] = await joinRoom([A()])
-    a.roomController.room.value.muteAllAudio = 2
+    a.roomController.roomEntity.value.muteAllAudio = 2
     await changeAudio(a)
     expect(calls.updateUserMediaState).not.toHaveBeenCalled()
     expect(ToastUtils.show).not.toHaveBeenCalled()
@@ -60,10 +60,10 @@ describe('member and media state', () => {
   it('renames the user or another member and lays out again', async () => {
     const [h] = await joinRoom([H(), A()])
     updateName(h, '新甲', 'bo-a')
-    expect(h.roomController.room.value.conferee['2'].userName).toBe('新甲')
+    expect(h.roomController.roomEntity.value.conferee['2'].userName).toBe('新甲')
     updateName(h, '新主持', 'bo-h')
     expect(h.roomController.user.value.userName).toBe('新主持')
-    expect(h.roomController.room.value.hosts[0].userName).toBe('新主持')
+    expect(h.roomController.roomEntity.value.hosts[0].userName).toBe('新主持')
     expect(h.roomController.setTrack).toHaveBeenCalledTimes(2)
   })
 

@@ -15,7 +15,7 @@ const pendingAudio = new WeakMap<RtmSide, boolean>()
 export const hasPendingAudioApplication = (rtm: RtmSide): boolean => pendingAudio.get(rtm) === true
 export const clearPendingAudioApplication = (rtm: RtmSide): void => void pendingAudio.delete(rtm)
 
-const firstHost = (rtm: RtmSide): UserEntity | undefined => rtm.roomController.room.value.hosts[0]
+const firstHost = (rtm: RtmSide): UserEntity | undefined => rtm.roomController.roomEntity.value.hosts[0]
 const role = (rtm: RtmSide) => rtm.roomController.user.value.role
 
 // ---- receiving ----
@@ -27,14 +27,14 @@ export function updateMemberStatus(rtm: RtmSide, member: UserEntity): void {
     return
   }
   const rc = rtm.roomController
-  const room = rc.room.value
+  const room = rc.roomEntity.value
   if (member.uid in room.conferee) room.conferee[member.uid] = member
   else {
     const i = room.hosts.findIndex((h) => h.uid === member.uid)
     if (i < 0) return
     room.hosts[i] = member
   }
-  rc.room.refresh()
+  rc.roomEntity.refresh()
 }
 
 /**
@@ -48,7 +48,7 @@ export function mergeMemberState(rtm: RtmSide, report: UserEntity, { chat }: { c
     return
   }
   const rc = rtm.roomController
-  const room = rc.room.value
+  const room = rc.roomEntity.value
   const hostIndex = room.hosts.findIndex((h) => h.uid === report.uid)
   const target = room.conferee[report.uid] ?? room.hosts[hostIndex]
   if (!target) return
@@ -59,7 +59,7 @@ export function mergeMemberState(rtm: RtmSide, report: UserEntity, { chat }: { c
   if (chat && report.enableChat !== undefined) merged.enableChat = report.enableChat
   if (report.uid in room.conferee) room.conferee[report.uid] = merged
   else room.hosts[hostIndex] = merged
-  rc.room.refresh()
+  rc.roomEntity.refresh()
 }
 
 /**
@@ -71,7 +71,7 @@ export function mergeMemberState(rtm: RtmSide, report: UserEntity, { chat }: { c
 export async function updateMeState(rtm: RtmSide, incoming: UserEntity, senderId: string): Promise<UserEntity | null> {
   const rc = rtm.roomController
   const user = rc.user.value
-  if (!isHostSender(rc.room.value, user, senderId)) {
+  if (!isHostSender(rc.roomEntity.value, user, senderId)) {
     LogUtils.rtm('refused: own member state from a non-host ' + senderId)
     return null
   }
@@ -128,20 +128,20 @@ export function updateRoomStateInfo(rtm: RtmSide, state: RoomState): void {
   LogUtils.m('cmd = 3:' + String(state))
   if (state.state === 0) rc.onEnd()
   if (state.muteAllAudio != null && state.muteAllAudio !== 0) void muteAllUserAudioStatus(rtm)
-  const room = rc.room.value
+  const room = rc.roomEntity.value
   if (state.state != null) room.state = state.state
   if (state.muteAllAudio != null) room.muteAllAudio = state.muteAllAudio
   if (state.muteAllChat != null) room.muteAllChat = state.muteAllChat
-  rc.room.refresh()
+  rc.roomEntity.refresh()
 }
 
 export async function muteAllUserAudioStatus(rtm: RtmSide): Promise<void> {
   const rc = rtm.roomController
   await handleEngineLocalAudio(rtm, false)
-  const room = rc.room.value
+  const room = rc.roomEntity.value
   if (room.hosts[0]) room.hosts[0].enableAudio = 0
   for (const c of Object.values(room.conferee)) c.enableAudio = 0
-  rc.room.refresh()
+  rc.roomEntity.refresh()
   if (rc.floatUser.value.uid) {
     rc.floatUser.value.enableAudio = 0
     rc.floatUser.refresh()
@@ -156,7 +156,7 @@ export function updateRawRoomMember(rtm: RtmSide, list: unknown): void {
   const member = UserEntity.fromJson(first as Record<string, unknown>)
   if (member.userState !== 0) return
   const rc = rtm.roomController
-  const room = rc.room.value
+  const room = rc.roomEntity.value
   const host = room.hosts[0]
   if (!host || host.uid !== member.uid) {
     delete room.conferee[member.uid]
@@ -171,7 +171,7 @@ export function updateRawRoomMember(rtm: RtmSide, list: unknown): void {
     room.shareBoardUsers = room.shareBoardUsers.filter((u) => u.uid !== member.uid)
     LogUtils.rtm('分享白板的参会人离开----->')
   }
-  rc.room.refresh()
+  rc.roomEntity.refresh()
 }
 
 /** Command 8: a member was removed. */
@@ -193,12 +193,12 @@ export function updateName(rtm: RtmSide, joinedName: string, boId: string): void
     updateMemberStatus(rtm, user)
     if (rc.floatingShown()) rc.updateFloatData(user)
   } else {
-    const room = rc.room.value
+    const room = rc.roomEntity.value
     const host = room.hosts.find((h) => h.boId === boId)
     if (host) host.userName = joinedName
     const conferee = Object.values(room.conferee).find((c) => c.boId === boId)
     if (conferee) conferee.userName = joinedName
-    rc.room.refresh()
+    rc.roomEntity.refresh()
   }
   rc.setTrack()
 }
@@ -239,7 +239,7 @@ export function changeAudio(rtm: RtmSide): Promise<void> {
   const rc = rtm.roomController
   const user = rc.user.value
   const want = user.enableAudio !== 1
-  if (want && user.role !== 1 && rc.room.value.muteAllAudio === 2) {
+  if (want && user.role !== 1 && rc.roomEntity.value.muteAllAudio === 2) {
     return applyAudio(rtm, PeerMessageEntity.create({ userId: user.userId, userName: user.userName, type: 1, action: 1 }))
   }
   return updateLocalAudio(rtm, want)
@@ -248,7 +248,7 @@ export function changeAudio(rtm: RtmSide): Promise<void> {
 export async function applyAudio(rtm: RtmSide, peer: PeerMessageEntity): Promise<void> {
   const rc = rtm.roomController
   const user = rc.user.value
-  if (rc.room.value.muteAllAudio !== 2 || peer.userId !== user.userId || user.role === 1) return
+  if (rc.roomEntity.value.muteAllAudio !== 2 || peer.userId !== user.userId || user.role === 1) return
   const hostId = firstHost(rtm)?.userId
   if (!hostId) return
   pendingAudio.set(rtm, true)
@@ -302,7 +302,7 @@ export async function hostUpdateUserMediaStateChangeByPeerMessage(rtm: RtmSide, 
     LogUtils.m('不是主持人不能处理用户状态！')
     return
   }
-  const member = Object.values(rtm.roomController.room.value.conferee).find((c) => c.userId === peer.userId)
+  const member = Object.values(rtm.roomController.roomEntity.value.conferee).find((c) => c.userId === peer.userId)
   if (!member) {
     LogUtils.m('当前用户不在线！')
     return
@@ -335,7 +335,7 @@ export async function kickUser(rtm: RtmSide, userId: string): Promise<void> {
     LogUtils.m('不是主持人不能处理用户状态！')
     return
   }
-  const member = Object.values(rc.room.value.conferee).find((c) => c.userId === userId)
+  const member = Object.values(rc.roomEntity.value.conferee).find((c) => c.userId === userId)
   if (!member) {
     LogUtils.m('当前用户不在线！')
     return
@@ -352,8 +352,8 @@ export async function kickUser(rtm: RtmSide, userId: string): Promise<void> {
       { hostUserId: user.userId, hostUserName: user.userName, userId, userName: member.userName, uid: member.uid },
       true,
     )
-    delete rc.room.value.conferee[member.uid]
-    rc.room.refresh()
+    delete rc.roomEntity.value.conferee[member.uid]
+    rc.roomEntity.refresh()
   } catch (e) {
     LogUtils.dio('请求退出接口异常！' + String(e))
   }
@@ -367,7 +367,7 @@ export function checkValidity(rtm: RtmSide, userId: string): boolean {
     LogUtils.m('不是主持人不能处理用户状态！')
     return true
   }
-  if (!Object.values(rc.room.value.conferee).some((c) => c.userId === userId)) {
+  if (!Object.values(rc.roomEntity.value.conferee).some((c) => c.userId === userId)) {
     LogUtils.m('_checkValidity ----->当前用户不在线！')
     return true
   }
@@ -377,7 +377,7 @@ export function checkValidity(rtm: RtmSide, userId: string): boolean {
 export async function hostSet(rtm: RtmSide, member: UserEntity): Promise<void> {
   if (!member.userId) return
   const rc = rtm.roomController
-  const host = rc.room.value.hosts[0]
+  const host = rc.roomEntity.value.hosts[0]
   if (checkValidity(rtm, member.userId) || !host) return
   // the records change only once the service agreed
   const formerHost = UserEntity.fromJson({ ...host.toJson(), role: 2 })
@@ -395,13 +395,13 @@ export async function hostSet(rtm: RtmSide, member: UserEntity): Promise<void> {
 }
 
 export function changeMuteAllAudio(rtm: RtmSide, allowSelfUnmute: boolean): Promise<void> {
-  const now = rtm.roomController.room.value.muteAllAudio
+  const now = rtm.roomController.roomEntity.value.muteAllAudio
   const next = now !== 0 ? 0 : allowSelfUnmute ? 1 : 2
   return handleMuteAllAudio(rtm, next)
 }
 
 export async function handleMuteAllAudio(rtm: RtmSide, state: number): Promise<void> {
-  const room = rtm.roomController.room.value
+  const room = rtm.roomController.roomEntity.value
   try {
     const reply = await roomCalls().updateRoomState(RoomState.create({ muteAllAudio: state }), Global.roomId)
     if (!isOk(reply)) return

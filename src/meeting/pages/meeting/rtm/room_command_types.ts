@@ -17,7 +17,7 @@ export type RoomEventListener = OnRtmEventListener
 /** What the room's commands read and change on the room controller. */
 export interface RoomSide {
   readonly tag: string
-  room: Rx<RoomEntity>
+  roomEntity: Rx<RoomEntity>
   user: Rx<UserEntity>
   currentTabIndex: Rx<number>
   thumbsCount: Rx<number>

@@ -65,7 +65,7 @@ describe('host-only commands', () => {
     expect(rc.muteLocalAudio).not.toHaveBeenCalled()
     expect(rc.setTrack).not.toHaveBeenCalled()
     expect(pl.onHostStopScreenShare).not.toHaveBeenCalled()
-    expect(rc.room.value.muteAllAudio).toBe(0)
+    expect(rc.roomEntity.value.muteAllAudio).toBe(0)
     expect(rc.user.value.enableAudio).toBe(1)
   })
 
@@ -92,7 +92,7 @@ describe('host-only commands', () => {
     a.peerListener = pl
     await h.sendCommand(3, { muteAllChat: 0, muteAllAudio: 2, state: 1 }, true)
     await settle()
-    expect(rc.room.value.muteAllAudio).toBe(2)
+    expect(rc.roomEntity.value.muteAllAudio).toBe(2)
     expect(rc.muteLocalAudio).toHaveBeenCalledWith(true)
     expect(rc.user.value.enableAudio).toBe(0)
     await h.sendCommand(7, [], true)
@@ -101,7 +101,7 @@ describe('host-only commands', () => {
     await settle()
     expect(rc.updateHostMsg).toHaveBeenCalledTimes(1)
     expect(pl.onHostStopScreenShare).toHaveBeenCalledTimes(1)
-    expect(rc.room.value.domInfo['2'].type).toBe('inner')
+    expect(rc.roomEntity.value.domInfo['2'].type).toBe('inner')
     await h.sendCommand(8, { userId: 'a', uid: '2' }, true)
     await settle()
     expect(toast).toHaveBeenCalledWith('您被主持人移出房间！')
@@ -131,8 +131,8 @@ describe("the user's own member record", () => {
     expect(rc.enableLocalVideo).not.toHaveBeenCalled()
 
     // the user applies under mute-all 2; the host accepts
-    rc.room.value.muteAllAudio = 2
-    h.roomController.room.value.muteAllAudio = 2
+    rc.roomEntity.value.muteAllAudio = 2
+    h.roomController.roomEntity.value.muteAllAudio = 2
     const hl = listener()
     h.peerListener = hl
     await changeAudio(b)
@@ -166,7 +166,7 @@ describe("the user's own member record", () => {
     const [h, a] = await room()
     await a.sendCommand(4, { ...A().toJson(), enableVideo: 0 }, true)
     await settle()
-    expect(h.roomController.room.value.conferee['2'].enableVideo).toBe(0)
+    expect(h.roomController.roomEntity.value.conferee['2'].enableVideo).toBe(0)
   })
 })
 
@@ -190,12 +190,12 @@ describe('peer commands', () => {
     await b.sendPeerCommand('a', 1, PeerMessageEntity.create({ userId: 'a', userName: '甲', type: 1, action: 1 }))
     await settle()
     expect(al.onDialogInviteAudio).not.toHaveBeenCalled()
-    await hostUpdateOthersMediaState(h, h.roomController.room.value.conferee['3'], 2)
+    await hostUpdateOthersMediaState(h, h.roomController.roomEntity.value.conferee['3'], 2)
     await settle()
     expect(toast).toHaveBeenCalledWith('邀请消息已发送!')
     const bl = listener()
     b.peerListener = bl
-    await hostUpdateOthersMediaState(h, h.roomController.room.value.conferee['3'], 1)
+    await hostUpdateOthersMediaState(h, h.roomController.roomEntity.value.conferee['3'], 1)
     await settle()
     expect(bl.onDialogInviteAudio).toHaveBeenCalledTimes(1)
     await sendApply(b, PeerMessageEntity.create({ userId: 'b', userName: '乙', type: 1, action: 2 }))
@@ -209,32 +209,32 @@ describe('host operations', () => {
     const [h, a] = await room()
     const rc = h.roomController
     calls.updateUserMediaState.mockResolvedValueOnce({ code: 500, msg: 'no' })
-    await hostUpdateOthersMediaState(h, rc.room.value.conferee['2'], 1)
-    expect(rc.room.value.conferee['2'].enableAudio).toBe(1)
+    await hostUpdateOthersMediaState(h, rc.roomEntity.value.conferee['2'], 1)
+    expect(rc.roomEntity.value.conferee['2'].enableAudio).toBe(1)
     calls.hostSet.mockResolvedValueOnce({ code: 500 })
-    await hostSet(h, rc.room.value.conferee['2'])
-    expect(rc.room.value.conferee['2'].role).toBe(2)
-    expect(rc.room.value.hosts[0].role).toBe(1)
+    await hostSet(h, rc.roomEntity.value.conferee['2'])
+    expect(rc.roomEntity.value.conferee['2'].role).toBe(2)
+    expect(rc.roomEntity.value.hosts[0].role).toBe(1)
     calls.exit.mockResolvedValueOnce({ code: 500 })
     await kickUser(h, 'a')
-    expect(rc.room.value.conferee['2']).toBeDefined()
+    expect(rc.roomEntity.value.conferee['2']).toBeDefined()
     calls.updateRoomState.mockResolvedValueOnce({ code: 500 })
     await changeMuteAllAudio(h, true)
-    expect(rc.room.value.muteAllAudio).toBe(0)
+    expect(rc.roomEntity.value.muteAllAudio).toBe(0)
     await settle()
     expect(a.received).toEqual([])
 
-    await hostUpdateOthersMediaState(h, rc.room.value.conferee['2'], 1)
+    await hostUpdateOthersMediaState(h, rc.roomEntity.value.conferee['2'], 1)
     await settle()
-    expect(rc.room.value.conferee['2'].enableAudio).toBe(0)
+    expect(rc.roomEntity.value.conferee['2'].enableAudio).toBe(0)
     expect(a.roomController.user.value.enableAudio).toBe(0)
-    await hostSet(h, rc.room.value.conferee['2'])
+    await hostSet(h, rc.roomEntity.value.conferee['2'])
     await settle()
     expect(calls.hostSet.mock.calls[1][0].map((m: { role: number }) => m.role)).toEqual([2, 1])
     expect(a.roomController.updateHostMsg).toHaveBeenCalled()
     await kickUser(h, 'a')
     await settle()
-    expect(rc.room.value.conferee['2']).toBeUndefined()
+    expect(rc.roomEntity.value.conferee['2']).toBeUndefined()
     expect(a.roomController.closePage).toHaveBeenCalled()
   })
 
@@ -242,12 +242,12 @@ describe('host operations', () => {
     const [h, a] = await room()
     await changeMuteAllAudio(h, false)
     await settle()
-    expect(h.roomController.room.value.muteAllAudio).toBe(2)
+    expect(h.roomController.roomEntity.value.muteAllAudio).toBe(2)
     expect(h.roomController.muteLocalAudio).toHaveBeenCalledWith(true)
-    expect(a.roomController.room.value.muteAllAudio).toBe(2)
+    expect(a.roomController.roomEntity.value.muteAllAudio).toBe(2)
     await changeMuteAllAudio(h, true)
     await settle()
-    expect(a.roomController.room.value.muteAllAudio).toBe(0)
+    expect(a.roomController.roomEntity.value.muteAllAudio).toBe(0)
   })
 })
 
@@ -268,7 +268,7 @@ describe('chat', () => {
         type: 1,
         message: chatText('1700000000001', chatBody('a&avatar=b', 'http://x/p.png')),
       })
-      const line = h.roomController.room && h.chatList[0]
+      const line = h.chatList[0]
       expect(line.text).toBe('a&avatar=b')
       expect(line.avatar).toBe('http://x/p.png')
       expect(line.sender).toBe(false)
@@ -333,7 +333,7 @@ describe('chat', () => {
   ])('%s: the user is told, nothing is sent and the input stays', async (_, roomState, userState, text) => {
     const [, a] = await room()
     const log = vi.spyOn(LogUtils, 'rtm')
-    Object.assign(a.roomController.room.value, roomState)
+    Object.assign(a.roomController.roomEntity.value, roomState)
     Object.assign(a.roomController.user.value, userState)
     a.textController.value = 'hi'
     expect(await sendChatMessage(a, 'hi')).toBe('muted')
@@ -418,7 +418,7 @@ describe('pushed commands', () => {
     const [h, a] = await room()
     await a.sendCommand(31, { joinedName: '新名', boId: 'bo-a' }, true)
     await settle()
-    expect(h.roomController.room.value.conferee['2'].userName).toBe('新名')
+    expect(h.roomController.roomEntity.value.conferee['2'].userName).toBe('新名')
   })
 
   it('a question never reaches a host, and its answers are not logged', async () => {
@@ -480,13 +480,13 @@ describe('pushed commands', () => {
     const [h, a] = await room()
     await a.sendCommand(2, { total: 1, list: [{ ...A().toJson(), userState: 1 }] }, true)
     await settle()
-    expect(h.roomController.room.value.conferee['2']).toBeDefined()
+    expect(h.roomController.roomEntity.value.conferee['2']).toBeDefined()
     await a.sendCommand(2, { total: 1, list: [{ ...A().toJson(), userState: 0 }] }, true)
     await settle()
-    expect(h.roomController.room.value.conferee['2']).toBeUndefined()
+    expect(h.roomController.roomEntity.value.conferee['2']).toBeUndefined()
     await h.sendCommand(2, { total: 0, list: [{ ...H().toJson(), userState: 0 }] }, true)
     await settle()
-    expect(a.roomController.room.value.hosts).toEqual([])
+    expect(a.roomController.roomEntity.value.hosts).toEqual([])
   })
 
   it('a screen share is announced by its sharer', async () => {
@@ -498,7 +498,7 @@ describe('pushed commands', () => {
     await b.sendCommand(6, share, true)
     await settle()
     expect(h.roomController.isScreenShareOn.value).toBe(true)
-    expect(h.roomController.room.value.createShareScreenId).toBe('30')
+    expect(h.roomController.roomEntity.value.createShareScreenId).toBe('30')
     await b.sendCommand(6, { shareScreen: 0, shareScreenUsers: [] }, true)
     await settle()
     expect(h.roomController.isScreenShareOn.value).toBe(false)
@@ -511,7 +511,7 @@ describe('attacks of a participant', () => {
     await b.sendCommand(4, { ...B().toJson(), role: 1, grantScreen: 1, grantBoard: 1, boId: 'bo-creator', enableAudio: 1 }, true)
     await settle()
     for (const m of [h, a]) {
-      const rec = m.roomController.room.value.conferee['3']
+      const rec = m.roomController.roomEntity.value.conferee['3']
       expect([rec.role, rec.grantScreen, rec.grantBoard, rec.boId, rec.enableAudio]).toEqual([2, undefined, undefined, 'bo-b', 1])
     }
     // still no host: its host commands are refused everywhere
@@ -524,13 +524,13 @@ describe('attacks of a participant', () => {
     await settle()
     for (const m of [h, a]) {
       const rc = m.roomController
-      expect(rc.room.value.muteAllAudio).toBe(0)
+      expect(rc.roomEntity.value.muteAllAudio).toBe(0)
       expect(rc.closePage).not.toHaveBeenCalled()
       expect(rc.onEnd).not.toHaveBeenCalled()
       expect(rc.muteLocalAudio).not.toHaveBeenCalled()
     }
     expect(a.roomController.user.value.enableAudio).toBe(1)
-    expect(a.roomController.room.value.hosts[0].enableAudio).toBe(1)
+    expect(a.roomController.roomEntity.value.hosts[0].enableAudio).toBe(1)
   })
 
   it('no state report makes another member host, not even a host\'s', async () => {
@@ -540,8 +540,8 @@ describe('attacks of a participant', () => {
     await h.sendCommand(4, { ...B().toJson(), role: 1 }, true)
     await h.sendCommand(4, { ...A().toJson(), role: 1, grantScreen: 1 }, true)
     await settle()
-    expect(b.roomController.room.value.conferee['2'].role).toBe(2)
-    expect(a.roomController.room.value.conferee['3'].role).toBe(2)
+    expect(b.roomController.roomEntity.value.conferee['2'].role).toBe(2)
+    expect(a.roomController.roomEntity.value.conferee['3'].role).toBe(2)
     expect(a.roomController.user.value.role).toBe(2)
     expect(a.roomController.user.value.grantScreen).toBeUndefined()
     expect(a.roomController.updateHostMsg).not.toHaveBeenCalled()
@@ -557,8 +557,8 @@ describe('attacks of a participant', () => {
     await b.sendCommand(2, { total: 1, list: [{ ...H().toJson(), userId: 'b', userState: 0 }] }, true)
     await b.sendCommand(2, { total: 1, list: [{ ...A().toJson(), userState: 0 }] }, true)
     await settle()
-    expect(a.roomController.room.value.hosts.map((x) => x.uid)).toEqual(['1'])
-    expect(h.roomController.room.value.conferee['2']).toBeDefined()
+    expect(a.roomController.roomEntity.value.hosts.map((x) => x.uid)).toEqual(['1'])
+    expect(h.roomController.roomEntity.value.conferee['2']).toBeDefined()
     await h.sendCommand(13, { userId: '1', type: 1, message: 'm' }, true)
     await settle()
     expect(a.roomController.onEnd).toHaveBeenCalledTimes(1)
@@ -569,9 +569,9 @@ describe('attacks of a participant', () => {
     await b.sendCommand(31, { joinedName: '假主持', boId: 'bo-h' }, true)
     await b.sendCommand(31, { joinedName: '假甲', boId: 'bo-a' }, true)
     await settle()
-    expect(a.roomController.room.value.hosts[0].userName).toBe('主持人')
+    expect(a.roomController.roomEntity.value.hosts[0].userName).toBe('主持人')
     expect(a.roomController.user.value.userName).toBe('甲')
-    expect(h.roomController.room.value.conferee['2'].userName).toBe('甲')
+    expect(h.roomController.roomEntity.value.conferee['2'].userName).toBe('甲')
   })
 
   it.each([
@@ -662,7 +662,7 @@ describe('the service as sender', () => {
     await pushed.sendCommand(2, { total: 1, list: [{ ...H().toJson(), userState: 0 }] }, true)
     await settle()
     expect(a.roomController.recording.value).toBe(true)
-    expect(a.roomController.room.value.hosts).toEqual([])
+    expect(a.roomController.roomEntity.value.hosts).toEqual([])
     expect(h.received.length).toBeGreaterThan(0)
   })
 })

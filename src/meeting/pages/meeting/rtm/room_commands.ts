@@ -49,7 +49,7 @@ function refuse(cmd: number, sender: string) {
 /** Acts on one channel command, given the signalling user id of its sender. */
 export function dispatchChannelCommand(rtm: RtmSide, cmd: number, data: unknown, timestamp: number, sender: string): void {
   const rc = rtm.roomController
-  const room = () => rc.room.value
+  const room = () => rc.roomEntity.value
   const user = () => rc.user.value
   const controls = () => mayControlRoom(room(), user(), sender)
   switch (cmd) {
@@ -166,7 +166,7 @@ function onChat(rtm: RtmSide, data: unknown, timestamp: number, sender: string):
   }
   const rc = rtm.roomController
   if (rc.currentTabIndex.value !== 0) rtm.hasUnreadLiveChat.value = true
-  const known = memberByUserId(rc.room.value, rc.user.value, sender)
+  const known = memberByUserId(rc.roomEntity.value, rc.user.value, sender)
   const line = ChatMessageEntity.create({
     userId: sender,
     userName: known?.userName ?? (typeof data.userName === 'string' ? data.userName : undefined),
@@ -186,7 +186,7 @@ function onChat(rtm: RtmSide, data: unknown, timestamp: number, sender: string):
 
 async function onMemberState(rtm: RtmSide, member: UserEntity, sender: string): Promise<void> {
   const rc = rtm.roomController
-  const room = rc.room.value
+  const room = rc.roomEntity.value
   const user = rc.user.value
   const fromHost = isHostSender(room, user, sender)
   let accepted: UserEntity | null = member
@@ -205,7 +205,7 @@ async function onMemberState(rtm: RtmSide, member: UserEntity, sender: string): 
 function onScreenShare(rtm: RtmSide, data: Json, sender: string): void {
   LogUtils.m('更新共享屏幕')
   const rc = rtm.roomController
-  const room = rc.room.value
+  const room = rc.roomEntity.value
   const user = rc.user.value
   const received = RoomEntity.fromJson(data)
   LogUtils.m(JSON.stringify(received))
@@ -230,7 +230,7 @@ function onScreenShare(rtm: RtmSide, data: Json, sender: string): void {
   room.shareScreen = received.shareScreen
   room.shareScreenUsers = received.shareScreenUsers
   room.createShareScreenId = newId
-  rc.room.refresh()
+  rc.roomEntity.refresh()
   rc.setTrack()
 }
 
@@ -244,8 +244,8 @@ function onCoordinates(rtm: RtmSide, data: unknown): void {
   const domInfo: Record<string, DomStateDataDomInfoTypeItem> = {}
   for (const [k, v] of Object.entries(items)) if (isObject(v)) domInfo[k] = DomStateDataDomInfoTypeItem.fromJson(v)
   const rc = rtm.roomController
-  rc.room.value.domInfo = domInfo
-  rc.room.refresh()
+  rc.roomEntity.value.domInfo = domInfo
+  rc.roomEntity.refresh()
   rc.setTrack()
 }
 
@@ -311,7 +311,7 @@ function onCreatorLeft(rtm: RtmSide): void {
 /** Acts on one peer command: invitations, applications and refusals sent to the user alone. */
 export function dispatchPeerCommand(rtm: RtmSide, cmd: number, peer: PeerMessageEntity, peerId: string): void {
   const rc = rtm.roomController
-  const room = rc.room.value
+  const room = rc.roomEntity.value
   const user = rc.user.value
   if (cmd === 1) {
     // invitations and refusals come from a host only

@@ -17,7 +17,7 @@ export function member(values: Member): UserEntity {
 
 export class TestRoomSide implements RoomSide {
   readonly tag = 'RoomController'
-  room = rx(RoomEntity.create())
+  roomEntity = rx(RoomEntity.create())
   user = rx(UserEntity.create())
   currentTabIndex = rx(0)
   thumbsCount = rx(0)
@@ -39,7 +39,7 @@ export class TestRoomSide implements RoomSide {
   onEnd = vi.fn()
   closePage = vi.fn()
   updateHostMsg = vi.fn(async () => {})
-  removeCoreConferee = vi.fn((uid: string) => void delete this.room.value.conferee[uid])
+  removeCoreConferee = vi.fn((uid: string) => void delete this.roomEntity.value.conferee[uid])
   updateFloatData = vi.fn()
   getCurrentSurplusDuration = vi.fn()
   setLiveUrl = vi.fn(async () => {})
@@ -80,7 +80,7 @@ export async function joinRoom(members: UserEntity[], channelName = 'ch-1'): Pro
     const room = RoomEntity.create({ channelName, roomId: 'r-1', roomUuid: 'uuid-1' })
     room.hosts = members.filter((x) => x.role === 1).map((x) => UserEntity.fromJson(x.toJson()))
     for (const x of members) if (x.role !== 1) room.conferee[x.uid] = UserEntity.fromJson(x.toJson())
-    rc.room.value = room
+    rc.roomEntity.value = room
     const rtm = new RtmController(rc as unknown as RtmRoomHost) as TestMember
     const received: TestMember['received'] = []
     Object.defineProperty(rtm, 'received', { value: received })

@@ -18,7 +18,7 @@ export function MemberSurface({ room, member, uid = member.uid, share = false }:
   return (
     <RtcRemoteViewVideo
       uid={uid}
-      channelId={room.room.value.channelName}
+      channelId={room.roomEntity.value.channelName}
       isLocal={member.uid === room.user.value.uid}
       rtcEngine={engineOf(room)}
       renderMode={share ? 'renderModeFit' : 'renderModeHidden'}
