@@ -28,7 +28,7 @@ import { ShopListPage } from './shop_list_page'
 /** The room's name; with the stream playing also its heat and, with two tracks or more, the language. */
 export const TitleRow = observer(function TitleRow({ state }: { state: MeetingLivePageState }) {
   const room = state.room
-  if (room.playerLoading.value) {
+  if (room.isVideoLoading.value) {
     return (
       <div className="live-title">
         <span className="live-title__name">{Global.roomName}</span>

@@ -116,8 +116,8 @@ const LiveVideo = observer(function LiveVideo({ state }: { state: MeetingLivePag
       room={room}
       videoController={room.videoController}
       chatList={room.rtmController.chatList}
-      isVideoLoading={room.playerLoading.value}
-      isOpenBarrage={room.barrageOn.value}
+      isVideoLoading={room.isVideoLoading.value}
+      isOpenBarrage={room.isOpenBarrage.value}
       isLive={!Global.isPlayback}
       onFullScreen={() => void state.turnScreen()}
       onReplay={() => void state.replay()}
@@ -165,10 +165,10 @@ const ChatInput = observer(function ChatInput({ state }: { state: MeetingLivePag
         focusKey={room.chatFocusNode.value}
         menuRef={Global.hasSignInTool || Global.hasRedPacketTool ? state.moreMenuKey : undefined}
         onMenu={() => state._showMoreMenu()}
-        isBarrageOpen={room.barrageOn.value}
+        isBarrageOpen={room.isOpenBarrage.value}
         onBarrageSwitch={(on) => {
           console.debug('开启弹幕  ' + on)
-          room.barrageOn.value = !room.barrageOn.value
+          room.isOpenBarrage.value = !room.isOpenBarrage.value
         }}
         onSend={(text) => rtm.sendChatMessage(text)}
       />

@@ -110,7 +110,7 @@ describe('the conference page', () => {
   })
 
   it('shows the barrage to participants only', async () => {
-    act(() => void (r.room.barrageOn.value = true))
+    act(() => void (r.room.isOpenBarrage.value = true))
     expect(screen.queryByTestId('barrage')).toBeNull()
     act(() => {
       r.room.user.value.role = 2
@@ -136,7 +136,7 @@ describe('the conference page', () => {
     Global.automaticEndSecond = 90
     act(() => {
       r.room.surplusTime.value = -75
-      r.room.overtimeRemind.value = true
+      r.room.isShowRemind.value = true
     })
     expect(screen.getByRole('alert')).toHaveTextContent('请注意：会议已超时 01:15 ，超时 1 分钟会议自动结束')
     fireEvent.click(screen.getByRole('button', { name: '关闭提醒' }))
@@ -174,7 +174,7 @@ describe('the screen-share page', () => {
     share([member('1', { grantScreen: 1, role: 1 }), member('2', { role: 1 }), member('3')])
     expect(screen.getByTestId('share-main').querySelector<HTMLElement>('.rtc-view')!.dataset.render).toBe('renderModeFit')
     // the room had fewer than two main-screen members, so the list starts folded
-    if (!r.room.multiLarge.value) fireEvent.click(screen.getByRole('button', { name: '展开成员' }))
+    if (!r.room.isShowLargeList.value) fireEvent.click(screen.getByRole('button', { name: '展开成员' }))
     expect(items().map((i) => i.dataset.uid)).toEqual(['2', '3'])
     expect(items()[0].style.height).toBe(`${375 / 2.02}px`)
     expect(screen.getAllByText('暂无头像～')).toHaveLength(2)

@@ -93,7 +93,7 @@ const RoomAppBar = observer(function RoomAppBar({ state }: { state: MeetingMainP
 const Centre = observer(function Centre({ state }: { state: MeetingMainPageState }) {
   const room = state.room
   const bars = room.isShowHeadAndBottom.value
-  const showBarrage = room.barrageOn.value && room.user.value.role !== 1
+  const showBarrage = room.isOpenBarrage.value && room.user.value.role !== 1
   return (
     <div className="meeting-main__centre" data-testid="room-centre" onClick={() => state.showHeadAndBottom()}>
       <div className="meeting-main__stage">{Global.isLive ? <LiveCentre room={room} /> : <Pager room={room} />}</div>

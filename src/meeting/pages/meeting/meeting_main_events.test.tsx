@@ -248,7 +248,7 @@ describe('the floating window', () => {
     await settle()
     expect(screen.queryByTestId('float-window')).toBeNull()
     expect(tile(uid)).not.toBeNull()
-    expect(r.room.floatUser.value.uid).toBe('')
+    expect(r.room.floatTrack.value.uid).toBe('')
   })
 
   it('opens screen-sized for a member with camera, small on a double tap, one window at a time', async () => {

@@ -42,7 +42,7 @@ describe('the conference page watching a live room', () => {
     act(() => {
       r.room.user.value.role = 3
       r.room.user.refresh()
-      r.room.barrageOn.value = true
+      r.room.isOpenBarrage.value = true
     })
     const bands = () => screen.getAllByTestId('barrage')
     expect(bands()).toHaveLength(1)

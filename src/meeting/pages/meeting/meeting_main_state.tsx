@@ -330,7 +330,7 @@ function EndConfirm({ onConfirm }: { onConfirm: () => void }) {
 const InfoMenuContent = observer(function InfoMenuContent({ room }: { room: RoomController }) {
   return (
     <div style={{ paddingTop: 'env(safe-area-inset-top, 0px)' }}>
-      <InfoMenuWidget duration={room.elapsed.value} netStatus={room.networkText.value} />
+      <InfoMenuWidget duration={room.meetingDuration.value} netStatus={room.networkStatus.value} />
     </div>
   )
 })

@@ -316,12 +316,12 @@ describe('RoomController clocks', () => {
     const other = await peer()
     expect(room.surplusTime.value).toBe(3)
     await vi.advanceTimersByTimeAsync(2_000)
-    expect([room.surplusTime.value, room.overtimeRemind.value]).toEqual([1, false])
-    expect(room.elapsed.value).toBeGreaterThanOrEqual(3_000)
+    expect([room.surplusTime.value, room.isShowRemind.value]).toEqual([1, false])
+    expect(room.meetingDuration.value).toBeGreaterThanOrEqual(3_000)
 
     await vi.advanceTimersByTimeAsync(1_000)
     expect(room.surplusTime.value).toBe(0)
-    expect(room.overtimeRemind.value).toBe(false)
+    expect(room.isShowRemind.value).toBe(false)
     await vi.advanceTimersByTimeAsync(3_000)
     // the service has not answered yet, and the clock asked once
     expect(api.updateRoomState).toHaveBeenCalledTimes(1)
@@ -343,7 +343,7 @@ describe('RoomController clocks', () => {
     const seen: [number, boolean][] = []
     for (let i = 0; i < 5; i++) {
       await vi.advanceTimersByTimeAsync(1_000)
-      seen.push([room.surplusTime.value, room.overtimeRemind.value])
+      seen.push([room.surplusTime.value, room.isShowRemind.value])
     }
     expect(seen).toEqual([
       [2, false],
@@ -367,7 +367,7 @@ describe('RoomController clocks', () => {
     const room = await openRoom()
     await vi.advanceTimersByTimeAsync(5_000)
     expect(room.surplusTime.value).toBe(-4)
-    expect(room.overtimeRemind.value).toBe(true)
+    expect(room.isShowRemind.value).toBe(true)
     expect(api.updateRoomState).not.toHaveBeenCalled()
   })
 
@@ -489,7 +489,7 @@ describe('RoomController engine events', () => {
       ['qualityUnknown', 'qualityVbad', '优'],
     ] as const) {
       e.emit('onNetworkQuality', {}, 0, tx, rx)
-      expect(room.networkText.value).toBe(text)
+      expect(room.networkStatus.value).toBe(text)
     }
 
     // a new member arrives in the channel: the member list reloads once the set is still for 500 ms

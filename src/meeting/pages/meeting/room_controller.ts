@@ -87,33 +87,33 @@ export class RoomController implements Lifecycle {
   readonly isShowMsgList = rx(true)
   roomTimer: ReturnType<typeof setInterval> | null = null
   /** ms since the room's start. */
-  readonly elapsed = rx(0)
-  readonly networkText = rx('优')
+  readonly meetingDuration = rx(0)
+  readonly networkStatus = rx('优')
   /** The floating small video window, opened by the screens. */
-  floatingWindow: { close(): void } | null = null
-  readonly floatUser = rx(UserEntity.create({ uid: '', volume: 0 }))
+  floating: { close(): void } | null = null
+  readonly floatTrack = rx(UserEntity.create({ uid: '', volume: 0 }))
   readonly languageList = rxList<DataBean3>()
   readonly playbackQueue = rxList<LivePlaybackEntityDataRecordingFileListVos>()
   readonly currentLanguage = rx(0)
   readonly isEnglish = rx(false)
   playUrl = ''
-  readonly multiLarge = rx(true)
+  readonly isShowLargeList = rx(true)
   /** Tabs of the live page (meeting-live and playback rooms): their number. */
   tabCount = 0
   readonly currentTabIndex = rx(0)
   /** Replaced on every tab change, which drops the keyboard focus. */
   readonly chatFocusNode = rx(0)
-  readonly playerLoading = rx(true)
+  readonly isVideoLoading = rx(true)
   /** Said on the video when there is nothing playable or the recording failed ("" otherwise). */
   readonly playerError = rx('')
   readonly hotNum = rx('')
-  readonly harmonyOs = rx(false)
+  readonly isHarmonyOS = rx(false)
   screenShareInterface: ScreenShareInterface | null = null
   readonly portraitShare = rx(false)
   readonly isScreenShareOn = rx(false)
   signedIn = false
   readonly thumbsCount = rx(0)
-  readonly barrageOn = rx(false)
+  readonly isOpenBarrage = rx(false)
   readonly isPlayerReady = rx(false)
   playerListener: OnPlayerListener | null = null
   readonly answerList = rxList<AnswerListEntityData>()
@@ -122,8 +122,8 @@ export class RoomController implements Lifecycle {
   beatTimer: ReturnType<typeof setInterval> | null = null
   readonly playErrorFlip = rx(true)
   readonly isNetworkConnected = rx(true)
-  readonly recording = rx(false)
-  readonly overtimeRemind = rx(false)
+  readonly isRecording = rx(false)
+  readonly isShowRemind = rx(false)
   /** Seconds left until the planned end; negative in overtime. */
   readonly surplusTime = rx(0)
   isCalcSurplus = true
@@ -215,7 +215,7 @@ export class RoomController implements Lifecycle {
   async isHarmony(): Promise<void> {
     if (platformName() !== 'android') return
     try {
-      this.harmonyOs.value = await MeetingBridge.isHarmonyOS
+      this.isHarmonyOS.value = await MeetingBridge.isHarmonyOS
     } catch (e) {
       this.log('--isHarmonyOS ' + textOf(e))
     }
@@ -253,7 +253,7 @@ export class RoomController implements Lifecycle {
       this.isNetworkConnected.value = kind !== 'none'
     })
     this.log('-------------->初始化录制状态:' + Global.recordingState)
-    this.recording.value = Global.recordingState === 1
+    this.isRecording.value = Global.recordingState === 1
 
     if (Global.isPlayback) {
       this.log('-------------->直播回放')
@@ -322,7 +322,7 @@ export class RoomController implements Lifecycle {
     const start = Number.parseInt(text, 10)
     if (this.roomTimer) clearInterval(this.roomTimer)
     this.roomTimer = setInterval(() => {
-      if (Number.isFinite(start)) this.elapsed.value = Date.now() + CLOCK_MS - start
+      if (Number.isFinite(start)) this.meetingDuration.value = Date.now() + CLOCK_MS - start
       this.calcSurplusDuration()
     }, CLOCK_MS)
   }
@@ -350,9 +350,9 @@ export class RoomController implements Lifecycle {
     if (!this.hasPlannedEnd) return
     this.surplusTime.value -= 1
     const surplus = this.surplusTime.value
-    if (Global.remindSecond < OFFSET_OFF && surplus + Global.remindSecond < 1) this.overtimeRemind.value = true
+    if (Global.remindSecond < OFFSET_OFF && surplus + Global.remindSecond < 1) this.isShowRemind.value = true
     if (Global.automaticEndSecond < OFFSET_OFF && surplus + Global.automaticEndSecond < 1) {
-      this.overtimeRemind.value = false
+      this.isShowRemind.value = false
       if (Global.createUserUuid === this.user.value.boId && !this.autoEndStarted) {
         this.autoEndStarted = true
         this.isCalcSurplus = false
@@ -398,8 +398,8 @@ export class RoomController implements Lifecycle {
       if (this.playerObserver) player.unregisterPlayerSourceObserver(this.playerObserver)
       player.dispose().catch((e) => this.log('--player dispose ' + textOf(e)))
     }
-    this.floatingWindow?.close()
-    this.floatingWindow = null
+    this.floating?.close()
+    this.floating = null
     if (this.roomTimer) clearInterval(this.roomTimer)
     if (this.beatTimer) clearInterval(this.beatTimer)
     this.roomTimer = this.beatTimer = null
@@ -455,7 +455,7 @@ export class RoomController implements Lifecycle {
         changeUids((uids) => uids.clear())
       },
       onNetworkQuality: (_c, _uid, tx, rx) => {
-        this.networkText.value =
+        this.networkStatus.value =
           GOOD_NETWORK.has(tx) || GOOD_NETWORK.has(rx) ? '优' : tx === 'qualityPoor' || rx === 'qualityPoor' ? '良' : '差'
       },
       onFirstRemoteVideoFrame: (_c, remoteUid, width, height) => {
@@ -550,15 +550,15 @@ export class RoomController implements Lifecycle {
     if (other.length > 0) {
       // the user's own uid, without waking the member reload
       if (this.user.value.uid) this.rtcUids.value.add(this.user.value.uid)
-      const floatUid = this.floatUser.value.uid
+      const floatUid = this.floatTrack.value.uid
       if (floatUid !== '') {
         const i = other.findIndex((m) => m.uid === floatUid)
-        if (i >= 0) this.floatUser.value = other.splice(i, 1)[0]
+        if (i >= 0) this.floatTrack.value = other.splice(i, 1)[0]
       }
     }
     this.otherTrack.replace(other)
     this.largeTrack.replace(large)
-    if (this.largeTrack.length < 2) this.multiLarge.value = false
+    if (this.largeTrack.length < 2) this.isShowLargeList.value = false
     const first = this.largeTrack[0]
     this.log(
       first === undefined
@@ -595,14 +595,14 @@ export class RoomController implements Lifecycle {
 
   /** A member's state changed: the floating window follows when it shows that member. */
   updateFloatData(member: UserEntity): void {
-    const float = this.floatUser.value
+    const float = this.floatTrack.value
     if (member.uid !== float.uid) return
     float.enableAudio = member.enableAudio
     float.enableVideo = member.enableVideo
     float.userName = member.userName
     float.role = member.role
     float.userPhoto = member.userPhoto
-    this.floatUser.refresh()
+    this.floatTrack.refresh()
   }
 
   /** The user's screen-share record, kept under "shareInfo"; no token is stored with it. */
@@ -731,7 +731,7 @@ export class RoomController implements Lifecycle {
   }
 
   async startRecord(): Promise<void> {
-    const on = this.recording.value
+    const on = this.isRecording.value
     let reply: unknown
     try {
       reply = on ? await Api.recordStop(Global.roomId) : await Api.recordStart(Global.roomId)
@@ -740,7 +740,7 @@ export class RoomController implements Lifecycle {
       return
     }
     if (replyCode(reply) === 0) {
-      this.recording.value = !on
+      this.isRecording.value = !on
       ToastUtils.show(on ? '录制已结束' : '录制已开启')
     } else ToastUtils.show(replyMsg(reply))
   }
@@ -755,7 +755,7 @@ export class RoomController implements Lifecycle {
       onPlayerSourceStateChanged: (state, reason) => {
         this.playerListener?.onPlayerSourceStateChanged(state)
         if (state === 'playerStatePlaying') {
-          this.playerLoading.value = false
+          this.isVideoLoading.value = false
           this.playerError.value = ''
         } else if (state === 'playerStateOpenCompleted') player.play().catch((e) => this.log('--play ' + textOf(e)))
         // a live stream reconnects by itself; a recording says that it failed and offers a retry
@@ -869,7 +869,7 @@ export class RoomController implements Lifecycle {
   // what the room's commands change through the room
 
   floatingShown(): boolean {
-    return this.floatingWindow !== null
+    return this.floating !== null
   }
 
   async stopPlayer(): Promise<void> {

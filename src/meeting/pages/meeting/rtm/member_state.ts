@@ -142,9 +142,9 @@ export async function muteAllUserAudioStatus(rtm: RtmSide): Promise<void> {
   if (room.hosts[0]) room.hosts[0].enableAudio = 0
   for (const c of Object.values(room.conferee)) c.enableAudio = 0
   rc.roomEntity.refresh()
-  if (rc.floatUser.value.uid) {
-    rc.floatUser.value.enableAudio = 0
-    rc.floatUser.refresh()
+  if (rc.floatTrack.value.uid) {
+    rc.floatTrack.value.enableAudio = 0
+    rc.floatTrack.refresh()
   }
 }
 

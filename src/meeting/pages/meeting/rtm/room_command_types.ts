@@ -23,15 +23,15 @@ export interface RoomSide {
   thumbsCount: Rx<number>
   hotNum: Rx<string>
   isScreenShareOn: Rx<boolean>
-  recording: Rx<boolean>
+  isRecording: Rx<boolean>
   languageList: RxList<DataBean3>
   currentLanguage: Rx<number>
   videoAspectRatio: Rx<number>
-  playerLoading: Rx<boolean>
-  overtimeRemind: Rx<boolean>
+  isVideoLoading: Rx<boolean>
+  isShowRemind: Rx<boolean>
   isCalcSurplus: boolean
   playUrl: string
-  floatUser: Rx<UserEntity>
+  floatTrack: Rx<UserEntity>
   /** The floating window, when one is open and shown. */
   floatingShown(): boolean
   setTrack(): void

@@ -411,7 +411,7 @@ describe('pushed commands', () => {
     expect(pl.onAnswerMsg).toHaveBeenCalledTimes(1)
     expect(events.length).toBeGreaterThan(0)
     for (const e of events) expect(e).toEqual(new AudienceChangeEvent('12', true))
-    expect(rc.recording.value).toBe(true)
+    expect(rc.isRecording.value).toBe(true)
   })
 
   it('a member renames itself', async () => {
@@ -454,7 +454,7 @@ describe('pushed commands', () => {
     await h.sendCommand(27, { liveState: 0 }, true)
     await settle()
     expect(rc.stopPlayer).toHaveBeenCalled()
-    expect(rc.playerLoading.value).toBe(true)
+    expect(rc.isVideoLoading.value).toBe(true)
     expect(Global.liveState).toBe(0)
   })
 
@@ -579,7 +579,7 @@ describe('attacks of a participant', () => {
     ['goods', 23, { message: { goodsId: 'g1', goodsImg: 'i' } }],
     ['quiz', 41, { detail: { questionId: 1 } }],
     ['red packet', 19, {}],
-    ['recording', 30, { recordingState: 1 }],
+    ['isRecording', 30, { recordingState: 1 }],
     ['creator entered', 101, { cumulativeEntrySecond: '60', eventTimeSecond: '5' }],
     ['creator left', 102, {}],
   ])('%s from a participant is refused', async (_, cmd, data) => {
@@ -595,7 +595,7 @@ describe('attacks of a participant', () => {
     expect(pl.onCommodityDialog).not.toHaveBeenCalled()
     expect(pl.onAnswerMsg).not.toHaveBeenCalled()
     expect(calls.reqLuckyMoneyByRoomUuid).not.toHaveBeenCalled()
-    expect(rc.recording.value).toBe(false)
+    expect(rc.isRecording.value).toBe(false)
     expect(rc.getCurrentSurplusDuration).not.toHaveBeenCalled()
     expect(rc.isCalcSurplus).toBe(true)
   })
@@ -605,7 +605,7 @@ describe('attacks of a participant', () => {
     await c.sendCommand(30, { recordingState: 1 }, true)
     await c.sendCommand(102, {}, true)
     await settle()
-    expect(a.roomController.recording.value).toBe(true)
+    expect(a.roomController.isRecording.value).toBe(true)
     expect(a.roomController.isCalcSurplus).toBe(false)
   })
 })
@@ -656,12 +656,12 @@ describe('the service as sender', () => {
     const pushed = (await joinRoom([member({ uid: '99', userId: 'svc', role: 3 })], 'ch-1'))[0]
     await pushed.sendCommand(30, { recordingState: 1 }, true)
     await settle()
-    expect(a.roomController.recording.value).toBe(false)
+    expect(a.roomController.isRecording.value).toBe(false)
     vi.stubEnv('VITE_MEETING_SERVICE_SENDER_IDS', 'other, svc')
     await pushed.sendCommand(30, { recordingState: 1 }, true)
     await pushed.sendCommand(2, { total: 1, list: [{ ...H().toJson(), userState: 0 }] }, true)
     await settle()
-    expect(a.roomController.recording.value).toBe(true)
+    expect(a.roomController.isRecording.value).toBe(true)
     expect(a.roomController.roomEntity.value.hosts).toEqual([])
     expect(h.received.length).toBeGreaterThan(0)
   })

@@ -267,13 +267,13 @@ async function onLiveState(rtm: RtmSide, data: Json): Promise<void> {
   } else {
     await rc.stopPlayer()
     rc.videoAspectRatio.value = 16 / 9
-    rc.playerLoading.value = true
+    rc.isVideoLoading.value = true
   }
 }
 
 function onRecordingState(rtm: RtmSide, data: Json): void {
   const rc = rtm.roomController
-  rc.recording.value = data.recordingState === 1
+  rc.isRecording.value = data.recordingState === 1
   const user = rc.user.value
   if (data.recordingState === 2 && (user.role === 1 || (!!Global.createUserUuid && user.boId === Global.createUserUuid)))
     void showRecordingAlert()
@@ -304,7 +304,7 @@ function onCreatorEntered(rtm: RtmSide, data: unknown): void {
 function onCreatorLeft(rtm: RtmSide): void {
   const rc = rtm.roomController
   if (Global.createUserUuid === rc.user.value.boId) return
-  if (rc.overtimeRemind.value) ToastUtils.show('会议创建者已离开')
+  if (rc.isShowRemind.value) ToastUtils.show('会议创建者已离开')
   rc.isCalcSurplus = false
 }
 

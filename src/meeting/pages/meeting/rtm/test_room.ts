@@ -23,15 +23,15 @@ export class TestRoomSide implements RoomSide {
   thumbsCount = rx(0)
   hotNum = rx('')
   isScreenShareOn = rx(false)
-  recording = rx(false)
+  isRecording = rx(false)
   languageList = rxList<DataBean3>()
   currentLanguage = rx(0)
   videoAspectRatio = rx(16 / 9)
-  playerLoading = rx(true)
-  overtimeRemind = rx(false)
+  isVideoLoading = rx(true)
+  isShowRemind = rx(false)
   isCalcSurplus = true
   playUrl = ''
-  floatUser = rx(UserEntity.create())
+  floatTrack = rx(UserEntity.create())
   volumeMap = new Map<string, number>()
   rtcUids = rx(new Set<string>())
   floatingShown = () => false

@@ -15,9 +15,9 @@ const ChatInputSheet = observer(function ChatInputSheet({ room }: { room: RoomCo
     <div className="chat-input-sheet" style={{ height: chatSheetHeight(inset) }} data-testid="chat-input-sheet">
       <InputWidget
         controller={rtm.textController}
-        isBarrageOpen={room.barrageOn.value}
+        isBarrageOpen={room.isOpenBarrage.value}
         onSend={(text) => (text ? rtm.sendChatMessage(text) : undefined)}
-        onBarrageSwitch={() => (room.barrageOn.value = !room.barrageOn.value)}
+        onBarrageSwitch={() => (room.isOpenBarrage.value = !room.isOpenBarrage.value)}
       />
     </div>
   )

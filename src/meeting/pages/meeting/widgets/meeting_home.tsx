@@ -43,8 +43,8 @@ const ShareBody = observer(function ShareBody({ room, landscape, topLeft }: { ro
   if (landscape && n >= 2) {
     const first = large[0]
     const showsShare = drawsAsShare(first, 0)
-    const items = shareSideItems(n, H, showsShare, room.harmonyOs.value)
-    const open = room.multiLarge.value
+    const items = shareSideItems(n, H, showsShare, room.isHarmonyOS.value)
+    const open = room.isShowLargeList.value
     return (
       <div className="meeting-home__row">
         <div className="meeting-home__main">
@@ -62,7 +62,7 @@ const ShareBody = observer(function ShareBody({ room, landscape, topLeft }: { ro
             aria-label={open ? '收起成员' : '展开成员'}
             onClick={(e) => {
               e.stopPropagation()
-              room.multiLarge.value = !room.multiLarge.value
+              room.isShowLargeList.value = !room.isShowLargeList.value
             }}
           >
             <img src={ImageUtils.getAssetImage(open ? 'ic_share_screen_close' : 'ic_share_screen_open').src} alt="" draggable={false} />

@@ -20,10 +20,10 @@ export const isLandscape = (): boolean => screenSize.value.width > screenSize.va
 /** A tap on a tile: the member moves into the floating window (the one before closes). */
 export function clickMeetingItem(room: RoomController, member: UserEntity, type: FloatType): void {
   LogUtils.m('成员列表点击事件：type:' + type + '---item:' + memberText(member))
-  room.floatUser.value = member
+  room.floatTrack.value = member
   LogUtils.m('更新floatTrack：' + memberText(member))
-  room.floatingWindow?.close()
-  room.floatingWindow = null
+  room.floating?.close()
+  room.floating = null
   createFloat(room, type)
 }
 
@@ -32,16 +32,16 @@ export function createFloat(room: RoomController, type: FloatType): void {
   const win = new FloatWindow({ left: g.left, top: g.top, width: g.width, height: g.height }, () => (
     <FloatContent room={room} width={g.width} height={g.height} close={g.close} />
   ))
-  room.floatingWindow = win
+  room.floating = win
   win.open()
   room.setTrack()
 }
 
 /** Closes the floating window; its member goes back to the member page. */
 export function closeFloat(room: RoomController): void {
-  room.floatingWindow?.close()
-  room.floatingWindow = null
-  room.floatUser.value = UserEntity.create({ uid: '', volume: 0 })
+  room.floating?.close()
+  room.floating = null
+  room.floatTrack.value = UserEntity.create({ uid: '', volume: 0 })
   room.setTrack()
 }
 
@@ -57,7 +57,7 @@ const FloatContent = observer(function FloatContent({
   close: 'top' | 'bottom'
 }) {
   const onTap = useTapOrDoubleTap(undefined, () => closeFloat(room))
-  const member = room.floatUser.value
+  const member = room.floatTrack.value
   return (
     <div className="float-content" style={{ width, height }} onClick={onTap}>
       <MeetingItem member={member} room={room} />

@@ -69,7 +69,7 @@ export function showMoreMenu(room: RoomController, onMenuClick: (menu: TypeMenu)
     role: room.user.value.role,
     boId: room.user.value.boId,
     createUserUuid: Global.createUserUuid,
-    isRecording: room.recording.value,
+    isRecording: room.isRecording.value,
   })
   void appNavigator.showBottomSheet(() => <ToolsMenu room={room} items={items} onMenuClick={onMenuClick} />, {
     barrierColor: 'transparent',
