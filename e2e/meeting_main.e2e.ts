@@ -133,3 +133,57 @@ test('a chat line with an emoji reaches the other member as overlay line and bar
   await expect(rowOf(host, memberUid).getByRole('button', { name: '麦克风已关闭' })).toBeVisible()
   await expect(rowOf(member, memberUid).getByRole('button', { name: '麦克风已关闭' })).toBeVisible()
 })
+
+test('the host mutes a member, lets him speak again by "同意", mutes all and turns his camera off: both pages draw each state', async ({
+  newPhone,
+  page: host,
+}) => {
+  const member = await (await newPhone()).newPage()
+  const hostUid = await enterRoom(host, '李老师')
+  const memberUid = await enterRoom(member, '张小明')
+  const mic = (page: Page, uid: string) => tileOf(page, uid).locator('.voice-progress')
+  const onBoth = async (check: (page: Page) => Promise<void>) => {
+    await check(host)
+    await check(member)
+  }
+  const micShows = (uid: string, muted: boolean) => onBoth((p) => expect(mic(p, uid)).toHaveAttribute('data-muted', String(muted)))
+  const cameraShows = (uid: string, on: boolean) => onBoth((p) => expect(tileOf(p, uid)).toHaveAttribute('data-camera', String(on)))
+
+  // each opens its own microphone in the member sheet, the member his camera too
+  await toolbar(host).getByText('管理成员').tap()
+  await toolbar(member).getByText('管理成员').tap()
+  await rowOf(host, hostUid).getByRole('button', { name: '麦克风已关闭' }).tap()
+  await rowOf(member, memberUid).getByRole('button', { name: '麦克风已关闭' }).tap()
+  await rowOf(member, memberUid).getByRole('button', { name: '摄像头已关闭' }).tap()
+  await micShows(hostUid, false)
+  await micShows(memberUid, false)
+  await cameraShows(memberUid, true)
+
+  // the host mutes the member
+  await rowOf(host, memberUid).getByRole('button', { name: '麦克风已打开' }).tap()
+  await micShows(memberUid, true)
+  await expect(rowOf(member, memberUid).getByRole('button', { name: '麦克风已关闭' })).toBeVisible()
+
+  // he opens it again; the host mutes everybody, without letting them unmute themselves
+  await rowOf(member, memberUid).getByRole('button', { name: '麦克风已关闭' }).tap()
+  await micShows(memberUid, false)
+  await sheet(host).getByRole('button', { name: '全体静音' }).tap()
+  await host.getByRole('alertdialog').getByRole('button', { name: '确定' }).tap()
+  await expect(sheet(host).getByRole('button', { name: '解除全体静音' })).toBeVisible()
+  await micShows(hostUid, true)
+  await micShows(memberUid, true)
+
+  // the member asks to speak; the host agrees
+  await rowOf(member, memberUid).getByRole('button', { name: '麦克风已关闭' }).tap()
+  await expect(member.getByText('已发送开启音频申请!')).toBeVisible()
+  await expect(host.getByText('张小明申请打开音频！')).toBeVisible()
+  await host.getByRole('button', { name: '同意' }).tap()
+  await micShows(memberUid, false)
+  await expect(rowOf(member, memberUid).getByRole('button', { name: '麦克风已打开' })).toBeVisible()
+
+  // the host turns the member's camera off
+  await rowOf(host, memberUid).getByRole('button', { name: '成员设置' }).tap()
+  await rowOf(host, memberUid).getByRole('menuitem', { name: '关闭视频' }).tap()
+  await cameraShows(memberUid, false)
+  await expect(rowOf(member, memberUid).getByRole('button', { name: '摄像头已关闭' })).toBeVisible()
+})

@@ -27,7 +27,7 @@ import { ScreenShareBean } from '@/meeting/pages/common/domain/screen_share_bean
 import type { DataBean1 } from '@/meeting/pages/common/domain/shopt_list_entity'
 import { UserEntity } from '@/meeting/pages/common/domain/user_entity'
 import { withoutTokens } from './member_tokens'
-import { updateName } from './rtm/member_state'
+import { copyOf, updateName } from './rtm/member_state'
 import type { OnPlayerListener } from './on_player_listener'
 import { allMembersOf, largeTrackOf, otherTrackOf } from './room_tracks'
 import { RtcController } from './rtc_controller'
@@ -585,12 +585,10 @@ export class RoomController implements Lifecycle {
   removeCoreConferee(uid: string): void {
     const room = this.roomEntity.value
     delete room.conferee[uid]
-    const host = room.hosts.find((h) => h.uid === uid)
-    if (host) {
-      host.enableVideo = 0
-      host.enableAudio = 0
-    }
+    const i = room.hosts.findIndex((h) => h.uid === uid)
+    if (i >= 0) room.hosts[i] = Object.assign(copyOf(room.hosts[i]), { enableVideo: 0, enableAudio: 0 })
     this.roomEntity.refresh()
+    this.setTrack()
   }
 
   /** A member's state changed: the floating window follows when it shows that member. */

@@ -5,6 +5,7 @@ import { PeerMessageEntity } from '@/meeting/pages/common/domain/peer_message_en
 import { RoomState } from '@/meeting/pages/common/domain/room_state_entity'
 import { UserEntity } from '@/meeting/pages/common/domain/user_entity'
 import type { MediaStateChange } from '@/meeting/http/api'
+import { memberText } from '../member_tokens'
 import { roomCalls } from './room_calls'
 import { isOk, type RtmSide } from './room_command_types'
 import { isHostSender } from './sender_rules'
@@ -20,21 +21,51 @@ const role = (rtm: RtmSide) => rtm.roomController.user.value.role
 
 // ---- receiving ----
 
-/** Merges a member record into the room (a conferee, else a host). */
+/** A copy of a member record: the views follow records by identity, so a change is a new record. */
+export function copyOf(member: UserEntity): UserEntity {
+  return Object.assign(Object.create(Object.getPrototypeOf(member)) as UserEntity, member)
+}
+
+/**
+ * Puts `next` where the room keeps the record of its uid (a conferee, else a host); gives whether
+ * the room has that member. The caller redraws (`setTrack`).
+ */
+function putMember(rtm: RtmSide, next: UserEntity): boolean {
+  const rc = rtm.roomController
+  const room = rc.roomEntity.value
+  if (next.uid in room.conferee) room.conferee[next.uid] = next
+  else {
+    const i = room.hosts.findIndex((h) => h.uid === next.uid)
+    if (i < 0) return false
+    room.hosts[i] = next
+  }
+  rc.roomEntity.refresh()
+  return true
+}
+
+/** Merges a member record into the room (a conferee, else a host) and redraws the tiles. */
 export function updateMemberStatus(rtm: RtmSide, member: UserEntity): void {
   if (!member.uid) {
     LogUtils.m('更新人员信息失败：获取不到信息')
     return
   }
-  const rc = rtm.roomController
-  const room = rc.roomEntity.value
-  if (member.uid in room.conferee) room.conferee[member.uid] = member
-  else {
-    const i = room.hosts.findIndex((h) => h.uid === member.uid)
-    if (i < 0) return
-    room.hosts[i] = member
-  }
-  rc.roomEntity.refresh()
+  if (putMember(rtm, member)) rtm.roomController.setTrack()
+}
+
+/**
+ * Changes the room's record of a member (a new record with the change) and redraws every view
+ * that shows it: the tiles, the member sheet and the floating window. Gives the new record, or
+ * null when the room has no such member.
+ */
+export function changeMember(rtm: RtmSide, uid: string, change: (m: UserEntity) => void): UserEntity | null {
+  const room = rtm.roomController.roomEntity.value
+  const current = room.conferee[uid] ?? room.hosts.find((h) => h.uid === uid)
+  if (!current) return null
+  const next = copyOf(current)
+  change(next)
+  putMember(rtm, next)
+  rtm.roomController.setTrack()
+  return next
 }
 
 /**
@@ -47,19 +78,11 @@ export function mergeMemberState(rtm: RtmSide, report: UserEntity, { chat }: { c
     LogUtils.m('更新人员信息失败：获取不到信息')
     return
   }
-  const rc = rtm.roomController
-  const room = rc.roomEntity.value
-  const hostIndex = room.hosts.findIndex((h) => h.uid === report.uid)
-  const target = room.conferee[report.uid] ?? room.hosts[hostIndex]
-  if (!target) return
-  // a new record (the views follow records by identity) that differs only in the reported flags
-  const merged: UserEntity = Object.assign(Object.create(Object.getPrototypeOf(target)) as UserEntity, target)
-  if (report.enableAudio !== undefined) merged.enableAudio = report.enableAudio
-  if (report.enableVideo !== undefined) merged.enableVideo = report.enableVideo
-  if (chat && report.enableChat !== undefined) merged.enableChat = report.enableChat
-  if (report.uid in room.conferee) room.conferee[report.uid] = merged
-  else room.hosts[hostIndex] = merged
-  rc.roomEntity.refresh()
+  changeMember(rtm, report.uid, (m) => {
+    if (report.enableAudio !== undefined) m.enableAudio = report.enableAudio
+    if (report.enableVideo !== undefined) m.enableVideo = report.enableVideo
+    if (chat && report.enableChat !== undefined) m.enableChat = report.enableChat
+  })
 }
 
 /**
@@ -135,17 +158,20 @@ export function updateRoomStateInfo(rtm: RtmSide, state: RoomState): void {
   rc.roomEntity.refresh()
 }
 
+/** Everybody muted: the user's own microphone, the first host's and every conferee's records. */
 export async function muteAllUserAudioStatus(rtm: RtmSide): Promise<void> {
   const rc = rtm.roomController
-  await handleEngineLocalAudio(rtm, false)
   const room = rc.roomEntity.value
-  if (room.hosts[0]) room.hosts[0].enableAudio = 0
-  for (const c of Object.values(room.conferee)) c.enableAudio = 0
+  const muted = (m: UserEntity) => Object.assign(copyOf(m), { enableAudio: 0 })
+  if (room.hosts[0]) room.hosts[0] = muted(room.hosts[0])
+  for (const [uid, c] of Object.entries(room.conferee)) room.conferee[uid] = muted(c)
   rc.roomEntity.refresh()
   if (rc.floatTrack.value.uid) {
     rc.floatTrack.value.enableAudio = 0
     rc.floatTrack.refresh()
   }
+  rc.setTrack()
+  await handleEngineLocalAudio(rtm, false)
 }
 
 /** Command 2: a member left. */
@@ -160,7 +186,7 @@ export function updateRawRoomMember(rtm: RtmSide, list: unknown): void {
   const host = room.hosts[0]
   if (!host || host.uid !== member.uid) {
     delete room.conferee[member.uid]
-    LogUtils.rtm('参会人离开----->conferee:' + JSON.stringify(room.conferee) + ';user:' + member.userName)
+    LogUtils.rtm('参会人离开----->' + memberText(member))
   } else room.hosts = []
   if (room.shareScreenUsers.length) {
     LogUtils.rtm('共享屏幕的参会人离开----->')
@@ -172,6 +198,7 @@ export function updateRawRoomMember(rtm: RtmSide, list: unknown): void {
     LogUtils.rtm('分享白板的参会人离开----->')
   }
   rc.roomEntity.refresh()
+  rc.setTrack()
 }
 
 /** Command 8: a member was removed. */
@@ -194,11 +221,8 @@ export function updateName(rtm: RtmSide, joinedName: string, boId: string): void
     if (rc.floatingShown()) rc.updateFloatData(user)
   } else {
     const room = rc.roomEntity.value
-    const host = room.hosts.find((h) => h.boId === boId)
-    if (host) host.userName = joinedName
-    const conferee = Object.values(room.conferee).find((c) => c.boId === boId)
-    if (conferee) conferee.userName = joinedName
-    rc.roomEntity.refresh()
+    const named = [...room.hosts, ...Object.values(room.conferee)].filter((m) => m.boId === boId)
+    for (const m of named) changeMember(rtm, m.uid, (next) => (next.userName = joinedName))
   }
   rc.setTrack()
 }
@@ -282,9 +306,8 @@ export async function hostUpdateUserMediaState(
   try {
     const reply = await roomCalls().updateUserMediaState(change, Global.roomId, member.userId ?? '')
     if (!isOk(reply)) return
-    Object.assign(member, change)
-    sendUserMediaStateChangedChannelMessage(rtm, member)
-    updateMemberStatus(rtm, member)
+    const changed = changeMember(rtm, member.uid, (m) => Object.assign(m, change)) ?? Object.assign(copyOf(member), change)
+    sendUserMediaStateChangedChannelMessage(rtm, changed)
   } catch (e) {
     LogUtils.m('更新用户状态失败 ' + String(e))
   }
@@ -312,9 +335,8 @@ export async function hostUpdateUserMediaStateChangeByPeerMessage(rtm: RtmSide, 
   try {
     const reply = await roomCalls().updateUserMediaState(change, Global.roomId, peer.userId ?? '')
     if (!isOk(reply)) return
-    Object.assign(member, change)
-    sendUserMediaStateChangedChannelMessage(rtm, member)
-    updateMemberStatus(rtm, member)
+    const changed = changeMember(rtm, member.uid, (m) => Object.assign(m, change))
+    if (changed) sendUserMediaStateChangedChannelMessage(rtm, changed)
   } catch (e) {
     LogUtils.m('更新用户状态失败 ' + String(e))
   }

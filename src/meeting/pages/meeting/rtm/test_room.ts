@@ -6,6 +6,7 @@ import type { DataBean3 } from '@/meeting/pages/common/domain/player_result_enti
 import { RoomEntity } from '@/meeting/pages/common/domain/room_entity'
 import { UserEntity } from '@/meeting/pages/common/domain/user_entity'
 import type { RtmRoomHost } from './room_command_types'
+import { allMembersOf, largeTrackOf, otherTrackOf } from '@/meeting/pages/meeting/room_tracks'
 import { RtmController } from '@/meeting/pages/meeting/rtm_controller'
 import type { RoomEventListener, RoomSide } from './room_command_types'
 
@@ -35,7 +36,13 @@ export class TestRoomSide implements RoomSide {
   volumeMap = new Map<string, number>()
   rtcUids = rx(new Set<string>())
   floatingShown = () => false
-  setTrack = vi.fn()
+  /** The member page's tiles, laid out as the room controller lays them out. */
+  otherTrack = rxList<UserEntity>()
+  setTrack = vi.fn(() => {
+    const room = this.roomEntity.value
+    const user = this.user.value
+    this.otherTrack.replace(otherTrackOf(room, user, largeTrackOf(room, allMembersOf(room, user))))
+  })
   onEnd = vi.fn()
   closePage = vi.fn()
   updateHostMsg = vi.fn(async () => {})

@@ -7,12 +7,11 @@ import { FloatWindow } from '@/meeting/widgets/float_window'
 import { useTapOrDoubleTap } from '@/meeting/widgets/taps'
 import { VoiceProgressWidget } from '@/meeting/widgets/voice_progress_widget'
 import type { RoomController } from '@/meeting/pages/meeting/room_controller'
+import { memberText } from '@/meeting/pages/meeting/member_tokens'
 import { MeetingItem, MemberSurface, volumeOf } from './meeting_item'
 import { cameraOn, floatGeometry, memberLayout, micOpen, tapFloatType, type FloatType } from './video_layout'
 import './meeting_tiles.css'
 
-/** A member in a log line: uid and name only. */
-export const memberText = (m: UserEntity): string => `{uid: ${m.uid}, userName: ${m.userName ?? ''}}`
 
 /** The screen is wider than high. */
 export const isLandscape = (): boolean => screenSize.value.width > screenSize.value.height
