@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, members, pushRoute, signedIn, startWith, test, topRoute } from './support'
+import { expect, members, pushRoute, signedIn, startWith, test, topRoute, type NewPhone } from './support'
 
 // Two phones meet in the stand-in conference room through the conference page, set up as the
 // meeting entry sets it up (the room test page joins and then replaces itself with the room). The
@@ -22,13 +22,18 @@ const tileOf = (page: Page, uid: string) => page.locator(`.meeting-tile[data-uid
 const toolbar = (page: Page) => page.getByRole('navigation', { name: '会议工具栏' })
 const sheet = (page: Page) => page.getByTestId('member-sheet')
 const rowOf = (page: Page, uid: string) => sheet(page).locator(`[data-testid="member-row"][data-uid="${uid}"]`)
+/** 李老师 enters first and hosts; 张小明 joins on a second phone. */
+async function meet(host: Page, newPhone: NewPhone) {
+  const member = await (await newPhone()).newPage()
+  const hostUid = await enterRoom(host, '李老师')
+  const memberUid = await enterRoom(member, '张小明')
+  return { member, hostUid, memberUid }
+}
 /** Closes the sheet on top with a tap beside it. */
 const tapBeside = (page: Page) => page.getByTestId('overlay-barrier').last().tap({ position: { x: 10, y: 10 } })
 
 test('two members meet in the conference room: tiles, an audio invitation, a red packet, the end', async ({ newPhone, page: host }) => {
-  const member = await (await newPhone()).newPage()
-  const hostUid = await enterRoom(host, '李老师')
-  const memberUid = await enterRoom(member, '张小明')
+  const { member, hostUid, memberUid } = await meet(host, newPhone)
   expect(memberUid).not.toBe(hostUid)
 
   // each sees the other's tile, drawn by the engine
@@ -76,9 +81,7 @@ test('a chat line with an emoji reaches the other member as overlay line and bar
   newPhone,
   page: host,
 }) => {
-  const member = await (await newPhone()).newPage()
-  const hostUid = await enterRoom(host, '李老师')
-  const memberUid = await enterRoom(member, '张小明')
+  const { member, hostUid, memberUid } = await meet(host, newPhone)
 
   // the member switches the barrage on in the input sheet
   await toolbar(member).getByText('聊天').tap()
@@ -138,9 +141,7 @@ test('the host mutes a member, lets him speak again by "同意", mutes all and t
   newPhone,
   page: host,
 }) => {
-  const member = await (await newPhone()).newPage()
-  const hostUid = await enterRoom(host, '李老师')
-  const memberUid = await enterRoom(member, '张小明')
+  const { member, hostUid, memberUid } = await meet(host, newPhone)
   const mic = (page: Page, uid: string) => tileOf(page, uid).locator('.voice-progress')
   const onBoth = async (check: (page: Page) => Promise<void>) => {
     await check(host)
