@@ -29,6 +29,14 @@ async function meet(host: Page, newPhone: NewPhone) {
   const memberUid = await enterRoom(member, '张小明')
   return { member, hostUid, memberUid }
 }
+/** Sends a chat line from the input sheet, which stays open. */
+async function say(page: Page, text: string) {
+  await toolbar(page).getByText('聊天').tap()
+  const input = page.getByTestId('chat-input-sheet')
+  await input.getByPlaceholder('说点什么吧～').fill(text)
+  await input.getByRole('button', { name: '发送', exact: true }).tap()
+  await expect(input.getByPlaceholder('说点什么吧～')).toHaveValue('')
+}
 /** Closes the sheet on top with a tap beside it. */
 const tapBeside = (page: Page) => page.getByTestId('overlay-barrier').last().tap({ position: { x: 10, y: 10 } })
 
@@ -91,11 +99,7 @@ test('a chat line with an emoji reaches the other member as overlay line and bar
   await expect(member.getByTestId('chat-input-sheet')).toHaveCount(0)
 
   // the host sends a line with an emoji
-  await toolbar(host).getByText('聊天').tap()
-  const input = host.getByTestId('chat-input-sheet')
-  await input.getByPlaceholder('说点什么吧～').fill('大家好[大笑]')
-  await input.getByRole('button', { name: '发送', exact: true }).tap()
-  await expect(input.getByPlaceholder('说点什么吧～')).toHaveValue('')
+  await say(host, '大家好[大笑]')
   await tapBeside(host)
   const ownLine = host.getByTestId('chat-overlay').locator('.msg-overlay__line').filter({ hasText: '大家好' })
   await expect(ownLine).toBeVisible()
@@ -187,4 +191,33 @@ test('the host mutes a member, lets him speak again by "同意", mutes all and t
   await rowOf(host, memberUid).getByRole('menuitem', { name: '关闭视频' }).tap()
   await cameraShows(memberUid, false)
   await expect(rowOf(member, memberUid).getByRole('button', { name: '摄像头已关闭' })).toBeVisible()
+})
+
+test('a line sent while the history is on its way stays, once, below the earlier lines the history brings', async ({ newPhone, page: host }) => {
+  const member = await (await newPhone()).newPage()
+  await enterRoom(host, '李老师')
+  await say(host, '会前通知')
+
+  // the service answers the member's history at once, from before his line; the answer reaches
+  // his page only after he has said it
+  let release!: () => void
+  const said = new Promise<void>((r) => (release = r))
+  await member.route('**/comment/recent/list**', async (route) => {
+    const response = await route.fetch()
+    await said
+    await route.fulfill({ response })
+  })
+  await enterRoom(member, '张小明')
+  await say(member, '我到了')
+  await tapBeside(member)
+  const lines = member.getByTestId('chat-overlay').locator('.msg-overlay__line')
+  await expect(lines.filter({ hasText: '我到了' })).toHaveCount(1)
+  const history = member.waitForResponse('**/comment/recent/list**')
+  release()
+  await history
+  await expect(lines.filter({ hasText: '会前通知' })).toHaveCount(1)
+  await expect(lines.filter({ hasText: '我到了' })).toHaveCount(1)
+  // newest first: his line, then the host's from the history
+  await expect(lines.nth(0)).toHaveText('张小明：我到了')
+  await expect(lines.nth(1)).toHaveText('李老师：会前通知')
 })

@@ -45,6 +45,8 @@ export class MeetingMainPageState implements OnRtmEventListener, ScreenShareInte
   private shareStarting = false
   private ending = false
   private recording = false
+  /** Applicants whose application dialog is open. */
+  private readonly applicants = new Set<string>()
 
   constructor(readonly room: RoomController) {}
 
@@ -264,16 +266,23 @@ export class MeetingMainPageState implements OnRtmEventListener, ScreenShareInte
     return PeerMessageEntity.create({ userId: user.userId, userName: user.userName, type, action: 2 })
   }
 
-  /** An application to open the microphone; it is the sender's own (the engine checked), named as the room knows it. */
+  /**
+   * An application to open the microphone; it is the sender's own (the engine checked), named as
+   * the room knows it. One dialog per applicant: a repeated application while its dialog is open
+   * opens no second one.
+   */
   onDialogApplyAudio(application: PeerMessageEntity): void {
     const room = this.room
-    const applicant = memberByUserId(room.roomEntity.value, room.user.value, application.userId ?? '')
+    const applicantId = application.userId ?? ''
+    if (this.applicants.has(applicantId)) return
+    const applicant = memberByUserId(room.roomEntity.value, room.user.value, applicantId)
     const name = applicant?.userName ?? application.userName ?? ''
+    this.applicants.add(applicantId)
     void showPeerDialog(
       name + '申请打开音频！',
       () => void this.rtm.hostUpdateUserMediaStateChangeByPeerMessage(application),
       () => void this.refuseApplication(application),
-    )
+    ).finally(() => this.applicants.delete(applicantId))
   }
 
   /** The host's refusal goes to the applicant and names the host. */

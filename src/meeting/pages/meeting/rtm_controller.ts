@@ -27,7 +27,8 @@ import { replyCode } from './service_reply'
 import type { RtmRoomHost } from './rtm/room_command_types'
 import * as chat from './rtm/chat_ops'
 import * as members from './rtm/member_state'
-import { dispatchChannelCommand, dispatchPeerCommand, withoutQuizAnswers } from './rtm/room_commands'
+import { dispatchChannelCommand, dispatchPeerCommand } from './rtm/room_commands'
+import { logText, messageLogText } from './rtm/log_text'
 
 /** Channel commands this controller sends itself. */
 export const RtmCmd = {
@@ -55,8 +56,8 @@ export interface PeerCommand {
   senderId: string
 }
 
-/** A message record in log lines. */
-export const recordText = (m: RtmMessage): string => `{text: ${m.text}, ts: ${m.ts}, offline: ${m.offline}}`
+/** A message record in log lines: members as uid and name only. */
+export const recordText = (m: RtmMessage): string => `{text: ${messageLogText(m.text)}, ts: ${m.ts}, offline: ${m.offline}}`
 
 let channelSerial = 0
 
@@ -221,7 +222,7 @@ export class RtmController implements Lifecycle {
     let envelope: RtmMessageEntity
     try {
       envelope = readEnvelope(message.text)
-      LogUtils.rtm('----------------->接收到RTM消息' + withoutQuizAnswers(envelope.cmd, stringifyWithoutTokens(envelope)))
+      LogUtils.rtm('----------------->接收到RTM消息' + logText(envelope))
     } catch (e) {
       LogUtils.rtm('----------------->RTM消息无法解析: ' + textOf(e))
       return

@@ -3,11 +3,12 @@ import { screenSize } from '@/common/utils/screen_util'
 import type { Rx, RxList } from '@/framework/rx'
 import { LogUtils } from '@/framework/log/log_utils'
 import { SpUtil } from '@/framework/store/sp_util'
-import { ChatMessageEntity } from '@/meeting/pages/common/domain/chat_message_entity'
+import type { ChatMessageEntity } from '@/meeting/pages/common/domain/chat_message_entity'
 import type { LivePlaybackEntityDataRecordingFileListVos } from '@/meeting/pages/common/domain/live_playback_entity_entity'
 import type { DataBean3 } from '@/meeting/pages/common/domain/player_result_entity'
 import type { UserEntity } from '@/meeting/pages/common/domain/user_entity'
 import { roomCalls } from '@/meeting/pages/meeting/rtm/room_calls'
+import { historyLine, mergeHistory } from './chat_history'
 
 /** What the live player and playback use of the room controller. */
 export interface PlayerRoomSide {
@@ -192,38 +193,22 @@ async function likes(rc: PlayerRoomSide, call: (roomId: string) => Promise<numbe
 export const getThumbsCount = (rc: PlayerRoomSide) => likes(rc, (id) => roomCalls().selectThumbsData(id))
 export const getThumbs = (rc: PlayerRoomSide) => likes(rc, (id) => roomCalls().insertThumbsData(id))
 
-/** One page of chat history; "" asks for the newest and replaces the list. */
+/**
+ * One page of chat history: "" asks for the newest page, else the page before that index. The
+ * page merges into the lines shown (`mergeHistory`): nothing that arrived meanwhile is lost. A
+ * request that brings no page fails the call before anything changes.
+ */
 export async function getChatList(rc: PlayerRoomSide, index = ''): Promise<void> {
-  let page
-  try {
-    page = await roomCalls().selectChatList(Global.roomId, index)
-  } catch (e) {
-    LogUtils.m(rc.tag + '--查询聊天历史记录失败 ' + String(e))
-    return
-  }
-  if (!page) return
+  const page = await roomCalls().selectChatList(Global.roomId, index)
+  if (!page) throw new Error('no chat history page')
   rc.isEnd.value = page.isEnd ?? false
-  rc.lastEndIndex = String(page.lastEndIndex)
+  // without a cursor there is no older page to ask for
+  rc.lastEndIndex = page.lastEndIndex == null ? '' : String(page.lastEndIndex)
   const rows: ChatMessageEntity[] = []
   try {
-    for (const row of page.list ?? []) {
-      const ts = Number.parseInt(row.startTime ?? '', 10)
-      rows.push(
-        ChatMessageEntity.create({
-          userName: row.userName,
-          avatar: row.avatar,
-          text: row.content,
-          id: String(row.id),
-          userId: row.userUuid,
-          sender: row.userUuid === rc.user.value.boId,
-          ts: Number.isNaN(ts) ? undefined : ts,
-        }),
-      )
-    }
+    for (const row of page.list ?? []) rows.push(historyLine(row, rc.user.value.boId))
   } catch (e) {
     LogUtils.dio(rc.tag + '--查询聊天历史记录解析异常 ' + String(e))
   }
-  const chatList = rc.rtmController.chatList
-  if (index === '') chatList.clear()
-  chatList.unshift(...rows)
+  mergeHistory(rc.rtmController.chatList, rows, index === '')
 }

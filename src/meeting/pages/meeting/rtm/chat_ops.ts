@@ -6,6 +6,7 @@ import { ChatMessageEntity } from '@/meeting/pages/common/domain/chat_message_en
 import { CommentParamEntity } from '@/meeting/pages/common/domain/comment_param_entity'
 import { RoomState } from '@/meeting/pages/common/domain/room_state_entity'
 import { chatBody, chatText, endData, endMessage, likeData } from './chat_codec'
+import { dropHistoryTwin } from '../room/chat_history'
 import { roomCalls } from './room_calls'
 import { isOk, scrollToNewest, type RtmSide, type ServiceReply } from './room_command_types'
 
@@ -58,7 +59,11 @@ export async function sendChatMessage(rtm: RtmSide, text: string): Promise<ChatS
     LogUtils.rtm('新增评论失败 ' + String(e))
   }
   if (isOk(reply)) {
-    updateLine(rtm, line, () => (line.pending = false))
+    updateLine(rtm, line, () => {
+      line.pending = false
+      line.stamp = reply?.data == null ? '' : String(reply.data)
+    })
+    dropHistoryTwin(rtm.chatList, line)
     if (rtm.textController.value === typed) rtm.textController.value = ''
     const data = { userId: user.userId, userName: user.userName, type: 1, message: chatText(reply?.data, body) }
     void rtm.sendCommand(1, data, true)

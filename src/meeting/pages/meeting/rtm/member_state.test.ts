@@ -1,6 +1,5 @@
 // @vitest-environment node
-import { Global } from '@/meeting/config/global'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { LogUtils } from '@/framework/log/log_utils'
 import { ToastUtils } from '@/framework/toast/toast_utils'
 import { PeerMessageEntity } from '@/meeting/pages/common/domain/peer_message_entity'
@@ -14,17 +13,9 @@ import {
   sendUserMediaStateChangedChannelMessage,
   updateName,
 } from './member_state'
-import { setRoomCalls, type RoomCalls } from './room_calls'
-import { fakeRoomCalls, joinRoom, member, settle, type FakeCalls, type Member } from './test_room'
+import { joinRoom, member, settle, useFakeRoomCalls, type Member } from './test_room'
 
-let calls: FakeCalls
-beforeEach(() => {
-  calls = fakeRoomCalls()
-  setRoomCalls(calls as unknown as RoomCalls)
-  vi.spyOn(ToastUtils, 'show').mockImplementation(() => {})
-  Global.roomId = 'r-1'
-})
-afterEach(() => vi.restoreAllMocks())
+const calls = useFakeRoomCalls()
 
 type Room = Awaited<ReturnType<typeof joinRoom>>[number]
 const H = (extra: Partial<Member> = {}) => member({ uid: '1', userId: 'h', role: 1, boId: 'bo-h', enableAudio: 0, ...extra })
@@ -35,7 +26,7 @@ describe('member and media state', () => {
     const [h] = await joinRoom([H(), A()])
     h.roomController.roomEntity.value.muteAllAudio = 2
     await changeAudio(h)
-    expect(calls.updateUserMediaState).toHaveBeenCalledWith({ enableAudio: 1 }, 'r-1', 'h')
+    expect(calls().updateUserMediaState).toHaveBeenCalledWith({ enableAudio: 1 }, 'r-1', 'h')
     expect(h.roomController.muteLocalAudio).toHaveBeenCalledTimes(1)
     await handleEngineLocalAudio(h, true)
     expect(h.roomController.muteLocalAudio).toHaveBeenCalledTimes(1)
@@ -46,7 +37,7 @@ describe('member and media state', () => {
 
   it('a refused change of the own microphone leaves the engine and the channel alone', async () => {
     const [h, a] = await joinRoom([H(), A()])
-    calls.updateUserMediaState.mockResolvedValueOnce({ code: 9 })
+    calls().updateUserMediaState.mockResolvedValueOnce({ code: 9 })
     await changeAudio(a)
     await settle()
     expect(a.roomController.muteLocalAudio).not.toHaveBeenCalled()
@@ -58,7 +49,7 @@ describe('member and media state', () => {
     const [a] = await joinRoom([A()])
     a.roomController.roomEntity.value.muteAllAudio = 2
     await changeAudio(a)
-    expect(calls.updateUserMediaState).not.toHaveBeenCalled()
+    expect(calls().updateUserMediaState).not.toHaveBeenCalled()
     expect(ToastUtils.show).not.toHaveBeenCalled()
   })
 

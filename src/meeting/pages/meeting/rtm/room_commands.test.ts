@@ -490,7 +490,7 @@ describe('pushed commands', () => {
   })
 
   it('a screen share is announced by its sharer', async () => {
-    const [h, a, b] = await room()
+    const [h, a, b] = await joinRoom([H(), A(), member({ uid: '3', userId: 'b', userName: '乙', boId: 'bo-b', screenId: '30' })])
     const share = { shareScreen: 1, shareScreenUsers: [{ ...B().toJson(), screenId: '30' }] }
     await a.sendCommand(6, share, true)
     await settle()
@@ -579,7 +579,7 @@ describe('attacks of a participant', () => {
     ['goods', 23, { message: { goodsId: 'g1', goodsImg: 'i' } }],
     ['quiz', 41, { detail: { questionId: 1 } }],
     ['red packet', 19, {}],
-    ['isRecording', 30, { recordingState: 1 }],
+    ['recording', 30, { recordingState: 1 }],
     ['creator entered', 101, { cumulativeEntrySecond: '60', eventTimeSecond: '5' }],
     ['creator left', 102, {}],
   ])('%s from a participant is refused', async (_, cmd, data) => {
@@ -607,6 +607,94 @@ describe('attacks of a participant', () => {
     await settle()
     expect(a.roomController.isRecording.value).toBe(true)
     expect(a.roomController.isCalcSurplus).toBe(false)
+  })
+})
+
+describe('what a participant cannot make the others see', () => {
+  afterEach(() => vi.unstubAllEnvs())
+  const say = (from: TestMember, text: string) =>
+    from.sendCommand(1, { userId: from.roomController.user.value.userId, userName: '', type: 1, message: chatText(1, chatBody(text, '')) }, true)
+
+  it.each([
+    ['while the room mutes all chat', (m: TestMember) => void (m.roomController.roomEntity.value.muteAllChat = 1)],
+    ['from a member whose chat is off', (m: TestMember) => void (m.roomController.roomEntity.value.conferee['3'].enableChat = 0)],
+  ])('no chat line %s, unless a host or the service says it', async (_, silence) => {
+    vi.stubEnv('VITE_MEETING_SERVICE_SENDER_IDS', 'svc')
+    const [h, a, b] = await room()
+    const service = (await joinRoom([member({ uid: '99', userId: 'svc', role: 3 })], 'ch-1'))[0]
+    silence(a)
+    await say(b, '插话')
+    await say(h, '主持人说')
+    await say(service, '系统通知')
+    await settle()
+    expect(a.chatList.map((l) => l.text)).toEqual(['主持人说', '系统通知'])
+  })
+
+  it.each([['主持人'], [' 主持人 ']])('takes no host’s name by renaming itself to %j', async (name) => {
+    const [h, a, b] = await room()
+    await b.sendCommand(31, { joinedName: name, boId: 'bo-b' }, true)
+    await settle()
+    for (const m of [h, a]) expect(m.roomController.roomEntity.value.conferee['3'].userName).toBe('乙')
+  })
+
+  it('an application opens a dialog on a host’s page only', async () => {
+    const [h, a, b] = await room()
+    const [hl, al] = [listener(), listener()]
+    h.peerListener = hl
+    a.peerListener = al
+    const apply = PeerMessageEntity.create({ userId: 'b', userName: '乙', type: 1, action: 1 })
+    await b.sendPeerCommand('a', 2, apply)
+    await b.sendPeerCommand('h', 2, apply)
+    await settle()
+    expect(al.onDialogApplyAudio).not.toHaveBeenCalled()
+    expect(hl.onDialogApplyAudio).toHaveBeenCalledTimes(1)
+  })
+
+  it('a share takes the sharer’s uid and screen from the room’s records, and its end cannot clear the host’s share', async () => {
+    const [h, a, b] = await room()
+    const seen = () => a.roomController.roomEntity.value
+    for (const m of [h, a, b]) {
+      const r = m.roomController.roomEntity.value
+      r.hosts[0].screenId = '100'
+      r.conferee['3'].screenId = '300'
+    }
+    // the host shares
+    await h.sendCommand(6, { shareScreen: 1, shareScreenUsers: [{ ...H().toJson(), screenId: '100', grantScreen: 1 }] }, true)
+    await settle()
+    seen().hosts[0].grantScreen = 1
+    expect([seen().createShareScreenId, seen().shareScreenUsers[0].uid]).toEqual(['100', '1'])
+    // b claims the share as its own under the host's uid and screen, then ends it
+    await b.sendCommand(6, { shareScreen: 1, shareScreenUsers: [{ uid: '1', userId: 'b', screenId: '100', grantScreen: 1 }] }, true)
+    await settle()
+    expect([seen().createShareScreenId, seen().shareScreenUsers[0].uid]).toEqual(['300', '3'])
+    await b.sendCommand(6, { shareScreen: 0, shareScreenUsers: [] }, true)
+    await settle()
+    expect(seen().hosts[0].grantScreen).toBe(1)
+  })
+
+  it.each([
+    ['the heat', 24, { hotNum: '999999' }, (m: TestMember) => m.roomController.hotNum.value, ''],
+    ['the likes by a number', 9, { type: 1, likeCount: 500, message: 'x' }, (m: TestMember) => m.roomController.thumbsCount.value, 0],
+  ])('moves not %s', async (_, cmd, data, read, unchanged) => {
+    const [, a, b] = await room()
+    await b.sendCommand(cmd, data, true)
+    await settle()
+    expect(read(a)).toBe(unchanged)
+  })
+
+  it('moves not the audience count; the service moves it by a whole number only', async () => {
+    vi.stubEnv('VITE_MEETING_SERVICE_SENDER_IDS', 'svc')
+    const [, a, b] = await room()
+    const service = (await joinRoom([member({ uid: '99', userId: 'svc', role: 3 })], 'ch-1'))[0]
+    const events: AudienceChangeEvent[] = []
+    Global.meetingEventBus.on(AudienceChangeEvent, (e) => events.push(e))
+    await b.sendCommand(81, { realtimeAudienceAmount: '99999' }, true)
+    await service.sendCommand(81, { realtimeAudienceAmount: '12万' }, true)
+    await service.sendCommand(81, { realtimeAudienceAmount: '12' }, true)
+    await settle()
+    expect(a.received.length).toBe(3)
+    expect(events.length).toBeGreaterThan(0)
+    for (const e of events) expect(e).toEqual(new AudienceChangeEvent('12', true))
   })
 })
 

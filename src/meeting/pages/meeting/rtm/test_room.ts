@@ -1,6 +1,9 @@
 // Test support: one member of a room over the stand-in signalling, with the room controller's
 // side recorded. Used by the tests only.
-import { vi } from 'vitest'
+import { afterEach, beforeEach, vi } from 'vitest'
+import { ToastUtils } from '@/framework/toast/toast_utils'
+import { Global } from '@/meeting/config/global'
+import { setRoomCalls, type RoomCalls } from './room_calls'
 import { rx, rxList } from '@/framework/rx'
 import type { DataBean3 } from '@/meeting/pages/common/domain/player_result_entity'
 import { RoomEntity } from '@/meeting/pages/common/domain/room_entity'
@@ -141,4 +144,17 @@ export function fakeRoomCalls(): FakeCalls {
     selectPhotoOrData: vi.fn(async () => null),
     getViewerList: vi.fn(async () => null),
   }
+}
+
+/** Every test of the file on fake room calls in room "r-1", toasts silenced; gives the current test's calls. */
+export function useFakeRoomCalls(): () => FakeCalls {
+  let calls: FakeCalls
+  beforeEach(() => {
+    calls = fakeRoomCalls()
+    setRoomCalls(calls as unknown as RoomCalls)
+    vi.spyOn(ToastUtils, 'show').mockImplementation(() => {})
+    Global.roomId = 'r-1'
+  })
+  afterEach(() => vi.restoreAllMocks())
+  return () => calls
 }
