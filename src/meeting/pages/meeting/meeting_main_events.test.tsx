@@ -69,10 +69,13 @@ describe('peer dialogs', () => {
       r.room.roomEntity.refresh()
     })
     const send = vi.spyOn(r.room.rtmController, 'sendPeerCommand')
-    act(() => r.page.onDialogApplyAudio(PeerMessageEntity.create({ userId: 'member-2', userName: '冒名', type: 1, action: 1 })))
+    const apply = () => r.page.onDialogApplyAudio(PeerMessageEntity.create({ userId: 'member-2', userName: '冒名', type: 1, action: 1 }))
+    act(apply)
     await settle(2)
-    // the applicant is named as the room knows the sender
-    expect(onTop().getByText('李四申请打开音频！')).toBeInTheDocument()
+    // the applicant is named as the room knows the sender; a repeated application opens no second dialog
+    act(apply)
+    await settle(2)
+    expect(screen.getAllByText('李四申请打开音频！')).toHaveLength(1)
     fireEvent.click(onTop().getByRole('button', { name: '拒绝' }))
     await settle()
     const me = r.room.user.value
@@ -80,6 +83,10 @@ describe('peer dialogs', () => {
     expect(send.mock.calls[0][0]).toBe('member-2')
     expect(send.mock.calls[0][1]).toBe(1)
     expect(send.mock.calls[0][2]).toMatchObject({ userId: me.userId, userName: me.userName, type: 1, action: 2 })
+    // once answered, a new application opens a dialog again
+    act(apply)
+    await settle(2)
+    expect(screen.getAllByText('李四申请打开音频！')).toHaveLength(1)
   })
 
   it('a host’s stop-share event while the user shares nothing changes nothing', () => {
