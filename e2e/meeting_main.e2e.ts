@@ -6,11 +6,12 @@ import { expect, members, pushRoute, signedIn, startWith, test, topRoute, type N
 // first is the room's creator 李老师, who hosts; the second 张小明, a participant.
 
 /** Enters the room page; gives the uid of the page's own member tile. */
-async function enterRoom(page: Page, who: keyof typeof members): Promise<string> {
+async function enterRoom(page: Page, who: keyof typeof members, roomId?: string): Promise<string> {
   await startWith(page, signedIn(who))
   await page.goto('/')
   await expect.poll(() => topRoute(page)).toBe('/home')
   await pushRoute(page, '/dev/room')
+  if (roomId) await page.getByLabel('房间ID').fill(roomId)
   await page.getByRole('button', { name: '进入会议室' }).tap()
   await expect.poll(() => topRoute(page)).toBe('/meeting/main')
   const own = page.locator('.meeting-tile[data-own]')
@@ -220,4 +221,29 @@ test('a line sent while the history is on its way stays, once, below the earlier
   // newest first: his line, then the host's from the history
   await expect(lines.nth(0)).toHaveText('张小明：我到了')
   await expect(lines.nth(1)).toHaveText('李老师：会前通知')
+})
+
+test('the audience search of a live room shows only its matches, also when the list is scrolled to its end', async ({ page }) => {
+  // the creator of the live room publishes it, so it opens as a conference with an audience tab
+  await enterRoom(page, '李老师', '174056385000000001')
+  await toolbar(page).getByText('管理成员').tap()
+  await sheet(page).getByRole('tab', { name: /^观众/ }).tap()
+  const rows = sheet(page).getByTestId('audience-rows').locator('.audience-row')
+  await expect(rows).toHaveCount(10)
+
+  // the next page comes at the end of the list
+  const toEnd = () => sheet(page).getByTestId('audience-rows').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await toEnd()
+  await expect(rows).toHaveCount(20)
+
+  await sheet(page).getByPlaceholder('请输入要找的观众').fill('晓')
+  await sheet(page).getByRole('button', { name: '搜索' }).tap()
+  await expect(rows).toHaveText(['林晓雨', '秦晓彤'])
+  await toEnd()
+  await page.mouse.wheel(0, 400)
+  await expect(rows).toHaveText(['林晓雨', '秦晓彤'])
+
+  // clearing the search brings back every viewer loaded so far
+  await sheet(page).getByPlaceholder('请输入要找的观众').fill('')
+  await expect(rows).toHaveCount(20)
 })

@@ -89,30 +89,50 @@ describe('AudienceListViewController', () => {
     expect(events).toEqual([new AudienceChangeEvent('42', false), new AudienceChangeEvent('42', false)])
   })
 
-  it('drops a superseded reply and restores the paged rows when the search is cleared', async () => {
+  /** A first page of ten, then a search for "张" whose reply the test gives. */
+  async function searchAfterFirstPage() {
     const c = new AudienceListViewController()
     calls.getViewerList.mockResolvedValueOnce(page(10))
     await c.requestAudienceData(false)
     let answerSearch!: (v: unknown) => void
     calls.getViewerList.mockReturnValueOnce(new Promise((r) => (answerSearch = r)))
     c.onSearchChanged('张')
-    const searching = c.searchAudience()
-    calls.getViewerList.mockResolvedValueOnce(page(10, 10))
+    return { c, answerSearch, searching: c.searchAudience() }
+  }
+
+  it('a search shows only its matches: nothing is loaded after them, and clearing it brings the pages back', async () => {
+    const { c, answerSearch, searching } = await searchAfterFirstPage()
+    // the list reaches its end while the search is on its way, and again after its matches came
     await c.requestAudienceData(true)
     answerSearch(page(1, 99))
     await searching
-    expect(c.shownList).toHaveLength(20)
-    expect(c.shownList.some((r) => r.uid === '99')).toBe(false)
-
-    calls.getViewerList.mockResolvedValueOnce(page(1, 99))
-    await c.searchAudience()
+    await c.requestAudienceData(true)
     expect(c.shownList.map((r) => r.uid)).toEqual(['99'])
-    expect(calls.getViewerList.mock.calls.at(-1)).toEqual(['r-1', 1, '张'])
+    expect(c.noMore.value).toBe(true)
+    expect(calls.getViewerList.mock.calls).toEqual([
+      ['r-1', 1, '', 10],
+      ['r-1', 1, '张'],
+    ])
+
     const asked = calls.getViewerList.mock.calls.length
     c.onSearchChanged('', true)
     expect(c.shownList).toHaveLength(1)
     c.onSearchChanged('')
-    expect(c.shownList).toHaveLength(20)
+    expect(c.shownList).toHaveLength(10)
+    expect(c.noMore.value).toBe(false)
     expect(calls.getViewerList.mock.calls.length).toBe(asked)
+    calls.getViewerList.mockResolvedValueOnce(page(10, 10))
+    await c.requestAudienceData(true)
+    expect(c.shownList).toHaveLength(20)
+    expect(calls.getViewerList.mock.calls.at(-1)).toEqual(['r-1', 2, '', 10])
+  })
+
+  it('a search cleared while on its way is dropped', async () => {
+    const { c, answerSearch, searching } = await searchAfterFirstPage()
+    c.onSearchChanged('')
+    answerSearch(page(1, 99))
+    await searching
+    expect(c.shownList).toHaveLength(10)
+    expect(c.searchedFor.value).toBe('')
   })
 })
