@@ -8,7 +8,7 @@ import { Global } from '@/meeting/config/global'
 import { ImageUtils } from '@/meeting/utils/image_utils'
 import { TypeMenu } from '@/meeting/pages/meeting/enums/room_enums'
 import type { RoomController } from '@/meeting/pages/meeting/room_controller'
-import { barItems, browserCanCaptureDisplay, canShareScreen, ClickThrottle, toolsMenuItems, type MeetingMoreUIModel } from './room_menu'
+import { barItems, canShareScreen, ClickThrottle, toolsMenuItems, type MeetingMoreUIModel } from './room_menu'
 import './n_bottom_navigation_bar.css'
 
 const icon = (name: string) => ImageUtils.getAssetImage(name).src
@@ -36,7 +36,7 @@ export const NBottomNavigationBar = observer(function NBottomNavigationBar({ aud
     isLive: Global.isLive,
     audioOn,
     videoOn,
-    canShare: canShareScreen(platformName(), Global.phoneModel, browserCanCaptureDisplay()),
+    canShare: canShareScreen(platformName(), Global.phoneModel),
     hasTools: Global.tools.length > 0,
   })
   const dot = rtm.hasConnectApply.value || rtm.hasUnreadChat.value
