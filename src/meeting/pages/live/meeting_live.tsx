@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite'
-import { useEffect, useState } from 'react'
+import { useEffect, useLayoutEffect, useRef, useState } from 'react'
 import { usePut, useWillPop } from '@/framework/navigator_view'
 import { LogUtils } from '@/framework/log/log_utils'
 import { ToastUtils } from '@/framework/toast/toast_utils'
@@ -72,11 +72,37 @@ function LiveAppBar({ state, landscape }: { state: MeetingLivePageState; landsca
   )
 }
 
+/**
+ * The column's header state for its stylesheet: "shown" while the video or the title row is in
+ * view (the tab pages then leave the swipes to the column), "gone" once they scrolled away.
+ */
+function useNestedScroll() {
+  const column = useRef<HTMLDivElement>(null)
+  useLayoutEffect(() => {
+    const el = column.current
+    if (!el) return
+    const update = () => {
+      const gone = el.scrollTop + el.clientHeight >= el.scrollHeight - 1
+      el.dataset.header = gone ? 'gone' : 'shown'
+    }
+    update()
+    el.addEventListener('scroll', update, { passive: true })
+    const resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(update)
+    resized?.observe(el)
+    return () => {
+      el.removeEventListener('scroll', update)
+      resized?.disconnect()
+    }
+  }, [])
+  return column
+}
+
 const PortraitLayout = observer(function PortraitLayout({ state, tabs }: { state: MeetingLivePageState; tabs: LiveTab[] }) {
   const room = state.room
+  const column = useNestedScroll()
   return (
     <div className="meeting-live__portrait">
-      <div className="meeting-live__column">
+      <div ref={column} className="meeting-live__column" data-testid="live-column">
         <section className="meeting-live__video" aria-label="视频">
           <div className="meeting-live__aspect" style={{ aspectRatio: String(room.videoAspectRatio.value) }}>
             <LiveVideo state={state} />

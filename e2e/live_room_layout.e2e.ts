@@ -1,0 +1,51 @@
+import type { Page } from '@playwright/test'
+import { agreed, expect, pushRoute, startWith, test, topRoute } from './support'
+
+// The live room's layout on a phone: a viewer of the stand-in's live room.
+
+const LIVE_ROOM = '174056385000000001'
+
+async function enterLive(page: Page) {
+  await startWith(page, agreed)
+  await page.goto('/')
+  await expect.poll(() => topRoute(page)).toBe('/home')
+  await pushRoute(page, '/dev/room')
+  await page.getByLabel('房间ID').fill(LIVE_ROOM)
+  await page.getByRole('button', { name: '进入会议室' }).tap()
+  await expect.poll(() => topRoute(page)).toBe('/meeting/live')
+}
+
+/** A vertical swipe by dy from the point (x, y), as a finger does it. */
+async function swipe(page: Page, x: number, y: number, dy: number) {
+  const cdp = await page.context().newCDPSession(page)
+  const at = (d: number) => [{ x, y: y + d, id: 1 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) })
+  for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at((dy * i) / 12) })
+  await page.waitForTimeout(150)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+const box = async (page: Page, testId: string) => (await page.getByTestId(testId).boundingBox())!
+
+test('the video and the title scroll away as the chat tab is swiped, the tab bar stays pinned, and a swipe on it brings them back', async ({ page }) => {
+  await enterLive(page)
+  const tabs = page.getByRole('tablist')
+  await expect(page.getByTestId('chat-tab')).toBeVisible()
+  const column = await box(page, 'live-column')
+  const tabBarAtFirst = (await tabs.boundingBox())!
+
+  // a swipe up on the chat lines moves the whole column first
+  const chat = await box(page, 'chat-tab')
+  await swipe(page, chat.x + chat.width / 2, chat.y + 60, -300)
+  await expect.poll(async () => (await tabs.boundingBox())!.y).toBeLessThan(tabBarAtFirst.y - 100)
+  await expect.poll(async () => Math.round((await tabs.boundingBox())!.y)).toBe(Math.round(column.y))
+  await expect(page.getByLabel('视频')).not.toBeInViewport()
+  // the chat tab now has the whole height under the tab bar
+  expect((await box(page, 'chat-tab')).height).toBeGreaterThan(column.height - 45)
+
+  // the chat lines scroll within the tab now; a swipe down on the tab bar brings the video back
+  const bar = (await tabs.boundingBox())!
+  await swipe(page, bar.x + 20, bar.y + bar.height / 2, 400)
+  await expect(page.getByLabel('视频')).toBeInViewport()
+})
