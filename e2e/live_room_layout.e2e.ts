@@ -49,3 +49,39 @@ test('the video and the title scroll away as the chat tab is swiped, the tab bar
   await swipe(page, bar.x + 20, bar.y + bar.height / 2, 400)
   await expect(page.getByLabel('视频')).toBeInViewport()
 })
+
+/** The browser's orientation lock: it turns the screen (once in full screen), or refuses as desktop browsers do. */
+const orientationLock = (page: Page, works: boolean) =>
+  page.addInitScript((ok) => {
+    const o = screen.orientation as ScreenOrientation & { lock(o: string): Promise<void> }
+    o.lock = async () => {
+      if (!ok || !document.fullscreenElement) throw new DOMException('not supported', 'NotSupportedError')
+    }
+  }, works)
+const inFullScreen = (page: Page) => page.evaluate(() => document.fullscreenElement !== null)
+
+test('"全屏" enters full screen and turns the stream to landscape; "退出全屏" comes back', async ({ page }) => {
+  await orientationLock(page, true)
+  await enterLive(page)
+  await page.getByTestId('video-view').tap()
+  await page.getByRole('button', { name: '全屏' }).tap()
+  await expect.poll(() => inFullScreen(page)).toBe(true)
+  // the phone turns
+  await page.setViewportSize({ width: 667, height: 375 })
+  await expect(page.getByRole('tablist')).toHaveCount(0)
+  await page.getByTestId('video-view').tap()
+  await page.getByRole('button', { name: '退出全屏' }).tap()
+  await expect.poll(() => inFullScreen(page)).toBe(false)
+  await page.setViewportSize({ width: 375, height: 667 })
+  await expect(page.getByRole('tablist')).toBeVisible()
+})
+
+test('where the browser cannot turn the screen, "全屏" says so and leaves the page as it was', async ({ page }) => {
+  await orientationLock(page, false)
+  await enterLive(page)
+  await page.getByTestId('video-view').tap()
+  await page.getByRole('button', { name: '全屏' }).tap()
+  await expect(page.getByText('当前浏览器不支持横屏全屏播放')).toBeVisible()
+  expect(await inFullScreen(page)).toBe(false)
+  await expect(page.getByRole('tablist')).toBeVisible()
+})

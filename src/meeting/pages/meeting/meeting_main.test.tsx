@@ -76,7 +76,7 @@ describe('the conference page', () => {
     const turns: string[] = []
     orientation.override({
       setLandscapeAllowed: async () => {},
-      turnTo: async (landscape) => void turns.push(landscape ? 'landscape' : 'portrait'),
+      turnTo: async (landscape) => (turns.push(landscape ? 'landscape' : 'portrait'), true),
     })
     act(() => void (screenSize.value = { width: 667, height: 375 }))
     try {
