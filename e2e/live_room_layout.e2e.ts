@@ -5,12 +5,12 @@ import { agreed, expect, pushRoute, startWith, test, topRoute } from './support'
 
 const LIVE_ROOM = '174056385000000001'
 
-async function enterLive(page: Page) {
+async function enterLive(page: Page, roomId = LIVE_ROOM) {
   await startWith(page, agreed)
   await page.goto('/')
   await expect.poll(() => topRoute(page)).toBe('/home')
   await pushRoute(page, '/dev/room')
-  await page.getByLabel('房间ID').fill(LIVE_ROOM)
+  await page.getByLabel('房间ID').fill(roomId)
   await page.getByRole('button', { name: '进入会议室' }).tap()
   await expect.poll(() => topRoute(page)).toBe('/meeting/live')
 }
@@ -84,4 +84,28 @@ test('where the browser cannot turn the screen, "全屏" says so and leaves the 
   await expect(page.getByText('当前浏览器不支持横屏全屏播放')).toBeVisible()
   expect(await inFullScreen(page)).toBe(false)
   await expect(page.getByRole('tablist')).toBeVisible()
+})
+
+test('"我的答题" in the chat menu is drawn dark on its white item', async ({ page }) => {
+  // the countdown room has the red packet and my answers
+  await enterLive(page, '174056385000000003')
+  await page.getByRole('button', { name: '聊天菜单' }).tap()
+  const item = page.getByRole('button', { name: '我的答题' })
+  await expect(item).toBeVisible()
+  // the share of the icon's drawn pixels that stand out from the item's white
+  const contrast = await item.locator('img').evaluate(async (img: HTMLImageElement) => {
+    await img.decode()
+    const canvas = document.createElement('canvas')
+    canvas.width = canvas.height = 50
+    const ctx = canvas.getContext('2d')!
+    ctx.fillStyle = getComputedStyle(img.closest('button')!).backgroundColor
+    ctx.fillRect(0, 0, 50, 50)
+    ctx.filter = getComputedStyle(img).filter
+    ctx.drawImage(img, 0, 0, 50, 50)
+    const px = ctx.getImageData(0, 0, 50, 50).data
+    let dark = 0
+    for (let i = 0; i < px.length; i += 4) if (px[i] + px[i + 1] + px[i + 2] < 3 * 160) dark++
+    return dark / (50 * 50)
+  })
+  expect(contrast).toBeGreaterThan(0.03)
 })

@@ -149,6 +149,9 @@ export class MeetingLivePageState implements OnRtmEventListener {
 }
 
 /** The items of the more menu: "抢红包" with the red-packet tool, "我的答题" with the quiz tool. */
+/** Icons drawn as white lines for the dark menus of the rooms: the white menu draws them dark. */
+const WHITE_LINE_ICONS: ReadonlySet<string> = new Set(['ic_menu_answer'])
+
 export const moreMenuItems = (): { menu: TypeMenu; icon: string; label: string }[] => [
   ...(Global.hasRedPacketTool ? [{ menu: TypeMenu.red_wallet, icon: 'ic_menu_red_wallet', label: '抢红包' }] : []),
   ...(Global.hasMyQuizTool ? [{ menu: TypeMenu.answer, icon: 'ic_menu_answer', label: '我的答题' }] : []),
@@ -170,7 +173,12 @@ const MoreMenu = observer(function MoreMenu({ state }: { state: MeetingLivePageS
               state.clickMenuItem(item.menu)
             }}
           >
-            <img src={ImageUtils.getAssetImage(item.icon).src} alt="" draggable={false} />
+            <img
+              src={ImageUtils.getAssetImage(item.icon).src}
+              alt=""
+              draggable={false}
+              data-white-line={WHITE_LINE_ICONS.has(item.icon) || undefined}
+            />
             <span>{item.label}</span>
           </button>
         ))}
