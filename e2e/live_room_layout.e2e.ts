@@ -109,3 +109,32 @@ test('"我的答题" in the chat menu is drawn dark on its white item', async ({
   })
   expect(contrast).toBeGreaterThan(0.03)
 })
+
+test('a live photo flies from its cell into the viewer, which holds a zoom out at half its size', async ({ page }) => {
+  await page.addInitScript(() => {
+    const doc = document as Document & { startViewTransition?: (u: () => void) => unknown; heroNames?: string[] }
+    const start = doc.startViewTransition?.bind(document)
+    if (!start) return
+    doc.heroNames = []
+    doc.startViewTransition = (update: () => void) =>
+      start(() => {
+        doc.heroNames!.push(...[...document.querySelectorAll<HTMLElement>('[data-hero-tag]')].map((e) => e.style.viewTransitionName).filter(Boolean))
+        update()
+      })
+  })
+  await enterLive(page)
+  await page.getByRole('tab', { name: '图文直播' }).tap()
+  await page.locator('[data-tab="photos"]').getByRole('button', { name: '现场照片3' }).tap()
+  const viewer = page.getByTestId('photo-viewer')
+  await expect(viewer.locator('.media-gallery')).toHaveAttribute('data-index', '2')
+  // the tapped cell's picture was the hero of the flight
+  expect(await page.evaluate(() => (document as Document & { heroNames?: string[] }).heroNames)).toEqual(['media-hero'])
+
+  // a wheel (a pinch on a phone) out to the least zoom stays there
+  const gallery = viewer.locator('.media-gallery')
+  const box = (await gallery.boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  for (let i = 0; i < 12; i++) await page.mouse.wheel(0, 400)
+  const zoomLayer = viewer.locator('.media-gallery-page[data-index="2"] .media-gallery-zoom')
+  await expect(zoomLayer).toHaveAttribute('style', /scale\(0\.5\)/)
+})

@@ -167,7 +167,7 @@ export class MeetingMainPageState implements OnRtmEventListener, ScreenShareInte
         return
       case TypeMenu.connect:
         rtm.hasConnectApply.value = false
-        showAudienceConnectApplySheet(rtm.chatList)
+        showAudienceConnectApplySheet(room)
         return
       case TypeMenu.record:
         void this.toggleRecording()

@@ -7,12 +7,14 @@ import { rx, rxList } from '@/framework/rx'
 import { Global } from '@/meeting/config/global'
 import { ToastUtils } from '@/framework/toast/toast_utils'
 import { AudienceListRespData } from '@/meeting/pages/common/domain/audience_list_resp_entity'
+import { ChatMessageEntity } from '@/meeting/pages/common/domain/chat_message_entity'
 import { RoomEntity } from '@/meeting/pages/common/domain/room_entity'
 import { UserEntity } from '@/meeting/pages/common/domain/user_entity'
 import { AudienceListViewController } from '@/meeting/pages/meeting/room/audience_list_view_controller'
 import { AudienceChangeEvent } from '@/meeting/pages/meeting/rtm/audience_change_event'
 import { setRoomCalls, type RoomCalls } from '@/meeting/pages/meeting/rtm/room_calls'
 import { fakeRoomCalls, type FakeCalls } from '@/meeting/pages/meeting/rtm/test_room'
+import { AudienceConnectApplyView } from './audience_connect_apply_view'
 import { AudienceListPage, AudienceListView } from './audience_list_view'
 import { showMemberSheet } from './member_sheet_dialog_v2'
 import { filterMembers, getAudienceCountStr } from './member_rules'
@@ -311,5 +313,26 @@ describe('audience views', () => {
     expect(screen.getByText('李四')).toBeInTheDocument()
     // a short page ends the list: no loading footer
     expect(screen.queryByRole('progressbar')).toBeNull()
+  })
+})
+
+describe('the link-up sheet', () => {
+  it('lists the room’s chat lines and reloads them with a pull down', async () => {
+    const lines = rxList([ChatMessageEntity.create({ userName: '甲', text: 'x' }), ChatMessageEntity.create({ userName: '乙', text: 'y' })])
+    let reload!: () => void
+    const onRefresh = vi.fn(() => new Promise<void>((r) => (reload = r)))
+    const { container } = render(<AudienceConnectApplyView chatList={lines} onRefresh={onRefresh} />)
+    expect([...container.querySelectorAll('.connect-row__name')].map((n) => n.textContent)).toEqual(['甲', '乙'])
+    const list = container.querySelector<HTMLElement>('.refresh-list')!
+    const at = (y: number) => ({ touches: [{ clientX: 100, clientY: y }] })
+    fireEvent.touchStart(list, at(100))
+    for (let y = 120; y <= 400; y += 40) fireEvent.touchMove(list, at(y))
+    fireEvent.touchEnd(list, { touches: [] })
+    expect(onRefresh).toHaveBeenCalledTimes(1)
+    await act(async () => {
+      lines.push(ChatMessageEntity.create({ userName: '丙', text: 'z' }))
+      reload()
+    })
+    expect(container.querySelectorAll('.connect-row')).toHaveLength(3)
   })
 })

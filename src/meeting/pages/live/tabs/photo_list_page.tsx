@@ -9,10 +9,16 @@ import { pagedListProps, usePagedSideTab } from './side_tab_view'
 import './live_tabs.css'
 
 /** A photo as wide as its column and as high as its proportions make it; "暂无图片" when it fails. */
-export function PhotoCell({ photo, onTap }: { photo: PhotoListEntityDataList; onTap: () => void }) {
+export function PhotoCell({ photo, onTap }: { photo: PhotoListEntityDataList; onTap: (picture: HTMLElement | null) => void }) {
   const [failed, setFailed] = useState(!photo.xSource)
   return (
-    <div className="photo-cell" role="button" tabIndex={0} aria-label={photo.name ?? '图片'} onClick={onTap}>
+    <div
+      className="photo-cell"
+      role="button"
+      tabIndex={0}
+      aria-label={photo.name ?? '图片'}
+      onClick={(e) => onTap(e.currentTarget.querySelector('img'))}
+    >
       {failed ? (
         <div className="no-picture" style={{ height: 150 }}>
           暂无图片
@@ -24,6 +30,7 @@ export function PhotoCell({ photo, onTap }: { photo: PhotoListEntityDataList; on
           alt=""
           loading="lazy"
           draggable={false}
+          data-hero-tag={photo.id ?? undefined}
           onError={() => setFailed(true)}
         />
       )}
@@ -46,7 +53,7 @@ export const PhotoListPage = observer(function PhotoListPage({
       <CustomGridView
         {...pagedListProps(tab)}
         itemBuilder={(i) => (
-          <PhotoCell photo={tab.list[i]} onTap={() => showGalleryPhotoView(room.photoList, i)} />
+          <PhotoCell photo={tab.list[i]} onTap={(picture) => showGalleryPhotoView(room.photoList, i, picture)} />
         )}
       />
     </div>
