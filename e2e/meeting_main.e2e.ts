@@ -247,3 +247,22 @@ test('the audience search of a live room shows only its matches, also when the l
   await sheet(page).getByPlaceholder('请输入要找的观众').fill('')
   await expect(rows).toHaveCount(20)
 })
+
+test('the floating window stays above the room’s sheets and dialogs', async ({ page }) => {
+  const uid = await enterRoom(page, '李老师')
+  // a tap on a tile whose camera is off opens its 180 × 180 window
+  await tileOf(page, uid).tap()
+  const win = page.getByTestId('float-window')
+  await expect(win).toBeVisible()
+  const box = (await win.boundingBox())!
+  const onTop = () =>
+    page.evaluate(([x, y]) => !!document.elementFromPoint(x, y)?.closest('[data-testid="float-window"]'), [box.x + box.width / 2, box.y + box.height / 2])
+  expect(await onTop()).toBe(true)
+  await toolbar(page).getByText('管理成员').tap()
+  await expect(sheet(page)).toBeVisible()
+  expect(await onTop()).toBe(true)
+  await tapBeside(page)
+  await page.getByRole('button', { name: '退出', exact: true }).tap()
+  await expect(page.getByRole('button', { name: '退出会议' })).toBeVisible()
+  expect(await onTop()).toBe(true)
+})

@@ -10,6 +10,7 @@ import { columnSize, DESIGN_HEIGHT, DESIGN_WIDTH, screenSize } from './common/ut
 import { installBrowserBack } from './framework/back_key'
 import type { PageDef } from './framework/route'
 import { NavigatorView } from './framework/navigator_view'
+import { FloatWindowHost } from './meeting/widgets/float_window'
 import { Global } from './meeting/config/global'
 import { meetingRoutes } from './meeting/meeting_routes'
 import { appClosed, appLifecycle } from './platform/app_lifecycle'
@@ -77,6 +78,8 @@ export const MyApp = observer(function MyApp({ extraRoutes }: { extraRoutes?: Pa
     <ConfigProvider locale={zhCN}>
       <div className="app-column" ref={ref}>
         {appClosed.value ? <ClosedScreen /> : <NavigatorView nav={Global.navigatorKey} />}
+        {/* the room's floating window, above every page, sheet and dialog of the app */}
+        <FloatWindowHost />
       </div>
     </ConfigProvider>
   )

@@ -5,7 +5,6 @@ import { Global } from '@/meeting/config/global'
 import { MEETING_VERSION } from '@/meeting/http/http_util'
 import { ImageUtils } from '@/meeting/utils/image_utils'
 import { ToastUtils } from '@/framework/toast/toast_utils'
-import { FloatWindowHost } from '@/meeting/widgets/float_window'
 import { useTapOrDoubleTap } from '@/meeting/widgets/taps'
 import { MeetingMainPageState } from './meeting_main_state'
 import { RoomController } from './room_controller'
@@ -57,7 +56,6 @@ export const MeetingMainView = observer(function MeetingMainView({ state }: { st
           </button>
         )}
       </div>
-      <FloatWindowHost />
     </div>
   )
 })
