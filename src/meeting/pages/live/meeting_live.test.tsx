@@ -3,6 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { COUNTDOWN_ROOM_ID, LIVE_ROOM_ID, PLAYBACK_ROOM_ID } from '../../../../stand-in/live/meeting_world'
 import { announceLive, markLive } from '../../../../stand-in/live/live_console'
 import { appNavigator } from '@/framework/navigator'
+import { DeviceUtilsV2 } from '@/common/utils/device_utils_v2'
+import { systemChrome } from '@/platform/system_chrome'
+import { FakeSystemChrome } from '@/platform/system_chrome/fake'
 import { Global } from '@/meeting/config/global'
 import { Api } from '@/meeting/http/api'
 import { ChatMessageEntity } from '@/meeting/pages/common/domain/chat_message_entity'
@@ -261,6 +264,22 @@ describe('leaving', () => {
     order.push('closed:' + pageNames().join(','))
     expect(order).toEqual(['exit', 'closed:/home'])
     expect(r.wake.on).toBe(false)
+  })
+
+  it('shows dark status icons over its white bar while it is open, and gives back the style from before', async () => {
+    const chrome = new FakeSystemChrome()
+    systemChrome.override(chrome)
+    try {
+      DeviceUtilsV2.setStatusBarColor(true, true)
+      r = await openMeetingLive(LIVE_ROOM_ID)
+      expect(chrome.calls.at(-1)).toEqual({ lightStatusIcons: false, navigationBarLight: true })
+      fireEvent.click(screen.getByRole('button', { name: '返回' }))
+      await settle(4)
+      expect(pageNames()).toEqual(['/home'])
+      expect(chrome.calls.at(-1)).toEqual({ lightStatusIcons: true, navigationBarLight: true })
+    } finally {
+      systemChrome.override(null)
+    }
   })
 
   it('a double tap on the title tells the version', async () => {

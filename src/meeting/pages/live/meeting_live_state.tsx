@@ -5,6 +5,7 @@ import { useRoute } from '@/framework/navigator_view'
 import { LogUtils, textOf } from '@/framework/log/log_utils'
 import { SpUtil } from '@/framework/store/sp_util'
 import { wakeLock } from '@/platform/wake_lock'
+import { DeviceUtilsV2 } from '@/common/utils/device_utils_v2'
 import { Global } from '@/meeting/config/global'
 import type { PeerMessageEntity } from '@/meeting/pages/common/domain/peer_message_entity'
 import type { RedStateData } from '@/meeting/pages/common/domain/red_state_entity'
@@ -50,6 +51,8 @@ export class MeetingLivePageState implements OnRtmEventListener {
     rtm.peerListener = this
     rtm.pushListener = this
     void wakeLock.get().keepOn()
+    // the white app bar under a transparent status bar: dark icons while the page shows
+    const restoreBars = DeviceUtilsV2.statusIconsWhileShown(false)
     const stopTurns = reaction(
       () => isLandscape(),
       (landscape) => this.onOrientation(landscape),
@@ -60,6 +63,7 @@ export class MeetingLivePageState implements OnRtmEventListener {
       void wakeLock.get().allowSleep()
       LogUtils.m(TAG + '--dispose----------')
       stopTurns()
+      restoreBars()
       if (rtm.peerListener === this) rtm.peerListener = null
       if (rtm.pushListener === this) rtm.pushListener = null
     }

@@ -1,3 +1,4 @@
+import { DeviceUtilsV2 } from '@/common/utils/device_utils_v2'
 import { LogUtils } from '@/framework/log/log_utils'
 import { ToastUtils } from '@/framework/toast/toast_utils'
 import type { MediaPlayer } from '@/platform/media_player'
@@ -30,7 +31,8 @@ export const BaseWidget = {
         return
       }
       if (isPortrait) await systemChrome.get().setImmersiveSticky()
-      else await systemChrome.get().setBarStyle({ lightStatusIcons: true, navigationBarLight: false })
+      // the bars come back in the style the page set
+      else await systemChrome.get().setBarStyle(DeviceUtilsV2.barStyle ?? { lightStatusIcons: true, navigationBarLight: false })
     } catch (e) {
       LogUtils.m('切换方向失败 ' + String(e))
     }

@@ -3,6 +3,7 @@ import { useRoute } from '@/framework/navigator_view'
 import type { RouteEntry } from '@/framework/route'
 import { platformName } from '@/platform/port'
 import { wakeLock } from '@/platform/wake_lock'
+import { DeviceUtilsV2 } from '@/common/utils/device_utils_v2'
 import { Global } from '@/meeting/config/global'
 import { LogUtils, textOf } from '@/framework/log/log_utils'
 import { ToastUtils } from '@/framework/toast/toast_utils'
@@ -63,10 +64,13 @@ export class MeetingMainPageState implements OnRtmEventListener, ScreenShareInte
     this.room.screenShareInterface = this
     LogUtils.m('MeetingMain:_enableEventReceiver--不监听原生事件')
     void wakeLock.get().keepOn()
+    // the black status area of the room: light icons while the page shows
+    const restoreBars = DeviceUtilsV2.statusIconsWhileShown(true)
     this.room.getChatList().catch((e) => LogUtils.m('--聊天记录加载失败 ' + textOf(e)))
     return () => {
       LogUtils.m('main-dispose----------')
       void wakeLock.get().allowSleep()
+      restoreBars()
       if (rtm.peerListener === this) rtm.peerListener = null
       if (rtm.pushListener === this) rtm.pushListener = null
       if (this.room.screenShareInterface === this) this.room.screenShareInterface = null
