@@ -3,7 +3,7 @@ import type { Duplex } from 'node:stream'
 import { getResponse, type RequestHandler } from 'msw'
 import { createServer, createServerModuleRunner, type Connect, type DevEnvironment, type Plugin, type ViteDevServer } from 'vite'
 import type { ModuleRunner } from 'vite/module-runner'
-import { WebSocketServer, type WebSocket } from 'ws'
+import { WebSocketServer, type RawData, type WebSocket } from 'ws'
 import { cookieValue } from '../stand-in/cookies.ts'
 
 /**
@@ -226,11 +226,18 @@ function relay(worlds: Worlds, httpServer: HttpServer): void {
     if ((req.url ?? '').split('?')[0] !== '/mock/relay') return
     const name = worldName(req.headers.cookie)
     wss.handleUpgrade(req, socket, head, (ws) => {
+      // what a page sends before its world has loaded waits for it (the first world of a fresh
+      // service takes a while), so that no endpoint's open or post is lost
+      const early: RawData[] = []
+      const keepEarly = (data: RawData) => void early.push(data)
+      ws.on('message', keepEarly)
       void worlds.get(name).then(async (world) => {
         const hub = (await world.module).relayHub
+        // a page that went away while its world loaded left nothing to relay
+        if (ws.readyState !== ws.OPEN) return
         world.sockets.add(ws)
         const endpoints = new Map<string, { post(m: unknown): void; close(): void; will: unknown[] }>()
-        ws.on('message', (data) => {
+        const onFrame = (data: RawData) => {
           let frame: ClientFrame
           try {
             frame = JSON.parse(String(data)) as ClientFrame
@@ -260,7 +267,10 @@ function relay(worlds: Worlds, httpServer: HttpServer): void {
               endpoints.delete(frame.id)
               return
           }
-        })
+        }
+        ws.off('message', keepEarly)
+        ws.on('message', onFrame)
+        for (const data of early.splice(0)) onFrame(data)
         ws.on('close', () => {
           world.sockets.delete(ws)
           // a page that went away without leaving: the others hear what it left as its will
