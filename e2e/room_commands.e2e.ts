@@ -26,7 +26,7 @@ async function openMember(page: Page, who: { uid: string; userId: string; userNa
     const log: string[] = []
     const rc = {
       tag: 'RoomController',
-      room: rx(room),
+      roomEntity: rx(room),
       user: rx(UserEntity.fromJson({ ...me, enableAudio: 1, enableVideo: 0, enableChat: 1 })),
       currentTabIndex: rx(0),
       thumbsCount: rx(0),
