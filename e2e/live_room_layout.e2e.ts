@@ -66,9 +66,10 @@ test('"全屏" enters full screen and turns the stream to landscape; "退出全�
   await page.getByTestId('video-view').tap()
   await page.getByRole('button', { name: '全屏' }).tap()
   await expect.poll(() => inFullScreen(page)).toBe(true)
-  // the phone turns
+  // the phone turns: the video alone, over the whole width
   await page.setViewportSize({ width: 667, height: 375 })
   await expect(page.getByRole('tablist')).toHaveCount(0)
+  await expect.poll(() => page.getByTestId('video-view').evaluate((el) => el.getBoundingClientRect().width)).toBe(667)
   await page.getByTestId('video-view').tap()
   await page.getByRole('button', { name: '退出全屏' }).tap()
   await expect.poll(() => inFullScreen(page)).toBe(false)

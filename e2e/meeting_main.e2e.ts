@@ -266,3 +266,65 @@ test('the floating window stays above the room’s sheets and dialogs', async ({
   await expect(page.getByRole('button', { name: '退出会议' })).toBeVisible()
   expect(await onTop()).toBe(true)
 })
+
+test('held sideways, the conference takes the whole width, and the member sheet keeps the own name and camera', async ({ page }) => {
+  const uid = await enterRoom(page, '李老师')
+  // a small phone on its side
+  await page.setViewportSize({ width: 568, height: 320 })
+  await expect.poll(() => page.locator('.app-column').evaluate((el) => el.getBoundingClientRect().width)).toBe(568)
+  await expect(tileOf(page, uid)).toBeVisible()
+  await toolbar(page).getByText('管理成员').tap()
+  const own = rowOf(page, uid)
+  await expect(own).toBeVisible()
+  const sheetBox = (await sheet(page).boundingBox())!
+  const name = own.locator('.member-row__name')
+  await expect(name).toHaveText('李老师')
+  expect(await name.evaluate((el) => el.scrollWidth <= el.clientWidth && el.getBoundingClientRect().width > 0)).toBe(true)
+  const camera = own.getByRole('button', { name: /摄像头|成员设置/ })
+  const camBox = (await camera.boundingBox())!
+  expect(camBox.x + camBox.width).toBeLessThanOrEqual(sheetBox.x + sheetBox.width)
+  expect(camBox.width).toBeGreaterThan(10)
+
+  // upright again, the phone-width column
+  await tapBeside(page)
+  await page.setViewportSize({ width: 375, height: 667 })
+  await expect.poll(() => page.locator('.app-column').evaluate((el) => el.getBoundingClientRect().width)).toBe(375)
+})
+
+test('no tile’s name lies under the chat button, the rotate button or the bottom bar', async ({ newPhone, page: host }) => {
+  const { member, hostUid } = await meet(host, newPhone)
+  /** Whether the element's box meets the box of any of the room's own controls at the bottom. */
+  const clearOfControls = (page: Page, selector: string) =>
+    page.locator(selector).evaluate((el) => {
+      const r = el.getBoundingClientRect()
+      const meets = (o: DOMRect) => r.left < o.right && o.left < r.right && r.top < o.bottom && o.top < r.bottom
+      const controls = ['.msg-overlay__buttons button', '.meeting-main__rotate button', '.meeting-main__bottom nav']
+        .flatMap((c) => [...document.querySelectorAll(c)])
+        .map((c) => c.getBoundingClientRect())
+        .filter((c) => c.width > 0)
+      return controls.length >= 3 && !controls.some(meets)
+    })
+  for (const page of [host, member]) {
+    await expect(page.locator('.meeting-tile[data-own] .meeting-tile__name')).toBeVisible()
+    expect(await clearOfControls(page, '.meeting-tile[data-own] .meeting-tile__tag')).toBe(true)
+  }
+
+  // the host shares its screen: the share page's name strip stands above the bars
+  await host.evaluate(async (uid) => {
+    const load = (path: string) => import(/* @vite-ignore */ path)
+    const { registry } = await load('/src/framework/registry.ts')
+    const { RoomController } = await load('/src/meeting/pages/meeting/room_controller.ts')
+    const rc = registry.find(RoomController)
+    const room = rc.roomEntity.value
+    const me = room.hosts.find((h: { uid: string }) => h.uid === uid)
+    room.shareScreen = 1
+    room.shareScreenUsers = [{ uid, userId: me.userId, grantScreen: 1, screenId: me.screenId }]
+    room.createShareScreenId = me.screenId ?? ''
+    rc.isScreenShareOn.value = true
+    rc.roomEntity.refresh()
+    rc.setTrack()
+  }, hostUid)
+  await expect(host.getByTestId('meeting-home')).toBeVisible()
+  await expect(host.locator('.meeting-home__strip')).toBeVisible()
+  expect(await clearOfControls(host, '.meeting-home__strip')).toBe(true)
+})

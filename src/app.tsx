@@ -1,12 +1,13 @@
 import { ConfigProvider } from 'antd-mobile'
 import zhCN from 'antd-mobile/es/locales/zh-CN'
+import { reaction } from 'mobx'
 import { observer } from 'mobx-react-lite'
 import { useEffect, useLayoutEffect, useRef } from 'react'
 import { AnalyticsRouteObserver } from './common/router/analytics_route_observer'
 import { AppRouter } from './app_router'
 import { VorelRouteObserver } from './common/router/vorel_route_observer'
 import { unknownRoutePage } from './common/page/unknown_route_page'
-import { columnSize, DESIGN_HEIGHT, DESIGN_WIDTH, screenSize } from './common/utils/screen_util'
+import { columnSize, DESIGN_HEIGHT, DESIGN_WIDTH, pagesTurningWithPhone, screenSize } from './common/utils/screen_util'
 import { installBrowserBack } from './framework/back_key'
 import type { PageDef } from './framework/route'
 import { NavigatorView } from './framework/navigator_view'
@@ -44,8 +45,10 @@ export function startNavigator(extraRoutes: PageDef[] = []): void {
  */
 function useScreenAdapter(ref: React.RefObject<HTMLDivElement | null>) {
   useLayoutEffect(() => {
+    // a phone (not a desktop browser's window) held sideways
+    const phone = isNativePlatform() || (typeof matchMedia === 'function' && matchMedia('(pointer: coarse)').matches)
     const apply = () => {
-      const size = columnSize(window.innerWidth, window.innerHeight)
+      const size = columnSize(window.innerWidth, window.innerHeight, phone && pagesTurningWithPhone.value > 0)
       screenSize.value = size
       const el = ref.current
       if (!el) return
@@ -55,7 +58,11 @@ function useScreenAdapter(ref: React.RefObject<HTMLDivElement | null>) {
     }
     apply()
     window.addEventListener('resize', apply)
-    return () => window.removeEventListener('resize', apply)
+    const stopTurning = reaction(() => pagesTurningWithPhone.value > 0, apply)
+    return () => {
+      window.removeEventListener('resize', apply)
+      stopTurning()
+    }
   }, [ref])
 }
 

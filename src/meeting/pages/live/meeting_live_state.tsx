@@ -6,6 +6,7 @@ import { LogUtils, textOf } from '@/framework/log/log_utils'
 import { SpUtil } from '@/framework/store/sp_util'
 import { wakeLock } from '@/platform/wake_lock'
 import { DeviceUtilsV2 } from '@/common/utils/device_utils_v2'
+import { holdWholeWidthSideways } from '@/common/utils/screen_util'
 import { Global } from '@/meeting/config/global'
 import type { PeerMessageEntity } from '@/meeting/pages/common/domain/peer_message_entity'
 import type { RedStateData } from '@/meeting/pages/common/domain/red_state_entity'
@@ -53,6 +54,8 @@ export class MeetingLivePageState implements OnRtmEventListener {
     void wakeLock.get().keepOn()
     // the white app bar under a transparent status bar: dark icons while the page shows
     const restoreBars = DeviceUtilsV2.statusIconsWhileShown(false)
+    // held sideways, the room takes the whole width of the phone
+    const releaseWidth = holdWholeWidthSideways()
     const stopTurns = reaction(
       () => isLandscape(),
       (landscape) => this.onOrientation(landscape),
@@ -64,6 +67,7 @@ export class MeetingLivePageState implements OnRtmEventListener {
       LogUtils.m(TAG + '--dispose----------')
       stopTurns()
       restoreBars()
+      releaseWidth()
       if (rtm.peerListener === this) rtm.peerListener = null
       if (rtm.pushListener === this) rtm.pushListener = null
     }

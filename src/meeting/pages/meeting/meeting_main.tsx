@@ -35,7 +35,7 @@ export const MeetingMainView = observer(function MeetingMainView({ state }: { st
   const bars = room.isShowHeadAndBottom.value
   const user = room.user.value
   return (
-    <div className="meeting-main" data-page="MeetingMain">
+    <div className="meeting-main" data-page="MeetingMain" data-bars={bars ? 'shown' : 'hidden'}>
       <div className="meeting-main__status" />
       <div className="meeting-main__body">
         <Centre state={state} />

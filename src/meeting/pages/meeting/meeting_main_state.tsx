@@ -4,6 +4,7 @@ import type { RouteEntry } from '@/framework/route'
 import { platformName } from '@/platform/port'
 import { wakeLock } from '@/platform/wake_lock'
 import { DeviceUtilsV2 } from '@/common/utils/device_utils_v2'
+import { holdWholeWidthSideways } from '@/common/utils/screen_util'
 import { Global } from '@/meeting/config/global'
 import { LogUtils, textOf } from '@/framework/log/log_utils'
 import { ToastUtils } from '@/framework/toast/toast_utils'
@@ -66,11 +67,14 @@ export class MeetingMainPageState implements OnRtmEventListener, ScreenShareInte
     void wakeLock.get().keepOn()
     // the black status area of the room: light icons while the page shows
     const restoreBars = DeviceUtilsV2.statusIconsWhileShown(true)
+    // held sideways, the room takes the whole width of the phone
+    const releaseWidth = holdWholeWidthSideways()
     this.room.getChatList().catch((e) => LogUtils.m('--聊天记录加载失败 ' + textOf(e)))
     return () => {
       LogUtils.m('main-dispose----------')
       void wakeLock.get().allowSleep()
       restoreBars()
+      releaseWidth()
       if (rtm.peerListener === this) rtm.peerListener = null
       if (rtm.pushListener === this) rtm.pushListener = null
       if (this.room.screenShareInterface === this) this.room.screenShareInterface = null

@@ -83,7 +83,7 @@ export const MeetingList = observer(function MeetingList({ room }: { room: RoomC
   const landscape = isLandscape()
   const layout = memberLayout(members.length, landscape)
   return (
-    <div className="meeting-list" data-testid="meeting-list" style={{ paddingTop: room.isShowHeadAndBottom.value ? 44 : 0, paddingBottom: 64 }}>
+    <div className="meeting-list" data-testid="meeting-list" style={{ paddingTop: room.isShowHeadAndBottom.value ? 44 : 0, paddingBottom: 'var(--room-bottom-clear, 64px)' }}>
       {layout.kind === 'empty' && <div className="meeting-list__empty">暂无成员～</div>}
       {layout.kind === 'large' && (
         <div className="meeting-list__rows" data-layout={layout.rows.map((r) => r.length).join('x')}>
