@@ -1,6 +1,7 @@
 import { Global } from '@/meeting/config/global'
 import { rx, rxList } from '@/framework/rx'
 import { LogUtils } from '@/framework/log/log_utils'
+import { ToastUtils } from '@/framework/toast/toast_utils'
 import type { AudienceListRespDataList } from '@/meeting/pages/common/domain/audience_list_resp_entity'
 import { AudienceChangeEvent } from '@/meeting/pages/meeting/rtm/audience_change_event'
 import { roomCalls } from '@/meeting/pages/meeting/rtm/room_calls'
@@ -102,7 +103,8 @@ export class AudienceListViewController {
     }
     if (mine !== this.seq) return
     this.searching = false
-    if (!data) return
+    // the list stays as it was; the user hears that the search did not run
+    if (!data) return ToastUtils.show('搜索失败，请稍后重试')
     this.searchedFor.value = text
     this.shownList.replace(data.list)
     this.noMore.value = true

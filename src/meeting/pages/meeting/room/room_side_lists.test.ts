@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Global } from '@/meeting/config/global'
+import { ToastUtils } from '@/framework/toast/toast_utils'
 import { rx, rxList } from '@/framework/rx'
 import { AudienceListRespData } from '@/meeting/pages/common/domain/audience_list_resp_entity'
 import { NoteListEntityData } from '@/meeting/pages/common/domain/note_list_entity_entity'
@@ -125,6 +126,16 @@ describe('AudienceListViewController', () => {
     await c.requestAudienceData(true)
     expect(c.shownList).toHaveLength(20)
     expect(calls.getViewerList.mock.calls.at(-1)).toEqual(['r-1', 2, '', 10])
+  })
+
+  it('a failed search keeps the rows shown and says so', async () => {
+    const toast = vi.spyOn(ToastUtils, 'show').mockImplementation(() => {})
+    const { c, answerSearch, searching } = await searchAfterFirstPage()
+    answerSearch(null)
+    await searching
+    expect(c.shownList).toHaveLength(10)
+    expect(c.searchedFor.value).toBe('')
+    expect(toast).toHaveBeenCalledWith('搜索失败，请稍后重试')
   })
 
   it('a search cleared while on its way is dropped', async () => {
