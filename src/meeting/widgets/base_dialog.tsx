@@ -55,11 +55,12 @@ export function elasticCloseFrames(steps = 20): Keyframe[] {
  * tap closes it without a result. Resolves with the result it is closed with.
  */
 export function showElasticDialog<T = unknown>(builder: () => ReactNode): Promise<T | undefined> {
-  const motion: { el: HTMLElement | null } = { el: null }
-  return appNavigator.showDialog<T>(() => <ElasticFrame motion={motion}>{builder()}</ElasticFrame>, {
+  let motion: HTMLElement | null = null
+  const onMotion = (el: HTMLElement | null) => void (motion = el)
+  return appNavigator.showDialog<T>(() => <ElasticFrame onMotion={onMotion}>{builder()}</ElasticFrame>, {
     barrierDismissible: true,
     beforeLeave: async () => {
-      const el = motion.el
+      const el: HTMLElement | null = motion
       if (!el || typeof el.animate !== 'function') return
       // a leaving dialog takes no more taps
       el.style.pointerEvents = 'none'
@@ -68,12 +69,12 @@ export function showElasticDialog<T = unknown>(builder: () => ReactNode): Promis
   })
 }
 
-function ElasticFrame({ children, motion }: { children: ReactNode; motion: { el: HTMLElement | null } }) {
+function ElasticFrame({ children, onMotion }: { children: ReactNode; onMotion: (el: HTMLElement | null) => void }) {
   const inset = useKeyboardInset()
   return (
     <div className="elastic-dialog" style={{ paddingBottom: inset }} data-keyboard-inset={inset}>
       <div
-        ref={(el) => void (motion.el = el)}
+        ref={onMotion}
         className="elastic-dialog__motion"
         style={{ animationTimingFunction: `ease-out, ${ELASTIC_EASING}` }}
       >
