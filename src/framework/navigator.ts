@@ -135,7 +135,7 @@ export class AppNavigator {
 
   /** Removes a given entry wherever it is in the stack (an overlay closing itself, say). */
   removeEntry(entry: RouteEntry, result?: unknown): void {
-    const leave = entry.options.beforeLeave
+    const leave = entry.options?.beforeLeave
     if (leave && !entry.removed) {
       // the overlay plays its way out first, once
       if (this.leaving.has(entry)) return
