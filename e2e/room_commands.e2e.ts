@@ -26,21 +26,21 @@ async function openMember(page: Page, who: { uid: string; userId: string; userNa
     const log: string[] = []
     const rc = {
       tag: 'RoomController',
-      room: rx(room),
+      roomEntity: rx(room),
       user: rx(UserEntity.fromJson({ ...me, enableAudio: 1, enableVideo: 0, enableChat: 1 })),
-      tabIndex: rx(0),
-      likeCount: rx(0),
+      currentTabIndex: rx(0),
+      thumbsCount: rx(0),
       hotNum: rx(''),
-      shareOn: rx(false),
-      recording: rx(false),
-      liveTracks: rxList(),
+      isScreenShareOn: rx(false),
+      isRecording: rx(false),
+      languageList: rxList(),
       currentLanguage: rx(0),
       videoAspectRatio: rx(16 / 9),
-      playerLoading: rx(true),
-      overtimeRemind: rx(false),
+      isVideoLoading: rx(true),
+      isShowRemind: rx(false),
       isCalcSurplus: true,
       playUrl: '',
-      floatUser: rx(UserEntity.create()),
+      floatTrack: rx(UserEntity.create()),
       floatingShown: () => false,
       setTrack: () => {},
       onEnd: () => log.push('ended'),
@@ -54,7 +54,7 @@ async function openMember(page: Page, who: { uid: string; userId: string; userNa
       muteLocalAudio: async (muted: boolean) => log.push('mic muted ' + muted),
       enableLocalVideo: async () => {},
       renewTokens: async () => {},
-      volumes: new Map(),
+      volumeMap: new Map(),
       rtcUids: rx(new Set()),
     }
     const rtm = new RtmController(rc)
@@ -72,7 +72,7 @@ const state = (page: Page) =>
   page.evaluate(() => {
     const { rtm, log } = window as unknown as W
     return {
-      muteAllAudio: rtm.roomController.room.value.muteAllAudio as number,
+      muteAllAudio: rtm.roomController.roomEntity.value.muteAllAudio as number,
       enableAudio: rtm.roomController.user.value.enableAudio as number,
       chat: rtm.chatList.map((l: { userId: string; text: string }) => `${l.userId}: ${l.text}`) as string[],
       log,

@@ -1,13 +1,14 @@
 // the UI kit's theme and its touch handling; its texts are Chinese by default, so the root needs
 // no locale provider (whose code would weigh on every first screen)
 import 'antd-mobile/es/global'
+import { reaction } from 'mobx'
 import { observer } from 'mobx-react-lite'
-import { useEffect, useLayoutEffect, useRef } from 'react'
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef } from 'react'
 import { AnalyticsRouteObserver } from './common/router/analytics_route_observer'
 import { AppRouter } from './app_router'
 import { VorelRouteObserver } from './common/router/vorel_route_observer'
 import { unknownRoutePage } from './common/page/unknown_route_page'
-import { columnSize, DESIGN_HEIGHT, DESIGN_WIDTH, screenSize } from './common/utils/screen_util'
+import { columnSize, DESIGN_HEIGHT, DESIGN_WIDTH, pagesTurningWithPhone, screenSize } from './common/utils/screen_util'
 import { installBrowserBack, installEscapeKey } from './framework/back_key'
 import type { PageDef } from './framework/route'
 import { NavigatorView } from './framework/navigator_view'
@@ -15,6 +16,9 @@ import { Global } from './meeting/config/global'
 import { meetingRoutes } from './meeting/meeting_routes'
 import { appClosed, appLifecycle } from './platform/app_lifecycle'
 import { isNativePlatform } from './platform/port'
+
+// the room's floating window is drawn by the root, but its code comes after the first screen
+const FloatWindowHost = lazy(() => import('./meeting/widgets/float_window').then((m) => ({ default: m.FloatWindowHost })))
 
 export const APP_TITLE = '禾川知行'
 export const INITIAL_ROUTE = '/home'
@@ -58,8 +62,10 @@ export function startNavigator(extraRoutes: PageDef[] = []): void {
  */
 function useScreenAdapter(ref: React.RefObject<HTMLDivElement | null>) {
   useLayoutEffect(() => {
+    // a phone (not a desktop browser's window) held sideways
+    const phone = isNativePlatform() || (typeof matchMedia === 'function' && matchMedia('(pointer: coarse)').matches)
     const apply = () => {
-      const size = columnSize(window.innerWidth, window.innerHeight)
+      const size = columnSize(window.innerWidth, window.innerHeight, phone && pagesTurningWithPhone.value > 0)
       screenSize.value = size
       const el = ref.current
       if (!el) return
@@ -69,7 +75,11 @@ function useScreenAdapter(ref: React.RefObject<HTMLDivElement | null>) {
     }
     apply()
     window.addEventListener('resize', apply)
-    return () => window.removeEventListener('resize', apply)
+    const stopTurning = reaction(() => pagesTurningWithPhone.value > 0, apply)
+    return () => {
+      window.removeEventListener('resize', apply)
+      stopTurning()
+    }
   }, [ref])
 }
 
@@ -93,6 +103,10 @@ export const MyApp = observer(function MyApp({ extraRoutes }: { extraRoutes?: Pa
   return (
     <div className="app-column" ref={ref}>
       {appClosed.value ? <ClosedScreen /> : <NavigatorView nav={Global.navigatorKey} />}
+      {/* the room's floating window, above every page, sheet and dialog of the app */}
+      <Suspense fallback={null}>
+        <FloatWindowHost />
+      </Suspense>
     </div>
   )
 })

@@ -135,6 +135,23 @@ export class AppNavigator {
 
   /** Removes a given entry wherever it is in the stack (an overlay closing itself, say). */
   removeEntry(entry: RouteEntry, result?: unknown): void {
+    const leave = entry.options?.beforeLeave
+    if (leave && !entry.removed) {
+      // the overlay plays its way out first, once
+      if (this.leaving.has(entry)) return
+      this.leaving.add(entry)
+      void leave()
+        .catch(() => {})
+        .finally(() => this.removeNow(entry, result))
+      return
+    }
+    this.removeNow(entry, result)
+  }
+
+  /** Overlays playing their way out before they leave. */
+  private readonly leaving = new WeakSet<RouteEntry>()
+
+  private removeNow(entry: RouteEntry, result?: unknown): void {
     this.schedule(() => {
       if (entry.removed) return
       if (entry === this.top) this.pop(entry, result)

@@ -53,6 +53,11 @@ export interface OverlayOptions {
   /** Name for the route observer; overlays have none by default. */
   name?: string | null
   arguments?: unknown
+  /**
+   * Runs when the overlay is closed (its own handle, a barrier tap, the back key) before it
+   * leaves the stack: its exit animation. A close while it runs changes nothing.
+   */
+  beforeLeave?: () => Promise<unknown>
 }
 
 let nextKey = 1

@@ -70,10 +70,27 @@ export class DeviceUtilsV2 {
    * (navigatorBgLight true) or black with light icons.
    */
   static setStatusBarColor(lightStatusIcons: boolean, navigatorBgLight = false): void {
+    DeviceUtilsV2.barStyle = { lightStatusIcons, navigationBarLight: navigatorBgLight }
     void systemChrome
       .get()
       .setBarStyle({ lightStatusIcons, navigationBarLight: navigatorBgLight })
       .catch((e: unknown) => Log.i('DeviceUtils', 'system bars could not be styled: ' + textOf(e)))
+  }
+
+  /** The system bars' style the app set last; null before the first. */
+  static barStyle: { lightStatusIcons: boolean; navigationBarLight: boolean } | null = null
+
+  /**
+   * The status bar's icons for a page while it is shown (over its own bar's colour); gives the
+   * restore of the style from before, for when the page goes.
+   */
+  static statusIconsWhileShown(lightStatusIcons: boolean): () => void {
+    const before = DeviceUtilsV2.barStyle
+    const navigation = before?.navigationBarLight ?? false
+    DeviceUtilsV2.setStatusBarColor(lightStatusIcons, navigation)
+    return () => {
+      if (before) DeviceUtilsV2.setStatusBarColor(before.lightStatusIcons, before.navigationBarLight)
+    }
   }
 
   /** Forgets the cached identifier and texts; for tests. */
@@ -83,5 +100,6 @@ export class DeviceUtilsV2 {
     DeviceUtilsV2.osVersion = ''
     DeviceUtilsV2.deviceManufacturer = ''
     DeviceUtilsV2.guId = ''
+    DeviceUtilsV2.barStyle = null
   }
 }

@@ -15,5 +15,8 @@ describe('columnSize', () => {
   it('is the viewport on a phone and a phone-width column on a desktop', () => {
     expect(columnSize(375, 667)).toEqual({ width: 375, height: 667 })
     expect(columnSize(1920, 1080)).toEqual({ width: 480, height: 1080 })
+    // a phone held sideways, for a page that turns with it: the whole width
+    expect(columnSize(667, 375, true)).toEqual({ width: 667, height: 375 })
+    expect(columnSize(375, 667, true)).toEqual({ width: 375, height: 667 })
   })
 })

@@ -9,7 +9,26 @@ export const MAX_COLUMN_WIDTH = 480
 /** The app column's size in CSS pixels; kept current by `ScreenAdapter`. */
 export const screenSize = rx({ width: 375, height: 667 })
 
-export function columnSize(viewportWidth: number, viewportHeight: number) {
+/** How many open pages turn with the phone (the rooms): held sideways, they take the whole width. */
+export const pagesTurningWithPhone = rx(0)
+
+/** A page that turns with the phone asks for the whole width while it is open; gives the end of it. */
+export function holdWholeWidthSideways(): () => void {
+  pagesTurningWithPhone.value++
+  let held = true
+  return () => {
+    if (!held) return
+    held = false
+    pagesTurningWithPhone.value--
+  }
+}
+
+/**
+ * The app column: a phone-width column on a wide screen, the whole width on a phone held
+ * sideways (`sideways`) for the pages that turn with it.
+ */
+export function columnSize(viewportWidth: number, viewportHeight: number, sideways = false) {
+  if (sideways && viewportWidth > viewportHeight) return { width: viewportWidth, height: viewportHeight }
   return { width: Math.min(viewportWidth, MAX_COLUMN_WIDTH), height: viewportHeight }
 }
 

@@ -20,7 +20,7 @@ beforeEach(async () => {
   await freshApp()
   media = stubMediaElements()
   turns.length = 0
-  orientation.override({ setLandscapeAllowed: async () => {}, turnTo: async (l) => void turns.push(l) })
+  orientation.override({ setLandscapeAllowed: async () => {}, turnTo: async (l) => (turns.push(l), true) })
   systemChrome.override(new FakeSystemChrome())
   appNavigator.setRoutes([
     { name: '/home', page: () => ({ default: () => <p>home</p> }) },

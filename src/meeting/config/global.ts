@@ -78,11 +78,11 @@ export class Global {
   static agendaImage = ''
   static coverImage = ''
   static liveStartTime = ''
-  static isLiveRoom = false
+  static isLiveRoomType = false
   static isPublishingCreator = false
-  static hasSignIn = false
-  static hasRedPacket = false
-  static hasMyAnswers = false
+  static hasSignInTool = false
+  static hasRedPacketTool = false
+  static hasMyQuizTool = false
 
   /** Builds the invitation text from the inviter's name and the room's current values. */
   static setMeetingInfo(inviter: string | null | undefined): void {

@@ -53,4 +53,17 @@ describe('EmojiText', () => {
     expect(img.getAttribute('src')).toMatch(/\/emoji000\.png$/)
     expect(span.querySelector('b')).toBeNull()
   })
+
+  it('a picture shows a spinner in its place until it loads; one that cannot load leaves its code as text', () => {
+    const { container } = render(<EmojiText text="[大笑][可爱]" />)
+    const slots = () => [...container.querySelectorAll<HTMLElement>('.emoji-text__slot')]
+    expect(slots().map((s) => s.dataset.state)).toEqual(['loading', 'loading'])
+    expect(container.querySelectorAll('.emoji-text__spinner')).toHaveLength(2)
+    const [first, second] = container.querySelectorAll('img')
+    fireEvent.load(first)
+    fireEvent.error(second)
+    expect(slots().map((s) => s.dataset.state)).toEqual(['shown'])
+    expect(container.querySelectorAll('.emoji-text__spinner')).toHaveLength(0)
+    expect(container.textContent).toBe('[可爱]')
+  })
 })

@@ -48,7 +48,7 @@ describe('the like button', () => {
     clock = 0
     rolls = [0.95, 0.5, 0.1, 0.4]
     room = {
-      likeCount: rx(5),
+      thumbsCount: rx(5),
       getThumbs: vi.fn(async () => {}),
       rtmController: { sendThumbsMessage: vi.fn(async () => {}) },
     }
@@ -58,15 +58,15 @@ describe('the like button', () => {
   afterEach(() => stop())
 
   it('starts a thumb for every change of the total, each with its own picture and path, and drops it once risen', () => {
-    room.likeCount.value = 6
+    room.thumbsCount.value = 6
     clock = 500
-    room.likeCount.value = 7
+    room.thumbsCount.value = 7
     expect(state.thumbs.map((t) => [t.imageIndex, t.pathType])).toEqual([
       [5, 2],
       [4, 0],
     ])
     // no thumb when the total did not change
-    room.likeCount.value = 7
+    room.thumbsCount.value = 7
     expect(state.thumbs).toHaveLength(2)
     expect(state.prune(THUMB_MS - 1)).toBe(true)
     expect(state.prune(THUMB_MS)).toBe(true)
@@ -91,7 +91,7 @@ describe('the like button', () => {
   })
 
   it('a press that ends over a crowd of thumbs clears them', () => {
-    for (let n = 6; n <= 36; n++) room.likeCount.value = n
+    for (let n = 6; n <= 36; n++) room.thumbsCount.value = n
     expect(state.thumbs).toHaveLength(31)
     state.pressEnded()
     expect(state.thumbs).toHaveLength(0)
@@ -103,10 +103,10 @@ describe('the view', () => {
   afterEach(() => vi.useRealTimers())
 
   it('shows the count only when there is one, and draws rising thumbs until they have risen', async () => {
-    const room = { likeCount: rx(0), getThumbs: vi.fn(async () => {}), rtmController: { sendThumbsMessage: vi.fn(async () => {}) } }
+    const room = { thumbsCount: rx(0), getThumbs: vi.fn(async () => {}), rtmController: { sendThumbsMessage: vi.fn(async () => {}) } }
     render(<AnimatePage room={room} />)
     expect(screen.getByTestId('like-count')).toBeEmptyDOMElement()
-    act(() => void (room.likeCount.value = 10000))
+    act(() => void (room.thumbsCount.value = 10000))
     expect(screen.getByTestId('like-count')).toHaveTextContent('1.0w')
     expect(screen.getByTestId('thumbs').children).toHaveLength(1)
     fireEvent.click(screen.getByRole('button', { name: /点赞/ }))

@@ -53,7 +53,7 @@ export interface Thumb {
 
 /** What the like button uses of the room. */
 export interface LikesRoom {
-  readonly likeCount: Rx<number>
+  readonly thumbsCount: Rx<number>
   getThumbs(): Promise<void>
   readonly rtmController: { sendThumbsMessage(): Promise<void> }
 }
@@ -88,7 +88,7 @@ export class AnimatePageState {
   /** Follows the likes total; gives the end. */
   start(): () => void {
     const stop = reaction(
-      () => this.room.likeCount.value,
+      () => this.room.thumbsCount.value,
       () => this.startAnimation(),
     )
     return () => {
@@ -151,7 +151,7 @@ export const AnimatePage = observer(function AnimatePage({ room, options }: { ro
     frame = requestAnimationFrame(tick)
     return () => cancelAnimationFrame(frame)
   }, [state, count])
-  const likes = room.likeCount.value
+  const likes = room.thumbsCount.value
   return (
     <div className="animate-page">
       <div className="animate-page__thumbs" data-testid="thumbs">

@@ -49,6 +49,38 @@ describe('the elastic dialog', () => {
     expect(cancel).not.toHaveBeenCalled()
   })
 
+  it('leaves the way it came before it closes, and takes no tap meanwhile', async () => {
+    let finish!: () => void
+    const frames: Keyframe[][] = []
+    const animate = vi.fn(function (this: HTMLElement, k: Keyframe[]) {
+      frames.push(k)
+      return { finished: new Promise<void>((r) => (finish = r)) } as unknown as Animation
+    })
+    Object.defineProperty(HTMLElement.prototype, 'animate', { configurable: true, value: animate })
+    try {
+      const confirm = vi.fn()
+      const { result } = await open(confirm)
+      fireEvent.click(screen.getByTestId('overlay-barrier'))
+      await act(() => appNavigator.idle())
+      // still there while it slides down and fades
+      expect(screen.getByText('内容')).toBeInTheDocument()
+      expect(document.querySelector<HTMLElement>('.elastic-dialog__motion')!.style.pointerEvents).toBe('none')
+      fireEvent.click(screen.getByTestId('overlay-barrier'))
+      expect(animate).toHaveBeenCalledTimes(1)
+      const [first, last] = [frames[0][0], frames[0].at(-1)!]
+      expect([first.opacity, first.transform]).toEqual([1, 'translateY(0.00%)'])
+      expect([last.opacity, last.transform]).toEqual([0, 'translateY(30.00%)'])
+      // the ease-out-back rise on the way
+      expect(frames[0].some((f) => String(f.transform).startsWith('translateY(-'))).toBe(true)
+      await act(async () => finish())
+      expect(await result).toBeUndefined()
+      expect(screen.queryByText('内容')).toBeNull()
+      expect(confirm).not.toHaveBeenCalled()
+    } finally {
+      delete (HTMLElement.prototype as { animate?: unknown }).animate
+    }
+  })
+
   it('moves up by the keyboard’s height', async () => {
     await open()
     act(() => keys.setInset(300))

@@ -29,19 +29,55 @@ function useKeyboardInset(): number {
   return inset
 }
 
-/**
- * Shows a dialog that fades in and slides up elastically; an outside tap closes it without a
- * result. Resolves with the result it is closed with.
- */
-export function showElasticDialog<T = unknown>(builder: () => ReactNode): Promise<T | undefined> {
-  return appNavigator.showDialog<T>(() => <ElasticFrame>{builder()}</ElasticFrame>, { barrierDismissible: true })
+/** The ease-out-back curve of the dialog's way out. */
+export function easeOutBack(t: number): number {
+  const c1 = 1.70158
+  return 1 + (c1 + 1) * Math.pow(t - 1, 3) + c1 * Math.pow(t - 1, 2)
 }
 
-function ElasticFrame({ children }: { children: ReactNode }) {
+/** How long the dialog takes to leave (ms). */
+export const ELASTIC_CLOSE_MS = 300
+
+/**
+ * The way out, the opening run backwards: the animation value falls from 1 to 0, the slide
+ * through the ease-out-back curve (a small rise, then down by 30 % of its height) and the fade
+ * through ease-out.
+ */
+export function elasticCloseFrames(steps = 20): Keyframe[] {
+  return Array.from({ length: steps + 1 }, (_, k) => {
+    const a = 1 - k / steps
+    return { opacity: 1 - (1 - a) * (1 - a), transform: `translateY(${(30 * (1 - easeOutBack(a))).toFixed(2)}%)` }
+  })
+}
+
+/**
+ * Shows a dialog that fades in and slides up elastically, and leaves the way it came; an outside
+ * tap closes it without a result. Resolves with the result it is closed with.
+ */
+export function showElasticDialog<T = unknown>(builder: () => ReactNode): Promise<T | undefined> {
+  let motion: HTMLElement | null = null
+  const onMotion = (el: HTMLElement | null) => void (motion = el)
+  return appNavigator.showDialog<T>(() => <ElasticFrame onMotion={onMotion}>{builder()}</ElasticFrame>, {
+    barrierDismissible: true,
+    beforeLeave: async () => {
+      const el: HTMLElement | null = motion
+      if (!el || typeof el.animate !== 'function') return
+      // a leaving dialog takes no more taps
+      el.style.pointerEvents = 'none'
+      await el.animate(elasticCloseFrames(), { duration: ELASTIC_CLOSE_MS, fill: 'forwards' }).finished
+    },
+  })
+}
+
+function ElasticFrame({ children, onMotion }: { children: ReactNode; onMotion: (el: HTMLElement | null) => void }) {
   const inset = useKeyboardInset()
   return (
     <div className="elastic-dialog" style={{ paddingBottom: inset }} data-keyboard-inset={inset}>
-      <div className="elastic-dialog__motion" style={{ animationTimingFunction: `ease-out, ${ELASTIC_EASING}` }}>
+      <div
+        ref={onMotion}
+        className="elastic-dialog__motion"
+        style={{ animationTimingFunction: `ease-out, ${ELASTIC_EASING}` }}
+      >
         {children}
       </div>
     </div>

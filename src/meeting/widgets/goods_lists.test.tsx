@@ -57,7 +57,7 @@ describe('the goods lists', () => {
   const book = goods({ goodsName: '《和孩子好好说话》', goodsNameStr: '<b>绘本</b>', goodsId: '6101', sellFactPriceStr: '39.80', sellPriceStr: '59.00', isOptimization: 1 })
 
   beforeEach(() => {
-    room = { goodsList: rxList<DataBean1>(), goodsState: rx(0), getShopList: vi.fn(async () => {}) }
+    room = { shopList: rxList<DataBean1>(), shopPageState: rx(0), getShopList: vi.fn(async () => {}) }
     vi.spyOn(ToastUtils, 'show').mockImplementation(() => {})
     appNavigator.reset()
     appNavigator.setRoutes([{ name: '/room', page: () => ({ default: () => <p>room</p> }) }])
@@ -71,16 +71,16 @@ describe('the goods lists', () => {
   it('the live tab without rows shows how its load went, with a retry after a failure', () => {
     render(<ShopListPage roomController={room} />)
     expect(screen.getByRole('status', { name: '加载中' })).toBeInTheDocument()
-    act(() => void (room.goodsState.value = 2))
+    act(() => void (room.shopPageState.value = 2))
     fireEvent.click(screen.getByRole('button', { name: /加载失败.*点击重试/ }))
     expect(room.getShopList).toHaveBeenCalledTimes(1)
-    act(() => void (room.goodsState.value = 1))
+    act(() => void (room.shopPageState.value = 1))
     expect(screen.getByText('暂无数据')).toBeInTheDocument()
   })
 
   it('the live tab shows the rows it has, whatever the last load said; names are text', () => {
-    room.goodsList.replace([book])
-    room.goodsState.value = 1
+    room.shopList.replace([book])
+    room.shopPageState.value = 1
     render(<ShopListPage roomController={room} />)
     expect(screen.getByText('优选')).toBeInTheDocument()
     expect(screen.getByText('<\u200bb\u200b>\u200b绘\u200b本\u200b<\u200b/\u200bb\u200b>')).toBeInTheDocument()
@@ -98,12 +98,12 @@ describe('the goods lists', () => {
     const sheet = () => within(document.querySelector<HTMLElement>('.menu-shop')!)
     expect(room.getShopList).toHaveBeenCalledTimes(1)
     expect(sheet().getByRole('status', { name: '加载中' })).toBeInTheDocument()
-    act(() => void (room.goodsState.value = 2))
+    act(() => void (room.shopPageState.value = 2))
     fireEvent.click(sheet().getByRole('button', { name: /加载失败.*点击重试/ }))
     expect(room.getShopList).toHaveBeenCalledTimes(2)
     act(() => {
-      room.goodsList.replace([book])
-      room.goodsState.value = 3
+      room.shopList.replace([book])
+      room.shopPageState.value = 3
     })
     expect(sheet().getByText('《和孩子好好说话》')).toBeInTheDocument()
     // turned to landscape: built again, and the screen's height less 70

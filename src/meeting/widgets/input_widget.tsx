@@ -16,7 +16,7 @@ export const CHAT_MAX_CHARACTERS = 50
 export const CHAT_HINT = '说点什么吧～'
 
 interface BarProps {
-  /** The field's text, held by the room (`RtmController.chatTextController`). */
+  /** The field's text, held by the room (`RtmController.textController`). */
   controller: Rx<string>
   /** Called with the text trimmed of blanks, also when that is empty; a returned promise holds the button until it settles. */
   onSend: (text: string) => unknown

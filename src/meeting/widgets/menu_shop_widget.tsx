@@ -16,7 +16,7 @@ export const ShopMenuWidget = observer(function ShopMenuWidget({ roomController 
   useEffect(() => {
     void roomController.getShopList()
   }, [roomController, landscape])
-  const list = roomController.goodsList
+  const list = roomController.shopList
   return (
     <div className="menu-shop" style={{ height: landscape ? 'calc(100% - 70px)' : '50%' }}>
       <div className="menu-shop__head">
@@ -33,7 +33,7 @@ export const ShopMenuWidget = observer(function ShopMenuWidget({ roomController 
       </div>
       <div className="menu-shop__body">
         <EmptyPage
-          state={roomController.goodsState.value}
+          state={roomController.shopPageState.value}
           onRetry={() => void roomController.getShopList()}
           child={
             <div className="menu-shop__list">

@@ -106,7 +106,8 @@ export function MediaGallery({
     const z = zoom.current
     const scale = clamp(z.scale, minScale, maxScale)
     const b = panBounds(scale)
-    setZoom(scale <= 1.001 ? IDENTITY : { scale, x: clamp(z.x, -b.x, b.x), y: clamp(z.y, -b.y, b.y) }, animate)
+    // a zoom below the fitted size holds too (where the least zoom allows it), centred
+    setZoom(Math.abs(scale - 1) <= 0.001 ? IDENTITY : { scale, x: clamp(z.x, -b.x, b.x), y: clamp(z.y, -b.y, b.y) }, animate)
   }
 
   const setDismissDrag = (dy: number, animate: boolean) => {

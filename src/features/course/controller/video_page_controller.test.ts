@@ -38,7 +38,7 @@ beforeEach(async () => {
   progress = vi.spyOn(CourseApi, 'reportUnitProgress').mockImplementation(ok)
   status = vi.spyOn(CourseApi, 'reportUnitStatus').mockImplementation(ok)
   turns.length = 0
-  orientation.override({ setLandscapeAllowed: async () => {}, turnTo: async (l) => void turns.push(l) })
+  orientation.override({ setLandscapeAllowed: async () => {}, turnTo: async (l) => (turns.push(l), true) })
   systemChrome.override(new FakeSystemChrome())
 })
 afterEach(() => {

@@ -2,11 +2,11 @@ import { observer } from 'mobx-react-lite'
 import { useRef, useState, type ReactNode } from 'react'
 import { accentColor } from '@/common/utils/screen_util'
 import { ChatBubble } from '@/meeting/widgets/chat_bubble'
-import { LoadingGif } from '@/meeting/widgets/meeting_icons'
 import type { ChatMessageEntity } from '@/meeting/pages/common/domain/chat_message_entity'
 import { ChatLineState } from './chat_line_state'
 import { ChatText } from './chat_msg_page'
-import { hasOlderHistory, lineKey, useFollowNewest, useOlderHistory, type ChatRoom } from './chat_room'
+import { lineKey, useFollowNewest, useOlderHistory, type ChatRoom } from './chat_room'
+import { OlderHistoryFooter } from './older_history_footer'
 import './chat.css'
 
 /** A round 38 × 38 avatar; a picture that fails shows nothing. */
@@ -77,9 +77,7 @@ export const ChatListPage = observer(function ChatListPage({
         {[...lines].reverse().map((line) => (
           <ChatTabLine key={lineKey(line)} line={line} />
         ))}
-        <div className="chat-load-footer">
-          {(hasOlderHistory(room) || older.loadingOlder) && <LoadingGif size="20px" />}
-        </div>
+        <OlderHistoryFooter room={room} older={older} />
       </div>
       {overlay && <div className="chat-tab__overlay">{overlay}</div>}
     </div>

@@ -12,13 +12,14 @@ import { ChatBubble } from '@/meeting/widgets/chat_bubble'
 import { EmojiText } from '@/meeting/widgets/emoji_text'
 import { CHAT_HINT, CHAT_MAX_CHARACTERS } from '@/meeting/widgets/input_widget'
 import { LimitedInput } from '@/meeting/widgets/limited_input'
-import { LoadingGif, MeetingIcon } from '@/meeting/widgets/meeting_icons'
+import { MeetingIcon } from '@/meeting/widgets/meeting_icons'
 import type { ChatMessageEntity } from '@/meeting/pages/common/domain/chat_message_entity'
 import { RoomController } from '@/meeting/pages/meeting/room_controller'
 import { ChatLineState } from './chat_line_state'
-import { hasOlderHistory, isOwnLine, lineKey, useOlderHistory, type ChatRoom } from './chat_room'
+import { isOwnLine, lineKey, useOlderHistory, type ChatRoom } from './chat_room'
 import '@/meeting/widgets/input_widget.css'
 import '@/meeting/widgets/room_sheet.css'
+import { OlderHistoryFooter } from './older_history_footer'
 import './chat.css'
 
 /** The text of a chat line with its emoji codes as pictures (17 × 17), selectable. */
@@ -108,9 +109,7 @@ export const ChatMsgPage = observer(function ChatMsgPage({ room }: { room: ChatR
             <OthersLine key={lineKey(line)} line={line} />
           )
         })}
-        <div className="chat-load-footer">
-          {(hasOlderHistory(room) || older.loadingOlder) && <LoadingGif size="20px" />}
-        </div>
+        <OlderHistoryFooter room={room} older={older} />
       </div>
       <div className="chat-sheet__tools">
         <div className="chat-sheet__tool-row">
@@ -133,10 +132,10 @@ export const ChatMsgPage = observer(function ChatMsgPage({ room }: { room: ChatR
           <button
             type="button"
             className="chat-sheet__overlay-switch"
-            aria-label={room.chatBarrageOn.value ? '隐藏聊天列表' : '显示聊天列表'}
-            onClick={() => (room.chatBarrageOn.value = !room.chatBarrageOn.value)}
+            aria-label={room.isShowMsgList.value ? '隐藏聊天列表' : '显示聊天列表'}
+            onClick={() => (room.isShowMsgList.value = !room.isShowMsgList.value)}
           >
-            <MeetingIcon name={room.chatBarrageOn.value ? 'ic_danma_open' : 'ic_danma_close'} size="22px" />
+            <MeetingIcon name={room.isShowMsgList.value ? 'ic_danma_open' : 'ic_danma_close'} size="22px" />
           </button>
           <LimitedInput
             className="input-bar__field"

@@ -10,8 +10,8 @@ export interface ChatRtm {
   chatList: RxList<ChatMessageEntity>
   chatScrollController: Rx<number>
   /** The red dot of unread chat on the conference overlay's button. */
-  chatDot: Rx<boolean>
-  chatTextController: Rx<string>
+  hasUnreadChat: Rx<boolean>
+  textController: Rx<string>
   sendChatMessage(text: string): Promise<ChatSendResult>
 }
 
@@ -23,7 +23,7 @@ export interface ChatRoom {
   lastEndIndex: string
   getChatList(index?: string): Promise<void>
   /** The line list of the conference chat overlay is shown. */
-  chatBarrageOn: Rx<boolean>
+  isShowMsgList: Rx<boolean>
   rtmController: ChatRtm
 }
 
@@ -45,42 +45,63 @@ export function useFollowNewest(rtm: ChatRtm, scroller: React.RefObject<HTMLElem
 /** How close to the oldest end (pixels) a list asks for the next older page. */
 const OLDER_TRIGGER = 40
 
+/** The state of a list's older history: a page on its way, or the last one failed. */
+export interface OlderHistory {
+  loadingOlder: boolean
+  /** The last older page failed: nothing more is asked until `retry`. */
+  failed: boolean
+  onScroll: () => void
+  retry: () => void
+}
+
 /**
  * Asks for the next older history page when the list is scrolled to within 40 of its oldest end,
  * or at once when its lines do not fill it; one page at a time, and not once the history has
- * ended. The list runs bottom up (column-reverse), so that end is its top.
+ * ended. The list runs bottom up (column-reverse), so that end is its top. A failed page is asked
+ * again only by `retry` (the list's error row).
  */
-export function useOlderHistory(
-  room: ChatRoom,
-  scroller: React.RefObject<HTMLElement | null>,
-): { loadingOlder: boolean; onScroll: () => void } {
+export function useOlderHistory(room: ChatRoom, scroller: React.RefObject<HTMLElement | null>): OlderHistory {
   const [loadingOlder, setLoading] = useState(false)
+  const [failed, setFailed] = useState(false)
   const running = useRef(false)
+  const failedRef = useRef(false)
   /** How many lines the list had when the last page was asked for. */
   const askedAt = useRef<number | null>(null)
-  const check = useCallback(() => {
-    const el = scroller.current
-    if (!el || el.clientHeight === 0) return
-    const fromOldest = el.scrollHeight - el.clientHeight - Math.abs(el.scrollTop)
-    if (fromOldest > OLDER_TRIGGER || running.current || !hasOlderHistory(room)) return
+  const load = useCallback(() => {
     running.current = true
     askedAt.current = room.rtmController.chatList.length
     setLoading(true)
     room
       .getChatList(room.lastEndIndex)
-      .catch(() => {})
+      .catch(() => {
+        failedRef.current = true
+        setFailed(true)
+      })
       .finally(() => {
         running.current = false
         setLoading(false)
       })
-  }, [room, scroller])
+  }, [room])
+  const check = useCallback(() => {
+    const el = scroller.current
+    if (!el || el.clientHeight === 0 || failedRef.current) return
+    const fromOldest = el.scrollHeight - el.clientHeight - Math.abs(el.scrollTop)
+    if (fromOldest > OLDER_TRIGGER || running.current || !hasOlderHistory(room)) return
+    load()
+  }, [room, scroller, load])
+  const retry = useCallback(() => {
+    if (running.current) return
+    failedRef.current = false
+    setFailed(false)
+    if (hasOlderHistory(room)) load()
+  }, [room, load])
   const lines = room.rtmController.chatList.length
   const ended = room.isEnd.value
   // lines that do not fill the list cannot be scrolled to its end; a page that brought nothing is not asked again by itself
   useEffect(() => {
     if (!loadingOlder && askedAt.current !== lines) check()
   }, [lines, ended, loadingOlder, check])
-  return { loadingOlder, onScroll: check }
+  return { loadingOlder, failed, onScroll: check, retry }
 }
 
 /** A line of the user's own: sent by the user's account, from this device or another. */

@@ -44,7 +44,7 @@ function chatRoom(rtm: TestMember): ChatRoom {
     isEnd: rx(false),
     lastEndIndex: '',
     getChatList: vi.fn(async () => {}),
-    chatBarrageOn: rx(true),
+    isShowMsgList: rx(true),
     rtmController: rtm,
   }
 }
@@ -162,7 +162,7 @@ describe('chat sheet', () => {
     const room = chatRoom(a)
     const sheet = await openSheet(room)
     fireEvent.click(within(sheet).getByRole('button', { name: '隐藏聊天列表' }))
-    expect(room.chatBarrageOn.value).toBe(false)
+    expect(room.isShowMsgList.value).toBe(false)
     expect(within(sheet).getByRole('button', { name: '显示聊天列表' })).toBeInTheDocument()
   })
 })
@@ -211,6 +211,28 @@ describe('chat overlay and chat tab', () => {
     expect(room.getChatList).toHaveBeenCalledTimes(1)
     expect(room.getChatList).toHaveBeenCalledWith('10')
     await act(async () => answer())
+  })
+
+  it('a failed older page leaves a retry row instead of a spinner; the retry asks again', async () => {
+    const [, a] = await twoMembers()
+    const room = chatRoom(a)
+    room.lastEndIndex = '10'
+    vi.mocked(room.getChatList).mockRejectedValueOnce(new Error('net'))
+    a.chatList.push(ChatMessageEntity.create({ userName: '乙', text: '你好', sender: false }))
+    render(<ChatListPage room={room} />)
+    const list = screen.getByTestId('chat-tab').firstElementChild!
+    Object.defineProperty(list, 'scrollHeight', { configurable: true, value: 1000 })
+    Object.defineProperty(list, 'clientHeight', { configurable: true, value: 600 })
+    list.scrollTop = -390
+    await act(async () => void fireEvent.scroll(list))
+    const retry = await screen.findByRole('button', { name: '加载失败，点击重试' })
+    expect(screen.queryByRole('progressbar', { name: '加载中' })).toBeNull()
+    // scrolling asks nothing while the page is failed
+    fireEvent.scroll(list)
+    expect(room.getChatList).toHaveBeenCalledTimes(1)
+    await act(async () => void fireEvent.click(retry))
+    expect(room.getChatList).toHaveBeenCalledTimes(2)
+    expect(screen.queryByRole('button', { name: '加载失败，点击重试' })).toBeNull()
   })
 })
 

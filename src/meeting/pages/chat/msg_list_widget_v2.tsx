@@ -21,7 +21,7 @@ export const MsgListWidgetV2 = observer(function MsgListWidgetV2({ room }: { roo
   const lines = rtm.chatList
   return (
     <div className="msg-overlay" data-testid="chat-overlay">
-      {room.chatBarrageOn.value && lines.length > 0 && (
+      {room.isShowMsgList.value && lines.length > 0 && (
         <div
           ref={list}
           className="msg-overlay__list"
@@ -40,11 +40,11 @@ export const MsgListWidgetV2 = observer(function MsgListWidgetV2({ room }: { roo
         <button
           type="button"
           className="msg-overlay__chat tap-44"
-          aria-label={room.chatBarrageOn.value ? '隐藏聊天列表' : '显示聊天列表'}
-          onClick={() => (room.chatBarrageOn.value = !room.chatBarrageOn.value)}
+          aria-label={room.isShowMsgList.value ? '隐藏聊天列表' : '显示聊天列表'}
+          onClick={() => (room.isShowMsgList.value = !room.isShowMsgList.value)}
         >
           <MeetingIcon name="ic_chat_open" size="28px" />
-          {rtm.chatDot.value && <span className="msg-overlay__dot" />}
+          {rtm.hasUnreadChat.value && <span className="msg-overlay__dot" />}
         </button>
       </div>
     </div>

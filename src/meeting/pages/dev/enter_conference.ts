@@ -58,7 +58,7 @@ export async function enterRoom(roomId: string): Promise<{ route: string } | { r
     isPlayback,
     isLive,
     isMeetingLive,
-    isLiveRoom: room.roomType === 3,
+    isLiveRoomType: room.roomType === 3,
     isPublishingCreator: info.hostOfPublish === true && !!room.createUserUuid && room.createUserUuid === user.boId,
     liveState: room.liveState ?? 0,
     remark: room.remark ?? '',
@@ -96,9 +96,9 @@ function setUpLive(info: DataBean): void {
   const room: BaseRoomBean = info.baseRoom
   Global.meetingId = room.paLunDorMeetingId ?? null
   const codes = new Set((room.tools ?? []).map((t) => String((t as Record<string, unknown> | null)?.code ?? '')))
-  Global.hasSignIn = codes.has('QINDA')
-  Global.hasRedPacket = codes.has('QIAHB')
-  Global.hasMyAnswers = codes.has('MYQUE')
+  Global.hasSignInTool = codes.has('QINDA')
+  Global.hasRedPacketTool = codes.has('QIAHB')
+  Global.hasMyQuizTool = codes.has('MYQUE')
   const meeting = !!Global.meetingId
   const tabs: [boolean, string, string][] = [
     [true, '互动聊天', 'Chat'],

@@ -74,10 +74,10 @@ const DevRoom = observer(function DevRoom() {
   return (
     <div className="room-dev-room" style={{ padding: cw(24), fontSize: cw(26) }}>
       <p className="room-dev-status">
-        <span>网络 {room.networkText.value}</span>
+        <span>网络 {room.networkStatus.value}</span>
         <span>剩余 {minutes} 分钟</span>
         <span>{rtm.isRtmInChannel.value ? '信令已连接' : '信令连接中'}</span>
-        {room.overtimeRemind.value && <span className="room-dev-remind">会议已超时</span>}
+        {room.isShowRemind.value && <span className="room-dev-remind">会议已超时</span>}
       </p>
       <h2>主屏</h2>
       <TileGrid room={room} members={room.largeTrack} kind="large" />
@@ -119,7 +119,7 @@ const MemberTile = observer(function MemberTile({ room, member }: { room: RoomCo
     const engine = rtc._engine
     return own ? engine.setupLocalVideo({ view }) : engine.setupRemoteVideo({ view, uid })
   }, [room, own, uid])
-  const volume = room.volumes.get(member.uid) ?? 0
+  const volume = room.volumeMap.get(member.uid) ?? 0
   return (
     <figure className="room-dev-tile" data-uid={member.uid} data-own={own || undefined}>
       <div className="room-dev-video" ref={video} style={{ height: cw(200) }} />

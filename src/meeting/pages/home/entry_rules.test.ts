@@ -26,9 +26,9 @@ describe('the live page tabs', () => {
   })
 
   it.each([
-    [['QINDA'], { hasSignIn: true, hasRedPacket: false, hasMyAnswers: false }],
-    [['QIAHB', 'MYQUE'], { hasSignIn: false, hasRedPacket: true, hasMyAnswers: true }],
-    [[], { hasSignIn: false, hasRedPacket: false, hasMyAnswers: false }],
+    [['QINDA'], { hasSignInTool: true, hasRedPacketTool: false, hasMyQuizTool: false }],
+    [['QIAHB', 'MYQUE'], { hasSignInTool: false, hasRedPacketTool: true, hasMyQuizTool: true }],
+    [[], { hasSignInTool: false, hasRedPacketTool: false, hasMyQuizTool: false }],
   ])('set the tool flags from %j alone', (codes, flags) => {
     expect(liveSetupOf(tools(...codes), '', null)).toMatchObject(flags)
   })

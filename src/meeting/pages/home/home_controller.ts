@@ -153,7 +153,7 @@ export class HomeController implements Lifecycle {
     Global.roomType = room.roomType ?? 0
     Global.createUserUuid = room.createUserUuid ?? ''
     Global.isLive = room.roomType === 3 && data.hostOfPublish !== true
-    Global.isLiveRoom = room.roomType === 3
+    Global.isLiveRoomType = room.roomType === 3
     Global.isPublishingCreator = data.hostOfPublish === true && room.createUserUuid === user.boId
     const livePattern = room.livePattern ?? 1
     Global.roomName = room.roomName ?? ''
@@ -205,9 +205,9 @@ export class HomeController implements Lifecycle {
     const bean = this.homeBean.value
     Global.meetingId = room?.paLunDorMeetingId ?? null
     const setup = liveSetupOf(room?.tools, bean.introduction, Global.meetingId)
-    Global.hasSignIn = setup.hasSignIn
-    Global.hasRedPacket = setup.hasRedPacket
-    Global.hasMyAnswers = setup.hasMyAnswers
+    Global.hasSignInTool = setup.hasSignInTool
+    Global.hasRedPacketTool = setup.hasRedPacketTool
+    Global.hasMyQuizTool = setup.hasMyQuizTool
     Global.tools = setup.tabs
     Global.liveStartTime = Global.liveState !== 0 || Global.isPlayback ? '' : liveStartTimeOf(bean.startTime)
     LogUtils.h('直播开始时间---------- ' + Global.liveStartTime)

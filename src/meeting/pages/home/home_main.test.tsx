@@ -126,17 +126,17 @@ describe('the meeting home', () => {
     await open(LIVE_ROOM_ID)
     await waitForRoute(MeetingRoutes.live)
     expect(Global.cookie).toMatch(/^ticketCookie=st\.[^;]+; ?MEETING_SESSION=/)
-    const { entryRoomId, roomNumber, roomName, isLive, isMeetingLive, isLiveRoom, meetingId, hasRedPacket, hasSignIn } = Global
-    expect({ entryRoomId, roomNumber, roomName, isLive, isMeetingLive, isLiveRoom, meetingId, hasRedPacket, hasSignIn }).toEqual({
+    const { entryRoomId, roomNumber, roomName, isLive, isMeetingLive, isLiveRoomType, meetingId, hasRedPacketTool, hasSignInTool } = Global
+    expect({ entryRoomId, roomNumber, roomName, isLive, isMeetingLive, isLiveRoomType, meetingId, hasRedPacketTool, hasSignInTool }).toEqual({
       entryRoomId: LIVE_ROOM_ID,
       roomNumber: '990011223',
       roomName: '亲子沟通直播课',
       isLive: true,
       isMeetingLive: true,
-      isLiveRoom: true,
+      isLiveRoomType: true,
       meetingId: '88001',
-      hasRedPacket: true,
-      hasSignIn: false,
+      hasRedPacketTool: true,
+      hasSignInTool: false,
     })
     expect(Global.tools.map((t) => (t as readonly string[])[0])).toEqual([
       '互动聊天', '观众列表', '会议介绍', '会议议程', '嘉宾介绍', '图文直播', '笔记分享', '推荐商品', '会议资料', '会务联系', '往期回顾',

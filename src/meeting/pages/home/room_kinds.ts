@@ -18,9 +18,9 @@ export function conferenceTools(tools: readonly unknown[] | null | undefined): M
 /** What a live or playback room's tools give: the live page's tabs and three tool flags. */
 export interface LiveSetup {
   tabs: [string, string][]
-  hasSignIn: boolean
-  hasRedPacket: boolean
-  hasMyAnswers: boolean
+  hasSignInTool: boolean
+  hasRedPacketTool: boolean
+  hasMyQuizTool: boolean
 }
 
 /**
@@ -44,7 +44,7 @@ export function liveSetupOf(tools: readonly unknown[] | null | undefined, introd
   add(codes.has('GOODS'), ['推荐商品', 'Goods'])
   add(stream, ['会议资料', 'Data'], ['会务联系', 'Contacts'])
   add(codes.has('HIST'), ['往期回顾', 'PastActivity'])
-  return { tabs, hasSignIn: codes.has('QINDA'), hasRedPacket: codes.has('QIAHB'), hasMyAnswers: codes.has('MYQUE') }
+  return { tabs, hasSignInTool: codes.has('QINDA'), hasRedPacketTool: codes.has('QIAHB'), hasMyQuizTool: codes.has('MYQUE') }
 }
 
 /** A meeting-live broadcast and every playback open the live page; every other room the conference page. */

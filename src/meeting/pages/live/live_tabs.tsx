@@ -28,14 +28,14 @@ import { ShopListPage } from './shop_list_page'
 /** The room's name; with the stream playing also its heat and, with two tracks or more, the language. */
 export const TitleRow = observer(function TitleRow({ state }: { state: MeetingLivePageState }) {
   const room = state.room
-  if (room.playerLoading.value) {
+  if (room.isVideoLoading.value) {
     return (
       <div className="live-title">
         <span className="live-title__name">{Global.roomName}</span>
       </div>
     )
   }
-  const tracks = room.liveTracks
+  const tracks = room.languageList
   const track = tracks[room.currentLanguage.value]
   return (
     <div className="live-title">
@@ -77,7 +77,7 @@ const LanguageMenu = observer(function LanguageMenu({ room }: { room: RoomContro
   const entry = useRoute()
   return (
     <ul className="live-language-menu" role="menu" aria-label="语言">
-      {room.liveTracks.map((t, i) => (
+      {room.languageList.map((t, i) => (
         <li key={i}>
           <button
             type="button"
@@ -102,7 +102,7 @@ const LanguageMenu = observer(function LanguageMenu({ room }: { room: RoomContro
 /** The pinned tab bar: the labels, scrolling from five tabs on, and then the tabs menu. */
 export const TabBarRow = observer(function TabBarRow({ state, tabs }: { state: MeetingLivePageState; tabs: LiveTab[] }) {
   const room = state.room
-  const selected = room.tabIndex.value
+  const selected = room.currentTabIndex.value
   const english = room.isEnglish.value
   const scrollable = isTabBarScrollable(tabs.length)
   const bar = useRef<HTMLDivElement>(null)
@@ -126,7 +126,7 @@ export const TabBarRow = observer(function TabBarRow({ state, tabs }: { state: M
             {tab.kind === 'chat' ? (
               <span className="live-tabbar__label">
                 {tabLabel(tab, english)}
-                {room.rtmController.hasNewChat.value && <i className="live-tabbar__dot" aria-label="新消息" />}
+                {room.rtmController.hasUnreadLiveChat.value && <i className="live-tabbar__dot" aria-label="新消息" />}
               </span>
             ) : english ? (
               <AutoSizeText text={tab.en} min={10} />
@@ -191,7 +191,7 @@ export const TabMenu = observer(function TabMenu({ room, tabs }: { room: RoomCon
             key={tab.index}
             type="button"
             role="menuitemradio"
-            aria-checked={room.tabIndex.value === tab.index}
+            aria-checked={room.currentTabIndex.value === tab.index}
             className="live-tab-menu__chip"
             onClick={(e) => {
               e.stopPropagation()
@@ -211,7 +211,7 @@ export const TabMenu = observer(function TabMenu({ room, tabs }: { room: RoomCon
 
 /** One page per tab, each built only while its tab is selected (most are then kept). */
 export const TabPages = observer(function TabPages({ room, tabs }: { room: RoomController; tabs: LiveTab[] }) {
-  const selected = room.tabIndex.value
+  const selected = room.currentTabIndex.value
   return (
     <div className="live-pages">
       {tabs.map((tab) => (
@@ -273,7 +273,7 @@ function TabPage({ room, tab, active }: { room: RoomController; tab: LiveTab; ac
 
 /** The page's content only while its tab is the selected one; an empty box otherwise. */
 const WhileSelected = observer(function WhileSelected({ room, index, children }: { room: RoomController; index: number; children: ReactNode }) {
-  return room.tabIndex.value === index ? <>{children}</> : null
+  return room.currentTabIndex.value === index ? <>{children}</> : null
 })
 
 /** Starts its tab's load each time it is built (its first showing, and every new build of the page). */
@@ -289,7 +289,7 @@ function LoadOnBuild({ load, children }: { load?: () => Promise<void>; children:
 }
 
 const ContactsTab = observer(function ContactsTab({ room }: { room: RoomController }) {
-  return <HtmlTab html={room.contactText.value} />
+  return <HtmlTab html={room.meetingContact.value} />
 })
 
 /** Server HTML, cleaned before it is shown; its links open in the in-app browser. */

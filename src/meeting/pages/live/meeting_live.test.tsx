@@ -3,6 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { COUNTDOWN_ROOM_ID, LIVE_ROOM_ID, PLAYBACK_ROOM_ID } from '../../../../stand-in/live/meeting_world'
 import { announceLive, markLive } from '../../../../stand-in/live/live_console'
 import { appNavigator } from '@/framework/navigator'
+import { DeviceUtilsV2 } from '@/common/utils/device_utils_v2'
+import { systemChrome } from '@/platform/system_chrome'
+import { FakeSystemChrome } from '@/platform/system_chrome/fake'
 import { Global } from '@/meeting/config/global'
 import { Api } from '@/meeting/http/api'
 import { ChatMessageEntity } from '@/meeting/pages/common/domain/chat_message_entity'
@@ -64,7 +67,7 @@ describe('a meeting live', () => {
     const live = markLive(COUNTDOWN_ROOM_ID)!
     await announceLive(live, location.origin)
     await settle(4)
-    expect(r.room.rtmController.liveStarted.value).toBe(true)
+    expect(r.room.rtmController.isLiveStarted.value).toBe(true)
     expect(document.querySelector('.meeting-live__countdown')).not.toBeVisible()
     expect(r.player.getPlaySrc()).toMatch(new RegExp('stream=' + COUNTDOWN_ROOM_ID + '_zh$'))
     expect(r.player.getState()).toBe('playerStatePlaying')
@@ -179,7 +182,7 @@ describe('a playback', () => {
     r = await openMeetingLive(PLAYBACK_ROOM_ID, { before: () => (Global.liveStartTime = '') })
     const asked = vi.spyOn(r.room, 'setLiveUrl')
     // even with two tracks at hand
-    r.room.liveTracks.replace((await Api.getPlayerUrls(LIVE_ROOM_ID))!.data)
+    r.room.languageList.replace((await Api.getPlayerUrls(LIVE_ROOM_ID))!.data)
     urls.mockClear()
     await turn(LANDSCAPE)
     await turn(PORTRAIT)
@@ -207,9 +210,9 @@ describe('a playback', () => {
 
 describe('the more menu', () => {
   it.each([
-    ['the sign-in tool alone: the icon, over an empty menu', { hasSignIn: true, hasRedPacket: false, hasMyAnswers: false }, true, []],
-    ['only my answers: no icon', { hasSignIn: false, hasRedPacket: false, hasMyAnswers: true }, false, []],
-    ['red packets and answers', { hasSignIn: false, hasRedPacket: true, hasMyAnswers: true }, true, ['抢红包', '我的答题']],
+    ['the sign-in tool alone: the icon, over an empty menu', { hasSignInTool: true, hasRedPacketTool: false, hasMyQuizTool: false }, true, []],
+    ['only my answers: no icon', { hasSignInTool: false, hasRedPacketTool: false, hasMyQuizTool: true }, false, []],
+    ['red packets and answers', { hasSignInTool: false, hasRedPacketTool: true, hasMyQuizTool: true }, true, ['抢红包', '我的答题']],
   ])('%s', async (_case, tools, icon, items) => {
     r = await openMeetingLive(LIVE_ROOM_ID, { before: () => Object.assign(Global, tools) })
     const menu = screen.queryByRole('button', { name: '聊天菜单' })
@@ -222,7 +225,7 @@ describe('the more menu', () => {
   })
 
   it('"抢红包" closes the menu, then asks for the room\'s red packet', async () => {
-    r = await openMeetingLive(LIVE_ROOM_ID, { before: () => (Global.hasRedPacket = true) })
+    r = await openMeetingLive(LIVE_ROOM_ID, { before: () => (Global.hasRedPacketTool = true) })
     fireEvent.click(screen.getByRole('button', { name: '聊天菜单' }))
     await settle(1)
     fireEvent.click(onTop().getByRole('button', { name: '抢红包' }))
@@ -261,6 +264,22 @@ describe('leaving', () => {
     order.push('closed:' + pageNames().join(','))
     expect(order).toEqual(['exit', 'closed:/home'])
     expect(r.wake.on).toBe(false)
+  })
+
+  it('shows dark status icons over its white bar while it is open, and gives back the style from before', async () => {
+    const chrome = new FakeSystemChrome()
+    systemChrome.override(chrome)
+    try {
+      DeviceUtilsV2.setStatusBarColor(true, true)
+      r = await openMeetingLive(LIVE_ROOM_ID)
+      expect(chrome.calls.at(-1)).toEqual({ lightStatusIcons: false, navigationBarLight: true })
+      fireEvent.click(screen.getByRole('button', { name: '返回' }))
+      await settle(4)
+      expect(pageNames()).toEqual(['/home'])
+      expect(chrome.calls.at(-1)).toEqual({ lightStatusIcons: true, navigationBarLight: true })
+    } finally {
+      systemChrome.override(null)
+    }
   })
 
   it('a double tap on the title tells the version', async () => {

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite'
-import { useEffect, useState } from 'react'
+import { useEffect, useLayoutEffect, useRef, useState } from 'react'
 import { usePut, useWillPop } from '@/framework/navigator_view'
 import { LogUtils } from '@/framework/log/log_utils'
 import { ToastUtils } from '@/framework/toast/toast_utils'
@@ -72,11 +72,37 @@ function LiveAppBar({ state, landscape }: { state: MeetingLivePageState; landsca
   )
 }
 
+/**
+ * The column's header state for its stylesheet: "shown" while the video or the title row is in
+ * view (the tab pages then leave the swipes to the column), "gone" once they scrolled away.
+ */
+function useNestedScroll() {
+  const column = useRef<HTMLDivElement>(null)
+  useLayoutEffect(() => {
+    const el = column.current
+    if (!el) return
+    const update = () => {
+      const gone = el.scrollTop + el.clientHeight >= el.scrollHeight - 1
+      el.dataset.header = gone ? 'gone' : 'shown'
+    }
+    update()
+    el.addEventListener('scroll', update, { passive: true })
+    const resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(update)
+    resized?.observe(el)
+    return () => {
+      el.removeEventListener('scroll', update)
+      resized?.disconnect()
+    }
+  }, [])
+  return column
+}
+
 const PortraitLayout = observer(function PortraitLayout({ state, tabs }: { state: MeetingLivePageState; tabs: LiveTab[] }) {
   const room = state.room
+  const column = useNestedScroll()
   return (
     <div className="meeting-live__portrait">
-      <div className="meeting-live__column">
+      <div ref={column} className="meeting-live__column" data-testid="live-column">
         <section className="meeting-live__video" aria-label="视频">
           <div className="meeting-live__aspect" style={{ aspectRatio: String(room.videoAspectRatio.value) }}>
             <LiveVideo state={state} />
@@ -110,14 +136,14 @@ const LandscapeLayout = observer(function LandscapeLayout({ state }: { state: Me
 /** The room's cover until the player is ready, then the video view (live, or playback with replay). */
 const LiveVideo = observer(function LiveVideo({ state }: { state: MeetingLivePageState }) {
   const room = state.room
-  if (!room.playerReady.value) return BaseWidget.coverWidget()
+  if (!room.isPlayerReady.value) return BaseWidget.coverWidget()
   return (
     <VideoView
       room={room}
       videoController={room.videoController}
       chatList={room.rtmController.chatList}
-      isVideoLoading={room.playerLoading.value}
-      isOpenBarrage={room.barrageOn.value}
+      isVideoLoading={room.isVideoLoading.value}
+      isOpenBarrage={room.isOpenBarrage.value}
       isLive={!Global.isPlayback}
       onFullScreen={() => void state.turnScreen()}
       onReplay={() => void state.replay()}
@@ -130,7 +156,7 @@ const StartCountdown = observer(function StartCountdown({ state }: { state: Meet
   if (Global.liveStartTime === '') return null
   return (
     // kept while hidden, so the countdown goes on where it was
-    <div className="meeting-live__countdown" hidden={state.room.rtmController.liveStarted.value}>
+    <div className="meeting-live__countdown" hidden={state.room.rtmController.isLiveStarted.value}>
       <button type="button" className="meeting-live__notice">
         预告
       </button>
@@ -143,7 +169,7 @@ const StartCountdown = observer(function StartCountdown({ state }: { state: Meet
 
 /** "当前网络信号差" over the middle of the video while the connection is gone. */
 const NetworkRemind = observer(function NetworkRemind({ state }: { state: MeetingLivePageState }) {
-  if (state.room.networkAvailable.value) return null
+  if (state.room.isNetworkConnected.value) return null
   return (
     <div className="meeting-live__network" role="status">
       <img src={ImageUtils.getAssetImage('network_low').src} alt="" draggable={false} />
@@ -156,19 +182,19 @@ const NetworkRemind = observer(function NetworkRemind({ state }: { state: Meetin
 const ChatInput = observer(function ChatInput({ state }: { state: MeetingLivePageState }) {
   const room = state.room
   const rtm = room.rtmController
-  if (room.tabIndex.value !== 0) return null
+  if (room.currentTabIndex.value !== 0) return null
   const ios = platformName() === 'ios'
   return (
     <div className="meeting-live__input" data-ios={ios}>
       <InputWidgetV1
-        controller={rtm.chatTextController}
-        focusKey={room.focusNode.value}
-        menuRef={Global.hasSignIn || Global.hasRedPacket ? state.moreMenuKey : undefined}
+        controller={rtm.textController}
+        focusKey={room.chatFocusNode.value}
+        menuRef={Global.hasSignInTool || Global.hasRedPacketTool ? state.moreMenuKey : undefined}
         onMenu={() => state._showMoreMenu()}
-        isBarrageOpen={room.barrageOn.value}
+        isBarrageOpen={room.isOpenBarrage.value}
         onBarrageSwitch={(on) => {
           console.debug('开启弹幕  ' + on)
-          room.barrageOn.value = !room.barrageOn.value
+          room.isOpenBarrage.value = !room.isOpenBarrage.value
         }}
         onSend={(text) => rtm.sendChatMessage(text)}
       />

@@ -5,6 +5,8 @@ import { useRoute } from '@/framework/navigator_view'
 import { LogUtils, textOf } from '@/framework/log/log_utils'
 import { SpUtil } from '@/framework/store/sp_util'
 import { wakeLock } from '@/platform/wake_lock'
+import { DeviceUtilsV2 } from '@/common/utils/device_utils_v2'
+import { holdWholeWidthSideways } from '@/common/utils/screen_util'
 import { Global } from '@/meeting/config/global'
 import type { PeerMessageEntity } from '@/meeting/pages/common/domain/peer_message_entity'
 import type { RedStateData } from '@/meeting/pages/common/domain/red_state_entity'
@@ -50,6 +52,10 @@ export class MeetingLivePageState implements OnRtmEventListener {
     rtm.peerListener = this
     rtm.pushListener = this
     void wakeLock.get().keepOn()
+    // the white app bar under a transparent status bar: dark icons while the page shows
+    const restoreBars = DeviceUtilsV2.statusIconsWhileShown(false)
+    // held sideways, the room takes the whole width of the phone
+    const releaseWidth = holdWholeWidthSideways()
     const stopTurns = reaction(
       () => isLandscape(),
       (landscape) => this.onOrientation(landscape),
@@ -60,6 +66,8 @@ export class MeetingLivePageState implements OnRtmEventListener {
       void wakeLock.get().allowSleep()
       LogUtils.m(TAG + '--dispose----------')
       stopTurns()
+      restoreBars()
+      releaseWidth()
       if (rtm.peerListener === this) rtm.peerListener = null
       if (rtm.pushListener === this) rtm.pushListener = null
     }
@@ -67,7 +75,7 @@ export class MeetingLivePageState implements OnRtmEventListener {
 
   /** Each layout asks once for the stream that fits it (a playback has one recording for both). */
   onOrientation(landscape: boolean): void {
-    if (landscape) this.room.focusNode.value++
+    if (landscape) this.room.chatFocusNode.value++
     const now: Orientation = landscape ? 1 : 0
     if (this.lastOrientation === now || Global.isPlayback) return
     this.lastOrientation = now
@@ -138,7 +146,7 @@ export class MeetingLivePageState implements OnRtmEventListener {
   }
 
   onRedWalletDialog(data: RedStateData): void {
-    void RedWalletDialog.show(data, this.rtm.redWalletShowing)
+    void RedWalletDialog.show(data, this.rtm.isRedWalletShowing)
   }
 
   // peer invitations and the end of a screen share do not reach a viewer of a live room
@@ -149,9 +157,12 @@ export class MeetingLivePageState implements OnRtmEventListener {
 }
 
 /** The items of the more menu: "抢红包" with the red-packet tool, "我的答题" with the quiz tool. */
+/** Icons drawn as white lines for the dark menus of the rooms: the white menu draws them dark. */
+const WHITE_LINE_ICONS: ReadonlySet<string> = new Set(['ic_menu_answer'])
+
 export const moreMenuItems = (): { menu: TypeMenu; icon: string; label: string }[] => [
-  ...(Global.hasRedPacket ? [{ menu: TypeMenu.red_wallet, icon: 'ic_menu_red_wallet', label: '抢红包' }] : []),
-  ...(Global.hasMyAnswers ? [{ menu: TypeMenu.answer, icon: 'ic_menu_answer', label: '我的答题' }] : []),
+  ...(Global.hasRedPacketTool ? [{ menu: TypeMenu.red_wallet, icon: 'ic_menu_red_wallet', label: '抢红包' }] : []),
+  ...(Global.hasMyQuizTool ? [{ menu: TypeMenu.answer, icon: 'ic_menu_answer', label: '我的答题' }] : []),
 ]
 
 const MoreMenu = observer(function MoreMenu({ state }: { state: MeetingLivePageState }) {
@@ -170,7 +181,12 @@ const MoreMenu = observer(function MoreMenu({ state }: { state: MeetingLivePageS
               state.clickMenuItem(item.menu)
             }}
           >
-            <img src={ImageUtils.getAssetImage(item.icon).src} alt="" draggable={false} />
+            <img
+              src={ImageUtils.getAssetImage(item.icon).src}
+              alt=""
+              draggable={false}
+              data-white-line={WHITE_LINE_ICONS.has(item.icon) || undefined}
+            />
             <span>{item.label}</span>
           </button>
         ))}

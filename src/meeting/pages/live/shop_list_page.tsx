@@ -12,9 +12,9 @@ import type { GoodsRoom } from '@/meeting/widgets/goods_room'
  * load's state shows (with a retry after a failure).
  */
 export const ShopListPage = observer(function ShopListPage({ roomController }: { roomController: GoodsRoom }) {
-  const list = roomController.goodsList
+  const list = roomController.shopList
   if (!list.length)
-    return <EmptyPage state={roomController.goodsState.value} onRetry={() => void roomController.getShopList()} />
+    return <EmptyPage state={roomController.shopPageState.value} onRetry={() => void roomController.getShopList()} />
   return (
     <RefreshList
       className="shop-list-page"

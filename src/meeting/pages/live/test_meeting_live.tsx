@@ -78,7 +78,7 @@ export async function openMeetingLive(
   await settle()
   const room = registry.find(RoomController)
   await vi.waitFor(() => {
-    if (!room.rtmController.isRtmInChannel.value || !room.playerReady.value) throw new Error('the room is still starting')
+    if (!room.rtmController.isRtmInChannel.value || !room.isPlayerReady.value) throw new Error('the room is still starting')
   })
   await settle()
   const player = players.players[0]
@@ -103,7 +103,7 @@ export async function turn(size: { width: number; height: number }): Promise<voi
 export async function service(room: RoomController, cmd: number, data: unknown): Promise<void> {
   const client = await new FakeRtmService(memoryBus).createInstance(appId)
   await client.login('t', 'stand-in-service')
-  const channel = await client.createChannel(room.room.value.channelName)
+  const channel = await client.createChannel(room.roomEntity.value.channelName)
   await channel.join()
   await channel.sendMessage({ text: JSON.stringify({ cmd, version: 1, timestamp: Date.now(), data }), ts: Date.now(), offline: true })
   await client.logout()

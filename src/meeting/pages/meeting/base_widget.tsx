@@ -1,10 +1,15 @@
+import { DeviceUtilsV2 } from '@/common/utils/device_utils_v2'
 import { LogUtils } from '@/framework/log/log_utils'
+import { ToastUtils } from '@/framework/toast/toast_utils'
 import type { MediaPlayer } from '@/platform/media_player'
 import { orientation } from '@/platform/orientation'
 import { systemChrome } from '@/platform/system_chrome'
 import { CoverWidget, VideoView, type PlayerHost } from '@/meeting/widgets/video_view'
 import type { RxList } from '@/framework/rx'
 import type { ChatMessageEntity } from '@/meeting/pages/common/domain/chat_message_entity'
+
+/** Said where the browser cannot turn the screen to landscape. */
+export const CANNOT_TURN_TEXT = '当前浏览器不支持横屏全屏播放'
 
 /** What the room pages share: the cover picture, the screen's turn and a live video view. */
 export const BaseWidget = {
@@ -13,13 +18,21 @@ export const BaseWidget = {
     return <CoverWidget />
   },
 
-  /** Turns the screen: to landscape with the system bars hidden from portrait, back with the bars from landscape. */
+  /**
+   * Turns the screen: to landscape with the system bars hidden from portrait, back with the bars
+   * from landscape. A browser that cannot turn the screen (in full screen) says so.
+   */
   async switchDirection(isPortrait: boolean): Promise<void> {
     LogUtils.m('切换方向=============')
     try {
-      await orientation.get().turnTo(isPortrait)
+      const turned = await orientation.get().turnTo(isPortrait)
+      if (isPortrait && !turned) {
+        ToastUtils.show(CANNOT_TURN_TEXT)
+        return
+      }
       if (isPortrait) await systemChrome.get().setImmersiveSticky()
-      else await systemChrome.get().setBarStyle({ lightStatusIcons: true, navigationBarLight: false })
+      // the bars come back in the style the page set
+      else await systemChrome.get().setBarStyle(DeviceUtilsV2.barStyle ?? { lightStatusIcons: true, navigationBarLight: false })
     } catch (e) {
       LogUtils.m('切换方向失败 ' + String(e))
     }

@@ -76,7 +76,7 @@ describe('the conference page', () => {
     const turns: string[] = []
     orientation.override({
       setLandscapeAllowed: async () => {},
-      turnTo: async (landscape) => void turns.push(landscape ? 'landscape' : 'portrait'),
+      turnTo: async (landscape) => (turns.push(landscape ? 'landscape' : 'portrait'), true),
     })
     act(() => void (screenSize.value = { width: 667, height: 375 }))
     try {
@@ -110,7 +110,7 @@ describe('the conference page', () => {
   })
 
   it('shows the barrage to participants only', async () => {
-    act(() => void (r.room.barrageOn.value = true))
+    act(() => void (r.room.isOpenBarrage.value = true))
     expect(screen.queryByTestId('barrage')).toBeNull()
     act(() => {
       r.room.user.value.role = 2
@@ -124,11 +124,11 @@ describe('the conference page', () => {
   it('puts the shared screen in front of the members while a share runs', () => {
     const pager = () => screen.getByTestId('room-pager')
     expect(pager().dataset.pages).toBe('1')
-    act(() => void (r.room.shareOn.value = true))
+    act(() => void (r.room.isScreenShareOn.value = true))
     expect(pager().dataset.pages).toBe('2')
     const pages = [...pager().children].map((c) => c.getAttribute('aria-label'))
     expect(pages).toEqual(['共享屏幕', '参会人'])
-    act(() => void (r.room.shareOn.value = false))
+    act(() => void (r.room.isScreenShareOn.value = false))
     expect(pager().dataset.pages).toBe('1')
   })
 
@@ -136,7 +136,7 @@ describe('the conference page', () => {
     Global.automaticEndSecond = 90
     act(() => {
       r.room.surplusTime.value = -75
-      r.room.overtimeRemind.value = true
+      r.room.isShowRemind.value = true
     })
     expect(screen.getByRole('alert')).toHaveTextContent('请注意：会议已超时 01:15 ，超时 1 分钟会议自动结束')
     fireEvent.click(screen.getByRole('button', { name: '关闭提醒' }))
@@ -151,7 +151,7 @@ describe('the screen-share page', () => {
   const share = (members: UserEntity[]) =>
     act(() => {
       r.room.largeTrack.replace(members)
-      r.room.shareOn.value = true
+      r.room.isScreenShareOn.value = true
     })
   const items = () => [...screen.getByTestId('meeting-home').querySelectorAll<HTMLElement>('.meeting-home__item')]
 
@@ -174,7 +174,7 @@ describe('the screen-share page', () => {
     share([member('1', { grantScreen: 1, role: 1 }), member('2', { role: 1 }), member('3')])
     expect(screen.getByTestId('share-main').querySelector<HTMLElement>('.rtc-view')!.dataset.render).toBe('renderModeFit')
     // the room had fewer than two main-screen members, so the list starts folded
-    if (!r.room.multiLarge.value) fireEvent.click(screen.getByRole('button', { name: '展开成员' }))
+    if (!r.room.isShowLargeList.value) fireEvent.click(screen.getByRole('button', { name: '展开成员' }))
     expect(items().map((i) => i.dataset.uid)).toEqual(['2', '3'])
     expect(items()[0].style.height).toBe(`${375 / 2.02}px`)
     expect(screen.getAllByText('暂无头像～')).toHaveLength(2)

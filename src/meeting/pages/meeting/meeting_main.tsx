@@ -5,7 +5,6 @@ import { Global } from '@/meeting/config/global'
 import { MEETING_VERSION } from '@/meeting/http/http_util'
 import { ImageUtils } from '@/meeting/utils/image_utils'
 import { ToastUtils } from '@/framework/toast/toast_utils'
-import { FloatWindowHost } from '@/meeting/widgets/float_window'
 import { useTapOrDoubleTap } from '@/meeting/widgets/taps'
 import { MeetingMainPageState } from './meeting_main_state'
 import { RoomController } from './room_controller'
@@ -33,10 +32,10 @@ export default function MeetingMain() {
 
 export const MeetingMainView = observer(function MeetingMainView({ state }: { state: MeetingMainPageState }) {
   const room = state.room
-  const bars = room.showBars.value
+  const bars = room.isShowHeadAndBottom.value
   const user = room.user.value
   return (
-    <div className="meeting-main" data-page="MeetingMain">
+    <div className="meeting-main" data-page="MeetingMain" data-bars={bars ? 'shown' : 'hidden'}>
       <div className="meeting-main__status" />
       <div className="meeting-main__body">
         <Centre state={state} />
@@ -57,7 +56,6 @@ export const MeetingMainView = observer(function MeetingMainView({ state }: { st
           </button>
         )}
       </div>
-      <FloatWindowHost />
     </div>
   )
 })
@@ -92,8 +90,8 @@ const RoomAppBar = observer(function RoomAppBar({ state }: { state: MeetingMainP
 
 const Centre = observer(function Centre({ state }: { state: MeetingMainPageState }) {
   const room = state.room
-  const bars = room.showBars.value
-  const showBarrage = room.barrageOn.value && room.user.value.role !== 1
+  const bars = room.isShowHeadAndBottom.value
+  const showBarrage = room.isOpenBarrage.value && room.user.value.role !== 1
   return (
     <div className="meeting-main__centre" data-testid="room-centre" onClick={() => state.showHeadAndBottom()}>
       <div className="meeting-main__stage">{Global.isLive ? <LiveCentre room={room} /> : <Pager room={room} />}</div>
@@ -128,7 +126,7 @@ const Centre = observer(function Centre({ state }: { state: MeetingMainPageState
 
 /** The conference's pages: the shared screen (while a share runs) before the members. */
 const Pager = observer(function Pager({ room }: { room: RoomController }) {
-  const share = room.shareOn.value
+  const share = room.isScreenShareOn.value
   return (
     <div key={String(share)} className="meeting-main__pager" data-testid="room-pager" data-pages={share ? 2 : 1}>
       {share && (
@@ -150,7 +148,7 @@ const LiveCentre = observer(function LiveCentre({ room }: { room: RoomController
   return (
     // the live picture here takes no touches, and so no keys
     <div className="meeting-main__live" {...inertWhen(true)}>
-      {room.playerReady.value ? <LiveStreamView room={room} portrait={!isLandscape()} /> : <LiveCoverView />}
+      {room.isPlayerReady.value ? <LiveStreamView room={room} portrait={!isLandscape()} /> : <LiveCoverView />}
     </div>
   )
 })

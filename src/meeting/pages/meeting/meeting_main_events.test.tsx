@@ -24,9 +24,9 @@ describe('peer dialogs', () => {
   /** The user as a participant, with another member hosting. */
   const asParticipant = () =>
     act(() => {
-      const room = r.room.room.value
+      const room = r.room.roomEntity.value
       room.hosts = [UserEntity.create({ uid: '9001', userId: 'host-1', userName: '王主持', role: 1, volume: 0 })]
-      r.room.room.refresh()
+      r.room.roomEntity.refresh()
       r.room.user.value.role = 2
       r.room.user.refresh()
     })
@@ -65,14 +65,17 @@ describe('peer dialogs', () => {
   it('the host’s refusal of an application goes to the applicant and names the host', async () => {
     const applicant = UserEntity.create({ uid: '9002', userId: 'member-2', userName: '李四', role: 2, volume: 0 })
     act(() => {
-      r.room.room.value.conferee['9002'] = applicant
-      r.room.room.refresh()
+      r.room.roomEntity.value.conferee['9002'] = applicant
+      r.room.roomEntity.refresh()
     })
     const send = vi.spyOn(r.room.rtmController, 'sendPeerCommand')
-    act(() => r.page.onDialogApplyAudio(PeerMessageEntity.create({ userId: 'member-2', userName: '冒名', type: 1, action: 1 })))
+    const apply = () => r.page.onDialogApplyAudio(PeerMessageEntity.create({ userId: 'member-2', userName: '冒名', type: 1, action: 1 }))
+    act(apply)
     await settle(2)
-    // the applicant is named as the room knows the sender
-    expect(onTop().getByText('李四申请打开音频！')).toBeInTheDocument()
+    // the applicant is named as the room knows the sender; a repeated application opens no second dialog
+    act(apply)
+    await settle(2)
+    expect(screen.getAllByText('李四申请打开音频！')).toHaveLength(1)
     fireEvent.click(onTop().getByRole('button', { name: '拒绝' }))
     await settle()
     const me = r.room.user.value
@@ -80,6 +83,10 @@ describe('peer dialogs', () => {
     expect(send.mock.calls[0][0]).toBe('member-2')
     expect(send.mock.calls[0][1]).toBe(1)
     expect(send.mock.calls[0][2]).toMatchObject({ userId: me.userId, userName: me.userName, type: 1, action: 2 })
+    // once answered, a new application opens a dialog again
+    act(apply)
+    await settle(2)
+    expect(screen.getAllByText('李四申请打开音频！')).toHaveLength(1)
   })
 
   it('a host’s stop-share event while the user shares nothing changes nothing', () => {
@@ -136,10 +143,10 @@ describe('the bar and the tools menu', () => {
     await settle()
     fireEvent.click(await screen.findByRole('button', { name: '开红包' }))
     expect(await screen.findByText('元红包')).toBeInTheDocument()
-    expect(r.room.rtmController.redWalletShowing.value).toBe(true)
+    expect(r.room.rtmController.isRedWalletShowing.value).toBe(true)
     fireEvent.click(screen.getByRole('button', { name: '关闭红包' }))
     await settle()
-    expect(r.room.rtmController.redWalletShowing.value).toBe(false)
+    expect(r.room.rtmController.isRedWalletShowing.value).toBe(false)
   })
 
   it('a red packet whose query failed lets the next one open', async () => {
@@ -147,7 +154,7 @@ describe('the bar and the tools menu', () => {
     r.page.clickMenuItem('red_wallet' as never)
     await settle()
     expect(screen.queryByRole('button', { name: '开红包' })).toBeNull()
-    expect(r.room.rtmController.redWalletShowing.value).toBe(false)
+    expect(r.room.rtmController.isRedWalletShowing.value).toBe(false)
     server.resetHandlers()
     r.page.clickMenuItem('red_wallet' as never)
     expect(await screen.findByRole('button', { name: '开红包' })).toBeInTheDocument()
@@ -155,11 +162,11 @@ describe('the bar and the tools menu', () => {
 
   it('marks "更多" while a link-up application or an unread line waits', () => {
     expect(screen.queryByTestId('more-dot')).toBeNull()
-    act(() => void (r.room.rtmController.chatDot.value = true))
+    act(() => void (r.room.rtmController.hasUnreadChat.value = true))
     expect(screen.getByTestId('more-dot')).toBeInTheDocument()
     act(() => {
-      r.room.rtmController.chatDot.value = false
-      r.room.rtmController.connectDot.value = true
+      r.room.rtmController.hasUnreadChat.value = false
+      r.room.rtmController.hasConnectApply.value = true
     })
     expect(screen.getByTestId('more-dot')).toBeInTheDocument()
   })
@@ -174,14 +181,14 @@ describe('the bar and the tools menu', () => {
     fireEvent.click(within(sheet).getByRole('button', { name: '发送' }))
     await settle()
     expect(r.room.rtmController.chatList.at(-1)?.text).toBe('老师好')
-    expect(r.room.rtmController.chatTextController.value).toBe('')
+    expect(r.room.rtmController.textController.value).toBe('')
     expect(within(screen.getByTestId('chat-overlay')).getByText('老师好')).toBeInTheDocument()
   })
 
   it.each([
     ['the member sheet', 'member', 'member-sheet', null],
-    ['the chat page, reading the unread chat', 'chatV2', 'chat-sheet', 'chatDot'],
-    ['the link-up sheet, reading the applications', 'connect', 'connect-sheet', 'connectDot'],
+    ['the chat page, reading the unread chat', 'chatV2', 'chat-sheet', 'hasUnreadChat'],
+    ['the link-up sheet, reading the applications', 'connect', 'connect-sheet', 'hasConnectApply'],
   ] as const)('its menu opens %s', async (_name, menu, sheet, dot) => {
     const rtm = r.room.rtmController
     if (dot) act(() => void (rtm[dot].value = true))
@@ -194,7 +201,7 @@ describe('the bar and the tools menu', () => {
   it('the host’s tap on a muted member’s microphone in the member sheet invites it to speak', async () => {
     const guest = UserEntity.create({ uid: '7001', userId: 'guest-1', userName: '王同学', role: 2, enableAudio: 0, volume: 0 })
     const invite = vi.spyOn(r.room.rtmController, 'hostUpdateOthersMediaState').mockResolvedValue()
-    act(() => void r.room.allMembers.push(guest))
+    act(() => void r.room.memberList.push(guest))
     await tapBar('管理成员')
     const row = within(onTop().getAllByTestId('member-row').find((el) => el.dataset.uid === '7001')!)
     fireEvent.click(row.getByRole('button', { name: '麦克风已关闭' }))
@@ -248,14 +255,14 @@ describe('the floating window', () => {
     await settle()
     expect(screen.queryByTestId('float-window')).toBeNull()
     expect(tile(uid)).not.toBeNull()
-    expect(r.room.floatUser.value.uid).toBe('')
+    expect(r.room.floatTrack.value.uid).toBe('')
   })
 
   it('opens screen-sized for a member with camera, small on a double tap, one window at a time', async () => {
     const uid = r.room.user.value.uid
     act(() => {
       // the user hosts: the tile shows the room's host record
-      for (const m of [r.room.user.value, ...r.room.room.value.hosts]) if (m.uid === uid) m.enableVideo = 1
+      for (const m of [r.room.user.value, ...r.room.roomEntity.value.hosts]) if (m.uid === uid) m.enableVideo = 1
       r.room.setTrack()
     })
     fireEvent.click(tile(uid)!)

@@ -11,7 +11,7 @@ beforeEach(async () => {
       Global.isLive = true
       Global.tools = []
     },
-    started: (room) => room.playerReady.value,
+    started: (room) => room.isPlayerReady.value,
   })
 })
 afterEach(() => {
@@ -42,7 +42,7 @@ describe('the conference page watching a live room', () => {
     act(() => {
       r.room.user.value.role = 3
       r.room.user.refresh()
-      r.room.barrageOn.value = true
+      r.room.isOpenBarrage.value = true
     })
     const bands = () => screen.getAllByTestId('barrage')
     expect(bands()).toHaveLength(1)

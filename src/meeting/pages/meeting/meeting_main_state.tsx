@@ -3,6 +3,8 @@ import { useRoute } from '@/framework/navigator_view'
 import type { RouteEntry } from '@/framework/route'
 import { platformName } from '@/platform/port'
 import { wakeLock } from '@/platform/wake_lock'
+import { DeviceUtilsV2 } from '@/common/utils/device_utils_v2'
+import { holdWholeWidthSideways } from '@/common/utils/screen_util'
 import { Global } from '@/meeting/config/global'
 import { LogUtils, textOf } from '@/framework/log/log_utils'
 import { ToastUtils } from '@/framework/toast/toast_utils'
@@ -45,6 +47,8 @@ export class MeetingMainPageState implements OnRtmEventListener, ScreenShareInte
   private shareStarting = false
   private ending = false
   private recording = false
+  /** Applicants whose application dialog is open. */
+  private readonly applicants = new Set<string>()
 
   constructor(readonly room: RoomController) {}
 
@@ -61,10 +65,16 @@ export class MeetingMainPageState implements OnRtmEventListener, ScreenShareInte
     this.room.screenShareInterface = this
     LogUtils.m('MeetingMain:_enableEventReceiver--不监听原生事件')
     void wakeLock.get().keepOn()
+    // the black status area of the room: light icons while the page shows
+    const restoreBars = DeviceUtilsV2.statusIconsWhileShown(true)
+    // held sideways, the room takes the whole width of the phone
+    const releaseWidth = holdWholeWidthSideways()
     this.room.getChatList().catch((e) => LogUtils.m('--聊天记录加载失败 ' + textOf(e)))
     return () => {
       LogUtils.m('main-dispose----------')
       void wakeLock.get().allowSleep()
+      restoreBars()
+      releaseWidth()
       if (rtm.peerListener === this) rtm.peerListener = null
       if (rtm.pushListener === this) rtm.pushListener = null
       if (this.room.screenShareInterface === this) this.room.screenShareInterface = null
@@ -74,7 +84,7 @@ export class MeetingMainPageState implements OnRtmEventListener, ScreenShareInte
   // ---- bars, orientation, exit
 
   showHeadAndBottom(): void {
-    this.room.showBars.value = !this.room.showBars.value
+    this.room.isShowHeadAndBottom.value = !this.room.isShowHeadAndBottom.value
   }
 
   switchDirection(): Promise<void> {
@@ -142,7 +152,7 @@ export class MeetingMainPageState implements OnRtmEventListener, ScreenShareInte
         void showChatInputSheet(room)
         return
       case TypeMenu.chatV2:
-        rtm.chatDot.value = false
+        rtm.hasUnreadChat.value = false
         showMeetingChatSheet(room)
         return
       case TypeMenu.member:
@@ -164,8 +174,8 @@ export class MeetingMainPageState implements OnRtmEventListener, ScreenShareInte
         room.showAnswerListDialog()
         return
       case TypeMenu.connect:
-        rtm.connectDot.value = false
-        showAudienceConnectApplySheet(rtm.chatList)
+        rtm.hasConnectApply.value = false
+        showAudienceConnectApplySheet(room)
         return
       case TypeMenu.record:
         void this.toggleRecording()
@@ -238,7 +248,7 @@ export class MeetingMainPageState implements OnRtmEventListener, ScreenShareInte
 
   /** The host who invites: the invitation itself names the invited member. */
   private inviterName(): string {
-    return this.room.room.value.hosts[0]?.userName ?? ''
+    return this.room.roomEntity.value.hosts[0]?.userName ?? ''
   }
 
   onDialogInviteAudio(_invitation: PeerMessageEntity): void {
@@ -264,16 +274,23 @@ export class MeetingMainPageState implements OnRtmEventListener, ScreenShareInte
     return PeerMessageEntity.create({ userId: user.userId, userName: user.userName, type, action: 2 })
   }
 
-  /** An application to open the microphone; it is the sender's own (the engine checked), named as the room knows it. */
+  /**
+   * An application to open the microphone; it is the sender's own (the engine checked), named as
+   * the room knows it. One dialog per applicant: a repeated application while its dialog is open
+   * opens no second one.
+   */
   onDialogApplyAudio(application: PeerMessageEntity): void {
     const room = this.room
-    const applicant = memberByUserId(room.room.value, room.user.value, application.userId ?? '')
+    const applicantId = application.userId ?? ''
+    if (this.applicants.has(applicantId)) return
+    const applicant = memberByUserId(room.roomEntity.value, room.user.value, applicantId)
     const name = applicant?.userName ?? application.userName ?? ''
+    this.applicants.add(applicantId)
     void showPeerDialog(
       name + '申请打开音频！',
       () => void this.rtm.hostUpdateUserMediaStateChangeByPeerMessage(application),
       () => void this.refuseApplication(application),
-    )
+    ).finally(() => this.applicants.delete(applicantId))
   }
 
   /** The host's refusal goes to the applicant and names the host. */
@@ -281,7 +298,7 @@ export class MeetingMainPageState implements OnRtmEventListener, ScreenShareInte
     const room = this.room
     const user = room.user.value
     const applicantId = application.userId
-    if (user.role !== 1 || !applicantId || applicantId === user.userId || !room.room.value.hosts[0]?.userId) return
+    if (user.role !== 1 || !applicantId || applicantId === user.userId || !room.roomEntity.value.hosts[0]?.userId) return
     const refusal = PeerMessageEntity.create({ userId: user.userId, userName: user.userName, type: 1, action: 2 })
     await this.rtm.sendPeerCommand(applicantId, 1, refusal)
     ToastUtils.show('拒绝消息已发送!')
@@ -301,7 +318,7 @@ export class MeetingMainPageState implements OnRtmEventListener, ScreenShareInte
   }
 
   onRedWalletDialog(data: RedStateData): void {
-    void RedWalletDialog.show(data, this.rtm.redWalletShowing)
+    void RedWalletDialog.show(data, this.rtm.isRedWalletShowing)
   }
 }
 
@@ -330,7 +347,7 @@ function EndConfirm({ onConfirm }: { onConfirm: () => void }) {
 const InfoMenuContent = observer(function InfoMenuContent({ room }: { room: RoomController }) {
   return (
     <div style={{ paddingTop: 'env(safe-area-inset-top, 0px)' }}>
-      <InfoMenuWidget duration={room.elapsed.value} netStatus={room.networkText.value} />
+      <InfoMenuWidget duration={room.meetingDuration.value} netStatus={room.networkStatus.value} />
     </div>
   )
 })

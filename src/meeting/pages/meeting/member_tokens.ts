@@ -21,3 +21,7 @@ export function stringifyWithoutTokens(value: unknown): string {
 /** A token for a log line: its length only. */
 export const maskedToken = (token: string | null | undefined): string =>
   token ? `***(${token.length})` : '""'
+
+/** A member in a log line: uid and name only, never the whole record. */
+export const memberText = (m: { uid?: string | null; userName?: string | null }): string =>
+  `{uid: ${m.uid ?? ''}, userName: ${m.userName ?? ''}}`

@@ -316,12 +316,12 @@ describe('RoomController clocks', () => {
     const other = await peer()
     expect(room.surplusTime.value).toBe(3)
     await vi.advanceTimersByTimeAsync(2_000)
-    expect([room.surplusTime.value, room.overtimeRemind.value]).toEqual([1, false])
-    expect(room.elapsed.value).toBeGreaterThanOrEqual(3_000)
+    expect([room.surplusTime.value, room.isShowRemind.value]).toEqual([1, false])
+    expect(room.meetingDuration.value).toBeGreaterThanOrEqual(3_000)
 
     await vi.advanceTimersByTimeAsync(1_000)
     expect(room.surplusTime.value).toBe(0)
-    expect(room.overtimeRemind.value).toBe(false)
+    expect(room.isShowRemind.value).toBe(false)
     await vi.advanceTimersByTimeAsync(3_000)
     // the service has not answered yet, and the clock asked once
     expect(api.updateRoomState).toHaveBeenCalledTimes(1)
@@ -343,7 +343,7 @@ describe('RoomController clocks', () => {
     const seen: [number, boolean][] = []
     for (let i = 0; i < 5; i++) {
       await vi.advanceTimersByTimeAsync(1_000)
-      seen.push([room.surplusTime.value, room.overtimeRemind.value])
+      seen.push([room.surplusTime.value, room.isShowRemind.value])
     }
     expect(seen).toEqual([
       [2, false],
@@ -367,7 +367,7 @@ describe('RoomController clocks', () => {
     const room = await openRoom()
     await vi.advanceTimersByTimeAsync(5_000)
     expect(room.surplusTime.value).toBe(-4)
-    expect(room.overtimeRemind.value).toBe(true)
+    expect(room.isShowRemind.value).toBe(true)
     expect(api.updateRoomState).not.toHaveBeenCalled()
   })
 
@@ -470,7 +470,7 @@ describe('RoomController closing', () => {
 })
 
 describe('RoomController engine events', () => {
-  it('update the volumes, the network text and, 500 ms after the channel changes, the members', async () => {
+  it('update the volumeMap, the network text and, 500 ms after the channel changes, the members', async () => {
     const room = await openRoom()
     const e = engine()
     e.emit('onUserJoined', {}, 1002, 0)
@@ -480,7 +480,7 @@ describe('RoomController engine events', () => {
       { uid: 1000, volume: 20, vad: 0 },
       { uid: 4242, volume: 99, vad: 1 },
     ], 4, 99)
-    expect(Object.fromEntries(room.volumes)).toEqual({ '1001': 50, '1002': 30, '1000': 20 })
+    expect(Object.fromEntries(room.volumeMap)).toEqual({ '1001': 50, '1002': 30, '1000': 20 })
 
     for (const [tx, rx, text] of [
       ['qualityBad', 'qualityGood', '优'],
@@ -489,7 +489,7 @@ describe('RoomController engine events', () => {
       ['qualityUnknown', 'qualityVbad', '优'],
     ] as const) {
       e.emit('onNetworkQuality', {}, 0, tx, rx)
-      expect(room.networkText.value).toBe(text)
+      expect(room.networkStatus.value).toBe(text)
     }
 
     // a new member arrives in the channel: the member list reloads once the set is still for 500 ms
@@ -507,17 +507,17 @@ describe('RoomController engine events', () => {
     // becoming audience is no departure; quitting is
     e.emit('onUserOffline', {}, 1003, 'userOfflineBecomeAudience')
     expect(room.rtcUids.value.has('1003')).toBe(true)
-    expect(room.room.value.conferee['1003']).toBeDefined()
+    expect(room.roomEntity.value.conferee['1003']).toBeDefined()
     e.emit('onUserOffline', {}, 1003, 'userOfflineQuit')
     expect(room.rtcUids.value.has('1003')).toBe(false)
-    expect(room.room.value.conferee['1003']).toBeUndefined()
+    expect(room.roomEntity.value.conferee['1003']).toBeUndefined()
   })
 
   it('a host who leaves stays listed with camera and microphone off', async () => {
     const room = await openRoom()
-    room.room.value.hosts[0].enableVideo = 1
+    room.roomEntity.value.hosts[0].enableVideo = 1
     engine().emit('onUserOffline', {}, 1000, 'userOfflineDropped')
-    expect(room.room.value.hosts[0]).toMatchObject({ uid: '1000', enableVideo: 0, enableAudio: 0 })
+    expect(room.roomEntity.value.hosts[0]).toMatchObject({ uid: '1000', enableVideo: 0, enableAudio: 0 })
   })
 
   it('a refused screen capture ends the share through the page', async () => {
@@ -637,7 +637,7 @@ describe('RoomController meeting name', () => {
     expect(await room.updateNickname('李四')).toEqual({ ok: true, msg: '修改成功' })
     expect(update).toHaveBeenLastCalledWith({ channelName: 'ch-1', joinName: '李四', roomId: 'r1', uid: '1001' })
     expect(room.user.value.userName).toBe('李四')
-    expect(room.allMembers.find((m) => m.uid === '1001')?.userName).toBe('李四')
+    expect(room.memberList.find((m) => m.uid === '1001')?.userName).toBe('李四')
     update.mockRejectedValueOnce(new Error('offline'))
     expect(await room.updateNickname('王五')).toEqual({ ok: false, msg: null })
   })

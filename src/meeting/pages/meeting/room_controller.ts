@@ -27,7 +27,7 @@ import { ScreenShareBean } from '@/meeting/pages/common/domain/screen_share_bean
 import type { DataBean1 } from '@/meeting/pages/common/domain/shopt_list_entity'
 import { UserEntity } from '@/meeting/pages/common/domain/user_entity'
 import { withoutTokens } from './member_tokens'
-import { updateName } from './rtm/member_state'
+import { copyOf, updateName } from './rtm/member_state'
 import type { OnPlayerListener } from './on_player_listener'
 import { allMembersOf, largeTrackOf, otherTrackOf } from './room_tracks'
 import { RtcController } from './rtc_controller'
@@ -64,66 +64,66 @@ export class RoomController implements Lifecycle {
   /** Set by the registry: the route of the room page. */
   route?: RegistrationOwner
 
-  readonly room = rx(RoomEntity.create())
+  readonly roomEntity = rx(RoomEntity.create())
   /** The user's own member record (tokens included: it never leaves the device as it is). */
   readonly user = rx(UserEntity.create({ uid: '', volume: 0 }))
   /** Uids in the audio/video channel, and the user's own. */
   readonly rtcUids = rx<Set<string>>(new Set())
-  readonly showBars = rx(true)
-  readonly volumes: ObservableMap<string, number> = observable.map<string, number>()
-  readonly goodsList = rxList<DataBean1>()
-  readonly pastActivities = rxList<ListBean1>()
+  readonly isShowHeadAndBottom = rx(true)
+  readonly volumeMap: ObservableMap<string, number> = observable.map<string, number>()
+  readonly shopList = rxList<DataBean1>()
+  readonly pastActivityList = rxList<ListBean1>()
   readonly photoList = rxList<PhotoListEntityDataList>()
   readonly dataList = rxList<PhotoListEntityDataList>()
   readonly noteList = rxList<NoteListEntityDataList>()
   readonly guestList = rxList<LiveHomeListEntityDataGuestHomePageInfoList>()
-  readonly contactText = rx('')
-  readonly goodsState = rx(0)
-  readonly allMembers = rxList<UserEntity>()
+  readonly meetingContact = rx('')
+  readonly shopPageState = rx(0)
+  readonly memberList = rxList<UserEntity>()
   readonly otherTrack = rxList<UserEntity>()
   readonly largeTrack = rxList<UserEntity>()
   videoController: MediaPlayer | null = null
   readonly videoAspectRatio = rx(16 / 9)
-  readonly chatBarrageOn = rx(true)
+  readonly isShowMsgList = rx(true)
   roomTimer: ReturnType<typeof setInterval> | null = null
   /** ms since the room's start. */
-  readonly elapsed = rx(0)
-  readonly networkText = rx('优')
+  readonly meetingDuration = rx(0)
+  readonly networkStatus = rx('优')
   /** The floating small video window, opened by the screens. */
-  floatingWindow: { close(): void } | null = null
-  readonly floatUser = rx(UserEntity.create({ uid: '', volume: 0 }))
-  readonly liveTracks = rxList<DataBean3>()
+  floating: { close(): void } | null = null
+  readonly floatTrack = rx(UserEntity.create({ uid: '', volume: 0 }))
+  readonly languageList = rxList<DataBean3>()
   readonly playbackQueue = rxList<LivePlaybackEntityDataRecordingFileListVos>()
   readonly currentLanguage = rx(0)
   readonly isEnglish = rx(false)
   playUrl = ''
-  readonly multiLarge = rx(true)
+  readonly isShowLargeList = rx(true)
   /** Tabs of the live page (meeting-live and playback rooms): their number. */
   tabCount = 0
-  readonly tabIndex = rx(0)
+  readonly currentTabIndex = rx(0)
   /** Replaced on every tab change, which drops the keyboard focus. */
-  readonly focusNode = rx(0)
-  readonly playerLoading = rx(true)
+  readonly chatFocusNode = rx(0)
+  readonly isVideoLoading = rx(true)
   /** Said on the video when there is nothing playable or the recording failed ("" otherwise). */
   readonly playerError = rx('')
   readonly hotNum = rx('')
-  readonly harmonyOs = rx(false)
+  readonly isHarmonyOS = rx(false)
   screenShareInterface: ScreenShareInterface | null = null
   readonly portraitShare = rx(false)
-  readonly shareOn = rx(false)
+  readonly isScreenShareOn = rx(false)
   signedIn = false
-  readonly likeCount = rx(0)
-  readonly barrageOn = rx(false)
-  readonly playerReady = rx(false)
+  readonly thumbsCount = rx(0)
+  readonly isOpenBarrage = rx(false)
+  readonly isPlayerReady = rx(false)
   playerListener: OnPlayerListener | null = null
   readonly answerList = rxList<AnswerListEntityData>()
   lastEndIndex = ''
   readonly isEnd = rx(false)
   beatTimer: ReturnType<typeof setInterval> | null = null
   readonly playErrorFlip = rx(true)
-  readonly networkAvailable = rx(true)
-  readonly recording = rx(false)
-  readonly overtimeRemind = rx(false)
+  readonly isNetworkConnected = rx(true)
+  readonly isRecording = rx(false)
+  readonly isShowRemind = rx(false)
   /** Seconds left until the planned end; negative in overtime. */
   readonly surplusTime = rx(0)
   isCalcSurplus = true
@@ -197,9 +197,9 @@ export class RoomController implements Lifecycle {
 
   /** The live page's tab selection. */
   selectTab(index: number): void {
-    this.focusNode.value++
-    this.tabIndex.value = index
-    if (index === 0) this.rtmController.hasNewChat.value = false
+    this.chatFocusNode.value++
+    this.currentTabIndex.value = index
+    if (index === 0) this.rtmController.hasUnreadLiveChat.value = false
   }
 
   private async reloadMembers(): Promise<void> {
@@ -215,7 +215,7 @@ export class RoomController implements Lifecycle {
   async isHarmony(): Promise<void> {
     if (platformName() !== 'android') return
     try {
-      this.harmonyOs.value = await MeetingBridge.isHarmonyOS
+      this.isHarmonyOS.value = await MeetingBridge.isHarmonyOS
     } catch (e) {
       this.log('--isHarmonyOS ' + textOf(e))
     }
@@ -236,7 +236,7 @@ export class RoomController implements Lifecycle {
       await this.getCoreConfereeList()
       if (this.closed) return
       void this.rtmController
-        .joinRtmChannel(this.room.value.channelName, user.rtmToken ?? '', user.userId ?? '')
+        .joinRtmChannel(this.roomEntity.value.channelName, user.rtmToken ?? '', user.userId ?? '')
         .catch((e) => LogUtils.rtm('------------------>join channel 失败:' + textOf(e)))
       this.log('-------------->初始化rtm成功')
       await this.rtcController.initEngine(user.role)
@@ -250,10 +250,10 @@ export class RoomController implements Lifecycle {
     if (this.closed) return
     this.undoConnectivity = connectivity.get().onChange((kind) => {
       this.log('---网络状态:' + kind)
-      this.networkAvailable.value = kind !== 'none'
+      this.isNetworkConnected.value = kind !== 'none'
     })
     this.log('-------------->初始化录制状态:' + Global.recordingState)
-    this.recording.value = Global.recordingState === 1
+    this.isRecording.value = Global.recordingState === 1
 
     if (Global.isPlayback) {
       this.log('-------------->直播回放')
@@ -283,7 +283,7 @@ export class RoomController implements Lifecycle {
     const user = this.user.value
     this.background(this.rtcController.setClientRole(user.role))
     this.rtcController.registerEventHandler((this.engineHandler = this.getRtcEngineEventHandler()))
-    await this.rtcController.joinRtcChannel(String(user.rtcToken ?? ''), this.room.value.channelName, parseInt(user.uid, 10))
+    await this.rtcController.joinRtcChannel(String(user.rtcToken ?? ''), this.roomEntity.value.channelName, parseInt(user.uid, 10))
     await this.getDomList()
     this.setTrack()
     const first = this.largeTrack[0]
@@ -291,7 +291,7 @@ export class RoomController implements Lifecycle {
       this.log('-------------->异常状态,自己正在共享屏幕')
       await this.stopScreenShare()
     }
-    const room = this.room.value
+    const room = this.roomEntity.value
     if (user.role !== 1 && ((room.replacedHostUid !== '' && room.replacedHostUid === user.uid) || Global.isCreator))
       this.background(Promise.resolve().then(() => Api.checkHostSwitch(user.roomId ?? '')))
     this.selectSign()
@@ -322,7 +322,7 @@ export class RoomController implements Lifecycle {
     const start = Number.parseInt(text, 10)
     if (this.roomTimer) clearInterval(this.roomTimer)
     this.roomTimer = setInterval(() => {
-      if (Number.isFinite(start)) this.elapsed.value = Date.now() + CLOCK_MS - start
+      if (Number.isFinite(start)) this.meetingDuration.value = Date.now() + CLOCK_MS - start
       this.calcSurplusDuration()
     }, CLOCK_MS)
   }
@@ -350,9 +350,9 @@ export class RoomController implements Lifecycle {
     if (!this.hasPlannedEnd) return
     this.surplusTime.value -= 1
     const surplus = this.surplusTime.value
-    if (Global.remindSecond < OFFSET_OFF && surplus + Global.remindSecond < 1) this.overtimeRemind.value = true
+    if (Global.remindSecond < OFFSET_OFF && surplus + Global.remindSecond < 1) this.isShowRemind.value = true
     if (Global.automaticEndSecond < OFFSET_OFF && surplus + Global.automaticEndSecond < 1) {
-      this.overtimeRemind.value = false
+      this.isShowRemind.value = false
       if (Global.createUserUuid === this.user.value.boId && !this.autoEndStarted) {
         this.autoEndStarted = true
         this.isCalcSurplus = false
@@ -398,8 +398,8 @@ export class RoomController implements Lifecycle {
       if (this.playerObserver) player.unregisterPlayerSourceObserver(this.playerObserver)
       player.dispose().catch((e) => this.log('--player dispose ' + textOf(e)))
     }
-    this.floatingWindow?.close()
-    this.floatingWindow = null
+    this.floating?.close()
+    this.floating = null
     if (this.roomTimer) clearInterval(this.roomTimer)
     if (this.beatTimer) clearInterval(this.beatTimer)
     this.roomTimer = this.beatTimer = null
@@ -455,7 +455,7 @@ export class RoomController implements Lifecycle {
         changeUids((uids) => uids.clear())
       },
       onNetworkQuality: (_c, _uid, tx, rx) => {
-        this.networkText.value =
+        this.networkStatus.value =
           GOOD_NETWORK.has(tx) || GOOD_NETWORK.has(rx) ? '优' : tx === 'qualityPoor' || rx === 'qualityPoor' ? '良' : '差'
       },
       onFirstRemoteVideoFrame: (_c, remoteUid, width, height) => {
@@ -502,9 +502,9 @@ export class RoomController implements Lifecycle {
       const data = await Api.getCoreRoomInfo(roomId)
       if (!data?.user || !data.room) return
       this.user.value = data.user
-      this.room.value = data.room
+      this.roomEntity.value = data.room
       this.roomInfoLoaded = true
-      this.shareOn.value = data.room.shareScreenUsers.length > 0
+      this.isScreenShareOn.value = data.room.shareScreenUsers.length > 0
       this._setScreenShareInfo()
       this.startTime(data.room.startTime)
       Global.setMeetingInfo(String(data.user.userName ?? null))
@@ -514,30 +514,30 @@ export class RoomController implements Lifecycle {
   }
 
   async getCoreConfereeList(): Promise<void> {
-    const data = await Api.getCoreConfereeList(this.room.value.roomId)
+    const data = await Api.getCoreConfereeList(this.roomEntity.value.roomId)
     const conferee: Record<string, UserEntity> = {}
     for (const m of data?.list ?? []) conferee[m.uid] = m
-    this.room.value.conferee = conferee
-    this.room.refresh()
+    this.roomEntity.value.conferee = conferee
+    this.roomEntity.refresh()
   }
 
   async getDomList(): Promise<void> {
-    const list = await Api.reqDomList(this.room.value.roomUuid)
-    const room = this.room.value
+    const list = await Api.reqDomList(this.roomEntity.value.roomUuid)
+    const room = this.roomEntity.value
     for (const entry of list) if (entry.uid && entry.domInfoTypeItem) room.domInfo[entry.uid] = entry.domInfoTypeItem
-    this.room.refresh()
+    this.roomEntity.refresh()
     this.log('---更新room信息-------------')
   }
 
   getLargeTrack(): UserEntity[] {
-    const members = allMembersOf(this.room.value, this.user.value)
-    this.allMembers.replace(members)
-    return largeTrackOf(this.room.value, members)
+    const members = allMembersOf(this.roomEntity.value, this.user.value)
+    this.memberList.replace(members)
+    return largeTrackOf(this.roomEntity.value, members)
   }
 
   getOtherTrack(large: UserEntity[]): UserEntity[] {
-    this.log('---getOtherTrack--conferee:' + Object.keys(this.room.value.conferee).length)
-    const other = otherTrackOf(this.room.value, this.user.value, large)
+    this.log('---getOtherTrack--conferee:' + Object.keys(this.roomEntity.value.conferee).length)
+    const other = otherTrackOf(this.roomEntity.value, this.user.value, large)
     this.log('---getOtherTrack--result:' + other.length)
     return other
   }
@@ -550,15 +550,15 @@ export class RoomController implements Lifecycle {
     if (other.length > 0) {
       // the user's own uid, without waking the member reload
       if (this.user.value.uid) this.rtcUids.value.add(this.user.value.uid)
-      const floatUid = this.floatUser.value.uid
+      const floatUid = this.floatTrack.value.uid
       if (floatUid !== '') {
         const i = other.findIndex((m) => m.uid === floatUid)
-        if (i >= 0) this.floatUser.value = other.splice(i, 1)[0]
+        if (i >= 0) this.floatTrack.value = other.splice(i, 1)[0]
       }
     }
     this.otherTrack.replace(other)
     this.largeTrack.replace(large)
-    if (this.largeTrack.length < 2) this.multiLarge.value = false
+    if (this.largeTrack.length < 2) this.isShowLargeList.value = false
     const first = this.largeTrack[0]
     this.log(
       first === undefined
@@ -583,26 +583,24 @@ export class RoomController implements Lifecycle {
 
   /** A member left: out of the conferees; a host stays listed with camera and microphone off. */
   removeCoreConferee(uid: string): void {
-    const room = this.room.value
+    const room = this.roomEntity.value
     delete room.conferee[uid]
-    const host = room.hosts.find((h) => h.uid === uid)
-    if (host) {
-      host.enableVideo = 0
-      host.enableAudio = 0
-    }
-    this.room.refresh()
+    const i = room.hosts.findIndex((h) => h.uid === uid)
+    if (i >= 0) room.hosts[i] = Object.assign(copyOf(room.hosts[i]), { enableVideo: 0, enableAudio: 0 })
+    this.roomEntity.refresh()
+    this.setTrack()
   }
 
   /** A member's state changed: the floating window follows when it shows that member. */
   updateFloatData(member: UserEntity): void {
-    const float = this.floatUser.value
+    const float = this.floatTrack.value
     if (member.uid !== float.uid) return
     float.enableAudio = member.enableAudio
     float.enableVideo = member.enableVideo
     float.userName = member.userName
     float.role = member.role
     float.userPhoto = member.userPhoto
-    this.floatUser.refresh()
+    this.floatTrack.refresh()
   }
 
   /** The user's screen-share record, kept under "shareInfo"; no token is stored with it. */
@@ -613,7 +611,7 @@ export class RoomController implements Lifecycle {
     bean.roomId = user.roomId ?? null
     bean.userId = user.userId ?? null
     bean.uid = user.screenId ?? null
-    bean.channelName = this.room.value.channelName
+    bean.channelName = this.roomEntity.value.channelName
     bean.screenToken = null
     bean.shareScreen = 1
     void SpUtil.putObject(SHARE_INFO_KEY, bean)
@@ -633,7 +631,7 @@ export class RoomController implements Lifecycle {
   }
 
   private layoutBody(share: ScreenShareBean, largeUid: string, largeIsMobileMember: boolean) {
-    const first = Object.entries(this.room.value.domInfo)[0]
+    const first = Object.entries(this.roomEntity.value.domInfo)[0]
     return {
       channelName: share.channelName,
       infoTypeVoList: first ? [{ uid: first[0], domInfoTypeItem: first[1].toJson() }] : [],
@@ -705,7 +703,7 @@ export class RoomController implements Lifecycle {
     let reply: unknown
     try {
       reply = await Api.updateNickname({
-        channelName: this.room.value.channelName,
+        channelName: this.roomEntity.value.channelName,
         joinName,
         roomId: Global.roomId,
         uid: this.user.value.uid,
@@ -731,7 +729,7 @@ export class RoomController implements Lifecycle {
   }
 
   async startRecord(): Promise<void> {
-    const on = this.recording.value
+    const on = this.isRecording.value
     let reply: unknown
     try {
       reply = on ? await Api.recordStop(Global.roomId) : await Api.recordStart(Global.roomId)
@@ -740,7 +738,7 @@ export class RoomController implements Lifecycle {
       return
     }
     if (replyCode(reply) === 0) {
-      this.recording.value = !on
+      this.isRecording.value = !on
       ToastUtils.show(on ? '录制已结束' : '录制已开启')
     } else ToastUtils.show(replyMsg(reply))
   }
@@ -750,12 +748,12 @@ export class RoomController implements Lifecycle {
   async _initVideoPlayer(): Promise<void> {
     const player = await this.rtcController._engine.createMediaPlayer()
     this.videoController = player
-    this.playerReady.value = true
+    this.isPlayerReady.value = true
     const observer: MediaPlayerSourceObserver = {
       onPlayerSourceStateChanged: (state, reason) => {
         this.playerListener?.onPlayerSourceStateChanged(state)
         if (state === 'playerStatePlaying') {
-          this.playerLoading.value = false
+          this.isVideoLoading.value = false
           this.playerError.value = ''
         } else if (state === 'playerStateOpenCompleted') player.play().catch((e) => this.log('--play ' + textOf(e)))
         // a live stream reconnects by itself; a recording says that it failed and offers a retry
@@ -833,7 +831,7 @@ export class RoomController implements Lifecycle {
         this.playerError.value = ''
         if (Global.isPlayback) return await this.getPlayBackUrls()
         this.playUrl = ''
-        if (this.liveTracks.length) await this.setLiveUrl({ currentLanguage: this.currentLanguage.value })
+        if (this.languageList.length) await this.setLiveUrl({ currentLanguage: this.currentLanguage.value })
         else await this._getPlayerUrls()
       } finally {
         this.retrying = null
@@ -869,7 +867,7 @@ export class RoomController implements Lifecycle {
   // what the room's commands change through the room
 
   floatingShown(): boolean {
-    return this.floatingWindow !== null
+    return this.floating !== null
   }
 
   async stopPlayer(): Promise<void> {

@@ -27,7 +27,8 @@ import { replyCode } from './service_reply'
 import type { RtmRoomHost } from './rtm/room_command_types'
 import * as chat from './rtm/chat_ops'
 import * as members from './rtm/member_state'
-import { dispatchChannelCommand, dispatchPeerCommand, withoutQuizAnswers } from './rtm/room_commands'
+import { dispatchChannelCommand, dispatchPeerCommand } from './rtm/room_commands'
+import { logText, messageLogText } from './rtm/log_text'
 
 /** Channel commands this controller sends itself. */
 export const RtmCmd = {
@@ -55,8 +56,8 @@ export interface PeerCommand {
   senderId: string
 }
 
-/** A message record in log lines. */
-export const recordText = (m: RtmMessage): string => `{text: ${m.text}, ts: ${m.ts}, offline: ${m.offline}}`
+/** A message record in log lines: members as uid and name only. */
+export const recordText = (m: RtmMessage): string => `{text: ${messageLogText(m.text)}, ts: ${m.ts}, offline: ${m.offline}}`
 
 let channelSerial = 0
 
@@ -71,18 +72,18 @@ export class RtmController implements Lifecycle {
   isLogin = false
   readonly isRtmInChannel = rx(false)
   /** A chat line arrived while the live page showed another tab than the chat. */
-  readonly hasNewChat = rx(false)
+  readonly hasUnreadLiveChat = rx(false)
   readonly chatList = rxList<ChatMessageEntity>()
   /** Received lines still shown as barrage. */
   readonly barrageList = rxList<ChatMessageEntity>()
   /** The text of the chat input. */
-  readonly chatTextController = rx('')
+  readonly textController = rx('')
   /** The chat list's wanted scroll offset; set to 0 to bring the newest line into view. */
   readonly chatScrollController = rx(0)
-  readonly redWalletShowing = rx(false)
-  readonly liveStarted = rx(false)
-  readonly chatDot = rx(false)
-  readonly connectDot = rx(false)
+  readonly isRedWalletShowing = rx(false)
+  readonly isLiveStarted = rx(false)
+  readonly hasUnreadChat = rx(false)
+  readonly hasConnectApply = rx(false)
   /** The user's leaving was reported, or the user logged in elsewhere: no exit is sent. */
   exitTags = false
   /** Invitations, applications and the host's end of a screen share. */
@@ -221,7 +222,7 @@ export class RtmController implements Lifecycle {
     let envelope: RtmMessageEntity
     try {
       envelope = readEnvelope(message.text)
-      LogUtils.rtm('----------------->接收到RTM消息' + withoutQuizAnswers(envelope.cmd, stringifyWithoutTokens(envelope)))
+      LogUtils.rtm('----------------->接收到RTM消息' + logText(envelope))
     } catch (e) {
       LogUtils.rtm('----------------->RTM消息无法解析: ' + textOf(e))
       return
@@ -265,14 +266,14 @@ export class RtmController implements Lifecycle {
   /** The engine's speaker report: the volume of the user, of members in the channel and of the first host. */
   handleUserAudioVolume(speakers: AudioVolumeInfo[]): void {
     const room = this.roomController
-    const volumes = room.volumes
-    const firstHost = room.room.value.hosts[0]
+    const volumeMap = room.volumeMap
+    const firstHost = room.roomEntity.value.hosts[0]
     for (const s of speakers) {
       const v = s.volume ?? 0
       const uid = String(s.uid)
-      if (s.uid === 0) volumes.set(room.user.value.uid, v)
-      if (room.rtcUids.value.has(uid)) volumes.set(uid, v)
-      if (firstHost && firstHost.uid === uid) volumes.set(uid, v)
+      if (s.uid === 0) volumeMap.set(room.user.value.uid, v)
+      if (room.rtcUids.value.has(uid)) volumeMap.set(uid, v)
+      if (firstHost && firstHost.uid === uid) volumeMap.set(uid, v)
     }
   }
 
@@ -327,7 +328,7 @@ export class RtmController implements Lifecycle {
   }
 
   sendExitRoomChannelMessage(user: UserEntity): Promise<void> {
-    const total = Math.max(0, this.roomController.room.value.onlineUsers - 1)
+    const total = Math.max(0, this.roomController.roomEntity.value.onlineUsers - 1)
     return this.sendCommand(RtmCmd.memberLeft, { total, list: [withoutTokens(user)] })
   }
 

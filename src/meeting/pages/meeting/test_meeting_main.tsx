@@ -6,6 +6,7 @@ import '../../../../stand-in/node'
 import { CONFERENCE_ROOM_ID } from '../../../../stand-in/live/meeting_world'
 import { appNavigator } from '@/framework/navigator'
 import { NavigatorView } from '@/framework/navigator_view'
+import { FloatWindowHost } from '@/meeting/widgets/float_window'
 import { registry } from '@/framework/registry'
 import { clipboard } from '@/platform/clipboard'
 import { FakeClipboard } from '@/platform/clipboard/fake'
@@ -81,7 +82,12 @@ export async function openMeetingMain({
   const refused = await enterConference(CONFERENCE_ROOM_ID)
   if (refused !== null) throw new Error('the stand-in refused the join: ' + refused)
   before?.()
-  render(<NavigatorView nav={appNavigator} />)
+  render(
+    <>
+      <NavigatorView nav={appNavigator} />
+      <FloatWindowHost />
+    </>,
+  )
   void appNavigator.toNamed('/home')
   void appNavigator.toNamed(MeetingRoutes.main)
   await settle()

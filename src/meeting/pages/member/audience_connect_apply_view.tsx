@@ -3,6 +3,8 @@ import { appNavigator } from '@/framework/navigator'
 import { useRoute } from '@/framework/navigator_view'
 import { registry } from '@/framework/registry'
 import type { RxList } from '@/framework/rx'
+import { RefreshList } from '@/common/widget/refresh/refresh_list'
+import { lineKey } from '@/meeting/pages/chat/chat_room'
 import { ImageUtils } from '@/meeting/utils/image_utils'
 import { ToastUtils } from '@/framework/toast/toast_utils'
 import { MeetingIcon } from '@/meeting/widgets/meeting_icons'
@@ -17,8 +19,11 @@ import './member.css'
  */
 export const AudienceConnectApplyView = observer(function AudienceConnectApplyView({
   chatList,
+  onRefresh,
 }: {
   chatList: RxList<ChatMessageEntity>
+  /** A pull down reloads the rows (the room's newest chat lines). */
+  onRefresh: () => Promise<unknown>
 }) {
   const entry = useRoute()
   const close = () => {
@@ -36,9 +41,9 @@ export const AudienceConnectApplyView = observer(function AudienceConnectApplyVi
         <span>等待观众</span>
         <span>等待时长</span>
       </div>
-      <div className="connect-sheet__list">
+      <RefreshList className="connect-sheet__list" onRefresh={onRefresh}>
         {chatList.map((line, i) => (
-          <div key={i} className="connect-row">
+          <div key={lineKey(line)} className="connect-row">
             <b className="connect-row__no">{i + 1}</b>
             <span className="connect-row__avatar">{ImageUtils.getNetImageV2(line.avatar ?? '', 25, 25)}</span>
             <span className="connect-row__name">{line.userName}</span>
@@ -50,17 +55,15 @@ export const AudienceConnectApplyView = observer(function AudienceConnectApplyVi
             <span className="connect-row__time">10分钟</span>
           </div>
         ))}
-      </div>
+      </RefreshList>
     </div>
   )
 })
 
-/** Opens the link-up sheet over a clear barrier. */
-export function showAudienceConnectApplySheet(
-  chatList: RxList<ChatMessageEntity> = registry.find(RoomController).rtmController.chatList,
-): void {
-  void appNavigator.showBottomSheet(() => <AudienceConnectApplyView chatList={chatList} />, {
-    barrierColor: 'transparent',
-    label: '连线',
-  })
+/** Opens the link-up sheet over a clear barrier; its pull down reloads the room's newest lines. */
+export function showAudienceConnectApplySheet(room: Pick<RoomController, 'rtmController' | 'getChatList'> = registry.find(RoomController)): void {
+  void appNavigator.showBottomSheet(
+    () => <AudienceConnectApplyView chatList={room.rtmController.chatList} onRefresh={() => room.getChatList()} />,
+    { barrierColor: 'transparent', label: '连线' },
+  )
 }

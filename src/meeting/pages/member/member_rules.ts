@@ -2,7 +2,7 @@ import { characterCount } from '@/common/widget/text_editing_controller'
 import { Global } from '@/meeting/config/global'
 import { LogUtils } from '@/framework/log/log_utils'
 import type { UserEntity } from '@/meeting/pages/common/domain/user_entity'
-import { stringifyWithoutTokens } from '@/meeting/pages/meeting/member_tokens'
+import { memberText } from '@/meeting/pages/meeting/member_tokens'
 
 /** The longest meeting name that can be typed. */
 export const NAME_MAX_CHARACTERS = 16
@@ -29,9 +29,9 @@ export function isCreator(m: UserEntity, user: UserEntity): boolean {
     'isCreator----createUserUuid:' +
       Global.createUserUuid +
       '--user:' +
-      stringifyWithoutTokens(m) +
+      memberText(m) +
       ';me:' +
-      stringifyWithoutTokens(user),
+      memberText(user),
   )
   return !!user.boId && m.boId === user.boId && user.boId === Global.createUserUuid && user.role !== 1
 }

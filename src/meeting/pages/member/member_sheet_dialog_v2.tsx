@@ -28,7 +28,7 @@ function AudienceTab() {
  */
 export const MemberSheetDialogV2 = observer(function MemberSheetDialogV2({ room }: { room: MemberRoom }) {
   const entry = useRoute()
-  const live = Global.isLiveRoom
+  const live = Global.isLiveRoomType
   const [tab, setTab] = useState(0)
   const [audienceCount, setAudienceCount] = useState<string | null>(null)
   useEffect(() => {
@@ -41,7 +41,7 @@ export const MemberSheetDialogV2 = observer(function MemberSheetDialogV2({ room 
     return () => sub.cancel()
   }, [live])
 
-  const count = room.allMembers.length
+  const count = room.memberList.length
   const titles = !live
     ? [`参会人(${count})`]
     : audienceCount === null

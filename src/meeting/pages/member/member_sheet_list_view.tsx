@@ -37,11 +37,11 @@ export interface MemberRtm {
 /** What the member sheet reads of the room controller. */
 export interface MemberRoom {
   /** The hosts, the user, the other members; each uid once. */
-  allMembers: RxList<UserEntity>
+  memberList: RxList<UserEntity>
   user: Rx<UserEntity>
-  room: Rx<RoomEntity>
+  roomEntity: Rx<RoomEntity>
   /** Speaking level 0-255 by uid. */
-  volumes: { get(uid: string): number | undefined }
+  volumeMap: { get(uid: string): number | undefined }
   updateNickname(joinName: string): Promise<{ ok: boolean; msg: string | null }>
   rtmController: MemberRtm
 }
@@ -91,7 +91,7 @@ const MemberRow = observer(function MemberRow({
           <>
             <span className="member-badge member-badge--me">我</span>
             <button type="button" className="member-row__rename tap-44" onClick={() => showUpdateNameDialog(room)}>
-              <MeetingIcon name="ic_member_edit" size="14px" /> 改名
+              <MeetingIcon name="ic_member_edit" size="14px" /> <span className="member-row__rename-text">改名</span>
             </button>
           </>
         )}
@@ -107,7 +107,7 @@ const MemberRow = observer(function MemberRow({
         )}
         <span className="member-row__voice">
           <VoiceProgressWidget
-            volume={room.volumes.get(member.uid) ?? 0}
+            volume={room.volumeMap.get(member.uid) ?? 0}
             isMute={member.enableAudio !== 1}
             size={18}
             color="#999999"
@@ -182,7 +182,7 @@ export const MemberSheetListView = observer(function MemberSheetListView({ room 
   const composing = useRef(false)
   const run = useRunning()
   const user = room.user.value
-  const shown = filterMembers(room.allMembers, query)
+  const shown = filterMembers(room.memberList, query)
 
   const onSearch = (text: string, isComposing: boolean) => {
     setSearchText(text)
@@ -190,7 +190,7 @@ export const MemberSheetListView = observer(function MemberSheetListView({ room 
     LogUtils.m('MemberSheetListView---input:' + text.trim())
     setQuery(text)
   }
-  const muted = room.room.value.muteAllAudio !== 0
+  const muted = room.roomEntity.value.muteAllAudio !== 0
 
   return (
     <div className="member-list-view">
@@ -312,7 +312,7 @@ const MuteAllDialog = observer(function MuteAllDialog({
 }) {
   const entry = useRoute()
   // the state when the dialog opened decides what it offers
-  const [muted] = useState(() => room.room.value.muteAllAudio !== 0)
+  const [muted] = useState(() => room.roomEntity.value.muteAllAudio !== 0)
   const close = (result?: string) => {
     if (entry && !entry.removed) appNavigator.removeEntry(entry, result)
   }

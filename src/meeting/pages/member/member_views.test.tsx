@@ -7,12 +7,14 @@ import { rx, rxList } from '@/framework/rx'
 import { Global } from '@/meeting/config/global'
 import { ToastUtils } from '@/framework/toast/toast_utils'
 import { AudienceListRespData } from '@/meeting/pages/common/domain/audience_list_resp_entity'
+import { ChatMessageEntity } from '@/meeting/pages/common/domain/chat_message_entity'
 import { RoomEntity } from '@/meeting/pages/common/domain/room_entity'
 import { UserEntity } from '@/meeting/pages/common/domain/user_entity'
 import { AudienceListViewController } from '@/meeting/pages/meeting/room/audience_list_view_controller'
 import { AudienceChangeEvent } from '@/meeting/pages/meeting/rtm/audience_change_event'
 import { setRoomCalls, type RoomCalls } from '@/meeting/pages/meeting/rtm/room_calls'
 import { fakeRoomCalls, type FakeCalls } from '@/meeting/pages/meeting/rtm/test_room'
+import { AudienceConnectApplyView } from './audience_connect_apply_view'
 import { AudienceListPage, AudienceListView } from './audience_list_view'
 import { showMemberSheet } from './member_sheet_dialog_v2'
 import { filterMembers, getAudienceCountStr } from './member_rules'
@@ -28,7 +30,7 @@ beforeEach(() => {
   calls = fakeRoomCalls()
   setRoomCalls(calls as unknown as RoomCalls)
   Global.roomId = 'r-1'
-  Global.isLiveRoom = false
+  Global.isLiveRoomType = false
   Global.createUserUuid = 'bo-creator'
   toast = vi.spyOn(ToastUtils, 'show').mockImplementation(() => {})
 })
@@ -56,10 +58,10 @@ function memberRoom(me: UserEntity, members: UserEntity[]) {
     changeMuteAllAudio: vi.fn(async () => {}),
   }
   return {
-    allMembers: rxList(members),
+    memberList: rxList(members),
     user: rx(me),
-    room: rx(RoomEntity.create({ muteAllAudio: 0 })),
-    volumes: new Map<string, number>(),
+    roomEntity: rx(RoomEntity.create({ muteAllAudio: 0 })),
+    volumeMap: new Map<string, number>(),
     updateNickname: vi.fn(async () => ({ ok: true, msg: null as string | null })),
     rtmController: rtm,
   } satisfies MemberRoom
@@ -163,7 +165,7 @@ describe('member sheet', () => {
 
   it('the mute-all dialog of a muted room has no check box and switches it off', async () => {
     const room = memberRoom(host, [host, a])
-    room.room.value.muteAllAudio = 2
+    room.roomEntity.value.muteAllAudio = 2
     const sheet = await openSheet(room)
     fireEvent.click(within(sheet).getByRole('button', { name: '解除全体静音' }))
     await settle()
@@ -193,7 +195,7 @@ describe('member sheet', () => {
     expect(uids()).toEqual([])
     expect(within(sheet).queryByText(/暂无/)).toBeNull()
     // the engine rebuilds the list: the search still holds, the count follows
-    act(() => void room.allMembers.push(person('4', '王五')))
+    act(() => void room.memberList.push(person('4', '王五')))
     expect(uids()).toEqual(['4'])
     expect(within(sheet).getByRole('tab', { name: '参会人(4)' })).toBeInTheDocument()
     fireEvent.change(field, { target: { value: '' } })
@@ -228,7 +230,7 @@ describe('member sheet', () => {
   })
 
   it('a live-type room has the audience tab, labelled by the audience events', async () => {
-    Global.isLiveRoom = true
+    Global.isLiveRoomType = true
     calls.getViewerList.mockResolvedValue(
       AudienceListRespData.fromJson({ total: '9999', list: [{ uid: '9', joinName: '观众甲' }] }),
     )
@@ -311,5 +313,26 @@ describe('audience views', () => {
     expect(screen.getByText('李四')).toBeInTheDocument()
     // a short page ends the list: no loading footer
     expect(screen.queryByRole('progressbar')).toBeNull()
+  })
+})
+
+describe('the link-up sheet', () => {
+  it('lists the room’s chat lines and reloads them with a pull down', async () => {
+    const lines = rxList([ChatMessageEntity.create({ userName: '甲', text: 'x' }), ChatMessageEntity.create({ userName: '乙', text: 'y' })])
+    let reload!: () => void
+    const onRefresh = vi.fn(() => new Promise<void>((r) => (reload = r)))
+    const { container } = render(<AudienceConnectApplyView chatList={lines} onRefresh={onRefresh} />)
+    expect([...container.querySelectorAll('.connect-row__name')].map((n) => n.textContent)).toEqual(['甲', '乙'])
+    const list = container.querySelector<HTMLElement>('.refresh-list')!
+    const at = (y: number) => ({ touches: [{ clientX: 100, clientY: y }] })
+    fireEvent.touchStart(list, at(100))
+    for (let y = 120; y <= 400; y += 40) fireEvent.touchMove(list, at(y))
+    fireEvent.touchEnd(list, { touches: [] })
+    expect(onRefresh).toHaveBeenCalledTimes(1)
+    await act(async () => {
+      lines.push(ChatMessageEntity.create({ userName: '丙', text: 'z' }))
+      reload()
+    })
+    expect(container.querySelectorAll('.connect-row')).toHaveLength(3)
   })
 })

@@ -19,6 +19,10 @@ export const ChatMessageEntity = defineEntity(
     failed: F.bool(false).local(),
     /** the user's own line that the service has not accepted yet */
     pending: F.bool(false).local(),
+    /** the service's stamp of the line (its time as text), when known: a history row and a line sent live match by it */
+    stamp: F.string('').local(),
+    /** a row of the chat history */
+    fromHistory: F.bool(false).local(),
   },
   MEETING_NULLABLE_RECORD,
 )

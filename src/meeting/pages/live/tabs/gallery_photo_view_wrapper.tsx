@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite'
 import { useState } from 'react'
+import { heroTransition } from '@/common/widget/media/hero_transition'
 import { MediaGallery } from '@/common/widget/media/media_gallery'
 import { appNavigator } from '@/framework/navigator'
 import { useRoute } from '@/framework/navigator_view'
@@ -70,10 +71,17 @@ export const GalleryPhotoViewWrapper = observer(function GalleryPhotoViewWrapper
   )
 })
 
-/** Opens the viewer at a photo over a clear barrier; an outside tap does not close it, the back key does. */
-export function showGalleryPhotoView(photos: RxList<PhotoListEntityDataList>, index: number): void {
-  void appNavigator.showDialog(() => <GalleryPhotoViewWrapper photos={photos} initialIndex={index} />, {
-    barrierDismissible: false,
-    barrierColor: 'transparent',
-  })
+/**
+ * Opens the viewer at a photo over a clear barrier; an outside tap does not close it, the back key
+ * does. `from`, the tapped cell's picture, flies into the viewer's (the photo's hero).
+ */
+export function showGalleryPhotoView(photos: RxList<PhotoListEntityDataList>, index: number, from?: HTMLElement | null): void {
+  const open = () =>
+    void appNavigator.showDialog(() => <GalleryPhotoViewWrapper photos={photos} initialIndex={index} />, {
+      barrierDismissible: false,
+      barrierColor: 'transparent',
+    })
+  heroTransition(from ?? null, open, () =>
+    document.querySelector<HTMLElement>(`.photo-viewer .media-gallery-page[data-index="${index}"] .photo-viewer__img`),
+  )
 }

@@ -70,7 +70,7 @@ export const GuestListPage = observer(function GuestListPage({
         () => room.guestList.length,
       ),
   )
-  const selected = room.tabIndex.value === tabIndex
+  const selected = room.currentTabIndex.value === tabIndex
   useLoadWhenSelected(selected, () => tab.initData())
   if (!selected) return <div className="live-tab-hidden" />
   const guests = room.guestList

@@ -3,12 +3,12 @@ import type { RoomController } from '@/meeting/pages/meeting/room_controller'
 /** What the live room's content tabs read of the room controller. */
 export type LiveTabRoom = Pick<
   RoomController,
-  | 'tabIndex'
+  | 'currentTabIndex'
   | 'dataList'
   | 'noteList'
   | 'photoList'
   | 'guestList'
-  | 'pastActivities'
+  | 'pastActivityList'
   | 'getGuestOrContactsList'
   | 'getPastActivity'
 >

@@ -22,7 +22,7 @@ import {
 import { setRoomCalls, type RoomCalls } from '@/meeting/pages/meeting/rtm/room_calls'
 import { fakeRoomCalls, type FakeCalls } from '@/meeting/pages/meeting/rtm/test_room'
 import { DataListPage, openMaterial } from './data_list_page'
-import { PHOTO_MIN_SCALE, photoMaxScale } from './gallery_photo_view_wrapper'
+import { GalleryPhotoViewWrapper, PHOTO_MIN_SCALE, photoMaxScale } from './gallery_photo_view_wrapper'
 import { GuestListPage } from './guest_list_page'
 import type { LiveTabRoom } from './live_tab_room'
 import { NoteListPage } from './note_list_page'
@@ -52,17 +52,17 @@ afterEach(() => {
 })
 
 function liveRoom(tabIndex = 0): LiveTabRoom {
-  const room: SideListsRoomSide & Pick<LiveTabRoom, 'tabIndex'> = {
+  const room: SideListsRoomSide & Pick<LiveTabRoom, 'currentTabIndex'> = {
     tag: 'RoomController',
-    tabIndex: rx(tabIndex),
+    currentTabIndex: rx(tabIndex),
     dataList: rxList(),
     noteList: rxList(),
     photoList: rxList(),
     guestList: rxList(),
-    pastActivities: rxList(),
-    contactText: rx(''),
-    goodsList: rxList(),
-    goodsState: rx(0),
+    pastActivityList: rxList(),
+    meetingContact: rx(''),
+    shopList: rxList(),
+    shopPageState: rx(0),
   }
   return {
     ...room,
@@ -156,12 +156,12 @@ describe('materials tab', () => {
     render(<DataListPage room={room} tabIndex={2} />)
     await flush()
     expect(calls.selectPhotoOrData).not.toHaveBeenCalled()
-    act(() => (room.tabIndex.value = 2))
+    act(() => (room.currentTabIndex.value = 2))
     await flush()
     expect(screen.getByText('资料1.pdf')).toBeInTheDocument()
-    act(() => (room.tabIndex.value = 1))
+    act(() => (room.currentTabIndex.value = 1))
     expect(screen.queryByText('资料1.pdf')).toBeNull()
-    act(() => (room.tabIndex.value = 2))
+    act(() => (room.currentTabIndex.value = 2))
     await flush()
     expect(calls.selectPhotoOrData).toHaveBeenCalledTimes(2)
   })
@@ -345,6 +345,18 @@ describe('photos tab and viewer', () => {
       (4.1 * (667 / 300)) / (375 / 400),
     )
     expect(photoMaxScale(undefined, { width: 375, height: 667 })).toBe(4.1)
+  })
+
+  it('a zoom out holds at the least scale, half the fitted picture, on a later page too', () => {
+    const list = rxList(photos(8).list)
+    const { container } = render(<GalleryPhotoViewWrapper photos={list} initialIndex={7} />)
+    const gallery = container.querySelector<HTMLElement>('.media-gallery')!
+    fireEvent.wheel(gallery, { deltaY: 1000 })
+    const zoomed = container.querySelector<HTMLElement>('.media-gallery-page[data-index="7"] .media-gallery-zoom')!
+    expect(zoomed.style.transform).toMatch(/scale\(0\.5\)$/)
+    fireEvent.wheel(gallery, { deltaY: -1000 })
+    fireEvent.wheel(gallery, { deltaY: -1000 })
+    expect(zoomed.style.transform).toMatch(/scale\(4\.1\)$/)
   })
 
   it('a photo that fails shows "暂无图片"', async () => {

@@ -10,10 +10,17 @@ import './live_tabs.css'
 import { tapOnKeys } from '@/framework/keys'
 
 /** A photo as wide as its column and as high as its proportions make it; "暂无图片" when it fails. */
-export function PhotoCell({ photo, onTap }: { photo: PhotoListEntityDataList; onTap: () => void }) {
+export function PhotoCell({ photo, onTap }: { photo: PhotoListEntityDataList; onTap: (picture: HTMLElement | null) => void }) {
   const [failed, setFailed] = useState(!photo.xSource)
   return (
-    <div className="photo-cell" role="button" onKeyDown={tapOnKeys} tabIndex={0} aria-label={photo.name ?? '图片'} onClick={onTap}>
+    <div
+      className="photo-cell"
+      role="button"
+      onKeyDown={tapOnKeys}
+      tabIndex={0}
+      aria-label={photo.name ?? '图片'}
+      onClick={(e) => onTap(e.currentTarget.querySelector('img'))}
+    >
       {failed ? (
         <div className="no-picture" style={{ height: 150 }}>
           暂无图片
@@ -25,6 +32,7 @@ export function PhotoCell({ photo, onTap }: { photo: PhotoListEntityDataList; on
           alt=""
           loading="lazy"
           draggable={false}
+          data-hero-tag={photo.id ?? undefined}
           onError={() => setFailed(true)}
         />
       )}
@@ -47,7 +55,7 @@ export const PhotoListPage = observer(function PhotoListPage({
       <CustomGridView
         {...pagedListProps(tab)}
         itemBuilder={(i) => (
-          <PhotoCell photo={tab.list[i]} onTap={() => showGalleryPhotoView(room.photoList, i)} />
+          <PhotoCell photo={tab.list[i]} onTap={(picture) => showGalleryPhotoView(room.photoList, i, picture)} />
         )}
       />
     </div>

@@ -39,11 +39,11 @@ export const PreviousReviewPage = observer(function PreviousReviewPage({ room }:
     () =>
       new WholeListTab(
         () => room.getPastActivity(),
-        () => room.pastActivities.length,
+        () => room.pastActivityList.length,
       ),
   )
   useEffect(() => void tab.initData(), [tab])
-  const list = room.pastActivities
+  const list = room.pastActivityList
   return (
     <div className="live-tab" data-tab="past">
       <DeerListView

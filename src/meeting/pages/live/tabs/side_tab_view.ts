@@ -28,7 +28,7 @@ export function usePagedSideTab<T extends { id?: string | null }>(
   fetch: (pageNum: number) => Promise<SidePage<T> | null>,
 ) {
   const [tab] = useState(() => new PagedSideTab(list, fetch))
-  const selected = room.tabIndex.value === tabIndex
+  const selected = room.currentTabIndex.value === tabIndex
   useLoadWhenSelected(selected, () => tab.initData())
   return { tab, selected }
 }

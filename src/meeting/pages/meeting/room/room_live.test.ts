@@ -123,8 +123,8 @@ describe('meeting live', () => {
     rc.currentLanguage.value = 1
     await service(27, { liveState: 1, playerData: [] })
     expect(player.callsOf('open')).toEqual([['http://x/en.m3u8', 0]])
-    expect(rc.rtmController.liveStarted.value).toBe(true)
-    expect(rc.playerLoading.value).toBe(false)
+    expect(rc.rtmController.isLiveStarted.value).toBe(true)
+    expect(rc.isVideoLoading.value).toBe(false)
 
     player.emitError()
     await vi.advanceTimersByTimeAsync(1000)
@@ -139,7 +139,7 @@ describe('meeting live', () => {
 
     await service(27, { liveState: 0 })
     expect(player.callsOf('stop').length).toBeGreaterThan(1)
-    expect(rc.playerLoading.value).toBe(true)
+    expect(rc.isVideoLoading.value).toBe(true)
   })
 })
 

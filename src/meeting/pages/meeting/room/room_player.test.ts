@@ -24,14 +24,14 @@ const track = (name: string, hls: string, flv: string | null = null) => ({
 function side(player: FakeMediaPlayer): PlayerRoomSide {
   return {
     tag: 'RoomController',
-    liveTracks: rxList<DataBean3>(),
+    languageList: rxList<DataBean3>(),
     currentLanguage: rx(0),
     isEnglish: rx(false),
     playUrl: '',
     playbackQueue: rxList(),
     playerError: rx(''),
     hotNum: rx(''),
-    likeCount: rx(0),
+    thumbsCount: rx(0),
     lastEndIndex: '',
     isEnd: rx(false),
     user: rx(UserEntity.create({ boId: 'bo-a' })),
@@ -86,7 +86,7 @@ describe('meeting live', () => {
   it('takes the HLS address where the browser cannot play FLV', () => {
     const t = DataBean3.fromMap(track('CN', 'http://x/a.m3u8', 'http://x/a.flv'))
     Global.liveState = 1
-    rc.liveTracks.replace([t])
+    rc.languageList.replace([t])
     void setLiveUrl(rc)
     expect(rc.playUrl).toBe('http://x/a.m3u8')
   })
@@ -98,7 +98,7 @@ describe('addresses the player is given', () => {
     ['no web address at all', 'file:///etc/passwd', 'rtmp://x/live', ''],
   ])('a live track with %s', async (_case, hls, flv, opened) => {
     Global.liveState = 1
-    rc.liveTracks.replace([DataBean3.fromMap(track('CN', hls, flv))])
+    rc.languageList.replace([DataBean3.fromMap(track('CN', hls, flv))])
     await setLiveUrl(rc)
     expect(player.callsOf('open')).toEqual(opened ? [[opened, 0]] : [])
     expect(rc.playerError.value).toBe(opened ? '' : '暂无可播放的视频')

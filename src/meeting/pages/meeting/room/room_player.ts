@@ -3,16 +3,17 @@ import { screenSize } from '@/common/utils/screen_util'
 import type { Rx, RxList } from '@/framework/rx'
 import { LogUtils } from '@/framework/log/log_utils'
 import { SpUtil } from '@/framework/store/sp_util'
-import { ChatMessageEntity } from '@/meeting/pages/common/domain/chat_message_entity'
+import type { ChatMessageEntity } from '@/meeting/pages/common/domain/chat_message_entity'
 import type { LivePlaybackEntityDataRecordingFileListVos } from '@/meeting/pages/common/domain/live_playback_entity_entity'
 import type { DataBean3 } from '@/meeting/pages/common/domain/player_result_entity'
 import type { UserEntity } from '@/meeting/pages/common/domain/user_entity'
 import { roomCalls } from '@/meeting/pages/meeting/rtm/room_calls'
+import { historyLine, mergeHistory } from './chat_history'
 
 /** What the live player and playback use of the room controller. */
 export interface PlayerRoomSide {
   readonly tag: string
-  liveTracks: RxList<DataBean3>
+  languageList: RxList<DataBean3>
   currentLanguage: Rx<number>
   isEnglish: Rx<boolean>
   playUrl: string
@@ -20,7 +21,7 @@ export interface PlayerRoomSide {
   /** What the video view says instead of the picture ("" while nothing failed). */
   playerError: Rx<string>
   hotNum: Rx<string>
-  likeCount: Rx<number>
+  thumbsCount: Rx<number>
   lastEndIndex: string
   isEnd: Rx<boolean>
   user: Rx<UserEntity>
@@ -61,7 +62,7 @@ export async function getPlayerUrls(rc: PlayerRoomSide): Promise<void> {
   try {
     const reply = await roomCalls().getPlayerUrls(Global.roomId)
     if (!reply) return noLiveAddress(rc, PlayerErrorText.loadFailed)
-    rc.liveTracks.replace(reply.data)
+    rc.languageList.replace(reply.data)
     await setLiveUrl(rc, 0)
   } catch (e) {
     LogUtils.m(rc.tag + '--直播地址获取失败 ' + String(e))
@@ -70,8 +71,8 @@ export async function getPlayerUrls(rc: PlayerRoomSide): Promise<void> {
 }
 
 export async function setLiveUrl(rc: PlayerRoomSide, currentLanguage = 0): Promise<void> {
-  const track = rc.liveTracks[currentLanguage]
-  if (!rc.liveTracks.length) {
+  const track = rc.languageList[currentLanguage]
+  if (!rc.languageList.length) {
     LogUtils.m(rc.tag + '--直播地址数据为空，不加载视频-----------')
     return noLiveAddress(rc, PlayerErrorText.noAddress)
   }
@@ -183,7 +184,7 @@ export async function getHotNum(rc: PlayerRoomSide): Promise<void> {
 async function likes(rc: PlayerRoomSide, call: (roomId: string) => Promise<number | null | undefined>) {
   try {
     const n = await call(Global.roomId)
-    if (typeof n === 'number') rc.likeCount.value = n
+    if (typeof n === 'number') rc.thumbsCount.value = n
   } catch {
     // the count keeps its value
   }
@@ -192,38 +193,22 @@ async function likes(rc: PlayerRoomSide, call: (roomId: string) => Promise<numbe
 export const getThumbsCount = (rc: PlayerRoomSide) => likes(rc, (id) => roomCalls().selectThumbsData(id))
 export const getThumbs = (rc: PlayerRoomSide) => likes(rc, (id) => roomCalls().insertThumbsData(id))
 
-/** One page of chat history; "" asks for the newest and replaces the list. */
+/**
+ * One page of chat history: "" asks for the newest page, else the page before that index. The
+ * page merges into the lines shown (`mergeHistory`): nothing that arrived meanwhile is lost. A
+ * request that brings no page fails the call before anything changes.
+ */
 export async function getChatList(rc: PlayerRoomSide, index = ''): Promise<void> {
-  let page
-  try {
-    page = await roomCalls().selectChatList(Global.roomId, index)
-  } catch (e) {
-    LogUtils.m(rc.tag + '--查询聊天历史记录失败 ' + String(e))
-    return
-  }
-  if (!page) return
+  const page = await roomCalls().selectChatList(Global.roomId, index)
+  if (!page) throw new Error('no chat history page')
   rc.isEnd.value = page.isEnd ?? false
-  rc.lastEndIndex = String(page.lastEndIndex)
+  // without a cursor there is no older page to ask for
+  rc.lastEndIndex = page.lastEndIndex == null ? '' : String(page.lastEndIndex)
   const rows: ChatMessageEntity[] = []
   try {
-    for (const row of page.list ?? []) {
-      const ts = Number.parseInt(row.startTime ?? '', 10)
-      rows.push(
-        ChatMessageEntity.create({
-          userName: row.userName,
-          avatar: row.avatar,
-          text: row.content,
-          id: String(row.id),
-          userId: row.userUuid,
-          sender: row.userUuid === rc.user.value.boId,
-          ts: Number.isNaN(ts) ? undefined : ts,
-        }),
-      )
-    }
+    for (const row of page.list ?? []) rows.push(historyLine(row, rc.user.value.boId))
   } catch (e) {
     LogUtils.dio(rc.tag + '--查询聊天历史记录解析异常 ' + String(e))
   }
-  const chatList = rc.rtmController.chatList
-  if (index === '') chatList.clear()
-  chatList.unshift(...rows)
+  mergeHistory(rc.rtmController.chatList, rows, index === '')
 }

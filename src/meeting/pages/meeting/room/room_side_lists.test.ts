@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Global } from '@/meeting/config/global'
+import { ToastUtils } from '@/framework/toast/toast_utils'
 import { rx, rxList } from '@/framework/rx'
 import { AudienceListRespData } from '@/meeting/pages/common/domain/audience_list_resp_entity'
 import { NoteListEntityData } from '@/meeting/pages/common/domain/note_list_entity_entity'
@@ -23,10 +24,10 @@ afterEach(() => vi.restoreAllMocks())
 const side = (): SideListsRoomSide => ({
   tag: 'RoomController',
   guestList: rxList(),
-  contactText: rx(''),
-  pastActivities: rxList(),
-  goodsList: rxList(),
-  goodsState: rx(0),
+  meetingContact: rx(''),
+  pastActivityList: rxList(),
+  shopList: rxList(),
+  shopPageState: rx(0),
   noteList: rxList(),
   photoList: rxList(),
   dataList: rxList(),
@@ -55,10 +56,10 @@ describe('paged side lists', () => {
     const rc = side()
     calls.shopList.mockResolvedValueOnce(ShoptListEntity.fromMap({ code: 0, msg: '', data: [] }))
     await getShopList(rc)
-    expect(rc.goodsState.value).toBe(1)
+    expect(rc.shopPageState.value).toBe(1)
     calls.shopList.mockRejectedValueOnce(new Error('net'))
     await getShopList(rc)
-    expect(rc.goodsState.value).toBe(2)
+    expect(rc.shopPageState.value).toBe(2)
   })
 })
 
@@ -89,30 +90,60 @@ describe('AudienceListViewController', () => {
     expect(events).toEqual([new AudienceChangeEvent('42', false), new AudienceChangeEvent('42', false)])
   })
 
-  it('drops a superseded reply and restores the paged rows when the search is cleared', async () => {
+  /** A first page of ten, then a search for "张" whose reply the test gives. */
+  async function searchAfterFirstPage() {
     const c = new AudienceListViewController()
     calls.getViewerList.mockResolvedValueOnce(page(10))
     await c.requestAudienceData(false)
     let answerSearch!: (v: unknown) => void
     calls.getViewerList.mockReturnValueOnce(new Promise((r) => (answerSearch = r)))
     c.onSearchChanged('张')
-    const searching = c.searchAudience()
-    calls.getViewerList.mockResolvedValueOnce(page(10, 10))
+    return { c, answerSearch, searching: c.searchAudience() }
+  }
+
+  it('a search shows only its matches: nothing is loaded after them, and clearing it brings the pages back', async () => {
+    const { c, answerSearch, searching } = await searchAfterFirstPage()
+    // the list reaches its end while the search is on its way, and again after its matches came
     await c.requestAudienceData(true)
     answerSearch(page(1, 99))
     await searching
-    expect(c.shownList).toHaveLength(20)
-    expect(c.shownList.some((r) => r.uid === '99')).toBe(false)
-
-    calls.getViewerList.mockResolvedValueOnce(page(1, 99))
-    await c.searchAudience()
+    await c.requestAudienceData(true)
     expect(c.shownList.map((r) => r.uid)).toEqual(['99'])
-    expect(calls.getViewerList.mock.calls.at(-1)).toEqual(['r-1', 1, '张'])
+    expect(c.noMore.value).toBe(true)
+    expect(calls.getViewerList.mock.calls).toEqual([
+      ['r-1', 1, '', 10],
+      ['r-1', 1, '张'],
+    ])
+
     const asked = calls.getViewerList.mock.calls.length
     c.onSearchChanged('', true)
     expect(c.shownList).toHaveLength(1)
     c.onSearchChanged('')
-    expect(c.shownList).toHaveLength(20)
+    expect(c.shownList).toHaveLength(10)
+    expect(c.noMore.value).toBe(false)
     expect(calls.getViewerList.mock.calls.length).toBe(asked)
+    calls.getViewerList.mockResolvedValueOnce(page(10, 10))
+    await c.requestAudienceData(true)
+    expect(c.shownList).toHaveLength(20)
+    expect(calls.getViewerList.mock.calls.at(-1)).toEqual(['r-1', 2, '', 10])
+  })
+
+  it('a failed search keeps the rows shown and says so', async () => {
+    const toast = vi.spyOn(ToastUtils, 'show').mockImplementation(() => {})
+    const { c, answerSearch, searching } = await searchAfterFirstPage()
+    answerSearch(null)
+    await searching
+    expect(c.shownList).toHaveLength(10)
+    expect(c.searchedFor.value).toBe('')
+    expect(toast).toHaveBeenCalledWith('搜索失败，请稍后重试')
+  })
+
+  it('a search cleared while on its way is dropped', async () => {
+    const { c, answerSearch, searching } = await searchAfterFirstPage()
+    c.onSearchChanged('')
+    answerSearch(page(1, 99))
+    await searching
+    expect(c.shownList).toHaveLength(10)
+    expect(c.searchedFor.value).toBe('')
   })
 })

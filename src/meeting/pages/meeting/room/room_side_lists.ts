@@ -12,10 +12,10 @@ import { roomCalls } from '@/meeting/pages/meeting/rtm/room_calls'
 export interface SideListsRoomSide {
   readonly tag: string
   guestList: RxList<LiveHomeListEntityDataGuestHomePageInfoList>
-  contactText: Rx<string>
-  pastActivities: RxList<ListBean1>
-  goodsList: RxList<DataBean1>
-  goodsState: Rx<number>
+  meetingContact: Rx<string>
+  pastActivityList: RxList<ListBean1>
+  shopList: RxList<DataBean1>
+  shopPageState: Rx<number>
   noteList: RxList<NoteListEntityDataList>
   photoList: RxList<PhotoListEntityDataList>
   dataList: RxList<PhotoListEntityDataList>
@@ -28,8 +28,8 @@ export async function getGuestOrContactsList(rc: SideListsRoomSide): Promise<boo
   try {
     const data = await roomCalls().selectGuestAndContactsList(String(Global.meetingId))
     if (!data) return false
-    rc.contactText.value = data.meetingContact ?? ''
-    LogUtils.m(rc.tag + '--联系人=========' + rc.contactText.value)
+    rc.meetingContact.value = data.meetingContact ?? ''
+    LogUtils.m(rc.tag + '--联系人=========' + rc.meetingContact.value)
     rc.guestList.replace(data.guestHomePageInfo?.list ?? [])
     return true
   } catch {
@@ -42,7 +42,7 @@ export async function getPastActivity(rc: SideListsRoomSide): Promise<boolean> {
   try {
     const list = await roomCalls().selectPastActivity(Global.roomId)
     if (!list) return false
-    rc.pastActivities.replace(list)
+    rc.pastActivityList.replace(list)
     return true
   } catch {
     return false
@@ -54,11 +54,11 @@ export async function getShopList(rc: SideListsRoomSide): Promise<void> {
     const reply = await roomCalls().shopList(Global.roomId)
     if (!reply) throw new Error('no reply')
     if (reply.data.length) {
-      rc.goodsState.value = 3
-      rc.goodsList.replace(reply.data)
-    } else rc.goodsState.value = 1
+      rc.shopPageState.value = 3
+      rc.shopList.replace(reply.data)
+    } else rc.shopPageState.value = 1
   } catch {
-    rc.goodsState.value = 2
+    rc.shopPageState.value = 2
   }
 }
 

@@ -1,10 +1,12 @@
 import { Settings } from '@/common/config/settings'
+import { isWebAddress } from '@/platform/webview/web_view_support'
 
 /**
  * The texts inside the room's chat, like and end commands. Every client of a room reads the same
  * markers, so the wire forms here must stay exactly as they are.
  */
 
+const TS = '&ts='
 const MESSAGE = '&message='
 const AVATAR = '&avatar='
 const SIGN_IN = '&isSignIn='
@@ -16,14 +18,21 @@ export function chatBody(text: string, avatar: string, isSignIn = 0): string {
 
 /** The full chat text of command 1: "&ts=" + the service's stamp in front of the body. */
 export function chatText(ts: unknown, body: string): string {
-  return '&ts=' + String(ts) + body
+  return TS + String(ts) + body
 }
 
 export interface ParsedChat {
   text: string
+  /** A web picture address, or "" for anything else. */
   avatar: string
+  /** 1 or 0; any other value reads 0. */
   isSignIn: number
+  /** The service's stamp in front of the body ("" when there is none). */
+  stamp: string
 }
+
+/** A line's picture: only a web address is drawn; anything else (a script, a file, a local path) is none. */
+export const chatAvatar = (address: unknown): string => (typeof address === 'string' && isWebAddress(address) ? address : '')
 
 /**
  * Reads a chat text. The tail fields are found from the end, so a text that itself contains
@@ -38,11 +47,12 @@ export function parseChatText(m: unknown): ParsedChat | null {
   if (signIn < start + MESSAGE.length) return null
   const avatar = m.lastIndexOf(AVATAR, signIn - AVATAR.length)
   if (avatar < start + MESSAGE.length) return null
-  const n = Number.parseInt(m.slice(signIn + SIGN_IN.length), 10)
+  const flag = m.slice(signIn + SIGN_IN.length)
   return {
     text: m.slice(start + MESSAGE.length, avatar),
-    avatar: m.slice(avatar + AVATAR.length, signIn),
-    isSignIn: Number.isNaN(n) ? 0 : n,
+    avatar: chatAvatar(m.slice(avatar + AVATAR.length, signIn)),
+    isSignIn: flag === '1' ? 1 : 0,
+    stamp: m.startsWith(TS) ? m.slice(TS.length, start) : '',
   }
 }
 
@@ -50,6 +60,9 @@ export function parseChatText(m: unknown): ParsedChat | null {
 export function likeData(roomId: string, uid: string, ms: number): Record<string, unknown> {
   return { type: 1, roomId, message: Settings.likeMessageMarker + '&uid=' + uid + '&ts=' + ms }
 }
+
+/** The text of a like (command 9): the like marker first. */
+export const isLikeMessage = (m: unknown): boolean => typeof m === 'string' && m.startsWith(Settings.likeMessageMarker)
 
 /** The end text of command 13 ("&uid==" has two equals signs on the wire). */
 export function endMessage(uid: string, ms: number): string {

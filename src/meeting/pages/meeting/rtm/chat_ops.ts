@@ -6,6 +6,7 @@ import { ChatMessageEntity } from '@/meeting/pages/common/domain/chat_message_en
 import { CommentParamEntity } from '@/meeting/pages/common/domain/comment_param_entity'
 import { RoomState } from '@/meeting/pages/common/domain/room_state_entity'
 import { chatBody, chatText, endData, endMessage, likeData } from './chat_codec'
+import { dropHistoryTwin } from '../room/chat_history'
 import { roomCalls } from './room_calls'
 import { isOk, scrollToNewest, type RtmSide, type ServiceReply } from './room_command_types'
 
@@ -29,7 +30,7 @@ export async function sendChatMessage(rtm: RtmSide, text: string): Promise<ChatS
   }
   const rc = rtm.roomController
   const user = rc.user.value
-  if (user.enableChat !== 1 || rc.room.value.muteAllChat !== 0) {
+  if (user.enableChat !== 1 || rc.roomEntity.value.muteAllChat !== 0) {
     LogUtils.rtm('chat already muted')
     ToastUtils.show(user.enableChat !== 1 ? '您已被禁言' : '主持人已开启全员禁言')
     return 'muted'
@@ -48,18 +49,22 @@ export async function sendChatMessage(rtm: RtmSide, text: string): Promise<ChatS
     isSignIn: 0,
   })
   line.pending = true
-  const typed = rtm.chatTextController.value
+  const typed = rtm.textController.value
   rtm.chatList.push(line)
   setTimeout(() => scrollToNewest(rtm), 500)
   let reply: ServiceReply = null
   try {
-    reply = await roomCalls().addComment(CommentParamEntity.create({ roomUuid: rc.room.value.roomId, content: text }))
+    reply = await roomCalls().addComment(CommentParamEntity.create({ roomUuid: rc.roomEntity.value.roomId, content: text }))
   } catch (e) {
     LogUtils.rtm('新增评论失败 ' + String(e))
   }
   if (isOk(reply)) {
-    updateLine(rtm, line, () => (line.pending = false))
-    if (rtm.chatTextController.value === typed) rtm.chatTextController.value = ''
+    updateLine(rtm, line, () => {
+      line.pending = false
+      line.stamp = reply?.data == null ? '' : String(reply.data)
+    })
+    dropHistoryTwin(rtm.chatList, line)
+    if (rtm.textController.value === typed) rtm.textController.value = ''
     const data = { userId: user.userId, userName: user.userName, type: 1, message: chatText(reply?.data, body) }
     void rtm.sendCommand(1, data, true)
     return 'sent'
@@ -86,11 +91,11 @@ export function sendThumbsMessage(rtm: RtmSide): Promise<void> {
 
 /** Asks the service for a red packet once; the dialog it opens clears the flag when it closes. */
 export async function showDialogRedWallet(rtm: RtmSide): Promise<void> {
-  if (rtm.redWalletShowing.value) return
-  rtm.redWalletShowing.value = true
+  if (rtm.isRedWalletShowing.value) return
+  rtm.isRedWalletShowing.value = true
   const rc = rtm.roomController
   try {
-    const packet = await roomCalls().reqLuckyMoneyByRoomUuid(rc.room.value.roomUuid, rc.user.value.userId ?? '')
+    const packet = await roomCalls().reqLuckyMoneyByRoomUuid(rc.roomEntity.value.roomUuid, rc.user.value.userId ?? '')
     if (packet) {
       const listener = rtm.pushListener
       if (listener) {
@@ -101,7 +106,7 @@ export async function showDialogRedWallet(rtm: RtmSide): Promise<void> {
   } catch (e) {
     LogUtils.rtm('查询红包失败 ' + String(e))
   }
-  rtm.redWalletShowing.value = false
+  rtm.isRedWalletShowing.value = false
 }
 
 /**

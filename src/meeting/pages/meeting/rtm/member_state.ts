@@ -5,6 +5,7 @@ import { PeerMessageEntity } from '@/meeting/pages/common/domain/peer_message_en
 import { RoomState } from '@/meeting/pages/common/domain/room_state_entity'
 import { UserEntity } from '@/meeting/pages/common/domain/user_entity'
 import type { MediaStateChange } from '@/meeting/http/api'
+import { memberText } from '../member_tokens'
 import { roomCalls } from './room_calls'
 import { isOk, type RtmSide } from './room_command_types'
 import { isHostSender } from './sender_rules'
@@ -15,26 +16,56 @@ const pendingAudio = new WeakMap<RtmSide, boolean>()
 export const hasPendingAudioApplication = (rtm: RtmSide): boolean => pendingAudio.get(rtm) === true
 export const clearPendingAudioApplication = (rtm: RtmSide): void => void pendingAudio.delete(rtm)
 
-const firstHost = (rtm: RtmSide): UserEntity | undefined => rtm.roomController.room.value.hosts[0]
+const firstHost = (rtm: RtmSide): UserEntity | undefined => rtm.roomController.roomEntity.value.hosts[0]
 const role = (rtm: RtmSide) => rtm.roomController.user.value.role
 
 // ---- receiving ----
 
-/** Merges a member record into the room (a conferee, else a host). */
+/** A copy of a member record: the views follow records by identity, so a change is a new record. */
+export function copyOf(member: UserEntity): UserEntity {
+  return Object.assign(Object.create(Object.getPrototypeOf(member)) as UserEntity, member)
+}
+
+/**
+ * Puts `next` where the room keeps the record of its uid (a conferee, else a host); gives whether
+ * the room has that member. The caller redraws (`setTrack`).
+ */
+function putMember(rtm: RtmSide, next: UserEntity): boolean {
+  const rc = rtm.roomController
+  const room = rc.roomEntity.value
+  if (next.uid in room.conferee) room.conferee[next.uid] = next
+  else {
+    const i = room.hosts.findIndex((h) => h.uid === next.uid)
+    if (i < 0) return false
+    room.hosts[i] = next
+  }
+  rc.roomEntity.refresh()
+  return true
+}
+
+/** Merges a member record into the room (a conferee, else a host) and redraws the tiles. */
 export function updateMemberStatus(rtm: RtmSide, member: UserEntity): void {
   if (!member.uid) {
     LogUtils.m('更新人员信息失败：获取不到信息')
     return
   }
-  const rc = rtm.roomController
-  const room = rc.room.value
-  if (member.uid in room.conferee) room.conferee[member.uid] = member
-  else {
-    const i = room.hosts.findIndex((h) => h.uid === member.uid)
-    if (i < 0) return
-    room.hosts[i] = member
-  }
-  rc.room.refresh()
+  if (putMember(rtm, member)) rtm.roomController.setTrack()
+}
+
+/**
+ * Changes the room's record of a member (a new record with the change) and redraws every view
+ * that shows it: the tiles, the member sheet and the floating window. Gives the new record, or
+ * null when the room has no such member.
+ */
+export function changeMember(rtm: RtmSide, uid: string, change: (m: UserEntity) => void): UserEntity | null {
+  const room = rtm.roomController.roomEntity.value
+  const current = room.conferee[uid] ?? room.hosts.find((h) => h.uid === uid)
+  if (!current) return null
+  const next = copyOf(current)
+  change(next)
+  putMember(rtm, next)
+  rtm.roomController.setTrack()
+  return next
 }
 
 /**
@@ -47,19 +78,11 @@ export function mergeMemberState(rtm: RtmSide, report: UserEntity, { chat }: { c
     LogUtils.m('更新人员信息失败：获取不到信息')
     return
   }
-  const rc = rtm.roomController
-  const room = rc.room.value
-  const hostIndex = room.hosts.findIndex((h) => h.uid === report.uid)
-  const target = room.conferee[report.uid] ?? room.hosts[hostIndex]
-  if (!target) return
-  // a new record (the views follow records by identity) that differs only in the reported flags
-  const merged: UserEntity = Object.assign(Object.create(Object.getPrototypeOf(target)) as UserEntity, target)
-  if (report.enableAudio !== undefined) merged.enableAudio = report.enableAudio
-  if (report.enableVideo !== undefined) merged.enableVideo = report.enableVideo
-  if (chat && report.enableChat !== undefined) merged.enableChat = report.enableChat
-  if (report.uid in room.conferee) room.conferee[report.uid] = merged
-  else room.hosts[hostIndex] = merged
-  rc.room.refresh()
+  changeMember(rtm, report.uid, (m) => {
+    if (report.enableAudio !== undefined) m.enableAudio = report.enableAudio
+    if (report.enableVideo !== undefined) m.enableVideo = report.enableVideo
+    if (chat && report.enableChat !== undefined) m.enableChat = report.enableChat
+  })
 }
 
 /**
@@ -71,7 +94,7 @@ export function mergeMemberState(rtm: RtmSide, report: UserEntity, { chat }: { c
 export async function updateMeState(rtm: RtmSide, incoming: UserEntity, senderId: string): Promise<UserEntity | null> {
   const rc = rtm.roomController
   const user = rc.user.value
-  if (!isHostSender(rc.room.value, user, senderId)) {
+  if (!isHostSender(rc.roomEntity.value, user, senderId)) {
     LogUtils.rtm('refused: own member state from a non-host ' + senderId)
     return null
   }
@@ -128,24 +151,27 @@ export function updateRoomStateInfo(rtm: RtmSide, state: RoomState): void {
   LogUtils.m('cmd = 3:' + String(state))
   if (state.state === 0) rc.onEnd()
   if (state.muteAllAudio != null && state.muteAllAudio !== 0) void muteAllUserAudioStatus(rtm)
-  const room = rc.room.value
+  const room = rc.roomEntity.value
   if (state.state != null) room.state = state.state
   if (state.muteAllAudio != null) room.muteAllAudio = state.muteAllAudio
   if (state.muteAllChat != null) room.muteAllChat = state.muteAllChat
-  rc.room.refresh()
+  rc.roomEntity.refresh()
 }
 
+/** Everybody muted: the user's own microphone, the first host's and every conferee's records. */
 export async function muteAllUserAudioStatus(rtm: RtmSide): Promise<void> {
   const rc = rtm.roomController
-  await handleEngineLocalAudio(rtm, false)
-  const room = rc.room.value
-  if (room.hosts[0]) room.hosts[0].enableAudio = 0
-  for (const c of Object.values(room.conferee)) c.enableAudio = 0
-  rc.room.refresh()
-  if (rc.floatUser.value.uid) {
-    rc.floatUser.value.enableAudio = 0
-    rc.floatUser.refresh()
+  const room = rc.roomEntity.value
+  const muted = (m: UserEntity) => Object.assign(copyOf(m), { enableAudio: 0 })
+  if (room.hosts[0]) room.hosts[0] = muted(room.hosts[0])
+  for (const [uid, c] of Object.entries(room.conferee)) room.conferee[uid] = muted(c)
+  rc.roomEntity.refresh()
+  if (rc.floatTrack.value.uid) {
+    rc.floatTrack.value.enableAudio = 0
+    rc.floatTrack.refresh()
   }
+  rc.setTrack()
+  await handleEngineLocalAudio(rtm, false)
 }
 
 /** Command 2: a member left. */
@@ -156,11 +182,11 @@ export function updateRawRoomMember(rtm: RtmSide, list: unknown): void {
   const member = UserEntity.fromJson(first as Record<string, unknown>)
   if (member.userState !== 0) return
   const rc = rtm.roomController
-  const room = rc.room.value
+  const room = rc.roomEntity.value
   const host = room.hosts[0]
   if (!host || host.uid !== member.uid) {
     delete room.conferee[member.uid]
-    LogUtils.rtm('参会人离开----->conferee:' + JSON.stringify(room.conferee) + ';user:' + member.userName)
+    LogUtils.rtm('参会人离开----->' + memberText(member))
   } else room.hosts = []
   if (room.shareScreenUsers.length) {
     LogUtils.rtm('共享屏幕的参会人离开----->')
@@ -171,7 +197,8 @@ export function updateRawRoomMember(rtm: RtmSide, list: unknown): void {
     room.shareBoardUsers = room.shareBoardUsers.filter((u) => u.uid !== member.uid)
     LogUtils.rtm('分享白板的参会人离开----->')
   }
-  rc.room.refresh()
+  rc.roomEntity.refresh()
+  rc.setTrack()
 }
 
 /** Command 8: a member was removed. */
@@ -193,12 +220,9 @@ export function updateName(rtm: RtmSide, joinedName: string, boId: string): void
     updateMemberStatus(rtm, user)
     if (rc.floatingShown()) rc.updateFloatData(user)
   } else {
-    const room = rc.room.value
-    const host = room.hosts.find((h) => h.boId === boId)
-    if (host) host.userName = joinedName
-    const conferee = Object.values(room.conferee).find((c) => c.boId === boId)
-    if (conferee) conferee.userName = joinedName
-    rc.room.refresh()
+    const room = rc.roomEntity.value
+    const named = [...room.hosts, ...Object.values(room.conferee)].filter((m) => m.boId === boId)
+    for (const m of named) changeMember(rtm, m.uid, (next) => (next.userName = joinedName))
   }
   rc.setTrack()
 }
@@ -239,7 +263,7 @@ export function changeAudio(rtm: RtmSide): Promise<void> {
   const rc = rtm.roomController
   const user = rc.user.value
   const want = user.enableAudio !== 1
-  if (want && user.role !== 1 && rc.room.value.muteAllAudio === 2) {
+  if (want && user.role !== 1 && rc.roomEntity.value.muteAllAudio === 2) {
     return applyAudio(rtm, PeerMessageEntity.create({ userId: user.userId, userName: user.userName, type: 1, action: 1 }))
   }
   return updateLocalAudio(rtm, want)
@@ -248,7 +272,7 @@ export function changeAudio(rtm: RtmSide): Promise<void> {
 export async function applyAudio(rtm: RtmSide, peer: PeerMessageEntity): Promise<void> {
   const rc = rtm.roomController
   const user = rc.user.value
-  if (rc.room.value.muteAllAudio !== 2 || peer.userId !== user.userId || user.role === 1) return
+  if (rc.roomEntity.value.muteAllAudio !== 2 || peer.userId !== user.userId || user.role === 1) return
   const hostId = firstHost(rtm)?.userId
   if (!hostId) return
   pendingAudio.set(rtm, true)
@@ -282,9 +306,8 @@ export async function hostUpdateUserMediaState(
   try {
     const reply = await roomCalls().updateUserMediaState(change, Global.roomId, member.userId ?? '')
     if (!isOk(reply)) return
-    Object.assign(member, change)
-    sendUserMediaStateChangedChannelMessage(rtm, member)
-    updateMemberStatus(rtm, member)
+    const changed = changeMember(rtm, member.uid, (m) => Object.assign(m, change)) ?? Object.assign(copyOf(member), change)
+    sendUserMediaStateChangedChannelMessage(rtm, changed)
   } catch (e) {
     LogUtils.m('更新用户状态失败 ' + String(e))
   }
@@ -302,7 +325,7 @@ export async function hostUpdateUserMediaStateChangeByPeerMessage(rtm: RtmSide, 
     LogUtils.m('不是主持人不能处理用户状态！')
     return
   }
-  const member = Object.values(rtm.roomController.room.value.conferee).find((c) => c.userId === peer.userId)
+  const member = Object.values(rtm.roomController.roomEntity.value.conferee).find((c) => c.userId === peer.userId)
   if (!member) {
     LogUtils.m('当前用户不在线！')
     return
@@ -312,9 +335,8 @@ export async function hostUpdateUserMediaStateChangeByPeerMessage(rtm: RtmSide, 
   try {
     const reply = await roomCalls().updateUserMediaState(change, Global.roomId, peer.userId ?? '')
     if (!isOk(reply)) return
-    Object.assign(member, change)
-    sendUserMediaStateChangedChannelMessage(rtm, member)
-    updateMemberStatus(rtm, member)
+    const changed = changeMember(rtm, member.uid, (m) => Object.assign(m, change))
+    if (changed) sendUserMediaStateChangedChannelMessage(rtm, changed)
   } catch (e) {
     LogUtils.m('更新用户状态失败 ' + String(e))
   }
@@ -335,7 +357,7 @@ export async function kickUser(rtm: RtmSide, userId: string): Promise<void> {
     LogUtils.m('不是主持人不能处理用户状态！')
     return
   }
-  const member = Object.values(rc.room.value.conferee).find((c) => c.userId === userId)
+  const member = Object.values(rc.roomEntity.value.conferee).find((c) => c.userId === userId)
   if (!member) {
     LogUtils.m('当前用户不在线！')
     return
@@ -352,8 +374,8 @@ export async function kickUser(rtm: RtmSide, userId: string): Promise<void> {
       { hostUserId: user.userId, hostUserName: user.userName, userId, userName: member.userName, uid: member.uid },
       true,
     )
-    delete rc.room.value.conferee[member.uid]
-    rc.room.refresh()
+    delete rc.roomEntity.value.conferee[member.uid]
+    rc.roomEntity.refresh()
   } catch (e) {
     LogUtils.dio('请求退出接口异常！' + String(e))
   }
@@ -367,7 +389,7 @@ export function checkValidity(rtm: RtmSide, userId: string): boolean {
     LogUtils.m('不是主持人不能处理用户状态！')
     return true
   }
-  if (!Object.values(rc.room.value.conferee).some((c) => c.userId === userId)) {
+  if (!Object.values(rc.roomEntity.value.conferee).some((c) => c.userId === userId)) {
     LogUtils.m('_checkValidity ----->当前用户不在线！')
     return true
   }
@@ -377,7 +399,7 @@ export function checkValidity(rtm: RtmSide, userId: string): boolean {
 export async function hostSet(rtm: RtmSide, member: UserEntity): Promise<void> {
   if (!member.userId) return
   const rc = rtm.roomController
-  const host = rc.room.value.hosts[0]
+  const host = rc.roomEntity.value.hosts[0]
   if (checkValidity(rtm, member.userId) || !host) return
   // the records change only once the service agreed
   const formerHost = UserEntity.fromJson({ ...host.toJson(), role: 2 })
@@ -395,13 +417,13 @@ export async function hostSet(rtm: RtmSide, member: UserEntity): Promise<void> {
 }
 
 export function changeMuteAllAudio(rtm: RtmSide, allowSelfUnmute: boolean): Promise<void> {
-  const now = rtm.roomController.room.value.muteAllAudio
+  const now = rtm.roomController.roomEntity.value.muteAllAudio
   const next = now !== 0 ? 0 : allowSelfUnmute ? 1 : 2
   return handleMuteAllAudio(rtm, next)
 }
 
 export async function handleMuteAllAudio(rtm: RtmSide, state: number): Promise<void> {
-  const room = rtm.roomController.room.value
+  const room = rtm.roomController.roomEntity.value
   try {
     const reply = await roomCalls().updateRoomState(RoomState.create({ muteAllAudio: state }), Global.roomId)
     if (!isOk(reply)) return

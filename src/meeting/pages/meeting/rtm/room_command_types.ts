@@ -17,21 +17,21 @@ export type RoomEventListener = OnRtmEventListener
 /** What the room's commands read and change on the room controller. */
 export interface RoomSide {
   readonly tag: string
-  room: Rx<RoomEntity>
+  roomEntity: Rx<RoomEntity>
   user: Rx<UserEntity>
-  tabIndex: Rx<number>
-  likeCount: Rx<number>
+  currentTabIndex: Rx<number>
+  thumbsCount: Rx<number>
   hotNum: Rx<string>
-  shareOn: Rx<boolean>
-  recording: Rx<boolean>
-  liveTracks: RxList<DataBean3>
+  isScreenShareOn: Rx<boolean>
+  isRecording: Rx<boolean>
+  languageList: RxList<DataBean3>
   currentLanguage: Rx<number>
   videoAspectRatio: Rx<number>
-  playerLoading: Rx<boolean>
-  overtimeRemind: Rx<boolean>
+  isVideoLoading: Rx<boolean>
+  isShowRemind: Rx<boolean>
   isCalcSurplus: boolean
   playUrl: string
-  floatUser: Rx<UserEntity>
+  floatTrack: Rx<UserEntity>
   /** The floating window, when one is open and shown. */
   floatingShown(): boolean
   setTrack(): void
@@ -52,8 +52,8 @@ export interface RoomSide {
 export interface RtmRoomHost extends RoomSide {
   /** Fetches fresh tokens for the engine, the screen share and the signalling client. */
   renewTokens(): Promise<void>
-  /** Speaking volumes by uid, as the engine reports them. */
-  readonly volumes: Map<string, number>
+  /** Speaking volumeMap by uid, as the engine reports them. */
+  readonly volumeMap: Map<string, number>
   /** The uids present in the engine's channel. */
   readonly rtcUids: Rx<Set<string>>
 }
@@ -62,13 +62,13 @@ export interface RtmRoomHost extends RoomSide {
 export interface RtmSide {
   readonly roomController: RoomSide
   isRtmInChannel: Rx<boolean>
-  hasNewChat: Rx<boolean>
-  liveStarted: Rx<boolean>
-  redWalletShowing: Rx<boolean>
+  hasUnreadLiveChat: Rx<boolean>
+  isLiveStarted: Rx<boolean>
+  isRedWalletShowing: Rx<boolean>
   chatList: RxList<ChatMessageEntity>
   barrageList: RxList<ChatMessageEntity>
   /** The chat input's text. */
-  chatTextController: Rx<string>
+  textController: Rx<string>
   /** The chat list's wanted scroll offset; 0 brings the newest line into view. */
   chatScrollController: Rx<number>
   peerListener: RoomEventListener | null

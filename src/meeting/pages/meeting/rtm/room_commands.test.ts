@@ -65,7 +65,7 @@ describe('host-only commands', () => {
     expect(rc.muteLocalAudio).not.toHaveBeenCalled()
     expect(rc.setTrack).not.toHaveBeenCalled()
     expect(pl.onHostStopScreenShare).not.toHaveBeenCalled()
-    expect(rc.room.value.muteAllAudio).toBe(0)
+    expect(rc.roomEntity.value.muteAllAudio).toBe(0)
     expect(rc.user.value.enableAudio).toBe(1)
   })
 
@@ -79,7 +79,7 @@ describe('host-only commands', () => {
     await b.sendCommand(41, { detail: { questionId: 1 } }, true)
     await settle()
     expect(calls.reqLuckyMoneyByRoomUuid).not.toHaveBeenCalled()
-    expect(a.redWalletShowing.value).toBe(false)
+    expect(a.isRedWalletShowing.value).toBe(false)
     expect(pl.onRedWalletDialog).not.toHaveBeenCalled()
     expect(pl.onCommodityDialog).not.toHaveBeenCalled()
     expect(pl.onAnswerMsg).not.toHaveBeenCalled()
@@ -92,7 +92,7 @@ describe('host-only commands', () => {
     a.peerListener = pl
     await h.sendCommand(3, { muteAllChat: 0, muteAllAudio: 2, state: 1 }, true)
     await settle()
-    expect(rc.room.value.muteAllAudio).toBe(2)
+    expect(rc.roomEntity.value.muteAllAudio).toBe(2)
     expect(rc.muteLocalAudio).toHaveBeenCalledWith(true)
     expect(rc.user.value.enableAudio).toBe(0)
     await h.sendCommand(7, [], true)
@@ -101,7 +101,7 @@ describe('host-only commands', () => {
     await settle()
     expect(rc.updateHostMsg).toHaveBeenCalledTimes(1)
     expect(pl.onHostStopScreenShare).toHaveBeenCalledTimes(1)
-    expect(rc.room.value.domInfo['2'].type).toBe('inner')
+    expect(rc.roomEntity.value.domInfo['2'].type).toBe('inner')
     await h.sendCommand(8, { userId: 'a', uid: '2' }, true)
     await settle()
     expect(toast).toHaveBeenCalledWith('您被主持人移出房间！')
@@ -131,8 +131,8 @@ describe("the user's own member record", () => {
     expect(rc.enableLocalVideo).not.toHaveBeenCalled()
 
     // the user applies under mute-all 2; the host accepts
-    rc.room.value.muteAllAudio = 2
-    h.roomController.room.value.muteAllAudio = 2
+    rc.roomEntity.value.muteAllAudio = 2
+    h.roomController.roomEntity.value.muteAllAudio = 2
     const hl = listener()
     h.peerListener = hl
     await changeAudio(b)
@@ -166,7 +166,7 @@ describe("the user's own member record", () => {
     const [h, a] = await room()
     await a.sendCommand(4, { ...A().toJson(), enableVideo: 0 }, true)
     await settle()
-    expect(h.roomController.room.value.conferee['2'].enableVideo).toBe(0)
+    expect(h.roomController.roomEntity.value.conferee['2'].enableVideo).toBe(0)
   })
 })
 
@@ -190,12 +190,12 @@ describe('peer commands', () => {
     await b.sendPeerCommand('a', 1, PeerMessageEntity.create({ userId: 'a', userName: '甲', type: 1, action: 1 }))
     await settle()
     expect(al.onDialogInviteAudio).not.toHaveBeenCalled()
-    await hostUpdateOthersMediaState(h, h.roomController.room.value.conferee['3'], 2)
+    await hostUpdateOthersMediaState(h, h.roomController.roomEntity.value.conferee['3'], 2)
     await settle()
     expect(toast).toHaveBeenCalledWith('邀请消息已发送!')
     const bl = listener()
     b.peerListener = bl
-    await hostUpdateOthersMediaState(h, h.roomController.room.value.conferee['3'], 1)
+    await hostUpdateOthersMediaState(h, h.roomController.roomEntity.value.conferee['3'], 1)
     await settle()
     expect(bl.onDialogInviteAudio).toHaveBeenCalledTimes(1)
     await sendApply(b, PeerMessageEntity.create({ userId: 'b', userName: '乙', type: 1, action: 2 }))
@@ -209,32 +209,32 @@ describe('host operations', () => {
     const [h, a] = await room()
     const rc = h.roomController
     calls.updateUserMediaState.mockResolvedValueOnce({ code: 500, msg: 'no' })
-    await hostUpdateOthersMediaState(h, rc.room.value.conferee['2'], 1)
-    expect(rc.room.value.conferee['2'].enableAudio).toBe(1)
+    await hostUpdateOthersMediaState(h, rc.roomEntity.value.conferee['2'], 1)
+    expect(rc.roomEntity.value.conferee['2'].enableAudio).toBe(1)
     calls.hostSet.mockResolvedValueOnce({ code: 500 })
-    await hostSet(h, rc.room.value.conferee['2'])
-    expect(rc.room.value.conferee['2'].role).toBe(2)
-    expect(rc.room.value.hosts[0].role).toBe(1)
+    await hostSet(h, rc.roomEntity.value.conferee['2'])
+    expect(rc.roomEntity.value.conferee['2'].role).toBe(2)
+    expect(rc.roomEntity.value.hosts[0].role).toBe(1)
     calls.exit.mockResolvedValueOnce({ code: 500 })
     await kickUser(h, 'a')
-    expect(rc.room.value.conferee['2']).toBeDefined()
+    expect(rc.roomEntity.value.conferee['2']).toBeDefined()
     calls.updateRoomState.mockResolvedValueOnce({ code: 500 })
     await changeMuteAllAudio(h, true)
-    expect(rc.room.value.muteAllAudio).toBe(0)
+    expect(rc.roomEntity.value.muteAllAudio).toBe(0)
     await settle()
     expect(a.received).toEqual([])
 
-    await hostUpdateOthersMediaState(h, rc.room.value.conferee['2'], 1)
+    await hostUpdateOthersMediaState(h, rc.roomEntity.value.conferee['2'], 1)
     await settle()
-    expect(rc.room.value.conferee['2'].enableAudio).toBe(0)
+    expect(rc.roomEntity.value.conferee['2'].enableAudio).toBe(0)
     expect(a.roomController.user.value.enableAudio).toBe(0)
-    await hostSet(h, rc.room.value.conferee['2'])
+    await hostSet(h, rc.roomEntity.value.conferee['2'])
     await settle()
     expect(calls.hostSet.mock.calls[1][0].map((m: { role: number }) => m.role)).toEqual([2, 1])
     expect(a.roomController.updateHostMsg).toHaveBeenCalled()
     await kickUser(h, 'a')
     await settle()
-    expect(rc.room.value.conferee['2']).toBeUndefined()
+    expect(rc.roomEntity.value.conferee['2']).toBeUndefined()
     expect(a.roomController.closePage).toHaveBeenCalled()
   })
 
@@ -242,12 +242,12 @@ describe('host operations', () => {
     const [h, a] = await room()
     await changeMuteAllAudio(h, false)
     await settle()
-    expect(h.roomController.room.value.muteAllAudio).toBe(2)
+    expect(h.roomController.roomEntity.value.muteAllAudio).toBe(2)
     expect(h.roomController.muteLocalAudio).toHaveBeenCalledWith(true)
-    expect(a.roomController.room.value.muteAllAudio).toBe(2)
+    expect(a.roomController.roomEntity.value.muteAllAudio).toBe(2)
     await changeMuteAllAudio(h, true)
     await settle()
-    expect(a.roomController.room.value.muteAllAudio).toBe(0)
+    expect(a.roomController.roomEntity.value.muteAllAudio).toBe(0)
   })
 })
 
@@ -257,18 +257,18 @@ describe('chat', () => {
     try {
       const [h, a] = await room()
       a.roomController.user.value.userPhoto = 'http://x/p.png'
-      a.chatTextController.value = 'a&avatar=b'
+      a.textController.value = 'a&avatar=b'
       await sendChatMessage(a, 'a&avatar=b')
       await settle()
       expect(calls.addComment.mock.calls[0][0].toJson()).toEqual({ roomUuid: 'r-1', content: 'a&avatar=b' })
-      expect(a.chatTextController.value).toBe('')
+      expect(a.textController.value).toBe('')
       expect(h.received[0].data).toEqual({
         userId: 'a',
         userName: '甲',
         type: 1,
         message: chatText('1700000000001', chatBody('a&avatar=b', 'http://x/p.png')),
       })
-      const line = h.roomController.room && h.chatList[0]
+      const line = h.chatList[0]
       expect(line.text).toBe('a&avatar=b')
       expect(line.avatar).toBe('http://x/p.png')
       expect(line.sender).toBe(false)
@@ -292,25 +292,25 @@ describe('chat', () => {
     const [, a] = await room()
     let accept: (v: unknown) => void = () => {}
     calls.addComment.mockReturnValueOnce(new Promise((r) => (accept = r)))
-    a.chatTextController.value = 'hi'
+    a.textController.value = 'hi'
     const sent = sendChatMessage(a, 'hi')
     await settle()
     expect(a.chatList[0]).toMatchObject({ pending: true, failed: false })
-    expect(a.chatTextController.value).toBe('hi')
+    expect(a.textController.value).toBe('hi')
     accept({ code: 0, data: '1' })
     expect(await sent).toBe('sent')
     expect(a.chatList[0]).toMatchObject({ pending: false, failed: false })
-    expect(a.chatTextController.value).toBe('')
+    expect(a.textController.value).toBe('')
   })
 
   it('a line the service refuses is shown as failed, sent to nobody, and its text stays typed', async () => {
     const [h, a] = await room()
     calls.addComment.mockResolvedValueOnce({ code: 1, msg: '含有敏感词' })
-    a.chatTextController.value = 'hi'
+    a.textController.value = 'hi'
     expect(await sendChatMessage(a, 'hi')).toBe('failed')
     await settle()
     expect(a.chatList[0]).toMatchObject({ pending: false, failed: true })
-    expect(a.chatTextController.value).toBe('hi')
+    expect(a.textController.value).toBe('hi')
     expect(toast).toHaveBeenCalledWith('含有敏感词')
     expect(h.received).toEqual([])
   })
@@ -319,12 +319,12 @@ describe('chat', () => {
     const [, a] = await room()
     let accept: (v: unknown) => void = () => {}
     calls.addComment.mockReturnValueOnce(new Promise((r) => (accept = r)))
-    a.chatTextController.value = 'hi'
+    a.textController.value = 'hi'
     const sent = sendChatMessage(a, 'hi')
-    a.chatTextController.value = 'next'
+    a.textController.value = 'next'
     accept({ code: 0, data: '1' })
     await sent
-    expect(a.chatTextController.value).toBe('next')
+    expect(a.textController.value).toBe('next')
   })
 
   it.each([
@@ -333,13 +333,13 @@ describe('chat', () => {
   ])('%s: the user is told, nothing is sent and the input stays', async (_, roomState, userState, text) => {
     const [, a] = await room()
     const log = vi.spyOn(LogUtils, 'rtm')
-    Object.assign(a.roomController.room.value, roomState)
+    Object.assign(a.roomController.roomEntity.value, roomState)
     Object.assign(a.roomController.user.value, userState)
-    a.chatTextController.value = 'hi'
+    a.textController.value = 'hi'
     expect(await sendChatMessage(a, 'hi')).toBe('muted')
     expect(log).toHaveBeenCalledWith('chat already muted')
     expect(toast).toHaveBeenCalledWith(text)
-    expect(a.chatTextController.value).toBe('hi')
+    expect(a.textController.value).toBe('hi')
     expect(a.chatList).toHaveLength(0)
     expect(calls.addComment).not.toHaveBeenCalled()
   })
@@ -350,7 +350,7 @@ describe('likes, red packets and the end', () => {
     const [h, a] = await room()
     await sendThumbsMessage(a)
     await settle()
-    expect(h.roomController.likeCount.value).toBe(1)
+    expect(h.roomController.thumbsCount.value).toBe(1)
   })
 
   it('two red-packet announcements query once', async () => {
@@ -364,11 +364,11 @@ describe('likes, red packets and the end', () => {
     // b has no dialog to show, so only a's flag stays up
     expect(calls.reqLuckyMoneyByRoomUuid.mock.calls.filter(([, boId]) => boId === 'a')).toHaveLength(1)
     expect(pl.onRedWalletDialog).toHaveBeenCalledTimes(1)
-    expect(a.redWalletShowing.value).toBe(true)
+    expect(a.isRedWalletShowing.value).toBe(true)
     calls.reqLuckyMoneyByRoomUuid.mockResolvedValue(null)
-    a.redWalletShowing.value = false
+    a.isRedWalletShowing.value = false
     await showDialogRedWallet(a)
-    expect(a.redWalletShowing.value).toBe(false)
+    expect(a.isRedWalletShowing.value).toBe(false)
   })
 
   it('a refused end is shown as failed and the user stays', async () => {
@@ -411,14 +411,14 @@ describe('pushed commands', () => {
     expect(pl.onAnswerMsg).toHaveBeenCalledTimes(1)
     expect(events.length).toBeGreaterThan(0)
     for (const e of events) expect(e).toEqual(new AudienceChangeEvent('12', true))
-    expect(rc.recording.value).toBe(true)
+    expect(rc.isRecording.value).toBe(true)
   })
 
   it('a member renames itself', async () => {
     const [h, a] = await room()
     await a.sendCommand(31, { joinedName: '新名', boId: 'bo-a' }, true)
     await settle()
-    expect(h.roomController.room.value.conferee['2'].userName).toBe('新名')
+    expect(h.roomController.roomEntity.value.conferee['2'].userName).toBe('新名')
   })
 
   it('a question never reaches a host, and its answers are not logged', async () => {
@@ -441,7 +441,7 @@ describe('pushed commands', () => {
     rc.playUrl = 'old'
     await h.sendCommand(27, { liveState: 1, playerData: [] }, true)
     await settle()
-    expect(a.liveStarted.value).toBe(true)
+    expect(a.isLiveStarted.value).toBe(true)
     expect(rc.setLiveUrl).not.toHaveBeenCalled()
     // the addresses are the service's, whatever the message lists
     calls.getPlayerUrls.mockResolvedValue(PlayerResultEntity.fromMap({ code: 0, msg: '', data: [{ languageType: 1, languageIcon: '', languageName: 'CN', list: [] }] }))
@@ -449,12 +449,12 @@ describe('pushed commands', () => {
     await settle()
     expect(calls.getPlayerUrls).toHaveBeenCalledWith('r-1')
     expect(rc.playUrl).toBe('')
-    expect(rc.liveTracks).toHaveLength(1)
+    expect(rc.languageList).toHaveLength(1)
     expect(rc.setLiveUrl).toHaveBeenCalledWith({ currentLanguage: 0 })
     await h.sendCommand(27, { liveState: 0 }, true)
     await settle()
     expect(rc.stopPlayer).toHaveBeenCalled()
-    expect(rc.playerLoading.value).toBe(true)
+    expect(rc.isVideoLoading.value).toBe(true)
     expect(Global.liveState).toBe(0)
   })
 
@@ -480,28 +480,28 @@ describe('pushed commands', () => {
     const [h, a] = await room()
     await a.sendCommand(2, { total: 1, list: [{ ...A().toJson(), userState: 1 }] }, true)
     await settle()
-    expect(h.roomController.room.value.conferee['2']).toBeDefined()
+    expect(h.roomController.roomEntity.value.conferee['2']).toBeDefined()
     await a.sendCommand(2, { total: 1, list: [{ ...A().toJson(), userState: 0 }] }, true)
     await settle()
-    expect(h.roomController.room.value.conferee['2']).toBeUndefined()
+    expect(h.roomController.roomEntity.value.conferee['2']).toBeUndefined()
     await h.sendCommand(2, { total: 0, list: [{ ...H().toJson(), userState: 0 }] }, true)
     await settle()
-    expect(a.roomController.room.value.hosts).toEqual([])
+    expect(a.roomController.roomEntity.value.hosts).toEqual([])
   })
 
   it('a screen share is announced by its sharer', async () => {
-    const [h, a, b] = await room()
+    const [h, a, b] = await joinRoom([H(), A(), member({ uid: '3', userId: 'b', userName: '乙', boId: 'bo-b', screenId: '30' })])
     const share = { shareScreen: 1, shareScreenUsers: [{ ...B().toJson(), screenId: '30' }] }
     await a.sendCommand(6, share, true)
     await settle()
-    expect(h.roomController.shareOn.value).toBe(false)
+    expect(h.roomController.isScreenShareOn.value).toBe(false)
     await b.sendCommand(6, share, true)
     await settle()
-    expect(h.roomController.shareOn.value).toBe(true)
-    expect(h.roomController.room.value.createShareScreenId).toBe('30')
+    expect(h.roomController.isScreenShareOn.value).toBe(true)
+    expect(h.roomController.roomEntity.value.createShareScreenId).toBe('30')
     await b.sendCommand(6, { shareScreen: 0, shareScreenUsers: [] }, true)
     await settle()
-    expect(h.roomController.shareOn.value).toBe(false)
+    expect(h.roomController.isScreenShareOn.value).toBe(false)
   })
 })
 
@@ -511,7 +511,7 @@ describe('attacks of a participant', () => {
     await b.sendCommand(4, { ...B().toJson(), role: 1, grantScreen: 1, grantBoard: 1, boId: 'bo-creator', enableAudio: 1 }, true)
     await settle()
     for (const m of [h, a]) {
-      const rec = m.roomController.room.value.conferee['3']
+      const rec = m.roomController.roomEntity.value.conferee['3']
       expect([rec.role, rec.grantScreen, rec.grantBoard, rec.boId, rec.enableAudio]).toEqual([2, undefined, undefined, 'bo-b', 1])
     }
     // still no host: its host commands are refused everywhere
@@ -524,13 +524,13 @@ describe('attacks of a participant', () => {
     await settle()
     for (const m of [h, a]) {
       const rc = m.roomController
-      expect(rc.room.value.muteAllAudio).toBe(0)
+      expect(rc.roomEntity.value.muteAllAudio).toBe(0)
       expect(rc.closePage).not.toHaveBeenCalled()
       expect(rc.onEnd).not.toHaveBeenCalled()
       expect(rc.muteLocalAudio).not.toHaveBeenCalled()
     }
     expect(a.roomController.user.value.enableAudio).toBe(1)
-    expect(a.roomController.room.value.hosts[0].enableAudio).toBe(1)
+    expect(a.roomController.roomEntity.value.hosts[0].enableAudio).toBe(1)
   })
 
   it('no state report makes another member host, not even a host\'s', async () => {
@@ -540,8 +540,8 @@ describe('attacks of a participant', () => {
     await h.sendCommand(4, { ...B().toJson(), role: 1 }, true)
     await h.sendCommand(4, { ...A().toJson(), role: 1, grantScreen: 1 }, true)
     await settle()
-    expect(b.roomController.room.value.conferee['2'].role).toBe(2)
-    expect(a.roomController.room.value.conferee['3'].role).toBe(2)
+    expect(b.roomController.roomEntity.value.conferee['2'].role).toBe(2)
+    expect(a.roomController.roomEntity.value.conferee['3'].role).toBe(2)
     expect(a.roomController.user.value.role).toBe(2)
     expect(a.roomController.user.value.grantScreen).toBeUndefined()
     expect(a.roomController.updateHostMsg).not.toHaveBeenCalled()
@@ -557,8 +557,8 @@ describe('attacks of a participant', () => {
     await b.sendCommand(2, { total: 1, list: [{ ...H().toJson(), userId: 'b', userState: 0 }] }, true)
     await b.sendCommand(2, { total: 1, list: [{ ...A().toJson(), userState: 0 }] }, true)
     await settle()
-    expect(a.roomController.room.value.hosts.map((x) => x.uid)).toEqual(['1'])
-    expect(h.roomController.room.value.conferee['2']).toBeDefined()
+    expect(a.roomController.roomEntity.value.hosts.map((x) => x.uid)).toEqual(['1'])
+    expect(h.roomController.roomEntity.value.conferee['2']).toBeDefined()
     await h.sendCommand(13, { userId: '1', type: 1, message: 'm' }, true)
     await settle()
     expect(a.roomController.onEnd).toHaveBeenCalledTimes(1)
@@ -569,9 +569,9 @@ describe('attacks of a participant', () => {
     await b.sendCommand(31, { joinedName: '假主持', boId: 'bo-h' }, true)
     await b.sendCommand(31, { joinedName: '假甲', boId: 'bo-a' }, true)
     await settle()
-    expect(a.roomController.room.value.hosts[0].userName).toBe('主持人')
+    expect(a.roomController.roomEntity.value.hosts[0].userName).toBe('主持人')
     expect(a.roomController.user.value.userName).toBe('甲')
-    expect(h.roomController.room.value.conferee['2'].userName).toBe('甲')
+    expect(h.roomController.roomEntity.value.conferee['2'].userName).toBe('甲')
   })
 
   it.each([
@@ -595,7 +595,7 @@ describe('attacks of a participant', () => {
     expect(pl.onCommodityDialog).not.toHaveBeenCalled()
     expect(pl.onAnswerMsg).not.toHaveBeenCalled()
     expect(calls.reqLuckyMoneyByRoomUuid).not.toHaveBeenCalled()
-    expect(rc.recording.value).toBe(false)
+    expect(rc.isRecording.value).toBe(false)
     expect(rc.getCurrentSurplusDuration).not.toHaveBeenCalled()
     expect(rc.isCalcSurplus).toBe(true)
   })
@@ -605,8 +605,96 @@ describe('attacks of a participant', () => {
     await c.sendCommand(30, { recordingState: 1 }, true)
     await c.sendCommand(102, {}, true)
     await settle()
-    expect(a.roomController.recording.value).toBe(true)
+    expect(a.roomController.isRecording.value).toBe(true)
     expect(a.roomController.isCalcSurplus).toBe(false)
+  })
+})
+
+describe('what a participant cannot make the others see', () => {
+  afterEach(() => vi.unstubAllEnvs())
+  const say = (from: TestMember, text: string) =>
+    from.sendCommand(1, { userId: from.roomController.user.value.userId, userName: '', type: 1, message: chatText(1, chatBody(text, '')) }, true)
+
+  it.each([
+    ['while the room mutes all chat', (m: TestMember) => void (m.roomController.roomEntity.value.muteAllChat = 1)],
+    ['from a member whose chat is off', (m: TestMember) => void (m.roomController.roomEntity.value.conferee['3'].enableChat = 0)],
+  ])('no chat line %s, unless a host or the service says it', async (_, silence) => {
+    vi.stubEnv('VITE_MEETING_SERVICE_SENDER_IDS', 'svc')
+    const [h, a, b] = await room()
+    const service = (await joinRoom([member({ uid: '99', userId: 'svc', role: 3 })], 'ch-1'))[0]
+    silence(a)
+    await say(b, '插话')
+    await say(h, '主持人说')
+    await say(service, '系统通知')
+    await settle()
+    expect(a.chatList.map((l) => l.text)).toEqual(['主持人说', '系统通知'])
+  })
+
+  it.each([['主持人'], [' 主持人 ']])('takes no host’s name by renaming itself to %j', async (name) => {
+    const [h, a, b] = await room()
+    await b.sendCommand(31, { joinedName: name, boId: 'bo-b' }, true)
+    await settle()
+    for (const m of [h, a]) expect(m.roomController.roomEntity.value.conferee['3'].userName).toBe('乙')
+  })
+
+  it('an application opens a dialog on a host’s page only', async () => {
+    const [h, a, b] = await room()
+    const [hl, al] = [listener(), listener()]
+    h.peerListener = hl
+    a.peerListener = al
+    const apply = PeerMessageEntity.create({ userId: 'b', userName: '乙', type: 1, action: 1 })
+    await b.sendPeerCommand('a', 2, apply)
+    await b.sendPeerCommand('h', 2, apply)
+    await settle()
+    expect(al.onDialogApplyAudio).not.toHaveBeenCalled()
+    expect(hl.onDialogApplyAudio).toHaveBeenCalledTimes(1)
+  })
+
+  it('a share takes the sharer’s uid and screen from the room’s records, and its end cannot clear the host’s share', async () => {
+    const [h, a, b] = await room()
+    const seen = () => a.roomController.roomEntity.value
+    for (const m of [h, a, b]) {
+      const r = m.roomController.roomEntity.value
+      r.hosts[0].screenId = '100'
+      r.conferee['3'].screenId = '300'
+    }
+    // the host shares
+    await h.sendCommand(6, { shareScreen: 1, shareScreenUsers: [{ ...H().toJson(), screenId: '100', grantScreen: 1 }] }, true)
+    await settle()
+    seen().hosts[0].grantScreen = 1
+    expect([seen().createShareScreenId, seen().shareScreenUsers[0].uid]).toEqual(['100', '1'])
+    // b claims the share as its own under the host's uid and screen, then ends it
+    await b.sendCommand(6, { shareScreen: 1, shareScreenUsers: [{ uid: '1', userId: 'b', screenId: '100', grantScreen: 1 }] }, true)
+    await settle()
+    expect([seen().createShareScreenId, seen().shareScreenUsers[0].uid]).toEqual(['300', '3'])
+    await b.sendCommand(6, { shareScreen: 0, shareScreenUsers: [] }, true)
+    await settle()
+    expect(seen().hosts[0].grantScreen).toBe(1)
+  })
+
+  it.each([
+    ['the heat', 24, { hotNum: '999999' }, (m: TestMember) => m.roomController.hotNum.value, ''],
+    ['the likes by a number', 9, { type: 1, likeCount: 500, message: 'x' }, (m: TestMember) => m.roomController.thumbsCount.value, 0],
+  ])('moves not %s', async (_, cmd, data, read, unchanged) => {
+    const [, a, b] = await room()
+    await b.sendCommand(cmd, data, true)
+    await settle()
+    expect(read(a)).toBe(unchanged)
+  })
+
+  it('moves not the audience count; the service moves it by a whole number only', async () => {
+    vi.stubEnv('VITE_MEETING_SERVICE_SENDER_IDS', 'svc')
+    const [, a, b] = await room()
+    const service = (await joinRoom([member({ uid: '99', userId: 'svc', role: 3 })], 'ch-1'))[0]
+    const events: AudienceChangeEvent[] = []
+    Global.meetingEventBus.on(AudienceChangeEvent, (e) => events.push(e))
+    await b.sendCommand(81, { realtimeAudienceAmount: '99999' }, true)
+    await service.sendCommand(81, { realtimeAudienceAmount: '12万' }, true)
+    await service.sendCommand(81, { realtimeAudienceAmount: '12' }, true)
+    await settle()
+    expect(a.received.length).toBe(3)
+    expect(events.length).toBeGreaterThan(0)
+    for (const e of events) expect(e).toEqual(new AudienceChangeEvent('12', true))
   })
 })
 
@@ -656,13 +744,13 @@ describe('the service as sender', () => {
     const pushed = (await joinRoom([member({ uid: '99', userId: 'svc', role: 3 })], 'ch-1'))[0]
     await pushed.sendCommand(30, { recordingState: 1 }, true)
     await settle()
-    expect(a.roomController.recording.value).toBe(false)
+    expect(a.roomController.isRecording.value).toBe(false)
     vi.stubEnv('VITE_MEETING_SERVICE_SENDER_IDS', 'other, svc')
     await pushed.sendCommand(30, { recordingState: 1 }, true)
     await pushed.sendCommand(2, { total: 1, list: [{ ...H().toJson(), userState: 0 }] }, true)
     await settle()
-    expect(a.roomController.recording.value).toBe(true)
-    expect(a.roomController.room.value.hosts).toEqual([])
+    expect(a.roomController.isRecording.value).toBe(true)
+    expect(a.roomController.roomEntity.value.hosts).toEqual([])
     expect(h.received.length).toBeGreaterThan(0)
   })
 })

@@ -7,12 +7,16 @@ import { DomStateDataDomInfoTypeItem } from '@/meeting/pages/common/domain/dom_s
 import type { PeerMessageEntity } from '@/meeting/pages/common/domain/peer_message_entity'
 import { RoomEntity } from '@/meeting/pages/common/domain/room_entity'
 import { RoomState } from '@/meeting/pages/common/domain/room_state_entity'
+import { ServiceUserEntity } from '@/meeting/pages/common/domain/service_user_entity'
 import { UserEntity } from '@/meeting/pages/common/domain/user_entity'
 import { AudienceChangeEvent } from './audience_change_event'
-import { parseChatText } from './chat_codec'
+import { isLikeMessage, parseChatText } from './chat_codec'
 import { showDialogRedWallet } from './chat_ops'
 import { roomCalls } from './room_calls'
+import { memberText } from '../member_tokens'
+import { logText } from './log_text'
 import {
+  changeMember,
   clearPendingAudioApplication,
   mergeMemberState,
   updateKickOutChange,
@@ -23,24 +27,11 @@ import {
 } from './member_state'
 import { scrollToNewest, type RtmSide } from './room_command_types'
 import { showRecordingAlert } from './recording_alert'
-import { isHostSender, isServiceSender, mayControlRoom, memberByUserId, ownRecordOf } from './sender_rules'
+import { isHostSender, isServiceSender, mayControlRoom, memberByUserId, ownRecordOf, takesHostName } from './sender_rules'
 
 type Json = Record<string, unknown>
 
 const isObject = (v: unknown): v is Json => v !== null && typeof v === 'object' && !Array.isArray(v)
-
-/** The answers of a pushed question never reach the log. */
-const QUIZ_SECRETS = new Set(['questionAnswers', 'captchaAnswer'])
-
-/** A received envelope's log text: a pushed question without its expected answers. */
-export function withoutQuizAnswers(cmd: unknown, text: string): string {
-  if (cmd !== 41) return text
-  try {
-    return JSON.stringify(JSON.parse(text), (k, v: unknown) => (QUIZ_SECRETS.has(k) ? '***' : v))
-  } catch {
-    return ''
-  }
-}
 
 function refuse(cmd: number, sender: string) {
   LogUtils.rtm(`refused cmd ${cmd} from ${sender}`)
@@ -49,14 +40,14 @@ function refuse(cmd: number, sender: string) {
 /** Acts on one channel command, given the signalling user id of its sender. */
 export function dispatchChannelCommand(rtm: RtmSide, cmd: number, data: unknown, timestamp: number, sender: string): void {
   const rc = rtm.roomController
-  const room = () => rc.room.value
+  const room = () => rc.roomEntity.value
   const user = () => rc.user.value
   const controls = () => mayControlRoom(room(), user(), sender)
   switch (cmd) {
     case 1:
       return onChat(rtm, data, timestamp, sender)
     case 2: {
-      LogUtils.m('更新人员进出 cmd == 2:' + JSON.stringify(data))
+      LogUtils.m('更新人员进出 cmd == 2:' + logText(data))
       if (!isObject(data) || !Array.isArray(data.list) || !isObject(data.list[0])) return
       // a member reports its own leaving only
       if (!isServiceSender(sender) && !ownRecordOf(room(), user(), sender, data.list[0])) return refuse(cmd, sender)
@@ -80,7 +71,7 @@ export function dispatchChannelCommand(rtm: RtmSide, cmd: number, data: unknown,
       if (!isObject(data)) return
       return onScreenShare(rtm, data, sender)
     case 7:
-      LogUtils.m('主持人变化消息体：' + JSON.stringify(data))
+      LogUtils.m('主持人变化消息体：' + logText(data))
       if (!controls()) return refuse(cmd, sender)
       void rc.updateHostMsg()
       return
@@ -90,7 +81,9 @@ export function dispatchChannelCommand(rtm: RtmSide, cmd: number, data: unknown,
       if (!controls()) return refuse(cmd, sender)
       return updateKickOutChange(rtm, data)
     case 9:
-      rc.likeCount.value = rc.likeCount.value + 1
+      // one like per like message: the count never takes a number from a member
+      if (!isObject(data) || !isLikeMessage(data.message)) return refuse(cmd, sender)
+      rc.thumbsCount.value = rc.thumbsCount.value + 1
       return LogUtils.m('点赞')
     case 10:
       return LogUtils.m('收到布局更改消息')
@@ -117,7 +110,9 @@ export function dispatchChannelCommand(rtm: RtmSide, cmd: number, data: unknown,
       if (isObject(data)) rtm.pushListener?.onCommodityDialog(data)
       return
     case 24:
-      LogUtils.m('热度 ' + JSON.stringify(data))
+      LogUtils.m('热度 ' + logText(data))
+      // the heat is the service's figure
+      if (!controls()) return refuse(cmd, sender)
       if (isObject(data) && typeof data.hotNum === 'string') rc.hotNum.value = data.hotNum
       return
     case 27:
@@ -130,9 +125,10 @@ export function dispatchChannelCommand(rtm: RtmSide, cmd: number, data: unknown,
       return
     case 31: {
       if (!isObject(data) || typeof data.joinedName !== 'string' || data.boId == null) return
-      // a member renames itself only
+      // a member renames itself only, and never into a host's name
       const own = memberByUserId(room(), user(), sender)
       if (!own?.boId || String(data.boId) !== own.boId) return refuse(cmd, sender)
+      if (takesHostName(room(), own, data.joinedName)) return refuse(cmd, sender)
       return updateName(rtm, data.joinedName, own.boId)
     }
     case 41:
@@ -141,7 +137,9 @@ export function dispatchChannelCommand(rtm: RtmSide, cmd: number, data: unknown,
       if (isObject(data)) rtm.pushListener?.onAnswerMsg(data)
       return
     case 81:
-      if (isObject(data) && typeof data.realtimeAudienceAmount === 'string')
+      // the audience count is the service's figure, a whole number
+      if (!controls()) return refuse(cmd, sender)
+      if (isObject(data) && typeof data.realtimeAudienceAmount === 'string' && /^\d{1,15}$/.test(data.realtimeAudienceAmount))
         Global.meetingEventBus.fire(new AudienceChangeEvent(data.realtimeAudienceAmount, true))
       return
     case 101:
@@ -165,8 +163,15 @@ function onChat(rtm: RtmSide, data: unknown, timestamp: number, sender: string):
     return
   }
   const rc = rtm.roomController
-  if (rc.tabIndex.value !== 0) rtm.hasNewChat.value = true
-  const known = memberByUserId(rc.room.value, rc.user.value, sender)
+  const room = rc.roomEntity.value
+  const known = memberByUserId(room, rc.user.value, sender)
+  // while the room mutes all chat, or the sender's own chat is off, only a host or the service speaks
+  const silenced = room.muteAllChat !== 0 || known?.enableChat === 0
+  if (silenced && !isServiceSender(sender) && !isHostSender(room, rc.user.value, sender)) {
+    LogUtils.rtm(`refused chat line of a muted sender ${sender}`)
+    return
+  }
+  if (rc.currentTabIndex.value !== 0) rtm.hasUnreadLiveChat.value = true
   const line = ChatMessageEntity.create({
     userId: sender,
     userName: known?.userName ?? (typeof data.userName === 'string' ? data.userName : undefined),
@@ -178,6 +183,7 @@ function onChat(rtm: RtmSide, data: unknown, timestamp: number, sender: string):
     avatar: parsed.avatar,
     isSignIn: parsed.isSignIn,
   })
+  line.stamp = parsed.stamp
   rtm.chatList.push(line)
   rtm.barrageList.push(line)
   setTimeout(() => scrollToNewest(rtm), 500)
@@ -186,7 +192,7 @@ function onChat(rtm: RtmSide, data: unknown, timestamp: number, sender: string):
 
 async function onMemberState(rtm: RtmSide, member: UserEntity, sender: string): Promise<void> {
   const rc = rtm.roomController
-  const room = rc.room.value
+  const room = rc.roomEntity.value
   const user = rc.user.value
   const fromHost = isHostSender(room, user, sender)
   let accepted: UserEntity | null = member
@@ -205,32 +211,33 @@ async function onMemberState(rtm: RtmSide, member: UserEntity, sender: string): 
 function onScreenShare(rtm: RtmSide, data: Json, sender: string): void {
   LogUtils.m('更新共享屏幕')
   const rc = rtm.roomController
-  const room = rc.room.value
+  const room = rc.roomEntity.value
   const user = rc.user.value
   const received = RoomEntity.fromJson(data)
-  LogUtils.m(JSON.stringify(received))
-  const newSharer = received.shareScreenUsers[0]
-  const currentSharer = room.shareScreenUsers[0]
-  // the sharer announces its own share and its end; a host controls any share
-  const own =
-    (received.shareScreen === 1 && newSharer?.userId === sender) ||
-    (received.shareScreen !== 1 && currentSharer?.userId === sender)
-  if (!own && !mayControlRoom(room, user, sender)) return refuse(6, sender)
-  rc.shareOn.value = received.shareScreen === 1
-  const newId = newSharer?.screenId ?? ''
-  if (received.shareScreen === 0) {
+  const on = received.shareScreen === 1
+  const controls = mayControlRoom(room, user, sender)
+  const named = received.shareScreenUsers[0]
+  // the sharer as the service lists it: its uid and screen id never come from the message
+  const sharer = on ? memberByUserId(room, user, named?.userId ?? '') : null
+  if (on ? !sharer || (sharer.userId !== sender && !controls) : !controls && room.shareScreenUsers[0]?.userId !== sender)
+    return refuse(6, sender)
+  LogUtils.m('共享屏幕:' + received.shareScreen + ' ' + (sharer ? memberText(sharer) : ''))
+  rc.isScreenShareOn.value = on
+  if (!on) {
+    // the sharer's own end clears its own grant; a host's end clears the running share's
     const present = room.createShareScreenId
-    const host = room.hosts.find((h) => h.screenId === present)
-    if (host) room.hosts[0].grantScreen = 0
-    else {
-      const c = Object.values(room.conferee).find((m) => m.screenId === present)
-      if (c) c.grantScreen = 0
-    }
+    const ended = controls
+      ? [...room.hosts, ...Object.values(room.conferee)].find((m) => !!present && m.screenId === present)
+      : memberByUserId(room, user, sender)
+    if (ended) changeMember(rtm, ended.uid, (m) => (m.grantScreen = 0))
   }
   room.shareScreen = received.shareScreen
-  room.shareScreenUsers = received.shareScreenUsers
-  room.createShareScreenId = newId
-  rc.room.refresh()
+  room.shareScreenUsers =
+    on && sharer && named
+      ? [ServiceUserEntity.fromJson({ ...named.toJson(), uid: sharer.uid, userId: sharer.userId, screenId: sharer.screenId ?? null })]
+      : []
+  room.createShareScreenId = on ? (sharer?.screenId ?? '') : ''
+  rc.roomEntity.refresh()
   rc.setTrack()
 }
 
@@ -244,36 +251,36 @@ function onCoordinates(rtm: RtmSide, data: unknown): void {
   const domInfo: Record<string, DomStateDataDomInfoTypeItem> = {}
   for (const [k, v] of Object.entries(items)) if (isObject(v)) domInfo[k] = DomStateDataDomInfoTypeItem.fromJson(v)
   const rc = rtm.roomController
-  rc.room.value.domInfo = domInfo
-  rc.room.refresh()
+  rc.roomEntity.value.domInfo = domInfo
+  rc.roomEntity.refresh()
   rc.setTrack()
 }
 
 async function onLiveState(rtm: RtmSide, data: Json): Promise<void> {
-  LogUtils.m('直播状态 ' + JSON.stringify(data))
+  LogUtils.m('直播状态 ' + logText(data))
   const rc = rtm.roomController
   if (typeof data.liveState !== 'number') return
   Global.liveState = data.liveState
   if (data.liveState === 1) {
-    rtm.liveStarted.value = true
+    rtm.isLiveStarted.value = true
     // stream addresses come from the service's player-address call, never from a message
     const reply = await roomCalls().getPlayerUrls(Global.roomId)
     const tracks = reply?.data ?? []
     if (tracks.length) {
       rc.playUrl = ''
-      rc.liveTracks.replace(tracks)
+      rc.languageList.replace(tracks)
       await rc.setLiveUrl({ currentLanguage: rc.currentLanguage.value })
     }
   } else {
     await rc.stopPlayer()
     rc.videoAspectRatio.value = 16 / 9
-    rc.playerLoading.value = true
+    rc.isVideoLoading.value = true
   }
 }
 
 function onRecordingState(rtm: RtmSide, data: Json): void {
   const rc = rtm.roomController
-  rc.recording.value = data.recordingState === 1
+  rc.isRecording.value = data.recordingState === 1
   const user = rc.user.value
   if (data.recordingState === 2 && (user.role === 1 || (!!Global.createUserUuid && user.boId === Global.createUserUuid)))
     void showRecordingAlert()
@@ -304,14 +311,14 @@ function onCreatorEntered(rtm: RtmSide, data: unknown): void {
 function onCreatorLeft(rtm: RtmSide): void {
   const rc = rtm.roomController
   if (Global.createUserUuid === rc.user.value.boId) return
-  if (rc.overtimeRemind.value) ToastUtils.show('会议创建者已离开')
+  if (rc.isShowRemind.value) ToastUtils.show('会议创建者已离开')
   rc.isCalcSurplus = false
 }
 
 /** Acts on one peer command: invitations, applications and refusals sent to the user alone. */
 export function dispatchPeerCommand(rtm: RtmSide, cmd: number, peer: PeerMessageEntity, peerId: string): void {
   const rc = rtm.roomController
-  const room = rc.room.value
+  const room = rc.roomEntity.value
   const user = rc.user.value
   if (cmd === 1) {
     // invitations and refusals come from a host only
@@ -332,7 +339,11 @@ export function dispatchPeerCommand(rtm: RtmSide, cmd: number, peer: PeerMessage
   } else if (cmd === 2) {
     // an application or refusal speaks for its sender only
     if (peer.userId !== peerId) return refuse(cmd, peerId)
-    if (peer.type === 1 && peer.action === 1) rtm.peerListener?.onDialogApplyAudio(peer)
+    if (peer.type === 1 && peer.action === 1) {
+      // applications are for a host's page only
+      if (!isHostSender(room, user, user.userId ?? '')) return refuse(cmd, peerId)
+      rtm.peerListener?.onDialogApplyAudio(peer)
+    }
     else if (peer.type === 1 && peer.action === 2) ToastUtils.show('参会人拒绝:打开音频邀请！')
     else if (peer.type === 2 && peer.action === 2) ToastUtils.show('参会人拒绝:打开视频邀请！')
   }

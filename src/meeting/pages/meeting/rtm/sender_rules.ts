@@ -47,3 +47,9 @@ export const isServiceSender = (userId: string): boolean => !!userId && Settings
 /** A command only a host, the creator or the service may give. */
 export const mayControlRoom = (room: RoomEntity, user: UserEntity, userId: string): boolean =>
   isServiceSender(userId) || isHostSender(room, user, userId) || isCreatorSender(room, user, userId)
+
+/** A new name of `member` that is a host's name (another member's): a member may not pass for a host. */
+export function takesHostName(room: RoomEntity, member: UserEntity, name: string): boolean {
+  const wanted = name.trim()
+  return room.hosts.some((h) => h.uid !== member.uid && (h.userName ?? '').trim() === wanted)
+}

@@ -1,11 +1,15 @@
 // Test support: one member of a room over the stand-in signalling, with the room controller's
 // side recorded. Used by the tests only.
-import { vi } from 'vitest'
+import { afterEach, beforeEach, vi } from 'vitest'
+import { ToastUtils } from '@/framework/toast/toast_utils'
+import { Global } from '@/meeting/config/global'
+import { setRoomCalls, type RoomCalls } from './room_calls'
 import { rx, rxList } from '@/framework/rx'
 import type { DataBean3 } from '@/meeting/pages/common/domain/player_result_entity'
 import { RoomEntity } from '@/meeting/pages/common/domain/room_entity'
 import { UserEntity } from '@/meeting/pages/common/domain/user_entity'
 import type { RtmRoomHost } from './room_command_types'
+import { allMembersOf, largeTrackOf, otherTrackOf } from '@/meeting/pages/meeting/room_tracks'
 import { RtmController } from '@/meeting/pages/meeting/rtm_controller'
 import type { RoomEventListener, RoomSide } from './room_command_types'
 
@@ -17,29 +21,35 @@ export function member(values: Member): UserEntity {
 
 export class TestRoomSide implements RoomSide {
   readonly tag = 'RoomController'
-  room = rx(RoomEntity.create())
+  roomEntity = rx(RoomEntity.create())
   user = rx(UserEntity.create())
-  tabIndex = rx(0)
-  likeCount = rx(0)
+  currentTabIndex = rx(0)
+  thumbsCount = rx(0)
   hotNum = rx('')
-  shareOn = rx(false)
-  recording = rx(false)
-  liveTracks = rxList<DataBean3>()
+  isScreenShareOn = rx(false)
+  isRecording = rx(false)
+  languageList = rxList<DataBean3>()
   currentLanguage = rx(0)
   videoAspectRatio = rx(16 / 9)
-  playerLoading = rx(true)
-  overtimeRemind = rx(false)
+  isVideoLoading = rx(true)
+  isShowRemind = rx(false)
   isCalcSurplus = true
   playUrl = ''
-  floatUser = rx(UserEntity.create())
-  volumes = new Map<string, number>()
+  floatTrack = rx(UserEntity.create())
+  volumeMap = new Map<string, number>()
   rtcUids = rx(new Set<string>())
   floatingShown = () => false
-  setTrack = vi.fn()
+  /** The member page's tiles, laid out as the room controller lays them out. */
+  otherTrack = rxList<UserEntity>()
+  setTrack = vi.fn(() => {
+    const room = this.roomEntity.value
+    const user = this.user.value
+    this.otherTrack.replace(otherTrackOf(room, user, largeTrackOf(room, allMembersOf(room, user))))
+  })
   onEnd = vi.fn()
   closePage = vi.fn()
   updateHostMsg = vi.fn(async () => {})
-  removeCoreConferee = vi.fn((uid: string) => void delete this.room.value.conferee[uid])
+  removeCoreConferee = vi.fn((uid: string) => void delete this.roomEntity.value.conferee[uid])
   updateFloatData = vi.fn()
   getCurrentSurplusDuration = vi.fn()
   setLiveUrl = vi.fn(async () => {})
@@ -80,7 +90,7 @@ export async function joinRoom(members: UserEntity[], channelName = 'ch-1'): Pro
     const room = RoomEntity.create({ channelName, roomId: 'r-1', roomUuid: 'uuid-1' })
     room.hosts = members.filter((x) => x.role === 1).map((x) => UserEntity.fromJson(x.toJson()))
     for (const x of members) if (x.role !== 1) room.conferee[x.uid] = UserEntity.fromJson(x.toJson())
-    rc.room.value = room
+    rc.roomEntity.value = room
     const rtm = new RtmController(rc as unknown as RtmRoomHost) as TestMember
     const received: TestMember['received'] = []
     Object.defineProperty(rtm, 'received', { value: received })
@@ -134,4 +144,17 @@ export function fakeRoomCalls(): FakeCalls {
     selectPhotoOrData: vi.fn(async () => null),
     getViewerList: vi.fn(async () => null),
   }
+}
+
+/** Every test of the file on fake room calls in room "r-1", toasts silenced; gives the current test's calls. */
+export function useFakeRoomCalls(): () => FakeCalls {
+  let calls: FakeCalls
+  beforeEach(() => {
+    calls = fakeRoomCalls()
+    setRoomCalls(calls as unknown as RoomCalls)
+    vi.spyOn(ToastUtils, 'show').mockImplementation(() => {})
+    Global.roomId = 'r-1'
+  })
+  afterEach(() => vi.restoreAllMocks())
+  return () => calls
 }

@@ -14,10 +14,10 @@ const ChatInputSheet = observer(function ChatInputSheet({ room }: { room: RoomCo
   return (
     <div className="chat-input-sheet" style={{ height: chatSheetHeight(inset) }} data-testid="chat-input-sheet">
       <InputWidget
-        controller={rtm.chatTextController}
-        isBarrageOpen={room.barrageOn.value}
+        controller={rtm.textController}
+        isBarrageOpen={room.isOpenBarrage.value}
         onSend={(text) => (text ? rtm.sendChatMessage(text) : undefined)}
-        onBarrageSwitch={() => (room.barrageOn.value = !room.barrageOn.value)}
+        onBarrageSwitch={() => (room.isOpenBarrage.value = !room.isOpenBarrage.value)}
       />
     </div>
   )

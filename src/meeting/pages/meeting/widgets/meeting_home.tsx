@@ -43,8 +43,8 @@ const ShareBody = observer(function ShareBody({ room, landscape, topLeft }: { ro
   if (landscape && n >= 2) {
     const first = large[0]
     const showsShare = drawsAsShare(first, 0)
-    const items = shareSideItems(n, H, showsShare, room.harmonyOs.value)
-    const open = room.multiLarge.value
+    const items = shareSideItems(n, H, showsShare, room.isHarmonyOS.value)
+    const open = room.isShowLargeList.value
     return (
       <div className="meeting-home__row">
         <div className="meeting-home__main">
@@ -62,7 +62,7 @@ const ShareBody = observer(function ShareBody({ room, landscape, topLeft }: { ro
             aria-label={open ? '收起成员' : '展开成员'}
             onClick={(e) => {
               e.stopPropagation()
-              room.multiLarge.value = !room.multiLarge.value
+              room.isShowLargeList.value = !room.isShowLargeList.value
             }}
           >
             <img src={ImageUtils.getAssetImage(open ? 'ic_share_screen_close' : 'ic_share_screen_open').src} alt="" draggable={false} />
@@ -74,7 +74,15 @@ const ShareBody = observer(function ShareBody({ room, landscape, topLeft }: { ro
               item.kind === 'blank' ? (
                 <div key={large[i].uid + ':blank'} />
               ) : (
-                <ItemView key={large[i].uid} room={room} member={large[i]} height={item.height} avatar={item.avatar} asShare={false} />
+                <ItemView
+                  key={large[i].uid}
+                  room={room}
+                  member={large[i]}
+                  height={item.height}
+                  avatar={item.avatar}
+                  asShare={false}
+                  atBottom={i === items.length - 1}
+                />
               ),
             )}
           </div>
@@ -90,7 +98,7 @@ const ShareBody = observer(function ShareBody({ room, landscape, topLeft }: { ro
         ))}
       </div>
     )
-  return <ItemView room={room} member={large[0]} height={H} avatar={120} asShare={drawsAsShare(large[0], 0)} noTopPadding />
+  return <ItemView room={room} member={large[0]} height={H} avatar={120} asShare={drawsAsShare(large[0], 0)} noTopPadding atBottom />
 })
 
 const ItemView = observer(function ItemView({
@@ -100,6 +108,7 @@ const ItemView = observer(function ItemView({
   avatar,
   asShare,
   noTopPadding = false,
+  atBottom = false,
 }: {
   room: RoomController
   member: UserEntity
@@ -107,10 +116,18 @@ const ItemView = observer(function ItemView({
   avatar: number
   asShare: boolean
   noTopPadding?: boolean
+  /** The tile reaches the page's bottom edge (under the bars). */
+  atBottom?: boolean
 }) {
   const video = member.enableVideo === 1 || asShare
   return (
-    <div className="meeting-home__item" data-uid={member.uid} data-share={asShare || undefined} style={{ height, paddingTop: noTopPadding ? 0 : 5 }}>
+    <div
+      className="meeting-home__item"
+      data-uid={member.uid}
+      data-share={asShare || undefined}
+      data-at-bottom={atBottom || undefined}
+      style={{ height, paddingTop: noTopPadding ? 0 : 5 }}
+    >
       {video ? (
         <>
           <div className="meeting-home__surface">

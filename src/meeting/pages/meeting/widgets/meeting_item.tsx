@@ -11,14 +11,14 @@ import './meeting_tiles.css'
 export const engineOf = (room: RoomController) => (room.rtcController.hasEngine ? room.rtcController._engine : null)
 
 /** The member's audio level (0 when none was reported). */
-export const volumeOf = (room: RoomController, uid: string): number => room.volumes.get(uid) ?? 0
+export const volumeOf = (room: RoomController, uid: string): number => room.volumeMap.get(uid) ?? 0
 
 /** A member's camera surface on the room's channel. */
 export function MemberSurface({ room, member, uid = member.uid, share = false }: { room: RoomController; member: UserEntity; uid?: string; share?: boolean }) {
   return (
     <RtcRemoteViewVideo
       uid={uid}
-      channelId={room.room.value.channelName}
+      channelId={room.roomEntity.value.channelName}
       isLocal={member.uid === room.user.value.uid}
       rtcEngine={engineOf(room)}
       renderMode={share ? 'renderModeFit' : 'renderModeHidden'}

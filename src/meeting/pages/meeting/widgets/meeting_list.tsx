@@ -7,13 +7,12 @@ import { FloatWindow } from '@/meeting/widgets/float_window'
 import { useTapOrDoubleTap } from '@/meeting/widgets/taps'
 import { VoiceProgressWidget } from '@/meeting/widgets/voice_progress_widget'
 import type { RoomController } from '@/meeting/pages/meeting/room_controller'
+import { memberText } from '@/meeting/pages/meeting/member_tokens'
 import { MeetingItem, MemberSurface, volumeOf } from './meeting_item'
 import { cameraOn, floatGeometry, memberLayout, micOpen, tapFloatType, type FloatType } from './video_layout'
 import './meeting_tiles.css'
 import { tappable } from '@/framework/keys'
 
-/** A member in a log line: uid and name only. */
-export const memberText = (m: UserEntity): string => `{uid: ${m.uid}, userName: ${m.userName ?? ''}}`
 
 /** The screen is wider than high. */
 export const isLandscape = (): boolean => screenSize.value.width > screenSize.value.height
@@ -21,10 +20,10 @@ export const isLandscape = (): boolean => screenSize.value.width > screenSize.va
 /** A tap on a tile: the member moves into the floating window (the one before closes). */
 export function clickMeetingItem(room: RoomController, member: UserEntity, type: FloatType): void {
   LogUtils.m('成员列表点击事件：type:' + type + '---item:' + memberText(member))
-  room.floatUser.value = member
+  room.floatTrack.value = member
   LogUtils.m('更新floatTrack：' + memberText(member))
-  room.floatingWindow?.close()
-  room.floatingWindow = null
+  room.floating?.close()
+  room.floating = null
   createFloat(room, type)
 }
 
@@ -33,16 +32,16 @@ export function createFloat(room: RoomController, type: FloatType): void {
   const win = new FloatWindow({ left: g.left, top: g.top, width: g.width, height: g.height }, () => (
     <FloatContent room={room} width={g.width} height={g.height} close={g.close} />
   ))
-  room.floatingWindow = win
+  room.floating = win
   win.open()
   room.setTrack()
 }
 
 /** Closes the floating window; its member goes back to the member page. */
 export function closeFloat(room: RoomController): void {
-  room.floatingWindow?.close()
-  room.floatingWindow = null
-  room.floatUser.value = UserEntity.create({ uid: '', volume: 0 })
+  room.floating?.close()
+  room.floating = null
+  room.floatTrack.value = UserEntity.create({ uid: '', volume: 0 })
   room.setTrack()
 }
 
@@ -58,7 +57,7 @@ const FloatContent = observer(function FloatContent({
   close: 'top' | 'bottom'
 }) {
   const onTap = useTapOrDoubleTap(undefined, () => closeFloat(room))
-  const member = room.floatUser.value
+  const member = room.floatTrack.value
   return (
     <div className="float-content" style={{ width, height }} onClick={onTap}>
       <MeetingItem member={member} room={room} />
@@ -85,7 +84,7 @@ export const MeetingList = observer(function MeetingList({ room }: { room: RoomC
   const landscape = isLandscape()
   const layout = memberLayout(members.length, landscape)
   return (
-    <div className="meeting-list" data-testid="meeting-list" style={{ paddingTop: room.showBars.value ? 44 : 0, paddingBottom: 64 }}>
+    <div className="meeting-list" data-testid="meeting-list" style={{ paddingTop: room.isShowHeadAndBottom.value ? 44 : 0, paddingBottom: 'var(--room-bottom-clear, 64px)' }}>
       {layout.kind === 'empty' && <div className="meeting-list__empty">暂无成员～</div>}
       {layout.kind === 'large' && (
         <div className="meeting-list__rows" data-layout={layout.rows.map((r) => r.length).join('x')}>

@@ -8,7 +8,7 @@ import { Global } from '@/meeting/config/global'
 import { ImageUtils } from '@/meeting/utils/image_utils'
 import { TypeMenu } from '@/meeting/pages/meeting/enums/room_enums'
 import type { RoomController } from '@/meeting/pages/meeting/room_controller'
-import { barItems, browserCanCaptureDisplay, canShareScreen, ClickThrottle, toolsMenuItems, type MeetingMoreUIModel } from './room_menu'
+import { barItems, canShareScreen, ClickThrottle, toolsMenuItems, type MeetingMoreUIModel } from './room_menu'
 import './n_bottom_navigation_bar.css'
 
 const icon = (name: string) => ImageUtils.getAssetImage(name).src
@@ -36,10 +36,10 @@ export const NBottomNavigationBar = observer(function NBottomNavigationBar({ aud
     isLive: Global.isLive,
     audioOn,
     videoOn,
-    canShare: canShareScreen(platformName(), Global.phoneModel, browserCanCaptureDisplay()),
+    canShare: canShareScreen(platformName(), Global.phoneModel),
     hasTools: Global.tools.length > 0,
   })
-  const dot = rtm.connectDot.value || rtm.chatDot.value
+  const dot = rtm.hasConnectApply.value || rtm.hasUnreadChat.value
   const tap = (type: TypeMenu) => {
     if (!throttle.tap()) return
     if (type === TypeMenu.more) showMoreMenu(roomController, onMenuClick)
@@ -69,7 +69,7 @@ export function showMoreMenu(room: RoomController, onMenuClick: (menu: TypeMenu)
     role: room.user.value.role,
     boId: room.user.value.boId,
     createUserUuid: Global.createUserUuid,
-    isRecording: room.recording.value,
+    isRecording: room.isRecording.value,
   })
   void appNavigator.showBottomSheet(() => <ToolsMenu room={room} items={items} onMenuClick={onMenuClick} />, {
     barrierColor: 'transparent',
@@ -94,7 +94,7 @@ const ToolsMenu = observer(function ToolsMenu({
     if (entry && !entry.removed) appNavigator.removeEntry(entry)
     onMenuClick(type)
   }
-  const dotOf = (type: TypeMenu) => (type === TypeMenu.connect && rtm.connectDot.value) || (type === TypeMenu.chatV2 && rtm.chatDot.value)
+  const dotOf = (type: TypeMenu) => (type === TypeMenu.connect && rtm.hasConnectApply.value) || (type === TypeMenu.chatV2 && rtm.hasUnreadChat.value)
   return (
     <SheetFrame className="room-tools">
       <div className="room-tools__grid" role="menu" aria-label="更多">

@@ -6,7 +6,7 @@ import './remind_banner.css'
 
 /** The overtime reminder; its cross hides it until the room clock's next tick shows it again. */
 export const RemindBanner = observer(function RemindBanner({ room }: { room: RoomController }) {
-  if (!room.overtimeRemind.value) return null
+  if (!room.isShowRemind.value) return null
   return (
     <div className="remind-banner" role="alert">
       <span className="remind-banner__icon" aria-hidden>
@@ -19,7 +19,7 @@ export const RemindBanner = observer(function RemindBanner({ room }: { room: Roo
         aria-label="关闭提醒"
         onClick={(e) => {
           e.stopPropagation()
-          room.overtimeRemind.value = false
+          room.isShowRemind.value = false
         }}
       >
         ×

@@ -44,12 +44,11 @@ describe('screen sharing on this device', () => {
     ['ios', 'iPhoneX', false],
     ['android', '', true],
     ['web', 'Chrome', false],
+    // a browser, even one that can capture the display, and any other platform
+    ['web', 'iPhone14,5', false],
+    ['electron', '', false],
   ])('%s %s: %s', (platform, model, yes) => {
     expect(canShareScreen(platform, model)).toBe(yes)
-  })
-
-  it('a browser that captures the display may share', () => {
-    expect(canShareScreen('web', '', true)).toBe(true)
   })
 })
 

@@ -79,27 +79,16 @@ export function barItems({ isLive, audioOn, videoOn, canShare, hasTools }: BarSt
 
 /**
  * Whether the device can share its screen: Android always; an iPhone after the iPhone 7 family
- * (model number above 9, e.g. "iPhone10,3"); a browser when it can capture the display; nothing else.
+ * (model number above 9, e.g. "iPhone10,3"); no other device, a browser included.
  */
-export function canShareScreen(platform: string, phoneModel: string, browserCanCapture = false): boolean {
+export function canShareScreen(platform: string, phoneModel: string): boolean {
   if (platform === 'android') return true
-  if (platform === 'ios') {
-    if (!phoneModel.includes('iPhone')) return false
-    const text = phoneModel.split(',')[0].replace('iPhone', '').trim()
-    if (!/^\d+$/.test(text)) return false
-    if (Number.parseInt(text, 10) > 9) {
-      LogUtils.m('iphone7 之后机型')
-      return true
-    }
-    return false
-  }
-  if (platform === 'web') return browserCanCapture
-  return false
+  if (platform !== 'ios' || !phoneModel.includes('iPhone')) return false
+  const text = phoneModel.split(',')[0].replace('iPhone', '').trim()
+  if (!/^\d+$/.test(text) || Number.parseInt(text, 10) <= 9) return false
+  LogUtils.m('iphone7 之后机型')
+  return true
 }
-
-/** A browser that offers display capture (desktop browsers; phone browsers do not). */
-export const browserCanCaptureDisplay = (): boolean =>
-  typeof navigator !== 'undefined' && typeof navigator.mediaDevices?.getDisplayMedia === 'function'
 
 /** Taps at most 100 ms after the previous one are dropped; each tap renews the time. */
 export const THROTTLE_MS = 100

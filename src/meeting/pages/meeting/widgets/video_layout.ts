@@ -51,12 +51,12 @@ export type SideItem = { kind: 'blank' } | { kind: 'tile'; height: number; avata
  * The landscape side list of n ≥ 2 main-screen members on a screen H high. When the main area
  * shows the share, its own entry is a blank and the others share the height.
  */
-export function shareSideItems(n: number, screenHeight: number, mainShowsShare: boolean, harmonyOs: boolean): SideItem[] {
+export function shareSideItems(n: number, screenHeight: number, mainShowsShare: boolean, isHarmonyOS: boolean): SideItem[] {
   const avatar = n < 5 ? screenHeight / 4.5 : screenHeight / 6.5
   if (!mainShowsShare)
     return Array.from({ length: n }, () => ({ kind: 'tile' as const, height: screenHeight / (n + 0.002), avatar }))
-  const height = harmonyOs && n === 2 ? screenHeight / 2.002 : screenHeight / (n - 1 + 0.02)
-  const sideAvatar = harmonyOs && n === 2 ? screenHeight / 4.5 : avatar
+  const height = isHarmonyOS && n === 2 ? screenHeight / 2.002 : screenHeight / (n - 1 + 0.02)
+  const sideAvatar = isHarmonyOS && n === 2 ? screenHeight / 4.5 : avatar
   return Array.from({ length: n }, (_, i) => (i === 0 ? { kind: 'blank' as const } : { kind: 'tile' as const, height, avatar: sideAvatar }))
 }
 
