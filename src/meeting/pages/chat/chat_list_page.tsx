@@ -6,7 +6,8 @@ import { LoadingGif } from '@/meeting/widgets/meeting_icons'
 import type { ChatMessageEntity } from '@/meeting/pages/common/domain/chat_message_entity'
 import { ChatLineState } from './chat_line_state'
 import { ChatText } from './chat_msg_page'
-import { hasOlderHistory, lineKey, useFollowNewest, useOlderHistory, type ChatRoom } from './chat_room'
+import { hasOlderHistory, useFollowNewest, useOlderHistory, type ChatRoom } from './chat_room'
+import { ChatWindow } from './chat_window'
 import './chat.css'
 
 /** A round 38 × 38 avatar; a picture that fails shows nothing. */
@@ -53,6 +54,8 @@ function ChatTabLine({ line }: { line: ChatMessageEntity }) {
   return row
 }
 
+const drawTabLine = (line: ChatMessageEntity) => <ChatTabLine line={line} />
+
 /**
  * The live room's chat tab: the room's lines, newest at the bottom, following the room's jump to
  * the newest line; older history is asked for at the top. `overlay` stands at the lower right
@@ -73,9 +76,7 @@ export const ChatListPage = observer(function ChatListPage({
   return (
     <div className="chat-tab" data-testid="chat-tab">
       <div ref={list} className="chat-tab__list" onScroll={older.onScroll}>
-        {[...lines].reverse().map((line) => (
-          <ChatTabLine key={lineKey(line)} line={line} />
-        ))}
+        <ChatWindow lines={lines} draw={drawTabLine} estimatedHeight={72} />
         <div className="chat-load-footer">
           {(hasOlderHistory(room) || older.loadingOlder) && <LoadingGif size="20px" />}
         </div>
