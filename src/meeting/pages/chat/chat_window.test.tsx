@@ -81,6 +81,49 @@ describe('the chat window', () => {
   })
 })
 
+describe('the chat window, measuring its rows', () => {
+  /** A stand-in ResizeObserver that reports every observed row 100 high when told. */
+  class Rows100 {
+    static all: Rows100[] = []
+    readonly seen = new Set<Element>()
+    constructor(private readonly report: ResizeObserverCallback) {
+      Rows100.all.push(this)
+    }
+    observe(el: Element) {
+      this.seen.add(el)
+    }
+    unobserve(el: Element) {
+      this.seen.delete(el)
+    }
+    disconnect() {
+      this.seen.clear()
+    }
+    flush() {
+      const entries = [...this.seen]
+        .filter((el) => el.classList.contains('chat-window__row'))
+        .map((target) => ({ target, borderBoxSize: [{ blockSize: 100, inlineSize: 300 }] }))
+      act(() => this.report(entries as unknown as ResizeObserverEntry[], this as unknown as ResizeObserver))
+    }
+  }
+  beforeEach(() => {
+    Rows100.all = []
+    vi.stubGlobal('ResizeObserver', Rows100)
+  })
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('puts the measured heights in the space of the lines not drawn once they are scrolled past', async () => {
+    const { list, space, drawn } = mount(1000)
+    Rows100.all.forEach((o) => o.flush())
+    // the 12 newest measured 100 each: the view and one more above now hold 6 of them
+    list.scrollTop = -2000
+    fireEvent.scroll(list)
+    await nextFrame()
+    // 1700 to 2600 above the newest end: the 12 measured lines take 1200, the next ones 50 each
+    expect(drawn()[0]).toBe('第' + (999 - 22) + '条')
+    expect(space()[0]).toBe(12 * 100 + 10 * 50)
+  })
+})
+
 describe('line heights', () => {
   it('sum the measured lines and estimate the others; a line that left is forgotten, one put back kept', () => {
     const [a, b, c] = [line('a'), line('b'), line('c')]

@@ -1,5 +1,5 @@
 import { observe } from 'mobx'
-import { memo, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react'
+import { memo, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react'
 import { visibleRange } from '@/common/widget/refresh/visible_range'
 import type { RxList } from '@/framework/rx'
 import type { ChatMessageEntity } from '@/meeting/pages/common/domain/chat_message_entity'
@@ -36,9 +36,10 @@ export class LineHeights {
 
   /** Forgets the lines that left the list (one taken out and put back in the same change stays). */
   forget(removed: readonly ChatMessageEntity[], added: readonly ChatMessageEntity[]): void {
+    const back = added.length ? new Set(added) : null
     for (const line of removed) {
       const h = this.measured.get(line)
-      if (h === undefined || added.includes(line)) continue
+      if (h === undefined || back?.has(line)) continue
       this.sum -= h
       this.measured.delete(line)
     }
@@ -120,7 +121,8 @@ export interface ChatWindowProps {
  * once per line.
  */
 function useDrawnOnChange(lines: RxList<ChatMessageEntity>, heights: LineHeights, redraw: () => void): void {
-  useEffect(() => {
+  // subscribed as the drawing is put in place, so that no change between the two is missed
+  useLayoutEffect(() => {
     let frame = 0
     let pending = false
     const tick = () => {
@@ -152,10 +154,9 @@ class RowSizes {
   private readonly rows = new Map<Element, ChatMessageEntity>()
   private observer: ResizeObserver | null = null
 
-  constructor(
-    private readonly heights: LineHeights,
-    private readonly changed: () => void,
-  ) {}
+  private changed: () => void = () => {}
+
+  constructor(private readonly heights: LineHeights) {}
 
   /** A row's element came (or, with null, went). */
   readonly watch = (el: HTMLElement | null, line: ChatMessageEntity): void => {
@@ -169,6 +170,11 @@ class RowSizes {
         this.observer?.unobserve(row)
         this.rows.delete(row)
       }
+  }
+
+  /** What to do when a measure changed a height. */
+  onChange(changed: () => void): void {
+    this.changed = changed
   }
 
   /** Starts measuring (where the browser can); gives the stop. */
@@ -207,9 +213,12 @@ export const ChatWindow = memo(function ChatWindow({
 }: ChatWindowProps) {
   const [heights] = useState(() => new LineHeights(estimatedHeight))
   const [, redraw] = useReducer((n: number) => n + 1, 0)
-  const [sizes] = useState(() => new RowSizes(heights, redraw))
   /** Where the view stood when the drawn lines were last chosen. */
   const [view, setView] = useState({ fromNewest: 0, height: 0 })
+  const shown = useRef<{ start: number; end: number; view: typeof view; linesFor: typeof linesFor } | null>(
+    null,
+  )
+  const [sizes] = useState(() => new RowSizes(heights))
   const bottom = useRef<HTMLDivElement>(null)
   useDrawnOnChange(lines, heights, redraw)
 
@@ -224,9 +233,14 @@ export const ChatWindow = memo(function ChatWindow({
     )
   }
   const { start, end, below, above } = linesFor(view)
-  const shown = useRef({ start, end, view, linesFor })
   useLayoutEffect(() => {
     shown.current = { start, end, view, linesFor }
+    // with the newest line in view, a row's measure changes only the space above the drawn rows:
+    // that waits for the next drawing, unless other rows are then to be drawn
+    sizes.onChange(() => {
+      const now = shown.current
+      if (!now || now.start > 0 || now.linesFor(now.view).end !== now.end) redraw()
+    })
   })
 
   useLayoutEffect(() => {
@@ -236,6 +250,7 @@ export const ChatWindow = memo(function ChatWindow({
     const place = () => {
       const at = { fromNewest: Math.abs(el.scrollTop), height: el.clientHeight }
       const now = shown.current
+      if (!now) return
       const next = now.linesFor(at)
       if (next.start !== now.start || next.end !== now.end || at.height !== now.view.height) setView(at)
     }
