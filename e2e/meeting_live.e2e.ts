@@ -177,3 +177,52 @@ test('a playback resumes where it was left, seeks, and replays from the start af
   await page.getByRole('button', { name: '返回' }).tap()
   await expect.poll(() => topRoute(page)).toBe('/home')
 })
+
+test('a lecture’s chat: of 300 lines at once a bounded number is drawn, the newest shows, the older come back when scrolled to, then the history', async ({
+  page,
+}) => {
+  await startWith(page, agreed)
+  await enterRoom(page, LIVE_ROOM)
+  const chat = page.getByTestId('chat-tab')
+  const line = (n: number) => chat.getByText(`第${n}条`, { exact: true })
+  await expect(chat.locator('[data-own]').first()).toBeVisible()
+
+  // a watcher's lines, as the signalling service relays them
+  await page.evaluate(async (room) => {
+    const ws = new WebSocket(location.origin.replace(/^http/, 'ws') + '/mock/relay')
+    await new Promise((opened) => (ws.onopen = opened))
+    const id = crypto.randomUUID()
+    ws.send(JSON.stringify({ op: 'open', id, name: 'talvex-stand-in-rtm' }))
+    const user = '1780000000000010001'
+    for (let i = 0; i < 300; i++) {
+      const ts = Date.now()
+      const message = `&ts=${ts}&message=第${i}条&avatar=&isSignIn=0`
+      const text = JSON.stringify({ cmd: 1, version: 1, timestamp: ts, data: { userId: user, userName: '陈思远', type: 1, message } })
+      ws.send(JSON.stringify({ op: 'post', id, message: { t: 'channel', app: '5d1c3b2a49f8e7d6c5b4a39281706f5e', channel: 'ch_' + room, user, node: 'crowd', text, ts } }))
+    }
+  }, LIVE_ROOM)
+  await expect(line(299)).toBeVisible()
+  expect(await chat.locator('[data-own]').count()).toBeLessThanOrEqual(80)
+  await expect(line(0)).toHaveCount(0)
+
+  // two views up at a time: the burst's first line, then at the top the history's older page, after which it has ended
+  const list = chat.locator('.chat-tab__list')
+  const up = () =>
+    list.evaluate(async (el) => {
+      el.scrollTop -= 2 * el.clientHeight
+      for (let i = 0; i < 2; i++) await new Promise(requestAnimationFrame)
+    })
+  await expect
+    .poll(async () => {
+      await up()
+      return line(0).count()
+    }, { intervals: [0], timeout: 30_000 })
+    .toBe(1)
+  await expect
+    .poll(async () => {
+      await up()
+      return chat.getByRole('progressbar', { name: '加载中' }).count()
+    }, { intervals: [0], timeout: 30_000 })
+    .toBe(0)
+  expect(await chat.locator('[data-own]').count()).toBeLessThanOrEqual(80)
+})

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { rx } from '@/framework/rx'
-import { AnimatePage, AnimatePageState, formatString, thumbPlace, THUMB_MS, type LikesRoom } from './animate_page'
+import { AnimatePage, AnimatePageState, formatString, thumbKeyframes, thumbPlace, THUMB_MS, type LikesRoom } from './animate_page'
 
 describe('the likes count', () => {
   it.each([
@@ -37,29 +37,59 @@ describe('a thumb\'s path', () => {
   })
 })
 
+/** What the keyframes give at progress t, interpolated as the browser does (linearly between offsets). */
+function keyframesAt(frames: Keyframe[], t: number) {
+  const read = (k: Keyframe) => {
+    const [x, y, scale] = (String(k.transform).match(/-?[\d.]+/g) ?? []).map(Number)
+    return { right: -x, bottom: -y, size: scale * 40, opacity: Number(k.opacity) }
+  }
+  let i = frames.findIndex((k) => Number(k.offset) > t)
+  if (i < 0) return read(frames[frames.length - 1])
+  const [a, b] = [frames[i - 1], frames[i]]
+  const f = (t - Number(a.offset)) / (Number(b.offset) - Number(a.offset))
+  const [pa, pb] = [read(a), read(b)]
+  const mix = (k: keyof typeof pa) => pa[k] + (pb[k] - pa[k]) * f
+  return { right: mix('right'), bottom: mix('bottom'), size: mix('size'), opacity: mix('opacity') }
+}
+
+describe('a thumb\'s keyframes', () => {
+  it.each([0, 1, 2])('run path %d as its place does, the fade\'s jump included', (path) => {
+    const frames = thumbKeyframes(path)
+    expect(frames.map((k) => k.offset)).toEqual([...frames.map((k) => k.offset)].sort())
+    for (let t = 0; t <= 1; t += 0.0125) {
+      const want = thumbPlace(1 - t, path)
+      const got = keyframesAt(frames, t)
+      for (const k of ['right', 'bottom', 'size'] as const) expect(got[k]).toBeCloseTo(want[k], 1)
+      expect(got.opacity).toBeCloseTo(want.opacity, 2)
+    }
+  })
+})
+
 describe('the like button', () => {
   let room: LikesRoom & { getThumbs: ReturnType<typeof vi.fn>; rtmController: { sendThumbsMessage: ReturnType<typeof vi.fn> } }
-  let clock: number
   let rolls: number[]
   let state: AnimatePageState
   let stop: () => void
 
   beforeEach(() => {
-    clock = 0
+    vi.useFakeTimers()
     rolls = [0.95, 0.5, 0.1, 0.4]
     room = {
       thumbsCount: rx(5),
       getThumbs: vi.fn(async () => {}),
       rtmController: { sendThumbsMessage: vi.fn(async () => {}) },
     }
-    state = new AnimatePageState(room, { random: () => rolls.shift() ?? 0, now: () => clock })
+    state = new AnimatePageState(room, { random: () => rolls.shift() ?? 0 })
     stop = state.start()
   })
-  afterEach(() => stop())
+  afterEach(() => {
+    stop()
+    vi.useRealTimers()
+  })
 
   it('starts a thumb for every change of the total, each with its own picture and path, and drops it once risen', () => {
     room.thumbsCount.value = 6
-    clock = 500
+    vi.advanceTimersByTime(500)
     room.thumbsCount.value = 7
     expect(state.thumbs.map((t) => [t.imageIndex, t.pathType])).toEqual([
       [5, 2],
@@ -68,26 +98,20 @@ describe('the like button', () => {
     // no thumb when the total did not change
     room.thumbsCount.value = 7
     expect(state.thumbs).toHaveLength(2)
-    expect(state.prune(THUMB_MS - 1)).toBe(true)
-    expect(state.prune(THUMB_MS)).toBe(true)
+    vi.advanceTimersByTime(THUMB_MS - 501)
+    expect(state.thumbs).toHaveLength(2)
+    vi.advanceTimersByTime(1)
     expect(state.thumbs).toHaveLength(1)
-    expect(state.prune(500 + THUMB_MS)).toBe(false)
+    vi.advanceTimersByTime(500)
     expect(state.thumbs).toHaveLength(0)
   })
 
-  it('sends one like at a time: the channel, then the total', async () => {
-    let answer: () => void = () => {}
-    room.getThumbs.mockImplementation(() => new Promise<void>((r) => (answer = r)))
-    const first = state.tapLike()
-    void state.tapLike()
-    await Promise.resolve()
-    expect(room.rtmController.sendThumbsMessage).toHaveBeenCalledTimes(1)
-    expect(room.getThumbs).toHaveBeenCalledTimes(1)
-    answer()
-    await first
-    room.getThumbs.mockResolvedValue(undefined)
-    await state.tapLike()
-    expect(room.getThumbs).toHaveBeenCalledTimes(2)
+  it('sends every tap\'s like, to the channel and to the service, while earlier ones are still on their way', () => {
+    room.getThumbs.mockImplementation(() => new Promise<void>(() => {}))
+    for (let i = 0; i < 5; i++) state.tapLike()
+    expect(room.rtmController.sendThumbsMessage).toHaveBeenCalledTimes(5)
+    expect(room.getThumbs).toHaveBeenCalledTimes(5)
+    expect(state.pressed.value).toBe(true)
   })
 
   it('a press that ends over a crowd of thumbs clears them', () => {
@@ -99,7 +123,7 @@ describe('the like button', () => {
 })
 
 describe('the view', () => {
-  beforeEach(() => vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'setTimeout'] }))
+  beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
 
   it('shows the count only when there is one, and draws rising thumbs until they have risen', async () => {

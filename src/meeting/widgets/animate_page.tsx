@@ -1,6 +1,6 @@
 import { reaction } from 'mobx'
 import { observer } from 'mobx-react-lite'
-import { useEffect, useState } from 'react'
+import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react'
 import { LogUtils } from '@/framework/log/log_utils'
 import { rx, rxList, type Rx } from '@/framework/rx'
 import { ImageUtils } from '@/meeting/utils/image_utils'
@@ -47,8 +47,41 @@ export interface Thumb {
   id: number
   imageIndex: number
   pathType: number
-  /** ms, on the state's clock */
-  start: number
+}
+
+/** The side of a thumb's picture at its largest: it is drawn at this size, scaled. */
+const THUMB_SIZE = 40
+
+/** A thumb's place as the transform of its picture, which stands at the area's lower right. */
+const placeStyle = (p: ThumbPlace): Keyframe => ({
+  transform: `translate(${-round(p.right)}px, ${-round(p.bottom)}px) scale(${round(p.size / THUMB_SIZE)})`,
+  opacity: round(p.opacity),
+})
+
+const round = (n: number) => Math.round(n * 1000) / 1000
+
+/** Where a thumb's path turns or its size or opacity starts or stops changing (progress 0 to 1). */
+const breaks = (pathType: number): number[] => {
+  const { turn, shift } = PATHS[pathType] ?? PATHS[1]
+  // b = 60 × progress: the swing starts at b = shift and turns at b = turn; full size at a rise of 120, fading above 270
+  return [...new Set([0, shift / 60, turn / 60, 0.4, 0.9, 1])].filter((t) => t >= 0 && t <= 1).sort((a, b) => a - b)
+}
+
+/**
+ * The keyframes of a thumb's rise on its path: `thumbPlace` at each of its breaks, between which
+ * the place runs linearly, so that the browser runs the rise exactly as `thumbPlace` says, with no
+ * drawing of ours in each frame. A jump (the fade's start) is two keyframes at one offset.
+ */
+export function thumbKeyframes(pathType: number): Keyframe[] {
+  const frames: Keyframe[] = []
+  const near = 1e-9
+  for (const t of breaks(pathType)) {
+    const before = placeStyle(thumbPlace(Math.min(1, 1 - t + near), pathType))
+    const after = placeStyle(thumbPlace(Math.max(0, 1 - t - near), pathType))
+    frames.push({ ...before, offset: t })
+    if (before.transform !== after.transform || before.opacity !== after.opacity) frames.push({ ...after, offset: t })
+  }
+  return frames
 }
 
 /** What the like button uses of the room. */
@@ -61,28 +94,24 @@ export interface LikesRoom {
 export interface AnimateOptions {
   /** uniform in [0, 1) */
   random?: () => number
-  /** ms */
-  now?: () => number
 }
 
 /**
  * The like button's state: one rising thumb for every change of the room's likes total, each
- * dropped when it has risen; a tap sends one like (and waits for the total before the next).
+ * dropped when it has risen; every tap sends its like.
  */
 export class AnimatePageState {
   readonly thumbs = rxList<Thumb>()
   readonly pressed = rx(false)
   private nextId = 0
-  private liking = false
   private readonly random: () => number
-  readonly now: () => number
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>()
 
   constructor(
     private readonly room: LikesRoom,
-    { random = Math.random, now = () => performance.now() }: AnimateOptions = {},
+    { random = Math.random }: AnimateOptions = {},
   ) {
     this.random = random
-    this.now = now
   }
 
   /** Follows the likes total; gives the end. */
@@ -93,6 +122,8 @@ export class AnimatePageState {
     )
     return () => {
       stop()
+      for (const t of this.timers) clearTimeout(t)
+      this.timers.clear()
       this.thumbs.clear()
     }
   }
@@ -100,31 +131,20 @@ export class AnimatePageState {
   startAnimation(): void {
     const pick = (n: number) => Math.min(n - 1, Math.floor(this.random() * n))
     const pathType = pick(3)
-    this.thumbs.push({ id: this.nextId++, imageIndex: pick(10), pathType, start: this.now() })
+    const thumb: Thumb = { id: this.nextId++, imageIndex: pick(10), pathType }
+    this.thumbs.push(thumb)
+    const timer = setTimeout(() => {
+      this.timers.delete(timer)
+      this.thumbs.remove(thumb)
+    }, THUMB_MS)
+    this.timers.add(timer)
   }
 
-  /** Drops the thumbs that have risen; true while some are still rising. */
-  prune(now: number): boolean {
-    const rising = this.thumbs.filter((t) => now - t.start < THUMB_MS)
-    if (rising.length !== this.thumbs.length) this.thumbs.replace(rising)
-    return rising.length > 0
-  }
-
-  /** The thumb's animation value at a time: 1 at its start, 0 at its end. */
-  valueOf(thumb: Thumb, now: number): number {
-    return Math.max(0, 1 - (now - thumb.start) / THUMB_MS)
-  }
-
-  async tapLike(): Promise<void> {
-    if (this.liking) return
-    this.liking = true
+  /** A tap: the button's press, the like to the room's members and to the service (which gives the total). */
+  tapLike(): void {
     this.pressed.value = true
-    try {
-      void this.room.rtmController.sendThumbsMessage().catch((e) => LogUtils.m('点赞消息发送失败 ' + String(e)))
-      await this.room.getThumbs()
-    } finally {
-      this.liking = false
-    }
+    this.room.rtmController.sendThumbsMessage().catch((e) => LogUtils.m('点赞消息发送失败 ' + String(e)))
+    this.room.getThumbs().catch((e) => LogUtils.m('点赞失败 ' + String(e)))
   }
 
   /** The press animation ended: the button snaps back; a crowd of thumbs is cleared. */
@@ -134,47 +154,45 @@ export class AnimatePageState {
   }
 }
 
+/** One rising thumb: the browser runs its path. */
+const RisingThumb = memo(function RisingThumb({ thumb }: { thumb: Thumb }) {
+  const picture = useRef<HTMLImageElement>(null)
+  useLayoutEffect(() => {
+    const el = picture.current
+    if (!el || typeof el.animate !== 'function') return
+    const run = el.animate(thumbKeyframes(thumb.pathType), { duration: THUMB_MS, easing: 'linear', fill: 'forwards' })
+    return () => run.cancel()
+  }, [thumb])
+  return (
+    <img
+      ref={picture}
+      className="animate-page__thumb"
+      data-thumb={thumb.imageIndex}
+      src={ImageUtils.getThumbsImage(thumb.imageIndex).src}
+      alt=""
+      draggable={false}
+      style={placeStyle(thumbPlace(1, thumb.pathType)) as CSSProperties}
+    />
+  )
+})
+
 /** The live room's like button with its count and the thumbs rising from it. */
 export const AnimatePage = observer(function AnimatePage({ room, options }: { room: LikesRoom; options?: AnimateOptions }) {
   const [state] = useState(() => new AnimatePageState(room, options))
   useEffect(() => state.start(), [state])
-  const [now, setNow] = useState(() => state.now())
-  const count = state.thumbs.length
-  useEffect(() => {
-    if (count === 0) return
-    let frame = 0
-    const tick = () => {
-      const t = state.now()
-      setNow(t)
-      if (state.prune(t)) frame = requestAnimationFrame(tick)
-    }
-    frame = requestAnimationFrame(tick)
-    return () => cancelAnimationFrame(frame)
-  }, [state, count])
   const likes = room.thumbsCount.value
   return (
     <div className="animate-page">
       <div className="animate-page__thumbs" data-testid="thumbs">
-        {state.thumbs.map((t) => {
-          const p = thumbPlace(state.valueOf(t, now), t.pathType)
-          return (
-            <img
-              key={t.id}
-              className="animate-page__thumb"
-              data-thumb={t.imageIndex}
-              src={ImageUtils.getThumbsImage(t.imageIndex).src}
-              alt=""
-              draggable={false}
-              style={{ bottom: p.bottom, right: p.right, width: p.size, height: p.size, opacity: p.opacity }}
-            />
-          )
-        })}
+        {state.thumbs.map((t) => (
+          <RisingThumb key={t.id} thumb={t} />
+        ))}
       </div>
       <button
         type="button"
         className="animate-page__like"
         aria-label={'点赞 ' + likes}
-        onClick={() => void state.tapLike()}
+        onClick={() => state.tapLike()}
       >
         <img
           className="animate-page__icon"

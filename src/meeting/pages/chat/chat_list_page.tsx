@@ -5,7 +5,8 @@ import { ChatBubble } from '@/meeting/widgets/chat_bubble'
 import type { ChatMessageEntity } from '@/meeting/pages/common/domain/chat_message_entity'
 import { ChatLineState } from './chat_line_state'
 import { ChatText } from './chat_msg_page'
-import { lineKey, useFollowNewest, useOlderHistory, type ChatRoom } from './chat_room'
+import { useFollowNewest, useOlderHistory, type ChatRoom } from './chat_room'
+import { ChatWindow } from './chat_window'
 import { OlderHistoryFooter } from './older_history_footer'
 import './chat.css'
 
@@ -53,6 +54,8 @@ function ChatTabLine({ line }: { line: ChatMessageEntity }) {
   return row
 }
 
+const drawTabLine = (line: ChatMessageEntity) => <ChatTabLine line={line} />
+
 /**
  * The live room's chat tab: the room's lines, newest at the bottom, following the room's jump to
  * the newest line; older history is asked for at the top. `overlay` stands at the lower right
@@ -74,9 +77,7 @@ export const ChatListPage = observer(function ChatListPage({
     <div className="chat-tab" data-testid="chat-tab">
       {/* scrolled by the keyboard too */}
       <div ref={list} className="chat-tab__list" onScroll={older.onScroll} role="region" aria-label="聊天消息" tabIndex={0}>
-        {[...lines].reverse().map((line) => (
-          <ChatTabLine key={lineKey(line)} line={line} />
-        ))}
+        <ChatWindow lines={lines} draw={drawTabLine} estimatedHeight={72} />
         <OlderHistoryFooter room={room} older={older} />
       </div>
       {overlay && <div className="chat-tab__overlay">{overlay}</div>}

@@ -16,7 +16,8 @@ import { MeetingIcon } from '@/meeting/widgets/meeting_icons'
 import type { ChatMessageEntity } from '@/meeting/pages/common/domain/chat_message_entity'
 import { RoomController } from '@/meeting/pages/meeting/room_controller'
 import { ChatLineState } from './chat_line_state'
-import { isOwnLine, lineKey, useOlderHistory, type ChatRoom } from './chat_room'
+import { isOwnLine, useOlderHistory, type ChatRoom } from './chat_room'
+import { ChatWindow } from './chat_window'
 import '@/meeting/widgets/input_widget.css'
 import '@/meeting/widgets/room_sheet.css'
 import { OlderHistoryFooter } from './older_history_footer'
@@ -101,14 +102,15 @@ export const ChatMsgPage = observer(function ChatMsgPage({ room }: { room: ChatR
       </div>
       <div ref={list} className="chat-sheet__list" onScroll={older.onScroll} data-testid="chat-sheet-list">
         <div className="chat-sheet__fill" />
-        {[...lines].reverse().map((line) => {
-          LogUtils.m('每条消息：' + JSON.stringify({ userName: line.userName, text: line.text }))
-          return isOwnLine(line, user) ? (
-            <MyLine key={lineKey(line)} line={line} />
-          ) : (
-            <OthersLine key={lineKey(line)} line={line} />
-          )
-        })}
+        <ChatWindow
+          lines={lines}
+          context={`${user.boId}|${user.userId}`}
+          estimatedHeight={80}
+          draw={(line) => {
+            LogUtils.m('每条消息：' + JSON.stringify({ userName: line.userName, text: line.text }))
+            return isOwnLine(line, user) ? <MyLine line={line} /> : <OthersLine line={line} />
+          }}
+        />
         <OlderHistoryFooter room={room} older={older} />
       </div>
       <div className="chat-sheet__tools">

@@ -27,19 +27,28 @@ export interface ChatRoom {
   rtmController: ChatRtm
 }
 
-/** The room's newest line end is offset 0 of the lists, which show the newest line at the bottom. */
+/**
+ * The room's newest line end is offset 0 of the lists, which show the newest line at the bottom.
+ * The jumps of one frame (a burst of lines asks for one each) are one jump.
+ */
 export function useFollowNewest(rtm: ChatRtm, scroller: React.RefObject<HTMLElement | null>): void {
-  useEffect(
-    () =>
-      reaction(
-        () => rtm.chatScrollController.value,
-        () => {
+  useEffect(() => {
+    let frame = 0
+    const stop = reaction(
+      () => rtm.chatScrollController.value,
+      () => {
+        frame ||= requestAnimationFrame(() => {
+          frame = 0
           const el = scroller.current
           if (el) el.scrollTop = 0
-        },
-      ),
-    [rtm, scroller],
-  )
+        })
+      },
+    )
+    return () => {
+      stop()
+      if (frame) cancelAnimationFrame(frame)
+    }
+  }, [rtm, scroller])
 }
 
 /** How close to the oldest end (pixels) a list asks for the next older page. */
@@ -95,13 +104,29 @@ export function useOlderHistory(room: ChatRoom, scroller: React.RefObject<HTMLEl
     setFailed(false)
     if (hasOlderHistory(room)) load()
   }, [room, load])
-  const lines = room.rtmController.chatList.length
   const ended = room.isEnd.value
-  // lines that do not fill the list cannot be scrolled to its end; a page that brought nothing is not asked again by itself
+  // lines that do not fill the list cannot be scrolled to its end; a page that brought nothing is
+  // not asked again by itself. Looked at in the next frame, once it is laid out anyway: a burst of
+  // lines or of scroll events is looked at once, and none forces a layout of its own. The line
+  // count is followed outside the view, which a new line does not draw again.
+  const frame = useRef(0)
+  const checkInFrame = useCallback(() => {
+    frame.current ||= requestAnimationFrame(() => {
+      frame.current = 0
+      check()
+    })
+  }, [check])
+  useEffect(() => () => cancelAnimationFrame(frame.current), [])
   useEffect(() => {
-    if (!loadingOlder && askedAt.current !== lines) check()
-  }, [lines, ended, loadingOlder, check])
-  return { loadingOlder, failed, onScroll: check, retry }
+    if (loadingOlder) return
+    const chatList = room.rtmController.chatList
+    const look = () => {
+      if (askedAt.current !== chatList.length) checkInFrame()
+    }
+    look()
+    return reaction(() => chatList.length, look)
+  }, [room, ended, loadingOlder, checkInFrame])
+  return { loadingOlder, failed, onScroll: checkInFrame, retry }
 }
 
 /** A line of the user's own: sent by the user's account, from this device or another. */

@@ -202,12 +202,17 @@ describe('chat overlay and chat tab', () => {
     // scrolled to within 40 of the oldest line (the list runs bottom up: scrollTop goes negative)
     Object.defineProperty(list, 'scrollHeight', { configurable: true, value: 1000 })
     Object.defineProperty(list, 'clientHeight', { configurable: true, value: 600 })
+    // the list looks at where it stands once a frame
+    const nextFrame = () => act(() => new Promise<void>((r) => requestAnimationFrame(() => r())))
     list.scrollTop = -330
     fireEvent.scroll(list)
+    await nextFrame()
     expect(room.getChatList).not.toHaveBeenCalled()
     list.scrollTop = -380
     fireEvent.scroll(list)
+    await nextFrame()
     fireEvent.scroll(list)
+    await nextFrame()
     expect(room.getChatList).toHaveBeenCalledTimes(1)
     expect(room.getChatList).toHaveBeenCalledWith('10')
     await act(async () => answer())

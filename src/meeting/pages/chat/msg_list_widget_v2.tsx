@@ -1,11 +1,22 @@
+import { computed } from 'mobx'
 import { observer } from 'mobx-react-lite'
-import { useRef } from 'react'
+import { useRef, useState } from 'react'
 import { screenSize } from '@/common/utils/screen_util'
 import { MeetingIcon } from '@/meeting/widgets/meeting_icons'
 import { ChatLineState } from './chat_line_state'
 import { ChatText } from './chat_msg_page'
-import { lineKey, useFollowNewest, type ChatRoom } from './chat_room'
+import type { ChatMessageEntity } from '@/meeting/pages/common/domain/chat_message_entity'
+import { useFollowNewest, type ChatRoom } from './chat_room'
+import { ChatWindow } from './chat_window'
 import './chat.css'
+
+const drawPill = (line: ChatMessageEntity) => (
+  <div className="msg-overlay__line">
+    <span className="msg-overlay__name">{(line.userName ?? '') + '：'}</span>
+    <ChatText text={line.text} />
+    {line.sender && <ChatLineState line={line} />}
+  </div>
+)
 
 /**
  * The conference page's chat overlay: the room's lines as translucent pills (the sender's name in
@@ -19,21 +30,17 @@ export const MsgListWidgetV2 = observer(function MsgListWidgetV2({ room }: { roo
   const { width, height } = screenSize.value
   const landscape = width > height
   const lines = rtm.chatList
+  // drawn again when the list turns empty or not, not for every line
+  const [hasLines] = useState(() => computed(() => lines.length > 0))
   return (
     <div className="msg-overlay" data-testid="chat-overlay">
-      {room.isShowMsgList.value && lines.length > 0 && (
+      {room.isShowMsgList.value && hasLines.get() && (
         <div
           ref={list}
           className="msg-overlay__list"
           style={{ width: landscape ? width - 220 : width, maxHeight: height / 4 }}
         >
-          {[...lines].reverse().map((line) => (
-            <div key={lineKey(line)} className="msg-overlay__line">
-              <span className="msg-overlay__name">{(line.userName ?? '') + '：'}</span>
-              <ChatText text={line.text} />
-              {line.sender && <ChatLineState line={line} />}
-            </div>
-          ))}
+          <ChatWindow lines={lines} draw={drawPill} estimatedHeight={33} />
         </div>
       )}
       <div className="msg-overlay__buttons">

@@ -9,6 +9,7 @@ import { FakeSystemChrome } from '@/platform/system_chrome/fake'
 import { Global } from '@/meeting/config/global'
 import { Api } from '@/meeting/http/api'
 import { ChatMessageEntity } from '@/meeting/pages/common/domain/chat_message_entity'
+import { AnimatePageState } from '@/meeting/widgets/animate_page'
 import { onTop, pageNames, settle } from '@/meeting/pages/meeting/test_meeting_main'
 import { closeMeetingLive, LANDSCAPE, openMeetingLive, PORTRAIT, service, turn, type OpenLive } from './test_meeting_live'
 
@@ -73,15 +74,19 @@ describe('a meeting live', () => {
     expect(r.player.getState()).toBe('playerStatePlaying')
   })
 
-  it('a like sends one and shows the total; every change of the total raises a thumb', async () => {
+  it('every tap sends its like and shows the total; every change of the total raises a thumb', async () => {
     r = await openMeetingLive(COUNTDOWN_ROOM_ID)
     expect(screen.getByTestId('like-count')).toHaveTextContent('9999')
     const likes = vi.spyOn(Api, 'insertThumbsData')
-    fireEvent.click(screen.getByRole('button', { name: /点赞/ }))
+    const raised = vi.spyOn(AnimatePageState.prototype, 'startAnimation')
+    const button = screen.getByRole('button', { name: /点赞/ })
+    for (let i = 0; i < 3; i++) fireEvent.click(button)
     await settle(3)
-    expect(likes).toHaveBeenCalledTimes(1)
+    expect(likes).toHaveBeenCalledTimes(3)
+    expect(r.room.thumbsCount.value).toBe(10002)
     expect(screen.getByTestId('like-count')).toHaveTextContent('1.0w')
-    expect(screen.getByTestId('thumbs').children.length).toBeGreaterThanOrEqual(1)
+    expect(raised).toHaveBeenCalledTimes(3)
+    expect(screen.getByTestId('thumbs').children.length).toBeGreaterThanOrEqual(3)
   })
 
   it('with the chat tab not selected there is no input bar; a chat line then marks the chat tab', async () => {

@@ -492,13 +492,14 @@ describe('RoomController engine events', () => {
       expect(room.networkStatus.value).toBe(text)
     }
 
-    // a new member arrives in the channel: the member list reloads once the set is still for 500 ms
+    // a new member arrives in the channel: the member list reloads 500 ms later, though more come meanwhile
     conferees = [member('1002', { role: 2 }), member('1003', { role: 2 })]
+    await vi.advanceTimersByTimeAsync(600)
     const before = api.getCoreConfereeList.mock.calls.length
     e.emit('onUserJoined', {}, 1003, 0)
     await vi.advanceTimersByTimeAsync(300)
     e.emit('onUserJoined', {}, 1004, 0)
-    await vi.advanceTimersByTimeAsync(499)
+    await vi.advanceTimersByTimeAsync(199)
     expect(api.getCoreConfereeList.mock.calls.length).toBe(before)
     await vi.advanceTimersByTimeAsync(1)
     expect(api.getCoreConfereeList.mock.calls.length).toBe(before + 1)
@@ -511,6 +512,36 @@ describe('RoomController engine events', () => {
     e.emit('onUserOffline', {}, 1003, 'userOfflineQuit')
     expect(room.rtcUids.value.has('1003')).toBe(false)
     expect(room.roomEntity.value.conferee['1003']).toBeUndefined()
+  })
+
+  it('in a rush of joins reload the members within 500 ms of each join, one reload at a time', async () => {
+    const room = await openRoom()
+    await vi.advanceTimersByTimeAsync(600)
+    const e = engine()
+    const started: number[] = []
+    let running = 0
+    let most = 0
+    api.getCoreConfereeList.mockImplementation(async () => {
+      started.push(Date.now())
+      most = Math.max(most, ++running)
+      // a slow service: each list takes longer than the wait
+      await new Promise((r) => setTimeout(r, 700))
+      running--
+      return ResultConfereesData.create({ total: conferees.length, list: conferees.map((c) => UserEntity.fromJson(c.toJson())) })
+    })
+    const joins: number[] = []
+    for (let uid = 2001; uid <= 2020; uid++) {
+      conferees = [...conferees, member(String(uid), { role: 2 })]
+      joins.push(Date.now())
+      e.emit('onUserJoined', {}, uid, 0)
+      await vi.advanceTimersByTimeAsync(150)
+    }
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(most).toBe(1)
+    // every join is asked for within 500 ms, or as soon as the reload that was running then ends
+    for (const j of joins) expect(started.find((s) => s > j)! - j).toBeLessThanOrEqual(500 + 700)
+    expect(started[0] - joins[0]).toBe(500)
+    expect(room.otherTrack.map((m) => m.uid)).toContain('2020')
   })
 
   it('a host who leaves stays listed with camera and microphone off', async () => {

@@ -5,6 +5,7 @@ import { registry, type Lifecycle, type RegistrationOwner } from '@/framework/re
 import { RouteEntry } from '@/framework/route'
 import { rx, rxList } from '@/framework/rx'
 import { clipboard } from '@/platform/clipboard'
+import { Debouncer } from '@/common/utils/debouncer'
 import { connectivity } from '@/platform/connectivity'
 import type { MediaPlayer, MediaPlayerSourceObserver } from '@/platform/media_player'
 import { platformName } from '@/platform/port'
@@ -44,7 +45,10 @@ export const SHARE_INFO_KEY = 'shareInfo'
 
 const KEEP_ALIVE_MS = 10_000
 const CLOCK_MS = 1_000
+/** The member list reloads once the channel's members are still for this long … */
 const MEMBERS_DEBOUNCE_MS = 500
+/** … but never later than this after a change, however many members keep joining. */
+const MEMBERS_MAX_WAIT_MS = 500
 const PLAYER_RECONNECT_MS = 3_000
 /** A reminder or end offset at or above this switches that step off. */
 const OFFSET_OFF = 86_400_000
@@ -133,7 +137,12 @@ export class RoomController implements Lifecycle {
   lastQuestionId = -1
 
   private readonly workers: IReactionDisposer[] = []
-  private membersDebounce: ReturnType<typeof setTimeout> | null = null
+  private readonly membersReload = new Debouncer(MEMBERS_DEBOUNCE_MS, () => void this.reloadMembers(), {
+    maxWait: MEMBERS_MAX_WAIT_MS,
+  })
+  /** The member reload that runs, and whether the channel changed again meanwhile. */
+  private membersLoading: Promise<void> | null = null
+  private membersChanged = false
   private reconnectWait: ReturnType<typeof setTimeout> | null = null
   private undoConnectivity: (() => void) | null = null
   private playerObserver: MediaPlayerSourceObserver | null = null
@@ -183,13 +192,7 @@ export class RoomController implements Lifecycle {
     this.workers.push(
       reaction(
         () => this.rtcUids.value,
-        () => {
-          if (this.membersDebounce) clearTimeout(this.membersDebounce)
-          this.membersDebounce = setTimeout(() => {
-            this.membersDebounce = null
-            void this.reloadMembers()
-          }, MEMBERS_DEBOUNCE_MS)
-        },
+        () => this.membersReload.call(),
       ),
     )
     void this.isHarmony()
@@ -202,13 +205,31 @@ export class RoomController implements Lifecycle {
     if (index === 0) this.rtmController.hasUnreadLiveChat.value = false
   }
 
+  /**
+   * Reloads the members and the layout, one reload at a time: a change while one runs is reloaded
+   * right after it, so that an older list never lands on a newer one.
+   */
   private async reloadMembers(): Promise<void> {
-    this.log('=================更新setTrack')
+    if (this.membersLoading) {
+      this.membersChanged = true
+      return this.membersLoading
+    }
+    this.membersLoading = (async () => {
+      do {
+        this.membersChanged = false
+        this.log('=================更新setTrack')
+        try {
+          await this.getCoreConfereeList()
+          if (!this.closed) this.setTrack()
+        } catch (e) {
+          this.log('--参会人列表获取失败 ' + textOf(e))
+        }
+      } while (this.membersChanged && !this.closed)
+    })()
     try {
-      await this.getCoreConfereeList()
-      this.setTrack()
-    } catch (e) {
-      this.log('--参会人列表获取失败 ' + textOf(e))
+      await this.membersLoading
+    } finally {
+      this.membersLoading = null
     }
   }
 
@@ -386,9 +407,9 @@ export class RoomController implements Lifecycle {
   closeAll(): void {
     this.closed = true
     for (const dispose of this.workers.splice(0)) dispose()
-    if (this.membersDebounce) clearTimeout(this.membersDebounce)
+    this.membersReload.cancel()
     if (this.reconnectWait) clearTimeout(this.reconnectWait)
-    this.membersDebounce = this.reconnectWait = null
+    this.reconnectWait = null
     this.undoConnectivity?.()
     this.undoConnectivity = null
     if (this.engineHandler) this.rtcController.unregisterEventHandler(this.engineHandler)

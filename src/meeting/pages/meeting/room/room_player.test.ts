@@ -12,7 +12,7 @@ import { DataBean3, PlayerResultEntity } from '@/meeting/pages/common/domain/pla
 import { UserEntity } from '@/meeting/pages/common/domain/user_entity'
 import { setRoomCalls, type RoomCalls } from '@/meeting/pages/meeting/rtm/room_calls'
 import { fakeRoomCalls, type FakeCalls } from '@/meeting/pages/meeting/rtm/test_room'
-import { getPlayBackUrls, getPlayerUrls, setLiveUrl, type PlayerRoomSide } from './room_player'
+import { getPlayBackUrls, getPlayerUrls, getThumbs, getThumbsCount, setLiveUrl, type PlayerRoomSide } from './room_player'
 
 const track = (name: string, hls: string, flv: string | null = null) => ({
   languageType: 1,
@@ -165,5 +165,24 @@ describe('playback', () => {
     calls.selectPlayBackData.mockResolvedValue(LivePlaybackEntityData.fromJson({ uploadedVideoUrl: 'http://x/up.m3u8' }))
     await getPlayBackUrls(rc)
     expect(player.callsOf('open')).toEqual([['http://x/up.m3u8', 1200]])
+  })
+})
+
+describe('likes', () => {
+  it('takes each like\'s total unless a later request\'s came first', async () => {
+    const answers: Array<(n: number | null) => void> = []
+    const asked = () => new Promise<number | null>((r) => answers.push(r))
+    calls.selectThumbsData.mockImplementation(asked)
+    calls.insertThumbsData.mockImplementation(asked)
+    const load = getThumbsCount(rc)
+    const taps = [getThumbs(rc), getThumbs(rc), getThumbs(rc)]
+    answers[1](11)
+    answers[3](13)
+    // the count and the first tap were overtaken by the third tap's total
+    answers[0](10)
+    answers[2](12)
+    await Promise.all([load, ...taps])
+    expect(rc.thumbsCount.value).toBe(13)
+    expect(calls.insertThumbsData).toHaveBeenCalledTimes(3)
   })
 })

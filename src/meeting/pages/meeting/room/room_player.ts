@@ -181,10 +181,23 @@ export async function getHotNum(rc: PlayerRoomSide): Promise<void> {
   }
 }
 
+/** The likes requests of each room: how many were asked, and the last whose total was taken. */
+const likeRequests = new WeakMap<PlayerRoomSide, { asked: number; taken: number }>()
+
+/**
+ * Asks the service for the room's likes total (the count, or the total after a like) and takes
+ * it, unless the total of a later request came first: taps send their likes without waiting, and
+ * their replies may come back in any order.
+ */
 async function likes(rc: PlayerRoomSide, call: (roomId: string) => Promise<number | null | undefined>) {
+  let requests = likeRequests.get(rc)
+  if (!requests) likeRequests.set(rc, (requests = { asked: 0, taken: 0 }))
+  const serial = ++requests.asked
   try {
     const n = await call(Global.roomId)
-    if (typeof n === 'number') rc.thumbsCount.value = n
+    if (typeof n !== 'number' || serial < requests.taken) return
+    requests.taken = serial
+    rc.thumbsCount.value = n
   } catch {
     // the count keeps its value
   }
