@@ -1,4 +1,4 @@
-import { observe } from 'mobx'
+import { intercept } from 'mobx'
 import { memo, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react'
 import { visibleRange } from '@/common/widget/refresh/visible_range'
 import type { RxList } from '@/framework/rx'
@@ -132,15 +132,19 @@ function useDrawnOnChange(lines: RxList<ChatMessageEntity>, heights: LineHeights
       redraw()
       frame = requestAnimationFrame(tick)
     }
-    const stop = observe(lines, (change) => {
-      if (change.type === 'splice') heights.forget(change.removed, change.added)
-      else heights.forget([change.oldValue], [change.newValue])
-      if (frame) {
-        pending = true
-        return
+    // intercepted rather than observed: MobX's `observe` would bring its code for every kind of
+    // observable into the first screen's chunk. The drawing asked for here comes after the change
+    // is in the list, as React draws after the call that asks for it.
+    const stop = intercept(lines, (change) => {
+      if (change.type === 'splice')
+        heights.forget(lines.slice(change.index, change.index + change.removedCount), change.added)
+      else heights.forget([lines[change.index]], [change.newValue])
+      if (frame) pending = true
+      else {
+        redraw()
+        frame = requestAnimationFrame(tick)
       }
-      redraw()
-      frame = requestAnimationFrame(tick)
+      return change
     })
     return () => {
       stop()
