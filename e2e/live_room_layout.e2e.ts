@@ -34,6 +34,11 @@ test('the video and the title scroll away as the chat tab is swiped, the tab bar
   await expect(page.getByTestId('chat-tab')).toBeVisible()
   const column = await box(page, 'live-column')
   const tabBarAtFirst = (await tabs.boundingBox())!
+  // under the video the chat tab ends at the input bar: its newest line and the like button are on screen
+  const like = page.getByRole('button', { name: /点赞/ })
+  const newest = page.getByTestId('chat-tab').locator('.chat-window__row').first()
+  await expect(like).toBeInViewport({ ratio: 0.99 })
+  await expect(newest).toBeInViewport({ ratio: 0.99 })
 
   // a swipe up on the chat lines moves the whole column first
   const chat = await box(page, 'chat-tab')
@@ -43,6 +48,8 @@ test('the video and the title scroll away as the chat tab is swiped, the tab bar
   await expect(page.getByRole('region', { name: '视频' })).not.toBeInViewport()
   // the chat tab now has the whole height under the tab bar
   expect((await box(page, 'chat-tab')).height).toBeGreaterThan(column.height - 45)
+  await expect(like).toBeInViewport({ ratio: 0.99 })
+  await expect(newest).toBeInViewport({ ratio: 0.99 })
 
   // the chat lines scroll within the tab now; a swipe down on the tab bar brings the video back
   const bar = (await tabs.boundingBox())!

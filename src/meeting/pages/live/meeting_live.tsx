@@ -74,7 +74,9 @@ function LiveAppBar({ state, landscape }: { state: MeetingLivePageState; landsca
 
 /**
  * The column's header state for its stylesheet: "shown" while the video or the title row is in
- * view (the tab pages then leave the swipes to the column), "gone" once they scrolled away.
+ * view (the tab pages then leave the swipes to the column), "gone" once they scrolled away; and
+ * how much of them is in view, which the chat tab leaves out of its height, so that its newest
+ * line and its like button stand at the bottom of the screen and not below it.
  */
 function useNestedScroll() {
   const column = useRef<HTMLDivElement>(null)
@@ -82,8 +84,10 @@ function useNestedScroll() {
     const el = column.current
     if (!el) return
     const update = () => {
-      const gone = el.scrollTop + el.clientHeight >= el.scrollHeight - 1
-      el.dataset.header = gone ? 'gone' : 'shown'
+      // how much of the video and the title row is still in view
+      const shown = Math.max(0, el.scrollHeight - el.clientHeight - el.scrollTop)
+      el.dataset.header = shown <= 1 ? 'gone' : 'shown'
+      el.style.setProperty('--live-header-shown', `${shown}px`)
     }
     update()
     el.addEventListener('scroll', update, { passive: true })
