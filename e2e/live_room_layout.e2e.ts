@@ -40,8 +40,15 @@ test('the video and the title scroll away as the chat tab is swiped, the tab bar
   await expect(like).toBeInViewport({ ratio: 0.99 })
   await expect(newest).toBeInViewport({ ratio: 0.99 })
 
-  // a swipe up on the chat lines moves the whole column first
+  // a swipe down on them reads back through the older lines, the video stays
   const chat = await box(page, 'chat-tab')
+  const chatScroll = () => page.locator('.chat-tab__list').evaluate((el) => Math.abs(el.scrollTop))
+  await swipe(page, chat.x + chat.width / 2, chat.y + 20, 200)
+  await expect.poll(chatScroll).toBeGreaterThan(100)
+  expect((await tabs.boundingBox())!.y).toBe(tabBarAtFirst.y)
+  // back at the newest line, a swipe up on the chat lines moves the whole column first
+  await swipe(page, chat.x + chat.width / 2, chat.y + 250, -300)
+  await expect.poll(chatScroll).toBe(0)
   await swipe(page, chat.x + chat.width / 2, chat.y + 60, -300)
   await expect.poll(async () => (await tabs.boundingBox())!.y).toBeLessThan(tabBarAtFirst.y - 100)
   await expect.poll(async () => Math.round((await tabs.boundingBox())!.y)).toBe(Math.round(column.y))
