@@ -88,6 +88,9 @@ describe('maskSecrets', () => {
   it('leaves texts without secrets alone', () => {
     const t = 'tokenType=bearer {"code":"0","msg":"成功","data":{"name":"张三"}}'
     expect(maskSecrets(t)).toBe(t)
+    const line = '收到频道消息 {"cmd":1,"data":{"userName":"陈思远","message":"&ts=1&message=好"}}'
+    expect(maskSecrets(line)).toBe(line)
+    expect(maskPersonal(line)).toBe(line)
   })
 })
 

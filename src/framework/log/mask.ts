@@ -142,9 +142,15 @@ const maskedPair = (_m: string, key: string, sep: string, value: string) => {
   return `${key}${sep}${q}${MASK}${q}`
 }
 
+/** Some name that every secret's pattern above needs; a text without one is left as it is. */
+const ANY_SECRET_NAME = /token|pwd|passw|secret|cookie|authorization|bearer|basic|code/i
+
 export function maskSecrets(text: string): string {
   if (!text) return text
-  return maskSmsCodes(maskJsonValues(unescapeNames(text), JSON_SECRET))
+  const plainNames = unescapeNames(text)
+  // most log lines (a chat line, a signalling command) hold none: they are not run through every pattern
+  if (!ANY_SECRET_NAME.test(plainNames)) return plainNames
+  return maskSmsCodes(maskJsonValues(plainNames, JSON_SECRET))
     .replace(COOKIE_TEXT, (_m, key: string, sep: string) => `${key}${sep}${MASK}`)
     .replace(SECRET_PAIR, maskedPair)
     .replace(ENCODED_SECRET, (_m, key: string, sep: string) => `${key}${sep}${MASK}`)
@@ -163,8 +169,11 @@ const PHONE_PAIR = new RegExp(String.raw`${NOT_AFTER_NAME_CHAR}(${PHONE_NAMES})(
 const HAS_PHONE = new RegExp(String.raw`"(?:${PHONE_NAMES})"\s*:`, 'i')
 const NAME_PAIR = jsonPair('name')
 
+/** Some name that every pattern of personal data above needs. */
+const ANY_PERSONAL_NAME = /phone|mobile|tel|addr|areafullname|latitude|longitude|linkman|person|contact|consignee|receiver|realname/i
+
 export function maskPersonal(text: string): string {
-  if (!text) return text
+  if (!text || !ANY_PERSONAL_NAME.test(text)) return text
   return text
     .replace(FLAT_OBJECT, (o) => (HAS_PHONE.test(o) ? o.replace(NAME_PAIR, maskedJson) : o))
     .replace(JSON_PERSONAL, maskedJson)

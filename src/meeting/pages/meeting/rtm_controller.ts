@@ -391,7 +391,8 @@ const utf8Length = (text: string): number => new TextEncoder().encode(text).leng
  */
 function readEnvelope(text: unknown): RtmMessageEntity {
   if (typeof text !== 'string') throw new Error('message without a text')
-  if (text.length > MAX_MESSAGE_BYTES || utf8Length(text) > MAX_MESSAGE_BYTES)
+  // a character takes at most three bytes: a short text is not encoded to be measured
+  if (text.length > MAX_MESSAGE_BYTES || (text.length * 3 > MAX_MESSAGE_BYTES && utf8Length(text) > MAX_MESSAGE_BYTES))
     throw new Error(`message of ${text.length} characters is over the channel's bound`)
   if (nestsDeeperThan(text, MAX_MESSAGE_DEPTH)) throw new Error(`message nested deeper than ${MAX_MESSAGE_DEPTH}`)
   const json = parseJsonObject(text)
