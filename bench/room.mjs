@@ -10,7 +10,7 @@
 //   - in a conference, 40 members joining 150 ms apart: how long until each one's tile shows.
 // The pages run in a Chromium with no test tool attached (bench/cdp.mjs). Each run opens fresh
 // pages in worlds of their own; the figures are printed per run and as the median of the runs.
-//   npm run bench:room [-- --runs 3 --cpu 4 --port 4311 --no-build --only chat,likes,joins]
+//   npm run bench:room [-- --runs 3 --cpu 4 --port 0 --no-build --only chat,likes,joins]
 import { randomUUID } from 'node:crypto'
 import { setTimeout as sleep } from 'node:timers/promises'
 import WebSocket from 'ws'
