@@ -127,11 +127,13 @@ const CODE_KEY = jsonKey('code')
 const QUERY = /[^\s"'?#]+/g
 const QUERY_SMS_KEY = new RegExp(String.raw`(?:^|&)(?:${SMS_CONTEXT})=`, 'i')
 const QUERY_CODE = /(^|&)(code=)[^&]*/gi
+/** A replacement: the name (or scheme) and its separator, the first two groups, kept; what follows masked. */
+const NAME_KEPT = `$1$2${MASK}`
 
 function maskSmsCodes(text: string): string {
   return text
     .replace(FLAT_OBJECT, (o) => (HAS_SMS_KEY.test(o) ? maskJsonValues(o, CODE_KEY) : o))
-    .replace(QUERY, (q) => (q.includes('&') && QUERY_SMS_KEY.test(q) ? q.replace(QUERY_CODE, `$1$2${MASK}`) : q))
+    .replace(QUERY, (q) => (q.includes('&') && QUERY_SMS_KEY.test(q) ? q.replace(QUERY_CODE, NAME_KEPT) : q))
 }
 
 const maskedJson = (_m: string, esc: string, key: string, sep: string, quoted: string | undefined) =>
@@ -143,7 +145,7 @@ const maskedPair = (_m: string, key: string, sep: string, value: string) => {
 }
 
 /** Some name that every secret's pattern above needs; a text without one is left as it is. */
-const ANY_SECRET_NAME = /token|pwd|passw|secret|cookie|authorization|bearer|basic|code/i
+const ANY_SECRET_NAME = /token|pwd|passw|secret|cookie|authoriz|bearer|basic|code/i
 
 export function maskSecrets(text: string): string {
   if (!text) return text
@@ -151,10 +153,10 @@ export function maskSecrets(text: string): string {
   // most log lines (a chat line, a signalling command) hold none: they are not run through every pattern
   if (!ANY_SECRET_NAME.test(plainNames)) return plainNames
   return maskSmsCodes(maskJsonValues(plainNames, JSON_SECRET))
-    .replace(COOKIE_TEXT, (_m, key: string, sep: string) => `${key}${sep}${MASK}`)
+    .replace(COOKIE_TEXT, NAME_KEPT)
     .replace(SECRET_PAIR, maskedPair)
-    .replace(ENCODED_SECRET, (_m, key: string, sep: string) => `${key}${sep}${MASK}`)
-    .replace(BEARER, (_m, scheme: string, gap: string) => `${scheme}${gap}${MASK}`)
+    .replace(ENCODED_SECRET, NAME_KEPT)
+    .replace(BEARER, NAME_KEPT)
 }
 
 /*
@@ -169,11 +171,8 @@ const PHONE_PAIR = new RegExp(String.raw`${NOT_AFTER_NAME_CHAR}(${PHONE_NAMES})(
 const HAS_PHONE = new RegExp(String.raw`"(?:${PHONE_NAMES})"\s*:`, 'i')
 const NAME_PAIR = jsonPair('name')
 
-/** Some name that every pattern of personal data above needs. */
-const ANY_PERSONAL_NAME = /phone|mobile|tel|addr|areafullname|latitude|longitude|linkman|person|contact|consignee|receiver|realname/i
-
 export function maskPersonal(text: string): string {
-  if (!text || !ANY_PERSONAL_NAME.test(text)) return text
+  if (!text) return text
   return text
     .replace(FLAT_OBJECT, (o) => (HAS_PHONE.test(o) ? o.replace(NAME_PAIR, maskedJson) : o))
     .replace(JSON_PERSONAL, maskedJson)
