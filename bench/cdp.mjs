@@ -66,7 +66,11 @@ export async function launchPlainChromium() {
       socket.send(JSON.stringify({ id, method, params, sessionId }))
     })
   const ended = new Promise((resolve) => proc.once('exit', resolve))
+  // a benchmark stopped midway leaves no browser running (with a room's video playing in it)
+  const killOnExit = () => proc.kill('SIGKILL')
+  process.once('exit', killOnExit)
   const stop = async () => {
+    process.off('exit', killOnExit)
     socket.close()
     proc.kill()
     await Promise.race([ended, sleep(5000)])
