@@ -39,9 +39,6 @@ const PLATFORM_ID = '164'
 const TEACHER = { phone: '13800000002', boId: '1790000000000000002', name: '李老师' }
 const WORLD_COOKIE = 'talvex-stand-in-world'
 
-// stopped by a signal, the process still runs its exit handlers: the preview and the browser go
-for (const signal of ['SIGINT', 'SIGTERM']) process.once(signal, () => process.exit(130))
-
 const { base, stop } = await servePreview({ outDir: 'dist-bench-room', port: arg('port', 0) })
 
 /** A connection to the stand-in's relay in one world, speaking its frames. */

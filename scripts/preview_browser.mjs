@@ -53,6 +53,9 @@ export async function startPreview({ outDir, env = {}, port = 0, timeoutMs = 180
     }
   }
   process.on('exit', stop)
+  // stopped by a signal, the process still runs its exit handlers, so the server goes with it
+  for (const signal of ['SIGINT', 'SIGTERM'])
+    if (!process.listenerCount(signal)) process.once(signal, () => process.exit(130))
   const base = `http://127.0.0.1:${port}`
   const until = Date.now() + timeoutMs
   for (;;) {
