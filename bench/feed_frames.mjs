@@ -10,6 +10,7 @@ import { execSync } from 'node:child_process'
 import { resolve } from 'node:path'
 import { setTimeout as sleep } from 'node:timers/promises'
 import { launchChromium, startPreview } from '../scripts/preview_browser.mjs'
+import { median, phone, quantile, recordFrames } from './preview.mjs'
 
 const argv = process.argv.slice(2)
 const valuesOf = (name) => argv.flatMap((a, i) => (a === `--${name}` && argv[i + 1] ? [argv[i + 1]] : []))
@@ -27,17 +28,9 @@ if (!dists.length) {
   }
 }
 
-const quantile = (sorted, q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 async function run(browser, base) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  })
+  const context = await browser.newContext(phone)
   await context.addInitScript(() => {
     localStorage.setItem('talvex:sp_agree_policy', 'b:true')
   })
@@ -47,22 +40,7 @@ async function run(browser, base) {
   await sleep(1500)
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU })
-  await page.evaluate(() => {
-    const w = window
-    w.__frames = []
-    w.__longTasks = 0
-    w.__recording = false
-    let last = 0
-    const tick = (t) => {
-      if (w.__recording && last) w.__frames.push(t - last)
-      last = t
-      requestAnimationFrame(tick)
-    }
-    requestAnimationFrame(tick)
-    new PerformanceObserver((list) => {
-      if (w.__recording) w.__longTasks += list.getEntries().length
-    }).observe({ entryTypes: ['longtask'] })
-  })
+  await recordFrames(page)
   const point = (y) => [{ x: 187, y, id: 1 }]
   for (let s = 0; s < SWIPES; s++) {
     await page.evaluate(() => (window.__recording = true))

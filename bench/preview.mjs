@@ -1,5 +1,5 @@
-// What the room benchmark takes from the others: its options, the stand-in preview it builds and
-// serves, the phone it runs on and the statistics it prints.
+// What the browser benchmarks share: their options, the stand-in preview they build and
+// serve, the phone they run on and the statistics they print.
 import { execSync } from 'node:child_process'
 import { resolve } from 'node:path'
 import { startPreview } from '../scripts/preview_browser.mjs'
