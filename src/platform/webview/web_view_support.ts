@@ -14,7 +14,7 @@ export const TAG = 'WebView'
 /** Only web addresses are loaded: a `javascript:` or `data:` address would run in the app's own origin. */
 export function isWebAddress(url: string): boolean {
   // most texts that are no address (an empty avatar, say) are told without building one
-  if (!/^[\x00-\x20]*https?:/i.test(url)) return false
+  if (!/https?:/i.test(url)) return false
   try {
     const { protocol } = new URL(url)
     return protocol === 'http:' || protocol === 'https:'
