@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import { agreed, expect, members, pushRoute, signedIn, startWith, test, topRoute } from './support'
+import { agreed, expect, members, enterByRoomTestPage, pushRoute, signedIn, startWith, test, topRoute } from './support'
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
 const tokenOf = (phone: string) => 'st.' + Buffer.from(phone).toString('base64').replace(/=+$/, '') + '.a11ytoken'
@@ -119,12 +119,7 @@ async function openRecords(page: Page) {
  */
 async function enterRoom(page: Page, { roomId, as }: { roomId?: string; as?: keyof typeof members } = {}) {
   await startWith(page, as ? signedIn(as) : agreed)
-  await page.goto('/')
-  await expect.poll(() => topRoute(page)).toBe('/home')
-  await pushRoute(page, '/dev/room')
-  if (roomId) await page.getByLabel('房间ID').fill(roomId)
-  await page.getByRole('button', { name: '进入会议室' }).tap()
-  await expect.poll(() => topRoute(page), FIRST_VISIT).toBe(roomId ? '/meeting/live' : '/meeting/main')
+  await enterByRoomTestPage(page, roomId, roomId ? '/meeting/live' : '/meeting/main', FIRST_VISIT)
 }
 const CREATOR = '李老师'
 const LIVE_ROOM = '174056385000000001'

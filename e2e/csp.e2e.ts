@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { previewPort } from '../playwright.config'
-import { agreed, expect, pushRoute, startWith, test, topRoute } from './support'
+import { agreed, expect, enterByRoomTestPage, pushRoute, startWith, test, topRoute } from './support'
 
 // The built app (production build with the stand-in) under its Content-Security-Policy: a journey
 // through pages that load pictures, server HTML, a web page in a frame and a streamed reply.
@@ -61,12 +61,7 @@ test('the built app runs its main pages under its security policy without one vi
 test('the built app plays a live room’s stream (hls.js, media from blob: addresses) under its policy', async ({ page }) => {
   const violations = await watchPolicy(page)
   await startWith(page, agreed)
-  await page.goto('/')
-  await expect.poll(() => topRoute(page)).toBe('/home')
-  await pushRoute(page, '/dev/room')
-  await page.getByLabel('房间ID').fill('174056385000000001')
-  await page.getByRole('button', { name: '进入会议室' }).tap()
-  await expect.poll(() => topRoute(page)).toBe('/meeting/live')
+  await enterByRoomTestPage(page, '174056385000000001', '/meeting/live')
   const video = page.getByTestId('video-view').locator('video')
   const playedTo = () => video.evaluate((v: HTMLVideoElement) => v.currentTime)
   await expect.poll(playedTo, { timeout: 20_000 }).toBeGreaterThan(1)

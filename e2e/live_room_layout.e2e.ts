@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { agreed, expect, pushRoute, startWith, test, topRoute } from './support'
+import { agreed, expect, enterByRoomTestPage, startWith, test } from './support'
 
 // The live room's layout on a phone: a viewer of the stand-in's live room.
 
@@ -7,12 +7,7 @@ const LIVE_ROOM = '174056385000000001'
 
 async function enterLive(page: Page, roomId = LIVE_ROOM) {
   await startWith(page, agreed)
-  await page.goto('/')
-  await expect.poll(() => topRoute(page)).toBe('/home')
-  await pushRoute(page, '/dev/room')
-  await page.getByLabel('房间ID').fill(roomId)
-  await page.getByRole('button', { name: '进入会议室' }).tap()
-  await expect.poll(() => topRoute(page)).toBe('/meeting/live')
+  await enterByRoomTestPage(page, roomId, '/meeting/live')
 }
 
 /** A vertical swipe by dy from the point (x, y), as a finger does it. */

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { agreed, expect, pushRoute, startWith, test, topRoute } from './support'
+import { agreed, expect, enterByRoomTestPage, startWith, test, topRoute } from './support'
 
 // A viewer in the stand-in's live rooms, entered as the meeting entry enters them (the room test
 // page joins and then replaces itself with the room's page). The countdown room's live begins a
@@ -10,14 +10,7 @@ const LIVE_ROOM = '174056385000000001'
 const COUNTDOWN_ROOM = '174056385000000003'
 const PLAYBACK_ROOM = '174056385000000002'
 
-async function enterRoom(page: Page, roomId: string) {
-  await page.goto('/')
-  await expect.poll(() => topRoute(page)).toBe('/home')
-  await pushRoute(page, '/dev/room')
-  await page.getByLabel('房间ID').fill(roomId)
-  await page.getByRole('button', { name: '进入会议室' }).tap()
-  await expect.poll(() => topRoute(page)).toBe('/meeting/live')
-}
+const enterRoom = (page: Page, roomId: string) => enterByRoomTestPage(page, roomId, '/meeting/live')
 
 /** The address the open room's player plays. */
 const playing = (page: Page) =>

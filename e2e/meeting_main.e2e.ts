@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, members, pushRoute, signedIn, startWith, test, topRoute, type NewPhone } from './support'
+import { expect, members, enterByRoomTestPage, signedIn, startWith, test, topRoute, type NewPhone } from './support'
 
 // Two phones meet in the stand-in conference room through the conference page, set up as the
 // meeting entry sets it up (the room test page joins and then replaces itself with the room). The
@@ -8,12 +8,7 @@ import { expect, members, pushRoute, signedIn, startWith, test, topRoute, type N
 /** Enters the room page; gives the uid of the page's own member tile. */
 async function enterRoom(page: Page, who: keyof typeof members, roomId?: string): Promise<string> {
   await startWith(page, signedIn(who))
-  await page.goto('/')
-  await expect.poll(() => topRoute(page)).toBe('/home')
-  await pushRoute(page, '/dev/room')
-  if (roomId) await page.getByLabel('房间ID').fill(roomId)
-  await page.getByRole('button', { name: '进入会议室' }).tap()
-  await expect.poll(() => topRoute(page)).toBe('/meeting/main')
+  await enterByRoomTestPage(page, roomId, '/meeting/main')
   const own = page.locator('.meeting-tile[data-own]')
   await expect(own).toBeVisible()
   return (await own.getAttribute('data-uid'))!

@@ -1,4 +1,4 @@
-import { test as base, type BrowserContext, type ConsoleMessage, type Page } from '@playwright/test'
+import { expect, test as base, type BrowserContext, type ConsoleMessage, type Page } from '@playwright/test'
 
 export { expect } from '@playwright/test'
 
@@ -131,6 +131,24 @@ export const pushRoute = (page: Page, name: string, parameters?: Record<string, 
     },
     [name, parameters] as const,
   )
+
+/**
+ * From the home page through the room test page ("/dev/room") into a room's own page, by its ID or
+ * the test page's default room; the phone's store is the caller's (`startWith`).
+ */
+export async function enterByRoomTestPage(
+  page: Page,
+  roomId: string | undefined,
+  route: '/meeting/live' | '/meeting/main',
+  wait?: { timeout: number },
+) {
+  await page.goto('/')
+  await expect.poll(() => topRoute(page)).toBe('/home')
+  await pushRoute(page, '/dev/room')
+  if (roomId) await page.getByLabel('房间ID').fill(roomId)
+  await page.getByRole('button', { name: '进入会议室' }).tap()
+  await expect.poll(() => topRoute(page), wait).toBe(route)
+}
 
 const FAULT_COOKIE = 'talvex-stand-in-fault'
 
