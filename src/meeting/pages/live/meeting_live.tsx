@@ -83,9 +83,13 @@ function useNestedScroll() {
   useLayoutEffect(() => {
     const el = column.current
     if (!el) return
+    let last = -1
     const update = () => {
-      // how much of the video and the title row is still in view
+      // how much of the video and the title row is still in view; the chat tab is laid out again
+      // only when that changed
       const shown = Math.max(0, el.scrollHeight - el.clientHeight - el.scrollTop)
+      if (shown === last) return
+      last = shown
       el.dataset.header = shown <= 1 ? 'gone' : 'shown'
       el.style.setProperty('--live-header-shown', `${shown}px`)
     }
