@@ -11,6 +11,8 @@ import { Global } from '@/meeting/config/global'
 import { HttpUtil } from '@/meeting/http/http_util'
 import { captureLog, freshApp } from '@/test/http_fixture'
 import { roomOf, withWorld } from './live/meeting_world'
+import { PRESENT_HOLDS_MS } from './clock'
+import { resetFamilyDialogues } from './main/course_api'
 import { FEED_VIDEO_COUNT } from './main/first_module_api'
 import { memberByPhone, tokenFor, type Member } from './main/members'
 import { server } from './node'
@@ -90,6 +92,50 @@ describe('the course side', () => {
     const rooms = terms.map((t) => t.recentTermRecord?.roomId).filter((id): id is string => !!id)
     expect(rooms.length).toBeGreaterThan(0)
     for (const id of rooms) expect(withWorld((w) => roomOf(w, id)?.roomId), id).toBe(id)
+  })
+})
+
+describe('the family dialogues', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+    resetFamilyDialogues()
+  })
+
+  /** Term 3201's dialogues as its family's record list gives them, both pages. */
+  const termDialogues = async () => {
+    const pages = [(await CourseApi.getFamilyTermList(1, 3201)).data!.list, (await CourseApi.getFamilyTermList(2, 3201)).data!.list]
+    return pages.flat().map((d) => ({ id: d.id, startTime: d.startTime, endTime: d.endTime }))
+  }
+
+  it('gives each dialogue the same times at every load, and keeps the one running now running however long the world runs', async () => {
+    await as(student)
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const first = await termDialogues()
+    expect(first).toHaveLength(12)
+    vi.setSystemTime(Date.now() + 61_000)
+    expect(await termDialogues()).toEqual(first)
+
+    for (const later of [PRESENT_HOLDS_MS, 5 * 3600_000, 26 * 3600_000]) {
+      vi.setSystemTime(Date.now() + later)
+      const running = (await termDialogues()).find((d) => d.id === 32020)!
+      expect([at(running.startTime!) < Date.now(), at(running.endTime!) > Date.now()], `${later} ms on`).toEqual([true, true])
+    }
+  })
+
+  it('dates an evaluation\'s entry within its dialogue and the evaluation itself after the dialogue ended, a new one too', async () => {
+    await as(student)
+    expect((await CourseApi.evaluateFamilyTerm({ businessSource: 1, acceptEvaluatorsId: 2, businessId: 32015, satisfaction: 4, serviceAttitude: 5, feedback: '很有收获' })).code).toBe('0')
+    const given = (await CourseApi.familyEvaluateDetail({ businessSource: 1, acceptEvaluatorsId: 2, businessId: 32015 })).data!
+    await as(teacher)
+    const list = (await CourseApi.counselorEvaluateList('2', 1)).data!.list
+    expect(list.map((e) => e.businessId)).toEqual([32015, 32031, 32014, 32012, 32011])
+    for (const e of list) {
+      const what = `evaluation of ${e.businessId}`
+      expect(at(e.createTime!), what).toBeLessThan(at(e.endTime!))
+      expect(at(e.updateTime!), what).toBeGreaterThan(at(e.endTime!))
+    }
+    expect(at(given.createTime)).toBeGreaterThan(at(list[0].endTime!))
+    expect(given.createTime).toBe(list[0].updateTime)
   })
 })
 
