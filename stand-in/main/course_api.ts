@@ -27,6 +27,8 @@ import {
   type SampleUnit,
   type TermHours,
 } from './course_data'
+import { LECTURERS, type SampleGoods } from './catalogue'
+import { outline } from './mall_api'
 import { memberByPhone, rejectUnsigned, sessionOf, type Member } from './members'
 
 const main = (path: string) => `*/mock/main/api/buyer/knowledge/${path}`
@@ -86,9 +88,12 @@ function courseDetail(m: Member, c: SampleCourse) {
       })),
     })),
     tagIds: [], courseCode: 'KC' + c.courseId,
-    lecturers: [{ lecturerId: 2, createdBy: 0, createTime: '', levelTag: 1, userName: '李老师', userId: memberByPhone('13800000002')?.boId ?? '', courseId: c.courseId, introduceImage: '' }],
-    salesNum: 12, updateTime: '', isPublish: 1, courseCoverUrl: `${globalThis.location?.origin ?? 'http://localhost'}/mock/files/cover/course_${c.courseId % 4}.png`, tags: [],
-    courseTitle: c.courseTitle, createdBy: 0, createTime: '', shopId: '', position: 0, courseId: c.courseId, lecturerIds: [2],
+    lecturers: lecturersOf(c).map((l) => ({
+      lecturerId: l.lecturerId, createdBy: 0, createTime: '', levelTag: 1, userName: l.userName, userId: l.userId, courseId: c.courseId, introduceImage: '',
+    })),
+    salesNum: 12, updateTime: '', isPublish: 1, courseCoverUrl: c.bought?.cover ?? `${ORIGIN()}/mock/files/cover/course_${c.courseId % 4}.png`, tags: [],
+    courseTitle: c.courseTitle, createdBy: 0, createTime: '', shopId: c.bought?.shopId ?? '', position: 0, courseId: c.courseId,
+    lecturerIds: lecturersOf(c).map((l) => l.lecturerId),
     courseCoverSourceId: 0, termNum: 1, status: true, finishLessonNum: finishedLessons(m, c), courseType: c.courseType,
     ...ownHours(c.termId, m),
   }
@@ -96,16 +101,72 @@ function courseDetail(m: Member, c: SampleCourse) {
 
 function courseRecord(m: Member, c: SampleCourse) {
   return {
-    systemId: 164, progressState: c.progressState, orderId: c.id + 1000, type: 1, userId: m.boId, courseTitle: c.courseTitle,
-    termId: c.termId, finishLessonNum: finishedLessons(m, c), id: c.id, shopId: '', kcCourse: courseDetail(m, c),
+    systemId: 164, progressState: c.progressState, orderId: c.bought?.orderId ?? c.id + 1000, type: 1, userId: m.boId, courseTitle: c.courseTitle,
+    termId: c.termId, finishLessonNum: finishedLessons(m, c), id: c.id, shopId: c.bought?.shopId ?? '', kcCourse: courseDetail(m, c),
     courseId: c.courseId, courseType: c.courseType, ...ownHours(c.termId, m),
   }
 }
 
-/** The student's own courses: those of the terms they study in. */
+/** The student's own courses: those bought in the mall, the latest first, then those of the terms they study in. */
 const coursesOf = (m: Member) => {
   const terms = new Set(sampleTerms().filter((t) => isStudentOf(t, m)).map((t) => t.termId))
-  return sampleCourses().filter((c) => terms.has(c.termId))
+  const bought = boughtCourses.filter((b) => b.boId === m.boId).reverse().map((b) => b.course)
+  return [...bought, ...sampleCourses().filter((c) => terms.has(c.termId))]
+}
+
+// ---- courses bought in the mall: a paid order of a goods that is a course gives its buyer a
+// course order of that course, of no class term (it is studied at one's own pace), so it shows
+// under "我的课程" only
+
+const ORIGIN = () => globalThis.location?.origin ?? 'http://localhost'
+const TEACHER = { lecturerId: 2, userName: '李老师' }
+
+function lecturersOf(c: SampleCourse) {
+  if (c.bought) return c.bought.lecturers.map((l) => ({ ...l, userId: String(l.lecturerId) }))
+  return [{ ...TEACHER, userId: memberByPhone(LECTURER_PHONE)?.boId ?? '' }]
+}
+
+let boughtCourses: { boId: string; goodsId: string; course: SampleCourse }[] = []
+let nextCourseOrder = 5301
+
+/** The goods' course as one course order: the outline its goods page shows, on the same units. */
+function boughtCourse(id: number, g: SampleGoods, orderId: number): SampleCourse {
+  const origin = ORIGIN()
+  let lessonId = g.courseId * 100
+  const lecturer = LECTURERS.find((l) => String(l.lecturerId) === g.lecturerId)
+  return {
+    id, courseId: g.courseId, termId: 0, courseTitle: g.name, courseType: 0, progressState: 1, summary: '<p>课程介绍</p>',
+    chapters: outline(origin).chapters.map((ch) => ({
+      chapterName: ch.chapterName,
+      lessons: ch.lessons.map((l) => ({
+        lessonId: ++lessonId, lessonName: l.lessonName, scheduleType: 1,
+        units: l.units.map((u) => ({
+          unitId: u.unitId, unitName: u.unitName, sourceType: u.sourceType, sourceContent: u.sourceContent,
+          // a picture or a document counts one second, so that it is unfinished until it has been opened
+          sourceDurationSeconds: Math.max(1, u.sourceDurationSeconds), isPlaybackSource: false,
+        })),
+      })),
+    })),
+    bought: {
+      orderId, shopId: g.shopId, cover: `${origin}/mock/files/school/${g.picture}.png`,
+      lecturers: lecturer ? [{ lecturerId: lecturer.lecturerId, userName: lecturer.userName }] : [],
+    },
+  }
+}
+
+/**
+ * A paid mall order of goods `g` gives the buyer its course (a goods of course 0 is no course);
+ * a course the buyer holds through an earlier order of the same goods is not given twice.
+ */
+export function enrolBoughtCourse(boId: string, g: SampleGoods, orderId: string): void {
+  if (!g.courseId || boughtCourses.some((b) => b.boId === boId && b.goodsId === g.id)) return
+  boughtCourses.push({ boId, goodsId: g.id, course: boughtCourse(nextCourseOrder++, g, Number(orderId)) })
+}
+
+/** Forgets the courses bought; the mall's orders start over with it. */
+export function resetBoughtCourses(): void {
+  boughtCourses = []
+  nextCourseOrder = 5301
 }
 
 const page = (body: Record<string, unknown>, all: unknown[], size: number) => pageOf(all, num(body.pageNum, 1), num(body.pageSize, size))

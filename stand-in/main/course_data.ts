@@ -250,6 +250,8 @@ export interface SampleCourse {
   progressState: number
   summary: string
   chapters: { chapterName: string; lessons: { lessonId: number; lessonName: string; scheduleType: number; units: SampleUnit[] }[] }[]
+  /** A course bought in the mall: the mall order that bought it, its shop, cover and lecturers. */
+  bought?: { orderId: number; shopId: string; cover: string; lecturers: { lecturerId: number; userName: string }[] }
 }
 
 const unit = (unitId: number, unitName: string, sourceType: number, sourceContent: string, sourceDurationSeconds: number, isPlaybackSource = false): SampleUnit => ({
