@@ -135,3 +135,46 @@ test('leaving the course tab and coming back keeps its selected tab and loads no
   await expect(course.getByTestId('course-item')).toHaveCount(3)
   expect(asked).toHaveLength(3)
 })
+
+test('a course bought in the mall shows under "我的课程" and opens on the outline of its goods page', async ({ page }) => {
+  await startWith(page, student)
+  await page.goto('/')
+  await expect.poll(() => topRoute(page)).toBe('/home')
+  // 9211, a ¥5 course that needs no delivery
+  await page.evaluate(() => {
+    const nav = (window as unknown as { __talvexNav: { toNamed(n: string, o: unknown): Promise<unknown> } }).__talvexNav
+    void nav.toNamed('/detail', { arguments: { detailId: '9211' } })
+  })
+  await expect.poll(() => topRoute(page)).toBe('/detail')
+  await expect(top(page).getByRole('button', { name: /^已选/ })).toBeVisible()
+  await top(page).getByRole('button', { name: '报名学习' }).tap()
+  await page.getByTestId('variant-sheet').getByRole('button', { name: '报名学习' }).tap()
+  await expect.poll(() => topRoute(page)).toBe('/goodsConfirm')
+  await top(page).getByRole('button', { name: '提交订单' }).tap()
+  await expect.poll(() => topRoute(page)).toBe('/cashPage')
+  await top(page).getByRole('button', { name: '确定支付' }).tap()
+  await expect.poll(() => topRoute(page)).toBe('/orderList')
+  await expect(top(page).getByRole('article').first().getByTestId('order-status')).toHaveText('已完成')
+
+  // the phone opened again: the course is the buyer's
+  await page.goto('/')
+  await page.getByRole('tab', { name: '课程' }).tap()
+  const course = page.locator('[data-page="TalvexCoursePage"]')
+  await course.getByRole('tab', { name: '我的课程' }).tap()
+  await expect(course.getByTestId('course-item')).toHaveCount(4)
+  const card = course.getByTestId('course-item').first()
+  await expect(card).toContainText('家庭教育精品课 第11讲')
+  await expect(card.getByText('教员：刘洋')).toBeVisible()
+  await expect(card.getByText('课节 0/共3节')).toBeVisible()
+  // a course of no class: the class list is as it was
+  await course.getByRole('tab', { name: '我的班级' }).tap()
+  await expect(course.getByTestId('class-item')).toHaveCount(2)
+
+  await course.getByRole('tab', { name: '我的课程' }).tap()
+  await card.getByRole('button', { name: '去上课' }).tap()
+  await expect.poll(() => topRoute(page)).toBe('/course/video')
+  const detail = top(page)
+  await expect(detail.getByText('共3个课节')).toBeVisible()
+  await detail.getByRole('button', { name: '第一章 认识沟通' }).tap()
+  await expect(detail.getByRole('button', { name: /倾听的力量/ })).toBeVisible()
+})

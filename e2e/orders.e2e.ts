@@ -173,3 +173,62 @@ test('an order paid from the order list shows as paid on the new list and on the
   await expect(card(page, orderId).getByTestId('order-status')).toHaveText('已完成')
   await expect(card(page, orderId).getByRole('button', { name: '去支付' })).toHaveCount(0)
 })
+
+test('a goods just bought is sent a short while after its payment; its buyer confirms the receipt and reviews it', async ({ page }) => {
+  await startWith(page, buyer)
+  await page.goto('/')
+  await expect.poll(() => topRoute(page)).toBe('/home')
+  // 9207 comes with a workbook that the shop sends
+  await page.evaluate(() => {
+    const nav = (window as unknown as { __talvexNav: { toNamed(n: string, o: unknown): Promise<unknown> } }).__talvexNav
+    void nav.toNamed('/detail', { arguments: { detailId: '9207' } })
+  })
+  await expect.poll(() => topRoute(page)).toBe('/detail')
+  await expect(top(page).getByRole('button', { name: /^已选/ })).toBeVisible()
+  await top(page).getByRole('button', { name: '报名学习' }).tap()
+  await page.getByTestId('variant-sheet').getByRole('button', { name: '报名学习' }).tap()
+  await expect.poll(() => topRoute(page)).toBe('/goodsConfirm')
+  await expect(top(page).getByText('卖家配送')).toBeVisible()
+  await top(page).getByRole('button', { name: '提交订单' }).tap()
+
+  await expect.poll(() => topRoute(page)).toBe('/cashPage')
+  const number = top(page).getByTestId('cash-order').locator('.cash-row', { hasText: '订单号' }).locator('.cash-grey')
+  await expect(number).toHaveText(/^\d+$/)
+  const orderId = (await number.textContent())!
+  await top(page).getByRole('button', { name: '确定支付' }).tap()
+  await expect.poll(() => topRoute(page)).toBe('/orderList')
+  await expect(card(page, orderId).getByTestId('order-status')).toHaveText('待发货')
+
+  // a short while later the shop has sent it: it shows under 待收货
+  await expect(async () => {
+    await tab(page, '待发货').tap()
+    await tab(page, '待收货').tap()
+    await expect(card(page, orderId)).toBeVisible({ timeout: 1000 })
+  }).toPass({ timeout: 30_000 })
+  await expect(card(page, orderId).getByTestId('order-status')).toHaveText('待收货')
+  await card(page, orderId).getByRole('button', { name: '确认收货' }).tap()
+  await page.getByRole('alertdialog', { name: '确认商品无误' }).getByRole('button', { name: '确定' }).tap()
+  await expect(page.getByText('操作成功')).toBeVisible()
+  await expect(card(page, orderId)).toHaveCount(0)
+
+  await tab(page, '待评价').tap()
+  await expect(card(page, orderId).getByTestId('order-status')).toHaveText('已完成')
+  await card(page, orderId).getByRole('button', { name: '去评价' }).tap()
+  await expect.poll(() => topRoute(page)).toBe('/goodsEvaluate')
+  // the goods just received leads the goods that wait for a review
+  const waiting = top(page).getByTestId('bought-goods-card').first()
+  await expect(waiting).toContainText('订单号：' + orderId)
+  await expect(waiting).toContainText('家庭教育精品课 第7讲')
+  await waiting.getByRole('button', { name: '评价' }).tap()
+
+  await expect.poll(() => topRoute(page)).toBe('/goodsPjSubmit')
+  const form = top(page)
+  await form.getByRole('radiogroup', { name: '商品评价' }).getByRole('radio', { name: '5星' }).tap()
+  await form.getByRole('textbox', { name: '评价内容' }).fill('练习册印得很清楚，孩子每天做一页。')
+  await form.getByRole('button', { name: '发表评论' }).tap()
+  await expect(page.getByText('评价成功')).toBeVisible()
+  await expect.poll(() => topRoute(page)).toBe('/goodsEvaluate')
+  const written = top(page).getByTestId('my-review-card').first()
+  await expect(written).toContainText('练习册印得很清楚，孩子每天做一页。')
+  await expect(written).toContainText('订单号：' + orderId)
+})

@@ -1,5 +1,5 @@
 import { http, type RequestHandler } from 'msw'
-import { dayAtText } from '../clock'
+import { dayAtText, presentAt } from '../clock'
 import { bodyOf, fail, ok, pageOf } from '../envelope'
 import {
   bookableStudents,
@@ -27,6 +27,8 @@ import {
   type SampleUnit,
   type TermHours,
 } from './course_data'
+import { LECTURERS, type SampleGoods } from './catalogue'
+import { outline } from './mall_api'
 import { memberByPhone, rejectUnsigned, sessionOf, type Member } from './members'
 
 const main = (path: string) => `*/mock/main/api/buyer/knowledge/${path}`
@@ -86,9 +88,12 @@ function courseDetail(m: Member, c: SampleCourse) {
       })),
     })),
     tagIds: [], courseCode: 'KC' + c.courseId,
-    lecturers: [{ lecturerId: 2, createdBy: 0, createTime: '', levelTag: 1, userName: '李老师', userId: memberByPhone('13800000002')?.boId ?? '', courseId: c.courseId, introduceImage: '' }],
-    salesNum: 12, updateTime: '', isPublish: 1, courseCoverUrl: `${globalThis.location?.origin ?? 'http://localhost'}/mock/files/cover/course_${c.courseId % 4}.png`, tags: [],
-    courseTitle: c.courseTitle, createdBy: 0, createTime: '', shopId: '', position: 0, courseId: c.courseId, lecturerIds: [2],
+    lecturers: lecturersOf(c).map((l) => ({
+      lecturerId: l.lecturerId, createdBy: 0, createTime: '', levelTag: 1, userName: l.userName, userId: l.userId, courseId: c.courseId, introduceImage: '',
+    })),
+    salesNum: 12, updateTime: '', isPublish: 1, courseCoverUrl: c.bought?.cover ?? `${ORIGIN()}/mock/files/cover/course_${c.courseId % 4}.png`, tags: [],
+    courseTitle: c.courseTitle, createdBy: 0, createTime: '', shopId: c.bought?.shopId ?? '', position: 0, courseId: c.courseId,
+    lecturerIds: lecturersOf(c).map((l) => l.lecturerId),
     courseCoverSourceId: 0, termNum: 1, status: true, finishLessonNum: finishedLessons(m, c), courseType: c.courseType,
     ...ownHours(c.termId, m),
   }
@@ -96,16 +101,72 @@ function courseDetail(m: Member, c: SampleCourse) {
 
 function courseRecord(m: Member, c: SampleCourse) {
   return {
-    systemId: 164, progressState: c.progressState, orderId: c.id + 1000, type: 1, userId: m.boId, courseTitle: c.courseTitle,
-    termId: c.termId, finishLessonNum: finishedLessons(m, c), id: c.id, shopId: '', kcCourse: courseDetail(m, c),
+    systemId: 164, progressState: c.progressState, orderId: c.bought?.orderId ?? c.id + 1000, type: 1, userId: m.boId, courseTitle: c.courseTitle,
+    termId: c.termId, finishLessonNum: finishedLessons(m, c), id: c.id, shopId: c.bought?.shopId ?? '', kcCourse: courseDetail(m, c),
     courseId: c.courseId, courseType: c.courseType, ...ownHours(c.termId, m),
   }
 }
 
-/** The student's own courses: those of the terms they study in. */
+/** The student's own courses: those bought in the mall, the latest first, then those of the terms they study in. */
 const coursesOf = (m: Member) => {
   const terms = new Set(sampleTerms().filter((t) => isStudentOf(t, m)).map((t) => t.termId))
-  return sampleCourses().filter((c) => terms.has(c.termId))
+  const bought = boughtCourses.filter((b) => b.boId === m.boId).reverse().map((b) => b.course)
+  return [...bought, ...sampleCourses().filter((c) => terms.has(c.termId))]
+}
+
+// ---- courses bought in the mall: a paid order of a goods that is a course gives its buyer a
+// course order of that course, of no class term (it is studied at one's own pace), so it shows
+// under "我的课程" only
+
+const ORIGIN = () => globalThis.location?.origin ?? 'http://localhost'
+const TEACHER = { lecturerId: 2, userName: '李老师' }
+
+function lecturersOf(c: SampleCourse) {
+  if (c.bought) return c.bought.lecturers.map((l) => ({ ...l, userId: String(l.lecturerId) }))
+  return [{ ...TEACHER, userId: memberByPhone(LECTURER_PHONE)?.boId ?? '' }]
+}
+
+let boughtCourses: { boId: string; goodsId: string; course: SampleCourse }[] = []
+let nextCourseOrder = 5301
+
+/** The goods' course as one course order: the outline its goods page shows, on the same units. */
+function boughtCourse(id: number, g: SampleGoods, orderId: number): SampleCourse {
+  const origin = ORIGIN()
+  let lessonId = g.courseId * 100
+  const lecturer = LECTURERS.find((l) => String(l.lecturerId) === g.lecturerId)
+  return {
+    id, courseId: g.courseId, termId: 0, courseTitle: g.name, courseType: 0, progressState: 1, summary: '<p>课程介绍</p>',
+    chapters: outline(origin).chapters.map((ch) => ({
+      chapterName: ch.chapterName,
+      lessons: ch.lessons.map((l) => ({
+        lessonId: ++lessonId, lessonName: l.lessonName, scheduleType: 1,
+        units: l.units.map((u) => ({
+          unitId: u.unitId, unitName: u.unitName, sourceType: u.sourceType, sourceContent: u.sourceContent,
+          // a picture or a document counts one second, so that it is unfinished until it has been opened
+          sourceDurationSeconds: Math.max(1, u.sourceDurationSeconds), isPlaybackSource: false,
+        })),
+      })),
+    })),
+    bought: {
+      orderId, shopId: g.shopId, cover: `${origin}/mock/files/school/${g.picture}.png`,
+      lecturers: lecturer ? [{ lecturerId: lecturer.lecturerId, userName: lecturer.userName }] : [],
+    },
+  }
+}
+
+/**
+ * A paid mall order of goods `g` gives the buyer its course (a goods of course 0 is no course);
+ * a course the buyer holds through an earlier order of the same goods is not given twice.
+ */
+export function enrolBoughtCourse(boId: string, g: SampleGoods, orderId: string): void {
+  if (!g.courseId || boughtCourses.some((b) => b.boId === boId && b.goodsId === g.id)) return
+  boughtCourses.push({ boId, goodsId: g.id, course: boughtCourse(nextCourseOrder++, g, Number(orderId)) })
+}
+
+/** Forgets the courses bought; the mall's orders start over with it. */
+export function resetBoughtCourses(): void {
+  boughtCourses = []
+  nextCourseOrder = 5301
 }
 
 const page = (body: Record<string, unknown>, all: unknown[], size: number) => pageOf(all, num(body.pageNum, 1), num(body.pageSize, size))
@@ -124,8 +185,11 @@ function ownHours(termId: number, m: Member): Pick<TermHours, 'totalHour' | 'spe
   return { totalHour: own?.totalHour ?? 0, spendHour: own?.spendHour ?? 0 }
 }
 
+/** The moment the course side's "now"-relative times are placed from (clock.ts). */
+const placedNow = () => new Date(presentAt())
+
 function termPage(body: Record<string, unknown>, m: Member, pick: (t: SampleTerm) => boolean) {
-  const now = new Date()
+  const now = placedNow()
   const courseType = num(body.courseType)
   const all = sampleTerms().filter((t) => t.courseType === courseType && pick(t)).map((t) => termRecord(t, now, termHours(t, m)))
   const { list, pageNum, pageSize, total } = page(body, all, 6)
@@ -133,7 +197,7 @@ function termPage(body: Record<string, unknown>, m: Member, pick: (t: SampleTerm
 }
 
 function schedulePage(body: Record<string, unknown>, size: number, m: Member, asStudent: boolean) {
-  const now = new Date()
+  const now = placedNow()
   const term = sampleTerms().find((t) => t.termId === num(body.termId))
   if (!term) return fail('300404', '班级不存在')
   if (asStudent ? !isStudentOf(term, m) : !isTeacherOf(term, m)) return fail('300403', '无权查看该班级')
@@ -202,7 +266,7 @@ export const courseApiHandlers: RequestHandler[] = [
     const c = await caller(request)
     if (c instanceof Response) return c
     if (!c.member.isLecturer && !c.member.isAssistant) return ok({ total: 0, pageSize: 6, list: [], pageNum: num(c.body.pageNum, 1) })
-    const now = new Date()
+    const now = placedNow()
     const term = sampleTerms().find((t) => t.termId === 3101)!
     // each joined on one of the term's first days; every third has no lesson behind them yet
     const last = lastLessonOf(term, now)
@@ -219,7 +283,7 @@ export const courseApiHandlers: RequestHandler[] = [
     const term = sampleTerms().find((t) => t.termId === num(c.body.termId))
     if (!term) return fail('300404', '班级不存在')
     const members = term.students.map((p) => memberByPhone(p)!).filter(Boolean)
-    const joined = dayAtText(term.opensIn, 10, 0, Date.now())
+    const joined = dayAtText(term.opensIn, 10, 0, presentAt())
     const all = (term.termId === 3101 ? [...members, ...extraStudents] : members).map((m) => studentRecord(m, joined, null))
     const { list, pageNum, pageSize, total } = page(c.body, all, 6)
     return ok({ total, pageSize, list, pageNum })
@@ -265,8 +329,8 @@ interface Evaluation {
   satisfaction: number
   serviceAttitude: number
   feedback: string
-  /** yyyy-MM-dd HH:mm:ss */
-  createTime: string
+  /** When the family gave it (yyyy-MM-dd HH:mm:ss): after the dialogue ended. */
+  givenAt: string
   /** The member who gave it. */
   userId: string
   userName: string
@@ -295,7 +359,9 @@ export function resetFamilyDialogues(): void {
   nextDialogueId = 33001
 }
 
-function dialogues(now: Date): Dialogue[] {
+/** Every dialogue, the samples placed from the course side's "now" (so the same at each load). */
+function dialogues(): Dialogue[] {
+  const now = placedNow()
   const terms = new Map(sampleTerms().map((t) => [t.termId, t]))
   const fromSample = sampleDialogues().map((sample) => ({
     sample,
@@ -310,7 +376,7 @@ function dialogues(now: Date): Dialogue[] {
       stored?.evaluation ??
       (given && {
         ...given,
-        createTime: serverTime(new Date(end.getTime() + 24 * 3600_000)),
+        givenAt: serverTime(new Date(end.getTime() + 24 * 3600_000)),
         userId: family?.boId ?? sample.students[0].userId,
         userName: family?.userName ?? sample.students[0].userName,
       })
@@ -382,16 +448,22 @@ function detailOf(d: Dialogue, origin: string, now: Date) {
   }
 }
 
+/**
+ * One evaluation as the counsellor's list gives it. Its entry is the family's place in the dialogue,
+ * made when the dialogue began: the list shows that creation and the dialogue's end as the
+ * dialogue's time, and the evaluation itself, given after the end, is its last change.
+ */
 function evaluationOf(d: Dialogue) {
   const e = d.evaluation!
   const own = d.sample.students.find((p) => p.userId === e.userId) ?? d.sample.students[0]
+  const entered = serverTime(d.start)
   return {
     businessSource: 1, acceptEvaluatorsName: d.term.lecturer, acceptEvaluatorsId: COUNSELOR_ID, businessId: d.sample.id,
     businessName: d.sample.title, isEnable: true, feedback: e.feedback, serviceAttitude: e.serviceAttitude,
     realHour: heldHours(d, new Date()), startTime: serverTime(d.start), id: d.sample.id * 100, shopId: '', termName: d.term.termName,
-    createTimeStr: e.createTime, updateTimeStr: e.createTime, systemId: 164, updatedBy: '', updateTime: e.createTime,
+    createTimeStr: entered, updateTimeStr: e.givenAt, systemId: 164, updatedBy: '', updateTime: e.givenAt,
     writeOffHour: d.writeOff.get(own.userId) ?? 0, satisfaction: e.satisfaction, userName: e.userName, userId: e.userId,
-    createdBy: e.userId, createTime: e.createTime, endTime: serverTime(d.end), recordItemId: d.sample.id * 10,
+    createdBy: e.userId, createTime: entered, endTime: serverTime(d.end), recordItemId: d.sample.id * 10,
   }
 }
 
@@ -403,7 +475,7 @@ function familyDialogueHandlers(): RequestHandler[] {
   async function dialogueCall(request: Request, key = 'id') {
     const c = await caller(request)
     if (c instanceof Response) return c
-    const d = dialogues(new Date()).find((x) => x.sample.id === num(c.body[key]))
+    const d = dialogues().find((x) => x.sample.id === num(c.body[key]))
     if (!d) return fail('300404', '对话记录不存在')
     const access = accessTo(d.term, c.member)
     if (!access) return fail('300403', '无权查看该对话')
@@ -421,7 +493,7 @@ function familyDialogueHandlers(): RequestHandler[] {
       const term = sampleTerms().find((t) => t.termId === num(c.body.termId) && t.courseType === 1)
       if (!term) return fail('300404', '班级不存在')
       if (!accessTo(term, c.member)) return fail('300403', '无权查看该班级')
-      const all = dialogues(new Date()).filter((d) => d.term.termId === term.termId)
+      const all = dialogues().filter((d) => d.term.termId === term.termId)
       // the newest first
       all.sort((a, b) => b.start.getTime() - a.start.getTime())
       return listOf(c.body, all.map(recordOf))
@@ -431,7 +503,7 @@ function familyDialogueHandlers(): RequestHandler[] {
       const c = await caller(request)
       if (c instanceof Response) return c
       if (!c.member.isSupervisor) return fail('300403', '仅督导可查看')
-      const all = isCounselorKey(c.body.consultantId) ? dialogues(new Date()).filter((d) => d.term.supervisor === c.member.userName) : []
+      const all = isCounselorKey(c.body.consultantId) ? dialogues().filter((d) => d.term.supervisor === c.member.userName) : []
       all.sort((a, b) => b.start.getTime() - a.start.getTime())
       return listOf(c.body, all.map(recordOf))
     }),
@@ -441,7 +513,7 @@ function familyDialogueHandlers(): RequestHandler[] {
       if (c instanceof Response) return c
       const now = Date.now()
       // the counsellor's dialogues from two weeks ago on, the nearest first
-      const mine = dialogues(new Date(now))
+      const mine = dialogues()
         .filter((d) => isTeacherOf(d.term, c.member) && d.end.getTime() > now - 14 * 24 * 3600_000)
         .sort((a, b) => a.start.getTime() - b.start.getTime())
       return listOf(c.body, mine.map(recordOf))
@@ -494,8 +566,8 @@ function familyDialogueHandlers(): RequestHandler[] {
       const e = r.d.evaluation
       return ok({
         businessSource: 1, systemId: 164, updatedBy: '', acceptEvaluatorsId: COUNSELOR_ID, businessId: r.d.sample.id,
-        updateTime: e.createTime, satisfaction: e.satisfaction, userId: e.userId, isEnable: true, feedback: e.feedback,
-        serviceAttitude: e.serviceAttitude, createdBy: e.userId, createTime: e.createTime, id: r.d.sample.id * 100, shopId: '',
+        updateTime: e.givenAt, satisfaction: e.satisfaction, userId: e.userId, isEnable: true, feedback: e.feedback,
+        serviceAttitude: e.serviceAttitude, createdBy: e.userId, createTime: e.givenAt, id: r.d.sample.id * 100, shopId: '',
         recordItemId: r.d.sample.id * 10,
       })
     }),
@@ -511,7 +583,7 @@ function familyDialogueHandlers(): RequestHandler[] {
       if (satisfaction === null || serviceAttitude === null) return fail('300422', '评分应为1到5星')
       if (!feedback) return fail('300422', '请输入课程评价')
       changeOf(r.d).evaluation = {
-        satisfaction, serviceAttitude, feedback, createTime: serverTime(new Date()), userId: r.member.boId, userName: r.member.userName,
+        satisfaction, serviceAttitude, feedback, givenAt: serverTime(new Date()), userId: r.member.boId, userName: r.member.userName,
       }
       return ok('评价成功')
     }),
@@ -522,8 +594,9 @@ function familyDialogueHandlers(): RequestHandler[] {
       const key = c.body.acceptEvaluatorsId
       const own = c.member.phone === '13800000002'
       if (!(own && isCounselorKey(key)) && !c.member.isSupervisor) return fail('300403', '无权查看评价')
-      const all = isCounselorKey(key) ? dialogues(new Date()).filter((d) => d.evaluation) : []
-      all.sort((a, b) => b.evaluation!.createTime.localeCompare(a.evaluation!.createTime))
+      const all = isCounselorKey(key) ? dialogues().filter((d) => d.evaluation) : []
+      // the latest given first
+      all.sort((a, b) => b.evaluation!.givenAt.localeCompare(a.evaluation!.givenAt))
       return listOf(c.body, all.map(evaluationOf))
     }),
 
@@ -566,7 +639,7 @@ function familyDialogueHandlers(): RequestHandler[] {
 /** Hours written off for a student in a term's dialogues that were still booked in the samples. */
 function writtenOffSince(termId: number, userId: string): number {
   let hours = 0
-  for (const d of dialogues(new Date()))
+  for (const d of dialogues())
     if (d.term.termId === termId && d.sample.status === 0 && d.status === 1) hours += d.writeOff.get(userId) ?? 0
   return hours
 }
@@ -581,7 +654,7 @@ const remainingOf = (b: BookableStudent) => Math.round((b.totalHour - b.spendHou
 
 /** Whether the student has a dialogue of the term that has begun and waits for its write-off. */
 function awaitsWriteOff(termId: number, userId: string, now: Date): boolean {
-  return dialogues(now).some((d) => d.term.termId === termId && d.status === 0 && d.start <= now && d.sample.students.some((p) => p.userId === userId))
+  return dialogues().some((d) => d.term.termId === termId && d.status === 0 && d.start <= now && d.sample.students.some((p) => p.userId === userId))
 }
 
 function studentOf(b: BookableStudent, t: SampleTerm, i: number, now: Date) {

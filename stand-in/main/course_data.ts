@@ -2,8 +2,9 @@ import { dateTimeText, dayAtText } from '../clock'
 import { WholeNumber } from '../envelope'
 import { memberByPhone, type Member } from './members'
 
-// Sample terms, courses, lessons and outlines of the course side. Times are made relative to the
-// moment of the request (stand-in/clock.ts), so that "today's lesson" is always today.
+// Sample terms, courses, lessons and outlines of the course side. Times are placed from the course
+// side's "now" (`presentAt()` in stand-in/clock.ts), so that "today's lesson" is always today and
+// the same from one load to the next.
 
 export const STUDENT = '13800000001'
 export const LECTURER = '13800000002'
@@ -131,7 +132,7 @@ export const isStudentOf = (t: SampleTerm, m: Member) => t.students.some((p) => 
 export interface SampleLesson {
   lessonId: number
   name: string
-  /** Minutes from now. */
+  /** Minutes from the placed "now". */
   startIn: number
   minutes: number
   userScheduleStatus: number
@@ -249,6 +250,8 @@ export interface SampleCourse {
   progressState: number
   summary: string
   chapters: { chapterName: string; lessons: { lessonId: number; lessonName: string; scheduleType: number; units: SampleUnit[] }[] }[]
+  /** A course bought in the mall: the mall order that bought it, its shop, cover and lecturers. */
+  bought?: { orderId: number; shopId: string; cover: string; lecturers: { lecturerId: number; userName: string }[] }
 }
 
 const unit = (unitId: number, unitName: string, sourceType: number, sourceContent: string, sourceDurationSeconds: number, isPlaybackSource = false): SampleUnit => ({
@@ -348,7 +351,7 @@ export interface SampleDialogue {
   termId: number
   title: string
   introduction: string
-  /** Minutes from now. */
+  /** Minutes from the placed "now". */
   startIn: number
   minutes: number
   /** 0 booked, 1 written off, 2 cancelled. */

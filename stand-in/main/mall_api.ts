@@ -206,6 +206,8 @@ interface BoughtLine {
   orderId: string
   goods: SampleGoods
   specName: string
+  /** When its order was placed. */
+  boughtAt: string
 }
 
 const levelOf = (score: number) => (score <= 2 ? 'CP' : score === 3 ? 'YB' : 'HP')
@@ -252,7 +254,9 @@ function seedReviews(): SampleReview[] {
 
 /** The sample buyer's twelve bought goods (9201–9212) waiting for a review: two pages of ten. */
 const seedBought = (): BoughtLine[] =>
-  MALL_GOODS.map((g, i) => ({ id: 880001 + i, orderId: 'SO20260301' + String(100001 + i), goods: g, specName: i % 3 === 0 ? '进阶版' : '标准版' }))
+  MALL_GOODS.map((g, i) => ({
+    id: 880001 + i, orderId: 'SO20260301' + String(100001 + i), goods: g, specName: i % 3 === 0 ? '进阶版' : '标准版', boughtAt: BOUGHT_AT,
+  }))
 
 let reviews = seedReviews()
 let bought = new Map<string, BoughtLine[]>([[SAMPLE_BUYER, seedBought()]])
@@ -314,7 +318,7 @@ function boughtRecord(origin: string, l: BoughtLine) {
     shopId: l.goods.shopId,
     origSellerBoId: 'seller' + l.goods.shopId,
     sellPrice: l.goods.money,
-    createTime: BOUGHT_AT,
+    createTime: l.boughtAt,
   }
 }
 
@@ -399,13 +403,13 @@ export function awaitsReview(boId: string, orderId: string): boolean {
   return (bought.get(boId) ?? []).some((l) => l.orderId === orderId)
 }
 
-/** A received order's goods line starts waiting for its review (last on "待评价"). */
-export function awaitReview(boId: string, line: { id: number; orderId: string; goodsId: string; specName: string }): void {
-  const goods = MALL_GOODS.find((g) => g.id === line.goodsId)
+/** A received order's goods line starts waiting for its review: the goods just received leads "待评价". */
+export function awaitReview(boId: string, line: { id: number; orderId: string; goodsId: string; specName: string; boughtAt: string }): void {
+  const goods = goodsById(line.goodsId)
   if (!goods) return
   const lines = bought.get(boId) ?? []
   if (lines.some((l) => l.id === line.id)) return
-  bought.set(boId, [...lines, { id: line.id, orderId: line.orderId, goods, specName: line.specName }])
+  bought.set(boId, [{ id: line.id, orderId: line.orderId, goods, specName: line.specName, boughtAt: line.boughtAt }, ...lines])
 }
 
 // ---- end of the orders' review link ----

@@ -2,6 +2,8 @@ import dayjs from 'dayjs'
 import { http, type RequestHandler } from 'msw'
 import { dateTimeText, dayAtText, minutesBeforeStart } from '../clock'
 import { bodyOf, fail, ok, pageOf } from '../envelope'
+import { goodsById } from './catalogue'
+import { enrolBoughtCourse, resetBoughtCourses } from './course_api'
 import { awaitReview, awaitsReview, BOUGHT_AT, freightTemplateOf, logisticsOf, MALL_GOODS, variantsOf, type SampleGoods } from './mall_api'
 import { rejectUnsigned, sessionOf, type Member } from './members'
 
@@ -84,6 +86,8 @@ interface StandInOrder {
   /** What was paid so far (a part payment of a ZXDF order), in cents. */
   paidCents: number
   sendStatus: 'WAITING' | 'DONE'
+  /** When it was paid in full while the stand-in runs (the world's clock); the shop sends it `SENT_AFTER_MS` later. */
+  paidAt: number | null
   receiveStatus: 'WAITING' | 'DONE'
   cancelStatus: 'INIT' | 'CANCELLED'
   refundsStatus: 'INIT' | 'SELLER_REJECT' | 'CANCEL' | 'EXIST' | 'DONE' | 'FAILED'
@@ -128,6 +132,7 @@ function seedOrder(seed: OrderSeed): StandInOrder {
     paymentStatus: 'DONE',
     paidCents: 0,
     sendStatus: 'DONE',
+    paidAt: null,
     receiveStatus: 'DONE',
     cancelStatus: 'INIT',
     refundsStatus: 'INIT',
@@ -183,6 +188,21 @@ export function resetMallOrderStandIn(): void {
   orders = seedOrders()
   balances = new Map()
   counter = 0
+  resetBoughtCourses()
+}
+
+/**
+ * How long after its payment the shop sends an order of goods that ship (or, for pick-up, has it
+ * ready at the centre): long enough to see "待发货" on the order list the payment leads to, short
+ * enough to watch it turn "待收货" in a demo.
+ */
+export const SENT_AFTER_MS = 10_000
+
+/** The shop sends the orders paid at least `SENT_AFTER_MS` ago (as seen on the world's clock). */
+function sendDue(now = Date.now()): void {
+  for (const o of orders)
+    if (o.paidAt !== null && o.sendStatus === 'WAITING' && o.cancelStatus === 'INIT' && o.refundsStatus === 'INIT' && now - o.paidAt >= SENT_AFTER_MS)
+      o.sendStatus = 'DONE'
 }
 
 
@@ -234,7 +254,8 @@ export function parseCartText(text: unknown): Record<string, string> | null {
 }
 
 function goodsAndVariant(origin: string, goodsId: unknown, variantId: unknown) {
-  const g = MALL_GOODS.find((x) => x.id === goodsId)
+  // every goods a list shows may be bought: the mall's and the academies' courses
+  const g = typeof goodsId === 'string' ? goodsById(goodsId) : undefined
   const variant = g ? variantsOf(origin, g).find((v) => v.id === variantId) : undefined
   return g && variant ? { g, variant } : null
 }
@@ -347,6 +368,7 @@ function submitOrder(origin: string, member: Member, body: Body) {
     paymentStatus: 'INIT',
     paidCents: 0,
     sendStatus: 'WAITING',
+    paidAt: null,
     receiveStatus: 'WAITING',
     cancelStatus: 'INIT',
     refundsStatus: 'INIT',
@@ -434,7 +456,7 @@ const REFUND_STATES: string[] = ['INIT', 'SELLER_REJECT', 'CANCEL', 'EXIST']
 function receive(o: StandInOrder): void {
   o.sendStatus = o.receiveStatus = 'DONE'
   o.reviewable = true
-  awaitReview(o.buyer, { id: o.lineId, orderId: o.id, goodsId: o.goods.id, specName: o.specName })
+  awaitReview(o.buyer, { id: o.lineId, orderId: o.id, goodsId: o.goods.id, specName: o.specName, boughtAt: o.createTime })
 }
 
 /**
@@ -573,6 +595,9 @@ export const mallOrderApiHandlers: RequestHandler[] = [
     o.paymentStatus = 'DONE'
     o.type = 'FORMAL'
     o.paidCents = totalCents(o)
+    o.paidAt = Date.now()
+    // a course is the buyer's to study once it is paid, whether or not something is sent with it
+    enrolBoughtCourse(o.buyer, o.goods, o.id)
     // nothing to send: the order is done at once, and its goods wait for a review
     if (o.logistics === 'WX') receive(o)
     return ok({ mode: 'VIRTUAL', miniProgramPath: '', miniProgramOrgId: '', appId: '', cashierUrl: '' })
@@ -582,6 +607,7 @@ export const mallOrderApiHandlers: RequestHandler[] = [
     if ('refused' in who) return who.refused
     const b = await bodyOf(request)
     const origin = new URL(request.url).origin
+    sendDue()
     const mine = orders.filter((o) => o.buyer === who.member.boId && matchesFilter(o, b)).map((o) => orderRecord(origin, o))
     return ok(pageOf(mine, Number(b.pageNum), Number(b.pageSize)))
   }),
@@ -600,6 +626,7 @@ export const mallOrderApiHandlers: RequestHandler[] = [
     if ('refused' in who) return who.refused
     const o = ownOrder(who.member, (await bodyOf(request)).id)
     if (!o) return fail('500', '订单不存在')
+    sendDue()
     if (o.paymentStatus !== 'DONE' || o.sendStatus !== 'DONE' || o.receiveStatus === 'DONE' || !REFUND_STATES.includes(o.refundsStatus))
       return fail('500', '该订单不能确认收货')
     receive(o)
