@@ -14,6 +14,8 @@ const findChromium = (): string => {
 const port = Number(process.env.E2E_PORT ?? 5173)
 /** The built stand-in preview (e2e/csp.e2e.ts): its own port, 1000 below the dev server's unless set. */
 export const previewPort = Number(process.env.PREVIEW_PORT ?? port - 1000)
+/** The dev server on the network, as `npm start -- --host` runs it (e2e/network_address.e2e.ts): 10 above the dev server's unless set. */
+export const networkPort = Number(process.env.NETWORK_PORT ?? port + 10)
 
 export default defineConfig({
   testDir: 'e2e',
@@ -59,6 +61,14 @@ export default defineConfig({
     {
       command: `npx vite --port ${port} --strictPort`,
       url: `http://127.0.0.1:${port}`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 120_000,
+    },
+    {
+      // the dev server as `npm start -- --host` runs it: https on every address of the machine
+      command: `npx vite --config e2e/network_server.config.ts --host --port ${networkPort} --strictPort`,
+      url: `https://127.0.0.1:${networkPort}`,
+      ignoreHTTPSErrors: true,
       reuseExistingServer: !process.env.CI,
       timeout: 120_000,
     },

@@ -8,6 +8,7 @@ import { defineConfig, loadEnv, type Connect, type Plugin } from 'vite'
 import { contentSecurityPolicy, isStandInBuild, missingSettings, missingSettingsMessage, type Env } from './scripts/build_settings.ts'
 import { devSecurityPolicy } from './scripts/dev_security_policy.ts'
 import { preloadFirstScreen } from './scripts/first_screen_preload.ts'
+import { networkHttps } from './scripts/network_https.ts'
 import { standInService } from './scripts/stand_in_service.ts'
 
 // The stand-in's documents and media: its H5 pages (stand-in/h5/) under the default h5BaseUrl,
@@ -134,6 +135,8 @@ export default defineConfig(({ mode }) => {
       productionBuild(env),
       devSecurityPolicy(env),
       preloadFirstScreen('src/features/home/private_policy_page.tsx'),
+      // `--host`: https, so that a phone on the network may use its camera and microphone
+      networkHttps(),
     ],
     resolve: { alias },
     define,

@@ -1,4 +1,4 @@
-import { expect, test as base, type BrowserContext, type ConsoleMessage, type Page } from '@playwright/test'
+import { expect, test as base, type BrowserContext, type BrowserContextOptions, type ConsoleMessage, type Page } from '@playwright/test'
 
 export { expect } from '@playwright/test'
 
@@ -13,8 +13,11 @@ const describeMessage = (m: ConsoleMessage) => {
   return `console.${m.type()}: ${m.text()}${at.url ? ` (${at.url}:${at.lineNumber})` : ''}`
 }
 
-/** Opens one more phone: a browser context of its own (no storage shared), in the test's world. */
-export type NewPhone = () => Promise<BrowserContext>
+/**
+ * Opens one more phone: a browser context of its own (no storage shared), in the test's world;
+ * `options` change what it is given (another address as its baseURL, permissions, …).
+ */
+export type NewPhone = (options?: BrowserContextOptions) => Promise<BrowserContext>
 
 const WORLD_COOKIE = 'talvex-stand-in-world'
 
@@ -66,9 +69,10 @@ export const test = base.extend<{ consoleErrors: ConsoleErrors & { watch(c: Brow
     use,
   ) => {
     const opened: BrowserContext[] = []
-    await use(async () => {
-      const context = await browser.newContext({ baseURL, viewport, isMobile, hasTouch, deviceScaleFactor, locale, timezoneId, userAgent })
-      await context.addCookies([{ name: WORLD_COOKIE, value: world, url: baseURL! }])
+    await use(async (options) => {
+      const context = await browser.newContext({ baseURL, viewport, isMobile, hasTouch, deviceScaleFactor, locale, timezoneId, userAgent, ...options })
+      // the world's cookie for the address this phone opens, whichever host that names
+      await context.addCookies([{ name: WORLD_COOKIE, value: world, url: options?.baseURL ?? baseURL! }])
       consoleErrors.watch(context)
       opened.push(context)
       return context

@@ -28,6 +28,11 @@ try {
       failed = `npx ${args.join(' ')} failed (exit ${r.status}):\n${out}`
       break
     }
+    // the tool warns on every command while the core and the platform differ in their minor
+    if (/version doesn't match/.test(out)) {
+      failed = `npx ${args.join(' ')}: @capacitor/core and @capacitor/android must be on one version:\n${out}`
+      break
+    }
     console.log(`npx ${args.join(' ')}: ok`)
   }
   const copied = join(dir, 'android/app/src/main/assets/public/index.html')

@@ -176,10 +176,14 @@ async function send(res: ServerResponse, response: Response, extraCookies: strin
   }
 }
 
-/** The origin the device asked under (its Host header, when it is a plain host and port). */
-const deviceOrigin = (req: IncomingMessage): string => {
-  const host = req.headers.host ?? ''
-  return 'http://' + (/^[A-Za-z0-9.-]+(:\d+)?$|^\[[0-9A-Fa-f:.]+\](:\d+)?$/.test(host) ? host : '127.0.0.1')
+/**
+ * The origin the device asked under: https when it came over TLS (the server on the network), and
+ * its Host header (":authority" over HTTP/2) when that is a plain host and port.
+ */
+export const deviceOrigin = (req: IncomingMessage): string => {
+  const scheme = (req.socket as { encrypted?: boolean } | null)?.encrypted ? 'https://' : 'http://'
+  const host = req.headers.host ?? req.headers[':authority'] ?? ''
+  return scheme + (typeof host === 'string' && /^[A-Za-z0-9.-]+(:\d+)?$|^\[[0-9A-Fa-f:.]+\](:\d+)?$/.test(host) ? host : '127.0.0.1')
 }
 
 function bridge(worlds: Worlds, filePrefixes: string[]): Connect.NextHandleFunction {

@@ -1,0 +1,53 @@
+import type { Page } from '@playwright/test'
+import { expect, signedIn, startWith, topRoute } from './support'
+
+// A meeting booked in the meeting administration and entered from two phones: 李老师 books and
+// hosts it, 张小明 joins it by its ID.
+
+export const top = (page: Page) => page.locator('.route-page').last()
+const tools = (page: Page) => page.getByRole('region', { name: '常用工具' })
+export const card = (page: Page, name: string) => top(page).getByRole('article', { name, exact: true })
+export const toolbar = (page: Page) => page.getByRole('navigation', { name: '会议工具栏' })
+export const ownTile = (page: Page) => page.locator('.meeting-tile[data-own]')
+export const tileNamed = (page: Page, name: string) =>
+  page.locator('.meeting-tile').filter({ has: page.locator('.meeting-tile__name', { hasText: name }) })
+
+async function openMine(page: Page, who: Parameters<typeof signedIn>[0]) {
+  await startWith(page, signedIn(who))
+  await page.goto('/')
+  await expect.poll(() => topRoute(page)).toBe('/home')
+  await page.getByRole('tab', { name: '我的' }).tap()
+}
+
+/** 李老师 books a meeting in her meeting administration; gives its nine-digit ID. */
+export async function book(teacher: Page, subject: string): Promise<string> {
+  await openMine(teacher, '李老师')
+  await tools(teacher).getByRole('button', { name: '直播会议' }).tap()
+  await expect.poll(() => topRoute(teacher)).toBe('/liveAdmin')
+  await top(teacher).getByRole('button', { name: '预定会议' }).tap()
+  await expect.poll(() => topRoute(teacher)).toBe('/liveAdminReserve')
+  await top(teacher).getByLabel('会议主题', { exact: true }).fill(subject)
+  await top(teacher).getByRole('button', { name: '创建会议' }).tap()
+  await expect.poll(() => topRoute(teacher)).toBe('/liveAdmin')
+  const id = (await card(teacher, subject).locator('.live-meeting-id').innerText()).replace('ID ', '')
+  expect(id).toMatch(/^\d{9}$/)
+  return id
+}
+
+/** The host enters her meeting from its card. */
+export async function enterFromCard(teacher: Page, subject: string) {
+  await card(teacher, subject).getByRole('button', { name: '进入会议' }).tap()
+  await expect.poll(() => topRoute(teacher)).toBe('/meeting/main')
+  await expect(ownTile(teacher)).toBeVisible()
+}
+
+/** 张小明 joins by the meeting ID on his own phone. */
+export async function joinById(student: Page, id: string) {
+  await openMine(student, '张小明')
+  await tools(student).getByRole('button', { name: '加入会议' }).tap()
+  await expect.poll(() => topRoute(student)).toBe('/liveAdminJoin')
+  await top(student).getByLabel('会议ID').fill(id)
+  await top(student).getByRole('button', { name: '加入会议' }).tap()
+  await expect.poll(() => topRoute(student)).toBe('/meeting/main')
+  await expect(ownTile(student)).toBeVisible()
+}

@@ -1,0 +1,128 @@
+// @vitest-environment node
+import { X509Certificate } from 'node:crypto'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { connect } from 'node:http2'
+import { request } from 'node:https'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { resolveConfig, type InlineConfig } from 'vite'
+import { afterAll, describe, expect, it, vi } from 'vitest'
+import { WebSocket } from 'ws'
+import { isLoopbackHost, networkHttps } from './network_https'
+import { devServerForTests } from './test_service'
+
+describe('the dev server on the network', () => {
+  it.each([
+    [undefined, true],
+    [false, true],
+    ['localhost', true],
+    ['127.0.0.1', true],
+    ['127.8.0.1', true],
+    ['::1', true],
+    ['[::1]', true],
+    [true, false],
+    ['0.0.0.0', false],
+    ['::', false],
+    ['', false],
+    ['192.168.1.20', false],
+    ['talvex.lan', false],
+    ['127.0.0.1.example', false],
+  ])('a host of %j is loopback only: %s', (host, loopback) => {
+    expect(isLoopbackHost(host)).toBe(loopback)
+  })
+
+  const cacheDir = mkdtempSync(join(tmpdir(), 'talvex-https-'))
+  afterAll(() => rmSync(cacheDir, { recursive: true, force: true }))
+  const resolved = (config: InlineConfig, preview = false) =>
+    resolveConfig(
+      { configFile: false, logLevel: 'silent', cacheDir, plugins: [networkHttps()], ...config },
+      'serve',
+      'development',
+      'development',
+      preview,
+    )
+
+  it('serves https under a certificate made at start when it listens on the network, kept for the next start', async () => {
+    const first = await resolved({ server: { host: true } })
+    const pem = String(first.server.https?.cert)
+    expect(new X509Certificate(pem).subjectAltName).toContain('DNS:localhost')
+    expect(String(first.server.https?.key)).toContain('PRIVATE KEY')
+    // kept in the cache directory (node_modules/.vite by default, never in the tree)
+    await vi.waitFor(() => expect(existsSync(join(cacheDir, 'basic-ssl', '_cert.pem'))).toBe(true))
+    expect(String((await resolved({ server: { host: '192.168.1.20' } })).server.https?.cert)).toBe(pem)
+  })
+
+  it('stays on http on localhost, and keeps an https setting of its own', async () => {
+    expect((await resolved({ server: { host: '127.0.0.1' } })).server.https).toBeUndefined()
+    expect((await resolved({})).server.https).toBeUndefined()
+    expect((await resolved({ server: { host: true, https: { cert: 'C', key: 'K' } } })).server.https).toEqual(
+      { cert: 'C', key: 'K' },
+    )
+  })
+
+  it('serves the preview over https when the preview listens on the network', async () => {
+    expect((await resolved({ preview: { host: true } }, true)).preview.https).toMatchObject({
+      cert: expect.stringContaining('CERTIFICATE'),
+    })
+    expect(
+      (await resolved({ server: { host: true }, preview: { host: '127.0.0.1' } }, true)).preview.https,
+    ).toBeUndefined()
+  })
+})
+
+describe('the stand-in service over https', () => {
+  const service = devServerForTests({ https: true })
+  const SIGNATURE = {
+    signtoken: 'stand-in-signtoken',
+    systemid: '164',
+    platformid: '164',
+    'content-type': 'application/json',
+  }
+  const LIST = '/mock/main/api/buyer/knowledge/video/v1/short/list'
+  const BODY = JSON.stringify({ pageNum: 1, pageSize: 1 })
+  const PHONE = '192.168.1.5:5173'
+
+  it('gives a phone its own https addresses, over HTTP/2 as a browser asks and over HTTP/1.1', async () => {
+    const overHttp2 = await new Promise<string>((resolve, reject) => {
+      const session = connect(`https://127.0.0.1:${service.port}`, { rejectUnauthorized: false })
+      session.on('error', reject)
+      const stream = session.request({ ':method': 'POST', ':path': LIST, ':authority': PHONE, ...SIGNATURE })
+      let body = ''
+      stream.setEncoding('utf8')
+      stream.on('data', (c: string) => (body += c))
+      stream.on('end', () => (session.close(), resolve(body)))
+      stream.on('error', reject)
+      stream.end(BODY)
+    })
+    const overHttp1 = await new Promise<string>((resolve, reject) => {
+      const req = request(
+        {
+          host: '127.0.0.1',
+          port: service.port,
+          path: LIST,
+          method: 'POST',
+          rejectUnauthorized: false,
+          headers: { host: PHONE, ...SIGNATURE },
+        },
+        (res) => {
+          let body = ''
+          res.setEncoding('utf8')
+          res.on('data', (c: string) => (body += c))
+          res.on('end', () => resolve(body))
+        },
+      )
+      req.on('error', reject)
+      req.end(BODY)
+    })
+    for (const body of [overHttp2, overHttp1]) {
+      expect(body).toContain(`https://${PHONE}/mock/`)
+      expect(body).not.toMatch(/http:\/\/[^"]*\/mock\//)
+    }
+  })
+
+  it('relays over wss on the same origin', async () => {
+    const ws = new WebSocket(`wss://127.0.0.1:${service.port}/mock/relay`, { rejectUnauthorized: false })
+    await new Promise((resolve, reject) => (ws.once('open', resolve), ws.once('error', reject)))
+    ws.close()
+  })
+})
