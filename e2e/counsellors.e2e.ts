@@ -53,6 +53,17 @@ test('a supervisor opens counsellor management from "我的", opens a counsellor
   await detail.getByRole('tab', { name: '对话记录' }).tap()
   await expect(detail.getByTestId('fc-record-item').first()).toBeVisible()
 
+  // the header card opens the counsellor's detail once more, on the same lists
+  await detail.getByTestId('counselor-item').tap()
+  await expect(page.locator('[data-page="CounselorDetailPage"]')).toHaveCount(2)
+  const again = top(page)
+  await expect(again.getByTestId('counselor-item')).toContainText('李老师')
+  await expect(again.getByRole('tab', { name: '对话记录' })).toHaveAttribute('aria-selected', 'true')
+  await expect(again.getByTestId('fc-record-item').first()).toBeVisible()
+  await again.getByRole('button', { name: '返回' }).tap()
+  await expect(page.locator('[data-page="CounselorDetailPage"]')).toHaveCount(1)
+  await expect.poll(() => topRoute(page)).toBe('/counselorDetail')
+
   await detail.getByRole('button', { name: '返回' }).tap()
   await expect.poll(() => topRoute(page)).toBe('/counselor/page')
 })
