@@ -89,10 +89,23 @@ test('a counsellor books a family dialogue for a student with hours left and see
   await expect(title).toHaveValue(/^顾问\(李老师\)-\(陈一一\)-\d{4}\/\d\d\/\d\d$/)
   const booked = await title.inputValue()
 
+  // a turn of the length's wheel stays when the sheet is closed with "取消"
   await top(page).getByRole('button', { name: '1.0 小时' }).tap()
-  await expect(sheet(page).getByRole('button', { name: '确认' })).toBeVisible()
+  const length = sheet(page).getByRole('spinbutton', { name: '对话时长' })
+  await length.focus()
+  await page.keyboard.press('ArrowDown')
+  await expect(top(page).getByRole('button', { name: '1.5 小时' })).toBeAttached()
+  await sheet(page).getByRole('button', { name: '取消' }).tap()
+  await expect(page.locator('.route-overlay')).toHaveCount(0)
+  await expect(top(page).getByRole('button', { name: '1.5 小时' })).toBeVisible()
+  // it opens at the held length; back to one hour, confirmed
+  await top(page).getByRole('button', { name: '1.5 小时' }).tap()
+  await length.focus()
+  await page.keyboard.press('ArrowUp')
+  await expect(top(page).getByRole('button', { name: '1.0 小时' })).toBeAttached()
   await sheet(page).getByRole('button', { name: '确认' }).tap()
   await expect(page.locator('.route-overlay')).toHaveCount(0)
+  await expect(top(page).getByRole('button', { name: '1.0 小时' })).toBeVisible()
 
   await top(page).getByRole('button', { name: '创建对话' }).tap()
   await expect(page.getByText('创建成功')).toBeVisible()
