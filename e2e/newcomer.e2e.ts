@@ -129,7 +129,7 @@ test('favourites with the stand-in failing show the retry, and load after it', a
   await expect(list.locator('.marked-video-card')).toHaveCount(6)
 })
 
-test('the variant sheet spans the screen and "+" stops at the stock', async ({ page }) => {
+test('the variant sheet spans the screen and "+" past the stock is refused with "库存不足"', async ({ page }) => {
   await home(page, agreed)
   await page.evaluate(() => {
     const nav = (window as unknown as { __talvexNav: { toNamed(n: string, o: unknown): Promise<unknown> } }).__talvexNav
@@ -151,8 +151,11 @@ test('the variant sheet spans the screen and "+" stops at the stock', async ({ p
   await plus.tap()
   await plus.tap()
   await expect(sheet.getByLabel('数量')).toHaveValue('3')
-  await expect(plus).toHaveAttribute('aria-disabled', 'true')
-  // a further tap on the dimmed "+" adds nothing
-  await plus.dispatchEvent('click')
-  await expect(sheet.getByLabel('数量')).toHaveValue('3')
+  // one more than the 3 places left: it stays as chosen, and the purchase says why it cannot go on
+  await plus.tap()
+  await expect(sheet.getByLabel('数量')).toHaveValue('4')
+  await sheet.getByRole('button', { name: '报名学习' }).tap()
+  await expect(page.getByText('库存不足')).toBeVisible()
+  await expect(sheet).toBeVisible()
+  await expect.poll(() => topRoute(page)).toBe('/detail')
 })
