@@ -284,13 +284,14 @@ test('the counselling records, the write-off, the reservation forms and the meet
   await top(page).getByRole('button', { name: '1.0 小时' }).tap()
   await expect(page.getByRole('dialog', { name: '对话时长' })).toBeVisible()
   await check(page, 'length sheet')
-  // the length's wheel by keyboard: the form shows the turn at once; Escape goes back to the length it opened with
+  // the length's wheel by keyboard: the form shows the turn at once, and Escape (as "取消") keeps it
   const length = page.getByRole('spinbutton', { name: '对话时长' })
   await tabTo(page, length)
   await page.keyboard.press('ArrowDown')
   await expect(top(page).getByRole('button', { name: '1.5 小时' })).toBeAttached()
   await page.keyboard.press('Escape')
-  await expect(top(page).getByRole('button', { name: '1.0 小时' })).toBeVisible()
+  await expect(page.getByRole('dialog', { name: '对话时长' })).toHaveCount(0)
+  await expect(top(page).getByRole('button', { name: '1.5 小时' })).toBeVisible()
   await top(page).getByRole('button', { name: /^\d{4}-/ }).tap()
   await expect(page.getByRole('dialog', { name: '开始时间' })).toBeVisible()
   await check(page, 'start time sheet')

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { agreed, expect, pushRoute, startWith, test, topRoute } from './support'
 
 const tokenOf = (phone: string) => 'st.' + Buffer.from(phone).toString('base64').replace(/=+$/, '') + '.e2eclock'
@@ -121,8 +121,22 @@ test('a lecturer publishes a task and edits another from the list', async ({ pag
   await form.getByRole('button', { name: '发布' }).tap()
   await expect(form.getByText('打卡标题不能为空')).toBeVisible()
 
+  // the pickers' bars hold "取消" and "确定" and no title; the title only names the sheet for a reader
+  const titleWidth = (sheet: Locator, name: string) => sheet.getByRole('heading', { name }).evaluate((h) => h.getBoundingClientRect().width)
+  const start = form.getByRole('button', { name: '打卡开始时间' })
+  const startText = await start.textContent()
+  await start.tap()
+  const startSheet = page.getByRole('dialog', { name: '打卡开始时间' })
+  await expect(startSheet.getByRole('button')).toHaveText(['取消', '确定'])
+  expect(await titleWidth(startSheet, '打卡开始时间')).toBeLessThanOrEqual(1)
+  await startSheet.getByRole('button', { name: '取消' }).tap()
+  await expect(startSheet).toHaveCount(0)
+  await expect(start).toHaveText(startText!)
+
   await form.getByRole('button', { name: '打卡方式' }).tap()
   const wheel = page.getByRole('dialog', { name: '打卡方式' })
+  await expect(wheel.getByRole('button')).toHaveText(['取消', '确定'])
+  expect(await titleWidth(wheel, '打卡方式')).toBeLessThanOrEqual(1)
   await wheel.getByText('视频').tap()
   await wheel.getByRole('button', { name: '确定' }).tap()
   await expect(wheel).toHaveCount(0)

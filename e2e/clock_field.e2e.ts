@@ -70,7 +70,8 @@ test('three files picked from the album upload under "上传中...", show as thr
   await fc.setFiles([
     { name: '第一张.png', mimeType: 'image/png', buffer: PNG },
     { name: 'second.png', mimeType: 'image/png', buffer: PNG },
-    { name: 'clip.webm', mimeType: 'video/webm', buffer: clip },
+    // the system calls it a QuickTime movie; its bytes say WebM
+    { name: 'clip.webm', mimeType: 'video/quicktime', buffer: clip },
   ])
   await expect(page.getByText('上传中...')).toBeVisible()
   await expect(cells(page)).toHaveCount(3)
@@ -83,6 +84,8 @@ test('three files picked from the album upload under "上传中...", show as thr
   const videoAt = tags.findIndex((t) => t.endsWith('.webm'))
   expect(videoAt).toBeGreaterThanOrEqual(0)
   await expect(cells(page).nth(videoAt).locator('.grid-media-play')).toHaveCount(1)
+  // it was sent, and is served, as what its bytes are
+  expect((await page.request.get(tags[videoAt])).headers()['content-type']).toBe('video/webm')
 
   // the preview opens on the second file
   await cells(page).nth(1).locator('.grid-media-thumb').tap()
@@ -111,7 +114,7 @@ test('three files picked from the album upload under "上传中...", show as thr
   await expect.poll(() => topRoute(page)).toBe('/dev/clock-field')
 })
 
-test('an SVG, a page named ".jpg" and a picture over the bound are left out with the reason, and nothing of them is sent', async ({ page }) => {
+test('an SVG, a page named ".jpg", text named ".mp4" and a picture over the bound are left out with the reason, and nothing of them is sent', async ({ page }) => {
   await startWith(page, agreed)
   await page.goto('/')
   await expect.poll(() => topRoute(page)).toBe('/home')
@@ -126,10 +129,11 @@ test('an SVG, a page named ".jpg" and a picture over the bound are left out with
   await (await chooser).setFiles([
     { name: 'draw.svg', mimeType: 'image/svg+xml', buffer: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>') },
     { name: 'page.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('<html><script>alert(1)</script></html>') },
+    { name: 'clip.mp4', mimeType: 'video/mp4', buffer: Buffer.from('not really a video') },
     // a PNG of 21 MB: over the 20 MB bound for pictures
     { name: 'huge.png', mimeType: 'image/png', buffer: Buffer.concat([PNG, Buffer.alloc(21 * 1024 * 1024)]) },
   ])
-  await expect(page.getByText('已忽略1个过大的文件（图片不超过20MB，视频不超过500MB）；已忽略2个超出数量或类型不符的文件')).toBeVisible()
+  await expect(page.getByText('已忽略1个过大的文件（图片不超过20MB，视频不超过500MB）；已忽略3个超出数量或类型不符的文件')).toBeVisible()
   await expect(cells(page)).toHaveCount(0)
   await expect(page.getByText('上传中...')).toHaveCount(0)
   expect(uploads).toEqual([])

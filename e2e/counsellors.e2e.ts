@@ -53,6 +53,17 @@ test('a supervisor opens counsellor management from "我的", opens a counsellor
   await detail.getByRole('tab', { name: '对话记录' }).tap()
   await expect(detail.getByTestId('fc-record-item').first()).toBeVisible()
 
+  // the header card opens the counsellor's detail once more, on the same lists
+  await detail.getByTestId('counselor-item').tap()
+  await expect(page.locator('[data-page="CounselorDetailPage"]')).toHaveCount(2)
+  const again = top(page)
+  await expect(again.getByTestId('counselor-item')).toContainText('李老师')
+  await expect(again.getByRole('tab', { name: '对话记录' })).toHaveAttribute('aria-selected', 'true')
+  await expect(again.getByTestId('fc-record-item').first()).toBeVisible()
+  await again.getByRole('button', { name: '返回' }).tap()
+  await expect(page.locator('[data-page="CounselorDetailPage"]')).toHaveCount(1)
+  await expect.poll(() => topRoute(page)).toBe('/counselorDetail')
+
   await detail.getByRole('button', { name: '返回' }).tap()
   await expect.poll(() => topRoute(page)).toBe('/counselor/page')
 })
@@ -78,10 +89,23 @@ test('a counsellor books a family dialogue for a student with hours left and see
   await expect(title).toHaveValue(/^顾问\(李老师\)-\(陈一一\)-\d{4}\/\d\d\/\d\d$/)
   const booked = await title.inputValue()
 
+  // a turn of the length's wheel stays when the sheet is closed with "取消"
   await top(page).getByRole('button', { name: '1.0 小时' }).tap()
-  await expect(sheet(page).getByRole('button', { name: '确认' })).toBeVisible()
+  const length = sheet(page).getByRole('spinbutton', { name: '对话时长' })
+  await length.focus()
+  await page.keyboard.press('ArrowDown')
+  await expect(top(page).getByRole('button', { name: '1.5 小时' })).toBeAttached()
+  await sheet(page).getByRole('button', { name: '取消' }).tap()
+  await expect(page.locator('.route-overlay')).toHaveCount(0)
+  await expect(top(page).getByRole('button', { name: '1.5 小时' })).toBeVisible()
+  // it opens at the held length; back to one hour, confirmed
+  await top(page).getByRole('button', { name: '1.5 小时' }).tap()
+  await length.focus()
+  await page.keyboard.press('ArrowUp')
+  await expect(top(page).getByRole('button', { name: '1.0 小时' })).toBeAttached()
   await sheet(page).getByRole('button', { name: '确认' }).tap()
   await expect(page.locator('.route-overlay')).toHaveCount(0)
+  await expect(top(page).getByRole('button', { name: '1.0 小时' })).toBeVisible()
 
   await top(page).getByRole('button', { name: '创建对话' }).tap()
   await expect(page.getByText('创建成功')).toBeVisible()

@@ -66,10 +66,15 @@ test('the goods detail shows the goods, its outline, and the variant sheet start
   await page.getByRole('button', { name: '报名学习' }).first().tap()
   const sheet = page.getByTestId('variant-sheet')
   await expect(sheet.getByText('已选 标准版')).toBeVisible()
-  // the quantity stays within the stock: a typed 4 becomes 3, "−" stops at 1
+  // more than the stock of 3 stays as typed and is refused with "库存不足"; the sheet stays open
   await sheet.getByLabel('数量').fill('4')
-  await expect(sheet.getByLabel('数量')).toHaveValue('3')
-  for (let i = 0; i < 3; i++) await sheet.getByRole('button', { name: '减少' }).tap()
+  await expect(sheet.getByLabel('数量')).toHaveValue('4')
+  await sheet.getByRole('button', { name: '报名学习' }).tap()
+  await expect(page.getByText('库存不足')).toBeVisible()
+  await expect.poll(() => topRoute(page)).toBe('/detail')
+  await expect(sheet).toBeVisible()
+  // "−" stops at 1
+  for (let i = 0; i < 4; i++) await sheet.getByRole('button', { name: '减少' }).tap()
   await expect(sheet.getByLabel('数量')).toHaveValue('1')
   await sheet.getByRole('button', { name: '进阶版' }).tap()
   await expect(sheet.getByText('已选 进阶版')).toBeVisible()

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { readFileSync } from 'node:fs'
 import { agreed, expect, pushRoute, startWith, test, topRoute } from './support'
 
 async function openMediaPage(page: Page) {
@@ -68,7 +69,7 @@ test('picking three files from the album gives three items', async ({ page }) =>
   await fc.setFiles([
     { name: '一.png', mimeType: 'image/png', buffer: png },
     { name: 'two.png', mimeType: 'image/png', buffer: png },
-    { name: 'clip.mp4', mimeType: 'video/mp4', buffer: Buffer.from('not really a video') },
+    { name: 'clip.mp4', mimeType: 'video/mp4', buffer: readFileSync('stand-in/media/sample.mp4') },
   ])
   const items = page.getByTestId('picked-item')
   await expect(items).toHaveCount(3)

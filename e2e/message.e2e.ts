@@ -80,6 +80,24 @@ test('an answer whose stream is cut says the request failed, keeps what came, an
   await expect(chat.getByTestId('chat-item-user')).toHaveText(['孩子不爱写作业怎么办', '孩子不爱写作业怎么办'])
 })
 
+test('an answer that stalls is kept as it came after the reply timer, without a message', async ({ page }) => {
+  await openChat(page)
+  const chat = top(page)
+  await standInFault(page, 'stall@webhook')
+  await chat.getByLabel('输入问题').fill('孩子不爱写作业怎么办')
+  await chat.getByRole('button', { name: '发送' }).click()
+  const reply = chat.getByTestId('chat-item-assistant')
+  // the reply timer gives the silence 10 s
+  await expect(reply.getByRole('button', { name: '复制' })).toBeVisible({ timeout: 20_000 })
+  await expect(reply).toContainText('关于「')
+  await expect(reply.getByTestId('chat-item-cut-off')).toHaveCount(0)
+  await expect(page.getByText('请求异常,请稍后再试')).toHaveCount(0)
+
+  await standInFault(page, null)
+  await chat.getByRole('button', { name: '孩子不爱写作业怎么办' }).click()
+  await expect(chat.getByTestId('chat-item-assistant').nth(1).locator('strong').first()).toHaveText('多陪伴')
+})
+
 test('history: rename and delete a conversation after a long press', async ({ page }) => {
   await openChat(page)
   await top(page).getByLabel('输入问题').fill('睡前聊什么')

@@ -76,16 +76,30 @@ test('the playback unit plays the HLS sample', async ({ page }) => {
   await expect(page.locator('[data-page="VideoPlayPage"]').getByTestId('video-play-time')).toHaveText(/\/00:03$/)
 })
 
-test('a document unit shows the sample PDF in the stand-in preview page', async ({ page }) => {
+test('a picture unit and a document unit (the sample PDF in the stand-in preview page) open under the unit\'s name', async ({ page }) => {
   const catalogue = await openCourse(page)
+  const frame = page.frameLocator('iframe.web-view-frame')
+  const loaded = async (fileName: string) => {
+    await expect(top(page).getByRole('progressbar', { name: '加载进度' })).toHaveCount(0)
+    // the document calls itself by the file's name; the title bar keeps the unit's
+    await expect.poll(() => frame.locator(':root').evaluate(() => document.title)).toContain(fileName)
+  }
+
+  await catalogue.getByRole('button', { name: /积木块示意图/ }).tap()
+  await expect.poll(() => topRoute(page)).toBe('/web')
+  await expect(frame.locator('img')).toBeVisible()
+  await loaded('poster.jpg')
+  await expect(top(page).getByRole('heading')).toHaveText('积木块示意图')
+  await top(page).getByRole('button', { name: '返回' }).tap()
+  await expect.poll(() => topRoute(page)).toBe('/course/video')
+
   await catalogue.getByRole('button', { name: /课堂讲义/ }).tap()
   await expect.poll(() => topRoute(page)).toBe('/web')
-  // the title is the document's own once it shows
-  await expect(top(page).getByRole('heading', { name: 'sample.pdf' })).toBeVisible()
-  const frame = page.frameLocator('iframe.web-view-frame')
   await expect(frame.getByRole('heading', { name: 'sample.pdf' })).toBeVisible()
   await expect(frame.getByText('Talvex sample handout')).toBeVisible()
   await expect(frame.getByText('共 1 页')).toBeVisible()
+  await loaded('sample.pdf')
+  await expect(top(page).getByRole('heading')).toHaveText('课堂讲义')
 })
 
 test('a web page whose address falls back to the app says 页面加载失败 and never runs the app inside itself', async ({ page }) => {
@@ -115,7 +129,7 @@ test('favourites with the stand-in failing show the retry, and load after it', a
   await expect(list.locator('.marked-video-card')).toHaveCount(6)
 })
 
-test('the variant sheet spans the screen and "+" stops at the stock', async ({ page }) => {
+test('the variant sheet spans the screen and "+" past the stock is refused with "库存不足"', async ({ page }) => {
   await home(page, agreed)
   await page.evaluate(() => {
     const nav = (window as unknown as { __talvexNav: { toNamed(n: string, o: unknown): Promise<unknown> } }).__talvexNav
@@ -137,8 +151,11 @@ test('the variant sheet spans the screen and "+" stops at the stock', async ({ p
   await plus.tap()
   await plus.tap()
   await expect(sheet.getByLabel('数量')).toHaveValue('3')
-  await expect(plus).toHaveAttribute('aria-disabled', 'true')
-  // a further tap on the dimmed "+" adds nothing
-  await plus.dispatchEvent('click')
-  await expect(sheet.getByLabel('数量')).toHaveValue('3')
+  // one more than the 3 places left: it stays as chosen, and the purchase says why it cannot go on
+  await plus.tap()
+  await expect(sheet.getByLabel('数量')).toHaveValue('4')
+  await sheet.getByRole('button', { name: '报名学习' }).tap()
+  await expect(page.getByText('库存不足')).toBeVisible()
+  await expect(sheet).toBeVisible()
+  await expect.poll(() => topRoute(page)).toBe('/detail')
 })

@@ -132,7 +132,8 @@ export class HttpClient {
   /**
    * Uploads one file as the multipart part "file". `file` is a local path (or a picker's blob:
    * address) or the file itself. On phones a path goes to the host, which streams the file: its
-   * bytes never pass through the page. The reply is given as it is, expiry code included.
+   * bytes never pass through the page. `contentType` (the type a pick's bytes said) is the part's
+   * type. The reply is given as it is, expiry code included.
    */
   async uploadImage(
     file: string | Blob,
@@ -146,7 +147,9 @@ export class HttpClient {
       if (typeof file === 'string' && this.hostReadsPaths)
         form = new HostFileForm([{ name: 'file', path: file, fileName, contentType: contentType || 'application/octet-stream' }])
       else {
-        const blob = typeof file === 'string' ? await files.get().readBlob(file) : file
+        const read = typeof file === 'string' ? await files.get().readBlob(file) : file
+        // the part goes with the type the file's bytes said, not the one its name suggested
+        const blob = contentType && read.type !== contentType ? read.slice(0, read.size, contentType) : read
         form = new FormData()
         form.append('file', blob, fileName)
       }

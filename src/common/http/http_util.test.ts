@@ -176,6 +176,17 @@ describe('uploadImage', () => {
     expect(progress.at(-1)).toBe(1)
   })
 
+  it('sends the file with the type its bytes said, not the one its name gave it', async () => {
+    const stored = async (file: Blob, contentType?: string) => {
+      const r = await HttpUtilV2.instance.uploadImage(file, 'clip.mov', undefined, contentType)
+      const res = await fetch(JSON.parse(r!.data).data.fileUrl)
+      return [res.headers.get('content-type'), (await res.arrayBuffer()).byteLength]
+    }
+    const clip = new Blob([new Uint8Array([0x1a, 0x45, 0xdf, 0xa3, 1, 2])], { type: 'video/quicktime' })
+    expect(await stored(clip, 'video/webm')).toEqual(['video/webm', 6])
+    expect(await stored(clip)).toEqual(['video/quicktime', 6])
+  })
+
   it('a local file that cannot be read gives null and a log line', async () => {
     files.override(new FakeFiles())
     const log = captureLog()

@@ -17,6 +17,8 @@ export class WebPageController extends BaseController {
   override classTag = '【WebPageController】'
   url = ''
   readonly title = rx('')
+  /** The caller's title stands whatever the document calls itself ("key_keep_title" "1"). */
+  keepTitle = false
   /** 0 to 1. */
   readonly progress = rx(0)
   /** The page itself could not be loaded: the view says "页面加载失败" with a retry. */
@@ -32,6 +34,7 @@ export class WebPageController extends BaseController {
     super.onInit()
     this.url = this.parameters.key_url ?? ''
     this.title.value = this.parameters.key_title ?? ''
+    this.keepTitle = this.parameters.key_keep_title === '1'
     Log.i(this.classTag, 'onReady---title:' + this.title.value + '----url:' + withoutQuery(this.url))
     this.configured = this.configWebView()
   }
@@ -44,7 +47,7 @@ export class WebPageController extends BaseController {
         Log.i(this.classTag, 'onPageFinished--' + withoutQuery(url))
         void web.getTitle().then(
           (t) => {
-            if (t && !this.closed) this.title.value = t
+            if (t && !this.closed && !this.keepTitle) this.title.value = t
           },
           () => {},
         )

@@ -53,8 +53,8 @@ const settle = async () => {
 }
 
 /** Opens "/web" and waits until the page has made its first load (or decided to make none). */
-async function openWeb(url: string, title?: string): Promise<FakeWebViewController> {
-  await act(async () => PageJumpUtils.toWebViewPage(url, title))
+async function openWeb(url: string, title?: string, options?: { keepTitle?: boolean }): Promise<FakeWebViewController> {
+  await act(async () => PageJumpUtils.toWebViewPage(url, title, options))
   await act(() => appNavigator.idle())
   await settle()
   return port.last!
@@ -95,6 +95,12 @@ describe('the first load', () => {
         '#/pageCommon/agreement/index',
     )
     expect(lines.join('\n')).not.toContain('tok-7')
+  })
+
+  it('a picture or a preview opened with keepTitle keeps the caller\'s title over the document\'s (the file\'s name)', async () => {
+    const web = await openWeb('https://img.example.com/poster.jpg', '积木块示意图', { keepTitle: true })
+    await act(async () => web.finishPage('poster.jpg (320×180)'))
+    expect(screen.getByRole('heading', { name: '积木块示意图' })).toBeInTheDocument()
   })
 
   it('logged out, the agent ends with "ticketCookie:" and the cookie is empty', async () => {

@@ -18,8 +18,15 @@ export const PageJumpUtils = {
     else void appNavigator.toNamed('/login', { arguments: '/home' })
   },
 
-  toWebViewPage(url: string, title = ''): void {
-    void appNavigator.toNamed('/web', { parameters: { key_url: url, key_title: title } })
+  /**
+   * The in-app web page. Its title bar shows `title` until the document gives one; with
+   * `keepTitle` (a picture or a document preview, whose document title is only the file's name)
+   * the caller's title stays.
+   */
+  toWebViewPage(url: string, title = '', { keepTitle = false }: { keepTitle?: boolean } = {}): void {
+    const parameters: Record<string, string> = { key_url: url, key_title: title }
+    if (keepTitle) parameters.key_keep_title = '1'
+    void appNavigator.toNamed('/web', { parameters })
   },
 
   /**

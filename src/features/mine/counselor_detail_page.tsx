@@ -1,12 +1,14 @@
 import { observer } from 'mobx-react-lite'
 import { BaseStatelessWidget } from '@/common/base/base_stateless_widget'
 import { TitleBarRightIconV2 } from '@/common/widget/title_bar_right_icon'
-import { usePut } from '@/framework/navigator_view'
+import { appNavigator } from '@/framework/navigator'
+import { usePut, useRoute } from '@/framework/navigator_view'
 import { FCEvaluateListPage } from '@/features/course/fc_evaluate_list_page'
 import { LecturerCounselorClassListCom } from '@/features/course/widget/course_list_coms'
 import { FCRecordListView } from '@/features/course/widget/fc_record_item'
 import { COUNSELOR_DETAIL_TABS, CounselorDetailController } from './controller/counselor_detail_controller'
-import { CounselorItemCom } from './widget/counselor_item_com'
+import type { LecturerInfoPageList } from './http/domain/lecturer_info_page_entity'
+import { CounselorItemCom, openCounselorDetail } from './widget/counselor_item_com'
 import { GrowthLogListCom } from './widget/growth_log_list_com'
 import '@/features/course/widget/family_counsel.css'
 import './widget/counselor.css'
@@ -51,6 +53,22 @@ const TabContent = observer(function TabContent({ c }: { c: CounselorDetailContr
   )
 })
 
+/**
+ * The counsellor's card, tap included: it opens the detail once more (with the same controllers,
+ * so the same lists and tab). Only from the page on top, so a double tap opens one page.
+ */
+function Header({ item }: { item: LecturerInfoPageList }) {
+  const route = useRoute()
+  const open = () => {
+    if (route && appNavigator.top === route) openCounselorDetail(item, { again: true })
+  }
+  return (
+    <div className="counselor-detail-header">
+      <CounselorItemCom item={item} onTap={open} />
+    </div>
+  )
+}
+
 /** "/counselorDetail" {lecturerId, userId}: one counsellor of the supervisor's list and its four lists. */
 export default function CounselorDetailPage() {
   const c = usePut(() => new CounselorDetailController())
@@ -62,9 +80,7 @@ export default function CounselorDetailPage() {
       buildContent={() => (
         <div className="counselor-detail-body" data-page="CounselorDetailPage">
           {c.counselorInfo ? (
-            <div className="counselor-detail-header">
-              <CounselorItemCom item={c.counselorInfo} />
-            </div>
+            <Header item={c.counselorInfo} />
           ) : (
             <div className="counselor-detail-header" />
           )}

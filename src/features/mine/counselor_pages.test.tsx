@@ -132,6 +132,33 @@ describe('"/counselorDetail"', () => {
     expect(top().getAllByTestId('growth-log-item')).toHaveLength(registry.find(GrowthLogController).logList.length)
   })
 
+  it('the header card opens the detail again, on the same lists and tab; a double tap opens one page', async () => {
+    const { seen } = await openManagement()
+    fireEvent.click(cardOf('李老师'))
+    await settle()
+    fireEvent.click(top().getByRole('tab', { name: '服务家庭' }))
+    await settle(3)
+    const first = registry.find(CounselorDetailController)
+    const asked = seen.length
+    const header = top().getByTestId('counselor-item')
+    fireEvent.click(header)
+    fireEvent.click(header)
+    await settle()
+    expect(appNavigator.stack.filter((e) => e.name === '/counselorDetail').map((e) => e.arguments)).toEqual([
+      { lecturerId: 2, userId: 2 },
+      { lecturerId: 2, userId: 2 },
+    ])
+    expect(top().getByRole('tab', { name: '服务家庭' })).toHaveAttribute('aria-selected', 'true')
+    expect(top().getAllByTestId('class-item-counselor')).toHaveLength(3)
+    expect(registry.find(CounselorDetailController)).toBe(first)
+    expect(seen.length).toBe(asked)
+    // back on the first page, its lists are still there
+    appNavigator.back()
+    await settle()
+    expect(appNavigator.stack.filter((e) => e.name === '/counselorDetail')).toHaveLength(1)
+    expect(top().getAllByTestId('class-item-counselor')).toHaveLength(3)
+  })
+
   it('opened without the counsellor list shows no header and still lists by the route\'s ids', async () => {
     const { seen } = await openCounselPages(SUPERVISOR)
     void appNavigator.toNamed('/counselorDetail', { arguments: { lecturerId: 2, userId: 2 } })

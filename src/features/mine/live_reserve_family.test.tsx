@@ -209,16 +209,16 @@ describe('start time and length', () => {
     expect(endText('2024-3-5 10:00', 60)).toBe('')
   })
 
-  it('the length sheet opens at the held length; "取消" goes back to it, "确认" keeps the turned one', async () => {
+  it('the length sheet opens at the held length; "取消" and "确认" both keep the turned one', async () => {
     studentsAre(ZHANG_LI)
     const { c } = await openReservation(true)
     c.setDurationMinutes(120)
     await settle(1)
-    const open = async () => {
-      fireEvent.click(top().getByRole('button', { name: '2.0 小时' }))
+    const open = async (shown: string) => {
+      fireEvent.click(top().getByRole('button', { name: shown }))
       await settle(2)
     }
-    await open()
+    await open('2.0 小时')
     expect(overlay().getByRole('heading', { name: '对话时长' })).toBeInTheDocument()
     expect(c.durationOption).toBe(3)
     // a turn of the wheel shows at once in the form
@@ -227,9 +227,11 @@ describe('start time and length', () => {
     expect(top().getByText('1.5 小时')).toBeInTheDocument()
     fireEvent.click(overlay().getByRole('button', { name: '取消' }))
     await settle(2)
-    expect(c.durationMinutes.value).toBe(120)
+    expect([c.durationMinutes.value, document.querySelector('.route-overlay')]).toEqual([90, null])
+    expect(top().getByText('1.5 小时')).toBeInTheDocument()
 
-    await open()
+    await open('1.5 小时')
+    expect(c.durationOption).toBe(2)
     c.setDurationOption(0)
     fireEvent.click(overlay().getByRole('button', { name: '确认' }))
     await settle(2)

@@ -16,6 +16,7 @@ vi.mock('@capacitor/filesystem', () => ({ Filesystem: filesystem, Directory: {} 
 
 const FILES = `${location.origin}/_capacitor_file_/data/cache`
 const JPEG = [0xff, 0xd8, 0xff, 0xe0, 0, 16]
+const MOV = [0, 0, 0, 20, ...[...'ftypqt  '].map((c) => c.charCodeAt(0))]
 const bounds: PickBounds = { imageBytes: 1000, videoBytes: 5000 }
 const result = (name: string, type: 0 | 1, size: number | null = 6, format = type ? 'mp4' : 'jpeg') => ({
   type,
@@ -34,8 +35,11 @@ beforeEach(() => {
     http.get(`${FILES}/:name`, ({ params, request }) => {
       read.push(`${String(params.name)} ${request.headers.get('range')}`)
       const name = String(params.name)
-      const body = name.startsWith('page') ? new TextEncoder().encode('<html></html>') : new Uint8Array([...JPEG, 1, 2, 3])
-      return HttpResponse.arrayBuffer(body.buffer as ArrayBuffer, { headers: { 'Content-Type': 'image/jpeg' } })
+      // "page…" is an HTML page whatever its name; a video is a QuickTime file whatever its extension
+      const body = name.startsWith('page')
+        ? new TextEncoder().encode('<html></html>')
+        : new Uint8Array([...(/\.(mp4|mov)$/.test(name) ? MOV : JPEG), 1, 2, 3])
+      return HttpResponse.arrayBuffer(body.buffer as ArrayBuffer, { headers: { 'Content-Type': 'application/octet-stream' } })
     }),
   )
 })
@@ -49,11 +53,12 @@ describe('NativeMediaPicker', () => {
     )
     expect(items.map((m) => [m.file, m.name, m.kind, m.type, m.size, m.url])).toEqual([
       ['file:///data/cache/a.jpg', 'a.jpg', 'image', 'image/jpeg', 6, `${FILES}/a.jpg`],
-      ['file:///data/cache/b.mp4', 'b.mp4', 'video', 'video/mp4', 4000, `${FILES}/b.mp4`],
+      // the type its bytes say, not its name
+      ['file:///data/cache/b.mp4', 'b.mp4', 'video', 'video/quicktime', 4000, `${FILES}/b.mp4`],
     ])
     expect([dropped, tooLarge]).toEqual([1, 0])
-    // a picture's first bytes only; a video's none
-    expect(read).toEqual(['a.jpg bytes=0-31'])
+    // the first bytes only
+    expect(read.sort()).toEqual(['a.jpg bytes=0-511', 'b.mp4 bytes=0-511'])
   })
 
   it('refuses what is over its bound before reading it, and what is no picture by its bytes', async () => {
@@ -69,6 +74,8 @@ describe('NativeMediaPicker', () => {
     await expect(new NativeMediaPicker().recordVideo(bounds)).rejects.toEqual(new MediaPickError('tooLarge', '视频不能超过5KB'))
     camera.takePhoto.mockResolvedValue(result('page.jpg', 0))
     await expect(new NativeMediaPicker().takePhoto(bounds)).rejects.toEqual(new MediaPickError('notPicture', '所选文件不是图片'))
+    camera.recordVideo.mockResolvedValue(result('page.mp4', 1))
+    await expect(new NativeMediaPicker().recordVideo(bounds)).rejects.toEqual(new MediaPickError('notVideo', '所选文件不是视频'))
   })
 
   it('without the size in the metadata asks the file system, and refuses a file whose size nobody knows', async () => {
@@ -105,7 +112,13 @@ describe('NativeMediaPicker', () => {
 
   it('gives a recorded video by its host address, asking for its metadata', async () => {
     camera.recordVideo.mockResolvedValue(result('rec.mp4', 1, 4))
-    expect(await new NativeMediaPicker().recordVideo(bounds)).toMatchObject({ file: 'file:///data/cache/rec.mp4', name: 'rec.mp4', kind: 'video', size: 4 })
+    expect(await new NativeMediaPicker().recordVideo(bounds)).toMatchObject({
+      file: 'file:///data/cache/rec.mp4',
+      name: 'rec.mp4',
+      kind: 'video',
+      type: 'video/quicktime',
+      size: 4,
+    })
     expect(camera.recordVideo).toHaveBeenCalledWith(expect.objectContaining({ includeMetadata: true }))
   })
 })

@@ -1,7 +1,7 @@
 import { Camera, CameraDirection, MediaType, MediaTypeSelection, type MediaResult } from '@capacitor/camera'
 import { Filesystem } from '@capacitor/filesystem'
 import { MediaPickError, type AlbumOptions, type AlbumPick, type MediaPickerPort, type PickBounds, type PickedMedia } from './types'
-import { baseName, boundOf, HEAD_BYTES, notPictureError, picked, pictureTypeOf, tooLargeError } from './picked'
+import { baseName, boundOf, HEAD_BYTES, notPictureError, notVideoError, picked, pictureTypeOf, tooLargeError, videoTypeOf } from './picked'
 
 const CANCELLED = new Set(['OS-PLUG-CAMR-0006', 'OS-PLUG-CAMR-0013', 'OS-PLUG-CAMR-0017', 'OS-PLUG-CAMR-0020'])
 const NO_CAMERA_PERMISSION = 'OS-PLUG-CAMR-0003'
@@ -9,8 +9,6 @@ const NO_GALLERY_PERMISSION = 'OS-PLUG-CAMR-0005'
 const NO_CAMERA = 'OS-PLUG-CAMR-0007'
 
 const SELECTION = { all: MediaTypeSelection.All, image: MediaTypeSelection.Photo, video: MediaTypeSelection.Video }
-
-const VIDEO_TYPES: Record<string, string> = { mp4: 'video/mp4', m4v: 'video/mp4', mov: 'video/quicktime', '3gp': 'video/3gpp', webm: 'video/webm', mkv: 'video/x-matroska' }
 
 /** Null for a cancel; a `MediaPickError` with the user's text for the rest. */
 function failure(e: unknown, failedText: string): MediaPickError | null {
@@ -58,8 +56,8 @@ async function headOf(url: string): Promise<Uint8Array> {
 
 /**
  * The pick of one result, or a `MediaPickError`: the size is checked before anything of the file
- * is read, a picture's first bytes then; the file itself stays with the host (its address goes to
- * the upload, which the host streams).
+ * is read, then its first bytes (a picture's or a video's, with the type they say); the file
+ * itself stays with the host (its address goes to the upload, which the host streams).
  */
 async function toPicked(r: MediaResult, bounds: PickBounds): Promise<PickedMedia> {
   const kind = r.type === MediaType.Video ? 'video' : 'image'
@@ -70,12 +68,9 @@ async function toPicked(r: MediaResult, bounds: PickBounds): Promise<PickedMedia
   if (size === undefined) throw unreadable()
   if (size > boundOf(kind, bounds)) throw tooLargeError(kind, bounds)
   const name = baseName(path)
-  if (kind === 'video') {
-    const ext = (r.metadata?.format || /\.([a-z0-9]+)$/i.exec(name)?.[1] || '').toLowerCase()
-    return picked(path, name, kind, { url, size, type: VIDEO_TYPES[ext] ?? '' })
-  }
-  const type = pictureTypeOf(await headOf(url))
-  if (!type) throw notPictureError()
+  const head = await headOf(url)
+  const type = kind === 'image' ? pictureTypeOf(head) : videoTypeOf(head)
+  if (!type) throw kind === 'image' ? notPictureError() : notVideoError()
   return picked(path, name, kind, { url, size, type })
 }
 

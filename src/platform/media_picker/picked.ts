@@ -21,12 +21,23 @@ export function tooLargeError(kind: MediaKind, bounds: PickBounds): MediaPickErr
 export const boundOf = (kind: MediaKind, bounds: PickBounds): number => (kind === 'image' ? bounds.imageBytes : bounds.videoBytes)
 
 export const notPictureError = () => new MediaPickError('notPicture', '所选文件不是图片')
+export const notVideoError = () => new MediaPickError('notVideo', '所选文件不是视频')
 
-/** Bytes a picture's format is told by. */
-export const HEAD_BYTES = 32
+/** Bytes a picture's or a video's format is told by (an MPEG transport stream needs two 188-byte packets). */
+export const HEAD_BYTES = 512
 
 const ascii = (b: Uint8Array, from: number, to: number) => String.fromCharCode(...b.subarray(from, to))
+const startsWith = (b: Uint8Array, bytes: readonly number[], at = 0) =>
+  b.length >= at + bytes.length && bytes.every((v, i) => b[at + i] === v)
+const u32 = (b: Uint8Array, at: number) => ((b[at] << 24) | (b[at + 1] << 16) | (b[at + 2] << 8) | b[at + 3]) >>> 0
 const HEIF_BRANDS = new Set(['heic', 'heix', 'hevc', 'hevx', 'heim', 'heis', 'hevm', 'hevs', 'mif1', 'msf1', 'avif', 'avis'])
+/** ISO base media brands of sound alone (M4A, audiobooks). */
+const AUDIO_BRANDS = new Set(['M4A ', 'M4B ', 'M4P ', 'F4A ', 'F4B '])
+/** Atoms an older QuickTime file (without "ftyp") opens with. */
+const QUICKTIME_ATOMS = new Set(['moov', 'mdat', 'wide', 'free', 'skip', 'pnot'])
+const EBML = [0x1a, 0x45, 0xdf, 0xa3]
+const ASF = [0x30, 0x26, 0xb2, 0x75, 0x8e, 0x66, 0xcf, 0x11, 0xa6, 0xd9, 0x00, 0xaa, 0x00, 0x62, 0xce, 0x6c]
+const TS_PACKET = 188
 
 /**
  * The MIME type of a picture from its first bytes, or null when they are no picture format the
@@ -42,6 +53,71 @@ export function pictureTypeOf(head: Uint8Array): string | null {
     const brand = ascii(head, 8, 12)
     if (HEIF_BRANDS.has(brand)) return brand.startsWith('avi') ? 'image/avif' : brand.startsWith('hei') || brand.startsWith('hev') ? 'image/heic' : 'image/heif'
   }
+  return null
+}
+
+/**
+ * An EBML number at `at`: its first set bit says how many bytes it takes. An element id keeps that
+ * marker bit (`id`), a size drops it.
+ */
+function ebmlNumber(b: Uint8Array, at: number, id = false): { value: number; width: number } | null {
+  const first = b[at]
+  if (first === undefined || first === 0) return null
+  const width = Math.clz32(first) - 23
+  if (at + width > b.length) return null
+  let value = id ? first : first & (0xff >> width)
+  for (let k = 1; k < width; k++) value = value * 256 + b[at + k]
+  return { value, width }
+}
+
+/** The DocType ("webm", "matroska", …) among the children of the EBML header, or null. */
+function ebmlDocType(head: Uint8Array): string | null {
+  const header = ebmlNumber(head, EBML.length)
+  if (!header) return null
+  let i = EBML.length + header.width
+  const end = Math.min(head.length, i + header.value)
+  while (i < end) {
+    const id = ebmlNumber(head, i, true)
+    if (!id) return null
+    i += id.width
+    const size = ebmlNumber(head, i)
+    if (!size) return null
+    i += size.width
+    if (id.value === 0x4282) return i + size.value <= head.length ? ascii(head, i, i + size.value).replace(/\0+$/, '') : null
+    i += size.value
+  }
+  return null
+}
+
+/**
+ * The MIME type of a video from its first bytes, or null when they are no video container the
+ * app takes: ISO base media ("ftyp" at offset 4: MP4, MOV, M4V, 3GP; not a HEIF picture or sound
+ * alone), an older QuickTime file, Matroska and WebM (EBML), AVI, ASF (WMV), FLV, MPEG transport
+ * and program streams.
+ */
+export function videoTypeOf(head: Uint8Array): string | null {
+  if (head.length >= 12 && ascii(head, 4, 8) === 'ftyp') {
+    const brand = ascii(head, 8, 12)
+    if (HEIF_BRANDS.has(brand) || AUDIO_BRANDS.has(brand)) return null
+    if (brand === 'qt  ') return 'video/quicktime'
+    if (brand.startsWith('3g2')) return 'video/3gpp2'
+    if (brand.startsWith('3g')) return 'video/3gpp'
+    return 'video/mp4'
+  }
+  if (head.length >= 8 && QUICKTIME_ATOMS.has(ascii(head, 4, 8))) {
+    const size = u32(head, 0)
+    if (size === 0 || size === 1 || size >= 8) return 'video/quicktime'
+  }
+  if (startsWith(head, EBML)) {
+    const docType = ebmlDocType(head)
+    return docType === 'webm' ? 'video/webm' : docType === 'matroska' ? 'video/x-matroska' : null
+  }
+  if (head.length >= 12 && ascii(head, 0, 4) === 'RIFF' && ascii(head, 8, 12) === 'AVI ') return 'video/x-msvideo'
+  if (startsWith(head, ASF)) return 'video/x-ms-wmv'
+  if (head.length >= 4 && ascii(head, 0, 3) === 'FLV' && head[3] === 1) return 'video/x-flv'
+  // a transport stream: packets of 188 bytes, each opening with the sync byte 47 (M2TS: after a 4-byte time code)
+  for (const at of [0, 4]) if (head.length > at + TS_PACKET && head[at] === 0x47 && head[at + TS_PACKET] === 0x47) return 'video/mp2t'
+  if (startsWith(head, [0, 0, 1, 0xba]) || startsWith(head, [0, 0, 1, 0xb3])) return 'video/mpeg'
   return null
 }
 

@@ -18,7 +18,7 @@ export interface PickedMedia {
   file: Blob | string
   /** File name, without any folder. */
   name: string
-  /** MIME type (a picture's from its bytes); may be "" for a video when the platform does not know it. */
+  /** MIME type, from the file's first bytes. */
   type: string
   /** Size in bytes. */
   size: number
@@ -32,7 +32,7 @@ export interface PickedMedia {
 export interface AlbumPick {
   /** In the order the user chose them, at most the asked number. */
   items: PickedMedia[]
-  /** How many chosen files were left out: past the limit, of a kind not asked for, or not a picture they claim to be. */
+  /** How many chosen files were left out: past the limit, of a kind not asked for, or not the picture or video they claim to be. */
   dropped: number
   /** How many chosen files were left out for being larger than their kind's bound. */
   tooLarge: number
@@ -45,7 +45,7 @@ export interface AlbumOptions {
   bounds: PickBounds
 }
 
-export type PickFailure = 'permission' | 'unavailable' | 'failed' | 'tooLarge' | 'notPicture'
+export type PickFailure = 'permission' | 'unavailable' | 'failed' | 'tooLarge' | 'notPicture' | 'notVideo'
 
 /** A pick that could not be made; `message` is for the user. A cancelled pick is no error. */
 export class MediaPickError extends Error {
@@ -63,7 +63,8 @@ export class MediaPickError extends Error {
  * `MediaPickError`. A file larger than its kind's bound is refused before anything of it is read
  * ("tooLarge"); a picture is taken only when its first bytes are those of a picture format (JPEG,
  * PNG, GIF, WebP, BMP, HEIF/HEIC, AVIF), never SVG or a file named like a picture
- * ("notPicture").
+ * ("notPicture"); a video only when they are those of a video container (MP4/MOV/3GP, WebM and
+ * Matroska, AVI, WMV, FLV, MPEG streams: "notVideo"). Either's `type` is the one its bytes say.
  */
 export interface MediaPickerPort {
   /** A picture from the rear camera. */

@@ -22,13 +22,17 @@ const HEADS: Record<string, number[]> = {
   gif: [...'GIF89a'].map((c) => c.charCodeAt(0)),
   webp: [...'RIFF\0\0\0\0WEBP'].map((c) => c.charCodeAt(0)),
   heic: [0, 0, 0, 24, ...'ftypheic'].map((c) => (typeof c === 'string' ? c.charCodeAt(0) : c)),
+  mp4: [0, 0, 0, 24, ...'ftypisom'].map((c) => (typeof c === 'string' ? c.charCodeAt(0) : c)),
+  mov: [0, 0, 0, 20, ...'ftypqt  '].map((c) => (typeof c === 'string' ? c.charCodeAt(0) : c)),
+  webm: [0x1a, 0x45, 0xdf, 0xa3, 0x87, 0x42, 0x82, 0x84, ...'webm'].map((c) => (typeof c === 'string' ? c.charCodeAt(0) : c)),
 }
-/** A file of `size` bytes opening with the head of `format` (a picture), or of "x"s. */
+/** A file of `size` bytes opening with the head of `format` (a picture or a video), or of "x"s. */
 const file = (name: string, type: string, size = 12, format?: string) => {
   const head = format ? HEADS[format] : []
   return new File([new Uint8Array(head), 'x'.repeat(Math.max(0, size - head.length))], name, { type })
 }
 const jpeg = (name: string, size = 12) => file(name, 'image/jpeg', size, 'jpeg')
+const mp4 = (name: string, size = 12) => file(name, 'video/mp4', size, 'mp4')
 
 /** The user chooses these files in the input opened last. */
 function choose(...files: File[]) {
@@ -51,15 +55,23 @@ describe('WebMediaPicker', () => {
     expect(input.isConnected).toBe(false)
   })
 
-  it('gives each chosen file with its name, type (a picture\'s from its bytes), size, kind and a displayable address', async () => {
+  it('gives each chosen file with its name, type (from its bytes), size, kind and a displayable address', async () => {
     const pick = new WebMediaPicker().pickFromAlbum({ max: 9, filter: 'all', bounds })
-    choose(file('a.jpg', 'image/jpeg', 5, 'jpeg'), file('b.mp4', 'video/mp4', 7), file('c.MOV', ''), file('d.png', '', 9, 'png'))
+    choose(
+      file('a.jpg', 'image/jpeg', 5, 'jpeg'),
+      file('b.mp4', 'video/mp4', 24, 'mp4'),
+      file('c.MOV', '', 24, 'mov'),
+      file('d.png', '', 9, 'png'),
+      // named and typed as a MOV, but a WebM by its bytes
+      file('e.mov', 'video/quicktime', 24, 'webm'),
+    )
     const { items, dropped, tooLarge } = await pick
     expect(items.map((m) => [m.name, m.type, m.size, m.kind, m.url])).toEqual([
       ['a.jpg', 'image/jpeg', 5, 'image', 'blob:picked/1'],
-      ['b.mp4', 'video/mp4', 7, 'video', 'blob:picked/2'],
-      ['c.MOV', '', 12, 'video', 'blob:picked/3'],
+      ['b.mp4', 'video/mp4', 24, 'video', 'blob:picked/2'],
+      ['c.MOV', 'video/quicktime', 24, 'video', 'blob:picked/3'],
       ['d.png', 'image/png', 9, 'image', 'blob:picked/4'],
+      ['e.mov', 'video/webm', 24, 'video', 'blob:picked/5'],
     ])
     expect([dropped, tooLarge]).toEqual([0, 0])
     items[0].release()
@@ -93,6 +105,20 @@ describe('WebMediaPicker', () => {
     await expect(photo).rejects.toBeInstanceOf(MediaPickError)
   })
 
+  it.each([
+    ['text named .mp4', new File(['not really a video'], 'clip.mp4', { type: 'video/mp4' })],
+    ['a picture named .mov', file('p.mov', 'video/quicktime', 12, 'jpeg')],
+    ['a HEIC picture named .mp4', file('p.mp4', 'video/mp4', 24, 'heic')],
+  ])('refuses %s as a video', async (_name, f) => {
+    const picker = new WebMediaPicker()
+    const album = picker.pickFromAlbum({ max: 9, filter: 'video', bounds })
+    choose(f, mp4('ok.mp4'))
+    expect(await album).toMatchObject({ items: [{ name: 'ok.mp4' }], dropped: 1, tooLarge: 0 })
+    const video = picker.recordVideo(bounds)
+    choose(f)
+    await expect(video).rejects.toEqual(new MediaPickError('notVideo', '所选文件不是视频'))
+  })
+
   it.each(['png', 'gif', 'webp', 'heic'])('takes a %s picture by its bytes', async (format) => {
     const pick = new WebMediaPicker().pickFromAlbum({ max: 1, filter: 'image', bounds })
     choose(file('p', 'image/' + format, 20, format))
@@ -108,11 +134,11 @@ describe('WebMediaPicker', () => {
     expect(read).not.toHaveBeenCalled()
 
     const video = picker.recordVideo({ imageBytes: 1, videoBytes: 200 * 1024 * 1024 })
-    choose(new File([new Uint8Array(1)], 'v.mp4', { type: 'video/mp4' }))
+    choose(mp4('v.mp4'))
     expect((await video)?.name).toBe('v.mp4')
 
     const album = picker.pickFromAlbum({ max: 9, filter: 'all', bounds })
-    choose(jpeg('a.jpg', 1000), jpeg('b.jpg', 1001), file('c.mp4', 'video/mp4', 5001), file('d.mp4', 'video/mp4', 5000))
+    choose(jpeg('a.jpg', 1000), jpeg('b.jpg', 1001), mp4('c.mp4', 5001), mp4('d.mp4', 5000))
     expect(await album).toMatchObject({ items: [{ name: 'a.jpg' }, { name: 'd.mp4' }], dropped: 0, tooLarge: 2 })
   })
 
@@ -128,8 +154,8 @@ describe('WebMediaPicker', () => {
   })
 
   it.each([
-    ['takePhoto', 'image/*', jpeg('p.jpg'), file('v.mp4', 'video/mp4'), '所选文件不是图片'],
-    ['recordVideo', 'video/*', file('v.mp4', 'video/mp4'), jpeg('p.jpg'), '所选文件不是视频'],
+    ['takePhoto', 'image/*', jpeg('p.jpg'), mp4('v.mp4'), '所选文件不是图片'],
+    ['recordVideo', 'video/*', mp4('v.mp4'), jpeg('p.jpg'), '所选文件不是视频'],
   ] as const)('%s asks for the rear camera and checks what comes back', async (op, accept, good, wrong, text) => {
     const picker = new WebMediaPicker()
     const ok = picker[op](bounds)

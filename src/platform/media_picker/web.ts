@@ -1,5 +1,5 @@
 import { MediaPickError, type AlbumOptions, type AlbumPick, type MediaKind, type MediaPickerPort, type PickBounds, type PickedMedia } from './types'
-import { accepts, boundOf, HEAD_BYTES, kindOf, notPictureError, picked, pictureTypeOf, tooLargeError } from './picked'
+import { accepts, boundOf, HEAD_BYTES, kindOf, notPictureError, notVideoError, picked, pictureTypeOf, tooLargeError, videoTypeOf } from './picked'
 
 interface InputSettings {
   accept: string
@@ -11,13 +11,14 @@ const ACCEPT = { image: 'image/*', video: 'video/*', all: 'image/*,video/*' } as
 
 /**
  * The file as a pick, or a `MediaPickError`: its size is known without reading it, so a file
- * over its bound is refused first; a picture then needs a picture's first bytes.
+ * over its bound is refused first; then a picture needs a picture's first bytes, a video a video's,
+ * and the pick carries the type they say.
  */
 async function checked(file: File, kind: MediaKind, bounds: PickBounds): Promise<PickedMedia> {
   if (file.size > boundOf(kind, bounds)) throw tooLargeError(kind, bounds)
-  if (kind === 'video') return picked(file, file.name, kind)
-  const type = pictureTypeOf(new Uint8Array(await file.slice(0, HEAD_BYTES).arrayBuffer()))
-  if (!type) throw notPictureError()
+  const head = new Uint8Array(await file.slice(0, HEAD_BYTES).arrayBuffer())
+  const type = kind === 'image' ? pictureTypeOf(head) : videoTypeOf(head)
+  if (!type) throw kind === 'image' ? notPictureError() : notVideoError()
   return picked(file, file.name, kind, { type })
 }
 

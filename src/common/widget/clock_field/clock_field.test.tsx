@@ -227,7 +227,7 @@ describe('ClockField uploads', () => {
       [3, true, undefined],
     ])
     expect(list[0].fileUrl).toMatch(/\/mock\/files\/upload\/upload_\d+\.mp4$/)
-    expect(list[0].size).toBe(1)
+    expect(list[0].size).toBe(12)
     await waitFor(() => expect(box()).toBeNull())
     expect(appNavigator.stack.map((e) => e.name)).toEqual(['/page'])
     // the grid shows the three, a video by its first frame

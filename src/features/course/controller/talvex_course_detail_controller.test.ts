@@ -90,7 +90,12 @@ describe('TalvexCourseDetailController', () => {
     const c = await loaded()
     const seen = recordRequests()
     await c.handleClickUnit(unitAt(c, 0, 1, 0), 0, 1, 0)
-    expect(appNavigator.stack.at(-1)?.parameters).toEqual({ key_url: 'http://localhost:3000/mock/media/poster.jpg', key_title: '积木块示意图' })
+    // the unit's name stands over the document's own title (the file's name)
+    expect(appNavigator.stack.at(-1)?.parameters).toEqual({
+      key_url: 'http://localhost:3000/mock/media/poster.jpg',
+      key_title: '积木块示意图',
+      key_keep_title: '1',
+    })
     await vi.waitFor(() => expect(seen.map((s) => s.url.pathname.split('/').pop())).toEqual(['status']))
     const again = await loaded()
     await again.handleClickUnit(unitAt(again, 0, 1, 0), 0, 1, 0)
@@ -109,7 +114,7 @@ describe('TalvexCourseDetailController', () => {
     expect(c.selectUnitId.value).toBe(96)
     // a supported document opens the preview
     await c.handleClickUnit(unitAt(c, 0, 1, 1), 0, 1, 1)
-    expect(appNavigator.stack.at(-1)?.parameters.key_url).toMatch(/\?url=/)
+    expect(appNavigator.stack.at(-1)?.parameters).toMatchObject({ key_url: expect.stringMatching(/\?url=/), key_title: '课堂讲义', key_keep_title: '1' })
   })
 
   it('an outline that cannot be had is kept for the error view, and the retry asks again', async () => {

@@ -109,7 +109,7 @@ export class TalvexCourseDetailController implements Lifecycle {
         return
       }
       case SourceTypeEnum.image.code:
-        PageJumpUtils.toWebViewPage(unit.sourceContent, unit.unitName)
+        PageJumpUtils.toWebViewPage(unit.sourceContent, unit.unitName, { keepTitle: true })
         if (this.checkNeedReport(unit)) reportFinished()
         return
       case SourceTypeEnum.document.code: {
@@ -118,7 +118,7 @@ export class TalvexCourseDetailController implements Lifecycle {
           ToastUtils.show('暂不支持该类型文件，请升级版本')
           return
         }
-        PageJumpUtils.toWebViewPage(preview, unit.unitName)
+        PageJumpUtils.toWebViewPage(preview, unit.unitName, { keepTitle: true })
         if (this.checkNeedReport(unit)) reportFinished()
         return
       }

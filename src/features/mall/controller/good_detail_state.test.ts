@@ -75,25 +75,22 @@ describe('GoodDetailState', () => {
     }
   })
 
-  it('the quantity stays a whole number in [1, stock]: "−" stops at 1, "+" at the stock, a typed 0 is 1', async () => {
+  it('the quantity stays a whole number of at least 1: "−" stops at 1, a typed 0 is 1, "05" is 5', async () => {
     const s = await loaded()
     s.minus()
     s.minus()
     expect([s.quantity.value, s.quantityText.value]).toEqual([1, '1'])
-    s.plus()
-    s.plus()
-    s.plus()
-    expect([s.quantity.value, s.quantityText.value]).toEqual([3, '3'])
     s.typeQuantity('0')
     expect([s.quantity.value, s.quantityText.value]).toEqual([1, '1'])
     expect(s.checkoutArguments()?.quantity).toBe('1')
     s.typeQuantity('05')
-    expect([s.quantity.value, s.quantityText.value]).toEqual([3, '3'])
+    expect([s.quantity.value, s.quantityText.value]).toEqual([5, '5'])
     s.typeQuantity('02')
     expect([s.quantity.value, s.quantityText.value]).toEqual([2, '2'])
     s.typeQuantity('')
     s.typeQuantity('1.5')
     s.typeQuantity('-3')
+    s.typeQuantity('99999999999999999999')
     s.typeQuantity('1.5')
     expect([s.quantity.value, s.quantityText.value]).toEqual([2, '1.5'])
     // a field that holds no quantity sends nothing
@@ -109,6 +106,25 @@ describe('GoodDetailState', () => {
     ])
   })
 
+  it('a quantity above the stock is kept as chosen, and the purchase then says "库存不足"', async () => {
+    const s = await loaded()
+    expect([s.specStock.value, s.quantity.value]).toEqual(['3', 1])
+    for (let i = 0; i < 3; i++) s.plus()
+    expect([s.quantity.value, s.quantityText.value]).toEqual([4, '4'])
+    expect(s.checkoutArguments()).toBeNull()
+    expect(toast).toHaveBeenLastCalledWith('库存不足')
+    s.typeQuantity('7')
+    expect([s.quantity.value, s.quantityText.value]).toEqual([7, '7'])
+    expect(s.checkoutArguments()).toBeNull()
+    expect(toast).toHaveBeenLastCalledWith('库存不足')
+    // a variant with more stock takes the same quantity
+    s.typeQuantity('5')
+    s.chooseSpec(s.goodDetail.value.goodsSpecResFormList![1])
+    expect(s.checkoutArguments()?.quantity).toBe('5')
+    s.minus()
+    expect(s.checkoutArguments()?.quantity).toBe('4')
+  })
+
   it.each([
     [5, '5'],
     [0, '0'],
@@ -121,15 +137,6 @@ describe('GoodDetailState', () => {
     )
     const s = await loaded('1')
     expect([s.specPrice.value, s.priced]).toEqual([text, true])
-  })
-
-  it('"+" stops at the stock shown', async () => {
-    const s = await loaded()
-    expect([s.specStock.value, s.quantity.value]).toEqual(['3', 1])
-    for (let i = 0; i < 5; i++) s.plus()
-    expect([s.quantity.value, s.quantityText.value, s.quantity.value >= s.maxQuantity]).toEqual([3, '3', true])
-    s.minus()
-    expect(s.quantity.value < s.maxQuantity).toBe(true)
   })
 
   it('the reviews header counts the goods\' reviews from the start; one without reviews counts 0', async () => {

@@ -15,8 +15,11 @@ const numText = (n: number | undefined) => (typeof n === 'number' && Number.isFi
 const wholeText = (n: number | undefined) =>
   typeof n === 'number' && Number.isFinite(n) ? String(Math.trunc(n)) : ''
 /** A whole number of a text, or null: "05" is 5; "1.5", "" and negatives are not taken (no negative order). */
-export const parseWhole = (t: string): number | null =>
-  /^\s*\+?\d+\s*$/.test(t) ? Number.parseInt(t, 10) : null
+export const parseWhole = (t: string): number | null => {
+  if (!/^\s*\+?\d+\s*$/.test(t)) return null
+  const n = Number.parseInt(t, 10)
+  return Number.isSafeInteger(n) ? n : null
+}
 
 /** The goods detail page's values and actions, beside the shared mall controller. */
 export class GoodDetailState {
@@ -97,13 +100,12 @@ export class GoodDetailState {
     return this.specPrice.value !== ''
   }
 
-  /** The largest quantity the chosen variant allows: its stock, and never below 1. */
-  get maxQuantity(): number {
-    return Math.max(1, parseWhole(this.specStock.value) ?? 0)
-  }
-
+  /**
+   * At least 1 (an order of nothing is no order). No upper bound here: a quantity above the stock
+   * stays as chosen, and "报名学习" says "库存不足".
+   */
   private setQuantity(n: number): void {
-    this.quantity.value = Math.min(Math.max(n, 1), this.maxQuantity)
+    this.quantity.value = Math.max(n, 1)
     this.quantityText.value = String(this.quantity.value)
   }
 
@@ -112,14 +114,13 @@ export class GoodDetailState {
     this.setQuantity(this.quantity.value - 1)
   }
 
-  /** "+" stops at the stock. */
   plus(): void {
-    this.setQuantity(this.quantity.value + 1)
+    if (this.quantity.value < Number.MAX_SAFE_INTEGER) this.setQuantity(this.quantity.value + 1)
   }
 
   /**
-   * Typing in the quantity field: a whole number is taken within [1, stock] and written back (a
-   * typed 0 becomes 1); anything else stays as typed and leaves the quantity.
+   * Typing in the quantity field: a whole number is taken (at least 1: a typed 0 becomes 1) and
+   * written back; anything else stays as typed and leaves the quantity.
    */
   typeQuantity(text: string): void {
     const n = parseWhole(text)

@@ -135,6 +135,7 @@ describe('handleClickUnit', () => {
     CourseDetailChaptersLessonsUnits.create({ unitId: 7, unitName: '单元', sourceType, sourceContent, freePreview: 1 })
 
   it.each([
+    [3, 'https://f.example/a.jpg', null],
     [4, 'https://f.example/a.PDF', null],
     [4, 'https://f.example/a.zip', '暂不支持该类型文件，请升级版本'],
     [5, 'https://f.example/a.zip', '暂不支持该类型，请升级版本'],
@@ -149,8 +150,8 @@ describe('handleClickUnit', () => {
       expect(plain).toHaveBeenCalledWith(message)
       expect(web).not.toHaveBeenCalled()
     } else {
-      expect(web.mock.calls[0][0]).toContain('onlinePreview')
-      expect(web.mock.calls[0][1]).toBe('单元')
+      expect(web.mock.calls[0][0]).toContain(kind === 3 ? url : 'onlinePreview')
+      expect(web.mock.calls[0].slice(1)).toEqual(['单元', { keepTitle: true }])
     }
   })
 })

@@ -264,12 +264,12 @@ export class MallViewController extends BaseController {
         return
       }
       case SourceTypeEnum.image.code:
-        PageJumpUtils.toWebViewPage(unit.sourceContent, unit.unitName)
+        PageJumpUtils.toWebViewPage(unit.sourceContent, unit.unitName, { keepTitle: true })
         return
       case SourceTypeEnum.document.code: {
         const preview = WebUtils.isFileSupportPreviewOnline(unit.sourceContent)
         if (!preview) ToastUtils.showPlain('暂不支持该类型文件，请升级版本')
-        else PageJumpUtils.toWebViewPage(preview, unit.unitName)
+        else PageJumpUtils.toWebViewPage(preview, unit.unitName, { keepTitle: true })
         return
       }
       default:

@@ -75,8 +75,6 @@ export const SpecSheet = observer(function SpecSheet({ s }: { s: GoodDetailState
             type="button"
             aria-label="增加"
             className="variant-sheet-step"
-            data-off={s.quantity.value >= s.maxQuantity}
-            aria-disabled={s.quantity.value >= s.maxQuantity}
             onClick={(e) => {
               e.stopPropagation()
               blur()

@@ -5,6 +5,8 @@ import { server } from '../../../../stand-in/node'
 import { captureLog, freshApp, recordRequests } from '@/test/http_fixture'
 import type { RouteEntry } from '@/framework/route'
 import { ToastUtils } from '@/framework/toast/toast_utils'
+import { IDLE_TIMED_OUT } from '@/features/message/http/chat_stream'
+import { MessageApi } from '@/features/message/http/message_api'
 import { formatRgbaToColor } from './human_list_color'
 import { MessageChatController } from './message_chat_controller'
 
@@ -150,7 +152,7 @@ describe('MessageChatController', () => {
     expect(c.receiveTimer).toBeNull()
   })
 
-  it('a reply whose pieces stop for 10 s is closed with the text so far, and later pieces are dropped', async () => {
+  it('a reply whose pieces stop for 10 s is closed with the text so far as a turn, without a message, and later pieces are dropped', async () => {
     const c = await openChat()
     const hook = scriptedWebhook()
     await c.handleSend({ text: '问' })
@@ -168,7 +170,8 @@ describe('MessageChatController', () => {
       vi.useRealTimers()
     }
     expect(c.chatList.map((t) => t.content)).toEqual(['问', '前半'])
-    expect(c.chatList[1].cutOff).toBe(true)
+    expect(c.chatList[1].cutOff).toBeUndefined()
+    expect(toasts).toEqual([])
     hook.send({ event: 'generating', conversationId: 'x1', content: '后半' })
     hook.send({ event: 'end', conversationId: 'x1' })
     await new Promise((r) => setTimeout(r, 50))
@@ -176,7 +179,7 @@ describe('MessageChatController', () => {
     expect(c.replyContent.value.content).toBe('')
   })
 
-  // the seven ways a reply can fail; each ends it with the right message and lets the user ask again
+  // the ways a reply can fail; each ends it with the right message and lets the user ask again
   const started = (ctrl: ReadableStreamDefaultController<Uint8Array>, content?: string) => {
     ctrl.enqueue(enc.encode('data:' + JSON.stringify({ event: 'start', conversationId: 'x9' }) + '\n\n'))
     if (content) ctrl.enqueue(enc.encode('data:' + JSON.stringify({ event: 'generating', conversationId: 'x9', content }) + '\n\n'))
@@ -191,7 +194,6 @@ describe('MessageChatController', () => {
     ['close after start', streamed((c) => (started(c), c.close())), []],
     ['HTTP 502', () => new HttpResponse('bad gateway', { status: 502 }), []],
     ['drop mid-stream', streamed((c) => (started(c, '前半'), setTimeout(() => c.error(new TypeError('network error')), 10))), ['前半']],
-    ['stall mid-stream', streamed((c) => started(c, '前半')), ['前半']],
   ] as const)('%s ends the reply, says the request failed and lets the user ask again', async (_, respond, kept) => {
     const c = await openChat()
     c.replyTimeoutMs = 60
@@ -210,6 +212,36 @@ describe('MessageChatController', () => {
     await until(() => c.chatList.length === 2 + kept.length + 1)
     expect(c.chatList.at(-1)?.role).toBe('assistant')
     expect(c.chatList.at(-1)?.cutOff).toBeUndefined()
+  })
+
+  it.each([
+    // the reply timer ends the silence (the stand-in holds the connection open) ...
+    ['the reply timer', () => server.use(http.post(WEBHOOK, streamed((ctrl) => started(ctrl, '前半')), { once: true }))],
+    // ... or the stream's own silence bound does, whichever comes first
+    [
+      'the stream going quiet',
+      () =>
+        vi.spyOn(MessageApi, 'reqSend').mockImplementationOnce(async (_body, _token, onError, onData) => {
+          onData(JSON.stringify({ event: 'start', conversationId: 'x9' }))
+          onData(JSON.stringify({ event: 'generating', conversationId: 'x9', content: '前半' }))
+          setTimeout(() => onError(IDLE_TIMED_OUT), 10)
+        }),
+    ],
+  ])('a stall mid-stream (ended by %s) keeps what came as a plain turn, without a message', async (_, stall) => {
+    const c = await openChat()
+    c.replyTimeoutMs = 60
+    stall()
+    await c.handleSend({ text: '问' })
+    await until(() => !c.replyContent.value.loading)
+    expect(toasts).toEqual([])
+    expect(c.chatList.map((t) => [t.role, t.content, t.cutOff])).toEqual([
+      ['user', '问', undefined],
+      ['assistant', '前半', undefined],
+    ])
+    c.replyTimeoutMs = 10_000
+    await c.handleSend({ text: '再问' })
+    await until(() => c.chatList.length === 4)
+    expect(c.chatList.at(-1)?.role).toBe('assistant')
   })
 
   it('the history returns another conversation, which is loaded; the same id changes nothing', async () => {

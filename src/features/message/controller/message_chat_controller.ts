@@ -8,7 +8,7 @@ import { appNavigator } from '@/framework/navigator'
 import { rx, rxList } from '@/framework/rx'
 import { SpUtil } from '@/framework/store/sp_util'
 import { ToastUtils } from '@/framework/toast/toast_utils'
-import { ChatCancelToken } from '@/features/message/http/chat_stream'
+import { ChatCancelToken, IDLE_TIMED_OUT } from '@/features/message/http/chat_stream'
 import { HumanCommandListEntity } from '@/features/message/http/domain/human_command_list_entity'
 import { HumanListList } from '@/features/message/http/domain/human_list_entity'
 import { MessageApi } from '@/features/message/http/message_api'
@@ -203,6 +203,8 @@ export class MessageChatController extends BaseController {
     // a request the chat has let go of (ended, a new conversation, the page closed) is not heard
     if (token !== this.cancelToken) return
     Log.i(this.classTag, 'reply failed: ' + error)
+    // the body went quiet as long as the reply timer allows: it ends as the timer would end it
+    if (error === IDLE_TIMED_OUT) return this.stallReply()
     // a connection lost mid-reply keeps what came, marked as cut off, and says that the request failed
     this.failReply()
   }
@@ -215,7 +217,16 @@ export class MessageChatController extends BaseController {
   }
 
   /**
-   * Ends a reply that did not finish: text that came stays as a turn marked as cut off, and the user
+   * The reply went quiet for the reply timer's length: what came is the reply, a turn like any
+   * other, without a message. A reply of nothing at all is a failed request.
+   */
+  private stallReply(): void {
+    if (this.replyContent.value.content === '') this.failReply()
+    else this.endReply()
+  }
+
+  /**
+   * Ends a reply that broke off: text that came stays as a turn marked as cut off, and the user
    * hears "请求异常,请稍后再试". The user may ask again.
    */
   private failReply(): void {
@@ -263,8 +274,7 @@ export class MessageChatController extends BaseController {
     this._clearReceiveTimer()
     this.receiveTimer = setTimeout(() => {
       this.receiveTimer = null
-      // a stall: what came stays, marked as cut off
-      if (this.replyContent.value.loading) this.failReply()
+      if (this.replyContent.value.loading) this.stallReply()
     }, this.replyTimeoutMs)
   }
 

@@ -4,9 +4,15 @@ import { appNavigator } from '@/framework/navigator'
 import './counselor.css'
 import { tappable } from '@/framework/keys'
 
-/** Opens the detail page of a counsellor of the supervisor's list. */
-export function openCounselorDetail(item: Pick<LecturerInfoPageList, 'lecturerId' | 'userId'>): void {
-  void appNavigator.toNamed('/counselorDetail', { arguments: { lecturerId: item.lecturerId, userId: item.userId } })
+/**
+ * Opens the detail page of a counsellor of the supervisor's list. `again`: from a detail page
+ * itself, whose header opens one more (the navigator otherwise ignores a push of the route on top).
+ */
+export function openCounselorDetail(item: Pick<LecturerInfoPageList, 'lecturerId' | 'userId'>, { again = false } = {}): void {
+  void appNavigator.toNamed('/counselorDetail', {
+    arguments: { lecturerId: item.lecturerId, userId: item.userId },
+    ...(again ? { preventDuplicates: false } : {}),
+  })
 }
 
 function Tag({ label, name }: { label: string; name: string }) {
@@ -18,8 +24,11 @@ function Tag({ label, name }: { label: string; name: string }) {
   )
 }
 
-/** One counsellor: the picture, the name, the introduction and the first supervisor and assistant. */
-export function CounselorItemCom({ item }: { item: LecturerInfoPageList }) {
+/**
+ * One counsellor: the picture, the name, the introduction and the first supervisor and assistant.
+ * A tap opens the counsellor's detail (`onTap` in its place where the card stands on that page).
+ */
+export function CounselorItemCom({ item, onTap }: { item: LecturerInfoPageList; onTap?: () => void }) {
   const supervisor = item.supervisorResFormList[0]
   const assistant = item.assistantResFormList[0]
   return (
@@ -29,7 +38,7 @@ export function CounselorItemCom({ item }: { item: LecturerInfoPageList }) {
         // named by what it shows: the name, the introduction and the tags
         {...tappable}
         data-testid="counselor-item"
-        onClick={() => openCounselorDetail(item)}>
+        onClick={() => (onTap ? onTap() : openCounselorDetail(item))}>
         <NetImage src={item.introduceImage} width={100} height={100} fit="cover" radius={8} className="counselor-picture" />
         <div className="counselor-info">
           <span className="counselor-name">{item.userName}</span>

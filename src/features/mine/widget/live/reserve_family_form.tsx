@@ -98,11 +98,10 @@ async function openStartTime(c: LiveReserveFamilyController) {
 }
 
 /**
- * The length wheel. Turning it shows the length in the form at once; "确认" keeps it, "取消"
- * (and closing the sheet any other way) goes back to the length it opened with.
+ * The length wheel. A turn sets the length at once (the form follows while the sheet is open),
+ * and it stays however the sheet closes; "确认" also logs the end the reservation would send.
  */
 async function openDuration(c: LiveReserveFamilyController) {
-  const opened = c.durationMinutes.value
   const confirmed = await pickColumn({
     title: '对话时长',
     options: c.durationOptions,
@@ -111,8 +110,7 @@ async function openDuration(c: LiveReserveFamilyController) {
     onTurn: (option) => c.setDurationOption(option),
     wheelStyle: { '--height': '150px', '--item-font-size': '20px' } as CSSProperties,
   })
-  if (confirmed === null) c.setDurationMinutes(opened)
-  else Log.i('LiveReverseFamilyPage', '会议结束时间:' + c.endTimeText)
+  if (confirmed !== null) Log.i('LiveReverseFamilyPage', '会议结束时间:' + c.endTimeText)
 }
 
 const Form = observer(function Form({ c }: { c: LiveReserveFamilyController }) {
