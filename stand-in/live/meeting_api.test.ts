@@ -7,16 +7,17 @@ import { EntryEntity } from '@/meeting/pages/common/domain/entry_entity'
 import { RoomState } from '@/meeting/pages/common/domain/room_state_entity'
 import { captureLog } from '@/test/requests'
 import { memberByPhone, tokenFor } from '../main/members'
-import { CONFERENCE_ROOM_ID, ENDED_PLAYBACK_ROOM_ID, LOCKED_ROOM_ID, NOTICE_ROOM_ID, PUBLISHING_ROOM_ID } from './meeting_world'
+import { CONFERENCE_ROOM_ID, CREATOR_BO_ID, ENDED_PLAYBACK_ROOM_ID, LOCKED_ROOM_ID, NOTICE_ROOM_ID, PUBLISHING_ROOM_ID } from './meeting_world'
 
 const R = CONFERENCE_ROOM_ID
 const teacher = memberByPhone('13800000002')!
 const student = memberByPhone('13800000001')!
 const cookies = new Map([teacher, student].map((m) => [m, 'ticketCookie=' + tokenFor(m)]))
 
+/** Enters as the app does: the entry names the room's creator, the session names the member. */
 async function enter(m: typeof teacher, room = R, password = '') {
   Global.cookie = cookies.get(m)!
-  return Api.entry(EntryEntity.create({ userUuid: m.boId, userName: m.userName, roomId: room, roomUuid: room, enableAudio: 1, enableVideo: 1, password }))
+  return Api.entry(EntryEntity.create({ userUuid: CREATOR_BO_ID, userName: m.userName, roomId: room, roomUuid: room, enableAudio: 1, enableVideo: 1, password }))
 }
 
 beforeEach(() => {
