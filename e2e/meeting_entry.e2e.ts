@@ -142,3 +142,21 @@ test('the PIN boxes edit at the end wherever they are tapped: typing appends, Ba
   await home.getByRole('button', { name: '加入会议' }).tap()
   await expect.poll(() => topRoute(page)).toBe('/meeting/main')
 })
+
+test('the browser’s back leaves the entry as its back arrow does, from the join form and from the notice', async ({ page }) => {
+  await startWith(page, student)
+  await page.goto('/')
+  await expect.poll(() => topRoute(page)).toBe('/home')
+  for (const [room, shown, leave] of [
+    [LOCKED_ROOM, '请输入参会密码', () => top(page).getByRole('button', { name: '返回' }).tap()],
+    [LOCKED_ROOM, '请输入参会密码', () => page.goBack()],
+    [NOTICE_ROOM, '预告', () => top(page).getByRole('button', { name: '返回' }).tap()],
+    [NOTICE_ROOM, '预告', () => page.goBack()],
+  ] as const) {
+    await openMeeting(page, room)
+    await expect(top(page).getByText(shown, { exact: true })).toBeVisible()
+    await leave()
+    await expect.poll(() => topRoute(page)).toBe('/home')
+    await expect(page.locator('.route-page')).toHaveCount(1)
+  }
+})
