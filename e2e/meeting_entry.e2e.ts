@@ -87,6 +87,8 @@ test('the creator enters her protected room without its PIN, and starts her room
   await startWith(page, signedIn('李老师'))
   await page.goto('/')
   await expect.poll(() => topRoute(page)).toBe('/home')
+  // a browser sends the meeting service its session once a main-API request earned the cookie
+  await expect.poll(async () => (await page.context().cookies()).some((c) => c.name === 'ticketCookie')).toBe(true)
   const own = (roomId: string) => pushRoute(page, '/meeting_home', { pageFrom: 'talvexTag', ticketCookie: tokenOf(members.李老师.phone), roomId })
 
   await own(LOCKED_ROOM)
