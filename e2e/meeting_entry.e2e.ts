@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { agreed, expect, members, pushRoute, signedIn, standInFault, startWith, test, tokenOf, topRoute } from './support'
+import { agreed, expect, holdsMeetingTicket, members, pushRoute, signedIn, standInFault, startWith, test, tokenOf, topRoute } from './support'
 
 // tokens of the stand-in's form: "st." + base64 of the member's phone + "." + a nonce
 const token = 'st.' + Buffer.from('13800000001').toString('base64').replace(/=+$/, '') + '.meetinge2e'
@@ -87,8 +87,7 @@ test('the creator enters her protected room without its PIN, and starts her room
   await startWith(page, signedIn('李老师'))
   await page.goto('/')
   await expect.poll(() => topRoute(page)).toBe('/home')
-  // a browser sends the meeting service its session once a main-API request earned the cookie
-  await expect.poll(async () => (await page.context().cookies()).some((c) => c.name === 'ticketCookie')).toBe(true)
+  await holdsMeetingTicket(page)
   const own = (roomId: string) => pushRoute(page, '/meeting_home', { pageFrom: 'talvexTag', ticketCookie: tokenOf(members.李老师.phone), roomId })
 
   await own(LOCKED_ROOM)

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, signedIn, standInFault, startWith, test, topRoute } from './support'
+import { expect, holdsMeetingTicket, signedIn, standInFault, startWith, test, topRoute } from './support'
 
 // Two phones, each a browser of its own (no storage shared), meet in a meeting that one of them
 // booked: the stand-in service is the one world both reach, and each is known by its session.
@@ -29,6 +29,7 @@ async function openMine(page: Page, who: Parameters<typeof signedIn>[0]) {
   await startWith(page, signedIn(who))
   await page.goto('/')
   await expect.poll(() => topRoute(page)).toBe('/home')
+  await holdsMeetingTicket(page)
   await page.getByRole('tab', { name: '我的' }).tap()
 }
 
