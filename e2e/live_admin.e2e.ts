@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { agreed, expect, startWith, test, topRoute } from './support'
+import { agreed, expect, holdsMeetingTicket, startWith, test, topRoute } from './support'
 
 // tokens of the stand-in's form: "st." + base64 of the member's phone + "." + a nonce
 const tokenOf = (phone: string) => 'st.' + Buffer.from(phone).toString('base64').replace(/=+$/, '') + '.meetingadmin'
@@ -19,6 +19,7 @@ async function openMeetingHome(page: Page) {
   await startWith(page, lecturer)
   await page.goto('/')
   await expect.poll(() => topRoute(page)).toBe('/home')
+  await holdsMeetingTicket(page)
   await page.getByRole('tab', { name: '我的' }).tap()
   await page.getByRole('region', { name: '常用工具' }).getByRole('button', { name: '直播会议' }).tap()
   await expect.poll(() => topRoute(page)).toBe('/liveAdmin')

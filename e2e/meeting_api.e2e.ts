@@ -30,7 +30,7 @@ const enter = (page: Page) =>
     const { Api } = (window as unknown as { meeting: Meeting }).meeting
     const info = await Api.getRoomAndUserSimple(room)
     const reply = await Api.entry({
-      toJson: () => ({ userUuid: info.user.boId, userName: info.user.name, roomUuid: room, roomId: room, enableAudio: 1, enableVideo: 1, password: '' }),
+      toJson: () => ({ userUuid: info.baseRoom.createUserId, userName: info.user.name, roomUuid: room, roomId: room, enableAudio: 1, enableVideo: 1, password: '' }),
     })
     return { uid: reply.data.uid as string, role: reply.data.role as number, name: info.user.name as string }
   }, ROOM)

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, signedIn, startWith, topRoute } from './support'
+import { expect, holdsMeetingTicket, signedIn, startWith, topRoute } from './support'
 
 // A meeting booked in the meeting administration and entered from two phones: 李老师 books and
 // hosts it, 张小明 joins it by its ID.
@@ -16,6 +16,7 @@ async function openMine(page: Page, who: Parameters<typeof signedIn>[0]) {
   await startWith(page, signedIn(who))
   await page.goto('/')
   await expect.poll(() => topRoute(page)).toBe('/home')
+  await holdsMeetingTicket(page)
   await page.getByRole('tab', { name: '我的' }).tap()
 }
 

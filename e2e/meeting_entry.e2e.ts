@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { agreed, expect, members, pushRoute, signedIn, standInFault, startWith, test, tokenOf, topRoute } from './support'
+import { agreed, expect, holdsMeetingTicket, members, pushRoute, signedIn, standInFault, startWith, test, tokenOf, topRoute } from './support'
 
 // tokens of the stand-in's form: "st." + base64 of the member's phone + "." + a nonce
 const token = 'st.' + Buffer.from('13800000001').toString('base64').replace(/=+$/, '') + '.meetinge2e'
@@ -87,6 +87,7 @@ test('the creator enters her protected room without its PIN, and starts her room
   await startWith(page, signedIn('李老师'))
   await page.goto('/')
   await expect.poll(() => topRoute(page)).toBe('/home')
+  await holdsMeetingTicket(page)
   const own = (roomId: string) => pushRoute(page, '/meeting_home', { pageFrom: 'talvexTag', ticketCookie: tokenOf(members.李老师.phone), roomId })
 
   await own(LOCKED_ROOM)
@@ -120,4 +121,43 @@ test('the room information failing shows the entry’s error view, and its retry
   await expect(page.getByText('加入会议成功')).toBeVisible()
   await leaveRoom(page)
   await expect.poll(() => topRoute(page)).toBe('/home')
+})
+
+test('the PIN boxes edit at the end wherever they are tapped: typing appends, Backspace takes the last digit', async ({ page }) => {
+  await startWith(page, student)
+  await page.goto('/')
+  await expect.poll(() => topRoute(page)).toBe('/home')
+  await openMeeting(page, LOCKED_ROOM)
+  const home = top(page)
+  const pin = home.getByLabel('参会密码')
+  await pin.tap()
+  await page.keyboard.type('12345')
+  await expect(home.locator('.pin-boxes__box', { hasText: '●' })).toHaveCount(5)
+  // a tap on the first box, then Backspace: the last digit goes, the ones before stay
+  await home.locator('.pin-boxes__box').first().tap({ force: true })
+  await page.keyboard.press('Backspace')
+  await expect(home.locator('.pin-boxes__box', { hasText: '●' })).toHaveCount(4)
+  await home.locator('.pin-boxes__box').nth(1).tap({ force: true })
+  await page.keyboard.type('56')
+  await expect(pin).toHaveValue('123456')
+  await home.getByRole('button', { name: '加入会议' }).tap()
+  await expect.poll(() => topRoute(page)).toBe('/meeting/main')
+})
+
+test('the browser’s back leaves the entry as its back arrow does, from the join form and from the notice', async ({ page }) => {
+  await startWith(page, student)
+  await page.goto('/')
+  await expect.poll(() => topRoute(page)).toBe('/home')
+  for (const [room, shown, leave] of [
+    [LOCKED_ROOM, '请输入参会密码', () => top(page).getByRole('button', { name: '返回' }).tap()],
+    [LOCKED_ROOM, '请输入参会密码', () => page.goBack()],
+    [NOTICE_ROOM, '预告', () => top(page).getByRole('button', { name: '返回' }).tap()],
+    [NOTICE_ROOM, '预告', () => page.goBack()],
+  ] as const) {
+    await openMeeting(page, room)
+    await expect(top(page).getByText(shown, { exact: true })).toBeVisible()
+    await leave()
+    await expect.poll(() => topRoute(page)).toBe('/home')
+    await expect(page.locator('.route-page')).toHaveCount(1)
+  }
 })

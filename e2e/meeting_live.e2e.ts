@@ -108,6 +108,15 @@ test('a viewer chats and looks through a live meeting’s materials, notes, phot
   const materials = page.locator('[data-tab="materials"]')
   await expect(materials.getByText('家庭教育指南.pdf')).toBeVisible()
   await expect(materials.getByText('情绪管理练习.pdf')).toBeVisible()
+  // a material opens outside the room, a file the service has
+  for (const [name, type] of [['家庭教育指南.pdf', 'application/pdf'], ['本期课程讲义.docx', 'wordprocessingml']]) {
+    const served = page.context().waitForEvent('response', (r) => r.url().includes('/mock/media/materials/'))
+    const opened = page.context().waitForEvent('page')
+    await materials.getByText(name).tap()
+    const reply = await served
+    expect([reply.status(), reply.headers()['content-type']]).toEqual([200, expect.stringContaining(type)])
+    await (await opened).close()
+  }
 
   await tab('笔记分享').tap()
   const notes = page.locator('[data-tab="notes"]')

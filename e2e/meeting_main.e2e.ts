@@ -130,6 +130,16 @@ test('a chat line with an emoji reaches the other member as overlay line and bar
   await rename.getByRole('button', { name: '确定' }).tap()
   await expect(rename).toHaveCount(0)
   await expect(rowOf(host, hostUid)).toContainText('主持人小李')
+  // the service tells the member's page; the member may not take the host's name
+  await expect(rowOf(member, hostUid)).toContainText('主持人小李')
+  await rowOf(member, memberUid).getByRole('button', { name: /改名/ }).tap()
+  const own = member.getByRole('dialog', { name: '修改参会名' })
+  await own.getByPlaceholder('建议2-16位汉字').fill('主持人小李')
+  await own.getByRole('button', { name: '确定' }).tap()
+  await expect(member.getByText('参会名称不能与主持人相同')).toBeVisible()
+  await expect(rowOf(host, memberUid)).not.toContainText('主持人小李')
+  await own.getByRole('button', { name: '取消' }).tap()
+  await expect(own).toHaveCount(0)
 
   // and mutes the member, whose microphone shows muted on both pages
   await rowOf(host, memberUid).getByRole('button', { name: '麦克风已打开' }).tap()

@@ -170,3 +170,11 @@ export async function standInFault(page: Page, fault: string | null) {
   const url = test.info().project.use.baseURL ?? new URL(page.url()).origin
   await context.addCookies([{ name: FAULT_COOKIE, value: encodeURIComponent(fault), url }])
 }
+
+/**
+ * Waits until the browser holds the meeting service's ticket, which the first main-API request of
+ * a signed-in phone earns (a browser cannot send the cookie itself); a meeting page opened before
+ * it would ask as a guest.
+ */
+export const holdsMeetingTicket = (page: Page) =>
+  expect.poll(async () => (await page.context().cookies()).some((c) => c.name === 'ticketCookie' && c.value !== '')).toBe(true)

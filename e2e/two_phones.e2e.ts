@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { book, card, enterFromCard, joinById, ownTile, tileNamed, toolbar } from './meeting_booking'
+import { book, card, enterFromCard, joinById, ownTile, tileNamed, toolbar, top } from './meeting_booking'
 import { expect, standInFault, test, topRoute } from './support'
 
 // Two phones, each a browser of its own (no storage shared), meet in a meeting that one of them
@@ -64,6 +64,14 @@ test('李老师 books a meeting and 张小明 joins it by ID: tiles, chat both w
   await expect(student.getByText('会议已结束')).toBeVisible()
   await expect.poll(() => topRoute(student)).toBe('/liveAdminJoin')
   await expect.poll(() => topRoute(teacher)).toBe('/liveAdmin')
+  // back on her list, which loaded again, the meeting is among the ended ones, and offers no end
+  const list = top(teacher).locator('.refresh-list')
+  await expect(async () => {
+    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await expect(card(teacher, '家长沟通会')).toBeVisible({ timeout: 1000 })
+  }).toPass()
+  await expect(card(teacher, '家长沟通会')).toContainText('已结束')
+  await expect(card(teacher, '家长沟通会').getByRole('button', { name: '结束会议' })).toHaveCount(0)
 })
 
 test('a meeting ended from its card in the meeting list takes its member out of the room with the notice', async ({ page: teacher, newPhone }) => {

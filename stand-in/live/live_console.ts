@@ -1,6 +1,6 @@
 import { Settings } from '@/common/config/settings'
 import { createRtmClient } from '@/platform/signalling'
-import { roomOf, withWorld, type StandInRoom } from './meeting_world'
+import { roomOf, withWorld, type StandInMember, type StandInRoom } from './meeting_world'
 
 // ---- the live room's console (the countdown room, and the live tracks of every live room)
 // The operator's console starts a scheduled live: the service marks the room as live and tells
@@ -52,11 +52,23 @@ export function markLive(roomId: string): StandInRoom | null {
   })
 }
 
-/** The console's signalling id: the app takes room commands from it as from the service. */
-const CONSOLE_ID = 'stand-in-console'
+/**
+ * The console's signalling id: the app takes room commands from it as from the service (the
+ * default of `Settings.meetingServiceSenderIds` with the stand-in).
+ */
+export const CONSOLE_ID = 'stand-in-console'
+
+// one push at a time: a second login under the console's id would end the first one's session
+let pushing: Promise<void> = Promise.resolve()
 
 /** Sends commands to the room's channel as the meeting service does, in order. */
-async function pushToRoom(r: StandInRoom, commands: Array<{ cmd: number; data: unknown }>): Promise<void> {
+function pushToRoom(r: StandInRoom, commands: Array<{ cmd: number; data: unknown }>): Promise<void> {
+  const run = pushing.then(() => sendToRoom(r, commands))
+  pushing = run.catch(() => {})
+  return run
+}
+
+async function sendToRoom(r: StandInRoom, commands: Array<{ cmd: number; data: unknown }>): Promise<void> {
   const client = await createRtmClient(Settings.testAppId)
   await client.login('stand-in-console-token-' + r.roomId, CONSOLE_ID)
   try {
@@ -87,6 +99,11 @@ export function announceEnd(r: StandInRoom): Promise<void> {
     { cmd: 3, data: { muteAllChat: 0, muteAllAudio: 0, state: 0 } },
     { cmd: 13, data: { userId: CONSOLE_ID, userName: null, type: 1, message } },
   ])
+}
+
+/** Tells the room's channel a member's new name (signalling command 31), after the service stored it. */
+export function announceRename(r: StandInRoom, m: StandInMember): Promise<void> {
+  return pushToRoom(r, [{ cmd: 31, data: { joinedName: m.userName, boId: m.boId } }])
 }
 
 /**

@@ -17,17 +17,18 @@ const NO_MEETING = () => liveFail(2001, '会议不存在')
 const stamp = (day: number) => dayAtText(day - 40, 19)
 
 function files(origin: string, meetingId: number) {
+  // each opens a sample of stand-in/media/materials (made by make_media.mjs)
   const materials = [
-    ['家庭教育指南.pdf', 'pdf', '2.4MB'],
-    ['亲子沟通三步法.pptx', 'ppt', '5.1MB'],
-    ['本期课程讲义.docx', 'doc', '860KB'],
-    ['家长自评表.xlsx', 'xls', '48KB'],
-    ['情绪管理练习.pdf', 'pdf', '1.2MB'],
-  ].map(([name, icon, size], i) => ({
+    ['家庭教育指南.pdf', 'pdf', 'family_guide.pdf', '739B'],
+    ['亲子沟通三步法.pptx', 'ppt', 'three_steps.pptx', '9.2KB'],
+    ['本期课程讲义.docx', 'doc', 'handout.docx', '1.6KB'],
+    ['家长自评表.xlsx', 'xls', 'self_check.xlsx', '2.6KB'],
+    ['情绪管理练习.pdf', 'pdf', 'emotions.pdf', '705B'],
+  ].map(([name, icon, file, size], i) => ({
     id: String(5101 + i),
     meetingId: String(meetingId),
     name,
-    source: `${origin}/mock/files/materials/${5101 + i}/${encodeURIComponent(name)}`,
+    source: `${origin}/mock/media/materials/${file}`,
     icon: `${origin}/mock/files/static/icon_${icon}.png`,
     size,
     fileType: 1,

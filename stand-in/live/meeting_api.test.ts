@@ -1,5 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { Settings } from '@/common/config/settings'
+import { createRtmClient } from '@/platform/signalling'
+import { appId } from '@/meeting/config/agora_config'
 import { Api } from '@/meeting/http/api'
 import { HttpUtil } from '@/meeting/http/http_util'
 import { Global } from '@/meeting/config/global'
@@ -7,16 +10,18 @@ import { EntryEntity } from '@/meeting/pages/common/domain/entry_entity'
 import { RoomState } from '@/meeting/pages/common/domain/room_state_entity'
 import { captureLog } from '@/test/requests'
 import { memberByPhone, tokenFor } from '../main/members'
-import { CONFERENCE_ROOM_ID, ENDED_PLAYBACK_ROOM_ID, LOCKED_ROOM_ID, NOTICE_ROOM_ID, PUBLISHING_ROOM_ID } from './meeting_world'
+import { CONSOLE_ID } from './live_console'
+import { CONFERENCE_ROOM_ID, CREATOR_BO_ID, ENDED_PLAYBACK_ROOM_ID, LOCKED_ROOM_ID, NOTICE_ROOM_ID, PUBLISHING_ROOM_ID } from './meeting_world'
 
 const R = CONFERENCE_ROOM_ID
 const teacher = memberByPhone('13800000002')!
 const student = memberByPhone('13800000001')!
 const cookies = new Map([teacher, student].map((m) => [m, 'ticketCookie=' + tokenFor(m)]))
 
+/** Enters as the app does: the entry names the room's creator, the session names the member. */
 async function enter(m: typeof teacher, room = R, password = '') {
   Global.cookie = cookies.get(m)!
-  return Api.entry(EntryEntity.create({ userUuid: m.boId, userName: m.userName, roomId: room, roomUuid: room, enableAudio: 1, enableVideo: 1, password }))
+  return Api.entry(EntryEntity.create({ userUuid: CREATOR_BO_ID, userName: m.userName, roomId: room, roomUuid: room, enableAudio: 1, enableVideo: 1, password }))
 }
 
 beforeEach(() => {
@@ -91,6 +96,27 @@ describe('the stand-in room', () => {
     Global.cookie = cookies.get(student)!
     const info = await Api.getRoomAndUserSimple(PUBLISHING_ROOM_ID)
     expect([info.hostOfPublish, info.creator]).toEqual([true, false])
+  })
+
+  it('stores a new name and tells the room as the service (command 31), but gives nobody a host’s name', async () => {
+    const studentUid = ((await enter(student)).data as { uid: string }).uid
+    await enter(teacher)
+    const heard: { text: string; from: string }[] = []
+    const listener = await createRtmClient(appId)
+    await listener.login('t', 'listener')
+    const channel = await listener.createChannel('ch_' + R)
+    channel.onMessageReceived = (m, member) => heard.push({ text: m.text, from: member.userId })
+    await channel.join()
+    Global.cookie = cookies.get(student)!
+    const rename = (joinName: string) => Api.updateNickname({ channelName: 'ch_' + R, joinName, roomId: R, uid: studentUid })
+    expect(await rename(' ' + teacher.userName + ' ')).toMatchObject({ code: 1072, msg: '参会名称不能与主持人相同' })
+    expect(await rename('小明爸爸')).toMatchObject({ code: 0 })
+    await vi.waitFor(() => expect(heard).toHaveLength(1))
+    expect(heard[0].from).toBe(CONSOLE_ID)
+    expect(Settings.meetingServiceSenderIds).toContain(CONSOLE_ID)
+    expect(JSON.parse(heard[0].text)).toMatchObject({ cmd: 31, data: { joinedName: '小明爸爸', boId: student.boId } })
+    expect((await Api.getCoreRoomInfo(R))?.user?.userName).toBe('小明爸爸')
+    await listener.logout()
   })
 
   it('answers a session it did not issue as expired', async () => {

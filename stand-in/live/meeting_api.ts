@@ -2,7 +2,7 @@ import { http, HttpResponse, type PathParams, type RequestHandler } from 'msw'
 import { Settings } from '@/common/config/settings'
 import { dayAtText } from '../clock'
 import { bodyOf } from '../envelope'
-import { liveTracksOf, lookAt, scheduleLiveStart } from './live_console'
+import { announceRename, liveTracksOf, lookAt, scheduleLiveStart } from './live_console'
 import { dateTimeText, liveFail, liveOk, rejectWithoutPlatform } from './live_envelope'
 import { RECORDING_MS } from './live_media'
 import {
@@ -759,7 +759,11 @@ export const meetingApiHandlers: RequestHandler[] = [
         if ([...name].length > 20) return liveFail(1071, '参会名称不能超过20个字')
         const m = memberOf(r, String(body.uid ?? ''))
         if (!m || m.boId !== caller.boId) return liveFail(1004, '参会人不存在')
+        // nobody passes for a host by the host's name
+        if (hostsOf(r).some((h) => h !== m && h.userName.trim() === name)) return liveFail(1072, '参会名称不能与主持人相同')
         m.userName = name
+        // the other members learn it from the service (command 31)
+        announceRename(r, m).catch((e: unknown) => console.log('stand-in console: ' + String(e)))
         return liveOk(null, '修改成功')
       })
     }),

@@ -176,11 +176,11 @@ export const Settings = {
   },
   /**
    * Signalling user ids under which the live-meeting service itself pushes room commands (live
-   * state, goods, quizzes, a member's leaving); comma-separated, none by default. Pushes are
+   * state, goods, quizzes, a member's leaving or new name); comma-separated, none by default. Pushes are
    * otherwise taken only from a host or the room's creator.
    */
   get meetingServiceSenderIds(): string[] {
-    // the stand-in's console pushes the live state under its own signalling id
+    // the stand-in's console (stand-in/live/live_console.ts) pushes under its own signalling id
     return read(env.VITE_MEETING_SERVICE_SENDER_IDS, standInService ? 'stand-in-console' : '')
       .split(',')
       .map((s) => s.trim())

@@ -9,6 +9,9 @@ import { clipboard } from '@/platform/clipboard'
 import { onTop, pageNames, settle } from '@/test/account_fixture'
 import { captureLog, recordRequests } from '@/test/http_fixture'
 import { userToken } from '@/common/session/user_token'
+import { Global } from '@/meeting/config/global'
+import { RoomClosedEvent } from '@/meeting/pages/meeting/room_closed_event'
+import { CONFERENCE_ROOM_ID } from '../../../stand-in/live/meeting_world'
 import { openMeetingPages, preloadMeetingPages } from './live_admin_fixture'
 
 const listAsks = (seen: ReturnType<typeof recordRequests>) => seen.filter((r) => r.url.pathname.endsWith('voList/select'))
@@ -81,6 +84,19 @@ describe('the meeting home', () => {
     // the second is the all-meetings page's own first page
     expect(listAsks(seen)).toHaveLength(2)
     expect(opened).toEqual(['165337320900000001', '165337320900000001'])
+  })
+
+  it('reloads when a room closes (a meeting ended inside it), and no more once the page has gone', async () => {
+    await openHome()
+    const seen = recordRequests()
+    Global.meetingEventBus.fire(new RoomClosedEvent(CONFERENCE_ROOM_ID))
+    await settle()
+    expect(listAsks(seen)).toHaveLength(1)
+    appNavigator.back()
+    await settle()
+    Global.meetingEventBus.fire(new RoomClosedEvent(CONFERENCE_ROOM_ID))
+    await settle()
+    expect(listAsks(seen)).toHaveLength(1)
   })
 
   it('ending a meeting turns its card to the ended look at once, without a reload', async () => {

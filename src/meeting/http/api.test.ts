@@ -26,7 +26,8 @@ const cookieOf = (m: typeof teacher) => 'ticketCookie=' + tokens.get(m)
 
 const entryOf = (m: typeof teacher) =>
   EntryEntity.create({
-    userUuid: m.boId,
+    // the room's creator, as the entry page sends it
+    userUuid: teacher.boId,
     userName: m.userName,
     roomName: '家庭教育周例会',
     roomUuid: R,

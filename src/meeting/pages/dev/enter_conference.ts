@@ -32,7 +32,8 @@ export async function enterRoom(roomId: string): Promise<{ route: string } | { r
   const isMeetingLive = (room.livePattern ?? 1) === 1 && isLive
   const reply = await Api.entry(
     EntryEntity.create({
-      userUuid: user.boId ?? '',
+      // the room's creator, as the entry page sends it; the member is known by the session
+      userUuid: room.createUserId ?? '',
       userName: user.name ?? user.nickName ?? '',
       roomName: room.roomName ?? '',
       roomUuid: room.roomUuid ?? '',

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { MeetingRoutes } from '@/meeting/meeting_routes'
 import { conferenceTools, liveSetupOf, roomPageOf } from './room_kinds'
-import { filterName, filterPin } from './join_inputs'
+import { editPinAtEnd, filterName, filterPin } from './join_inputs'
 import { liveStartTimeOf } from './home_controller'
 import { TimeUtils } from '@/meeting/utils/time_utils'
 
@@ -68,6 +68,18 @@ describe('the join inputs', () => {
   it('keeps six digits of a PIN', () => {
     expect(filterPin('12a3 4-5678')).toBe('123456')
   })
+
+  it.each([
+    // what the field would hold after an edit at a hidden caret in the middle
+    ['a digit typed after the second', '1234', '12934', '12349'],
+    ['the same digit typed again', '1234', '12234', '12342'],
+    ['Backspace after the second', '1234', '134', '123'],
+    ['Backspace between twins', '1123', '123', '112'],
+    ['Delete before the first', '1234', '234', '123'],
+    ['a paste over the whole PIN', '1234', '5678', '5678'],
+    ['a paste with other characters after the second, cut at six', '1234', '12a5 6-78934', '123456'],
+    ['a typed letter', '12', '1x2', '12'],
+  ])('edits the PIN at its end: %s', (_, previous, next, pin) => expect(editPinAtEnd(previous, next)).toBe(pin))
 })
 
 describe('the live start time', () => {

@@ -271,8 +271,9 @@ export class HomeController implements Lifecycle {
     const room = info.baseRoom
     const user = info.user
     const entry = EntryEntity.create({
-      // the member who joins, never the room's creator
-      userUuid: text(user.boId),
+      // the room's creator, as the service's entry reads it; the service knows the member who
+      // joins by the session's cookie
+      userUuid: text(room.createUserId),
       userName,
       roomName: text(room.roomName),
       roomUuid: text(room.roomUuid),

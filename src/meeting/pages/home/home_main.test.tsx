@@ -5,6 +5,7 @@ import { server } from '../../../../stand-in/node'
 import { memberByPhone, tokenFor } from '../../../../stand-in/main/members'
 import {
   CONFERENCE_ROOM_ID,
+  CREATOR_BO_ID,
   ENDED_PLAYBACK_ROOM_ID,
   LIVE_ROOM_ID,
   LOCKED_ROOM_ID,
@@ -170,7 +171,8 @@ describe('the meeting home', () => {
     fireEvent.click(join)
     await waitFor(() => expect(entries()).toHaveLength(1))
     await Promise.all(entries().map((e) => e.ready))
-    expect(entries()[0].body).toMatchObject({ password: '246810', userUuid: student.boId, userName: student.userName, roomId: LOCKED_ROOM_ID })
+    // the entry names the room's creator; the service knows the student by the session and asks him for the PIN
+    expect(entries()[0].body).toMatchObject({ password: '246810', userUuid: CREATOR_BO_ID, userName: student.userName, roomId: LOCKED_ROOM_ID })
     await waitFor(() => expect(page().getByRole('alert')).toHaveTextContent('密码错误,请重新输入'))
     expect(topName()).toBe('/meeting_home')
     expect(pin).toHaveValue('246810')
@@ -264,7 +266,7 @@ describe('the notice', () => {
     await waitForRoute(MeetingRoutes.main)
     expect(Global.liveStartTime).toBe('')
     await Promise.all(entries().map((e) => e.ready))
-    expect(entries().map((e) => e.body)).toEqual([expect.objectContaining({ password: '', userUuid: teacher.boId })])
+    expect(entries().map((e) => e.body)).toEqual([expect.objectContaining({ password: '', userUuid: CREATOR_BO_ID })])
     // begun, the room shows its form, not its notice, and is joined at once
     await open(NOTICE_ROOM_ID)
     await waitFor(() => expect(entries()).toHaveLength(2), LONG)

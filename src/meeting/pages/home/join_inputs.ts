@@ -18,3 +18,18 @@ export function filterName(next: string, previous: string): string {
 
 /** The PIN field keeps digits only, at most six. */
 export const filterPin = (text: string): string => text.replace(/\D/g, '').slice(0, PIN_LENGTH)
+
+/**
+ * The PIN after an edit of the field, made at its end wherever the hidden caret stood: what was
+ * inserted is appended, and each character removed takes one digit off the end.
+ */
+export function editPinAtEnd(previous: string, next: string): string {
+  let prefix = 0
+  const shorter = Math.min(previous.length, next.length)
+  while (prefix < shorter && previous[prefix] === next[prefix]) prefix++
+  let suffix = 0
+  while (suffix < shorter - prefix && previous[previous.length - 1 - suffix] === next[next.length - 1 - suffix]) suffix++
+  const removed = previous.length - prefix - suffix
+  const inserted = next.slice(prefix, next.length - suffix)
+  return filterPin(previous.slice(0, previous.length - removed) + inserted.replace(/\D/g, ''))
+}

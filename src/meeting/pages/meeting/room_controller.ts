@@ -11,6 +11,7 @@ import type { MediaPlayer, MediaPlayerSourceObserver } from '@/platform/media_pl
 import { platformName } from '@/platform/port'
 import type { QualityType, RtcEngineEventHandler } from '@/platform/rtc_engine'
 import { Global } from '@/meeting/config/global'
+import { RoomClosedEvent } from './room_closed_event'
 import { Api } from '@/meeting/http/api'
 import { LogUtils, textOf } from '@/framework/log/log_utils'
 import { MeetingBridge } from '@/meeting/utils/meeting_bridge'
@@ -181,6 +182,7 @@ export class RoomController implements Lifecycle {
     this.log('--onClose----------------------->RoomController')
     this.closeAll()
     MeetingBridge.sendMeetingStatusToNative(false).catch((e) => this.log('--sendMeetingStatus ' + textOf(e)))
+    Global.meetingEventBus.fire(new RoomClosedEvent(Global.roomId))
   }
 
   _initView(): void {

@@ -753,4 +753,21 @@ describe('the service as sender', () => {
     expect(a.roomController.roomEntity.value.hosts).toEqual([])
     expect(h.received.length).toBeGreaterThan(0)
   })
+
+  it('renames any member, the user too, but into no host’s name; an unconfigured id renames nobody', async () => {
+    const [h, a, b] = await room()
+    const pushed = (await joinRoom([member({ uid: '99', userId: 'svc', role: 3 })], 'ch-1'))[0]
+    const nameOfB = (m: TestMember) => m.roomController.roomEntity.value.conferee['3'].userName
+    await pushed.sendCommand(31, { joinedName: '乙乙', boId: 'bo-b' }, true)
+    await settle()
+    expect([h, a].map(nameOfB)).toEqual(['乙', '乙'])
+    vi.stubEnv('VITE_MEETING_SERVICE_SENDER_IDS', 'svc')
+    await pushed.sendCommand(31, { joinedName: '乙乙', boId: 'bo-b' }, true)
+    await pushed.sendCommand(31, { joinedName: '主持人', boId: 'bo-a' }, true)
+    await pushed.sendCommand(31, { joinedName: '新乙', boId: 'bo-b' }, true)
+    await settle()
+    expect([h, a].map(nameOfB)).toEqual(['新乙', '新乙'])
+    expect(b.roomController.user.value.userName).toBe('新乙')
+    expect(h.roomController.roomEntity.value.conferee['2'].userName).toBe('甲')
+  })
 })

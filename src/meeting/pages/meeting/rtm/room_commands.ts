@@ -27,7 +27,7 @@ import {
 } from './member_state'
 import { scrollToNewest, type RtmSide } from './room_command_types'
 import { showRecordingAlert } from './recording_alert'
-import { isHostSender, isServiceSender, mayControlRoom, memberByUserId, ownRecordOf, takesHostName } from './sender_rules'
+import { isHostSender, isServiceSender, mayControlRoom, memberByBoId, memberByUserId, ownRecordOf, takesHostName } from './sender_rules'
 
 type Json = Record<string, unknown>
 
@@ -125,11 +125,11 @@ export function dispatchChannelCommand(rtm: RtmSide, cmd: number, data: unknown,
       return
     case 31: {
       if (!isObject(data) || typeof data.joinedName !== 'string' || data.boId == null) return
-      // a member renames itself only, and never into a host's name
-      const own = memberByUserId(room(), user(), sender)
-      if (!own?.boId || String(data.boId) !== own.boId) return refuse(cmd, sender)
-      if (takesHostName(room(), own, data.joinedName)) return refuse(cmd, sender)
-      return updateName(rtm, data.joinedName, own.boId)
+      // the service tells of a member's rename; a member renames itself only; nobody takes a host's name
+      const renamed = isServiceSender(sender) ? memberByBoId(room(), user(), String(data.boId)) : memberByUserId(room(), user(), sender)
+      if (!renamed?.boId || String(data.boId) !== renamed.boId) return refuse(cmd, sender)
+      if (takesHostName(room(), renamed, data.joinedName)) return refuse(cmd, sender)
+      return updateName(rtm, data.joinedName, renamed.boId)
     }
     case 41:
       if (!controls()) return refuse(cmd, sender)

@@ -18,6 +18,12 @@ export function memberByUserId(room: RoomEntity, user: UserEntity, userId: strin
   return user.userId === userId ? user : null
 }
 
+/** The room's record of an account id (a host, a conferee or the user), for what the service says of a member. */
+export function memberByBoId(room: RoomEntity, user: UserEntity, boId: string): UserEntity | null {
+  if (!boId) return null
+  return room.hosts.find((h) => h.boId === boId) ?? Object.values(room.conferee).find((c) => c.boId === boId) ?? (user.boId === boId ? user : null)
+}
+
 /**
  * The sender is a host of the room now: one of the room's hosts as the meeting service listed
  * them (room info, reloaded after a host change the service confirmed). A role field is never
