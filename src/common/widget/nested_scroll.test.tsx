@@ -13,7 +13,9 @@ function scroller(range: number, top = 0, style = 'overflow-y: auto'): HTMLDivEl
   Object.defineProperty(el, 'scrollTop', {
     configurable: true,
     get: () => at,
-    set: (v: number) => void (at = v),
+    set: (v: number) => {
+      at = v
+    },
   })
   return el
 }
