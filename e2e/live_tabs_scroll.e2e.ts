@@ -44,14 +44,14 @@ interface Layout {
   pageAtTop: boolean
 }
 
-const layout = (page: Page, rows: string): Promise<Layout> =>
+const layout = (page: Page, rows = ''): Promise<Layout> =>
   page.evaluate((rows) => {
     const live = document.querySelector('[data-page="MeetingLive"]')!
     const column = live.querySelector('[data-testid="live-column"]')!.getBoundingClientRect()
     const bar = live.querySelector('[role="tablist"]')!.getBoundingClientRect()
     const shown = live.querySelector('[role="tabpanel"]:not([hidden])')!
     let lowest: DOMRect | null = null
-    const found = [...shown.querySelectorAll(rows)]
+    const found = rows ? [...shown.querySelectorAll(rows)] : []
     for (const r of found) {
       const box = r.getBoundingClientRect()
       if (box.height > 0 && (!lowest || box.bottom > lowest.bottom)) lowest = box
@@ -77,13 +77,16 @@ const layout = (page: Page, rows: string): Promise<Layout> =>
     }
   }, rows)
 
+/** The video and the title are gone: the tab bar stands at the top of the column. */
+const pinned = (l: Layout) => Math.abs(l.tabBarTop - l.columnTop) < 1
+
 /** The lowest row stands between the pinned tab bar and the bottom of the room. */
 const lowestWhollyShown = (l: Layout) =>
   l.lowestTop >= l.tabBarBottom - 1 && l.lowestBottom <= l.columnBottom + 1
 
 /** A swipe up (dir -1) or down (dir 1) over the page under the tab bar, nearly as long as the page shows. */
 async function swipePage(page: Page, dir: -1 | 1) {
-  const l = await layout(page, 'none')
+  const l = await layout(page)
   const x = (await page.viewportSize())!.width / 2
   const length = Math.max(150, l.columnBottom - l.tabBarBottom - 80)
   await swipe(page, x, dir < 0 ? l.columnBottom - 30 : l.tabBarBottom + 30, dir * length)
@@ -107,12 +110,12 @@ async function swipeToLastRow(page: Page, rows: string) {
   for (let i = 0; i < 40 && !done; i++) {
     await swipePage(page, -1)
     const after = await layout(page, rows)
-    if (Math.abs(after.tabBarTop - after.columnTop) >= 1)
+    if (!pinned(after))
       expect(after.pageScroll, 'the page stays while the video and the title go').toBe(first.pageScroll)
     // the end: the lowest row in view, the tab bar pinned, and the swipe moved nothing more in
     done =
       lowestWhollyShown(after) &&
-      Math.abs(after.tabBarTop - after.columnTop) < 1 &&
+      pinned(after) &&
       after.rows === before.rows &&
       Math.abs(after.lowestBottom - before.lowestBottom) < 1
     before = after
@@ -123,13 +126,13 @@ async function swipeToLastRow(page: Page, rows: string) {
 /** Swipes the page down until the video and the title are wholly back. */
 async function swipeToVideo(page: Page, tabBarAtFirst: number) {
   for (let i = 0; i < 40; i++) {
-    const l = await layout(page, 'none')
-    if (Math.abs(l.tabBarTop - l.columnTop) >= 1)
+    const l = await layout(page)
+    if (!pinned(l))
       expect(l.pageAtTop, 'the page is back at its top before the video and the title come back').toBe(true)
     if (Math.abs(l.tabBarTop - tabBarAtFirst) < 1) break
     await swipePage(page, 1)
   }
-  expect((await layout(page, 'none')).tabBarTop).toBeCloseTo(tabBarAtFirst, 0)
+  expect((await layout(page)).tabBarTop).toBeCloseTo(tabBarAtFirst, 0)
   await expect(page.getByRole('region', { name: '视频' })).toBeInViewport({ ratio: 0.99 })
 }
 
@@ -148,7 +151,7 @@ for (const phone of PHONES) {
     }) => {
       test.setTimeout(240_000)
       await enterLive(page)
-      const tabBarAtFirst = (await layout(page, 'none')).tabBarTop
+      const tabBarAtFirst = (await layout(page)).tabBarTop
       for (const tab of TABS) {
         await test.step(tab.name, async () => {
           await page.getByRole('tab', { name: tab.name }).tap()
@@ -167,7 +170,7 @@ test('a pull at the top of 推荐商品 reloads it; with the video scrolled away
   const goodsRequests: string[] = []
   page.on('request', (r) => void (r.url().includes('activity.goods') && goodsRequests.push(r.url())))
   await enterLive(page)
-  const tabBarAtFirst = (await layout(page, 'none')).tabBarTop
+  const tabBarAtFirst = (await layout(page)).tabBarTop
 
   // a long tab takes the video and the title away; on the short goods tab they stay away
   const past = TABS.find((t) => t.name === '往期回顾')!
@@ -178,8 +181,7 @@ test('a pull at the top of 推荐商品 reloads it; with the video scrolled away
   await page.getByRole('tab', { name: goods.name }).tap()
   await rowsLoaded(page, goods)
   await expect.poll(() => goodsRequests.length).toBe(1)
-  const l = await layout(page, 'none')
-  expect(l.tabBarTop).toBeCloseTo(l.columnTop, 0)
+  expect(pinned(await layout(page))).toBe(true)
 
   // a swipe down on its rows brings the video back, and reloads nothing
   await swipeToVideo(page, tabBarAtFirst)
@@ -191,14 +193,14 @@ test('a pull at the top of 推荐商品 reloads it; with the video scrolled away
   await expect.poll(() => goodsRequests.length).toBe(2)
   await expect(list.getByText('刷新完成')).toBeVisible()
   await expect(panel(page).locator(goods.rows)).toHaveCount(3)
-  expect((await layout(page, 'none')).tabBarTop).toBeCloseTo(tabBarAtFirst, 0)
+  expect((await layout(page)).tabBarTop).toBeCloseTo(tabBarAtFirst, 0)
 })
 
 test('a wheel and the keys scroll the video away first, then the page to its end, and back', async ({
   page,
 }) => {
   await enterLive(page)
-  const tabBarAtFirst = (await layout(page, 'none')).tabBarTop
+  const tabBarAtFirst = (await layout(page)).tabBarTop
   const past = TABS.find((t) => t.name === '往期回顾')!
   await page.getByRole('tab', { name: past.name }).tap()
   await rowsLoaded(page, past)
@@ -208,41 +210,51 @@ test('a wheel and the keys scroll the video away first, then the page to its end
   // the wheel over the page
   await page.mouse.move(180, tabBarAtFirst + 150)
   await page.mouse.wheel(0, 120)
-  await expect.poll(async () => (await layout(page, 'none')).tabBarTop).toBeLessThan(tabBarAtFirst - 100)
+  await expect.poll(async () => (await layout(page)).tabBarTop).toBeLessThan(tabBarAtFirst - 100)
   for (let i = 0; i < 30 && !lowestWhollyShown(await layout(page, past.rows)); i++) {
     await page.mouse.wheel(0, 120)
     await page.waitForTimeout(60)
   }
   expect(lowestWhollyShown(await layout(page, past.rows))).toBe(true)
   expect(await listTop()).toBeGreaterThan(0)
-  for (let i = 0; i < 30 && (await layout(page, 'none')).tabBarTop < tabBarAtFirst - 1; i++) {
+  for (let i = 0; i < 30 && (await layout(page)).tabBarTop < tabBarAtFirst - 1; i++) {
     await page.mouse.wheel(0, -120)
     await page.waitForTimeout(60)
   }
   expect(await listTop()).toBe(0)
-  expect((await layout(page, 'none')).tabBarTop).toBeCloseTo(tabBarAtFirst, 0)
+  expect((await layout(page)).tabBarTop).toBeCloseTo(tabBarAtFirst, 0)
+
+  // with the video wheeled away, on the short goods tab a wheel turned up brings it back
+  await page.mouse.wheel(0, 400)
+  await expect.poll(async () => pinned(await layout(page))).toBe(true)
+  const goods = TABS.find((t) => t.name === '推荐商品')!
+  await page.getByRole('tab', { name: goods.name }).tap()
+  await rowsLoaded(page, goods)
+  expect(pinned(await layout(page))).toBe(true)
+  await page.mouse.move(180, 300)
+  for (let i = 0; i < 30 && (await layout(page)).tabBarTop < tabBarAtFirst - 1; i++) {
+    await page.mouse.wheel(0, -120)
+    await page.waitForTimeout(60)
+  }
+  expect((await layout(page)).tabBarTop).toBeCloseTo(tabBarAtFirst, 0)
+  await page.getByRole('tab', { name: past.name }).tap()
 
   // the keys on the page, focused as a tap does it (without scrolling it into view): the first
   // page down takes the video away (what is left of the key's scroll may go on into the page)
   await list.evaluate((el) => el.focus({ preventScroll: true }))
-  expect((await layout(page, 'none')).tabBarTop).toBeCloseTo(tabBarAtFirst, 0)
+  expect((await layout(page)).tabBarTop).toBeCloseTo(tabBarAtFirst, 0)
   await page.keyboard.press('PageDown')
-  await expect
-    .poll(async () => {
-      const l = await layout(page, 'none')
-      return Math.round(l.tabBarTop - l.columnTop)
-    })
-    .toBe(0)
+  await expect.poll(async () => pinned(await layout(page))).toBe(true)
   await expect(panel(page).locator(past.rows).first()).toBeInViewport()
   for (let i = 0; i < 20 && !lowestWhollyShown(await layout(page, past.rows)); i++) {
     await page.keyboard.press(['ArrowDown', 'Space', 'PageDown'][i % 3])
     await page.waitForTimeout(100)
   }
   expect(lowestWhollyShown(await layout(page, past.rows))).toBe(true)
-  for (let i = 0; i < 20 && (await layout(page, 'none')).tabBarTop < tabBarAtFirst - 1; i++) {
+  for (let i = 0; i < 20 && (await layout(page)).tabBarTop < tabBarAtFirst - 1; i++) {
     await page.keyboard.press(i % 2 ? 'ArrowUp' : 'PageUp')
     await page.waitForTimeout(100)
   }
   expect(await listTop()).toBe(0)
-  expect((await layout(page, 'none')).tabBarTop).toBeCloseTo(tabBarAtFirst, 0)
+  expect((await layout(page)).tabBarTop).toBeCloseTo(tabBarAtFirst, 0)
 })
