@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { agreed, expect, enterByRoomTestPage, startWith, test } from './support'
+import { agreed, expect, enterByRoomTestPage, startWith, swipe, test } from './support'
 
 // The live room's layout on a phone: a viewer of the stand-in's live room.
 
@@ -8,17 +8,6 @@ const LIVE_ROOM = '174056385000000001'
 async function enterLive(page: Page, roomId = LIVE_ROOM) {
   await startWith(page, agreed)
   await enterByRoomTestPage(page, roomId, '/meeting/live')
-}
-
-/** A vertical swipe by dy from the point (x, y), as a finger does it. */
-async function swipe(page: Page, x: number, y: number, dy: number) {
-  const cdp = await page.context().newCDPSession(page)
-  const at = (d: number) => [{ x, y: y + d, id: 1 }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) })
-  for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at((dy * i) / 12) })
-  await page.waitForTimeout(150)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
 }
 
 const box = async (page: Page, testId: string) => (await page.getByTestId(testId).boundingBox())!

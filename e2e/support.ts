@@ -154,6 +154,20 @@ export async function enterByRoomTestPage(
   await expect.poll(() => topRoute(page), wait).toBe(route)
 }
 
+/**
+ * A vertical one-finger swipe by dy from (x, y) through CDP touch events (Playwright's own touch
+ * API has no moves): 12 steps, then the finger rests 150 ms before it lifts, so nothing flings.
+ */
+export async function swipe(page: Page, x: number, y: number, dy: number) {
+  const cdp = await page.context().newCDPSession(page)
+  const at = (d: number) => [{ x, y: y + d, id: 1 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) })
+  for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at((dy * i) / 12) })
+  await page.waitForTimeout(150)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
 const FAULT_COOKIE = 'talvex-stand-in-fault'
 
 /**

@@ -10,6 +10,7 @@ import {
   type Key,
   type ReactNode,
 } from 'react'
+import { enclosingCanScroll, useNestedScroller } from '../nested_scroll'
 import { CustomRefreshFooter } from './custom_refresh_footer'
 import { CustomRefreshHeader, RefreshSettings, type IndicatorViewProps, type IndicatorVisual } from './custom_refresh_header'
 import { LazyItems } from './lazy_items'
@@ -93,10 +94,16 @@ export const RefreshList = observer(function RefreshList({
   useLayoutEffect(() => {
     live.current = { ctl, onRefresh, onLoad, scrollRef }
   })
-  const attach = useCallback((el: HTMLDivElement | null) => {
-    setScrollEl(el)
-    live.current.scrollRef?.(el)
-  }, [])
+  // inside a nested scroll (a page under a header that scrolls away) the list is one of its scrollers
+  const nested = useNestedScroller()
+  const attach = useCallback(
+    (el: HTMLDivElement | null) => {
+      setScrollEl(el)
+      nested(el)
+      live.current.scrollRef?.(el)
+    },
+    [nested],
+  )
 
   useEffect(() => {
     const el = scrollEl
@@ -105,21 +112,34 @@ export const RefreshList = observer(function RefreshList({
       pullRef.current = p
       setPull(p)
     }
-    let gesture: { x0: number; y0: number; lastY: number; originY: number; kind: 'down' | 'up' | null } | null = null
+    let gesture: {
+      x0: number
+      y0: number
+      lastY: number
+      originY: number
+      kind: 'down' | 'up' | null
+      /** A scroller around the list took this swipe. */
+      outer: boolean
+    } | null = null
     const atEnd = () => el.scrollTop + el.clientHeight >= el.scrollHeight - 1
     const onStart = (e: TouchEvent) => {
       const t = e.touches[0]
-      gesture = e.touches.length === 1 ? { x0: t.clientX, y0: t.clientY, lastY: t.clientY, originY: 0, kind: null } : null
+      gesture = e.touches.length === 1 ? { x0: t.clientX, y0: t.clientY, lastY: t.clientY, originY: 0, kind: null, outer: false } : null
     }
     const onMove = (e: TouchEvent) => {
       const g = gesture
       if (!g || e.touches.length !== 1) return
       const { clientX: x, clientY: y } = e.touches[0]
       const { ctl, onRefresh, onLoad } = live.current
-      if (g.kind === null && Math.abs(y - g.y0) > Math.abs(x - g.x0)) {
+      if (g.kind === null && !g.outer && Math.abs(y - g.y0) > Math.abs(x - g.x0)) {
         const dy = y - g.lastY
-        if (dy > 0 && el.scrollTop <= 0 && onRefresh && ctl.canRefresh()) g.kind = 'down'
-        else if (dy < 0 && atEnd() && onLoad && ctl.canLoad()) g.kind = 'up'
+        const down = dy > 0 && el.scrollTop <= 0 && !!onRefresh && ctl.canRefresh()
+        const up = !down && dy < 0 && atEnd() && !!onLoad && ctl.canLoad()
+        // a scroller around the list that can still move that way takes the swipe, to its end: the
+        // list is pulled only at the very top (or end) of everything that scrolls
+        if ((down || up) && enclosingCanScroll(el, down ? 'above' : 'below')) g.outer = true
+        else if (down) g.kind = 'down'
+        else if (up) g.kind = 'up'
         g.originY = g.lastY
       }
       g.lastY = y
@@ -154,10 +174,11 @@ export const RefreshList = observer(function RefreshList({
       if (el.scrollHeight - el.scrollTop - el.clientHeight <= RefreshSettings.infiniteOffset && ctl.canLoad()) ctl.startLoad(onLoad)
     }
     // at the end, a wheel turned down or a key that scrolls down loads, as a pull would: neither
-    // scrolls a list that is already at its end (or does not fill the view)
+    // scrolls a list that is already at its end (or does not fill the view), unless a scroller
+    // around it still can
     const loadAtEnd = () => {
       const { ctl, onLoad } = live.current
-      if (onLoad && !pullRef.current && atEnd() && ctl.canLoad()) ctl.startLoad(onLoad)
+      if (onLoad && !pullRef.current && atEnd() && ctl.canLoad() && !enclosingCanScroll(el, 'below')) ctl.startLoad(onLoad)
     }
     const onWheel = (e: WheelEvent) => {
       if (e.deltaY > 0) loadAtEnd()

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite'
-import { useRef, useState, type ReactNode } from 'react'
+import { useCallback, useRef, useState, type ReactNode } from 'react'
+import { useNestedScroller } from '@/common/widget/nested_scroll'
 import { accentColor } from '@/common/utils/screen_util'
 import { ChatBubble } from '@/meeting/widgets/chat_bubble'
 import type { ChatMessageEntity } from '@/meeting/pages/common/domain/chat_message_entity'
@@ -69,14 +70,23 @@ export const ChatListPage = observer(function ChatListPage({
   overlay?: ReactNode
 }) {
   const rtm = room.rtmController
-  const list = useRef<HTMLDivElement>(null)
+  const list = useRef<HTMLDivElement | null>(null)
+  // on the live room's tab, one of the scrollers under the video that scrolls away
+  const nested = useNestedScroller()
+  const scroller = useCallback(
+    (el: HTMLDivElement | null) => {
+      list.current = el
+      nested(el)
+    },
+    [nested],
+  )
   useFollowNewest(rtm, list)
   const older = useOlderHistory(room, list)
   const lines = rtm.chatList
   return (
     <div className="chat-tab" data-testid="chat-tab">
       {/* scrolled by the keyboard too */}
-      <div ref={list} className="chat-tab__list" onScroll={older.onScroll} role="region" aria-label="聊天消息" tabIndex={0}>
+      <div ref={scroller} className="chat-tab__list" onScroll={older.onScroll} role="region" aria-label="聊天消息" tabIndex={0}>
         <ChatWindow lines={lines} draw={drawTabLine} estimatedHeight={72} />
         <OlderHistoryFooter room={room} older={older} />
       </div>

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite'
 import { useEffect, useLayoutEffect, useRef, type MouseEvent, type ReactNode } from 'react'
 import { HtmlSummary } from '@/common/widget/html_summary'
+import { useNestedScroller } from '@/common/widget/nested_scroll'
 import { KeepAliveWrapper } from '@/common/widget/keep_alive_wrapper'
 import { appNavigator } from '@/framework/navigator'
 import { useRoute } from '@/framework/navigator_view'
@@ -215,20 +216,30 @@ export const TabPages = observer(function TabPages({ room, tabs }: { room: RoomC
   return (
     <div className="live-pages">
       {tabs.map((tab) => (
-        <div
-          key={tab.index}
-          id={'live-page-' + tab.index}
-          role="tabpanel"
-          aria-labelledby={'live-tab-' + tab.index}
-          className="live-pages__page"
-          hidden={selected !== tab.index}
-        >
+        <PageBox key={tab.index} index={tab.index} hidden={selected !== tab.index}>
           <TabPage room={room} tab={tab} active={selected === tab.index} />
-        </div>
+        </PageBox>
       ))}
     </div>
   )
 })
+
+/** A tab page's box; pages without a list of their own (texts, pictures) scroll in it. */
+function PageBox({ index, hidden, children }: { index: number; hidden: boolean; children: ReactNode }) {
+  const nested = useNestedScroller()
+  return (
+    <div
+      ref={nested}
+      id={'live-page-' + index}
+      role="tabpanel"
+      aria-labelledby={'live-tab-' + index}
+      className="live-pages__page"
+      hidden={hidden}
+    >
+      {children}
+    </div>
+  )
+}
 
 function TabPage({ room, tab, active }: { room: RoomController; tab: LiveTab; active: boolean }) {
   /** Kept once shown; its load runs when the kept page is built, its content only while selected. */

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite'
 import { useEffect, useLayoutEffect, useRef, useState } from 'react'
+import { NestedScrollContext, NestedScrollHost } from '@/common/widget/nested_scroll'
 import { usePut, useWillPop } from '@/framework/navigator_view'
 import { LogUtils } from '@/framework/log/log_utils'
 import { ToastUtils } from '@/framework/toast/toast_utils'
@@ -73,16 +74,19 @@ function LiveAppBar({ state, landscape }: { state: MeetingLivePageState; landsca
 }
 
 /**
- * The column's header state for its stylesheet: "shown" while the video or the title row is in
- * view (the tab pages then leave the swipes to the column), "gone" once they scrolled away; and
- * how much of them is in view, which the chat tab leaves out of its height, so that its newest
- * line and its like button stand at the bottom of the screen and not below it.
+ * The portrait column as one nested scroll: the video and the title row scroll away before the
+ * tab page moves and come back once it is at its top (`NestedScrollHost` holds the pages'
+ * scrollers meanwhile). The column also tells its stylesheet how much of the video and the title
+ * is in view, which the chat tab leaves out of its height, so that its newest line and its like
+ * button stand at the bottom of the screen and not below it.
  */
 function useNestedScroll() {
   const column = useRef<HTMLDivElement>(null)
+  const [host] = useState(() => new NestedScrollHost())
   useLayoutEffect(() => {
     const el = column.current
     if (!el) return
+    host.setOuter(el)
     let last = -1
     const update = () => {
       // how much of the video and the title row is still in view; the chat tab is laid out again
@@ -90,7 +94,6 @@ function useNestedScroll() {
       const shown = Math.max(0, el.scrollHeight - el.clientHeight - el.scrollTop)
       if (shown === last) return
       last = shown
-      el.dataset.header = shown <= 1 ? 'gone' : 'shown'
       el.style.setProperty('--live-header-shown', `${shown}px`)
     }
     update()
@@ -100,14 +103,15 @@ function useNestedScroll() {
     return () => {
       el.removeEventListener('scroll', update)
       resized?.disconnect()
+      host.setOuter(null)
     }
-  }, [])
-  return column
+  }, [host])
+  return { column, host }
 }
 
 const PortraitLayout = observer(function PortraitLayout({ state, tabs }: { state: MeetingLivePageState; tabs: LiveTab[] }) {
   const room = state.room
-  const column = useNestedScroll()
+  const { column, host } = useNestedScroll()
   return (
     <div className="meeting-live__portrait">
       <div ref={column} className="meeting-live__column" data-testid="live-column">
@@ -122,7 +126,9 @@ const PortraitLayout = observer(function PortraitLayout({ state, tabs }: { state
         <div className="meeting-live__tabs">
           <TabBarRow state={state} tabs={tabs} />
         </div>
-        <TabPages room={room} tabs={tabs} />
+        <NestedScrollContext.Provider value={host}>
+          <TabPages room={room} tabs={tabs} />
+        </NestedScrollContext.Provider>
       </div>
       <ChatInput state={state} />
     </div>

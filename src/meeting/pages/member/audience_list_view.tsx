@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite'
-import { useEffect, useRef, useState } from 'react'
+import { useCallback, useEffect, useRef, useState } from 'react'
+import { useNestedScroller } from '@/common/widget/nested_scroll'
 import { usePut } from '@/framework/navigator_view'
 import { registry } from '@/framework/registry'
 import { Global } from '@/meeting/config/global'
@@ -38,6 +39,15 @@ const AudienceRows = observer(function AudienceRows({
     canLoad: c.firstPageLoaded.value && !c.noMore.value && !c.loadFailed.value,
     itemCount: rows.length,
   })
+  // on the live room's tab, one of the scrollers under the video that scrolls away
+  const nested = useNestedScroller()
+  const scroller = useCallback(
+    (el: HTMLDivElement | null) => {
+      attach(el)
+      nested(el)
+    },
+    [attach, nested],
+  )
   if (rows.length === 0) {
     if (c.loadFailed.value)
       return (
@@ -65,7 +75,7 @@ const AudienceRows = observer(function AudienceRows({
   }
   return (
     // scrolled by the keyboard too
-    <div ref={attach} className="audience-rows" data-testid="audience-rows" role="region" aria-label="观众" tabIndex={0}>
+    <div ref={scroller} className="audience-rows" data-testid="audience-rows" role="region" aria-label="观众" tabIndex={0}>
       {rows.map((row, i) => (
         <div key={(row.uid ?? '') + '-' + i} className="audience-row">
           <span className="member-row__photo">{ImageUtils.getNetImageV2(row.photo ?? '', 28, 28)}</span>
