@@ -360,7 +360,7 @@ export const RELAY_MAX_FRAME_BYTES = 1 << 20
 export const RELAY_MAX_DEPTH = 8
 /** Endpoints one connection may hold open: a page opens one per port, a few in all. */
 export const RELAY_MAX_ENDPOINTS = 8
-/** Data waiting to go out to one connection (about, in characters): beyond it the connection is closed. */
+/** About how much may wait to go out to one connection: beyond it (a page that does not read) it is closed. */
 export const RELAY_MAX_UNSENT = 4 << 20
 /** Frames a connection may send at once, and then each second: beyond them it is read more slowly. */
 export const RELAY_BURST_FRAMES = 1000
