@@ -34,15 +34,44 @@ async function guestInRoom(n: number) {
   return { cookie, user: `17700000000000${n}0`, uid: Number(data.uid) }
 }
 
+/** A page's bus: each connect carries the next Cookie (the last one again once they run out). */
+function page(cookies: string[]) {
+  let n = 0
+  const connectTo = (url: string) => new WebSocket(url, { headers: { cookie: cookies[Math.min(n++, cookies.length - 1)] } }) as unknown as globalThis.WebSocket
+  const bus = new RelayBus(`ws://127.0.0.1:${service.port}/mock/relay`, connectTo)
+  return { rtm: new FakeRtmService(bus), rtc: new FakeRtcEngineFactory(bus), connects: () => n }
+}
+
 describe('the relay of the stand-in ports', () => {
-  it('a cut connection drops after a while; signalling and engine report it and come back into the room', async () => {
-    /** A page's bus: each connect carries the next Cookie (the fault, then none: the test lifted it). */
-    const page = (cookies: string[]) => {
-      let n = 0
-      const connectTo = (url: string) => new WebSocket(url, { headers: { cookie: cookies[Math.min(n++, cookies.length - 1)] } }) as unknown as globalThis.WebSocket
-      const bus = new RelayBus(`ws://127.0.0.1:${service.port}/mock/relay`, connectTo)
-      return { rtm: new FakeRtmService(bus), rtc: new FakeRtcEngineFactory(bus) }
+  it('a page enters its next room on a connection of its own, with the session it has by then', async () => {
+    const [asGuest, listening] = [await guestInRoom(1203), await guestInRoom(1204)]
+    // the page's guest signs in as 李老师 between the rooms
+    const teacher = { cookie: `${world}; ticketCookie=st.${Buffer.from('13800000002').toString('base64').replace(/=+$/, '')}.t1`, user: '1790000000000000002' }
+    const [here, there] = [page([asGuest.cookie, teacher.cookie]), page([listening.cookie])]
+    const listener = await there.rtm.createInstance('app')
+    await listener.login('t', listening.user)
+    const heard: string[] = []
+    const channel = await listener.createChannel('next-room')
+    channel.onMessageReceived = (m, who) => heard.push(`${who.userId}: ${m.text}`)
+    await channel.join()
+    const speak = async (user: string, text: string) => {
+      const client = await here.rtm.createInstance('app')
+      await client.login('t', user)
+      const room = await client.createChannel('next-room')
+      await room.join()
+      await vi.waitFor(async () => {
+        await room.sendMessage({ text, ts: 1, offline: false })
+        expect(heard).toContain(`${user}: ${text}`)
+      }, LOADED)
+      await client.logout()
     }
+    await speak(asGuest.user, 'as a guest')
+    await speak(teacher.user, 'as 李老师')
+    expect(here.connects()).toBe(2)
+    await listener.logout()
+  })
+
+  it('a cut connection drops after a while; signalling and engine report it and come back into the room', async () => {
     // the world is loaded (and both are in the room) before the cut's clock starts
     const [s, t] = [await guestInRoom(1201), await guestInRoom(1202)]
     const [studentPage, teacherPage] = [page([`${s.cookie}; ${fault('cut@/mock/relay')}`, s.cookie]), page([t.cookie])]
