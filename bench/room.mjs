@@ -32,8 +32,11 @@ const GIVE_UP_MS = 240_000
 // the stand-in's rooms and members (stand-in/live/meeting_world.ts)
 const LIVE_ROOM = '174056385000000001'
 const CONFERENCE_ROOM = '165337320900000001'
-/** 陈思远, a watcher of the live room, whose signalling id the crowd's lines come from. */
-const WATCHER = { userId: '1780000000000010001', userName: '陈思远' }
+/**
+ * 陈思远, a watcher of the live room, whose signalling id the crowd's lines come from, and the
+ * signalling token the meeting service issued to it (the relay admits a login by its token).
+ */
+const WATCHER = { userId: '1780000000000010001', userName: '陈思远', token: `st-rtm-${LIVE_ROOM}-20001` }
 const APP_ID = '5d1c3b2a49f8e7d6c5b4a39281706f5e'
 const PLATFORM_ID = '164'
 const TEACHER = { phone: '13800000002', boId: '1790000000000000002', name: '李老师' }
@@ -41,10 +44,13 @@ const WORLD_COOKIE = 'talvex-stand-in-world'
 
 const { base, stop } = await servePreview({ outDir: 'dist-bench-room', port: arg('port', 0) })
 
-/** A connection to the stand-in's relay in one world, speaking its frames. */
-async function relay(world) {
+/**
+ * A connection to the stand-in's relay in one world, speaking its frames; it speaks for the member
+ * of its session (`cookie`), or for the user its first signalling login names.
+ */
+async function relay(world, cookie = '') {
   const ws = new WebSocket(base.replace(/^http/, 'ws') + '/mock/relay', {
-    headers: { Cookie: `${WORLD_COOKIE}=${world}` },
+    headers: { Cookie: `${WORLD_COOKIE}=${world}${cookie ? '; ' + cookie : ''}` },
   })
   await new Promise((resolve, reject) => {
     ws.once('open', resolve)
@@ -161,6 +167,7 @@ async function openLiveChat(browser, cpu) {
   await sleep(1500)
   const connection = await relay(world)
   const bus = connection.open('talvex-stand-in-rtm')
+  bus.post({ t: 'login', app: APP_ID, user: WATCHER.userId, node: 'bench-crowd', token: WATCHER.token })
   await page.send('Emulation.setCPUThrottlingRate', { rate: cpu })
   await watchMarks(page)
   return {
@@ -344,8 +351,7 @@ async function joinsRun(browser) {
   if (!(await page.waitFor(() => !!document.querySelector('.meeting-tile[data-own]'))))
     throw new Error('the conference showed no tile')
   await sleep(1500)
-  const connection = await relay(world)
-  const rtc = connection.open('talvex-stand-in-rtc')
+  const connections = []
   await page.send('Emulation.setCPUThrottlingRate', { rate: CPU })
   await page.evaluate(() => {
     window.__tiles = {}
@@ -358,7 +364,10 @@ async function joinsRun(browser) {
   for (let i = 0; i < JOINERS; i++) {
     const t = Date.now()
     const uid = await enterAsGuest(world, 2001 + i)
-    rtc.post({
+    // each joiner on a connection of its own, as its phone would be: the relay knows it by its guest cookie
+    const connection = await relay(world, `meetingGuest=${2001 + i}`)
+    connections.push(connection)
+    connection.open('talvex-stand-in-rtc').post({
       t: 'join',
       app: APP_ID,
       channel: 'ch_' + CONFERENCE_ROOM,
@@ -377,7 +386,7 @@ async function joinsRun(browser) {
   })
   const tiles = await page.evaluate(() => window.__tiles)
   const delays = joined.map((j) => (tiles[j.uid] ? tiles[j.uid] - j.sent : Infinity))
-  connection.close()
+  for (const connection of connections) connection.close()
   await page.close()
   return { firstTile: delays[0], medianTile: median(delays), slowestTile: Math.max(...delays) }
 }

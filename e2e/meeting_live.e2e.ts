@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { WebSocket } from 'ws'
 import { agreed, expect, enterByRoomTestPage, startWith, test, topRoute } from './support'
 
 // A viewer in the stand-in's live rooms, entered as the meeting entry enters them (the room test
@@ -180,8 +181,31 @@ test('a playback resumes where it was left, seeks, and replays from the start af
   await expect.poll(() => topRoute(page)).toBe('/home')
 })
 
+/**
+ * A watcher of the live room on the stand-in's relay, as another phone's signalling client is: it
+ * logs in with the token the meeting service issued to it, then posts on the room's channel.
+ */
+async function watcherOnRelay(baseURL: string, world: string) {
+  const ws = new WebSocket(baseURL.replace(/^http/, 'ws') + '/mock/relay', { headers: { cookie: `talvex-stand-in-world=${world}` } })
+  await new Promise((opened, failed) => ws.once('open', opened).once('error', failed))
+  const id = 'watcher'
+  const app = '5d1c3b2a49f8e7d6c5b4a39281706f5e'
+  const user = '1780000000000010001'
+  const post = (message: Record<string, unknown>) => ws.send(JSON.stringify({ op: 'post', id, message }))
+  ws.send(JSON.stringify({ op: 'open', id, name: 'talvex-stand-in-rtm' }))
+  post({ t: 'login', app, user, node: 'crowd', token: `st-rtm-${LIVE_ROOM}-20001` })
+  return {
+    say(text: string, ts: number) {
+      post({ t: 'channel', app, channel: 'ch_' + LIVE_ROOM, user, node: 'crowd', text, ts })
+    },
+    close: () => ws.close(),
+  }
+}
+
 test('a lecture’s chat: of 300 lines at once a bounded number is drawn, the newest shows, the older come back when scrolled to, then the history', async ({
   page,
+  baseURL,
+  world,
 }) => {
   await startWith(page, agreed)
   await enterRoom(page, LIVE_ROOM)
@@ -190,19 +214,12 @@ test('a lecture’s chat: of 300 lines at once a bounded number is drawn, the ne
   await expect(chat.locator('[data-own]').first()).toBeVisible()
 
   // a watcher's lines, as the signalling service relays them
-  await page.evaluate(async (room) => {
-    const ws = new WebSocket(location.origin.replace(/^http/, 'ws') + '/mock/relay')
-    await new Promise((opened) => (ws.onopen = opened))
-    const id = crypto.randomUUID()
-    ws.send(JSON.stringify({ op: 'open', id, name: 'talvex-stand-in-rtm' }))
-    const user = '1780000000000010001'
-    for (let i = 0; i < 300; i++) {
-      const ts = Date.now()
-      const message = `&ts=${ts}&message=第${i}条&avatar=&isSignIn=0`
-      const text = JSON.stringify({ cmd: 1, version: 1, timestamp: ts, data: { userId: user, userName: '陈思远', type: 1, message } })
-      ws.send(JSON.stringify({ op: 'post', id, message: { t: 'channel', app: '5d1c3b2a49f8e7d6c5b4a39281706f5e', channel: 'ch_' + room, user, node: 'crowd', text, ts } }))
-    }
-  }, LIVE_ROOM)
+  const watcher = await watcherOnRelay(baseURL!, world)
+  for (let i = 0; i < 300; i++) {
+    const ts = Date.now()
+    const message = `&ts=${ts}&message=第${i}条&avatar=&isSignIn=0`
+    watcher.say(JSON.stringify({ cmd: 1, version: 1, timestamp: ts, data: { userId: '1780000000000010001', userName: '陈思远', type: 1, message } }), ts)
+  }
   await expect(line(299)).toBeVisible()
   expect(await chat.locator('[data-own]').count()).toBeLessThanOrEqual(80)
   await expect(line(0)).toHaveCount(0)
@@ -227,4 +244,5 @@ test('a lecture’s chat: of 300 lines at once a bounded number is drawn, the ne
     }, { intervals: [0], timeout: 30_000 })
     .toBe(0)
   expect(await chat.locator('[data-own]').count()).toBeLessThanOrEqual(80)
+  watcher.close()
 })

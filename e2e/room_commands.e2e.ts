@@ -1,13 +1,17 @@
 import type { Page } from '@playwright/test'
-import { agreed, expect, startWith, test } from './support'
+import { agreed, expect, meetingMemberOf, startWith, test } from './support'
 
-// Two pages of one origin are two members of one stand-in room: each page runs the room's
-// signalling controller over the stand-in signalling; the room's requests answer code 0.
+// Two phones are two members of one stand-in room: each page runs the room's signalling controller
+// over the stand-in signalling, as the guest the meeting service knows it as (the relay carries a
+// member's messages only from its own phone); the room's requests answer code 0.
 
-async function openMember(page: Page, who: { uid: string; userId: string; userName: string; role: number }) {
-  await startWith(page, agreed)
-  await page.goto('/')
-  await page.evaluate(async (me) => {
+interface Member {
+  uid: string
+  userId: string
+}
+
+async function openMember(page: Page, me: Member & { userName: string; role: number }, host: Member, guest: Member) {
+  await page.evaluate(async ([me, host, guest]) => {
     const load = (path: string) => import(/* @vite-ignore */ path)
     const { rx, rxList } = await load('/src/framework/rx.ts')
     const { RoomEntity } = await load('/src/meeting/pages/common/domain/room_entity.ts')
@@ -17,12 +21,12 @@ async function openMember(page: Page, who: { uid: string; userId: string; userNa
     const ok = async () => ({ code: 0, data: '1700000000001' })
     setRoomCalls(new Proxy({}, { get: () => ok }))
     const members = [
-      { uid: '1', userId: 'host', userName: '主持人', role: 1 },
-      { uid: '2', userId: 'guest', userName: '参会人', role: 2 },
+      { ...host, userName: '主持人', role: 1 },
+      { ...guest, userName: '参会人', role: 2 },
     ].map((m) => UserEntity.fromJson({ ...m, enableAudio: 1, enableVideo: 0, enableChat: 1, userState: 1 }))
     const room = RoomEntity.create({ channelName: 'room-cmds', roomId: 'r-1', roomUuid: 'u-1' })
     room.hosts = [UserEntity.fromJson(members[0].toJson())]
-    room.conferee = { '2': UserEntity.fromJson(members[1].toJson()) }
+    room.conferee = { [guest.uid]: UserEntity.fromJson(members[1].toJson()) }
     const log: string[] = []
     const rc = {
       tag: 'RoomController',
@@ -64,7 +68,14 @@ async function openMember(page: Page, who: { uid: string; userId: string; userNa
     w.log = log
     w.memberState = await load('/src/meeting/pages/meeting/rtm/member_state.ts')
     w.chatOps = await load('/src/meeting/pages/meeting/rtm/chat_ops.ts')
-  }, who)
+  }, [me, host, guest] as const)
+}
+
+/** A phone in the test's world, its app open, as the meeting service's guest. */
+async function phone(page: Page): Promise<Member> {
+  await startWith(page, agreed)
+  await page.goto('/')
+  return meetingMemberOf(page)
 }
 
 type W = { rtm: any; log: string[]; memberState: any; chatOps: any }
@@ -79,19 +90,23 @@ const state = (page: Page) =>
     }
   })
 
-test('two members: a host command takes effect, a spoofed one is refused, chat round-trips', async ({ context, page: host }) => {
-  const guest = await context.newPage()
-  await openMember(host, { uid: '1', userId: 'host', userName: '主持人', role: 1 })
-  await openMember(guest, { uid: '2', userId: 'guest', userName: '参会人', role: 2 })
+test('two members: a host command takes effect, a spoofed one is refused, chat round-trips', async ({ page: host, newPhone }) => {
+  const guest = await (await newPhone()).newPage()
+  const [h, g] = [await phone(host), await phone(guest)]
+  await openMember(host, { ...h, userName: '主持人', role: 1 }, h, g)
+  await openMember(guest, { ...g, userName: '参会人', role: 2 }, h, g)
 
   // a participant cannot end the room, nor speak for the host
-  await guest.evaluate(() => {
-    const { rtm } = window as unknown as W
-    void rtm.sendCommand(13, { userId: '2', type: 1, message: 'x' }, true)
-    void rtm.sendCommand(1, { userId: 'host', userName: '主持人', type: 1, message: '&ts=1&message=假&avatar=&isSignIn=0' }, true)
-  })
+  await guest.evaluate(
+    ([me, hostId]) => {
+      const { rtm } = window as unknown as W
+      void rtm.sendCommand(13, { userId: me, type: 1, message: 'x' }, true)
+      void rtm.sendCommand(1, { userId: hostId, userName: '主持人', type: 1, message: '&ts=1&message=假&avatar=&isSignIn=0' }, true)
+    },
+    [g.uid, h.userId] as const,
+  )
   await guest.evaluate(() => (window as unknown as W).chatOps.sendChatMessage((window as unknown as W).rtm, '你好&avatar=全文'))
-  await expect.poll(async () => (await state(host)).chat).toEqual(['guest: 你好&avatar=全文'])
+  await expect.poll(async () => (await state(host)).chat).toEqual([`${g.userId}: 你好&avatar=全文`])
   expect((await state(host)).log).not.toContain('ended')
 
   // the host mutes everybody

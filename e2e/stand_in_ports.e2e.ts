@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test'
-import { agreed, expect, startWith, test, topRoute } from './support'
+import { agreed, expect, meetingMemberOf, startWith, test, topRoute } from './support'
 
-// Two pages of one origin meet in one stand-in room: the signalling stand-in and the engine
-// stand-in talk across pages, as the room pages will when they run on the stand-in service.
+// Two phones meet in one stand-in room: the signalling stand-in and the engine stand-in talk
+// across pages through the stand-in service's relay, which knows each phone by its session (here
+// the meeting service's guest, met as the room page meets it) and carries only its own messages.
 
 /** Opens the app and loads the ports' modules from the dev server into the page. */
 async function openPage(page: Page) {
@@ -45,44 +46,51 @@ const joinSignalling = (page: Page, userId: string) =>
 
 const logOf = (page: Page) => page.evaluate(() => (window as unknown as { log: string[] }).log)
 
-test('two pages exchange channel and peer messages, and a second login of the same user aborts the first', async ({
-  context,
+test('two phones exchange channel and peer messages, and a second login of the same user aborts the first', async ({
   page: a,
+  newPhone,
 }) => {
-  const b = await context.newPage()
+  const b = await (await newPhone()).newPage()
   await openPage(a)
   await openPage(b)
-  await joinSignalling(a, 'u-a')
-  await joinSignalling(b, 'u-b')
-  await expect.poll(() => logOf(a)).toContain('joined u-b')
+  const [userA, userB] = [(await meetingMemberOf(a)).userId, (await meetingMemberOf(b)).userId]
+  await joinSignalling(a, userA)
+  await joinSignalling(b, userB)
+  await expect.poll(() => logOf(a)).toContain(`joined ${userB}`)
 
   await a.evaluate(() => (window as any).channel.sendMessage({ text: '{"cmd":1}', ts: 1, offline: true }))
-  await expect.poll(() => logOf(b)).toContain('channel u-a: {"cmd":1}')
+  await expect.poll(() => logOf(b)).toContain(`channel ${userA}: {"cmd":1}`)
 
-  const answer = await b.evaluate(() =>
-    (window as any).client.sendMessageToPeer('u-a', { text: '{"cmd":2}', ts: 2, offline: false }),
-  )
+  const answer = await b.evaluate((to) => (window as any).client.sendMessageToPeer(to, { text: '{"cmd":2}', ts: 2, offline: false }), userA)
   expect(answer).toEqual({ hasPeerReceived: true })
-  await expect.poll(() => logOf(a)).toContain('peer u-b: {"cmd":2}')
-  expect(await logOf(b)).not.toContain('channel u-a: {"cmd":2}')
+  await expect.poll(() => logOf(a)).toContain(`peer ${userB}: {"cmd":2}`)
+  expect(await logOf(b)).not.toContain(`channel ${userA}: {"cmd":2}`)
 
-  // the same user opens a third page: the first login is given up (state 5, remote login)
-  const a2 = await context.newPage()
+  // the same user opens another page on its phone: the first login is given up (state 5, remote login)
+  const a2 = await a.context().newPage()
   await openPage(a2)
-  await joinSignalling(a2, 'u-a')
+  await joinSignalling(a2, userA)
   await expect.poll(() => logOf(a)).toContain('state 5 8')
   await b.evaluate(() => (window as any).channel.sendMessage({ text: 'after', ts: 3, offline: true }))
-  await expect.poll(() => logOf(a2)).toContain('channel u-b: after')
-  expect(await logOf(a)).not.toContain('channel u-b: after')
+  await expect.poll(() => logOf(a2)).toContain(`channel ${userB}: after`)
+  expect(await logOf(a)).not.toContain(`channel ${userB}: after`)
+
+  // a login as another member is not carried: phone B stays logged in
+  await a2.evaluate(async (other) => {
+    const w = window as any
+    const forged = await w.rtm.createRtmClient('e2e-app')
+    await forged.login('token', other)
+  }, userB)
+  await a2.evaluate(() => (window as any).channel.sendMessage({ text: 'still here', ts: 5, offline: true }))
+  await expect.poll(() => logOf(b)).toContain(`channel ${userA}: still here`)
+  expect(await logOf(b)).not.toContain('state 5 8')
 })
 
-test('two pages in one stand-in audio/video channel see each other and draw each other’s tile', async ({
-  context,
-  page: a,
-}) => {
-  const b = await context.newPage()
+test('two phones in one stand-in audio/video channel see each other and draw each other’s tile', async ({ page: a, newPhone }) => {
+  const b = await (await newPhone()).newPage()
   await openPage(a)
   await openPage(b)
+  const [uidA, uidB] = [Number((await meetingMemberOf(a)).uid), Number((await meetingMemberOf(b)).uid)]
   const join = (page: Page, uid: number) =>
     page.evaluate(async (uid) => {
       const w = window as any
@@ -103,15 +111,15 @@ test('two pages in one stand-in audio/video channel see each other and draw each
       w.engine = engine
     }, uid)
 
-  await join(a, 101)
-  await join(b, 202)
-  await expect(a.locator('#remote-202 [data-stand-in-video="202"]')).toBeVisible()
-  await expect(b.locator('#remote-101 [data-stand-in-video="101"]')).toBeVisible()
-  await expect(a.locator('#remote-202 [data-stand-in-video]')).toHaveAttribute('data-on', 'true')
+  await join(a, uidA)
+  await join(b, uidB)
+  await expect(a.locator(`#remote-${uidB} [data-stand-in-video="${uidB}"]`)).toBeVisible()
+  await expect(b.locator(`#remote-${uidA} [data-stand-in-video="${uidA}"]`)).toBeVisible()
+  await expect(a.locator(`#remote-${uidB} [data-stand-in-video]`)).toHaveAttribute('data-on', 'true')
 
   await b.evaluate(() => (window as any).engine.muteLocalVideoStream(true))
-  await expect(a.locator('#remote-202 [data-stand-in-video]')).toHaveAttribute('data-on', 'false')
+  await expect(a.locator(`#remote-${uidB} [data-stand-in-video]`)).toHaveAttribute('data-on', 'false')
 
   await b.close()
-  await expect.poll(() => logOf(a)).toContain('offline 202')
+  await expect.poll(() => logOf(a)).toContain(`offline ${uidB}`)
 })

@@ -137,6 +137,27 @@ export const pushRoute = (page: Page, name: string, parameters?: Record<string, 
   )
 
 /**
+ * Meets the stand-in's meeting service from an open page as a room page does (the room, then the
+ * entry into the conference room 165337320900000001): the phone is then the service's member of its
+ * session or its guest, and the relay knows it by the same cookie. Gives its signalling id and its
+ * audio/video uid in that room.
+ */
+export const meetingMemberOf = (page: Page) =>
+  page.evaluate(async () => {
+    const room = '165337320900000001'
+    const headers = { platformId: '164', 'Content-Type': 'application/json' }
+    const info = await (await fetch(`/mock/live/api/scene/1/service/v1/meeting/room/${room}/info`, { headers })).json()
+    const entry = await (
+      await fetch('/mock/live/api/s1/serve/5d1c3b2a49f8e7d6c5b4a39281706f5e/v1/room/entry', {
+        method: 'POST',
+        headers,
+        body: JSON.stringify({ roomId: room }),
+      })
+    ).json()
+    return { userId: String(info.data.user.boId), uid: String(entry.data.uid) }
+  })
+
+/**
  * From the home page through the room test page ("/dev/room") into a room's own page, by its ID or
  * the test page's default room; the phone's store is the caller's (`startWith`).
  */

@@ -1,11 +1,32 @@
 // @vitest-environment node
+import { randomBytes } from 'node:crypto'
 import { request as httpRequest } from 'node:http'
+import { connect as tcpConnect, type Socket } from 'node:net'
+import { Readable } from 'node:stream'
 import { describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
-import { worldName } from './stand_in_service'
+import {
+  BodyRefused,
+  FrameBudget,
+  MAX_NAMED_WORLDS,
+  MAX_WORLDS_IN_USE,
+  nestsDeeper,
+  readBody,
+  RELAY_BURST_FRAMES,
+  RELAY_FRAMES_PER_SECOND,
+  RELAY_MAX_ENDPOINTS,
+  WORLD_IN_USE_MS,
+  worldName,
+  Worlds,
+  WorldsFull,
+} from './stand_in_service'
 import { devServerForTests } from './test_service'
 
 // The stand-in service inside a real dev server, reached over HTTP and WebSocket as browsers reach it.
+
+/** The buses of the stand-in signalling and audio/video channel (src/platform/stand_in_bus.ts). */
+const SIGNALLING_BUS = 'talvex-stand-in-rtm'
+const MEDIA_BUS = 'talvex-stand-in-rtc'
 
 /** The stand-in's defaults of the main API's signature (src/common/config/settings.ts). */
 const SIGNATURE = { signtoken: 'stand-in-signtoken', systemId: '164' }
@@ -50,6 +71,14 @@ function call(path: string, opts: { method?: string; cookie?: string; token?: st
 }
 
 const world = (name: string) => `talvex-stand-in-world=${name}`
+
+/** A relay connection as a page (with an Origin) or a tool (without) opens it. */
+const connect = (headers: { cookie?: string; origin?: string } = {}) =>
+  new Promise<WebSocket>((resolve, reject) => {
+    const ws = new WebSocket(`ws://127.0.0.1:${service.port}/mock/relay`, { headers })
+    ws.once('open', () => resolve(ws))
+    ws.once('error', reject)
+  })
 const teacherToken = 'st.' + Buffer.from('13800000002').toString('base64').replace(/=+$/, '') + '.t1'
 const clicksOf = async (cookie: string) =>
   (JSON.parse((await call('/mock/main/api/buyer/knowledge/video/v1/short/list', { cookie, body: { pageNum: 1, pageSize: 1 } })).body)
@@ -66,13 +95,32 @@ describe('one service for every browser', () => {
     expect(await clicksOf(a)).toBe(before)
   })
 
-  it('drops the least recently used of many worlds, never the one just opened', async () => {
+  it('keeps a world in use, with a connection open, however many new names come', async () => {
     const click = (name: string) =>
       call('/mock/main/api/buyer/knowledge/video/v1/click/increase', { cookie: world(name), body: { videoId: 101 } })
     const before = await clicksOf(world('svc-fresh'))
-    for (let i = 0; i < 17; i++) await click(`svc-many-${i}`)
-    expect(await clicksOf(world('svc-many-16'))).toBe(before + 1)
+    await click('svc-busy')
+    const relay = await connect({ cookie: world('svc-busy') })
+    let closed: number | null = null
+    relay.on('close', (code) => (closed = code))
+    // another browser's sixteen new worlds, each used long enough ago to be idle
+    vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true })
+    try {
+      for (let i = 0; i < 16; i++) {
+        await click(`svc-many-${i}`)
+        vi.setSystemTime(Date.now() + WORLD_IN_USE_MS + 1000)
+      }
+    } finally {
+      vi.useRealTimers()
+    }
+    expect(await clicksOf(world('svc-busy'))).toBe(before + 1)
+    expect(closed).toBeNull()
+    // the idle ones made room for the new ones: the first of them started over
+    expect(await clicksOf(world('svc-many-15'))).toBe(before + 1)
     expect(await clicksOf(world('svc-many-0'))).toBe(before)
+    relay.close()
+    // what the clock was moved on for is let go
+    for (let i = 0; i < 16; i++) await call('/mock/reset', { method: 'POST', cookie: world(`svc-many-${i}`) })
   })
 
   it.each([
@@ -104,11 +152,11 @@ describe('the meeting ticket', () => {
   it('is set by a signed main-API request, kept while it holds, and taken away when the session ends', async () => {
     const cookie = world('svc-ticket')
     const first = await call('/mock/main/api/buyer/knowledge/home/v1/token', { cookie, token: teacherToken })
-    expect(first.cookies).toEqual([`ticketCookie=${teacherToken}; Path=/mock/live; HttpOnly; SameSite=Strict`])
+    expect(first.cookies).toEqual([`ticketCookie=${teacherToken}; Path=/mock; HttpOnly; SameSite=Strict`])
     const held = `${cookie}; ticketCookie=${teacherToken}`
     expect((await call('/mock/main/api/buyer/knowledge/home/v1/token', { cookie: held, token: teacherToken })).cookies).toEqual([])
     const out = await call('/mock/main/api/buyer/knowledge/home/v1/token', { cookie: held, token: '' })
-    expect(out.cookies).toEqual(['ticketCookie=; Path=/mock/live; Max-Age=0; HttpOnly; SameSite=Strict'])
+    expect(out.cookies).toEqual(['ticketCookie=; Path=/mock; Max-Age=0; HttpOnly; SameSite=Strict'])
   })
 
   it('makes the meeting service know the member, and a browser without a session one guest across its pages', async () => {
@@ -118,59 +166,185 @@ describe('the meeting ticket', () => {
 
     const first = await call(path, { cookie: world('svc-who') })
     const guestCookie = first.cookies.find((c) => c.startsWith('meetingGuest='))!
-    expect(guestCookie).toMatch(/^meetingGuest=\d{4}; Path=\/mock\/live; HttpOnly/)
+    expect(guestCookie).toMatch(/^meetingGuest=\d{4}; Path=\/mock; HttpOnly/)
     const again = await call(path, { cookie: `${world('svc-who')}; ${guestCookie.split(';')[0]}` })
     expect(again.cookies.some((c) => c.startsWith('meetingGuest='))).toBe(false)
     expect(JSON.parse(again.body).data.user.name).toBe(JSON.parse(first.body).data.user.name)
   })
 })
 
+/** A guest of the meeting service in a world: its session cookie, its signalling id. */
+const guest = (name: string, n: number) => ({ cookie: `${world(name)}; meetingGuest=${n}`, user: `17700000000000${n}0` })
+/** The seeded watcher 陈思远 of the live room, and the signalling token the meeting service issued to it. */
+const WATCHER = { user: '1780000000000010001', token: 'st-rtm-174056385000000001-20001' }
+const APP_ID = '5d1c3b2a49f8e7d6c5b4a39281706f5e'
+
+/** A member's entry into the conference room; gives its audio/video uid. */
+async function enterConference(cookie: string): Promise<number> {
+  const reply = await call(`/mock/live/api/s1/serve/${APP_ID}/v1/room/entry`, { cookie, body: { roomId: '165337320900000001' } })
+  return Number(JSON.parse(reply.body).data.uid)
+}
+
 describe('the relay', () => {
-  const open = (name: string) =>
-    new Promise<WebSocket>((resolve, reject) => {
-      const ws = new WebSocket(`ws://127.0.0.1:${service.port}/mock/relay`, { headers: { cookie: world(name) } })
-      ws.once('open', () => resolve(ws))
-      ws.once('error', reject)
-    })
-  const heard = (ws: WebSocket) => {
-    const got: unknown[] = []
-    ws.on('message', (d) => got.push((JSON.parse(String(d)) as { message: unknown }).message))
-    return got
+  /** What each endpoint of a connection heard, by its id. */
+  const heardBy = new WeakMap<WebSocket, Map<string, Record<string, unknown>[]>>()
+  /** A connection's endpoint on a bus: what it hears, and posting on it. */
+  const endpoint = (ws: WebSocket, bus: string, id = `e-${Math.random().toString(36).slice(2)}`) => {
+    let byId = heardBy.get(ws)
+    if (!byId) {
+      const map = (byId = new Map())
+      heardBy.set(ws, map)
+      ws.on('message', (d) => {
+        const frame = JSON.parse(String(d)) as { id: string; message: Record<string, unknown> }
+        map.get(frame.id)?.push(frame.message)
+      })
+    }
+    const heard: Record<string, unknown>[] = []
+    byId.set(id, heard)
+    ws.send(JSON.stringify({ op: 'open', id, name: bus }))
+    return {
+      heard,
+      post: (message: unknown) => ws.send(JSON.stringify({ op: 'post', id, message })),
+      will: (messages: unknown[]) => ws.send(JSON.stringify({ op: 'will', id, messages })),
+    }
   }
   const settle = () => new Promise((r) => setTimeout(r, 150))
   /** A new world loads its modules first: on a busy machine that takes a while. */
   const LOADED = { timeout: 15_000, interval: 100 }
-
-  it('carries posts between the browsers of one world, and a lost page\'s will', async () => {
-    const [a, b, other] = await Promise.all([open('svc-relay'), open('svc-relay'), open('svc-relay-2')])
-    const [atB, atOther] = [heard(b), heard(other)]
-    for (const [ws, id] of [[a, 'a1'], [b, 'b1'], [other, 'o1']] as const) ws.send(JSON.stringify({ op: 'open', id, name: 'bus' }))
-    // each connection is taken into its world in its own time: post until the first one arrives
-    await vi.waitFor(() => {
-      a.send(JSON.stringify({ op: 'post', id: 'a1', message: { hello: 1 } }))
-      expect(atB.length).toBeGreaterThan(0)
+  /** Posts until the listener hears the message (each connection is taken into its world in its own time). */
+  const reached = async (post: () => void, heard: () => boolean) =>
+    vi.waitFor(() => {
+      post()
+      expect(heard()).toBe(true)
     }, LOADED)
-    atB.length = 0
-    a.send(JSON.stringify({ op: 'will', id: 'a1', messages: [{ left: 'a' }] }))
-    a.send(JSON.stringify({ op: 'post', id: 'a1', message: { hello: 2 } }))
-    await vi.waitFor(() => expect(atB).toContainEqual({ hello: 2 }), LOADED)
+
+  it('carries posts between the members of one world, each stamped with its sender, and a lost page\'s will', async () => {
+    const [ga, gb] = [guest('svc-relay', 1001), guest('svc-relay', 1002)]
+    const [a, b, other] = await Promise.all([connect({ cookie: ga.cookie }), connect({ cookie: gb.cookie }), connect({ cookie: guest('svc-relay-2', 1003).cookie })])
+    const [atA, atB, atOther] = [endpoint(a, SIGNALLING_BUS), endpoint(b, SIGNALLING_BUS), endpoint(other, SIGNALLING_BUS)]
+    await reached(() => atA.post({ t: 'channel', text: 'hello' }), () => atB.heard.length > 0)
+    expect(atB.heard[0]).toEqual({ t: 'channel', text: 'hello', user: ga.user })
+    atB.heard.length = 0
+    atA.will([{ t: 'leave', channel: 'c', user: ga.user }])
+    atA.post({ t: 'channel', text: 'again', user: ga.user })
+    await vi.waitFor(() => expect(atB.heard).toContainEqual({ t: 'channel', text: 'again', user: ga.user }), LOADED)
     a.terminate()
-    await vi.waitFor(() => expect(atB).toContainEqual({ left: 'a' }), LOADED)
+    await vi.waitFor(() => expect(atB.heard).toContainEqual({ t: 'leave', channel: 'c', user: ga.user }), LOADED)
     await settle()
-    expect(atOther).toEqual([])
+    expect(atOther.heard).toEqual([])
     b.close()
     other.close()
   })
 
-  const fault = (text: string) => `talvex-stand-in-fault=${encodeURIComponent(text)}`
-  /** How an upgrade asked with this Cookie ends: opened, or the status (0: the connection broke off). */
-  const connecting = (cookie: string) =>
+  it('lets a connection without a session hear and speak only once a login with its own token names it', async () => {
+    const member = guest('svc-relay-anon', 1011)
+    const [m, anon] = await Promise.all([connect({ cookie: member.cookie }), connect({ cookie: world('svc-relay-anon') })])
+    const [atMember, atAnon] = [endpoint(m, SIGNALLING_BUS), endpoint(anon, SIGNALLING_BUS)]
+    const probe = endpoint(m, SIGNALLING_BUS)
+    // the member's own two endpoints show when the world carries posts
+    await reached(() => probe.post({ t: 'channel', text: 'probe' }), () => atMember.heard.length > 0)
+    await settle()
+    // unheard: a post, a login as the member (which would end its login elsewhere), a login with a made-up token
+    atAnon.post({ t: 'channel', text: 'as nobody', user: member.user })
+    atAnon.post({ t: 'login', app: APP_ID, user: member.user, node: 'n-forged', token: 'st-rtm-1-1' })
+    atAnon.post({ t: 'login', app: APP_ID, user: WATCHER.user, node: 'n-forged' })
+    atMember.heard.length = 0
+    probe.post({ t: 'channel', text: 'the room speaks' })
+    await settle()
+    expect(atMember.heard).toEqual([{ t: 'channel', text: 'the room speaks', user: member.user }])
+    expect(atAnon.heard).toEqual([])
+
+    // the watcher's own token makes the connection the watcher's; the token goes no further
+    atAnon.post({ t: 'login', app: APP_ID, user: WATCHER.user, node: 'n-watcher', token: WATCHER.token })
+    await vi.waitFor(() => expect(atMember.heard).toContainEqual({ t: 'login', app: APP_ID, user: WATCHER.user, node: 'n-watcher' }), LOADED)
+    probe.post({ t: 'channel', text: 'now heard' })
+    atAnon.post({ t: 'channel', text: 'from the watcher' })
+    // a second login, even with the member's own session's name, is another member's
+    atAnon.post({ t: 'login', app: APP_ID, user: member.user, node: 'n-forged' })
+    await vi.waitFor(() => expect(atAnon.heard).toContainEqual({ t: 'channel', text: 'now heard', user: member.user }), LOADED)
+    await vi.waitFor(() => expect(atMember.heard).toContainEqual({ t: 'channel', text: 'from the watcher', user: WATCHER.user }), LOADED)
+    await settle()
+    expect(atMember.heard.filter((h) => h.t === 'login')).toHaveLength(1)
+    m.close()
+    anon.close()
+  })
+
+  it('drops what claims another member, a deep message, a bus of no port, and endpoints beyond the cap', async () => {
+    const [ga, gb] = [guest('svc-relay-claims', 1021), guest('svc-relay-claims', 1022)]
+    const uid = await enterConference(ga.cookie)
+    const [a, b] = await Promise.all([connect({ cookie: ga.cookie }), connect({ cookie: gb.cookie })])
+    const [rtmA, rtmB, rtcA, rtcB] = [endpoint(a, SIGNALLING_BUS), endpoint(b, SIGNALLING_BUS), endpoint(a, MEDIA_BUS), endpoint(b, MEDIA_BUS)]
+    await reached(() => rtmA.post({ t: 'channel', text: 'first' }), () => rtmB.heard.length > 0)
+    await settle()
+    rtmB.heard.length = 0
+    const deep = JSON.parse('['.repeat(12) + ']'.repeat(12)) as unknown
+    rtmA.post({ t: 'channel', text: 'as b', user: gb.user })
+    rtmA.post({ t: 'login', app: APP_ID, user: gb.user, node: 'n-b' })
+    rtmA.post({ t: 'channel', text: 'deep', extra: deep })
+    rtmA.post('not a message')
+    rtcA.post({ t: 'join', app: APP_ID, channel: 'ch', uid: uid + 1, node: 'n-a', audio: false, video: false, broadcaster: true })
+    rtcA.post({ t: 'join', app: APP_ID, channel: 'ch', uid, node: 'n-a', audio: false, video: false, broadcaster: true })
+    const other = endpoint(a, 'another-bus')
+    const listener = endpoint(b, 'another-bus')
+    other.post({ any: 'thing' })
+    rtmA.post({ t: 'channel', text: 'last' })
+    await vi.waitFor(() => expect(rtmB.heard.map((h) => h.text)).toEqual(['last']), LOADED)
+    expect(rtcB.heard).toEqual([{ t: 'join', app: APP_ID, channel: 'ch', uid, node: 'n-a', audio: false, video: false, broadcaster: true }])
+    expect(listener.heard).toEqual([])
+
+    // a page needs one endpoint a port: beyond the cap an endpoint is not opened
+    const more = Array.from({ length: RELAY_MAX_ENDPOINTS }, () => endpoint(a, SIGNALLING_BUS))
+    more.at(-3)!.post({ t: 'channel', text: 'within the cap' })
+    more.at(-1)!.post({ t: 'channel', text: 'beyond the cap' })
+    rtmA.post({ t: 'channel', text: 'after' })
+    await vi.waitFor(() => expect(rtmB.heard.map((h) => h.text)).toContain('after'), LOADED)
+    expect(rtmB.heard.map((h) => h.text)).toEqual(['last', 'within the cap', 'after'])
+    a.close()
+    b.close()
+  })
+
+  it.each([
+    ['its own address', `127.0.0.1:{port}`, 'http://127.0.0.1:{port}', 'open'],
+    ['its name on the machine, over https', 'localhost:{port}', 'https://localhost:{port}', 'open'],
+    ['its network address', '192.168.1.5:{port}', 'http://192.168.1.5:{port}', 'open'],
+    ['no Origin (a tool)', `127.0.0.1:{port}`, undefined, 'open'],
+    ['another site', `127.0.0.1:{port}`, 'http://evil.example', 'status 403'],
+    ['another port of the same machine', `127.0.0.1:{port}`, 'http://127.0.0.1:1', 'status 403'],
+    ['an opaque origin', `127.0.0.1:{port}`, 'null', 'status 403'],
+  ])('takes a connection from %s: %s', async (_case, host, origin, outcome) => {
+    const fill = (t: string) => t.replace('{port}', String(service.port))
+    const headers = { host: fill(host), ...(origin ? { origin: fill(origin) } : {}), cookie: world('svc-origin') }
+    expect(await connecting(headers)).toBe(outcome)
+  })
+
+  it('starts a world over only for a reset from its own pages', async () => {
+    const cookie = world('svc-reset')
+    const before = await clicksOf(cookie)
+    await call('/mock/main/api/buyer/knowledge/video/v1/click/increase', { cookie, body: { videoId: 101 } })
+    const reset = (origin: string) =>
+      new Promise<number>((resolve, reject) => {
+        const req = httpRequest({ host: '127.0.0.1', port: service.port, path: '/mock/reset', method: 'POST', headers: { cookie, origin } }, (res) => {
+          res.resume()
+          resolve(res.statusCode ?? 0)
+        })
+        req.on('error', reject)
+        req.end()
+      })
+    expect(await reset('http://evil.example')).toBe(403)
+    expect(await clicksOf(cookie)).toBe(before + 1)
+    expect(await reset(`http://127.0.0.1:${service.port}`)).toBe(204)
+    expect(await clicksOf(cookie)).toBe(before)
+  })
+
+  /** How an upgrade with these headers ends: opened, or the status (broken: the connection broke off). */
+  const connecting = (headers: Record<string, string>) =>
     new Promise<string>((resolve) => {
-      const ws = new WebSocket(`ws://127.0.0.1:${service.port}/mock/relay`, { headers: { cookie } })
+      const ws = new WebSocket(`ws://127.0.0.1:${service.port}/mock/relay`, { headers })
       ws.once('open', () => (ws.close(), resolve('open')))
       ws.once('unexpected-response', (_req, res) => resolve(`status ${res.statusCode}`))
       ws.once('error', () => resolve('broken'))
     })
+  const fault = (text: string) => `talvex-stand-in-fault=${encodeURIComponent(text)}`
 
   it.each([
     ['offline', 'broken'],
@@ -180,25 +354,254 @@ describe('the relay', () => {
     ['expired', 'open'],
     ['offline@selGoodsListByPage', 'open'],
   ])('answers a connect under the fault %s: %s', async (text, outcome) => {
-    expect(await connecting(`${world('svc-relay-fault')}; ${fault(text)}`)).toBe(outcome)
+    expect(await connecting({ cookie: `${world('svc-relay-fault')}; ${fault(text)}` })).toBe(outcome)
   })
 
   it('a stalled connection opens and carries nothing', async () => {
-    const [a, b] = await Promise.all([open('svc-relay-stall'), open('svc-relay-stall')])
-    const stalled = await new Promise<WebSocket>((resolve) => {
-      const ws = new WebSocket(`ws://127.0.0.1:${service.port}/mock/relay`, { headers: { cookie: `${world('svc-relay-stall')}; ${fault('stall@relay')}` } })
-      ws.once('open', () => resolve(ws))
-    })
-    const [atB, atStalled] = [heard(b), heard(stalled)]
-    for (const [ws, id] of [[a, 'a1'], [b, 'b1'], [stalled, 's1']] as const) ws.send(JSON.stringify({ op: 'open', id, name: 'bus' }))
-    stalled.send(JSON.stringify({ op: 'post', id: 's1', message: 'from the stalled one' }))
-    await vi.waitFor(() => {
-      a.send(JSON.stringify({ op: 'post', id: 'a1', message: 'from a' }))
-      expect(atB).toContain('from a')
-    }, LOADED)
+    const [ga, gb, gs] = [1031, 1032, 1033].map((n) => guest('svc-relay-stall', n))
+    const [a, b, stalled] = await Promise.all([connect({ cookie: ga.cookie }), connect({ cookie: gb.cookie }), connect({ cookie: `${gs.cookie}; ${fault('stall@relay')}` })])
+    const [atA, atB, atStalled] = [endpoint(a, SIGNALLING_BUS), endpoint(b, SIGNALLING_BUS), endpoint(stalled, SIGNALLING_BUS)]
+    atStalled.post({ t: 'channel', text: 'from the stalled one' })
+    await reached(() => atA.post({ t: 'channel', text: 'from a' }), () => atB.heard.some((h) => h.text === 'from a'))
     await settle()
-    expect(atB).not.toContain('from the stalled one')
-    expect(atStalled).toEqual([])
+    expect(atB.heard.map((h) => h.text)).not.toContain('from the stalled one')
+    expect(atStalled.heard).toEqual([])
     for (const ws of [a, b, stalled]) ws.close()
+  })
+})
+
+describe('the relay stands up to any page', () => {
+  /** A relay connection spoken to byte by byte, as a page that breaks the rules would. */
+  async function rawRelay(cookie: string): Promise<Socket> {
+    const socket = tcpConnect(service.port, '127.0.0.1')
+    socket.on('error', () => {})
+    socket.write(
+      `GET /mock/relay HTTP/1.1\r\nHost: 127.0.0.1:${service.port}\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n` +
+        `Sec-WebSocket-Key: ${randomBytes(16).toString('base64')}\r\nSec-WebSocket-Version: 13\r\nCookie: ${cookie}\r\n\r\n`,
+    )
+    await new Promise<void>((resolve, reject) => {
+      let head = ''
+      const onData = (chunk: Buffer) => {
+        head += chunk.toString('latin1')
+        if (!head.includes('\r\n\r\n')) return
+        socket.off('data', onData)
+        if (head.startsWith('HTTP/1.1 101')) resolve()
+        else reject(new Error(head))
+      }
+      socket.on('data', onData)
+    })
+    return socket
+  }
+  /** One frame: its first byte (FIN, RSV and opcode), payload, whether masked, and the length it declares. */
+  function frame(first: number, payload: Buffer, masked = true, declared = payload.length): Buffer {
+    let length: Buffer
+    if (declared < 126) length = Buffer.from([declared])
+    else if (declared < 65536) length = Buffer.from([126, declared >> 8, declared & 255])
+    else {
+      length = Buffer.alloc(9)
+      length[0] = 127
+      length.writeBigUInt64BE(BigInt(declared), 1)
+    }
+    if (masked) length[0] |= 0x80
+    const mask = masked ? randomBytes(4) : Buffer.alloc(0)
+    const body = masked ? Buffer.from(payload.map((byte, i) => byte ^ mask[i % 4])) : payload
+    return Buffer.concat([Buffer.from([first]), length, mask, body])
+  }
+  const text = (value: unknown) => frame(0x81, Buffer.from(JSON.stringify(value)))
+
+  it.each([
+    ['a frame over 1 MiB', frame(0x81, Buffer.alloc(16), true, (1 << 20) + 1)],
+    ['text that is not UTF-8', frame(0x81, Buffer.from([0xc3, 0x28]))],
+    ['a reserved opcode', frame(0x83, Buffer.from('{}'))],
+    ['an unmasked frame', frame(0x81, Buffer.from('{}'), false)],
+    ['the close code 999', frame(0x88, Buffer.from([0x03, 0xe7]))],
+    ['RSV1 with no compression agreed', frame(0xc1, Buffer.from('{}'))],
+  ])('ends only the connection of %s', async (_case, bad) => {
+    const socket = await rawRelay(world('svc-raw'))
+    const ended = new Promise((resolve) => socket.once('close', resolve))
+    socket.write(bad)
+    await ended
+    expect((await call('/mock/main/api/buyer/knowledge/video/v1/short/list', { cookie: world('svc-raw'), body: { pageNum: 1, pageSize: 1 } })).status).toBe(200)
+  })
+
+  it('closes a connection that does not read what it is sent, and only that one', async () => {
+    const [reader, sender] = [guest('svc-unread', 1041), guest('svc-unread', 1042)]
+    const stuck = await rawRelay(reader.cookie)
+    stuck.write(text({ op: 'open', id: 'stuck', name: SIGNALLING_BUS }))
+    // it reads no more
+    stuck.pause()
+    const ws = await connect({ cookie: sender.cookie })
+    const listener = await connect({ cookie: reader.cookie })
+    let heard = 0
+    listener.on('message', () => heard++)
+    listener.send(JSON.stringify({ op: 'open', id: 'l', name: SIGNALLING_BUS }))
+    const big = 'x'.repeat(512 * 1024)
+    await vi.waitFor(() => {
+      ws.send(JSON.stringify({ op: 'open', id: 's', name: SIGNALLING_BUS }))
+      ws.send(JSON.stringify({ op: 'post', id: 's', message: { t: 'channel', text: 'probe' } }))
+      expect(heard).toBeGreaterThan(0)
+    }, { timeout: 15_000, interval: 200 })
+    // as fast as a reader takes them: the one that reads keeps up, the one that does not falls behind
+    const COUNT = 60
+    for (let i = 0; i < COUNT; i++) {
+      const next = heard + 1
+      ws.send(JSON.stringify({ op: 'post', id: 's', message: { t: 'channel', text: big } }))
+      await vi.waitFor(() => expect(heard).toBeGreaterThanOrEqual(next), { timeout: 5000, interval: 5 })
+    }
+    let received = 0
+    const closed = new Promise((resolve) => stuck.once('close', resolve))
+    stuck.on('data', (c: Buffer) => (received += c.length))
+    stuck.resume()
+    await closed
+    expect(received).toBeLessThan(COUNT * big.length)
+    expect(ws.readyState).toBe(ws.OPEN)
+    ws.close()
+    listener.close()
+  }, 40_000)
+
+  it('reads a flood of posts at a bounded rate, losing none, while other requests are answered', async () => {
+    const [ga, gb] = [guest('svc-flood', 1051), guest('svc-flood', 1052)]
+    const [a, b] = await Promise.all([connect({ cookie: ga.cookie }), connect({ cookie: gb.cookie })])
+    const got: number[] = []
+    b.on('message', (d) => got.push(Number((JSON.parse(String(d)) as { message: { text: string } }).message.text)))
+    b.send(JSON.stringify({ op: 'open', id: 'b', name: SIGNALLING_BUS }))
+    a.send(JSON.stringify({ op: 'open', id: 'a', name: SIGNALLING_BUS }))
+    await vi.waitFor(() => {
+      a.send(JSON.stringify({ op: 'post', id: 'a', message: { t: 'channel', text: '-1' } }))
+      expect(got.length).toBeGreaterThan(0)
+    }, { timeout: 15_000, interval: 200 })
+    // the probe's budget back, then a flood of three bursts
+    await new Promise((r) => setTimeout(r, 1000))
+    got.length = 0
+    const FLOOD = 3 * RELAY_BURST_FRAMES
+    for (let i = 0; i < FLOOD; i++) a.send(JSON.stringify({ op: 'post', id: 'a', message: { t: 'channel', text: String(i) } }))
+    const reply = await call('/mock/main/api/buyer/knowledge/video/v1/short/list', { cookie: world('svc-flood'), body: { pageNum: 1, pageSize: 1 } })
+    expect(reply.status).toBe(200)
+    expect(got.length).toBeLessThan(FLOOD)
+    await vi.waitFor(() => expect(got.length).toBe(FLOOD), { timeout: 20_000, interval: 100 })
+    expect(got).toEqual(Array.from({ length: FLOOD }, (_, i) => i))
+    a.close()
+    b.close()
+  }, 40_000)
+
+  it('refuses a body that declares more than the largest upload before reading it', async () => {
+    const status = await new Promise<number>((resolve, reject) => {
+      const req = httpRequest(
+        {
+          host: '127.0.0.1',
+          port: service.port,
+          path: '/mock/main/api/buyer/basic/system/file/upload?systemId=164',
+          method: 'POST',
+          headers: { ...SIGNATURE, cookie: world('svc-raw'), 'content-type': 'multipart/form-data; boundary=x', 'content-length': String(2 ** 31) },
+        },
+        (res) => {
+          res.resume()
+          resolve(res.statusCode ?? 0)
+        },
+      )
+      req.on('error', reject)
+      req.write(Buffer.alloc(64 * 1024))
+    })
+    expect(status).toBe(413)
+    expect((await call('/mock/main/api/buyer/knowledge/video/v1/short/list', { cookie: world('svc-raw'), body: { pageNum: 1, pageSize: 1 } })).status).toBe(200)
+  })
+})
+
+describe('the service\'s bounds', () => {
+  /** A request body that comes in chunks of 64 KiB, `count` of them (endless without), counting those taken. */
+  const body = (count = Infinity, headers: Record<string, string> = {}) => {
+    let taken = 0
+    const stream = new Readable({
+      read() {
+        if (taken >= count) return void this.push(null)
+        taken++
+        this.push(Buffer.alloc(64 * 1024, 1))
+      },
+    })
+    return { req: Object.assign(stream, { headers }), taken: () => taken }
+  }
+
+  it.each([
+    ['a body within the bound', () => body(4), 1 << 20, 'read 262144'],
+    ['a body over the bound', () => body(), 1 << 20, 'refused 413'],
+    ['a body that declares more than the bound', () => body(1, { 'content-length': String((1 << 20) + 1) }), 1 << 20, 'refused 413'],
+  ])('reads %s', async (_case, make, limit, outcome) => {
+    const { req, taken } = make()
+    const got = await readBody(req, limit).then(
+      (b) => `read ${b.length}`,
+      (e: unknown) => (e instanceof BodyRefused ? `refused ${e.status}` : String(e)),
+    )
+    expect(got).toBe(outcome)
+    // a refused body is read no further than the bound, and what was read is let go
+    await new Promise((r) => setTimeout(r, 50))
+    expect(taken() * 64 * 1024).toBeLessThanOrEqual(limit + 64 * 1024 * 20)
+  })
+
+  it('gives up on a body that pauses, and on one that breaks off', async () => {
+    const paused = Object.assign(new Readable({ read() {} }), { headers: {} })
+    paused.push(Buffer.from('{"a":'))
+    await expect(readBody(paused, 1 << 20, 50)).rejects.toMatchObject({ status: 408 })
+    const broken = Object.assign(new Readable({ read() {} }), { headers: {} })
+    const reading = readBody(broken, 1 << 20)
+    broken.destroy()
+    await expect(reading).rejects.toThrow('broke off')
+  })
+
+  it('gives a connection its burst of frames at once, then so many a second', () => {
+    let now = 0
+    const budget = new FrameBudget(10, 100, () => now)
+    const waits = Array.from({ length: 11 }, () => budget.take())
+    expect(waits.slice(0, 10)).toEqual(Array(10).fill(0))
+    // spent: it waits until a tenth of a second's frames are back (11 of them, one owed)
+    expect(waits[10]).toBe(110)
+    now += 110
+    expect(Array.from({ length: 10 }, () => budget.take())).toEqual(Array(10).fill(0))
+    expect(budget.take()).toBeGreaterThan(0)
+    // a long quiet gives back the burst, never more
+    now += 60_000
+    expect(Array.from({ length: 10 }, () => budget.take())).toEqual(Array(10).fill(0))
+    expect(budget.take()).toBeGreaterThan(0)
+    expect(RELAY_FRAMES_PER_SECOND).toBeLessThan(RELAY_BURST_FRAMES)
+  })
+
+  it.each([
+    ['{"a":[1,{"b":2}]}', 3, false],
+    ['{"a":[1,{"b":[]}]}', 3, true],
+    ['{"a":"[[[[[[[[["}', 1, false],
+    ['{"a":"\\"[[[["}', 1, false],
+    ['[[[[', 3, true],
+  ])('finds whether %s nests deeper than %i: %s', (json, max, deeper) => {
+    expect(nestsDeeper(json, max)).toBe(deeper)
+  })
+
+  it('drops only idle worlds beyond the bound, and refuses a new name once too many are in use', () => {
+    let now = 0
+    const worlds = new Worlds(() => new Promise(() => {}), () => now)
+    const open = (name: string) => {
+      now++
+      return worlds.get(name)
+    }
+    const busy = open('busy')
+    busy.sockets.add({ close: () => {} } as never)
+    const answering = open('answering')
+    answering.requests++
+    const idle = Array.from({ length: MAX_NAMED_WORLDS - 2 }, (_, i) => open(`idle-${i}`))
+    now += WORLD_IN_USE_MS
+    // one more than the bound: the least recently used idle world goes, never one in use
+    open('new')
+    expect(open('idle-0')).not.toBe(idle[0])
+    expect(open('idle-2')).toBe(idle[2])
+    expect(open('busy')).toBe(busy)
+    expect(open('answering')).toBe(answering)
+    // with every world in use the bound gives way, up to the hard one
+    let made = 0
+    expect(() => {
+      for (;;) {
+        open(`more-${made}`).requests++
+        made++
+      }
+    }).toThrow(WorldsFull)
+    expect(made).toBeGreaterThan(MAX_WORLDS_IN_USE - MAX_NAMED_WORLDS - 2)
+    expect(made).toBeLessThan(MAX_WORLDS_IN_USE)
   })
 })

@@ -1,5 +1,5 @@
-import type { IncomingMessage, Server as HttpServer, ServerResponse } from 'node:http'
-import type { Duplex } from 'node:stream'
+import type { IncomingHttpHeaders, IncomingMessage, Server as HttpServer, ServerResponse } from 'node:http'
+import type { Duplex, Readable } from 'node:stream'
 import { getResponse, type RequestHandler } from 'msw'
 import { createServer, createServerModuleRunner, type Connect, type DevEnvironment, type Plugin, type ViteDevServer } from 'vite'
 import type { ModuleRunner } from 'vite/module-runner'
@@ -16,6 +16,11 @@ import { faultAt } from '../stand-in/fault_request.ts'
  * A browser that carries the cookie "talvex-stand-in-world" gets a world of its own by that name
  * (the browser tests use one per test); all others share the default world. `POST /mock/reset`
  * starts the asking browser's world over.
+ *
+ * Every device of a shared `npm start` and every browser test depend on this one process, so no
+ * page may bring it down or starve it: a broken connection ends alone, bodies and relay traffic are
+ * bounded, a world in use is never dropped for another, and the relay carries a member's messages
+ * only from that member's own connection (stand-in/service/relay_rules.ts).
  */
 
 /** What one world's module (stand-in/service/world.ts) gives. */
@@ -25,20 +30,32 @@ interface WorldModule {
     open<M>(name: string, onMessage: (message: M) => void): { post(message: M): void; close(): void }
   }
   sessionCookies(request: Request): string[]
+  /** The largest request body taken, in bytes. */
+  largestBody: number
+  RELAY_BUSES: ReadonlySet<string>
+  sessionSender(cookie: string | undefined): string | null
+  admit(bus: string, message: unknown, sender: string | null): { message: Record<string, unknown>; sender: string } | null
+  admitWill(bus: string, messages: unknown[], sender: string | null): Record<string, unknown>[]
 }
 
-interface World {
-  runner: ModuleRunner
+export interface World {
+  runner: Promise<ModuleRunner>
   module: Promise<WorldModule>
   lastUsed: number
   sockets: Set<WebSocket>
+  /** Requests of the world being answered. */
+  requests: number
 }
 
 const WORLD_ENTRY = '/stand-in/service/world.ts'
 const WORLD_COOKIE = 'talvex-stand-in-world'
 const DEFAULT_WORLD = ''
-/** Named worlds kept at once; the least recently used beyond it is dropped. */
-const MAX_NAMED_WORLDS = 16
+/** Named worlds kept at once while idle; the least recently used idle one beyond them is dropped. */
+export const MAX_NAMED_WORLDS = 16
+/** Named worlds at most, in use or not: a new name beyond them is refused until one is idle. */
+export const MAX_WORLDS_IN_USE = 64
+/** A world with a connection open, a request being answered, or used this recently is in use. */
+export const WORLD_IN_USE_MS = 2 * 60_000
 
 /** The world a request belongs to: a well-formed name from its cookie, or the default one. */
 export function worldName(cookieHeader: string | undefined): string {
@@ -46,20 +63,30 @@ export function worldName(cookieHeader: string | undefined): string {
   return name && /^[A-Za-z0-9_.-]{1,80}$/.test(name) ? name : DEFAULT_WORLD
 }
 
-class Worlds {
+/** A new world the service cannot take now: every named world it keeps is in use. */
+export class WorldsFull extends Error {}
+
+export class Worlds {
   private readonly worlds = new Map<string, World>()
 
-  constructor(private readonly environment: () => Promise<DevEnvironment>) {}
+  constructor(
+    private readonly environment: () => Promise<DevEnvironment>,
+    private readonly now: () => number = () => Date.now(),
+  ) {}
 
-  async get(name: string): Promise<World> {
+  /** The world of a name, made when it is new (its modules load in their own time). */
+  get(name: string): World {
     let world = this.worlds.get(name)
     if (!world) {
-      const runner = createServerModuleRunner(await this.environment(), { hmr: false })
-      world = { runner, module: runner.import(WORLD_ENTRY) as Promise<WorldModule>, lastUsed: Date.now(), sockets: new Set() }
+      if (name !== DEFAULT_WORLD) this.makeRoom()
+      const runner = this.environment().then((environment) => createServerModuleRunner(environment, { hmr: false }))
+      const module = runner.then((r) => r.import(WORLD_ENTRY) as Promise<WorldModule>)
+      // a world dropped before anything waited for it must not leave a rejection unhandled
+      module.catch(() => {})
+      world = { runner, module, lastUsed: this.now(), sockets: new Set(), requests: 0 }
       this.worlds.set(name, world)
-      this.evict(name)
     }
-    world.lastUsed = Date.now()
+    world.lastUsed = this.now()
     return world
   }
 
@@ -69,26 +96,87 @@ class Worlds {
     if (!world) return
     this.worlds.delete(name)
     for (const socket of world.sockets) socket.close(1012, 'the stand-in started over')
-    void world.runner.close()
+    void world.runner.then((r) => r.close()).catch(() => {})
   }
 
   dropAll(): void {
     for (const name of [...this.worlds.keys()]) this.drop(name)
   }
 
-  private evict(keep: string): void {
-    const named = [...this.worlds.entries()].filter(([n]) => n !== DEFAULT_WORLD && n !== keep)
-    named.sort((a, b) => a[1].lastUsed - b[1].lastUsed)
-    for (const [n] of named.slice(0, Math.max(0, named.length + 1 - MAX_NAMED_WORLDS))) this.drop(n)
+  /**
+   * Room for one more named world: the least recently used idle ones beyond the bound go. The
+   * bound is soft, as no world in use is dropped for another; only past the hard one is the new
+   * name refused.
+   */
+  private makeRoom(): void {
+    const now = this.now()
+    const named = [...this.worlds.entries()].filter(([n]) => n !== DEFAULT_WORLD)
+    const idle = named.filter(([, w]) => !inUse(w, now)).sort((a, b) => a[1].lastUsed - b[1].lastUsed)
+    let count = named.length
+    for (const [n] of idle) {
+      if (count < MAX_NAMED_WORLDS) break
+      this.drop(n)
+      count--
+    }
+    if (count >= MAX_WORLDS_IN_USE) throw new WorldsFull(`the stand-in keeps ${count} worlds in use; try again once one is idle`)
   }
 }
 
-function readBody(req: IncomingMessage): Promise<Buffer> {
+const inUse = (world: World, now: number): boolean =>
+  world.sockets.size > 0 || world.requests > 0 || now - world.lastUsed < WORLD_IN_USE_MS
+
+/** A request body the service does not take: too large (413), or not finished in time (408). */
+export class BodyRefused extends Error {
+  constructor(
+    readonly status: 408 | 413,
+    message: string,
+  ) {
+    super(message)
+  }
+}
+
+/** How long a request body may pause before the service gives up on it. */
+export const BODY_IDLE_MS = 30_000
+
+/**
+ * A request's body, at most `limit` bytes: a longer one (declared or sent) is refused at once and
+ * what came of it let go, as is one that pauses longer than `idleMs` or breaks off.
+ */
+export function readBody(req: Readable & { headers: IncomingHttpHeaders }, limit: number, idleMs = BODY_IDLE_MS): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = []
-    req.on('data', (c: Buffer) => chunks.push(c))
-    req.on('end', () => resolve(Buffer.concat(chunks)))
-    req.on('error', reject)
+    const tooLarge = () => new BodyRefused(413, `the stand-in takes bodies of at most ${limit} bytes`)
+    if (Number(req.headers['content-length']) > limit) return reject(tooLarge())
+    let chunks: Buffer[] = []
+    let size = 0
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const idle = () => {
+      clearTimeout(timer)
+      timer = setTimeout(() => fail(new BodyRefused(408, `the request's body paused for over ${idleMs / 1000} s`)), idleMs)
+    }
+    const stop = () => {
+      clearTimeout(timer)
+      req.off('data', onData).off('end', onEnd).off('error', fail).off('close', onClose)
+    }
+    const fail = (e: Error) => {
+      stop()
+      chunks = []
+      // nothing more is read: what is still on its way stays with the sender
+      req.pause()
+      reject(e)
+    }
+    const onData = (chunk: Buffer) => {
+      size += chunk.length
+      if (size > limit) return fail(tooLarge())
+      chunks.push(chunk)
+      idle()
+    }
+    const onEnd = () => {
+      stop()
+      resolve(Buffer.concat(chunks, size))
+    }
+    const onClose = () => fail(new Error('the request broke off'))
+    req.on('data', onData).on('end', onEnd).on('error', fail).on('close', onClose)
+    idle()
   })
 }
 
@@ -131,7 +219,7 @@ function towardsDevice(body: ReadableStream<Uint8Array>, origin: string): Readab
   )
 }
 
-async function toRequest(req: IncomingMessage & { originalUrl?: string }): Promise<Request> {
+async function toRequest(req: IncomingMessage & { originalUrl?: string }, largestBody: number): Promise<Request> {
   const url = new URL(req.originalUrl ?? req.url ?? '/', CANONICAL)
   const headers = new Headers()
   for (const [name, value] of Object.entries(req.headers)) {
@@ -139,7 +227,9 @@ async function toRequest(req: IncomingMessage & { originalUrl?: string }): Promi
     for (const one of Array.isArray(value) ? value : [value]) headers.append(name, one)
   }
   const method = req.method ?? 'GET'
-  const body = method === 'GET' || method === 'HEAD' ? undefined : new Uint8Array(await readBody(req))
+  const bytes = method === 'GET' || method === 'HEAD' ? undefined : await readBody(req, largestBody)
+  // a view of the bytes read, not a copy: an upload may be large
+  const body = bytes && new Uint8Array(bytes.buffer as ArrayBuffer, bytes.byteOffset, bytes.byteLength)
   return new Request(url, { method, headers, body })
 }
 
@@ -186,36 +276,75 @@ export const deviceOrigin = (req: IncomingMessage): string => {
   return scheme + (typeof host === 'string' && /^[A-Za-z0-9.-]+(:\d+)?$|^\[[0-9A-Fa-f:.]+\](:\d+)?$/.test(host) ? host : '127.0.0.1')
 }
 
+/**
+ * Whether a request comes from a page of the service's own origin, under whatever address and
+ * scheme the device used (its Host header), or from no page at all. A browser sends Origin with
+ * every WebSocket upgrade and every cross-origin POST, so a request without one is a tool's (the
+ * unit tests', the benchmarks'), which could send any Origin it liked: it passes.
+ */
+export function fromOwnOrigin(headers: IncomingHttpHeaders): boolean {
+  const origin = headers.origin
+  if (origin === undefined) return true
+  try {
+    const from = new URL(origin)
+    if (from.protocol !== 'http:' && from.protocol !== 'https:') return false
+    return from.host === new URL(`${from.protocol}//${headers.host ?? ''}`).host
+  } catch {
+    // "null" (a sandboxed or local page), or a Host that is no address
+    return false
+  }
+}
+
+function plainReply(res: ServerResponse, status: number, text: string): void {
+  res.statusCode = status
+  res.setHeader('Content-Type', 'text/plain; charset=utf-8')
+  res.end(text)
+}
+
 function bridge(worlds: Worlds, filePrefixes: string[]): Connect.NextHandleFunction {
   return (req, res, next) => {
     const full = (req as { originalUrl?: string }).originalUrl ?? req.url ?? ''
     const path = full.split('?')[0]
     const name = worldName(req.headers.cookie)
     if (path === '/mock/reset' && req.method === 'POST') {
+      if (!fromOwnOrigin(req.headers)) return plainReply(res, 403, 'the stand-in starts over only for its own pages')
       worlds.drop(name)
       res.statusCode = 204
       return void res.end()
     }
+    let world: World
+    try {
+      world = worlds.get(name)
+    } catch (e) {
+      if (e instanceof WorldsFull) return plainReply(res, 503, e.message)
+      throw e
+    }
+    world.requests++
+    res.once('close', () => {
+      world.requests--
+      world.lastUsed = Date.now()
+    })
     void (async () => {
-      const world = await worlds.get(name)
       const module = await world.module
-      const request = await toRequest(req)
-      const response = await getResponse(module.handlers, request.clone())
+      const request = await toRequest(req, module.largestBody)
+      const response = await getResponse(module.handlers, request)
       if (!response) {
         // the documents and media samples are files, served by the next middleware
         const file = (req.method === 'GET' || req.method === 'HEAD') && filePrefixes.some((p) => path.startsWith(p + '/'))
         if (file) return next()
-        res.statusCode = 404
-        res.setHeader('Content-Type', 'text/plain; charset=utf-8')
-        return void res.end(`the stand-in has no ${req.method} ${path}`)
+        return plainReply(res, 404, `the stand-in has no ${req.method} ${path}`)
       }
       await send(res, response, module.sessionCookies(request), deviceOrigin(req))
     })().catch((e: unknown) => {
+      if (e instanceof BodyRefused && !res.headersSent) {
+        // the rest of the body is not read: the connection ends with the answer
+        res.setHeader('Connection', 'close')
+        return plainReply(res, e.status, e.message)
+      }
+      if (req.destroyed && !res.headersSent) return
       console.error(`stand-in: ${req.method} ${path} failed:`, e)
       if (res.headersSent) return void res.socket?.destroy()
-      res.statusCode = 500
-      res.setHeader('Content-Type', 'text/plain; charset=utf-8')
-      res.end('stand-in error: ' + (e instanceof Error ? e.message : String(e)))
+      plainReply(res, 500, 'stand-in error: ' + (e instanceof Error ? e.message : String(e)))
     })
   }
 }
@@ -229,16 +358,84 @@ type ClientFrame =
 
 /** How long a connection lasts under the fault "cut" before the relay drops it. */
 export const RELAY_CUT_MS = 3000
+/** The largest frame a page may send; a larger one ends its connection. */
+export const RELAY_MAX_FRAME_BYTES = 1 << 20
+/** How deep a frame may nest (the frame itself is one level); a deeper one is dropped unread. */
+export const RELAY_MAX_DEPTH = 8
+/** Endpoints one connection may hold open: a page opens one per port, a few in all. */
+export const RELAY_MAX_ENDPOINTS = 8
+/** About how much may wait to go out to one connection: beyond it (a page that does not read) it is closed. */
+export const RELAY_MAX_UNSENT = 4 << 20
+/** Frames a connection may send at once, and then each second: beyond them it is read more slowly. */
+export const RELAY_BURST_FRAMES = 1000
+export const RELAY_FRAMES_PER_SECOND = 500
+
+/**
+ * A connection's budget of frames: a burst at once, refilled at a steady rate. Once it is spent the
+ * connection is not read until the budget holds a tenth of a second's frames again, so a flood
+ * waits with its sender and the rest of the service goes on.
+ */
+export class FrameBudget {
+  private frames: number
+  private at: number
+
+  constructor(
+    private readonly burst: number,
+    private readonly perSecond: number,
+    private readonly now: () => number = () => Date.now(),
+  ) {
+    this.frames = burst
+    this.at = now()
+  }
+
+  /** Counts one frame; gives 0, or how many ms the connection should not be read. */
+  take(): number {
+    const t = this.now()
+    this.frames = Math.min(this.burst, this.frames + ((t - this.at) * this.perSecond) / 1000) - 1
+    this.at = t
+    if (this.frames >= 0) return 0
+    return Math.ceil(((this.perSecond / 10 - this.frames) * 1000) / this.perSecond)
+  }
+}
+
+/** Whether a JSON text nests arrays and objects deeper than `max`, found without parsing it. */
+export function nestsDeeper(text: string, max: number): boolean {
+  let depth = 0
+  let inString = false
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i)
+    if (inString) {
+      if (c === 0x5c) i++
+      else if (c === 0x22) inString = false
+    } else if (c === 0x22) inString = true
+    else if (c === 0x7b || c === 0x5b) {
+      if (++depth > max) return true
+    } else if (c === 0x7d || c === 0x5d) depth--
+  }
+  return false
+}
 
 /** A plain HTTP answer on the socket of an upgrade request, in place of the WebSocket. */
 function refuse(socket: Duplex, status: number, reason: string, type: string, body: string): void {
   socket.end(`HTTP/1.1 ${status} ${reason}\r\nContent-Type: ${type}\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`)
 }
 
+const TEXT = 'text/plain; charset=utf-8'
+
 function relay(worlds: Worlds, httpServer: HttpServer): void {
-  const wss = new WebSocketServer({ noServer: true, maxPayload: 1 << 20 })
-  httpServer.on('upgrade', async (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+  const wss = new WebSocketServer({ noServer: true, maxPayload: RELAY_MAX_FRAME_BYTES })
+  httpServer.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     if ((req.url ?? '').split('?')[0] !== '/mock/relay') return
+    // a connection that fails (reset by its page, say) ends alone, never the service
+    socket.on('error', () => socket.destroy())
+    upgrade(req, socket, head).catch((e: unknown) => {
+      console.error('stand-in: a relay connect failed:', e)
+      socket.destroy()
+    })
+  })
+
+  async function upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): Promise<void> {
+    if (!fromOwnOrigin(req.headers)) return refuse(socket, 403, 'Forbidden', TEXT, 'the relay takes connections only from the stand-in\'s own pages')
     const name = worldName(req.headers.cookie)
     // the browser's fault switch, read when it connects (see stand-in/README.md)
     const fault = faultAt(req.headers.cookie, CANONICAL + (req.url ?? ''))
@@ -253,66 +450,105 @@ function relay(worlds: Worlds, httpServer: HttpServer): void {
         await new Promise((resolve) => setTimeout(resolve, fault.ms))
         if (socket.destroyed) return
     }
-    const stalled = fault?.kind === 'stall'
-    wss.handleUpgrade(req, socket, head, (ws) => {
-      // a connection that is lost a while after it opened; the page connects again by itself
-      if (fault?.kind === 'cut') setTimeout(() => ws.terminate(), RELAY_CUT_MS)
-      const ready = worlds.get(name).then(async (world) => {
-        world.sockets.add(ws)
-        return { world, hub: (await world.module).relayHub }
-      })
-      const endpoints = new Map<string, { post(m: unknown): void; close(): void; will: unknown[] }>()
-      // the frames a page sends at once wait for its world to load, and keep their order
-      let turn: Promise<unknown> = ready
-      const inTurn = (fn: (w: Awaited<typeof ready>) => void) => {
-        turn = turn.then(() => ready.then(fn)).catch((e: unknown) => console.error('stand-in: the relay failed:', e))
+    let world: World
+    try {
+      world = worlds.get(name)
+    } catch (e) {
+      if (e instanceof WorldsFull) return refuse(socket, 503, 'Service Unavailable', TEXT, e.message)
+      throw e
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => serve(ws, world, req.headers.cookie, fault?.kind))
+  }
+}
+
+/** One relay connection: its endpoints on the world's hub, as its sender. */
+function serve(ws: WebSocket, world: World, cookie: string | undefined, fault: string | undefined): void {
+  world.sockets.add(ws)
+  // a frame the WebSocket refuses (too large, not UTF-8, unmasked, a bad code) ends this connection
+  ws.on('error', () => ws.terminate())
+  // a connection that is lost a while after it opened; the page connects again by itself
+  const cut = fault === 'cut' ? setTimeout(() => ws.terminate(), RELAY_CUT_MS) : undefined
+  // a stalled connection stays open and carries nothing
+  const stalled = fault === 'stall'
+  let sender: string | null = null
+  const ready = world.module.then((module) => {
+    sender = module.sessionSender(cookie)
+    return module
+  })
+  const endpoints = new Map<string, { bus: string; post(m: unknown): void; close(): void; will: unknown[] }>()
+  // the frames a page sends at once wait for its world to load, and keep their order
+  let turn: Promise<unknown> = ready
+  const inTurn = (fn: (module: WorldModule) => void) => {
+    turn = turn.then(() => ready.then(fn)).catch((e: unknown) => console.error('stand-in: the relay failed:', e))
+  }
+  const budget = new FrameBudget(RELAY_BURST_FRAMES, RELAY_FRAMES_PER_SECOND)
+  let held: ReturnType<typeof setTimeout> | undefined
+
+  /** What one endpoint hears: nothing until the connection has a sender; too much unsent ends it. */
+  const listener = (id: string) => (message: unknown) => {
+    if (sender === null || ws.readyState !== ws.OPEN) return
+    const text = JSON.stringify({ id, message })
+    if (ws.bufferedAmount + text.length > RELAY_MAX_UNSENT) return void ws.terminate()
+    ws.send(text)
+  }
+
+  const handle = (module: WorldModule, frame: ClientFrame) => {
+    const endpoint = endpoints.get(frame.id)
+    switch (frame.op) {
+      case 'open':
+        if (endpoint || typeof frame.name !== 'string' || !module.RELAY_BUSES.has(frame.name) || endpoints.size >= RELAY_MAX_ENDPOINTS) return
+        endpoints.set(frame.id, { bus: frame.name, ...module.relayHub.open(frame.name, listener(frame.id)), will: [] })
+        return
+      case 'post': {
+        const admitted = endpoint && module.admit(endpoint.bus, frame.message, sender)
+        if (!admitted) return
+        sender = admitted.sender
+        endpoint.post(admitted.message)
+        return
       }
-      ws.on('message', (data) => {
-        // a stalled connection stays open and carries nothing
-        if (stalled) return
-        let frame: ClientFrame
-        try {
-          frame = JSON.parse(String(data)) as ClientFrame
-        } catch {
-          return
-        }
-        if (typeof frame?.id !== 'string') return
-        inTurn(({ hub }) => {
-          const endpoint = endpoints.get(frame.id)
-          switch (frame.op) {
-            case 'open':
-              if (endpoint || typeof frame.name !== 'string') return
-              endpoints.set(frame.id, {
-                ...hub.open(frame.name, (message) => {
-                  if (ws.readyState === ws.OPEN) ws.send(JSON.stringify({ id: frame.id, message }))
-                }),
-                will: [],
-              })
-              return
-            case 'post':
-              endpoint?.post(frame.message)
-              return
-            case 'will':
-              if (endpoint && Array.isArray(frame.messages)) endpoint.will = frame.messages
-              return
-            case 'close':
-              endpoint?.close()
-              endpoints.delete(frame.id)
-              return
-          }
-        })
-      })
-      ws.on('close', () =>
-        inTurn(({ world }) => {
-          world.sockets.delete(ws)
-          // a page that went away without leaving: the others hear what it left as its will
-          for (const endpoint of endpoints.values()) {
-            for (const message of endpoint.will) endpoint.post(message)
-            endpoint.close()
-          }
-          endpoints.clear()
-        }),
-      )
+      case 'will':
+        if (endpoint && Array.isArray(frame.messages)) endpoint.will = module.admitWill(endpoint.bus, frame.messages, sender)
+        return
+      case 'close':
+        endpoint?.close()
+        endpoints.delete(frame.id)
+        return
+    }
+  }
+
+  ws.on('message', (data, isBinary) => {
+    if (stalled || isBinary || ws.readyState !== ws.OPEN) return
+    const wait = budget.take()
+    if (wait > 0 && !held) {
+      ws.pause()
+      held = setTimeout(() => {
+        held = undefined
+        ws.resume()
+      }, wait)
+    }
+    const text = String(data)
+    if (nestsDeeper(text, RELAY_MAX_DEPTH)) return
+    let frame: ClientFrame
+    try {
+      frame = JSON.parse(text) as ClientFrame
+    } catch {
+      return
+    }
+    if (typeof frame !== 'object' || frame === null || typeof frame.id !== 'string') return
+    inTurn((module) => handle(module, frame))
+  })
+  ws.on('close', () => {
+    clearTimeout(cut)
+    clearTimeout(held)
+    world.sockets.delete(ws)
+    world.lastUsed = Date.now()
+    inTurn(() => {
+      // a page that went away without leaving: the others hear what it left as its will
+      for (const endpoint of endpoints.values()) {
+        for (const message of endpoint.will) endpoint.post(message)
+        endpoint.close()
+      }
+      endpoints.clear()
     })
   })
 }

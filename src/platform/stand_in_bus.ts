@@ -23,6 +23,10 @@ export interface BusEndpoint<M> {
  */
 export type BusLinkListener = (up: boolean) => void
 
+/** The buses of the stand-in ports: the signalling's and the audio/video channel's (the relay carries only these). */
+export const SIGNALLING_BUS = 'talvex-stand-in-rtm'
+export const MEDIA_BUS = 'talvex-stand-in-rtc'
+
 /** Opens endpoints of one named bus. */
 export interface StandInBus {
   open<M>(name: string, onMessage: (message: M) => void, onLink?: BusLinkListener): BusEndpoint<M>
@@ -91,7 +95,9 @@ const RECONNECT_MS = 1000
  * different browsers and on different phones reach each other as they would through the real
  * services. One connection per page carries all of its endpoints; after a drop (or a failed
  * connect) it connects again a second later and opens them anew, telling each endpoint's link
- * listener that its link went down and came back up.
+ * listener that its link went down and came back up. Once its last endpoint closes the connection
+ * ends: the relay knows a connection by the session its cookies carried when it opened, so the
+ * next room (after a login or a logout, say) is entered on a connection of its own.
  */
 export class RelayBus implements StandInBus {
   private socket: WebSocket | null = null
@@ -125,8 +131,20 @@ export class RelayBus implements StandInBus {
       close: () => {
         if (!this.endpoints.delete(id)) return
         this.send({ op: 'close', id })
+        if (!this.endpoints.size) this.disconnect()
       },
     }
+  }
+
+  /** Ends the connection once nothing is open on it (what was sent on it still goes out first). */
+  private disconnect(): void {
+    const socket = this.socket
+    this.socket = null
+    this.pending = []
+    if (this.retry) clearTimeout(this.retry)
+    this.retry = null
+    if (socket && socket.readyState === socket.OPEN) socket.close(1000)
+    else socket?.close()
   }
 
   private send(frame: RelayFrame): void {
@@ -161,6 +179,8 @@ export class RelayBus implements StandInBus {
       }
       if (typeof frame.id === 'string') this.endpoints.get(frame.id)?.onMessage(frame.message)
     }
+    // a failed connect is handled by its close, which follows
+    socket.onerror = () => {}
     socket.onclose = () => {
       if (this.socket !== socket) return
       this.socket = null

@@ -17,26 +17,70 @@ const world = `talvex-stand-in-world=relay-cut`
 const fault = (text: string) => `talvex-stand-in-fault=${encodeURIComponent(text)}`
 /** A new world loads its modules first: on a busy machine that takes a while. */
 const LOADED = { timeout: 15_000, interval: 100 }
+const APP_ID = '5d1c3b2a49f8e7d6c5b4a39281706f5e'
+
+/**
+ * A guest of the meeting service (its cookie is its session on the relay too) who entered the
+ * conference room: its signalling id and its audio/video uid there.
+ */
+async function guestInRoom(n: number) {
+  const cookie = `${world}; meetingGuest=${n}`
+  const reply = await fetch(`http://127.0.0.1:${service.port}/mock/live/api/s1/serve/${APP_ID}/v1/room/entry`, {
+    method: 'POST',
+    headers: { cookie, platformId: '164', 'content-type': 'application/json' },
+    body: JSON.stringify({ roomId: '165337320900000001' }),
+  })
+  const { data } = (await reply.json()) as { data: { uid: string } }
+  return { cookie, user: `17700000000000${n}0`, uid: Number(data.uid) }
+}
+
+/** A page's bus: each connect carries the next Cookie (the last one again once they run out). */
+function page(cookies: string[]) {
+  let n = 0
+  const connectTo = (url: string) => new WebSocket(url, { headers: { cookie: cookies[Math.min(n++, cookies.length - 1)] } }) as unknown as globalThis.WebSocket
+  const bus = new RelayBus(`ws://127.0.0.1:${service.port}/mock/relay`, connectTo)
+  return { rtm: new FakeRtmService(bus), rtc: new FakeRtcEngineFactory(bus), connects: () => n }
+}
 
 describe('the relay of the stand-in ports', () => {
-  it('a cut connection drops after a while; signalling and engine report it and come back into the room', async () => {
-    /** A page's bus: each connect carries the next Cookie (the fault, then none: the test lifted it). */
-    const page = (cookies: string[]) => {
-      let n = 0
-      const connectTo = (url: string) => new WebSocket(url, { headers: { cookie: cookies[Math.min(n++, cookies.length - 1)] } }) as unknown as globalThis.WebSocket
-      const bus = new RelayBus(`ws://127.0.0.1:${service.port}/mock/relay`, connectTo)
-      return { rtm: new FakeRtmService(bus), rtc: new FakeRtcEngineFactory(bus) }
+  it('a page enters its next room on a connection of its own, with the session it has by then', async () => {
+    const [asGuest, listening] = [await guestInRoom(1203), await guestInRoom(1204)]
+    // the page's guest signs in as 李老师 between the rooms
+    const teacher = { cookie: `${world}; ticketCookie=st.${Buffer.from('13800000002').toString('base64').replace(/=+$/, '')}.t1`, user: '1790000000000000002' }
+    const [here, there] = [page([asGuest.cookie, teacher.cookie]), page([listening.cookie])]
+    const listener = await there.rtm.createInstance('app')
+    await listener.login('t', listening.user)
+    const heard: string[] = []
+    const channel = await listener.createChannel('next-room')
+    channel.onMessageReceived = (m, who) => heard.push(`${who.userId}: ${m.text}`)
+    await channel.join()
+    const speak = async (user: string, text: string) => {
+      const client = await here.rtm.createInstance('app')
+      await client.login('t', user)
+      const room = await client.createChannel('next-room')
+      await room.join()
+      await vi.waitFor(async () => {
+        await room.sendMessage({ text, ts: 1, offline: false })
+        expect(heard).toContain(`${user}: ${text}`)
+      }, LOADED)
+      await client.logout()
     }
-    const here = world
-    // the world is loaded before the cut's clock starts
-    await fetch(`http://127.0.0.1:${service.port}/mock/chat/api/portal/v1/command/list/byHumanId`, { method: 'POST', headers: { cookie: here } })
-    const [studentPage, teacherPage] = [page([`${here}; ${fault('cut@/mock/relay')}`, here]), page([here])]
+    await speak(asGuest.user, 'as a guest')
+    await speak(teacher.user, 'as 李老师')
+    expect(here.connects()).toBe(2)
+    await listener.logout()
+  })
+
+  it('a cut connection drops after a while; signalling and engine report it and come back into the room', async () => {
+    // the world is loaded (and both are in the room) before the cut's clock starts
+    const [s, t] = [await guestInRoom(1201), await guestInRoom(1202)]
+    const [studentPage, teacherPage] = [page([`${s.cookie}; ${fault('cut@/mock/relay')}`, s.cookie]), page([t.cookie])]
     const student = await studentPage.rtm.createInstance('app')
     const teacher = await teacherPage.rtm.createInstance('app')
     const states: string[] = []
     student.onConnectionStateChanged = (state, reason) => states.push(`${state}/${reason}`)
-    await student.login('t', 'student')
-    await teacher.login('t', 'teacher')
+    await student.login('t', s.user)
+    await teacher.login('t', t.user)
     const [atStudent, atTeacher] = [await student.createChannel('room'), await teacher.createChannel('room')]
     const seen: string[] = []
     atTeacher.onMemberJoined = (m) => seen.push('joined ' + m.userId)
@@ -57,21 +101,21 @@ describe('the relay of the stand-in ports', () => {
         onUserOffline: (_c, uid, reason) => media.push(`${who} loses ${uid} ${reason}`),
       })
     }
-    await teacherEngine.joinChannel('tok', 'room', 2, { clientRoleType: 'clientRoleBroadcaster' })
-    await studentEngine.joinChannel('tok', 'room', 1, { clientRoleType: 'clientRoleBroadcaster' })
+    await teacherEngine.joinChannel('tok', 'room', t.uid, { clientRoleType: 'clientRoleBroadcaster' })
+    await studentEngine.joinChannel('tok', 'room', s.uid, { clientRoleType: 'clientRoleBroadcaster' })
 
     // two connections reach the relay in their own time: the members know each other once both are in
-    await vi.waitFor(async () => expect((await atTeacher.getMembers()).sort()).toEqual(['student', 'teacher']), LOADED)
-    await vi.waitFor(async () => expect((await atStudent.getMembers()).sort()).toEqual(['student', 'teacher']), LOADED)
-    await vi.waitFor(() => expect([...studentEngine.remotes.keys(), ...teacherEngine.remotes.keys()]).toEqual([2, 1]), LOADED)
+    await vi.waitFor(async () => expect((await atTeacher.getMembers()).sort()).toEqual([s.user, t.user].sort()), LOADED)
+    await vi.waitFor(async () => expect((await atStudent.getMembers()).sort()).toEqual([s.user, t.user].sort()), LOADED)
+    await vi.waitFor(() => expect([...studentEngine.remotes.keys(), ...teacherEngine.remotes.keys()]).toEqual([t.uid, s.uid]), LOADED)
     expect(states).toEqual([`${State.connecting}/${Reason.login}`, `${State.connected}/${Reason.loginSuccess}`])
     seen.length = media.length = 0
 
     // the relay drops the student: it reports the loss, the teacher hears it leave, a second later it is back
     await vi.waitFor(() => expect(states).toContain(`${State.reconnecting}/${Reason.interrupted}`), { timeout: RELAY_CUT_MS + 5000, interval: 100 })
     await vi.waitFor(() => expect(states.at(-1)).toBe(`${State.connected}/${Reason.loginSuccess}`), LOADED)
-    await vi.waitFor(() => expect(seen).toEqual(['left student', 'joined student']), LOADED)
-    expect(await atTeacher.getMembers()).toEqual(['teacher', 'student'])
+    await vi.waitFor(() => expect(seen).toEqual([`left ${s.user}`, `joined ${s.user}`]), LOADED)
+    expect(await atTeacher.getMembers()).toEqual([t.user, s.user])
     await atTeacher.sendMessage({ text: 'welcome back', ts: 1, offline: false })
     await vi.waitFor(() => expect(lines).toEqual(['welcome back']), LOADED)
     await vi.waitFor(
@@ -79,11 +123,11 @@ describe('the relay of the stand-in ports', () => {
         expect(media.sort()).toEqual(
           [
             'connectionStateReconnecting connectionChangedInterrupted',
-            'student loses 2 userOfflineDropped',
-            'teacher loses 1 userOfflineQuit',
+            `student loses ${t.uid} userOfflineDropped`,
+            `teacher loses ${s.uid} userOfflineQuit`,
             'connectionStateConnected connectionChangedJoinSuccess',
-            'student meets 2',
-            'teacher meets 1',
+            `student meets ${t.uid}`,
+            `teacher meets ${s.uid}`,
           ].sort(),
         ),
       LOADED,

@@ -75,6 +75,13 @@ function memberFor(w: World, r: StandInRoom, boId: string): StandInMember {
 
 const tokenOf = (kind: string, r: StandInRoom, m: StandInMember) => `st-${kind}-${r.roomId}-${m.uid}`
 
+/** The user id a signalling token of this service was issued to (a member of its room), or null. */
+export function signallingUserOf(token: unknown): string | null {
+  const at = typeof token === 'string' ? /^st-rtm-(\d{1,20})-(\d{1,20})$/.exec(token) : null
+  if (!at) return null
+  return withWorld((w) => roomOf(w, at[1])?.members.find((m) => m.uid === at[2])?.userId ?? null)
+}
+
 /** A member as the service writes it; tokens only in the caller's own record. */
 function userRecord(r: StandInRoom, m: StandInMember, own = false) {
   return {

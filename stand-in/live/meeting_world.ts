@@ -411,9 +411,29 @@ function guestOf(cookie: string): Caller {
   return { ...guestCaller(String(Math.floor(1000 + Math.random() * 9000))), newGuest: true }
 }
 
+/**
+ * The paths the browser sends the service's cookies to: the meeting service's, and the relay's
+ * (`/mock/relay`), which knows a connection by the same session.
+ */
+export const SESSION_COOKIE_PATH = '/mock'
+
 /** The Set-Cookie value that keeps a new guest. */
 export const guestCookie = (c: Caller): string =>
-  `${GUEST_COOKIE}=${c.boId.slice(14, 18)}; Path=/mock/live; HttpOnly; SameSite=Strict`
+  `${GUEST_COOKIE}=${c.boId.slice(14, 18)}; Path=${SESSION_COOKIE_PATH}; HttpOnly; SameSite=Strict`
+
+/**
+ * The member or guest a Cookie header names (its "ticketCookie", else its guest cookie), never a
+ * new guest: null when it names none.
+ */
+export function knownCallerOf(cookie: string | null | undefined): Caller | null {
+  const ticket = cookieValue(cookie, 'ticketCookie')
+  if (ticket) {
+    const m = memberOfToken(ticket)
+    return m ? { boId: m.boId, userName: m.userName, phone: m.phone, photo: m.headIcon, guest: false } : null
+  }
+  const n = cookieValue(cookie, GUEST_COOKIE)
+  return n && /^\d{4}$/.test(n) ? guestCaller(n) : null
+}
 
 /** The caller from the "ticketCookie" of the Cookie header: a member, a guest (no cookie) or null (a token not issued here). */
 export function callerOf(request: Request): Caller | null {

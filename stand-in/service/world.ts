@@ -1,6 +1,8 @@
+import { Settings } from '@/common/config/settings'
 import { memoryBus } from '@/platform/stand_in_bus'
 import { handlers } from '../handlers'
 import { cookieValue } from '../cookies'
+import { SESSION_COOKIE_PATH } from '../live/meeting_world'
 import { memberOfToken } from '../main/members'
 
 /**
@@ -9,13 +11,20 @@ import { memberOfToken } from '../main/members'
  * this module once per world, each time as a module graph of its own, so worlds share nothing.
  */
 export { handlers }
+export { admit, admitWill, RELAY_BUSES, sessionSender } from './relay_rules'
 
 /** The hub the relay's connections open their endpoints on; the service's own console posts here too. */
 export const relayHub = memoryBus
 
+/**
+ * The largest request body the service takes: the largest file the app uploads (a video, unless
+ * the settings make pictures larger) and the multipart form around it.
+ */
+export const largestBody = Math.max(Settings.maxImageUploadBytes, Settings.maxVideoUploadBytes) + 1024 * 1024
+
 const TICKET = 'ticketCookie'
-/** The meeting service reads the session from its own cookie; the browser sends it to these paths only. */
-const TICKET_PATH = '/mock/live'
+/** The meeting service reads the session from its own cookie, as does the relay. */
+const TICKET_PATH = SESSION_COOKIE_PATH
 
 /**
  * The meeting ticket as the browser must hold it after this request: a main-API request signed

@@ -1,6 +1,6 @@
 import { mediaPlayers } from '@/platform/media_player'
 import type { MediaPlayer } from '@/platform/media_player/types'
-import { defaultStandInBus, endpointId, onPageHide, type BusEndpoint, type StandInBus } from '@/platform/stand_in_bus'
+import { defaultStandInBus, endpointId, MEDIA_BUS, onPageHide, type BusEndpoint, type StandInBus } from '@/platform/stand_in_bus'
 import { standInTile } from '@/platform/stand_in_tile'
 import {
   RtcEngineError,
@@ -46,7 +46,6 @@ type Wire =
   | ({ t: 'media' } & Presence)
   | { t: 'leave'; app: string; channel: string; uid: number; node: string }
 
-const BUS_NAME = 'talvex-stand-in-rtc'
 
 export class FakeRtcEngineFactory implements RtcEngineFactory {
   /** Every engine made, in order. */
@@ -379,7 +378,7 @@ export class FakeRtcEngine implements RtcEngine {
   private openBus(): void {
     if (this.endpoint) return
     this.linkLost = false
-    this.endpoint = this.bus.open<Wire>(BUS_NAME, (m) => this.receive(m), (up) => this.onLink(up))
+    this.endpoint = this.bus.open<Wire>(MEDIA_BUS, (m) => this.receive(m), (up) => this.onLink(up))
     this.undoPageHide = onPageHide(() => {
       if (this.screen) this.dropScreen()
       if (this.channel) this.dropChannel()

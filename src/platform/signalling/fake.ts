@@ -1,4 +1,4 @@
-import { defaultStandInBus, endpointId, onPageHide, type BusEndpoint, type StandInBus } from '@/platform/stand_in_bus'
+import { defaultStandInBus, endpointId, SIGNALLING_BUS, onPageHide, type BusEndpoint, type StandInBus } from '@/platform/stand_in_bus'
 import {
   RtmConnectionChangeReason as Reason,
   RtmConnectionState as State,
@@ -22,8 +22,12 @@ import {
  * login aborts every other node logged in as the same user.
  */
 
+/**
+ * What the nodes say on the bus. A login carries its token, which the stand-in service's relay
+ * checks (the signalling service admits a user by the token issued to it) and keeps to itself.
+ */
 type Wire =
-  | { t: 'login'; app: string; user: string; node: string }
+  | { t: 'login'; app: string; user: string; node: string; token?: string }
   | { t: 'join'; app: string; channel: string; user: string; node: string }
   | { t: 'present'; app: string; channel: string; user: string; node: string; to: string }
   | { t: 'leave'; app: string; channel: string; user: string; node: string }
@@ -31,7 +35,6 @@ type Wire =
   | { t: 'peer'; app: string; to: string; user: string; node: string; text: string; ts: number; id: string }
   | { t: 'ack'; id: string; to: string }
 
-const BUS_NAME = 'talvex-stand-in-rtm'
 /** How long a peer send waits for the peer's acknowledgement between pages. */
 const PEER_ACK_MS = 1500
 
@@ -93,9 +96,9 @@ export class FakeRtmClient implements RtmClient {
     this.userId = userId
     this.token = token
     this.link = { everUp: false, lost: false }
-    this.endpoint = this.bus.open<Wire>(BUS_NAME, (m) => this.receive(m), (up) => this.onLink(up))
+    this.endpoint = this.bus.open<Wire>(SIGNALLING_BUS, (m) => this.receive(m), (up) => this.onLink(up))
     this.undoPageHide = onPageHide(() => this.drop())
-    this.endpoint.post({ t: 'login', app: this.appId, user: userId, node: this.node })
+    this.endpoint.post({ t: 'login', app: this.appId, user: userId, node: this.node, token })
     // in memory the others have heard it; a relayed login is done when its connection is up
     if (this.endpoint.synchronous) this.setState(State.connected, Reason.loginSuccess)
   }
@@ -114,7 +117,7 @@ export class FakeRtmClient implements RtmClient {
     }
     if (this.link.lost) {
       // what went out while the connection was down is lost: the login, if it never arrived, and the joins
-      if (!this.link.everUp) this.endpoint.post({ t: 'login', app: this.appId, user: this.userId!, node: this.node })
+      if (!this.link.everUp) this.endpoint.post({ t: 'login', app: this.appId, user: this.userId!, node: this.node, token: this.token ?? '' })
       for (const channel of this.channels.values()) channel.rejoin()
     }
     this.link = { everUp: true, lost: false }
