@@ -141,6 +141,23 @@ describe('meeting live', () => {
     expect(player.callsOf('stop').length).toBeGreaterThan(1)
     expect(rc.isVideoLoading.value).toBe(true)
   })
+
+  it('its close disposes the player and leaves no player, engine, signalling client or timer behind', async () => {
+    const rc = await openRoom()
+    const player = players.players[0]
+    await service(27, { liveState: 1, playerData: [] })
+    player.emitError() // a reconnect is waiting
+    await vi.advanceTimersByTimeAsync(0)
+    const engines = rtcEngines.get() as FakeRtcEngineFactory
+    const signalling = rtmService.get() as FakeRtmService
+    appNavigator.back()
+    await vi.advanceTimersByTimeAsync(10)
+    expect(player.callsOf('dispose')).toHaveLength(1)
+    expect(players.players).toEqual([])
+    expect(engines.engines).toEqual([])
+    expect(signalling.clients).toEqual([])
+    expect(vi.getTimerCount()).toBe(0)
+  })
 })
 
 describe('playback', () => {
