@@ -143,7 +143,7 @@ describe('meeting live', () => {
   })
 
   it('its close disposes the player and leaves no player, engine, signalling client or timer behind', async () => {
-    const rc = await openRoom()
+    await openRoom()
     const player = players.players[0]
     await service(27, { liveState: 1, playerData: [] })
     player.emitError() // a reconnect is waiting
