@@ -86,7 +86,7 @@ test('two pages in one stand-in audio/video channel see each other and draw each
   const join = (page: Page, uid: number) =>
     page.evaluate(async (uid) => {
       const w = window as any
-      const engine = w.rtc.createRtcEngine()
+      const engine = await w.rtc.createRtcEngine()
       await engine.initialize({ appId: 'e2e-app' })
       engine.registerEventHandler({
         onUserJoined: (_c: unknown, remote: number) => {

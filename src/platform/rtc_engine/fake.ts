@@ -1,4 +1,4 @@
-import { mediaPlayers } from '@/platform/media_player'
+import { createMediaPlayer as newMediaPlayer } from '@/platform/media_player'
 import type { MediaPlayer } from '@/platform/media_player/types'
 import { defaultStandInBus, endpointId, onPageHide, type BusEndpoint, type StandInBus } from '@/platform/stand_in_bus'
 import { standInTile } from '@/platform/stand_in_tile'
@@ -355,7 +355,7 @@ export class FakeRtcEngine implements RtcEngine {
 
   async createMediaPlayer(): Promise<MediaPlayer> {
     await this.record('createMediaPlayer')
-    return mediaPlayers.get().create()
+    return newMediaPlayer()
   }
 
   setupLocalVideo(canvas: VideoCanvas): () => void {

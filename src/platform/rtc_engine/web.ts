@@ -14,7 +14,7 @@ import type {
   VideoEncoderConfiguration as SdkEncoderConfiguration,
 } from 'agora-rtc-sdk-ng'
 import { LogUtils } from '@/framework/log/log_utils'
-import { mediaPlayers } from '@/platform/media_player'
+import { createMediaPlayer as newMediaPlayer } from '@/platform/media_player'
 import type { MediaPlayer } from '@/platform/media_player/types'
 import {
   RtcEngineError,
@@ -504,7 +504,7 @@ export class AgoraRtcEngine implements RtcEngine {
   // ---- players and views
 
   createMediaPlayer(): Promise<MediaPlayer> {
-    return mediaPlayers.get().create()
+    return newMediaPlayer()
   }
 
   setupLocalVideo(canvas: VideoCanvas): () => void {

@@ -32,6 +32,8 @@ import { RoomController } from '@/meeting/pages/meeting/room_controller'
 // replies stubbed.
 
 let players: FakeMediaPlayerFactory
+let engines: FakeRtcEngineFactory
+let signalling: FakeRtmService
 const track = (name: string, hls: string) => ({
   languageType: 1,
   languageIcon: '',
@@ -46,8 +48,8 @@ beforeEach(async () => {
   keyValueStore.override(new FakeKeyValueStore({ 'entry-9': 's:42000,http://x/2.m3u8' }))
   SpUtil.resetForTest()
   await SpUtil.getInstance()
-  rtcEngines.override(new FakeRtcEngineFactory(memoryBus))
-  rtmService.override(new FakeRtmService(memoryBus))
+  rtcEngines.override((engines = new FakeRtcEngineFactory(memoryBus)))
+  rtmService.override((signalling = new FakeRtmService(memoryBus)))
   mediaPlayers.override((players = new FakeMediaPlayerFactory()))
   connectivity.override(new FakeConnectivity())
   vi.spyOn(ToastUtils, 'show').mockImplementation(() => {})
@@ -148,8 +150,6 @@ describe('meeting live', () => {
     await service(27, { liveState: 1, playerData: [] })
     player.emitError() // a reconnect is waiting
     await vi.advanceTimersByTimeAsync(0)
-    const engines = rtcEngines.get() as FakeRtcEngineFactory
-    const signalling = rtmService.get() as FakeRtmService
     appNavigator.back()
     await vi.advanceTimersByTimeAsync(10)
     expect(player.callsOf('dispose')).toHaveLength(1)
