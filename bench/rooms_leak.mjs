@@ -9,7 +9,10 @@
 //   npm run bench:rooms-leak [-- --visits 10 --only conference-host,live-member --port 0 --no-build
 //                                --snapshots DIR]
 // `--snapshots DIR` also writes a heap snapshot after the second and the last visit of each kind
-// (for the retainers' view of the browser's developer tools).
+// (for the retainers' view of the browser's developer tools). The heap grows for the first dozen
+// visits or so while the engine compiles and optimises the room's code (code objects in a
+// snapshot), then levels off; nodes and listeners are the figures that show what a room keeps.
+// Timings are not measured: a visit waits for its room to show and for its close to run.
 import { randomUUID } from 'node:crypto'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
@@ -110,8 +113,12 @@ async function leave(page, kind) {
   await sleep(1500)
 }
 
-/** Nodes, listeners and heap after the garbage is collected. */
+/**
+ * Nodes, listeners and heap after the garbage is collected. The console lines the protocol keeps
+ * for a debugger (the room logs a good many) are dropped first: a phone keeps none of them.
+ */
 async function counts(page) {
+  await page.send('Runtime.discardConsoleEntries')
   for (let i = 0; i < 3; i++) await page.send('HeapProfiler.collectGarbage')
   const { nodes, jsEventListeners } = await page.send('Memory.getDOMCounters')
   const { usedSize } = await page.send('Runtime.getHeapUsage')
