@@ -1,8 +1,8 @@
 /// <reference types="vitest/config" />
 import react from '@vitejs/plugin-react'
-import { existsSync, mkdirSync, readFileSync, renameSync, rmSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
-import { dirname, extname, resolve, sep } from 'node:path'
+import { dirname, extname, relative, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { defineConfig, loadEnv, type Connect, type Plugin } from 'vite'
 import { contentSecurityPolicy, isStandInBuild, missingSettings, missingSettingsMessage, type Env } from './scripts/build_settings.ts'
@@ -93,14 +93,19 @@ const { version } = JSON.parse(readFileSync(new URL('./package.json', import.met
 
 /** Where the bundle check finds the build manifest: outside dist/, which is served as it is. */
 export const MANIFEST_OUT = fileURLToPath(new URL('./node_modules/.tmp/vite-manifest.json', import.meta.url))
+/** Beside it, the source modules whose code each chunk carries (the manifest names only the chunks' own). */
+export const MODULES_OUT = fileURLToPath(new URL('./node_modules/.tmp/vite-modules.json', import.meta.url))
 
 /**
  * A production build: it refuses to start without the service settings, puts the page's
  * Content-Security-Policy into index.html, and leaves the stand-in's worker and the build
- * manifest out of dist/.
+ * manifest out of dist/; the manifest and the modules of each chunk go to node_modules/.tmp for
+ * the bundle checks.
  */
 const productionBuild = (env: Env): Plugin => {
   let outDir = 'dist'
+  let root = '.'
+  const modules: Record<string, string[]> = {}
   return {
     name: 'production-build',
     apply: 'build',
@@ -108,7 +113,17 @@ const productionBuild = (env: Env): Plugin => {
       const missing = missingSettings(env)
       if (missing.length) throw new Error(missingSettingsMessage(missing))
     },
-    configResolved: (config) => void (outDir = resolve(config.root, config.build.outDir)),
+    configResolved: (config) => {
+      root = config.root
+      outDir = resolve(config.root, config.build.outDir)
+    },
+    generateBundle: (_options, bundle) => {
+      for (const chunk of Object.values(bundle))
+        if (chunk.type === 'chunk')
+          modules[chunk.fileName] = Object.entries(chunk.modules)
+            .filter(([, m]) => m.renderedLength > 0)
+            .map(([id]) => relative(root, id).split(sep).join('/'))
+    },
     transformIndexHtml: () => [
       { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(env) }, injectTo: 'head-prepend' },
     ],
@@ -119,6 +134,8 @@ const productionBuild = (env: Env): Plugin => {
         renameSync(manifest, MANIFEST_OUT)
       }
       rmSync(resolve(outDir, '.vite'), { recursive: true, force: true })
+      mkdirSync(dirname(MODULES_OUT), { recursive: true })
+      writeFileSync(MODULES_OUT, JSON.stringify(modules))
     },
   }
 }

@@ -97,6 +97,7 @@ export async function openPhone(browser, { cookies = [], store = {} }) {
   })
   await send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 })
   await send('Emulation.setLocaleOverride', { locale: 'zh-CN' })
+  await send('Page.enable')
   await send('Page.addScriptToEvaluateOnNewDocument', {
     source: `(() => {
       if (window.top !== window || sessionStorage.getItem('bench-seeded')) return
@@ -139,8 +140,15 @@ export async function openPhone(browser, { cookies = [], store = {} }) {
     await send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints })
     await send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   }
+  /** Hears the page's protocol events until the undo it gives is called. */
+  const onEvent = (fn) => {
+    const l = (m) => m.sessionId === sessionId && fn(m)
+    browser.listeners.add(l)
+    return () => browser.listeners.delete(l)
+  }
   return {
     send,
+    onEvent,
     evaluate,
     waitFor,
     mainThread,

@@ -94,7 +94,7 @@ test('two phones in one stand-in audio/video channel see each other and draw eac
   const join = (page: Page, uid: number) =>
     page.evaluate(async (uid) => {
       const w = window as any
-      const engine = w.rtc.createRtcEngine()
+      const engine = await w.rtc.createRtcEngine()
       await engine.initialize({ appId: 'e2e-app' })
       engine.registerEventHandler({
         onUserJoined: (_c: unknown, remote: number) => {

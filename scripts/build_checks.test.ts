@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest'
 import { createHash } from 'node:crypto'
 import { contentSecurityPolicy, missingSettings, missingSettingsMessage, SERVICE_SETTINGS } from './build_settings'
 import { inlineScriptHashes } from './dev_security_policy'
-import { EXAMPLE_SETTINGS, forbiddenFilesIn } from './dist_check.mjs'
+import { EXAMPLE_SETTINGS, forbiddenFilesIn, standInModulesIn } from './dist_check.mjs'
 import { firstScreenFiles } from './first_screen_preload'
 
 describe('production settings', () => {
@@ -32,6 +32,32 @@ describe('dist/', () => {
     mkdirSync(join(dir, '.vite'))
     writeFileSync(join(dir, '.vite/manifest.json'), '{}')
     expect(forbiddenFilesIn(dir)).toEqual(['mockServiceWorker.js', '.vite/manifest.json'])
+  })
+})
+
+describe('standInModulesIn', () => {
+  it('names each chunk that carries a stand-in module, and passes the ports and the app', () => {
+    const modules = {
+      'assets/index.js': ['src/main.tsx', 'src/platform/stand_in.ts', 'src/platform/port.ts'],
+      'assets/room.js': [
+        'src/platform/signalling/index.ts',
+        'src/platform/signalling/web.ts',
+        'src/platform/signalling/fake.ts',
+        'src/platform/stand_in_bus.ts',
+        'src/meeting/pages/meeting/rtm_controller.ts',
+      ],
+      'assets/player.js': ['src/platform/media_player/fake.ts', 'src/platform/stand_in_tile.ts'],
+      'assets/world.js': ['stand-in/handlers.ts', 'node_modules/msw/lib/core/index.mjs', 'src/test/media_element.ts'],
+    }
+    expect(standInModulesIn(modules)).toEqual([
+      'assets/room.js: src/platform/signalling/fake.ts',
+      'assets/room.js: src/platform/stand_in_bus.ts',
+      'assets/player.js: src/platform/media_player/fake.ts',
+      'assets/player.js: src/platform/stand_in_tile.ts',
+      'assets/world.js: stand-in/handlers.ts',
+      'assets/world.js: node_modules/msw/lib/core/index.mjs',
+      'assets/world.js: src/test/media_element.ts',
+    ])
   })
 })
 

@@ -1,8 +1,9 @@
 #!/usr/bin/env node
 // The production build check:
 // 1. a build without the service settings fails, naming them;
-// 2. a build with (example) settings holds no stand-in worker and no manifest in dist/, and its
-//    index.html carries the Content-Security-Policy;
+// 2. a build with (example) settings holds no stand-in worker and no manifest in dist/, no chunk
+//    carries the code of a stand-in module (the build's record of each chunk's modules, and the
+//    names only the stand-ins' relay bus uses), and its index.html carries the Content-Security-Policy;
 // 3. the entry chunk and what it imports statically hold no page, no meeting screen, no stand-in
 //    and no vendor media SDK; every route's page is a chunk of its own;
 // 4. the entry chunk and the first routes keep their budgets of script (gzip);
@@ -10,10 +11,10 @@
 //    script than its budget before the consent dialog can be answered (bytes on the wire).
 // Prints every figure; exits 1 when a rule is broken.
 import { spawnSync } from 'node:child_process'
-import { readFileSync, statSync } from 'node:fs'
+import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { resolve } from 'node:path'
-import { EXAMPLE_SETTINGS, forbiddenFilesIn } from './dist_check.mjs'
+import { EXAMPLE_SETTINGS, forbiddenFilesIn, standInModulesIn } from './dist_check.mjs'
 import { measureFirstStart } from './first_start.mjs'
 import { launchChromium, startPreview } from './preview_browser.mjs'
 
@@ -36,6 +37,8 @@ else if (!said.includes('needs the service settings') || !said.includes('VITE_MA
   problems.push('a build without the service settings failed without naming them:\n' + said.slice(0, 2000))
 
 // 2
+const MODULES = resolve(root, 'node_modules/.tmp/vite-modules.json')
+rmSync(MODULES, { force: true })
 const built = vite({ ...withoutSettings, ...EXAMPLE_SETTINGS })
 if (built.status !== 0) {
   console.error(built.stdout + built.stderr)
@@ -43,6 +46,20 @@ if (built.status !== 0) {
   process.exit(1)
 }
 for (const f of forbiddenFilesIn(resolve(root, 'dist'))) problems.push(`dist/ holds ${f}`)
+// the stand-in engine, signalling and player load only where they may run: a production build
+// leaves their code out, not only unreachable
+const modules = JSON.parse(readFileSync(MODULES, 'utf8'))
+if (!Object.values(modules).some((ids) => ids.includes('src/platform/signalling/index.ts')))
+  problems.push("the build's record of modules names no meeting port: the stand-in check would prove nothing")
+const standIn = standInModulesIn(modules)
+const STAND_IN_MARKS = ['talvex-stand-in-rtm', 'talvex-stand-in-rtc', '/mock/relay']
+const assets = resolve(root, 'dist/assets')
+for (const f of readdirSync(assets).filter((f) => f.endsWith('.js'))) {
+  const code = readFileSync(resolve(assets, f), 'utf8')
+  for (const mark of STAND_IN_MARKS) if (code.includes(mark)) standIn.push(`assets/${f}: "${mark}"`)
+}
+if (standIn.length) problems.push(`the production build carries stand-in code:\n  ${standIn.join('\n  ')}`)
+else console.log(`stand-in code: none in ${Object.keys(modules).length} chunks (${Object.values(modules).flat().length} modules)`)
 const html = readFileSync(resolve(root, 'dist/index.html'), 'utf8')
 if (!/<meta http-equiv="Content-Security-Policy" content="[^"]*script-src &#39;self&#39;/.test(html))
   problems.push('dist/index.html has no Content-Security-Policy')
@@ -140,5 +157,5 @@ if (problems.length) {
   for (const p of problems) console.error(p)
   process.exit(1)
 }
-console.log('production build: settings required, no stand-in worker or manifest in dist/, policy in index.html, budgets kept')
+console.log('production build: settings required, no stand-in worker, manifest or stand-in code in dist/, policy in index.html, budgets kept')
 process.exit(0)

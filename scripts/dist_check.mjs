@@ -1,5 +1,5 @@
-// The settings the build checks use, and what a production dist/ must not hold: the stand-in's service worker and the build manifest
-// (it names every source module). Used by check_bundle.mjs; tested in dist_check.test.ts.
+// The settings the build checks use, and what a production dist/ must not hold: the stand-in's service worker, the build manifest
+// (it names every source module) and the stand-in's code. Used by check_bundle.mjs; tested in build_checks.test.ts.
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 
@@ -8,6 +8,26 @@ export const FORBIDDEN_FILES = ['mockServiceWorker.js', '.vite/manifest.json']
 /** The files of `dir` that a production build must not ship. */
 export function forbiddenFilesIn(dir) {
   return FORBIDDEN_FILES.filter((f) => existsSync(join(dir, f)))
+}
+
+/**
+ * The source modules of the stand-in: its service and sample data, the ports' fakes (the stand-in
+ * engine, signalling and player among them), their relay bus and video tiles, the test helpers and
+ * MSW. A production build carries the code of none of them.
+ */
+export const STAND_IN_MODULES = [
+  /^stand-in\//,
+  /^src\/platform\/[a-z_]+\/fake\.ts$/,
+  /^src\/platform\/stand_in_(bus|tile)\.ts$/,
+  /^src\/test\//,
+  /(^|\/)node_modules\/(@mswjs\/|msw\/)/,
+]
+
+/** "chunk: module" for each stand-in module whose code a chunk carries (`modules`: chunk file → module ids). */
+export function standInModulesIn(modules) {
+  return Object.entries(modules).flatMap(([file, ids]) =>
+    ids.filter((id) => STAND_IN_MODULES.some((re) => re.test(id))).map((id) => `${file}: ${id}`),
+  )
 }
 
 /** The settings of a deployment, with hosts that exist nowhere. */

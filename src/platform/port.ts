@@ -21,3 +21,4 @@ export function port<T>(create: () => T) {
     },
   }
 }
+

@@ -10,7 +10,7 @@ import { MemoryBus, memoryBus } from './stand_in_bus'
 
 describe('the stand-in ports', () => {
   it('are what the ports give under the tests', async () => {
-    expect(createRtcEngine()).toBeInstanceOf(FakeRtcEngine)
+    expect(await createRtcEngine()).toBeInstanceOf(FakeRtcEngine)
     expect(await createMediaPlayer()).toBeInstanceOf(FakeMediaPlayer)
     expect(await createRtmClient('app')).toBeInstanceOf(FakeRtmClient)
   })

@@ -81,6 +81,8 @@ async function sendToRoom(r: StandInRoom, commands: Array<{ cmd: number; data: u
     await channel.leave()
   } finally {
     await client.logout()
+    // the service's world keeps running: a client it is done with must not stay in its signalling
+    await client.release()
   }
 }
 

@@ -14,11 +14,14 @@ export interface PlayerCall {
 }
 
 export class FakeMediaPlayerFactory implements MediaPlayerFactory {
-  /** Every player made, in order. */
+  /** The players made and not disposed yet, in order. */
   readonly players: FakeMediaPlayer[] = []
 
   async create(): Promise<FakeMediaPlayer> {
-    const player = new FakeMediaPlayer()
+    const player = new FakeMediaPlayer(() => {
+      const i = this.players.indexOf(player)
+      if (i >= 0) this.players.splice(i, 1)
+    })
     this.players.push(player)
     return player
   }
@@ -46,6 +49,8 @@ export class FakeMediaPlayer implements MediaPlayer {
   autoStates = true
   view: HTMLElement | null = null
   private readonly observers = new Set<MediaPlayerSourceObserver>()
+
+  constructor(private readonly onDispose: () => void = () => {}) {}
 
   private record(name: string, ...args: unknown[]) {
     this.calls.push({ name, args })
@@ -133,6 +138,7 @@ export class FakeMediaPlayer implements MediaPlayer {
     this.record('dispose')
     this.observers.clear()
     this.setView(null)
+    this.onDispose()
   }
 
   /** Reports a state (the state is taken at once, the observers hear it in a later turn). */

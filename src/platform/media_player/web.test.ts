@@ -198,13 +198,18 @@ describe('the <video> player', () => {
     expect(v.muted).toBe(true)
   })
 
-  it('draws into the given element and leaves it on dispose', async () => {
-    const { player, v } = setup()
+  it('draws into the given element; dispose takes it out, ends the stream and tells the room nothing more', async () => {
+    const { player, v, events, fire } = setup()
     const box = document.createElement('div')
     box.appendChild(document.createElement('span'))
     player.setView(box)
     expect([...box.children]).toEqual([v])
+    await player.open('https://h/live.m3u8', 0)
     await player.dispose()
     expect(box.children).toHaveLength(0)
+    expect(hls.instances[0].destroy).toHaveBeenCalled()
+    fire('timeupdate')
+    fire('ended')
+    expect(events).toEqual([])
   })
 })

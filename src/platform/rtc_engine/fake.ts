@@ -1,4 +1,4 @@
-import { mediaPlayers } from '@/platform/media_player'
+import { createMediaPlayer as newMediaPlayer } from '@/platform/media_player'
 import type { MediaPlayer } from '@/platform/media_player/types'
 import { defaultStandInBus, endpointId, MEDIA_BUS, onPageHide, type BusEndpoint, type StandInBus } from '@/platform/stand_in_bus'
 import { standInTile } from '@/platform/stand_in_tile'
@@ -48,13 +48,19 @@ type Wire =
 
 
 export class FakeRtcEngineFactory implements RtcEngineFactory {
-  /** Every engine made, in order. */
+  /**
+   * The engines made and not released yet, in order: a released engine (with its log of calls) is
+   * forgotten, so that nothing of a closed room stays reachable.
+   */
   readonly engines: FakeRtcEngine[] = []
 
   constructor(private readonly bus: StandInBus = defaultStandInBus()) {}
 
   create(): FakeRtcEngine {
-    const engine = new FakeRtcEngine(this.bus)
+    const engine = new FakeRtcEngine(this.bus, () => {
+      const i = this.engines.indexOf(engine)
+      if (i >= 0) this.engines.splice(i, 1)
+    })
     this.engines.push(engine)
     return engine
   }
@@ -100,7 +106,10 @@ export class FakeRtcEngine implements RtcEngine {
   private linkLost = false
   private undoPageHide: () => void = () => {}
 
-  constructor(private readonly bus: StandInBus) {}
+  constructor(
+    private readonly bus: StandInBus,
+    private readonly onRelease: () => void = () => {},
+  ) {}
 
   /** The calls of one name, by their arguments. */
   callsOf(name: string): unknown[][] {
@@ -125,6 +134,7 @@ export class FakeRtcEngine implements RtcEngine {
       this.failures.delete(name)
       throw new RtcEngineError(code, `${name} failed`)
     }
+    if (this.released) throw new RtcEngineError('INVALID_OPERATION', `${name}: the engine was released`)
     if (name !== 'initialize' && this.appId === null)
       throw new RtcEngineError('NOT_INITIALIZED', `${name}: not initialised`)
   }
@@ -142,12 +152,14 @@ export class FakeRtcEngine implements RtcEngine {
 
   async release(): Promise<void> {
     this.calls.push({ name: 'release', args: [] })
+    if (this.released) return
     if (this.screen) this.dropScreen()
     if (this.channel) this.dropChannel()
     this.released = true
     this.handlers.clear()
     for (const canvas of this.views.keys()) canvas.view.replaceChildren()
     this.views.clear()
+    this.onRelease()
   }
 
   registerEventHandler(handler: RtcEngineEventHandler): void {
@@ -342,7 +354,7 @@ export class FakeRtcEngine implements RtcEngine {
 
   async createMediaPlayer(): Promise<MediaPlayer> {
     await this.record('createMediaPlayer')
-    return mediaPlayers.get().create()
+    return newMediaPlayer()
   }
 
   setupLocalVideo(canvas: VideoCanvas): () => void {

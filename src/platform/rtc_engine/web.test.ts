@@ -316,6 +316,41 @@ describe('the engine over the web SDK', () => {
     expect(main.leave).toHaveBeenCalled()
   })
 
+  it('release closes the tracks, stops the poll and takes its listeners off the SDK; it then takes no more calls', async () => {
+    vi.useFakeTimers()
+    const { engine, events, main } = await started()
+    await engine.enableAudioVolumeIndication({ interval: 500, smooth: 3, reportVad: true })
+    await engine.startPreview()
+    await engine.joinChannel('tok', 'room-1', 42, BROADCASTER)
+    await engine.muteLocalAudioStream(false)
+    engine.setupLocalVideo({ view: document.createElement('div'), uid: 0 })
+    expect(vi.getTimerCount()).toBe(1)
+
+    await engine.release()
+    expect(main.leave).toHaveBeenCalled()
+    expect(camera.close).toHaveBeenCalled()
+    expect(mic.close).toHaveBeenCalled()
+    expect(main.removeAllListeners).toHaveBeenCalled()
+    expect(vi.getTimerCount()).toBe(0)
+    const heard = events.length
+    main.fire('user-joined', { uid: 7 })
+    expect(events).toHaveLength(heard)
+
+    await expect(engine.joinChannel('tok', 'room-1', 42, BROADCASTER)).rejects.toMatchObject({ code: 'INVALID_OPERATION' })
+    await expect(engine.startScreenCapture({ captureAudio: false, captureVideo: true })).rejects.toMatchObject({
+      code: 'INVALID_OPERATION',
+    })
+    expect(sdk.AgoraRTC.createScreenVideoTrack).not.toHaveBeenCalled()
+  })
+
+  it('a release while the SDK still loads leaves no client behind', async () => {
+    const engine = new AgoraRtcEngine()
+    const starting = engine.initialize({ appId: 'app-1' })
+    await engine.release()
+    await expect(starting).rejects.toMatchObject({ code: 'INVALID_OPERATION' })
+    expect(sdk.AgoraRTC.createClient).not.toHaveBeenCalled()
+  })
+
   it('switches between the front and the rear camera', async () => {
     const { engine } = await started()
     await engine.startPreview()

@@ -14,7 +14,7 @@ import type {
   VideoEncoderConfiguration as SdkEncoderConfiguration,
 } from 'agora-rtc-sdk-ng'
 import { LogUtils } from '@/framework/log/log_utils'
-import { mediaPlayers } from '@/platform/media_player'
+import { createMediaPlayer as newMediaPlayer } from '@/platform/media_player'
 import type { MediaPlayer } from '@/platform/media_player/types'
 import {
   RtcEngineError,
@@ -163,6 +163,8 @@ export class AgoraRtcEngine implements RtcEngine {
   private sdk: IAgoraRTC | null = null
   private appId = ''
   private client: IAgoraRTCClient | null = null
+  /** Released: the engine makes no client, track or connection any more. */
+  private released = false
   private live = true
   private readonly handlers = new Set<RtcEngineEventHandler>()
   private readonly queue = new TaskQueue()
@@ -205,7 +207,10 @@ export class AgoraRtcEngine implements RtcEngine {
   async initialize(context: RtcEngineContext): Promise<void> {
     if (this.client) return
     try {
+      this.requireUnreleased('initialize')
       const sdk = await loadSdk()
+      // released while the SDK loaded: no client may be made for a room that has gone
+      this.requireUnreleased('initialize')
       const mode = context.channelProfile === 'channelProfileCommunication' ? 'rtc' : 'live'
       this.sdk = sdk
       this.appId = context.appId
@@ -219,6 +224,7 @@ export class AgoraRtcEngine implements RtcEngine {
   }
 
   async release(): Promise<void> {
+    this.released = true
     this.stopPoll()
     await this.leaveChannelEx({}).catch(() => {})
     await this.stopScreenCapture()
@@ -498,7 +504,7 @@ export class AgoraRtcEngine implements RtcEngine {
   // ---- players and views
 
   createMediaPlayer(): Promise<MediaPlayer> {
-    return mediaPlayers.get().create()
+    return newMediaPlayer()
   }
 
   setupLocalVideo(canvas: VideoCanvas): () => void {
@@ -537,12 +543,18 @@ export class AgoraRtcEngine implements RtcEngine {
 
   // ---- inside
 
+  private requireUnreleased(op: string): void {
+    if (this.released) throw new RtcEngineError('INVALID_OPERATION', `${op}: the engine was released`)
+  }
+
   private requireSdk(op: string): IAgoraRTC {
+    this.requireUnreleased(op)
     if (!this.sdk) throw new RtcEngineError('NOT_INITIALIZED', `${op}: the engine is not initialised`)
     return this.sdk
   }
 
   private requireClient(op: string): IAgoraRTCClient {
+    this.requireUnreleased(op)
     if (!this.client) throw new RtcEngineError('NOT_INITIALIZED', `${op}: the engine is not initialised`)
     return this.client
   }

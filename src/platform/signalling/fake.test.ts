@@ -6,6 +6,7 @@ import {
   RtmConnectionChangeReason,
   RtmConnectionState,
   RtmError,
+  RtmErrorCode,
   type RtmChannel,
   type RtmMessage,
 } from './types'
@@ -72,6 +73,20 @@ describe('stand-in signalling', () => {
     await settle()
     expect(a.left).toEqual(['u-b', 'u-b'])
     expect(b.states.at(-1)).toEqual([RtmConnectionState.disconnected, RtmConnectionChangeReason.logout])
+  })
+
+  it('forgets a released client: the others hear it leave, it hears nothing and takes no more calls', async () => {
+    const a = await member('u-a')
+    const b = await member('u-b')
+    expect(service.clients).toEqual([a.client, b.client])
+    await b.client.release()
+    await settle()
+    expect(service.clients).toEqual([a.client])
+    expect(a.left).toEqual(['u-b'])
+    expect(b.client.onMessageReceived).toBeUndefined()
+    expect(b.channel.onMessageReceived).toBeUndefined()
+    await expect(b.client.login('t', 'u-b')).rejects.toMatchObject({ code: RtmErrorCode.released })
+    await expect(b.client.createChannel('room-1')).rejects.toMatchObject({ code: RtmErrorCode.released })
   })
 
   it('delivers a peer message to that one user and answers whether it arrived', async () => {

@@ -45,13 +45,19 @@ export interface RtmCall {
 }
 
 export class FakeRtmService implements RtmService {
-  /** Every client this service created, in order. */
+  /**
+   * The clients this service created and that were not released yet, in order: a released client
+   * is forgotten, as the service forgets it, so that nothing of a closed room stays reachable.
+   */
   readonly clients: FakeRtmClient[] = []
 
   constructor(private readonly bus: StandInBus = defaultStandInBus()) {}
 
   async createInstance(appId: string): Promise<FakeRtmClient> {
-    const client = new FakeRtmClient(appId, this.bus)
+    const client = new FakeRtmClient(appId, this.bus, () => {
+      const i = this.clients.indexOf(client)
+      if (i >= 0) this.clients.splice(i, 1)
+    })
     this.clients.push(client)
     return client
   }
@@ -79,9 +85,12 @@ export class FakeRtmClient implements RtmClient {
   private readonly pendingPeer = new Map<string, (received: boolean) => void>()
   private undoPageHide: () => void = () => {}
 
+  released = false
+
   constructor(
     readonly appId: string,
     private readonly bus: StandInBus,
+    private readonly onRelease: () => void = () => {},
   ) {}
 
   get isLoggedIn(): boolean {
@@ -90,6 +99,7 @@ export class FakeRtmClient implements RtmClient {
 
   async login(token: string, userId: string): Promise<void> {
     this.calls.push({ name: 'login', args: [token, userId] })
+    if (this.released) throw new RtmError(RtmErrorCode.released, 'login: the client was released')
     if (!userId) throw new RtmError(RtmErrorCode.invalidArgument, 'login: empty user id')
     if (this.endpoint) throw new RtmError(RtmErrorCode.alreadyLoggedIn, 'login: already logged in')
     this.setState(State.connecting, Reason.login)
@@ -133,6 +143,7 @@ export class FakeRtmClient implements RtmClient {
 
   async createChannel(channelId: string): Promise<FakeRtmChannel> {
     this.calls.push({ name: 'createChannel', args: [channelId] })
+    if (this.released) throw new RtmError(RtmErrorCode.released, 'createChannel: the client was released')
     if (!channelId) throw new RtmError(RtmErrorCode.invalidArgument, 'createChannel: empty channel id')
     const channel = this.channels.get(channelId) ?? new FakeRtmChannel(channelId, this)
     this.channels.set(channelId, channel)
@@ -146,6 +157,21 @@ export class FakeRtmClient implements RtmClient {
     if (channel.joined) channel.quit()
     channel.onMessageReceived = channel.onMemberJoined = channel.onMemberLeft = undefined
     this.channels.delete(channelId)
+  }
+
+  async release(): Promise<void> {
+    this.calls.push({ name: 'release', args: [] })
+    if (this.released) return
+    this.released = true
+    // still logged in: the others hear it leave, as when its page goes away
+    if (this.endpoint) this.drop()
+    this.state = State.disconnected
+    for (const channel of this.channels.values())
+      channel.onMessageReceived = channel.onMemberJoined = channel.onMemberLeft = undefined
+    this.channels.clear()
+    this.onConnectionStateChanged = this.onMessageReceived = undefined
+    this.onTokenPrivilegeWillExpire = this.onTokenExpired = undefined
+    this.onRelease()
   }
 
   async sendMessageToPeer(peerId: string, message: RtmMessage): Promise<PeerMessageSendResult> {
@@ -191,6 +217,7 @@ export class FakeRtmClient implements RtmClient {
   }
 
   requireLogin(op: string): BusEndpoint<Wire> {
+    if (this.released) throw new RtmError(RtmErrorCode.released, `${op}: the client was released`)
     if (!this.endpoint) throw new RtmError(RtmErrorCode.notLoggedIn, `${op}: not logged in`)
     return this.endpoint
   }

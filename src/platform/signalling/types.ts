@@ -69,6 +69,8 @@ export const RtmErrorCode = {
   alreadyLoggedIn: 8,
   notLoggedIn: 102,
   notInChannel: 103,
+  /** The client was released: it takes no more calls. */
+  released: 104,
 } as const
 
 export interface RtmChannel {
@@ -93,6 +95,12 @@ export interface RtmClient {
   /** Sends the text to one member; the message is never stored for an offline peer. */
   sendMessageToPeer(peerId: string, message: RtmMessage): Promise<PeerMessageSendResult>
   renewToken(token: string): Promise<void>
+  /**
+   * Ends the client for good, once the room is done with it (after `logout`): its channels are
+   * forgotten and every handler is dropped, so nothing of the room stays reachable from the
+   * service. Later calls fail.
+   */
+  release(): Promise<void>
   onConnectionStateChanged?: (state: RtmConnectionState, reason: RtmConnectionChangeReason) => void
   onMessageReceived?: (message: RtmMessage, peerId: string) => void
   /** The login token ends soon; give a new one with `renewToken`. */

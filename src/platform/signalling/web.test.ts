@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { RtmError, type RtmMessage } from './types'
+import { RtmError, RtmErrorCode, type RtmMessage } from './types'
 import { AgoraRtmService } from './web'
 
 /** A stand-in of the SDK's event emitters: `fire(name, ...args)` calls what the adapter installed. */
@@ -134,6 +134,32 @@ describe('signalling over the vendor SDK', () => {
     expect(channel.removeAllListeners).toHaveBeenCalled()
     channel.fire('ChannelMessage', { text: 'after' }, 'u-b', {})
     expect(events).toHaveLength(3)
+  })
+
+  it('release takes every handler off the SDK client and its channels; the client then takes no more calls but the logout', async () => {
+    const rtm = await new AgoraRtmService().createInstance('app')
+    const heard: string[] = []
+    rtm.onMessageReceived = () => heard.push('peer')
+    rtm.onConnectionStateChanged = () => heard.push('state')
+    const ch = await rtm.createChannel('room-1')
+    ch.onMessageReceived = () => heard.push('channel')
+    await ch.join()
+
+    await rtm.release()
+    expect(client.removeAllListeners).toHaveBeenCalled()
+    expect(channel.removeAllListeners).toHaveBeenCalled()
+    client.fire('MessageFromPeer', { text: 'late' }, 'u-b', {})
+    client.fire('ConnectionStateChanged', 'ABORTED', 'REMOTE_LOGIN')
+    channel.fire('ChannelMessage', { text: 'late' }, 'u-b', {})
+    expect(heard).toEqual([])
+    expect(rtm.onMessageReceived).toBeUndefined()
+
+    await expect(rtm.login('tok', 'u-a')).rejects.toMatchObject({ code: RtmErrorCode.released })
+    await expect(rtm.createChannel('room-2')).rejects.toMatchObject({ code: RtmErrorCode.released })
+    expect(client.login).not.toHaveBeenCalled()
+    // a login that was under way at the release is still ended
+    await rtm.logout()
+    expect(client.logout).toHaveBeenCalled()
   })
 
   it('rejects with the SDK code when the SDK fails', async () => {

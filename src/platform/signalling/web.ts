@@ -84,6 +84,7 @@ class AgoraRtmClient implements RtmClient {
   onTokenExpired?: () => void
 
   private readonly channels = new Map<string, AgoraRtmChannel>()
+  private released = false
 
   constructor(private readonly sdk: SdkClient) {
     sdk.on('ConnectionStateChanged', (state, reason) => {
@@ -103,15 +104,25 @@ class AgoraRtmClient implements RtmClient {
     sdk.on('TokenExpired', () => this.onTokenExpired?.())
   }
 
-  login(token: string, userId: string): Promise<void> {
-    return call('login', () => this.sdk.login({ uid: userId, token: token || undefined }))
+  /** Fails a call made after `release`: the client takes no more work. */
+  private live(op: string): void {
+    if (this.released) throw new RtmError(RtmErrorCode.released, `${op}: the client was released`)
   }
 
+  login(token: string, userId: string): Promise<void> {
+    return call('login', async () => {
+      this.live('login')
+      await this.sdk.login({ uid: userId, token: token || undefined })
+    })
+  }
+
+  /** Also after `release`: a login that was still under way then is ended by it. */
   logout(): Promise<void> {
     return call('logout', () => this.sdk.logout())
   }
 
   async createChannel(channelId: string): Promise<RtmChannel> {
+    this.live('createChannel')
     const channel = new AgoraRtmChannel(
       await call('createChannel', async () => this.sdk.createChannel(channelId)),
     )
@@ -127,13 +138,32 @@ class AgoraRtmClient implements RtmClient {
 
   sendMessageToPeer(peerId: string, message: RtmMessage): Promise<PeerMessageSendResult> {
     return call('sendMessageToPeer', async () => {
+      this.live('sendMessageToPeer')
       const result = await this.sdk.sendMessageToPeer({ text: message.text }, peerId)
       return { hasPeerReceived: result?.hasPeerReceived === true }
     })
   }
 
   renewToken(token: string): Promise<void> {
-    return call('renewToken', () => this.sdk.renewToken(token))
+    return call('renewToken', async () => {
+      this.live('renewToken')
+      await this.sdk.renewToken(token)
+    })
+  }
+
+  /**
+   * The 1.x SDK has no release of its own, and may keep its client after the logout: the adapter
+   * takes its handlers off the client and its channels and drops the room's, so that the SDK holds
+   * nothing of the room.
+   */
+  async release(): Promise<void> {
+    if (this.released) return
+    this.released = true
+    for (const channel of this.channels.values()) channel.release()
+    this.channels.clear()
+    this.sdk.removeAllListeners()
+    this.onConnectionStateChanged = this.onMessageReceived = undefined
+    this.onTokenPrivilegeWillExpire = this.onTokenExpired = undefined
   }
 }
 

@@ -388,6 +388,7 @@ describe('RoomController closing', () => {
     roomReply = () => CoreRoomInfoData.create({ user: me(), room: roomRecord({ onlineUsers: online }) })
     await openRoom()
     const other = await peer()
+    const e = engine()
     steps.length = 0
     appNavigator.back()
     await vi.advanceTimersByTimeAsync(10)
@@ -405,9 +406,13 @@ describe('RoomController closing', () => {
       'rtm:channel.leave',
       'rtm:releaseChannel',
       'rtm:logout',
+      'rtm:release',
     ])
-    expect(engine().callsOf('leaveChannel')).toHaveLength(1)
-    expect(engine().released).toBe(true)
+    expect(e.callsOf('leaveChannel')).toHaveLength(1)
+    expect(e.released).toBe(true)
+    // nothing of the closed room stays reachable from the engine or the signalling service
+    expect(engines.engines).toEqual([])
+    expect(signalling.clients).toEqual([])
     expect(meetingStatus).toHaveBeenLastCalledWith(false)
     // the clocks stopped with the room
     await vi.advanceTimersByTimeAsync(20_000)
@@ -416,6 +421,7 @@ describe('RoomController closing', () => {
 
   it('waits for the exit broadcast before it leaves the channel', async () => {
     const room = await openRoom()
+    const client = myClient()
     const channel = room.rtmController._channel!
     const send = channel.sendMessage.bind(channel)
     let release!: () => void
@@ -426,20 +432,22 @@ describe('RoomController closing', () => {
     appNavigator.back()
     await vi.advanceTimersByTimeAsync(10)
     expect(api.exit).toHaveBeenCalledTimes(1)
-    expect(myClient().calls.map((c) => c.name)).not.toContain('channel.leave')
+    expect(client.calls.map((c) => c.name)).not.toContain('channel.leave')
     release()
     await vi.advanceTimersByTimeAsync(10)
-    expect(myClient().calls.map((c) => c.name).slice(-4)).toEqual([
+    expect(client.calls.map((c) => c.name).slice(-5)).toEqual([
       'channel.sendMessage',
       'channel.leave',
       'releaseChannel',
       'logout',
+      'release',
     ])
   })
 
   it('a second login of the same user closes the room with "其他端登录,被踢出" and reports no exit', async () => {
     await openRoom()
     const other = await peer()
+    const e = engine()
     const second = await new FakeRtmService(memoryBus).createInstance(appId)
     await second.login('t', 'u-1001')
     await vi.advanceTimersByTimeAsync(10)
@@ -448,7 +456,8 @@ describe('RoomController closing', () => {
     expect(roomOpen()).toBe(false)
     expect(api.exit).not.toHaveBeenCalled()
     expect(other.heard).toEqual([])
-    expect(engine().released).toBe(true)
+    expect(e.released).toBe(true)
+    expect(signalling.clients).toEqual([])
     expect(meetingStatus).toHaveBeenLastCalledWith(false)
   })
 
@@ -466,6 +475,85 @@ describe('RoomController closing', () => {
     await vi.advanceTimersByTimeAsync(10)
     expect(toast.mock.calls).toEqual([['会议已结束']])
     expect(appNavigator.stack.map((e) => e.name)).toEqual(['/home'])
+  })
+})
+
+/** A step of the start-up held until the test lets it go. */
+function gate() {
+  let open!: () => void
+  const passed = new Promise<void>((r) => (open = r))
+  return { passed, open }
+}
+
+describe('RoomController closing while it starts', () => {
+  it('a room information reply after the close starts no clock', async () => {
+    const held = gate()
+    api.getCoreRoomInfo.mockImplementation(async () => {
+      await held.passed
+      return roomReply()
+    })
+    const room = await openRoom()
+    appNavigator.back()
+    await vi.advanceTimersByTimeAsync(10)
+    held.open()
+    await vi.advanceTimersByTimeAsync(10)
+    expect(room.roomTimer).toBeNull()
+    expect(vi.getTimerCount()).toBe(0)
+    expect(engines.engines).toEqual([])
+    expect(signalling.clients).toEqual([])
+  })
+
+  it.each([
+    ['the signalling client is being made', 'create'],
+    ['the login is under way', 'login'],
+  ])('a close while %s leaves no client and nobody in the channel', async (_what, step) => {
+    const other = await peer()
+    const held = gate()
+    const create = signalling.createInstance.bind(signalling)
+    signalling.createInstance = async (id) => {
+      if (step === 'create') await held.passed
+      const client = await create(id)
+      const login = client.login.bind(client)
+      // the service has taken the login; its answer is still on the way
+      if (step === 'login')
+        client.login = async (token, user) => {
+          await login(token, user)
+          await held.passed
+        }
+      return client
+    }
+    await openRoom()
+    appNavigator.back()
+    await vi.advanceTimersByTimeAsync(10)
+    held.open()
+    await vi.advanceTimersByTimeAsync(10)
+    expect(signalling.clients).toEqual([])
+    expect(await other.channel.getMembers()).toEqual(['u-1000'])
+  })
+
+  it('a close while the engine starts releases it, and the start-up stops without a toast', async () => {
+    const held = gate()
+    const create = engines.create.bind(engines)
+    engines.create = () => {
+      const e = create()
+      const initialize = e.initialize.bind(e)
+      e.initialize = async (context) => {
+        await held.passed
+        return initialize(context)
+      }
+      return e
+    }
+    await openRoom()
+    const e = engine()
+    appNavigator.back()
+    await vi.advanceTimersByTimeAsync(10)
+    held.open()
+    await vi.advanceTimersByTimeAsync(10)
+    expect(e.released).toBe(true)
+    expect(engines.engines).toEqual([])
+    expect(e.callsOf('createMediaPlayer')).toEqual([])
+    expect(toast).not.toHaveBeenCalled()
+    expect(vi.getTimerCount()).toBe(0)
   })
 })
 

@@ -523,7 +523,8 @@ export class RoomController implements Lifecycle {
   async _getCoreRoomInfo(roomId: string): Promise<void> {
     try {
       const data = await Api.getCoreRoomInfo(roomId)
-      if (!data?.user || !data.room) return
+      // a reply after the close starts no clock
+      if (this.closed || !data?.user || !data.room) return
       this.user.value = data.user
       this.roomEntity.value = data.room
       this.roomInfoLoaded = true
@@ -770,6 +771,10 @@ export class RoomController implements Lifecycle {
 
   async _initVideoPlayer(): Promise<void> {
     const player = await this.rtcController._engine.createMediaPlayer()
+    if (this.closed) {
+      player.dispose().catch((e) => this.log('--player dispose ' + textOf(e)))
+      return
+    }
     this.videoController = player
     this.isPlayerReady.value = true
     const observer: MediaPlayerSourceObserver = {

@@ -54,6 +54,7 @@ export class RtcController implements Lifecycle {
   private channel: RtcConnection | null = null
   private screenConnection: RtcConnection | null = null
   private disposed = false
+  private creating = false
 
   /** The engine; reading it before `initEngine` is an error. */
   get _engine(): RtcEngine {
@@ -66,9 +67,15 @@ export class RtcController implements Lifecycle {
   }
 
   async initEngine(role: number | null | undefined): Promise<void> {
-    if (this.engine) throw new Error('RtcController: the engine is created once')
+    if (this.engine || this.creating) throw new Error('RtcController: the engine is created once')
     if (this.disposed) throw new Error('RtcController: the room has closed')
-    const engine = createRtcEngine()
+    this.creating = true
+    const engine = await createRtcEngine()
+    if (this.disposed) {
+      // the room closed while the engine's code loaded
+      await engine.release()
+      throw new Error('RtcController: the room has closed')
+    }
     this.engine = engine
     await engine.initialize({ appId: appId })
     await engine.setVideoEncoderConfiguration({ dimensions: { width: 640, height: 480 }, frameRate: 15 })

@@ -93,6 +93,9 @@ export class RtmController implements Lifecycle {
 
   private closed = false
   private exiting: Promise<void> | null = null
+  private leaving: Promise<void> = Promise.resolve()
+  /** The client was released (a login still under way then is logged out afterwards). */
+  private released = false
 
   constructor(readonly roomController: RtmRoomHost) {}
 
@@ -109,17 +112,18 @@ export class RtmController implements Lifecycle {
     )
     if (this.closed) return
     await this._createClientRtm()
+    // the room closed while a step ran: what the step opened is closed again
+    if (this.closed) return this.leaveSignalling()
     if (this.isLogin) LogUtils.rtm('------------------>AgoraRtmClient 已加入client')
     else {
       const client = this._client
       await client.login(token, userId)
       this.isLogin = true
-      // the room closed while the login ran: nothing may stay connected
-      if (this.closed) return this._rtmLogout()
+      if (this.closed) return this.leaveSignalling()
     }
     if (this.isRtmInChannel.value) LogUtils.rtm('------------------>已加入过频道')
     else if (channelId) this._channel = await this._createChannel(channelId)
-    if (this.closed) await this._exitChannelRtm()
+    if (this.closed) await this.leaveSignalling()
   }
 
   async _createClientRtm(): Promise<void> {
@@ -357,7 +361,8 @@ export class RtmController implements Lifecycle {
       }
       this.isRtmInChannel.value = false
     }
-    void this._rtmLogout()
+    this._channel = null
+    await this._rtmLogout()
   }
 
   async _rtmLogout(): Promise<void> {
@@ -370,11 +375,28 @@ export class RtmController implements Lifecycle {
     }
   }
 
+  /**
+   * Out of the channel, logged out and the client released, whatever of it the room got to open.
+   * Runs after the close and after every step of the join that ends after the close; one run at a
+   * time, each on what is open when it starts.
+   */
+  private leaveSignalling(): Promise<void> {
+    return (this.leaving = this.leaving.then(async () => {
+      // the others hear of the exit before the channel is left
+      await this.exiting
+      await this._exitChannelRtm()
+      const client = this._clientRef
+      if (!client || this.released) return
+      this.released = true
+      await client.release()
+    }).catch((e) => LogUtils.rtm('离开信令失败: ' + textOf(e))))
+  }
+
   async onClose(): Promise<void> {
     LogUtils.m('onClose----------------------->RtmController')
     this.closed = true
     await this.exitRoom()
-    void this._exitChannelRtm()
+    await this.leaveSignalling()
   }
 }
 

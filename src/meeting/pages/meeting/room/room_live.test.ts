@@ -32,6 +32,8 @@ import { RoomController } from '@/meeting/pages/meeting/room_controller'
 // replies stubbed.
 
 let players: FakeMediaPlayerFactory
+let engines: FakeRtcEngineFactory
+let signalling: FakeRtmService
 const track = (name: string, hls: string) => ({
   languageType: 1,
   languageIcon: '',
@@ -46,8 +48,8 @@ beforeEach(async () => {
   keyValueStore.override(new FakeKeyValueStore({ 'entry-9': 's:42000,http://x/2.m3u8' }))
   SpUtil.resetForTest()
   await SpUtil.getInstance()
-  rtcEngines.override(new FakeRtcEngineFactory(memoryBus))
-  rtmService.override(new FakeRtmService(memoryBus))
+  rtcEngines.override((engines = new FakeRtcEngineFactory(memoryBus)))
+  rtmService.override((signalling = new FakeRtmService(memoryBus)))
   mediaPlayers.override((players = new FakeMediaPlayerFactory()))
   connectivity.override(new FakeConnectivity())
   vi.spyOn(ToastUtils, 'show').mockImplementation(() => {})
@@ -140,6 +142,21 @@ describe('meeting live', () => {
     await service(27, { liveState: 0 })
     expect(player.callsOf('stop').length).toBeGreaterThan(1)
     expect(rc.isVideoLoading.value).toBe(true)
+  })
+
+  it('its close disposes the player and leaves no player, engine, signalling client or timer behind', async () => {
+    await openRoom()
+    const player = players.players[0]
+    await service(27, { liveState: 1, playerData: [] })
+    player.emitError() // a reconnect is waiting
+    await vi.advanceTimersByTimeAsync(0)
+    appNavigator.back()
+    await vi.advanceTimersByTimeAsync(10)
+    expect(player.callsOf('dispose')).toHaveLength(1)
+    expect(players.players).toEqual([])
+    expect(engines.engines).toEqual([])
+    expect(signalling.clients).toEqual([])
+    expect(vi.getTimerCount()).toBe(0)
   })
 })
 
