@@ -8,6 +8,8 @@ const main = (path: string) => `*/mock/main/${path}`
 
 /** Uploaded files, served back from the stand-in file host while the stand-in runs. */
 const uploads = new Map<string, { bytes: ArrayBuffer; type: string }>()
+/** Uploaded kinds served back as themselves (no SVG: it can carry script). */
+const SERVABLE = /^(image\/(png|jpeg|gif|webp|bmp|heic|heif)|video\/[\w.+-]+|audio\/[\w.+-]+|application\/pdf)$/i
 let uploadCount = 0
 
 export const commonApiHandlers: RequestHandler[] = [
@@ -93,6 +95,16 @@ export const commonApiHandlers: RequestHandler[] = [
   http.get('*/mock/files/upload/:name', ({ params }) => {
     const f = uploads.get(String(params.name))
     if (!f) return new HttpResponse(null, { status: 404 })
-    return new HttpResponse(f.bytes, { headers: { 'Content-Type': f.type, 'Content-Length': String(f.bytes.byteLength) } })
+    // the files are served on the app's own origin: what a sender calls a page or a script
+    // comes back as bytes to download, never as something the browser runs
+    const media = SERVABLE.test(f.type)
+    return new HttpResponse(f.bytes, {
+      headers: {
+        'Content-Type': media ? f.type : 'application/octet-stream',
+        'Content-Length': String(f.bytes.byteLength),
+        'X-Content-Type-Options': 'nosniff',
+        ...(media ? {} : { 'Content-Disposition': 'attachment' }),
+      },
+    })
   }),
 ]

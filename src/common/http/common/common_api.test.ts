@@ -38,6 +38,18 @@ describe('CommonApi', () => {
     expect(e.data?.fileUrl).toMatch(/\/mock\/files\/upload\/upload_\d+\.txt$/)
   })
 
+  it.each([
+    ['poster.png', 'image/png', 'image/png', null],
+    ['clip.mp4', 'video/mp4', 'video/mp4', null],
+    ['page.html', 'text/html', 'application/octet-stream', 'attachment'],
+    ['icon.svg', 'image/svg+xml', 'application/octet-stream', 'attachment'],
+  ])('an uploaded %s (%s) is served back as %s', async (name, type, served, disposition) => {
+    const e = await CommonApi.reqUploadImage(new Blob(['<b>x</b>'], { type }), name)
+    const reply = await fetch(e.data!.fileUrl)
+    expect([reply.headers.get('content-type'), reply.headers.get('content-disposition')]).toEqual([served, disposition])
+    expect(reply.headers.get('x-content-type-options')).toBe('nosniff')
+  })
+
   it.each([...posts.map(([n, c]) => [n, c] as const), ['reqUploadImage', () => CommonApi.reqUploadImage(new Blob(['x']), 'x.png')] as const])(
     '%s gives the "-111" fallback when the network is down',
     async (_name, call) => {
