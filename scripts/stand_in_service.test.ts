@@ -236,6 +236,19 @@ describe('the relay', () => {
     other.close()
   })
 
+  it('gives a peer message only to the member it is for', async () => {
+    const [ga, gb, gc] = [guest('svc-relay-peer', 1031), guest('svc-relay-peer', 1032), guest('svc-relay-peer', 1033)]
+    const [a, b, c] = await Promise.all([connect({ cookie: ga.cookie }), connect({ cookie: gb.cookie }), connect({ cookie: gc.cookie })])
+    const [atA, atB, atC] = [endpoint(a, SIGNALLING_BUS), endpoint(b, SIGNALLING_BUS), endpoint(c, SIGNALLING_BUS)]
+    await reached(() => atA.post({ t: 'channel', text: 'here' }), () => atB.heard.length > 0 && atC.heard.length > 0)
+    atA.post({ t: 'peer', to: gb.user, text: 'for b', id: 'p1' })
+    atA.post({ t: 'channel', text: 'for all' })
+    await vi.waitFor(() => expect(atC.heard).toContainEqual({ t: 'channel', text: 'for all', user: ga.user }), LOADED)
+    expect(atB.heard).toContainEqual({ t: 'peer', to: gb.user, text: 'for b', id: 'p1', user: ga.user })
+    expect(atC.heard.filter((h) => h.t === 'peer')).toEqual([])
+    for (const ws of [a, b, c]) ws.close()
+  })
+
   it('lets a connection without a session hear and speak only once a login with its own token names it', async () => {
     const member = guest('svc-relay-anon', 1011)
     const [m, anon] = await Promise.all([connect({ cookie: member.cookie }), connect({ cookie: world('svc-relay-anon') })])

@@ -36,6 +36,7 @@ interface WorldModule {
   sessionSender(cookie: string | undefined): string | null
   admit(bus: string, message: unknown, sender: string | null): { message: Record<string, unknown>; sender: string } | null
   admitWill(bus: string, messages: unknown[], sender: string | null): Record<string, unknown>[]
+  hears(bus: string, message: unknown, sender: string): boolean
 }
 
 export interface World {
@@ -485,8 +486,8 @@ function serve(ws: WebSocket, world: World, cookie: string | undefined, fault: s
   let held: ReturnType<typeof setTimeout> | undefined
 
   /** What one endpoint hears: nothing until the connection has a sender; too much unsent ends it. */
-  const listener = (id: string) => (message: unknown) => {
-    if (sender === null || ws.readyState !== ws.OPEN) return
+  const listener = (id: string, bus: string, module: WorldModule) => (message: unknown) => {
+    if (sender === null || ws.readyState !== ws.OPEN || !module.hears(bus, message, sender)) return
     const text = JSON.stringify({ id, message })
     if (ws.bufferedAmount + text.length > RELAY_MAX_UNSENT) return void ws.terminate()
     ws.send(text)
@@ -497,7 +498,7 @@ function serve(ws: WebSocket, world: World, cookie: string | undefined, fault: s
     switch (frame.op) {
       case 'open':
         if (endpoint || typeof frame.name !== 'string' || !module.RELAY_BUSES.has(frame.name) || endpoints.size >= RELAY_MAX_ENDPOINTS) return
-        endpoints.set(frame.id, { bus: frame.name, ...module.relayHub.open(frame.name, listener(frame.id)), will: [] })
+        endpoints.set(frame.id, { bus: frame.name, ...module.relayHub.open(frame.name, listener(frame.id, frame.name, module)), will: [] })
         return
       case 'post': {
         const admitted = endpoint && module.admit(endpoint.bus, frame.message, sender)

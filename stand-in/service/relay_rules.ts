@@ -13,6 +13,7 @@ import { knownCallerOf, withWorld } from '../live/meeting_world'
  * (one that names another user is dropped, a login included), an audio/video message's uid one of
  * the sender's own in the world's rooms (its uid, its screen's). What the service posts into the
  * hub itself (the console's room commands) passes through no connection and is the service's.
+ * A peer message is heard only by the connections of the user it is for (and its sender's).
  */
 
 /** The buses a connection may open. */
@@ -65,4 +66,10 @@ export function admitWill(bus: string, messages: unknown[], sender: string | nul
     const admitted = isRecord(m) && m.t !== 'login' ? admit(bus, m, sender) : null
     return admitted ? [admitted.message] : []
   })
+}
+
+/** Whether a connection with this sender hears the message: a peer message is its addressee's. */
+export function hears(bus: string, message: unknown, sender: string): boolean {
+  if (bus !== SIGNALLING_BUS || !isRecord(message) || message.t !== 'peer') return true
+  return message.to === sender || message.user === sender
 }

@@ -11,7 +11,7 @@ import { memberOfToken } from '../main/members'
  * this module once per world, each time as a module graph of its own, so worlds share nothing.
  */
 export { handlers }
-export { admit, admitWill, RELAY_BUSES, sessionSender } from './relay_rules'
+export { admit, admitWill, hears, RELAY_BUSES, sessionSender } from './relay_rules'
 
 /** The hub the relay's connections open their endpoints on; the service's own console posts here too. */
 export const relayHub = memoryBus
