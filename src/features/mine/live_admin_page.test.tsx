@@ -139,4 +139,16 @@ describe('all meetings', () => {
     await settle()
     expect(onTop().getByRole('article', { name: '筹备会（改）' })).toBeTruthy()
   })
+
+  it('reloads from its first page when a room closes, as the meeting home under it does', async () => {
+    await openHome()
+    void appNavigator.toNamed('/liveAdminAll')
+    await settle()
+    const seen = recordRequests()
+    Global.meetingEventBus.fire(new RoomClosedEvent(CONFERENCE_ROOM_ID))
+    await settle()
+    const asks = await Promise.all(listAsks(seen).map(async (r) => (await r.ready, (r.body as { pageSize?: number }).pageSize ?? null)))
+    // the home's recent meetings and this page's eight
+    expect(asks.sort()).toEqual([8, null].sort())
+  })
 })

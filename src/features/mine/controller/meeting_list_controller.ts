@@ -1,8 +1,11 @@
 import { ApiResponseEntity } from '@/common/json'
 import { IndicatorResult, RefreshController } from '@/common/widget/refresh/refresh_controller'
+import type { Subscription } from '@/framework/event_bus'
 import type { Lifecycle } from '@/framework/registry'
 import type { RouteEntry } from '@/framework/route'
 import { rx, rxList } from '@/framework/rx'
+import { Global } from '@/meeting/config/global'
+import { RoomClosedEvent } from '@/meeting/pages/meeting/room_closed_event'
 import { LiveMeetingData, type LiveMeetingEntity } from '@/features/mine/http/domain/live_meeting_entity'
 import type { MeetingEdit } from '@/features/mine/widget/live_meeting_item_com'
 
@@ -73,14 +76,19 @@ export abstract class MeetingListController implements Lifecycle {
   /** Counts the refreshes applied; a load answered after one of them belongs to a list that is gone. */
   private listEpoch = 0
   private runningLoad: object | null = null
+  private roomClosed: Subscription | null = null
 
   protected abstract request(startIndex: number): Promise<ApiResponseEntity<LiveMeetingEntity>>
 
   onInit(): void {
     void this.getNearList(true)
+    // a meeting opened from a list may have been ended inside its room: its card shows it once back
+    this.roomClosed = Global.meetingEventBus.on(RoomClosedEvent, () => void this.getNearList(true))
   }
 
   onClose(): void {
+    this.roomClosed?.cancel()
+    this.roomClosed = null
     this.refreshController.dispose()
     this.scrollController.dispose()
   }
