@@ -169,6 +169,10 @@ export default defineConfig(({ mode }) => {
     build: {
       // scripts/check_bundle.mjs reads it (moved out of dist/) to check what the first screen loads
       manifest: true,
+      // The polyfill only warms the cache for browsers without modulepreload (Safari before 17); on
+      // phones the files are the app's own and local, so it would be bytes in every first screen
+      // for nothing. Vite's own preloads of lazy chunks fall back to rel=preload by themselves.
+      modulePreload: { polyfill: false },
       // the vendor media SDKs are lazy chunks well over the default limit
       chunkSizeWarningLimit: 2000,
     },
