@@ -33,6 +33,8 @@ interface Layout {
   /** The column's top and bottom: the room the tab bar and the page have once the video went. */
   columnTop: number
   columnBottom: number
+  /** How far the column has scrolled the video and the title away. */
+  columnScroll: number
   tabBarTop: number
   tabBarBottom: number
   rows: number
@@ -47,7 +49,8 @@ interface Layout {
 const layout = (page: Page, rows = ''): Promise<Layout> =>
   page.evaluate((rows) => {
     const live = document.querySelector('[data-page="MeetingLive"]')!
-    const column = live.querySelector('[data-testid="live-column"]')!.getBoundingClientRect()
+    const columnElement = live.querySelector('[data-testid="live-column"]')!
+    const column = columnElement.getBoundingClientRect()
     const bar = live.querySelector('[role="tablist"]')!.getBoundingClientRect()
     const shown = live.querySelector('[role="tabpanel"]:not([hidden])')!
     let lowest: DOMRect | null = null
@@ -69,6 +72,7 @@ const layout = (page: Page, rows = ''): Promise<Layout> =>
       pageAtTop: scrollers.every((e) => above(e) <= 1),
       columnTop: column.top,
       columnBottom: Math.min(column.bottom, innerHeight),
+      columnScroll: columnElement.scrollTop,
       tabBarTop: bar.top,
       tabBarBottom: bar.bottom,
       rows: found.length,
@@ -79,6 +83,9 @@ const layout = (page: Page, rows = ''): Promise<Layout> =>
 
 /** The video and the title are gone: the tab bar stands at the top of the column. */
 const pinned = (l: Layout) => Math.abs(l.tabBarTop - l.columnTop) < 1
+
+/** The video and the title are wholly back: the column is at its top. */
+const headerBack = (l: Layout) => l.columnScroll <= 0.5
 
 /** The lowest row stands between the pinned tab bar and the bottom of the room. */
 const lowestWhollyShown = (l: Layout) =>
@@ -123,16 +130,19 @@ async function swipeToLastRow(page: Page, rows: string) {
   expect(done, 'the last row comes wholly on screen under the pinned tab bar').toBe(true)
 }
 
-/** Swipes the page down until the video and the title are wholly back. */
-async function swipeToVideo(page: Page, tabBarAtFirst: number) {
+/**
+ * Swipes the page down until the video and the title are wholly back: the column at its top (the
+ * video's height may change meanwhile, once the stream tells its size).
+ */
+async function swipeToVideo(page: Page) {
   for (let i = 0; i < 40; i++) {
     const l = await layout(page)
     if (!pinned(l))
       expect(l.pageAtTop, 'the page is back at its top before the video and the title come back').toBe(true)
-    if (Math.abs(l.tabBarTop - tabBarAtFirst) < 1) break
+    if (headerBack(l)) break
     await swipePage(page, 1)
   }
-  expect((await layout(page)).tabBarTop).toBeCloseTo(tabBarAtFirst, 0)
+  expect(headerBack(await layout(page))).toBe(true)
   await expect(page.getByRole('region', { name: '视频' })).toBeInViewport({ ratio: 0.99 })
 }
 
@@ -151,13 +161,12 @@ for (const phone of PHONES) {
     }) => {
       test.setTimeout(240_000)
       await enterLive(page)
-      const tabBarAtFirst = (await layout(page)).tabBarTop
       for (const tab of TABS) {
         await test.step(tab.name, async () => {
           await page.getByRole('tab', { name: tab.name }).tap()
           await rowsLoaded(page, tab)
           await swipeToLastRow(page, tab.rows)
-          await swipeToVideo(page, tabBarAtFirst)
+          await swipeToVideo(page)
         })
       }
     })
@@ -170,7 +179,6 @@ test('a pull at the top of 推荐商品 reloads it; with the video scrolled away
   const goodsRequests: string[] = []
   page.on('request', (r) => void (r.url().includes('activity.goods') && goodsRequests.push(r.url())))
   await enterLive(page)
-  const tabBarAtFirst = (await layout(page)).tabBarTop
 
   // a long tab takes the video and the title away; on the short goods tab they stay away
   const past = TABS.find((t) => t.name === '往期回顾')!
@@ -184,23 +192,22 @@ test('a pull at the top of 推荐商品 reloads it; with the video scrolled away
   expect(pinned(await layout(page))).toBe(true)
 
   // a swipe down on its rows brings the video back, and reloads nothing
-  await swipeToVideo(page, tabBarAtFirst)
+  await swipeToVideo(page)
   expect(goodsRequests).toHaveLength(1)
 
   // at the top, with the video shown, a pull reloads the goods
   const list = panel(page).locator('.refresh-list')
-  await swipe(page, 180, tabBarAtFirst + 70, 300)
+  await swipe(page, 180, (await layout(page)).tabBarBottom + 30, 300)
   await expect.poll(() => goodsRequests.length).toBe(2)
   await expect(list.getByText('刷新完成')).toBeVisible()
   await expect(panel(page).locator(goods.rows)).toHaveCount(3)
-  expect((await layout(page)).tabBarTop).toBeCloseTo(tabBarAtFirst, 0)
+  expect(headerBack(await layout(page))).toBe(true)
 })
 
 test('a wheel and the keys scroll the video away first, then the page to its end, and back', async ({
   page,
 }) => {
   await enterLive(page)
-  const tabBarAtFirst = (await layout(page)).tabBarTop
   const past = TABS.find((t) => t.name === '往期回顾')!
   await page.getByRole('tab', { name: past.name }).tap()
   await rowsLoaded(page, past)
@@ -208,21 +215,21 @@ test('a wheel and the keys scroll the video away first, then the page to its end
   const listTop = () => list.evaluate((el) => el.scrollTop)
 
   // the wheel over the page
-  await page.mouse.move(180, tabBarAtFirst + 150)
+  await page.mouse.move(180, (await layout(page)).tabBarBottom + 100)
   await page.mouse.wheel(0, 120)
-  await expect.poll(async () => (await layout(page)).tabBarTop).toBeLessThan(tabBarAtFirst - 100)
+  await expect.poll(async () => (await layout(page)).columnScroll).toBeGreaterThan(100)
   for (let i = 0; i < 30 && !lowestWhollyShown(await layout(page, past.rows)); i++) {
     await page.mouse.wheel(0, 120)
     await page.waitForTimeout(60)
   }
   expect(lowestWhollyShown(await layout(page, past.rows))).toBe(true)
   expect(await listTop()).toBeGreaterThan(0)
-  for (let i = 0; i < 30 && (await layout(page)).tabBarTop < tabBarAtFirst - 1; i++) {
+  for (let i = 0; i < 30 && !headerBack(await layout(page)); i++) {
     await page.mouse.wheel(0, -120)
     await page.waitForTimeout(60)
   }
   expect(await listTop()).toBe(0)
-  expect((await layout(page)).tabBarTop).toBeCloseTo(tabBarAtFirst, 0)
+  expect(headerBack(await layout(page))).toBe(true)
 
   // with the video wheeled away, on the short goods tab a wheel turned up brings it back
   await page.mouse.wheel(0, 400)
@@ -232,17 +239,17 @@ test('a wheel and the keys scroll the video away first, then the page to its end
   await rowsLoaded(page, goods)
   expect(pinned(await layout(page))).toBe(true)
   await page.mouse.move(180, 300)
-  for (let i = 0; i < 30 && (await layout(page)).tabBarTop < tabBarAtFirst - 1; i++) {
+  for (let i = 0; i < 30 && !headerBack(await layout(page)); i++) {
     await page.mouse.wheel(0, -120)
     await page.waitForTimeout(60)
   }
-  expect((await layout(page)).tabBarTop).toBeCloseTo(tabBarAtFirst, 0)
+  expect(headerBack(await layout(page))).toBe(true)
   await page.getByRole('tab', { name: past.name }).tap()
 
   // the keys on the page, focused as a tap does it (without scrolling it into view): the first
   // page down takes the video away (what is left of the key's scroll may go on into the page)
   await list.evaluate((el) => el.focus({ preventScroll: true }))
-  expect((await layout(page)).tabBarTop).toBeCloseTo(tabBarAtFirst, 0)
+  expect(headerBack(await layout(page))).toBe(true)
   await page.keyboard.press('PageDown')
   await expect.poll(async () => pinned(await layout(page))).toBe(true)
   await expect(panel(page).locator(past.rows).first()).toBeInViewport()
@@ -251,10 +258,10 @@ test('a wheel and the keys scroll the video away first, then the page to its end
     await page.waitForTimeout(100)
   }
   expect(lowestWhollyShown(await layout(page, past.rows))).toBe(true)
-  for (let i = 0; i < 20 && (await layout(page)).tabBarTop < tabBarAtFirst - 1; i++) {
+  for (let i = 0; i < 20 && !headerBack(await layout(page)); i++) {
     await page.keyboard.press(i % 2 ? 'ArrowUp' : 'PageUp')
     await page.waitForTimeout(100)
   }
   expect(await listTop()).toBe(0)
-  expect((await layout(page)).tabBarTop).toBeCloseTo(tabBarAtFirst, 0)
+  expect(headerBack(await layout(page))).toBe(true)
 })

@@ -617,4 +617,21 @@ describe('the service\'s bounds', () => {
     expect(made).toBeGreaterThan(MAX_WORLDS_IN_USE - MAX_NAMED_WORLDS - 2)
     expect(made).toBeLessThan(MAX_WORLDS_IN_USE)
   })
+
+  it('at the hard bound lets the least recently used world go that is busy with nothing, however lately used', () => {
+    let now = 0
+    const worlds = new Worlds(() => new Promise(() => {}), () => now)
+    const open = (name: string) => {
+      now++
+      return worlds.get(name)
+    }
+    // a quick run of browser tests: every world used within moments, one of the first still busy
+    const first = open('first')
+    first.sockets.add({ close: () => {} } as never)
+    const recent = Array.from({ length: MAX_WORLDS_IN_USE - 1 }, (_, i) => open(`recent-${i}`))
+    expect(() => open('one-more')).not.toThrow()
+    expect(open('first')).toBe(first)
+    expect(open('recent-0')).not.toBe(recent[0])
+    expect(open('recent-5')).toBe(recent[5])
+  })
 })

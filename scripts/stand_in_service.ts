@@ -53,10 +53,10 @@ const WORLD_COOKIE = 'talvex-stand-in-world'
 const DEFAULT_WORLD = ''
 /** Named worlds kept at once while idle; the least recently used idle one beyond them is dropped. */
 export const MAX_NAMED_WORLDS = 16
-/** Named worlds at most, in use or not: a new name beyond them is refused until one is idle. */
+/** Named worlds at most: beyond them the least recently used one not busy goes, or a new name is refused. */
 export const MAX_WORLDS_IN_USE = 64
-/** A world with a connection open, a request being answered, or used this recently is in use. */
-export const WORLD_IN_USE_MS = 2 * 60_000
+/** A world used this recently is in use, as is one with a connection open or a request being answered. */
+export const WORLD_IN_USE_MS = 30_000
 
 /** The world a request belongs to: a well-formed name from its cookie, or the default one. */
 export function worldName(cookieHeader: string | undefined): string {
@@ -106,25 +106,25 @@ export class Worlds {
 
   /**
    * Room for one more named world: the least recently used idle ones beyond the bound go. The
-   * bound is soft, as no world in use is dropped for another; only past the hard one is the new
-   * name refused.
+   * bound is soft, as no world in use is dropped for another. At the hard bound a world used
+   * lately but busy with nothing (no connection, no request) goes too, the least recently used
+   * first; only when all are busy is the new name refused.
    */
   private makeRoom(): void {
     const now = this.now()
-    const named = [...this.worlds.entries()].filter(([n]) => n !== DEFAULT_WORLD)
-    const idle = named.filter(([, w]) => !inUse(w, now)).sort((a, b) => a[1].lastUsed - b[1].lastUsed)
+    const named = [...this.worlds.entries()].filter(([n]) => n !== DEFAULT_WORLD).sort((a, b) => a[1].lastUsed - b[1].lastUsed)
     let count = named.length
-    for (const [n] of idle) {
+    for (const [n, w] of named) {
       if (count < MAX_NAMED_WORLDS) break
+      if (busy(w) || (count < MAX_WORLDS_IN_USE && now - w.lastUsed < WORLD_IN_USE_MS)) continue
       this.drop(n)
       count--
     }
-    if (count >= MAX_WORLDS_IN_USE) throw new WorldsFull(`the stand-in keeps ${count} worlds in use; try again once one is idle`)
+    if (count >= MAX_WORLDS_IN_USE) throw new WorldsFull(`the stand-in keeps ${count} busy worlds; try again once one is idle`)
   }
 }
 
-const inUse = (world: World, now: number): boolean =>
-  world.sockets.size > 0 || world.requests > 0 || now - world.lastUsed < WORLD_IN_USE_MS
+const busy = (world: World): boolean => world.sockets.size > 0 || world.requests > 0
 
 /** A request body the service does not take: too large (413), or not finished in time (408). */
 export class BodyRefused extends Error {
