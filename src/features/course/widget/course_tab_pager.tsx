@@ -30,18 +30,32 @@ export function CourseTabPager({
     settled.current(i)
   }
 
+  // the page a tapped title scrolls to: the end of an earlier scroll that comes meanwhile is not
+  // where the body comes to rest, until the user takes the body in hand
+  const heading = useRef<number | null>(null)
+
   useEffect(() => {
     const el = body.current
     if (!el) return
     const onEnd = () => {
-      if (el.clientWidth > 0) settle(Math.round(el.scrollLeft / el.clientWidth))
+      if (el.clientWidth <= 0) return
+      const at = Math.round(el.scrollLeft / el.clientWidth)
+      if (heading.current !== null && at !== heading.current) return
+      heading.current = null
+      settle(at)
     }
+    const inHand = () => void (heading.current = null)
     el.addEventListener('scrollend', onEnd)
-    return () => el.removeEventListener('scrollend', onEnd)
+    for (const type of ['touchstart', 'wheel', 'pointerdown'] as const) el.addEventListener(type, inHand, { passive: true })
+    return () => {
+      el.removeEventListener('scrollend', onEnd)
+      for (const type of ['touchstart', 'wheel', 'pointerdown'] as const) el.removeEventListener(type, inHand)
+    }
   }, [])
 
   const tap = (i: number) => {
     const el = body.current
+    heading.current = i
     el?.scrollTo?.({ left: i * el.clientWidth, behavior: 'smooth' })
     settle(i)
   }
