@@ -157,3 +157,14 @@ export async function openPhone(browser, { cookies = [], store = {} }) {
     close: () => browser.send('Target.disposeBrowserContext', { browserContextId }),
   }
 }
+
+/** Opens the room test page of the app in the page and types the room's id into its form. */
+export async function openRoomTestPage(page, roomId) {
+  await page.evaluate(() => void window.__talvexNav.toNamed('/dev/room', {}))
+  await page.waitFor(() => !!document.querySelector('.room-dev-form input'))
+  await page.evaluate((id) => {
+    const input = document.querySelector('.room-dev-form input')
+    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(input, id)
+    input.dispatchEvent(new Event('input', { bubbles: true }))
+  }, roomId)
+}

@@ -14,7 +14,7 @@
 import { randomUUID } from 'node:crypto'
 import { setTimeout as sleep } from 'node:timers/promises'
 import WebSocket from 'ws'
-import { launchPlainChromium, openPhone } from './cdp.mjs'
+import { launchPlainChromium, openPhone, openRoomTestPage } from './cdp.mjs'
 import { arg, median, quantile, recordFrames, servePreview, textArg } from './preview.mjs'
 
 const RUNS = arg('runs', 3)
@@ -101,13 +101,7 @@ async function phoneIn(browser, world, store) {
 async function enterRoom(page, roomId) {
   await page.goto(base + '/')
   if (!(await page.waitFor(() => !!window.__talvexNav))) throw new Error('the app did not start')
-  await page.evaluate(() => void window.__talvexNav.toNamed('/dev/room', {}))
-  await page.waitFor(() => !!document.querySelector('.room-dev-form input'))
-  await page.evaluate((id) => {
-    const input = document.querySelector('.room-dev-form input')
-    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(input, id)
-    input.dispatchEvent(new Event('input', { bubbles: true }))
-  }, roomId)
+  await openRoomTestPage(page, roomId)
   await page.waitFor(() => {
     const enter = [...document.querySelectorAll('.room-dev-form button')].find((b) =>
       b.textContent.includes('进入会议室'),

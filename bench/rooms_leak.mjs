@@ -17,7 +17,7 @@ import { randomUUID } from 'node:crypto'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { setTimeout as sleep } from 'node:timers/promises'
-import { launchPlainChromium, openPhone } from './cdp.mjs'
+import { launchPlainChromium, openPhone, openRoomTestPage } from './cdp.mjs'
 import { arg, servePreview, textArg } from './preview.mjs'
 
 const VISITS = arg('visits', 10)
@@ -86,13 +86,7 @@ const until = async (page, what, fn, arg, timeout = 30_000) => {
 /** Into the room through the room test page, as the browser tests do; gives when its page is on top. */
 async function enter(page, kind) {
   await until(page, 'the home page', `(${topRoute})() === '/home'`)
-  await page.evaluate(() => void window.__talvexNav.toNamed('/dev/room', {}))
-  await page.waitFor(() => !!document.querySelector('.room-dev-form input'))
-  await page.evaluate((id) => {
-    const input = document.querySelector('.room-dev-form input')
-    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(input, id)
-    input.dispatchEvent(new Event('input', { bubbles: true }))
-  }, kind.room)
+  await openRoomTestPage(page, kind.room)
   await tapOn(page, '.room-dev-form button', '进入会议室')
   await until(page, `the ${kind.page} page`, `(${topRoute})() === ${JSON.stringify(kind.page)}`)
   // the room has started once its own tile or its video shows
