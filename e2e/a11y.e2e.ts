@@ -95,6 +95,8 @@ async function checkOut(page: Page) {
   await expect.poll(() => topRoute(page)).toBe('/home')
   await openGoods(page, '9201')
   await expect.poll(() => topRoute(page), FIRST_VISIT).toBe('/detail')
+  // the sheet opens on a loaded detail: its chosen variant shows
+  await expect(top(page).getByRole('button', { name: /^已选/ })).toBeVisible()
   await top(page).getByRole('button', { name: '报名学习' }).tap()
   await page.getByTestId('variant-sheet').getByRole('button', { name: '报名学习' }).tap()
   await expect.poll(() => topRoute(page)).toBe('/goodsConfirm')
@@ -576,6 +578,7 @@ test('toasts are read from a live region: a check that refuses, over the sheet i
   await expect.poll(() => topRoute(page)).toBe('/home')
   await openGoods(page, '9201')
   await expect.poll(() => topRoute(page)).toBe('/detail')
+  await expect(top(page).getByRole('button', { name: /^已选/ })).toBeVisible()
   await top(page).getByRole('button', { name: '报名学习' }).tap()
   const sheet = page.getByTestId('variant-sheet')
   await sheet.getByLabel('数量').fill('')
