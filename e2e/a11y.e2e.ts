@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import { agreed, expect, members, enterByRoomTestPage, pushRoute, signedIn, startWith, test, topRoute } from './support'
+import { agreed, expect, members, enterByRoomTestPage, pushRoute, signedIn, startWith, test, topRoute, openGoods, toConfirmation } from './support'
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
 const tokenOf = (phone: string) => 'st.' + Buffer.from(phone).toString('base64').replace(/=+$/, '') + '.a11ytoken'
@@ -78,13 +78,6 @@ async function spokenStatus(page: Page): Promise<string[]> {
 const lecturer = { ...agreed, sp_token: tokenOf('13800000002'), sp_user_name: '李老师', sp_bo_Id: '1790000000000000002', sp_user_bo_id: '1790000000000000002', sp_isLecturer: true }
 const supervisor = { ...agreed, sp_token: tokenOf('13800000003'), sp_user_name: '王督导', sp_bo_Id: '1790000000000000003' }
 
-/** Opens a goods detail as its card would. */
-const openGoods = (page: Page, detailId: string) =>
-  page.evaluate((id) => {
-    const nav = (window as unknown as { __talvexNav: { toNamed(n: string, o: unknown): Promise<unknown> } }).__talvexNav
-    void nav.toNamed('/detail', { arguments: { detailId: id } })
-  }, detailId)
-
 /** A page's code may still be built for the dev server on its first visit in a run: it gets more time. */
 const FIRST_VISIT = { timeout: 30_000 }
 
@@ -93,13 +86,8 @@ async function checkOut(page: Page) {
   await startWith(page, student)
   await page.goto('/')
   await expect.poll(() => topRoute(page)).toBe('/home')
-  await openGoods(page, '9201')
-  await expect.poll(() => topRoute(page), FIRST_VISIT).toBe('/detail')
-  // the sheet opens on a loaded detail: its chosen variant shows
-  await expect(top(page).getByRole('button', { name: /^已选/ })).toBeVisible()
-  await top(page).getByRole('button', { name: '报名学习' }).tap()
-  await page.getByTestId('variant-sheet').getByRole('button', { name: '报名学习' }).tap()
-  await expect.poll(() => topRoute(page)).toBe('/goodsConfirm')
+  await openGoods(page, '9201', FIRST_VISIT)
+  await toConfirmation(page)
   await expect(top(page).getByText('家庭教育精品课 第1讲')).toBeVisible()
 }
 
@@ -577,7 +565,6 @@ test('toasts are read from a live region: a check that refuses, over the sheet i
   await page.goto('/')
   await expect.poll(() => topRoute(page)).toBe('/home')
   await openGoods(page, '9201')
-  await expect.poll(() => topRoute(page)).toBe('/detail')
   await expect(top(page).getByRole('button', { name: /^已选/ })).toBeVisible()
   await top(page).getByRole('button', { name: '报名学习' }).tap()
   const sheet = page.getByTestId('variant-sheet')

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { agreed, expect, startWith, test, topRoute, standInFault } from './support'
+import { agreed, expect, startWith, test, topRoute, standInFault, openGoods } from './support'
 
 const token = 'st.' + Buffer.from('13800000001').toString('base64').replace(/=+$/, '') + '.e2ebuy'
 const buyer = { ...agreed, sp_token: token, sp_bo_Id: '1790000000000000001', sp_user_name: '张小明' }
@@ -10,11 +10,7 @@ async function openDetail(page: Page, detailId: string) {
   await startWith(page, buyer)
   await page.goto('/')
   await expect.poll(() => topRoute(page)).toBe('/home')
-  await page.evaluate((id) => {
-    const nav = (window as unknown as { __talvexNav: { toNamed(n: string, o: unknown): Promise<unknown> } }).__talvexNav
-    void nav.toNamed('/detail', { arguments: { detailId: id } })
-  }, detailId)
-  await expect.poll(() => topRoute(page)).toBe('/detail')
+  await openGoods(page, detailId)
 }
 
 /** Picks the first variant with the quantity and goes on to the checkout. */

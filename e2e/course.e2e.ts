@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { agreed, expect, pushRoute, startWith, test, topRoute } from './support'
+import { agreed, expect, pushRoute, startWith, test, topRoute, openGoods, toConfirmation } from './support'
 
 // tokens of the stand-in's form: "st." + base64 of the member's phone + "." + a nonce
 const token = (phone: string) => 'st.' + Buffer.from(phone).toString('base64').replace(/=+$/, '') + '.coursee2e'
@@ -141,15 +141,8 @@ test('a course bought in the mall shows under "我的课程" and opens on the ou
   await page.goto('/')
   await expect.poll(() => topRoute(page)).toBe('/home')
   // 9211, a ¥5 course that needs no delivery
-  await page.evaluate(() => {
-    const nav = (window as unknown as { __talvexNav: { toNamed(n: string, o: unknown): Promise<unknown> } }).__talvexNav
-    void nav.toNamed('/detail', { arguments: { detailId: '9211' } })
-  })
-  await expect.poll(() => topRoute(page)).toBe('/detail')
-  await expect(top(page).getByRole('button', { name: /^已选/ })).toBeVisible()
-  await top(page).getByRole('button', { name: '报名学习' }).tap()
-  await page.getByTestId('variant-sheet').getByRole('button', { name: '报名学习' }).tap()
-  await expect.poll(() => topRoute(page)).toBe('/goodsConfirm')
+  await openGoods(page, '9211')
+  await toConfirmation(page)
   await top(page).getByRole('button', { name: '提交订单' }).tap()
   await expect.poll(() => topRoute(page)).toBe('/cashPage')
   await top(page).getByRole('button', { name: '确定支付' }).tap()

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { agreed, expect, pushRoute, startWith, test, topRoute } from './support'
+import { agreed, expect, pushRoute, startWith, test, topRoute, openGoods } from './support'
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
@@ -82,11 +82,7 @@ test('the goods detail links its review preview to the list of all its reviews, 
   await startWith(page, agreed)
   await page.goto('/')
   await expect.poll(() => topRoute(page)).toBe('/home')
-  await page.evaluate(() => {
-    const nav = (window as unknown as { __talvexNav: { toNamed(n: string, o: unknown): Promise<unknown> } }).__talvexNav
-    void nav.toNamed('/detail', { arguments: { detailId: '9201' } })
-  })
-  await expect.poll(() => topRoute(page)).toBe('/detail')
+  await openGoods(page, '9201')
   const detail = top(page)
   // the header counts the reviews before "评价" is tapped
   await expect(detail.getByRole('button', { name: '商品评价 (23)' })).toBeVisible()

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { agreed, expect, pushRoute, startWith, test, topRoute, standInFault } from './support'
+import { agreed, expect, pushRoute, startWith, test, topRoute, standInFault, openGoods } from './support'
 
 // What a new user meets on the stand-in: goods that open from the feed, lessons that play their
 // samples, a document that shows, failures that say so and offer a way on.
@@ -131,11 +131,7 @@ test('favourites with the stand-in failing show the retry, and load after it', a
 
 test('the variant sheet spans the screen and "+" past the stock is refused with "库存不足"', async ({ page }) => {
   await home(page, agreed)
-  await page.evaluate(() => {
-    const nav = (window as unknown as { __talvexNav: { toNamed(n: string, o: unknown): Promise<unknown> } }).__talvexNav
-    void nav.toNamed('/detail', { arguments: { detailId: '9201' } })
-  })
-  await expect.poll(() => topRoute(page)).toBe('/detail')
+  await openGoods(page, '9201')
   await expect(top(page).getByText('当前课程仅剩3个名额')).toBeVisible()
   // the cards of the detail share one width, the "已选" button card too
   const widths = await top(page).locator('.good-detail-card').evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().width)))

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { agreed, expect, pushRoute, startWith, test, topRoute } from './support'
+import { agreed, expect, pushRoute, startWith, test, topRoute, openGoods, toConfirmation } from './support'
 
 const token = 'st.' + Buffer.from('13800000001').toString('base64').replace(/=+$/, '') + '.e2eorders'
 const buyer = { ...agreed, sp_token: token, sp_bo_Id: '1790000000000000001', sp_user_name: '张小明' }
@@ -179,15 +179,8 @@ test('a goods just bought is sent a short while after its payment; its buyer con
   await page.goto('/')
   await expect.poll(() => topRoute(page)).toBe('/home')
   // 9207 comes with a workbook that the shop sends
-  await page.evaluate(() => {
-    const nav = (window as unknown as { __talvexNav: { toNamed(n: string, o: unknown): Promise<unknown> } }).__talvexNav
-    void nav.toNamed('/detail', { arguments: { detailId: '9207' } })
-  })
-  await expect.poll(() => topRoute(page)).toBe('/detail')
-  await expect(top(page).getByRole('button', { name: /^已选/ })).toBeVisible()
-  await top(page).getByRole('button', { name: '报名学习' }).tap()
-  await page.getByTestId('variant-sheet').getByRole('button', { name: '报名学习' }).tap()
-  await expect.poll(() => topRoute(page)).toBe('/goodsConfirm')
+  await openGoods(page, '9207')
+  await toConfirmation(page)
   await expect(top(page).getByText('卖家配送')).toBeVisible()
   await top(page).getByRole('button', { name: '提交订单' }).tap()
 

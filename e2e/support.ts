@@ -125,6 +125,26 @@ export const topRoute = (page: Page) =>
     .catch(() => null)
 
 /** Pushes a named route through the app's navigator (exposed in dev and test builds only). */
+/** Opens a goods detail as its card would, and waits until it is on top. */
+export async function openGoods(page: Page, detailId: string, wait?: { timeout: number }) {
+  await page.evaluate((id) => {
+    const nav = (window as unknown as { __talvexNav: { toNamed(n: string, o: unknown): Promise<unknown> } }).__talvexNav
+    // the navigation's promise settles only when the page pops; do not wait for it
+    void nav.toNamed('/detail', { arguments: { detailId: id } })
+  }, detailId)
+  await expect.poll(() => topRoute(page), wait).toBe('/detail')
+}
+
+/** From a loaded goods detail to its order confirmation with the chosen variant. */
+export async function toConfirmation(page: Page) {
+  const detail = page.locator('.route-page').last()
+  // the sheet opens on a loaded detail: its chosen variant shows
+  await expect(detail.getByRole('button', { name: /^已选/ })).toBeVisible()
+  await detail.getByRole('button', { name: '报名学习' }).tap()
+  await page.getByTestId('variant-sheet').getByRole('button', { name: '报名学习' }).tap()
+  await expect.poll(() => topRoute(page)).toBe('/goodsConfirm')
+}
+
 export const pushRoute = (page: Page, name: string, parameters?: Record<string, string>) =>
   page.evaluate(
     ([n, p]) => {

@@ -9,7 +9,7 @@ function renderPager() {
   const body = container.querySelector<HTMLElement>('.course-tab-body')!
   let left = 0
   Object.defineProperty(body, 'clientWidth', { configurable: true, get: () => 300 })
-  Object.defineProperty(body, 'scrollLeft', { configurable: true, get: () => left, set: (v: number) => (left = v) })
+  Object.defineProperty(body, 'scrollLeft', { configurable: true, get: () => left, set: (v: number) => void (left = v) })
   body.scrollTo = () => {}
   const restAt = (x: number) => {
     left = x
