@@ -5,17 +5,30 @@ import { CourseTabPager } from './course_tab_pager'
 /** The pager's body with a width and a scroll position that the test sets, as a browser would. */
 function renderPager() {
   const settled = vi.fn()
-  const { container } = render(<CourseTabPager titles={['顾问', '日志']} pages={[<p key="0">a</p>, <p key="1">b</p>]} onSettled={settled} />)
+  const { container } = render(
+    <CourseTabPager
+      titles={['顾问', '日志']}
+      pages={[<p key="0">a</p>, <p key="1">b</p>]}
+      onSettled={settled}
+    />,
+  )
   const body = container.querySelector<HTMLElement>('.course-tab-body')!
   let left = 0
   Object.defineProperty(body, 'clientWidth', { configurable: true, get: () => 300 })
-  Object.defineProperty(body, 'scrollLeft', { configurable: true, get: () => left, set: (v: number) => void (left = v) })
+  Object.defineProperty(body, 'scrollLeft', {
+    configurable: true,
+    get: () => left,
+    set(v: number) {
+      left = v
+    },
+  })
   body.scrollTo = () => {}
   const restAt = (x: number) => {
     left = x
     fireEvent(body, new Event('scrollend'))
   }
-  const selected = () => screen.getAllByRole('tab').findIndex((t) => t.getAttribute('aria-selected') === 'true')
+  const selected = () =>
+    screen.getAllByRole('tab').findIndex((t) => t.getAttribute('aria-selected') === 'true')
   return { body, restAt, selected, settled }
 }
 
