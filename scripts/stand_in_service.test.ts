@@ -587,19 +587,27 @@ describe('the service\'s bounds', () => {
     expect(nestsDeeper(json, max)).toBe(deeper)
   })
 
-  it('drops only idle worlds beyond the bound, and refuses a new name once too many are in use', () => {
+  /** Worlds on a clock of their own, each opened a moment after the last; `later` moves the clock on. */
+  const worldsOnClock = () => {
     let now = 0
     const worlds = new Worlds(() => new Promise(() => {}), () => now)
-    const open = (name: string) => {
-      now++
-      return worlds.get(name)
+    return {
+      open: (name: string) => {
+        now++
+        return worlds.get(name)
+      },
+      later: (ms: number) => void (now += ms),
     }
+  }
+
+  it('drops only idle worlds beyond the bound, and refuses a new name once too many are in use', () => {
+    const { open, later } = worldsOnClock()
     const busy = open('busy')
     busy.sockets.add({ close: () => {} } as never)
     const answering = open('answering')
     answering.requests++
     const idle = Array.from({ length: MAX_NAMED_WORLDS - 2 }, (_, i) => open(`idle-${i}`))
-    now += WORLD_IN_USE_MS
+    later(WORLD_IN_USE_MS)
     // one more than the bound: the least recently used idle world goes, never one in use
     open('new')
     expect(open('idle-0')).not.toBe(idle[0])
@@ -619,12 +627,7 @@ describe('the service\'s bounds', () => {
   })
 
   it('at the hard bound lets the least recently used world go that is busy with nothing, however lately used', () => {
-    let now = 0
-    const worlds = new Worlds(() => new Promise(() => {}), () => now)
-    const open = (name: string) => {
-      now++
-      return worlds.get(name)
-    }
+    const { open } = worldsOnClock()
     // a quick run of browser tests: every world used within moments, one of the first still busy
     const first = open('first')
     first.sockets.add({ close: () => {} } as never)
