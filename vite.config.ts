@@ -5,7 +5,13 @@ import { readFile } from 'node:fs/promises'
 import { dirname, extname, relative, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { defineConfig, loadEnv, type Connect, type Plugin } from 'vite'
-import { contentSecurityPolicy, isStandInBuild, missingSettings, missingSettingsMessage, type Env } from './scripts/build_settings.ts'
+import {
+  contentSecurityPolicy,
+  isStandInBuild,
+  missingSettings,
+  missingSettingsMessage,
+  type Env,
+} from './scripts/build_settings.ts'
 import { devSecurityPolicy } from './scripts/dev_security_policy.ts'
 import { preloadFirstScreen } from './scripts/first_screen_preload.ts'
 import { networkHttps } from './scripts/network_https.ts'
@@ -89,7 +95,9 @@ const standInFiles = (): Plugin => {
 }
 
 // the browser has no installed package to ask: the build carries its own version
-const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
+const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string
+}
 
 /** Where the bundle check finds the build manifest: outside dist/, which is served as it is. */
 export const MANIFEST_OUT = fileURLToPath(new URL('./node_modules/.tmp/vite-manifest.json', import.meta.url))
@@ -125,7 +133,11 @@ const productionBuild = (env: Env): Plugin => {
             .map(([id]) => relative(root, id).split(sep).join('/'))
     },
     transformIndexHtml: () => [
-      { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(env) }, injectTo: 'head-prepend' },
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(env) },
+        injectTo: 'head-prepend',
+      },
     ],
     closeBundle: () => {
       const manifest = resolve(outDir, '.vite/manifest.json')
@@ -150,7 +162,12 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       // the stand-in's service answers /mock/ first; what it leaves are the files below
-      standInService({ alias, define, inPreview: () => isStandInBuild(env), files: Object.keys(STAND_IN_FILES) }),
+      standInService({
+        alias,
+        define,
+        inPreview: () => isStandInBuild(env),
+        files: Object.keys(STAND_IN_FILES),
+      }),
       standInFiles(),
       productionBuild(env),
       devSecurityPolicy(env),
@@ -165,7 +182,15 @@ export default defineConfig(({ mode }) => {
     worker: { format: 'es' as const },
     // Scan every module up front: a dependency first met in a lazy chunk would otherwise make the
     // dev server re-bundle its dependencies and reload the open pages.
-    optimizeDeps: { entries: ['index.html', 'src/**/*.{ts,tsx}', '!src/**/*.test.{ts,tsx}', 'stand-in/**/*.ts', '!stand-in/**/*.test.ts'] },
+    optimizeDeps: {
+      entries: [
+        'index.html',
+        'src/**/*.{ts,tsx}',
+        '!src/**/*.test.{ts,tsx}',
+        'stand-in/**/*.ts',
+        '!stand-in/**/*.test.ts',
+      ],
+    },
     build: {
       // scripts/check_bundle.mjs reads it (moved out of dist/) to check what the first screen loads
       manifest: true,

@@ -24,10 +24,12 @@ if (!dists.length) {
   dists = [resolve('dist-bench')]
   if (!argv.includes('--no-build')) {
     console.log('building the stand-in preview…')
-    execSync(`npx vite build --outDir ${dists[0]} --logLevel warn`, { stdio: 'inherit', env: { ...process.env, VITE_MSW: '1' } })
+    execSync(`npx vite build --outDir ${dists[0]} --logLevel warn`, {
+      stdio: 'inherit',
+      env: { ...process.env, VITE_MSW: '1' },
+    })
   }
 }
-
 
 async function run(browser, base) {
   const context = await browser.newContext(phone)
@@ -57,18 +59,31 @@ async function run(browser, base) {
   const { frames, longTasks, shown } = await page.evaluate(() => ({
     frames: window.__frames,
     longTasks: window.__longTasks,
-    shown: document.querySelector('.vertical-pager-page:not([aria-hidden="true"]) [data-index]')?.getAttribute('data-index'),
+    shown: document
+      .querySelector('.vertical-pager-page:not([aria-hidden="true"]) [data-index]')
+      ?.getAttribute('data-index'),
   }))
   await context.close()
   const sorted = [...frames].sort((a, b) => a - b)
-  return { p50: quantile(sorted, 0.5), p95: quantile(sorted, 0.95), p99: quantile(sorted, 0.99), longTasks, frames: frames.length, shown }
+  return {
+    p50: quantile(sorted, 0.5),
+    p95: quantile(sorted, 0.95),
+    p99: quantile(sorted, 0.99),
+    longTasks,
+    frames: frames.length,
+    shown,
+  }
 }
 
 const previews = []
 const browser = await launchChromium()
 try {
   for (const [i, d] of dists.entries())
-    previews.push({ dist: d, results: [], ...(await startPreview({ outDir: d, env: { VITE_MSW: '1' }, port: i === 0 ? arg('port', 0) : 0 })) })
+    previews.push({
+      dist: d,
+      results: [],
+      ...(await startPreview({ outDir: d, env: { VITE_MSW: '1' }, port: i === 0 ? arg('port', 0) : 0 })),
+    })
   for (let r = 0; r < RUNS; r++)
     for (const p of previews) {
       const res = await run(browser, p.base)

@@ -18,7 +18,11 @@ let dists = valuesOf('dist').map((d) => resolve(d))
 
 if (!dists.length) {
   console.log('building the production app with example settings…')
-  execSync('npx vite build --outDir dist-bench-first --logLevel warn', { cwd: root, stdio: 'inherit', env: { ...process.env, ...EXAMPLE_SETTINGS } })
+  execSync('npx vite build --outDir dist-bench-first --logLevel warn', {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...EXAMPLE_SETTINGS },
+  })
   dists = [resolve(root, 'dist-bench-first')]
 }
 

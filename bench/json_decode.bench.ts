@@ -42,7 +42,13 @@ function reply(n: number): string {
       size: 102400 + j,
       fileType: 3,
     })),
-    cover: { id: `${i}`, fileName: 'cover.png', fileUrl: `https://files.example.com/c/${i}.png`, size: 1, fileType: 3 },
+    cover: {
+      id: `${i}`,
+      fileName: 'cover.png',
+      fileUrl: `https://files.example.com/c/${i}.png`,
+      size: 1,
+      fileType: 3,
+    },
   }))
   return JSON.stringify({ code: '0', msg: '成功', data: list })
 }
@@ -93,7 +99,11 @@ describe('decode a 5 MB list reply', () => {
 
 // a hostile digit run: refused before any pattern runs, so it costs no more than a short one
 const digits = '1'.repeat(100_000) + 'x'
-const reply32k = JSON.stringify({ code: '0', msg: '', data: [{ price: '1'.repeat(32_000) + 'x', stock: '7' }] })
+const reply32k = JSON.stringify({
+  code: '0',
+  msg: '',
+  data: [{ price: '1'.repeat(32_000) + 'x', stock: '7' }],
+})
 
 describe('number readers', () => {
   // the refusals' debug lines would measure the console
@@ -101,5 +111,9 @@ describe('number readers', () => {
   const log = console.log
   bench('whole number of a 100,000-digit run', () => void jsonConvert.convert(digits, Kinds.int), quiet)
   bench('real number of a 100,000-digit run', () => void jsonConvert.convert(digits, Kinds.double), quiet)
-  bench('a 32 KB reply whose real number is a digit run', () => void ApiRespArrayEntity.decode(reply32k, BenchGoods.kind), quiet)
+  bench(
+    'a 32 KB reply whose real number is a digit run',
+    () => void ApiRespArrayEntity.decode(reply32k, BenchGoods.kind),
+    quiet,
+  )
 })

@@ -80,7 +80,8 @@ async function tapOn(page, selector, name) {
 }
 
 const until = async (page, what, fn, arg, timeout = 30_000) => {
-  if (!(await page.waitFor(fn, arg, { timeout }))) throw new Error(`${what} did not happen within ${timeout / 1000} s`)
+  if (!(await page.waitFor(fn, arg, { timeout })))
+    throw new Error(`${what} did not happen within ${timeout / 1000} s`)
 }
 
 /** Into the room through the room test page, as the browser tests do; gives when its page is on top. */
@@ -145,8 +146,10 @@ async function visits(browser, kind) {
   await until(page, 'the home page', `(${topRoute})() === '/home'`)
   await sleep(1000)
   const start = await counts(page)
-  console.log(`${kind.name} (${kind.who.name}, ${kind.page}), on the home page before: ` +
-    `${start.nodes} nodes, ${start.listeners} listeners, heap ${mb(start.heap)}`)
+  console.log(
+    `${kind.name} (${kind.who.name}, ${kind.page}), on the home page before: ` +
+      `${start.nodes} nodes, ${start.listeners} listeners, heap ${mb(start.heap)}`,
+  )
   const rows = []
   for (let v = 1; v <= VISITS; v++) {
     await enter(page, kind)
@@ -158,7 +161,8 @@ async function visits(browser, kind) {
       `  visit ${String(v).padStart(2)}: ${String(c.nodes).padStart(5)} nodes (${signed(c.nodes - prev.nodes)}), ` +
         `${String(c.listeners).padStart(4)} listeners (${signed(c.listeners - prev.listeners)}), heap ${mb(c.heap)}`,
     )
-    if (SNAPSHOTS && (v === 2 || v === VISITS)) await snapshot(page, join(SNAPSHOTS, `${kind.name}-${v}.heapsnapshot`))
+    if (SNAPSHOTS && (v === 2 || v === VISITS))
+      await snapshot(page, join(SNAPSHOTS, `${kind.name}-${v}.heapsnapshot`))
   }
   await page.close()
   const second = rows[Math.min(1, rows.length - 1)]
@@ -181,7 +185,5 @@ try {
   await browser.stop()
   await stop()
 }
-console.log(
-  'rooms: ' + results.map((r) => `${r.kind} ${r.flat ? 'flat' : 'grows'}`).join(', '),
-)
+console.log('rooms: ' + results.map((r) => `${r.kind} ${r.flat ? 'flat' : 'grows'}`).join(', '))
 process.exit(0)

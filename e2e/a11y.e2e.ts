@@ -1,11 +1,30 @@
 import type { Locator, Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import { agreed, expect, members, enterByRoomTestPage, pushRoute, signedIn, startWith, test, topRoute, openGoods, toConfirmation } from './support'
+import {
+  agreed,
+  expect,
+  members,
+  enterByRoomTestPage,
+  pushRoute,
+  signedIn,
+  startWith,
+  test,
+  topRoute,
+  openGoods,
+  toConfirmation,
+} from './support'
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
-const tokenOf = (phone: string) => 'st.' + Buffer.from(phone).toString('base64').replace(/=+$/, '') + '.a11ytoken'
-const student = { ...agreed, sp_token: tokenOf('13800000001'), sp_user_name: '张小明', sp_bo_Id: '1790000000000000001', sp_user_bo_id: 'bo-e2e' }
+const tokenOf = (phone: string) =>
+  'st.' + Buffer.from(phone).toString('base64').replace(/=+$/, '') + '.a11ytoken'
+const student = {
+  ...agreed,
+  sp_token: tokenOf('13800000001'),
+  sp_user_name: '张小明',
+  sp_bo_Id: '1790000000000000001',
+  sp_user_bo_id: 'bo-e2e',
+}
 const top = (page: Page) => page.locator('.route-page').last()
 
 /**
@@ -42,7 +61,9 @@ async function violations(page: Page): Promise<string[]> {
     return (await axe.run()).violations
   })
   return found.flatMap((v) =>
-    v.nodes.filter((n) => !isKept(v.id, n.any[0]?.data)).map((n) => `${v.id}: ${n.target.join(' ')} ${n.html.slice(0, 120)}`),
+    v.nodes
+      .filter((n) => !isKept(v.id, n.any[0]?.data))
+      .map((n) => `${v.id}: ${n.target.join(' ')} ${n.html.slice(0, 120)}`),
   )
 }
 
@@ -61,7 +82,13 @@ async function tabTo(page: Page, target: Locator, { back = false, most = 80 } = 
 /** The texts a screen reader is given in the page's live regions (read from the browser's accessibility tree). */
 async function spokenStatus(page: Page): Promise<string[]> {
   const cdp = await page.context().newCDPSession(page)
-  type AxNode = { nodeId: string; ignored: boolean; role?: { value: string }; name?: { value: string }; childIds?: string[] }
+  type AxNode = {
+    nodeId: string
+    ignored: boolean
+    role?: { value: string }
+    name?: { value: string }
+    childIds?: string[]
+  }
   const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AxNode[] }
   await cdp.detach()
   const byId = new Map(nodes.map((n) => [n.nodeId, n]))
@@ -72,11 +99,26 @@ async function spokenStatus(page: Page): Promise<string[]> {
     if (n.role?.value === 'StaticText') return n.ignored ? '' : (n.name?.value ?? '')
     return (n.childIds ?? []).map(text).join('')
   }
-  return nodes.filter((n) => !n.ignored && n.role?.value === 'status').map((n) => text(n.nodeId)).filter(Boolean)
+  return nodes
+    .filter((n) => !n.ignored && n.role?.value === 'status')
+    .map((n) => text(n.nodeId))
+    .filter(Boolean)
 }
 
-const lecturer = { ...agreed, sp_token: tokenOf('13800000002'), sp_user_name: '李老师', sp_bo_Id: '1790000000000000002', sp_user_bo_id: '1790000000000000002', sp_isLecturer: true }
-const supervisor = { ...agreed, sp_token: tokenOf('13800000003'), sp_user_name: '王督导', sp_bo_Id: '1790000000000000003' }
+const lecturer = {
+  ...agreed,
+  sp_token: tokenOf('13800000002'),
+  sp_user_name: '李老师',
+  sp_bo_Id: '1790000000000000002',
+  sp_user_bo_id: '1790000000000000002',
+  sp_isLecturer: true,
+}
+const supervisor = {
+  ...agreed,
+  sp_token: tokenOf('13800000003'),
+  sp_user_name: '王督导',
+  sp_bo_Id: '1790000000000000003',
+}
 
 /** A page's code may still be built for the dev server on its first visit in a run: it gets more time. */
 const FIRST_VISIT = { timeout: 30_000 }
@@ -98,7 +140,11 @@ async function openRecords(page: Page) {
   await page.getByRole('tab', { name: '我的' }).tap()
   await page.getByRole('region', { name: '常用工具' }).getByRole('button', { name: '家庭/班级' }).tap()
   await expect.poll(() => topRoute(page)).toBe('/lecturer/term')
-  await top(page).getByTestId('class-item-counselor').filter({ hasText: '张小明家庭顾问服务' }).getByRole('button', { name: '对话记录' }).tap()
+  await top(page)
+    .getByTestId('class-item-counselor')
+    .filter({ hasText: '张小明家庭顾问服务' })
+    .getByRole('button', { name: '对话记录' })
+    .tap()
   await expect.poll(() => topRoute(page), FIRST_VISIT).toBe('/fcCourseRecordV2')
   await expect(top(page).getByTestId('fc-record-item').first()).toBeVisible()
 }
@@ -114,7 +160,9 @@ async function enterRoom(page: Page, { roomId, as }: { roomId?: string; as?: key
 const CREATOR = '李老师'
 const LIVE_ROOM = '174056385000000001'
 
-test('the consent dialog, feed, 我的, 设置, a goods detail with its variant sheet and the chat pass axe', async ({ page }) => {
+test('the consent dialog, feed, 我的, 设置, a goods detail with its variant sheet and the chat pass axe', async ({
+  page,
+}) => {
   await page.goto('/')
   await expect(page.getByRole('alertdialog', { name: '个人信息保护提示' })).toBeVisible()
   expect(await violations(page)).toEqual([])
@@ -150,10 +198,15 @@ test('the consent dialog, feed, 我的, 设置, a goods detail with its variant 
 const focusedRoute = (page: Page) =>
   page.evaluate(() => {
     const el = document.activeElement
-    return el?.closest<HTMLElement>('[data-route]')?.dataset.route ?? (el?.closest('.route-overlay') ? 'overlay' : el?.tagName)
+    return (
+      el?.closest<HTMLElement>('[data-route]')?.dataset.route ??
+      (el?.closest('.route-overlay') ? 'overlay' : el?.tagName)
+    )
   })
 
-test('with 设置 over 我的 the keyboard never reaches 我的; a dialog takes focus and gives it back', async ({ page }) => {
+test('with 设置 over 我的 the keyboard never reaches 我的; a dialog takes focus and gives it back', async ({
+  page,
+}) => {
   await startWith(page, student)
   await page.goto('/')
   await page.getByRole('tab', { name: '我的' }).tap()
@@ -187,10 +240,15 @@ test('the dimmed login button says it is not ready yet', async ({ page }) => {
   await page.goto('/')
   await expect.poll(() => topRoute(page)).toBe('/home')
   await pushRoute(page, '/login')
-  await expect(top(page).getByRole('button', { name: '登录', exact: true })).toHaveAttribute('aria-disabled', 'true')
+  await expect(top(page).getByRole('button', { name: '登录', exact: true })).toHaveAttribute(
+    'aria-disabled',
+    'true',
+  )
 })
 
-test('课程: the hours bar is drawn in the accent, and the title sits above the tab strip', async ({ page }) => {
+test('课程: the hours bar is drawn in the accent, and the title sits above the tab strip', async ({
+  page,
+}) => {
   await startWith(page, student)
   await page.goto('/')
   await page.getByRole('tab', { name: '课程' }).tap()
@@ -204,7 +262,9 @@ test('课程: the hours bar is drawn in the accent, and the title sits above the
   await expect(course.getByRole('tab', { name: '我的班级' })).toBeVisible()
 })
 
-test('the checkout with its four sheets, the cashier, the order list and the review pages pass axe', async ({ page }) => {
+test('the checkout with its four sheets, the cashier, the order list and the review pages pass axe', async ({
+  page,
+}) => {
   await checkOut(page)
   const checkout = top(page)
   await check(page, 'checkout')
@@ -251,10 +311,16 @@ test('the checkout with its four sheets, the cashier, the order list and the rev
   await expect(review.getByText(/^\d(\.\d)?星$/)).toHaveCount(1)
 })
 
-test('the counselling records, the write-off, the reservation forms and the meeting administration pass axe', async ({ page }) => {
+test('the counselling records, the write-off, the reservation forms and the meeting administration pass axe', async ({
+  page,
+}) => {
   await openRecords(page)
   await check(page, 'dialogue records')
-  await top(page).getByTestId('fc-record-item').filter({ hasText: '第9次家庭对话' }).getByRole('button', { name: '核销' }).tap()
+  await top(page)
+    .getByTestId('fc-record-item')
+    .filter({ hasText: '第9次家庭对话' })
+    .getByRole('button', { name: '核销' })
+    .tap()
   await expect.poll(() => topRoute(page)).toBe('/familyCourseVerification')
   await expect(top(page).getByTestId('writeoff-hours')).toBeVisible()
   await check(page, 'write-off')
@@ -282,12 +348,15 @@ test('the counselling records, the write-off, the reservation forms and the meet
   await page.keyboard.press('Escape')
   await expect(page.getByRole('dialog', { name: '对话时长' })).toHaveCount(0)
   await expect(top(page).getByRole('button', { name: '1.5 小时' })).toBeVisible()
-  await top(page).getByRole('button', { name: /^\d{4}-/ }).tap()
+  await top(page)
+    .getByRole('button', { name: /^\d{4}-/ })
+    .tap()
   await expect(page.getByRole('dialog', { name: '开始时间' })).toBeVisible()
   await check(page, 'start time sheet')
   await page.goBack()
   await page.evaluate(() => {
-    const nav = (window as unknown as { __talvexNav: { toNamed(n: string, o: unknown): Promise<unknown> } }).__talvexNav
+    const nav = (window as unknown as { __talvexNav: { toNamed(n: string, o: unknown): Promise<unknown> } })
+      .__talvexNav
     void nav.toNamed('/fcEvaluateList', { arguments: { userId: 2 } })
   })
   await expect(top(page).getByTestId('fc-evaluate-item').first()).toBeVisible()
@@ -309,7 +378,10 @@ test('the counselling records, the write-off, the reservation forms and the meet
   await check(page, 'all meetings')
 })
 
-test("the family's evaluation form, the supervisor's counsellor pages and the growth log pass axe", async ({ page, context }) => {
+test("the family's evaluation form, the supervisor's counsellor pages and the growth log pass axe", async ({
+  page,
+  context,
+}) => {
   await startWith(page, student)
   await page.goto('/')
   await page.getByRole('tab', { name: '课程' }).tap()
@@ -319,7 +391,11 @@ test("the family's evaluation form, the supervisor's counsellor pages and the gr
     .filter({ hasText: '张小明家庭顾问服务' })
     .getByRole('button', { name: '对话记录' })
     .tap()
-  await top(page).getByTestId('fc-record-item').filter({ hasText: '第5次家庭对话' }).getByRole('button', { name: '去评价' }).tap()
+  await top(page)
+    .getByTestId('fc-record-item')
+    .filter({ hasText: '第5次家庭对话' })
+    .getByRole('button', { name: '去评价' })
+    .tap()
   await expect(top(page).getByRole('radiogroup', { name: '满意度' })).toBeVisible()
   await check(page, 'evaluation form')
 
@@ -349,16 +425,26 @@ test("the family's evaluation form, the supervisor's counsellor pages and the gr
   }
 })
 
-test('the meeting entry and its notice pass axe; the notice that takes the entry page\'s place has focus on its title', async ({ page }) => {
+test("the meeting entry and its notice pass axe; the notice that takes the entry page's place has focus on its title", async ({
+  page,
+}) => {
   await startWith(page, student)
   await page.goto('/')
   await expect.poll(() => topRoute(page)).toBe('/home')
   const token = tokenOf('13800000001')
-  await pushRoute(page, '/meeting_home', { pageFrom: 'talvexTag', ticketCookie: token, roomId: '165337320900000003' })
+  await pushRoute(page, '/meeting_home', {
+    pageFrom: 'talvexTag',
+    ticketCookie: token,
+    roomId: '165337320900000003',
+  })
   await expect(top(page).getByText('请输入参会密码')).toBeVisible(FIRST_VISIT)
   await check(page, 'join form')
   await page.goBack()
-  await pushRoute(page, '/meeting_home', { pageFrom: 'talvexTag', ticketCookie: token, roomId: '174056385000000231' })
+  await pushRoute(page, '/meeting_home', {
+    pageFrom: 'talvexTag',
+    ticketCookie: token,
+    roomId: '174056385000000231',
+  })
   const notice = page.locator('[data-page="HomeNotice"]')
   await expect(notice.getByRole('timer')).toBeVisible()
   await check(page, 'notice')
@@ -420,7 +506,9 @@ test('the conference with its sheets and a red packet passes axe; focus goes bac
   await expect(member.getByRole('dialog', { name: '红包' })).toBeFocused()
 })
 
-test('the live room passes axe on its tabs; its video shows the pause and full-screen buttons to the keyboard', async ({ page }) => {
+test('the live room passes axe on its tabs; its video shows the pause and full-screen buttons to the keyboard', async ({
+  page,
+}) => {
   await enterRoom(page, { roomId: LIVE_ROOM })
   await expect(page.getByRole('tab', { name: '观众列表' })).toBeVisible()
   await check(page, 'live room')
@@ -449,7 +537,9 @@ test('the live room passes axe on its tabs; its video shows the pause and full-s
   await expect(video.getByRole('button', { name: '全屏' })).toBeFocused()
 })
 
-test('keyboard only: a meeting is booked with its start and end times and the live switch', async ({ page }) => {
+test('keyboard only: a meeting is booked with its start and end times and the live switch', async ({
+  page,
+}) => {
   await startWith(page, lecturer)
   await page.goto('/')
   await expect.poll(() => topRoute(page)).toBe('/home')
@@ -470,7 +560,15 @@ test('keyboard only: a meeting is booked with its start and end times and the li
     const button = form.getByRole('button', { name: new RegExp('^' + row) })
     const ids = (await button.getAttribute('aria-labelledby'))!
     // what the row shows and is named by: its label, then its value
-    const shown = () => page.evaluate((list) => list.split(' ').map((id) => document.getElementById(id)?.textContent).join(' '), ids)
+    const shown = () =>
+      page.evaluate(
+        (list) =>
+          list
+            .split(' ')
+            .map((id) => document.getElementById(id)?.textContent)
+            .join(' '),
+        ids,
+      )
     const was = await shown()
     await tabTo(page, button)
     await page.keyboard.press('Enter')
@@ -560,7 +658,9 @@ test("keyboard only: a dialogue's detail, a write-off confirmed with a visible f
   await expect.poll(() => topRoute(buyer)).toBe('/orderList')
 })
 
-test('toasts are read from a live region: a check that refuses, over the sheet it refuses in, and on the review form', async ({ page }) => {
+test('toasts are read from a live region: a check that refuses, over the sheet it refuses in, and on the review form', async ({
+  page,
+}) => {
   await startWith(page, student)
   await page.goto('/')
   await expect.poll(() => topRoute(page)).toBe('/home')
@@ -634,7 +734,9 @@ test('the feed keeps the keyboard on the video shown: the next one is inert', as
   await expect(pages.nth(1)).toHaveAttribute('inert', '')
   for (let i = 0; i < 30; i++) {
     await page.keyboard.press('Tab')
-    const inOther = await page.evaluate(() => document.activeElement?.closest('.vertical-pager-page')?.getAttribute('aria-hidden') === 'true')
+    const inOther = await page.evaluate(
+      () => document.activeElement?.closest('.vertical-pager-page')?.getAttribute('aria-hidden') === 'true',
+    )
     expect(inOther).toBe(false)
   }
 })
@@ -666,12 +768,16 @@ function targets() {
     small,
     async measure(where: string, controls: Locator) {
       for (const c of await controls.all())
-        if (!(await fullTarget(c))) small.push(where + ': ' + ((await c.getAttribute('aria-label')) ?? (await c.innerText())))
+        if (!(await fullTarget(c)))
+          small.push(where + ': ' + ((await c.getAttribute('aria-label')) ?? (await c.innerText())))
     },
   }
 }
 
-test("the conference's bars and member rows and the live video's controls are 44 × 44 targets", async ({ page, newPhone }) => {
+test("the conference's bars and member rows and the live video's controls are 44 × 44 targets", async ({
+  page,
+  newPhone,
+}) => {
   const t = targets()
   await enterRoom(page, { as: CREATOR })
   await expect(page.locator('.meeting-tile[data-own]')).toBeVisible()
@@ -692,7 +798,11 @@ test("the conference's bars and member rows and the live video's controls are 44
 test('the write-off stepper and the meeting card icons are 44 × 44 targets', async ({ page }) => {
   const t = targets()
   await openRecords(page)
-  await top(page).getByTestId('fc-record-item').filter({ hasText: '第9次家庭对话' }).getByRole('button', { name: '核销' }).tap()
+  await top(page)
+    .getByTestId('fc-record-item')
+    .filter({ hasText: '第9次家庭对话' })
+    .getByRole('button', { name: '核销' })
+    .tap()
   await expect(top(page).getByTestId('writeoff-hours')).toBeVisible()
   await t.measure('write-off', top(page).getByRole('button', { name: /^(减少|增加)$/ }))
   await pushRoute(page, '/liveAdmin')

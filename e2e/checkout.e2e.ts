@@ -34,14 +34,25 @@ const ordersOf = (page: Page) =>
   page.evaluate(async (t) => {
     const r = await fetch('/mock/main/api/buyer/trading/order/selOrderListByPage', {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json', signtoken: 'stand-in-signtoken', systemId: '164', token: t },
+      headers: {
+        'Content-Type': 'application/json',
+        signtoken: 'stand-in-signtoken',
+        systemId: '164',
+        token: t,
+      },
       body: JSON.stringify({ buyerHide: 0, pageNum: 1, pageSize: 10 }),
     })
-    const body = (await r.json()) as { data: { list: { id: string; paymentStatus: string; payableMoney: number }[] } }
-    return body.data.list.slice(0, 1).map((o) => ({ paymentStatus: o.paymentStatus, payableMoney: o.payableMoney }))
+    const body = (await r.json()) as {
+      data: { list: { id: string; paymentStatus: string; payableMoney: number }[] }
+    }
+    return body.data.list
+      .slice(0, 1)
+      .map((o) => ({ paymentStatus: o.paymentStatus, payableMoney: o.payableMoney }))
   }, token)
 
-test('a buyer checks out with delivery, the freight follows the address, and pays with the balance', async ({ page }) => {
+test('a buyer checks out with delivery, the freight follows the address, and pays with the balance', async ({
+  page,
+}) => {
   await openDetail(page, '9201')
   await buy(page, '2')
   const checkout = top(page)
@@ -78,7 +89,9 @@ test('a buyer checks out with delivery, the freight follows the address, and pay
   expect(await ordersOf(page)).toEqual([{ paymentStatus: 'DONE', payableMoney: 206 }])
 })
 
-test('pick-up needs no freight and shows its date and point; the chat-app channel needs the chat app', async ({ page }) => {
+test('pick-up needs no freight and shows its date and point; the chat-app channel needs the chat app', async ({
+  page,
+}) => {
   await openDetail(page, '9201')
   await buy(page, '1')
   const checkout = top(page)
@@ -119,7 +132,9 @@ async function failingCheckout(page: Page, piece: string) {
   return checkout
 }
 
-test('a checkout whose data cannot be loaded shows the error view, and its retry loads it', async ({ page }) => {
+test('a checkout whose data cannot be loaded shows the error view, and its retry loads it', async ({
+  page,
+}) => {
   const checkout = await failingCheckout(page, 'orderSubmitData')
   await checkout.getByText('点击重试').tap()
   await expect(checkout.getByText('家庭教育精品课 第1讲')).toBeVisible()
@@ -138,18 +153,33 @@ test('with the pay modes failing the checkout shows the error view and no submit
   await checkout.getByRole('button', { name: '提交订单' }).tap()
 
   await expect.poll(() => topRoute(page)).toBe('/cashPage')
-  const number = top(page).getByTestId('cash-order').locator('.cash-row', { hasText: '订单号' }).locator('.cash-grey')
+  const number = top(page)
+    .getByTestId('cash-order')
+    .locator('.cash-row', { hasText: '订单号' })
+    .locator('.cash-grey')
   await expect(number).toHaveText(/^\d+$/)
   const orderId = (await number.textContent())!
   const order = await page.evaluate(
     async ([t, id]) => {
       const r = await fetch('/mock/main/api/buyer/trading/order/selOrderListByPage', {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json', signtoken: 'stand-in-signtoken', systemId: '164', token: t },
+        headers: {
+          'Content-Type': 'application/json',
+          signtoken: 'stand-in-signtoken',
+          systemId: '164',
+          token: t,
+        },
         body: JSON.stringify({ buyerHide: 0, pageNum: 1, pageSize: 10, keywords: id }),
       })
       const o = ((await r.json()) as { data: { list: Record<string, unknown>[] } }).data.list[0]
-      return { id: o.id, receiveAddr: o.receiveAddr, logistics: o.logistics, payment: o.payment, memo: o.memo, payableMoney: o.payableMoney }
+      return {
+        id: o.id,
+        receiveAddr: o.receiveAddr,
+        logistics: o.logistics,
+        payment: o.payment,
+        memo: o.memo,
+        payableMoney: o.payableMoney,
+      }
     },
     [token, orderId] as const,
   )

@@ -1,13 +1,29 @@
 import type { Locator, Page } from '@playwright/test'
 import { agreed, expect, pushRoute, startWith, test, topRoute } from './support'
 
-const tokenOf = (phone: string) => 'st.' + Buffer.from(phone).toString('base64').replace(/=+$/, '') + '.e2eclock'
-const lecturer = { ...agreed, sp_token: tokenOf('13800000002'), sp_bo_Id: '1790000000000000002', sp_user_name: '李老师' }
-const student = { ...agreed, sp_token: tokenOf('13800000001'), sp_bo_Id: '1790000000000000001', sp_user_name: '张小明' }
+const tokenOf = (phone: string) =>
+  'st.' + Buffer.from(phone).toString('base64').replace(/=+$/, '') + '.e2eclock'
+const lecturer = {
+  ...agreed,
+  sp_token: tokenOf('13800000002'),
+  sp_bo_Id: '1790000000000000002',
+  sp_user_name: '李老师',
+}
+const student = {
+  ...agreed,
+  sp_token: tokenOf('13800000001'),
+  sp_bo_Id: '1790000000000000001',
+  sp_user_name: '张小明',
+}
 
 const top = (page: Page) => page.locator('.route-page').last()
 
-async function open(page: Page, store: Record<string, string | boolean>, route: string, params: Record<string, string>) {
+async function open(
+  page: Page,
+  store: Record<string, string | boolean>,
+  route: string,
+  params: Record<string, string>,
+) {
   await startWith(page, store)
   await page.goto('/')
   await expect.poll(() => topRoute(page)).toBe('/home')
@@ -122,7 +138,8 @@ test('a lecturer publishes a task and edits another from the list', async ({ pag
   await expect(form.getByText('打卡标题不能为空')).toBeVisible()
 
   // the pickers' bars hold "取消" and "确定" and no title; the title only names the sheet for a reader
-  const titleWidth = (sheet: Locator, name: string) => sheet.getByRole('heading', { name }).evaluate((h) => h.getBoundingClientRect().width)
+  const titleWidth = (sheet: Locator, name: string) =>
+    sheet.getByRole('heading', { name }).evaluate((h) => h.getBoundingClientRect().width)
   const start = form.getByRole('button', { name: '打卡开始时间' })
   const startText = await start.textContent()
   await start.tap()

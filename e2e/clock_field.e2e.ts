@@ -38,7 +38,11 @@ async function swipe(page: Page, dx: number) {
   const from = { x: width / 2, y: height / 2 }
   const point = (x: number) => [{ x, y: from.y, id: 1 }]
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x) })
-  for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(from.x + (dx * i) / 12) })
+  for (let i = 1; i <= 12; i++)
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(from.x + (dx * i) / 12),
+    })
   // rest before lifting, so that the browser starts no fling that would eat the next tap
   await page.waitForTimeout(150)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(from.x + dx) })
@@ -50,9 +54,12 @@ const field = (page: Page) => page.locator('.clock-field')
 const cells = (page: Page) => field(page).getByTestId('grid-media-cell')
 const gallery = (page: Page) => page.locator('.media-gallery')
 const currentPage = (page: Page) => page.locator('.media-gallery-page:not([aria-hidden])')
-const loaded = (img: ReturnType<Page['locator']>) => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)
+const loaded = (img: ReturnType<Page['locator']>) =>
+  img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)
 
-test('three files picked from the album upload under "上传中...", show as three thumbnails and open the preview', async ({ page }) => {
+test('three files picked from the album upload under "上传中...", show as three thumbnails and open the preview', async ({
+  page,
+}) => {
   await startWith(page, agreed)
   await page.goto('/')
   await expect.poll(() => topRoute(page)).toBe('/home')
@@ -77,10 +84,13 @@ test('three files picked from the album upload under "上传中...", show as thr
   await expect(cells(page)).toHaveCount(3)
   await expect(page.getByText('上传中...')).toBeHidden()
   await standInFault(page, null)
-  for (let i = 0; i < 3; i++) await expect.poll(() => loaded(cells(page).nth(i).locator('img.net-image-img'))).toBe(true)
+  for (let i = 0; i < 3; i++)
+    await expect.poll(() => loaded(cells(page).nth(i).locator('img.net-image-img'))).toBe(true)
   await expect(page.getByTestId('read-only-grid').getByTestId('grid-media-cell')).toHaveCount(3)
   // the video (whichever place its upload finished in) carries the play icon
-  const tags = await cells(page).locator('.grid-media-thumb').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.heroTag ?? ''))
+  const tags = await cells(page)
+    .locator('.grid-media-thumb')
+    .evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.heroTag ?? ''))
   const videoAt = tags.findIndex((t) => t.endsWith('.webm'))
   expect(videoAt).toBeGreaterThanOrEqual(0)
   await expect(cells(page).nth(videoAt).locator('.grid-media-play')).toHaveCount(1)
@@ -91,7 +101,8 @@ test('three files picked from the album upload under "上传中...", show as thr
   await cells(page).nth(1).locator('.grid-media-thumb').tap()
   await expect(gallery(page)).toHaveAttribute('data-index', '1')
   if (videoAt === 1) await expect(currentPage(page).locator('video')).toHaveAttribute('src', tags[1])
-  else await expect(currentPage(page).locator('[data-hero-target]')).toHaveAttribute('data-hero-target', tags[1])
+  else
+    await expect(currentPage(page).locator('[data-hero-target]')).toHaveAttribute('data-hero-target', tags[1])
   await page.goBack()
   await expect(gallery(page)).toHaveCount(0)
 
@@ -114,7 +125,9 @@ test('three files picked from the album upload under "上传中...", show as thr
   await expect.poll(() => topRoute(page)).toBe('/dev/clock-field')
 })
 
-test('an SVG, a page named ".jpg", text named ".mp4" and a picture over the bound are left out with the reason, and nothing of them is sent', async ({ page }) => {
+test('an SVG, a page named ".jpg", text named ".mp4" and a picture over the bound are left out with the reason, and nothing of them is sent', async ({
+  page,
+}) => {
   await startWith(page, agreed)
   await page.goto('/')
   await expect.poll(() => topRoute(page)).toBe('/home')
@@ -126,14 +139,28 @@ test('an SVG, a page named ".jpg", text named ".mp4" and a picture over the boun
   await field(page).getByRole('button', { name: '选择图片或视频' }).tap()
   const chooser = page.waitForEvent('filechooser')
   await page.locator('.talvex-sheet').getByText('从相册中选择').tap()
-  await (await chooser).setFiles([
-    { name: 'draw.svg', mimeType: 'image/svg+xml', buffer: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>') },
-    { name: 'page.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('<html><script>alert(1)</script></html>') },
+  await (
+    await chooser
+  ).setFiles([
+    {
+      name: 'draw.svg',
+      mimeType: 'image/svg+xml',
+      buffer: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'),
+    },
+    {
+      name: 'page.jpg',
+      mimeType: 'image/jpeg',
+      buffer: Buffer.from('<html><script>alert(1)</script></html>'),
+    },
     { name: 'clip.mp4', mimeType: 'video/mp4', buffer: Buffer.from('not really a video') },
     // a PNG of 21 MB: over the 20 MB bound for pictures
     { name: 'huge.png', mimeType: 'image/png', buffer: Buffer.concat([PNG, Buffer.alloc(21 * 1024 * 1024)]) },
   ])
-  await expect(page.getByText('已忽略1个过大的文件（图片不超过20MB，视频不超过500MB）；已忽略3个超出数量或类型不符的文件')).toBeVisible()
+  await expect(
+    page.getByText(
+      '已忽略1个过大的文件（图片不超过20MB，视频不超过500MB）；已忽略3个超出数量或类型不符的文件',
+    ),
+  ).toBeVisible()
   await expect(cells(page)).toHaveCount(0)
   await expect(page.getByText('上传中...')).toHaveCount(0)
   expect(uploads).toEqual([])

@@ -2,14 +2,28 @@ import type { Page } from '@playwright/test'
 import { agreed, expect, startWith, test, topRoute } from './support'
 
 // tokens of the stand-in's form: "st." + base64 of the member's phone + "." + a nonce
-const token = (phone: string) => 'st.' + Buffer.from(phone).toString('base64').replace(/=+$/, '') + '.counsellore2e'
-const supervisor = { ...agreed, sp_token: token('13800000003'), sp_user_name: '王督导', sp_bo_Id: '1790000000000000003' }
-const counselor = { ...agreed, sp_token: token('13800000002'), sp_user_name: '李老师', sp_bo_Id: '1790000000000000002', sp_isLecturer: true }
+const token = (phone: string) =>
+  'st.' + Buffer.from(phone).toString('base64').replace(/=+$/, '') + '.counsellore2e'
+const supervisor = {
+  ...agreed,
+  sp_token: token('13800000003'),
+  sp_user_name: '王督导',
+  sp_bo_Id: '1790000000000000003',
+}
+const counselor = {
+  ...agreed,
+  sp_token: token('13800000002'),
+  sp_user_name: '李老师',
+  sp_bo_Id: '1790000000000000002',
+  sp_isLecturer: true,
+}
 
 const top = (page: Page) => page.locator('.route-page').last()
 const sheet = (page: Page) => page.locator('.route-overlay').last()
 
-test('a supervisor opens counsellor management from "我的", opens a counsellor and switches its four tabs', async ({ page }) => {
+test('a supervisor opens counsellor management from "我的", opens a counsellor and switches its four tabs', async ({
+  page,
+}) => {
   await startWith(page, supervisor)
   await page.goto('/')
   await page.getByRole('tab', { name: '我的' }).tap()
@@ -24,7 +38,9 @@ test('a supervisor opens counsellor management from "我的", opens a counsellor
   await expect(li).toContainText('助教：周助教')
 
   await top(page).getByRole('tab', { name: '日志' }).tap()
-  await expect(top(page).getByRole('tabpanel', { name: '日志' }).getByTestId('growth-log-item').first()).toBeVisible()
+  await expect(
+    top(page).getByRole('tabpanel', { name: '日志' }).getByTestId('growth-log-item').first(),
+  ).toBeVisible()
   await top(page).getByRole('tab', { name: '顾问' }).tap()
   await li.tap()
   await expect.poll(() => topRoute(page)).toBe('/counselorDetail')
@@ -34,7 +50,9 @@ test('a supervisor opens counsellor management from "我的", opens a counsellor
 
   await expect(detail.getByTestId('fc-record-item').first()).toBeVisible()
   await detail.getByRole('tab', { name: '服务家庭' }).tap()
-  await expect(detail.getByTestId('class-item-counselor').filter({ hasText: '张小明家庭顾问服务' })).toBeVisible()
+  await expect(
+    detail.getByTestId('class-item-counselor').filter({ hasText: '张小明家庭顾问服务' }),
+  ).toBeVisible()
   await detail.getByRole('tab', { name: '评价' }).tap()
   await expect(detail.getByTestId('fc-evaluate-item')).toHaveCount(4)
   await detail.getByRole('tab', { name: '日志' }).tap()
@@ -43,10 +61,14 @@ test('a supervisor opens counsellor management from "我的", opens a counsellor
   await expect(entry.locator('.grid-media-play')).toHaveCount(1)
   // the video shows its first frame and plays the media sample; its spinner ends
   const frame = entry.getByTestId('grid-media-cell').nth(1).locator('img')
-  await expect.poll(() => frame.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
+  await expect
+    .poll(() => frame.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBeGreaterThan(0)
   await entry.getByRole('button', { name: '查看第2个文件' }).tap()
   const preview = page.getByTestId('image-video-preview')
-  await expect.poll(() => preview.locator('video').evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThan(0)
+  await expect
+    .poll(() => preview.locator('video').evaluate((v: HTMLVideoElement) => v.readyState))
+    .toBeGreaterThan(0)
   await expect(preview.locator('.demo-video-loading')).toHaveCount(0)
   await preview.getByRole('button', { name: '关闭' }).tap()
   await expect(preview).toHaveCount(0)
@@ -68,7 +90,9 @@ test('a supervisor opens counsellor management from "我的", opens a counsellor
   await expect.poll(() => topRoute(page)).toBe('/counselor/page')
 })
 
-test('a counsellor books a family dialogue for a student with hours left and sees it among the coming dialogues', async ({ page }) => {
+test('a counsellor books a family dialogue for a student with hours left and sees it among the coming dialogues', async ({
+  page,
+}) => {
   await startWith(page, counselor)
   await page.goto('/')
   await page.getByRole('button', { name: '对话' }).tap()

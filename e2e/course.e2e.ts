@@ -2,13 +2,16 @@ import type { Page } from '@playwright/test'
 import { agreed, expect, pushRoute, startWith, test, topRoute, openGoods, toConfirmation } from './support'
 
 // tokens of the stand-in's form: "st." + base64 of the member's phone + "." + a nonce
-const token = (phone: string) => 'st.' + Buffer.from(phone).toString('base64').replace(/=+$/, '') + '.coursee2e'
+const token = (phone: string) =>
+  'st.' + Buffer.from(phone).toString('base64').replace(/=+$/, '') + '.coursee2e'
 const student = { ...agreed, sp_token: token('13800000001'), sp_user_name: '张小明' }
 const lecturer = { ...agreed, sp_token: token('13800000002'), sp_user_name: '李老师' }
 
 const top = (page: Page) => page.locator('.route-page').last()
 
-test('a student finds their terms on the course tab and opens the running lesson from the schedule', async ({ page }) => {
+test('a student finds their terms on the course tab and opens the running lesson from the schedule', async ({
+  page,
+}) => {
   await startWith(page, student)
   await page.goto('/')
   await page.getByRole('tab', { name: '课程' }).tap()
@@ -33,16 +36,26 @@ test('a student finds their terms on the course tab and opens the running lesson
   await expect(open).toBeInViewport({ ratio: 1 })
   // its play icon sits inside the pill
   const [pill, icon] = [(await open.boundingBox())!, (await open.locator('svg').boundingBox())!]
-  expect([icon.x >= pill.x, icon.y >= pill.y, icon.x + icon.width <= pill.x + pill.width, icon.y + icon.height <= pill.y + pill.height]).toEqual([true, true, true, true])
+  expect([
+    icon.x >= pill.x,
+    icon.y >= pill.y,
+    icon.x + icon.width <= pill.x + pill.width,
+    icon.y + icon.height <= pill.y + pill.height,
+  ]).toEqual([true, true, true, true])
   await open.tap()
   await expect.poll(() => topRoute(page)).toBe('/meeting_home')
 })
 
-test('the family card\'s "打开预约" opens the room of the latest dialogue, one the meeting service knows', async ({ page }) => {
+test('the family card\'s "打开预约" opens the room of the latest dialogue, one the meeting service knows', async ({
+  page,
+}) => {
   await startWith(page, student)
   await page.goto('/')
   await page.getByRole('tab', { name: '课程' }).tap()
-  const family = page.locator('[data-page="TalvexCoursePage"]').getByTestId('class-item-counselor').filter({ hasText: '张小明家庭顾问服务' })
+  const family = page
+    .locator('[data-page="TalvexCoursePage"]')
+    .getByTestId('class-item-counselor')
+    .filter({ hasText: '张小明家庭顾问服务' })
   await family.getByRole('button', { name: '打开预约' }).tap()
   // the room needs no PIN: the entry joins by itself and the room takes its place
   await expect.poll(() => topRoute(page)).toBe('/meeting/main')
@@ -58,7 +71,12 @@ test('a lecturer sees classes, plan and students on "家庭/班级"', async ({ p
   await expect.poll(() => topRoute(page)).toBe('/lecturer/term')
   const term = page.locator('[data-page="LecturerTermPage"]')
   await expect(term.getByTestId('class-item-counselor')).toHaveCount(3)
-  await expect(term.getByTestId('class-item-counselor').first().getByRole('button')).toHaveText(['青春期沟通课', '预约', '打卡', '对话记录'])
+  await expect(term.getByTestId('class-item-counselor').first().getByRole('button')).toHaveText([
+    '青春期沟通课',
+    '预约',
+    '打卡',
+    '对话记录',
+  ])
 
   await term.getByRole('tab', { name: '我的学员' }).tap()
   await expect(term.getByText('陈一一')).toBeVisible()
@@ -84,7 +102,9 @@ test('a lecturer sees classes, plan and students on "家庭/班级"', async ({ p
   await expect(top(page).getByText('没有更多')).toBeVisible()
 })
 
-test('a student opens a course, expands its outline, refuses an archive and sees the count again on return', async ({ page }) => {
+test('a student opens a course, expands its outline, refuses an archive and sees the count again on return', async ({
+  page,
+}) => {
   await startWith(page, student)
   await page.goto('/')
   await page.getByRole('tab', { name: '课程' }).tap()
@@ -116,11 +136,14 @@ test('a student opens a course, expands its outline, refuses an archive and sees
   await expect(card.getByText('课节 0/共9节')).toBeVisible()
 })
 
-test('leaving the course tab and coming back keeps its selected tab and loads nothing again', async ({ page }) => {
+test('leaving the course tab and coming back keeps its selected tab and loads nothing again', async ({
+  page,
+}) => {
   const asked: string[] = []
   page.on('request', (r) => {
     const path = new URL(r.url()).pathname
-    if (path.includes('/knowledge/') && /pageInfo|course\/list/.test(path)) asked.push(path.split('/').slice(-2).join('/'))
+    if (path.includes('/knowledge/') && /pageInfo|course\/list/.test(path))
+      asked.push(path.split('/').slice(-2).join('/'))
   })
   await startWith(page, student)
   await page.goto('/')
@@ -136,7 +159,9 @@ test('leaving the course tab and coming back keeps its selected tab and loads no
   expect(asked).toHaveLength(3)
 })
 
-test('a course bought in the mall shows under "我的课程" and opens on the outline of its goods page', async ({ page }) => {
+test('a course bought in the mall shows under "我的课程" and opens on the outline of its goods page', async ({
+  page,
+}) => {
   await startWith(page, student)
   await page.goto('/')
   await expect.poll(() => topRoute(page)).toBe('/home')

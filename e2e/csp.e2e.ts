@@ -23,7 +23,9 @@ async function watchPolicy(page: Page): Promise<string[]> {
   return violations
 }
 
-test('the built app runs its main pages under its security policy without one violation', async ({ page }) => {
+test('the built app runs its main pages under its security policy without one violation', async ({
+  page,
+}) => {
   const violations = await watchPolicy(page)
   await startWith(page, { ...agreed, sp_user_bo_id: 'bo-e2e' })
   await page.goto('/')
@@ -36,16 +38,22 @@ test('the built app runs its main pages under its security policy without one vi
 
   // goods detail: server HTML and pictures
   await page.evaluate(() => {
-    const nav = (window as unknown as { __talvexNav: { toNamed(n: string, o: unknown): Promise<unknown> } }).__talvexNav
+    const nav = (window as unknown as { __talvexNav: { toNamed(n: string, o: unknown): Promise<unknown> } })
+      .__talvexNav
     void nav.toNamed('/detail', { arguments: { detailId: '9201' } })
   })
   await expect(top(page).getByRole('heading', { name: '家庭教育精品课 第1讲' })).toBeVisible()
   await expect(top(page).getByText('课程介绍')).toBeVisible()
 
   // a web page of the operator in a frame
-  await pushRoute(page, '/web', { key_url: `http://127.0.0.1:${previewPort}/mock/h5/#/pageCommon/agreement/index?val=1`, key_title: '协议' })
+  await pushRoute(page, '/web', {
+    key_url: `http://127.0.0.1:${previewPort}/mock/h5/#/pageCommon/agreement/index?val=1`,
+    key_title: '协议',
+  })
   await expect.poll(() => topRoute(page)).toBe('/web')
-  await expect(page.frameLocator('iframe.web-view-frame').getByRole('heading', { name: '一、协议的范围' })).toBeVisible()
+  await expect(
+    page.frameLocator('iframe.web-view-frame').getByRole('heading', { name: '一、协议的范围' }),
+  ).toBeVisible()
 
   // a streamed reply of a digital human
   await pushRoute(page, '/message/new')
@@ -53,12 +61,16 @@ test('the built app runs its main pages under its security policy without one vi
   await expect.poll(() => topRoute(page)).toBe('/message/chat')
   await top(page).getByLabel('输入问题').fill('孩子不爱写作业怎么办')
   await top(page).getByRole('button', { name: '发送' }).click()
-  await expect(top(page).getByTestId('chat-item-assistant').getByRole('button', { name: '复制' })).toBeVisible()
+  await expect(
+    top(page).getByTestId('chat-item-assistant').getByRole('button', { name: '复制' }),
+  ).toBeVisible()
 
   expect(violations).toEqual([])
 })
 
-test('the built app plays a live room’s stream (hls.js, media from blob: addresses) under its policy', async ({ page }) => {
+test('the built app plays a live room’s stream (hls.js, media from blob: addresses) under its policy', async ({
+  page,
+}) => {
   const violations = await watchPolicy(page)
   await startWith(page, agreed)
   await enterByRoomTestPage(page, '174056385000000001', '/meeting/live')

@@ -2,21 +2,40 @@ import type { Page } from '@playwright/test'
 import { agreed, expect, pushRoute, startWith, test, topRoute } from './support'
 
 // tokens of the stand-in's form: "st." + base64 of the member's phone + "." + a nonce
-const token = (phone: string) => 'st.' + Buffer.from(phone).toString('base64').replace(/=+$/, '') + '.counsele2e'
-const family = { ...agreed, sp_token: token('13800000001'), sp_user_name: '张小明', sp_bo_Id: '1790000000000000001' }
-const counselor = { ...agreed, sp_token: token('13800000002'), sp_user_name: '李老师', sp_bo_Id: '1790000000000000002', sp_isLecturer: true }
+const token = (phone: string) =>
+  'st.' + Buffer.from(phone).toString('base64').replace(/=+$/, '') + '.counsele2e'
+const family = {
+  ...agreed,
+  sp_token: token('13800000001'),
+  sp_user_name: '张小明',
+  sp_bo_Id: '1790000000000000001',
+}
+const counselor = {
+  ...agreed,
+  sp_token: token('13800000002'),
+  sp_user_name: '李老师',
+  sp_bo_Id: '1790000000000000002',
+  sp_isLecturer: true,
+}
 
 const top = (page: Page) => page.locator('.route-page').last()
 const dialog = (page: Page) => page.locator('.route-overlay').last()
-const record = (page: Page, title: string) => top(page).getByTestId('fc-record-item').filter({ hasText: title })
+const record = (page: Page, title: string) =>
+  top(page).getByTestId('fc-record-item').filter({ hasText: title })
 
-test('a counsellor opens the dialogue records from "家庭/班级", writes off one dialogue and cancels another', async ({ page }) => {
+test('a counsellor opens the dialogue records from "家庭/班级", writes off one dialogue and cancels another', async ({
+  page,
+}) => {
   await startWith(page, counselor)
   await page.goto('/')
   await page.getByRole('tab', { name: '我的' }).tap()
   await page.getByRole('region', { name: '常用工具' }).getByRole('button', { name: '家庭/班级' }).tap()
   await expect.poll(() => topRoute(page)).toBe('/lecturer/term')
-  await top(page).getByTestId('class-item-counselor').filter({ hasText: '张小明家庭顾问服务' }).getByRole('button', { name: '对话记录' }).tap()
+  await top(page)
+    .getByTestId('class-item-counselor')
+    .filter({ hasText: '张小明家庭顾问服务' })
+    .getByRole('button', { name: '对话记录' })
+    .tap()
   await expect.poll(() => topRoute(page)).toBe('/fcCourseRecordV2')
   await expect(top(page).getByText('顾问：李老师')).toBeVisible()
   await expect(top(page).getByTestId('fc-record-item').first()).toBeVisible()
@@ -55,12 +74,18 @@ test('a counsellor opens the dialogue records from "家庭/班级", writes off o
   await expect(last.getByRole('button')).toHaveCount(0)
 })
 
-test('a family evaluates a written-off dialogue with four stars and a comment and sees "已评价" on return', async ({ page }) => {
+test('a family evaluates a written-off dialogue with four stars and a comment and sees "已评价" on return', async ({
+  page,
+}) => {
   await startWith(page, family)
   await page.goto('/')
   await page.getByRole('tab', { name: '课程' }).tap()
   const course = page.locator('[data-page="TalvexCoursePage"]')
-  await course.getByTestId('class-item-counselor').filter({ hasText: '张小明家庭顾问服务' }).getByRole('button', { name: '对话记录' }).tap()
+  await course
+    .getByTestId('class-item-counselor')
+    .filter({ hasText: '张小明家庭顾问服务' })
+    .getByRole('button', { name: '对话记录' })
+    .tap()
   await expect.poll(() => topRoute(page)).toBe('/fcCourseRecordV2')
 
   // the family's own hours of a dialogue of three students
@@ -93,7 +118,9 @@ test('a family evaluates a written-off dialogue with four stars and a comment an
   await expect(top(page).getByText('800/800')).toBeVisible()
 })
 
-test('a counsellor sees the coming dialogues, goes to book one and finds the list again; the evaluations received', async ({ page }) => {
+test('a counsellor sees the coming dialogues, goes to book one and finds the list again; the evaluations received', async ({
+  page,
+}) => {
   await startWith(page, counselor)
   await page.goto('/')
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
@@ -109,7 +136,8 @@ test('a counsellor sees the coming dialogues, goes to book one and finds the lis
 
   // nothing in the app opens the page by name: its route carries the counsellor as the argument "userId"
   await page.evaluate(() => {
-    const nav = (window as unknown as { __talvexNav: { toNamed(n: string, o: unknown): Promise<unknown> } }).__talvexNav
+    const nav = (window as unknown as { __talvexNav: { toNamed(n: string, o: unknown): Promise<unknown> } })
+      .__talvexNav
     void nav.toNamed('/fcEvaluateList', { arguments: { userId: 2 } })
   })
   await expect.poll(() => topRoute(page)).toBe('/fcEvaluateList')

@@ -10,7 +10,10 @@ async function swipeUp(page: Page) {
   const point = (y: number) => [{ x, y, id: 1 }]
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) })
   for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(from + ((to - from) * i) / 12) })
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(from + ((to - from) * i) / 12),
+    })
   }
   // rest before lifting, so that no fling is left to eat the next tap
   await page.waitForTimeout(150)
@@ -21,7 +24,9 @@ async function swipeUp(page: Page) {
 
 const shownPage = (page: Page) => page.locator('.vertical-pager-page[aria-hidden="false"]')
 
-test('the feed shows, a swipe moves to the next video, and a guest\'s praise goes to the login page', async ({ page }) => {
+test("the feed shows, a swipe moves to the next video, and a guest's praise goes to the login page", async ({
+  page,
+}) => {
   const reports: string[] = []
   page.on('request', (r) => {
     if (r.url().includes('/knowledge/video/v1/short/list')) reports.push(r.postData() ?? '')
@@ -41,7 +46,9 @@ test('the feed shows, a swipe moves to the next video, and a guest\'s praise goe
   await expect(shownPage(page).getByText('@青春成长学苑')).toBeVisible()
   expect(reports.map((b) => JSON.parse(b))).toEqual([{ pageSize: 10, pageNum: 1 }])
 
-  await shownPage(page).getByRole('button', { name: /^点赞 \d+$/, pressed: false }).tap()
+  await shownPage(page)
+    .getByRole('button', { name: /^点赞 \d+$/, pressed: false })
+    .tap()
   await expect.poll(() => topRoute(page)).toBe('/login')
 })
 
@@ -68,12 +75,16 @@ test('a member praises a video and writes a comment in the comment sheet', async
   await expect(shown.getByRole('button', { name: /^评论 \d+$/ })).toHaveText('5')
 })
 
-test('after the network is lost at the end of a page, the next swipe once it is back loads the next page', async ({ page, consoleErrors }) => {
+test('after the network is lost at the end of a page, the next swipe once it is back loads the next page', async ({
+  page,
+  consoleErrors,
+}) => {
   // the failed requests of the lost network are what the test provokes
   consoleErrors.allow(/Failed to load resource|net::ERR|page request failed|Network Error|ERR_FAILED/i)
   const asked: number[] = []
   page.on('request', (r) => {
-    if (r.url().includes('/knowledge/video/v1/short/list')) asked.push(JSON.parse(r.postData() ?? '{}').pageNum)
+    if (r.url().includes('/knowledge/video/v1/short/list'))
+      asked.push(JSON.parse(r.postData() ?? '{}').pageNum)
   })
   await startWith(page, agreed)
   await page.goto('/')

@@ -31,13 +31,17 @@ test('a guest tapping "学苑" lands on the login page with "首页" still selec
   expect(asked).toEqual([])
 })
 
-test('a logged-in start runs the token login, then the tab check, and shows "问问" at index 2', async ({ page }) => {
+test('a logged-in start runs the token login, then the tab check, and shows "问问" at index 2', async ({
+  page,
+}) => {
   const asked = mainRequests(page)
   await startWith(page, member)
   await page.goto('/')
   await expect(tabs(page)).toHaveText(['首页', '学苑', '问问', '课程', '我的'])
   await expect.poll(() => asked).toEqual(['token', 'authority', 'selItemByCode'])
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('talvex:sp_service_phone'))).toBe('s:400-820-1234')
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('talvex:sp_service_phone')))
+    .toBe('s:400-820-1234')
 
   await tabs(page).nth(2).tap()
   await expect(page.locator('[data-tab-page="message"]')).toBeVisible()

@@ -16,7 +16,8 @@ async function open(page: Page, route: string, args: Record<string, unknown>) {
   await expect.poll(() => topRoute(page)).toBe('/home')
   await page.evaluate(
     ([n, a]) => {
-      const nav = (window as unknown as { __talvexNav: { toNamed(n: string, o: unknown): Promise<unknown> } }).__talvexNav
+      const nav = (window as unknown as { __talvexNav: { toNamed(n: string, o: unknown): Promise<unknown> } })
+        .__talvexNav
       void nav.toNamed(n as string, { arguments: a })
     },
     [route, args] as const,
@@ -25,7 +26,9 @@ async function open(page: Page, route: string, args: Record<string, unknown>) {
   return page.locator('.route-page').last()
 }
 
-test('the lecturer list loads more on scrolling, and a lecturer opens the home page with level and courses', async ({ page }) => {
+test('the lecturer list loads more on scrolling, and a lecturer opens the home page with level and courses', async ({
+  page,
+}) => {
   const list = await open(page, '/lecturer', { shopId: '3001', tagName: null })
   await expect(list.getByRole('heading', { name: '明师列表' })).toBeVisible()
   const cells = list.locator('.lecturer-cell')
@@ -49,7 +52,9 @@ test('the lecturer list loads more on scrolling, and a lecturer opens the home p
   const search = page.locator('.route-page').last()
   await search.getByText('好好说话：家庭沟通的七堂课').first().tap()
   await expect.poll(() => topRoute(page)).toBe('/detail')
-  await expect(page.locator('.route-page').last().getByRole('heading', { name: '好好说话：家庭沟通的七堂课' })).toBeVisible()
+  await expect(
+    page.locator('.route-page').last().getByRole('heading', { name: '好好说话：家庭沟通的七堂课' }),
+  ).toBeVisible()
   await page.goBack()
   await page.goBack()
   await expect.poll(() => topRoute(page)).toBe('/lecturer/detail')
@@ -57,7 +62,9 @@ test('the lecturer list loads more on scrolling, and a lecturer opens the home p
   await expect.poll(() => topRoute(page)).toBe('/lecturer')
 })
 
-test('an unknown lecturer shows a toast and the message with a retry, never an empty card', async ({ page }) => {
+test('an unknown lecturer shows a toast and the message with a retry, never an empty card', async ({
+  page,
+}) => {
   const home = await open(page, '/lecturer/detail', { id: '999' })
   await expect(page.getByRole('status').getByText('讲师不存在')).toBeVisible()
   await expect(home.getByRole('button', { name: '讲师不存在 点击重试' })).toBeVisible()

@@ -2,7 +2,8 @@ import type { Page } from '@playwright/test'
 import { agreed, expect, holdsMeetingTicket, startWith, test, topRoute } from './support'
 
 // tokens of the stand-in's form: "st." + base64 of the member's phone + "." + a nonce
-const tokenOf = (phone: string) => 'st.' + Buffer.from(phone).toString('base64').replace(/=+$/, '') + '.meetingadmin'
+const tokenOf = (phone: string) =>
+  'st.' + Buffer.from(phone).toString('base64').replace(/=+$/, '') + '.meetingadmin'
 const lecturer = {
   ...agreed,
   sp_token: tokenOf('13800000002'),
@@ -26,7 +27,9 @@ async function openMeetingHome(page: Page) {
   await expect(top(page).getByRole('heading', { name: '近期会议' })).toBeVisible()
 }
 
-test('a lecturer books a meeting, invites, edits it, joins it by the copied ID, comes back and ends it', async ({ page }) => {
+test('a lecturer books a meeting, invites, edits it, joins it by the copied ID, comes back and ends it', async ({
+  page,
+}) => {
   await openMeetingHome(page)
   await expect(card(page, '家庭教育周例会')).toBeVisible()
 
@@ -48,7 +51,11 @@ test('a lecturer books a meeting, invites, edits it, joins it by the copied ID, 
   await booked.getByRole('button', { name: '邀请' }).tap()
   await expect(page.getByText('复制成功')).toBeVisible()
   const invitation = await page.evaluate(() => navigator.clipboard.readText())
-  expect(invitation.split('\n').slice(0, 3)).toEqual(['会议ID：' + meetingId, '邀请人：李老师', '会议主题：家长沟通会'])
+  expect(invitation.split('\n').slice(0, 3)).toEqual([
+    '会议ID：' + meetingId,
+    '邀请人：李老师',
+    '会议主题：家长沟通会',
+  ])
 
   // edit the name
   await booked.getByRole('button', { name: '编辑会议' }).tap()
@@ -86,7 +93,9 @@ test('a lecturer books a meeting, invites, edits it, joins it by the copied ID, 
   await expect(dialog).toHaveCount(0)
 })
 
-test('all meetings: a page, the rest on scrolling, a replay, and a removal after its confirmation', async ({ page }) => {
+test('all meetings: a page, the rest on scrolling, a replay, and a removal after its confirmation', async ({
+  page,
+}) => {
   await openMeetingHome(page)
   await top(page).getByRole('button', { name: '全部会议' }).tap()
   await expect.poll(() => topRoute(page)).toBe('/liveAdminAll')
@@ -114,7 +123,9 @@ test('all meetings: a page, the rest on scrolling, a replay, and a removal after
   await expect.poll(() => topRoute(page)).toBe('/liveAdmin')
 })
 
-test('back with the date picker of the reservation form open closes only the picker; the typed subject stays', async ({ page }) => {
+test('back with the date picker of the reservation form open closes only the picker; the typed subject stays', async ({
+  page,
+}) => {
   await openMeetingHome(page)
   await top(page).getByRole('button', { name: '预定会议' }).tap()
   await expect.poll(() => topRoute(page)).toBe('/liveAdminReserve')

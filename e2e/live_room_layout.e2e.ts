@@ -12,7 +12,9 @@ async function enterLive(page: Page, roomId = LIVE_ROOM) {
 
 const box = async (page: Page, testId: string) => (await page.getByTestId(testId).boundingBox())!
 
-test('the video and the title scroll away as the chat tab is swiped, the tab bar stays pinned, and a swipe on it brings them back', async ({ page }) => {
+test('the video and the title scroll away as the chat tab is swiped, the tab bar stays pinned, and a swipe on it brings them back', async ({
+  page,
+}) => {
   await enterLive(page)
   const tabs = page.getByRole('tablist')
   await expect(page.getByTestId('chat-tab')).toBeVisible()
@@ -58,7 +60,9 @@ const orientationLock = (page: Page, works: boolean) =>
   }, works)
 const inFullScreen = (page: Page) => page.evaluate(() => document.fullscreenElement !== null)
 
-test('"全屏" enters full screen and turns the stream to landscape; "退出全屏" comes back', async ({ page }) => {
+test('"全屏" enters full screen and turns the stream to landscape; "退出全屏" comes back', async ({
+  page,
+}) => {
   await orientationLock(page, true)
   await enterLive(page)
   await page.getByTestId('video-view').tap()
@@ -67,7 +71,9 @@ test('"全屏" enters full screen and turns the stream to landscape; "退出全�
   // the phone turns: the video alone, over the whole width
   await page.setViewportSize({ width: 667, height: 375 })
   await expect(page.getByRole('tablist')).toHaveCount(0)
-  await expect.poll(() => page.getByTestId('video-view').evaluate((el) => el.getBoundingClientRect().width)).toBe(667)
+  await expect
+    .poll(() => page.getByTestId('video-view').evaluate((el) => el.getBoundingClientRect().width))
+    .toBe(667)
   await page.getByTestId('video-view').tap()
   await page.getByRole('button', { name: '退出全屏' }).tap()
   await expect.poll(() => inFullScreen(page)).toBe(false)
@@ -75,7 +81,9 @@ test('"全屏" enters full screen and turns the stream to landscape; "退出全�
   await expect(page.getByRole('tablist')).toBeVisible()
 })
 
-test('where the browser cannot turn the screen, "全屏" says so and leaves the page as it was', async ({ page }) => {
+test('where the browser cannot turn the screen, "全屏" says so and leaves the page as it was', async ({
+  page,
+}) => {
   await orientationLock(page, false)
   await enterLive(page)
   await page.getByTestId('video-view').tap()
@@ -109,15 +117,24 @@ test('"我的答题" in the chat menu is drawn dark on its white item', async ({
   expect(contrast).toBeGreaterThan(0.03)
 })
 
-test('a live photo flies from its cell into the viewer, which holds a zoom out at half its size', async ({ page }) => {
+test('a live photo flies from its cell into the viewer, which holds a zoom out at half its size', async ({
+  page,
+}) => {
   await page.addInitScript(() => {
-    const doc = document as Document & { startViewTransition?: (u: () => void) => unknown; heroNames?: string[] }
+    const doc = document as Document & {
+      startViewTransition?: (u: () => void) => unknown
+      heroNames?: string[]
+    }
     const start = doc.startViewTransition?.bind(document)
     if (!start) return
     doc.heroNames = []
     doc.startViewTransition = (update: () => void) =>
       start(() => {
-        doc.heroNames!.push(...[...document.querySelectorAll<HTMLElement>('[data-hero-tag]')].map((e) => e.style.viewTransitionName).filter(Boolean))
+        doc.heroNames!.push(
+          ...[...document.querySelectorAll<HTMLElement>('[data-hero-tag]')]
+            .map((e) => e.style.viewTransitionName)
+            .filter(Boolean),
+        )
         update()
       })
   })
@@ -127,7 +144,9 @@ test('a live photo flies from its cell into the viewer, which holds a zoom out a
   const viewer = page.getByTestId('photo-viewer')
   await expect(viewer.locator('.media-gallery')).toHaveAttribute('data-index', '2')
   // the tapped cell's picture was the hero of the flight
-  expect(await page.evaluate(() => (document as Document & { heroNames?: string[] }).heroNames)).toEqual(['media-hero'])
+  expect(await page.evaluate(() => (document as Document & { heroNames?: string[] }).heroNames)).toEqual([
+    'media-hero',
+  ])
 
   // a wheel (a pinch on a phone) out to the least zoom stays there
   const gallery = viewer.locator('.media-gallery')

@@ -7,7 +7,8 @@ async function openWith(page: Page, name: string, args: Record<string, string>) 
   await expect.poll(() => topRoute(page)).toBe('/home')
   await page.evaluate(
     ([n, a]) => {
-      const nav = (window as unknown as { __talvexNav: { toNamed(n: string, o: unknown): Promise<unknown> } }).__talvexNav
+      const nav = (window as unknown as { __talvexNav: { toNamed(n: string, o: unknown): Promise<unknown> } })
+        .__talvexNav
       void nav.toNamed(n as string, { arguments: a })
     },
     [name, args] as const,
@@ -38,7 +39,9 @@ test('the goods search lists goods, searches by the submitted text and opens a g
   await expect.poll(() => topRoute(page)).toBe('/detail')
 })
 
-test('the goods detail shows the goods, its outline, and the variant sheet starts the purchase', async ({ page }) => {
+test('the goods detail shows the goods, its outline, and the variant sheet starts the purchase', async ({
+  page,
+}) => {
   const detail = await openWith(page, '/detail', { detailId: '9201' })
   await expect(detail.getByRole('heading', { name: '家庭教育精品课 第1讲' })).toBeVisible()
   await expect(detail.getByText('月销36')).toBeVisible()
@@ -103,7 +106,9 @@ test('a ¥5 goods shows its price, its tabs, the chosen variant and the shop car
   await expect(detail.getByTestId('course-outline').getByText('倾听的力量')).toBeVisible()
 })
 
-test('a goods search whose first load fails shows "点击重试", and the retry shows the goods', async ({ page }) => {
+test('a goods search whose first load fails shows "点击重试", and the retry shows the goods', async ({
+  page,
+}) => {
   await startWith(page, { ...agreed })
   await page.goto('/')
   await expect.poll(() => topRoute(page)).toBe('/home')

@@ -6,8 +6,14 @@ const PNG = Buffer.from(
   'base64',
 )
 // the stand-in's sample buyer, who has bought goods 9201–9212 and not reviewed them yet
-const tokenOf = (phone: string) => 'st.' + Buffer.from(phone).toString('base64').replace(/=+$/, '') + '.reviewtoken'
-const buyer = { ...agreed, sp_token: tokenOf('13800000001'), sp_user_name: '张小明', sp_bo_Id: '1790000000000000001' }
+const tokenOf = (phone: string) =>
+  'st.' + Buffer.from(phone).toString('base64').replace(/=+$/, '') + '.reviewtoken'
+const buyer = {
+  ...agreed,
+  sp_token: tokenOf('13800000001'),
+  sp_user_name: '张小明',
+  sp_bo_Id: '1790000000000000001',
+}
 
 const top = (page: Page) => page.locator('.route-page').last()
 
@@ -19,7 +25,9 @@ const scrollToEnd = (list: Locator) =>
     el.scrollTo(0, el.scrollHeight)
   })
 
-test('a buyer reviews a bought goods with four stars, a picture and text, and finds it under "已评价" and on the goods', async ({ page }) => {
+test('a buyer reviews a bought goods with four stars, a picture and text, and finds it under "已评价" and on the goods', async ({
+  page,
+}) => {
   await startWith(page, buyer)
   await page.goto('/')
   await expect.poll(() => topRoute(page)).toBe('/home')
@@ -78,7 +86,9 @@ test('a buyer reviews a bought goods with four stars, a picture and text, and fi
   await expect(newest).toContainText('孩子每天都在用课上的方法，效果很好。')
 })
 
-test('the goods detail links its review preview to the list of all its reviews, which pages by ten', async ({ page }) => {
+test('the goods detail links its review preview to the list of all its reviews, which pages by ten', async ({
+  page,
+}) => {
   await startWith(page, agreed)
   await page.goto('/')
   await expect.poll(() => topRoute(page)).toBe('/home')
@@ -100,7 +110,9 @@ test('the goods detail links its review preview to the list of all its reviews, 
       headers: { 'Content-Type': 'application/json', signtoken: 'stand-in-signtoken', systemId: '164' },
       body: JSON.stringify({ goodsId: '9201', pageNum: 1, pageSize: 30 }),
     })
-    return ((await r.json()) as { data: { list: { contentList: { vno: string }[] }[] } }).data.list.map((x) => x.contentList[0].vno)
+    return ((await r.json()) as { data: { list: { contentList: { vno: string }[] }[] } }).data.list.map(
+      (x) => x.contentList[0].vno,
+    )
   })
   expect(stored).toHaveLength(23)
   expect(stored).toEqual([...new Set(stored)].sort().reverse())

@@ -21,10 +21,30 @@ const top = (page: Page) => page.locator('.route-page').last()
 const frame = (page: Page) => top(page).locator('iframe.web-view-frame')
 
 const ROUTES: MallRoute[] = [
-  { name: '/detail', arguments: () => ({ detailId: '9201' }), ready: (p) => top(p).getByText('家庭教育精品课 第1讲').first(), scrolls: true },
-  { name: '/goodsSearchList', arguments: () => ({ courseCateList: '', shopId: '', lecturerId: '' }), ready: (p) => top(p).getByText('家庭教育精品课').first(), scrolls: true },
-  { name: '/goodsReviewedList', parameters: { goodsId: '9201' }, ready: (p) => top(p).getByTestId('review-card').first(), scrolls: true },
-  { name: '/goodsEvaluate', parameters: { status: 'DPJ' }, ready: (p) => top(p).getByTestId('bought-goods-card').first(), scrolls: true },
+  {
+    name: '/detail',
+    arguments: () => ({ detailId: '9201' }),
+    ready: (p) => top(p).getByText('家庭教育精品课 第1讲').first(),
+    scrolls: true,
+  },
+  {
+    name: '/goodsSearchList',
+    arguments: () => ({ courseCateList: '', shopId: '', lecturerId: '' }),
+    ready: (p) => top(p).getByText('家庭教育精品课').first(),
+    scrolls: true,
+  },
+  {
+    name: '/goodsReviewedList',
+    parameters: { goodsId: '9201' },
+    ready: (p) => top(p).getByTestId('review-card').first(),
+    scrolls: true,
+  },
+  {
+    name: '/goodsEvaluate',
+    parameters: { status: 'DPJ' },
+    ready: (p) => top(p).getByTestId('bought-goods-card').first(),
+    scrolls: true,
+  },
   {
     name: '/goodsPjSubmit',
     parameters: {
@@ -55,10 +75,27 @@ const ROUTES: MallRoute[] = [
     scrolls: false,
   })),
   // the cashier of an order that may have been paid or cancelled meanwhile: either way a whole page
-  { name: '/cashPage', arguments: () => ({ orderId: 'SO20260311100002' }), ready: (p) => top(p).getByText(/确定支付|点击重试/), scrolls: false },
+  {
+    name: '/cashPage',
+    arguments: () => ({ orderId: 'SO20260311100002' }),
+    ready: (p) => top(p).getByText(/确定支付|点击重试/),
+    scrolls: false,
+  },
   { name: '/orderList', ready: (p) => top(p).getByRole('article').first(), scrolls: true },
-  { name: '/addressListWebview', arguments: (p) => ({ url: h5(p, '/pageMe/setting/addr-list?token=' + token) }), ready: frame, scrolls: false, titleBar: false },
-  { name: '/addressListWebviewNew', arguments: (p) => ({ url: h5(p, '/pageCommon/agreement/index?val=1') }), ready: frame, scrolls: false, titleBar: false },
+  {
+    name: '/addressListWebview',
+    arguments: (p) => ({ url: h5(p, '/pageMe/setting/addr-list?token=' + token) }),
+    ready: frame,
+    scrolls: false,
+    titleBar: false,
+  },
+  {
+    name: '/addressListWebviewNew',
+    arguments: (p) => ({ url: h5(p, '/pageCommon/agreement/index?val=1') }),
+    ready: frame,
+    scrolls: false,
+    titleBar: false,
+  },
 ]
 
 /**
@@ -105,13 +142,17 @@ const layoutOf = (page: Page) =>
   })
 
 for (const r of ROUTES) {
-  test(`"${r.name}" opened by its address on a fresh start is laid out and can be scrolled`, async ({ page }) => {
+  test(`"${r.name}" opened by its address on a fresh start is laid out and can be scrolled`, async ({
+    page,
+  }) => {
     await startWith(page, buyer)
     await page.goto('/')
     await expect.poll(() => topRoute(page)).toBe('/home')
     await page.evaluate(
       ([name, args, parameters]) => {
-        const nav = (window as unknown as { __talvexNav: { toNamed(n: string, o: unknown): Promise<unknown> } }).__talvexNav
+        const nav = (
+          window as unknown as { __talvexNav: { toNamed(n: string, o: unknown): Promise<unknown> } }
+        ).__talvexNav
         void nav.toNamed(name as string, { arguments: args, parameters })
       },
       [r.name, r.arguments?.(page) ?? null, r.parameters] as const,

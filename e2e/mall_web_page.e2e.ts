@@ -15,12 +15,15 @@ test('the mall web page answers its page’s camera request: refused while the p
       const perms = navigator.permissions as Permissions & Saved
       media.systemAsk ??= media.getUserMedia.bind(media)
       perms.systemQuery ??= perms.query.bind(perms)
-      media.getUserMedia = r ? () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError')) : media.systemAsk
+      media.getUserMedia = r
+        ? () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError'))
+        : media.systemAsk
       perms.query = r ? async () => ({ state: 'denied' }) as PermissionStatus : perms.systemQuery
     }, refuses)
   await phoneRefuses(true)
   await page.evaluate((url) => {
-    const nav = (window as unknown as { __talvexNav: { toNamed(n: string, o: unknown): Promise<unknown> } }).__talvexNav
+    const nav = (window as unknown as { __talvexNav: { toNamed(n: string, o: unknown): Promise<unknown> } })
+      .__talvexNav
     void nav.toNamed('/addressListWebview', { arguments: { url } })
   }, origin + '/mock/h5/bridge.html')
   await expect.poll(() => topRoute(page)).toBe('/addressListWebview')

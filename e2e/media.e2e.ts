@@ -10,7 +10,9 @@ async function openMediaPage(page: Page) {
 }
 
 const shown = (page: Page, id: string) =>
-  page.locator(`.dev-pic-${id} img[data-cached]`).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)
+  page
+    .locator(`.dev-pic-${id} img[data-cached]`)
+    .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)
 
 /** True once the saved index in IndexedDB names every given address. */
 const indexNames = (page: Page, paths: string[]) =>
@@ -38,12 +40,16 @@ const indexNames = (page: Page, paths: string[]) =>
 // the media page shows a picture the file host does not have, on purpose
 test.beforeEach(({ consoleErrors }) => consoleErrors.allow(/status of 404 .*\/mock\/files\/missing\//))
 
-test('network pictures show through the cache, and after a reload come from it without a request', async ({ page }) => {
+test('network pictures show through the cache, and after a reload come from it without a request', async ({
+  page,
+}) => {
   await startWith(page, agreed)
   await openMediaPage(page)
   for (const id of ['png', 'jpg', 'frame']) await expect.poll(() => shown(page, id)).toBeGreaterThan(0)
   await expect(page.locator('.dev-pic-missing').getByRole('img', { name: '图片加载失败' })).toBeVisible()
-  await expect.poll(() => indexNames(page, ['dev/landscape.png', 'dev/portrait.jpg', 'dev/clip.mp4'])).toBe(true)
+  await expect
+    .poll(() => indexNames(page, ['dev/landscape.png', 'dev/portrait.jpg', 'dev/clip.mp4']))
+    .toBe(true)
 
   const fileRequests: string[] = []
   page.on('request', (r) => {

@@ -30,7 +30,15 @@ const enter = (page: Page) =>
     const { Api } = (window as unknown as { meeting: Meeting }).meeting
     const info = await Api.getRoomAndUserSimple(room)
     const reply = await Api.entry({
-      toJson: () => ({ userUuid: info.baseRoom.createUserId, userName: info.user.name, roomUuid: room, roomId: room, enableAudio: 1, enableVideo: 1, password: '' }),
+      toJson: () => ({
+        userUuid: info.baseRoom.createUserId,
+        userName: info.user.name,
+        roomUuid: room,
+        roomId: room,
+        enableAudio: 1,
+        enableVideo: 1,
+        password: '',
+      }),
     })
     return { uid: reply.data.uid as string, role: reply.data.role as number, name: info.user.name as string }
   }, ROOM)
@@ -44,7 +52,10 @@ const call = (page: Page, name: string, ...args: unknown[]) =>
     [name, args] as const,
   )
 
-test('two phones meet in one stand-in room: members, room state and removal', async ({ newPhone, page: a }) => {
+test('two phones meet in one stand-in room: members, room state and removal', async ({
+  newPhone,
+  page: a,
+}) => {
   const b = await (await newPhone()).newPage()
   await openPage(a)
   await openPage(b)
@@ -58,7 +69,9 @@ test('two phones meet in one stand-in room: members, room state and removal', as
   const conferees = await call(a, 'getCoreConfereeList', ROOM)
   expect(conferees.list.map((m: { uid: string }) => m.uid)).toEqual([guest.uid])
 
-  expect((await call(a, 'updateRoomState', { muteAllChat: null, muteAllAudio: 1, state: null }, ROOM)).code).toBe(0)
+  expect(
+    (await call(a, 'updateRoomState', { muteAllChat: null, muteAllAudio: 1, state: null }, ROOM)).code,
+  ).toBe(0)
   const seen = await call(b, 'getCoreRoomInfo', ROOM)
   expect(seen.room.muteAllAudio).toBe(1)
   expect(seen.room.hosts.map((m: { uid: string }) => m.uid)).toEqual([host.uid])

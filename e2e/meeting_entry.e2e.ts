@@ -1,5 +1,17 @@
 import type { Page } from '@playwright/test'
-import { agreed, expect, holdsMeetingTicket, members, pushRoute, signedIn, standInFault, startWith, test, tokenOf, topRoute } from './support'
+import {
+  agreed,
+  expect,
+  holdsMeetingTicket,
+  members,
+  pushRoute,
+  signedIn,
+  standInFault,
+  startWith,
+  test,
+  tokenOf,
+  topRoute,
+} from './support'
 
 // tokens of the stand-in's form: "st." + base64 of the member's phone + "." + a nonce
 const token = 'st.' + Buffer.from('13800000001').toString('base64').replace(/=+$/, '') + '.meetinge2e'
@@ -18,9 +30,12 @@ async function leaveRoom(page: Page) {
 }
 
 /** The meeting home for a room, opened as the app opens it (the token as an in-memory parameter). */
-const openMeeting = (page: Page, roomId: string) => pushRoute(page, '/meeting_home', { pageFrom: 'talvexTag', ticketCookie: token, roomId })
+const openMeeting = (page: Page, roomId: string) =>
+  pushRoute(page, '/meeting_home', { pageFrom: 'talvexTag', ticketCookie: token, roomId })
 
-test('a student opens today’s lesson from a class card and the room takes the entry page’s place', async ({ page }) => {
+test('a student opens today’s lesson from a class card and the room takes the entry page’s place', async ({
+  page,
+}) => {
   await startWith(page, student)
   await page.goto('/')
   await page.getByRole('tab', { name: '课程' }).tap()
@@ -83,12 +98,19 @@ test('a room before its start shows its notice counting down', async ({ page }) 
   await expect.poll(() => topRoute(page)).toBe('/home')
 })
 
-test('the creator enters her protected room without its PIN, and starts her room before its start from the notice', async ({ page }) => {
+test('the creator enters her protected room without its PIN, and starts her room before its start from the notice', async ({
+  page,
+}) => {
   await startWith(page, signedIn('李老师'))
   await page.goto('/')
   await expect.poll(() => topRoute(page)).toBe('/home')
   await holdsMeetingTicket(page)
-  const own = (roomId: string) => pushRoute(page, '/meeting_home', { pageFrom: 'talvexTag', ticketCookie: tokenOf(members.李老师.phone), roomId })
+  const own = (roomId: string) =>
+    pushRoute(page, '/meeting_home', {
+      pageFrom: 'talvexTag',
+      ticketCookie: tokenOf(members.李老师.phone),
+      roomId,
+    })
 
   await own(LOCKED_ROOM)
   await expect.poll(() => topRoute(page)).toBe('/meeting/main')
@@ -103,7 +125,10 @@ test('the creator enters her protected room without its PIN, and starts her room
   await expect.poll(() => topRoute(page)).toBe('/meeting/main')
 })
 
-test('the room information failing shows the entry’s error view, and its retry enters the room', async ({ page, consoleErrors }) => {
+test('the room information failing shows the entry’s error view, and its retry enters the room', async ({
+  page,
+  consoleErrors,
+}) => {
   consoleErrors.allow(/Failed to load resource: the server responded with a status of 500/)
   await startWith(page, student)
   await page.goto('/')
@@ -123,7 +148,9 @@ test('the room information failing shows the entry’s error view, and its retry
   await expect.poll(() => topRoute(page)).toBe('/home')
 })
 
-test('the PIN boxes edit at the end wherever they are tapped: typing appends, Backspace takes the last digit', async ({ page }) => {
+test('the PIN boxes edit at the end wherever they are tapped: typing appends, Backspace takes the last digit', async ({
+  page,
+}) => {
   await startWith(page, student)
   await page.goto('/')
   await expect.poll(() => topRoute(page)).toBe('/home')
@@ -144,7 +171,9 @@ test('the PIN boxes edit at the end wherever they are tapped: typing appends, Ba
   await expect.poll(() => topRoute(page)).toBe('/meeting/main')
 })
 
-test('the browser’s back leaves the entry as its back arrow does, from the join form and from the notice', async ({ page }) => {
+test('the browser’s back leaves the entry as its back arrow does, from the join form and from the notice', async ({
+  page,
+}) => {
   await startWith(page, student)
   await page.goto('/')
   await expect.poll(() => topRoute(page)).toBe('/home')

@@ -33,7 +33,9 @@ async function playsOn(page: Page) {
   await expect.poll(() => playedTo(page)).toBeGreaterThan(from + 1)
 }
 
-test('a viewer waits for the live, likes it, looks through the tabs, turns the screen and leaves', async ({ page }) => {
+test('a viewer waits for the live, likes it, looks through the tabs, turns the screen and leaves', async ({
+  page,
+}) => {
   await startWith(page, agreed)
   await enterRoom(page, COUNTDOWN_ROOM)
 
@@ -41,7 +43,9 @@ test('a viewer waits for the live, likes it, looks through the tabs, turns the s
   await expect(page.getByRole('timer')).toContainText('距开播')
   await expect(page.getByText('预告')).toBeVisible()
   await playsOn(page)
-  expect(await playing(page)).toMatch(new RegExp(`/mock/media/hls/live\\.m3u8\\?stream=${COUNTDOWN_ROOM}_zh$`))
+  expect(await playing(page)).toMatch(
+    new RegExp(`/mock/media/hls/live\\.m3u8\\?stream=${COUNTDOWN_ROOM}_zh$`),
+  )
   await expect(page.getByRole('timer')).toBeHidden()
   // the bar pauses the live and plays it on
   const view = page.getByTestId('video-view')
@@ -91,7 +95,9 @@ test('a viewer waits for the live, likes it, looks through the tabs, turns the s
   await expect.poll(() => topRoute(page)).toBe('/home')
 })
 
-test('a viewer chats and looks through a live meeting’s materials, notes, photos, guests, contacts and past activities', async ({ page }) => {
+test('a viewer chats and looks through a live meeting’s materials, notes, photos, guests, contacts and past activities', async ({
+  page,
+}) => {
   await startWith(page, agreed)
   await enterRoom(page, LIVE_ROOM)
   const tab = (name: string) => page.getByRole('tab', { name })
@@ -110,7 +116,10 @@ test('a viewer chats and looks through a live meeting’s materials, notes, phot
   await expect(materials.getByText('家庭教育指南.pdf')).toBeVisible()
   await expect(materials.getByText('情绪管理练习.pdf')).toBeVisible()
   // a material opens outside the room, a file the service has
-  for (const [name, type] of [['家庭教育指南.pdf', 'application/pdf'], ['本期课程讲义.docx', 'wordprocessingml']]) {
+  for (const [name, type] of [
+    ['家庭教育指南.pdf', 'application/pdf'],
+    ['本期课程讲义.docx', 'wordprocessingml'],
+  ]) {
     const served = page.context().waitForEvent('response', (r) => r.url().includes('/mock/media/materials/'))
     const opened = page.context().waitForEvent('page')
     await materials.getByText(name).tap()
@@ -150,7 +159,10 @@ test('a viewer chats and looks through a live meeting’s materials, notes, phot
   await expect(page.getByText(/\/pages\/opinion\/detail\?id=302$/)).toBeVisible()
 })
 
-test('a playback resumes where it was left, seeks, and replays from the start after its end', async ({ page, baseURL }) => {
+test('a playback resumes where it was left, seeks, and replays from the start after its end', async ({
+  page,
+  baseURL,
+}) => {
   const recording = (n: number) => `${baseURL}/mock/media/hls/replay.m3u8?recording=${PLAYBACK_ROOM}_${n}`
   await startWith(page, { ...agreed, [PLAYBACK_ROOM]: '65000,' + recording(2) })
   await enterRoom(page, PLAYBACK_ROOM)
@@ -186,7 +198,9 @@ test('a playback resumes where it was left, seeks, and replays from the start af
  * logs in with the token the meeting service issued to it, then posts on the room's channel.
  */
 async function watcherOnRelay(baseURL: string, world: string) {
-  const ws = new WebSocket(baseURL.replace(/^http/, 'ws') + '/mock/relay', { headers: { cookie: `talvex-stand-in-world=${world}` } })
+  const ws = new WebSocket(baseURL.replace(/^http/, 'ws') + '/mock/relay', {
+    headers: { cookie: `talvex-stand-in-world=${world}` },
+  })
   await new Promise((opened, failed) => ws.once('open', opened).once('error', failed))
   const id = 'watcher'
   const app = '5d1c3b2a49f8e7d6c5b4a39281706f5e'
@@ -218,7 +232,15 @@ test('a lecture’s chat: of 300 lines at once a bounded number is drawn, the ne
   for (let i = 0; i < 300; i++) {
     const ts = Date.now()
     const message = `&ts=${ts}&message=第${i}条&avatar=&isSignIn=0`
-    watcher.say(JSON.stringify({ cmd: 1, version: 1, timestamp: ts, data: { userId: '1780000000000010001', userName: '陈思远', type: 1, message } }), ts)
+    watcher.say(
+      JSON.stringify({
+        cmd: 1,
+        version: 1,
+        timestamp: ts,
+        data: { userId: '1780000000000010001', userName: '陈思远', type: 1, message },
+      }),
+      ts,
+    )
   }
   await expect(line(299)).toBeVisible()
   expect(await chat.locator('[data-own]').count()).toBeLessThanOrEqual(80)
@@ -232,16 +254,22 @@ test('a lecture’s chat: of 300 lines at once a bounded number is drawn, the ne
       for (let i = 0; i < 2; i++) await new Promise(requestAnimationFrame)
     })
   await expect
-    .poll(async () => {
-      await up()
-      return line(0).count()
-    }, { intervals: [0], timeout: 30_000 })
+    .poll(
+      async () => {
+        await up()
+        return line(0).count()
+      },
+      { intervals: [0], timeout: 30_000 },
+    )
     .toBe(1)
   await expect
-    .poll(async () => {
-      await up()
-      return chat.getByRole('progressbar', { name: '加载中' }).count()
-    }, { intervals: [0], timeout: 30_000 })
+    .poll(
+      async () => {
+        await up()
+        return chat.getByRole('progressbar', { name: '加载中' }).count()
+      },
+      { intervals: [0], timeout: 30_000 },
+    )
     .toBe(0)
   expect(await chat.locator('[data-own]').count()).toBeLessThanOrEqual(80)
   watcher.close()

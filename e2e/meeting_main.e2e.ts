@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test'
-import { expect, members, enterByRoomTestPage, signedIn, startWith, test, topRoute, type NewPhone } from './support'
+import {
+  expect,
+  members,
+  enterByRoomTestPage,
+  signedIn,
+  startWith,
+  test,
+  topRoute,
+  type NewPhone,
+} from './support'
 
 // Two phones meet in the stand-in conference room through the conference page, set up as the
 // meeting entry sets it up (the room test page joins and then replaces itself with the room). The
@@ -17,7 +26,8 @@ async function enterRoom(page: Page, who: keyof typeof members, roomId?: string)
 const tileOf = (page: Page, uid: string) => page.locator(`.meeting-tile[data-uid="${uid}"]`)
 const toolbar = (page: Page) => page.getByRole('navigation', { name: '会议工具栏' })
 const sheet = (page: Page) => page.getByTestId('member-sheet')
-const rowOf = (page: Page, uid: string) => sheet(page).locator(`[data-testid="member-row"][data-uid="${uid}"]`)
+const rowOf = (page: Page, uid: string) =>
+  sheet(page).locator(`[data-testid="member-row"][data-uid="${uid}"]`)
 /** 李老师 enters first and hosts; 张小明 joins on a second phone. */
 async function meet(host: Page, newPhone: NewPhone) {
   const member = await (await newPhone()).newPage()
@@ -34,9 +44,16 @@ async function say(page: Page, text: string) {
   await expect(input.getByPlaceholder('说点什么吧～')).toHaveValue('')
 }
 /** Closes the sheet on top with a tap beside it. */
-const tapBeside = (page: Page) => page.getByTestId('overlay-barrier').last().tap({ position: { x: 10, y: 10 } })
+const tapBeside = (page: Page) =>
+  page
+    .getByTestId('overlay-barrier')
+    .last()
+    .tap({ position: { x: 10, y: 10 } })
 
-test('two members meet in the conference room: tiles, an audio invitation, a red packet, the end', async ({ newPhone, page: host }) => {
+test('two members meet in the conference room: tiles, an audio invitation, a red packet, the end', async ({
+  newPhone,
+  page: host,
+}) => {
   const { member, hostUid, memberUid } = await meet(host, newPhone)
   expect(memberUid).not.toBe(hostUid)
 
@@ -53,7 +70,9 @@ test('two members meet in the conference room: tiles, an audio invitation, a red
   await member.getByRole('button', { name: '同意' }).tap()
   await expect(member.getByText('主持人：李老师邀请您打开音频！')).toHaveCount(0)
   await expect(tileOf(host, memberUid).locator('.voice-progress')).toHaveAttribute('data-muted', 'false')
-  await expect(member.getByRole('navigation', { name: '会议工具栏' }).getByText('静音', { exact: true })).toBeVisible()
+  await expect(
+    member.getByRole('navigation', { name: '会议工具栏' }).getByText('静音', { exact: true }),
+  ).toBeVisible()
   await expect(rowOf(host, memberUid).getByRole('button', { name: '麦克风已打开' })).toBeVisible()
 
   // the host hands out a red packet (as the operator's console does, in the host's name)
@@ -157,8 +176,10 @@ test('the host mutes a member, lets him speak again by "同意", mutes all and t
     await check(host)
     await check(member)
   }
-  const micShows = (uid: string, muted: boolean) => onBoth((p) => expect(mic(p, uid)).toHaveAttribute('data-muted', String(muted)))
-  const cameraShows = (uid: string, on: boolean) => onBoth((p) => expect(tileOf(p, uid)).toHaveAttribute('data-camera', String(on)))
+  const micShows = (uid: string, muted: boolean) =>
+    onBoth((p) => expect(mic(p, uid)).toHaveAttribute('data-muted', String(muted)))
+  const cameraShows = (uid: string, on: boolean) =>
+    onBoth((p) => expect(tileOf(p, uid)).toHaveAttribute('data-camera', String(on)))
 
   // each opens its own microphone in the member sheet, the member his camera too
   await toolbar(host).getByText('管理成员').tap()
@@ -199,7 +220,10 @@ test('the host mutes a member, lets him speak again by "同意", mutes all and t
   await expect(rowOf(member, memberUid).getByRole('button', { name: '摄像头已关闭' })).toBeVisible()
 })
 
-test('a line sent while the history is on its way stays, once, below the earlier lines the history brings', async ({ newPhone, page: host }) => {
+test('a line sent while the history is on its way stays, once, below the earlier lines the history brings', async ({
+  newPhone,
+  page: host,
+}) => {
   const member = await (await newPhone()).newPage()
   await enterRoom(host, '李老师')
   await say(host, '会前通知')
@@ -228,7 +252,9 @@ test('a line sent while the history is on its way stays, once, below the earlier
   await expect(lines.nth(1)).toHaveText('李老师：会前通知')
 })
 
-test('the audience search of a live room shows only its matches, also when the list is scrolled to its end', async ({ page }) => {
+test('the audience search of a live room shows only its matches, also when the list is scrolled to its end', async ({
+  page,
+}) => {
   // the creator of the live room publishes it, so it opens as a conference with an audience tab
   await enterRoom(page, '李老师', '174056385000000001')
   await toolbar(page).getByText('管理成员').tap()
@@ -237,7 +263,10 @@ test('the audience search of a live room shows only its matches, also when the l
   await expect(rows).toHaveCount(10)
 
   // the next page comes at the end of the list
-  const toEnd = () => sheet(page).getByTestId('audience-rows').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  const toEnd = () =>
+    sheet(page)
+      .getByTestId('audience-rows')
+      .evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await toEnd()
   await expect(rows).toHaveCount(20)
 
@@ -261,7 +290,10 @@ test('the floating window stays above the room’s sheets and dialogs', async ({
   await expect(win).toBeVisible()
   const box = (await win.boundingBox())!
   const onTop = () =>
-    page.evaluate(([x, y]) => !!document.elementFromPoint(x, y)?.closest('[data-testid="float-window"]'), [box.x + box.width / 2, box.y + box.height / 2])
+    page.evaluate(
+      ([x, y]) => !!document.elementFromPoint(x, y)?.closest('[data-testid="float-window"]'),
+      [box.x + box.width / 2, box.y + box.height / 2],
+    )
   expect(await onTop()).toBe(true)
   await toolbar(page).getByText('管理成员').tap()
   await expect(sheet(page)).toBeVisible()
@@ -272,11 +304,15 @@ test('the floating window stays above the room’s sheets and dialogs', async ({
   expect(await onTop()).toBe(true)
 })
 
-test('held sideways, the conference takes the whole width, and the member sheet keeps the own name and camera', async ({ page }) => {
+test('held sideways, the conference takes the whole width, and the member sheet keeps the own name and camera', async ({
+  page,
+}) => {
   const uid = await enterRoom(page, '李老师')
   // a small phone on its side
   await page.setViewportSize({ width: 568, height: 320 })
-  await expect.poll(() => page.locator('.app-column').evaluate((el) => el.getBoundingClientRect().width)).toBe(568)
+  await expect
+    .poll(() => page.locator('.app-column').evaluate((el) => el.getBoundingClientRect().width))
+    .toBe(568)
   await expect(tileOf(page, uid)).toBeVisible()
   await toolbar(page).getByText('管理成员').tap()
   const own = rowOf(page, uid)
@@ -284,7 +320,9 @@ test('held sideways, the conference takes the whole width, and the member sheet 
   const sheetBox = (await sheet(page).boundingBox())!
   const name = own.locator('.member-row__name')
   await expect(name).toHaveText('李老师')
-  expect(await name.evaluate((el) => el.scrollWidth <= el.clientWidth && el.getBoundingClientRect().width > 0)).toBe(true)
+  expect(
+    await name.evaluate((el) => el.scrollWidth <= el.clientWidth && el.getBoundingClientRect().width > 0),
+  ).toBe(true)
   const camera = own.getByRole('button', { name: /摄像头|成员设置/ })
   const camBox = (await camera.boundingBox())!
   expect(camBox.x + camBox.width).toBeLessThanOrEqual(sheetBox.x + sheetBox.width)
@@ -293,17 +331,27 @@ test('held sideways, the conference takes the whole width, and the member sheet 
   // upright again, the phone-width column
   await tapBeside(page)
   await page.setViewportSize({ width: 375, height: 667 })
-  await expect.poll(() => page.locator('.app-column').evaluate((el) => el.getBoundingClientRect().width)).toBe(375)
+  await expect
+    .poll(() => page.locator('.app-column').evaluate((el) => el.getBoundingClientRect().width))
+    .toBe(375)
 })
 
-test('no tile’s name lies under the chat button, the rotate button or the bottom bar', async ({ newPhone, page: host }) => {
+test('no tile’s name lies under the chat button, the rotate button or the bottom bar', async ({
+  newPhone,
+  page: host,
+}) => {
   const { member, hostUid } = await meet(host, newPhone)
   /** Whether the element's box meets the box of any of the room's own controls at the bottom. */
   const clearOfControls = (page: Page, selector: string) =>
     page.locator(selector).evaluate((el) => {
       const r = el.getBoundingClientRect()
-      const meets = (o: DOMRect) => r.left < o.right && o.left < r.right && r.top < o.bottom && o.top < r.bottom
-      const controls = ['.msg-overlay__buttons button', '.meeting-main__rotate button', '.meeting-main__bottom nav']
+      const meets = (o: DOMRect) =>
+        r.left < o.right && o.left < r.right && r.top < o.bottom && o.top < r.bottom
+      const controls = [
+        '.msg-overlay__buttons button',
+        '.meeting-main__rotate button',
+        '.meeting-main__bottom nav',
+      ]
         .flatMap((c) => [...document.querySelectorAll(c)])
         .map((c) => c.getBoundingClientRect())
         .filter((c) => c.width > 0)

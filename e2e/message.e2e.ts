@@ -60,7 +60,9 @@ test('ask a digital human, start over and come back through the history', async 
   await expect(top(page).getByTestId('chat-item-user').first()).toHaveText('孩子不爱写作业怎么办')
 })
 
-test('an answer whose stream is cut says the request failed, keeps what came, and the question can be asked again', async ({ page }) => {
+test('an answer whose stream is cut says the request failed, keeps what came, and the question can be asked again', async ({
+  page,
+}) => {
   await openChat(page)
   const chat = top(page)
   await standInFault(page, 'cut@webhook')
@@ -77,10 +79,15 @@ test('an answer whose stream is cut says the request failed, keeps what came, an
   const answer = chat.getByTestId('chat-item-assistant').nth(1)
   await expect(answer.locator('strong').first()).toHaveText('多陪伴')
   await expect(answer.getByTestId('chat-item-cut-off')).toHaveCount(0)
-  await expect(chat.getByTestId('chat-item-user')).toHaveText(['孩子不爱写作业怎么办', '孩子不爱写作业怎么办'])
+  await expect(chat.getByTestId('chat-item-user')).toHaveText([
+    '孩子不爱写作业怎么办',
+    '孩子不爱写作业怎么办',
+  ])
 })
 
-test('an answer that stalls is kept as it came after the reply timer, without a message', async ({ page }) => {
+test('an answer that stalls is kept as it came after the reply timer, without a message', async ({
+  page,
+}) => {
   await openChat(page)
   const chat = top(page)
   await standInFault(page, 'stall@webhook')
@@ -207,7 +214,8 @@ test('speech debug page: rows and the recognised-text field', async ({ page }) =
   await expect.poll(() => topRoute(page)).toBe('/testPage')
   const debug = top(page)
   await expect(debug.getByText('调试页面')).toBeVisible()
-  for (const title of ['预约家庭会议', '播放语音', '停止播放', '开始录音', '停止录音', '识别结果']) await expect(debug.getByText(title, { exact: true })).toBeVisible()
+  for (const title of ['预约家庭会议', '播放语音', '停止播放', '开始录音', '停止录音', '识别结果'])
+    await expect(debug.getByText(title, { exact: true })).toBeVisible()
   await debug.getByText('停止播放').click()
   await debug.getByLabel('识别结果').fill('手动输入')
   await expect(debug.getByLabel('识别结果')).toHaveValue('手动输入')

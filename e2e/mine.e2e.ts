@@ -2,8 +2,15 @@ import type { Page } from '@playwright/test'
 import { agreed, expect, pushRoute, startWith, test, topRoute, standInFault } from './support'
 
 // tokens of the stand-in's form: "st." + base64 of the member's phone + "." + a nonce
-const tokenOf = (phone: string) => 'st.' + Buffer.from(phone).toString('base64').replace(/=+$/, '') + '.minetoken'
-const lecturer = { ...agreed, sp_token: tokenOf('13800000002'), sp_user_name: '李老师', sp_bo_Id: '1790000000000000002', sp_gender: 'F' }
+const tokenOf = (phone: string) =>
+  'st.' + Buffer.from(phone).toString('base64').replace(/=+$/, '') + '.minetoken'
+const lecturer = {
+  ...agreed,
+  sp_token: tokenOf('13800000002'),
+  sp_user_name: '李老师',
+  sp_bo_Id: '1790000000000000002',
+  sp_gender: 'F',
+}
 
 const tools = (page: Page) => page.getByRole('region', { name: '常用工具' }).getByRole('button')
 
@@ -15,10 +22,21 @@ async function openMineTab(page: Page) {
   await expect(page.locator('[data-page="MinePage"]')).toBeVisible()
 }
 
-test('a lecturer sees the family/class tool first and opens an order tab from the shortcuts', async ({ page }) => {
+test('a lecturer sees the family/class tool first and opens an order tab from the shortcuts', async ({
+  page,
+}) => {
   await openMineTab(page)
   await expect(page.locator('.mine-user-name')).toHaveText('李老师')
-  await expect(tools(page)).toHaveText(['家庭/班级', '直播会议', '联系客服', '售后退款', '我的点赞', '我的收藏', '加入会议', '我的发票'])
+  await expect(tools(page)).toHaveText([
+    '家庭/班级',
+    '直播会议',
+    '联系客服',
+    '售后退款',
+    '我的点赞',
+    '我的收藏',
+    '加入会议',
+    '我的发票',
+  ])
   await expect.poll(() => page.evaluate(() => localStorage.getItem('talvex:sp_isLecturer'))).toBe('b:true')
   await page.getByRole('button', { name: '待发货' }).tap()
   await expect.poll(() => topRoute(page)).toBe('/orderList')
@@ -38,7 +56,9 @@ test('a new nickname is saved from the profile page and shows in the tab header'
   await expect(page.locator('.mine-user-name')).toHaveText('李芳老师')
 })
 
-test('settings: the privacy switch is kept, the about page shows the version, and a logout leaves only the login page', async ({ page }) => {
+test('settings: the privacy switch is kept, the about page shows the version, and a logout leaves only the login page', async ({
+  page,
+}) => {
   await openMineTab(page)
   await page.getByRole('button', { name: '设置' }).tap()
   await expect.poll(() => topRoute(page)).toBe('/setting')
@@ -47,7 +67,9 @@ test('settings: the privacy switch is kept, the about page shows the version, an
   await expect(recommend).toHaveAttribute('aria-checked', 'true')
   await recommend.tap()
   await expect(recommend).toHaveAttribute('aria-checked', 'false')
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('talvex:sp_recommend_switch'))).toBe('b:false')
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('talvex:sp_recommend_switch')))
+    .toBe('b:false')
   await page.getByRole('button', { name: '返回' }).tap()
   await page.getByText('关于', { exact: true }).tap()
   await expect(page.locator('.about-version')).toHaveText(/^v\d/)
@@ -75,7 +97,9 @@ test('the native address pages: the empty list and the form that saves nothing',
   await expect(page.getByText('save')).toBeVisible()
 })
 
-test('a signed-in user who logs out while offline lands on the login page with nothing of the session left', async ({ page }) => {
+test('a signed-in user who logs out while offline lands on the login page with nothing of the session left', async ({
+  page,
+}) => {
   await openMineTab(page)
   await pushRoute(page, '/setting')
   await expect.poll(() => topRoute(page)).toBe('/setting')
@@ -87,12 +111,16 @@ test('a signed-in user who logs out while offline lands on the login page with n
   await expect.poll(() => topRoute(page)).toBe('/login')
   await expect.poll(() => page.evaluate(() => document.querySelectorAll('.route-page').length)).toBe(1)
   const left = await page.evaluate(() =>
-    ['sp_token', 'sp_user_name', 'sp_bo_Id', 'sp_gender', 'sp_head_icon', 'sp_user_bo_id'].filter((k) => localStorage.getItem('talvex:' + k) !== null),
+    ['sp_token', 'sp_user_name', 'sp_bo_Id', 'sp_gender', 'sp_head_icon', 'sp_user_bo_id'].filter(
+      (k) => localStorage.getItem('talvex:' + k) !== null,
+    ),
   )
   expect(left).toEqual([])
 })
 
-test('settings open the stand-in\'s invoice titles in the mall web page, and its own back arrow closes it', async ({ page }) => {
+test("settings open the stand-in's invoice titles in the mall web page, and its own back arrow closes it", async ({
+  page,
+}) => {
   await openMineTab(page)
   await page.getByRole('button', { name: '设置' }).tap()
   await expect.poll(() => topRoute(page)).toBe('/setting')
@@ -111,8 +139,15 @@ test('settings open the stand-in\'s invoice titles in the mall web page, and its
   await expect.poll(() => topRoute(page)).toBe('/setting')
 })
 
-test('a buyer\'s invoices and after-sale requests are his orders\' in the stand-in\'s H5 pages', async ({ page }) => {
-  await startWith(page, { ...agreed, sp_token: tokenOf('13800000001'), sp_user_name: '张小明', sp_bo_Id: '1790000000000000001' })
+test("a buyer's invoices and after-sale requests are his orders' in the stand-in's H5 pages", async ({
+  page,
+}) => {
+  await startWith(page, {
+    ...agreed,
+    sp_token: tokenOf('13800000001'),
+    sp_user_name: '张小明',
+    sp_bo_Id: '1790000000000000001',
+  })
   await page.goto('/')
   await page.getByRole('tab', { name: '我的' }).tap()
   const frame = page.frameLocator('iframe.web-view-frame')

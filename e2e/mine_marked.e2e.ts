@@ -20,7 +20,9 @@ async function open(page: Page, route: string) {
   return page.locator('.route-page').last()
 }
 
-test('favourites load a second page, a favourite is taken off, and a card plays its video', async ({ page }) => {
+test('favourites load a second page, a favourite is taken off, and a card plays its video', async ({
+  page,
+}) => {
   const list = await open(page, '/mineFavorite')
   await expect(list.getByRole('heading', { name: '我的收藏' })).toBeVisible()
   const cards = list.locator('.marked-video-card')

@@ -4,9 +4,20 @@ import { agreed, expect, pushRoute, startWith, test, topRoute, standInFault, ope
 // What a new user meets on the stand-in: goods that open from the feed, lessons that play their
 // samples, a document that shows, failures that say so and offer a way on.
 
-const tokenOf = (phone: string) => 'st.' + Buffer.from(phone).toString('base64').replace(/=+$/, '') + '.newcomer'
-const student = { ...agreed, sp_token: tokenOf('13800000001'), sp_bo_Id: '1790000000000000001', sp_user_name: '张小明' }
-const supervisor = { ...agreed, sp_token: tokenOf('13800000003'), sp_bo_Id: '1790000000000000003', sp_user_name: '王督导' }
+const tokenOf = (phone: string) =>
+  'st.' + Buffer.from(phone).toString('base64').replace(/=+$/, '') + '.newcomer'
+const student = {
+  ...agreed,
+  sp_token: tokenOf('13800000001'),
+  sp_bo_Id: '1790000000000000001',
+  sp_user_name: '张小明',
+}
+const supervisor = {
+  ...agreed,
+  sp_token: tokenOf('13800000003'),
+  sp_bo_Id: '1790000000000000003',
+  sp_user_name: '王督导',
+}
 
 const top = (page: Page) => page.locator('.route-page').last()
 
@@ -44,7 +55,9 @@ test("the feed's goods card opens the goods detail with its price and buy button
   await expect(detail.getByText('禾川家庭教育中心')).toBeVisible()
 })
 
-test('a lesson whose video fails says 视频加载失败 with its way back; the retry plays the sample', async ({ page }) => {
+test('a lesson whose video fails says 视频加载失败 with its way back; the retry plays the sample', async ({
+  page,
+}) => {
   const catalogue = await openCourse(page)
   // the sample cannot be fetched: the page says so and keeps its title bar
   await standInFault(page, 'offline@sample.mp4?unit=91')
@@ -63,7 +76,11 @@ test('a lesson whose video fails says 视频加载失败 with its way back; the 
   // the real sample: three seconds, and the playhead moves
   await expect(player.getByTestId('video-play-time')).toHaveText(/\/00:03$/)
   await expect
-    .poll(() => page.evaluate(() => document.querySelector<HTMLVideoElement>('[data-page="VideoPlayPage"] video')?.currentTime ?? 0))
+    .poll(() =>
+      page.evaluate(
+        () => document.querySelector<HTMLVideoElement>('[data-page="VideoPlayPage"] video')?.currentTime ?? 0,
+      ),
+    )
     .toBeGreaterThan(0.2)
   await player.getByRole('button', { name: '返回' }).tap()
   await expect.poll(() => topRoute(page)).toBe('/course/video')
@@ -73,10 +90,14 @@ test('the playback unit plays the HLS sample', async ({ page }) => {
   const catalogue = await openCourse(page)
   await catalogue.getByRole('button', { name: /课堂回放/ }).tap()
   await expect.poll(() => topRoute(page)).toBe('/videoPlay')
-  await expect(page.locator('[data-page="VideoPlayPage"]').getByTestId('video-play-time')).toHaveText(/\/00:03$/)
+  await expect(page.locator('[data-page="VideoPlayPage"]').getByTestId('video-play-time')).toHaveText(
+    /\/00:03$/,
+  )
 })
 
-test('a picture unit and a document unit (the sample PDF in the stand-in preview page) open under the unit\'s name', async ({ page }) => {
+test("a picture unit and a document unit (the sample PDF in the stand-in preview page) open under the unit's name", async ({
+  page,
+}) => {
   const catalogue = await openCourse(page)
   const frame = page.frameLocator('iframe.web-view-frame')
   const loaded = async (fileName: string) => {
@@ -102,11 +123,16 @@ test('a picture unit and a document unit (the sample PDF in the stand-in preview
   await expect(top(page).getByRole('heading')).toHaveText('课堂讲义')
 })
 
-test('a web page whose address falls back to the app says 页面加载失败 and never runs the app inside itself', async ({ page }) => {
+test('a web page whose address falls back to the app says 页面加载失败 and never runs the app inside itself', async ({
+  page,
+}) => {
   await home(page, agreed)
   await page.evaluate(() => {
-    const nav = (window as unknown as { __talvexNav: { toNamed(n: string, o: unknown): Promise<unknown> } }).__talvexNav
-    void nav.toNamed('/web', { parameters: { key_url: location.origin + '/mock/h5/no-such-page', key_title: '活动' } })
+    const nav = (window as unknown as { __talvexNav: { toNamed(n: string, o: unknown): Promise<unknown> } })
+      .__talvexNav
+    void nav.toNamed('/web', {
+      parameters: { key_url: location.origin + '/mock/h5/no-such-page', key_title: '活动' },
+    })
   })
   await expect.poll(() => topRoute(page)).toBe('/web')
   await expect(top(page).getByText('页面加载失败')).toBeVisible()
@@ -129,12 +155,16 @@ test('favourites with the stand-in failing show the retry, and load after it', a
   await expect(list.locator('.marked-video-card')).toHaveCount(6)
 })
 
-test('the variant sheet spans the screen and "+" past the stock is refused with "库存不足"', async ({ page }) => {
+test('the variant sheet spans the screen and "+" past the stock is refused with "库存不足"', async ({
+  page,
+}) => {
   await home(page, agreed)
   await openGoods(page, '9201')
   await expect(top(page).getByText('当前课程仅剩3个名额')).toBeVisible()
   // the cards of the detail share one width, the "已选" button card too
-  const widths = await top(page).locator('.good-detail-card').evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().width)))
+  const widths = await top(page)
+    .locator('.good-detail-card')
+    .evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().width)))
   expect(new Set(widths).size).toBe(1)
 
   await page.getByRole('button', { name: '报名学习' }).first().tap()

@@ -6,7 +6,8 @@ const buyer = { ...agreed, sp_token: token, sp_bo_Id: '1790000000000000001', sp_
 
 const top = (page: Page) => page.locator('.route-page').last()
 const card = (page: Page, id: string) => top(page).getByRole('article', { name: '订单号：' + id })
-const actions = (page: Page, id: string) => card(page, id).getByRole('group', { name: '订单操作' }).getByRole('button')
+const actions = (page: Page, id: string) =>
+  card(page, id).getByRole('group', { name: '订单操作' }).getByRole('button')
 const tab = (page: Page, name: string) => top(page).getByRole('tab', { name, exact: true })
 const routeNames = (page: Page) =>
   page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.route-page')].map((e) => e.dataset.route))
@@ -20,7 +21,9 @@ async function openOrders(page: Page, shortcut: string) {
   await expect.poll(() => topRoute(page)).toBe('/orderList')
 }
 
-test('a buyer confirms the receipt of an order, which moves to 待评价, and cancels an unpaid one', async ({ page }) => {
+test('a buyer confirms the receipt of an order, which moves to 待评价, and cancels an unpaid one', async ({
+  page,
+}) => {
   await openOrders(page, '待收货')
   await expect(tab(page, '待收货')).toHaveAttribute('aria-selected', 'true')
   const sent = card(page, 'SO20260307100006')
@@ -52,7 +55,9 @@ test('a buyer confirms the receipt of an order, which moves to 待评价, and ca
   await expect(actions(page, 'SO20260312100001')).toHaveText(['再次购买'])
 })
 
-test("an order's status page opens in the mall web page and the back key closes it through the page", async ({ page }) => {
+test("an order's status page opens in the mall web page and the back key closes it through the page", async ({
+  page,
+}) => {
   const logs: string[] = []
   page.on('console', (m) => logs.push(m.text()))
   await openOrders(page, '全部订单')
@@ -77,7 +82,9 @@ test("an order's status page opens in the mall web page and the back key closes 
   expect(logs.join('\n')).not.toContain(token)
 })
 
-test('the search finds an order by a goods name within the marked tab; emptying it returns to 全部', async ({ page }) => {
+test('the search finds an order by a goods name within the marked tab; emptying it returns to 全部', async ({
+  page,
+}) => {
   await openOrders(page, '全部订单')
   await expect(card(page, 'SO20260312100001')).toBeVisible()
   await top(page).getByLabel('请输入商品名称或订单号').fill('第8讲')
@@ -105,13 +112,18 @@ const PNG = Buffer.from(
   'base64',
 )
 
-test('the address page asks the app for a picture, which it uploads and hands back; "完成" closes it', async ({ page }) => {
+test('the address page asks the app for a picture, which it uploads and hands back; "完成" closes it', async ({
+  page,
+}) => {
   await startWith(page, buyer)
   await page.goto('/')
   await expect.poll(() => topRoute(page)).toBe('/home')
   await page.evaluate((t) => {
-    const nav = (window as unknown as { __talvexNav: { toNamed(n: string, o: unknown): Promise<unknown> } }).__talvexNav
-    void nav.toNamed('/addressListWebview', { arguments: { url: location.origin + '/mock/h5/#/pageMe/setting/addr-list?token=' + t } })
+    const nav = (window as unknown as { __talvexNav: { toNamed(n: string, o: unknown): Promise<unknown> } })
+      .__talvexNav
+    void nav.toNamed('/addressListWebview', {
+      arguments: { url: location.origin + '/mock/h5/#/pageMe/setting/addr-list?token=' + t },
+    })
   }, token)
   const frame = page.frameLocator('iframe.web-view-frame')
   await expect(frame.getByText('上海市上海市浦东新区世纪大道100号')).toBeVisible()
@@ -125,7 +137,9 @@ test('the address page asks the app for a picture, which it uploads and hands ba
   await expect.poll(() => topRoute(page)).toBe('/home')
 })
 
-test('an order paid from the order list shows as paid on the new list and on the list it was paid from', async ({ page }) => {
+test('an order paid from the order list shows as paid on the new list and on the list it was paid from', async ({
+  page,
+}) => {
   // a buyer of their own, so that no other journey's orders or balance get in the way
   const teacher = 'st.' + Buffer.from('13800000002').toString('base64').replace(/=+$/, '') + '.e2epay'
   await startWith(page, { ...agreed, sp_token: teacher, sp_user_name: '李老师' })
@@ -135,7 +149,12 @@ test('an order paid from the order list shows as paid on the new list and on the
   const orderId = await page.evaluate(async (t) => {
     const r = await fetch('/mock/main/api/buyer/trading/order/orderSubmit', {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json', signtoken: 'stand-in-signtoken', systemId: '164', token: t },
+      headers: {
+        'Content-Type': 'application/json',
+        signtoken: 'stand-in-signtoken',
+        systemId: '164',
+        token: t,
+      },
       body: JSON.stringify({
         cardIdList: [],
         isZero: 0,
@@ -145,7 +164,16 @@ test('an order paid from the order list shows as paid on the new list and on the
             dataRemark: [{ shopId: '4002', memo: '' }],
             logistics: 'WX',
             memo: '',
-            orderSubmit: [{ agencySalesBoId: '', cartId: '', goodsId: '9211', goodsNum: 1, goodsSpecId: 'sp9211a', name: '' }],
+            orderSubmit: [
+              {
+                agencySalesBoId: '',
+                cartId: '',
+                goodsId: '9211',
+                goodsNum: 1,
+                goodsSpecId: 'sp9211a',
+                name: '',
+              },
+            ],
             payment: 'ZX',
             takedeliveryTime: new Date().toLocaleDateString('sv'),
           },
@@ -174,7 +202,9 @@ test('an order paid from the order list shows as paid on the new list and on the
   await expect(card(page, orderId).getByRole('button', { name: '去支付' })).toHaveCount(0)
 })
 
-test('a goods just bought is sent a short while after its payment; its buyer confirms the receipt and reviews it', async ({ page }) => {
+test('a goods just bought is sent a short while after its payment; its buyer confirms the receipt and reviews it', async ({
+  page,
+}) => {
   await startWith(page, buyer)
   await page.goto('/')
   await expect.poll(() => topRoute(page)).toBe('/home')
@@ -185,7 +215,10 @@ test('a goods just bought is sent a short while after its payment; its buyer con
   await top(page).getByRole('button', { name: '提交订单' }).tap()
 
   await expect.poll(() => topRoute(page)).toBe('/cashPage')
-  const number = top(page).getByTestId('cash-order').locator('.cash-row', { hasText: '订单号' }).locator('.cash-grey')
+  const number = top(page)
+    .getByTestId('cash-order')
+    .locator('.cash-row', { hasText: '订单号' })
+    .locator('.cash-grey')
   await expect(number).toHaveText(/^\d+$/)
   const orderId = (await number.textContent())!
   await top(page).getByRole('button', { name: '确定支付' }).tap()

@@ -10,7 +10,12 @@ async function open(page: Page, route: string) {
 }
 
 /** A one-finger drag through CDP touch events; `hold` runs before the finger lifts. */
-async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, hold?: () => Promise<void>) {
+async function drag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  hold?: () => Promise<void>,
+) {
   const cdp = await page.context().newCDPSession(page)
   const point = (x: number, y: number) => [{ x, y, id: 1 }]
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) })
@@ -27,9 +32,15 @@ async function drag(page: Page, from: { x: number; y: number }, to: { x: number;
 
 const overlay = (page: Page) => page.locator('.route-overlay')
 const lastAction = (page: Page) => page.getByTestId('last-action')
-const tapOutside = (page: Page) => page.getByTestId('overlay-barrier').last().tap({ position: { x: 20, y: 20 } })
+const tapOutside = (page: Page) =>
+  page
+    .getByTestId('overlay-barrier')
+    .last()
+    .tap({ position: { x: 20, y: 20 } })
 
-test('a page with load states shows the animation, then the error; "点击重试" loads the content', async ({ page }) => {
+test('a page with load states shows the animation, then the error; "点击重试" loads the content', async ({
+  page,
+}) => {
   await open(page, '/dev/load_state')
   const top = page.locator('.route-page').last()
   await expect(top.getByRole('progressbar', { name: '加载中' })).toBeVisible()
@@ -41,7 +52,9 @@ test('a page with load states shows the animation, then the error; "点击重试
   await expect.poll(() => topRoute(page)).toBe('/home')
 })
 
-test('the confirm dialogs stay open after confirming; buttons, outside taps and the back close them', async ({ page }) => {
+test('the confirm dialogs stay open after confirming; buttons, outside taps and the back close them', async ({
+  page,
+}) => {
   await open(page, '/dev/components')
 
   await page.getByRole('button', { name: '确认对话框V2' }).tap()
@@ -74,7 +87,9 @@ test('the confirm dialogs stay open after confirming; buttons, outside taps and 
   await expect.poll(() => topRoute(page)).toBe('/dev/components')
 })
 
-test('the loading box ignores outside taps and closes with the back; the sheets close by button, drag and back', async ({ page }) => {
+test('the loading box ignores outside taps and closes with the back; the sheets close by button, drag and back', async ({
+  page,
+}) => {
   await open(page, '/dev/components')
 
   await page.getByRole('button', { name: '加载框' }).tap()
@@ -106,14 +121,18 @@ test('the loading box ignores outside taps and closes with the back; the sheets 
   await expect.poll(() => topRoute(page)).toBe('/dev/components')
 })
 
-test('the refresh list refreshes on a pull, loads at the end until no more, and keeps few rows in the DOM', async ({ page }) => {
+test('the refresh list refreshes on a pull, loads at the end until no more, and keeps few rows in the DOM', async ({
+  page,
+}) => {
   await open(page, '/dev/refresh_list')
   const list = page.locator('.route-page').last().locator('.refresh-list')
   await expect(list.getByText('第 1 行', { exact: true })).toBeVisible()
   await expect(list.getByText('刷新 1').first()).toBeVisible()
 
   const box = (await list.boundingBox())!
-  await drag(page, { x: 180, y: box.y + 40 }, { x: 180, y: box.y + 400 }, () => expect(list.getByText('释放刷新')).toBeVisible())
+  await drag(page, { x: 180, y: box.y + 40 }, { x: 180, y: box.y + 400 }, () =>
+    expect(list.getByText('释放刷新')).toBeVisible(),
+  )
   await expect(list.getByText('刷新中...')).toBeVisible()
   await expect(list.getByText('刷新完成')).toBeVisible()
   await expect(list.getByText('刷新 2').first()).toBeVisible()

@@ -18,9 +18,13 @@ async function joinRoom(page: Page): Promise<string> {
   return (await own.getAttribute('data-uid'))!
 }
 
-const tileOf = (page: Page, uid: string) => page.locator(`[data-tiles="other"] .room-dev-tile[data-uid="${uid}"]`)
+const tileOf = (page: Page, uid: string) =>
+  page.locator(`[data-tiles="other"] .room-dev-tile[data-uid="${uid}"]`)
 
-test('two phones join one stand-in room and each sees the other’s member tile', async ({ newPhone, page: a }) => {
+test('two phones join one stand-in room and each sees the other’s member tile', async ({
+  newPhone,
+  page: a,
+}) => {
   const b = await (await newPhone()).newPage()
   const uidA = await joinRoom(a)
   const uidB = await joinRoom(b)

@@ -25,7 +25,9 @@ async function open(page: Page, route: string) {
   return page.locator('.route-page').last()
 }
 
-test('the academy tab shows banner, academies, course types and courses; an academy opens its page', async ({ page }) => {
+test('the academy tab shows banner, academies, course types and courses; an academy opens its page', async ({
+  page,
+}) => {
   const tab = await open(page, '/school')
   await expect(tab.getByTestId('school-swiper')).toBeVisible()
   await expect(tab.getByRole('link', { name: '家庭教育学苑' })).toBeVisible()
@@ -52,10 +54,13 @@ test('the academy tab shows banner, academies, course types and courses; an acad
   await expect.poll(() => topRoute(page)).toBe('/lecturer')
 })
 
-test('a virtual academy shows its banner, lecturers and courses; a course opens its goods page', async ({ page }) => {
+test('a virtual academy shows its banner, lecturers and courses; a course opens its goods page', async ({
+  page,
+}) => {
   await start(page)
   await page.evaluate(() => {
-    const nav = (window as unknown as { __talvexNav: { toNamed(n: string, o: unknown): Promise<unknown> } }).__talvexNav
+    const nav = (window as unknown as { __talvexNav: { toNamed(n: string, o: unknown): Promise<unknown> } })
+      .__talvexNav
     void nav.toNamed('/school/detail', { arguments: { shopId: '3002', shopName: '亲子沟通学苑', type: '1' } })
   })
   await expect.poll(() => topRoute(page)).toBe('/school/detail')
@@ -67,7 +72,7 @@ test('a virtual academy shows its banner, lecturers and courses; a course opens 
   await expect.poll(() => topRoute(page)).toBe('/detail')
 })
 
-test('my academies lists the user\'s academies as tabs; a tab shows that academy', async ({ page }) => {
+test("my academies lists the user's academies as tabs; a tab shows that academy", async ({ page }) => {
   const my = await open(page, '/school/my')
   const tabs = my.getByRole('tab')
   await expect(tabs).toHaveText(['禾川家庭教育中心', '知行心理研究院'])

@@ -7,11 +7,19 @@ const TOKEN = 'st.' + Buffer.from('13800000001').toString('base64').replace(/=+$
 async function openLab(page: Page, fault?: string) {
   const logs: string[] = []
   page.on('console', (m) => logs.push(m.text()))
-  await startWith(page, { ...agreed, sp_token: TOKEN, sp_user_name: '张小明', sp_user_phone: '13800000001', sp_isLecturer: true })
+  await startWith(page, {
+    ...agreed,
+    sp_token: TOKEN,
+    sp_user_name: '张小明',
+    sp_user_phone: '13800000001',
+    sp_isLecturer: true,
+  })
   await page.goto('/')
   await expect.poll(() => topRoute(page)).toBe('/home')
   // the home shell's start-up requests (token check, tab check, service phone) are done
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('talvex:sp_service_phone'))).toBe('s:400-820-1234')
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('talvex:sp_service_phone')))
+    .toBe('s:400-820-1234')
   if (fault) await standInFault(page, fault)
   await pushRoute(page, '/dev/session')
   await expect(page.getByText('已登录')).toBeVisible()
@@ -34,13 +42,19 @@ test('an expired session toasts once, clears the user and leaves only the login 
   await expect(page.getByText('登录信息过期')).toBeVisible()
   await expect.poll(() => topRoute(page)).toBe('/login')
   await expect(page.locator('.route-page')).toHaveCount(1)
-  const left = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('talvex:')).sort())
+  const left = await page.evaluate(() =>
+    Object.keys(localStorage)
+      .filter((k) => k.startsWith('talvex:'))
+      .sort(),
+  )
   // the service phone is the operator's, not the user's
   expect(left).toEqual(['talvex:sp_agree_policy', 'talvex:sp_guId', 'talvex:sp_service_phone'])
   expect(logs.filter((l) => l.includes(TOKEN))).toEqual([])
 })
 
-test('a meeting opens with the session in memory only: not in the address, the history or the log', async ({ page }) => {
+test('a meeting opens with the session in memory only: not in the address, the history or the log', async ({
+  page,
+}) => {
   const logs = await openLab(page)
   await page.getByRole('button', { name: '进入会议' }).tap()
   await expect.poll(() => topRoute(page)).toBe('/meeting_home')

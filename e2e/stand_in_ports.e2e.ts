@@ -61,7 +61,10 @@ test('two phones exchange channel and peer messages, and a second login of the s
   await a.evaluate(() => (window as any).channel.sendMessage({ text: '{"cmd":1}', ts: 1, offline: true }))
   await expect.poll(() => logOf(b)).toContain(`channel ${userA}: {"cmd":1}`)
 
-  const answer = await b.evaluate((to) => (window as any).client.sendMessageToPeer(to, { text: '{"cmd":2}', ts: 2, offline: false }), userA)
+  const answer = await b.evaluate(
+    (to) => (window as any).client.sendMessageToPeer(to, { text: '{"cmd":2}', ts: 2, offline: false }),
+    userA,
+  )
   expect(answer).toEqual({ hasPeerReceived: true })
   await expect.poll(() => logOf(a)).toContain(`peer ${userB}: {"cmd":2}`)
   expect(await logOf(b)).not.toContain(`channel ${userA}: {"cmd":2}`)
@@ -86,7 +89,10 @@ test('two phones exchange channel and peer messages, and a second login of the s
   expect(await logOf(b)).not.toContain('state 5 8')
 })
 
-test('two phones in one stand-in audio/video channel see each other and draw each other’s tile', async ({ page: a, newPhone }) => {
+test('two phones in one stand-in audio/video channel see each other and draw each other’s tile', async ({
+  page: a,
+  newPhone,
+}) => {
   const b = await (await newPhone()).newPage()
   await openPage(a)
   await openPage(b)

@@ -1,6 +1,8 @@
 import { agreed, expect, pushRoute, startWith, test, topRoute } from './support'
 
-test('a first start lands on the consent page, and the guard logs /home with isAgree false', async ({ page }) => {
+test('a first start lands on the consent page, and the guard logs /home with isAgree false', async ({
+  page,
+}) => {
   const logs: string[] = []
   page.on('console', (m) => logs.push(m.text()))
   await startWith(page)
@@ -10,7 +12,9 @@ test('a first start lands on the consent page, and the guard logs /home with isA
   await expect(page).toHaveTitle('禾川知行')
 })
 
-test('with consent stored, /home opens; query parameters, aliases and the trailing slash resolve', async ({ page }) => {
+test('with consent stored, /home opens; query parameters, aliases and the trailing slash resolve', async ({
+  page,
+}) => {
   await startWith(page, agreed)
   await page.goto('/')
   await expect.poll(() => topRoute(page)).toBe('/home')
@@ -18,7 +22,10 @@ test('with consent stored, /home opens; query parameters, aliases and the traili
   await pushRoute(page, '/orderList?status=DFK')
   await expect.poll(() => topRoute(page)).toBe('/orderList')
   // the query's status marks its tab
-  await expect(page.locator('.route-page').last().getByRole('tab', { name: '待付款' })).toHaveAttribute('aria-selected', 'true')
+  await expect(page.locator('.route-page').last().getByRole('tab', { name: '待付款' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  )
 
   // both names build the checkout
   const checkoutTitle = page.locator('.route-page').last().getByRole('heading', { name: '提交订单' })
@@ -33,7 +40,9 @@ test('with consent stored, /home opens; query parameters, aliases and the traili
   await expect.poll(() => topRoute(page)).toBe('/home')
 })
 
-test('a push of the page on top is ignored; the browser back pops; covered pages stay mounted', async ({ page }) => {
+test('a push of the page on top is ignored; the browser back pops; covered pages stay mounted', async ({
+  page,
+}) => {
   await startWith(page, agreed)
   await page.goto('/')
   await expect.poll(() => topRoute(page)).toBe('/home')

@@ -1,4 +1,11 @@
-import { expect, test as base, type BrowserContext, type BrowserContextOptions, type ConsoleMessage, type Page } from '@playwright/test'
+import {
+  expect,
+  test as base,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type ConsoleMessage,
+  type Page,
+} from '@playwright/test'
 
 export { expect } from '@playwright/test'
 
@@ -29,7 +36,11 @@ let allowForTest: ((...patterns: RegExp[]) => void) | null = null
  * included) in any page of its browser contexts, unless the test allowed it. Each test has a
  * world of the stand-in service of its own (a cookie names it), shared by every phone it opens.
  */
-export const test = base.extend<{ consoleErrors: ConsoleErrors & { watch(c: BrowserContext): void }; world: string; newPhone: NewPhone }>({
+export const test = base.extend<{
+  consoleErrors: ConsoleErrors & { watch(c: BrowserContext): void }
+  world: string
+  newPhone: NewPhone
+}>({
   world: [
     async ({ context, baseURL }, use, info) => {
       const name = `e2e-${info.testId}-${info.retry}-${Date.now().toString(36)}`
@@ -65,12 +76,34 @@ export const test = base.extend<{ consoleErrors: ConsoleErrors & { watch(c: Brow
     { auto: true },
   ],
   newPhone: async (
-    { browser, world, baseURL, viewport, isMobile, hasTouch, deviceScaleFactor, locale, timezoneId, userAgent, consoleErrors },
+    {
+      browser,
+      world,
+      baseURL,
+      viewport,
+      isMobile,
+      hasTouch,
+      deviceScaleFactor,
+      locale,
+      timezoneId,
+      userAgent,
+      consoleErrors,
+    },
     use,
   ) => {
     const opened: BrowserContext[] = []
     await use(async (options) => {
-      const context = await browser.newContext({ baseURL, viewport, isMobile, hasTouch, deviceScaleFactor, locale, timezoneId, userAgent, ...options })
+      const context = await browser.newContext({
+        baseURL,
+        viewport,
+        isMobile,
+        hasTouch,
+        deviceScaleFactor,
+        locale,
+        timezoneId,
+        userAgent,
+        ...options,
+      })
       // the world's cookie for the address this phone opens, whichever host that names
       await context.addCookies([{ name: WORLD_COOKIE, value: world, url: options?.baseURL ?? baseURL! }])
       consoleErrors.watch(context)
@@ -88,7 +121,8 @@ export const members = {
   王督导: { phone: '13800000003', boId: '1790000000000000003' },
 } as const
 
-export const tokenOf = (phone: string) => 'st.' + Buffer.from(phone).toString('base64').replace(/=+$/, '') + '.e2e'
+export const tokenOf = (phone: string) =>
+  'st.' + Buffer.from(phone).toString('base64').replace(/=+$/, '') + '.e2e'
 
 /** The store of a phone signed in as the member (consent given). */
 export const signedIn = (name: keyof typeof members): Record<string, string | boolean> => ({
@@ -128,7 +162,8 @@ export const topRoute = (page: Page) =>
 /** Opens a goods detail as its card would, and waits until it is on top. */
 export async function openGoods(page: Page, detailId: string, wait?: { timeout: number }) {
   await page.evaluate((id) => {
-    const nav = (window as unknown as { __talvexNav: { toNamed(n: string, o: unknown): Promise<unknown> } }).__talvexNav
+    const nav = (window as unknown as { __talvexNav: { toNamed(n: string, o: unknown): Promise<unknown> } })
+      .__talvexNav
     // the navigation's promise settles only when the page pops; do not wait for it
     void nav.toNamed('/detail', { arguments: { detailId: id } })
   }, detailId)
@@ -166,7 +201,9 @@ export const meetingMemberOf = (page: Page) =>
   page.evaluate(async () => {
     const room = '165337320900000001'
     const headers = { platformId: '164', 'Content-Type': 'application/json' }
-    const info = await (await fetch(`/mock/live/api/scene/1/service/v1/meeting/room/${room}/info`, { headers })).json()
+    const info = await (
+      await fetch(`/mock/live/api/scene/1/service/v1/meeting/room/${room}/info`, { headers })
+    ).json()
     const entry = await (
       await fetch('/mock/live/api/s1/serve/5d1c3b2a49f8e7d6c5b4a39281706f5e/v1/room/entry', {
         method: 'POST',
@@ -203,7 +240,8 @@ export async function swipe(page: Page, x: number, y: number, dy: number) {
   const cdp = await page.context().newCDPSession(page)
   const at = (d: number) => [{ x, y: y + d, id: 1 }]
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) })
-  for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at((dy * i) / 12) })
+  for (let i = 1; i <= 12; i++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at((dy * i) / 12) })
   await page.waitForTimeout(150)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
@@ -232,4 +270,8 @@ export async function standInFault(page: Page, fault: string | null) {
  * it would ask as a guest.
  */
 export const holdsMeetingTicket = (page: Page) =>
-  expect.poll(async () => (await page.context().cookies()).some((c) => c.name === 'ticketCookie' && c.value !== '')).toBe(true)
+  expect
+    .poll(async () =>
+      (await page.context().cookies()).some((c) => c.name === 'ticketCookie' && c.value !== ''),
+    )
+    .toBe(true)

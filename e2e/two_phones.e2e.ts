@@ -6,8 +6,13 @@ import { expect, standInFault, test, topRoute } from './support'
 // booked: the stand-in service is the one world both reach, and each is known by its session.
 
 const sheet = (page: Page) => page.getByTestId('member-sheet')
-const rowOf = (page: Page, uid: string) => sheet(page).locator(`[data-testid="member-row"][data-uid="${uid}"]`)
-const tapBeside = (page: Page) => page.getByTestId('overlay-barrier').last().tap({ position: { x: 10, y: 10 } })
+const rowOf = (page: Page, uid: string) =>
+  sheet(page).locator(`[data-testid="member-row"][data-uid="${uid}"]`)
+const tapBeside = (page: Page) =>
+  page
+    .getByTestId('overlay-barrier')
+    .last()
+    .tap({ position: { x: 10, y: 10 } })
 
 /** Says a line in the room's chat. */
 async function say(from: Page, text: string) {
@@ -18,7 +23,8 @@ async function say(from: Page, text: string) {
   await expect(input.getByPlaceholder('说点什么吧～')).toHaveValue('')
   await tapBeside(from)
 }
-const line = (at: Page, text: string) => at.getByTestId('chat-overlay').locator('.msg-overlay__line').filter({ hasText: text })
+const line = (at: Page, text: string) =>
+  at.getByTestId('chat-overlay').locator('.msg-overlay__line').filter({ hasText: text })
 
 test('李老师 books a meeting and 张小明 joins it by ID: tiles, chat both ways, an invitation, a mute, the end from the room', async ({
   page: teacher,
@@ -74,7 +80,10 @@ test('李老师 books a meeting and 张小明 joins it by ID: tiles, chat both w
   await expect(card(teacher, '家长沟通会').getByRole('button', { name: '结束会议' })).toHaveCount(0)
 })
 
-test('a meeting ended from its card in the meeting list takes its member out of the room with the notice', async ({ page: teacher, newPhone }) => {
+test('a meeting ended from its card in the meeting list takes its member out of the room with the notice', async ({
+  page: teacher,
+  newPhone,
+}) => {
   const id = await book(teacher, '家长答疑会')
   const student = await (await newPhone()).newPage()
   await joinById(student, id)

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test'
 import { agreed, expect, startWith, test, topRoute } from './support'
 
-const token = (phone: string) => 'st.' + Buffer.from(phone).toString('base64').replace(/=+$/, '') + '.videoe2e'
+const token = (phone: string) =>
+  'st.' + Buffer.from(phone).toString('base64').replace(/=+$/, '') + '.videoe2e'
 const student = { ...agreed, sp_token: token('13800000001'), sp_user_name: '张小明' }
 
 /** Media elements that "load" 300 seconds at once and whose playhead the test moves. */
@@ -15,11 +16,21 @@ async function fakeMedia(page: Page) {
       return s
     }
     Object.defineProperty(proto, 'duration', { configurable: true, get: () => 300 })
-    Object.defineProperty(proto, 'paused', { configurable: true, get(this: HTMLMediaElement) { return of(this).paused } })
+    Object.defineProperty(proto, 'paused', {
+      configurable: true,
+      get(this: HTMLMediaElement) {
+        return of(this).paused
+      },
+    })
     Object.defineProperty(proto, 'currentTime', {
       configurable: true,
-      get(this: HTMLMediaElement) { return of(this).time },
-      set(this: HTMLMediaElement, t: number) { of(this).time = t; this.dispatchEvent(new Event('timeupdate')) },
+      get(this: HTMLMediaElement) {
+        return of(this).time
+      },
+      set(this: HTMLMediaElement, t: number) {
+        of(this).time = t
+        this.dispatchEvent(new Event('timeupdate'))
+      },
     })
     Object.defineProperty(HTMLVideoElement.prototype, 'videoWidth', { configurable: true, get: () => 640 })
     Object.defineProperty(HTMLVideoElement.prototype, 'videoHeight', { configurable: true, get: () => 360 })
@@ -27,12 +38,24 @@ async function fakeMedia(page: Page) {
     const sources = new WeakMap<HTMLMediaElement, string>()
     Object.defineProperty(proto, 'src', {
       configurable: true,
-      get(this: HTMLMediaElement) { return sources.get(this) ?? '' },
-      set(this: HTMLMediaElement, v: string) { sources.set(this, v); setTimeout(() => this.dispatchEvent(new Event('loadedmetadata')), 50) },
+      get(this: HTMLMediaElement) {
+        return sources.get(this) ?? ''
+      },
+      set(this: HTMLMediaElement, v: string) {
+        sources.set(this, v)
+        setTimeout(() => this.dispatchEvent(new Event('loadedmetadata')), 50)
+      },
     })
     proto.load = function () {}
-    proto.play = function (this: HTMLMediaElement) { of(this).paused = false; this.dispatchEvent(new Event('play')); return Promise.resolve() }
-    proto.pause = function (this: HTMLMediaElement) { of(this).paused = true; this.dispatchEvent(new Event('pause')) }
+    proto.play = function (this: HTMLMediaElement) {
+      of(this).paused = false
+      this.dispatchEvent(new Event('play'))
+      return Promise.resolve()
+    }
+    proto.pause = function (this: HTMLMediaElement) {
+      of(this).paused = true
+      this.dispatchEvent(new Event('pause'))
+    }
   })
 }
 
@@ -42,14 +65,20 @@ const moveTo = (page: Page, seconds: number) =>
     v.currentTime = s
   }, seconds)
 
-test('a student plays a course video from the catalogue, pauses it and goes back with the seconds watched', async ({ page }) => {
+test('a student plays a course video from the catalogue, pauses it and goes back with the seconds watched', async ({
+  page,
+}) => {
   await fakeMedia(page)
   await startWith(page, student)
   await page.goto('/')
   await page.getByRole('tab', { name: '课程' }).tap()
   const course = page.locator('[data-page="TalvexCoursePage"]')
   await course.getByRole('tab', { name: '我的课程' }).tap()
-  await course.getByTestId('course-item').filter({ hasText: '少儿编程启蒙' }).getByRole('button', { name: '去上课' }).tap()
+  await course
+    .getByTestId('course-item')
+    .filter({ hasText: '少儿编程启蒙' })
+    .getByRole('button', { name: '去上课' })
+    .tap()
   await expect.poll(() => topRoute(page)).toBe('/course/video')
   const detail = page.locator('.route-page').last()
   await detail.getByRole('button', { name: '第一章 走进编程' }).tap()

@@ -70,12 +70,18 @@ test('the stand-in serves the agreement pages under the default H5 address', asy
   await expect(page.locator('#title-text')).toHaveText('隐私政策')
 })
 
-test('the in-app web page keeps its own back arrow over a page that shows its own title bar or none', async ({ page }) => {
+test('the in-app web page keeps its own back arrow over a page that shows its own title bar or none', async ({
+  page,
+}) => {
   await startWith(page, agreed)
   await page.goto('/')
   await expect.poll(() => topRoute(page)).toBe('/home')
   const frame = page.frameLocator('iframe.web-view-frame')
-  const appBack = page.locator('.route-page').last().locator('.title-bar').getByRole('button', { name: '返回' })
+  const appBack = page
+    .locator('.route-page')
+    .last()
+    .locator('.title-bar')
+    .getByRole('button', { name: '返回' })
   for (const hash of ['/pageCommon/no-such-page', '/pageCommon/agreement/index?val=1&hideTitle=1']) {
     await pushRoute(page, '/web', { key_url: new URL('/mock/h5/#' + hash, page.url()).href, key_title: '' })
     await expect.poll(() => topRoute(page)).toBe('/web')
@@ -85,11 +91,17 @@ test('the in-app web page keeps its own back arrow over a page that shows its ow
   }
 })
 
-test('a shared video\'s page plays the video it names, and nothing that is no web address', async ({ page, baseURL }) => {
-  const share = (url: string) => '/mock/h5/#/pageHome/downLoad/downLoad?type=VIDEO&url=' + encodeURIComponent(url)
+test("a shared video's page plays the video it names, and nothing that is no web address", async ({
+  page,
+  baseURL,
+}) => {
+  const share = (url: string) =>
+    '/mock/h5/#/pageHome/downLoad/downLoad?type=VIDEO&url=' + encodeURIComponent(url)
   await page.goto(share(baseURL + '/mock/media/sample.mp4'))
   await expect(page).toHaveTitle('禾川知行')
-  await expect.poll(() => page.locator('video').evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThan(0)
+  await expect
+    .poll(() => page.locator('video').evaluate((v: HTMLVideoElement) => v.readyState))
+    .toBeGreaterThan(0)
   await page.goto(share('javascript:alert(1)'))
   await expect(page.locator('video')).toHaveCount(0)
   await expect(page.getByText('下载禾川知行App')).toBeVisible()

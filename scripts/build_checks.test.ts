@@ -4,7 +4,12 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { createHash } from 'node:crypto'
-import { contentSecurityPolicy, missingSettings, missingSettingsMessage, SERVICE_SETTINGS } from './build_settings'
+import {
+  contentSecurityPolicy,
+  missingSettings,
+  missingSettingsMessage,
+  SERVICE_SETTINGS,
+} from './build_settings'
 import { inlineScriptHashes } from './dev_security_policy'
 import { EXAMPLE_SETTINGS, forbiddenFilesIn, standInModulesIn } from './dist_check.mjs'
 import { firstScreenFiles } from './first_screen_preload'
@@ -47,7 +52,11 @@ describe('standInModulesIn', () => {
         'src/meeting/pages/meeting/rtm_controller.ts',
       ],
       'assets/player.js': ['src/platform/media_player/fake.ts', 'src/platform/stand_in_tile.ts'],
-      'assets/world.js': ['stand-in/handlers.ts', 'node_modules/msw/lib/core/index.mjs', 'src/test/media_element.ts'],
+      'assets/world.js': [
+        'stand-in/handlers.ts',
+        'node_modules/msw/lib/core/index.mjs',
+        'src/test/media_element.ts',
+      ],
     }
     expect(standInModulesIn(modules)).toEqual([
       'assets/room.js: src/platform/signalling/fake.ts',
@@ -71,32 +80,68 @@ describe('contentSecurityPolicy', () => {
       }),
   )
 
-  it('runs only the app\'s own scripts and loads nothing of plugins', () => {
+  it("runs only the app's own scripts and loads nothing of plugins", () => {
     expect(policy['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"])
     expect(policy['object-src']).toEqual(["'none'"])
     expect(policy['base-uri']).toEqual(["'self'"])
   })
 
-  it('connects to the services, the file, stream and head-picture hosts and the media SDKs\' own hosts', () => {
-    for (const o of ['https://api.talvex.example', 'https://chat.talvex.example', 'https://live.talvex.example', 'https://open.talvex.example', 'https://stream.talvex.example'])
+  it("connects to the services, the file, stream and head-picture hosts and the media SDKs' own hosts", () => {
+    for (const o of [
+      'https://api.talvex.example',
+      'https://chat.talvex.example',
+      'https://live.talvex.example',
+      'https://open.talvex.example',
+      'https://stream.talvex.example',
+    ])
       expect(policy['connect-src']).toContain(o)
     expect(policy['connect-src']).toEqual(
-      expect.arrayContaining(['https://media.talvex.example', 'https://pull.talvex.example', 'https://thirdwx.qlogo.example']),
+      expect.arrayContaining([
+        'https://media.talvex.example',
+        'https://pull.talvex.example',
+        'https://thirdwx.qlogo.example',
+      ]),
     )
-    expect(policy['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://files.talvex.example', 'https://media.talvex.example', 'https://thirdwx.qlogo.example'])
-    expect(policy['media-src']).toEqual(["'self'", 'blob:', 'https://files.talvex.example', 'https://media.talvex.example', 'https://pull.talvex.example'])
+    expect(policy['img-src']).toEqual([
+      "'self'",
+      'data:',
+      'blob:',
+      'https://files.talvex.example',
+      'https://media.talvex.example',
+      'https://thirdwx.qlogo.example',
+    ])
+    expect(policy['media-src']).toEqual([
+      "'self'",
+      'blob:',
+      'https://files.talvex.example',
+      'https://media.talvex.example',
+      'https://pull.talvex.example',
+    ])
     expect(policy['img-src']).not.toContain('https:')
   })
 
-  it('names the SDKs\' hosts: no whole vendor domain, a port only for the gateways', () => {
+  it("names the SDKs' hosts: no whole vendor domain, a port only for the gateways", () => {
     const sdk = policy['connect-src'].filter((s: string) => /agora|sd-rtn/.test(s))
-    expect(sdk).toEqual(expect.arrayContaining(['https://webrtc2-ap-web-1.agora.io', 'https://ap-web-1.agora.io', 'https://statscollector-1.agora.io', 'wss://*.edge.agora.io:*']))
-    for (const source of sdk) expect(source).toMatch(/^https:\/\/[a-z0-9.-]+\.(agora\.io|sd-rtn\.com)$|^wss:\/\/\*\.edge\.(agora\.io|sd-rtn\.com):\*$/)
-    expect(policy['connect-src'].join(' ')).not.toMatch(/rtnsvc|rtesvc|agoraio\.cn|\/\/\*\.(agora\.io|sd-rtn\.com)/)
+    expect(sdk).toEqual(
+      expect.arrayContaining([
+        'https://webrtc2-ap-web-1.agora.io',
+        'https://ap-web-1.agora.io',
+        'https://statscollector-1.agora.io',
+        'wss://*.edge.agora.io:*',
+      ]),
+    )
+    for (const source of sdk)
+      expect(source).toMatch(
+        /^https:\/\/[a-z0-9.-]+\.(agora\.io|sd-rtn\.com)$|^wss:\/\/\*\.edge\.(agora\.io|sd-rtn\.com):\*$/,
+      )
+    expect(policy['connect-src'].join(' ')).not.toMatch(
+      /rtnsvc|rtesvc|agoraio\.cn|\/\/\*\.(agora\.io|sd-rtn\.com)/,
+    )
   })
 
-  it('the dev server\'s page carries the same policy, with the hashes of its inline scripts', () => {
-    const html = '<head><script type="module">import x from "/@react-refresh"</script><script type="module" src="/@vite/client"></script></head>'
+  it("the dev server's page carries the same policy, with the hashes of its inline scripts", () => {
+    const html =
+      '<head><script type="module">import x from "/@react-refresh"</script><script type="module" src="/@vite/client"></script></head>'
     const hashes = inlineScriptHashes(html)
     expect(hashes).toEqual([createHash('sha256').update('import x from "/@react-refresh"').digest('base64')])
     const dev = contentSecurityPolicy({}, { scriptHashes: hashes })
@@ -116,13 +161,20 @@ describe('firstScreenFiles', () => {
     ...extra,
   })
   const bundle = {
-    'index.js': chunk('index.js', ['runtime.js', 'shared.js'], ['index.css'], { isEntry: true, facadeModuleId: '/app/index.html' }),
+    'index.js': chunk('index.js', ['runtime.js', 'shared.js'], ['index.css'], {
+      isEntry: true,
+      facadeModuleId: '/app/index.html',
+    }),
     'runtime.js': chunk('runtime.js', []),
     'shared.js': chunk('shared.js', []),
-    'page.js': chunk('page.js', ['shared.js', 'widget.js'], ['page.css'], { facadeModuleId: '/app/src/features/home/private_policy_page.tsx' }),
+    'page.js': chunk('page.js', ['shared.js', 'widget.js'], ['page.css'], {
+      facadeModuleId: '/app/src/features/home/private_policy_page.tsx',
+    }),
     'widget.js': chunk('widget.js', ['runtime.js', 'leaf.js'], ['widget.css']),
     'leaf.js': chunk('leaf.js', [], ['page.css']),
-    'other.js': chunk('other.js', ['leaf.js'], [], { facadeModuleId: '/app/src/features/home/home_page.tsx' }),
+    'other.js': chunk('other.js', ['leaf.js'], [], {
+      facadeModuleId: '/app/src/features/home/home_page.tsx',
+    }),
     'index.css': { type: 'asset' as const, fileName: 'index.css' },
   }
 

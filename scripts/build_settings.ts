@@ -10,7 +10,13 @@ const SERVICES = [
   'VITE_OPEN_API_BASE_URL',
   'VITE_LIVE_STREAM_API_BASE_URL',
 ]
-const PAGES = ['VITE_H5_BASE_URL', 'VITE_LIVE_BASE_URL', 'VITE_DOC_PREVIEW_URL', 'VITE_MALL_WEB_BASE_URL', 'VITE_APP_STORE_WEB_BASE_URL']
+const PAGES = [
+  'VITE_H5_BASE_URL',
+  'VITE_LIVE_BASE_URL',
+  'VITE_DOC_PREVIEW_URL',
+  'VITE_MALL_WEB_BASE_URL',
+  'VITE_APP_STORE_WEB_BASE_URL',
+]
 const PICTURES = [
   'VITE_EMOJI_IMAGE_BASE_URL',
   'VITE_CUSTOMER_SERVICE_IMAGE_URL',
@@ -71,7 +77,8 @@ const originOf = (url: string | undefined): string | null => {
   }
 }
 
-const origins = (env: Env, names: readonly string[]): string[] => names.map((n) => originOf(env[n])).filter((o): o is string => o !== null)
+const origins = (env: Env, names: readonly string[]): string[] =>
+  names.map((n) => originOf(env[n])).filter((o): o is string => o !== null)
 
 const list = (text: string | undefined): string[] =>
   (text ?? '')
@@ -87,18 +94,41 @@ const list = (text: string | undefined): string[] =>
  * IP address under "edge.", the only wildcard. Log upload, cloud proxies and other areas are unused.
  */
 const RTC_HOSTS = [
-  'webrtc2-ap-web-1.agora.io', 'webrtc2-2.ap.sd-rtn.com', 'webrtc2-ap-web-3.agora.io', 'webrtc2-4.ap.sd-rtn.com',
-  'cds-ap-web-1.agora.io', 'cds-web-2.ap.sd-rtn.com', 'cds-ap-web-3.agora.io', 'cds-web-4.ap.sd-rtn.com',
-  'sua-ap-web-1.agora.io', 'sua-web-2.ap.sd-rtn.com', 'sua-ap-web-3.agora.io', 'sua-web-4.ap.sd-rtn.com',
-  'uap-ap-web-1.agora.io', 'uap-web-2.ap.sd-rtn.com', 'uap-ap-web-3.agora.io', 'uap-web-4.ap.sd-rtn.com',
-  'statscollector-1.agora.io', 'web-2.statscollector.sd-rtn.com', 'data-reporting.agora.io',
+  'webrtc2-ap-web-1.agora.io',
+  'webrtc2-2.ap.sd-rtn.com',
+  'webrtc2-ap-web-3.agora.io',
+  'webrtc2-4.ap.sd-rtn.com',
+  'cds-ap-web-1.agora.io',
+  'cds-web-2.ap.sd-rtn.com',
+  'cds-ap-web-3.agora.io',
+  'cds-web-4.ap.sd-rtn.com',
+  'sua-ap-web-1.agora.io',
+  'sua-web-2.ap.sd-rtn.com',
+  'sua-ap-web-3.agora.io',
+  'sua-web-4.ap.sd-rtn.com',
+  'uap-ap-web-1.agora.io',
+  'uap-web-2.ap.sd-rtn.com',
+  'uap-ap-web-3.agora.io',
+  'uap-web-4.ap.sd-rtn.com',
+  'statscollector-1.agora.io',
+  'web-2.statscollector.sd-rtn.com',
+  'data-reporting.agora.io',
 ]
 const RTM_HOSTS = [
-  'ap-web-1.agora.io', 'ap-web-2.agora.io', 'ap-web-3.agora.io', 'ap-web-4.agora.io',
-  'web-1.ap.sd-rtn.com', 'web-2.ap.sd-rtn.com', 'web-3.ap.sd-rtn.com', 'web-4.ap.sd-rtn.com',
-  'webcollector-rtm.agora.io', 'webcollector-1.agora.io',
+  'ap-web-1.agora.io',
+  'ap-web-2.agora.io',
+  'ap-web-3.agora.io',
+  'ap-web-4.agora.io',
+  'web-1.ap.sd-rtn.com',
+  'web-2.ap.sd-rtn.com',
+  'web-3.ap.sd-rtn.com',
+  'web-4.ap.sd-rtn.com',
+  'webcollector-rtm.agora.io',
+  'webcollector-1.agora.io',
 ]
-export const SDK_HOSTS = [...RTC_HOSTS, ...RTM_HOSTS].map((h) => `https://${h}`).concat(['wss://*.edge.agora.io:*', 'wss://*.edge.sd-rtn.com:*'])
+export const SDK_HOSTS = [...RTC_HOSTS, ...RTM_HOSTS]
+  .map((h) => `https://${h}`)
+  .concat(['wss://*.edge.agora.io:*', 'wss://*.edge.sd-rtn.com:*'])
 
 const unique = (xs: string[]) => [...new Set(xs)]
 
@@ -121,14 +151,17 @@ export function contentSecurityPolicy(
   const streams = hostList(env.VITE_LIVE_STREAM_HOSTS)
   const heads = hostList(env.VITE_HEAD_PICTURE_HOSTS)
   const directives: [string, string[]][] = [
-    ["default-src", ["'self'"]],
+    ['default-src', ["'self'"]],
     ['script-src', ["'self'", "'wasm-unsafe-eval'", ...scriptHashes.map((h) => `'sha256-${h}'`)]],
     // server HTML keeps its (cleaned) style attributes
     ['style-src', ["'self'", "'unsafe-inline'"]],
     ['img-src', unique(["'self'", 'data:', 'blob:', ...files, ...heads])],
     ['media-src', unique(["'self'", 'blob:', ...files, ...streams])],
     ['font-src', ["'self'", 'data:']],
-    ['connect-src', unique(["'self'", ...origins(env, SERVICES), ...files, ...streams, ...heads, ...SDK_HOSTS])],
+    [
+      'connect-src',
+      unique(["'self'", ...origins(env, SERVICES), ...files, ...streams, ...heads, ...SDK_HOSTS]),
+    ],
     ['frame-src', unique(["'self'", 'https:', ...origins(env, PAGES), ...frames])],
     ['worker-src', ["'self'", 'blob:']],
     ['object-src', ["'none'"]],

@@ -21,13 +21,19 @@ import { launchChromium, startPreview } from './preview_browser.mjs'
 const root = resolve(import.meta.dirname, '..')
 const problems = []
 
-const withoutSettings = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('VITE_')))
+const withoutSettings = Object.fromEntries(
+  Object.entries(process.env).filter(([k]) => !k.startsWith('VITE_')),
+)
 const vite = (env, ...args) =>
-  spawnSync(process.execPath, [resolve(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn', ...args], {
-    cwd: root,
-    env,
-    encoding: 'utf8',
-  })
+  spawnSync(
+    process.execPath,
+    [resolve(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn', ...args],
+    {
+      cwd: root,
+      env,
+      encoding: 'utf8',
+    },
+  )
 
 // 1
 const bare = vite(withoutSettings, '--outDir', 'dist-settings-check')
@@ -59,7 +65,10 @@ for (const f of readdirSync(assets).filter((f) => f.endsWith('.js'))) {
   for (const mark of STAND_IN_MARKS) if (code.includes(mark)) standIn.push(`assets/${f}: "${mark}"`)
 }
 if (standIn.length) problems.push(`the production build carries stand-in code:\n  ${standIn.join('\n  ')}`)
-else console.log(`stand-in code: none in ${Object.keys(modules).length} chunks (${Object.values(modules).flat().length} modules)`)
+else
+  console.log(
+    `stand-in code: none in ${Object.keys(modules).length} chunks (${Object.values(modules).flat().length} modules)`,
+  )
 const html = readFileSync(resolve(root, 'dist/index.html'), 'utf8')
 if (!/<meta http-equiv="Content-Security-Policy" content="[^"]*script-src &#39;self&#39;/.test(html))
   problems.push('dist/index.html has no Content-Security-Policy')
@@ -87,12 +96,24 @@ const forbidden = [
   /sql\.js/,
   /msw/,
 ]
-const bad = [...closure].filter((k) => forbidden.some((re) => re.test(k)) || (manifest[k].src && forbidden.some((re) => re.test(manifest[k].src))))
+const bad = [...closure].filter(
+  (k) =>
+    forbidden.some((re) => re.test(k)) ||
+    (manifest[k].src && forbidden.some((re) => re.test(manifest[k].src))),
+)
 
-const pages = Object.entries(manifest).filter(([k, v]) => v.isDynamicEntry && /_page(_v2)?\.tsx$|_com\.tsx$|home_main\.tsx$|\/(clock_[a-z_]+|order_list|cash|good_detail|goods_[a-z_]+)_page\.tsx$/.test(k))
+const pages = Object.entries(manifest).filter(
+  ([k, v]) =>
+    v.isDynamicEntry &&
+    /_page(_v2)?\.tsx$|_com\.tsx$|home_main\.tsx$|\/(clock_[a-z_]+|order_list|cash|good_detail|goods_[a-z_]+)_page\.tsx$/.test(
+      k,
+    ),
+)
 let entryBytes = 0
 for (const k of closure) entryBytes += statSync(resolve(root, 'dist', manifest[k].file)).size
-console.log(`first screen: ${closure.size} chunk(s), ${(entryBytes / 1024).toFixed(1)} kB before gzip; ${pages.length} page chunks`)
+console.log(
+  `first screen: ${closure.size} chunk(s), ${(entryBytes / 1024).toFixed(1)} kB before gzip; ${pages.length} page chunks`,
+)
 if (bad.length) problems.push(`the first screen loads code it must not: ${bad.join(', ')}`)
 
 // 4. Budgets, in kB of gzip-compressed script: the entry chunk itself, and for each first route
@@ -102,7 +123,8 @@ const gz = (k) => gzipSync(readFileSync(resolve(root, 'dist', manifest[k].file))
 const ENTRY_BUDGET_KB = 80
 const entryKB = gz(entryKey) / 1024
 console.log(`entry chunk: ${entryKB.toFixed(1)} kB gzip (budget ${ENTRY_BUDGET_KB} kB)`)
-if (entryKB > ENTRY_BUDGET_KB) problems.push(`the entry chunk is ${entryKB.toFixed(1)} kB gzip, over its budget of ${ENTRY_BUDGET_KB} kB`)
+if (entryKB > ENTRY_BUDGET_KB)
+  problems.push(`the entry chunk is ${entryKB.toFixed(1)} kB gzip, over its budget of ${ENTRY_BUDGET_KB} kB`)
 
 const BUDGETS = [
   { route: '/policy', src: 'src/features/home/private_policy_page.tsx', kB: 120 },
@@ -126,7 +148,10 @@ for (const b of BUDGETS) {
   const bytes = [...needs].filter((k) => manifest[k].file.endsWith('.js')).reduce((n, k) => n + gz(k), 0)
   const kB = bytes / 1024
   console.log(`${b.route}: ${kB.toFixed(1)} kB gzip of script before it renders (budget ${b.kB} kB)`)
-  if (kB > b.kB) problems.push(`${b.route} needs ${kB.toFixed(1)} kB of script before it renders, over its budget of ${b.kB} kB`)
+  if (kB > b.kB)
+    problems.push(
+      `${b.route} needs ${kB.toFixed(1)} kB of script before it renders, over its budget of ${b.kB} kB`,
+    )
 }
 
 // 5. Bytes only, never a time: the window ends when the dialog is there and the network has been
@@ -157,5 +182,7 @@ if (problems.length) {
   for (const p of problems) console.error(p)
   process.exit(1)
 }
-console.log('production build: settings required, no stand-in worker, manifest or stand-in code in dist/, policy in index.html, budgets kept')
+console.log(
+  'production build: settings required, no stand-in worker, manifest or stand-in code in dist/, policy in index.html, budgets kept',
+)
 process.exit(0)

@@ -3,7 +3,16 @@
 //   framework → platform → common → meeting → features → the app (src/*.tsx, src/dev)
 // Production code never imports the stand-in or the test support; tests may.
 // `node scripts/check_layers.mjs` checks the tree; `--self-test` shows that a wrong import fails.
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, normalize, relative, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -55,9 +64,15 @@ export function violations(root, files) {
       if (to === null) continue
       const line = text.slice(0, m.index).split('\n').length
       if (to === 'support') {
-        if (!isTestFile(file) && from !== APP) out.push({ file, line, specifier, why: 'production code imports test support' })
+        if (!isTestFile(file) && from !== APP)
+          out.push({ file, line, specifier, why: 'production code imports test support' })
       } else if (to > from) {
-        out.push({ file, line, specifier, why: `${LAYERS[from] ?? 'app'} may not import ${LAYERS[to] ?? 'the app'}` })
+        out.push({
+          file,
+          line,
+          specifier,
+          why: `${LAYERS[from] ?? 'app'} may not import ${LAYERS[to] ?? 'the app'}`,
+        })
       }
     }
   }
@@ -110,7 +125,10 @@ function selfTest() {
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   if (process.argv.includes('--self-test')) process.exit(selfTest() ? 0 : 1)
   const root = join(dirname(fileURLToPath(import.meta.url)), '..')
-  const found = violations(root, sourceFiles(root, 'src').map((p) => relative(root, join(root, p))))
+  const found = violations(
+    root,
+    sourceFiles(root, 'src').map((p) => relative(root, join(root, p))),
+  )
   if (found.length) {
     report(found)
     console.error(`\n${found.length} import(s) against the layers (docs/architecture.md, "Layers").`)

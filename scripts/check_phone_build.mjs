@@ -6,7 +6,16 @@
 //
 //   node scripts/check_phone_build.mjs        (exit code 1 when a command fails)
 import { spawnSync } from 'node:child_process'
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs'
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { capacitorEnv } from './cap_node.mjs'
@@ -21,7 +30,10 @@ try {
   mkdirSync(join(dir, config.webDir), { recursive: true })
   writeFileSync(join(dir, config.webDir, 'index.html'), '<!doctype html><title>check</title>')
   const env = capacitorEnv()
-  for (const args of [['cap', 'add', 'android'], ['cap', 'sync', 'android']]) {
+  for (const args of [
+    ['cap', 'add', 'android'],
+    ['cap', 'sync', 'android'],
+  ]) {
     const r = spawnSync('npx', args, { cwd: dir, env, encoding: 'utf8', shell: process.platform === 'win32' })
     const out = (r.stdout ?? '') + (r.stderr ?? '')
     if (r.status !== 0 || /\[fatal\]|\[error\]/.test(out)) {
@@ -36,7 +48,8 @@ try {
     console.log(`npx ${args.join(' ')}: ok`)
   }
   const copied = join(dir, 'android/app/src/main/assets/public/index.html')
-  if (!failed && !existsSync(copied)) failed = 'npx cap sync android did not copy the web app into the Android project'
+  if (!failed && !existsSync(copied))
+    failed = 'npx cap sync android did not copy the web app into the Android project'
   const settings = join(dir, 'android/app/src/main/assets/capacitor.config.json')
   if (!failed && JSON.parse(readFileSync(settings, 'utf8')).appId !== config.appId)
     failed = 'the Android project does not carry the app id of capacitor.config.json'

@@ -10,7 +10,8 @@ const INLINE_SCRIPT = /<script\b([^>]*)>([\s\S]*?)<\/script>/gi
 export function inlineScriptHashes(html: string): string[] {
   const hashes: string[] = []
   for (const [, attrs, body] of html.matchAll(INLINE_SCRIPT))
-    if (!/\bsrc\s*=/i.test(attrs) && body.trim() !== '') hashes.push(createHash('sha256').update(body, 'utf8').digest('base64'))
+    if (!/\bsrc\s*=/i.test(attrs) && body.trim() !== '')
+      hashes.push(createHash('sha256').update(body, 'utf8').digest('base64'))
   return hashes
 }
 
@@ -27,7 +28,10 @@ export const devSecurityPolicy = (env: Env): Plugin => ({
     handler: (html) => [
       {
         tag: 'meta',
-        attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(env, { scriptHashes: inlineScriptHashes(html), frames: DEV_FRAMES }) },
+        attrs: {
+          'http-equiv': 'Content-Security-Policy',
+          content: contentSecurityPolicy(env, { scriptHashes: inlineScriptHashes(html), frames: DEV_FRAMES }),
+        },
         injectTo: 'head-prepend',
       },
     ],

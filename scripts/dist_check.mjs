@@ -56,4 +56,3 @@ export const EXAMPLE_SETTINGS = {
   VITE_MALL_WEB_BASE_URL: 'https://mall.talvex.example',
   VITE_APP_STORE_WEB_BASE_URL: 'https://store.talvex.example',
 }
-

@@ -17,7 +17,10 @@ type BundleLike = Record<string, ChunkLike | { type: 'asset'; fileName: string }
  * The scripts and styles the page module `source` needs beyond the entry's own: its chunk and
  * the chunks it imports statically, with their styles. Empty when no chunk holds the module.
  */
-export function firstScreenFiles(bundle: BundleLike, source: string): { scripts: string[]; styles: string[] } {
+export function firstScreenFiles(
+  bundle: BundleLike,
+  source: string,
+): { scripts: string[]; styles: string[] } {
   const chunks = Object.values(bundle).filter((c): c is ChunkLike => c.type === 'chunk')
   const byName = new Map(chunks.map((c) => [c.fileName, c]))
   const closure = (start: ChunkLike | undefined): ChunkLike[] => {
@@ -56,8 +59,16 @@ export function preloadFirstScreen(source: string): Plugin {
         if (!ctx.bundle) return []
         const { scripts, styles } = firstScreenFiles(ctx.bundle as unknown as BundleLike, source)
         return [
-          ...scripts.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
-          ...styles.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
+          ...scripts.map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: base + f },
+            injectTo: 'head' as const,
+          })),
+          ...styles.map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + f },
+            injectTo: 'head' as const,
+          })),
         ]
       },
     },

@@ -40,7 +40,10 @@ interface Reply {
 }
 
 /** One request as a browser sends it: its Host, its cookies, the main API's signature. */
-function call(path: string, opts: { method?: string; cookie?: string; token?: string; host?: string; body?: unknown } = {}): Promise<Reply> {
+function call(
+  path: string,
+  opts: { method?: string; cookie?: string; token?: string; host?: string; body?: unknown } = {},
+): Promise<Reply> {
   return new Promise((resolve, reject) => {
     const payload = opts.body === undefined ? undefined : JSON.stringify(opts.body)
     const req = httpRequest(
@@ -62,7 +65,9 @@ function call(path: string, opts: { method?: string; cookie?: string; token?: st
         let body = ''
         res.setEncoding('utf8')
         res.on('data', (c: string) => (body += c))
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, cookies: [res.headers['set-cookie'] ?? []].flat(), body }))
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, cookies: [res.headers['set-cookie'] ?? []].flat(), body }),
+        )
       },
     )
     req.on('error', reject)
@@ -81,14 +86,25 @@ const connect = (headers: { cookie?: string; origin?: string } = {}) =>
   })
 const teacherToken = 'st.' + Buffer.from('13800000002').toString('base64').replace(/=+$/, '') + '.t1'
 const clicksOf = async (cookie: string) =>
-  (JSON.parse((await call('/mock/main/api/buyer/knowledge/video/v1/short/list', { cookie, body: { pageNum: 1, pageSize: 1 } })).body)
-    .data[0] as { clickNum: number }).clickNum
+  (
+    JSON.parse(
+      (
+        await call('/mock/main/api/buyer/knowledge/video/v1/short/list', {
+          cookie,
+          body: { pageNum: 1, pageSize: 1 },
+        })
+      ).body,
+    ).data[0] as { clickNum: number }
+  ).clickNum
 
 describe('one service for every browser', () => {
   it('keeps a world per name: a change is seen by every browser of that world and no other, until its reset', async () => {
     const [a, b] = [world('svc-a'), world('svc-b')]
     const before = await clicksOf(a)
-    await call('/mock/main/api/buyer/knowledge/video/v1/click/increase', { cookie: a, body: { videoId: 101 } })
+    await call('/mock/main/api/buyer/knowledge/video/v1/click/increase', {
+      cookie: a,
+      body: { videoId: 101 },
+    })
     expect(await clicksOf(a)).toBe(before + 1)
     expect(await clicksOf(b)).toBe(before)
     expect((await call('/mock/reset', { method: 'POST', cookie: a })).status).toBe(204)
@@ -97,7 +113,10 @@ describe('one service for every browser', () => {
 
   it('keeps a world in use, with a connection open, however many new names come', async () => {
     const click = (name: string) =>
-      call('/mock/main/api/buyer/knowledge/video/v1/click/increase', { cookie: world(name), body: { videoId: 101 } })
+      call('/mock/main/api/buyer/knowledge/video/v1/click/increase', {
+        cookie: world(name),
+        body: { videoId: 101 },
+      })
     const before = await clicksOf(world('svc-fresh'))
     await click('svc-busy')
     const relay = await connect({ cookie: world('svc-busy') })
@@ -143,8 +162,17 @@ describe('one service for every browser', () => {
 
   it('answers an offline fault as a broken connection and leaves other paths alone', async () => {
     const cookie = `${world('svc-fault')}; talvex-stand-in-fault=${encodeURIComponent('offline@click/increase')}`
-    await expect(call('/mock/main/api/buyer/knowledge/video/v1/click/increase', { cookie, body: { videoId: 101 } })).rejects.toThrow()
-    expect((await call('/mock/main/api/buyer/knowledge/video/v1/short/list', { cookie, body: { pageNum: 1, pageSize: 1 } })).status).toBe(200)
+    await expect(
+      call('/mock/main/api/buyer/knowledge/video/v1/click/increase', { cookie, body: { videoId: 101 } }),
+    ).rejects.toThrow()
+    expect(
+      (
+        await call('/mock/main/api/buyer/knowledge/video/v1/short/list', {
+          cookie,
+          body: { pageNum: 1, pageSize: 1 },
+        })
+      ).status,
+    ).toBe(200)
   })
 })
 
@@ -154,14 +182,19 @@ describe('the meeting ticket', () => {
     const first = await call('/mock/main/api/buyer/knowledge/home/v1/token', { cookie, token: teacherToken })
     expect(first.cookies).toEqual([`ticketCookie=${teacherToken}; Path=/mock; HttpOnly; SameSite=Strict`])
     const held = `${cookie}; ticketCookie=${teacherToken}`
-    expect((await call('/mock/main/api/buyer/knowledge/home/v1/token', { cookie: held, token: teacherToken })).cookies).toEqual([])
+    expect(
+      (await call('/mock/main/api/buyer/knowledge/home/v1/token', { cookie: held, token: teacherToken }))
+        .cookies,
+    ).toEqual([])
     const out = await call('/mock/main/api/buyer/knowledge/home/v1/token', { cookie: held, token: '' })
     expect(out.cookies).toEqual(['ticketCookie=; Path=/mock; Max-Age=0; HttpOnly; SameSite=Strict'])
   })
 
   it('makes the meeting service know the member, and a browser without a session one guest across its pages', async () => {
     const path = `/mock/live/api/scene/1/service/v1/meeting/room/165337320900000001/info`
-    const member = JSON.parse((await call(path, { cookie: `${world('svc-who')}; ticketCookie=${teacherToken}` })).body)
+    const member = JSON.parse(
+      (await call(path, { cookie: `${world('svc-who')}; ticketCookie=${teacherToken}` })).body,
+    )
     expect(member.data.user.name).toBe('李老师')
 
     const first = await call(path, { cookie: world('svc-who') })
@@ -174,14 +207,20 @@ describe('the meeting ticket', () => {
 })
 
 /** A guest of the meeting service in a world: its session cookie, its signalling id. */
-const guest = (name: string, n: number) => ({ cookie: `${world(name)}; meetingGuest=${n}`, user: `17700000000000${n}0` })
+const guest = (name: string, n: number) => ({
+  cookie: `${world(name)}; meetingGuest=${n}`,
+  user: `17700000000000${n}0`,
+})
 /** The seeded watcher 陈思远 of the live room, and the signalling token the meeting service issued to it. */
 const WATCHER = { user: '1780000000000010001', token: 'st-rtm-174056385000000001-20001' }
 const APP_ID = '5d1c3b2a49f8e7d6c5b4a39281706f5e'
 
 /** A member's entry into the conference room; gives its audio/video uid. */
 async function enterConference(cookie: string): Promise<number> {
-  const reply = await call(`/mock/live/api/s1/serve/${APP_ID}/v1/room/entry`, { cookie, body: { roomId: '165337320900000001' } })
+  const reply = await call(`/mock/live/api/s1/serve/${APP_ID}/v1/room/entry`, {
+    cookie,
+    body: { roomId: '165337320900000001' },
+  })
   return Number(JSON.parse(reply.body).data.uid)
 }
 
@@ -218,18 +257,35 @@ describe('the relay', () => {
       expect(heard()).toBe(true)
     }, LOADED)
 
-  it('carries posts between the members of one world, each stamped with its sender, and a lost page\'s will', async () => {
+  it("carries posts between the members of one world, each stamped with its sender, and a lost page's will", async () => {
     const [ga, gb] = [guest('svc-relay', 1001), guest('svc-relay', 1002)]
-    const [a, b, other] = await Promise.all([connect({ cookie: ga.cookie }), connect({ cookie: gb.cookie }), connect({ cookie: guest('svc-relay-2', 1003).cookie })])
-    const [atA, atB, atOther] = [endpoint(a, SIGNALLING_BUS), endpoint(b, SIGNALLING_BUS), endpoint(other, SIGNALLING_BUS)]
-    await reached(() => atA.post({ t: 'channel', text: 'hello' }), () => atB.heard.length > 0)
+    const [a, b, other] = await Promise.all([
+      connect({ cookie: ga.cookie }),
+      connect({ cookie: gb.cookie }),
+      connect({ cookie: guest('svc-relay-2', 1003).cookie }),
+    ])
+    const [atA, atB, atOther] = [
+      endpoint(a, SIGNALLING_BUS),
+      endpoint(b, SIGNALLING_BUS),
+      endpoint(other, SIGNALLING_BUS),
+    ]
+    await reached(
+      () => atA.post({ t: 'channel', text: 'hello' }),
+      () => atB.heard.length > 0,
+    )
     expect(atB.heard[0]).toEqual({ t: 'channel', text: 'hello', user: ga.user })
     atB.heard.length = 0
     atA.will([{ t: 'leave', channel: 'c', user: ga.user }])
     atA.post({ t: 'channel', text: 'again', user: ga.user })
-    await vi.waitFor(() => expect(atB.heard).toContainEqual({ t: 'channel', text: 'again', user: ga.user }), LOADED)
+    await vi.waitFor(
+      () => expect(atB.heard).toContainEqual({ t: 'channel', text: 'again', user: ga.user }),
+      LOADED,
+    )
     a.terminate()
-    await vi.waitFor(() => expect(atB.heard).toContainEqual({ t: 'leave', channel: 'c', user: ga.user }), LOADED)
+    await vi.waitFor(
+      () => expect(atB.heard).toContainEqual({ t: 'leave', channel: 'c', user: ga.user }),
+      LOADED,
+    )
     await settle()
     expect(atOther.heard).toEqual([])
     b.close()
@@ -237,13 +293,31 @@ describe('the relay', () => {
   })
 
   it('gives a peer message only to the member it is for', async () => {
-    const [ga, gb, gc] = [guest('svc-relay-peer', 1031), guest('svc-relay-peer', 1032), guest('svc-relay-peer', 1033)]
-    const [a, b, c] = await Promise.all([connect({ cookie: ga.cookie }), connect({ cookie: gb.cookie }), connect({ cookie: gc.cookie })])
-    const [atA, atB, atC] = [endpoint(a, SIGNALLING_BUS), endpoint(b, SIGNALLING_BUS), endpoint(c, SIGNALLING_BUS)]
-    await reached(() => atA.post({ t: 'channel', text: 'here' }), () => atB.heard.length > 0 && atC.heard.length > 0)
+    const [ga, gb, gc] = [
+      guest('svc-relay-peer', 1031),
+      guest('svc-relay-peer', 1032),
+      guest('svc-relay-peer', 1033),
+    ]
+    const [a, b, c] = await Promise.all([
+      connect({ cookie: ga.cookie }),
+      connect({ cookie: gb.cookie }),
+      connect({ cookie: gc.cookie }),
+    ])
+    const [atA, atB, atC] = [
+      endpoint(a, SIGNALLING_BUS),
+      endpoint(b, SIGNALLING_BUS),
+      endpoint(c, SIGNALLING_BUS),
+    ]
+    await reached(
+      () => atA.post({ t: 'channel', text: 'here' }),
+      () => atB.heard.length > 0 && atC.heard.length > 0,
+    )
     atA.post({ t: 'peer', to: gb.user, text: 'for b', id: 'p1' })
     atA.post({ t: 'channel', text: 'for all' })
-    await vi.waitFor(() => expect(atC.heard).toContainEqual({ t: 'channel', text: 'for all', user: ga.user }), LOADED)
+    await vi.waitFor(
+      () => expect(atC.heard).toContainEqual({ t: 'channel', text: 'for all', user: ga.user }),
+      LOADED,
+    )
     expect(atB.heard).toContainEqual({ t: 'peer', to: gb.user, text: 'for b', id: 'p1', user: ga.user })
     expect(atC.heard.filter((h) => h.t === 'peer')).toEqual([])
     for (const ws of [a, b, c]) ws.close()
@@ -251,11 +325,17 @@ describe('the relay', () => {
 
   it('lets a connection without a session hear and speak only once a login with its own token names it', async () => {
     const member = guest('svc-relay-anon', 1011)
-    const [m, anon] = await Promise.all([connect({ cookie: member.cookie }), connect({ cookie: world('svc-relay-anon') })])
+    const [m, anon] = await Promise.all([
+      connect({ cookie: member.cookie }),
+      connect({ cookie: world('svc-relay-anon') }),
+    ])
     const [atMember, atAnon] = [endpoint(m, SIGNALLING_BUS), endpoint(anon, SIGNALLING_BUS)]
     const probe = endpoint(m, SIGNALLING_BUS)
     // the member's own two endpoints show when the world carries posts
-    await reached(() => probe.post({ t: 'channel', text: 'probe' }), () => atMember.heard.length > 0)
+    await reached(
+      () => probe.post({ t: 'channel', text: 'probe' }),
+      () => atMember.heard.length > 0,
+    )
     await settle()
     // unheard: a post, a login as the member (which would end its login elsewhere), a login with a made-up token
     atAnon.post({ t: 'channel', text: 'as nobody', user: member.user })
@@ -269,13 +349,29 @@ describe('the relay', () => {
 
     // the watcher's own token makes the connection the watcher's; the token goes no further
     atAnon.post({ t: 'login', app: APP_ID, user: WATCHER.user, node: 'n-watcher', token: WATCHER.token })
-    await vi.waitFor(() => expect(atMember.heard).toContainEqual({ t: 'login', app: APP_ID, user: WATCHER.user, node: 'n-watcher' }), LOADED)
+    await vi.waitFor(
+      () =>
+        expect(atMember.heard).toContainEqual({
+          t: 'login',
+          app: APP_ID,
+          user: WATCHER.user,
+          node: 'n-watcher',
+        }),
+      LOADED,
+    )
     probe.post({ t: 'channel', text: 'now heard' })
     atAnon.post({ t: 'channel', text: 'from the watcher' })
     // a second login, even with the member's own session's name, is another member's
     atAnon.post({ t: 'login', app: APP_ID, user: member.user, node: 'n-forged' })
-    await vi.waitFor(() => expect(atAnon.heard).toContainEqual({ t: 'channel', text: 'now heard', user: member.user }), LOADED)
-    await vi.waitFor(() => expect(atMember.heard).toContainEqual({ t: 'channel', text: 'from the watcher', user: WATCHER.user }), LOADED)
+    await vi.waitFor(
+      () => expect(atAnon.heard).toContainEqual({ t: 'channel', text: 'now heard', user: member.user }),
+      LOADED,
+    )
+    await vi.waitFor(
+      () =>
+        expect(atMember.heard).toContainEqual({ t: 'channel', text: 'from the watcher', user: WATCHER.user }),
+      LOADED,
+    )
     await settle()
     expect(atMember.heard.filter((h) => h.t === 'login')).toHaveLength(1)
     m.close()
@@ -286,8 +382,16 @@ describe('the relay', () => {
     const [ga, gb] = [guest('svc-relay-claims', 1021), guest('svc-relay-claims', 1022)]
     const uid = await enterConference(ga.cookie)
     const [a, b] = await Promise.all([connect({ cookie: ga.cookie }), connect({ cookie: gb.cookie })])
-    const [rtmA, rtmB, rtcA, rtcB] = [endpoint(a, SIGNALLING_BUS), endpoint(b, SIGNALLING_BUS), endpoint(a, MEDIA_BUS), endpoint(b, MEDIA_BUS)]
-    await reached(() => rtmA.post({ t: 'channel', text: 'first' }), () => rtmB.heard.length > 0)
+    const [rtmA, rtmB, rtcA, rtcB] = [
+      endpoint(a, SIGNALLING_BUS),
+      endpoint(b, SIGNALLING_BUS),
+      endpoint(a, MEDIA_BUS),
+      endpoint(b, MEDIA_BUS),
+    ]
+    await reached(
+      () => rtmA.post({ t: 'channel', text: 'first' }),
+      () => rtmB.heard.length > 0,
+    )
     await settle()
     rtmB.heard.length = 0
     const deep = JSON.parse('['.repeat(12) + ']'.repeat(12)) as unknown
@@ -295,14 +399,43 @@ describe('the relay', () => {
     rtmA.post({ t: 'login', app: APP_ID, user: gb.user, node: 'n-b' })
     rtmA.post({ t: 'channel', text: 'deep', extra: deep })
     rtmA.post('not a message')
-    rtcA.post({ t: 'join', app: APP_ID, channel: 'ch', uid: uid + 1, node: 'n-a', audio: false, video: false, broadcaster: true })
-    rtcA.post({ t: 'join', app: APP_ID, channel: 'ch', uid, node: 'n-a', audio: false, video: false, broadcaster: true })
+    rtcA.post({
+      t: 'join',
+      app: APP_ID,
+      channel: 'ch',
+      uid: uid + 1,
+      node: 'n-a',
+      audio: false,
+      video: false,
+      broadcaster: true,
+    })
+    rtcA.post({
+      t: 'join',
+      app: APP_ID,
+      channel: 'ch',
+      uid,
+      node: 'n-a',
+      audio: false,
+      video: false,
+      broadcaster: true,
+    })
     const other = endpoint(a, 'another-bus')
     const listener = endpoint(b, 'another-bus')
     other.post({ any: 'thing' })
     rtmA.post({ t: 'channel', text: 'last' })
     await vi.waitFor(() => expect(rtmB.heard.map((h) => h.text)).toEqual(['last']), LOADED)
-    expect(rtcB.heard).toEqual([{ t: 'join', app: APP_ID, channel: 'ch', uid, node: 'n-a', audio: false, video: false, broadcaster: true }])
+    expect(rtcB.heard).toEqual([
+      {
+        t: 'join',
+        app: APP_ID,
+        channel: 'ch',
+        uid,
+        node: 'n-a',
+        audio: false,
+        video: false,
+        broadcaster: true,
+      },
+    ])
     expect(listener.heard).toEqual([])
 
     // a page needs one endpoint a port: beyond the cap an endpoint is not opened
@@ -326,7 +459,11 @@ describe('the relay', () => {
     ['an opaque origin', `127.0.0.1:{port}`, 'null', 'status 403'],
   ])('takes a connection from %s: %s', async (_case, host, origin, outcome) => {
     const fill = (t: string) => t.replace('{port}', String(service.port))
-    const headers = { host: fill(host), ...(origin ? { origin: fill(origin) } : {}), cookie: world('svc-origin') }
+    const headers = {
+      host: fill(host),
+      ...(origin ? { origin: fill(origin) } : {}),
+      cookie: world('svc-origin'),
+    }
     expect(await connecting(headers)).toBe(outcome)
   })
 
@@ -336,10 +473,19 @@ describe('the relay', () => {
     await call('/mock/main/api/buyer/knowledge/video/v1/click/increase', { cookie, body: { videoId: 101 } })
     const reset = (origin: string) =>
       new Promise<number>((resolve, reject) => {
-        const req = httpRequest({ host: '127.0.0.1', port: service.port, path: '/mock/reset', method: 'POST', headers: { cookie, origin } }, (res) => {
-          res.resume()
-          resolve(res.statusCode ?? 0)
-        })
+        const req = httpRequest(
+          {
+            host: '127.0.0.1',
+            port: service.port,
+            path: '/mock/reset',
+            method: 'POST',
+            headers: { cookie, origin },
+          },
+          (res) => {
+            res.resume()
+            resolve(res.statusCode ?? 0)
+          },
+        )
         req.on('error', reject)
         req.end()
       })
@@ -372,10 +518,21 @@ describe('the relay', () => {
 
   it('a stalled connection opens and carries nothing', async () => {
     const [ga, gb, gs] = [1031, 1032, 1033].map((n) => guest('svc-relay-stall', n))
-    const [a, b, stalled] = await Promise.all([connect({ cookie: ga.cookie }), connect({ cookie: gb.cookie }), connect({ cookie: `${gs.cookie}; ${fault('stall@relay')}` })])
-    const [atA, atB, atStalled] = [endpoint(a, SIGNALLING_BUS), endpoint(b, SIGNALLING_BUS), endpoint(stalled, SIGNALLING_BUS)]
+    const [a, b, stalled] = await Promise.all([
+      connect({ cookie: ga.cookie }),
+      connect({ cookie: gb.cookie }),
+      connect({ cookie: `${gs.cookie}; ${fault('stall@relay')}` }),
+    ])
+    const [atA, atB, atStalled] = [
+      endpoint(a, SIGNALLING_BUS),
+      endpoint(b, SIGNALLING_BUS),
+      endpoint(stalled, SIGNALLING_BUS),
+    ]
     atStalled.post({ t: 'channel', text: 'from the stalled one' })
-    await reached(() => atA.post({ t: 'channel', text: 'from a' }), () => atB.heard.some((h) => h.text === 'from a'))
+    await reached(
+      () => atA.post({ t: 'channel', text: 'from a' }),
+      () => atB.heard.some((h) => h.text === 'from a'),
+    )
     await settle()
     expect(atB.heard.map((h) => h.text)).not.toContain('from the stalled one')
     expect(atStalled.heard).toEqual([])
@@ -434,7 +591,14 @@ describe('the relay stands up to any page', () => {
     const ended = new Promise((resolve) => socket.once('close', resolve))
     socket.write(bad)
     await ended
-    expect((await call('/mock/main/api/buyer/knowledge/video/v1/short/list', { cookie: world('svc-raw'), body: { pageNum: 1, pageSize: 1 } })).status).toBe(200)
+    expect(
+      (
+        await call('/mock/main/api/buyer/knowledge/video/v1/short/list', {
+          cookie: world('svc-raw'),
+          body: { pageNum: 1, pageSize: 1 },
+        })
+      ).status,
+    ).toBe(200)
   })
 
   it('closes a connection that does not read what it is sent, and only that one', async () => {
@@ -449,11 +613,14 @@ describe('the relay stands up to any page', () => {
     listener.on('message', () => heard++)
     listener.send(JSON.stringify({ op: 'open', id: 'l', name: SIGNALLING_BUS }))
     const big = 'x'.repeat(512 * 1024)
-    await vi.waitFor(() => {
-      ws.send(JSON.stringify({ op: 'open', id: 's', name: SIGNALLING_BUS }))
-      ws.send(JSON.stringify({ op: 'post', id: 's', message: { t: 'channel', text: 'probe' } }))
-      expect(heard).toBeGreaterThan(0)
-    }, { timeout: 15_000, interval: 200 })
+    await vi.waitFor(
+      () => {
+        ws.send(JSON.stringify({ op: 'open', id: 's', name: SIGNALLING_BUS }))
+        ws.send(JSON.stringify({ op: 'post', id: 's', message: { t: 'channel', text: 'probe' } }))
+        expect(heard).toBeGreaterThan(0)
+      },
+      { timeout: 15_000, interval: 200 },
+    )
     // as fast as a reader takes them: the one that reads keeps up, the one that does not falls behind
     const COUNT = 60
     for (let i = 0; i < COUNT; i++) {
@@ -476,19 +643,28 @@ describe('the relay stands up to any page', () => {
     const [ga, gb] = [guest('svc-flood', 1051), guest('svc-flood', 1052)]
     const [a, b] = await Promise.all([connect({ cookie: ga.cookie }), connect({ cookie: gb.cookie })])
     const got: number[] = []
-    b.on('message', (d) => got.push(Number((JSON.parse(String(d)) as { message: { text: string } }).message.text)))
+    b.on('message', (d) =>
+      got.push(Number((JSON.parse(String(d)) as { message: { text: string } }).message.text)),
+    )
     b.send(JSON.stringify({ op: 'open', id: 'b', name: SIGNALLING_BUS }))
     a.send(JSON.stringify({ op: 'open', id: 'a', name: SIGNALLING_BUS }))
-    await vi.waitFor(() => {
-      a.send(JSON.stringify({ op: 'post', id: 'a', message: { t: 'channel', text: '-1' } }))
-      expect(got.length).toBeGreaterThan(0)
-    }, { timeout: 15_000, interval: 200 })
+    await vi.waitFor(
+      () => {
+        a.send(JSON.stringify({ op: 'post', id: 'a', message: { t: 'channel', text: '-1' } }))
+        expect(got.length).toBeGreaterThan(0)
+      },
+      { timeout: 15_000, interval: 200 },
+    )
     // the probe's budget back, then a flood of three bursts
     await new Promise((r) => setTimeout(r, 1000))
     got.length = 0
     const FLOOD = 3 * RELAY_BURST_FRAMES
-    for (let i = 0; i < FLOOD; i++) a.send(JSON.stringify({ op: 'post', id: 'a', message: { t: 'channel', text: String(i) } }))
-    const reply = await call('/mock/main/api/buyer/knowledge/video/v1/short/list', { cookie: world('svc-flood'), body: { pageNum: 1, pageSize: 1 } })
+    for (let i = 0; i < FLOOD; i++)
+      a.send(JSON.stringify({ op: 'post', id: 'a', message: { t: 'channel', text: String(i) } }))
+    const reply = await call('/mock/main/api/buyer/knowledge/video/v1/short/list', {
+      cookie: world('svc-flood'),
+      body: { pageNum: 1, pageSize: 1 },
+    })
     expect(reply.status).toBe(200)
     expect(got.length).toBeLessThan(FLOOD)
     await vi.waitFor(() => expect(got.length).toBe(FLOOD), { timeout: 20_000, interval: 100 })
@@ -505,7 +681,12 @@ describe('the relay stands up to any page', () => {
           port: service.port,
           path: '/mock/main/api/buyer/basic/system/file/upload?systemId=164',
           method: 'POST',
-          headers: { ...SIGNATURE, cookie: world('svc-raw'), 'content-type': 'multipart/form-data; boundary=x', 'content-length': String(2 ** 31) },
+          headers: {
+            ...SIGNATURE,
+            cookie: world('svc-raw'),
+            'content-type': 'multipart/form-data; boundary=x',
+            'content-length': String(2 ** 31),
+          },
         },
         (res) => {
           res.resume()
@@ -516,11 +697,18 @@ describe('the relay stands up to any page', () => {
       req.write(Buffer.alloc(64 * 1024))
     })
     expect(status).toBe(413)
-    expect((await call('/mock/main/api/buyer/knowledge/video/v1/short/list', { cookie: world('svc-raw'), body: { pageNum: 1, pageSize: 1 } })).status).toBe(200)
+    expect(
+      (
+        await call('/mock/main/api/buyer/knowledge/video/v1/short/list', {
+          cookie: world('svc-raw'),
+          body: { pageNum: 1, pageSize: 1 },
+        })
+      ).status,
+    ).toBe(200)
   })
 })
 
-describe('the service\'s bounds', () => {
+describe("the service's bounds", () => {
   /** A request body that comes in chunks of 64 KiB, `count` of them (endless without), counting those taken. */
   const body = (count = Infinity, headers: Record<string, string> = {}) => {
     let taken = 0
@@ -537,7 +725,12 @@ describe('the service\'s bounds', () => {
   it.each([
     ['a body within the bound', () => body(4), 1 << 20, 'read 262144'],
     ['a body over the bound', () => body(), 1 << 20, 'refused 413'],
-    ['a body that declares more than the bound', () => body(1, { 'content-length': String((1 << 20) + 1) }), 1 << 20, 'refused 413'],
+    [
+      'a body that declares more than the bound',
+      () => body(1, { 'content-length': String((1 << 20) + 1) }),
+      1 << 20,
+      'refused 413',
+    ],
   ])('reads %s', async (_case, make, limit, outcome) => {
     const { req, taken } = make()
     const got = await readBody(req, limit).then(
@@ -590,7 +783,10 @@ describe('the service\'s bounds', () => {
   /** Worlds on a clock of their own, each opened a moment after the last; `later` moves the clock on. */
   const worldsOnClock = () => {
     let now = 0
-    const worlds = new Worlds(() => new Promise(() => {}), () => now)
+    const worlds = new Worlds(
+      () => new Promise(() => {}),
+      () => now,
+    )
     return {
       open: (name: string) => {
         now++

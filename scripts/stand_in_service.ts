@@ -1,7 +1,14 @@
 import type { IncomingHttpHeaders, IncomingMessage, Server as HttpServer, ServerResponse } from 'node:http'
 import type { Duplex, Readable } from 'node:stream'
 import { getResponse, type RequestHandler } from 'msw'
-import { createServer, createServerModuleRunner, type Connect, type DevEnvironment, type Plugin, type ViteDevServer } from 'vite'
+import {
+  createServer,
+  createServerModuleRunner,
+  type Connect,
+  type DevEnvironment,
+  type Plugin,
+  type ViteDevServer,
+} from 'vite'
 import type { ModuleRunner } from 'vite/module-runner'
 import { WebSocketServer, type WebSocket } from 'ws'
 import { cookieValue } from '../stand-in/cookies.ts'
@@ -34,7 +41,11 @@ interface WorldModule {
   largestBody: number
   RELAY_BUSES: ReadonlySet<string>
   sessionSender(cookie: string | undefined): string | null
-  admit(bus: string, message: unknown, sender: string | null): { message: Record<string, unknown>; sender: string } | null
+  admit(
+    bus: string,
+    message: unknown,
+    sender: string | null,
+  ): { message: Record<string, unknown>; sender: string } | null
   admitWill(bus: string, messages: unknown[], sender: string | null): Record<string, unknown>[]
   hears(bus: string, message: unknown, sender: string): boolean
 }
@@ -80,7 +91,9 @@ export class Worlds {
     let world = this.worlds.get(name)
     if (!world) {
       if (name !== DEFAULT_WORLD) this.makeRoom()
-      const runner = this.environment().then((environment) => createServerModuleRunner(environment, { hmr: false }))
+      const runner = this.environment().then((environment) =>
+        createServerModuleRunner(environment, { hmr: false }),
+      )
       const module = runner.then((r) => r.import(WORLD_ENTRY) as Promise<WorldModule>)
       // a world dropped before anything waited for it must not leave a rejection unhandled
       module.catch(() => {})
@@ -112,7 +125,9 @@ export class Worlds {
    */
   private makeRoom(): void {
     const now = this.now()
-    const named = [...this.worlds.entries()].filter(([n]) => n !== DEFAULT_WORLD).sort((a, b) => a[1].lastUsed - b[1].lastUsed)
+    const named = [...this.worlds.entries()]
+      .filter(([n]) => n !== DEFAULT_WORLD)
+      .sort((a, b) => a[1].lastUsed - b[1].lastUsed)
     let count = named.length
     for (const [n, w] of named) {
       if (count < MAX_NAMED_WORLDS) break
@@ -120,7 +135,8 @@ export class Worlds {
       this.drop(n)
       count--
     }
-    if (count >= MAX_WORLDS_IN_USE) throw new WorldsFull(`the stand-in keeps ${count} busy worlds; try again once one is idle`)
+    if (count >= MAX_WORLDS_IN_USE)
+      throw new WorldsFull(`the stand-in keeps ${count} busy worlds; try again once one is idle`)
   }
 }
 
@@ -143,7 +159,11 @@ export const BODY_IDLE_MS = 30_000
  * A request's body, at most `limit` bytes: a longer one (declared or sent) is refused at once and
  * what came of it let go, as is one that pauses longer than `idleMs` or breaks off.
  */
-export function readBody(req: Readable & { headers: IncomingHttpHeaders }, limit: number, idleMs = BODY_IDLE_MS): Promise<Buffer> {
+export function readBody(
+  req: Readable & { headers: IncomingHttpHeaders },
+  limit: number,
+  idleMs = BODY_IDLE_MS,
+): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const tooLarge = () => new BodyRefused(413, `the stand-in takes bodies of at most ${limit} bytes`)
     if (Number(req.headers['content-length']) > limit) return reject(tooLarge())
@@ -152,7 +172,10 @@ export function readBody(req: Readable & { headers: IncomingHttpHeaders }, limit
     let timer: ReturnType<typeof setTimeout> | undefined
     const idle = () => {
       clearTimeout(timer)
-      timer = setTimeout(() => fail(new BodyRefused(408, `the request's body paused for over ${idleMs / 1000} s`)), idleMs)
+      timer = setTimeout(
+        () => fail(new BodyRefused(408, `the request's body paused for over ${idleMs / 1000} s`)),
+        idleMs,
+      )
     }
     const stop = () => {
       clearTimeout(timer)
@@ -189,7 +212,8 @@ export function readBody(req: Readable & { headers: IncomingHttpHeaders }, limit
 const CANONICAL = 'http://localhost'
 const CANONICAL_PREFIX = CANONICAL + '/'
 
-const isText = (type: string | null) => !!type && /^(text\/|application\/(json|javascript|xml)|[^;]*\+json)/.test(type)
+const isText = (type: string | null) =>
+  !!type && /^(text\/|application\/(json|javascript|xml)|[^;]*\+json)/.test(type)
 
 /** Replaces the canonical origin by the device's in a stream of text, also across chunk edges. */
 function towardsDevice(body: ReadableStream<Uint8Array>, origin: string): ReadableStream<Uint8Array> {
@@ -220,7 +244,10 @@ function towardsDevice(body: ReadableStream<Uint8Array>, origin: string): Readab
   )
 }
 
-async function toRequest(req: IncomingMessage & { originalUrl?: string }, largestBody: number): Promise<Request> {
+async function toRequest(
+  req: IncomingMessage & { originalUrl?: string },
+  largestBody: number,
+): Promise<Request> {
   const url = new URL(req.originalUrl ?? req.url ?? '/', CANONICAL)
   const headers = new Headers()
   for (const [name, value] of Object.entries(req.headers)) {
@@ -234,7 +261,12 @@ async function toRequest(req: IncomingMessage & { originalUrl?: string }, larges
   return new Request(url, { method, headers, body })
 }
 
-async function send(res: ServerResponse, response: Response, extraCookies: string[], origin: string): Promise<void> {
+async function send(
+  res: ServerResponse,
+  response: Response,
+  extraCookies: string[],
+  origin: string,
+): Promise<void> {
   if (response.type === 'error') {
     // a network error: the browser sees the connection fail, as without a network
     res.socket?.destroy()
@@ -274,7 +306,12 @@ async function send(res: ServerResponse, response: Response, extraCookies: strin
 export const deviceOrigin = (req: IncomingMessage): string => {
   const scheme = (req.socket as { encrypted?: boolean } | null)?.encrypted ? 'https://' : 'http://'
   const host = req.headers.host ?? req.headers[':authority'] ?? ''
-  return scheme + (typeof host === 'string' && /^[A-Za-z0-9.-]+(:\d+)?$|^\[[0-9A-Fa-f:.]+\](:\d+)?$/.test(host) ? host : '127.0.0.1')
+  return (
+    scheme +
+    (typeof host === 'string' && /^[A-Za-z0-9.-]+(:\d+)?$|^\[[0-9A-Fa-f:.]+\](:\d+)?$/.test(host)
+      ? host
+      : '127.0.0.1')
+  )
 }
 
 /**
@@ -308,7 +345,8 @@ function bridge(worlds: Worlds, filePrefixes: string[]): Connect.NextHandleFunct
     const path = full.split('?')[0]
     const name = worldName(req.headers.cookie)
     if (path === '/mock/reset' && req.method === 'POST') {
-      if (!fromOwnOrigin(req.headers)) return plainReply(res, 403, 'the stand-in starts over only for its own pages')
+      if (!fromOwnOrigin(req.headers))
+        return plainReply(res, 403, 'the stand-in starts over only for its own pages')
       worlds.drop(name)
       res.statusCode = 204
       return void res.end()
@@ -331,7 +369,9 @@ function bridge(worlds: Worlds, filePrefixes: string[]): Connect.NextHandleFunct
       const response = await getResponse(module.handlers, request)
       if (!response) {
         // the documents and media samples are files, served by the next middleware
-        const file = (req.method === 'GET' || req.method === 'HEAD') && filePrefixes.some((p) => path.startsWith(p + '/'))
+        const file =
+          (req.method === 'GET' || req.method === 'HEAD') &&
+          filePrefixes.some((p) => path.startsWith(p + '/'))
         if (file) return next()
         return plainReply(res, 404, `the stand-in has no ${req.method} ${path}`)
       }
@@ -418,7 +458,9 @@ export function nestsDeeper(text: string, max: number): boolean {
 
 /** A plain HTTP answer on the socket of an upgrade request, in place of the WebSocket. */
 function refuse(socket: Duplex, status: number, reason: string, type: string, body: string): void {
-  socket.end(`HTTP/1.1 ${status} ${reason}\r\nContent-Type: ${type}\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`)
+  socket.end(
+    `HTTP/1.1 ${status} ${reason}\r\nContent-Type: ${type}\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  )
 }
 
 const TEXT = 'text/plain; charset=utf-8'
@@ -436,7 +478,14 @@ function relay(worlds: Worlds, httpServer: HttpServer): void {
   })
 
   async function upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): Promise<void> {
-    if (!fromOwnOrigin(req.headers)) return refuse(socket, 403, 'Forbidden', TEXT, 'the relay takes connections only from the stand-in\'s own pages')
+    if (!fromOwnOrigin(req.headers))
+      return refuse(
+        socket,
+        403,
+        'Forbidden',
+        TEXT,
+        "the relay takes connections only from the stand-in's own pages",
+      )
     const name = worldName(req.headers.cookie)
     // the browser's fault switch, read when it connects (see stand-in/README.md)
     const fault = faultAt(req.headers.cookie, CANONICAL + (req.url ?? ''))
@@ -480,7 +529,9 @@ function serve(ws: WebSocket, world: World, cookie: string | undefined, fault: s
   // the frames a page sends at once wait for its world to load, and keep their order
   let turn: Promise<unknown> = ready
   const inTurn = (fn: (module: WorldModule) => void) => {
-    turn = turn.then(() => ready.then(fn)).catch((e: unknown) => console.error('stand-in: the relay failed:', e))
+    turn = turn
+      .then(() => ready.then(fn))
+      .catch((e: unknown) => console.error('stand-in: the relay failed:', e))
   }
   const budget = new FrameBudget(RELAY_BURST_FRAMES, RELAY_FRAMES_PER_SECOND)
   let held: ReturnType<typeof setTimeout> | undefined
@@ -497,8 +548,18 @@ function serve(ws: WebSocket, world: World, cookie: string | undefined, fault: s
     const endpoint = endpoints.get(frame.id)
     switch (frame.op) {
       case 'open':
-        if (endpoint || typeof frame.name !== 'string' || !module.RELAY_BUSES.has(frame.name) || endpoints.size >= RELAY_MAX_ENDPOINTS) return
-        endpoints.set(frame.id, { bus: frame.name, ...module.relayHub.open(frame.name, listener(frame.id, frame.name, module)), will: [] })
+        if (
+          endpoint ||
+          typeof frame.name !== 'string' ||
+          !module.RELAY_BUSES.has(frame.name) ||
+          endpoints.size >= RELAY_MAX_ENDPOINTS
+        )
+          return
+        endpoints.set(frame.id, {
+          bus: frame.name,
+          ...module.relayHub.open(frame.name, listener(frame.id, frame.name, module)),
+          will: [],
+        })
         return
       case 'post': {
         const admitted = endpoint && module.admit(endpoint.bus, frame.message, sender)
@@ -508,7 +569,8 @@ function serve(ws: WebSocket, world: World, cookie: string | undefined, fault: s
         return
       }
       case 'will':
-        if (endpoint && Array.isArray(frame.messages)) endpoint.will = module.admitWill(endpoint.bus, frame.messages, sender)
+        if (endpoint && Array.isArray(frame.messages))
+          endpoint.will = module.admitWill(endpoint.bus, frame.messages, sender)
         return
       case 'close':
         endpoint?.close()
@@ -564,7 +626,12 @@ export interface StandInServiceOptions {
   files: string[]
 }
 
-function install(middlewares: Connect.Server, httpServer: HttpServer | null, worlds: Worlds, files: string[]): void {
+function install(
+  middlewares: Connect.Server,
+  httpServer: HttpServer | null,
+  worlds: Worlds,
+  files: string[],
+): void {
   middlewares.use('/mock', bridge(worlds, files))
   if (httpServer) relay(worlds, httpServer)
 }
@@ -601,7 +668,12 @@ export function standInService(options: StandInServiceOptions): Plugin {
         })
         return (await loader).environments.ssr
       }
-      install(server.middlewares, server.httpServer as HttpServer | null, new Worlds(environment), options.files)
+      install(
+        server.middlewares,
+        server.httpServer as HttpServer | null,
+        new Worlds(environment),
+        options.files,
+      )
     },
   }
 }

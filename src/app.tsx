@@ -8,7 +8,13 @@ import { AnalyticsRouteObserver } from './common/router/analytics_route_observer
 import { AppRouter } from './app_router'
 import { VorelRouteObserver } from './common/router/vorel_route_observer'
 import { unknownRoutePage } from './common/page/unknown_route_page'
-import { columnSize, DESIGN_HEIGHT, DESIGN_WIDTH, pagesTurningWithPhone, screenSize } from './common/utils/screen_util'
+import {
+  columnSize,
+  DESIGN_HEIGHT,
+  DESIGN_WIDTH,
+  pagesTurningWithPhone,
+  screenSize,
+} from './common/utils/screen_util'
 import { installBrowserBack, installEscapeKey } from './framework/back_key'
 import type { PageDef } from './framework/route'
 import { NavigatorView } from './framework/navigator_view'
@@ -18,7 +24,9 @@ import { appClosed, appLifecycle } from './platform/app_lifecycle'
 import { isNativePlatform } from './platform/port'
 
 // the room's floating window is drawn by the root, but its code comes after the first screen
-const FloatWindowHost = lazy(() => import('./meeting/widgets/float_window').then((m) => ({ default: m.FloatWindowHost })))
+const FloatWindowHost = lazy(() =>
+  import('./meeting/widgets/float_window').then((m) => ({ default: m.FloatWindowHost })),
+)
 
 export const APP_TITLE = '禾川知行'
 export const INITIAL_ROUTE = '/home'
@@ -63,7 +71,8 @@ export function startNavigator(extraRoutes: PageDef[] = []): void {
 function useScreenAdapter(ref: React.RefObject<HTMLDivElement | null>) {
   useLayoutEffect(() => {
     // a phone (not a desktop browser's window) held sideways
-    const phone = isNativePlatform() || (typeof matchMedia === 'function' && matchMedia('(pointer: coarse)').matches)
+    const phone =
+      isNativePlatform() || (typeof matchMedia === 'function' && matchMedia('(pointer: coarse)').matches)
     const apply = () => {
       const size = columnSize(window.innerWidth, window.innerHeight, phone && pagesTurningWithPhone.value > 0)
       screenSize.value = size

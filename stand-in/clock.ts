@@ -46,7 +46,8 @@ export function dayAt(days: number, hh: number, mm = 0, from: number = STARTED_A
 }
 
 /** `dayAt` as the servers' date-time text. */
-export const dayAtText = (days: number, hh: number, mm = 0, from: number = STARTED_AT): string => dateTimeText(dayAt(days, hh, mm, from))
+export const dayAtText = (days: number, hh: number, mm = 0, from: number = STARTED_AT): string =>
+  dateTimeText(dayAt(days, hh, mm, from))
 
 /** The time `minutes` before the stand-in started. */
 export const minutesBeforeStart = (minutes: number): number => STARTED_AT - minutes * 60_000

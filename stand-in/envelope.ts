@@ -16,7 +16,9 @@ export class WholeNumber {
 
 function jsonReply(body: unknown): Response {
   const text = JSON.stringify(body).replace(WHOLE_IN_TEXT, '$1')
-  return new HttpResponse(text, { headers: { 'Content-Type': 'application/json', 'Content-Length': String(new Blob([text]).size) } })
+  return new HttpResponse(text, {
+    headers: { 'Content-Type': 'application/json', 'Content-Length': String(new Blob([text]).size) },
+  })
 }
 
 /** The main API's reply envelope {code, msg, data}. */

@@ -40,5 +40,8 @@ export const handlers: RequestHandler[] = [
   ...liveMediaHandlers,
   ...messageApiHandlers,
   // The audio/video SDK reports statistics to its vendor; nothing of that leaves a stand-in run.
-  http.all(/^https:\/\/[^/]*statscollector[^/]*\.(agora\.io|sd-rtn\.com)\//, () => new HttpResponse(null, { status: 204 })),
+  http.all(
+    /^https:\/\/[^/]*statscollector[^/]*\.(agora\.io|sd-rtn\.com)\//,
+    () => new HttpResponse(null, { status: 204 }),
+  ),
 ]

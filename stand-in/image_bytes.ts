@@ -167,7 +167,23 @@ export function encodeJpeg(width: number, height: number, pixel: PixelFn): Uint8
   out.u16(0xffd8)
   segment(0xffe0, [0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0])
   segment(0xffdb, [0x00, ...new Array<number>(64).fill(8)])
-  segment(0xffc0, [8, height >>> 8, height & 0xff, width >>> 8, width & 0xff, 3, 1, 0x11, 0, 2, 0x11, 0, 3, 0x11, 0])
+  segment(0xffc0, [
+    8,
+    height >>> 8,
+    height & 0xff,
+    width >>> 8,
+    width & 0xff,
+    3,
+    1,
+    0x11,
+    0,
+    2,
+    0x11,
+    0,
+    3,
+    0x11,
+    0,
+  ])
   segment(0xffc4, [0x00, ...DC_BITS, ...DC_VALUES])
   segment(0xffc4, [0x10, ...AC_BITS, ...AC_VALUES])
   segment(0xffda, [3, 1, 0x00, 2, 0x00, 3, 0x00, 0, 63, 0])

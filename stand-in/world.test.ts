@@ -45,7 +45,7 @@ afterEach(() => {
 })
 
 describe('the course side', () => {
-  it('gives a course the hours left of its counselling term, on the family\'s card and in the course list', async () => {
+  it("gives a course the hours left of its counselling term, on the family's card and in the course list", async () => {
     await as(student)
     const terms = (await CourseApi.studentUserTermList(1, 1)).data!.list!
     const courses = (await CourseApi.courseUserCourseList(1)).data!.list
@@ -53,25 +53,34 @@ describe('the course side', () => {
     expect(counted.map((c) => c.termId)).toContain(3103)
     for (const c of counted) {
       const term = terms.find((t) => t.termId === c.termId)!
-      expect([c.totalHour, c.spendHour], `course of term ${c.termId}`).toEqual([term.totalHour, term.spendHour])
+      expect([c.totalHour, c.spendHour], `course of term ${c.termId}`).toEqual([
+        term.totalHour,
+        term.spendHour,
+      ])
     }
   })
 
-  it('sums a term\'s hours over the students its counsellor may book', async () => {
+  it("sums a term's hours over the students its counsellor may book", async () => {
     await as(teacher)
     const terms = (await CourseApi.lecturerOrAssistantTermList(1, 1)).data!.list!
     const students = (await CourseApi.fcAllStudent()).data
     for (const t of terms) {
       const own = students.filter((s) => s.termId === t.termId)
       const sum = (pick: (s: (typeof own)[number]) => number) => own.reduce((n, s) => n + pick(s), 0)
-      expect([t.totalHourSum, t.spendHourSum], `term ${t.termId}`).toEqual([sum((s) => s.totalHour!), sum((s) => s.spendHour!)])
+      expect([t.totalHourSum, t.spendHourSum], `term ${t.termId}`).toEqual([
+        sum((s) => s.totalHour!),
+        sum((s) => s.spendHour!),
+      ])
     }
   })
 
   it('places a term around its lessons: an ended term ended before now, a running one spans now', async () => {
     await as(student)
     const now = Date.now()
-    const terms = [...(await CourseApi.studentUserTermList(1, 0)).data!.list!, ...(await CourseApi.studentUserTermList(1, 1)).data!.list!]
+    const terms = [
+      ...(await CourseApi.studentUserTermList(1, 0)).data!.list!,
+      ...(await CourseApi.studentUserTermList(1, 1)).data!.list!,
+    ]
     expect(terms.length).toBeGreaterThan(2)
     for (const t of terms) {
       expect(at(t.createTime!), `term ${t.termId}`).toBeLessThan(at(t.startTime!))
@@ -80,20 +89,26 @@ describe('the course side', () => {
     }
   })
 
-  it('shows a lecturer\'s students their latest lesson, one that has taken place', async () => {
+  it("shows a lecturer's students their latest lesson, one that has taken place", async () => {
     await as(teacher)
     const list = (await CourseApi.lecturerStudentsList(1)).data!.list
-    const lessons = list.map((s) => s.userNextSchedule?.lessonScheduleStartTime).filter((t): t is string => !!t)
+    const lessons = list
+      .map((s) => s.userNextSchedule?.lessonScheduleStartTime)
+      .filter((t): t is string => !!t)
     expect(lessons.length).toBeGreaterThan(0)
     for (const t of lessons) expect(at(t)).toBeLessThan(Date.now())
   })
 
-  it('opens the room of a counselling term\'s latest dialogue, one the meeting service knows', async () => {
+  it("opens the room of a counselling term's latest dialogue, one the meeting service knows", async () => {
     await as(student)
     const terms = (await CourseApi.studentUserTermList(1, 1)).data!.list!
     const rooms = terms.map((t) => t.recentTermRecord?.roomId).filter((id): id is string => !!id)
     expect(rooms.length).toBeGreaterThan(0)
-    for (const id of rooms) expect(withWorld((w) => roomOf(w, id)?.roomId), id).toBe(id)
+    for (const id of rooms)
+      expect(
+        withWorld((w) => roomOf(w, id)?.roomId),
+        id,
+      ).toBe(id)
   })
 })
 
@@ -105,7 +120,10 @@ describe('the family dialogues', () => {
 
   /** Term 3201's dialogues as its family's record list gives them, both pages. */
   const termDialogues = async () => {
-    const pages = [(await CourseApi.getFamilyTermList(1, 3201)).data!.list, (await CourseApi.getFamilyTermList(2, 3201)).data!.list]
+    const pages = [
+      (await CourseApi.getFamilyTermList(1, 3201)).data!.list,
+      (await CourseApi.getFamilyTermList(2, 3201)).data!.list,
+    ]
     return pages.flat().map((d) => ({ id: d.id, startTime: d.startTime, endTime: d.endTime }))
   }
 
@@ -120,14 +138,30 @@ describe('the family dialogues', () => {
     for (const later of [PRESENT_HOLDS_MS, 5 * 3600_000, 26 * 3600_000]) {
       vi.setSystemTime(Date.now() + later)
       const running = (await termDialogues()).find((d) => d.id === 32020)!
-      expect([at(running.startTime!) < Date.now(), at(running.endTime!) > Date.now()], `${later} ms on`).toEqual([true, true])
+      expect(
+        [at(running.startTime!) < Date.now(), at(running.endTime!) > Date.now()],
+        `${later} ms on`,
+      ).toEqual([true, true])
     }
   })
 
-  it('dates an evaluation\'s entry within its dialogue and the evaluation itself after the dialogue ended, a new one too', async () => {
+  it("dates an evaluation's entry within its dialogue and the evaluation itself after the dialogue ended, a new one too", async () => {
     await as(student)
-    expect((await CourseApi.evaluateFamilyTerm({ businessSource: 1, acceptEvaluatorsId: 2, businessId: 32015, satisfaction: 4, serviceAttitude: 5, feedback: '很有收获' })).code).toBe('0')
-    const given = (await CourseApi.familyEvaluateDetail({ businessSource: 1, acceptEvaluatorsId: 2, businessId: 32015 })).data!
+    expect(
+      (
+        await CourseApi.evaluateFamilyTerm({
+          businessSource: 1,
+          acceptEvaluatorsId: 2,
+          businessId: 32015,
+          satisfaction: 4,
+          serviceAttitude: 5,
+          feedback: '很有收获',
+        })
+      ).code,
+    ).toBe('0')
+    const given = (
+      await CourseApi.familyEvaluateDetail({ businessSource: 1, acceptEvaluatorsId: 2, businessId: 32015 })
+    ).data!
     await as(teacher)
     const list = (await CourseApi.counselorEvaluateList('2', 1)).data!.list
     expect(list.map((e) => e.businessId)).toEqual([32015, 32031, 32014, 32012, 32011])
@@ -152,8 +186,15 @@ describe('the mall orders', () => {
       isZero: 0,
       orderCartDataStr: [
         {
-          addrId, dataRemark: [{ shopId, memo: '' }], logistics, memo: '', payment: 'ZX', takedeliveryTime: today,
-          orderSubmit: [{ agencySalesBoId: '', cartId: '', goodsId, goodsNum: 1, goodsSpecId: `sp${goodsId}a`, name: '' }],
+          addrId,
+          dataRemark: [{ shopId, memo: '' }],
+          logistics,
+          memo: '',
+          payment: 'ZX',
+          takedeliveryTime: today,
+          orderSubmit: [
+            { agencySalesBoId: '', cartId: '', goodsId, goodsNum: 1, goodsSpecId: `sp${goodsId}a`, name: '' },
+          ],
         },
       ],
     })
@@ -162,7 +203,9 @@ describe('the mall orders', () => {
     expect((await MallModuleApi.getXcxPayInfo(payId, 'VIRTUAL', 'YE'))!.code).toBe('0')
     return orderId
   }
-  const orderOf = async (id: string) => (await MallModuleApi.getOrderList({ buyerHide: 0, pageNum: 1, pageSize: 10, keywords: id }))!.data!.list[0]
+  const orderOf = async (id: string) =>
+    (await MallModuleApi.getOrderList({ buyerHide: 0, pageNum: 1, pageSize: 10, keywords: id }))!.data!
+      .list[0]
 
   it('has the shop send a paid order of goods that ship a short while later; received, its goods lead "待评价"', async () => {
     await as(student)
@@ -177,34 +220,48 @@ describe('the mall orders', () => {
     expect([sent.orderStatusCn, sent.sendStatus, sent.receiveStatus]).toEqual(['待收货', 'DONE', 'WAITING'])
     expect((await MallModuleApi.confirmReceipt({ id }))!.code).toBe('0')
     expect((await orderOf(id)).orderStatusCn).toBe('已完成')
-    const waiting = (await MallModuleApi.getOrderGoodsListEvaluateByPage({ pageNum: 1, pageSize: 10 }))!.data!.list[0]
+    const waiting = (await MallModuleApi.getOrderGoodsListEvaluateByPage({ pageNum: 1, pageSize: 10 }))!.data!
+      .list[0]
     expect([waiting.orderId, waiting.goodsId, waiting.createTime]).toEqual([id, '9207', sent.createTime])
   })
 
   it.each([
     ['a mall goods', '9211', '4001', '家庭教育精品课 第11讲'],
     ["an academy's course", '91014', '4001', '好好说话：家庭沟通的七堂课'],
-  ])('gives the buyer of %s its course under "我的课程", of no class, with the outline of its goods page', async (_n, goodsId, shopId, title) => {
-    await as(student)
-    const classes = (await CourseApi.studentUserTermList(1, 0)).data!.list!.map((t) => t.termId)
-    const before = (await CourseApi.courseUserCourseList(1)).data!.list
-    const orderId = await buyAndPay(goodsId, shopId, 'WX')
-    const courses = (await CourseApi.courseUserCourseList(1)).data!.list
-    expect(courses).toHaveLength(before.length + 1)
-    const bought = courses[0]
-    expect([bought.courseId, bought.courseTitle, bought.courseType, bought.termId, bought.orderId, bought.shopId]).toEqual([7001, title, 0, 0, Number(orderId), shopId])
-    expect((await CourseApi.studentUserTermList(1, 0)).data!.list!.map((t) => t.termId)).toEqual(classes)
+  ])(
+    'gives the buyer of %s its course under "我的课程", of no class, with the outline of its goods page',
+    async (_n, goodsId, shopId, title) => {
+      await as(student)
+      const classes = (await CourseApi.studentUserTermList(1, 0)).data!.list!.map((t) => t.termId)
+      const before = (await CourseApi.courseUserCourseList(1)).data!.list
+      const orderId = await buyAndPay(goodsId, shopId, 'WX')
+      const courses = (await CourseApi.courseUserCourseList(1)).data!.list
+      expect(courses).toHaveLength(before.length + 1)
+      const bought = courses[0]
+      expect([
+        bought.courseId,
+        bought.courseTitle,
+        bought.courseType,
+        bought.termId,
+        bought.orderId,
+        bought.shopId,
+      ]).toEqual([7001, title, 0, 0, Number(orderId), shopId])
+      expect((await CourseApi.studentUserTermList(1, 0)).data!.list!.map((t) => t.termId)).toEqual(classes)
 
-    const tree = (await CourseApi.reqStudentCourseDetail(bought.id, bought.termId)).data!
-    const onGoodsPage = (await CourseApi.reqCourseDetail(7001)).data!
-    const units = (c: typeof tree) => c.chapters.flatMap((ch) => ch.lessons.flatMap((l) => l.units.map((u) => [u.unitId, u.unitName, u.sourceContent])))
-    expect(units(tree)).toEqual(units(onGoodsPage))
-    expect(tree.lessonNum).toBe(bought.kcCourse!.lessonNum)
+      const tree = (await CourseApi.reqStudentCourseDetail(bought.id, bought.termId)).data!
+      const onGoodsPage = (await CourseApi.reqCourseDetail(7001)).data!
+      const units = (c: typeof tree) =>
+        c.chapters.flatMap((ch) =>
+          ch.lessons.flatMap((l) => l.units.map((u) => [u.unitId, u.unitName, u.sourceContent])),
+        )
+      expect(units(tree)).toEqual(units(onGoodsPage))
+      expect(tree.lessonNum).toBe(bought.kcCourse!.lessonNum)
 
-    // a second order of the same goods gives no second course
-    await buyAndPay(goodsId, shopId, 'WX')
-    expect((await CourseApi.courseUserCourseList(1)).data!.list).toHaveLength(before.length + 1)
-  })
+      // a second order of the same goods gives no second course
+      await buyAndPay(goodsId, shopId, 'WX')
+      expect((await CourseApi.courseUserCourseList(1)).data!.list).toHaveLength(before.length + 1)
+    },
+  )
 })
 
 describe('the growth log and the feed', () => {
@@ -216,13 +273,20 @@ describe('the growth log and the feed', () => {
     for (const v of videos) {
       const path = new URL(v.fileUrl!, 'http://localhost').pathname
       expect(path).toMatch(/^\/mock\/media\//)
-      expect(existsSync(fileURLToPath(new URL('./media/' + path.slice('/mock/media/'.length), import.meta.url))), path).toBe(true)
+      expect(
+        existsSync(fileURLToPath(new URL('./media/' + path.slice('/mock/media/'.length), import.meta.url))),
+        path,
+      ).toBe(true)
     }
   })
 
   it('counts on each video the comments and replies its comment sheet lists', async () => {
     await as(student)
-    const videos = [...(await FirstModuleApi.getVideoList(1)).data, ...(await FirstModuleApi.getVideoList(2)).data, ...(await FirstModuleApi.getVideoList(3)).data]
+    const videos = [
+      ...(await FirstModuleApi.getVideoList(1)).data,
+      ...(await FirstModuleApi.getVideoList(2)).data,
+      ...(await FirstModuleApi.getVideoList(3)).data,
+    ]
     expect(videos).toHaveLength(FEED_VIDEO_COUNT)
     for (const v of videos) {
       const comments = (await FirstModuleApi.getCommentList(v.videoId!)).data!.list

@@ -71,7 +71,10 @@ export default function ComponentsGalleryPage() {
       )}
       buildContent={() => (
         <OverScrollBehavior style={{ flex: 1, background: '#fff' }}>
-          <p data-testid="last-action" style={{ margin: 0, padding: '8px 15px', fontSize: 13, color: '#666' }}>
+          <p
+            data-testid="last-action"
+            style={{ margin: 0, padding: '8px 15px', fontSize: 13, color: '#666' }}
+          >
             {c.lastAction.value || '—'}
           </p>
           <Section title="对话框">
@@ -89,10 +92,15 @@ export default function ComponentsGalleryPage() {
                 })
               }
             />
-            <DemoButton label="确认框" onTap={() => showConfirmDialog('确定要退出账号吗', () => did('确认框已确认'))} />
+            <DemoButton
+              label="确认框"
+              onTap={() => showConfirmDialog('确定要退出账号吗', () => did('确认框已确认'))}
+            />
             <DemoButton
               label="红色确认框"
-              onTap={() => showConfirmDialog('确定结束会议吗', () => did('红色已确认'), { confirmColor: 0xffe52b29 })}
+              onTap={() =>
+                showConfirmDialog('确定结束会议吗', () => did('红色已确认'), { confirmColor: 0xffe52b29 })
+              }
             />
             <DemoButton label="加载框" onTap={() => showLoadingDialog({ loadingText: '加载中...' })} />
             <DemoButton

@@ -30,7 +30,9 @@ const MediaDevPage = observer(function MediaDevPage() {
   const [cacheReady, setCacheReady] = useState(false)
   useEffect(() => void loadImageCache().then(() => setCacheReady(true)), [])
 
-  const run = async (pick: () => Promise<PickedMedia[] | { items: PickedMedia[]; dropped: number; tooLarge: number }>) => {
+  const run = async (
+    pick: () => Promise<PickedMedia[] | { items: PickedMedia[]; dropped: number; tooLarge: number }>,
+  ) => {
     try {
       const r = await pick()
       const got = Array.isArray(r) ? r : r.items
@@ -57,20 +59,39 @@ const MediaDevPage = observer(function MediaDevPage() {
         <div className="media-dev-grid" style={{ gap: cw(20) }}>
           {cacheReady &&
             PICTURES.map((p) => (
-              <NetImage key={p.id} src={p.src} width="100%" height={cw(200)} radius={cw(10)} className={`dev-pic-${p.id}`} />
+              <NetImage
+                key={p.id}
+                src={p.src}
+                width="100%"
+                height={cw(200)}
+                radius={cw(10)}
+                className={`dev-pic-${p.id}`}
+              />
             ))}
         </div>
         <h2>选择图片或视频</h2>
         <div className="media-dev-actions" style={{ gap: cw(20) }}>
-          <button type="button" onClick={() => void run(() => one(mediaPicker.get().takePhoto(uploadBounds())))}>
+          <button
+            type="button"
+            onClick={() => void run(() => one(mediaPicker.get().takePhoto(uploadBounds())))}
+          >
             拍照
           </button>
-          <button type="button" onClick={() => void run(() => one(mediaPicker.get().recordVideo(uploadBounds())))}>
+          <button
+            type="button"
+            onClick={() => void run(() => one(mediaPicker.get().recordVideo(uploadBounds())))}
+          >
             录像
           </button>
           <button
             type="button"
-            onClick={() => void run(() => mediaPicker.get().pickFromAlbum({ max: ALBUM_MAX - items.length, filter: 'all', bounds: uploadBounds() }))}
+            onClick={() =>
+              void run(() =>
+                mediaPicker
+                  .get()
+                  .pickFromAlbum({ max: ALBUM_MAX - items.length, filter: 'all', bounds: uploadBounds() }),
+              )
+            }
           >
             从相册中选择
           </button>

@@ -26,7 +26,10 @@ export class RefreshListDemoController extends BaseController {
   async getList(refresh: boolean) {
     const page = refresh ? 1 : this.pageNum + 1
     await new Promise((r) => setTimeout(r, 400))
-    const rows = page > PAGES ? [] : Array.from({ length: PAGE_SIZE }, (_, i) => `第 ${(page - 1) * PAGE_SIZE + i + 1} 行`)
+    const rows =
+      page > PAGES
+        ? []
+        : Array.from({ length: PAGE_SIZE }, (_, i) => `第 ${(page - 1) * PAGE_SIZE + i + 1} 行`)
     this.pageNum = page
     if (refresh) {
       this.refreshes.value++
@@ -35,7 +38,9 @@ export class RefreshListDemoController extends BaseController {
       this.refreshController.resetFooter()
     } else {
       this.rows.push(...rows)
-      this.refreshController.finishLoad(rows.length < PAGE_SIZE ? IndicatorResult.noMore : IndicatorResult.success)
+      this.refreshController.finishLoad(
+        rows.length < PAGE_SIZE ? IndicatorResult.noMore : IndicatorResult.success,
+      )
     }
   }
 
@@ -68,7 +73,16 @@ export default function RefreshListDemoPage() {
             c.rows.length === 0 ? (
               createSimpleEmptyWidget()
             ) : (
-              <div className="dev-row" style={{ height: 56, display: 'flex', alignItems: 'center', padding: '0 16px', borderBottom: '1px solid #eee' }}>
+              <div
+                className="dev-row"
+                style={{
+                  height: 56,
+                  display: 'flex',
+                  alignItems: 'center',
+                  padding: '0 16px',
+                  borderBottom: '1px solid #eee',
+                }}
+              >
                 <span>{c.rows[i]}</span>
                 <small style={{ marginLeft: 'auto', color: '#999' }}>刷新 {c.refreshes.value}</small>
               </div>

@@ -5,7 +5,11 @@ import { registry } from './registry'
 import type { PageDef, RouteObserver } from './route'
 
 const Page = () => null
-const page = (name: string, extra: Partial<PageDef> = {}): PageDef => ({ name, page: () => ({ default: Page }), ...extra })
+const page = (name: string, extra: Partial<PageDef> = {}): PageDef => ({
+  name,
+  page: () => ({ default: Page }),
+  ...extra,
+})
 
 class PageController {
   closed = false
@@ -123,7 +127,14 @@ describe('AppNavigator', () => {
     nav.back()
     void nav.offNamed('/b')
     void nav.offAllNamed('/a/b')
-    expect(seen).toEqual(['push /a over -', 'push /b over /a', 'pop /b to /a', 'replace /a by /b', 'remove /b', 'push /a/b over -'])
+    expect(seen).toEqual([
+      'push /a over -',
+      'push /b over /a',
+      'pop /b to /a',
+      'replace /a by /b',
+      'remove /b',
+      'push /a/b over -',
+    ])
   })
 
   describe('back key', () => {

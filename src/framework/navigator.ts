@@ -183,50 +183,69 @@ export class AppNavigator {
   }
 
   /** Shows a bottom sheet as an entry of the stack. */
-  showBottomSheet<T = unknown>(builder: () => ReactNode, options: OverlayOptions = {}): Promise<T | undefined> {
+  showBottomSheet<T = unknown>(
+    builder: () => ReactNode,
+    options: OverlayOptions = {},
+  ): Promise<T | undefined> {
     return this.showOverlay('sheet', builder, options) as Promise<T | undefined>
   }
 
   private showOverlay(kind: 'dialog' | 'sheet', builder: () => ReactNode, options: OverlayOptions) {
-    const entry = new RouteEntry(kind, options.name ?? null, options.arguments ?? null, {}, undefined, builder, options)
+    const entry = new RouteEntry(
+      kind,
+      options.name ?? null,
+      options.arguments ?? null,
+      {},
+      undefined,
+      builder,
+      options,
+    )
     this.schedule(() => this.attach(entry))
     return entry.popped
   }
 
-  private navigate(mode: 'push' | 'replace' | 'clear', name: string, options: NavOptions & { keep?: (e: RouteEntry) => boolean }) {
+  private navigate(
+    mode: 'push' | 'replace' | 'clear',
+    name: string,
+    options: NavOptions & { keep?: (e: RouteEntry) => boolean },
+  ) {
     let resultOf: (p: Promise<unknown>) => void = () => {}
     const result = new Promise<unknown>((resolve) => (resultOf = (p) => p.then(resolve)))
-    this.schedule(() => {
-      const r = this.resolve(name, options)
-      const requested = r.path + queryPart(name)
-      if (mode === 'push' && options.preventDuplicates !== false && this.isOnTop(requested)) {
-        resultOf(Promise.resolve(undefined))
-        return
-      }
-      const build = (mod: PageModule) => {
-        const entry = new RouteEntry('page', r.path, r.arguments ?? null, r.parameters, mod.default)
-        entry.requestedName = requested
-        const binding = r.def?.binding ?? mod.binding
-        if (binding) registry.runAsOwner(entry, () => binding().dependencies())
-        if (mode === 'replace' && this.top) {
-          const old = this.top
-          this.detach(old, undefined, 'replace')
-          this.attach(entry, old)
-        } else if (mode === 'clear') {
-          const keep = options.keep
-          for (const e of [...this.stack].reverse()) if (!keep || !keep(e)) this.detach(e, undefined, 'remove')
-          this.attach(entry)
-        } else this.attach(entry)
-        resultOf(entry.popped)
-      }
-      const mod = this.moduleOf(r)
-      if (mod instanceof Promise)
-        return mod.then(build, (e) => {
-          console.error(`page ${r.path} failed to load`, e)
+    this.schedule(
+      () => {
+        const r = this.resolve(name, options)
+        const requested = r.path + queryPart(name)
+        if (mode === 'push' && options.preventDuplicates !== false && this.isOnTop(requested)) {
           resultOf(Promise.resolve(undefined))
-        })
-      build(mod)
-    }, () => resultOf(Promise.resolve(undefined)))
+          return
+        }
+        const build = (mod: PageModule) => {
+          const entry = new RouteEntry('page', r.path, r.arguments ?? null, r.parameters, mod.default)
+          entry.requestedName = requested
+          const binding = r.def?.binding ?? mod.binding
+          if (binding) registry.runAsOwner(entry, () => binding().dependencies())
+          if (mode === 'replace' && this.top) {
+            const old = this.top
+            this.detach(old, undefined, 'replace')
+            this.attach(entry, old)
+          } else if (mode === 'clear') {
+            const keep = options.keep
+            for (const e of [...this.stack].reverse())
+              if (!keep || !keep(e)) this.detach(e, undefined, 'remove')
+            this.attach(entry)
+          } else this.attach(entry)
+          resultOf(entry.popped)
+        }
+        const mod = this.moduleOf(r)
+        if (mod instanceof Promise)
+          return mod.then(build, (e) => {
+            console.error(`page ${r.path} failed to load`, e)
+            resultOf(Promise.resolve(undefined))
+          })
+        build(mod)
+      },
+      () => resultOf(Promise.resolve(undefined)),
+    )
     return result
   }
 
@@ -299,7 +318,8 @@ export class AppNavigator {
     this.stack.splice(i, 1)
     entry.removed = true
     registry.disposeOwner(entry)
-    if (how === 'remove') for (const o of this.observers) o.didRemove?.(entry, i > 0 ? this.stack[i - 1] : null)
+    if (how === 'remove')
+      for (const o of this.observers) o.didRemove?.(entry, i > 0 ? this.stack[i - 1] : null)
     entry.complete(result)
   }
 

@@ -81,7 +81,7 @@ describe('NavigatorView', () => {
     expect(hostOf('other page')).not.toHaveAttribute('inert')
   })
 
-  it('an overlay is one dialog with one name: its content\'s own dialog, or itself named by its heading', async () => {
+  it("an overlay is one dialog with one name: its content's own dialog, or itself named by its heading", async () => {
     render(<NavigatorView nav={nav} />)
     act(() => void nav.toNamed('/counter'))
     act(

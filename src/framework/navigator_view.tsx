@@ -1,5 +1,14 @@
 import { observer } from 'mobx-react-lite'
-import { Component, createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react'
+import {
+  Component,
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react'
 import { appNavigator, type AppNavigator } from './navigator'
 import { registry, type PutOptions, type Type } from './registry'
 import type { RouteEntry, WillPopHandler } from './route'
@@ -131,7 +140,9 @@ function markDialog(host: HTMLElement, label: string | undefined): void {
     dialog.setAttribute('aria-label', label)
     return
   }
-  const heading = dialog.querySelector<HTMLElement>('h1, h2, h3, h4, h5, h6, [role="heading"], [data-dialog-title]')
+  const heading = dialog.querySelector<HTMLElement>(
+    'h1, h2, h3, h4, h5, h6, [role="heading"], [data-dialog-title]',
+  )
   if (!heading) return
   heading.id ||= `overlay-title-${host.dataset.entry}`
   dialog.setAttribute('aria-labelledby', heading.id)
@@ -184,7 +195,12 @@ const OverlayHost = observer(function OverlayHost({
 
 /** How a focused control is found again when its page draws it anew: its kind, role and words. */
 const likenessOf = (el: HTMLElement): string =>
-  [el.tagName, el.getAttribute('role') ?? '', el.getAttribute('aria-label') ?? '', el.textContent?.trim() ?? ''].join('|')
+  [
+    el.tagName,
+    el.getAttribute('role') ?? '',
+    el.getAttribute('aria-label') ?? '',
+    el.textContent?.trim() ?? '',
+  ].join('|')
 
 /** The control in `host` that is drawn as `el` was (its stand-in once `el` has been drawn anew). */
 function sameControl(host: HTMLElement | null, el: HTMLElement): HTMLElement | null {
@@ -274,7 +290,8 @@ function useFocusKeeper(nav: AppNavigator, root: React.RefObject<HTMLDivElement 
   useEffect(() => {
     const box = root.current
     if (!box) return
-    let lost: { entry: RouteEntry; control: HTMLElement; until: number; fallback: Element | null } | null = null
+    let lost: { entry: RouteEntry; control: HTMLElement; until: number; fallback: Element | null } | null =
+      null
     const entryOf = (el: Element | null) => {
       const key = el?.closest<HTMLElement>('.navigator > [data-entry]')?.dataset.entry
       return nav.stack.find((e) => String(e.key) === key) ?? null
@@ -287,14 +304,25 @@ function useFocusKeeper(nav: AppNavigator, root: React.RefObject<HTMLDivElement 
     const check = () => {
       const active = document.activeElement
       const dropped = !active || active === document.body
-      if (dropped && lastFocused && !lastFocused.isConnected && focusedEntry && focusedEntry === nav.top && !focusedEntry.removed) {
+      if (
+        dropped &&
+        lastFocused &&
+        !lastFocused.isConnected &&
+        focusedEntry &&
+        focusedEntry === nav.top &&
+        !focusedEntry.removed
+      ) {
         const entry = focusedEntry
         const control = lastFocused
         focusInto(entry)
         lost = { entry, control, until: Date.now() + REFOCUS_WAIT_MS, fallback: document.activeElement }
       }
       if (!lost) return
-      if (Date.now() > lost.until || lost.entry !== nav.top || (document.activeElement !== lost.fallback && !dropped)) {
+      if (
+        Date.now() > lost.until ||
+        lost.entry !== nav.top ||
+        (document.activeElement !== lost.fallback && !dropped)
+      ) {
         lost = null
         return
       }

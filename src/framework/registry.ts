@@ -108,7 +108,8 @@ export class ControllerRegistry {
   /** Removes every registration that belongs to the owner, newest first. */
   disposeOwner(owner: RegistrationOwner): void {
     const owned: Registration[] = []
-    for (const tags of this.byType.values()) for (const reg of tags.values()) if (reg.owner === owner) owned.push(reg)
+    for (const tags of this.byType.values())
+      for (const reg of tags.values()) if (reg.owner === owner) owned.push(reg)
     for (const reg of owned.reverse()) this.dispose(reg)
   }
 

@@ -21,4 +21,3 @@ export function port<T>(create: () => T) {
     },
   }
 }
-

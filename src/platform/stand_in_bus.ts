@@ -113,11 +113,18 @@ export class RelayBus implements StandInBus {
 
   open<M>(name: string, onMessage: (message: M) => void, onLink?: BusLinkListener): BusEndpoint<M> {
     const id = endpointId()
-    const endpoint: RelayEndpoint = { name, onMessage: onMessage as (m: unknown) => void, onLink, will: [], linked: null }
+    const endpoint: RelayEndpoint = {
+      name,
+      onMessage: onMessage as (m: unknown) => void,
+      onLink,
+      will: [],
+      linked: null,
+    }
     this.endpoints.set(id, endpoint)
     this.send({ op: 'open', id, name })
     // an endpoint opened on a live connection is up at once (heard in a later turn, as every report)
-    if (this.socket && this.socket.readyState === this.socket.OPEN) queueMicrotask(() => this.tell(endpoint, true))
+    if (this.socket && this.socket.readyState === this.socket.OPEN)
+      queueMicrotask(() => this.tell(endpoint, true))
     return {
       synchronous: false,
       post: (message: M) => {
@@ -219,7 +226,8 @@ let relayBus: RelayBus | null = null
 
 /** The bus the stand-ins use by default: relayed by the stand-in service in a browser, in memory elsewhere. */
 export const defaultStandInBus = (): StandInBus => {
-  if (import.meta.env.MODE === 'test' || typeof window === 'undefined' || typeof WebSocket !== 'function') return memoryBus
+  if (import.meta.env.MODE === 'test' || typeof window === 'undefined' || typeof WebSocket !== 'function')
+    return memoryBus
   return (relayBus ??= new RelayBus(location.origin.replace(/^http/, 'ws') + '/mock/relay'))
 }
 

@@ -25,11 +25,14 @@ const APP_ID = '5d1c3b2a49f8e7d6c5b4a39281706f5e'
  */
 async function guestInRoom(n: number) {
   const cookie = `${world}; meetingGuest=${n}`
-  const reply = await fetch(`http://127.0.0.1:${service.port}/mock/live/api/s1/serve/${APP_ID}/v1/room/entry`, {
-    method: 'POST',
-    headers: { cookie, platformId: '164', 'content-type': 'application/json' },
-    body: JSON.stringify({ roomId: '165337320900000001' }),
-  })
+  const reply = await fetch(
+    `http://127.0.0.1:${service.port}/mock/live/api/s1/serve/${APP_ID}/v1/room/entry`,
+    {
+      method: 'POST',
+      headers: { cookie, platformId: '164', 'content-type': 'application/json' },
+      body: JSON.stringify({ roomId: '165337320900000001' }),
+    },
+  )
   const { data } = (await reply.json()) as { data: { uid: string } }
   return { cookie, user: `17700000000000${n}0`, uid: Number(data.uid) }
 }
@@ -37,7 +40,10 @@ async function guestInRoom(n: number) {
 /** A page's bus: each connect carries the next Cookie (the last one again once they run out). */
 function page(cookies: string[]) {
   let n = 0
-  const connectTo = (url: string) => new WebSocket(url, { headers: { cookie: cookies[Math.min(n++, cookies.length - 1)] } }) as unknown as globalThis.WebSocket
+  const connectTo = (url: string) =>
+    new WebSocket(url, {
+      headers: { cookie: cookies[Math.min(n++, cookies.length - 1)] },
+    }) as unknown as globalThis.WebSocket
   const bus = new RelayBus(`ws://127.0.0.1:${service.port}/mock/relay`, connectTo)
   return { rtm: new FakeRtmService(bus), rtc: new FakeRtcEngineFactory(bus), connects: () => n }
 }
@@ -46,7 +52,10 @@ describe('the relay of the stand-in ports', () => {
   it('a page enters its next room on a connection of its own, with the session it has by then', async () => {
     const [asGuest, listening] = [await guestInRoom(1203), await guestInRoom(1204)]
     // the page's guest signs in as 李老师 between the rooms
-    const teacher = { cookie: `${world}; ticketCookie=st.${Buffer.from('13800000002').toString('base64').replace(/=+$/, '')}.t1`, user: '1790000000000000002' }
+    const teacher = {
+      cookie: `${world}; ticketCookie=st.${Buffer.from('13800000002').toString('base64').replace(/=+$/, '')}.t1`,
+      user: '1790000000000000002',
+    }
     const [here, there] = [page([asGuest.cookie, teacher.cookie]), page([listening.cookie])]
     const listener = await there.rtm.createInstance('app')
     await listener.login('t', listening.user)
@@ -74,7 +83,10 @@ describe('the relay of the stand-in ports', () => {
   it('a cut connection drops after a while; signalling and engine report it and come back into the room', async () => {
     // the world is loaded (and both are in the room) before the cut's clock starts
     const [s, t] = [await guestInRoom(1201), await guestInRoom(1202)]
-    const [studentPage, teacherPage] = [page([`${s.cookie}; ${fault('cut@/mock/relay')}`, s.cookie]), page([t.cookie])]
+    const [studentPage, teacherPage] = [
+      page([`${s.cookie}; ${fault('cut@/mock/relay')}`, s.cookie]),
+      page([t.cookie]),
+    ]
     const student = await studentPage.rtm.createInstance('app')
     const teacher = await teacherPage.rtm.createInstance('app')
     const states: string[] = []
@@ -93,10 +105,14 @@ describe('the relay of the stand-in ports', () => {
     const engines = [studentPage.rtc.create(), teacherPage.rtc.create()]
     const [studentEngine, teacherEngine] = engines
     const media: string[] = []
-    for (const [e, who] of [[studentEngine, 'student'], [teacherEngine, 'teacher']] as const) {
+    for (const [e, who] of [
+      [studentEngine, 'student'],
+      [teacherEngine, 'teacher'],
+    ] as const) {
       await e.initialize({ appId: 'app' })
       e.registerEventHandler({
-        onConnectionStateChanged: (_c, state, reason) => who === 'student' && media.push(`${state} ${reason}`),
+        onConnectionStateChanged: (_c, state, reason) =>
+          who === 'student' && media.push(`${state} ${reason}`),
         onUserJoined: (_c, uid) => media.push(`${who} meets ${uid}`),
         onUserOffline: (_c, uid, reason) => media.push(`${who} loses ${uid} ${reason}`),
       })
@@ -105,14 +121,30 @@ describe('the relay of the stand-in ports', () => {
     await studentEngine.joinChannel('tok', 'room', s.uid, { clientRoleType: 'clientRoleBroadcaster' })
 
     // two connections reach the relay in their own time: the members know each other once both are in
-    await vi.waitFor(async () => expect((await atTeacher.getMembers()).sort()).toEqual([s.user, t.user].sort()), LOADED)
-    await vi.waitFor(async () => expect((await atStudent.getMembers()).sort()).toEqual([s.user, t.user].sort()), LOADED)
-    await vi.waitFor(() => expect([...studentEngine.remotes.keys(), ...teacherEngine.remotes.keys()]).toEqual([t.uid, s.uid]), LOADED)
-    expect(states).toEqual([`${State.connecting}/${Reason.login}`, `${State.connected}/${Reason.loginSuccess}`])
+    await vi.waitFor(
+      async () => expect((await atTeacher.getMembers()).sort()).toEqual([s.user, t.user].sort()),
+      LOADED,
+    )
+    await vi.waitFor(
+      async () => expect((await atStudent.getMembers()).sort()).toEqual([s.user, t.user].sort()),
+      LOADED,
+    )
+    await vi.waitFor(
+      () =>
+        expect([...studentEngine.remotes.keys(), ...teacherEngine.remotes.keys()]).toEqual([t.uid, s.uid]),
+      LOADED,
+    )
+    expect(states).toEqual([
+      `${State.connecting}/${Reason.login}`,
+      `${State.connected}/${Reason.loginSuccess}`,
+    ])
     seen.length = media.length = 0
 
     // the relay drops the student: it reports the loss, the teacher hears it leave, a second later it is back
-    await vi.waitFor(() => expect(states).toContain(`${State.reconnecting}/${Reason.interrupted}`), { timeout: RELAY_CUT_MS + 5000, interval: 100 })
+    await vi.waitFor(() => expect(states).toContain(`${State.reconnecting}/${Reason.interrupted}`), {
+      timeout: RELAY_CUT_MS + 5000,
+      interval: 100,
+    })
     await vi.waitFor(() => expect(states.at(-1)).toBe(`${State.connected}/${Reason.loginSuccess}`), LOADED)
     await vi.waitFor(() => expect(seen).toEqual([`left ${s.user}`, `joined ${s.user}`]), LOADED)
     expect(await atTeacher.getMembers()).toEqual([t.user, s.user])

@@ -45,7 +45,9 @@ export async function freshApp(stored: Record<string, string> = {}) {
   appNavigator.reset()
   registry.reset()
   const page = () => ({ default: () => null })
-  appNavigator.setRoutes(['/home', '/login', '/web', '/meeting_home', '/mine'].map((name) => ({ name, page })))
+  appNavigator.setRoutes(
+    ['/home', '/login', '/web', '/meeting_home', '/mine'].map((name) => ({ name, page })),
+  )
   return store
 }
 

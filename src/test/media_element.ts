@@ -13,12 +13,16 @@ export function stubMediaElements() {
       return paused.get(this) ?? true
     },
   })
-  const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
+  const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (
+    this: HTMLMediaElement,
+  ) {
     paused.set(this, false)
     this.dispatchEvent(new Event('play'))
     return Promise.resolve()
   })
-  const pause = vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(function (this: HTMLMediaElement) {
+  const pause = vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(function (
+    this: HTMLMediaElement,
+  ) {
     if (paused.get(this) === false) {
       paused.set(this, true)
       this.dispatchEvent(new Event('pause'))

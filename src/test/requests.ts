@@ -6,7 +6,9 @@ import { server } from '../../stand-in/node'
 /** Every console.log line while the test runs. */
 export function captureLog(): string[] {
   const lines: string[] = []
-  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void lines.push(args.map(String).join(' ')))
+  vi.spyOn(console, 'log').mockImplementation(
+    (...args: unknown[]) => void lines.push(args.map(String).join(' ')),
+  )
   return lines
 }
 
@@ -23,7 +25,12 @@ export interface SeenRequest {
 export function recordRequests(): SeenRequest[] {
   const seen: SeenRequest[] = []
   const listener = ({ request }: { request: Request }) => {
-    const entry = { method: request.method, url: new URL(request.url), headers: request.headers, body: undefined } as SeenRequest
+    const entry = {
+      method: request.method,
+      url: new URL(request.url),
+      headers: request.headers,
+      body: undefined,
+    } as SeenRequest
     seen.push(entry)
     entry.ready = request
       .clone()

@@ -10,7 +10,11 @@ SpUtil.useStore(() => keyValueStore.get())
 
 // the meeting ports load their stand-ins with their first use: loaded here once, so that no test's
 // fake clock waits on a module load
-await Promise.all([import('@/platform/signalling/fake'), import('@/platform/rtc_engine/fake'), import('@/platform/media_player/fake')])
+await Promise.all([
+  import('@/platform/signalling/fake'),
+  import('@/platform/rtc_engine/fake'),
+  import('@/platform/media_player/fake'),
+])
 
 // files marked `// @vitest-environment node` skip the DOM setup
 if (typeof window !== 'undefined') await import('./setup.dom')

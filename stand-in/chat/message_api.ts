@@ -19,7 +19,8 @@ export function standInHuman(i: number) {
     id: String(1000 + i),
     code,
     name: i < NAMES.length ? NAMES[i] : `数字人${i + 1}`,
-    summary: i === 0 ? '你好，我是小禾老师，家庭教育的问题都可以问我' : `第${i + 1}位数字人，专注家庭教育问答`,
+    summary:
+      i === 0 ? '你好，我是小禾老师，家庭教育的问题都可以问我' : `第${i + 1}位数字人，专注家庭教育问答`,
     greetings: '你好',
     portraitUrl: `${origin()}/mock/files/human/${code}.png`,
     pictureUrl: `${origin()}/mock/files/human/${code}_bg.png`,
@@ -38,13 +39,23 @@ export function standInHuman(i: number) {
       common_question_background: '(255, 255, 255, 1)',
       common_question_border: '(234, 234, 234, 1)',
     },
-    appVoiceConfig: { voiceId: 1, voice: 'zhixiaobai', appKey: 'stand-in-app-key', accessKeyId: 'standInKey' },
+    appVoiceConfig: {
+      voiceId: 1,
+      voice: 'zhixiaobai',
+      appKey: 'stand-in-app-key',
+      accessKeyId: 'standInKey',
+    },
   }
 }
 
 const HUMANS = Array.from({ length: 25 }, (_, i) => standInHuman(i))
 
-const COMMANDS = ['孩子不爱写作业怎么办', '如何和青春期的孩子沟通', '怎样培养阅读习惯', '睡前可以聊些什么'].map((summary, i) => ({
+const COMMANDS = [
+  '孩子不爱写作业怎么办',
+  '如何和青春期的孩子沟通',
+  '怎样培养阅读习惯',
+  '睡前可以聊些什么',
+].map((summary, i) => ({
   id: `cmd${i + 1}`,
   groupId: 'g1',
   name: `问题${i + 1}`,
@@ -71,7 +82,13 @@ export function resetChatStandIn(): void {
 }
 
 /** Adds a conversation with one exchange; for tests and sample data. */
-export function seedConversation(humanCode: string, userId: string, title: string, createTime: string, turns: [string, string][] = []) {
+export function seedConversation(
+  humanCode: string,
+  userId: string,
+  title: string,
+  createTime: string,
+  turns: [string, string][] = [],
+) {
   const conversationId = `conv-${world.next++}`
   world.conversations.unshift({
     conversationId,
@@ -94,12 +111,24 @@ const isoNow = () => new Date().toISOString()
 
 /** The answer the stand-in gives, in the pieces it streams. */
 export function answerPieces(question: string): string[] {
-  return ['关于「', question, '」，', '给您几点建议：\n\n', '- **多陪伴**：每天留出固定时间\n', '- **多倾听**：先听孩子说完\n\n', '祝您和孩子一起成长。']
+  return [
+    '关于「',
+    question,
+    '」，',
+    '给您几点建议：\n\n',
+    '- **多陪伴**：每天留出固定时间\n',
+    '- **多倾听**：先听孩子说完\n\n',
+    '祝您和孩子一起成长。',
+  ]
 }
 
 const FRAME_GAP_MS = 40
 
-function webhookStream(conversation: Conversation, question: string, startFrame: boolean): ReadableStream<Uint8Array> {
+function webhookStream(
+  conversation: Conversation,
+  question: string,
+  startFrame: boolean,
+): ReadableStream<Uint8Array> {
   const enc = new TextEncoder()
   const frame = (o: unknown) => enc.encode('data:' + JSON.stringify(o) + '\n\n')
   const pieces = answerPieces(question)
@@ -150,7 +179,9 @@ export const messageApiHandlers: RequestHandler[] = [
   http.post(chat('api/portal/v1/command/list/byHumanId'), () => ok(COMMANDS)),
   http.post(chat('api/manage/v1/message/channel/session/list'), async ({ request }) => {
     const body = await bodyOf(request)
-    const mine = world.conversations.filter((c) => c.humanCode === body.humanCode && c.userId === String(body.userId ?? ''))
+    const mine = world.conversations.filter(
+      (c) => c.humanCode === body.humanCode && c.userId === String(body.userId ?? ''),
+    )
     return ok(pageOfList(mine.map(channelRecord), body.pageNum, body.pageSize))
   }),
   http.post(chat('api/manage/v1/message/channel/session/message/list'), async ({ request }) => {
@@ -189,9 +220,18 @@ export const messageApiHandlers: RequestHandler[] = [
     let conversation = world.conversations.find((c) => c.conversationId === body.conversationId)
     if (!conversation) {
       const conversationId = `conv-${world.next++}`
-      conversation = { conversationId, humanCode: String(body.code ?? ''), userId: String(body.boId ?? ''), title: question, createTime: isoNow(), exchanges: [] }
+      conversation = {
+        conversationId,
+        humanCode: String(body.code ?? ''),
+        userId: String(body.boId ?? ''),
+        title: question,
+        createTime: isoNow(),
+        exchanges: [],
+      }
       world.conversations.unshift(conversation)
     }
-    return new HttpResponse(webhookStream(conversation, question, true), { headers: { 'Content-Type': 'text/event-stream' } })
+    return new HttpResponse(webhookStream(conversation, question, true), {
+      headers: { 'Content-Type': 'text/event-stream' },
+    })
   }),
 ]

@@ -14,7 +14,11 @@
   })
 
   async function post(path, body, token) {
-    const r = await fetch('/mock/main/' + path, { method: 'POST', headers: headers(token), body: JSON.stringify(body) })
+    const r = await fetch('/mock/main/' + path, {
+      method: 'POST',
+      headers: headers(token),
+      body: JSON.stringify(body),
+    })
     return r.json()
   }
 
@@ -72,14 +76,23 @@
     const list = el('ul', undefined, 'mall-list')
     list.setAttribute('aria-label', '收货地址')
     const picture = el('div', undefined, 'mall-picture')
-    main.append(list, button('上传图片', () => send('UploadImage', '')), picture, button('完成', () => send('BackMethod', 'addressList')), note)
+    main.append(
+      list,
+      button('上传图片', () => send('UploadImage', '')),
+      picture,
+      button('完成', () => send('BackMethod', 'addressList')),
+      note,
+    )
     post('api/buyer/basic/member/address/list', { type: 'SH' }, token).then(
       (reply) => {
         if (reply.code !== '0') return failed(main, reply)
         if (!reply.data.length) list.append(el('li', '暂无收货地址'))
         for (const a of reply.data) {
           const li = el('li')
-          li.append(el('b', a.name + ' ' + a.tel + (a.isDefault === 1 ? '（默认）' : '')), el('div', a.areaFullName + a.addr))
+          li.append(
+            el('b', a.name + ' ' + a.tel + (a.isDefault === 1 ? '（默认）' : '')),
+            el('div', a.areaFullName + a.addr),
+          )
           list.append(li)
         }
       },
@@ -95,7 +108,11 @@
     let word = ''
     onBack = () => send('BackOrderPJ', word)
     main.append(note)
-    post('api/buyer/trading/order/selOrderListByPage', { buyerHide: 0, pageNum: 1, pageSize: 10, keywords: orderId }, token).then(
+    post(
+      'api/buyer/trading/order/selOrderListByPage',
+      { buyerHide: 0, pageNum: 1, pageSize: 10, keywords: orderId },
+      token,
+    ).then(
       (reply) => {
         const o = reply.code === '0' ? (reply.data.list || []).find((x) => x.id === orderId) : null
         if (!o) return failed(main, reply.code === '0' ? { msg: '订单不存在' } : reply)
@@ -113,7 +130,12 @@
           facts.append(el('dt', k), el('dd', String(v)))
         main.prepend(facts)
         const actions = el('div', undefined, 'mall-actions')
-        if (!paid && o.cancelStatus !== 'CANCELLED' && o.confirmStatus !== 'WAIT' && (o.payment === 'ZX' || o.payment === 'ZXDF'))
+        if (
+          !paid &&
+          o.cancelStatus !== 'CANCELLED' &&
+          o.confirmStatus !== 'WAIT' &&
+          (o.payment === 'ZX' || o.payment === 'ZXDF')
+        )
           actions.append(button('去支付', () => send('GoPayPage', o.id)))
         actions.append(
           button('再次购买', () => send('GoZCGMPage', line.goodsId)),
@@ -129,7 +151,12 @@
   }
 
   /** One page of the member's orders that pass `filter`, as the order list asks for them. */
-  const ordersOf = (token, filter) => post('api/buyer/trading/order/selOrderListByPage', { buyerHide: 0, pageNum: 1, pageSize: 50, ...filter }, token)
+  const ordersOf = (token, filter) =>
+    post(
+      'api/buyer/trading/order/selOrderListByPage',
+      { buyerHide: 0, pageNum: 1, pageSize: 50, ...filter },
+      token,
+    )
 
   /** A list of rows, or its empty text; what failed when the reply is no success. */
   function listInto(main, label, empty) {
@@ -174,7 +201,12 @@
         if (reply.code !== '0') return failed(main, reply)
         const rows = (reply.data.list || [])
           .filter((o) => o.cancelStatus !== 'CANCELLED' && o.refundsStatus !== 'DONE')
-          .map((o) => ['电子普通发票 ' + money(o.payableMoney), '订单号：' + o.id, '开票状态：已开具', '开票时间：' + o.orderTime])
+          .map((o) => [
+            '电子普通发票 ' + money(o.payableMoney),
+            '订单号：' + o.id,
+            '开票状态：已开具',
+            '开票时间：' + o.orderTime,
+          ])
         list.fill(rows)
       },
       () => failed(main),
@@ -194,7 +226,12 @@
           .filter((o) => Object.hasOwn(REFUNDS, o.refundsStatus))
           .map((o) => {
             const line = (o.orderGoodsBoList || [])[0] || {}
-            return [REFUNDS[o.refundsStatus], line.goodsName + ' ×' + line.finalGoodsNum, '订单号：' + o.id, '退款金额：' + money(o.paidMoney)]
+            return [
+              REFUNDS[o.refundsStatus],
+              line.goodsName + ' ×' + line.finalGoodsNum,
+              '订单号：' + o.id,
+              '退款金额：' + money(o.paidMoney),
+            ]
           })
         list.fill(rows)
       },

@@ -34,7 +34,7 @@ afterEach(() => {
 })
 
 describe('the stand-in meeting administration with a session', () => {
-  it('lists a member\'s recent meetings running first, then upcoming, then those ended this week', async () => {
+  it("lists a member's recent meetings running first, then upcoming, then those ended this week", async () => {
     await as(teacher)
     const list = (await LiveAdminApi.getNearLiveList(0)).data!.data
     const states = list.map((m) => m.state)
@@ -51,17 +51,21 @@ describe('the stand-in meeting administration with a session', () => {
     expect((await LiveAdminApi.reqMeetingEnd(CONFERENCE_ROOM_ID)).msg).toBe('只有会议创建人可以操作')
   })
 
-  it('takes a meeting off the caller\'s own list only', async () => {
+  it("takes a meeting off the caller's own list only", async () => {
     await as(student)
     expect((await LiveAdminApi.reqMeetingListDel(CONFERENCE_ROOM_ID)).isSuccess).toBe(true)
-    expect((await LiveAdminApi.getNearLiveList(0)).data!.data.map((m) => m.roomId)).not.toContain(CONFERENCE_ROOM_ID)
+    expect((await LiveAdminApi.getNearLiveList(0)).data!.data.map((m) => m.roomId)).not.toContain(
+      CONFERENCE_ROOM_ID,
+    )
     await as(teacher)
-    expect((await LiveAdminApi.getNearLiveList(0)).data!.data.map((m) => m.roomId)).toContain(CONFERENCE_ROOM_ID)
+    expect((await LiveAdminApi.getNearLiveList(0)).data!.data.map((m) => m.roomId)).toContain(
+      CONFERENCE_ROOM_ID,
+    )
   })
 })
 
 describe('the stand-in meeting administration and the rooms', () => {
-  it('gives a room\'s PIN to a look-up by its ID for its creator only; the others learn that it has one', async () => {
+  it("gives a room's PIN to a look-up by its ID for its creator only; the others learn that it has one", async () => {
     await as(student)
     expect((await LiveAdminApi.reqMeetingInfo('881234569')).data!.password).toBe('******')
     expect((await LiveAdminApi.reqMeetingInfo('881234567')).data!.password).toBe('')

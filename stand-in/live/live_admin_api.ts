@@ -132,7 +132,8 @@ function listOf(w: World, boIds: string[], all: boolean, now: number): StandInRo
   const removed = new Set(boIds.flatMap((id) => admin.removed[id] ?? []))
   const owner = boIds[0]
   const mine = Object.values(w.rooms).filter(
-    (r) => !removed.has(r.roomId) && (r.createUserUuid === owner || adminMeetingOf(w, r).listedBy.includes(owner)),
+    (r) =>
+      !removed.has(r.roomId) && (r.createUserUuid === owner || adminMeetingOf(w, r).listedBy.includes(owner)),
   )
   if (all) return mine.sort((a, b) => b.startTime - a.startTime)
   const rank = (r: StandInRoom) => [1, 0, 2].indexOf(adminState(r, now))
@@ -172,7 +173,15 @@ function fieldsOf(body: Record<string, unknown>): MeetingFields | string {
   if (roomType !== 2 && roomType !== 3) return '会议类型错误'
   if (typeof body.openLive !== 'boolean') return '直播开关错误'
   if ((roomType === 3) !== body.openLive) return '会议类型与直播开关不一致'
-  return { roomName, password, remark: typeof body.remark === 'string' ? body.remark : '', roomType, openLive: body.openLive, startTime, endTime }
+  return {
+    roomName,
+    password,
+    remark: typeof body.remark === 'string' ? body.remark : '',
+    roomType,
+    openLive: body.openLive,
+    startTime,
+    endTime,
+  }
 }
 
 /** The meeting administration handlers of the live-meeting service. */
@@ -241,7 +250,12 @@ export const liveAdminApiHandlers: RequestHandler[] = [
         if (adminState(r) === 2) return liveFail(1081, '会议已结束，不能编辑')
         const fields = fieldsOf(body)
         if (typeof fields === 'string') return liveFail(1080, fields)
-        Object.assign(r, { roomName: fields.roomName, password: fields.password, remark: fields.remark, roomType: fields.roomType })
+        Object.assign(r, {
+          roomName: fields.roomName,
+          password: fields.password,
+          remark: fields.remark,
+          roomType: fields.roomType,
+        })
         Object.assign(r, { startTime: fields.startTime, endTime: fields.endTime })
         adminOf(w).meetings[r.roomId] = { ...adminMeetingOf(w, r), openLive: fields.openLive }
         return liveOk(null, '保存成功')

@@ -76,7 +76,11 @@ async function sendToRoom(r: StandInRoom, commands: Array<{ cmd: number; data: u
     await channel.join()
     for (const { cmd, data } of commands) {
       const ts = Date.now()
-      await channel.sendMessage({ text: JSON.stringify({ cmd, version: 1, timestamp: ts, data }), ts, offline: true })
+      await channel.sendMessage({
+        text: JSON.stringify({ cmd, version: 1, timestamp: ts, data }),
+        ts,
+        offline: true,
+      })
     }
     await channel.leave()
   } finally {

@@ -4,11 +4,14 @@ import { Settings } from '@/common/config/settings'
 /** The live services' reply {code, msg, data}: a whole-number code, 0 for success. */
 export const liveOk = (data: unknown = null, msg = '成功') => HttpResponse.json({ code: 0, msg, data })
 
-export const liveFail = (code: number, msg: string, data: unknown = null) => HttpResponse.json({ code, msg, data })
+export const liveFail = (code: number, msg: string, data: unknown = null) =>
+  HttpResponse.json({ code, msg, data })
 
 /** What the live services check of every client: the platform id header. */
 export function rejectWithoutPlatform(request: Request): Response | undefined {
-  return request.headers.get('platformId') === String(Settings.systemId) ? undefined : liveFail(400, '缺少平台标识')
+  return request.headers.get('platformId') === String(Settings.systemId)
+    ? undefined
+    : liveFail(400, '缺少平台标识')
 }
 
 /** Date-time text "yyyy-MM-dd HH:mm:ss" in local time. */

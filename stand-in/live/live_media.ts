@@ -33,7 +33,7 @@ function fragment(bytes: Uint8Array): Fragment {
   let decodeTimeAt = -1
   let wide = false
   const walk = (from: number, to: number) => {
-    for (let at = from; at + 8 <= to; ) {
+    for (let at = from; at + 8 <= to;) {
       const size = view.getUint32(at)
       const type = String.fromCharCode(...bytes.subarray(at + 4, at + 8))
       if (size < 8) break
@@ -53,13 +53,19 @@ function fragment(bytes: Uint8Array): Fragment {
 
 /** The stand-in's handlers run in Node (the service, the unit tests), whose file system holds the samples. */
 const readFile = (url: URL): Uint8Array =>
-  (globalThis as unknown as { process: { getBuiltinModule(id: 'node:fs'): { readFileSync(u: URL): Uint8Array } } }).process
+  (
+    globalThis as unknown as {
+      process: { getBuiltinModule(id: 'node:fs'): { readFileSync(u: URL): Uint8Array } }
+    }
+  ).process
     .getBuiltinModule('node:fs')
     .readFileSync(url)
 
 let samples: Fragment[] | null = null
 const sampleFragments = (): Fragment[] =>
-  (samples ??= [0, 1].map((n) => fragment(new Uint8Array(readFile(new URL(`../media/hls/seg${n}.m4s`, import.meta.url))))))
+  (samples ??= [0, 1].map((n) =>
+    fragment(new Uint8Array(readFile(new URL(`../media/hls/seg${n}.m4s`, import.meta.url)))),
+  ))
 
 /** Fragment `n` of the endless timeline: the sample's fragments in turn, at n × 1.5 s. */
 export function fragmentBytes(n: number): Uint8Array {
@@ -74,9 +80,14 @@ export function fragmentBytes(n: number): Uint8Array {
 }
 
 const playlist = (lines: string[]) =>
-  new HttpResponse(['#EXTM3U', '#EXT-X-VERSION:7', `#EXT-X-TARGETDURATION:${Math.ceil(FRAGMENT_MS / 1000)}`, ...lines].join('\n') + '\n', {
-    headers: { 'Content-Type': 'application/vnd.apple.mpegurl', 'Cache-Control': 'no-store' },
-  })
+  new HttpResponse(
+    ['#EXTM3U', '#EXT-X-VERSION:7', `#EXT-X-TARGETDURATION:${Math.ceil(FRAGMENT_MS / 1000)}`, ...lines].join(
+      '\n',
+    ) + '\n',
+    {
+      headers: { 'Content-Type': 'application/vnd.apple.mpegurl', 'Cache-Control': 'no-store' },
+    },
+  )
 
 const entries = (from: number, to: number) => {
   const lines: string[] = []
@@ -88,7 +99,12 @@ const entries = (from: number, to: number) => {
 export function livePlaylistLines(startedAt: number, now: number): string[] {
   const edge = Math.max(LIVE_WINDOW, Math.floor((now - startedAt) / FRAGMENT_MS))
   const first = edge - LIVE_WINDOW
-  return [`#EXT-X-MEDIA-SEQUENCE:${first}`, '#EXT-X-INDEPENDENT-SEGMENTS', '#EXT-X-MAP:URI="init.mp4"', ...entries(first, edge)]
+  return [
+    `#EXT-X-MEDIA-SEQUENCE:${first}`,
+    '#EXT-X-INDEPENDENT-SEGMENTS',
+    '#EXT-X-MAP:URI="init.mp4"',
+    ...entries(first, edge),
+  ]
 }
 
 /** The streams began a full window before the world, so a player finds the window moving at once. */
@@ -110,10 +126,15 @@ export const liveMediaHandlers: RequestHandler[] = [
   http.get(`${HLS}/part/:n`, ({ params }) => {
     const m = /^(\d{1,10})\.m4s$/.exec(String(params.n))
     const n = m ? Number(m[1]) : -1
-    if (n < 0 || n > MAX_FRAGMENT) return new HttpResponse('Not Found', { status: 404, headers: { 'Content-Type': 'text/plain' } })
+    if (n < 0 || n > MAX_FRAGMENT)
+      return new HttpResponse('Not Found', { status: 404, headers: { 'Content-Type': 'text/plain' } })
     const bytes = fragmentBytes(n)
     return new HttpResponse(bytes.buffer as ArrayBuffer, {
-      headers: { 'Content-Type': 'video/iso.segment', 'Content-Length': String(bytes.length), 'Cache-Control': 'max-age=3600' },
+      headers: {
+        'Content-Type': 'video/iso.segment',
+        'Content-Length': String(bytes.length),
+        'Cache-Control': 'max-age=3600',
+      },
     })
   }),
 ]

@@ -22,10 +22,16 @@ describe('the live meeting’s materials', () => {
       const path = new URL(m.xSource ?? '').pathname
       expect(path).toMatch(/^\/mock\/media\/materials\/\w+\.(pdf|docx|xlsx|pptx)$/)
       expect(path.split('.').pop()).toBe((m.name ?? '').split('.').pop())
-      const bytes = readFileSync(fileURLToPath(new URL('../media/' + path.slice('/mock/media/'.length), import.meta.url)))
+      const bytes = readFileSync(
+        fileURLToPath(new URL('../media/' + path.slice('/mock/media/'.length), import.meta.url)),
+      )
       // a PDF, or an Office document's zip that holds its content types
       if (path.endsWith('.pdf')) expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-')
-      else expect([bytes.subarray(0, 4).toString('latin1'), bytes.includes('[Content_Types].xml')]).toEqual(['PK\u0003\u0004', true])
+      else
+        expect([bytes.subarray(0, 4).toString('latin1'), bytes.includes('[Content_Types].xml')]).toEqual([
+          'PK\u0003\u0004',
+          true,
+        ])
     }
   })
 })

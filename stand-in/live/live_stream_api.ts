@@ -65,7 +65,9 @@ const NOTES = [
 ]
 
 // ---- notes written as HTML, as the organisers' editor saves them (the room views show them cleaned)
-const HTML_NOTES = ['<p><b>本周练习</b>：每晚睡前问孩子一句“今天最开心的事是什么？”</p><ul><li>只听不评</li><li>复述孩子的感受</li></ul>']
+const HTML_NOTES = [
+  '<p><b>本周练习</b>：每晚睡前问孩子一句“今天最开心的事是什么？”</p><ul><li>只听不评</li><li>复述孩子的感受</li></ul>',
+]
 // ---- end of the HTML notes
 
 const notes = (meetingId: number) =>
@@ -114,7 +116,13 @@ export const liveStreamApiHandlers: RequestHandler[] = [
     const origin = new URL(request.url).origin
     const id = Number(LIVE_MEETING_ID)
     const { materials, photos } = files(origin, id)
-    const numeric = <T extends { id: string; meetingId: string }>(x: T) => ({ ...x, id: Number(x.id), meetingId: id, createBy: 1, updateBy: 1 })
+    const numeric = <T extends { id: string; meetingId: string }>(x: T) => ({
+      ...x,
+      id: Number(x.id),
+      meetingId: id,
+      createBy: 1,
+      updateBy: 1,
+    })
     const guests = GUESTS.map(([name, duty, company, summary], i) => ({
       summary,
       photo: `${origin}/mock/files/guests/${5401 + i}.png`,

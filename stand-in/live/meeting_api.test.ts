@@ -11,7 +11,14 @@ import { RoomState } from '@/meeting/pages/common/domain/room_state_entity'
 import { captureLog } from '@/test/requests'
 import { memberByPhone, tokenFor } from '../main/members'
 import { CONSOLE_ID } from './live_console'
-import { CONFERENCE_ROOM_ID, CREATOR_BO_ID, ENDED_PLAYBACK_ROOM_ID, LOCKED_ROOM_ID, NOTICE_ROOM_ID, PUBLISHING_ROOM_ID } from './meeting_world'
+import {
+  CONFERENCE_ROOM_ID,
+  CREATOR_BO_ID,
+  ENDED_PLAYBACK_ROOM_ID,
+  LOCKED_ROOM_ID,
+  NOTICE_ROOM_ID,
+  PUBLISHING_ROOM_ID,
+} from './meeting_world'
 
 const R = CONFERENCE_ROOM_ID
 const teacher = memberByPhone('13800000002')!
@@ -21,7 +28,17 @@ const cookies = new Map([teacher, student].map((m) => [m, 'ticketCookie=' + toke
 /** Enters as the app does: the entry names the room's creator, the session names the member. */
 async function enter(m: typeof teacher, room = R, password = '') {
   Global.cookie = cookies.get(m)!
-  return Api.entry(EntryEntity.create({ userUuid: CREATOR_BO_ID, userName: m.userName, roomId: room, roomUuid: room, enableAudio: 1, enableVideo: 1, password }))
+  return Api.entry(
+    EntryEntity.create({
+      userUuid: CREATOR_BO_ID,
+      userName: m.userName,
+      roomId: room,
+      roomUuid: room,
+      enableAudio: 1,
+      enableVideo: 1,
+      password,
+    }),
+  )
 }
 
 beforeEach(() => {
@@ -64,11 +81,15 @@ describe('the stand-in room', () => {
 
   it.each([
     ['a wrong password', () => enter(student, LOCKED_ROOM_ID, '000000'), 1003],
-    ['an ended room', async () => {
-      await enter(teacher)
-      await Api.updateRoomState(RoomState.create({ state: 0 }), R)
-      return enter(student)
-    }, 1002],
+    [
+      'an ended room',
+      async () => {
+        await enter(teacher)
+        await Api.updateRoomState(RoomState.create({ state: 0 }), R)
+        return enter(student)
+      },
+      1002,
+    ],
   ])('refuses entry with %s', async (_, attempt, code) => {
     expect((await attempt()).code).toBe(code)
   })
@@ -78,7 +99,7 @@ describe('the stand-in room', () => {
     expect((await enter(student, LOCKED_ROOM_ID)).code).toBe(1003)
   })
 
-  it('lets a viewer watch an ended room\'s recording: the entry says it ended, the room answers', async () => {
+  it("lets a viewer watch an ended room's recording: the entry says it ended, the room answers", async () => {
     expect((await enter(student, ENDED_PLAYBACK_ROOM_ID)).code).toBe(1002)
     expect((await Api.getCoreRoomInfo(ENDED_PLAYBACK_ROOM_ID))?.user?.role).toBe(3)
   })
@@ -108,13 +129,20 @@ describe('the stand-in room', () => {
     channel.onMessageReceived = (m, member) => heard.push({ text: m.text, from: member.userId })
     await channel.join()
     Global.cookie = cookies.get(student)!
-    const rename = (joinName: string) => Api.updateNickname({ channelName: 'ch_' + R, joinName, roomId: R, uid: studentUid })
-    expect(await rename(' ' + teacher.userName + ' ')).toMatchObject({ code: 1072, msg: '参会名称不能与主持人相同' })
+    const rename = (joinName: string) =>
+      Api.updateNickname({ channelName: 'ch_' + R, joinName, roomId: R, uid: studentUid })
+    expect(await rename(' ' + teacher.userName + ' ')).toMatchObject({
+      code: 1072,
+      msg: '参会名称不能与主持人相同',
+    })
     expect(await rename('小明爸爸')).toMatchObject({ code: 0 })
     await vi.waitFor(() => expect(heard).toHaveLength(1))
     expect(heard[0].from).toBe(CONSOLE_ID)
     expect(Settings.meetingServiceSenderIds).toContain(CONSOLE_ID)
-    expect(JSON.parse(heard[0].text)).toMatchObject({ cmd: 31, data: { joinedName: '小明爸爸', boId: student.boId } })
+    expect(JSON.parse(heard[0].text)).toMatchObject({
+      cmd: 31,
+      data: { joinedName: '小明爸爸', boId: student.boId },
+    })
     expect((await Api.getCoreRoomInfo(R))?.user?.userName).toBe('小明爸爸')
     await listener.logout()
   })

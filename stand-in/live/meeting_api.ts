@@ -32,7 +32,12 @@ export const param = (params: PathParams, name: string): string => {
 const NO_ROOM = () => liveFail(1001, '会议不存在')
 const EXPIRED = () => liveFail(401, '登录信息已失效，请重新登录')
 
-type Handler = (ctx: { request: Request; params: PathParams; url: URL; caller: Caller }) => Response | Promise<Response>
+type Handler = (ctx: {
+  request: Request
+  params: PathParams
+  url: URL
+  caller: Caller
+}) => Response | Promise<Response>
 
 /** Checks what every call of the service checks (platform id, application id, a session that is valid). */
 export const guarded =
@@ -40,7 +45,8 @@ export const guarded =
   async ({ request, params }: { request: Request; params: PathParams }) => {
     const refused = rejectWithoutPlatform(request)
     if (refused) return refused
-    if (params.appId !== undefined && param(params, 'appId') !== Settings.testAppId) return liveFail(403, '应用不存在')
+    if (params.appId !== undefined && param(params, 'appId') !== Settings.testAppId)
+      return liveFail(403, '应用不存在')
     const caller = callerOf(request)
     if (!caller) return EXPIRED()
     const reply = await handler({ request, params, url: new URL(request.url), caller })
@@ -192,7 +198,8 @@ function baseRoom(r: StandInRoom, origin: string) {
   }
 }
 
-const ownMember = (r: StandInRoom, caller: Caller) => r.members.find((m) => m.boId === caller.boId && m.online)
+const ownMember = (r: StandInRoom, caller: Caller) =>
+  r.members.find((m) => m.boId === caller.boId && m.online)
 
 const likeTotal = (r: StandInRoom) => ({ likeTotal: String(r.likeTotal) })
 
@@ -215,18 +222,30 @@ export const meetingApiHandlers: RequestHandler[] = [
           // the recording of an ended room can still be watched: its viewer is let in all the same
           if (r.playbackState === 1) {
             const viewer = memberFor(w, r, caller.boId)
-            Object.assign(viewer, { role: 3, userName: caller.userName, userPhoto: caller.photo, online: true, lastSeen: Date.now() })
+            Object.assign(viewer, {
+              role: 3,
+              userName: caller.userName,
+              userPhoto: caller.photo,
+              online: true,
+              lastSeen: Date.now(),
+            })
           }
           return liveFail(1002, '会议已结束')
         }
         // the creator is never asked for her own room's PIN
-        if (r.password && caller.boId !== r.createUserUuid && body.password !== r.password) return liveFail(1003, '会议密码错误')
+        if (r.password && caller.boId !== r.createUserUuid && body.password !== r.password)
+          return liveFail(1003, '会议密码错误')
         const boId = caller.boId
         const creatorIn = presentMembers(r).some((m) => m.boId === r.createUserUuid)
         const m = memberFor(w, r, boId)
         const conference = r.roomType !== 3
         // the creator hosts; in a conference without a host present, the first to come hosts
-        m.role = boId === r.createUserUuid || (conference && hostsOf(r).every((h) => h.boId === boId)) ? 1 : conference ? 2 : 3
+        m.role =
+          boId === r.createUserUuid || (conference && hostsOf(r).every((h) => h.boId === boId))
+            ? 1
+            : conference
+              ? 2
+              : 3
         // the creator takes the host back from whoever stood in
         if (boId === r.createUserUuid && conference) for (const h of hostsOf(r)) if (h !== m) h.role = 2
         m.userName = String(body.userName ?? '') || caller.userName
@@ -279,7 +298,10 @@ export const meetingApiHandlers: RequestHandler[] = [
           baseRoom: baseRoom(r, url.origin),
         }
         const reply = HttpResponse.json({ code: 0, msg: '成功', data })
-        reply.headers.append('Set-Cookie', `MEETING_SESSION=ms${r.roomId.slice(-4)}${caller.boId.slice(-4)}; Path=/; HttpOnly`)
+        reply.headers.append(
+          'Set-Cookie',
+          `MEETING_SESSION=ms${r.roomId.slice(-4)}${caller.boId.slice(-4)}; Path=/; HttpOnly`,
+        )
         return reply
       }),
     ),
@@ -312,7 +334,8 @@ export const meetingApiHandlers: RequestHandler[] = [
         if (!r) return NO_ROOM()
         const me = ownMember(r, caller)
         // the creator or the replaced host gets the host back when no host is present
-        if (me && hostsOf(r).length === 0 && (me.boId === r.createUserUuid || me.uid === r.replacedHostUid)) me.role = 1
+        if (me && hostsOf(r).length === 0 && (me.boId === r.createUserUuid || me.uid === r.replacedHostUid))
+          me.role = 1
         return liveOk(null)
       }),
     ),
@@ -325,10 +348,18 @@ export const meetingApiHandlers: RequestHandler[] = [
       return withWorld((w) => {
         const r = roomOf(w, String(body.roomUuid ?? ''))
         if (!r) return NO_ROOM()
-        const list = Array.isArray(body.infoTypeVoList) ? (body.infoTypeVoList as Record<string, unknown>[]) : []
+        const list = Array.isArray(body.infoTypeVoList)
+          ? (body.infoTypeVoList as Record<string, unknown>[])
+          : []
         r.dom = list
-          .filter((e) => e && typeof e.uid === 'string' && e.domInfoTypeItem && typeof e.domInfoTypeItem === 'object')
-          .map((e) => ({ uid: e.uid as string, domInfoTypeItem: e.domInfoTypeItem as Record<string, unknown> }))
+          .filter(
+            (e) =>
+              e && typeof e.uid === 'string' && e.domInfoTypeItem && typeof e.domInfoTypeItem === 'object',
+          )
+          .map((e) => ({
+            uid: e.uid as string,
+            domInfoTypeItem: e.domInfoTypeItem as Record<string, unknown>,
+          }))
         return liveOk(null)
       })
     }),
@@ -451,7 +482,8 @@ export const meetingApiHandlers: RequestHandler[] = [
         if (!r) return NO_ROOM()
         const size = Math.max(1, Number(url.searchParams.get('size')) || 50)
         const last = url.searchParams.get('lastEndIndex') ?? ''
-        const end = last === '' ? r.comments.length : Math.max(0, Math.min(r.comments.length, Number(last) || 0))
+        const end =
+          last === '' ? r.comments.length : Math.max(0, Math.min(r.comments.length, Number(last) || 0))
         const start = Math.max(0, end - size)
         const list = r.comments.slice(start, end).map((c) => ({ ...c, roomUuid: r.roomUuid }))
         return liveOk({ lastEndIndex: start, list, isEnd: start === 0 })
@@ -469,7 +501,8 @@ export const meetingApiHandlers: RequestHandler[] = [
         const content = typeof body.content === 'string' ? body.content.trim() : ''
         if (!content) return liveFail(1010, '评论内容不能为空')
         const me = ownMember(r, caller)
-        if (me && me.role !== 1 && (r.muteAllChat === 1 || me.enableChat === 0)) return liveFail(1011, '当前禁止发言')
+        if (me && me.role !== 1 && (r.muteAllChat === 1 || me.enableChat === 0))
+          return liveFail(1011, '当前禁止发言')
         const startTime = String(Date.now())
         r.comments.push({
           id: r.comments.length + 1,
@@ -490,7 +523,8 @@ export const meetingApiHandlers: RequestHandler[] = [
       withWorld((w) => {
         const r = roomOf(w, param(params, 'roomId'))
         if (!r) return NO_ROOM()
-        if (r.playbackState !== 1) return liveOk({ uploadedVideoUrl: '', recordingFileListVos: [], roomId: r.roomId })
+        if (r.playbackState !== 1)
+          return liveOk({ uploadedVideoUrl: '', recordingFileListVos: [], roomId: r.roomId })
         const file = (seq: number, kind: 'hls' | 'mp4') => ({
           id: `${r.roomId}${seq}${kind === 'hls' ? 0 : 1}`,
           roomId: r.roomId,
@@ -515,7 +549,10 @@ export const meetingApiHandlers: RequestHandler[] = [
         })
         return liveOk({
           uploadedVideoUrl: '',
-          recordingFileListVos: [1, 2].map((seq) => ({ hlsUrl: file(seq, 'hls'), mp4List: [file(seq, 'mp4')] })),
+          recordingFileListVos: [1, 2].map((seq) => ({
+            hlsUrl: file(seq, 'hls'),
+            mp4List: [file(seq, 'mp4')],
+          })),
           roomId: r.roomId,
         })
       }),
@@ -564,7 +601,9 @@ export const meetingApiHandlers: RequestHandler[] = [
         const r = roomOf(w, param(params, 'roomId'))
         if (!r) return NO_ROOM()
         const role = Number(url.searchParams.get('role') ?? 2)
-        const list = presentMembers(r).filter((m) => m.role === role).map((m) => userRecord(r, m))
+        const list = presentMembers(r)
+          .filter((m) => m.role === role)
+          .map((m) => userRecord(r, m))
         return liveOk({ total: list.length, list })
       }),
     ),
@@ -592,7 +631,8 @@ export const meetingApiHandlers: RequestHandler[] = [
         const r = roomOf(w, param(params, 'roomId'))
         if (!r) return NO_ROOM()
         if (ownMember(r, caller)?.role !== 1) return liveFail(1005, '只有主持人可以操作')
-        const level = (v: unknown, max: number) => (typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= max ? v : null)
+        const level = (v: unknown, max: number) =>
+          typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= max ? v : null
         const audio = level(body.muteAllAudio, 2)
         const chat = level(body.muteAllChat, 1)
         if (audio !== null) {
@@ -640,7 +680,11 @@ export const meetingApiHandlers: RequestHandler[] = [
         if (!r) return NO_ROOM()
         const answers = r.answers[url.searchParams.get('joinName') ?? ''] ?? []
         return liveOk(
-          answers.map((a) => ({ questionSimpleOrder: a.questionSimpleOrder, answerState: a.answerState, answerTime: a.answerTime })),
+          answers.map((a) => ({
+            questionSimpleOrder: a.questionSimpleOrder,
+            answerState: a.answerState,
+            answerTime: a.answerTime,
+          })),
         )
       }),
     ),
@@ -723,7 +767,8 @@ export const meetingApiHandlers: RequestHandler[] = [
         const audio = flag(body.enableAudio)
         const video = flag(body.enableVideo)
         if (audio === null && video === null) return liveFail(1060, '参数错误')
-        if (audio === 1 && m.boId === caller.boId && m.role !== 1 && r.muteAllAudio === 2) return liveFail(1061, '全员静音中，请向主持人申请发言')
+        if (audio === 1 && m.boId === caller.boId && m.role !== 1 && r.muteAllAudio === 2)
+          return liveFail(1061, '全员静音中，请向主持人申请发言')
         if (audio !== null) m.enableAudio = audio
         if (video !== null) m.enableVideo = video
         return liveOk(null)
@@ -767,7 +812,8 @@ export const meetingApiHandlers: RequestHandler[] = [
         const m = memberOf(r, String(body.uid ?? ''))
         if (!m || m.boId !== caller.boId) return liveFail(1004, '参会人不存在')
         // nobody passes for a host by the host's name
-        if (hostsOf(r).some((h) => h !== m && h.userName.trim() === name)) return liveFail(1072, '参会名称不能与主持人相同')
+        if (hostsOf(r).some((h) => h !== m && h.userName.trim() === name))
+          return liveFail(1072, '参会名称不能与主持人相同')
         m.userName = name
         // the other members learn it from the service (command 31)
         announceRename(r, m).catch((e: unknown) => console.log('stand-in console: ' + String(e)))
@@ -786,7 +832,13 @@ export const meetingApiHandlers: RequestHandler[] = [
           { addTime: dayAtText(-14, 19, 30), title: '如何培养孩子的阅读习惯', id: 301 },
           { addTime: dayAtText(-35, 19, 30), title: '二胎家庭的相处之道', id: 302 },
           { addTime: dayAtText(-57, 19, 30), title: '孩子沉迷手机怎么办', id: 303 },
-        ].map((a) => ({ ...a, imgs: [`${url.origin}/mock/files/history/${a.id}_1.jpg`, `${url.origin}/mock/files/history/${a.id}_2.jpg`] }))
+        ].map((a) => ({
+          ...a,
+          imgs: [
+            `${url.origin}/mock/files/history/${a.id}_1.jpg`,
+            `${url.origin}/mock/files/history/${a.id}_2.jpg`,
+          ],
+        }))
         const pageSize = Math.max(1, Number(url.searchParams.get('pageSize')) || 10)
         const pageNum = Math.max(1, Number(url.searchParams.get('pageNum')) || 1)
         return liveOk({

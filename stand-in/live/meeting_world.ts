@@ -109,9 +109,44 @@ export const LIVE_MEETING_ID = '88001'
 
 const MINUTE = 60_000
 
-const WATCHERS = ['陈思远', '林晓雨', '周子涵', '吴一凡', '郑可欣', '孙浩然', '赵雨桐', '钱俊杰', '冯嘉怡', '蒋博文', '沈梦瑶', '韩宇轩', '杨诗琪', '朱皓宇', '秦晓彤', '许嘉豪', '何欣然', '吕子墨', '施雨欣', '张天佑', '曹语嫣', '严明哲', '华晨曦']
+const WATCHERS = [
+  '陈思远',
+  '林晓雨',
+  '周子涵',
+  '吴一凡',
+  '郑可欣',
+  '孙浩然',
+  '赵雨桐',
+  '钱俊杰',
+  '冯嘉怡',
+  '蒋博文',
+  '沈梦瑶',
+  '韩宇轩',
+  '杨诗琪',
+  '朱皓宇',
+  '秦晓彤',
+  '许嘉豪',
+  '何欣然',
+  '吕子墨',
+  '施雨欣',
+  '张天佑',
+  '曹语嫣',
+  '严明哲',
+  '华晨曦',
+]
 
-const CHAT = ['老师好！', '今天讲的亲子沟通很实用', '孩子写作业拖拉怎么办？', '请问课件在哪里下载？', '谢谢老师的分享', '我家孩子也有类似情况', '青春期的叛逆怎么应对？', '赞同，先倾听再表达', '已签到', '声音很清楚']
+const CHAT = [
+  '老师好！',
+  '今天讲的亲子沟通很实用',
+  '孩子写作业拖拉怎么办？',
+  '请问课件在哪里下载？',
+  '谢谢老师的分享',
+  '我家孩子也有类似情况',
+  '青春期的叛逆怎么应对？',
+  '赞同，先倾听再表达',
+  '已签到',
+  '声音很清楚',
+]
 
 function watcher(i: number, name: string): StandInMember {
   return {
@@ -143,7 +178,10 @@ function comments(count: number, start: number): StandInComment[] {
   }))
 }
 
-function room(over: Partial<StandInRoom> & Pick<StandInRoom, 'roomId' | 'roomNumber' | 'roomName'>, now: number): StandInRoom {
+function room(
+  over: Partial<StandInRoom> & Pick<StandInRoom, 'roomId' | 'roomNumber' | 'roomName'>,
+  now: number,
+): StandInRoom {
   return {
     roomUuid: over.roomId,
     roomType: 1,
@@ -235,7 +273,10 @@ function seed(now = Date.now()): World {
       },
       now,
     ),
-    room({ roomId: LOCKED_ROOM_ID, roomNumber: '881234569', roomName: '家长委员会内部会议', password: '123456' }, now),
+    room(
+      { roomId: LOCKED_ROOM_ID, roomNumber: '881234569', roomName: '家长委员会内部会议', password: '123456' },
+      now,
+    ),
     // ---- the live room with a countdown (the live page's journey)
     room(
       {
@@ -265,7 +306,12 @@ function seed(now = Date.now()): World {
   ]
   const admin = adminSeed(now)
   rooms.push(...admin.rooms)
-  return { version: 1, rooms: Object.fromEntries(rooms.map((r) => [r.roomId, r])), nextUid: 10001, admin: admin.world }
+  return {
+    version: 1,
+    rooms: Object.fromEntries(rooms.map((r) => [r.roomId, r])),
+    nextUid: 10001,
+    admin: admin.world,
+  }
 }
 
 // ---- rooms of every kind the meeting entry tells apart: the notice before the start, a live room
@@ -293,7 +339,9 @@ function entryRooms(now: number): StandInRoom[] {
         endTime: now + NOTICE_LEAD_MS + 90 * MINUTE,
         remark:
           '<p>主讲：<b>李老师</b></p><p>孩子进入青春期，沟通为什么越来越难？本次公开课分享三个倾听的方法。</p>' +
-          '<p><img src="/mock/files/meeting/' + NOTICE_ROOM_ID + '/speaker.png" onerror="alert(1)"></p>',
+          '<p><img src="/mock/files/meeting/' +
+          NOTICE_ROOM_ID +
+          '/speaker.png" onerror="alert(1)"></p>',
         tools: [
           { code: 'NGYIC', name: '会议议程' },
           { code: 'GOODS', name: '推荐商品' },
@@ -484,14 +532,89 @@ function adminSeed(now: number): { rooms: StandInRoom[]; world: AdminWorld } {
   const HOUR = 60 * MINUTE
   const byOthers = { createUserUuid: SUPERVISOR_BO_ID }
   const rooms: StandInRoom[] = [
-    room({ roomId: ids.upcoming, roomNumber: '881234571', roomName: '下周家长课堂筹备会', password: '666888', startTime: dayAt(1, 19, 30, now), endTime: dayAt(1, 20, 30, now), remark: '讨论下周家长课堂的分工与议程' }, now),
-    room({ roomId: ids.othersRunning, roomNumber: '881234572', roomName: '督导组月度例会', ...byOthers, startTime: now - 20 * MINUTE, endTime: now + HOUR, remark: '本月咨询个案复盘' }, now),
-    room({ roomId: ids.othersUpcomingLive, roomNumber: '990011235', roomName: '家庭教育公开课（预告）', roomType: 3, ...byOthers, startTime: dayAt(2, 20, 0, now), endTime: dayAt(2, 21, 30, now), remark: '<p>面向全体家长的公开课</p>' }, now),
-    room({ roomId: ids.endedNoReplay, roomNumber: '881234574', roomName: '学期总结会', startTime: dayAt(-1, 15, 0, now), endTime: dayAt(-1, 16, 0, now), state: 0 }, now),
-    room({ roomId: ids.othersReplay, roomNumber: '990011236', roomName: '亲子阅读分享直播（回放）', roomType: 3, ...byOthers, liveState: 2, playbackState: 1, paLunDorMeetingId: LIVE_MEETING_ID, startTime: dayAt(-5, 19, 0, now), endTime: dayAt(-5, 20, 30, now), tools: [{ code: 'HIST', name: '往期回顾' }] }, now),
-    room({ roomId: ids.othersLongEnded, roomNumber: '881234576', roomName: '家委会换届选举', password: '202401', ...byOthers, startTime: dayAt(-10, 10, 0, now), endTime: dayAt(-10, 11, 0, now), state: 0 }, now),
+    room(
+      {
+        roomId: ids.upcoming,
+        roomNumber: '881234571',
+        roomName: '下周家长课堂筹备会',
+        password: '666888',
+        startTime: dayAt(1, 19, 30, now),
+        endTime: dayAt(1, 20, 30, now),
+        remark: '讨论下周家长课堂的分工与议程',
+      },
+      now,
+    ),
+    room(
+      {
+        roomId: ids.othersRunning,
+        roomNumber: '881234572',
+        roomName: '督导组月度例会',
+        ...byOthers,
+        startTime: now - 20 * MINUTE,
+        endTime: now + HOUR,
+        remark: '本月咨询个案复盘',
+      },
+      now,
+    ),
+    room(
+      {
+        roomId: ids.othersUpcomingLive,
+        roomNumber: '990011235',
+        roomName: '家庭教育公开课（预告）',
+        roomType: 3,
+        ...byOthers,
+        startTime: dayAt(2, 20, 0, now),
+        endTime: dayAt(2, 21, 30, now),
+        remark: '<p>面向全体家长的公开课</p>',
+      },
+      now,
+    ),
+    room(
+      {
+        roomId: ids.endedNoReplay,
+        roomNumber: '881234574',
+        roomName: '学期总结会',
+        startTime: dayAt(-1, 15, 0, now),
+        endTime: dayAt(-1, 16, 0, now),
+        state: 0,
+      },
+      now,
+    ),
+    room(
+      {
+        roomId: ids.othersReplay,
+        roomNumber: '990011236',
+        roomName: '亲子阅读分享直播（回放）',
+        roomType: 3,
+        ...byOthers,
+        liveState: 2,
+        playbackState: 1,
+        paLunDorMeetingId: LIVE_MEETING_ID,
+        startTime: dayAt(-5, 19, 0, now),
+        endTime: dayAt(-5, 20, 30, now),
+        tools: [{ code: 'HIST', name: '往期回顾' }],
+      },
+      now,
+    ),
+    room(
+      {
+        roomId: ids.othersLongEnded,
+        roomNumber: '881234576',
+        roomName: '家委会换届选举',
+        password: '202401',
+        ...byOthers,
+        startTime: dayAt(-10, 10, 0, now),
+        endTime: dayAt(-10, 11, 0, now),
+        state: 0,
+      },
+      now,
+    ),
   ]
-  const meta = (openLive: boolean, recordingMode: string, listedBy: string[]): AdminMeeting => ({ recordingMode, openLive, listedBy })
+  const meta = (openLive: boolean, recordingMode: string, listedBy: string[]): AdminMeeting => ({
+    recordingMode,
+    openLive,
+    listedBy,
+  })
   const everyone = [STUDENT_BO_ID, SUPERVISOR_BO_ID]
   const teacher = [CREATOR_BO_ID]
   return {
@@ -533,7 +656,8 @@ export function adminState(r: StandInRoom, now = Date.now()): 0 | 1 | 2 {
   return r.state === 0 ? 2 : 1
 }
 
-export const roomByUuid = (w: World, uuid: string): StandInRoom | undefined => Object.values(w.rooms).find((r) => r.roomUuid === uuid)
+export const roomByUuid = (w: World, uuid: string): StandInRoom | undefined =>
+  Object.values(w.rooms).find((r) => r.roomUuid === uuid)
 
 export const roomByNumber = (w: World, roomNumber: string): StandInRoom | undefined =>
   Object.values(w.rooms).find((r) => r.roomNumber === roomNumber)
@@ -554,7 +678,11 @@ export function bookRoom(w: World, m: BookedMeeting, now = Date.now()): StandInR
   const admin = adminOf(w)
   const n = ++admin.booked
   const roomId = '18800000000000' + String(1000 + n)
-  const hex = (roomId + String(m.startTime)).split('').map((c) => (Number(c) * 7 + 3) % 16).map((v) => v.toString(16)).join('')
+  const hex = (roomId + String(m.startTime))
+    .split('')
+    .map((c) => (Number(c) * 7 + 3) % 16)
+    .map((v) => v.toString(16))
+    .join('')
   const r = room(
     {
       roomId,

@@ -13,9 +13,33 @@ const ROOMS_WITH_GOODS = new Set([LIVE_ROOM_ID, PLAYBACK_ROOM_ID, COUNTDOWN_ROOM
 // the goods' promotions, one of each kind: a reduction, a gift with a purchase, a discount; the
 // books are mall goods, the course an app-store item (its objectId)
 const PROMOTIONS = [
-  { promotionTypeEng: 'DIRECT_SELLING', promotionMoney: 19.2, promotionRate: null, promotionStock: 100, giftCount: 0, objectId: null, vipMoney: 35.8 },
-  { promotionTypeEng: 'BUY_GIFTS', promotionMoney: 0, promotionRate: null, promotionStock: 2, giftCount: 1, objectId: null, vipMoney: 0 },
-  { promotionTypeEng: 'DISCOUNT', promotionMoney: 0, promotionRate: '8.5', promotionStock: 80, giftCount: 0, objectId: 'app6103', vipMoney: 179 },
+  {
+    promotionTypeEng: 'DIRECT_SELLING',
+    promotionMoney: 19.2,
+    promotionRate: null,
+    promotionStock: 100,
+    giftCount: 0,
+    objectId: null,
+    vipMoney: 35.8,
+  },
+  {
+    promotionTypeEng: 'BUY_GIFTS',
+    promotionMoney: 0,
+    promotionRate: null,
+    promotionStock: 2,
+    giftCount: 1,
+    objectId: null,
+    vipMoney: 0,
+  },
+  {
+    promotionTypeEng: 'DISCOUNT',
+    promotionMoney: 0,
+    promotionRate: '8.5',
+    promotionStock: 80,
+    giftCount: 0,
+    objectId: 'app6103',
+    vipMoney: 179,
+  },
 ] as const
 
 /** The open API: the goods of a live room. */

@@ -80,7 +80,8 @@ export const accountApiHandlers: RequestHandler[] = [
     if (unsigned) return unsigned
     const body = await bodyOf(request)
     const member = memberByPhone(String(body.loginName ?? ''))
-    if (!member || !member.password || member.password !== body.loginPwd) return fail('000004', '账号或密码错误')
+    if (!member || !member.password || member.password !== body.loginPwd)
+      return fail('000004', '账号或密码错误')
     const token = tokenFor(member)
     const record = loginRecord(member, token)
     const { mobToken, ...rest } = record
@@ -119,11 +120,10 @@ export const accountApiHandlers: RequestHandler[] = [
     const password = String(body.loginPwd ?? '')
     if (!memberByPhone(phone)) return fail('000005', '该手机号尚未注册')
     // a client that sends the token of its code check gets the reset only for the phone it verified
-    if (body.smsToken !== undefined && !isVerifiedFor(body.smsToken, phone)) return fail('000007', '请先验证手机号')
+    if (body.smsToken !== undefined && !isVerifiedFor(body.smsToken, phone))
+      return fail('000007', '请先验证手机号')
     if (password.length < 6) return fail('000006', '密码至少6位')
     setPassword(phone, password)
     return ok('设置成功')
   }),
 ]
-
-

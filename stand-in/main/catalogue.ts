@@ -39,7 +39,8 @@ export const LECTURERS = [
   { lecturerId: 503, userName: '周敏', summarize: '家庭教育指导师' },
 ]
 
-export const lecturerName = (lecturerId: string) => LECTURERS.find((l) => String(l.lecturerId) === lecturerId)?.userName ?? ''
+export const lecturerName = (lecturerId: string) =>
+  LECTURERS.find((l) => String(l.lecturerId) === lecturerId)?.userName ?? ''
 
 export interface SampleGoods {
   id: string
@@ -74,12 +75,19 @@ export const MALL_GOODS: SampleGoods[] = Array.from({ length: 12 }, (_, i) => ({
 /** The three courses every academy sells. */
 export const ACADEMY_COURSES = [
   { id: '9101', name: '好好说话：家庭沟通的七堂课', categoryName: '亲子沟通', money: 199, lecturer: 0 },
-  { id: '9102', name: '读懂青春期：陪孩子度过成长关键期', categoryName: '青春期教育', money: 299.5, lecturer: 1 },
+  {
+    id: '9102',
+    name: '读懂青春期：陪孩子度过成长关键期',
+    categoryName: '青春期教育',
+    money: 299.5,
+    lecturer: 1,
+  },
   { id: '9103', name: '专注力训练营', categoryName: '学习能力', money: 99, lecturer: -1 },
 ]
 
 /** An institution's goods of a course: the course id and the academy's place in the list (91014 … 91036). */
-export const academyGoodsId = (courseId: string, shopId: string) => courseId + String(ACADEMIES.findIndex((a) => a.id === shopId) + 1)
+export const academyGoodsId = (courseId: string, shopId: string) =>
+  courseId + String(ACADEMIES.findIndex((a) => a.id === shopId) + 1)
 
 /** The goods an academy's pages show: its own, or those of the institution a virtual academy shows. */
 export const academyGoods = (shopId: string): SampleGoods[] =>
@@ -96,9 +104,13 @@ export const academyGoods = (shopId: string): SampleGoods[] =>
   }))
 
 /** Every goods a list may show, the mall's first. */
-export const ALL_GOODS: SampleGoods[] = [...MALL_GOODS, ...ACADEMIES.filter((a) => a.kind === 'real').flatMap((a) => academyGoods(a.id))]
+export const ALL_GOODS: SampleGoods[] = [
+  ...MALL_GOODS,
+  ...ACADEMIES.filter((a) => a.kind === 'real').flatMap((a) => academyGoods(a.id)),
+]
 
 export const goodsById = (id: string) => ALL_GOODS.find((g) => g.id === id)
 
 /** The goods under feed video `n` (1 …): the odd videos carry one of the mall's goods. */
-export const feedGoods = (n: number): SampleGoods | null => (n % 2 === 1 ? MALL_GOODS[((n - 1) / 2) % MALL_GOODS.length] : null)
+export const feedGoods = (n: number): SampleGoods | null =>
+  n % 2 === 1 ? MALL_GOODS[((n - 1) / 2) % MALL_GOODS.length] : null

@@ -9,7 +9,8 @@ const main = (path: string) => `*/mock/main/${path}`
 /** Uploaded files, served back from the stand-in file host while the stand-in runs. */
 const uploads = new Map<string, { bytes: ArrayBuffer; type: string }>()
 /** Uploaded kinds served back as themselves (no SVG: it can carry script). */
-const SERVABLE = /^(image\/(png|jpeg|gif|webp|bmp|heic|heif)|video\/[\w.+-]+|audio\/[\w.+-]+|application\/pdf)$/i
+const SERVABLE =
+  /^(image\/(png|jpeg|gif|webp|bmp|heic|heif)|video\/[\w.+-]+|audio\/[\w.+-]+|application\/pdf)$/i
 let uploadCount = 0
 
 export const commonApiHandlers: RequestHandler[] = [
@@ -63,7 +64,8 @@ export const commonApiHandlers: RequestHandler[] = [
   http.post(main('api/buyer/basic/system/file/upload'), async ({ request }) => {
     const unsigned = rejectUnsigned(request)
     if (unsigned) return unsigned
-    if (new URL(request.url).searchParams.get('systemId') !== String(Settings.systemId)) return fail('000400', '系统标识错误')
+    if (new URL(request.url).searchParams.get('systemId') !== String(Settings.systemId))
+      return fail('000400', '系统标识错误')
     const { expired } = sessionOf(request)
     if (expired) return fail('001108', '登录信息过期')
     let file: FormDataEntryValue | null = null

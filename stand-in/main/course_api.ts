@@ -40,7 +40,9 @@ const num = (v: unknown, fallback = 0) => {
 }
 
 /** The signed-in member, or the reply that refuses the request. */
-async function caller(request: Request): Promise<{ member: Member; body: Record<string, unknown> } | Response> {
+async function caller(
+  request: Request,
+): Promise<{ member: Member; body: Record<string, unknown> } | Response> {
   const unsigned = rejectUnsigned(request)
   if (unsigned) return unsigned
   const { member, expired } = sessionOf(request)
@@ -54,13 +56,34 @@ const played = new Map<string, number>()
 const finished = new Set<string>()
 const unitKey = (m: Member, courseIdOrder: number, unitId: number) => `${m.boId}:${courseIdOrder}:${unitId}`
 
-function unitRecord(m: Member, c: SampleCourse, lesson: { lessonId: number }, u: SampleUnit, position: number) {
+function unitRecord(
+  m: Member,
+  c: SampleCourse,
+  lesson: { lessonId: number },
+  u: SampleUnit,
+  position: number,
+) {
   const key = unitKey(m, c.id, u.unitId)
-  const seconds = finished.has(key) ? u.sourceDurationSeconds : Math.min(played.get(key) ?? 0, u.sourceDurationSeconds)
+  const seconds = finished.has(key)
+    ? u.sourceDurationSeconds
+    : Math.min(played.get(key) ?? 0, u.sourceDurationSeconds)
   return {
-    sourceId: u.unitId * 10, updatedBy: '', sourceContent: u.sourceContent, unitName: u.unitName, lessonId: lesson.lessonId,
-    updateTime: '', sourceType: u.sourceType, createdBy: '', createTime: '', freePreview: 0, unitId: u.unitId, position,
-    status: true, sourceDurationSeconds: u.sourceDurationSeconds, studentDurationSeconds: seconds, isPlaybackSource: u.isPlaybackSource,
+    sourceId: u.unitId * 10,
+    updatedBy: '',
+    sourceContent: u.sourceContent,
+    unitName: u.unitName,
+    lessonId: lesson.lessonId,
+    updateTime: '',
+    sourceType: u.sourceType,
+    createdBy: '',
+    createTime: '',
+    freePreview: 0,
+    unitId: u.unitId,
+    position,
+    status: true,
+    sourceDurationSeconds: u.sourceDurationSeconds,
+    studentDurationSeconds: seconds,
+    isPlaybackSource: u.isPlaybackSource,
   }
 }
 
@@ -68,7 +91,8 @@ function unitRecord(m: Member, c: SampleCourse, lesson: { lessonId: number }, u:
 function finishedLessons(m: Member, c: SampleCourse): number {
   let n = 0
   for (const ch of c.chapters)
-    for (const l of ch.lessons) if (l.units.length && l.units.every((u) => finished.has(unitKey(m, c.id, u.unitId)))) n++
+    for (const l of ch.lessons)
+      if (l.units.length && l.units.every((u) => finished.has(unitKey(m, c.id, u.unitId)))) n++
   return n
 }
 
@@ -76,41 +100,106 @@ const lessonCount = (c: SampleCourse) => c.chapters.reduce((n, ch) => n + ch.les
 
 function courseDetail(m: Member, c: SampleCourse) {
   return {
-    summary: c.summary, lessonNum: lessonCount(c), systemId: 164, updatedBy: 0,
+    summary: c.summary,
+    lessonNum: lessonCount(c),
+    systemId: 164,
+    updatedBy: 0,
     chapters: c.chapters.map((ch, ci) => ({
-      summary: '', systemId: 164, updatedBy: '', chapterName: ch.chapterName, updateTime: '', createdBy: 0, createTime: '',
-      chapterId: c.courseId * 10 + ci, shopId: '', position: ci, courseId: c.courseId, status: true,
+      summary: '',
+      systemId: 164,
+      updatedBy: '',
+      chapterName: ch.chapterName,
+      updateTime: '',
+      createdBy: 0,
+      createTime: '',
+      chapterId: c.courseId * 10 + ci,
+      shopId: '',
+      position: ci,
+      courseId: c.courseId,
+      status: true,
       lessons: ch.lessons.map((l, li) => ({
         units: l.units.map((u, ui) => unitRecord(m, c, l, u, ui)),
-        lessonName: l.lessonName, chapterId: c.courseId * 10 + ci, id: l.lessonId, shopId: '', courseId: c.courseId, summary: '',
-        systemId: 164, updatedBy: '', lessonId: l.lessonId, updateTime: '', scheduleType: l.scheduleType, createdBy: 0,
-        createTime: '', position: li, lessonType: 1, status: true,
+        lessonName: l.lessonName,
+        chapterId: c.courseId * 10 + ci,
+        id: l.lessonId,
+        shopId: '',
+        courseId: c.courseId,
+        summary: '',
+        systemId: 164,
+        updatedBy: '',
+        lessonId: l.lessonId,
+        updateTime: '',
+        scheduleType: l.scheduleType,
+        createdBy: 0,
+        createTime: '',
+        position: li,
+        lessonType: 1,
+        status: true,
       })),
     })),
-    tagIds: [], courseCode: 'KC' + c.courseId,
+    tagIds: [],
+    courseCode: 'KC' + c.courseId,
     lecturers: lecturersOf(c).map((l) => ({
-      lecturerId: l.lecturerId, createdBy: 0, createTime: '', levelTag: 1, userName: l.userName, userId: l.userId, courseId: c.courseId, introduceImage: '',
+      lecturerId: l.lecturerId,
+      createdBy: 0,
+      createTime: '',
+      levelTag: 1,
+      userName: l.userName,
+      userId: l.userId,
+      courseId: c.courseId,
+      introduceImage: '',
     })),
-    salesNum: 12, updateTime: '', isPublish: 1, courseCoverUrl: c.bought?.cover ?? `${ORIGIN()}/mock/files/cover/course_${c.courseId % 4}.png`, tags: [],
-    courseTitle: c.courseTitle, createdBy: 0, createTime: '', shopId: c.bought?.shopId ?? '', position: 0, courseId: c.courseId,
+    salesNum: 12,
+    updateTime: '',
+    isPublish: 1,
+    courseCoverUrl: c.bought?.cover ?? `${ORIGIN()}/mock/files/cover/course_${c.courseId % 4}.png`,
+    tags: [],
+    courseTitle: c.courseTitle,
+    createdBy: 0,
+    createTime: '',
+    shopId: c.bought?.shopId ?? '',
+    position: 0,
+    courseId: c.courseId,
     lecturerIds: lecturersOf(c).map((l) => l.lecturerId),
-    courseCoverSourceId: 0, termNum: 1, status: true, finishLessonNum: finishedLessons(m, c), courseType: c.courseType,
+    courseCoverSourceId: 0,
+    termNum: 1,
+    status: true,
+    finishLessonNum: finishedLessons(m, c),
+    courseType: c.courseType,
     ...ownHours(c.termId, m),
   }
 }
 
 function courseRecord(m: Member, c: SampleCourse) {
   return {
-    systemId: 164, progressState: c.progressState, orderId: c.bought?.orderId ?? c.id + 1000, type: 1, userId: m.boId, courseTitle: c.courseTitle,
-    termId: c.termId, finishLessonNum: finishedLessons(m, c), id: c.id, shopId: c.bought?.shopId ?? '', kcCourse: courseDetail(m, c),
-    courseId: c.courseId, courseType: c.courseType, ...ownHours(c.termId, m),
+    systemId: 164,
+    progressState: c.progressState,
+    orderId: c.bought?.orderId ?? c.id + 1000,
+    type: 1,
+    userId: m.boId,
+    courseTitle: c.courseTitle,
+    termId: c.termId,
+    finishLessonNum: finishedLessons(m, c),
+    id: c.id,
+    shopId: c.bought?.shopId ?? '',
+    kcCourse: courseDetail(m, c),
+    courseId: c.courseId,
+    courseType: c.courseType,
+    ...ownHours(c.termId, m),
   }
 }
 
 /** The student's own courses: those bought in the mall, the latest first, then those of the terms they study in. */
 const coursesOf = (m: Member) => {
-  const terms = new Set(sampleTerms().filter((t) => isStudentOf(t, m)).map((t) => t.termId))
-  const bought = boughtCourses.filter((b) => b.boId === m.boId).reverse().map((b) => b.course)
+  const terms = new Set(
+    sampleTerms()
+      .filter((t) => isStudentOf(t, m))
+      .map((t) => t.termId),
+  )
+  const bought = boughtCourses
+    .filter((b) => b.boId === m.boId)
+    .reverse()
+    .map((b) => b.course)
   return [...bought, ...sampleCourses().filter((c) => terms.has(c.termId))]
 }
 
@@ -135,20 +224,34 @@ function boughtCourse(id: number, g: SampleGoods, orderId: number): SampleCourse
   let lessonId = g.courseId * 100
   const lecturer = LECTURERS.find((l) => String(l.lecturerId) === g.lecturerId)
   return {
-    id, courseId: g.courseId, termId: 0, courseTitle: g.name, courseType: 0, progressState: 1, summary: '<p>课程介绍</p>',
+    id,
+    courseId: g.courseId,
+    termId: 0,
+    courseTitle: g.name,
+    courseType: 0,
+    progressState: 1,
+    summary: '<p>课程介绍</p>',
     chapters: outline(origin).chapters.map((ch) => ({
       chapterName: ch.chapterName,
       lessons: ch.lessons.map((l) => ({
-        lessonId: ++lessonId, lessonName: l.lessonName, scheduleType: 1,
+        lessonId: ++lessonId,
+        lessonName: l.lessonName,
+        scheduleType: 1,
         units: l.units.map((u) => ({
-          unitId: u.unitId, unitName: u.unitName, sourceType: u.sourceType, sourceContent: u.sourceContent,
+          unitId: u.unitId,
+          unitName: u.unitName,
+          sourceType: u.sourceType,
+          sourceContent: u.sourceContent,
           // a picture or a document counts one second, so that it is unfinished until it has been opened
-          sourceDurationSeconds: Math.max(1, u.sourceDurationSeconds), isPlaybackSource: false,
+          sourceDurationSeconds: Math.max(1, u.sourceDurationSeconds),
+          isPlaybackSource: false,
         })),
       })),
     })),
     bought: {
-      orderId, shopId: g.shopId, cover: `${origin}/mock/files/school/${g.picture}.png`,
+      orderId,
+      shopId: g.shopId,
+      cover: `${origin}/mock/files/school/${g.picture}.png`,
       lecturers: lecturer ? [{ lecturerId: lecturer.lecturerId, userName: lecturer.userName }] : [],
     },
   }
@@ -169,14 +272,19 @@ export function resetBoughtCourses(): void {
   nextCourseOrder = 5301
 }
 
-const page = (body: Record<string, unknown>, all: unknown[], size: number) => pageOf(all, num(body.pageNum, 1), num(body.pageSize, size))
+const page = (body: Record<string, unknown>, all: unknown[], size: number) =>
+  pageOf(all, num(body.pageNum, 1), num(body.pageSize, size))
 
 /** The hours of a term as its card reads them: the caller's own (none unless they study in it) and the sums over its students. */
 function termHours(t: SampleTerm, m: Member): TermHours {
   if (t.courseType !== 1) return NO_HOURS
   const students = bookableOf(t.termId)
   const sum = (pick: (b: BookableStudent) => number) => students.reduce((n, b) => n + pick(b), 0)
-  return { ...ownHours(t.termId, m), totalHourSum: sum((b) => b.totalHour), spendHourSum: sum((b) => b.spendHour) }
+  return {
+    ...ownHours(t.termId, m),
+    totalHourSum: sum((b) => b.totalHour),
+    spendHourSum: sum((b) => b.spendHour),
+  }
 }
 
 /** The member's own hours bought and used in a term; none when the term counts no hours or they do not study in it. */
@@ -191,7 +299,9 @@ const placedNow = () => new Date(presentAt())
 function termPage(body: Record<string, unknown>, m: Member, pick: (t: SampleTerm) => boolean) {
   const now = placedNow()
   const courseType = num(body.courseType)
-  const all = sampleTerms().filter((t) => t.courseType === courseType && pick(t)).map((t) => termRecord(t, now, termHours(t, m)))
+  const all = sampleTerms()
+    .filter((t) => t.courseType === courseType && pick(t))
+    .map((t) => termRecord(t, now, termHours(t, m)))
   const { list, pageNum, pageSize, total } = page(body, all, 6)
   return { total, pageSize, list, pageNum }
 }
@@ -247,7 +357,13 @@ export const courseApiHandlers: RequestHandler[] = [
     if (c instanceof Response) return c
     if (!c.member.isSupervisor) return fail('300403', '仅督导可查看')
     const counsellor = counselorByKey(c.body.lecturerUserId)
-    return ok(termPage({ ...c.body, courseType: 1 }, c.member, (t) => counsellor?.lecturerId === COUNSELOR_ID && t.lecturers.includes(LECTURER_PHONE)))
+    return ok(
+      termPage(
+        { ...c.body, courseType: 1 },
+        c.member,
+        (t) => counsellor?.lecturerId === COUNSELOR_ID && t.lecturers.includes(LECTURER_PHONE),
+      ),
+    )
   }),
 
   http.post(main('schedule/v1/userTermSchedule/needSchedule/list'), async ({ request }) => {
@@ -265,13 +381,18 @@ export const courseApiHandlers: RequestHandler[] = [
   http.post(main('lecturer/v1/student/pageInfo'), async ({ request }) => {
     const c = await caller(request)
     if (c instanceof Response) return c
-    if (!c.member.isLecturer && !c.member.isAssistant) return ok({ total: 0, pageSize: 6, list: [], pageNum: num(c.body.pageNum, 1) })
+    if (!c.member.isLecturer && !c.member.isAssistant)
+      return ok({ total: 0, pageSize: 6, list: [], pageNum: num(c.body.pageNum, 1) })
     const now = placedNow()
     const term = sampleTerms().find((t) => t.termId === 3101)!
     // each joined on one of the term's first days; every third has no lesson behind them yet
     const last = lastLessonOf(term, now)
     const all = [memberByPhone('13800000001')!, ...extraStudents].map((m, i) =>
-      studentRecord(m, i === 5 ? '' : dayAtText(term.opensIn + i, 10, 0, now.getTime()), i % 3 === 2 ? null : last),
+      studentRecord(
+        m,
+        i === 5 ? '' : dayAtText(term.opensIn + i, 10, 0, now.getTime()),
+        i % 3 === 2 ? null : last,
+      ),
     )
     const { list, pageNum, pageSize, total } = page(c.body, all, 6)
     return ok({ total, pageSize, list, pageNum })
@@ -284,7 +405,9 @@ export const courseApiHandlers: RequestHandler[] = [
     if (!term) return fail('300404', '班级不存在')
     const members = term.students.map((p) => memberByPhone(p)!).filter(Boolean)
     const joined = dayAtText(term.opensIn, 10, 0, presentAt())
-    const all = (term.termId === 3101 ? [...members, ...extraStudents] : members).map((m) => studentRecord(m, joined, null))
+    const all = (term.termId === 3101 ? [...members, ...extraStudents] : members).map((m) =>
+      studentRecord(m, joined, null),
+    )
     const { list, pageNum, pageSize, total } = page(c.body, all, 6)
     return ok({ total, pageSize, list, pageNum })
   }),
@@ -292,7 +415,9 @@ export const courseApiHandlers: RequestHandler[] = [
   http.post(main('schedule/v1/user/scheduleInfo/tree'), async ({ request }) => {
     const c = await caller(request)
     if (c instanceof Response) return c
-    const course = coursesOf(c.member).find((x) => x.id === num(c.body.courseIdOrder) && x.termId === num(c.body.termId))
+    const course = coursesOf(c.member).find(
+      (x) => x.id === num(c.body.courseIdOrder) && x.termId === num(c.body.termId),
+    )
     if (!course) return fail('300404', '课程不存在')
     return ok(courseDetail(c.member, course))
   }),
@@ -311,7 +436,6 @@ export const courseApiHandlers: RequestHandler[] = [
     played.set(key, Math.max(played.get(key) ?? 0, num(c.body.progressSecond)))
     return ok('更新成功')
   }),
-
 
   ...familyDialogueHandlers(),
   ...bookableHandlers(),
@@ -380,8 +504,18 @@ function dialogues(): Dialogue[] {
         userId: family?.boId ?? sample.students[0].userId,
         userName: family?.userName ?? sample.students[0].userName,
       })
-    const writeOff = stored?.writeOff ?? new Map(sample.status === 1 ? sample.students.map((p) => [p.userId, p.maxHour]) : [])
-    return { sample, term: terms.get(sample.termId)!, start, end, status: stored?.status ?? sample.status, writeOff, evaluation }
+    const writeOff =
+      stored?.writeOff ??
+      new Map(sample.status === 1 ? sample.students.map((p) => [p.userId, p.maxHour]) : [])
+    return {
+      sample,
+      term: terms.get(sample.termId)!,
+      start,
+      end,
+      status: stored?.status ?? sample.status,
+      writeOff,
+      evaluation,
+    }
   })
 }
 
@@ -401,19 +535,39 @@ function accessTo(t: SampleTerm, m: Member): Access | null {
 }
 
 /** 李老师 is named by her counsellor id or by her member id. */
-const isCounselorKey = (v: unknown) => String(v ?? '') === String(COUNSELOR_ID) || String(v ?? '') === memberByPhone('13800000002')?.boId
+const isCounselorKey = (v: unknown) =>
+  String(v ?? '') === String(COUNSELOR_ID) || String(v ?? '') === memberByPhone('13800000002')?.boId
 
 const base = (d: Dialogue) => ({
-  systemId: 164, updatedBy: '', updateTime: '', createdBy: 'admin', createTime: serverTime(new Date(d.start.getTime() - 3 * 24 * 3600_000)),
-  shopId: '', isEnable: true, courseId: d.term.courseId, termId: d.term.termId,
+  systemId: 164,
+  updatedBy: '',
+  updateTime: '',
+  createdBy: 'admin',
+  createTime: serverTime(new Date(d.start.getTime() - 3 * 24 * 3600_000)),
+  shopId: '',
+  isEnable: true,
+  courseId: d.term.courseId,
+  termId: d.term.termId,
 })
 
 function recordOf(d: Dialogue) {
   return {
-    ...base(d), createdTimeStr: '', updatedTimeStr: '', consultantId: COUNSELOR_ID, consultantName: d.term.lecturer,
-    title: d.sample.title, roomId: LESSON_ROOM, courseTitle: d.term.termName, password: '', startTime: serverTime(d.start),
-    id: d.sample.id, endTime: serverTime(d.end), termName: d.term.termName, introduction: d.sample.introduction,
-    status: d.status, isEvaluation: d.evaluation !== null,
+    ...base(d),
+    createdTimeStr: '',
+    updatedTimeStr: '',
+    consultantId: COUNSELOR_ID,
+    consultantName: d.term.lecturer,
+    title: d.sample.title,
+    roomId: LESSON_ROOM,
+    courseTitle: d.term.termName,
+    password: '',
+    startTime: serverTime(d.start),
+    id: d.sample.id,
+    endTime: serverTime(d.end),
+    termName: d.term.termName,
+    introduction: d.sample.introduction,
+    status: d.status,
+    isEvaluation: d.evaluation !== null,
   }
 }
 
@@ -427,22 +581,46 @@ function heldHours(d: Dialogue, now: Date): number {
 function detailOf(d: Dialogue, origin: string, now: Date) {
   const written = d.status === 1
   return {
-    ...base(d), updatedTimeStr: '', createdTimeStr: '', consultantId: COUNSELOR_ID, consultantName: d.term.lecturer,
-    title: d.sample.title, roomId: LESSON_ROOM, isEvaluation: d.evaluation !== null, password: '',
-    startTime: serverTime(d.start), endTime: serverTime(d.end), id: d.sample.id, introduction: d.sample.introduction,
+    ...base(d),
+    updatedTimeStr: '',
+    createdTimeStr: '',
+    consultantId: COUNSELOR_ID,
+    consultantName: d.term.lecturer,
+    title: d.sample.title,
+    roomId: LESSON_ROOM,
+    isEvaluation: d.evaluation !== null,
+    password: '',
+    startTime: serverTime(d.start),
+    endTime: serverTime(d.end),
+    id: d.sample.id,
+    introduction: d.sample.introduction,
     status: written,
     hlsRecordingFileList: Array.from({ length: now > d.end ? d.sample.recordings : 0 }, (_, i) => {
       const from = new Date(d.start.getTime() + (i * d.sample.minutes * 60_000) / d.sample.recordings)
       const to = new Date(d.start.getTime() + ((i + 1) * d.sample.minutes * 60_000) / d.sample.recordings)
       return {
-        fileName: `${d.sample.id}_${i + 1}.m3u8`, url: `${origin}/mock/media/hls/index.m3u8?dialogue=${d.sample.id}_${i + 1}`,
-        startTimeStr: serverTime(from), endTimeStr: serverTime(to), startTimestamp: String(from.getTime()), endTimestamp: String(to.getTime()),
+        fileName: `${d.sample.id}_${i + 1}.m3u8`,
+        url: `${origin}/mock/media/hls/index.m3u8?dialogue=${d.sample.id}_${i + 1}`,
+        startTimeStr: serverTime(from),
+        endTimeStr: serverTime(to),
+        startTimestamp: String(from.getTime()),
+        endTimestamp: String(to.getTime()),
       }
     }),
     items: d.sample.students.map((p, i) => ({
-      ...base(d), courseIdOrder: d.term.courseIdOrder, recordId: d.sample.id, id: d.sample.id * 10 + i, userName: p.userName,
-      userId: p.userId, userType: 0, status: written, maxHour: p.maxHour, minHour: 0.5, inputHour: 0,
-      writeOffHourTotal: written ? (d.writeOff.get(p.userId) ?? 0) : 0, writeOffHour: written ? (d.writeOff.get(p.userId) ?? 0) : 0,
+      ...base(d),
+      courseIdOrder: d.term.courseIdOrder,
+      recordId: d.sample.id,
+      id: d.sample.id * 10 + i,
+      userName: p.userName,
+      userId: p.userId,
+      userType: 0,
+      status: written,
+      maxHour: p.maxHour,
+      minHour: 0.5,
+      inputHour: 0,
+      writeOffHourTotal: written ? (d.writeOff.get(p.userId) ?? 0) : 0,
+      writeOffHour: written ? (d.writeOff.get(p.userId) ?? 0) : 0,
       realHour: heldHours(d, now),
     })),
   }
@@ -458,16 +636,37 @@ function evaluationOf(d: Dialogue) {
   const own = d.sample.students.find((p) => p.userId === e.userId) ?? d.sample.students[0]
   const entered = serverTime(d.start)
   return {
-    businessSource: 1, acceptEvaluatorsName: d.term.lecturer, acceptEvaluatorsId: COUNSELOR_ID, businessId: d.sample.id,
-    businessName: d.sample.title, isEnable: true, feedback: e.feedback, serviceAttitude: e.serviceAttitude,
-    realHour: heldHours(d, new Date()), startTime: serverTime(d.start), id: d.sample.id * 100, shopId: '', termName: d.term.termName,
-    createTimeStr: entered, updateTimeStr: e.givenAt, systemId: 164, updatedBy: '', updateTime: e.givenAt,
-    writeOffHour: d.writeOff.get(own.userId) ?? 0, satisfaction: e.satisfaction, userName: e.userName, userId: e.userId,
-    createdBy: e.userId, createTime: entered, endTime: serverTime(d.end), recordItemId: d.sample.id * 10,
+    businessSource: 1,
+    acceptEvaluatorsName: d.term.lecturer,
+    acceptEvaluatorsId: COUNSELOR_ID,
+    businessId: d.sample.id,
+    businessName: d.sample.title,
+    isEnable: true,
+    feedback: e.feedback,
+    serviceAttitude: e.serviceAttitude,
+    realHour: heldHours(d, new Date()),
+    startTime: serverTime(d.start),
+    id: d.sample.id * 100,
+    shopId: '',
+    termName: d.term.termName,
+    createTimeStr: entered,
+    updateTimeStr: e.givenAt,
+    systemId: 164,
+    updatedBy: '',
+    updateTime: e.givenAt,
+    writeOffHour: d.writeOff.get(own.userId) ?? 0,
+    satisfaction: e.satisfaction,
+    userName: e.userName,
+    userId: e.userId,
+    createdBy: e.userId,
+    createTime: entered,
+    endTime: serverTime(d.end),
+    recordItemId: d.sample.id * 10,
   }
 }
 
-const score = (v: unknown) => (Number.isInteger(v) && (v as number) >= 1 && (v as number) <= 5 ? (v as number) : null)
+const score = (v: unknown) =>
+  Number.isInteger(v) && (v as number) >= 1 && (v as number) <= 5 ? (v as number) : null
 const HALF = (h: number) => Number.isFinite(h) && Math.abs(h * 2 - Math.round(h * 2)) < 1e-9
 
 function familyDialogueHandlers(): RequestHandler[] {
@@ -503,7 +702,9 @@ function familyDialogueHandlers(): RequestHandler[] {
       const c = await caller(request)
       if (c instanceof Response) return c
       if (!c.member.isSupervisor) return fail('300403', '仅督导可查看')
-      const all = isCounselorKey(c.body.consultantId) ? dialogues().filter((d) => d.term.supervisor === c.member.userName) : []
+      const all = isCounselorKey(c.body.consultantId)
+        ? dialogues().filter((d) => d.term.supervisor === c.member.userName)
+        : []
       all.sort((a, b) => b.start.getTime() - a.start.getTime())
       return listOf(c.body, all.map(recordOf))
     }),
@@ -533,7 +734,8 @@ function familyDialogueHandlers(): RequestHandler[] {
       const r = await dialogueCall(request)
       if (r instanceof Response) return r
       if (r.access !== 'counselor') return fail('300403', '仅顾问可取消预约')
-      if (r.d.status !== 0) return fail('300409', r.d.status === 2 ? '该对话已取消' : '该对话已核销，不能取消')
+      if (r.d.status !== 0)
+        return fail('300409', r.d.status === 2 ? '该对话已取消' : '该对话已核销，不能取消')
       changeOf(r.d).status = 2
       return ok('取消成功')
     }),
@@ -565,9 +767,21 @@ function familyDialogueHandlers(): RequestHandler[] {
       if (!r.d.evaluation) return fail('300404', '暂无评价')
       const e = r.d.evaluation
       return ok({
-        businessSource: 1, systemId: 164, updatedBy: '', acceptEvaluatorsId: COUNSELOR_ID, businessId: r.d.sample.id,
-        updateTime: e.givenAt, satisfaction: e.satisfaction, userId: e.userId, isEnable: true, feedback: e.feedback,
-        serviceAttitude: e.serviceAttitude, createdBy: e.userId, createTime: e.givenAt, id: r.d.sample.id * 100, shopId: '',
+        businessSource: 1,
+        systemId: 164,
+        updatedBy: '',
+        acceptEvaluatorsId: COUNSELOR_ID,
+        businessId: r.d.sample.id,
+        updateTime: e.givenAt,
+        satisfaction: e.satisfaction,
+        userId: e.userId,
+        isEnable: true,
+        feedback: e.feedback,
+        serviceAttitude: e.serviceAttitude,
+        createdBy: e.userId,
+        createTime: e.givenAt,
+        id: r.d.sample.id * 100,
+        shopId: '',
         recordItemId: r.d.sample.id * 10,
       })
     }),
@@ -583,7 +797,12 @@ function familyDialogueHandlers(): RequestHandler[] {
       if (satisfaction === null || serviceAttitude === null) return fail('300422', '评分应为1到5星')
       if (!feedback) return fail('300422', '请输入课程评价')
       changeOf(r.d).evaluation = {
-        satisfaction, serviceAttitude, feedback, givenAt: serverTime(new Date()), userId: r.member.boId, userName: r.member.userName,
+        satisfaction,
+        serviceAttitude,
+        feedback,
+        givenAt: serverTime(new Date()),
+        userId: r.member.boId,
+        userName: r.member.userName,
       }
       return ok('评价成功')
     }),
@@ -607,14 +826,18 @@ function familyDialogueHandlers(): RequestHandler[] {
       if (!term) return fail('300404', '班级不存在')
       if (!isTeacherOf(term, c.member)) return fail('300403', '仅顾问可预约对话')
       const title = typeof c.body.title === 'string' ? c.body.title.trim() : ''
-      const at = (v: unknown) => (typeof v === 'string' && /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/.test(v) ? new Date(v.replace(' ', 'T')) : null)
+      const at = (v: unknown) =>
+        typeof v === 'string' && /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/.test(v)
+          ? new Date(v.replace(' ', 'T'))
+          : null
       const [start, end] = [at(c.body.startTime), at(c.body.endTime)]
       const items = Array.isArray(c.body.items) ? (c.body.items as Record<string, unknown>[]) : []
       const bookable = bookableOf(term.termId)
       const picked = items.map((x) => bookable.find((b) => b.student.boId === String(x?.userId)))
       if (!title) return fail('300422', '请输入会议主题')
       if (!start || !end || !(end > start)) return fail('300422', '请选择正确的对话时间')
-      if (typeof c.body.password === 'string' && c.body.password !== '' && !/^\d{6}$/.test(c.body.password)) return fail('300422', '密码应为6位数字')
+      if (typeof c.body.password === 'string' && c.body.password !== '' && !/^\d{6}$/.test(c.body.password))
+        return fail('300422', '密码应为6位数字')
       if (!picked.length || picked.some((b) => !b)) return fail('300422', '请选择学员')
       const spent = picked.find((b) => remainingOf(b!) <= 0)
       if (spent) return fail('300422', `${spent.student.userName}的课时已用完`)
@@ -622,9 +845,20 @@ function familyDialogueHandlers(): RequestHandler[] {
       const minutes = Math.round((end.getTime() - start.getTime()) / 60_000)
       booked.push({
         sample: {
-          id: nextDialogueId++, termId: term.termId, title, introduction: String(c.body.introduction ?? ''), startIn: 0, minutes,
-          status: 0, students: students.map((m) => ({ userId: m.boId, userName: m.userName, maxHour: Math.ceil(minutes / 30) / 2 })),
-          evaluation: null, recordings: 0,
+          id: nextDialogueId++,
+          termId: term.termId,
+          title,
+          introduction: String(c.body.introduction ?? ''),
+          startIn: 0,
+          minutes,
+          status: 0,
+          students: students.map((m) => ({
+            userId: m.boId,
+            userName: m.userName,
+            maxHour: Math.ceil(minutes / 30) / 2,
+          })),
+          evaluation: null,
+          recordings: 0,
         },
         start,
         end,
@@ -640,7 +874,8 @@ function familyDialogueHandlers(): RequestHandler[] {
 function writtenOffSince(termId: number, userId: string): number {
   let hours = 0
   for (const d of dialogues())
-    if (d.term.termId === termId && d.sample.status === 0 && d.status === 1) hours += d.writeOff.get(userId) ?? 0
+    if (d.term.termId === termId && d.sample.status === 0 && d.status === 1)
+      hours += d.writeOff.get(userId) ?? 0
   return hours
 }
 
@@ -654,15 +889,37 @@ const remainingOf = (b: BookableStudent) => Math.round((b.totalHour - b.spendHou
 
 /** Whether the student has a dialogue of the term that has begun and waits for its write-off. */
 function awaitsWriteOff(termId: number, userId: string, now: Date): boolean {
-  return dialogues().some((d) => d.term.termId === termId && d.status === 0 && d.start <= now && d.sample.students.some((p) => p.userId === userId))
+  return dialogues().some(
+    (d) =>
+      d.term.termId === termId &&
+      d.status === 0 &&
+      d.start <= now &&
+      d.sample.students.some((p) => p.userId === userId),
+  )
 }
 
 function studentOf(b: BookableStudent, t: SampleTerm, i: number, now: Date) {
   return {
-    headIcon: b.student.headIcon, courseIdOrder: t.courseIdOrder, courseType: 1, updatedBy: '', updateTime: '', userName: b.student.userName,
-    userId: b.student.boId, spendHour: b.spendHour, termId: t.termId, createdBy: 'admin', createTime: ENTERED,
-    totalHour: b.totalHour, id: t.termId * 100 + i, lecturerId: COUNSELOR_ID, lecturerUserId: memberByPhone(LECTURER_PHONE)?.boId ?? '',
-    lecturerUserName: t.lecturer, termName: t.termName, courseId: t.courseId, courseName: t.termName, status: true,
+    headIcon: b.student.headIcon,
+    courseIdOrder: t.courseIdOrder,
+    courseType: 1,
+    updatedBy: '',
+    updateTime: '',
+    userName: b.student.userName,
+    userId: b.student.boId,
+    spendHour: b.spendHour,
+    termId: t.termId,
+    createdBy: 'admin',
+    createTime: ENTERED,
+    totalHour: b.totalHour,
+    id: t.termId * 100 + i,
+    lecturerId: COUNSELOR_ID,
+    lecturerUserId: memberByPhone(LECTURER_PHONE)?.boId ?? '',
+    lecturerUserName: t.lecturer,
+    termName: t.termName,
+    courseId: t.courseId,
+    courseName: t.termName,
+    status: true,
     isSelected: awaitsWriteOff(t.termId, b.student.boId, now),
   }
 }

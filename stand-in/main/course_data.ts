@@ -45,29 +45,84 @@ export interface SampleTerm {
 
 export const sampleTerms = (): SampleTerm[] => [
   {
-    termId: 3101, courseIdOrder: 5101, courseId: 7101, termName: '少儿编程启蒙班（第3期）', courseType: 0, termState: 1,
-    lecturer: '李老师', supervisor: '', students: [STUDENT], lecturers: [LECTURER], assistants: [SUPERVISOR],
-    opensIn: -40, closesIn: 30, recentRoomId: null,
+    termId: 3101,
+    courseIdOrder: 5101,
+    courseId: 7101,
+    termName: '少儿编程启蒙班（第3期）',
+    courseType: 0,
+    termState: 1,
+    lecturer: '李老师',
+    supervisor: '',
+    students: [STUDENT],
+    lecturers: [LECTURER],
+    assistants: [SUPERVISOR],
+    opensIn: -40,
+    closesIn: 30,
+    recentRoomId: null,
   },
   {
-    termId: 3102, courseIdOrder: 5102, courseId: 7102, termName: '亲子阅读训练营', courseType: 0, termState: 2,
-    lecturer: '李老师', supervisor: '', students: [STUDENT], lecturers: [LECTURER], assistants: [],
-    opensIn: -75, closesIn: -30, recentRoomId: null,
+    termId: 3102,
+    courseIdOrder: 5102,
+    courseId: 7102,
+    termName: '亲子阅读训练营',
+    courseType: 0,
+    termState: 2,
+    lecturer: '李老师',
+    supervisor: '',
+    students: [STUDENT],
+    lecturers: [LECTURER],
+    assistants: [],
+    opensIn: -75,
+    closesIn: -30,
+    recentRoomId: null,
   },
   {
-    termId: 3103, courseIdOrder: 5103, courseId: 7103, termName: '青春期沟通课', courseType: 1, termState: 1,
-    lecturer: '李老师', supervisor: '', students: [STUDENT], lecturers: [LECTURER], assistants: [],
-    opensIn: -10, closesIn: 20, recentRoomId: null,
+    termId: 3103,
+    courseIdOrder: 5103,
+    courseId: 7103,
+    termName: '青春期沟通课',
+    courseType: 1,
+    termState: 1,
+    lecturer: '李老师',
+    supervisor: '',
+    students: [STUDENT],
+    lecturers: [LECTURER],
+    assistants: [],
+    opensIn: -10,
+    closesIn: 20,
+    recentRoomId: null,
   },
   {
-    termId: 3201, courseIdOrder: 5201, courseId: 7201, termName: '张小明家庭顾问服务', courseType: 1, termState: 1,
-    lecturer: '李老师', supervisor: '王督导', students: [STUDENT], lecturers: [LECTURER], assistants: [],
-    opensIn: -65, closesIn: 60, recentRoomId: 1,
+    termId: 3201,
+    courseIdOrder: 5201,
+    courseId: 7201,
+    termName: '张小明家庭顾问服务',
+    courseType: 1,
+    termState: 1,
+    lecturer: '李老师',
+    supervisor: '王督导',
+    students: [STUDENT],
+    lecturers: [LECTURER],
+    assistants: [],
+    opensIn: -65,
+    closesIn: 60,
+    recentRoomId: 1,
   },
   {
-    termId: 3202, courseIdOrder: 5202, courseId: 7202, termName: '刘家家庭顾问服务', courseType: 1, termState: 1,
-    lecturer: '李老师', supervisor: '王督导', students: [], lecturers: [LECTURER], assistants: [],
-    opensIn: -25, closesIn: 60, recentRoomId: null,
+    termId: 3202,
+    courseIdOrder: 5202,
+    courseId: 7202,
+    termName: '刘家家庭顾问服务',
+    courseType: 1,
+    termState: 1,
+    lecturer: '李老师',
+    supervisor: '王督导',
+    students: [],
+    lecturers: [LECTURER],
+    assistants: [],
+    opensIn: -25,
+    closesIn: 60,
+    recentRoomId: null,
   },
 ]
 
@@ -92,7 +147,8 @@ export function termRecord(t: SampleTerm, now: Date, hours: TermHours) {
     lecturerNameStr: t.lecturer,
     supervisorNameStr: t.supervisor,
     coverOriginUrl: cover(t.termId % 4),
-    todayLessonSchedule: todayIndex < 0 ? null : { ...lessonRecord(t, lessons[todayIndex], todayIndex, now), liveUrl: '' },
+    todayLessonSchedule:
+      todayIndex < 0 ? null : { ...lessonRecord(t, lessons[todayIndex], todayIndex, now), liveUrl: '' },
     termId: t.termId,
     startTime: day(t.opensIn, 9),
     termName: t.termName,
@@ -116,16 +172,31 @@ export function termRecord(t: SampleTerm, now: Date, hours: TermHours) {
 
 function recentRecord(t: SampleTerm, now: Date) {
   return {
-    systemId: 164, updatedBy: '', consultantId: 2, updateTime: '', title: '家庭对话', roomId: new WholeNumber(LESSON_ROOM),
-    isEnable: true, termId: t.termId, password: '', createdBy: '', createTime: '',
-    startTime: serverTime(minutesFrom(now, 30)), id: t.termId * 10, shopId: '', endTime: serverTime(minutesFrom(now, 90)),
-    courseId: t.courseId, introduction: '', status: false,
+    systemId: 164,
+    updatedBy: '',
+    consultantId: 2,
+    updateTime: '',
+    title: '家庭对话',
+    roomId: new WholeNumber(LESSON_ROOM),
+    isEnable: true,
+    termId: t.termId,
+    password: '',
+    createdBy: '',
+    createTime: '',
+    startTime: serverTime(minutesFrom(now, 30)),
+    id: t.termId * 10,
+    shopId: '',
+    endTime: serverTime(minutesFrom(now, 90)),
+    courseId: t.courseId,
+    introduction: '',
+    status: false,
   }
 }
 
 export const isTeacherOf = (t: SampleTerm, m: Member) =>
   [...t.lecturers, ...t.assistants].some((p) => memberByPhone(p)?.boId === m.boId)
-export const isStudentOf = (t: SampleTerm, m: Member) => t.students.some((p) => memberByPhone(p)?.boId === m.boId)
+export const isStudentOf = (t: SampleTerm, m: Member) =>
+  t.students.some((p) => memberByPhone(p)?.boId === m.boId)
 
 // ---- lessons of a term: the lessons of its course's outline, each on its day
 
@@ -142,16 +213,31 @@ export interface SampleLesson {
 const DAY = 24 * 60
 
 type Slot = Omit<SampleLesson, 'lessonId' | 'name'>
-const slot = (startIn: number, minutes: number, userScheduleStatus: number, scheduleStatus: number): Slot => ({
-  startIn, minutes, userScheduleStatus, scheduleStatus,
+const slot = (
+  startIn: number,
+  minutes: number,
+  userScheduleStatus: number,
+  scheduleStatus: number,
+): Slot => ({
+  startIn,
+  minutes,
+  userScheduleStatus,
+  scheduleStatus,
 })
 
 /** When each term's lessons are held, in the order of its course's outline. */
 const SCHEDULES: Record<number, Slot[]> = {
   // six before today (one missed), the one running now, two to come
   3101: [
-    slot(-35 * DAY, 60, 2, 4), slot(-28 * DAY, 60, 1, 2), slot(-21 * DAY, 60, 1, 2), slot(-14 * DAY, 60, 0, 3),
-    slot(-7 * DAY, 60, 2, 4), slot(-6 * DAY, 60, 1, 2), slot(-20, 60, 0, 1), slot(7 * DAY, 60, 0, 1), slot(14 * DAY, 90, 0, 0),
+    slot(-35 * DAY, 60, 2, 4),
+    slot(-28 * DAY, 60, 1, 2),
+    slot(-21 * DAY, 60, 1, 2),
+    slot(-14 * DAY, 60, 0, 3),
+    slot(-7 * DAY, 60, 2, 4),
+    slot(-6 * DAY, 60, 1, 2),
+    slot(-20, 60, 0, 1),
+    slot(7 * DAY, 60, 0, 1),
+    slot(14 * DAY, 90, 0, 0),
   ],
   // an ended term: every lesson held and written off
   3102: [-70, -63, -56, -49, -42, -35].map((d) => slot(d * DAY, 45, 2, 4)),
@@ -163,12 +249,15 @@ export const sampleLessons = (t: SampleTerm): SampleLesson[] => {
   const course = sampleCourses().find((c) => c.termId === t.termId)
   const slots = SCHEDULES[t.termId] ?? []
   const lessons = course ? course.chapters.flatMap((ch) => ch.lessons) : []
-  return lessons.slice(0, slots.length).map((l, i) => ({ lessonId: l.lessonId, name: l.lessonName.replace(/^[\d.]+\s*/, ''), ...slots[i] }))
+  return lessons
+    .slice(0, slots.length)
+    .map((l, i) => ({ lessonId: l.lessonId, name: l.lessonName.replace(/^[\d.]+\s*/, ''), ...slots[i] }))
 }
 
 /** A lesson that took place: held, or held and written off. */
 const isHeld = (l: SampleLesson) => l.scheduleStatus === 2 || l.scheduleStatus === 4
-const isToday = (l: SampleLesson, now: Date) => serverTime(minutesFrom(now, l.startIn)).slice(0, 10) === serverTime(now).slice(0, 10)
+const isToday = (l: SampleLesson, now: Date) =>
+  serverTime(minutesFrom(now, l.startIn)).slice(0, 10) === serverTime(now).slice(0, 10)
 
 export function lessonRecord(t: SampleTerm, l: SampleLesson, i: number, now: Date) {
   return {
@@ -206,8 +295,14 @@ export function studentRecord(m: Member, createTime: string, last: ReturnType<ty
     createTime,
     userNextSchedule: last
       ? {
-          userScheduleStatus: last.userScheduleStatus, courseIdOrder: last.courseIdOrder, lessonScheduleStartTime: last.lessonScheduleStartTime,
-          userId: m.boId, lessonScheduleEndTime: last.lessonScheduleEndTime, id: 1, courseId: last.courseId, scheduleId: last.scheduleId,
+          userScheduleStatus: last.userScheduleStatus,
+          courseIdOrder: last.courseIdOrder,
+          lessonScheduleStartTime: last.lessonScheduleStartTime,
+          userId: m.boId,
+          lessonScheduleEndTime: last.lessonScheduleEndTime,
+          id: 1,
+          courseId: last.courseId,
+          scheduleId: last.scheduleId,
         }
       : null,
     userName: m.userName,
@@ -216,19 +311,21 @@ export function studentRecord(m: Member, createTime: string, last: ReturnType<ty
 }
 
 /** Further students of 李老师's classes, beyond the stand-in's members. */
-export const extraStudents: Member[] = ['陈一一', '刘洋洋', '赵可可', '孙乐乐', '周朵朵', '吴天天'].map((userName, i) => ({
-  boId: `17900000000000001${pad(i + 10)}`,
-  phone: `1390000000${i}`,
-  password: '',
-  userName,
-  gender: i % 2 ? 'F' : 'M',
-  headIcon: '',
-  isLecturer: false,
-  isAssistant: false,
-  isSupervisor: false,
-  realName: '',
-  birthday: '',
-}))
+export const extraStudents: Member[] = ['陈一一', '刘洋洋', '赵可可', '孙乐乐', '周朵朵', '吴天天'].map(
+  (userName, i) => ({
+    boId: `17900000000000001${pad(i + 10)}`,
+    phone: `1390000000${i}`,
+    password: '',
+    userName,
+    gender: i % 2 ? 'F' : 'M',
+    headIcon: '',
+    isLecturer: false,
+    isAssistant: false,
+    isSupervisor: false,
+    realName: '',
+    birthday: '',
+  }),
+)
 
 // ---- courses and their outlines
 
@@ -249,23 +346,54 @@ export interface SampleCourse {
   courseType: number
   progressState: number
   summary: string
-  chapters: { chapterName: string; lessons: { lessonId: number; lessonName: string; scheduleType: number; units: SampleUnit[] }[] }[]
+  chapters: {
+    chapterName: string
+    lessons: { lessonId: number; lessonName: string; scheduleType: number; units: SampleUnit[] }[]
+  }[]
   /** A course bought in the mall: the mall order that bought it, its shop, cover and lecturers. */
-  bought?: { orderId: number; shopId: string; cover: string; lecturers: { lecturerId: number; userName: string }[] }
+  bought?: {
+    orderId: number
+    shopId: string
+    cover: string
+    lecturers: { lecturerId: number; userName: string }[]
+  }
 }
 
-const unit = (unitId: number, unitName: string, sourceType: number, sourceContent: string, sourceDurationSeconds: number, isPlaybackSource = false): SampleUnit => ({
-  unitId, unitName, sourceType, sourceContent, sourceDurationSeconds, isPlaybackSource,
+const unit = (
+  unitId: number,
+  unitName: string,
+  sourceType: number,
+  sourceContent: string,
+  sourceDurationSeconds: number,
+  isPlaybackSource = false,
+): SampleUnit => ({
+  unitId,
+  unitName,
+  sourceType,
+  sourceContent,
+  sourceDurationSeconds,
+  isPlaybackSource,
 })
-const lesson = (lessonId: number, lessonName: string, scheduleType: number, units: SampleUnit[]) => ({ lessonId, lessonName, scheduleType, units })
+const lesson = (lessonId: number, lessonName: string, scheduleType: number, units: SampleUnit[]) => ({
+  lessonId,
+  lessonName,
+  scheduleType,
+  units,
+})
 // each unit its own address (the same sample), as a file host gives each file its own
-const watch = (unitId: number, name: string, seconds = 300) => unit(unitId, name, 1, media(`sample.mp4?unit=${unitId}`), seconds)
+const watch = (unitId: number, name: string, seconds = 300) =>
+  unit(unitId, name, 1, media(`sample.mp4?unit=${unitId}`), seconds)
 
 // a picture or a document counts one second, so that it is unfinished until it has been opened
 
 export const sampleCourses = (): SampleCourse[] => [
   {
-    id: 5101, courseId: 7101, termId: 3101, courseTitle: '少儿编程启蒙', courseType: 0, progressState: 1,
+    id: 5101,
+    courseId: 7101,
+    termId: 3101,
+    courseTitle: '少儿编程启蒙',
+    courseType: 0,
+    progressState: 1,
     summary: `<p>用<b>图形化编程</b>带孩子认识程序的世界。</p><img src="${cover(1)}" onerror="alert(1)">`,
     chapters: [
       {
@@ -306,7 +434,12 @@ export const sampleCourses = (): SampleCourse[] => [
     ],
   },
   {
-    id: 5103, courseId: 7103, termId: 3103, courseTitle: '青春期沟通课', courseType: 1, progressState: 1,
+    id: 5103,
+    courseId: 7103,
+    termId: 3103,
+    courseTitle: '青春期沟通课',
+    courseType: 1,
+    progressState: 1,
     summary: '<p>家长与孩子的沟通方法。</p>',
     chapters: [
       {
@@ -321,13 +454,21 @@ export const sampleCourses = (): SampleCourse[] => [
     ],
   },
   {
-    id: 5102, courseId: 7102, termId: 3102, courseTitle: '亲子阅读', courseType: 0, progressState: 3,
+    id: 5102,
+    courseId: 7102,
+    termId: 3102,
+    courseTitle: '亲子阅读',
+    courseType: 0,
+    progressState: 3,
     summary: '<p>一起读书。</p>',
     chapters: [
       {
         chapterName: '第一章 阅读习惯',
-        lessons: ['每天十分钟', '选一本好书', '提问式阅读', '复述故事', '读书笔记', '阅读分享会'].map((name, i) =>
-          lesson(31021 + i, `1.${i + 1} ${name}`, 1, [watch(i === 0 ? 99 : 120 + i, i === 0 ? '导读' : name, 120)]),
+        lessons: ['每天十分钟', '选一本好书', '提问式阅读', '复述故事', '读书笔记', '阅读分享会'].map(
+          (name, i) =>
+            lesson(31021 + i, `1.${i + 1} ${name}`, 1, [
+              watch(i === 0 ? 99 : 120 + i, i === 0 ? '导读' : name, 120),
+            ]),
         ),
       },
     ],
@@ -362,7 +503,11 @@ export interface SampleDialogue {
   recordings: number
 }
 
-const student = (m: Member, maxHour: number): DialogueStudent => ({ userId: m.boId, userName: m.userName, maxHour })
+const student = (m: Member, maxHour: number): DialogueStudent => ({
+  userId: m.boId,
+  userName: m.userName,
+  maxHour,
+})
 const zhang = (maxHour: number) => student(memberByPhone(STUDENT)!, maxHour)
 
 /**
@@ -370,9 +515,24 @@ const zhang = (maxHour: number) => student(memberByPhone(STUDENT)!, maxHour)
  * the 刘 family three more. Newest first, as the record lists give them.
  */
 export const sampleDialogues = (): SampleDialogue[] => {
-  const d = (id: number, startIn: number, minutes: number, status: 0 | 1 | 2, extra: Partial<SampleDialogue> = {}): SampleDialogue => ({
-    id, termId: 3201, title: `第${id - 32010}次家庭对话`, introduction: '', startIn, minutes, status,
-    students: [zhang(minutes / 60)], evaluation: null, recordings: status === 1 ? 1 : 0, ...extra,
+  const d = (
+    id: number,
+    startIn: number,
+    minutes: number,
+    status: 0 | 1 | 2,
+    extra: Partial<SampleDialogue> = {},
+  ): SampleDialogue => ({
+    id,
+    termId: 3201,
+    title: `第${id - 32010}次家庭对话`,
+    introduction: '',
+    startIn,
+    minutes,
+    status,
+    students: [zhang(minutes / 60)],
+    evaluation: null,
+    recordings: status === 1 ? 1 : 0,
+    ...extra,
   })
   const liu = extraStudents[1]
   return [
@@ -387,14 +547,23 @@ export const sampleDialogues = (): SampleDialogue[] => {
     d(32017, -18 * DAY, 60, 2),
     d(32016, -25 * DAY, 60, 1, { recordings: 2 }),
     d(32015, -32 * DAY, 60, 1),
-    d(32014, -39 * DAY, 60, 1, { evaluation: { satisfaction: 4, serviceAttitude: 5, feedback: '老师很耐心，给了很多具体的建议。' } }),
+    d(32014, -39 * DAY, 60, 1, {
+      evaluation: { satisfaction: 4, serviceAttitude: 5, feedback: '老师很耐心，给了很多具体的建议。' },
+    }),
     d(32013, -46 * DAY, 60, 2),
-    d(32012, -53 * DAY, 90, 1, { evaluation: { satisfaction: 5, serviceAttitude: 5, feedback: '孩子愿意和我们沟通了，谢谢李老师！' } }),
-    d(32011, -60 * DAY, 60, 1, { title: '第1次家庭对话：初次见面', evaluation: { satisfaction: 3, serviceAttitude: 4, feedback: '时间有点短，希望下次多聊一会儿。' } }),
+    d(32012, -53 * DAY, 90, 1, {
+      evaluation: { satisfaction: 5, serviceAttitude: 5, feedback: '孩子愿意和我们沟通了，谢谢李老师！' },
+    }),
+    d(32011, -60 * DAY, 60, 1, {
+      title: '第1次家庭对话：初次见面',
+      evaluation: { satisfaction: 3, serviceAttitude: 4, feedback: '时间有点短，希望下次多聊一会儿。' },
+    }),
     d(32033, 3 * DAY, 60, 2, { termId: 3202, title: '刘家家庭对话（已取消）', students: [student(liu, 1)] }),
     d(32032, 1 * DAY, 60, 0, { termId: 3202, title: '刘家第2次家庭对话', students: [student(liu, 1)] }),
     d(32031, -20 * DAY, 60, 1, {
-      termId: 3202, title: '刘家第1次家庭对话', students: [student(liu, 1)],
+      termId: 3202,
+      title: '刘家第1次家庭对话',
+      students: [student(liu, 1)],
       evaluation: { satisfaction: 5, serviceAttitude: 4, feedback: '很专业。' },
     }),
   ]
@@ -419,15 +588,62 @@ export interface SampleCounselor {
  */
 export const sampleCounselors = (): SampleCounselor[] => [
   {
-    lecturerId: 2, userId: COUNSELOR_ID, userName: '李老师', supervisors: ['王督导'], assistants: ['周助教'],
-    summarize: '国家二级心理咨询师，十年家庭教育经验，擅长亲子沟通与青春期引导，帮助上百个家庭改善了亲子关系。',
+    lecturerId: 2,
+    userId: COUNSELOR_ID,
+    userName: '李老师',
+    supervisors: ['王督导'],
+    assistants: ['周助教'],
+    summarize:
+      '国家二级心理咨询师，十年家庭教育经验，擅长亲子沟通与青春期引导，帮助上百个家庭改善了亲子关系。',
   },
-  { lecturerId: 3, userId: 3, userName: '赵老师', summarize: '儿童学习习惯养成顾问。', supervisors: ['王督导', '陈督导'], assistants: ['周助教'] },
-  { lecturerId: 4, userId: 4, userName: '钱老师', summarize: '专注小学阶段的阅读与表达。', supervisors: ['王督导'], assistants: [] },
-  { lecturerId: 5, userId: 5, userName: '孙老师', summarize: '', supervisors: ['王督导'], assistants: ['吴助教'] },
-  { lecturerId: 6, userId: 6, userName: '吴老师', summarize: '家庭情绪管理与亲子游戏。', supervisors: ['王督导'], assistants: [] },
-  { lecturerId: 7, userId: 7, userName: '郑老师', summarize: '升学规划与时间管理。', supervisors: ['王督导'], assistants: ['周助教'] },
-  { lecturerId: 8, userId: 8, userName: '冯老师', summarize: '二孩家庭的相处之道。', supervisors: ['王督导'], assistants: [] },
+  {
+    lecturerId: 3,
+    userId: 3,
+    userName: '赵老师',
+    summarize: '儿童学习习惯养成顾问。',
+    supervisors: ['王督导', '陈督导'],
+    assistants: ['周助教'],
+  },
+  {
+    lecturerId: 4,
+    userId: 4,
+    userName: '钱老师',
+    summarize: '专注小学阶段的阅读与表达。',
+    supervisors: ['王督导'],
+    assistants: [],
+  },
+  {
+    lecturerId: 5,
+    userId: 5,
+    userName: '孙老师',
+    summarize: '',
+    supervisors: ['王督导'],
+    assistants: ['吴助教'],
+  },
+  {
+    lecturerId: 6,
+    userId: 6,
+    userName: '吴老师',
+    summarize: '家庭情绪管理与亲子游戏。',
+    supervisors: ['王督导'],
+    assistants: [],
+  },
+  {
+    lecturerId: 7,
+    userId: 7,
+    userName: '郑老师',
+    summarize: '升学规划与时间管理。',
+    supervisors: ['王督导'],
+    assistants: ['周助教'],
+  },
+  {
+    lecturerId: 8,
+    userId: 8,
+    userName: '冯老师',
+    summarize: '二孩家庭的相处之道。',
+    supervisors: ['王督导'],
+    assistants: [],
+  },
 ]
 
 /** The counsellor named by a lecturer id, a user id or (李老师) her member id. */
@@ -441,17 +657,51 @@ export function counselorByKey(key: unknown): SampleCounselor | undefined {
 export const ENTERED = dayAtText(-130, 10)
 
 export function counselorRecord(c: SampleCounselor) {
-  const person = (userName: string, i: number) => ({ mobilePhone: '', headIcon: '', userName, createdBy: 0, createTime: ENTERED, lecturerId: c.lecturerId, userId: 900 + i })
+  const person = (userName: string, i: number) => ({
+    mobilePhone: '',
+    headIcon: '',
+    userName,
+    createdBy: 0,
+    createTime: ENTERED,
+    lecturerId: c.lecturerId,
+    userId: 900 + i,
+  })
   return {
-    assistantUserNameStr: c.assistants.join(','), supervisorUserNameStr: c.supervisors.join(','), headIcon: '',
+    assistantUserNameStr: c.assistants.join(','),
+    supervisorUserNameStr: c.supervisors.join(','),
+    headIcon: '',
     lecturerMemberInfoDto: null,
     assistantResFormList: c.assistants.map(person),
-    supervisorResFormList: c.supervisors.map((userName, i) => ({ ...person(userName, i), supervisorId: 800 + i })),
-    lecturerId: c.lecturerId, shopId: 0, systemId: 164, userId: c.userId, userName: c.userName,
-    introduceImage: `/mock/files/cover/counselor_${c.lecturerId}.png`, introduceSourceId: 0, summarize: c.summarize, levelTag: 1,
-    studentNum: c.lecturerId === 2 ? 3 : 0, likeNum: 0, commentNum: 0, favoriteNum: 0, scheduleStatus: 0, status: true,
-    createdBy: 0, updatedBy: 0, createTime: ENTERED, updateTime: ENTERED, summary: '', boId: 0,
-    lecturerPhone: '', studentPhone: '', assistantList: [], supervisorList: [], studentList: [],
+    supervisorResFormList: c.supervisors.map((userName, i) => ({
+      ...person(userName, i),
+      supervisorId: 800 + i,
+    })),
+    lecturerId: c.lecturerId,
+    shopId: 0,
+    systemId: 164,
+    userId: c.userId,
+    userName: c.userName,
+    introduceImage: `/mock/files/cover/counselor_${c.lecturerId}.png`,
+    introduceSourceId: 0,
+    summarize: c.summarize,
+    levelTag: 1,
+    studentNum: c.lecturerId === 2 ? 3 : 0,
+    likeNum: 0,
+    commentNum: 0,
+    favoriteNum: 0,
+    scheduleStatus: 0,
+    status: true,
+    createdBy: 0,
+    updatedBy: 0,
+    createTime: ENTERED,
+    updateTime: ENTERED,
+    summary: '',
+    boId: 0,
+    lecturerPhone: '',
+    studentPhone: '',
+    assistantList: [],
+    supervisorList: [],
+    studentList: [],
   }
 }
 
@@ -490,13 +740,70 @@ export interface SampleGrowthLog {
 
 /** Eight entries of the counselling terms' growth logs (pages of six), with pictures and a video. */
 export const sampleGrowthLogs = (): SampleGrowthLog[] => [
-  { id: 6001, termId: 3201, writer: STUDENT, daysAgo: 0, content: '今天和孩子一起做了周计划，他主动把玩手机的时间写进了计划表。', files: [{ fileName: 'plan.png', fileType: 3 }, { fileName: 'plan_talk.mp4', fileType: 1 }] },
-  { id: 6002, termId: 3201, writer: LECTURER, daysAgo: 1, content: '本周对话要点：肯定孩子的进步，约定每天睡前十分钟聊天。', files: [] },
-  { id: 6003, termId: 3202, writer: '刘洋洋家长', daysAgo: 2, content: '周末去了科技馆，洋洋讲了很多他知道的知识。', files: [{ fileName: 'museum_1.png', fileType: 3 }, { fileName: 'museum_2.png', fileType: 3 }, { fileName: 'museum_3.png', fileType: 3 }, { fileName: 'museum_4.png', fileType: 3 }] },
-  { id: 6004, termId: 3201, writer: STUDENT, daysAgo: 4, content: '第一次自己整理书包。', files: [{ fileName: 'bag.png', fileType: 3 }] },
-  { id: 6005, termId: 3201, writer: LECTURER, daysAgo: 6, content: '家长反馈作业拖延有改善，下次对话继续跟进。', files: [] },
-  { id: 6006, termId: 3202, writer: LECTURER, daysAgo: 9, content: '刘家第1次家庭对话后的小结：先倾听，再提建议。', files: [{ fileName: 'notes.png', fileType: 3 }] },
-  { id: 6007, termId: 3201, writer: STUDENT, daysAgo: 12, content: '和爸爸一起跑步三公里。', files: [{ fileName: 'run.mp4', fileType: 1 }] },
+  {
+    id: 6001,
+    termId: 3201,
+    writer: STUDENT,
+    daysAgo: 0,
+    content: '今天和孩子一起做了周计划，他主动把玩手机的时间写进了计划表。',
+    files: [
+      { fileName: 'plan.png', fileType: 3 },
+      { fileName: 'plan_talk.mp4', fileType: 1 },
+    ],
+  },
+  {
+    id: 6002,
+    termId: 3201,
+    writer: LECTURER,
+    daysAgo: 1,
+    content: '本周对话要点：肯定孩子的进步，约定每天睡前十分钟聊天。',
+    files: [],
+  },
+  {
+    id: 6003,
+    termId: 3202,
+    writer: '刘洋洋家长',
+    daysAgo: 2,
+    content: '周末去了科技馆，洋洋讲了很多他知道的知识。',
+    files: [
+      { fileName: 'museum_1.png', fileType: 3 },
+      { fileName: 'museum_2.png', fileType: 3 },
+      { fileName: 'museum_3.png', fileType: 3 },
+      { fileName: 'museum_4.png', fileType: 3 },
+    ],
+  },
+  {
+    id: 6004,
+    termId: 3201,
+    writer: STUDENT,
+    daysAgo: 4,
+    content: '第一次自己整理书包。',
+    files: [{ fileName: 'bag.png', fileType: 3 }],
+  },
+  {
+    id: 6005,
+    termId: 3201,
+    writer: LECTURER,
+    daysAgo: 6,
+    content: '家长反馈作业拖延有改善，下次对话继续跟进。',
+    files: [],
+  },
+  {
+    id: 6006,
+    termId: 3202,
+    writer: LECTURER,
+    daysAgo: 9,
+    content: '刘家第1次家庭对话后的小结：先倾听，再提建议。',
+    files: [{ fileName: 'notes.png', fileType: 3 }],
+  },
+  {
+    id: 6007,
+    termId: 3201,
+    writer: STUDENT,
+    daysAgo: 12,
+    content: '和爸爸一起跑步三公里。',
+    files: [{ fileName: 'run.mp4', fileType: 1 }],
+  },
   { id: 6008, termId: 3201, writer: STUDENT, daysAgo: 20, content: '开始写成长日志啦！', files: [] },
 ]
 
@@ -507,15 +814,38 @@ export function growthLogRecord(g: SampleGrowthLog, now: Date) {
   at.setHours(20, 30, 0, 0)
   return {
     fileList: g.files.map((f, i) => ({
-      id: g.id * 10 + i, familyGrowthLogId: g.id, termId: g.termId, fileName: f.fileName,
+      id: g.id * 10 + i,
+      familyGrowthLogId: g.id,
+      termId: g.termId,
+      fileName: f.fileName,
       // a video plays the media sample (its own address, as the file host gives each file one)
-      fileUrl: f.fileType === 1 ? `/mock/media/sample.mp4?growth=${g.id}_${i}` : `/mock/files/growth/${g.id}_${f.fileName}`, fileType: f.fileType, size: 204800, logType: 3, status: true,
-      createdBy: 0, systemId: 164, createTime: serverTime(at),
+      fileUrl:
+        f.fileType === 1
+          ? `/mock/media/sample.mp4?growth=${g.id}_${i}`
+          : `/mock/files/growth/${g.id}_${f.fileName}`,
+      fileType: f.fileType,
+      size: 204800,
+      logType: 3,
+      status: true,
+      createdBy: 0,
+      systemId: 164,
+      createTime: serverTime(at),
     })),
     userName: writer?.userName ?? g.writer,
     userIcon: writer?.headIcon || `/mock/files/avatar/growth_${g.id % 4}.png`,
-    termName: term?.termName ?? '', id: g.id, termId: g.termId, userId: 0, content: g.content, visibleType: 1, logType: 3,
-    status: true, createdBy: 0, updatedBy: 0, systemId: 164, createTime: serverTime(at), updateTime: serverTime(at),
+    termName: term?.termName ?? '',
+    id: g.id,
+    termId: g.termId,
+    userId: 0,
+    content: g.content,
+    visibleType: 1,
+    logType: 3,
+    status: true,
+    createdBy: 0,
+    updatedBy: 0,
+    systemId: 164,
+    createTime: serverTime(at),
+    updateTime: serverTime(at),
     dateTime: serverTime(at),
   }
 }

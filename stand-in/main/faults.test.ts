@@ -6,7 +6,12 @@ import { withFault, type Fault } from './faults'
 // The faults a test or a browser asks the stand-in for, on each of its services.
 
 const BASE = 'http://localhost/mock'
-const SIGNED = { signtoken: 'stand-in-signtoken', systemId: '164', platformId: '164', 'Content-Type': 'application/json' }
+const SIGNED = {
+  signtoken: 'stand-in-signtoken',
+  systemId: '164',
+  platformId: '164',
+  'Content-Type': 'application/json',
+}
 const ENDPOINTS = {
   main: ['main/api/buyer/basic/system/item/v1/selItemByCode', { code: 'SERVICE_PHONE' }],
   live: ['live/api/scene/1/service/v1/meeting/room/165337320900000001/info', null],
@@ -29,7 +34,12 @@ const askWebhook = (headers: Record<string, string> = {}) =>
   fetch(`${BASE}/chat/api/con/chat/v1/webhooks/rest/webhook`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', ...headers },
-    body: JSON.stringify({ messages: { title: '孩子不爱写作业怎么办' }, code: 'dh001', boId: 'bo-1', conversationId: '' }),
+    body: JSON.stringify({
+      messages: { title: '孩子不爱写作业怎么办' },
+      code: 'dh001',
+      boId: 'bo-1',
+      conversationId: '',
+    }),
   })
 
 /** The body's chunks until it ends, breaks off (then "cut") or goes quiet for 600 ms (then "stalled"). */
@@ -38,7 +48,10 @@ async function chunksOf(reply: Response): Promise<string[]> {
   const decoder = new TextDecoder()
   const got: string[] = []
   for (;;) {
-    const next = await Promise.race([reader.read(), new Promise<'quiet'>((r) => setTimeout(() => r('quiet'), 600))]).catch(() => 'cut' as const)
+    const next = await Promise.race([
+      reader.read(),
+      new Promise<'quiet'>((r) => setTimeout(() => r('quiet'), 600)),
+    ]).catch(() => 'cut' as const)
     if (next === 'quiet' || next === 'cut') {
       void reader.cancel().catch(() => {})
       return [...got, next === 'quiet' ? 'stalled' : 'cut']
@@ -54,18 +67,29 @@ describe('faults on demand', () => {
       server.use(withFault({ kind: 'expired' }, `/mock/${service}/`))
       const reply = await ask(service)
       server.resetHandlers()
-      return [reply.status, reply.headers.get('content-type')?.includes('json') ? await reply.json() : await reply.text()]
+      return [
+        reply.status,
+        reply.headers.get('content-type')?.includes('json') ? await reply.json() : await reply.text(),
+      ]
     }
     expect(await expired('main')).toEqual([200, { code: '001108', msg: '登录信息过期', data: null }])
     for (const service of ['live', 'stream', 'open'] as const)
-      expect(await expired(service)).toEqual([200, { code: 401, msg: '登录信息已失效，请重新登录', data: null }])
+      expect(await expired(service)).toEqual([
+        200,
+        { code: 401, msg: '登录信息已失效，请重新登录', data: null },
+      ])
     expect(await expired('chat')).toEqual([200, { code: -1, msg: '登录信息已过期' }])
     expect(await expired('media')).toEqual([403, 'Forbidden'])
   })
 
   it.each<[string, Fault, (r: Response) => Promise<unknown>, unknown]>([
     ['http-500', { kind: 'httpError', status: 500 }, async (r) => r.status, 500],
-    ['not-json', { kind: 'notJson' }, async (r) => [r.status, await r.text()], [200, '<html><body>502 Bad Gateway</body></html>']],
+    [
+      'not-json',
+      { kind: 'notJson' },
+      async (r) => [r.status, await r.text()],
+      [200, '<html><body>502 Bad Gateway</body></html>'],
+    ],
     ['delay', { kind: 'delay', ms: 1 }, async (r) => (await r.json()).code, 0],
   ])('%s answers the meeting service in place of its endpoint', async (_, fault, read, expected) => {
     server.use(withFault(fault, '/info'))
@@ -92,7 +116,9 @@ describe('faults on demand', () => {
   })
 
   it('a browser asks with its cookie, for one piece of an address or for all', async () => {
-    const cookie = (text: string) => ({ cookie: `other=1; talvex-stand-in-fault=${encodeURIComponent(text)}` })
+    const cookie = (text: string) => ({
+      cookie: `other=1; talvex-stand-in-fault=${encodeURIComponent(text)}`,
+    })
     expect((await ask('open', cookie('http-503@/mock/open/'))).status).toBe(503)
     expect((await ask('stream', cookie('http-503@/mock/open/'))).status).toBe(200)
     expect(await (await ask('chat', cookie('expired'))).json()).toEqual({ code: -1, msg: '登录信息已过期' })

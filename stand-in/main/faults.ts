@@ -30,7 +30,10 @@ function expired(url: string): Response {
 const PIECES_BEFORE_BREAK = 2
 
 /** The body, broken after its first pieces: held open (a stall) or failed (a cut). */
-function brokenBody(body: ReadableStream<Uint8Array> | null, kind: 'stall' | 'cut'): ReadableStream<Uint8Array> {
+function brokenBody(
+  body: ReadableStream<Uint8Array> | null,
+  kind: 'stall' | 'cut',
+): ReadableStream<Uint8Array> {
   const reader = body?.getReader()
   let passed = 0
   let release: () => void = () => {}
@@ -75,9 +78,15 @@ export async function applyFault(fault: Fault, request: Request): Promise<Respon
     case 'expired':
       return expired(request.url)
     case 'httpError':
-      return new HttpResponse('<html><body>error</body></html>', { status: fault.status, headers: { 'Content-Type': 'text/html' } })
+      return new HttpResponse('<html><body>error</body></html>', {
+        status: fault.status,
+        headers: { 'Content-Type': 'text/html' },
+      })
     case 'notJson':
-      return new HttpResponse('<html><body>502 Bad Gateway</body></html>', { status: 200, headers: { 'Content-Type': 'text/html' } })
+      return new HttpResponse('<html><body>502 Bad Gateway</body></html>', {
+        status: 200,
+        headers: { 'Content-Type': 'text/html' },
+      })
     case 'delay':
       await delay(fault.ms)
       return undefined
@@ -101,5 +110,7 @@ export const storedFaultSwitch: RequestHandler = http.all(SERVICES, async ({ req
  * one, every request of the main API.
  */
 export function withFault(fault: Fault, pathPart = '/mock/main/'): RequestHandler {
-  return http.all(SERVICES, async ({ request }) => (request.url.includes(pathPart) ? applyFault(fault, request) : undefined))
+  return http.all(SERVICES, async ({ request }) =>
+    request.url.includes(pathPart) ? applyFault(fault, request) : undefined,
+  )
 }

@@ -90,19 +90,65 @@ function seed() {
   // the first video's comments: one with two replies; a few more videos have a comment or two
   const at = (n: number) => dayAtText(n - 6, 10, n)
   comments.push(
-    { id: 1001, themeId: 101, replyCommentId: 0, userName: '张妈妈', content: '很实用，今晚就试试。', createTime: at(1), likeNum: 5, headIcon: '' },
-    { id: 1002, themeId: 101, replyCommentId: 0, userName: '李爸爸', content: '孩子确实需要被倾听。', createTime: at(2), likeNum: 0, headIcon: '' },
-    { id: 1003, themeId: 101, replyCommentId: 1001, userName: '王老师', content: '坚持一周会看到变化。', createTime: at(3), likeNum: 1, headIcon: '' },
-    { id: 1004, themeId: 101, replyCommentId: 1001, userName: '张妈妈', content: '谢谢老师！', createTime: at(4), likeNum: 0, headIcon: '' },
+    {
+      id: 1001,
+      themeId: 101,
+      replyCommentId: 0,
+      userName: '张妈妈',
+      content: '很实用，今晚就试试。',
+      createTime: at(1),
+      likeNum: 5,
+      headIcon: '',
+    },
+    {
+      id: 1002,
+      themeId: 101,
+      replyCommentId: 0,
+      userName: '李爸爸',
+      content: '孩子确实需要被倾听。',
+      createTime: at(2),
+      likeNum: 0,
+      headIcon: '',
+    },
+    {
+      id: 1003,
+      themeId: 101,
+      replyCommentId: 1001,
+      userName: '王老师',
+      content: '坚持一周会看到变化。',
+      createTime: at(3),
+      likeNum: 1,
+      headIcon: '',
+    },
+    {
+      id: 1004,
+      themeId: 101,
+      replyCommentId: 1001,
+      userName: '张妈妈',
+      content: '谢谢老师！',
+      createTime: at(4),
+      likeNum: 0,
+      headIcon: '',
+    },
   )
   for (let i = 2; i <= FEED_VIDEO_COUNT; i++)
     for (let k = 0; k < i % 3; k++)
       comments.push({
-        id: 1000 + i * 10 + k, themeId: 100 + i, replyCommentId: 0, userName: COMMENTERS[(i + k) % COMMENTERS.length],
-        content: COMMENT_TEXTS[(i + k) % COMMENT_TEXTS.length], createTime: at(k), likeNum: k, headIcon: '',
+        id: 1000 + i * 10 + k,
+        themeId: 100 + i,
+        replyCommentId: 0,
+        userName: COMMENTERS[(i + k) % COMMENTERS.length],
+        content: COMMENT_TEXTS[(i + k) % COMMENT_TEXTS.length],
+        createTime: at(k),
+        likeNum: k,
+        headIcon: '',
       })
   // 王督导 starts with seven favourites (two pages of the personal centre) and two praised videos
-  marks.set(MARKED_MEMBER, { fav: new Set([101, 102, 103, 104, 105, 106, 107]), like: new Set([102, 103]), commentLike: new Set() })
+  marks.set(MARKED_MEMBER, {
+    fav: new Set([101, 102, 103, 104, 105, 106, 107]),
+    like: new Set([102, 103]),
+    commentLike: new Set(),
+  })
 }
 seed()
 
@@ -253,7 +299,8 @@ export const firstModuleApiHandlers: RequestHandler[] = [
     if (!content) return fail('000020', '评论内容不能为空')
     const video = videos.find((v) => v.videoId === num(b.themeId))
     if (!video) return fail('000404', '视频不存在')
-    const replyTo = b.replyCommentId != null ? comments.find((c) => c.id === num(b.replyCommentId)) : undefined
+    const replyTo =
+      b.replyCommentId != null ? comments.find((c) => c.id === num(b.replyCommentId)) : undefined
     if (b.replyCommentId != null && !replyTo) return fail('000404', '评论不存在')
     // a reply to a reply joins its comment's thread
     const root = replyTo && replyTo.replyCommentId ? replyTo.replyCommentId : (replyTo?.id ?? 0)

@@ -73,5 +73,4 @@ export const lecturerApiHandlers: RequestHandler[] = [
     const info = baseInfo(c.origin, Number(c.body.lecturerId))
     return info ? ok(info) : fail('000404', '讲师不存在')
   }),
-
 ]

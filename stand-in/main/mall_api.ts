@@ -2,7 +2,15 @@ import { http, type RequestHandler } from 'msw'
 import { Settings } from '@/common/config/settings'
 import { dateTimeText, dayAtText } from '../clock'
 import { bodyOf, fail, ok, pageOf } from '../envelope'
-import { academyName, ALL_GOODS, goodsById, lecturerName, MALL_GOODS, sellerOf, type SampleGoods } from './catalogue'
+import {
+  academyName,
+  ALL_GOODS,
+  goodsById,
+  lecturerName,
+  MALL_GOODS,
+  sellerOf,
+  type SampleGoods,
+} from './catalogue'
 import { signedInMember } from './members'
 
 const main = (path: string) => `*/mock/main/${path}`
@@ -52,9 +60,15 @@ export function variantsOf(origin: string, g: SampleGoods) {
 // ---- checkout: how each goods is delivered ----
 // Courses need no delivery ("WX"); some come with printed workbooks that the shop sends or that
 // are fetched at one of its centres. The freight template belongs to the goods that are sent.
-export const GOODS_LOGISTICS: Record<string, string> = { '9201': 'PS ZT', '9203': 'ZT', '9205': 'ZT,WX,PS', '9207': 'PS' }
+export const GOODS_LOGISTICS: Record<string, string> = {
+  '9201': 'PS ZT',
+  '9203': 'ZT',
+  '9205': 'ZT,WX,PS',
+  '9207': 'PS',
+}
 export const logisticsOf = (goodsId: string): string => GOODS_LOGISTICS[goodsId] ?? 'WX'
-export const freightTemplateOf = (goodsId: string): string => (logisticsOf(goodsId).includes('PS') ? 'T-KD-' + goodsId : '')
+export const freightTemplateOf = (goodsId: string): string =>
+  logisticsOf(goodsId).includes('PS') ? 'T-KD-' + goodsId : ''
 // ---- end of the checkout's delivery modes ----
 
 function detailOf(origin: string, g: SampleGoods) {
@@ -233,7 +247,13 @@ function seedReviews(): SampleReview[] {
     images: i % 4 === 0 ? ['r' + i + 'a', 'r' + i + 'b'] : [],
     reply: i % 3 === 0 ? SELLER_REPLIES[i % 2] : '',
     time: sampleTime(27 - i),
-    line: { orderId: 'SO2026020100' + String(i).padStart(2, '0'), goodsName: g.name, specName: '标准版', id: 881000 + i, shopId: g.shopId },
+    line: {
+      orderId: 'SO2026020100' + String(i).padStart(2, '0'),
+      goodsName: g.name,
+      specName: '标准版',
+      id: 881000 + i,
+      shopId: g.shopId,
+    },
   }))
   const g3 = MALL_GOODS[2]
   const own: SampleReview = {
@@ -247,7 +267,13 @@ function seedReviews(): SampleReview[] {
     images: [],
     reply: SELLER_REPLIES[0],
     time: sampleTime(3),
-    line: { orderId: 'SO20260115000001', goodsName: g3.name, specName: '标准版', id: 880099, shopId: g3.shopId },
+    line: {
+      orderId: 'SO20260115000001',
+      goodsName: g3.name,
+      specName: '标准版',
+      id: 880099,
+      shopId: g3.shopId,
+    },
   }
   return [...of9201, own]
 }
@@ -255,7 +281,11 @@ function seedReviews(): SampleReview[] {
 /** The sample buyer's twelve bought goods (9201–9212) waiting for a review: two pages of ten. */
 const seedBought = (): BoughtLine[] =>
   MALL_GOODS.map((g, i) => ({
-    id: 880001 + i, orderId: 'SO20260301' + String(100001 + i), goods: g, specName: i % 3 === 0 ? '进阶版' : '标准版', boughtAt: BOUGHT_AT,
+    id: 880001 + i,
+    orderId: 'SO20260301' + String(100001 + i),
+    goods: g,
+    specName: i % 3 === 0 ? '进阶版' : '标准版',
+    boughtAt: BOUGHT_AT,
   }))
 
 let reviews = seedReviews()
@@ -279,7 +309,13 @@ function reviewRecord(origin: string, r: SampleReview) {
     evalGoodsId: r.id,
     isEnabled: 1,
   })
-  const contentList = [content(r.body, r.images.map((p) => (p.startsWith('http') ? p : reviewPicture(origin, p))), 'CP')]
+  const contentList = [
+    content(
+      r.body,
+      r.images.map((p) => (p.startsWith('http') ? p : reviewPicture(origin, p))),
+      'CP',
+    ),
+  ]
   if (r.reply) contentList.push(content(r.reply, [], 'HF'))
   return {
     id: r.id,
@@ -322,27 +358,46 @@ function boughtRecord(origin: string, l: BoughtLine) {
   }
 }
 
-const score = (v: unknown) => (Number.isInteger(v) && (v as number) >= 1 && (v as number) <= 5 ? (v as number) : null)
-const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+const score = (v: unknown) =>
+  Number.isInteger(v) && (v as number) >= 1 && (v as number) <= 5 ? (v as number) : null
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  !!v && typeof v === 'object' && !Array.isArray(v)
 
 /** The review of `addEvalOrder`, checked as the service checks it; a text says what is wrong. */
-function reviewOf(body: Record<string, unknown>, line: BoughtLine): Omit<SampleReview, 'id' | 'boId' | 'userName' | 'headIcon' | 'time'> | string {
+function reviewOf(
+  body: Record<string, unknown>,
+  line: BoughtLine,
+): Omit<SampleReview, 'id' | 'boId' | 'userName' | 'headIcon' | 'time'> | string {
   if (body.systemId !== String(Settings.systemId) || body.tradingRole !== 'BUYER') return '参数错误'
-  if (body.orderId !== line.orderId || body.shopId !== line.goods.shopId || body.evaluatedBoId !== 'seller' + line.goods.shopId)
+  if (
+    body.orderId !== line.orderId ||
+    body.shopId !== line.goods.shopId ||
+    body.evaluatedBoId !== 'seller' + line.goods.shopId
+  )
     return '订单信息不符'
   const shop = body.evaluateIndicateReqFormList
-  if (!Array.isArray(shop) || shop.map((s) => (isObject(s) ? s.indicateCode : null)).join() !== 'FHSD,FWTD,WLSD') return '请完成店铺评分'
+  if (
+    !Array.isArray(shop) ||
+    shop.map((s) => (isObject(s) ? s.indicateCode : null)).join() !== 'FHSD,FWTD,WLSD'
+  )
+    return '请完成店铺评分'
   if (!shop.every((s) => score((s as Record<string, unknown>).indicateVal) !== null)) return '评分须为1到5星'
   const goods = Array.isArray(body.evaluateGoodsReqFormList) ? body.evaluateGoodsReqFormList[0] : null
   if (!isObject(goods) || goods.goodsId !== line.goods.id) return '商品信息不符'
   const s = score(goods.compositeScore)
   const indicate = goods.evaluateIndicate
-  if (s === null || !isObject(indicate) || indicate.indicateCode !== 'SPMY' || indicate.indicateVal !== s) return '评分须为1到5星'
+  if (s === null || !isObject(indicate) || indicate.indicateCode !== 'SPMY' || indicate.indicateVal !== s)
+    return '评分须为1到5星'
   if (goods.compositeLevel !== levelOf(s)) return '评价等级与评分不符'
   const content = Array.isArray(goods.evaluateContentReqFormList) ? goods.evaluateContentReqFormList[0] : null
-  if (!isObject(content) || typeof content.evaluateBody !== 'string' || !content.evaluateBody) return '请输入商品评价内容'
+  if (!isObject(content) || typeof content.evaluateBody !== 'string' || !content.evaluateBody)
+    return '请输入商品评价内容'
   const images = content.imageList
-  if (!Array.isArray(images) || images.length > 9 || !images.every((u) => typeof u === 'string' && /^https?:\/\//.test(u)))
+  if (
+    !Array.isArray(images) ||
+    images.length > 9 ||
+    !images.every((u) => typeof u === 'string' && /^https?:\/\//.test(u))
+  )
     return '图片地址不合法'
   return {
     goodsId: line.goods.id,
@@ -350,7 +405,13 @@ function reviewOf(body: Record<string, unknown>, line: BoughtLine): Omit<SampleR
     body: content.evaluateBody,
     images: images as string[],
     reply: '',
-    line: { orderId: line.orderId, goodsName: line.goods.name, specName: line.specName, id: line.id, shopId: line.goods.shopId },
+    line: {
+      orderId: line.orderId,
+      goodsName: line.goods.name,
+      specName: line.specName,
+      id: line.id,
+      shopId: line.goods.shopId,
+    },
   }
 }
 
@@ -389,9 +450,19 @@ mallApiHandlers.push(
     if (typeof body.orderGoodsId !== 'string' || !line) return fail('000001', '该商品已评价或不存在')
     const review = reviewOf(body, line)
     if (typeof review === 'string') return fail('000001', review)
-    bought.set(member.boId, lines.filter((l) => l !== line))
+    bought.set(
+      member.boId,
+      lines.filter((l) => l !== line),
+    )
     const time = nowText()
-    reviews.unshift({ ...review, id: nextReviewId++, boId: member.boId, userName: member.userName, headIcon: member.headIcon, time })
+    reviews.unshift({
+      ...review,
+      id: nextReviewId++,
+      boId: member.boId,
+      userName: member.userName,
+      headIcon: member.headIcon,
+      time,
+    })
     return ok(null)
   }),
 )
@@ -404,12 +475,18 @@ export function awaitsReview(boId: string, orderId: string): boolean {
 }
 
 /** A received order's goods line starts waiting for its review: the goods just received leads "待评价". */
-export function awaitReview(boId: string, line: { id: number; orderId: string; goodsId: string; specName: string; boughtAt: string }): void {
+export function awaitReview(
+  boId: string,
+  line: { id: number; orderId: string; goodsId: string; specName: string; boughtAt: string },
+): void {
   const goods = goodsById(line.goodsId)
   if (!goods) return
   const lines = bought.get(boId) ?? []
   if (lines.some((l) => l.id === line.id)) return
-  bought.set(boId, [{ id: line.id, orderId: line.orderId, goods, specName: line.specName, boughtAt: line.boughtAt }, ...lines])
+  bought.set(boId, [
+    { id: line.id, orderId: line.orderId, goods, specName: line.specName, boughtAt: line.boughtAt },
+    ...lines,
+  ])
 }
 
 // ---- end of the orders' review link ----

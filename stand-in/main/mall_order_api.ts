@@ -4,7 +4,16 @@ import { dateTimeText, dayAtText, minutesBeforeStart } from '../clock'
 import { bodyOf, fail, ok, pageOf } from '../envelope'
 import { goodsById } from './catalogue'
 import { enrolBoughtCourse, resetBoughtCourses } from './course_api'
-import { awaitReview, awaitsReview, BOUGHT_AT, freightTemplateOf, logisticsOf, MALL_GOODS, variantsOf, type SampleGoods } from './mall_api'
+import {
+  awaitReview,
+  awaitsReview,
+  BOUGHT_AT,
+  freightTemplateOf,
+  logisticsOf,
+  MALL_GOODS,
+  variantsOf,
+  type SampleGoods,
+} from './mall_api'
 import { rejectUnsigned, sessionOf, type Member } from './members'
 
 /*
@@ -30,23 +39,86 @@ interface Address {
 /** Delivery addresses by member phone; 王督导 has none, so his checkout offers "添加收货地址". */
 const ADDRESSES: Record<string, Address[]> = {
   '13800000001': [
-    { id: 12, areaId: 110105, areaAxis: '110000,110100,110105', areaFullName: '北京市北京市朝阳区', addr: '建国路88号2单元301', name: '张小明', tel: '13800000001', isDefault: 0 },
-    { id: 13, areaId: 310115, areaAxis: '310000,310100,310115', areaFullName: '上海市上海市浦东新区', addr: '世纪大道100号', name: '张明', tel: '13800000001', isDefault: 1 },
-    { id: 14, areaId: 650102, areaAxis: '650000,650100,650102', areaFullName: '新疆维吾尔自治区乌鲁木齐市天山区', addr: '人民路1号', name: '张明', tel: '13800000001', isDefault: 0 },
+    {
+      id: 12,
+      areaId: 110105,
+      areaAxis: '110000,110100,110105',
+      areaFullName: '北京市北京市朝阳区',
+      addr: '建国路88号2单元301',
+      name: '张小明',
+      tel: '13800000001',
+      isDefault: 0,
+    },
+    {
+      id: 13,
+      areaId: 310115,
+      areaAxis: '310000,310100,310115',
+      areaFullName: '上海市上海市浦东新区',
+      addr: '世纪大道100号',
+      name: '张明',
+      tel: '13800000001',
+      isDefault: 1,
+    },
+    {
+      id: 14,
+      areaId: 650102,
+      areaAxis: '650000,650100,650102',
+      areaFullName: '新疆维吾尔自治区乌鲁木齐市天山区',
+      addr: '人民路1号',
+      name: '张明',
+      tel: '13800000001',
+      isDefault: 0,
+    },
   ],
   '13800000002': [
-    { id: 21, areaId: 440106, areaAxis: '440000,440100,440106', areaFullName: '广东省广州市天河区', addr: '天河路385号', name: '李芳', tel: '13800000002', isDefault: 1 },
+    {
+      id: 21,
+      areaId: 440106,
+      areaAxis: '440000,440100,440106',
+      areaFullName: '广东省广州市天河区',
+      addr: '天河路385号',
+      name: '李芳',
+      tel: '13800000002',
+      isDefault: 1,
+    },
   ],
 }
 
 /** Pick-up points by shop. */
 const PICK_UP_POINTS: Record<string, Address[]> = {
   '4001': [
-    { id: 7, areaId: 110105, areaAxis: '110000,110100,110105', areaFullName: '北京市北京市朝阳区', addr: '望京街10号', name: '禾川家庭教育中心·望京校区', tel: '4008001234', isDefault: 1 },
-    { id: 8, areaId: 110108, areaAxis: '110000,110100,110108', areaFullName: '北京市北京市海淀区', addr: '中关村大街27号', name: '禾川家庭教育中心·海淀校区', tel: '4008001234', isDefault: 0 },
+    {
+      id: 7,
+      areaId: 110105,
+      areaAxis: '110000,110100,110105',
+      areaFullName: '北京市北京市朝阳区',
+      addr: '望京街10号',
+      name: '禾川家庭教育中心·望京校区',
+      tel: '4008001234',
+      isDefault: 1,
+    },
+    {
+      id: 8,
+      areaId: 110108,
+      areaAxis: '110000,110100,110108',
+      areaFullName: '北京市北京市海淀区',
+      addr: '中关村大街27号',
+      name: '禾川家庭教育中心·海淀校区',
+      tel: '4008001234',
+      isDefault: 0,
+    },
   ],
   '3001': [
-    { id: 9, areaId: 310104, areaAxis: '310000,310100,310104', areaFullName: '上海市上海市徐汇区', addr: '漕溪北路18号', name: '禾川学苑·徐汇服务点', tel: '4008001234', isDefault: 1 },
+    {
+      id: 9,
+      areaId: 310104,
+      areaAxis: '310000,310100,310104',
+      areaFullName: '上海市上海市徐汇区',
+      addr: '漕溪北路18号',
+      name: '禾川学苑·徐汇服务点',
+      tel: '4008001234',
+      isDefault: 1,
+    },
   ],
 }
 
@@ -145,7 +217,12 @@ function seedOrder(seed: OrderSeed): StandInOrder {
   return order
 }
 
-const unpaid = { type: 'INIT', paymentStatus: 'INIT', sendStatus: 'WAITING', receiveStatus: 'WAITING' } as const
+const unpaid = {
+  type: 'INIT',
+  paymentStatus: 'INIT',
+  sendStatus: 'WAITING',
+  receiveStatus: 'WAITING',
+} as const
 
 /**
  * 张小明's orders, newest first: unpaid ones (online, part-paid ZXDF, offline, waiting for the
@@ -155,21 +232,94 @@ const unpaid = { type: 'INIT', paymentStatus: 'INIT', sendStatus: 'WAITING', rec
  */
 function seedOrders(): StandInOrder[] {
   const seeds = [
-    seedOrder({ id: 'SO20260312100001', goodsIndex: 4, createTime: dateTimeText(minutesBeforeStart(25)), ...unpaid }),
-    seedOrder({ id: 'SO20260311100002', goodsIndex: 5, createTime: dayAtText(-1, 20, 3), ...unpaid, type: 'FORMAL', payment: 'ZXDF', paymentStatus: 'PART', paidCents: 5000 }),
-    seedOrder({ id: 'SO20260310100003', goodsIndex: 7, createTime: dayAtText(-2, 15, 40), ...unpaid, payment: 'XX' }),
-    seedOrder({ id: 'SO20260309100004', goodsIndex: 9, createTime: dayAtText(-3, 11, 26), ...unpaid, type: 'FORMAL', confirmStatus: 'WAIT' }),
-    seedOrder({ id: 'SO20260308100005', goodsIndex: 6, createTime: dayAtText(-4, 10, 5), sendStatus: 'WAITING', receiveStatus: 'WAITING' }),
-    seedOrder({ id: 'SO20260307100006', goodsIndex: 0, createTime: dayAtText(-5, 19, 30), receiveStatus: 'WAITING' }),
-    seedOrder({ id: 'SO20260306100007', goodsIndex: 2, createTime: dayAtText(-6, 8, 45), receiveStatus: 'WAITING', num: 2 }),
+    seedOrder({
+      id: 'SO20260312100001',
+      goodsIndex: 4,
+      createTime: dateTimeText(minutesBeforeStart(25)),
+      ...unpaid,
+    }),
+    seedOrder({
+      id: 'SO20260311100002',
+      goodsIndex: 5,
+      createTime: dayAtText(-1, 20, 3),
+      ...unpaid,
+      type: 'FORMAL',
+      payment: 'ZXDF',
+      paymentStatus: 'PART',
+      paidCents: 5000,
+    }),
+    seedOrder({
+      id: 'SO20260310100003',
+      goodsIndex: 7,
+      createTime: dayAtText(-2, 15, 40),
+      ...unpaid,
+      payment: 'XX',
+    }),
+    seedOrder({
+      id: 'SO20260309100004',
+      goodsIndex: 9,
+      createTime: dayAtText(-3, 11, 26),
+      ...unpaid,
+      type: 'FORMAL',
+      confirmStatus: 'WAIT',
+    }),
+    seedOrder({
+      id: 'SO20260308100005',
+      goodsIndex: 6,
+      createTime: dayAtText(-4, 10, 5),
+      sendStatus: 'WAITING',
+      receiveStatus: 'WAITING',
+    }),
+    seedOrder({
+      id: 'SO20260307100006',
+      goodsIndex: 0,
+      createTime: dayAtText(-5, 19, 30),
+      receiveStatus: 'WAITING',
+    }),
+    seedOrder({
+      id: 'SO20260306100007',
+      goodsIndex: 2,
+      createTime: dayAtText(-6, 8, 45),
+      receiveStatus: 'WAITING',
+      num: 2,
+    }),
     ...MALL_GOODS.map((_g, i) =>
-      seedOrder({ id: 'SO20260301' + String(100001 + i), goodsIndex: i, createTime: BOUGHT_AT, reviewable: true }),
+      seedOrder({
+        id: 'SO20260301' + String(100001 + i),
+        goodsIndex: i,
+        createTime: BOUGHT_AT,
+        reviewable: true,
+      }),
     ),
-    seedOrder({ id: 'SO20260220100008', goodsIndex: 8, createTime: dayAtText(-20, 14, 10), ...unpaid, cancelStatus: 'CANCELLED' }),
-    seedOrder({ id: 'SO20260218100009', goodsIndex: 10, createTime: dayAtText(-22, 16, 22), refundsStatus: 'DONE' }),
-    seedOrder({ id: 'SO20260216100010', goodsIndex: 11, createTime: dayAtText(-24, 9, 58), refundsStatus: 'FAILED', sendStatus: 'WAITING', receiveStatus: 'WAITING' }),
+    seedOrder({
+      id: 'SO20260220100008',
+      goodsIndex: 8,
+      createTime: dayAtText(-20, 14, 10),
+      ...unpaid,
+      cancelStatus: 'CANCELLED',
+    }),
+    seedOrder({
+      id: 'SO20260218100009',
+      goodsIndex: 10,
+      createTime: dayAtText(-22, 16, 22),
+      refundsStatus: 'DONE',
+    }),
+    seedOrder({
+      id: 'SO20260216100010',
+      goodsIndex: 11,
+      createTime: dayAtText(-24, 9, 58),
+      refundsStatus: 'FAILED',
+      sendStatus: 'WAITING',
+      receiveStatus: 'WAITING',
+    }),
     seedOrder({ id: 'SO20260115000001', goodsIndex: 2, createTime: dayAtText(-60, 10), reviewable: true }),
-    seedOrder({ id: 'SO20260110100011', goodsIndex: 1, createTime: dayAtText(-65, 13), ...unpaid, type: 'INVALID' }),
+    seedOrder({
+      id: 'SO20260110100011',
+      goodsIndex: 1,
+      createTime: dayAtText(-65, 13),
+      ...unpaid,
+      type: 'INVALID',
+    }),
   ]
   seeds.forEach((o, i) => (o.lineId = 860001 + i))
   // the lines of the review stand-in keep their ids
@@ -201,10 +351,15 @@ export const SENT_AFTER_MS = 10_000
 /** The shop sends the orders paid at least `SENT_AFTER_MS` ago (as seen on the world's clock). */
 function sendDue(now = Date.now()): void {
   for (const o of orders)
-    if (o.paidAt !== null && o.sendStatus === 'WAITING' && o.cancelStatus === 'INIT' && o.refundsStatus === 'INIT' && now - o.paidAt >= SENT_AFTER_MS)
+    if (
+      o.paidAt !== null &&
+      o.sendStatus === 'WAITING' &&
+      o.cancelStatus === 'INIT' &&
+      o.refundsStatus === 'INIT' &&
+      now - o.paidAt >= SENT_AFTER_MS
+    )
       o.sendStatus = 'DONE'
 }
-
 
 /** The member of a request, or the reply that refuses it. */
 function buyerOf(request: Request): { member: Member } | { refused: Response } {
@@ -413,7 +568,8 @@ function orderRecord(origin: string, o: StandInOrder) {
     cancelStatus: o.cancelStatus,
     refundsStatus: o.refundsStatus,
     paymentStatus: o.paymentStatus,
-    paymentStatusCn: o.paymentStatus === 'DONE' ? '已支付' : o.paymentStatus === 'PART' ? '部分支付' : '未支付',
+    paymentStatusCn:
+      o.paymentStatus === 'DONE' ? '已支付' : o.paymentStatus === 'PART' ? '部分支付' : '未支付',
     sendStatus: o.sendStatus,
     receiveStatus: o.receiveStatus,
     buyerFeedback: feedbackOf(o),
@@ -456,7 +612,13 @@ const REFUND_STATES: string[] = ['INIT', 'SELLER_REJECT', 'CANCEL', 'EXIST']
 function receive(o: StandInOrder): void {
   o.sendStatus = o.receiveStatus = 'DONE'
   o.reviewable = true
-  awaitReview(o.buyer, { id: o.lineId, orderId: o.id, goodsId: o.goods.id, specName: o.specName, boughtAt: o.createTime })
+  awaitReview(o.buyer, {
+    id: o.lineId,
+    orderId: o.id,
+    goodsId: o.goods.id,
+    specName: o.specName,
+    boughtAt: o.createTime,
+  })
 }
 
 /**
@@ -465,18 +627,26 @@ function receive(o: StandInOrder): void {
  */
 function matchesFilter(o: StandInOrder, b: Body): boolean {
   const is = (key: string, value: string) => typeof b[key] !== 'string' || b[key] === value
-  const inList = (key: string, value: string) => !Array.isArray(b[key]) || (b[key] as unknown[]).includes(value)
+  const inList = (key: string, value: string) =>
+    !Array.isArray(b[key]) || (b[key] as unknown[]).includes(value)
   if (!inList('paymentStatusList', o.paymentStatus) || !inList('typesList', o.type)) return false
   if (!inList('refundsStatusList', o.refundsStatus)) return false
-  if (!is('paymentStatus', o.paymentStatus) || !is('sendStatus', o.sendStatus) || !is('receiveStatus', o.receiveStatus)) return false
+  if (
+    !is('paymentStatus', o.paymentStatus) ||
+    !is('sendStatus', o.sendStatus) ||
+    !is('receiveStatus', o.receiveStatus)
+  )
+    return false
   if (!is('cancelStatus', o.cancelStatus)) return false
-  if (b.sendStatus === 'WAITING' && (o.paymentStatus !== 'DONE' || o.cancelStatus === 'CANCELLED')) return false
+  if (b.sendStatus === 'WAITING' && (o.paymentStatus !== 'DONE' || o.cancelStatus === 'CANCELLED'))
+    return false
   if ((b.buyerFeedback === 0 || b.buyerFeedback === 1) && feedbackOf(o) !== b.buyerFeedback) return false
   const kw = typeof b.keywords === 'string' ? b.keywords.trim() : ''
   return !kw || o.id.includes(kw) || o.goods.name.includes(kw)
 }
 
-const orderOfPayId = (member: Member, payId: unknown) => orders.find((o) => o.buyer === member.boId && o.payId === payId)
+const orderOfPayId = (member: Member, payId: unknown) =>
+  orders.find((o) => o.buyer === member.boId && o.payId === payId)
 const ownOrder = (member: Member, id: unknown) => orders.find((o) => o.buyer === member.boId && o.id === id)
 
 export const mallOrderApiHandlers: RequestHandler[] = [
@@ -491,7 +661,8 @@ export const mallOrderApiHandlers: RequestHandler[] = [
     const who = buyerOf(request)
     if ('refused' in who) return who.refused
     const b = await bodyOf(request)
-    if (b.type === 'SH') return ok((ADDRESSES[who.member.phone] ?? []).map((a) => addressRecord(a, 'SH', who.member.boId)))
+    if (b.type === 'SH')
+      return ok((ADDRESSES[who.member.phone] ?? []).map((a) => addressRecord(a, 'SH', who.member.boId)))
     if (b.type === 'ZT') {
       const busId = typeof b.busId === 'string' ? b.busId : ''
       const all = (PICK_UP_POINTS[busId] ?? []).map((a) => addressRecord(a, 'ZT', busId))
@@ -525,7 +696,10 @@ export const mallOrderApiHandlers: RequestHandler[] = [
       type: 'NUM',
       tId: l.tId,
     }))
-    return ok({ totalMoney: quoted.reduce((sum, q) => sum + q.freightMoney, 0), goodsFreightResFormList: quoted })
+    return ok({
+      totalMoney: quoted.reduce((sum, q) => sum + q.freightMoney, 0),
+      goodsFreightResFormList: quoted,
+    })
   }),
   http.post(main('api/buyer/trading/order/orderSubmit'), async ({ request }) => {
     const who = buyerOf(request)
@@ -571,7 +745,16 @@ export const mallOrderApiHandlers: RequestHandler[] = [
       paymentStatus: o.paymentStatus,
       systemId: 164,
       paymentBizResFormList: [
-        { id: 1, bizId: o.id, tradeId: o.id, tradeType: 'MALL', tradeTypeCn: '商城订单', bizAmount: cents, tradeAmount: cents, paymentStatus: o.paymentStatus },
+        {
+          id: 1,
+          bizId: o.id,
+          tradeId: o.id,
+          tradeType: 'MALL',
+          tradeTypeCn: '商城订单',
+          bizAmount: cents,
+          tradeAmount: cents,
+          paymentStatus: o.paymentStatus,
+        },
       ],
     })
   }),
@@ -581,13 +764,21 @@ export const mallOrderApiHandlers: RequestHandler[] = [
     const b = await bodyOf(request)
     const o = orderOfPayId(who.member, b.bizId)
     if (!o) return fail('500', '支付单不存在')
-    const channel = PAY_CHANNELS.find((c) => c.paymentCode === b.paymentCode && c.channelType === b.channelType)
+    const channel = PAY_CHANNELS.find(
+      (c) => c.paymentCode === b.paymentCode && c.channelType === b.channelType,
+    )
     if (!channel || b.relationChannel !== '') return fail('500', '支付方式不可用')
     if (o.cancelStatus === 'CANCELLED') return fail('500', '订单已取消')
     if (o.paymentStatus === 'DONE') return fail('500', '订单已支付')
     if (channel.channelType !== 'VIRTUAL')
       // the mini program takes the payment from here; the order stays unpaid in the stand-in
-      return ok({ mode: 'MINI_PROGRAM', miniProgramPath: '/pageCommon/appPay/appPay', miniProgramOrgId: 'gh_0000000000ab', appId: 'wx0000000000000000', cashierUrl: '' })
+      return ok({
+        mode: 'MINI_PROGRAM',
+        miniProgramPath: '/pageCommon/appPay/appPay',
+        miniProgramOrgId: 'gh_0000000000ab',
+        appId: 'wx0000000000000000',
+        cashierUrl: '',
+      })
     const balance = balances.get(o.buyer) ?? START_BALANCE
     const cents = dueCents(o)
     if (cents > Math.round(balance * 100)) return fail('500', '余额不足')
@@ -608,7 +799,9 @@ export const mallOrderApiHandlers: RequestHandler[] = [
     const b = await bodyOf(request)
     const origin = new URL(request.url).origin
     sendDue()
-    const mine = orders.filter((o) => o.buyer === who.member.boId && matchesFilter(o, b)).map((o) => orderRecord(origin, o))
+    const mine = orders
+      .filter((o) => o.buyer === who.member.boId && matchesFilter(o, b))
+      .map((o) => orderRecord(origin, o))
     return ok(pageOf(mine, Number(b.pageNum), Number(b.pageSize)))
   }),
   http.post(main('api/buyer/trading/order/cancelOrder'), async ({ request }) => {
@@ -617,7 +810,8 @@ export const mallOrderApiHandlers: RequestHandler[] = [
     const b = await bodyOf(request)
     const o = ownOrder(who.member, b.id)
     if (!o) return fail('500', '订单不存在')
-    if (o.type !== 'INIT' || o.paymentStatus !== 'INIT' || o.cancelStatus === 'CANCELLED') return fail('500', '该订单不能取消')
+    if (o.type !== 'INIT' || o.paymentStatus !== 'INIT' || o.cancelStatus === 'CANCELLED')
+      return fail('500', '该订单不能取消')
     o.cancelStatus = 'CANCELLED'
     return ok('取消成功')
   }),
@@ -627,7 +821,12 @@ export const mallOrderApiHandlers: RequestHandler[] = [
     const o = ownOrder(who.member, (await bodyOf(request)).id)
     if (!o) return fail('500', '订单不存在')
     sendDue()
-    if (o.paymentStatus !== 'DONE' || o.sendStatus !== 'DONE' || o.receiveStatus === 'DONE' || !REFUND_STATES.includes(o.refundsStatus))
+    if (
+      o.paymentStatus !== 'DONE' ||
+      o.sendStatus !== 'DONE' ||
+      o.receiveStatus === 'DONE' ||
+      !REFUND_STATES.includes(o.refundsStatus)
+    )
       return fail('500', '该订单不能确认收货')
     receive(o)
     return ok('确认收货成功')

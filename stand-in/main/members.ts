@@ -21,9 +21,45 @@ export interface Member {
 export const STAND_IN_SMS_CODE = '123456'
 
 const seed: Member[] = [
-  { boId: '1790000000000000001', phone: '13800000001', password: 'Talvex2024', userName: '张小明', gender: 'M', headIcon: '', isLecturer: false, isAssistant: false, isSupervisor: false, realName: '张明', birthday: '2012-05-01' },
-  { boId: '1790000000000000002', phone: '13800000002', password: 'Talvex2024', userName: '李老师', gender: 'F', headIcon: '', isLecturer: true, isAssistant: false, isSupervisor: false, realName: '李芳', birthday: '1988-09-12' },
-  { boId: '1790000000000000003', phone: '13800000003', password: 'Talvex2024', userName: '王督导', gender: 'M', headIcon: '', isLecturer: false, isAssistant: true, isSupervisor: true, realName: '王强', birthday: '1985-03-20' },
+  {
+    boId: '1790000000000000001',
+    phone: '13800000001',
+    password: 'Talvex2024',
+    userName: '张小明',
+    gender: 'M',
+    headIcon: '',
+    isLecturer: false,
+    isAssistant: false,
+    isSupervisor: false,
+    realName: '张明',
+    birthday: '2012-05-01',
+  },
+  {
+    boId: '1790000000000000002',
+    phone: '13800000002',
+    password: 'Talvex2024',
+    userName: '李老师',
+    gender: 'F',
+    headIcon: '',
+    isLecturer: true,
+    isAssistant: false,
+    isSupervisor: false,
+    realName: '李芳',
+    birthday: '1988-09-12',
+  },
+  {
+    boId: '1790000000000000003',
+    phone: '13800000003',
+    password: 'Talvex2024',
+    userName: '王督导',
+    gender: 'M',
+    headIcon: '',
+    isLecturer: false,
+    isAssistant: true,
+    isSupervisor: true,
+    realName: '王强',
+    birthday: '1985-03-20',
+  },
 ]
 
 const members = new Map(seed.map((m) => [m.phone, { ...m }]))
@@ -32,7 +68,8 @@ export const PHONE = /^1\d{10}$/
 
 export const memberByPhone = (phone: string): Member | undefined => members.get(phone)
 
-export const memberByBoId = (boId: string): Member | undefined => [...members.values()].find((m) => m.boId === boId)
+export const memberByBoId = (boId: string): Member | undefined =>
+  [...members.values()].find((m) => m.boId === boId)
 
 /** An SMS login of an unknown phone registers it, as the service does. */
 export function registerPhone(phone: string): Member {
@@ -77,7 +114,8 @@ export function memberOfToken(token: string | null): Member | undefined {
   return m ? members.get(unb64(m[1])) : undefined
 }
 
-export const smsTokenFor = (phone: string, purpose: 'login' | 'reset'): string => `sms.${purpose}.${b64(phone)}`
+export const smsTokenFor = (phone: string, purpose: 'login' | 'reset'): string =>
+  `sms.${purpose}.${b64(phone)}`
 
 // SMS tokens of the password reset whose code was checked, while the stand-in runs
 const verifiedResetTokens = new Set<string>()
@@ -85,7 +123,9 @@ const verifiedResetTokens = new Set<string>()
 export const markVerified = (smsToken: string): void => void verifiedResetTokens.add(smsToken)
 
 export const isVerifiedFor = (smsToken: unknown, phone: string): boolean =>
-  typeof smsToken === 'string' && verifiedResetTokens.has(smsToken) && smsToken === smsTokenFor(phone, 'reset')
+  typeof smsToken === 'string' &&
+  verifiedResetTokens.has(smsToken) &&
+  smsToken === smsTokenFor(phone, 'reset')
 
 export const smsTokenMatches = (smsToken: unknown, phone: string, purpose: 'login' | 'reset'): boolean =>
   smsToken === smsTokenFor(phone, purpose)

@@ -1,7 +1,15 @@
 import { http, type RequestHandler } from 'msw'
 import { Settings } from '@/common/config/settings'
 import { bodyOf, fail, ok, pageOf } from '../envelope'
-import { counselorRecord, growthLogRecord, isStudentOf, isTeacherOf, sampleCounselors, sampleGrowthLogs, sampleTerms } from './course_data'
+import {
+  counselorRecord,
+  growthLogRecord,
+  isStudentOf,
+  isTeacherOf,
+  sampleCounselors,
+  sampleGrowthLogs,
+  sampleTerms,
+} from './course_data'
 import { rejectUnsigned, sessionOf, signedInMember, type Member } from './members'
 
 const main = (path: string) => `*/mock/main/${path}`
@@ -42,10 +50,13 @@ export const mineApiHandlers: RequestHandler[] = [
     const keys = ['userName', 'headIcon', 'birthday', 'gender']
     if (!keys.every((k) => k in body)) return fail('000001', '参数错误')
     const { userName, headIcon, birthday, gender } = body
-    if (userName !== null && (typeof userName !== 'string' || !userName.trim() || userName.length > 50)) return fail('000001', '昵称不合法')
+    if (userName !== null && (typeof userName !== 'string' || !userName.trim() || userName.length > 50))
+      return fail('000001', '昵称不合法')
     if (gender !== null && gender !== 'M' && gender !== 'F') return fail('000001', '性别不合法')
-    if (birthday !== null && (typeof birthday !== 'string' || !DATE.test(birthday))) return fail('000001', '出生日期不合法')
-    if (headIcon !== null && (typeof headIcon !== 'string' || !/^https?:\/\//.test(headIcon))) return fail('000001', '头像地址不合法')
+    if (birthday !== null && (typeof birthday !== 'string' || !DATE.test(birthday)))
+      return fail('000001', '出生日期不合法')
+    if (headIcon !== null && (typeof headIcon !== 'string' || !/^https?:\/\//.test(headIcon)))
+      return fail('000001', '头像地址不合法')
     if (typeof userName === 'string') member.userName = userName
     if (typeof gender === 'string') member.gender = gender as Member['gender']
     if (typeof birthday === 'string') member.birthday = birthday
@@ -78,7 +89,9 @@ function counselingHandlers() {
       if (member instanceof Response) return member
       if (!member.isSupervisor) return fail('300403', '仅督导可查看')
       const body = await bodyOf(request)
-      const all = sampleCounselors().filter((c) => c.supervisors.includes(member.userName)).map(counselorRecord)
+      const all = sampleCounselors()
+        .filter((c) => c.supervisors.includes(member.userName))
+        .map(counselorRecord)
       const { list, pageNum, pageSize, total } = pageOf(all, whole(body.pageNum, 1), whole(body.pageSize, 6))
       return ok({ total, pageNum, pageSize, valueInfo: '', list })
     }),
@@ -90,11 +103,20 @@ function counselingHandlers() {
       const body = await bodyOf(request)
       const terms = new Set(
         sampleTerms()
-          .filter((t) => t.courseType === 1 && (isStudentOf(t, member) || isTeacherOf(t, member) || t.supervisor === member.userName))
+          .filter(
+            (t) =>
+              t.courseType === 1 &&
+              (isStudentOf(t, member) || isTeacherOf(t, member) || t.supervisor === member.userName),
+          )
           .map((t) => t.termId),
       )
       const now = new Date()
-      const all = body.logType === 3 ? sampleGrowthLogs().filter((g) => terms.has(g.termId)).map((g) => growthLogRecord(g, now)) : []
+      const all =
+        body.logType === 3
+          ? sampleGrowthLogs()
+              .filter((g) => terms.has(g.termId))
+              .map((g) => growthLogRecord(g, now))
+          : []
       const { list, pageNum, pageSize, total } = pageOf(all, whole(body.pageNum, 1), whole(body.pageSize, 6))
       return ok({ total, pageNum, pageSize, valueInfo: '', list })
     }),

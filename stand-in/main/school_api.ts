@@ -36,7 +36,16 @@ function item(origin: string, id: number, title: string, picture: string, href: 
 }
 
 function slot(code: string, name: string, detailList: unknown[]) {
-  return { code, name, id: code.length, type: 'IMG', maxNum: 10, isEnabled: 1, status: 'PUBLISHED', detailList }
+  return {
+    code,
+    name,
+    id: code.length,
+    type: 'IMG',
+    maxNum: 10,
+    isEnabled: 1,
+    status: 'PUBLISHED',
+    detailList,
+  }
 }
 
 export function lecturers(origin: string, shopId: string) {
@@ -106,7 +115,11 @@ function home(origin: string, isMyShop: boolean) {
       ]),
     ],
     ACADEMY_RECOMMEND: [
-      slot('ACADEMY_RECOMMEND', '推荐学苑', virtual.map((a, i) => item(origin, 21 + i, a.shopName, 'academy_' + a.id, link(a.id)))),
+      slot(
+        'ACADEMY_RECOMMEND',
+        '推荐学苑',
+        virtual.map((a, i) => item(origin, 21 + i, a.shopName, 'academy_' + a.id, link(a.id))),
+      ),
     ],
     INDEX_NAV: [
       {
@@ -122,7 +135,11 @@ function home(origin: string, isMyShop: boolean) {
       },
     ],
     INSTITUTION_ACADEMY_RECOMMEND: [
-      slot('INSTITUTION_ACADEMY_RECOMMEND', '机构学苑', real.map((a, i) => item(origin, 31 + i, a.shopName, 'academy_' + a.id, link(a.id)))),
+      slot(
+        'INSTITUTION_ACADEMY_RECOMMEND',
+        '机构学苑',
+        real.map((a, i) => item(origin, 31 + i, a.shopName, 'academy_' + a.id, link(a.id))),
+      ),
     ],
     INDEX_COURSES: courses(origin, '3001'),
   }
@@ -144,7 +161,15 @@ function academy(origin: string, a: Academy) {
 }
 
 function shop(a: Academy) {
-  return { id: a.id, shopName: a.shopName, shortName: a.shopName.slice(0, 4), shopType: 'ACADEMY', status: 'OPEN', systemId: Settings.systemId, isEnabled: 1 }
+  return {
+    id: a.id,
+    shopName: a.shopName,
+    shortName: a.shopName.slice(0, 4),
+    shopType: 'ACADEMY',
+    status: 'OPEN',
+    systemId: Settings.systemId,
+    isEnabled: 1,
+  }
 }
 
 export const schoolApiHandlers: RequestHandler[] = [

@@ -23,7 +23,8 @@ const TIMESCALE = 1000
 const DELTA = TIMESCALE / FPS
 
 const chromiumPath = () =>
-  process.env.CHROMIUM_PATH ?? execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim()
+  process.env.CHROMIUM_PATH ??
+  execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim()
 
 // ---- frames, encoded in the browser ----
 
@@ -32,7 +33,9 @@ async function encodeInBrowser() {
   try {
     const page = await browser.newPage()
     // WebCodecs needs a secure context
-    await page.route('https://media.local/**', (r) => r.fulfill({ body: '<!doctype html><title>media</title>', contentType: 'text/html' }))
+    await page.route('https://media.local/**', (r) =>
+      r.fulfill({ body: '<!doctype html><title>media</title>', contentType: 'text/html' }),
+    )
     await page.goto('https://media.local/')
     return await page.evaluate(
       async ({ W, H, FPS, FRAMES, GOP }) => {
@@ -70,7 +73,14 @@ async function encodeInBrowser() {
             throw e
           },
         })
-        encoder.configure({ codec: 'avc1.42001e', width: W, height: H, bitrate: 250_000, framerate: FPS, avc: { format: 'avc' } })
+        encoder.configure({
+          codec: 'avc1.42001e',
+          width: W,
+          height: H,
+          bitrate: 250_000,
+          framerate: FPS,
+          avc: { format: 'avc' },
+        })
         for (let i = 0; i < FRAMES; i++) {
           draw(i)
           const frame = new VideoFrame(canvas, { timestamp: (i * 1e6) / FPS, duration: 1e6 / FPS })
@@ -79,7 +89,9 @@ async function encodeInBrowser() {
         }
         await encoder.flush()
         draw(0)
-        const poster = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.8 })).arrayBuffer())
+        const poster = new Uint8Array(
+          await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.8 })).arrayBuffer(),
+        )
         return { chunks, description, poster: Array.from(poster) }
       },
       { W, H, FPS, FRAMES, GOP },
@@ -110,7 +122,8 @@ const box = (type, ...body) => {
   const payload = concat(...body)
   return concat(u32(8 + payload.length), text(type), payload)
 }
-const full = (type, version, flags, ...body) => box(type, u8(version), u8(flags >>> 16, flags >>> 8, flags), ...body)
+const full = (type, version, flags, ...body) =>
+  box(type, u8(version), u8(flags >>> 16, flags >>> 8, flags), ...body)
 const MATRIX = concat(...[0x10000, 0, 0, 0, 0x10000, 0, 0, 0, 0x40000000].map(u32))
 
 const ftyp = (major, ...brands) => box('ftyp', text(major), u32(512), ...brands.map(text))
@@ -134,7 +147,24 @@ function videoTrak(description, durationMs, table) {
   )
   return box(
     'trak',
-    full('tkhd', 0, 3, u32(0), u32(0), u32(1), u32(0), u32(durationMs), zeros(8), u16(0), u16(0), u16(0), u16(0), MATRIX, u32(W << 16), u32(H << 16)),
+    full(
+      'tkhd',
+      0,
+      3,
+      u32(0),
+      u32(0),
+      u32(1),
+      u32(0),
+      u32(durationMs),
+      zeros(8),
+      u16(0),
+      u16(0),
+      u16(0),
+      u16(0),
+      MATRIX,
+      u32(W << 16),
+      u32(H << 16),
+    ),
     box(
       'mdia',
       full('mdhd', 0, 0, u32(0), u32(0), u32(TIMESCALE), u32(durationMs), u16(0x55c4), u16(0)),
@@ -150,7 +180,21 @@ function videoTrak(description, durationMs, table) {
 }
 
 const mvhd = (durationMs) =>
-  full('mvhd', 0, 0, u32(0), u32(0), u32(TIMESCALE), u32(durationMs), u32(0x10000), u16(0x100), zeros(10), MATRIX, zeros(24), u32(2))
+  full(
+    'mvhd',
+    0,
+    0,
+    u32(0),
+    u32(0),
+    u32(TIMESCALE),
+    u32(durationMs),
+    u32(0x10000),
+    u16(0x100),
+    zeros(10),
+    MATRIX,
+    zeros(24),
+    u32(2),
+  )
 
 /** A progressive MP4: one video track, every sample in one chunk. */
 function mp4(description, chunks) {
@@ -161,7 +205,13 @@ function mp4(description, chunks) {
       mvhd(durationMs),
       videoTrak(description, durationMs, [
         full('stts', 0, 0, u32(1), u32(chunks.length), u32(DELTA)),
-        full('stss', 0, 0, u32(chunks.filter((c) => c.key).length), ...chunks.flatMap((c, i) => (c.key ? [u32(i + 1)] : []))),
+        full(
+          'stss',
+          0,
+          0,
+          u32(chunks.filter((c) => c.key).length),
+          ...chunks.flatMap((c, i) => (c.key ? [u32(i + 1)] : [])),
+        ),
         full('stsc', 0, 0, u32(1), u32(1), u32(chunks.length), u32(1)),
         full('stsz', 0, 0, u32(0), u32(chunks.length), ...chunks.map((c) => u32(c.bytes.length))),
         full('stco', 0, 0, u32(1), u32(offset)),
@@ -182,7 +232,12 @@ function fmp4Init(description) {
   ]
   return concat(
     ftyp('iso5', 'iso5', 'iso6', 'mp41'),
-    box('moov', mvhd(0), videoTrak(description, 0, empty), box('mvex', full('trex', 0, 0, u32(1), u32(1), u32(0), u32(0), u32(0)))),
+    box(
+      'moov',
+      mvhd(0),
+      videoTrak(description, 0, empty),
+      box('mvex', full('trex', 0, 0, u32(1), u32(1), u32(0), u32(0), u32(0))),
+    ),
   )
 }
 
@@ -222,7 +277,14 @@ function silentMp3(seconds) {
 // ---- a one-page PDF in plain text: the preview page reads its text lines ----
 
 function pdf(lines) {
-  const content = ['BT', '/F1 20 Tf', '72 760 Td', '26 TL', ...lines.map((l) => `(${l.replace(/[()\\]/g, '\\$&')}) '`), 'ET'].join('\n')
+  const content = [
+    'BT',
+    '/F1 20 Tf',
+    '72 760 Td',
+    '26 TL',
+    ...lines.map((l) => `(${l.replace(/[()\\]/g, '\\$&')}) '`),
+    'ET',
+  ].join('\n')
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',
     '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
@@ -270,14 +332,36 @@ function zip(files) {
     const data = text(content)
     const path = text(name)
     const crc = crc32(data)
-    const common = concat(le16(20), le16(0x0800), le16(0), le16(TIME), le16(DATE), le32(crc), le32(data.length), le32(data.length), le16(path.length), le16(0))
+    const common = concat(
+      le16(20),
+      le16(0x0800),
+      le16(0),
+      le16(TIME),
+      le16(DATE),
+      le32(crc),
+      le32(data.length),
+      le32(data.length),
+      le16(path.length),
+      le16(0),
+    )
     const local = concat(le32(0x04034b50), common, path, data)
-    centrals.push(concat(le32(0x02014b50), le16(20), common, le16(0), le16(0), le16(0), le32(0), le32(offset), path))
+    centrals.push(
+      concat(le32(0x02014b50), le16(20), common, le16(0), le16(0), le16(0), le32(0), le32(offset), path),
+    )
     locals.push(local)
     offset += local.length
   }
   const directory = concat(...centrals)
-  const end = concat(le32(0x06054b50), le16(0), le16(0), le16(centrals.length), le16(centrals.length), le32(directory.length), le32(offset), le16(0))
+  const end = concat(
+    le32(0x06054b50),
+    le16(0),
+    le16(0),
+    le16(centrals.length),
+    le16(centrals.length),
+    le32(directory.length),
+    le32(offset),
+    le16(0),
+  )
   return concat(...locals, directory, end)
 }
 
@@ -292,21 +376,31 @@ const contentTypes = (overrides) =>
   '<Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types">' +
   '<Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/>' +
   '<Default Extension="xml" ContentType="application/xml"/>' +
-  Object.entries(overrides).map(([part, type]) => `<Override PartName="${part}" ContentType="${type}"/>`).join('') +
+  Object.entries(overrides)
+    .map(([part, type]) => `<Override PartName="${part}" ContentType="${type}"/>`)
+    .join('') +
   '</Types>'
 
 const rels = (list) =>
   XML +
   `<Relationships xmlns="${PKG_REL}">` +
-  list.map(([id, type, target]) => `<Relationship Id="${id}" Type="${DOC_REL}/${type}" Target="${target}"/>`).join('') +
+  list
+    .map(([id, type, target]) => `<Relationship Id="${id}" Type="${DOC_REL}/${type}" Target="${target}"/>`)
+    .join('') +
   '</Relationships>'
 
 function docx(paragraphs) {
-  const body = paragraphs.map((p) => `<w:p><w:r><w:t xml:space="preserve">${escapeXml(p)}</w:t></w:r></w:p>`).join('')
+  const body = paragraphs
+    .map((p) => `<w:p><w:r><w:t xml:space="preserve">${escapeXml(p)}</w:t></w:r></w:p>`)
+    .join('')
   return zip({
-    '[Content_Types].xml': contentTypes({ '/word/document.xml': `${OFFICE}.wordprocessingml.document.main+xml` }),
+    '[Content_Types].xml': contentTypes({
+      '/word/document.xml': `${OFFICE}.wordprocessingml.document.main+xml`,
+    }),
     '_rels/.rels': rels([['rId1', 'officeDocument', 'word/document.xml']]),
-    'word/document.xml': XML + `<w:document xmlns:w="http://schemas.openxmlformats.org/wordprocessingml/2006/main"><w:body>${body}</w:body></w:document>`,
+    'word/document.xml':
+      XML +
+      `<w:document xmlns:w="http://schemas.openxmlformats.org/wordprocessingml/2006/main"><w:body>${body}</w:body></w:document>`,
   })
 }
 
@@ -333,9 +427,12 @@ function xlsx(sheetName, rows) {
       '/xl/worksheets/sheet1.xml': `${OFFICE}.spreadsheetml.worksheet+xml`,
     }),
     '_rels/.rels': rels([['rId1', 'officeDocument', 'xl/workbook.xml']]),
-    'xl/workbook.xml': XML + `<workbook xmlns="${main}" xmlns:r="${DOC_REL}"><sheets><sheet name="${escapeXml(sheetName)}" sheetId="1" r:id="rId1"/></sheets></workbook>`,
+    'xl/workbook.xml':
+      XML +
+      `<workbook xmlns="${main}" xmlns:r="${DOC_REL}"><sheets><sheet name="${escapeXml(sheetName)}" sheetId="1" r:id="rId1"/></sheets></workbook>`,
     'xl/_rels/workbook.xml.rels': rels([['rId1', 'worksheet', 'worksheets/sheet1.xml']]),
-    'xl/worksheets/sheet1.xml': XML + `<worksheet xmlns="${main}"><sheetData>${sheetRows}</sheetData></worksheet>`,
+    'xl/worksheets/sheet1.xml':
+      XML + `<worksheet xmlns="${main}"><sheetData>${sheetRows}</sheetData></worksheet>`,
   })
 }
 
@@ -347,7 +444,9 @@ function pptx(title, lines) {
     `<p:sp><p:nvSpPr><p:cNvPr id="${id}" name="文本 ${id}"/><p:cNvSpPr txBox="1"/><p:nvPr/></p:nvSpPr>` +
     `<p:spPr><a:xfrm><a:off x="685800" y="${y}"/><a:ext cx="7772400" cy="${height}"/></a:xfrm><a:prstGeom prst="rect"><a:avLst/></a:prstGeom></p:spPr>` +
     '<p:txBody><a:bodyPr wrap="square"/><a:lstStyle/>' +
-    paragraphs.map((t) => `<a:p><a:r><a:rPr lang="zh-CN" sz="${size}"/><a:t>${escapeXml(t)}</a:t></a:r></a:p>`).join('') +
+    paragraphs
+      .map((t) => `<a:p><a:r><a:rPr lang="zh-CN" sz="${size}"/><a:t>${escapeXml(t)}</a:t></a:r></a:p>`)
+      .join('') +
     '</p:txBody></p:sp>'
   const color = (name, hex) => `<a:${name}><a:srgbClr val="${hex}"/></a:${name}>`
   const fill = '<a:solidFill><a:schemeClr val="phClr"/></a:solidFill>'
@@ -355,11 +454,26 @@ function pptx(title, lines) {
     XML +
     `<a:theme xmlns:a="http://schemas.openxmlformats.org/drawingml/2006/main" name="禾川"><a:themeElements>` +
     '<a:clrScheme name="禾川"><a:dk1><a:sysClr val="windowText" lastClr="000000"/></a:dk1><a:lt1><a:sysClr val="window" lastClr="FFFFFF"/></a:lt1>' +
-    [['dk2', '44546A'], ['lt2', 'E7E6E6'], ['accent1', 'C241BF'], ['accent2', 'ED7D31'], ['accent3', 'A5A5A5'], ['accent4', 'FFC000'], ['accent5', '5B9BD5'], ['accent6', '70AD47'], ['hlink', '0563C1'], ['folHlink', '954F72']]
+    [
+      ['dk2', '44546A'],
+      ['lt2', 'E7E6E6'],
+      ['accent1', 'C241BF'],
+      ['accent2', 'ED7D31'],
+      ['accent3', 'A5A5A5'],
+      ['accent4', 'FFC000'],
+      ['accent5', '5B9BD5'],
+      ['accent6', '70AD47'],
+      ['hlink', '0563C1'],
+      ['folHlink', '954F72'],
+    ]
       .map(([n, h]) => color(n, h))
       .join('') +
     '</a:clrScheme><a:fontScheme name="禾川">' +
-    ['major', 'minor'].map((k) => `<a:${k}Font><a:latin typeface="Calibri"/><a:ea typeface=""/><a:cs typeface=""/></a:${k}Font>`).join('') +
+    ['major', 'minor']
+      .map(
+        (k) => `<a:${k}Font><a:latin typeface="Calibri"/><a:ea typeface=""/><a:cs typeface=""/></a:${k}Font>`,
+      )
+      .join('') +
     '</a:fontScheme><a:fmtScheme name="禾川">' +
     `<a:fillStyleLst>${fill.repeat(3)}</a:fillStyleLst>` +
     `<a:lnStyleLst>${`<a:ln w="6350">${fill}</a:ln>`.repeat(3)}</a:lnStyleLst>` +
@@ -393,10 +507,15 @@ function pptx(title, lines) {
       ['rId1', 'slideLayout', '../slideLayouts/slideLayout1.xml'],
       ['rId2', 'theme', '../theme/theme1.xml'],
     ]),
-    'ppt/slideLayouts/slideLayout1.xml': XML + `<p:sldLayout ${ns} preserve="1"><p:cSld name="空白"><p:spTree>${group}</p:spTree></p:cSld>${mapping}</p:sldLayout>`,
-    'ppt/slideLayouts/_rels/slideLayout1.xml.rels': rels([['rId1', 'slideMaster', '../slideMasters/slideMaster1.xml']]),
+    'ppt/slideLayouts/slideLayout1.xml':
+      XML +
+      `<p:sldLayout ${ns} preserve="1"><p:cSld name="空白"><p:spTree>${group}</p:spTree></p:cSld>${mapping}</p:sldLayout>`,
+    'ppt/slideLayouts/_rels/slideLayout1.xml.rels': rels([
+      ['rId1', 'slideMaster', '../slideMasters/slideMaster1.xml'],
+    ]),
     'ppt/slides/slide1.xml':
-      XML + `<p:sld ${ns}><p:cSld><p:spTree>${group}${box(2, 685800, 1143000, 3600, [title])}${box(3, 2057400, 3429000, 2400, lines)}</p:spTree></p:cSld>${mapping}</p:sld>`,
+      XML +
+      `<p:sld ${ns}><p:cSld><p:spTree>${group}${box(2, 685800, 1143000, 3600, [title])}${box(3, 2057400, 3429000, 2400, lines)}</p:spTree></p:cSld>${mapping}</p:sld>`,
     'ppt/slides/_rels/slide1.xml.rels': rels([['rId1', 'slideLayout', '../slideLayouts/slideLayout1.xml']]),
     'ppt/theme/theme1.xml': theme,
   })
@@ -404,16 +523,37 @@ function pptx(title, lines) {
 
 /** The five materials of live meeting 88001 (stand-in/live/live_stream_api.ts names them). */
 const materials = () => ({
-  'materials/family_guide.pdf': pdf(['Family education guide', '', '1. Keep a daily routine together.', '2. Read with your child every evening.', '3. Agree on the rules before they are needed.']),
-  'materials/three_steps.pptx': pptx('亲子沟通三步法', ['第一步：先倾听，让孩子把话说完', '第二步：说出感受，少评判', '第三步：一起商量办法']),
-  'materials/handout.docx': docx(['本期课程讲义', '一、为什么孩子不愿意和我们说话', '二、倾听的三个方法', '三、课后练习：每天十五分钟的专属陪伴']),
+  'materials/family_guide.pdf': pdf([
+    'Family education guide',
+    '',
+    '1. Keep a daily routine together.',
+    '2. Read with your child every evening.',
+    '3. Agree on the rules before they are needed.',
+  ]),
+  'materials/three_steps.pptx': pptx('亲子沟通三步法', [
+    '第一步：先倾听，让孩子把话说完',
+    '第二步：说出感受，少评判',
+    '第三步：一起商量办法',
+  ]),
+  'materials/handout.docx': docx([
+    '本期课程讲义',
+    '一、为什么孩子不愿意和我们说话',
+    '二、倾听的三个方法',
+    '三、课后练习：每天十五分钟的专属陪伴',
+  ]),
   'materials/self_check.xlsx': xlsx('家长自评表', [
     ['项目', '得分（1-5）'],
     ['每天陪伴孩子的时间', 4],
     ['倾听时不打断孩子', 3],
     ['规则提前约定', 5],
   ]),
-  'materials/emotions.pdf': pdf(['Emotion practice', '', '1. Name the feeling.', '2. Breathe slowly for one minute.', '3. Talk it over when both are calm.']),
+  'materials/emotions.pdf': pdf([
+    'Emotion practice',
+    '',
+    '1. Name the feeling.',
+    '2. Breathe slowly for one minute.',
+    '3. Talk it over when both are calm.',
+  ]),
 })
 
 function writeAll(files) {
@@ -436,14 +576,21 @@ if (process.argv.includes('documents')) {
 
 const { chunks: raw, description, poster } = await encodeInBrowser()
 const chunks = raw.map((c) => ({ key: c.key, bytes: Uint8Array.from(c.bytes) }))
-if (!description || chunks.length !== FRAMES || !chunks[0].key) throw new Error('the browser did not encode the frames')
+if (!description || chunks.length !== FRAMES || !chunks[0].key)
+  throw new Error('the browser did not encode the frames')
 const avcC = Uint8Array.from(description)
 
 mkdirSync(join(OUT, 'hls'), { recursive: true })
 const files = {
   'sample.mp4': mp4(avcC, chunks),
   'sample.mp3': silentMp3(5),
-  'sample.pdf': pdf(['Talvex sample handout', '', '1. Listen before you answer.', '2. Name the feeling.', '3. Praise the effort, not the result.']),
+  'sample.pdf': pdf([
+    'Talvex sample handout',
+    '',
+    '1. Listen before you answer.',
+    '2. Name the feeling.',
+    '3. Praise the effort, not the result.',
+  ]),
   'poster.jpg': Uint8Array.from(poster),
   'hls/init.mp4': fmp4Init(avcC),
   ...materials(),

@@ -20,7 +20,8 @@ import { knownCallerOf, withWorld } from '../live/meeting_world'
 export const RELAY_BUSES: ReadonlySet<string> = new Set([SIGNALLING_BUS, MEDIA_BUS])
 
 /** The sender of a connection from the Cookie header of its upgrade: the session's user, or null. */
-export const sessionSender = (cookie: string | undefined): string | null => knownCallerOf(cookie)?.boId ?? null
+export const sessionSender = (cookie: string | undefined): string | null =>
+  knownCallerOf(cookie)?.boId ?? null
 
 /** A message a connection may relay, as it is to be relayed, and its sender from then on. */
 export interface Admitted {
@@ -28,12 +29,15 @@ export interface Admitted {
   sender: string
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** The uids of a user's media in the world's rooms: its own, and its screen share's. */
 function mediaUidsOf(user: string): number[] {
   return withWorld((w) =>
-    Object.values(w.rooms).flatMap((r) => r.members.filter((m) => m.userId === user).flatMap((m) => [Number(m.uid), Number(m.screenId)])),
+    Object.values(w.rooms).flatMap((r) =>
+      r.members.filter((m) => m.userId === user).flatMap((m) => [Number(m.uid), Number(m.screenId)]),
+    ),
   )
 }
 
@@ -53,14 +57,19 @@ export function admit(bus: string, message: unknown, sender: string | null): Adm
     return { message: { ...message, user: sender }, sender }
   }
   if (bus === MEDIA_BUS) {
-    if (sender === null || typeof message.uid !== 'number' || !mediaUidsOf(sender).includes(message.uid)) return null
+    if (sender === null || typeof message.uid !== 'number' || !mediaUidsOf(sender).includes(message.uid))
+      return null
     return { message, sender }
   }
   return null
 }
 
 /** What a connection may leave as its will: messages it may post as it is (a login is none). */
-export function admitWill(bus: string, messages: unknown[], sender: string | null): Record<string, unknown>[] {
+export function admitWill(
+  bus: string,
+  messages: unknown[],
+  sender: string | null,
+): Record<string, unknown>[] {
   if (sender === null) return []
   return messages.flatMap((m) => {
     const admitted = isRecord(m) && m.t !== 'login' ? admit(bus, m, sender) : null

@@ -105,7 +105,9 @@ describe('BaseController', () => {
         name: '/detail',
         page: () => ({
           default: () => null,
-          binding: () => ({ dependencies: () => registry.lazyPut(DemoController, () => new DemoController()) }),
+          binding: () => ({
+            dependencies: () => registry.lazyPut(DemoController, () => new DemoController()),
+          }),
         }),
       },
     ])

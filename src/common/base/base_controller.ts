@@ -116,6 +116,9 @@ export abstract class BaseController implements Lifecycle {
   }
 
   private logFailedLoad(e: unknown) {
-    Log.i(this.classTag, e instanceof Error ? `requestInitialData failed: ${e.message}` : 'requestInitialData failed')
+    Log.i(
+      this.classTag,
+      e instanceof Error ? `requestInitialData failed: ${e.message}` : 'requestInitialData failed',
+    )
   }
 }

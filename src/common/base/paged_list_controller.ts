@@ -18,7 +18,12 @@ export interface PageReply<T> {
 
 export function pageReply<D, T>(e: ApiResponseEntity<D>, records: (d: D) => T[] | undefined): PageReply<T> {
   // a success without its data or list counts as an empty page
-  return { ok: e.code === '0', records: (e.data !== undefined && records(e.data)) || [], data: e.data, msg: e.msg }
+  return {
+    ok: e.code === '0',
+    records: (e.data !== undefined && records(e.data)) || [],
+    data: e.data,
+    msg: e.msg,
+  }
 }
 
 /** Why the last page failed: page 1 (a refresh) or a next page, with the server's msg. */
@@ -201,7 +206,9 @@ export class PagedList<T> extends PagedListController<T> {
   }
 
   protected override isLastPage(reply: PageReply<T>, first: boolean): boolean {
-    return this.options.isLastPage ? this.options.isLastPage(reply, this.list, first) : super.isLastPage(reply, first)
+    return this.options.isLastPage
+      ? this.options.isLastPage(reply, this.list, first)
+      : super.isLastPage(reply, first)
   }
 
   protected override apply(reply: PageReply<T>, refresh: boolean): void {

@@ -104,7 +104,11 @@ export class NativeManager {
     await invokeNative('recordRelease')
   }
 
-  static async synthesisAudioInit(appKey: string, sdkToken: string, voice: string | null | undefined): Promise<void> {
+  static async synthesisAudioInit(
+    appKey: string,
+    sdkToken: string,
+    voice: string | null | undefined,
+  ): Promise<void> {
     await invokeNative('synthesisAudioInit', { appKey, sdkToken, voice: voice ?? null })
   }
 

@@ -17,7 +17,9 @@ function NotificationDialog() {
       <h2 className="notify-dialog-title" id="notify-dialog-title">
         开启通知
       </h2>
-      <p className="notify-dialog-content">您尚未开启禾川知行通知权限，后台时可能会影响会议服务，是否开启？</p>
+      <p className="notify-dialog-content">
+        您尚未开启禾川知行通知权限，后台时可能会影响会议服务，是否开启？
+      </p>
       <div className="notify-dialog-actions">
         <button type="button" onClick={() => close('later')}>
           以后再说

@@ -15,7 +15,15 @@ import { ToastUtils } from '@/framework/toast/toast_utils'
 import { UserInfoManager } from '@/common/session/user_info_manager'
 import { userToken } from '@/common/session/user_token'
 import { files } from '@/platform/files'
-import { EXPIRED_CODE, EXPIRED_MSG, progressOf, UPLOAD_PATH, isMainApiAddress, type HttpReply, type HttpUtilOptions } from './http_util'
+import {
+  EXPIRED_CODE,
+  EXPIRED_MSG,
+  progressOf,
+  UPLOAD_PATH,
+  isMainApiAddress,
+  type HttpReply,
+  type HttpUtilOptions,
+} from './http_util'
 import { createApiAxios } from './transport/api_axios'
 import { HostFileForm, nativeAdapter } from './transport/native_adapter'
 import { transportErrorText } from './transport/timeouts'
@@ -32,7 +40,8 @@ declare module 'axios' {
 const TAG = 'HttpUtilV2'
 
 function bodyText(data: unknown): string {
-  if (typeof FormData !== 'undefined' && data instanceof FormData) return 'FormData(' + [...data.keys()].join(',') + ')'
+  if (typeof FormData !== 'undefined' && data instanceof FormData)
+    return 'FormData(' + [...data.keys()].join(',') + ')'
   if (data instanceof HostFileForm) return 'FormData(' + data.parts.map((p) => p.name).join(',') + ')'
   return bodyForLog(textOf(data ?? null))
 }
@@ -95,19 +104,31 @@ export class HttpClient {
 
   userAgent(): string {
     return (
-      'model=' + DeviceUtilsV2.deviceModel +
-      ';appV=' + DeviceUtilsV2.appVersion +
-      ';systemV=' + DeviceUtilsV2.osVersion +
-      ';manufacturer=' + DeviceUtilsV2.deviceManufacturer +
-      ';platform=' + this.platform +
-      ';guId=' + DeviceUtilsV2.getDeviceId()
+      'model=' +
+      DeviceUtilsV2.deviceModel +
+      ';appV=' +
+      DeviceUtilsV2.appVersion +
+      ';systemV=' +
+      DeviceUtilsV2.osVersion +
+      ';manufacturer=' +
+      DeviceUtilsV2.deviceManufacturer +
+      ';platform=' +
+      this.platform +
+      ';guId=' +
+      DeviceUtilsV2.getDeviceId()
     )
   }
 
   /** POST of a JSON body to `mainApiBaseUrl` + path. */
-  async post(path: string, data: Record<string, unknown> = {}, options: { secretReply?: boolean } = {}): Promise<HttpReply | null> {
+  async post(
+    path: string,
+    data: Record<string, unknown> = {},
+    options: { secretReply?: boolean } = {},
+  ): Promise<HttpReply | null> {
     try {
-      const response = await this.client.post(Settings.mainApiBaseUrl + path, data, { secretReply: options.secretReply })
+      const response = await this.client.post(Settings.mainApiBaseUrl + path, data, {
+        secretReply: options.secretReply,
+      })
       return this.checkExpiry(response)
     } catch (e) {
       Log.i(TAG, 'post error---------' + textOf(e))
@@ -141,11 +162,16 @@ export class HttpClient {
     onProgress?: (progress: number) => void,
     contentType = '',
   ): Promise<HttpReply | null> {
-    Log.i(TAG, 'localImagePath:' + (typeof file === 'string' ? withoutQuery(file) : 'Blob') + ';fileName:' + fileName)
+    Log.i(
+      TAG,
+      'localImagePath:' + (typeof file === 'string' ? withoutQuery(file) : 'Blob') + ';fileName:' + fileName,
+    )
     try {
       let form: FormData | HostFileForm
       if (typeof file === 'string' && this.hostReadsPaths)
-        form = new HostFileForm([{ name: 'file', path: file, fileName, contentType: contentType || 'application/octet-stream' }])
+        form = new HostFileForm([
+          { name: 'file', path: file, fileName, contentType: contentType || 'application/octet-stream' },
+        ])
       else {
         const read = typeof file === 'string' ? await files.get().readBlob(file) : file
         // the part goes with the type the file's bytes said, not the one its name suggested
@@ -214,7 +240,6 @@ export class HttpClient {
     }
     return { ...reply, sessionExpired: true }
   }
-
 }
 
 function toReply(response: AxiosResponse): HttpReply {

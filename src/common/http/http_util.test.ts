@@ -25,7 +25,8 @@ vi.mock('@/platform/port', async (importOriginal) => ({
 
 const base = () => Settings.mainApiBaseUrl
 const MENU = 'api/buyer/knowledge/home/v1/menu/authority'
-const reply = (body: Record<string, unknown>) => http.post(`*/mock/main/${MENU}`, () => HttpResponse.json(body))
+const reply = (body: Record<string, unknown>) =>
+  http.post(`*/mock/main/${MENU}`, () => HttpResponse.json(body))
 
 let toast: ReturnType<typeof vi.spyOn>
 beforeEach(async () => {
@@ -46,13 +47,20 @@ describe('headers', () => {
     await client.post(MENU, {})
     expect(seen[0].headers.get('token')).toBe('')
 
-    Object.assign(DeviceUtilsV2, { deviceModel: 'PGT-AN10', appVersion: '2.3.4', osVersion: '13', deviceManufacturer: 'HONOR' })
+    Object.assign(DeviceUtilsV2, {
+      deviceModel: 'PGT-AN10',
+      appVersion: '2.3.4',
+      osVersion: '13',
+      deviceManufacturer: 'HONOR',
+    })
     userToken.value = 'tok-A'
     await client.post(MENU, {})
     const h = seen[1].headers
     const guId = SpUtil.getString('sp_guId')
     expect(guId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/)
-    expect(h.get('user-agent')).toBe(`model=PGT-AN10;appV=2.3.4;systemV=13;manufacturer=HONOR;platform=iPhone;guId=${guId}`)
+    expect(h.get('user-agent')).toBe(
+      `model=PGT-AN10;appV=2.3.4;systemV=13;manufacturer=HONOR;platform=iPhone;guId=${guId}`,
+    )
     expect(h.get('referer')).toBe(base())
     expect(h.get('systemid')).toBe('164')
     expect(h.get('signtoken')).toBe(Settings.mainApiSignToken)
@@ -61,13 +69,17 @@ describe('headers', () => {
     expect(seen[1].url.href).toBe(base() + MENU)
   })
 
-  it('in a browser sends what a page may set; User-Agent and Referer stay the browser\'s own', async () => {
+  it("in a browser sends what a page may set; User-Agent and Referer stay the browser's own", async () => {
     userToken.value = 'tok-B'
     const seen = recordRequests()
     const r = await HttpUtilV2.instance.post(MENU, {})
     expect(r?.status).toBe(200)
     const h = seen[0].headers
-    expect([h.get('systemid'), h.get('signtoken'), h.get('token')]).toEqual(['164', Settings.mainApiSignToken, 'tok-B'])
+    expect([h.get('systemid'), h.get('signtoken'), h.get('token')]).toEqual([
+      '164',
+      Settings.mainApiSignToken,
+      'tok-B',
+    ])
     expect(h.get('user-agent') ?? '').not.toContain('guId=')
     expect(h.get('referer')).toBeNull()
   })
@@ -98,7 +110,11 @@ describe('expiry', () => {
     await appNavigator.idle()
     server.use(withFault({ kind: 'expired' }))
 
-    const replies = await Promise.all([CommonApi.getHomeTabWhite(), CommonApi.getStaticSource(), CommonApi.getAppAgreement()])
+    const replies = await Promise.all([
+      CommonApi.getHomeTabWhite(),
+      CommonApi.getStaticSource(),
+      CommonApi.getAppAgreement(),
+    ])
     await appNavigator.idle()
 
     expect(toast).toHaveBeenCalledTimes(1)
@@ -122,7 +138,11 @@ describe('expiry', () => {
 
 describe('transport errors', () => {
   it.each([
-    ['a 404', http.post(`*/mock/main/${MENU}`, () => new HttpResponse('not here', { status: 404 })), '出现异常 Request failed with status code 404'],
+    [
+      'a 404',
+      http.post(`*/mock/main/${MENU}`, () => new HttpResponse('not here', { status: 404 })),
+      '出现异常 Request failed with status code 404',
+    ],
     ['no connection', http.post(`*/mock/main/${MENU}`, () => HttpResponse.error()), '未知错误'],
   ])('%s logs "post error" and its kind, and gives null', async (_name, handler, kindLine) => {
     server.use(handler)
@@ -145,7 +165,9 @@ describe('transport errors', () => {
         const body = new ReadableStream<Uint8Array>({
           start: (c) => c.enqueue(new TextEncoder().encode('{"code":')),
         })
-        return new HttpResponse(body, { headers: { 'Content-Type': 'application/json', 'Content-Length': '100' } })
+        return new HttpResponse(body, {
+          headers: { 'Content-Type': 'application/json', 'Content-Length': '100' },
+        })
       }),
     )
     expect(await client.post('slow-body', {})).toBeNull()
@@ -219,12 +241,19 @@ describe('downloadFile', () => {
 describe('logs', () => {
   it('show no personal data of a reply, and no body at all in a production build', async () => {
     const lines = captureLog()
-    const member = { mobilePhone: '13800000001', realName: '张小明', addr: '北京市朝阳区', userName: '小明', token: 'tok-9' }
+    const member = {
+      mobilePhone: '13800000001',
+      realName: '张小明',
+      addr: '北京市朝阳区',
+      userName: '小明',
+      token: 'tok-9',
+    }
     server.use(reply({ code: '0', msg: '成功', data: member }))
     await HttpUtilV2.instance.post(MENU, { mobilePhone: '13800000001' })
-    const logged = lines.join("\n")
+    const logged = lines.join('\n')
     expect(logged).toContain('"userName":"小明"')
-    for (const value of ['13800000001', '张小明', '北京市朝阳区', 'tok-9']) expect(logged).not.toContain(value)
+    for (const value of ['13800000001', '张小明', '北京市朝阳区', 'tok-9'])
+      expect(logged).not.toContain(value)
 
     lines.length = 0
     bodyLogging.enabled = false

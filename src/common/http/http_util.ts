@@ -58,7 +58,9 @@ export class HttpUtilV2 {
   constructor(private readonly options: HttpUtilOptions = {}) {}
 
   private client(): Promise<HttpClient> {
-    return (this.loaded ??= import('./http_client').then((m) => new m.HttpClient(this.options, this.platform)))
+    return (this.loaded ??= import('./http_client').then(
+      (m) => new m.HttpClient(this.options, this.platform),
+    ))
   }
 
   /** Loads the transport now (tests, which count the turns a request takes). */
@@ -72,7 +74,11 @@ export class HttpUtilV2 {
   }
 
   /** POST of a JSON body to `mainApiBaseUrl` + path. */
-  async post(path: string, data: Record<string, unknown> = {}, options: { secretReply?: boolean } = {}): Promise<HttpReply | null> {
+  async post(
+    path: string,
+    data: Record<string, unknown> = {},
+    options: { secretReply?: boolean } = {},
+  ): Promise<HttpReply | null> {
     return (await this.client()).post(path, data, options)
   }
 

@@ -6,7 +6,8 @@ import { parseJsonLossless } from './lossless_json'
 export const FALLBACK_CODE = '-111'
 export const FALLBACK_MSG = '网络异常，请稍后重试'
 
-const isObject = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  v !== null && typeof v === 'object' && !Array.isArray(v)
 
 /**
  * A reply as a JSON object: a text is parsed (whole numbers beyond 2^53 keep every digit), an
@@ -54,7 +55,8 @@ export class ApiResponseEntity<T = unknown> {
   static decode<T = unknown>(reply: unknown, kind?: Kind<T>): ApiResponseEntity<T> {
     const json = replyObject(reply)
     if (!json) {
-      if (reply !== null && reply !== undefined) LogUtils.printLong('reply is not a JSON object; using the fallback envelope')
+      if (reply !== null && reply !== undefined)
+        LogUtils.printLong('reply is not a JSON object; using the fallback envelope')
       return new ApiResponseEntity<T>()
     }
     try {
@@ -100,7 +102,8 @@ export class ApiRespArrayEntity<T = unknown> {
   static decode<T>(reply: unknown, kind: Kind<T>): ApiRespArrayEntity<T> {
     const json = replyObject(reply)
     if (!json) {
-      if (reply !== null && reply !== undefined) LogUtils.printLong('reply is not a JSON object; using the fallback envelope')
+      if (reply !== null && reply !== undefined)
+        LogUtils.printLong('reply is not a JSON object; using the fallback envelope')
       return new ApiRespArrayEntity<T>()
     }
     try {

@@ -93,7 +93,8 @@ export const F = {
    * A field with a rule of its own: `initial` makes its starting value, `read` turns a present,
    * non-null value into the field's value or throws, which refuses the whole record.
    */
-  custom: <T>(initial: () => T, read: (raw: unknown) => T) => field(Kinds.dynamic as Kind<T>, initial, true, undefined, undefined, read),
+  custom: <T>(initial: () => T, read: (raw: unknown) => T) =>
+    field(Kinds.dynamic as Kind<T>, initial, true, undefined, undefined, read),
 }
 
 /** A list, empty by default; `'unset'` makes it start unset instead. */
@@ -101,7 +102,9 @@ function list<T>(of: Kind<T> | AnyFieldOf<T>): FieldDef<T[], true>
 function list<T>(of: Kind<T> | AnyFieldOf<T>, start: 'unset'): FieldDef<T[], false>
 function list<T>(of: Kind<T> | AnyFieldOf<T>, start: 'empty' | 'unset' = 'empty'): FieldDef<T[], boolean> {
   const elem = 'kind' in of ? of.kind : of
-  return start === 'empty' ? field(Kinds.list(elem), () => [] as T[], true) : field(Kinds.list(elem), undefined, false)
+  return start === 'empty'
+    ? field(Kinds.list(elem), () => [] as T[], true)
+    : field(Kinds.list(elem), undefined, false)
 }
 
 type AnyFieldOf<T> = FieldDef<T, boolean>
@@ -154,7 +157,14 @@ const LIST = 4
 const ENTITY = 5
 const CUSTOM = 6
 const OTHER = 7
-const CODES: Partial<Record<Kind<unknown>['tag'], number>> = { string: STRING, bool: BOOL, int: INT, double: DOUBLE, list: LIST, entity: ENTITY }
+const CODES: Partial<Record<Kind<unknown>['tag'], number>> = {
+  string: STRING,
+  bool: BOOL,
+  int: INT,
+  double: DOUBLE,
+  list: LIST,
+  entity: ENTITY,
+}
 
 export function defineEntity<Fs extends Record<string, AnyField>>(
   className: string,
@@ -169,7 +179,8 @@ export function defineEntity<Fs extends Record<string, AnyField>>(
     if (v === undefined || v === null) return null
     if (Array.isArray(v)) return v.map(writeValue)
     if (v instanceof Date) return v.toISOString()
-    if (typeof v === 'object' && typeof (v as EntityMethods).toJson === 'function') return (v as EntityMethods).toJson()
+    if (typeof v === 'object' && typeof (v as EntityMethods).toJson === 'function')
+      return (v as EntityMethods).toJson()
     return v
   }
 
@@ -216,7 +227,8 @@ export function defineEntity<Fs extends Record<string, AnyField>>(
   const startOf = (i: number): unknown => (fresh[i] ? makers[i]!() : firstValues[i])
   // the reader of a nested record's class, found at its first use
   const nestedReaders: (Reader | undefined)[] = entries.map(() => undefined)
-  const readerOf = (i: number): Reader | undefined => (nestedReaders[i] ??= convert.classes.get(kinds[i].entityName!))
+  const readerOf = (i: number): Reader | undefined =>
+    (nestedReaders[i] ??= convert.classes.get(kinds[i].entityName!))
 
   const blank = (): Record<string, unknown> => {
     const e = new Made()
@@ -249,7 +261,8 @@ export function defineEntity<Fs extends Record<string, AnyField>>(
         }
         break
       case LIST:
-        if (!Array.isArray(raw)) throw new JsonShapeError(`${className}.${names[i]}: a list expected, got ${textForm(raw)}`)
+        if (!Array.isArray(raw))
+          throw new JsonShapeError(`${className}.${names[i]}: a list expected, got ${textForm(raw)}`)
         return convert.convertList(raw, kinds[i].of!)
       case ENTITY:
         return convert.convertRecord(raw, kinds[i], readerOf(i))

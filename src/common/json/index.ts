@@ -1,4 +1,10 @@
-export { ApiRespArrayEntity, ApiResponseEntity, FALLBACK_CODE, FALLBACK_MSG, replyObject } from './api_response'
+export {
+  ApiRespArrayEntity,
+  ApiResponseEntity,
+  FALLBACK_CODE,
+  FALLBACK_MSG,
+  replyObject,
+} from './api_response'
 export {
   defineEntity,
   F,

@@ -86,7 +86,9 @@ describe('convert', () => {
   it('reads ISO dates (local without a zone) and refuses others with a debug line', () => {
     expect(jsonConvert.convert('2024-05-01 08:30:00', Kinds.date)?.getHours()).toBe(8)
     expect(jsonConvert.convert('2024-05-01', Kinds.date)?.getDate()).toBe(1)
-    expect(jsonConvert.convert('2024-05-01T00:30:00Z', Kinds.date)?.toISOString()).toBe('2024-05-01T00:30:00.000Z')
+    expect(jsonConvert.convert('2024-05-01T00:30:00Z', Kinds.date)?.toISOString()).toBe(
+      '2024-05-01T00:30:00.000Z',
+    )
     expect(jsonConvert.convert('yesterday', Kinds.date)).toBeUndefined()
     expect(debugLines[0]).toMatch(/^asT<DateTime> /)
   })
@@ -95,7 +97,9 @@ describe('convert', () => {
     expect(jsonConvert.convert('text', TestFile.kind)).toBeUndefined()
     expect(jsonConvert.convert({}, Kinds.entity('NoSuchEntity'))).toBeUndefined()
     expect(debugLines).toHaveLength(2)
-    expect(debugLines[1]).toContain('asT<NoSuchEntity> NoSuchEntity unimplemented,you can try running the app again')
+    expect(debugLines[1]).toContain(
+      'asT<NoSuchEntity> NoSuchEntity unimplemented,you can try running the app again',
+    )
   })
 
   it('a map must be a map', () => {
@@ -158,16 +162,36 @@ describe('entity reader and writer', () => {
 
   it('a list field that is not a list fails the reader; nested, it leaves the field unset', () => {
     expect(() => TestRecord.fromJson({ files: 'x' })).toThrow(/list expected/)
-    const Outer = defineEntity('TestOuterEntity', { inner: F.entity<TestRecord>('TestRecordEntity'), n: F.int(1) })
+    const Outer = defineEntity('TestOuterEntity', {
+      inner: F.entity<TestRecord>('TestRecordEntity'),
+      n: F.int(1),
+    })
     const o = Outer.fromJson({ inner: { files: {} }, n: 2 })
     expect(o.inner).toBeUndefined()
     expect(o.n).toBe(2)
   })
 
   it('writes every field in table order under its server key, unset as null', () => {
-    const r = TestRecord.fromJson({ name: 'n', file: { fileUrl: 'u' }, files: [{ size: 1 }], when: '2024-01-02T03:04:05Z' })
+    const r = TestRecord.fromJson({
+      name: 'n',
+      file: { fileUrl: 'u' },
+      files: [{ size: 1 }],
+      when: '2024-01-02T03:04:05Z',
+    })
     const json = r.toJson()
-    expect(Object.keys(json)).toEqual(['id', 'name', 'count', 'price', 'flag', 'when', 'extra', 'file', 'files', 'tags', 'odd_key_'])
+    expect(Object.keys(json)).toEqual([
+      'id',
+      'name',
+      'count',
+      'price',
+      'flag',
+      'when',
+      'extra',
+      'file',
+      'files',
+      'tags',
+      'odd_key_',
+    ])
     expect(json).toMatchObject({
       id: null,
       extra: null,
@@ -211,7 +235,11 @@ describe('entity reader and writer', () => {
 
   it('can live in a converter of its own, where bad list elements fail the list', () => {
     const own = new JsonConvert({ unimplemented: (n) => `${n} unimplemented`, skipBadListElements: false })
-    const Own = defineEntity('OwnEntity', { xs: F.list(Kinds.int), name: F.string() }, { convert: own, omitUnset: true })
+    const Own = defineEntity(
+      'OwnEntity',
+      { xs: F.list(Kinds.int), name: F.string() },
+      { convert: own, omitUnset: true },
+    )
     expect(jsonConvert.classes.containsKey('OwnEntity')).toBe(false)
     expect(() => Own.fromJson({ xs: [1, 'x'] })).toThrow(/does not convert/)
     expect(Own.fromJson({ xs: ['1'] }).toJson()).toEqual({ xs: [1] })
@@ -237,7 +265,9 @@ describe('envelopes', () => {
       const r = ApiResponseEntity.decode(reply, TestFile.kind)
       expect(r.code).toBe('-111')
     }
-    expect(ApiResponseEntity.decode('{"code":"0","data":{"fileUrl":"u"}}', TestFile.kind).data?.fileUrl).toBe('u')
+    expect(ApiResponseEntity.decode('{"code":"0","data":{"fileUrl":"u"}}', TestFile.kind).data?.fileUrl).toBe(
+      'u',
+    )
   })
 
   it('a list reply skips elements that convert to nothing; data that is not a list gives the fallback', () => {
@@ -260,8 +290,14 @@ describe('envelopes', () => {
 describe('lossless parse', () => {
   it.each([
     ['[12345678901234567890,-12345678901234567890,1]', ['12345678901234567890', '-12345678901234567890', 1]],
-    ['{"a":"12345678901234567890","b":"x\\"12345678901234567890"}', { a: '12345678901234567890', b: 'x"12345678901234567890' }],
-    ['[1e999,12345678901234567890.5,1234567890123456789e2]', [Infinity, 12345678901234567890.5, 1234567890123456789e2]],
+    [
+      '{"a":"12345678901234567890","b":"x\\"12345678901234567890"}',
+      { a: '12345678901234567890', b: 'x"12345678901234567890' },
+    ],
+    [
+      '[1e999,12345678901234567890.5,1234567890123456789e2]',
+      [Infinity, 12345678901234567890.5, 1234567890123456789e2],
+    ],
     ['{"x":[{"id":98765432109876543210}]}', { x: [{ id: '98765432109876543210' }] }],
     ['[9007199254740991,9007199254740993]', [9007199254740991, '9007199254740993']],
   ])('quotes only unsafe whole numbers outside texts: %s', (text, value) => {
@@ -286,7 +322,11 @@ describe('lossless parse', () => {
   })
 
   it('quotes long whole values after ":", "[" and a list\'s ",", blanks between', () => {
-    expect(parseJsonLossless('{"a": \n 12345678901234567890,"b":[ 1 ,\t12345678901234567891],"c":{"d":12345678901234567892}}')).toEqual({
+    expect(
+      parseJsonLossless(
+        '{"a": \n 12345678901234567890,"b":[ 1 ,\t12345678901234567891],"c":{"d":12345678901234567892}}',
+      ),
+    ).toEqual({
       a: '12345678901234567890',
       b: [1, '12345678901234567891'],
       c: { d: '12345678901234567892' },
@@ -294,12 +334,13 @@ describe('lossless parse', () => {
   })
 
   it('keeps a 19-digit id through a round trip', () => {
-    const text = '{"code":"0","data":{"id":1234567890123456789,"fileUrl":"12345678901234567890","size":9007199254740991,"p":0.1234567890123456789}}'
+    const text =
+      '{"code":"0","data":{"id":1234567890123456789,"fileUrl":"12345678901234567890","size":9007199254740991,"p":0.1234567890123456789}}'
     const json = parseJsonLossless(text) as { data: Record<string, unknown> }
     expect(json.data.id).toBe('1234567890123456789')
     expect(json.data.fileUrl).toBe('12345678901234567890')
     expect(json.data.size).toBe(9007199254740991)
-    expect(json.data.p).toBe(JSON.parse("0.1234567890123456789"))
+    expect(json.data.p).toBe(JSON.parse('0.1234567890123456789'))
     const rec = TestRecord.fromJson(json.data)
     expect(rec.id).toBe('1234567890123456789')
     expect(JSON.stringify(rec.toJson())).toContain('"id":"1234567890123456789"')
@@ -333,7 +374,10 @@ describe('hostile number texts', () => {
     ['.5', 0, 0.5],
     ['1e3', 1000, 1000],
   ])('%#: %s', (text, whole, real) => {
-    for (const convert of [jsonConvert, new JsonConvert({ unimplemented: (n) => n, skipBadListElements: false })]) {
+    for (const convert of [
+      jsonConvert,
+      new JsonConvert({ unimplemented: (n) => n, skipBadListElements: false }),
+    ]) {
       expect(convert.convert(text, Kinds.int)).toBe(whole)
       expect(convert.convert(text, Kinds.double)).toBe(real)
     }

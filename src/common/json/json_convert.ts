@@ -27,7 +27,8 @@ export class JsonConvertClassCollection {
 
   /** Registers a class's reader; a name is registered once. */
   register(name: string, reader: Reader): void {
-    if (this.readers.has(name) && this.readers.get(name) !== reader) throw new Error(`${name} is registered twice`)
+    if (this.readers.has(name) && this.readers.get(name) !== reader)
+      throw new Error(`${name} is registered twice`)
     this.readers.set(name, reader)
   }
 
@@ -58,7 +59,8 @@ export function readRealNumber(text: string): number | undefined {
   const n = Number(text)
   return Number.isFinite(n) ? plain(n) : undefined
 }
-const ISO_DATE = /^[+-]?\d{4,6}-\d{2}-\d{2}(?:[T ](\d{2})(?::?\d{2}(?::?\d{2}(?:[.,]\d+)?)?)?)?\s*(?:Z|[+-]\d{2}(?::?\d{2})?)?$/i
+const ISO_DATE =
+  /^[+-]?\d{4,6}-\d{2}-\d{2}(?:[T ](\d{2})(?::?\d{2}(?::?\d{2}(?:[.,]\d+)?)?)?)?\s*(?:Z|[+-]\d{2}(?::?\d{2})?)?$/i
 
 /** The text form of a decoded JSON value, as a log or a text field shows it. */
 export function textForm(value: unknown): string {
@@ -91,7 +93,12 @@ export class JsonConvert {
    * a reply's records) goes to the reader straight away, with the same answer and log line.
    */
   convertRecord<T>(value: unknown, kind: Kind<T>, reader: Reader | undefined): T | undefined {
-    if (!reader || value === null || typeof value !== 'object' || Object.getPrototypeOf(value) !== Object.prototype)
+    if (
+      !reader ||
+      value === null ||
+      typeof value !== 'object' ||
+      Object.getPrototypeOf(value) !== Object.prototype
+    )
       return this.convert(value, kind)
     try {
       return reader(value as Record<string, unknown>) as T
@@ -124,7 +131,8 @@ export class JsonConvert {
       }
       const v = reader ? this.convertRecord(el, of, reader) : this.convert(el, of)
       if (v !== undefined) out.push(v)
-      else if (this.options.skipBadListElements) LogUtils.printLong(`List<${of.name}> element ${i} skipped: ${textForm(value[i])}`)
+      else if (this.options.skipBadListElements)
+        LogUtils.printLong(`List<${of.name}> element ${i} skipped: ${textForm(value[i])}`)
       else throw new JsonShapeError(`List<${of.name}> element ${i} does not convert`)
     }
     return out
@@ -154,7 +162,9 @@ export class JsonConvert {
     const reader = this.classes.get(name)
     if (!reader) throw new Error(this.options.unimplemented(name))
     if (value === null || typeof value !== 'object' || Array.isArray(value))
-      throw new JsonShapeError(`${name} expects a JSON object, got ${Array.isArray(value) ? 'a list' : typeof value}`)
+      throw new JsonShapeError(
+        `${name} expects a JSON object, got ${Array.isArray(value) ? 'a list' : typeof value}`,
+      )
     return reader(value as Record<string, unknown>)
   }
 
@@ -178,7 +188,8 @@ export class JsonConvert {
         }
         const text = typeof value === 'object' ? '' : textForm(value)
         const n = readRealNumber(text)
-        if (n === undefined) throw new Error(`FormatException: Invalid double ${text.slice(0, MAX_NUMBER_TEXT)}`)
+        if (n === undefined)
+          throw new Error(`FormatException: Invalid double ${text.slice(0, MAX_NUMBER_TEXT)}`)
         return n as T
       }
       case 'date': {
@@ -192,10 +203,12 @@ export class JsonConvert {
         return (text === 'true') as T
       }
       case 'map':
-        if (typeof value !== 'object' || Array.isArray(value)) throw new Error(`${textForm(value)} is not a map`)
+        if (typeof value !== 'object' || Array.isArray(value))
+          throw new Error(`${textForm(value)} is not a map`)
         if (kind.of && kind.of.tag !== 'dynamic') {
           const values = Object.values(value as Record<string, unknown>)
-          if (!values.every((v) => isAlready(v, kind.of!))) throw new Error(`${textForm(value)} is not a ${kind.name}`)
+          if (!values.every((v) => isAlready(v, kind.of!)))
+            throw new Error(`${textForm(value)} is not a ${kind.name}`)
           return { ...(value as Record<string, unknown>) } as T
         }
         return value as T
@@ -228,7 +241,11 @@ function isAlready(value: unknown, kind: Kind<unknown>): boolean {
       return true
     case 'entity':
       // records made by defineEntity carry their class name as their string tag
-      return value !== null && typeof value === 'object' && (value as Record<symbol, unknown>)[Symbol.toStringTag] === kind.entityName
+      return (
+        value !== null &&
+        typeof value === 'object' &&
+        (value as Record<symbol, unknown>)[Symbol.toStringTag] === kind.entityName
+      )
     case 'map':
     case 'list':
       return false

@@ -6,7 +6,8 @@ import { jsonConvert } from './json_convert'
 import.meta.glob(['/src/**/*_entity.ts'], { eager: true })
 
 /** The class names the app's registry holds once every feature has landed. */
-const EXPECTED = `AgreementEntity FileUploadResultEntity HomeTabWhiteEntity ServicePhoneEntity ReceivingAddressEntity
+const EXPECTED =
+  `AgreementEntity FileUploadResultEntity HomeTabWhiteEntity ServicePhoneEntity ReceivingAddressEntity
 ReceivingAddressAddress LoginPsdRespEntity LoginPsdRespLoginMemberInfo LoginRespEntity UserIdentityEntity UserInfoEntity
 CourseDetailEntity CourseDetailChapters CourseDetailChaptersLessons CourseDetailChaptersLessonsUnits CourseDetailLecturers
 CourseDetailTags CourseListEntity CourseListList CourseListListKcCourse FamilyCourseEvaluationEntity FamilyCourseRecordEntity
@@ -57,8 +58,8 @@ LoginInfoLoginMemberInfoTagList LoginInfoLoginMemberInfoWxResForm MineLikeListEn
 MineVideoListEntity MineVideoListList MineVideoListListObject UpdateMineInfoEntity HumanCommandListEntity HumanListEntity
 HumanListList HumanListListCommandGroupList HumanListListFunctionList HumanListListAppAppearance HumanListListAppVoiceConfig
 MessageChannelListEntity MessageChannelListList SessionMessageListEntity SessionMessageListList`
-  .split(/\s+/)
-  .filter(Boolean)
+    .split(/\s+/)
+    .filter(Boolean)
 
 describe('entity registry', () => {
   it('names 200 distinct classes', () => {

@@ -36,7 +36,12 @@ export const PlaceholderPage = observer(function PlaceholderPage({ title }: { ti
     <div className="page placeholder-page" data-page={title} data-route-name={route?.name ?? ''}>
       <header className="placeholder-title" style={{ height: cw(88), fontSize: cw(34) }}>
         {canGoBack && (
-          <button type="button" className="placeholder-back" aria-label="返回" onClick={() => appNavigator.back()}>
+          <button
+            type="button"
+            className="placeholder-back"
+            aria-label="返回"
+            onClick={() => appNavigator.back()}
+          >
             ‹
           </button>
         )}
@@ -55,7 +60,11 @@ export const PlaceholderPage = observer(function PlaceholderPage({ title }: { ti
         )}
         <p className="placeholder-note">该功能即将上线</p>
         {!canGoBack && (
-          <button type="button" className="primary-button" onClick={() => void appNavigator.offAllNamed('/home')}>
+          <button
+            type="button"
+            className="primary-button"
+            onClick={() => void appNavigator.offAllNamed('/home')}
+          >
             返回首页
           </button>
         )}

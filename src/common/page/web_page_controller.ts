@@ -126,7 +126,10 @@ export class WebPageController extends BaseController {
     if (!request.isMainFrame) {
       // a frame shares the view's agent: one of another host must not load under the session's
       if (this.sessionInForce && !WebUtils.isOperatorUrl(request.url) && /^https?:/i.test(request.url)) {
-        Log.i(this.classTag, 'frame of another host not loaded under the session: ' + withoutQuery(request.url))
+        Log.i(
+          this.classTag,
+          'frame of another host not loaded under the session: ' + withoutQuery(request.url),
+        )
         return 'prevent'
       }
       return 'navigate'

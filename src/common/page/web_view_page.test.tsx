@@ -53,7 +53,11 @@ const settle = async () => {
 }
 
 /** Opens "/web" and waits until the page has made its first load (or decided to make none). */
-async function openWeb(url: string, title?: string, options?: { keepTitle?: boolean }): Promise<FakeWebViewController> {
+async function openWeb(
+  url: string,
+  title?: string,
+  options?: { keepTitle?: boolean },
+): Promise<FakeWebViewController> {
   await act(async () => PageJumpUtils.toWebViewPage(url, title, options))
   await act(() => appNavigator.idle())
   await settle()
@@ -97,7 +101,7 @@ describe('the first load', () => {
     expect(lines.join('\n')).not.toContain('tok-7')
   })
 
-  it('a picture or a preview opened with keepTitle keeps the caller\'s title over the document\'s (the file\'s name)', async () => {
+  it("a picture or a preview opened with keepTitle keeps the caller's title over the document's (the file's name)", async () => {
     const web = await openWeb('https://img.example.com/poster.jpg', '积木块示意图', { keepTitle: true })
     await act(async () => web.finishPage('poster.jpg (320×180)'))
     expect(screen.getByRole('heading', { name: '积木块示意图' })).toBeInTheDocument()
@@ -146,7 +150,7 @@ describe('the first load', () => {
 })
 
 describe('navigations inside the page', () => {
-  it('a frame of another host in an operator page does not load under the session; the operator\'s own does', async () => {
+  it("a frame of another host in an operator page does not load under the session; the operator's own does", async () => {
     userToken.value = 'tok-7'
     const web = await openWeb(AGREEMENT)
     expect(await web.navigate('https://ads.example.com/frame', false)).toBe('prevent')
@@ -198,9 +202,17 @@ describe('navigations inside the page', () => {
 describe('a page that cannot load', () => {
   it('shows "页面加载失败" over the page and loads the address again on the retry; a failed picture changes nothing', async () => {
     const web = await openWeb(AGREEMENT, '协议')
-    act(() => web.delegate.onWebResourceError?.({ url: AGREEMENT + '/a.png', description: 'picture', isMainFrame: false }))
+    act(() =>
+      web.delegate.onWebResourceError?.({
+        url: AGREEMENT + '/a.png',
+        description: 'picture',
+        isMainFrame: false,
+      }),
+    )
     expect(screen.queryByText('页面加载失败')).toBeNull()
-    act(() => web.delegate.onWebResourceError?.({ url: AGREEMENT, description: 'HTTP 502', isMainFrame: true }))
+    act(() =>
+      web.delegate.onWebResourceError?.({ url: AGREEMENT, description: 'HTTP 502', isMainFrame: true }),
+    )
     expect(screen.getByText('页面加载失败')).toBeTruthy()
     expect(screen.queryByRole('progressbar', { name: '加载进度' })).toBeNull()
     expect(screen.getByRole('heading', { name: '协议' })).toBeTruthy()

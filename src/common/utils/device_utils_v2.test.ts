@@ -37,14 +37,34 @@ describe('DeviceUtilsV2', () => {
   })
 
   it.each([
-    ['android', { platform: 'android', model: 'PGT-AN10', osVersion: '13', manufacturer: 'HONOR', name: null }, ['PGT-AN10', '13', 'HONOR']],
-    ['ios', { platform: 'ios', model: 'iPhone13,4', osVersion: '17.2', manufacturer: 'Apple', name: '小明的 iPhone' }, ['iPhone13,4', '17.2', '%E5%B0%8F%E6%98%8E%E7%9A%84%20iPhone']],
-    ['web', { platform: 'web', model: 'Macintosh', osVersion: '10.15', manufacturer: 'Apple', name: null }, ['', '', '']],
+    [
+      'android',
+      { platform: 'android', model: 'PGT-AN10', osVersion: '13', manufacturer: 'HONOR', name: null },
+      ['PGT-AN10', '13', 'HONOR'],
+    ],
+    [
+      'ios',
+      {
+        platform: 'ios',
+        model: 'iPhone13,4',
+        osVersion: '17.2',
+        manufacturer: 'Apple',
+        name: '小明的 iPhone',
+      },
+      ['iPhone13,4', '17.2', '%E5%B0%8F%E6%98%8E%E7%9A%84%20iPhone'],
+    ],
+    [
+      'web',
+      { platform: 'web', model: 'Macintosh', osVersion: '10.15', manufacturer: 'Apple', name: null },
+      ['', '', ''],
+    ],
   ] as const)('on %s fills the device texts as the platform gives them', async (_p, device, want) => {
     fake.device = { ...device }
     await DeviceUtilsV2.getDeviceInfo()
     expect(DeviceUtilsV2.appVersion).toBe('2.3.4')
-    expect([DeviceUtilsV2.deviceModel, DeviceUtilsV2.osVersion, DeviceUtilsV2.deviceManufacturer]).toEqual(want)
+    expect([DeviceUtilsV2.deviceModel, DeviceUtilsV2.osVersion, DeviceUtilsV2.deviceManufacturer]).toEqual(
+      want,
+    )
   })
 
   it('a failed device query logs and keeps the values', async () => {

@@ -32,13 +32,19 @@ describe('ImageUtilsV2', () => {
   it('gives the downloaded picture, and the app icon when the download fails', async () => {
     const ok = await ImageUtilsV2.netImageToUint8List(`${location.origin}/mock/files/share/a.jpg`)
     expect([ok[0], ok[1]]).toEqual([0xff, 0xd8])
-    expect(await ImageUtilsV2.netImageToUint8List(`${location.origin}/mock/files/missing/a.jpg`)).toEqual(icon)
+    expect(await ImageUtilsV2.netImageToUint8List(`${location.origin}/mock/files/missing/a.jpg`)).toEqual(
+      icon,
+    )
     server.use(http.get('*/mock/files/down.jpg', () => HttpResponse.error()))
     expect(await ImageUtilsV2.netImageToUint8List(`${location.origin}/mock/files/down.jpg`)).toEqual(icon)
   })
 
   it('reads a file from memory, and fails when it cannot', async () => {
-    expect(await ImageUtilsV2.imageFileToUint8List(new Blob([new Uint8Array([7, 8])]))).toEqual(new Uint8Array([7, 8]))
-    await expect(ImageUtilsV2.imageFileToUint8List(`${location.origin}/mock/files/missing/x.png`)).rejects.toThrow()
+    expect(await ImageUtilsV2.imageFileToUint8List(new Blob([new Uint8Array([7, 8])]))).toEqual(
+      new Uint8Array([7, 8]),
+    )
+    await expect(
+      ImageUtilsV2.imageFileToUint8List(`${location.origin}/mock/files/missing/x.png`),
+    ).rejects.toThrow()
   })
 })

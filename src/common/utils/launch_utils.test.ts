@@ -46,7 +46,9 @@ describe('LaunchUtils.openAppStore', () => {
     const { opened } = fakeOpener(false)
     await LaunchUtils.openAppStore()
     expect(opened).toEqual([])
-    expect(lines).toEqual(['talvex:LaunchUtils------Could not launch market://details?id=' + Settings.androidPackageId])
+    expect(lines).toEqual([
+      'talvex:LaunchUtils------Could not launch market://details?id=' + Settings.androidPackageId,
+    ])
     expect(toast).toHaveBeenCalledWith(STORE_UNAVAILABLE)
   })
 })

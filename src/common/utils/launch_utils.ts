@@ -28,7 +28,8 @@ export const LaunchUtils = {
 
   /** The app's store page: the App Store on iOS, the market on every other platform. */
   async openAppStore(): Promise<void> {
-    const url = platformName() === 'ios' ? Settings.iosAppStoreUrl : 'market://details?id=' + Settings.androidPackageId
+    const url =
+      platformName() === 'ios' ? Settings.iosAppStoreUrl : 'market://details?id=' + Settings.androidPackageId
     try {
       if (await LaunchUtils.opener.canOpen(url)) {
         await LaunchUtils.opener.open(url)

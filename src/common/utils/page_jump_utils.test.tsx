@@ -50,7 +50,10 @@ describe('toLoginPage and toWebViewPage', () => {
   it('toWebViewPage without a title passes key_title ""', async () => {
     PageJumpUtils.toWebViewPage('https://h5.example.com/agreement?id=1')
     await appNavigator.idle()
-    expect(appNavigator.currentPage?.parameters).toEqual({ key_url: 'https://h5.example.com/agreement?id=1', key_title: '' })
+    expect(appNavigator.currentPage?.parameters).toEqual({
+      key_url: 'https://h5.example.com/agreement?id=1',
+      key_title: '',
+    })
   })
 })
 

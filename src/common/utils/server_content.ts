@@ -30,20 +30,65 @@ export function isFileHostUrl(url: string | null | undefined): boolean {
  * loads or runs something (url(), expression(), escapes).
  */
 const STYLE_ALLOWED = new Set([
-  'color', 'background-color', 'font', 'font-size', 'font-weight', 'font-style', 'font-family', 'font-variant',
-  'text-align', 'text-decoration', 'text-indent', 'text-transform', 'line-height', 'letter-spacing', 'word-spacing',
-  'white-space', 'word-break', 'word-wrap', 'overflow-wrap', 'vertical-align', 'list-style', 'list-style-type',
-  'padding', 'padding-top', 'padding-right', 'padding-bottom', 'padding-left',
-  'margin', 'margin-top', 'margin-right', 'margin-bottom', 'margin-left',
-  'border', 'border-top', 'border-right', 'border-bottom', 'border-left', 'border-color', 'border-style', 'border-width',
-  'border-radius', 'border-collapse', 'border-spacing', 'width', 'max-width', 'min-width', 'height', 'max-height', 'min-height',
-  'display', 'float', 'clear',
+  'color',
+  'background-color',
+  'font',
+  'font-size',
+  'font-weight',
+  'font-style',
+  'font-family',
+  'font-variant',
+  'text-align',
+  'text-decoration',
+  'text-indent',
+  'text-transform',
+  'line-height',
+  'letter-spacing',
+  'word-spacing',
+  'white-space',
+  'word-break',
+  'word-wrap',
+  'overflow-wrap',
+  'vertical-align',
+  'list-style',
+  'list-style-type',
+  'padding',
+  'padding-top',
+  'padding-right',
+  'padding-bottom',
+  'padding-left',
+  'margin',
+  'margin-top',
+  'margin-right',
+  'margin-bottom',
+  'margin-left',
+  'border',
+  'border-top',
+  'border-right',
+  'border-bottom',
+  'border-left',
+  'border-color',
+  'border-style',
+  'border-width',
+  'border-radius',
+  'border-collapse',
+  'border-spacing',
+  'width',
+  'max-width',
+  'min-width',
+  'height',
+  'max-height',
+  'min-height',
+  'display',
+  'float',
+  'clear',
 ])
 // a minus before a number however it is written (-2px, -.9e5px), and every function but the
 // colour ones (calc(), var(), min(), -webkit-calc(), …), which could compute a negative or a size
 const STYLE_VALUE_REFUSED =
   /url\s*\(|expression|image-set|\\|\/\*|@|-\s*[\d.]|(?<![a-z-])(?!(?:rgba?|hsla?)\s*\()[a-z-]+\s*\(|\d\s*(?:vw|vh|vmin|vmax|svh|lvh|dvh)\b/i
-const DISPLAY_ALLOWED = /^(?:block|inline|inline-block|none|list-item|table|table-row|table-cell|flex|inline-flex)$/i
+const DISPLAY_ALLOWED =
+  /^(?:block|inline|inline-block|none|list-item|table|table-row|table-cell|flex|inline-flex)$/i
 
 /** A style attribute's text with only what may stay. */
 export function cleanStyle(style: string): string {
@@ -52,7 +97,10 @@ export function cleanStyle(style: string): string {
     const colon = declaration.indexOf(':')
     if (colon < 0) continue
     const name = declaration.slice(0, colon).trim().toLowerCase()
-    const value = declaration.slice(colon + 1).trim().replace(/\s*!important$/i, '')
+    const value = declaration
+      .slice(colon + 1)
+      .trim()
+      .replace(/\s*!important$/i, '')
     if (!STYLE_ALLOWED.has(name) || value === '' || STYLE_VALUE_REFUSED.test(value)) continue
     if (name === 'display' && !DISPLAY_ALLOWED.test(value)) continue
     kept.push(`${name}: ${value}`)
@@ -63,7 +111,23 @@ export function cleanStyle(style: string): string {
 /** The one allow-list for server HTML (course summaries, goods descriptions, purchase notes, room texts). */
 const SERVER_HTML: Config = {
   USE_PROFILES: { html: true },
-  FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'iframe', 'frame', 'object', 'embed', 'base', 'link', 'meta', 'dialog'],
+  FORBID_TAGS: [
+    'style',
+    'form',
+    'input',
+    'button',
+    'textarea',
+    'select',
+    'option',
+    'iframe',
+    'frame',
+    'object',
+    'embed',
+    'base',
+    'link',
+    'meta',
+    'dialog',
+  ],
   // a popover shows in the page's top layer, above everything the box contains
   FORBID_ATTR: ['target', 'formaction', 'srcset', 'ping', 'popover', 'popovertarget', 'popovertargetaction'],
   ALLOW_DATA_ATTR: false,
@@ -95,14 +159,18 @@ function installHooks(): void {
 // DOMPurify reads: handlers are renamed to an attribute DOMPurify drops before it parses the text.
 const TAG_TEXT = /<[a-z][^<>]*>/gi
 const HANDLER = /([\s"'/])on[a-z]+\s*=/gi
-const withoutHandlers = (html: string): string => html.replace(TAG_TEXT, (tag) => tag.replace(HANDLER, '$1data-handler='))
+const withoutHandlers = (html: string): string =>
+  html.replace(TAG_TEXT, (tag) => tag.replace(HANDLER, '$1data-handler='))
 
 /**
  * Server HTML cleaned for showing inside a page of the app: no scripts, handlers, forms, dialogs,
  * popovers or covering styles; `lazyImages` makes its pictures load when they come near the view.
  * The result is shown as it is: never edited as text afterwards.
  */
-export function sanitizeServerHtml(html: string, { lazyImages: lazy = false }: { lazyImages?: boolean } = {}): string {
+export function sanitizeServerHtml(
+  html: string,
+  { lazyImages: lazy = false }: { lazyImages?: boolean } = {},
+): string {
   installHooks()
   lazyImages = lazy
   try {

@@ -21,7 +21,9 @@ export const ShareManager = {
    */
   async registerApp(): Promise<void> {
     const sdk = weChat.get()
-    void sdk.registerApp(appRegistration()).catch((e: unknown) => Log.i('微信回调', 'register failed: ' + String(e)))
+    void sdk
+      .registerApp(appRegistration())
+      .catch((e: unknown) => Log.i('微信回调', 'register failed: ' + String(e)))
     stopListening?.()
     stopListening = sdk.onResponse((r) => {
       Log.i('微信回调', 'str:' + r.errStr + ';isSuccessful:' + (r.errCode === 0) + ';errCode:' + r.errCode)

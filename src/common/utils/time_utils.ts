@@ -11,7 +11,8 @@ interface Parsed {
 
 // ISO 8601 as the server writes it: date and time apart by a blank or T, optional seconds,
 // fraction and zone ("Z", "+08", "+0800", "+08:00").
-const ISO = /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/
+const ISO =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/
 
 function parse(text: string | null | undefined): Parsed | null {
   if (typeof text !== 'string') return null
@@ -41,7 +42,8 @@ const localText = (p: Parsed) => dayjs(p.date).format('YYYY-MM-DD HH:mm:ss.SSS')
 /** The parsed fields as they are: UTC for a text with a zone, local otherwise. */
 const fields = (p: Parsed) => (p.isUtc ? dayjs.utc(p.date) : dayjs(p.date))
 
-const cut = (text: string, start: number, end: number) => (end <= text.length && start >= 0 && start <= end ? text.slice(start, end) : '')
+const cut = (text: string, start: number, end: number) =>
+  end <= text.length && start >= 0 && start <= end ? text.slice(start, end) : ''
 
 /** Date and duration texts of the lists and detail pages; "" for a text that does not parse. */
 export const TimeUtils = {

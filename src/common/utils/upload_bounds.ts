@@ -3,7 +3,10 @@ import type { PickBounds } from '@/platform/media_picker'
 import { sizeText } from '@/platform/media_picker/picked'
 
 /** The largest picture and video the user may pick for an upload (settings). */
-export const uploadBounds = (): PickBounds => ({ imageBytes: Settings.maxImageUploadBytes, videoBytes: Settings.maxVideoUploadBytes })
+export const uploadBounds = (): PickBounds => ({
+  imageBytes: Settings.maxImageUploadBytes,
+  videoBytes: Settings.maxVideoUploadBytes,
+})
 
 /** What the user hears when an album pick left out files over the bounds. */
 export function tooLargeText(count: number, bounds: PickBounds = uploadBounds()): string {

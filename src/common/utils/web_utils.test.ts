@@ -152,8 +152,20 @@ describe('requestWebPermission', () => {
   it.each<[string, string[], Partial<Record<'camera' | 'microphone', PermissionStatus[]>>, string[], string]>(
     [
       ['both granted', ['camera', 'microphone'], {}, ['camera', 'microphone'], 'granted'],
-      ['the camera refused: the whole request is refused', ['camera', 'microphone'], { camera: ['permanentlyDenied'] }, ['camera'], 'denied'],
-      ['a plain denial is asked once more, and a grant then counts', ['microphone'], { microphone: ['denied', 'granted'] }, ['microphone', 'microphone'], 'granted'],
+      [
+        'the camera refused: the whole request is refused',
+        ['camera', 'microphone'],
+        { camera: ['permanentlyDenied'] },
+        ['camera'],
+        'denied',
+      ],
+      [
+        'a plain denial is asked once more, and a grant then counts',
+        ['microphone'],
+        { microphone: ['denied', 'granted'] },
+        ['microphone', 'microphone'],
+        'granted',
+      ],
       ['denied twice', ['camera'], { camera: ['denied', 'denied'] }, ['camera', 'camera'], 'denied'],
       ['denied for good: asked once', ['camera'], { camera: ['permanentlyDenied'] }, ['camera'], 'denied'],
       ['restricted', ['camera'], { camera: ['restricted'] }, ['camera'], 'denied'],
@@ -216,5 +228,7 @@ describe('the H5 host and an address prefix', () => {
     ['https://h5.example.com.other.net/', 'https://h5.example.com', false],
     ['https://h5.example.com@other.net/', 'https://h5.example.com/', false],
     ['http://h5.example.com/pages/a', 'https://h5.example.com/pages/', false],
-  ])('isUnderPrefix(%j, %j) is %s', (url, prefix, expected) => expect(WebUtils.isUnderPrefix(url, prefix)).toBe(expected))
+  ])('isUnderPrefix(%j, %j) is %s', (url, prefix, expected) =>
+    expect(WebUtils.isUnderPrefix(url, prefix)).toBe(expected),
+  )
 })

@@ -53,9 +53,12 @@ export const WebUtils = {
     const u = parseWebUrl(url)
     if (!u) return false
     const host = u.hostname.toLowerCase()
-    const bases = [Settings.h5BaseUrl, Settings.liveBaseUrl].map(parseWebUrl).filter((b): b is URL => b !== null)
+    const bases = [Settings.h5BaseUrl, Settings.liveBaseUrl]
+      .map(parseWebUrl)
+      .filter((b): b is URL => b !== null)
     const secure = u.protocol === 'https:'
-    if (bases.some((b) => b.hostname.toLowerCase() === host && (secure || b.protocol === u.protocol))) return true
+    if (bases.some((b) => b.hostname.toLowerCase() === host && (secure || b.protocol === u.protocol)))
+      return true
     const domain = Settings.webCookieDomain.replace(/^\./, '').toLowerCase()
     if (domain === '' || (host !== domain && !host.endsWith('.' + domain))) return false
     return secure || bases.some((b) => b.protocol === 'http:')

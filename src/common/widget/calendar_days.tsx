@@ -12,13 +12,16 @@ export const dayName = (date: Date): string => dayjs(date).format('YYYY年M月 D
 const cellOf = (calendar: Element, day: Dayjs) =>
   calendar.querySelector<HTMLElement>(`.${CELL}[data-date="${day.format('YYYY-MM-DD')}"]`)
 
-const inPage = (cell: HTMLElement | null): cell is HTMLElement => !!cell && !cell.classList.contains(`${CELL}-disabled`)
+const inPage = (cell: HTMLElement | null): cell is HTMLElement =>
+  !!cell && !cell.classList.contains(`${CELL}-disabled`)
 
 /** Moves focus to a day; one of another month first turns the calendar to that month. */
 function focusDay(calendar: Element, from: Dayjs, to: Dayjs): void {
   const cell = cellOf(calendar, to)
   if (inPage(cell)) return cell.focus()
-  const arrow = to.isBefore(from, 'day') ? '.adm-calendar-arrow-button-month' : '.adm-calendar-arrow-button-right-month'
+  const arrow = to.isBefore(from, 'day')
+    ? '.adm-calendar-arrow-button-month'
+    : '.adm-calendar-arrow-button-right-month'
   calendar.querySelector<HTMLElement>(arrow)?.click()
   // the new month is drawn after this event
   requestAnimationFrame(() => cellOf(calendar, to)?.focus())
@@ -38,7 +41,9 @@ export function keyboardDayCell({ min, max, selected }: { min: Date; max: Date; 
     const className = cell.props.className ?? ''
     const choosable = !className.includes(`${CELL}-disabled`)
     const first = dayjs(min).isAfter(day.startOf('month')) ? dayjs(min) : day.startOf('month')
-    const stop = choosable && (selected && day.isSame(selected, 'month') ? day.isSame(selected, 'day') : day.isSame(first, 'day'))
+    const stop =
+      choosable &&
+      (selected && day.isSame(selected, 'month') ? day.isSame(selected, 'day') : day.isSame(first, 'day'))
     const onKeyDown = (e: KeyboardEvent<HTMLElement>) => {
       if (e.key === 'Enter' || e.key === ' ') {
         e.preventDefault()

@@ -47,7 +47,9 @@ describe('dialogs and sheets', () => {
 
   it('showConfirmDialogV2 with leftClick: the left button calls it and the dialog stays', () => {
     const leftClick = vi.fn()
-    act(() => showConfirmDialogV2('提示', '内容', () => {}, { leftClick, leftText: '稍后', rightText: '好的' }))
+    act(() =>
+      showConfirmDialogV2('提示', '内容', () => {}, { leftClick, leftText: '稍后', rightText: '好的' }),
+    )
     fireEvent.click(screen.getByRole('button', { name: '稍后' }))
     expect(leftClick).toHaveBeenCalledTimes(1)
     expect(screen.getByRole('button', { name: '好的' })).toBeInTheDocument()

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FrameAnimateState, FrameAnimateWidget } from './frame_animate_widget'
 import { loadingFrames } from './loading_widget'
 
-const frameOf = (container: HTMLElement) => container.querySelector<HTMLElement>('.frame-animate')!.dataset.frame
+const frameOf = (container: HTMLElement) =>
+  container.querySelector<HTMLElement>('.frame-animate')!.dataset.frame
 
 describe('FrameAnimateWidget', () => {
   beforeEach(() => vi.useFakeTimers())
@@ -22,7 +23,9 @@ describe('FrameAnimateWidget', () => {
   })
 
   it('with no frames shows a blank box of its size and schedules nothing', () => {
-    const { container } = render(<FrameAnimateWidget imageCaches={new Map()} width={80} height={40} backColor="red" />)
+    const { container } = render(
+      <FrameAnimateWidget imageCaches={new Map()} width={80} height={40} backColor="red" />,
+    )
     const box = container.querySelector<HTMLElement>('.frame-animate')!
     expect(box.style.width).toBe('80px')
     expect(box.querySelector('img')).toBeNull()

@@ -37,7 +37,12 @@ export interface FrameAnimateWidgetProps {
  * step is pending at a time and none after unmounting. Every frame stays in the DOM (only the
  * current one visible), so a frame never blinks while its picture loads.
  */
-export function FrameAnimateWidget({ imageCaches, width, height, backColor = 'transparent' }: FrameAnimateWidgetProps) {
+export function FrameAnimateWidget({
+  imageCaches,
+  width,
+  height,
+  backColor = 'transparent',
+}: FrameAnimateWidgetProps) {
   const [shown, setShown] = useState<number | null>(null)
   useEffect(() => {
     const state = new FrameAnimateState(imageCaches.size)

@@ -38,7 +38,9 @@ function arrowName(el: Element): string | null {
 function wheelName(wheel: HTMLElement, value: string): string {
   const picker = wheel.closest('.adm-picker, .route-overlay')
   const title =
-    picker?.querySelector('.adm-picker-header-title, h1, h2, h3, [role="heading"], [data-dialog-title]')?.textContent?.trim() ?? ''
+    picker
+      ?.querySelector('.adm-picker-header-title, h1, h2, h3, [role="heading"], [data-dialog-title]')
+      ?.textContent?.trim() ?? ''
   const several = (wheel.parentElement?.querySelectorAll(WHEEL).length ?? 1) > 1
   const unit = several ? (/^[\d.\s]+(\D+)$/.exec(value)?.[1]?.trim() ?? '') : ''
   return [title, unit].filter(Boolean).join(' ') || '选择'
@@ -91,12 +93,17 @@ function onKey(e: KeyboardEvent): void {
 }
 
 const within = (node: Node, selector: string): HTMLElement | null =>
-  node instanceof HTMLElement ? (node.matches(selector) ? node : node.querySelector<HTMLElement>(selector)) : null
+  node instanceof HTMLElement
+    ? node.matches(selector)
+      ? node
+      : node.querySelector<HTMLElement>(selector)
+    : null
 
 let opener: HTMLElement | null = null
 
 function pickerOpened(picker: HTMLElement): void {
-  if (document.activeElement instanceof HTMLElement && !picker.contains(document.activeElement)) opener = document.activeElement
+  if (document.activeElement instanceof HTMLElement && !picker.contains(document.activeElement))
+    opener = document.activeElement
   // the pop-up is drawn in the next frame
   requestAnimationFrame(() => picker.querySelector<HTMLElement>(WHEEL)?.focus({ preventScroll: true }))
 }
@@ -128,7 +135,12 @@ export function installKitKeys(root: HTMLElement = document.body): () => void {
       r.removedNodes.forEach((n) => within(n, PICKER_POPUP) && pickerClosed())
     }
   })
-  observer.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-label', 'aria-disabled'] })
+  observer.observe(root, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['aria-label', 'aria-disabled'],
+  })
   root.ownerDocument.addEventListener('keydown', onKey)
   installed = () => {
     observer.disconnect()

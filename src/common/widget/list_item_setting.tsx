@@ -19,7 +19,8 @@ export function ListItemSetting({ title, value, showArrow, onTap, marginTop }: L
   return (
     <div
       className="list-item-setting"
-      role="button" onKeyDown={tapOnKeys}
+      role="button"
+      onKeyDown={tapOnKeys}
       tabIndex={0}
       style={{ marginTop: marginTop ?? 0 }}
       onClick={() => onTap?.()}

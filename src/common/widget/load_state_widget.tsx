@@ -13,7 +13,13 @@ export const RETRY_TEXT = '点击重试'
 /** The empty view of a page: a tap anywhere sets loading and asks for the first load again. */
 export function createEmptyWidget(controller: BaseController) {
   return (
-    <div className="load-state load-state-tap" role="button" onKeyDown={tapOnKeys} tabIndex={0} onClick={() => controller.retry()}>
+    <div
+      className="load-state load-state-tap"
+      role="button"
+      onKeyDown={tapOnKeys}
+      tabIndex={0}
+      onClick={() => controller.retry()}
+    >
       <img src={emptyImage} alt="" style={{ width: cw(320), height: cw(320) }} />
       <div style={{ height: ch(30) }} />
       <span style={{ color: GREY, fontSize: cw(28) }}>{EMPTY_TEXT}</span>
@@ -23,14 +29,23 @@ export function createEmptyWidget(controller: BaseController) {
 }
 
 /** The error view of a page: the message (or the default text) and the retry line. */
-export function createErrorWidget(controller: Pick<BaseController, 'retry'>, message: string | null | undefined) {
+export function createErrorWidget(
+  controller: Pick<BaseController, 'retry'>,
+  message: string | null | undefined,
+) {
   return createRetryWidget(message, () => controller.retry())
 }
 
 /** The error view with its own retry: the message (or the default text) and the retry line. */
 export function createRetryWidget(message: string | null | undefined, onRetry: () => void) {
   return (
-    <div className="load-state load-state-tap" role="button" onKeyDown={tapOnKeys} tabIndex={0} onClick={onRetry}>
+    <div
+      className="load-state load-state-tap"
+      role="button"
+      onKeyDown={tapOnKeys}
+      tabIndex={0}
+      onClick={onRetry}
+    >
       <img src={emptyImage} alt="" style={{ width: cw(320), height: cw(320) }} />
       <span style={{ color: GREY, fontSize: cw(32) }}>{message ?? DEFAULT_ERROR_TEXT}</span>
       <div style={{ height: ch(20) }} />

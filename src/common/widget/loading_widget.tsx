@@ -22,7 +22,12 @@ export const loadingFrames: ReadonlyMap<number, string> = new Map(
 export function LoadingWidget() {
   return (
     <div role="progressbar" aria-label="加载中" className="loading-widget">
-      <FrameAnimateWidget imageCaches={loadingFrames} width={cw(200)} height={cw(200)} backColor="transparent" />
+      <FrameAnimateWidget
+        imageCaches={loadingFrames}
+        width={cw(200)}
+        height={cw(200)}
+        backColor="transparent"
+      />
     </div>
   )
 }

@@ -1,4 +1,11 @@
-import { useEffect, useRef, useState, type CSSProperties, type MouseEventHandler, type ReactNode } from 'react'
+import {
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type MouseEventHandler,
+  type ReactNode,
+} from 'react'
 import { imageCacheOrNull } from './image_cache_gate'
 import './net_image.css'
 
@@ -116,15 +123,28 @@ export function NetImage({
   else if (result?.key === requestKey) phase = result.phase
   if (phase.kind === 'shown' && brokenUrl === phase.url) phase = { kind: 'error' }
 
-  const boxStyle: CSSProperties = { width: len(width), height: len(height), borderRadius: len(radius), ...style }
+  const boxStyle: CSSProperties = {
+    width: len(width),
+    height: len(height),
+    borderRadius: len(radius),
+    ...style,
+  }
   const loaded = phase.kind === 'shown' && decodedUrl === phase.url
   return (
-    <div ref={box} className={`net-image${className ? ' ' + className : ''}`} style={boxStyle} onClick={onClick}>
+    <div
+      ref={box}
+      className={`net-image${className ? ' ' + className : ''}`}
+      style={boxStyle}
+      onClick={onClick}
+    >
       {phase.kind === 'error' ? (
         (error ?? <NetImageError />)
       ) : (
         <>
-          {!loaded && (placeholder ?? <div className="net-image-placeholder" aria-hidden="true" style={placeholderStyle} />)}
+          {!loaded &&
+            (placeholder ?? (
+              <div className="net-image-placeholder" aria-hidden="true" style={placeholderStyle} />
+            ))}
           {phase.kind === 'shown' && (
             <img
               className="net-image-img"

@@ -18,7 +18,10 @@ function scripted() {
   return { list, calls, answer }
 }
 
-const rows = (...names: string[]): PageReply<Row> => ({ ok: true, records: names.map((name, i) => ({ id: i + 1, name })) })
+const rows = (...names: string[]): PageReply<Row> => ({
+  ok: true,
+  records: names.map((name, i) => ({ id: i + 1, name })),
+})
 
 describe('PagedListView', () => {
   it('answers the retry row\'s first tap, while "加载失败" still shows', async () => {
@@ -47,7 +50,7 @@ describe('rowKeys', () => {
     expect(rowKeys(list as Row[])).toEqual(keys)
   })
 
-  it('takes the list\'s own id where the records name it otherwise', () => {
+  it("takes the list's own id where the records name it otherwise", () => {
     expect(rowKeys([{ lecturerId: 7 }, { lecturerId: 9 }], (r) => r.lecturerId)).toEqual(['id:7', 'id:9'])
   })
 })

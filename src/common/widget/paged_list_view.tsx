@@ -26,7 +26,8 @@ export interface PagedListViewProps<T> {
   rowClassName?: string
 }
 
-const ownId = (record: unknown): unknown => (typeof record === 'object' && record !== null ? (record as { id?: unknown }).id : undefined)
+const ownId = (record: unknown): unknown =>
+  typeof record === 'object' && record !== null ? (record as { id?: unknown }).id : undefined
 
 /** One key per record: its id, numbered when it repeats; its position when it has none. */
 export function rowKeys<T>(list: readonly T[], keyOf: (record: T) => unknown = ownId): string[] {
@@ -89,7 +90,10 @@ export const PagedListView = observer(function PagedListView<T>({
     if (perRow === 1) return card(c.list[i], i)
     const from = i * perRow
     return (
-      <div className={'paged-list-row ' + (rowClassName ?? '')} style={{ '--paged-list-columns': perRow } as CSSProperties}>
+      <div
+        className={'paged-list-row ' + (rowClassName ?? '')}
+        style={{ '--paged-list-columns': perRow } as CSSProperties}
+      >
         {c.list.slice(from, from + perRow).map((r, k) => (
           <Fragment key={keys[from + k]}>{card(r, from + k)}</Fragment>
         ))}
@@ -110,7 +114,13 @@ export const PagedListView = observer(function PagedListView<T>({
       itemKey={itemKey}
       estimatedItemHeight={estimatedItemHeight}
       itemBuilder={(i) =>
-        empty ? emptyView : i < rows ? row(i) : <PagedListRetryRow onRetry={() => c.refreshController.retryLoad(onLoad)} />
+        empty ? (
+          emptyView
+        ) : i < rows ? (
+          row(i)
+        ) : (
+          <PagedListRetryRow onRetry={() => c.refreshController.retryLoad(onLoad)} />
+        )
       }
     />
   )

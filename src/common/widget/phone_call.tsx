@@ -40,10 +40,22 @@ export function phoneCallDialog(title: string, phone: string): void {
     () => (
       <SheetFrame className="phone-call-sheet">
         <div className="phone-call-title">{title}</div>
-        <Image src={Settings.customerServiceImageUrl} fit="none" lazy={false} fallback={<ImageFailed />} className="phone-call-image" />
+        <Image
+          src={Settings.customerServiceImageUrl}
+          fit="none"
+          lazy={false}
+          fallback={<ImageFailed />}
+          className="phone-call-image"
+        />
         <div className="phone-call-row">
           <span className="phone-call-label">联系电话 </span>
-          <span className="phone-call-number" role="button" onKeyDown={tapOnKeys} tabIndex={0} onClick={() => void makePhoneCall(phone)}>
+          <span
+            className="phone-call-number"
+            role="button"
+            onKeyDown={tapOnKeys}
+            tabIndex={0}
+            onClick={() => void makePhoneCall(phone)}
+          >
             {phone}
           </span>
           <PhoneIcon />

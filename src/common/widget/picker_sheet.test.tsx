@@ -22,7 +22,10 @@ beforeEach(() => {
 describe('the pickers', () => {
   it('are entries of the navigator: the page under one is inert, and back closes only the picker', async () => {
     let picked: Date | null | undefined
-    act(() => void pickDateTime({ title: '开始时间', value: new Date(2024, 2, 5, 9, 7) }).then((d) => (picked = d)))
+    act(
+      () =>
+        void pickDateTime({ title: '开始时间', value: new Date(2024, 2, 5, 9, 7) }).then((d) => (picked = d)),
+    )
     expect(sheet().getByRole('heading', { name: '开始时间' })).toBeInTheDocument()
     expect(screen.getByLabelText('主题').closest('[inert]')).not.toBeNull()
     await act(() => appNavigator.maybePop())
@@ -34,12 +37,20 @@ describe('the pickers', () => {
 
   it('give the moment or the position on "确定", and nothing on "取消"', async () => {
     let picked: unknown
-    act(() => void pickDateTime({ title: '开始时间', value: new Date(2024, 2, 5, 9, 7), confirmText: '确认' }).then((d) => (picked = d)))
+    act(
+      () =>
+        void pickDateTime({ title: '开始时间', value: new Date(2024, 2, 5, 9, 7), confirmText: '确认' }).then(
+          (d) => (picked = d),
+        ),
+    )
     fireEvent.click(sheet().getByRole('button', { name: '确认' }))
     await vi.waitFor(() => expect(picked).toEqual(new Date(2024, 2, 5, 9, 7)))
 
     picked = undefined
-    act(() => void pickColumn({ title: '打卡方式', options: ['拍照', '视频'], value: 1 }).then((v) => (picked = v)))
+    act(
+      () =>
+        void pickColumn({ title: '打卡方式', options: ['拍照', '视频'], value: 1 }).then((v) => (picked = v)),
+    )
     fireEvent.click(sheet().getByRole('button', { name: '确定' }))
     await vi.waitFor(() => expect(picked).toBe(1))
 

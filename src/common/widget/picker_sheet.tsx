@@ -11,9 +11,14 @@ import './picker_sheet.css'
  * the back key or a tap beside it closes only the sheet, and the page under it takes nothing
  * meanwhile. Resolves with what the sheet closed with; undefined when it was dismissed.
  */
-export function showPickerSheet<T>(build: () => ReactNode, { className }: { className?: string } = {}): Promise<T | undefined> {
+export function showPickerSheet<T>(
+  build: () => ReactNode,
+  { className }: { className?: string } = {},
+): Promise<T | undefined> {
   return appNavigator.showBottomSheet<T>(
-    () => <SheetFrame className={className ? `picker-sheet ${className}` : 'picker-sheet'}>{build()}</SheetFrame>,
+    () => (
+      <SheetFrame className={className ? `picker-sheet ${className}` : 'picker-sheet'}>{build()}</SheetFrame>
+    ),
     { barrierDismissible: true },
   )
 }
@@ -45,7 +50,12 @@ export function PickerSheetBar({
         取消
       </button>
       <h2 className="picker-sheet-title">{title}</h2>
-      <button type="button" className="picker-sheet-confirm" style={{ color: accentColor }} onClick={onConfirm}>
+      <button
+        type="button"
+        className="picker-sheet-confirm"
+        style={{ color: accentColor }}
+        onClick={onConfirm}
+      >
         {confirmText}
       </button>
     </div>
@@ -65,12 +75,23 @@ export interface DateTimePick {
 }
 
 /** Year, month, day, hour and minute wheels with their units, from 1900 to 2100 unless bounded. */
-function DateTimeSheet({ title, value, min = new Date(1900, 0, 1), max = new Date(2100, 11, 31, 23, 59), confirmText }: DateTimePick) {
+function DateTimeSheet({
+  title,
+  value,
+  min = new Date(1900, 0, 1),
+  max = new Date(2100, 11, 31, 23, 59),
+  confirmText,
+}: DateTimePick) {
   const close = useCloseOwnEntry()
   const [picked, setPicked] = useState(value)
   return (
     <>
-      <PickerSheetBar title={title} confirmText={confirmText} onCancel={() => close()} onConfirm={() => close(picked)} />
+      <PickerSheetBar
+        title={title}
+        confirmText={confirmText}
+        onCancel={() => close()}
+        onConfirm={() => close(picked)}
+      />
       <PickerWheels>
         <DatePickerView
           precision="minute"
@@ -110,7 +131,12 @@ function ColumnSheet({ title, options, value = 0, confirmText, onTurn, wheelStyl
   const at = useRef(opened)
   return (
     <>
-      <PickerSheetBar title={title} confirmText={confirmText} onCancel={() => close()} onConfirm={() => close(Number(at.current))} />
+      <PickerSheetBar
+        title={title}
+        confirmText={confirmText}
+        onCancel={() => close()}
+        onConfirm={() => close(Number(at.current))}
+      />
       <PickerWheels>
         <PickerView
           columns={[options.map((label, i) => ({ label, value: String(i) }))]}
@@ -130,5 +156,7 @@ function ColumnSheet({ title, options, value = 0, confirmText, onTurn, wheelStyl
 
 /** The position picked on one wheel of texts; null when the sheet was closed without "确定". */
 export async function pickColumn(pick: ColumnPick): Promise<number | null> {
-  return (await showPickerSheet<number>(() => <ColumnSheet {...pick} />, { className: pick.className })) ?? null
+  return (
+    (await showPickerSheet<number>(() => <ColumnSheet {...pick} />, { className: pick.className })) ?? null
+  )
 }

@@ -14,5 +14,11 @@ export function ServerHtml({ html, className }: { html: string; className?: stri
     e.preventDefault()
     openServerLink(link.getAttribute('href'), { inApp: true })
   }
-  return <div className={['server-html', className].filter(Boolean).join(' ')} onClick={onClick} dangerouslySetInnerHTML={{ __html: clean }} />
+  return (
+    <div
+      className={['server-html', className].filter(Boolean).join(' ')}
+      onClick={onClick}
+      dangerouslySetInnerHTML={{ __html: clean }}
+    />
+  )
 }

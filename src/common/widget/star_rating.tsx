@@ -6,7 +6,13 @@ const STAR_PATH = 'M12 2.6l2.9 6 6.6.9-4.8 4.6 1.2 6.5L12 17.5l-5.9 3.1 1.2-6.5-
 /** One star of the rating rows, filled or outlined. */
 export function Star({ size, color, outline }: { size: number; color: string; outline?: boolean }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" style={{ display: 'block', flex: 'none' }}>
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      style={{ display: 'block', flex: 'none' }}
+    >
       <path
         d={STAR_PATH}
         fill={outline ? 'none' : color}
@@ -24,7 +30,8 @@ export function StartClipper({ clipWidth, children }: { clipWidth: number; child
 }
 
 /** A rating written as a real number: 5 → "5.0", 3.5 → "3.5". */
-export const ratingText = (rating: number): string => (Number.isInteger(rating) ? rating.toFixed(1) : String(rating))
+export const ratingText = (rating: number): string =>
+  Number.isInteger(rating) ? rating.toFixed(1) : String(rating)
 
 export interface StarRatingProps {
   rating?: number
@@ -39,7 +46,13 @@ export interface StarRatingProps {
  * Five outlined stars with the rating filled in over them (the last star partly), and the number.
  * Readers hear the number, or the rating as text ("4星") where no number is shown.
  */
-export function StarRating({ rating = 5.0, maxRating = 5.0, starCount = 5, starSize = 20, showValue = true }: StarRatingProps) {
+export function StarRating({
+  rating = 5.0,
+  maxRating = 5.0,
+  starCount = 5,
+  starSize = 20,
+  showValue = true,
+}: StarRatingProps) {
   const value = Math.min(Math.max(rating, 0), maxRating)
   const whole = Math.floor(value)
   const full: ReactNode[] = []
@@ -60,7 +73,9 @@ export function StarRating({ rating = 5.0, maxRating = 5.0, starCount = 5, starS
           {full.slice(0, starCount)}
         </div>
       </div>
-      {showValue && <span style={{ marginLeft: 5, color: argb(0xffffc107), fontSize: 15 }}>{ratingText(rating)}</span>}
+      {showValue && (
+        <span style={{ marginLeft: 5, color: argb(0xffffc107), fontSize: 15 }}>{ratingText(rating)}</span>
+      )}
     </div>
   )
 }

@@ -39,7 +39,8 @@ export function SheetFrame({ className, children }: { className?: string; childr
         drag.current = null
         if (!d) return
         const height = ref.current?.offsetHeight ?? 0
-        if (d.dy > Math.min(DISMISS_DRAG, height / 3 || DISMISS_DRAG) && entry && !entry.removed) appNavigator.removeEntry(entry)
+        if (d.dy > Math.min(DISMISS_DRAG, height / 3 || DISMISS_DRAG) && entry && !entry.removed)
+          appNavigator.removeEntry(entry)
         else place(0, true)
       }}
       onTouchCancel={() => {
@@ -56,11 +57,20 @@ export function SheetFrame({ className, children }: { className?: string; childr
  * One full-width row of the sheet. It does not close the sheet: `onTap` closes it first, then acts.
  * A disabled row is greyed and ignores taps.
  */
-export function TalvexBottomSheetItem({ text, onTap, disabled = false }: { text: string; onTap: () => void; disabled?: boolean }) {
+export function TalvexBottomSheetItem({
+  text,
+  onTap,
+  disabled = false,
+}: {
+  text: string
+  onTap: () => void
+  disabled?: boolean
+}) {
   return (
     <div
       className="talvex-sheet-item"
-      role="button" onKeyDown={tapOnKeys}
+      role="button"
+      onKeyDown={tapOnKeys}
       tabIndex={disabled ? -1 : 0}
       aria-disabled={disabled || undefined}
       onClick={() => disabled || onTap()}
@@ -72,7 +82,12 @@ export function TalvexBottomSheetItem({ text, onTap, disabled = false }: { text:
 
 function CancelRow() {
   const entry = useRoute()
-  return <TalvexBottomSheetItem text="取消" onTap={() => entry && !entry.removed && appNavigator.removeEntry(entry)} />
+  return (
+    <TalvexBottomSheetItem
+      text="取消"
+      onTap={() => entry && !entry.removed && appNavigator.removeEntry(entry)}
+    />
+  )
 }
 
 export const TalvexBottomSheet = {

@@ -47,7 +47,11 @@ function ConfirmDialogV2({
       <div className="talvex-dialog-v2-message">{message}</div>
       <div className="talvex-dialog-v2-divider" />
       <div className="talvex-dialog-v2-actions">
-        <Button fill="none" className="talvex-dialog-v2-button" onClick={() => (leftClick ? leftClick(close) : close())}>
+        <Button
+          fill="none"
+          className="talvex-dialog-v2-button"
+          onClick={() => (leftClick ? leftClick(close) : close())}
+        >
           {leftText}
         </Button>
         <span className="talvex-dialog-v2-split" />
@@ -86,7 +90,15 @@ export function showConfirmDialogV2(
   )
 }
 
-function ConfirmDialog({ message, onConfirm, confirmColor }: { message: string; onConfirm: (close: () => void) => void; confirmColor: string }) {
+function ConfirmDialog({
+  message,
+  onConfirm,
+  confirmColor,
+}: {
+  message: string
+  onConfirm: (close: () => void) => void
+  confirmColor: string
+}) {
   const close = useCloseSelf()
   return (
     <div className="talvex-confirm" role="alertdialog" aria-label={message}>
@@ -109,10 +121,17 @@ function ConfirmDialog({ message, onConfirm, confirmColor }: { message: string; 
  * calls `onConfirm` and leaves it open for the caller to close, with the `close` it is given
  * (which closes this box only, nothing when it is gone already). An outside tap closes it.
  */
-export function showConfirmDialog(message: string, onConfirm: (close: () => void) => void, { confirmColor = 0xff333333 }: { confirmColor?: number } = {}): void {
-  void appNavigator.showDialog(() => <ConfirmDialog message={message} onConfirm={onConfirm} confirmColor={argb(confirmColor)} />, {
-    barrierDismissible: true,
-  })
+export function showConfirmDialog(
+  message: string,
+  onConfirm: (close: () => void) => void,
+  { confirmColor = 0xff333333 }: { confirmColor?: number } = {},
+): void {
+  void appNavigator.showDialog(
+    () => <ConfirmDialog message={message} onConfirm={onConfirm} confirmColor={argb(confirmColor)} />,
+    {
+      barrierDismissible: true,
+    },
+  )
 }
 
 /** Closes one loading dialog: the one it was made for, never a page under it. */
@@ -134,7 +153,9 @@ function LoadingDialog({ loadingText }: { loadingText: string }) {
  * ends and before it shows the result: `appNavigator.back()`, or the handle, which closes only
  * this box (and nothing when the user has already closed it with the back key).
  */
-export function showLoadingDialog({ loadingText = '正在加载...' }: { loadingText?: string } = {}): LoadingDialogHandle {
+export function showLoadingDialog({
+  loadingText = '正在加载...',
+}: { loadingText?: string } = {}): LoadingDialogHandle {
   const mark = {}
   const find = () => appNavigator.stack.find((e) => e.arguments === mark)
   void appNavigator.showDialog(() => <LoadingDialog loadingText={loadingText} />, {

@@ -21,7 +21,10 @@ export class TextEditingController {
   }
 }
 
-const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter('zh', { granularity: 'grapheme' }) : null
+const segmenter =
+  typeof Intl !== 'undefined' && 'Segmenter' in Intl
+    ? new Intl.Segmenter('zh', { granularity: 'grapheme' })
+    : null
 
 /** Characters as a reader counts them: an emoji or a letter with its accents is one. */
 export function characterCount(text: string): number {

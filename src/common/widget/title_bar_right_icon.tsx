@@ -32,7 +32,12 @@ interface TitleBarProps {
 export function TitleBarRightIconV2({ title, rightWidget, onBack, onTitleTap }: TitleBarProps) {
   return (
     <header className="title-bar">
-      <button type="button" className="title-bar-back" aria-label="返回" onClick={() => (onBack ? onBack() : appNavigator.back())}>
+      <button
+        type="button"
+        className="title-bar-back"
+        aria-label="返回"
+        onClick={() => (onBack ? onBack() : appNavigator.back())}
+      >
         <BackArrow />
       </button>
       <h1 className="title-bar-title" style={{ color: argb(0xff333333) }} onClick={onTitleTap}>

@@ -9,7 +9,11 @@ describe('the toast presenter', () => {
     vi.useFakeTimers()
     ToastUtils.show('网络异常，请稍后重试')
     const region = toastRegion()
-    expect([region.parentElement, region.getAttribute('role'), region.getAttribute('aria-live')]).toEqual([document.body, 'status', 'polite'])
+    expect([region.parentElement, region.getAttribute('role'), region.getAttribute('aria-live')]).toEqual([
+      document.body,
+      'status',
+      'polite',
+    ])
     expect(region.textContent).toBe('网络异常，请稍后重试')
     expect(region.querySelector('[aria-hidden="true"], [inert]')).toBeNull()
     vi.advanceTimersByTime(1000)
@@ -31,7 +35,11 @@ describe('the toast presenter', () => {
     const first = toastRegion().querySelector('.talvex-toast')!
     ToastUtils.showPlain('请输入购买数量')
     const second = toastRegion().querySelector('.talvex-toast')!
-    expect([second.textContent, second === first, second.classList.contains('talvex-toast--plain')]).toEqual(['请输入购买数量', false, true])
+    expect([second.textContent, second === first, second.classList.contains('talvex-toast--plain')]).toEqual([
+      '请输入购买数量',
+      false,
+      true,
+    ])
     vi.advanceTimersByTime(2000)
     expect(toastRegion().textContent).toBe('')
   })

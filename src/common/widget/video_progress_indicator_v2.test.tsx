@@ -24,7 +24,11 @@ function progress(position: number, buffered: [number, number][]) {
   Object.defineProperty(c.element, 'currentTime', { configurable: true, writable: true, value: position })
   Object.defineProperty(c.element, 'buffered', {
     configurable: true,
-    value: { length: buffered.length, start: (i: number) => buffered[i][0], end: (i: number) => buffered[i][1] },
+    value: {
+      length: buffered.length,
+      start: (i: number) => buffered[i][0],
+      end: (i: number) => buffered[i][1],
+    },
   })
   c.element.dispatchEvent(new Event('progress'))
 }
@@ -32,12 +36,21 @@ function progress(position: number, buffered: [number, number][]) {
 describe('VideoProgressIndicatorV2', () => {
   it('is indeterminate until the video is initialised, then shows the furthest buffered end and the position', async () => {
     render(<VideoProgressIndicatorV2 controller={c} colors={colors} />)
-    expect(document.querySelector('.video-progress-indeterminate')).toHaveStyle({ background: 'rgba(194, 65, 191, 0.99)' })
-    expect(document.querySelector('.video-progress-bar')).toHaveStyle({ background: 'rgba(200, 200, 200, 0.5)' })
+    expect(document.querySelector('.video-progress-indeterminate')).toHaveStyle({
+      background: 'rgba(194, 65, 191, 0.99)',
+    })
+    expect(document.querySelector('.video-progress-bar')).toHaveStyle({
+      background: 'rgba(200, 200, 200, 0.5)',
+    })
     const init = c.initialize()
     act(() => media.loaded(c.element, 20))
     await act(() => init)
-    act(() => progress(5, [[0, 4], [6, 12]]))
+    act(() =>
+      progress(5, [
+        [0, 4],
+        [6, 12],
+      ]),
+    )
     expect(document.querySelector('.video-progress-indeterminate')).toBeNull()
     expect(part('buffered')!.style.width).toBe('60%')
     expect(part('played')!.style.width).toBe('25%')
@@ -59,7 +72,17 @@ describe('VideoProgressIndicatorV2', () => {
     await act(() => c.play())
     render(<VideoProgressIndicatorV2 controller={c} colors={colors} allowScrubbing />)
     const bar = screen.getByRole('progressbar', { name: '播放进度' })
-    bar.getBoundingClientRect = () => ({ left: 20, width: 200, top: 0, height: 2, right: 220, bottom: 2, x: 20, y: 0, toJSON() {} })
+    bar.getBoundingClientRect = () => ({
+      left: 20,
+      width: 200,
+      top: 0,
+      height: 2,
+      right: 220,
+      bottom: 2,
+      x: 20,
+      y: 0,
+      toJSON() {},
+    })
     const area = document.querySelector('.video-progress')!
     fireEvent.pointerDown(area, { pointerId: 1, clientX: 70 })
     expect(c.element.currentTime).toBe(25)

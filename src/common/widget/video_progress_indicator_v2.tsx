@@ -85,12 +85,18 @@ export const VideoProgressIndicatorV2 = observer(function VideoProgressIndicator
             <div
               className="video-progress-fill"
               data-part="buffered"
-              style={{ width: `${fraction(v.buffered, v.duration) * 100}%`, background: argb(colors.bufferedColor) }}
+              style={{
+                width: `${fraction(v.buffered, v.duration) * 100}%`,
+                background: argb(colors.bufferedColor),
+              }}
             />
             <div
               className="video-progress-fill"
               data-part="played"
-              style={{ width: `${fraction(v.position, v.duration) * 100}%`, background: argb(colors.playedColor) }}
+              style={{
+                width: `${fraction(v.position, v.duration) * 100}%`,
+                background: argb(colors.playedColor),
+              }}
             />
           </>
         ) : v.loadFailed ? null : (

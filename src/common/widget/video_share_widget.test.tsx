@@ -18,7 +18,9 @@ afterEach(() => vi.restoreAllMocks())
 async function openSheet(showTimeline?: boolean) {
   const onShare = vi.fn()
   await act(async () => {
-    void appNavigator.showBottomSheet(() => <VideoShareWidget onShare={onShare} link="https://h5.example.com/v/7" showTimeline={showTimeline} />)
+    void appNavigator.showBottomSheet(() => (
+      <VideoShareWidget onShare={onShare} link="https://h5.example.com/v/7" showTimeline={showTimeline} />
+    ))
     await appNavigator.idle()
   })
   return onShare

@@ -191,7 +191,9 @@ describe('account safety', () => {
     tap('账户注销')
     await settle()
     // the dialog says what really happens: a logout, not a deregistration
-    expect(screen.getByRole('alertdialog', { name: '申请账号注销' })).toHaveTextContent('将退出登录并清除本机登录信息')
+    expect(screen.getByRole('alertdialog', { name: '申请账号注销' })).toHaveTextContent(
+      '将退出登录并清除本机登录信息',
+    )
     expect(screen.getByRole('alertdialog', { name: '申请账号注销' })).not.toHaveTextContent('放弃')
     tap('取消')
     await settle()

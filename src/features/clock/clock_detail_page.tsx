@@ -11,7 +11,13 @@ import { SheetFrame } from '@/common/widget/talvex_bottom_sheet'
 import { TimeUtils } from '@/common/utils/time_utils'
 import { appNavigator } from '@/framework/navigator'
 import { usePut, useRoute } from '@/framework/navigator_view'
-import { ClockDetailState, FLOWER, levelPillText, STRIP_FOLD_ABOVE, taskFiles } from './controller/clock_detail_state'
+import {
+  ClockDetailState,
+  FLOWER,
+  levelPillText,
+  STRIP_FOLD_ABOVE,
+  taskFiles,
+} from './controller/clock_detail_state'
 import { routeArgText } from './controller/clock_route_args'
 import { ClockViewController } from './controller/clock_view_controller'
 import type { ClockDetailCalendarDayResFromList } from './http/domain/clock_detail_entity'
@@ -22,13 +28,16 @@ const TYPE_TEXT: Record<number, string> = { 1: '作业', 2: '内容分享', 3: '
 const MODE_TEXT: Record<number, string> = { 1: '图片', 2: '视频', 3: '文字' }
 const CYCLE_TEXT: Record<number, string> = { 0: '单次', 1: '每日打卡' }
 const VISIBLE_TEXT: Record<number, string> = { 1: '相互可见', 2: '相互不可见', 3: '优秀可见' }
-const word = (table: Record<number, string>, n: number | undefined) => (n === undefined ? '' : table[n] ?? '')
+const word = (table: Record<number, string>, n: number | undefined) =>
+  n === undefined ? '' : (table[n] ?? '')
 
 /** One clock-in task: its header, the date strip, the user's entry and the students of the day. */
 const ClockDetailView = observer(function ClockDetailView() {
   const c = usePut(() => new ClockViewController())
   const route = useRoute()
-  const [s] = useState(() => new ClockDetailState(c, routeArgText(route, 'id'), routeArgText(route, 'termId')))
+  const [s] = useState(
+    () => new ClockDetailState(c, routeArgText(route, 'id'), routeArgText(route, 'termId')),
+  )
   const scroller = useRef<HTMLDivElement>(null)
   const card = useRef<HTMLDivElement>(null)
 
@@ -51,7 +60,12 @@ const ClockDetailView = observer(function ClockDetailView() {
   return (
     <div className="clock-detail-page">
       <header className="clock-detail-bar">
-        <button type="button" className="clock-detail-back" aria-label="返回" onClick={() => appNavigator.back()}>
+        <button
+          type="button"
+          className="clock-detail-back"
+          aria-label="返回"
+          onClick={() => appNavigator.back()}
+        >
           <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
             <path d="M15 4l-8 8 8 8" stroke="#fff" strokeWidth="2" fill="none" />
           </svg>
@@ -84,19 +98,27 @@ const TopInfo = observer(function TopInfo({ s }: { s: ClockDetailState }) {
   const sign = s.isContentSign
   const rows: [string, string][] = [[' 打卡类型：', word(TYPE_TEXT, t.punchingType)]]
   if (!share && !sign) rows.push([' 打卡方式：', word(MODE_TEXT, t.punchingMode)])
-  if (t.punchingCycleType !== undefined && !share && !sign) rows.push([' 打卡周期：', word(CYCLE_TEXT, t.punchingCycleType)])
-  if (t.startTime !== undefined && !share) rows.push([' 打卡开始时间：', TimeUtils.formatMinDate(t.startTime)])
+  if (t.punchingCycleType !== undefined && !share && !sign)
+    rows.push([' 打卡周期：', word(CYCLE_TEXT, t.punchingCycleType)])
+  if (t.startTime !== undefined && !share)
+    rows.push([' 打卡开始时间：', TimeUtils.formatMinDate(t.startTime)])
   if (t.endTime !== undefined && !share) rows.push([' 打卡截止时间：', TimeUtils.formatMinDate(t.endTime)])
   if (t.visibleType !== undefined && !share) rows.push([' 可见类型：', word(VISIBLE_TEXT, t.visibleType)])
   const open = s.cardState.value === '1'
   const edit = async () => {
-    const result = await appNavigator.toNamed('/clockPublish', { arguments: { termId: s.termId, id: String(s.taskId) } })
-    if (result && typeof result === 'object' && !Array.isArray(result)) s.applyEdit(result as Record<string, unknown>)
+    const result = await appNavigator.toNamed('/clockPublish', {
+      arguments: { termId: s.termId, id: String(s.taskId) },
+    })
+    if (result && typeof result === 'object' && !Array.isArray(result))
+      s.applyEdit(result as Record<string, unknown>)
   }
   const files = t.fileReqFormList ? taskFiles(t.fileReqFormList) : null
   return (
     <section className="clock-top">
-      <div className="clock-top-block" style={{ background: `linear-gradient(${argb(0xff7e25b6)}, ${argb(0xffc170e0)})` }}>
+      <div
+        className="clock-top-block"
+        style={{ background: `linear-gradient(${argb(0xff7e25b6)}, ${argb(0xffc170e0)})` }}
+      >
         <div className="clock-top-title">
           <span>{t.title ?? ''}</span>
           {s.isClocking && s.canEdit && (
@@ -144,7 +166,11 @@ const ClockDate = observer(function ClockDate({ s }: { s: ClockDetailState }) {
       ))}
       {days.length > STRIP_FOLD_ABOVE && (
         <div className="clock-day">
-          <button type="button" className="clock-day-cell clock-fold-cell" onClick={() => (s.stripFolded.value = !s.stripFolded.value)}>
+          <button
+            type="button"
+            className="clock-day-cell clock-fold-cell"
+            onClick={() => (s.stripFolded.value = !s.stripFolded.value)}
+          >
             {s.stripFolded.value ? '展开 ﹀' : '收起 ︿'}
           </button>
           <span className="clock-day-under" style={{ visibility: 'hidden' }}>
@@ -181,7 +207,13 @@ function DayCell({ s, day }: { s: ClockDetailState; day: ClockDetailCalendarDayR
   )
 }
 
-const ClockInfoList = observer(function ClockInfoList({ s, onEdit }: { s: ClockDetailState; onEdit: (e: ClockDoneStudentMyPageInfoList) => void }) {
+const ClockInfoList = observer(function ClockInfoList({
+  s,
+  onEdit,
+}: {
+  s: ClockDetailState
+  onEdit: (e: ClockDoneStudentMyPageInfoList) => void
+}) {
   if (!s.loaded.value) return null
   const verb = s.isContentSign ? '签到' : '打卡'
   const tab = s.listTab.value
@@ -223,7 +255,12 @@ const ClockInfoList = observer(function ClockInfoList({ s, onEdit }: { s: ClockD
         </div>
       )}
       {s.showSignIn && (
-        <button type="button" className="clock-sign-in" style={{ background: accentColor }} onClick={() => void s.signIn()}>
+        <button
+          type="button"
+          className="clock-sign-in"
+          style={{ background: accentColor }}
+          onClick={() => void s.signIn()}
+        >
           签到
         </button>
       )}
@@ -232,7 +269,13 @@ const ClockInfoList = observer(function ClockInfoList({ s, onEdit }: { s: ClockD
   )
 })
 
-const ClockDone = observer(function ClockDone({ s, onEdit }: { s: ClockDetailState; onEdit: (e: ClockDoneStudentMyPageInfoList) => void }) {
+const ClockDone = observer(function ClockDone({
+  s,
+  onEdit,
+}: {
+  s: ClockDetailState
+  onEdit: (e: ClockDoneStudentMyPageInfoList) => void
+}) {
   void s.refreshCount.value
   const error = s.doneList.loadError.value
   // a failed first page of the day: its error view, whose retry loads the day again
@@ -257,12 +300,31 @@ const ClockDone = observer(function ClockDone({ s, onEdit }: { s: ClockDetailSta
 })
 
 const Avatar = ({ src, size }: { src?: string; size: number }) => (
-  <NetImage src={src || IMAGE_PLACEHOLDER_ASSET} width={size} height={size} radius="50%" error={<img src={IMAGE_PLACEHOLDER_ASSET} width={size} height={size} alt="" style={{ borderRadius: '50%' }} />} />
+  <NetImage
+    src={src || IMAGE_PLACEHOLDER_ASSET}
+    width={size}
+    height={size}
+    radius="50%"
+    error={
+      <img src={IMAGE_PLACEHOLDER_ASSET} width={size} height={size} alt="" style={{ borderRadius: '50%' }} />
+    }
+  />
 )
 
-const EntryCard = observer(function EntryCard({ s, e, onEdit }: { s: ClockDetailState; e: ClockDoneStudentMyPageInfoList; onEdit: (e: ClockDoneStudentMyPageInfoList) => void }) {
+const EntryCard = observer(function EntryCard({
+  s,
+  e,
+  onEdit,
+}: {
+  s: ClockDetailState
+  e: ClockDoneStudentMyPageInfoList
+  onEdit: (e: ClockDoneStudentMyPageInfoList) => void
+}) {
   void s.refreshCount.value
-  const files = e.fileReqFormList && e.fileReqFormList.length > 0 ? taskFiles(e.fileReqFormList.map((f) => f.toJson())) : null
+  const files =
+    e.fileReqFormList && e.fileReqFormList.length > 0
+      ? taskFiles(e.fileReqFormList.map((f) => f.toJson()))
+      : null
   const c = e.commentResFroms
   return (
     <article className="clock-entry-card" aria-label={e.userName ?? ''}>
@@ -338,7 +400,13 @@ function openCommentSheet(s: ClockDetailState, e: ClockDoneStudentMyPageInfoList
   )
 }
 
-const CommentSheet = observer(function CommentSheet({ s, e }: { s: ClockDetailState; e: ClockDoneStudentMyPageInfoList }) {
+const CommentSheet = observer(function CommentSheet({
+  s,
+  e,
+}: {
+  s: ClockDetailState
+  e: ClockDoneStudentMyPageInfoList
+}) {
   const route = useRoute()
   const busy = useRef(false)
   const confirm = async () => {
@@ -357,7 +425,9 @@ const CommentSheet = observer(function CommentSheet({ s, e }: { s: ClockDetailSt
         <div className="clock-level-chips">
           {s.levels.map((l, i) => {
             const chosen = l.value === s.chosenLevel.value
-            const flowers = (l.value === 'EXCELLENT' || l.value === 'GOOD' ? FLOWER : '') + (l.value === 'EXCELLENT' ? FLOWER : '')
+            const flowers =
+              (l.value === 'EXCELLENT' || l.value === 'GOOD' ? FLOWER : '') +
+              (l.value === 'EXCELLENT' ? FLOWER : '')
             return (
               <button
                 key={levelKeys[i]}

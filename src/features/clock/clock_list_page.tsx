@@ -25,7 +25,14 @@ const isMap = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 
 const ClockListView = observer(function ClockListView() {
   const c = usePut(() => new ClockViewController())
   const route = useRoute()
-  const [s] = useState(() => new ClockListState(c, new RefreshController({ controlFinishRefresh: true, controlFinishLoad: true }), routeArgText(route, 'termId')))
+  const [s] = useState(
+    () =>
+      new ClockListState(
+        c,
+        new RefreshController({ controlFinishRefresh: true, controlFinishLoad: true }),
+        routeArgText(route, 'termId'),
+      ),
+  )
   const scrollEl = useRef<HTMLDivElement | null>(null)
   const selectedId = useRef('')
 
@@ -42,13 +49,21 @@ const ClockListView = observer(function ClockListView() {
   }
 
   const edit = async (index: number) => {
-    const result = await appNavigator.toNamed('/clockPublish', { arguments: { termId: s.termId, id: selectedId.current } })
+    const result = await appNavigator.toNamed('/clockPublish', {
+      arguments: { termId: s.termId, id: selectedId.current },
+    })
     if (!isMap(result)) return
     const edited = ClockListList.fromJson(result)
     const list = [...s.tasks]
     const old = list[index]
     if (!old) return
-    list[index] = ClockListList.create({ ...old, title: edited.title, description: edited.description, startTime: edited.startTime, endTime: edited.endTime })
+    list[index] = ClockListList.create({
+      ...old,
+      title: edited.title,
+      description: edited.description,
+      startTime: edited.startTime,
+      endTime: edited.endTime,
+    })
     s.record.value = ClockListEntity.create({ ...s.record.value, list })
   }
 
@@ -68,7 +83,9 @@ const ClockListView = observer(function ClockListView() {
         text="查看"
         onTap={(closeSheet) => {
           closeSheet()
-          void appNavigator.toNamed('/clockDetail', { arguments: { termId: s.termId, id: selectedId.current } })
+          void appNavigator.toNamed('/clockDetail', {
+            arguments: { termId: s.termId, id: selectedId.current },
+          })
         }}
       />,
     ]
@@ -167,11 +184,22 @@ function ClockSheetItem({ text, onTap }: { text: string; onTap: (closeSheet: () 
   return <TalvexBottomSheetItem text={text} onTap={() => onTap(closeSheet)} />
 }
 
-const PublishBar = observer(function PublishBar({ s, onPublish }: { s: ClockListState; onPublish: () => void }) {
+const PublishBar = observer(function PublishBar({
+  s,
+  onPublish,
+}: {
+  s: ClockListState
+  onPublish: () => void
+}) {
   if (!s.isUser) return null
   return (
     <div className="clock-publish-bar">
-      <button type="button" className="clock-publish-button" style={{ background: accentColor }} onClick={onPublish}>
+      <button
+        type="button"
+        className="clock-publish-button"
+        style={{ background: accentColor }}
+        onClick={onPublish}
+      >
         <span aria-hidden="true">＋</span>新发布
       </button>
     </div>

@@ -82,7 +82,11 @@ const ClockListStudentView = observer(function ClockListStudentView() {
                       type="button"
                       className="clock-view-button"
                       style={{ background: accentColor }}
-                      onClick={() => void appNavigator.toNamed('/clockDetail', { arguments: { id: tasks[i].id, termId: tasks[i].termId } })}
+                      onClick={() =>
+                        void appNavigator.toNamed('/clockDetail', {
+                          arguments: { id: tasks[i].id, termId: tasks[i].termId },
+                        })
+                      }
                     >
                       查看
                     </button>
@@ -96,7 +100,14 @@ const ClockListStudentView = observer(function ClockListStudentView() {
     )
   }
 
-  return <BaseStatelessWidget controller={c} className="clock-list-page" getTitleBar={() => <TitleBarRightIconV2 title="打卡" />} buildContent={body} />
+  return (
+    <BaseStatelessWidget
+      controller={c}
+      className="clock-list-page"
+      getTitleBar={() => <TitleBarRightIconV2 title="打卡" />}
+      buildContent={body}
+    />
+  )
 })
 
 export default function ClockListStudent() {

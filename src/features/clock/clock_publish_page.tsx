@@ -14,14 +14,27 @@ import './clock_publish_page.css'
 import { tapOnKeys } from '@/framework/keys'
 
 /** One of the texts, picked on a wheel that opens at the current one; null when dismissed. */
-async function pickOne(title: string, options: string[], current: string | undefined): Promise<string | null> {
+async function pickOne(
+  title: string,
+  options: string[],
+  current: string | undefined,
+): Promise<string | null> {
   const at = current === undefined ? -1 : options.indexOf(current)
   const v = await pickColumn({ title, options, value: Math.max(0, at) })
   return v === null ? null : (options[v] ?? null)
 }
 
-async function pickTime(title: string, current: string, bounds?: { min: Date; max: Date } | null): Promise<string | null> {
-  const d = await pickDateTime({ title, value: parseLocal(current) ?? new Date(), min: bounds?.min, max: bounds?.max })
+async function pickTime(
+  title: string,
+  current: string,
+  bounds?: { min: Date; max: Date } | null,
+): Promise<string | null> {
+  const d = await pickDateTime({
+    title,
+    value: parseLocal(current) ?? new Date(),
+    min: bounds?.min,
+    max: bounds?.max,
+  })
   return d ? pickedText(d) : null
 }
 
@@ -43,7 +56,12 @@ const ClockPublishView = observer(function ClockPublishView() {
       </div>
       {status === 2 && (
         <div className="clock-publish-bottom">
-          <button type="button" className="clock-publish-submit" style={{ background: accentColor }} onClick={() => void c.handleSubmit()}>
+          <button
+            type="button"
+            className="clock-publish-submit"
+            style={{ background: accentColor }}
+            onClick={() => void c.handleSubmit()}
+          >
             {c.isEdit ? '保存' : '发布'}
           </button>
         </div>
@@ -82,7 +100,9 @@ const Form = observer(function Form({ c }: { c: ClockPublishController }) {
               role="radio"
               aria-checked={t.type === p.punchingType}
               aria-disabled={edit}
-              className={t.type === p.punchingType ? 'clock-type selected' : edit ? 'clock-type locked' : 'clock-type'}
+              className={
+                t.type === p.punchingType ? 'clock-type selected' : edit ? 'clock-type locked' : 'clock-type'
+              }
               onClick={() => c.setType(t.type)}
             >
               {t.name}
@@ -108,11 +128,22 @@ const Form = observer(function Form({ c }: { c: ClockPublishController }) {
   )
 })
 
-function Row({ label, value, disabled, onTap }: { label: string; value: string; disabled?: boolean; onTap: () => void }) {
+function Row({
+  label,
+  value,
+  disabled,
+  onTap,
+}: {
+  label: string
+  value: string
+  disabled?: boolean
+  onTap: () => void
+}) {
   return (
     <div
       className={disabled ? 'clock-option disabled' : 'clock-option'}
-      role="button" onKeyDown={tapOnKeys}
+      role="button"
+      onKeyDown={tapOnKeys}
       aria-label={label}
       aria-disabled={disabled}
       tabIndex={0}
@@ -127,7 +158,9 @@ function Row({ label, value, disabled, onTap }: { label: string; value: string; 
   )
 }
 
-const Card = ({ children }: { children: ReactNode }) => <div className="clock-publish-card clock-option-card">{children}</div>
+const Card = ({ children }: { children: ReactNode }) => (
+  <div className="clock-publish-card clock-option-card">{children}</div>
+)
 
 const Options = observer(function Options({ c }: { c: ClockPublishController }) {
   const p = c.params.value
@@ -161,7 +194,11 @@ const Options = observer(function Options({ c }: { c: ClockPublishController }) 
             value={ClockPunchingMode.getValue(p.punchingMode) ?? ''}
             disabled={edit}
             onTap={async () => {
-              const v = await pickOne('打卡方式', ClockPunchingMode.values.map((m) => m.value), ClockPunchingMode.getValue(p.punchingMode))
+              const v = await pickOne(
+                '打卡方式',
+                ClockPunchingMode.values.map((m) => m.value),
+                ClockPunchingMode.getValue(p.punchingMode),
+              )
               const n = ClockPunchingMode.getNumber(v)
               if (n !== undefined) c.set({ punchingMode: n })
             }}
@@ -178,7 +215,11 @@ const Options = observer(function Options({ c }: { c: ClockPublishController }) 
             value={ClockVisibleType.getValue(p.visibleType) ?? ''}
             disabled={edit}
             onTap={async () => {
-              const v = await pickOne('作业可见类型', ClockVisibleType.values.map((m) => m.value), ClockVisibleType.getValue(p.visibleType))
+              const v = await pickOne(
+                '作业可见类型',
+                ClockVisibleType.values.map((m) => m.value),
+                ClockVisibleType.getValue(p.visibleType),
+              )
               const n = ClockVisibleType.getNumber(v)
               if (n !== undefined) c.set({ visibleType: n })
             }}

@@ -23,7 +23,13 @@ const DiaryField = observer(function DiaryField({ c }: { c: AddDiaryController }
   const limited = useLimitedText(c.text, CLOCK_TEXT_MAX)
   return (
     <div className="fc-diary" onPointerDown={(e) => e.target !== limited.ref.current && unfocusAll()}>
-      <textarea {...limited} className="fc-textarea fc-diary-input" placeholder={CLOCK_TEXT_HINT} rows={5} aria-label="日志内容" />
+      <textarea
+        {...limited}
+        className="fc-textarea fc-diary-input"
+        placeholder={CLOCK_TEXT_HINT}
+        rows={5}
+        aria-label="日志内容"
+      />
       <div className="fc-counter">
         {characterCount(c.text.text)}/{CLOCK_TEXT_MAX}
       </div>
@@ -40,7 +46,11 @@ export default function AddDiaryPage() {
       className="fc-page"
       getTitleBar={() => <TitleBarRightIconV2 title="新增日志" />}
       buildContent={() => (
-        <div className="fc-page-body" data-page="AddDiaryPage" onPointerDown={(e) => e.target === e.currentTarget && unfocusAll()}>
+        <div
+          className="fc-page-body"
+          data-page="AddDiaryPage"
+          onPointerDown={(e) => e.target === e.currentTarget && unfocusAll()}
+        >
           <DiaryField c={c} />
         </div>
       )}

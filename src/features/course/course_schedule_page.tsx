@@ -11,7 +11,11 @@ export default function CourseSchedulePage() {
   return (
     <div className="page course-page" data-page="CourseSchedulePage">
       <TitleBarRightIconV2 title="课程表" />
-      <SchedulePageBody c={c} tags={['学员-课程表-列表下拉刷新', '学员-课程表-列表上拉加载']} row={(r) => <ScheduleItemCom record={r} />} />
+      <SchedulePageBody
+        c={c}
+        tags={['学员-课程表-列表下拉刷新', '学员-课程表-列表上拉加载']}
+        row={(r) => <ScheduleItemCom record={r} />}
+      />
     </div>
   )
 }

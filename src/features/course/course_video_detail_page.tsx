@@ -6,7 +6,10 @@ import { LoadingWidget } from '@/common/widget/loading_widget'
 import { TitleBarRightIconV2 } from '@/common/widget/title_bar_right_icon'
 import { usePut } from '@/framework/navigator_view'
 import { durationText, TalvexCourseDetailController } from './controller/talvex_course_detail_controller'
-import type { CourseDetailChapters, CourseDetailChaptersLessonsUnits } from './http/domain/course_detail_entity'
+import type {
+  CourseDetailChapters,
+  CourseDetailChaptersLessonsUnits,
+} from './http/domain/course_detail_entity'
 import { SourceTypeEnum } from './model/source_type_enum'
 import { HtmlSummary } from '@/common/widget/html_summary'
 import './widget/course_detail.css'
@@ -37,7 +40,9 @@ function UnitTime({ unit }: { unit: CourseDetailChaptersLessonsUnits }) {
 const UnitRow = observer(function UnitRow({ c, at }: { c: C; at: [number, number, number] }) {
   // read through the course, so that the row follows a progress update
   const unit = c.course.value.chapters[at[0]].lessons[at[1]].units[at[2]]
-  const tag = unit.isPlaybackSource ? '回放' : (SourceTypeEnum.getValue(unit.sourceType) ?? SourceTypeEnum.other.value)
+  const tag = unit.isPlaybackSource
+    ? '回放'
+    : (SourceTypeEnum.getValue(unit.sourceType) ?? SourceTypeEnum.other.value)
   return (
     <button
       type="button"
@@ -52,12 +57,29 @@ const UnitRow = observer(function UnitRow({ c, at }: { c: C; at: [number, number
   )
 })
 
-const Chapter = observer(function Chapter({ c, chapter, index }: { c: C; chapter: CourseDetailChapters; index: number }) {
+const Chapter = observer(function Chapter({
+  c,
+  chapter,
+  index,
+}: {
+  c: C
+  chapter: CourseDetailChapters
+  index: number
+}) {
   const open = c.chapterExpanded[index] === true
   return (
     <section className="course-chapter">
-      <button type="button" className="course-chapter-head" aria-expanded={open} onClick={() => c.handleClickChapter(index)}>
-        <span className="course-chapter-arrow" style={{ transform: open ? 'rotate(90deg)' : undefined }} aria-hidden="true">
+      <button
+        type="button"
+        className="course-chapter-head"
+        aria-expanded={open}
+        onClick={() => c.handleClickChapter(index)}
+      >
+        <span
+          className="course-chapter-arrow"
+          style={{ transform: open ? 'rotate(90deg)' : undefined }}
+          aria-hidden="true"
+        >
           ▶
         </span>
         {chapter.chapterName}
@@ -92,7 +114,9 @@ const Body = observer(function Body({ c }: { c: C }) {
   if (c.course.value.courseId < 1) {
     const error = c.loadError.value
     return (
-      <div className="course-detail-loading">{error === null ? <LoadingWidget /> : createRetryWidget(error, () => void c.getCourse())}</div>
+      <div className="course-detail-loading">
+        {error === null ? <LoadingWidget /> : createRetryWidget(error, () => void c.getCourse())}
+      </div>
     )
   }
   return (
@@ -100,7 +124,14 @@ const Body = observer(function Body({ c }: { c: C }) {
       <Header c={c} />
       <div className="course-tabs" role="tablist">
         {['目录', '详情'].map((t, i) => (
-          <button key={t} type="button" role="tab" aria-selected={tab === i} className="course-tab" onClick={() => setTab(i)}>
+          <button
+            key={t}
+            type="button"
+            role="tab"
+            aria-selected={tab === i}
+            className="course-tab"
+            onClick={() => setTab(i)}
+          >
             {t}
           </button>
         ))}

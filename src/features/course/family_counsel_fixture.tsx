@@ -75,4 +75,5 @@ export async function settle(rounds = 6): Promise<void> {
 }
 
 /** The path after "api/buyer/knowledge/" of each request seen, in order. */
-export const pathsOf = (seen: { url: URL }[]) => seen.map((s) => s.url.pathname.replace(/^.*\/api\/buyer\/knowledge\//, ''))
+export const pathsOf = (seen: { url: URL }[]) =>
+  seen.map((s) => s.url.pathname.replace(/^.*\/api\/buyer\/knowledge\//, ''))

@@ -43,7 +43,10 @@ function RecordingPlayer({ url }: { url: string }) {
 
 /** Plays a recording on a page of its own above the detail. */
 export const playRecording = (url: string) =>
-  void appNavigator.showDialog(() => <RecordingPlayer url={url} />, { barrierColor: '#000', barrierDismissible: false })
+  void appNavigator.showDialog(() => <RecordingPlayer url={url} />, {
+    barrierColor: '#000',
+    barrierDismissible: false,
+  })
 
 function RecordingRow({ recording }: { recording: FamilyTermDetailHlsRecordingFileList }) {
   return (

@@ -9,7 +9,10 @@ import { useFind } from '@/framework/navigator_view'
 import { registry } from '@/framework/registry'
 import type { Rx } from '@/framework/rx'
 import type { Bindings } from '@/framework/route'
-import { FamilyCourseEvaluateController, ScoreCode } from './familycounselor/family_course_evaluate_controller'
+import {
+  FamilyCourseEvaluateController,
+  ScoreCode,
+} from './familycounselor/family_course_evaluate_controller'
 import { ownItems } from './model/viewer_role'
 import { TimeSpan } from './widget/dialogue_parts'
 import { PjStarRow } from './widget/pj_star_row'
@@ -25,12 +28,26 @@ export const binding = () => new FamilyCourseEvaluateBinds()
 
 type C = FamilyCourseEvaluateController
 
-const ScoreRow = observer(function ScoreRow({ c, label, code, score }: { c: C; label: string; code: string; score: Rx<number> }) {
+const ScoreRow = observer(function ScoreRow({
+  c,
+  label,
+  code,
+  score,
+}: {
+  c: C
+  label: string
+  code: string
+  score: Rx<number>
+}) {
   Log.i('FamilyCourseEvaluatePage', '_commonListTite--type:' + code + ';value:' + score.value)
   return (
     <div className="fc-score">
       <span className="fc-score-label">{label}</span>
-      <PjStarRow value={score.value} label={label} onChange={c.isEvaluation ? undefined : (v) => c.setScore(code, v)} />
+      <PjStarRow
+        value={score.value}
+        label={label}
+        onChange={c.isEvaluation ? undefined : (v) => c.setScore(code, v)}
+      />
       <span className="fc-score-level">{PjLevel.getValue(score.value) ?? ''}</span>
     </div>
   )

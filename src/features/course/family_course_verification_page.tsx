@@ -48,7 +48,13 @@ const Students = observer(function Students({ c }: { c: C }) {
               <span className="fc-stepper-value" data-testid="writeoff-hours">
                 {plainHours(item.inputHour)}
               </span>
-              <button type="button" className="fc-step tap-44" aria-label="增加" data-disabled={!c.canStep(i, true)} onClick={() => c.updateInputHours(i, true)}>
+              <button
+                type="button"
+                className="fc-step tap-44"
+                aria-label="增加"
+                data-disabled={!c.canStep(i, true)}
+                onClick={() => c.updateInputHours(i, true)}
+              >
                 +
               </button>
             </div>

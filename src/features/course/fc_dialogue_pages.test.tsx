@@ -4,7 +4,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { server } from '../../../stand-in/node'
 import { appNavigator } from '@/framework/navigator'
 import { registry } from '@/framework/registry'
-import { COUNSELOR, FAMILY, closeFamilyPages, openFamilyPages, pathsOf, settle } from './family_counsel_fixture'
+import {
+  COUNSELOR,
+  FAMILY,
+  closeFamilyPages,
+  openFamilyPages,
+  pathsOf,
+  settle,
+} from './family_counsel_fixture'
 import { FamilyCourseVerificationController } from './familycounselor/family_course_verification_controller'
 import { FamilyTermDetailEntity } from './http/domain/family_term_detail_entity'
 import { stubMediaElements } from '@/test/media_element'
@@ -28,17 +35,26 @@ describe('"/familyCourseDetail"', () => {
   it.each([
     [FAMILY, 0, ['张小明']],
     [COUNSELOR, 2, ['张小明', '陈一一', '刘洋洋']],
-  ])('a written-off dialogue of three students, seen by %s as %i: its rows and hours', async (phone, userType, names) => {
-    await open(phone, '/familyCourseDetail', { id: 32018, userType })
-    expect(top().getByTestId('detail-state').textContent).toBe('已核销')
-    const rows = top().getAllByTestId('detail-student')
-    expect(rows.map((r) => r.querySelector('.fc-student-name')!.textContent)).toEqual(names)
-    expect(rows[0].textContent).toBe('张小明实际课时：2.0核销课时：2.0')
-    expect(top().getByText('顾问：').nextSibling?.textContent).toBe('李老师')
-  })
+  ])(
+    'a written-off dialogue of three students, seen by %s as %i: its rows and hours',
+    async (phone, userType, names) => {
+      await open(phone, '/familyCourseDetail', { id: 32018, userType })
+      expect(top().getByTestId('detail-state').textContent).toBe('已核销')
+      const rows = top().getAllByTestId('detail-student')
+      expect(rows.map((r) => r.querySelector('.fc-student-name')!.textContent)).toEqual(names)
+      expect(rows[0].textContent).toBe('张小明实际课时：2.0核销课时：2.0')
+      expect(top().getByText('顾问：').nextSibling?.textContent).toBe('李老师')
+    },
+  )
 
   it('a coming dialogue: "未开始", no written-off hours, the empty recordings; a failed load offers a retry', async () => {
-    server.use(http.post('*/term/v1/record/detail', () => HttpResponse.json({ code: '500', msg: '服务繁忙', data: null }), { once: true }))
+    server.use(
+      http.post(
+        '*/term/v1/record/detail',
+        () => HttpResponse.json({ code: '500', msg: '服务繁忙', data: null }),
+        { once: true },
+      ),
+    )
     const { seen } = await open(FAMILY, '/familyCourseDetail', { id: 32021, userType: 0 })
     expect(top().getByText('服务繁忙')).toBeInTheDocument()
     fireEvent.click(top().getByText('点击重试'))
@@ -84,23 +100,38 @@ describe('"/familyCourseEvaluate"', () => {
     // the stored scores are read as text, not offered as radios
     expect(top().queryByRole('radiogroup')).toBeNull()
     expect([top().getByText('4星'), top().getByText('5星')]).toHaveLength(2)
-    expect([...document.querySelectorAll('.fc-score-level')].map((e) => e.textContent)).toEqual(['好', '非常好'])
+    expect([...document.querySelectorAll('.fc-score-level')].map((e) => e.textContent)).toEqual([
+      '好',
+      '非常好',
+    ])
     expect(top().getByText('会议介绍：').nextSibling?.textContent).toBe('无')
   })
 
   it('an evaluation that does not load shows the error view with a retry, not the default scores', async () => {
-    server.use(http.post('*/feedback/v1/get', () => HttpResponse.json({ code: '500', msg: '评价加载失败', data: null }), { once: true }))
+    server.use(
+      http.post(
+        '*/feedback/v1/get',
+        () => HttpResponse.json({ code: '500', msg: '评价加载失败', data: null }),
+        { once: true },
+      ),
+    )
     await open(FAMILY, '/familyCourseEvaluate', { id: 32014, isEvaluation: true })
     expect(top().queryByRole('radiogroup')).toBeNull()
     expect(top().getByText('评价加载失败')).toBeInTheDocument()
     fireEvent.click(top().getByText('点击重试'))
     await settle()
-    expect([...document.querySelectorAll('.fc-score-level')].map((e) => e.textContent)).toEqual(['好', '非常好'])
+    expect([...document.querySelectorAll('.fc-score-level')].map((e) => e.textContent)).toEqual([
+      '好',
+      '非常好',
+    ])
   })
 
   it('a comment of blanks is refused; the third star reads "一般" and is sent as 3; a failure keeps the input', async () => {
     const { toasts, seen } = await open(FAMILY, '/familyCourseEvaluate', { id: 32016, isEvaluation: false })
-    expect([...document.querySelectorAll('.fc-score-level')].map((e) => e.textContent)).toEqual(['非常好', '非常好'])
+    expect([...document.querySelectorAll('.fc-score-level')].map((e) => e.textContent)).toEqual([
+      '非常好',
+      '非常好',
+    ])
     const comment = top().getByRole('textbox', { name: '课程评价' }) as HTMLTextAreaElement
     fireEvent.change(comment, { target: { value: '   ' } })
     fireEvent.click(top().getByRole('button', { name: '发表评价' }))
@@ -122,7 +153,11 @@ describe('"/familyCourseEvaluate"', () => {
     })
     expect(document.querySelectorAll('.fc-score-level')[1].textContent).toBe('非常差')
 
-    server.use(http.post('*/feedback/v1/add', () => HttpResponse.json({ code: '500', msg: '提交失败', data: null }), { once: true }))
+    server.use(
+      http.post('*/feedback/v1/add', () => HttpResponse.json({ code: '500', msg: '提交失败', data: null }), {
+        once: true,
+      }),
+    )
     fireEvent.change(comment, { target: { value: ' 不错 ' } })
     fireEvent.click(top().getByRole('button', { name: '发表评价' }))
     await settle()
@@ -139,15 +174,28 @@ describe('"/familyCourseEvaluate"', () => {
 
 describe('"/familyCourseVerification"', () => {
   const record = (items: { userId: string; maxHour: number; minHour: number }[]) =>
-    FamilyTermDetailEntity.fromJson({ id: 32019, consultantId: 2, consultantName: '李老师', title: '对话', items: items.map((i, n) => ({ ...i, userName: '学员' + n })) })
+    FamilyTermDetailEntity.fromJson({
+      id: 32019,
+      consultantId: 2,
+      consultantName: '李老师',
+      title: '对话',
+      items: items.map((i, n) => ({ ...i, userName: '学员' + n })),
+    })
 
   it('starts at each maximum, steps by half hours within the range and posts the hours to one decimal', async () => {
-    const { seen, toasts } = await open(COUNSELOR, '/familyCourseVerification', record([
-      { userId: 'a', maxHour: 2, minHour: 0.5 },
-      { userId: 'b', maxHour: 1.5, minHour: 1 },
-    ]))
+    const { seen, toasts } = await open(
+      COUNSELOR,
+      '/familyCourseVerification',
+      record([
+        { userId: 'a', maxHour: 2, minHour: 0.5 },
+        { userId: 'b', maxHour: 1.5, minHour: 1 },
+      ]),
+    )
     const c = registry.find(FamilyCourseVerificationController)
-    const hours = () => top().getAllByTestId('writeoff-hours').map((e) => e.textContent)
+    const hours = () =>
+      top()
+        .getAllByTestId('writeoff-hours')
+        .map((e) => e.textContent)
     expect(hours()).toEqual(['2.0', '1.5'])
     const plus = top().getAllByRole('button', { name: '增加' })
     expect(plus.map((b) => b.dataset.disabled)).toEqual(['true', 'true'])
@@ -159,18 +207,37 @@ describe('"/familyCourseVerification"', () => {
     expect(minus.map((b) => b.dataset.disabled)).toEqual(['true', 'true'])
     c.updateInputHours(1, true)
 
-    server.use(http.post('*/term/v1/record/writeOffHour', () => HttpResponse.json({ code: '500', msg: '', data: null }), { once: true }))
+    server.use(
+      http.post(
+        '*/term/v1/record/writeOffHour',
+        () => HttpResponse.json({ code: '500', msg: '', data: null }),
+        { once: true },
+      ),
+    )
     await act(() => c.writeOffTerm())
     await settle()
     expect(toasts).toEqual(['核销失败'])
     expect(appNavigator.currentRoute).toBe('/familyCourseVerification')
     await Promise.all(seen.map((s) => s.ready))
-    expect(JSON.stringify(seen.at(-1)!.body)).toBe(JSON.stringify({ id: 32019, userId: 2, items: [{ userId: 'a', writeOffHour: 0.5 }, { userId: 'b', writeOffHour: 1.5 }] }))
+    expect(JSON.stringify(seen.at(-1)!.body)).toBe(
+      JSON.stringify({
+        id: 32019,
+        userId: 2,
+        items: [
+          { userId: 'a', writeOffHour: 0.5 },
+          { userId: 'b', writeOffHour: 1.5 },
+        ],
+      }),
+    )
   })
 
   it('a maximum off the half hours starts at the half hour below it', async () => {
     await open(COUNSELOR, '/familyCourseVerification', record([{ userId: 'a', maxHour: 1.2, minHour: 0.5 }]))
-    expect(top().getAllByTestId('writeoff-hours').map((e) => e.textContent)).toEqual(['1.0'])
+    expect(
+      top()
+        .getAllByTestId('writeoff-hours')
+        .map((e) => e.textContent),
+    ).toEqual(['1.0'])
   })
 
   it('without a record it shows the empty view and sends nothing', async () => {

@@ -53,7 +53,13 @@ const List = observer(function List({ c }: { c: FCEvaluateListController }) {
  * the counsellor detail page without one. The counsellor is `userId`, or else the route argument
  * "userId". A page built again in its host keeps the registered list.
  */
-export function FCEvaluateListPage({ showTitleBar = true, userId }: { showTitleBar?: boolean; userId?: string }) {
+export function FCEvaluateListPage({
+  showTitleBar = true,
+  userId,
+}: {
+  showTitleBar?: boolean
+  userId?: string
+}) {
   const c = usePut(() => new FCEvaluateListController(userId))
   return (
     <BaseStatelessWidget

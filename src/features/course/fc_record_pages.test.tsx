@@ -3,7 +3,15 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { memberByPhone } from '../../../stand-in/main/members'
 import { appNavigator } from '@/framework/navigator'
 import { registry } from '@/framework/registry'
-import { COUNSELOR, FAMILY, SUPERVISOR, closeFamilyPages, openFamilyPages, pathsOf, settle } from './family_counsel_fixture'
+import {
+  COUNSELOR,
+  FAMILY,
+  SUPERVISOR,
+  closeFamilyPages,
+  openFamilyPages,
+  pathsOf,
+  settle,
+} from './family_counsel_fixture'
 import type { DialogueRecordsController } from './familycounselor/dialogue_records_controller'
 import { FCCourseRecordControllerV2 } from './familycounselor/fc_course_record_controller_v2'
 import { FCEvaluateItem } from './fc_evaluate_list_page'
@@ -20,7 +28,10 @@ const top = () => {
 const dialog = () => within(document.querySelector<HTMLElement>('.route-overlay')!)
 const cards = () => top().queryAllByTestId('fc-record-item')
 const card = (title: string) => within(cards().find((c) => c.textContent?.includes(title))!)
-const buttonsOf = (el: HTMLElement) => within(el).queryAllByRole('button').map((b) => b.textContent)
+const buttonsOf = (el: HTMLElement) =>
+  within(el)
+    .queryAllByRole('button')
+    .map((b) => b.textContent)
 
 async function openRecords(phone: string, userType: number, termId = 3201) {
   const env = await openFamilyPages(phone)
@@ -31,7 +42,14 @@ async function openRecords(phone: string, userType: number, termId = 3201) {
 
 describe('the timeline card', () => {
   const fake = {} as DialogueRecordsController
-  const rec = (status: number, isEvaluation = false) => FamilyCourseRecordList.fromJson({ id: 1, title: '对话', startTime: '2026-03-05 08:07:00', status, isEvaluation })
+  const rec = (status: number, isEvaluation = false) =>
+    FamilyCourseRecordList.fromJson({
+      id: 1,
+      title: '对话',
+      startTime: '2026-03-05 08:07:00',
+      status,
+      isEvaluation,
+    })
   it.each([
     // [role, status, evaluated, buttons, texts shown without a tap]
     [0, 0, false, ['打开预约'], ['未核销']],
@@ -44,7 +62,9 @@ describe('the timeline card', () => {
     [0, 2, false, [], ['已取消']],
     [2, 2, false, [], ['已取消']],
   ])('role %i, status %i (evaluated %s): buttons %j', (userType, status, evaluated, buttons, texts) => {
-    const { container } = render(<FCRecordItem record={rec(status, evaluated)} index={0} userType={userType} controller={fake} />)
+    const { container } = render(
+      <FCRecordItem record={rec(status, evaluated)} index={0} userType={userType} controller={fake} />,
+    )
     const el = container.querySelector<HTMLElement>('[data-testid="fc-record-item"]')!
     expect(buttonsOf(el)).toEqual(buttons)
     expect([...el.querySelectorAll('.fc-record-buttons > span')].map((s) => s.textContent)).toEqual(texts)
@@ -61,7 +81,9 @@ describe('the timeline card', () => {
     [0, 2, [], '已取消'],
     [2, 2, [], '已取消'],
   ])('term records card: role %i, status %i: buttons %j', (userType, status, buttons, text) => {
-    const { container } = render(<FamilyCourseRecordItem record={rec(status)} index={0} userType={userType} controller={fake} />)
+    const { container } = render(
+      <FamilyCourseRecordItem record={rec(status)} index={0} userType={userType} controller={fake} />,
+    )
     const el = container.querySelector<HTMLElement>('[data-testid="family-record-item"]')!
     expect(buttonsOf(el)).toEqual(buttons)
     expect([...el.querySelectorAll('.fc-term-row > span')].map((s) => s.textContent).join('')).toBe(text)
@@ -111,7 +133,11 @@ describe('"/fcCourseRecordV2"', () => {
     await settle()
     expect(appNavigator.currentRoute).toBe('/familyCourseVerification')
     expect(top().getByText('李老师核销课时')).toBeInTheDocument()
-    expect(top().getAllByTestId('writeoff-hours').map((e) => e.textContent)).toEqual(['1.5'])
+    expect(
+      top()
+        .getAllByTestId('writeoff-hours')
+        .map((e) => e.textContent),
+    ).toEqual(['1.5'])
     expect(top().getByText('核销范围：0.5 - 1.5')).toBeInTheDocument()
     fireEvent.click(top().getByRole('button', { name: '核销' }))
     await settle()
@@ -121,9 +147,19 @@ describe('"/fcCourseRecordV2"', () => {
     expect(toasts).toEqual(['核销成功'])
     expect(appNavigator.stack.map((e) => e.name)).toEqual(['/home', '/fcCourseRecordV2'])
     await Promise.all(seen.map((s) => s.ready))
-    expect(pathsOf(seen)).toEqual(['term/v1/record/list', 'term/v1/record/detail', 'term/v1/record/writeOffHour'])
+    expect(pathsOf(seen)).toEqual([
+      'term/v1/record/list',
+      'term/v1/record/detail',
+      'term/v1/record/writeOffHour',
+    ])
     expect(seen[1].body).toEqual({ id: 32019, isWriteOff: true })
-    expect(JSON.stringify(seen[2].body)).toBe(JSON.stringify({ id: 32019, userId: 2, items: [{ userId: memberByPhone(FAMILY)!.boId, writeOffHour: 1.5 }] }))
+    expect(JSON.stringify(seen[2].body)).toBe(
+      JSON.stringify({
+        id: 32019,
+        userId: 2,
+        items: [{ userId: memberByPhone(FAMILY)!.boId, writeOffHour: 1.5 }],
+      }),
+    )
     const written = cards().find((c) => c.textContent?.includes('第9次'))!
     expect([buttonsOf(written), written.textContent?.includes('已核销')]).toEqual([[], true])
   })
@@ -134,7 +170,11 @@ describe('"/fcCourseRecordV2"', () => {
     await settle()
     appNavigator.back()
     await settle()
-    expect(buttonsOf(cards().find((c) => c.textContent?.includes('第9次'))!)).toEqual(['打开预约', '核销', '取消预约'])
+    expect(buttonsOf(cards().find((c) => c.textContent?.includes('第9次'))!)).toEqual([
+      '打开预约',
+      '核销',
+      '取消预约',
+    ])
     // the running dialogue was cancelled meanwhile by another device
     const c = registry.find(FCCourseRecordControllerV2, 'FCCourseRecordPageV2')
     await c.cancelAppointment(32020)
@@ -163,13 +203,20 @@ describe('"/fcCourseRecordV2"', () => {
     await Promise.all(seen.map((s) => s.ready))
     const add = seen.find((s) => s.url.pathname.endsWith('feedback/v1/add'))!
     expect(JSON.stringify(add.body)).toBe(
-      JSON.stringify({ businessSource: 1, acceptEvaluatorsId: 2, businessId: 32015, satisfaction: 5, serviceAttitude: 5, feedback: '谢谢老师' }),
+      JSON.stringify({
+        businessSource: 1,
+        acceptEvaluatorsId: 2,
+        businessId: 32015,
+        satisfaction: 5,
+        serviceAttitude: 5,
+        feedback: '谢谢老师',
+      }),
     )
     // a form not evaluated before asks for no stored evaluation
     expect(pathsOf(seen)).not.toContain('feedback/v1/get')
   })
 
-  it('a supervisor reads only, and the card opens the detail with the supervisor\'s role', async () => {
+  it("a supervisor reads only, and the card opens the detail with the supervisor's role", async () => {
     await openRecords(SUPERVISOR, 3)
     expect(cards().every((c) => buttonsOf(c).length === 0)).toBe(true)
     fireEvent.click(cards()[0])
@@ -178,7 +225,7 @@ describe('"/fcCourseRecordV2"', () => {
     expect(appNavigator.top?.arguments).toEqual({ id: 32022, userType: 3 })
   })
 
-  it('a role the session does not hold is not taken from the route: a family asking for the counsellor\'s view gets its own', async () => {
+  it("a role the session does not hold is not taken from the route: a family asking for the counsellor's view gets its own", async () => {
     await openRecords(FAMILY, 2)
     expect(buttonsOf(cards().find((c) => c.textContent?.includes('第12次'))!)).toEqual(['打开预约'])
     const c = registry.find(FCCourseRecordControllerV2, 'FCCourseRecordPageV2')
@@ -191,7 +238,10 @@ describe('"/recentReservation" and "/familyCourseRecord"', () => {
     const { seen } = await openFamilyPages(COUNSELOR)
     void appNavigator.toNamed('/recentReservation')
     await settle()
-    const states = cards().map((c) => [c.querySelector('.fc-record-title')!.textContent, buttonsOf(c).join('/') || c.querySelector('.fc-chip')!.textContent])
+    const states = cards().map((c) => [
+      c.querySelector('.fc-record-title')!.textContent,
+      buttonsOf(c).join('/') || c.querySelector('.fc-chip')!.textContent,
+    ])
     expect(states).toContainEqual(['第9次家庭对话', '打开预约/核销/取消预约'])
     expect(states).toContainEqual(['刘家家庭对话（已取消）', '已取消'])
     expect(cards().some((c) => c.textContent?.includes('去评价'))).toBe(false)
@@ -206,7 +256,9 @@ describe('"/recentReservation" and "/familyCourseRecord"', () => {
 
   it('the term records page of a family: times, "打开会议" for a booked dialogue, "已取消" for a cancelled one', async () => {
     await openFamilyPages(FAMILY)
-    void appNavigator.toNamed('/familyCourseRecord', { arguments: { termId: 3201, lecturerName: '李老师', userType: 0 } })
+    void appNavigator.toNamed('/familyCourseRecord', {
+      arguments: { termId: 3201, lecturerName: '李老师', userType: 0 },
+    })
     await settle()
     const items = top().getAllByTestId('family-record-item')
     expect(items).toHaveLength(10)

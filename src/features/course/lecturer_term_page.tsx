@@ -3,7 +3,11 @@ import { TitleBarRightIconV2 } from '@/common/widget/title_bar_right_icon'
 import { usePut } from '@/framework/navigator_view'
 import { LECTURER_TERM_ORIGIN, LecturerCounselorTermController } from './controller/course_list_controllers'
 import { CourseTabPager } from './widget/course_tab_pager'
-import { LecturerClassListCom, LecturerCounselorClassListCom, LecturerStudentListCom } from './widget/course_list_coms'
+import {
+  LecturerClassListCom,
+  LecturerCounselorClassListCom,
+  LecturerStudentListCom,
+} from './widget/course_list_coms'
 import './widget/course_lists.css'
 
 const TITLES = ['家庭顾问', '我的班级', '我的学员'] as const

@@ -11,7 +11,11 @@ export default function LecturerTermSchedulePage() {
   return (
     <div className="page course-page" data-page="LecturerTermSchedulePage">
       <TitleBarRightIconV2 title="课程表" />
-      <SchedulePageBody c={c} tags={['讲师-课程表-列表下拉刷新', '讲师-课程表-列表上拉加载']} row={(r) => <TermScheduleItemCom record={r} />} />
+      <SchedulePageBody
+        c={c}
+        tags={['讲师-课程表-列表下拉刷新', '讲师-课程表-列表上拉加载']}
+        row={(r) => <TermScheduleItemCom record={r} />}
+      />
     </div>
   )
 }

@@ -33,7 +33,11 @@ describe('course tab pages', () => {
     await act(() => void appNavigator.toNamed('/course'))
     expect(await screen.findByText('张小明家庭顾问服务', {}, { timeout: 5000 })).toBeInTheDocument()
     await vi.waitFor(() => expect(seen).toHaveLength(3))
-    expect(seen.map((s) => lastPath(s.url)).sort()).toEqual(['course/list', 'studentTerm/pageInfo', 'studentTerm/pageInfo'])
+    expect(seen.map((s) => lastPath(s.url)).sort()).toEqual([
+      'course/list',
+      'studentTerm/pageInfo',
+      'studentTerm/pageInfo',
+    ])
     fireEvent.click(screen.getByRole('tab', { name: '我的课程' }))
     fireEvent.click(screen.getByRole('tab', { name: '我的班级' }))
     fireEvent.click(screen.getByRole('tab', { name: '我的班级' }))
@@ -46,7 +50,7 @@ describe('course tab pages', () => {
     expect(seen).toHaveLength(3)
   })
 
-  it('the lecturer page asks for the lecturer\'s own counselling terms first', async () => {
+  it("the lecturer page asks for the lecturer's own counselling terms first", async () => {
     signInAs('13800000002')
     const seen = recordRequests()
     render(<NavigatorView />)

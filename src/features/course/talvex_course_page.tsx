@@ -1,7 +1,11 @@
 import { useEffect } from 'react'
 import { Log } from '@/framework/log/log'
 import { CourseTabPager } from './widget/course_tab_pager'
-import { TalvexClassListCom, TalvexClassListCounselorCom, TalvexCourseListCom } from './widget/course_list_coms'
+import {
+  TalvexClassListCom,
+  TalvexClassListCounselorCom,
+  TalvexCourseListCom,
+} from './widget/course_list_coms'
 import '@/common/widget/title_bar_right_icon.css'
 import './widget/course_lists.css'
 
@@ -18,7 +22,11 @@ export default function TalvexCoursePage() {
       <CourseTabPager
         titles={TITLES}
         onSettled={(i) => Log.i('tabController-index：', i)}
-        pages={[<TalvexClassListCounselorCom key="0" />, <TalvexClassListCom key="1" />, <TalvexCourseListCom key="2" />]}
+        pages={[
+          <TalvexClassListCounselorCom key="0" />,
+          <TalvexClassListCom key="1" />,
+          <TalvexCourseListCom key="2" />,
+        ]}
       />
     </div>
   )

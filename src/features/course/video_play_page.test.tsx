@@ -28,7 +28,9 @@ beforeEach(async () => {
   ])
   render(<NavigatorView nav={appNavigator} />)
   await act(async () => void appNavigator.toNamed('/home'))
-  result = appNavigator.toNamed('/videoPlay', { parameters: { key_url: 'https://f.example/a.mp4', key_position: '30' } })
+  result = appNavigator.toNamed('/videoPlay', {
+    parameters: { key_url: 'https://f.example/a.mp4', key_position: '30' },
+  })
   await act(() => appNavigator.idle())
   await vi.waitFor(() => expect(registry.findOrNull(VideoPageController)).not.toBeNull())
   // jsdom keeps no playhead of its own

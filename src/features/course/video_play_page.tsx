@@ -27,12 +27,21 @@ const BACKGROUND = 0x7fc8c8c8
 
 // upright only when the screen is upright and the page has not been switched: where the
 // orientation cannot be locked (browsers) the screen never turns, and the toggle must still undo
-const upright = (c: VideoPageController) => screenSize.value.width <= screenSize.value.height && c.isPortrait.value
+const upright = (c: VideoPageController) =>
+  screenSize.value.width <= screenSize.value.height && c.isPortrait.value
 
 // the bar's pictures are not among the app's assets; drawn in white instead
 function BarIcon({ d, stroke = false }: { d: string; stroke?: boolean }) {
   return (
-    <svg viewBox="0 0 15 15" width="15" height="15" aria-hidden="true" fill={stroke ? 'none' : '#fff'} stroke={stroke ? '#fff' : 'none'} strokeWidth="1.5">
+    <svg
+      viewBox="0 0 15 15"
+      width="15"
+      height="15"
+      aria-hidden="true"
+      fill={stroke ? 'none' : '#fff'}
+      stroke={stroke ? '#fff' : 'none'}
+      strokeWidth="1.5"
+    >
       <path d={d} />
     </svg>
   )
@@ -102,7 +111,12 @@ const PlayerView = observer(function PlayerView({ c }: { c: VideoPageController 
   return (
     <>
       <div className="video-play-center">
-        <div className="video-play-video" data-testid="video-play-video" style={{ aspectRatio: String(ratio), width: '100%' }} onClick={() => void c.setVideoPlayOrPause()}>
+        <div
+          className="video-play-video"
+          data-testid="video-play-video"
+          style={{ aspectRatio: String(ratio), width: '100%' }}
+          onClick={() => void c.setVideoPlayOrPause()}
+        >
           <VideoPlayerView controller={c.playerController} style={{ width: '100%', height: '100%' }} />
         </div>
       </div>
@@ -116,8 +130,21 @@ const PlayerView = observer(function PlayerView({ c }: { c: VideoPageController 
 function TitleBar({ c }: { c: VideoPageController }) {
   return (
     <div className="video-play-title-bar">
-      <button type="button" className="video-play-back" aria-label="返回" onClick={() => c.onBackPress(upright(c))}>
-        <svg viewBox="0 0 24 24" width="24" height="24" fill="none" stroke="currentColor" strokeWidth="2" aria-hidden="true">
+      <button
+        type="button"
+        className="video-play-back"
+        aria-label="返回"
+        onClick={() => c.onBackPress(upright(c))}
+      >
+        <svg
+          viewBox="0 0 24 24"
+          width="24"
+          height="24"
+          fill="none"
+          stroke="currentColor"
+          strokeWidth="2"
+          aria-hidden="true"
+        >
           <path d="M15 4 7 12l8 8" />
         </svg>
       </button>
@@ -162,7 +189,12 @@ const Content = observer(function Content({ c }: { c: VideoPageController }) {
         <Failed c={c} />
       ) : !ready && !c.isInitialized.value ? (
         <div className="video-play-center">
-          <div role="progressbar" aria-label="加载中" className="video-play-spinner" style={{ borderTopColor: accentColor, borderRightColor: accentColor }} />
+          <div
+            role="progressbar"
+            aria-label="加载中"
+            className="video-play-spinner"
+            style={{ borderTopColor: accentColor, borderRightColor: accentColor }}
+          />
         </div>
       ) : (
         <PlayerView c={c} />

@@ -29,7 +29,9 @@ const Feed = observer(function Feed({ controller }: { controller: FirstViewContr
     <>
       <VerticalPager
         count={list.length}
-        builder={(i) => <VideoWidget tag="VideoWidget" controller={controller} videoEntity={list[i]} index={i} />}
+        builder={(i) => (
+          <VideoWidget tag="VideoWidget" controller={controller} videoEntity={list[i]} index={i} />
+        )}
         pageKey={(i) => keys[i]}
         onPageChanged={(i) => {
           AppConfigV2.eventBus.fire(new VideoIndexEvent(i))
@@ -39,7 +41,11 @@ const Feed = observer(function Feed({ controller }: { controller: FirstViewContr
         onPastEnd={(i) => controller.preloadVideo(i)}
       />
       {controller.isLogin() && (
-        <button type="button" className="first-page-meeting" onClick={() => void controller.goMeetingAdminPage()}>
+        <button
+          type="button"
+          className="first-page-meeting"
+          onClick={() => void controller.goMeetingAdminPage()}
+        >
           <img src={MEETING_ICON} alt="" width={18} height={18} />
           <span>对话</span>
         </button>

@@ -29,7 +29,9 @@ const COURSE = tab('course', TalvexCoursePage)
 const MINE = tab('mine', MinePage)
 
 const HomeBody = observer(function HomeBody({ controller }: { controller: TalvexHomeController }) {
-  const pages = controller.showAskTab.value ? [FIRST, SCHOOL, MESSAGE, COURSE, MINE] : [FIRST, SCHOOL, COURSE, MINE]
+  const pages = controller.showAskTab.value
+    ? [FIRST, SCHOOL, MESSAGE, COURSE, MINE]
+    : [FIRST, SCHOOL, COURSE, MINE]
   return (
     <div className="home-page" data-page="HomePage">
       <HomePager controller={controller.pageController} pages={pages} />

@@ -31,7 +31,8 @@ const DetailBody = observer(function DetailBody({ c }: { c: TalvexLecturerDetail
       </div>
     )
   const infoError = c.infoError.value
-  if (infoError !== null) return <div className="lecturer-detail-loading">{createRetryWidget(infoError, () => void c.retry())}</div>
+  if (infoError !== null)
+    return <div className="lecturer-detail-loading">{createRetryWidget(infoError, () => void c.retry())}</div>
   const coursesError = c.coursesError.value
   return (
     <div className="lecturer-detail-scroll">

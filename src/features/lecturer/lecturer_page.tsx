@@ -43,7 +43,14 @@ function LecturerItem({ lecturer: l }: { lecturer: LecturerListList }) {
       aria-label={l.userName}
       onClick={() => void appNavigator.toNamed('/lecturer/detail', { arguments: { id: l.lecturerId } })}
     >
-      <NetImage className="lecturer-cell-picture" src={l.introduceImage} width="100%" height="100%" fit="cover" error={false} />
+      <NetImage
+        className="lecturer-cell-picture"
+        src={l.introduceImage}
+        width="100%"
+        height="100%"
+        fit="cover"
+        error={false}
+      />
       <span className="lecturer-cell-panel">
         <span className="lecturer-cell-name">{l.userName}</span>
         {l.summarize !== '' && <span className="lecturer-cell-summary">{l.summarize}</span>}

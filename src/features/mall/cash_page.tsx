@@ -75,8 +75,7 @@ const OrderInfo = observer(function OrderInfo({ s }: S) {
 })
 
 const PayWay = observer(function PayWay({ s }: S) {
-  if (!s.payChannels.length)
-    return s.payId.value ? <div className="cash-none">暂无可用的支付方式</div> : null
+  if (!s.payChannels.length) return s.payId.value ? <div className="cash-none">暂无可用的支付方式</div> : null
   return (
     <div className="cash-card" role="radiogroup" aria-label="支付方式">
       <div className="cash-title">支付方式</div>

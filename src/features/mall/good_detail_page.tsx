@@ -78,7 +78,8 @@ const DetailBody = observer(function DetailBody({
         <LoadingWidget />
       </div>
     )
-  if (s.loadState.value === 3) return <div className="good-detail-center">{createRetryWidget(null, () => void s.retry())}</div>
+  if (s.loadState.value === 3)
+    return <div className="good-detail-center">{createRetryWidget(null, () => void s.retry())}</div>
   return (
     <div
       className="good-detail-scroll"

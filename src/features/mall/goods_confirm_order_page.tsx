@@ -25,7 +25,9 @@ export default function GoodsConfirmOrder() {
   const route = useRoute()
   const mall = usePut(() => new MallViewController())
   // one state per checkout route: two checkouts on the stack never share one
-  const s = usePut(() => new GoodsConfirmOrderState(mall, route?.arguments), { tag: String(route?.key ?? '') })
+  const s = usePut(() => new GoodsConfirmOrderState(mall, route?.arguments), {
+    tag: String(route?.key ?? ''),
+  })
   return (
     <BaseStatelessWidget
       controller={s}
@@ -47,7 +49,14 @@ export default function GoodsConfirmOrder() {
 
 const Chevron = () => (
   <svg className="gco-chevron" viewBox="0 0 24 24" aria-hidden="true">
-    <path d="M9 5l7 7-7 7" fill="none" stroke="#999" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
+    <path
+      d="M9 5l7 7-7 7"
+      fill="none"
+      stroke="#999"
+      strokeWidth="2"
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    />
   </svg>
 )
 
@@ -91,7 +100,8 @@ const Remark = observer(function Remark({ s }: S) {
 })
 
 function openAddressPage() {
-  const url = WebUtils.h5PageUrl('/pageMe/setting/addr-list') + '?token=' + encodeURIComponent(userToken.value)
+  const url =
+    WebUtils.h5PageUrl('/pageMe/setting/addr-list') + '?token=' + encodeURIComponent(userToken.value)
   void appNavigator.toNamed('/addressListWebview', { arguments: { url } })
 }
 
@@ -195,7 +205,12 @@ const FreightRow = observer(function FreightRow({ s }: S) {
     )
   if (state === 'failed')
     return (
-      <button type="button" className="gco-row gco-tap" data-testid="freight-row" onClick={() => void s.requestFreight()}>
+      <button
+        type="button"
+        className="gco-row gco-tap"
+        data-testid="freight-row"
+        onClick={() => void s.requestFreight()}
+      >
         <span>运费金额</span>
         <span className="gco-row-end gco-grey">运费获取失败，点击重试</span>
       </button>
@@ -236,7 +251,8 @@ const PayWay = observer(function PayWay({ s }: S) {
 const BottomBar = observer(function BottomBar({ s }: S) {
   const callId = useId()
   // nothing to send while the page shows the loading or the error view
-  if (s.loadStatus.value.kind !== 'success' || !s.orderConfirmList.length) return <div className="gco-bar gco-bar-empty" />
+  if (s.loadStatus.value.kind !== 'success' || !s.orderConfirmList.length)
+    return <div className="gco-bar gco-bar-empty" />
   const tel = s.args.shopTel
   return (
     <div className="gco-bar">
@@ -331,7 +347,13 @@ const DeliverySheet = observer(function DeliverySheet({ s }: S) {
   return (
     <ChoiceSheet title="配送方式">
       {s.deliveryOptions.map((o) => (
-        <ChoiceRow key={o.id} name="gco-delivery" value={o.type} group={s.deliveryType.value} onChoose={(t) => s.selectDelivery(t)}>
+        <ChoiceRow
+          key={o.id}
+          name="gco-delivery"
+          value={o.type}
+          group={s.deliveryType.value}
+          onChoose={(t) => s.selectDelivery(t)}
+        >
           <span>{o.text}</span>
         </ChoiceRow>
       ))}
@@ -343,7 +365,13 @@ const AddressSheet = observer(function AddressSheet({ s }: S) {
   return (
     <ChoiceSheet title="收货地址">
       {s.addressList.map((a, i) => (
-        <ChoiceRow key={i} name="gco-address" value={numberText(a.id)} group={s.addressId.value} onChoose={(v) => s.selectAddress(v)}>
+        <ChoiceRow
+          key={i}
+          name="gco-address"
+          value={numberText(a.id)}
+          group={s.addressId.value}
+          onChoose={(v) => s.selectAddress(v)}
+        >
           <span>{a.areaFullName ?? ''}</span>
           <span className="gco-grey">{a.addr ?? ''}</span>
         </ChoiceRow>
@@ -356,7 +384,13 @@ const PickUpSheet = observer(function PickUpSheet({ s }: S) {
   return (
     <ChoiceSheet title="自提地址">
       {s.pickUpList.map((p, i) => (
-        <ChoiceRow key={i} name="gco-pick-up" value={numberText(p.id)} group={s.pickUpId.value} onChoose={(v) => s.selectPickUp(v)}>
+        <ChoiceRow
+          key={i}
+          name="gco-pick-up"
+          value={numberText(p.id)}
+          group={s.pickUpId.value}
+          onChoose={(v) => s.selectPickUp(v)}
+        >
           <span>{p.name ?? ''}</span>
           <span className="gco-grey">{(p.areaFullName ?? '') + (p.addr ?? '')}</span>
         </ChoiceRow>
@@ -369,11 +403,13 @@ const openDeliverySheet = (s: GoodsConfirmOrderState) =>
   void appNavigator.showBottomSheet(() => <DeliverySheet s={s} />, { barrierDismissible: true })
 
 const openAddressSheet = (s: GoodsConfirmOrderState) => {
-  if (s.addressList.length) void appNavigator.showBottomSheet(() => <AddressSheet s={s} />, { barrierDismissible: true })
+  if (s.addressList.length)
+    void appNavigator.showBottomSheet(() => <AddressSheet s={s} />, { barrierDismissible: true })
 }
 
 const openPickUpSheet = (s: GoodsConfirmOrderState) => {
-  if (s.pickUpList.length) void appNavigator.showBottomSheet(() => <PickUpSheet s={s} />, { barrierDismissible: true })
+  if (s.pickUpList.length)
+    void appNavigator.showBottomSheet(() => <PickUpSheet s={s} />, { barrierDismissible: true })
 }
 
 /** The calendar opens at the pick-up date held now, so that "确定" without a tap keeps it. */

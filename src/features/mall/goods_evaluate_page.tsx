@@ -94,13 +94,13 @@ const EvaluateBody = observer(function EvaluateBody({ s }: { s: GoodsEvaluateSta
           itemCount={count || 1}
           estimatedItemHeight={tab === 1 ? 150 : 220}
           itemBuilder={(i) =>
-            count === 0 ? (
-              createSimpleEmptyWidget()
-            ) : tab === 1 ? (
-              bought[i] && <BoughtGoodsCard line={bought[i]} onReview={() => void openForm(s, bought[i])} />
-            ) : (
-              reviews[i] && <MyReviewCard r={reviews[i]} />
-            )
+            count === 0
+              ? createSimpleEmptyWidget()
+              : tab === 1
+                ? bought[i] && (
+                    <BoughtGoodsCard line={bought[i]} onReview={() => void openForm(s, bought[i])} />
+                  )
+                : reviews[i] && <MyReviewCard r={reviews[i]} />
           }
         />
       )}

@@ -63,7 +63,15 @@ export default function GoodsPjSubmit() {
   )
 }
 
-const ScoreRow = observer(function ScoreRow({ c, label, code }: { c: GoodsPjController; label: string; code: ScoreCode }) {
+const ScoreRow = observer(function ScoreRow({
+  c,
+  label,
+  code,
+}: {
+  c: GoodsPjController
+  label: string
+  code: ScoreCode
+}) {
   return <StarPickerRow label={label} score={c.score(code)} onChange={(n) => c.setScore(code, n)} />
 })
 
@@ -80,7 +88,13 @@ const ReviewContent = observer(function ReviewContent({ c }: { c: GoodsPjControl
   return <ContentField files={[...c.params.files]} options={options} textController={c.textController} />
 })
 
-const SubmitBar = observer(function SubmitBar({ c, parameters }: { c: GoodsPjController; parameters: Readonly<Record<string, string>> }) {
+const SubmitBar = observer(function SubmitBar({
+  c,
+  parameters,
+}: {
+  c: GoodsPjController
+  parameters: Readonly<Record<string, string>>
+}) {
   return (
     <div className="pj-submit-bar">
       <button

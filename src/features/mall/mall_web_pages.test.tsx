@@ -24,7 +24,8 @@ import { GO_BACK_SCRIPT, transferUrlScript } from './controller/mall_web_page_co
 import { uploadBounds } from '@/common/utils/upload_bounds'
 
 const TOKEN = 'st.' + btoa('13800000001').replace(/=+$/, '') + '.web'
-const STATUS_PAGE = () => WebUtils.h5PageUrl('/pageCommon/order/status') + '?token=' + encodeURIComponent(TOKEN) + '&orderId=SO1'
+const STATUS_PAGE = () =>
+  WebUtils.h5PageUrl('/pageCommon/order/status') + '?token=' + encodeURIComponent(TOKEN) + '&orderId=SO1'
 
 vi.setConfig({ testTimeout: 15_000 })
 
@@ -57,7 +58,10 @@ beforeEach(async () => {
   systemChrome.override(new FakeSystemChrome())
   const stub = () => ({ default: () => <p>stub</p> })
   appNavigator.setRoutes([
-    ...['/home', '/orderList', '/detail', '/cashPage', '/real/school/detail'].map((name) => ({ name, page: stub })),
+    ...['/home', '/orderList', '/detail', '/cashPage', '/real/school/detail'].map((name) => ({
+      name,
+      page: stub,
+    })),
     { name: '/addressListWebview', page: () => import('./address_list_webview_page') },
     { name: '/addressListWebviewNew', page: () => import('./address_list_webview_new_page') },
   ])
@@ -102,7 +106,15 @@ describe('the channels of "/addressListWebview"', () => {
   it('loads the address and answers its seven channels, added in order', async () => {
     const web = await open()
     expect(web.loads.map((l) => l.target)).toEqual([STATUS_PAGE()])
-    expect([...web.channels.keys()]).toEqual(['BackMethod', 'BackOrderPJ', 'GoZCGMPage', 'Goshopjump', 'GoPayPage', 'UploadImage', 'UpdataOrderListFun'])
+    expect([...web.channels.keys()]).toEqual([
+      'BackMethod',
+      'BackOrderPJ',
+      'GoZCGMPage',
+      'Goshopjump',
+      'GoPayPage',
+      'UploadImage',
+      'UpdataOrderListFun',
+    ])
     expect(lines.join('\n')).not.toContain(TOKEN)
   })
 
@@ -135,14 +147,20 @@ describe('the channels of "/addressListWebview"', () => {
     const [detail, cash, shop] = appNavigator.stack.slice(-3)
     expect([detail.name, detail.arguments]).toEqual(['/detail', { detailId: '9201' }])
     expect([cash.name, cash.arguments]).toEqual(['/cashPage', { orderId: 'SO20260312100001' }])
-    expect([shop.name, shop.arguments]).toEqual(['/real/school/detail', { shopId: '12', shopName: '书店', type: '2' }])
+    expect([shop.name, shop.arguments]).toEqual([
+      '/real/school/detail',
+      { shopId: '12', shopName: '书店', type: '2' },
+    ])
     expect(routeNames().slice(0, 3)).toEqual(['/home', '/orderList', '/addressListWebview'])
   })
 
   it('"Goshopjump" takes the first two parts: "12,书店,分店" opens shop 12 named 书店', async () => {
     const web = await open()
     await post(web, 'Goshopjump', '12,书店,分店')
-    expect([appNavigator.top?.name, appNavigator.top?.arguments]).toEqual(['/real/school/detail', { shopId: '12', shopName: '书店', type: '2' }])
+    expect([appNavigator.top?.name, appNavigator.top?.arguments]).toEqual([
+      '/real/school/detail',
+      { shopId: '12', shopName: '书店', type: '2' },
+    ])
   })
 
   it.each([
@@ -207,7 +225,11 @@ describe('navigation and permissions', () => {
     await settle()
     const later = web.requestPermission(['camera'], h5)
     await settle()
-    expect([refused.state, later.state, perms.requested]).toEqual(['denied', 'granted', ['camera', 'camera', 'camera']])
+    expect([refused.state, later.state, perms.requested]).toEqual([
+      'denied',
+      'granted',
+      ['camera', 'camera', 'camera'],
+    ])
   })
 })
 
@@ -278,7 +300,11 @@ describe('the picture upload', () => {
   })
 
   it('a failed upload is told, the page hears nothing and the box still closes', async () => {
-    server.use(http.post('*/mock/main/api/buyer/basic/system/file/upload', () => HttpResponse.json({ code: '500', msg: '' })))
+    server.use(
+      http.post('*/mock/main/api/buyer/basic/system/file/upload', () =>
+        HttpResponse.json({ code: '500', msg: '' }),
+      ),
+    )
     const web = await open()
     await post(web, 'UploadImage', '')
     picker.photos.push(fakeMedia('p.jpg', 'image'))

@@ -21,7 +21,10 @@ beforeEach(async () => {
   userToken.value = 'st.' + btoa('13800000001').replace(/=+$/, '') + '.page'
   const stub = () => ({ default: () => <p>stub</p> })
   appNavigator.setRoutes([
-    ...['/home', '/cashPage', '/detail', '/goodsEvaluate', '/addressListWebview'].map((name) => ({ name, page: stub })),
+    ...['/home', '/cashPage', '/detail', '/goodsEvaluate', '/addressListWebview'].map((name) => ({
+      name,
+      page: stub,
+    })),
     { name: '/orderList', page: () => import('./order_list_page') },
   ])
   render(<NavigatorView nav={appNavigator} />)

@@ -17,7 +17,9 @@ type S = { s: OrderListState }
 export default function OrderList() {
   const route = useRoute()
   const mall = usePut(() => new MallViewController())
-  const s = usePut(() => new OrderListState(mall, route?.parameters.status), { tag: String(route?.key ?? '') })
+  const s = usePut(() => new OrderListState(mall, route?.parameters.status), {
+    tag: String(route?.key ?? ''),
+  })
   return (
     <BaseStatelessWidget
       controller={s}
@@ -103,7 +105,9 @@ const Orders = observer(function Orders({ s }: S) {
       itemCount={count || 1}
       estimatedItemHeight={200}
       itemKey={(i) => (count ? (orders[i]?.id ?? 'i' + i) + '#' + i : 'empty')}
-      itemBuilder={(i) => (count === 0 ? createSimpleEmptyWidget() : orders[i] && <OrderCard s={s} order={orders[i]} />)}
+      itemBuilder={(i) =>
+        count === 0 ? createSimpleEmptyWidget() : orders[i] && <OrderCard s={s} order={orders[i]} />
+      }
     />
   )
 })

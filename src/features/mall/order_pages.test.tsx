@@ -47,7 +47,8 @@ beforeEach(async () => {
 })
 afterEach(() => vi.restoreAllMocks())
 
-const reply = (path: string, body: JsonBodyType) => server.use(http.post(MAIN + path, () => HttpResponse.json(body)))
+const reply = (path: string, body: JsonBodyType) =>
+  server.use(http.post(MAIN + path, () => HttpResponse.json(body)))
 
 async function open(name: string, args: unknown, phone = '13800000001') {
   userToken.value = tokenOf(phone)
@@ -115,7 +116,11 @@ describe('the cashier page', () => {
     reply('api/buyer/finance/payment/selPayById', {
       code: '0',
       msg: '',
-      data: { planAmount, curTime: '2026-05-01 10:00:00', paymentBizResFormList: [{ tradeTypeCn: '商城订单' }] },
+      data: {
+        planAmount,
+        curTime: '2026-05-01 10:00:00',
+        paymentBizResFormList: [{ tradeTypeCn: '商城订单' }],
+      },
     })
   }
 
@@ -139,7 +144,10 @@ describe('the cashier page', () => {
     ])
     const page = await open('/cashPage', { orderId: '1' })
     await within(page).findByRole('button', { name: '确定支付' }, WAIT)
-    const checked = () => within(page).getAllByRole('radio').map((r) => (r as HTMLInputElement).checked)
+    const checked = () =>
+      within(page)
+        .getAllByRole('radio')
+        .map((r) => (r as HTMLInputElement).checked)
     expect(checked()).toEqual([true, true, false])
     fireEvent.click(within(page).getByLabelText('微信支付'))
     expect(checked()).toEqual([false, false, true])

@@ -38,7 +38,8 @@ export function balanceCommandRows<T extends { summary: string }>(commands: read
 /** The status for a finger at (x, y) on a screen of the given size. */
 export function statusForFinger(x: number, y: number, width: number, height: number): SoundsMessageStatus {
   const fromBottom = height - Math.abs(y)
-  if (fromBottom > LEAVE_BAR_DISTANCE) return x >= width / 2 ? SoundsMessageStatus.textProcessing : SoundsMessageStatus.canceling
+  if (fromBottom > LEAVE_BAR_DISTANCE)
+    return x >= width / 2 ? SoundsMessageStatus.textProcessing : SoundsMessageStatus.canceling
   return SoundsMessageStatus.recording
 }
 
@@ -52,17 +53,44 @@ const TopWidget = observer(function TopWidget({ c }: { c: MessageChatController 
       <button type="button" className="chat-top-btn" aria-label="返回" onClick={() => appNavigator.back()}>
         <ChatIcon name="back" color={theme} />
       </button>
-      {human.portraitUrl !== '' && <NetImage src={human.portraitUrl + '?imageView2/1/w/105'} width={35} height={35} radius="50%" fadeInMs={300} />}
+      {human.portraitUrl !== '' && (
+        <NetImage
+          src={human.portraitUrl + '?imageView2/1/w/105'}
+          width={35}
+          height={35}
+          radius="50%"
+          fadeInMs={300}
+        />
+      )}
       <div className="chat-top-name" style={{ color: theme }}>
         {human.name}
       </div>
-      <button type="button" className="chat-top-btn" aria-label={c.audioOpen.value ? '关闭朗读' : '开启朗读'} aria-pressed={c.audioOpen.value} onClick={() => void c.handleTopIcon('audio')}>
-        <ChatIcon name={c.audioOpen.value ? 'volumeOn' : 'volumeOff'} color={c.audioOpen.value ? accentColor : theme} />
+      <button
+        type="button"
+        className="chat-top-btn"
+        aria-label={c.audioOpen.value ? '关闭朗读' : '开启朗读'}
+        aria-pressed={c.audioOpen.value}
+        onClick={() => void c.handleTopIcon('audio')}
+      >
+        <ChatIcon
+          name={c.audioOpen.value ? 'volumeOn' : 'volumeOff'}
+          color={c.audioOpen.value ? accentColor : theme}
+        />
       </button>
-      <button type="button" className="chat-top-btn" aria-label="新会话" onClick={() => void c.handleTopIcon('new')}>
+      <button
+        type="button"
+        className="chat-top-btn"
+        aria-label="新会话"
+        onClick={() => void c.handleTopIcon('new')}
+      >
         <ChatIcon name="add" color={theme} />
       </button>
-      <button type="button" className="chat-top-btn" aria-label="历史会话" onClick={() => void c.handleTopIcon('history')}>
+      <button
+        type="button"
+        className="chat-top-btn"
+        aria-label="历史会话"
+        onClick={() => void c.handleTopIcon('history')}
+      >
         <ChatIcon name="more" color={theme} />
       </button>
     </div>
@@ -116,7 +144,13 @@ const MainWidget = observer(function MainWidget({ c }: { c: MessageChatControlle
           {backdrop ? (
             <div style={{ width: 145, height: 145 }} />
           ) : (
-            <NetImage src={human.portraitUrl + '?imageView2/1/w/145/h/145'} width={145} height={145} radius={70} fadeInMs={300} />
+            <NetImage
+              src={human.portraitUrl + '?imageView2/1/w/145/h/145'}
+              width={145}
+              height={145}
+              radius={70}
+              fadeInMs={300}
+            />
           )}
           <div className="chat-greeting-summary" style={{ color: theme }}>
             {human.summary}
@@ -124,12 +158,23 @@ const MainWidget = observer(function MainWidget({ c }: { c: MessageChatControlle
         </div>
         {c.commandList.length > 0 && <HorCommandWidget c={c} />}
         {c.chatList.map((turn, index) => (
-          <ChatItemCom key={index} message={turn} index={index} {...colours} onAudioTap={() => void c.clickChatItemOperateAudio(turn, index)} />
+          <ChatItemCom
+            key={index}
+            message={turn}
+            index={index}
+            {...colours}
+            onAudioTap={() => void c.clickChatItemOperateAudio(turn, index)}
+          />
         ))}
         {reply.loading && <ChatItemCom message={reply} index={0} {...colours} />}
       </div>
       {c.showToBottom.value && (
-        <button type="button" className="chat-to-bottom" aria-label="回到底部" onClick={() => c.chatToBottom({ isAnimate: true })}>
+        <button
+          type="button"
+          className="chat-to-bottom"
+          aria-label="回到底部"
+          onClick={() => c.chatToBottom({ isAnimate: true })}
+        >
           <ChatIcon name="down" size={20} color="#333" />
         </button>
       )}
@@ -143,7 +188,13 @@ interface HoldToTalk {
   onPointerUp: () => void
 }
 
-const BottomWidget = observer(function BottomWidget({ c, hold }: { c: MessageChatController; hold: HoldToTalk }) {
+const BottomWidget = observer(function BottomWidget({
+  c,
+  hold,
+}: {
+  c: MessageChatController
+  hold: HoldToTalk
+}) {
   const text = c.inputText.value
   if (c.inputMode.value === 'speak')
     return (
@@ -160,7 +211,13 @@ const BottomWidget = observer(function BottomWidget({ c, hold }: { c: MessageCha
         >
           按住 说话
         </div>
-        <button type="button" className="chat-round-btn" aria-label="键盘输入" style={{ background: 'none' }} onClick={() => c.setInputMode('text')}>
+        <button
+          type="button"
+          className="chat-round-btn"
+          aria-label="键盘输入"
+          style={{ background: 'none' }}
+          onClick={() => c.setInputMode('text')}
+        >
           <ChatIcon name="keyboard" />
         </button>
       </div>
@@ -177,17 +234,30 @@ const BottomWidget = observer(function BottomWidget({ c, hold }: { c: MessageCha
         onChange={(e) => c.onInputChanged(e.target.value)}
         onKeyDown={(e) => {
           // a new line starts only under some text: an empty or blank box takes no line breaks
-          if (e.key === 'Enter' && !e.nativeEvent.isComposing && c.textController.text.trim() === '') e.preventDefault()
+          if (e.key === 'Enter' && !e.nativeEvent.isComposing && c.textController.text.trim() === '')
+            e.preventDefault()
         }}
         onFocus={() => c.setFocus(true)}
         onBlur={() => c.setFocus(false)}
       />
       {text !== '' ? (
-        <button type="button" className="chat-round-btn" aria-label="发送" style={{ background: accentColor }} onPointerDown={(e) => e.preventDefault()} onClick={() => void c.handleSend()}>
+        <button
+          type="button"
+          className="chat-round-btn"
+          aria-label="发送"
+          style={{ background: accentColor }}
+          onPointerDown={(e) => e.preventDefault()}
+          onClick={() => void c.handleSend()}
+        >
           <ChatIcon name="send" size={20} color="#fff" />
         </button>
       ) : (
-        <button type="button" className="chat-round-btn chat-voice-btn" aria-label="语音输入" onClick={() => c.setInputMode('speak')}>
+        <button
+          type="button"
+          className="chat-round-btn chat-voice-btn"
+          aria-label="语音输入"
+          onClick={() => c.setInputMode('speak')}
+        >
           <ChatIcon name="voice" size={20} color="#000" />
         </button>
       )}
@@ -200,15 +270,30 @@ const KeyboardGap = observer(function KeyboardGap({ c }: { c: MessageChatControl
   return <div style={{ height: c.keyboardHeightController?.keyboardHeight.value ?? 0, flexShrink: 0 }} />
 })
 
-const ChatBody = observer(function ChatBody({ c, hold, mask }: { c: MessageChatController; hold: HoldToTalk; mask: React.ReactNode }) {
+const ChatBody = observer(function ChatBody({
+  c,
+  hold,
+  mask,
+}: {
+  c: MessageChatController
+  hold: HoldToTalk
+  mask: React.ReactNode
+}) {
   if (c.isLoading.value) {
     const error = c.loadError.value
     return (
       <>
-        <div className="chat-page-loading">{error === null ? <LoadingWidget /> : createRetryWidget(error, () => void c.retryLoad())}</div>
+        <div className="chat-page-loading">
+          {error === null ? <LoadingWidget /> : createRetryWidget(error, () => void c.retryLoad())}
+        </div>
         {/* the way back while the digital human is not there */}
         <div className="chat-top chat-top-over">
-          <button type="button" className="chat-top-btn" aria-label="返回" onClick={() => appNavigator.back()}>
+          <button
+            type="button"
+            className="chat-top-btn"
+            aria-label="返回"
+            onClick={() => appNavigator.back()}
+          >
             <ChatIcon name="back" color="#222" />
           </button>
         </div>
@@ -241,7 +326,10 @@ export default function MessageChatPage() {
   const pageRef = useRef<HTMLDivElement>(null)
   // the overlay's geometry is fixed when it is shown
   const [mask, setMask] = useState<{ width: number; keyboardHeight: number } | null>(null)
-  const press = useRef<{ timer: ReturnType<typeof setTimeout> | null; active: boolean }>({ timer: null, active: false })
+  const press = useRef<{ timer: ReturnType<typeof setTimeout> | null; active: boolean }>({
+    timer: null,
+    active: false,
+  })
 
   useEffect(() => appLifecycle.get().onStateChange((state) => c.onAppLifecycleState(state !== 'paused')), [c])
 
@@ -257,7 +345,12 @@ export default function MessageChatPage() {
 
   const screen = () => {
     const r = pageRef.current?.getBoundingClientRect()
-    return { left: r?.left ?? 0, top: r?.top ?? 0, width: r?.width ?? window.innerWidth, height: r?.height ?? window.innerHeight }
+    return {
+      left: r?.left ?? 0,
+      top: r?.top ?? 0,
+      width: r?.width ?? window.innerWidth,
+      height: r?.height ?? window.innerHeight,
+    }
   }
 
   const longPressStart = async () => {

@@ -36,7 +36,13 @@ const SearchWidget = observer(function SearchWidget({ c }: { c: MessageHistoryCo
   )
 })
 
-const EditSheet = observer(function EditSheet({ c, row }: { c: MessageHistoryController; row: MessageChannelListList }) {
+const EditSheet = observer(function EditSheet({
+  c,
+  row,
+}: {
+  c: MessageHistoryController
+  row: MessageChannelListList
+}) {
   const entry = useRoute()
   const close = () => {
     if (entry && !entry.removed) appNavigator.removeEntry(entry)
@@ -67,11 +73,7 @@ const EditSheet = observer(function EditSheet({ c, row }: { c: MessageHistoryCon
         <button type="button" style={{ background: '#eee', color: '#666' }} onClick={close}>
           取消
         </button>
-        <button
-          type="button"
-          style={{ background: accentColor, color: '#fff' }}
-          onClick={confirm}
-        >
+        <button type="button" style={{ background: accentColor, color: '#fff' }} onClick={confirm}>
           确定
         </button>
       </div>
@@ -85,7 +87,17 @@ function showEditDialog(c: MessageHistoryController, row: MessageChannelListList
 }
 
 // title comes apart from the row: a rename changes it in place
-const Item = observer(function Item({ c, row, title, above }: { c: MessageHistoryController; row: MessageChannelListList; title: string; above: MessageChannelListList | undefined }) {
+const Item = observer(function Item({
+  c,
+  row,
+  title,
+  above,
+}: {
+  c: MessageHistoryController
+  row: MessageChannelListList
+  title: string
+  above: MessageChannelListList | undefined
+}) {
   const label = ageLabel(row.createTime)
   const header = label !== (above ? ageLabel(above.createTime) : '')
   const selected = c.selectedId.value === row.conversationId
@@ -129,7 +141,10 @@ const Item = observer(function Item({ c, row, title, above }: { c: MessageHistor
           appNavigator.back(row.conversationId)
         }}
       >
-        <div className="history-title" style={{ color: row.conversationId === c.conversationId ? accentColor : argb(0xff222222) }}>
+        <div
+          className="history-title"
+          style={{ color: row.conversationId === c.conversationId ? accentColor : argb(0xff222222) }}
+        >
           {title}
         </div>
         {selected && (

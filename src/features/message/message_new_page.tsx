@@ -14,8 +14,20 @@ import { tappable } from '@/framework/keys'
 
 function HumanItem({ human }: { human: HumanListList }) {
   return (
-    <div className="message-new-item" {...tappable} data-testid="human-item" onClick={() => void appNavigator.toNamed('/message/chat', { arguments: { code: human.code } })}>
-      <NetImage src={human.portraitUrl + '?imageView2/1/w/180'} width={60} height={60} radius="50%" fit="fill" fadeInMs={300} />
+    <div
+      className="message-new-item"
+      {...tappable}
+      data-testid="human-item"
+      onClick={() => void appNavigator.toNamed('/message/chat', { arguments: { code: human.code } })}
+    >
+      <NetImage
+        src={human.portraitUrl + '?imageView2/1/w/180'}
+        width={60}
+        height={60}
+        radius="50%"
+        fit="fill"
+        fadeInMs={300}
+      />
       <div className="message-new-text">
         <div className="message-new-name">{human.name}</div>
         <div className="message-new-summary">{human.summary}</div>
@@ -29,7 +41,9 @@ const PageEntity = observer(function PageEntity({ c }: { c: MessageNewController
   const error = c.pages.loadError.value
   if (state === 'loading' && error?.refresh)
     return (
-      <div className="message-new-loading">{createRetryWidget(error.message, () => void c.pages.retryFirstPage())}</div>
+      <div className="message-new-loading">
+        {createRetryWidget(error.message, () => void c.pages.retryFirstPage())}
+      </div>
     )
   if (state === 'loading')
     return (
@@ -55,7 +69,11 @@ const PageEntity = observer(function PageEntity({ c }: { c: MessageNewController
       itemKey={(i) => (i < list.length ? list[i].code + ':' + i : 'retry')}
       estimatedItemHeight={84}
       itemBuilder={(i) =>
-        i < list.length ? <HumanItem human={list[i]} /> : <PagedListRetryRow onRetry={() => c.refreshController.retryLoad(onLoad)} />
+        i < list.length ? (
+          <HumanItem human={list[i]} />
+        ) : (
+          <PagedListRetryRow onRetry={() => c.refreshController.retryLoad(onLoad)} />
+        )
       }
     />
   )
@@ -71,7 +89,12 @@ export default function MessageNewPage() {
     <div className="message-new-page" data-page="MessageNewPage">
       <header className="message-new-bar">
         {pushed && (
-          <button type="button" className="message-new-back" aria-label="返回" onClick={() => appNavigator.back()}>
+          <button
+            type="button"
+            className="message-new-back"
+            aria-label="返回"
+            onClick={() => appNavigator.back()}
+          >
             <ChatIcon name="back" color="rgba(0,0,0,0.6)" />
           </button>
         )}

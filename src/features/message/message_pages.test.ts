@@ -34,7 +34,9 @@ describe('chat page geometry', () => {
     [100, 800 - 121, SoundsMessageStatus.canceling],
     [187.5, 800 - 121, SoundsMessageStatus.textProcessing],
     [187.4, 300, SoundsMessageStatus.canceling],
-  ])('a finger at (%d, %d) on 375 × 800 is %s', (x, y, status) => expect(statusForFinger(x, y, 375, 800)).toBe(status))
+  ])('a finger at (%d, %d) on 375 × 800 is %s', (x, y, status) =>
+    expect(statusForFinger(x, y, 375, 800)).toBe(status),
+  )
 
   it('overlay: circles 45 from the edges of a 375 screen; the bubble block sits at 340 or above the keyboard', () => {
     expect(circleSide(375)).toBe(45)
@@ -97,7 +99,11 @@ describe('MessageNewController', () => {
     const c = new MessageNewController()
     c.onInit()
     await until(() => c.pages.loadError.value !== null)
-    expect([c.pageState.value, c.pages.loadError.value?.refresh, c.pages.isLoading.value]).toEqual(['loading', true, false])
+    expect([c.pageState.value, c.pages.loadError.value?.refresh, c.pages.isLoading.value]).toEqual([
+      'loading',
+      true,
+      false,
+    ])
     await c.pages.retryFirstPage()
     expect([c.pageState.value, c.humanList.length]).toEqual(['data', 10])
     server.use(http.post(HUMANS, () => HttpResponse.json({ code: '500', msg: '服务繁忙' }), { once: true }))
@@ -113,7 +119,11 @@ describe('MessageNewController', () => {
 
 describe('MessageChatController, first load', () => {
   it('a digital human that cannot be loaded shows the error, and the retry loads it', async () => {
-    server.use(http.get('*/mock/chat/api/portal/v1/digital/human/code/:code/info', () => HttpResponse.error(), { once: true }))
+    server.use(
+      http.get('*/mock/chat/api/portal/v1/digital/human/code/:code/info', () => HttpResponse.error(), {
+        once: true,
+      }),
+    )
     const c = new MessageChatController()
     c.route = { arguments: { code: 'dh001' } } as unknown as RouteEntry
     c.onInit()

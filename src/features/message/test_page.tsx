@@ -25,7 +25,16 @@ const RecognisedText = observer(function RecognisedText({ record }: { record: Nl
       aria-label="识别结果"
       value={record.textController.text}
       onChange={(e) => record.setText(e.target.value)}
-      style={{ width: '100%', boxSizing: 'border-box', height: 44, border: 0, borderBottom: '1px solid #ddd', padding: '0 15px', fontSize: 15, outline: 'none' }}
+      style={{
+        width: '100%',
+        boxSizing: 'border-box',
+        height: 44,
+        border: 0,
+        borderBottom: '1px solid #ddd',
+        padding: '0 15px',
+        fontSize: 15,
+        outline: 'none',
+      }}
     />
   )
 })
@@ -41,11 +50,26 @@ export default function TestPage() {
       getTitleBar={() => <TitleBarRightIcon title="调试页面" />}
       buildContent={() => (
         <div data-page="TestPage" style={{ background: '#f5f5f5', minHeight: '100%' }}>
-          <ListItemSetting title="预约家庭会议" value="" marginTop={10} onTap={() => void appNavigator.toNamed('/familyCourseVerification')} />
+          <ListItemSetting
+            title="预约家庭会议"
+            value=""
+            marginTop={10}
+            onTap={() => void appNavigator.toNamed('/familyCourseVerification')}
+          />
           <ListItemSetting title="播放语音" value="阿里云语音合成" marginTop={10} />
-          <ListItemSetting title="停止播放" value="阿里云语音合成" marginTop={10} onTap={() => synthesis.release()} />
+          <ListItemSetting
+            title="停止播放"
+            value="阿里云语音合成"
+            marginTop={10}
+            onTap={() => synthesis.release()}
+          />
           <ListItemSetting title="开始录音" value="阿里云语音识别" marginTop={10} />
-          <ListItemSetting title="停止录音" value="阿里云语音识别" marginTop={10} onTap={() => void record.release()} />
+          <ListItemSetting
+            title="停止录音"
+            value="阿里云语音识别"
+            marginTop={10}
+            onTap={() => void record.release()}
+          />
           <ListItemSetting title="识别结果" value="" marginTop={20} />
           <RecognisedText record={record} />
         </div>

@@ -35,7 +35,13 @@ function confirmLogout() {
 
 const AccountBlock = observer(function AccountBlock({ c }: { c: MineInfoController }) {
   return (
-    <div className="setting-account" role="button" onKeyDown={tapOnKeys} tabIndex={0} onClick={() => void appNavigator.toNamed('/editAccount')}>
+    <div
+      className="setting-account"
+      role="button"
+      onKeyDown={tapOnKeys}
+      tabIndex={0}
+      onClick={() => void appNavigator.toNamed('/editAccount')}
+    >
       <HeadIcon headIcon={c.headIcon.value} gender={c.gender.value} size={50} />
       <div className="setting-account-text">
         <div className="setting-account-label">账户名称</div>
@@ -56,10 +62,18 @@ export default function AppSettingPage() {
         <AccountBlock c={c} />
         <ListItemSetting title="收货地址" marginTop={10} onTap={() => openH5('/pageMe/setting/addr-list')} />
         <ListItemSetting title="发票管理" onTap={() => openH5('/pageMe/setting/billInovicetitle-list')} />
-        <ListItemSetting title="账户与安全" marginTop={10} onTap={() => void appNavigator.toNamed('/accountSafe')} />
+        <ListItemSetting
+          title="账户与安全"
+          marginTop={10}
+          onTap={() => void appNavigator.toNamed('/accountSafe')}
+        />
         <ListItemSetting title="隐私" onTap={() => void appNavigator.toNamed('/privatePermission')} />
         <ListItemSetting title="帮助与反馈" marginTop={10} onTap={() => void LaunchUtils.openAppStore()} />
-        <ListItemSetting title="关于" value={'v' + DeviceUtilsV2.appVersion} onTap={() => void appNavigator.toNamed('/about')} />
+        <ListItemSetting
+          title="关于"
+          value={'v' + DeviceUtilsV2.appVersion}
+          onTap={() => void appNavigator.toNamed('/about')}
+        />
         <button type="button" className="app-setting-logout" onClick={confirmLogout}>
           退出登录
         </button>

@@ -3,7 +3,14 @@ import { openFamilyPages } from '@/features/course/family_counsel_fixture'
 import { appNavigator } from '@/framework/navigator'
 import type { PageDef } from '@/framework/route'
 
-export { closeFamilyPages as closeCounselPages, settle, pathsOf, COUNSELOR, FAMILY, SUPERVISOR } from '@/features/course/family_counsel_fixture'
+export {
+  closeFamilyPages as closeCounselPages,
+  settle,
+  pathsOf,
+  COUNSELOR,
+  FAMILY,
+  SUPERVISOR,
+} from '@/features/course/family_counsel_fixture'
 
 const stub = (name: string) => () => ({ default: () => <p data-stub={name}>{name}</p> })
 

@@ -24,7 +24,8 @@ const TabRow = observer(function TabRow({ c }: { c: CounselorDetailController })
           role="tab"
           aria-selected={c.tabIndex.value === index}
           className="counselor-detail-tab"
-          onClick={() => c.selectTab(index)}>
+          onClick={() => c.selectTab(index)}
+        >
           {text}
         </button>
       ))}
@@ -79,11 +80,7 @@ export default function CounselorDetailPage() {
       getTitleBar={() => <TitleBarRightIconV2 title="顾问详情" />}
       buildContent={() => (
         <div className="counselor-detail-body" data-page="CounselorDetailPage">
-          {c.counselorInfo ? (
-            <Header item={c.counselorInfo} />
-          ) : (
-            <div className="counselor-detail-header" />
-          )}
+          {c.counselorInfo ? <Header item={c.counselorInfo} /> : <div className="counselor-detail-header" />}
           <TabRow c={c} />
           <TabContent c={c} />
         </div>

@@ -30,7 +30,7 @@ async function openManagement() {
 }
 
 describe('"/counselor/page"', () => {
-  it('shows the supervisor\'s counsellors with the first supervisor and assistant, and loads the log at once', async () => {
+  it("shows the supervisor's counsellors with the first supervisor and assistant, and loads the log at once", async () => {
     const { seen } = await openManagement()
     expect(top().getByRole('heading', { name: '顾问管理' })).toBeInTheDocument()
     expect(tabs().map((t) => t.textContent)).toEqual(['顾问', '日志'])
@@ -50,14 +50,22 @@ describe('"/counselor/page"', () => {
   })
 
   it('shows the empty view when the supervisor has no counsellor, and a retry when the list cannot be had', async () => {
-    server.use(http.post('*/lecturer/v1/supervisor/pageInfo', () => HttpResponse.json({ code: '0', msg: '', data: { list: [] } })))
+    server.use(
+      http.post('*/lecturer/v1/supervisor/pageInfo', () =>
+        HttpResponse.json({ code: '0', msg: '', data: { list: [] } }),
+      ),
+    )
     await openManagement()
     const list = () => within(top().getByTestId('counselor-list'))
     expect(cards()).toHaveLength(0)
     expect(list().getByText('暂无数据')).toBeInTheDocument()
 
     closeCounselPages()
-    server.use(http.post('*/lecturer/v1/supervisor/pageInfo', () => HttpResponse.json({ code: '500', msg: '服务繁忙', data: null })))
+    server.use(
+      http.post('*/lecturer/v1/supervisor/pageInfo', () =>
+        HttpResponse.json({ code: '500', msg: '服务繁忙', data: null }),
+      ),
+    )
     await openManagement()
     expect(list().getByText('服务繁忙')).toBeInTheDocument()
     server.resetHandlers()
@@ -68,12 +76,28 @@ describe('"/counselor/page"', () => {
 })
 
 describe('"/counselorDetail"', () => {
-  const counsellor = { lecturerId: 7, userId: 42, userName: '七号顾问', summarize: '', supervisorResFormList: [], assistantResFormList: [] }
+  const counsellor = {
+    lecturerId: 7,
+    userId: 42,
+    userName: '七号顾问',
+    summarize: '',
+    supervisorResFormList: [],
+    assistantResFormList: [],
+  }
 
   it('takes the header from the list and sends each tab its id: consultant 42, lecturer 7, evaluations "42"', async () => {
     server.use(
       http.post('*/lecturer/v1/supervisor/pageInfo', () =>
-        HttpResponse.json({ code: '0', data: { list: [{ ...counsellor, userName: '其他', lecturerId: 8 }, counsellor, { ...counsellor, userName: '重复' }] } }),
+        HttpResponse.json({
+          code: '0',
+          data: {
+            list: [
+              { ...counsellor, userName: '其他', lecturerId: 8 },
+              counsellor,
+              { ...counsellor, userName: '重复' },
+            ],
+          },
+        }),
       ),
     )
     const { seen } = await openManagement()
@@ -91,7 +115,9 @@ describe('"/counselorDetail"', () => {
     }
     // the records and the terms load when the page opens, whichever tab is shown
     expect(await bodies('record/supervisor/list')).toEqual([{ consultantId: 42, pageNum: 1, pageSize: 10 }])
-    expect(await bodies('term/v1/supervisor/pageInfo')).toEqual([{ lecturerUserId: 7, systemId: 164, pageNum: 1, pageSize: 6, courseType: 1 }])
+    expect(await bodies('term/v1/supervisor/pageInfo')).toEqual([
+      { lecturerUserId: 7, systemId: 164, pageNum: 1, pageSize: 6, courseType: 1 },
+    ])
     expect(await bodies('feedback/list')).toEqual([])
 
     const select = async (name: string) => {
@@ -109,27 +135,32 @@ describe('"/counselorDetail"', () => {
     // the log is the management page's own, not asked again
     expect(await bodies('growthLog/v1/pageInfo')).toHaveLength(1)
     const detail = registry.find(CounselorDetailController)
-    expect([detail.recordController.userType, detail.termController.pageFrom]).toEqual([3, '/counselorDetail'])
+    expect([detail.recordController.userType, detail.termController.pageFrom]).toEqual([
+      3,
+      '/counselorDetail',
+    ])
   })
 
-  it('shows 李老师\'s records, terms, evaluations and the same log as the management page', async () => {
+  it("shows 李老师's records, terms, evaluations and the same log as the management page", async () => {
     await openManagement()
     fireEvent.click(cardOf('李老师'))
     await settle()
     expect(top().getAllByTestId('fc-record-item').length).toBeGreaterThan(0)
     fireEvent.click(top().getByRole('tab', { name: '服务家庭' }))
     await settle(3)
-    expect(top().getAllByTestId('class-item-counselor').map((c) => c.querySelector('.course-card-title')?.textContent)).toEqual([
-      '青春期沟通课',
-      '张小明家庭顾问服务',
-      '刘家家庭顾问服务',
-    ])
+    expect(
+      top()
+        .getAllByTestId('class-item-counselor')
+        .map((c) => c.querySelector('.course-card-title')?.textContent),
+    ).toEqual(['青春期沟通课', '张小明家庭顾问服务', '刘家家庭顾问服务'])
     fireEvent.click(top().getByRole('tab', { name: '评价' }))
     await settle(3)
     expect(top().getAllByTestId('fc-evaluate-item')).toHaveLength(4)
     fireEvent.click(top().getByRole('tab', { name: '日志' }))
     await settle(3)
-    expect(top().getAllByTestId('growth-log-item')).toHaveLength(registry.find(GrowthLogController).logList.length)
+    expect(top().getAllByTestId('growth-log-item')).toHaveLength(
+      registry.find(GrowthLogController).logList.length,
+    )
   })
 
   it('the header card opens the detail again, on the same lists and tab; a double tap opens one page', async () => {
@@ -159,7 +190,7 @@ describe('"/counselorDetail"', () => {
     expect(top().getAllByTestId('class-item-counselor')).toHaveLength(3)
   })
 
-  it('opened without the counsellor list shows no header and still lists by the route\'s ids', async () => {
+  it("opened without the counsellor list shows no header and still lists by the route's ids", async () => {
     const { seen } = await openCounselPages(SUPERVISOR)
     void appNavigator.toNamed('/counselorDetail', { arguments: { lecturerId: 2, userId: 2 } })
     await settle()
@@ -171,7 +202,13 @@ describe('"/counselorDetail"', () => {
 
 describe('a growth log entry', () => {
   const entry = (fileList: unknown[], extra: Record<string, unknown> = {}) =>
-    GrowthLogList.fromJson({ userName: '李妈妈', dateTime: '2024-03-05 10:20:00', content: '今天很开心', fileList, ...extra })
+    GrowthLogList.fromJson({
+      userName: '李妈妈',
+      dateTime: '2024-03-05 10:20:00',
+      content: '今天很开心',
+      fileList,
+      ...extra,
+    })
 
   it('shows a picture and a video as two thumbnails, the video with a play mark', () => {
     const { container } = render(
@@ -189,16 +226,34 @@ describe('a growth log entry', () => {
   })
 
   it('follows its entry: a reload that puts a file-less entry on top shows no thumbnails on it', async () => {
-    const withFiles = { id: 11, userName: '李妈妈', content: '旧的', fileList: [{ id: 1, fileUrl: 'https://f.example/a.png', fileType: 3 }, { id: 2, fileUrl: 'https://f.example/v.mp4', fileType: 1 }] }
+    const withFiles = {
+      id: 11,
+      userName: '李妈妈',
+      content: '旧的',
+      fileList: [
+        { id: 1, fileUrl: 'https://f.example/a.png', fileType: 3 },
+        { id: 2, fileUrl: 'https://f.example/v.mp4', fileType: 1 },
+      ],
+    }
     let pages = [[withFiles, { id: 12, userName: '王爸爸', content: '第二条', fileList: [] }]]
-    server.use(http.post('*/growthLog/v1/pageInfo', () => HttpResponse.json({ code: '0', msg: '', data: { list: pages.shift() } })))
+    server.use(
+      http.post('*/growthLog/v1/pageInfo', () =>
+        HttpResponse.json({ code: '0', msg: '', data: { list: pages.shift() } }),
+      ),
+    )
     await openManagement()
     fireEvent.click(tabs()[1])
     await settle(2)
     const items = () => top().getAllByTestId('growth-log-item')
     const thumbs = (el: HTMLElement) => el.querySelectorAll('[data-testid="grid-media-cell"]').length
     expect(items().map(thumbs)).toEqual([2, 0])
-    pages = [[{ id: 13, userName: '新家长', content: '新的', fileList: [] }, withFiles, { id: 12, userName: '王爸爸', content: '第二条', fileList: [] }]]
+    pages = [
+      [
+        { id: 13, userName: '新家长', content: '新的', fileList: [] },
+        withFiles,
+        { id: 12, userName: '王爸爸', content: '第二条', fileList: [] },
+      ],
+    ]
     await registry.find(GrowthLogController).getList(true)
     await settle(2)
     expect(items().map((el) => [el.querySelector('.growth-log-content')?.textContent, thumbs(el)])).toEqual([

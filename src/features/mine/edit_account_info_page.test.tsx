@@ -22,8 +22,10 @@ import { DatePickerWidget } from './widget/date_pick'
 import { uploadBounds } from '@/common/utils/upload_bounds'
 
 const tap = (name: string) => fireEvent.click(onTop().getByRole('button', { name }))
-const tapRow = (title: string) => fireEvent.click(onTop().getByText(title, { selector: '.list-item-setting-title' }))
-const rowValue = (title: string) => onTop().getByText(title).parentElement!.querySelector('.list-item-setting-value')!.textContent
+const tapRow = (title: string) =>
+  fireEvent.click(onTop().getByText(title, { selector: '.list-item-setting-title' }))
+const rowValue = (title: string) =>
+  onTop().getByText(title).parentElement!.querySelector('.list-item-setting-value')!.textContent
 const UPD = '*/mock/main/api/buyer/basic/member/memberInfo/updPersonById'
 
 let picker: FakeMediaPicker
@@ -43,7 +45,12 @@ afterEach(() => {
 async function openProfile(phone: string, stored: Record<string, string> = {}) {
   const m = memberByPhone(phone)!
   const token = tokenFor(m)
-  app = await openMinePages({ sp_token: 's:' + token, sp_user_name: 's:' + m.userName, sp_bo_Id: 's:' + m.boId, ...stored })
+  app = await openMinePages({
+    sp_token: 's:' + token,
+    sp_user_name: 's:' + m.userName,
+    sp_bo_Id: 's:' + m.boId,
+    ...stored,
+  })
   userToken.value = token
   void appNavigator.toNamed('/mine')
   await settle()
@@ -56,7 +63,11 @@ describe('the profile page', () => {
   it('shows the account and the server record; the wheel opens at the gender shown, and "确定" keeps it', async () => {
     await openProfile('13800000002')
     expect(rowValue('用户账号')).toBe('1790000000000000002')
-    expect([rowValue('用户昵称'), rowValue('性别'), rowValue('出生日期')]).toEqual(['李老师', '女', '1988-09-12'])
+    expect([rowValue('用户昵称'), rowValue('性别'), rowValue('出生日期')]).toEqual([
+      '李老师',
+      '女',
+      '1988-09-12',
+    ])
     tapRow('性别')
     await settle()
     tap('确定')
@@ -87,10 +98,17 @@ describe('the profile page', () => {
     tap('确定')
     await settle()
     await Promise.all(seen.map((r) => r.ready))
-    expect(seen.map((r) => r.body)).toEqual([{ userName: '小明同学', headIcon: null, birthday: null, gender: null }, { userName: '小明同学' }])
+    expect(seen.map((r) => r.body)).toEqual([
+      { userName: '小明同学', headIcon: null, birthday: null, gender: null },
+      { userName: '小明同学' },
+    ])
     expect(app.toasts).toEqual(['用户昵称不能为空！', '修改成功！'])
     expect(onTop().queryByLabelText('请输入昵称')).toBeNull()
-    expect([rowValue('用户昵称'), SpUtil.getString('sp_user_name'), registry.find(MineController).userName.value]).toEqual(['小明同学', '小明同学', '小明同学'])
+    expect([
+      rowValue('用户昵称'),
+      SpUtil.getString('sp_user_name'),
+      registry.find(MineController).userName.value,
+    ]).toEqual(['小明同学', '小明同学', '小明同学'])
     // the next dialog starts empty
     tapRow('用户昵称')
     await settle()
@@ -130,11 +148,11 @@ describe('the profile page', () => {
     c.selectGender(2)
     await c.updateUserGender()
     await settle()
-    expect([c.headIcon.value, registry.find(MineController).headIcon.value, SpUtil.getString('sp_gender')]).toEqual([
-      Settings.defaultFemaleHeadIcon,
-      Settings.defaultFemaleHeadIcon,
-      'F',
-    ])
+    expect([
+      c.headIcon.value,
+      registry.find(MineController).headIcon.value,
+      SpUtil.getString('sp_gender'),
+    ]).toEqual([Settings.defaultFemaleHeadIcon, Settings.defaultFemaleHeadIcon, 'F'])
     await SpUtil.putString('sp_head_icon', 'https://files.example/me.png')
     c.selectGender(1)
     await c.updateUserGender()
@@ -164,7 +182,9 @@ describe('the profile page', () => {
     await settle()
     tapRow('出生日期')
     await settle()
-    expect(c.birthdayDateSelected.value && dayjs(c.birthdayDateSelected.value).format('YYYY-MM-DD')).toBe('2010-07-15')
+    expect(c.birthdayDateSelected.value && dayjs(c.birthdayDateSelected.value).format('YYYY-MM-DD')).toBe(
+      '2010-07-15',
+    )
   })
 
   it('without a birthday, "确定" on the untouched calendar saves nothing', async () => {
@@ -181,12 +201,11 @@ describe('the profile page', () => {
 
   it('the calendar offers no day after today and none before 1900', () => {
     const now = new Date(2026, 11, 21, 12)
-    expect([new Date(2026, 11, 21), new Date(2026, 11, 22), new Date(1900, 0, 1), new Date(1899, 11, 31)].map((d) => DatePickerWidget.isSelectable(d, now))).toEqual([
-      true,
-      false,
-      true,
-      false,
-    ])
+    expect(
+      [new Date(2026, 11, 21), new Date(2026, 11, 22), new Date(1900, 0, 1), new Date(1899, 11, 31)].map(
+        (d) => DatePickerWidget.isSelectable(d, now),
+      ),
+    ).toEqual([true, false, true, false])
   })
 
   it('a photo from the album becomes the head picture, in the store and in the tab', async () => {
@@ -199,7 +218,10 @@ describe('the profile page', () => {
     expect(picker.requests).toEqual([{ op: 'album', max: 1, filter: 'image', bounds: uploadBounds() }])
     expect(app.toasts).toEqual(['修改成功！'])
     expect(c.headIcon.value).toMatch(/\/mock\/files\/upload\/upload_\d+\.jpg$/)
-    expect([SpUtil.getString('sp_head_icon'), registry.find(MineController).headIcon.value]).toEqual([c.headIcon.value, c.headIcon.value])
+    expect([SpUtil.getString('sp_head_icon'), registry.find(MineController).headIcon.value]).toEqual([
+      c.headIcon.value,
+      c.headIcon.value,
+    ])
     // the upload box and the explanation are gone
     expect(document.querySelector('.route-overlay')).toBeNull()
     expect(c.permissionScene.value).toBeNull()

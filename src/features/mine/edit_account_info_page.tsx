@@ -90,7 +90,14 @@ const Body = observer(function Body({ c }: { c: MineInfoController }) {
   const gender = c.gender.value ?? 'M'
   return (
     <div className="edit-account-body">
-      <div className="edit-account-head" role="button" onKeyDown={tapOnKeys} tabIndex={0} aria-label="点击修改头像" onClick={() => chooseHeadIcon(c)}>
+      <div
+        className="edit-account-head"
+        role="button"
+        onKeyDown={tapOnKeys}
+        tabIndex={0}
+        aria-label="点击修改头像"
+        onClick={() => chooseHeadIcon(c)}
+      >
         <HeadIcon headIcon={c.headIcon.value} gender={c.gender.value} size={80} />
         <div className="edit-account-head-text">点击修改头像</div>
       </div>

@@ -25,7 +25,9 @@ const LiveAdminAllPageView = observer(function LiveAdminAllPageView() {
             itemCount={view === 'data' ? c.meetingList.length : 1}
             itemKey={(i) => (view === 'data' && c.meetingList[i]?.roomUuid) || i}
             estimatedItemHeight={190}
-            itemBuilder={(i) => (view === 'data' ? <MeetingCard c={c} m={c.meetingList[i]} /> : <MeetingListState c={c} />)}
+            itemBuilder={(i) =>
+              view === 'data' ? <MeetingCard c={c} m={c.meetingList[i]} /> : <MeetingListState c={c} />
+            }
           />
         )}
       </div>

@@ -40,7 +40,9 @@ export async function openMeetingPages(stored: Record<string, string> = {}) {
   const toasts: string[] = []
   vi.spyOn(ToastUtils, 'show').mockImplementation((m) => void (m != null && toasts.push(m)))
   const opened: string[] = []
-  vi.spyOn(PageJumpUtils, 'toMeetingPage').mockImplementation(async (roomId) => void opened.push(String(roomId)))
+  vi.spyOn(PageJumpUtils, 'toMeetingPage').mockImplementation(
+    async (roomId) => void opened.push(String(roomId)),
+  )
   const board = new FakeClipboard()
   clipboard.override(board)
   void appNavigator.toNamed('/home')

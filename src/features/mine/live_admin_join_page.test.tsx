@@ -10,7 +10,13 @@ import { openMeetingPages, preloadMeetingPages } from './live_admin_fixture'
 import { inviteText } from './widget/live_meeting_item_com'
 
 const invitation = inviteText(
-  LiveMeetingData.create({ roomNumber: '881234567', roomId: '165337320900000001', roomName: '家庭教育周例会', startTime: '2030-03-15 09:30:00', endTime: '2030-03-15 10:30:00' }),
+  LiveMeetingData.create({
+    roomNumber: '881234567',
+    roomId: '165337320900000001',
+    roomName: '家庭教育周例会',
+    startTime: '2030-03-15 09:30:00',
+    endTime: '2030-03-15 10:30:00',
+  }),
   '李老师',
 )
 
@@ -32,7 +38,7 @@ afterEach(() => {
 
 describe('the meeting ID of an invitation', () => {
   it.each([
-    ['the card\'s invitation', invitation, '881234567'],
+    ["the card's invitation", invitation, '881234567'],
     ['an ASCII colon', '会议ID:881234567', ''],
     ['two full-width colons', '会议ID：881234567：1', ''],
     ['blanks around eleven digits', '会议ID：  12345678901 ', '12345678901'],

@@ -14,7 +14,8 @@ import { RoomClosedEvent } from '@/meeting/pages/meeting/room_closed_event'
 import { CONFERENCE_ROOM_ID } from '../../../stand-in/live/meeting_world'
 import { openMeetingPages, preloadMeetingPages } from './live_admin_fixture'
 
-const listAsks = (seen: ReturnType<typeof recordRequests>) => seen.filter((r) => r.url.pathname.endsWith('voList/select'))
+const listAsks = (seen: ReturnType<typeof recordRequests>) =>
+  seen.filter((r) => r.url.pathname.endsWith('voList/select'))
 const card = (name: string) => within(onTop().getByRole('article', { name }))
 const menu = () => within(onTop().getByRole('navigation', { name: '会议菜单' }))
 
@@ -40,7 +41,11 @@ describe('the meeting home', () => {
     ['a student', '13800000001', ['加入会议', '全部会议']],
   ])('shows %s the menu of the roles and the recent meetings', async (_who, phone, entries) => {
     await openHome(phone)
-    expect(menu().getAllByRole('button').map((b) => b.textContent)).toEqual(entries)
+    expect(
+      menu()
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(entries)
     expect(onTop().getAllByRole('article').length).toBeGreaterThan(0)
   })
 
@@ -55,7 +60,8 @@ describe('the meeting home', () => {
     await openHome()
     const seen = recordRequests()
     // the home's own requests: the all-meetings page asks with a queryType
-    const homeAsks = () => listAsks(seen).filter((r) => (r.body as { queryType?: number }).queryType === undefined)
+    const homeAsks = () =>
+      listAsks(seen).filter((r) => (r.body as { queryType?: number }).queryType === undefined)
     const visit = async (entry: string, result?: unknown) => {
       fireEvent.click(menu().getByText(entry))
       await settle()
@@ -107,7 +113,11 @@ describe('the meeting home', () => {
     fireEvent.click(onTop().getByText('确定'))
     await settle()
     const ended = card('家庭教育周例会')
-    expect([ended.queryByText('已结束') !== null, ended.queryByText('进入会议'), ended.queryByText('邀请')]).toEqual([true, null, null])
+    expect([
+      ended.queryByText('已结束') !== null,
+      ended.queryByText('进入会议'),
+      ended.queryByText('邀请'),
+    ]).toEqual([true, null, null])
     expect(toasts).toEqual(['结束成功'])
     expect(listAsks(seen)).toHaveLength(0)
   })
@@ -147,7 +157,9 @@ describe('all meetings', () => {
     const seen = recordRequests()
     Global.meetingEventBus.fire(new RoomClosedEvent(CONFERENCE_ROOM_ID))
     await settle()
-    const asks = await Promise.all(listAsks(seen).map(async (r) => (await r.ready, (r.body as { pageSize?: number }).pageSize ?? null)))
+    const asks = await Promise.all(
+      listAsks(seen).map(async (r) => (await r.ready, (r.body as { pageSize?: number }).pageSize ?? null)),
+    )
     // the home's recent meetings and this page's eight
     expect(asks.sort()).toEqual([8, null].sort())
   })

@@ -34,14 +34,32 @@ const LiveAdminPageView = observer(function LiveAdminPageView() {
         >
           <div className="live-admin-column">
             <nav className="live-admin-menu" aria-label="会议菜单">
-              <MenuIcon label="加入会议" image="assets/images/meeting_launch.png" onTap={() => void open('/liveAdminJoin', (r) => r === true)} />
+              <MenuIcon
+                label="加入会议"
+                image="assets/images/meeting_launch.png"
+                onTap={() => void open('/liveAdminJoin', (r) => r === true)}
+              />
               {(c.isLecturer.value || c.isAssistant.value) && (
-                <MenuIcon label="预定会议" image="assets/images/meeting_reserve.png" onTap={() => void open('/liveAdminReserve', (r) => r === 'reserve')} />
+                <MenuIcon
+                  label="预定会议"
+                  image="assets/images/meeting_reserve.png"
+                  onTap={() => void open('/liveAdminReserve', (r) => r === 'reserve')}
+                />
               )}
-              <MenuIcon label="全部会议" image="assets/images/meeting_all.png" onTap={() => void open('/liveAdminAll', () => true)} />
+              <MenuIcon
+                label="全部会议"
+                image="assets/images/meeting_all.png"
+                onTap={() => void open('/liveAdminAll', () => true)}
+              />
             </nav>
             <h2 className="live-admin-heading">近期会议</h2>
-            {c.view === 'data' ? c.meetingList.map((m, i) => <MeetingCard key={m.roomUuid || i} c={c} m={m} onEntered={reload} />) : <MeetingListState c={c} />}
+            {c.view === 'data' ? (
+              c.meetingList.map((m, i) => (
+                <MeetingCard key={m.roomUuid || i} c={c} m={m} onEntered={reload} />
+              ))
+            ) : (
+              <MeetingListState c={c} />
+            )}
             <div className="live-admin-gap" />
           </div>
         </RefreshList>

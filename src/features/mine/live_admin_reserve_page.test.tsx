@@ -20,10 +20,12 @@ async function openForm(args?: unknown, stored: Record<string, string> = {}) {
   return { c: registry.find(LiveAdminReserveController), left }
 }
 
-const field = (label: string) => onTop().getByLabelText(label, { selector: 'input, textarea' }) as HTMLInputElement
+const field = (label: string) =>
+  onTop().getByLabelText(label, { selector: 'input, textarea' }) as HTMLInputElement
 const type = (label: string, text: string) => fireEvent.change(field(label), { target: { value: text } })
 const tap = (text: string) => fireEvent.click(onTop().getByText(text))
-const bodies = (seen: ReturnType<typeof recordRequests>, path: string) => seen.filter((r) => r.url.pathname.endsWith(path)).map((r) => r.body as Record<string, unknown>)
+const bodies = (seen: ReturnType<typeof recordRequests>, path: string) =>
+  seen.filter((r) => r.url.pathname.endsWith(path)).map((r) => r.body as Record<string, unknown>)
 
 beforeAll(() => preloadMeetingPages(), 60_000)
 beforeEach(() => {
@@ -59,7 +61,11 @@ describe('booking', () => {
     act(() => c.setEndTime(new Date(2030, 2, 15, 9, 0)))
     tap('创建会议')
     await settle()
-    expect(['请输入会议主题', '参会密码必须是6位数字', '结束时间必须晚于开始时间'].map((t) => onTop().queryByText(t) !== null)).toEqual([true, true, true])
+    expect(
+      ['请输入会议主题', '参会密码必须是6位数字', '结束时间必须晚于开始时间'].map(
+        (t) => onTop().queryByText(t) !== null,
+      ),
+    ).toEqual([true, true, true])
     expect(field('参会密码').value).toBe('123')
     expect(seen).toHaveLength(0)
     type('会议主题', '家长会')
@@ -104,7 +110,15 @@ describe('booking', () => {
     await openForm()
     const seen = recordRequests()
     let answer: () => void = () => {}
-    server.use(http.post('*/meeting/book', () => new Promise<Response>((r) => (answer = () => r(HttpResponse.json({ code: 1080, msg: '会议室已满' }))))))
+    server.use(
+      http.post(
+        '*/meeting/book',
+        () =>
+          new Promise<Response>(
+            (r) => (answer = () => r(HttpResponse.json({ code: 1080, msg: '会议室已满' }))),
+          ),
+      ),
+    )
     const submit = onTop().getByText('创建会议')
     fireEvent.click(submit)
     fireEvent.click(submit)
@@ -112,7 +126,11 @@ describe('booking', () => {
     expect(onTop().getByText('创建中...')).toBeTruthy()
     await act(async () => answer())
     await settle()
-    expect([bodies(seen, 'meeting/book').length, app.toasts, appNavigator.currentRoute]).toEqual([1, ['会议室已满'], '/liveAdminReserve'])
+    expect([bodies(seen, 'meeting/book').length, app.toasts, appNavigator.currentRoute]).toEqual([
+      1,
+      ['会议室已满'],
+      '/liveAdminReserve',
+    ])
     expect(field('会议主题').value).toBe('李老师发起的会议')
     expect(appNavigator.isOverlayOpen).toBe(false)
   })
@@ -133,10 +151,30 @@ describe('editing', () => {
     tap('保存会议')
     await settle()
     const [body] = bodies(seen, 'meeting/edit')
-    expect(Object.keys(body)).toEqual(['boId', 'startTime', 'endTime', 'password', 'roomName', 'roomType', 'openLive', 'remark', 'roomUuid'])
-    expect(body).toMatchObject({ startTime: '2030-03-16 19:30:00', endTime: '2030-03-16 20:30:00', roomType: 2, openLive: false, roomUuid: '165337320900000011' })
+    expect(Object.keys(body)).toEqual([
+      'boId',
+      'startTime',
+      'endTime',
+      'password',
+      'roomName',
+      'roomType',
+      'openLive',
+      'remark',
+      'roomUuid',
+    ])
+    expect(body).toMatchObject({
+      startTime: '2030-03-16 19:30:00',
+      endTime: '2030-03-16 20:30:00',
+      roomType: 2,
+      openLive: false,
+      roomUuid: '165337320900000011',
+    })
     expect(app.toasts).toEqual(['保存成功'])
-    expect(await left).toEqual({ roomName: '筹备会（改）', password: '666888', remark: '讨论下周家长课堂的分工与议程' })
+    expect(await left).toEqual({
+      roomName: '筹备会（改）',
+      password: '666888',
+      remark: '讨论下周家长课堂的分工与议程',
+    })
   })
 
   it('a failed look-up says so and offers a retry instead of a form that saves nothing', async () => {
@@ -155,7 +193,15 @@ describe('editing', () => {
 
   it('saving before the look-up answered sends nothing and says it is loading', async () => {
     let answer: () => void = () => {}
-    server.use(http.get('*/roomNumber/:n/info', () => new Promise<Response>((r) => (answer = () => r(HttpResponse.json({ code: 1001, msg: '会议不存在' }))))))
+    server.use(
+      http.get(
+        '*/roomNumber/:n/info',
+        () =>
+          new Promise<Response>(
+            (r) => (answer = () => r(HttpResponse.json({ code: 1001, msg: '会议不存在' }))),
+          ),
+      ),
+    )
     await openForm({ id: '881234571' })
     tap('保存会议')
     expect(app.toasts).toEqual(['会议信息加载中，请稍候'])

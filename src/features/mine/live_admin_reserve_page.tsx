@@ -29,7 +29,8 @@ const LiveAdminReservePageView = observer(function LiveAdminReservePageView() {
         <LoadingWidget />
       </div>
     )
-  else if (lookUp.kind === 'failed') body = createErrorWidget({ retry: () => void c.getRoomDetail() }, lookUp.msg)
+  else if (lookUp.kind === 'failed')
+    body = createErrorWidget({ retry: () => void c.getRoomDetail() }, lookUp.msg)
   else body = <ReserveForm c={c} />
 
   return (
@@ -64,18 +65,38 @@ const ReserveForm = observer(function ReserveForm({ c }: { c: LiveAdminReserveCo
   // the year-to-minute wheels, opened at the row's value
   const pick = async (title: string, value: Rx<string>, set: (d: Date) => void) => {
     if (edit) return
-    const d = await pickDateTime({ title, value: parseFormTime(value.value) ?? new Date(), confirmText: '确认' })
+    const d = await pickDateTime({
+      title,
+      value: parseFormTime(value.value) ?? new Date(),
+      confirmText: '确认',
+    })
     if (d) set(d)
   }
   return (
     <div className="live-reserve-form">
       <FormItem label="会议主题" required>
-        <Field controller={c.titleController} error={c.titleError} label="会议主题" placeholder="请输入会议主题" maxLength={50} />
+        <Field
+          controller={c.titleController}
+          error={c.titleError}
+          label="会议主题"
+          placeholder="请输入会议主题"
+          maxLength={50}
+        />
       </FormItem>
-      <FormItem label="开始时间" required disabled={edit} onTap={() => void pick('开始时间', c.startTime, (d) => c.setStartTime(d))}>
+      <FormItem
+        label="开始时间"
+        required
+        disabled={edit}
+        onTap={() => void pick('开始时间', c.startTime, (d) => c.setStartTime(d))}
+      >
         <span className="live-reserve-value">{c.startTime.value}</span>
       </FormItem>
-      <FormItem label="结束时间" required disabled={edit} onTap={() => void pick('结束时间', c.endTime, (d) => c.setEndTime(d))}>
+      <FormItem
+        label="结束时间"
+        required
+        disabled={edit}
+        onTap={() => void pick('结束时间', c.endTime, (d) => c.setEndTime(d))}
+      >
         <span className="live-reserve-value">{c.endTime.value}</span>
         {c.timeError.value && <span className="live-reserve-error">{c.timeError.value}</span>}
       </FormItem>

@@ -1,5 +1,8 @@
 import { useFind } from '@/framework/navigator_view'
-import { LiveReserveFamilyBinds, LiveReserveFamilyController } from './controller/live_reserve_family_controller'
+import {
+  LiveReserveFamilyBinds,
+  LiveReserveFamilyController,
+} from './controller/live_reserve_family_controller'
 import { ReserveFamilyPage } from './widget/live/reserve_family_form'
 
 export const binding = () => new LiveReserveFamilyBinds()

@@ -7,8 +7,20 @@ import { AppConfigV2 } from '@/common/config/app_config'
 import { ReserveLiveEvent } from '@/common/config/events'
 import { appNavigator } from '@/framework/navigator'
 import { registry } from '@/framework/registry'
-import { CLOSE_AFTER_TOAST_MS, LiveReserveFamilyController, endText } from './controller/live_reserve_family_controller'
-import { COUNSELOR, closeCounselPages, openCounselPages, overlay, pathsOf, settle, top } from './counsel_fixture'
+import {
+  CLOSE_AFTER_TOAST_MS,
+  LiveReserveFamilyController,
+  endText,
+} from './controller/live_reserve_family_controller'
+import {
+  COUNSELOR,
+  closeCounselPages,
+  openCounselPages,
+  overlay,
+  pathsOf,
+  settle,
+  top,
+} from './counsel_fixture'
 
 const OPENED = new Date(2024, 2, 5, 9, 7, 30)
 
@@ -46,7 +58,10 @@ const student = (s: Student, i: number) => ({
 /** Answers both student lists with the given students. */
 function studentsAre(list: Student[]) {
   const reply = () => HttpResponse.json({ code: '0', msg: '', data: list.map(student) })
-  server.use(http.post('*/term/v1/student/allList', reply), http.post('*/term/v1/student/appointment/page', reply))
+  server.use(
+    http.post('*/term/v1/student/allList', reply),
+    http.post('*/term/v1/student/appointment/page', reply),
+  )
 }
 
 const ZHANG_LI: Student[] = [
@@ -56,8 +71,12 @@ const ZHANG_LI: Student[] = [
 
 async function openReservation(withTerm: boolean) {
   const env = await openCounselPages(COUNSELOR)
-  if (withTerm) void appNavigator.toNamed('/liveReserveFamily', { arguments: { termId: 25, counselor: '王老师' } })
-  else void appNavigator.toNamed('/liveReserveFamily2', { arguments: { pageFrom: '/recentReservation', counselor: '李老师' } })
+  if (withTerm)
+    void appNavigator.toNamed('/liveReserveFamily', { arguments: { termId: 25, counselor: '王老师' } })
+  else
+    void appNavigator.toNamed('/liveReserveFamily2', {
+      arguments: { pageFrom: '/recentReservation', counselor: '李老师' },
+    })
   await settle()
   return { ...env, c: registry.find(LiveReserveFamilyController) }
 }
@@ -74,7 +93,9 @@ describe('choosing the student and the title', () => {
     expect(c.students.map((s) => s.userName)).toEqual(['张三', '李四'])
     expect([flagsOf(c), c.titleText.text]).toEqual([[true, false], '顾问(王老师)-(张三)-2024/03/05'])
     expect([c.startTimeText.value, c.durationMinutes.value]).toEqual(['2024-03-05 09:07', 60])
-    expect((top().getByRole('textbox', { name: '对话主题' }) as HTMLInputElement).value).toBe('顾问(王老师)-(张三)-2024/03/05')
+    expect((top().getByRole('textbox', { name: '对话主题' }) as HTMLInputElement).value).toBe(
+      '顾问(王老师)-(张三)-2024/03/05',
+    )
     expect(top().getByText('1.0 小时')).toBeInTheDocument()
 
     fireEvent.click(rowOf('李四').getByRole('checkbox'))
@@ -95,7 +116,14 @@ describe('choosing the student and the title', () => {
 
   it.each([
     // [students, flags, title]
-    [[{ userName: '张三', totalHour: 8, spendHour: 8 }, { userName: '李四', totalHour: 10, spendHour: 7.5 }], [false, true], '顾问(王老师)-(李四)-2024/03/05'],
+    [
+      [
+        { userName: '张三', totalHour: 8, spendHour: 8 },
+        { userName: '李四', totalHour: 10, spendHour: 7.5 },
+      ],
+      [false, true],
+      '顾问(王老师)-(李四)-2024/03/05',
+    ],
     [[{ userName: '', totalHour: 3, spendHour: 0 }], [true], '顾问(王老师)-()-2024/03/05'],
     [[{ userName: '张三', totalHour: 8, spendHour: 8 }], [false], ''],
   ])('chooses the first student with hours left, or none: %j', async (list, flags, title) => {
@@ -109,7 +137,7 @@ describe('choosing the student and the title', () => {
     expect(pathsOf(seen)).not.toContain('term/v1/add/record')
   })
 
-  it('without a term names the student\'s own counsellor and books into the student\'s term', async () => {
+  it("without a term names the student's own counsellor and books into the student's term", async () => {
     studentsAre([
       { userName: '张三', totalHour: 4, spendHour: 0, termId: 31, lecturerUserName: '赵老师' },
       { userName: '李四', totalHour: 4, spendHour: 0, termId: 32, lecturerUserName: '钱老师' },
@@ -133,14 +161,21 @@ describe('choosing the student and the title', () => {
     studentsAre([{ userName: '王五', totalHour: 2, spendHour: 0, userId: 'u9' }, ...ZHANG_LI])
     await c.requestAllStudents()
     expect([flagsOf(c), c.titleText.text]).toEqual([[false, false, true], '顾问(王老师)-(李四)-2024/03/05'])
-    studentsAre([{ userName: '王五', totalHour: 2, spendHour: 0, userId: 'u9' }, { ...ZHANG_LI[1], spendHour: 6 }])
+    studentsAre([
+      { userName: '王五', totalHour: 2, spendHour: 0, userId: 'u9' },
+      { ...ZHANG_LI[1], spendHour: 6 },
+    ])
     await c.requestAllStudents()
     expect([flagsOf(c), c.titleText.text]).toEqual([[true, false], '顾问(王老师)-(王五)-2024/03/05'])
     // a failed reload says why and keeps the list, the choice and the page
     server.use(http.post('*/term/v1/student/appointment/page', () => HttpResponse.error()))
     await c.requestAllStudents()
     await settle(2)
-    expect([flagsOf(c), appNavigator.currentRoute, toasts]).toEqual([[true, false], '/liveReserveFamily2', ['网络异常，请稍后重试']])
+    expect([flagsOf(c), appNavigator.currentRoute, toasts]).toEqual([
+      [true, false],
+      '/liveReserveFamily2',
+      ['网络异常，请稍后重试'],
+    ])
   })
 })
 
@@ -154,13 +189,24 @@ describe('the student rows', () => {
     // [page with a term, rows offering "去核销"]
     [true, ['王五']],
     [false, ['李四', '王五']],
-  ])('show the hours left, a box only with hours left and "去核销" (with a term: %s)', async (withTerm, writeOff) => {
-    studentsAre(list)
-    await openReservation(withTerm)
-    expect(rows().map((r) => r.querySelector('.reserve-student-hours')?.textContent)).toEqual(['剩余 2.5 课时', '剩余 0 课时', '剩余 3.0 课时'])
-    expect(rows().map((r) => within(r).queryByRole('checkbox') !== null)).toEqual([true, false, true])
-    expect(rows().filter((r) => within(r).queryByRole('button', { name: '去核销' })).map((r) => r.querySelector('.reserve-student-name')?.textContent)).toEqual(writeOff)
-  })
+  ])(
+    'show the hours left, a box only with hours left and "去核销" (with a term: %s)',
+    async (withTerm, writeOff) => {
+      studentsAre(list)
+      await openReservation(withTerm)
+      expect(rows().map((r) => r.querySelector('.reserve-student-hours')?.textContent)).toEqual([
+        '剩余 2.5 课时',
+        '剩余 0 课时',
+        '剩余 3.0 课时',
+      ])
+      expect(rows().map((r) => within(r).queryByRole('checkbox') !== null)).toEqual([true, false, true])
+      expect(
+        rows()
+          .filter((r) => within(r).queryByRole('button', { name: '去核销' }))
+          .map((r) => r.querySelector('.reserve-student-name')?.textContent),
+      ).toEqual(writeOff)
+    },
+  )
 
   it('"去核销" on the page without a term opens the term\'s records and asks for the students again on return', async () => {
     studentsAre(list)
@@ -182,27 +228,30 @@ describe('start time and length', () => {
     ['2024-03-06 14:00', 30, '2024-03-06 14:00:00', '2024-03-06 14:30:00'],
     ['2024-03-05 23:30', 60, '2024-03-05 23:30:00', '2024-03-06 00:30:00'],
     ['2024-12-31 23:00', 120, '2024-12-31 23:00:00', '2025-01-01 01:00:00'],
-  ])('%s for %i minutes sends %s to %s; the title keeps the opening day', async (start, minutes, sentStart, sentEnd) => {
-    studentsAre(ZHANG_LI)
-    const { c, seen } = await openReservation(true)
-    c.setStartTime(start)
-    c.setDurationMinutes(minutes)
-    fireEvent.click(top().getByRole('button', { name: '创建对话' }))
-    await settle()
-    const sent = seen.find((s) => s.url.pathname.endsWith('add/record'))!
-    await sent.ready
-    expect(JSON.stringify(sent.body)).toBe(
-      JSON.stringify({
-        title: '顾问(王老师)-(张三)-2024/03/05',
-        password: '',
-        introduction: '',
-        startTime: sentStart,
-        endTime: sentEnd,
-        termId: 25,
-        items: [{ userId: 'u0', courseIdOrder: 500 }],
-      }),
-    )
-  })
+  ])(
+    '%s for %i minutes sends %s to %s; the title keeps the opening day',
+    async (start, minutes, sentStart, sentEnd) => {
+      studentsAre(ZHANG_LI)
+      const { c, seen } = await openReservation(true)
+      c.setStartTime(start)
+      c.setDurationMinutes(minutes)
+      fireEvent.click(top().getByRole('button', { name: '创建对话' }))
+      await settle()
+      const sent = seen.find((s) => s.url.pathname.endsWith('add/record'))!
+      await sent.ready
+      expect(JSON.stringify(sent.body)).toBe(
+        JSON.stringify({
+          title: '顾问(王老师)-(张三)-2024/03/05',
+          password: '',
+          introduction: '',
+          startTime: sentStart,
+          endTime: sentEnd,
+          termId: 25,
+          items: [{ userId: 'u0', courseIdOrder: 500 }],
+        }),
+      )
+    },
+  )
 
   it('refuses a start that names no moment', () => {
     expect(endText('2024-02-30 10:00', 60)).toBe('')
@@ -246,7 +295,10 @@ describe('start time and length', () => {
     expect(overlay().getByRole('heading', { name: '开始时间' })).toBeInTheDocument()
     fireEvent.click(overlay().getByRole('button', { name: '确认' }))
     await settle(2)
-    expect([c.startTimeText.value, document.querySelector('.route-overlay')]).toEqual(['2024-03-05 09:07', null])
+    expect([c.startTimeText.value, document.querySelector('.route-overlay')]).toEqual([
+      '2024-03-05 09:07',
+      null,
+    ])
   })
 })
 
@@ -287,7 +339,11 @@ describe('creating the dialogue', () => {
     fireEvent.click(top().getByRole('button', { name: '创建对话' }))
     await settle()
     expect(toasts).toEqual([toast])
-    expect([appNavigator.currentRoute, document.querySelector('.route-overlay'), flagsOf(c)]).toEqual(['/liveReserveFamily', null, [false, true]])
+    expect([appNavigator.currentRoute, document.querySelector('.route-overlay'), flagsOf(c)]).toEqual([
+      '/liveReserveFamily',
+      null,
+      [false, true],
+    ])
   })
 
   it('answers "暂无家庭，无法预约" before the students came, and refuses a password that is not six digits', async () => {
@@ -313,7 +369,11 @@ describe('creating the dialogue', () => {
   it('a failed student load says why and closes the page only once the toast could be read', async () => {
     vi.useRealTimers()
     vi.useFakeTimers({ shouldAdvanceTime: true, now: OPENED })
-    server.use(http.post('*/term/v1/student/allList', () => HttpResponse.json({ code: '300403', msg: '仅顾问可预约对话', data: [] })))
+    server.use(
+      http.post('*/term/v1/student/allList', () =>
+        HttpResponse.json({ code: '300403', msg: '仅顾问可预约对话', data: [] }),
+      ),
+    )
     const { toasts } = await openReservation(true)
     expect(toasts).toEqual(['仅顾问可预约对话'])
     expect(appNavigator.currentRoute).toBe('/liveReserveFamily')
@@ -323,8 +383,8 @@ describe('creating the dialogue', () => {
   })
 })
 
-describe('the stand-in\'s students', () => {
-  it('lists 李老师\'s students over her terms with their hours, and books only one with hours left', async () => {
+describe("the stand-in's students", () => {
+  it("lists 李老师's students over her terms with their hours, and books only one with hours left", async () => {
     vi.useRealTimers()
     const { c, toasts } = await openReservation(false)
     const zhang = memberByPhone('13800000001')!.boId
@@ -334,7 +394,9 @@ describe('the stand-in\'s students', () => {
       [3201, '陈一一', 2.5],
       [3202, '刘洋洋', 0],
     ])
-    expect([flagsOf(c), c.titleText.text.startsWith('顾问(李老师)-(张小明)-'), c.students[1].userId]).toEqual([[false, true, false, false], true, zhang])
+    expect([flagsOf(c), c.titleText.text.startsWith('顾问(李老师)-(张小明)-'), c.students[1].userId]).toEqual(
+      [[false, true, false, false], true, zhang],
+    )
     fireEvent.click(top().getByRole('button', { name: '创建对话' }))
     await settle()
     expect(toasts).toEqual(['创建成功'])

@@ -8,7 +8,19 @@ import { freshApp } from '@/test/http_fixture'
 
 const stub = (name: string) => () => ({ default: () => <p data-stub={name}>{name}</p> })
 
-const STUBS = ['/home', '/web', '/login', '/orderList', '/addressListWebview', '/accountSafe', '/lecturer/term', '/liveAdmin', '/mineLike', '/mineFavorite', '/liveAdminJoin']
+const STUBS = [
+  '/home',
+  '/web',
+  '/login',
+  '/orderList',
+  '/addressListWebview',
+  '/accountSafe',
+  '/lecturer/term',
+  '/liveAdmin',
+  '/mineLike',
+  '/mineFavorite',
+  '/liveAdminJoin',
+]
 
 /** The personal-centre pages on a rendered navigator, the rest of the app as stubs, against the stand-in. */
 export async function openMinePages(stored: Record<string, string> = {}) {

@@ -18,7 +18,11 @@ const tap = (name: string | RegExp) => fireEvent.click(onTop().getByRole('button
 
 async function openTab(phone: string) {
   const token = tokenFor(memberByPhone(phone)!)
-  const app = await openMinePages({ sp_token: 's:' + token, sp_user_name: 's:李老师', sp_service_phone: 's:400-820-1234' })
+  const app = await openMinePages({
+    sp_token: 's:' + token,
+    sp_user_name: 's:李老师',
+    sp_service_phone: 's:400-820-1234',
+  })
   userToken.value = token
   void appNavigator.toNamed('/mine')
   await settle()
@@ -30,8 +34,18 @@ afterEach(() => vi.restoreAllMocks())
 
 describe('the personal-centre tab', () => {
   it.each([
-    ['a lecturer', '13800000002', ['家庭/班级'], { isLecturer: true, isAssistant: false, isSupervisor: false }],
-    ['an assistant and supervisor', '13800000003', ['家庭/班级', '顾问管理'], { isLecturer: false, isAssistant: true, isSupervisor: true }],
+    [
+      'a lecturer',
+      '13800000002',
+      ['家庭/班级'],
+      { isLecturer: true, isAssistant: false, isSupervisor: false },
+    ],
+    [
+      'an assistant and supervisor',
+      '13800000003',
+      ['家庭/班级', '顾问管理'],
+      { isLecturer: false, isAssistant: true, isSupervisor: true },
+    ],
     ['a student', '13800000001', [], { isLecturer: false, isAssistant: false, isSupervisor: false }],
   ])('shows %s the tools of the roles and stores them', async (_who, phone, roleItems, flags) => {
     await openTab(phone)
@@ -44,7 +58,12 @@ describe('the personal-centre tab', () => {
       isSupervisor: SpUtil.getBool('sp_isSupervisor'),
     }).toEqual(flags)
     // the phone entries carry the stored service number
-    expect(registry.find(MineController).toolItems.filter((i) => i.extra).map((i) => i.title)).toEqual(['联系客服', '售后退款'])
+    expect(
+      registry
+        .find(MineController)
+        .toolItems.filter((i) => i.extra)
+        .map((i) => i.title),
+    ).toEqual(['联系客服', '售后退款'])
   })
 
   it('keeps seven tools and the stored flags when the roles cannot be had, and says why', async () => {
@@ -59,10 +78,19 @@ describe('the personal-centre tab', () => {
 
   it('opens each order tab with its status', async () => {
     await openTab('13800000001')
-    for (const [title, status] of [['全部订单', 'QB'], ['待付款', 'DFK'], ['待发货', 'DFH'], ['待收货', 'DSH'], ['待评价', 'DPJ']]) {
+    for (const [title, status] of [
+      ['全部订单', 'QB'],
+      ['待付款', 'DFK'],
+      ['待发货', 'DFH'],
+      ['待收货', 'DSH'],
+      ['待评价', 'DPJ'],
+    ]) {
       tap(title)
       await settle()
-      expect([appNavigator.currentPage?.name, appNavigator.currentPage?.parameters]).toEqual(['/orderList', { status }])
+      expect([appNavigator.currentPage?.name, appNavigator.currentPage?.parameters]).toEqual([
+        '/orderList',
+        { status },
+      ])
       appNavigator.back()
       await settle()
     }
@@ -73,12 +101,16 @@ describe('the personal-centre tab', () => {
     const base = Settings.h5BaseUrl.split('#')[0]
     tap('我的发票')
     await settle()
-    expect(appNavigator.currentPage?.arguments).toEqual({ url: `${base}#/pageShop/Myinvoice/Myinvoice?token=${encodeURIComponent(token)}` })
+    expect(appNavigator.currentPage?.arguments).toEqual({
+      url: `${base}#/pageShop/Myinvoice/Myinvoice?token=${encodeURIComponent(token)}`,
+    })
     appNavigator.back()
     await settle()
     tap('售后退款')
     await settle()
-    expect(appNavigator.currentPage?.arguments).toEqual({ url: `${base}#/pageCommon/aftersale/aftersale?token=${encodeURIComponent(token)}` })
+    expect(appNavigator.currentPage?.arguments).toEqual({
+      url: `${base}#/pageCommon/aftersale/aftersale?token=${encodeURIComponent(token)}`,
+    })
     expect(pageNames()).toEqual(['/home', '/mine', '/addressListWebview'])
   })
 

@@ -14,9 +14,9 @@ import { MineController } from './main/mine_controller'
 import { mineAsset } from './widget/mine_icons'
 import './mine_page.css'
 
-
 /** An H5 page of the mall with the session in its query. */
-const h5WithToken = (path: string) => WebUtils.h5PageUrl(path) + '?token=' + encodeURIComponent(userToken.value)
+const h5WithToken = (path: string) =>
+  WebUtils.h5PageUrl(path) + '?token=' + encodeURIComponent(userToken.value)
 
 /** Where a cell of either card leads. */
 export function itemJump(item: GridItemModel): void {
@@ -34,11 +34,15 @@ export function itemJump(item: GridItemModel): void {
     return
   }
   if (item.title === '我的发票') {
-    void appNavigator.toNamed('/addressListWebview', { arguments: { url: h5WithToken('/pageShop/Myinvoice/Myinvoice') } })
+    void appNavigator.toNamed('/addressListWebview', {
+      arguments: { url: h5WithToken('/pageShop/Myinvoice/Myinvoice') },
+    })
     return
   }
   if (item.title === '售后退款') {
-    void appNavigator.toNamed('/addressListWebview', { arguments: { url: h5WithToken('/pageCommon/aftersale/aftersale') } })
+    void appNavigator.toNamed('/addressListWebview', {
+      arguments: { url: h5WithToken('/pageCommon/aftersale/aftersale') },
+    })
     return
   }
   Log.i('要跳转的参数', item.title)
@@ -58,22 +62,41 @@ function GridCard({ items, label }: { items: readonly GridItemModel[]; label: st
   )
 }
 
-const DefaultAvatar = () => <img className="mine-avatar-default" src={mineAsset('assets/images/me_default_icon.png')} alt="" />
+const DefaultAvatar = () => (
+  <img className="mine-avatar-default" src={mineAsset('assets/images/me_default_icon.png')} alt="" />
+)
 
 const MineBody = observer(function MineBody({ c }: { c: MineController }) {
   return (
     <div className="mine-page" data-page="MinePage">
-      <header className="mine-header" style={{ backgroundImage: `url("${mineAsset('assets/images/bg_mine_top.png')}")` }}>
-        <button type="button" className="mine-setting" aria-label="设置" onClick={() => void appNavigator.toNamed('/setting')}>
+      <header
+        className="mine-header"
+        style={{ backgroundImage: `url("${mineAsset('assets/images/bg_mine_top.png')}")` }}
+      >
+        <button
+          type="button"
+          className="mine-setting"
+          aria-label="设置"
+          onClick={() => void appNavigator.toNamed('/setting')}
+        >
           <img src={mineAsset('assets/images/mine_setting.png')} alt="" />
         </button>
         <div
           className="mine-user"
           {...tappable}
           aria-label={'个人信息 ' + (c.userName.value ?? '')}
-          onClick={() => void appNavigator.toNamed('/editAccount')}>
+          onClick={() => void appNavigator.toNamed('/editAccount')}
+        >
           <div className="mine-avatar">
-            <NetImage src={c.headIcon.value} width={60} height={60} radius="50%" lazy={false} placeholder={<DefaultAvatar />} error={<DefaultAvatar />} />
+            <NetImage
+              src={c.headIcon.value}
+              width={60}
+              height={60}
+              radius="50%"
+              lazy={false}
+              placeholder={<DefaultAvatar />}
+              error={<DefaultAvatar />}
+            />
           </div>
           <span className="mine-user-name">{c.userName.value}</span>
         </div>

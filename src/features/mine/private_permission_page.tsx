@@ -18,11 +18,24 @@ export class PrivatePermissionBinds implements Bindings {
 
 export const binding = () => new PrivatePermissionBinds()
 
-const SwitchRow = observer(function SwitchRow({ title, on, onChange }: { title: string; on: Rx<boolean>; onChange: (value: boolean) => void }) {
+const SwitchRow = observer(function SwitchRow({
+  title,
+  on,
+  onChange,
+}: {
+  title: string
+  on: Rx<boolean>
+  onChange: (value: boolean) => void
+}) {
   return (
     <div className="permission-row">
       <span>{title}</span>
-      <Switch checked={on.value} onChange={onChange} aria-label={title} style={{ '--checked-color': accentColor }} />
+      <Switch
+        checked={on.value}
+        onChange={onChange}
+        aria-label={title}
+        style={{ '--checked-color': accentColor }}
+      />
     </div>
   )
 })
@@ -38,7 +51,11 @@ export default function PrivatePermissionPage() {
         <div className="setting-page" data-page="PrivatePermissionPage">
           <TitleBarRightIcon title="隐私权限" />
           <div className="setting-page-body">
-            <SwitchRow title="管理个性化内容推荐" on={c.recommendOn} onChange={(v) => void c.recommendOnChange(v)} />
+            <SwitchRow
+              title="管理个性化内容推荐"
+              on={c.recommendOn}
+              onChange={(v) => void c.recommendOnChange(v)}
+            />
             <div className="permission-caption">允许应用访问系统权限</div>
             <SwitchRow title="通知权限" on={c.notificationOn} onChange={settings} />
             <SwitchRow title="相机权限" on={c.cameraOn} onChange={settings} />

@@ -58,7 +58,13 @@ const ReceiverRow = observer(function ReceiverRow({ s }: { s: ReceivingAddressEd
         onChange={(e) => (s.receiverController.text = e.target.value)}
       />
       {s.hasReceiver.value && <ClearButton onTap={() => s.receiverController.clear()} />}
-      <span className="address-contacts" role="button" onKeyDown={tapOnKeys} tabIndex={0} onClick={() => ToastUtils.show('进入通讯录')}>
+      <span
+        className="address-contacts"
+        role="button"
+        onKeyDown={tapOnKeys}
+        tabIndex={0}
+        onClick={() => ToastUtils.show('进入通讯录')}
+      >
         {copy && <img src={copy} alt="" />}
         通讯录
       </span>
@@ -70,7 +76,12 @@ const PhoneRow = observer(function PhoneRow({ s }: { s: ReceivingAddressEditStat
   return (
     <div className="address-row">
       <span className="address-label">手机号码</span>
-      <select className="address-area-code" aria-label="区号" value={s.areaCode.value} onChange={(e) => s.setAreaCode(e.target.value)}>
+      <select
+        className="address-area-code"
+        aria-label="区号"
+        value={s.areaCode.value}
+        onChange={(e) => s.setAreaCode(e.target.value)}
+      >
         {s.areaCodeItems.map((code) => (
           <option key={code} value={code}>
             {code}
@@ -94,7 +105,14 @@ const PhoneRow = observer(function PhoneRow({ s }: { s: ReceivingAddressEditStat
 
 function AreaRow() {
   return (
-    <div className="address-row" role="button" onKeyDown={tapOnKeys} tabIndex={0} aria-label="所在地区" onClick={() => ToastUtils.show('选择地区')}>
+    <div
+      className="address-row"
+      role="button"
+      onKeyDown={tapOnKeys}
+      tabIndex={0}
+      aria-label="所在地区"
+      onClick={() => ToastUtils.show('选择地区')}
+    >
       <span className="address-label">所在地区</span>
       <span className="address-hint">省市区县、乡镇等</span>
       <img className="address-arrow" src={arrowRightGray} alt="" />

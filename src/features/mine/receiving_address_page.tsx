@@ -24,7 +24,11 @@ export function AddressListView() {
           <li key={item}>{item}</li>
         ))}
       </ul>
-      <button type="button" className="address-wide-button" onClick={() => void appNavigator.toNamed('/editAddress')}>
+      <button
+        type="button"
+        className="address-wide-button"
+        onClick={() => void appNavigator.toNamed('/editAddress')}
+      >
         新增收货地址
       </button>
     </div>

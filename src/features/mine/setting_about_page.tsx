@@ -24,7 +24,10 @@ export const binding = () => new SettingAboutBinds()
 
 const openAgreement = (val: 1 | 2, title: string) =>
   void appNavigator.toNamed('/web', {
-    parameters: { key_url: WebUtils.h5PageUrl(`/pageCommon/agreement/index?val=${val}&hideTitle=1`), key_title: title },
+    parameters: {
+      key_url: WebUtils.h5PageUrl(`/pageCommon/agreement/index?val=${val}&hideTitle=1`),
+      key_title: title,
+    },
   })
 
 /** "/about": the app's icon and version, the agreements, the filing number and the contact. */
@@ -38,12 +41,21 @@ export default function SettingAboutPage() {
           <TitleBarRightIcon title="关于" />
           <div className="setting-page-body">
             <div className="about-head">
-              <img className="about-icon" src={`${import.meta.env.BASE_URL}assets/thumbs/ic_launcher.png`} alt="禾川知行" />
+              <img
+                className="about-icon"
+                src={`${import.meta.env.BASE_URL}assets/thumbs/ic_launcher.png`}
+                alt="禾川知行"
+              />
               <div className="about-version">{'v' + DeviceUtilsV2.appVersion}</div>
             </div>
             <ListItemSetting title="隐私政策" value="" onTap={() => openAgreement(2, '隐私政策')} />
             <ListItemSetting title="用户协议" value="" onTap={() => openAgreement(1, '用户协议')} />
-            <ListItemSetting title="备案号" value={Settings.filingNumber} marginTop={10} onTap={() => PageJumpUtils.toWebViewPage(Settings.filingLookupUrl)} />
+            <ListItemSetting
+              title="备案号"
+              value={Settings.filingNumber}
+              marginTop={10}
+              onTap={() => PageJumpUtils.toWebViewPage(Settings.filingLookupUrl)}
+            />
             <ListItemSetting
               title="联系我们"
               value=""

@@ -20,8 +20,10 @@ import { openMinePages } from './mine_fixture'
 
 const tap = (name: string | RegExp) => fireEvent.click(onTop().getByRole('button', { name }))
 /** A settings row by its title (its accessible name also holds the value). */
-const tapRow = (title: string) => fireEvent.click(onTop().getByText(title, { selector: '.list-item-setting-title' }))
-const rowValue = (title: string) => onTop().getByText(title).parentElement!.querySelector('.list-item-setting-value')!.textContent
+const tapRow = (title: string) =>
+  fireEvent.click(onTop().getByText(title, { selector: '.list-item-setting-title' }))
+const rowValue = (title: string) =>
+  onTop().getByText(title).parentElement!.querySelector('.list-item-setting-value')!.textContent
 
 let perms: FakePermissions
 beforeEach(() => {
@@ -36,7 +38,12 @@ afterEach(() => {
 
 async function openSettings(stored: Record<string, string> = {}) {
   const token = tokenFor(memberByPhone('13800000001')!)
-  const app = await openMinePages({ sp_token: 's:' + token, sp_user_name: 's:张小明', sp_bo_Id: 's:1790000000000000001', ...stored })
+  const app = await openMinePages({
+    sp_token: 's:' + token,
+    sp_user_name: 's:张小明',
+    sp_bo_Id: 's:1790000000000000001',
+    ...stored,
+  })
   userToken.value = token
   DeviceUtilsV2.appVersion = '2.3.1'
   void appNavigator.toNamed('/setting')
@@ -61,14 +68,23 @@ describe('the settings page', () => {
     const { token } = await openSettings()
     expect(rowValue('关于')).toBe('v2.3.1')
     const base = Settings.h5BaseUrl.split('#')[0]
-    for (const [row, path] of [['收货地址', 'pageMe/setting/addr-list'], ['发票管理', 'pageMe/setting/billInovicetitle-list']]) {
+    for (const [row, path] of [
+      ['收货地址', 'pageMe/setting/addr-list'],
+      ['发票管理', 'pageMe/setting/billInovicetitle-list'],
+    ]) {
       tapRow(row)
       await settle()
-      expect(appNavigator.currentPage?.arguments).toEqual({ url: `${base}#/${path}?token=${encodeURIComponent(token)}` })
+      expect(appNavigator.currentPage?.arguments).toEqual({
+        url: `${base}#/${path}?token=${encodeURIComponent(token)}`,
+      })
       appNavigator.back()
       await settle()
     }
-    for (const [row, route] of [['账户与安全', '/accountSafe'], ['隐私', '/privatePermission'], ['关于', '/about']]) {
+    for (const [row, route] of [
+      ['账户与安全', '/accountSafe'],
+      ['隐私', '/privatePermission'],
+      ['关于', '/about'],
+    ]) {
       tapRow(row)
       await settle()
       expect(appNavigator.currentPage?.name).toBe(route)
@@ -99,7 +115,11 @@ describe('the settings page', () => {
     await settle()
     expect(seen.map((r) => r.url.pathname.split('/').pop())).toContain('logout')
     expect(pageNames()).toEqual(['/login'])
-    expect([userToken.value, SpUtil.getString('sp_token'), SpUtil.getString('sp_user_name')]).toEqual(['', '', ''])
+    expect([userToken.value, SpUtil.getString('sp_token'), SpUtil.getString('sp_user_name')]).toEqual([
+      '',
+      '',
+      '',
+    ])
   })
 
   it('cancelling the confirmation sends nothing and keeps the user', async () => {
@@ -117,18 +137,31 @@ describe('the settings page', () => {
   it.each([
     ['no reply', withFault({ kind: 'offline' }, 'logout')],
     ['an error status', withFault({ kind: 'httpError', status: 500 }, 'logout')],
-    ['a refusal', http.post('*/mock/main/api/buyer/basic/member/login/logout', () => HttpResponse.json({ code: '000500', msg: '退出失败', data: null }))],
-  ])('a logout met with %s still ends the session here, and says the server may not know', async (_what, fault) => {
-    const { toasts } = await openSettings()
-    server.use(fault)
-    tap('退出登录')
-    await settle()
-    tap('确定')
-    await settle()
-    expect(toasts).toEqual(['已退出本机登录，服务器可能未收到退出请求'])
-    expect(pageNames()).toEqual(['/login'])
-    expect([userToken.value, SpUtil.getString('sp_token'), SpUtil.getString('sp_user_name'), SpUtil.getString('sp_bo_Id')]).toEqual(['', '', '', ''])
-  })
+    [
+      'a refusal',
+      http.post('*/mock/main/api/buyer/basic/member/login/logout', () =>
+        HttpResponse.json({ code: '000500', msg: '退出失败', data: null }),
+      ),
+    ],
+  ])(
+    'a logout met with %s still ends the session here, and says the server may not know',
+    async (_what, fault) => {
+      const { toasts } = await openSettings()
+      server.use(fault)
+      tap('退出登录')
+      await settle()
+      tap('确定')
+      await settle()
+      expect(toasts).toEqual(['已退出本机登录，服务器可能未收到退出请求'])
+      expect(pageNames()).toEqual(['/login'])
+      expect([
+        userToken.value,
+        SpUtil.getString('sp_token'),
+        SpUtil.getString('sp_user_name'),
+        SpUtil.getString('sp_bo_Id'),
+      ]).toEqual(['', '', '', ''])
+    },
+  )
 
   it('a logout answered "session expired" is told once and lands on the login page', async () => {
     const { toasts } = await openSettings()
@@ -151,10 +184,16 @@ describe('the about page', () => {
     expect(onTop().getByText('v2.3.1')).toBeTruthy()
     expect(rowValue('备案号')).toBe(Settings.filingNumber)
     const base = Settings.h5BaseUrl.split('#')[0]
-    for (const [row, val] of [['隐私政策', 2], ['用户协议', 1]] as const) {
+    for (const [row, val] of [
+      ['隐私政策', 2],
+      ['用户协议', 1],
+    ] as const) {
       tapRow(row)
       await settle()
-      expect(appNavigator.currentPage?.parameters).toEqual({ key_url: `${base}#/pageCommon/agreement/index?val=${val}&hideTitle=1`, key_title: row })
+      expect(appNavigator.currentPage?.parameters).toEqual({
+        key_url: `${base}#/pageCommon/agreement/index?val=${val}&hideTitle=1`,
+        key_title: row,
+      })
       appNavigator.back()
       await settle()
     }
@@ -190,10 +229,20 @@ describe('the privacy page', () => {
   })
 
   it('shows a permission on only where the app may use it, reads again on return, and only opens the settings', async () => {
-    Object.assign(perms.statuses, { camera: 'denied', photos: 'limited', microphone: 'permanentlyDenied', notification: 'granted' })
+    Object.assign(perms.statuses, {
+      camera: 'denied',
+      photos: 'limited',
+      microphone: 'permanentlyDenied',
+      notification: 'granted',
+    })
     await openMinePages()
     await open()
-    expect(['通知权限', '相机权限', '相册权限', '麦克风权限'].map(checked)).toEqual(['true', 'false', 'true', 'false'])
+    expect(['通知权限', '相机权限', '相册权限', '麦克风权限'].map(checked)).toEqual([
+      'true',
+      'false',
+      'true',
+      'false',
+    ])
     fireEvent.click(onTop().getByRole('switch', { name: '相机权限' }))
     await settle()
     expect(perms.settingsOpened).toBe(1)

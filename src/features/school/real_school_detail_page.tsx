@@ -17,7 +17,13 @@ export default function RealSchoolDetailPage() {
   return <RealSchoolDetailBody c={c} shopId={shopId} />
 }
 
-const RealSchoolDetailBody = observer(function RealSchoolDetailBody({ c, shopId }: { c: SchoolDetailController; shopId?: string }) {
+const RealSchoolDetailBody = observer(function RealSchoolDetailBody({
+  c,
+  shopId,
+}: {
+  c: SchoolDetailController
+  shopId?: string
+}) {
   return (
     <SchoolDetailScaffold
       appBar={<SchoolDetailAppBar title={c.shopName} />}

@@ -23,12 +23,16 @@ it('an academy opened over another shows its own content', async () => {
   render(<NavigatorView />)
   await act(async () => {
     void appNavigator.toNamed('/home')
-    void appNavigator.toNamed('/school/detail', { arguments: { shopId: '3001', shopName: '家庭教育学苑', type: '1' } })
+    void appNavigator.toNamed('/school/detail', {
+      arguments: { shopId: '3001', shopName: '家庭教育学苑', type: '1' },
+    })
     await appNavigator.idle()
   })
   await vi.waitFor(() => expect(screen.getAllByText('专注力训练营').length).toBe(1))
   await act(async () => {
-    void appNavigator.toNamed('/real/school/detail', { arguments: { shopId: '4003', shopName: '晨曦家长学校', type: '2' } })
+    void appNavigator.toNamed('/real/school/detail', {
+      arguments: { shopId: '4003', shopName: '晨曦家长学校', type: '2' },
+    })
     await appNavigator.idle()
   })
   const pages = () => [...document.querySelectorAll<HTMLElement>('.route-page')]

@@ -67,7 +67,14 @@ const SchoolOther = observer(function SchoolOther({ c }: { c: TalvexSchoolContro
           aria-label={item.title ?? ''}
           onClick={() => c.handleClickGoDetail(item.imgHref, item.title)}
         >
-          <NetImage src={item.actSrc} width="100%" height={72} radius={10} fit="fill" placeholder={widePlaceholder} />
+          <NetImage
+            src={item.actSrc}
+            width="100%"
+            height={72}
+            radius={10}
+            fit="fill"
+            placeholder={widePlaceholder}
+          />
         </div>
       ))}
     </div>
@@ -82,7 +89,12 @@ const CourseType = observer(function CourseType({ c }: { c: TalvexSchoolControll
   return (
     <div className="school-course-types">
       {entries.map((e, i) => (
-        <button type="button" key={keys[i]} className="school-course-type" onClick={() => c.handleClickCourseType()}>
+        <button
+          type="button"
+          key={keys[i]}
+          className="school-course-type"
+          onClick={() => c.handleClickCourseType()}
+        >
           <NetImage src={e.icon} width={55} height={55} placeholder={squarePlaceholder} />
           <span>{e.name ?? ''}</span>
         </button>
@@ -108,7 +120,13 @@ const OrigiantionSchool = observer(function OrigiantionSchool({ c }: { c: Talvex
             onClick={() => c.handleClickGoRealDetail(item.imgHref, item.title)}
           >
             <div className="school-institution-tile">
-              <NetImage src={item.imgSrc} width={72} height={72} fit="contain" placeholder={squarePlaceholder} />
+              <NetImage
+                src={item.imgSrc}
+                width={72}
+                height={72}
+                fit="contain"
+                placeholder={squarePlaceholder}
+              />
             </div>
             <span className="school-institution-name">{item.title ?? ''}</span>
           </button>

@@ -30,7 +30,11 @@ const SchoolDetailPage = observer(function SchoolDetailPage({ c }: { c: SchoolDe
       <Gap h={12} />
       <SchoolMasterWidget lecturers={c.carouselList} />
       <Gap h={20} />
-      <GoodsListComV2 goodsList={c.virtualCourseList} title="精品课程" courseCate={academyTopic(c.shopName)} />
+      <GoodsListComV2
+        goodsList={c.virtualCourseList}
+        title="精品课程"
+        courseCate={academyTopic(c.shopName)}
+      />
     </SchoolDetailScaffold>
   )
 })

@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Log } from './log'
 import { LogUtils } from './log_utils'
 
-const lines = () => (console.log as unknown as { mock: { calls: unknown[][] } }).mock.calls.map((c) => c[0] as string)
+const lines = () =>
+  (console.log as unknown as { mock: { calls: unknown[][] } }).mock.calls.map((c) => c[0] as string)
 
 describe('printLong', () => {
   afterEach(() => vi.restoreAllMocks())
@@ -31,6 +32,12 @@ describe('printLong', () => {
     LogUtils.rtm('c')
     LogUtils.rtc('d')
     LogUtils.dio({ Cookie: 'ticketCookie=secret' })
-    expect(lines()).toEqual([' Home_ >>> a', ' Meeting_ >>> b', ' Rtm_ >>> c', ' Rtc_ >>> d', ' Dio_ >>> {"Cookie":"***"}'])
+    expect(lines()).toEqual([
+      ' Home_ >>> a',
+      ' Meeting_ >>> b',
+      ' Rtm_ >>> c',
+      ' Rtc_ >>> d',
+      ' Dio_ >>> {"Cookie":"***"}',
+    ])
   })
 })

@@ -8,7 +8,10 @@ describe('maskSecrets', () => {
     ['{"signtoken": "s1", "mobToken":12345}', '{"signtoken": "***", "mobToken":***}'],
     ['{"loginPwd":"p\\"w","phone":"138"}', '{"loginPwd":"***","phone":"138"}'],
     ['{"identifyingCode":"123456"}', '{"identifyingCode":"***"}'],
-    ['{"smsToken":"t","rtcToken":"r","rtmToken":"m"}', '{"smsToken":"***","rtcToken":"***","rtmToken":"***"}'],
+    [
+      '{"smsToken":"t","rtcToken":"r","rtmToken":"m"}',
+      '{"smsToken":"***","rtcToken":"***","rtmToken":"***"}',
+    ],
     ['https://a.b/c?token=abc&x=1&smsToken=zz', 'https://a.b/c?token=***&x=1&smsToken=***'],
     ['{token: abc, tokenExpire: 3}', '{token: ***, tokenExpire: 3}'],
     ['Cookie: ticketCookie=abc; JSESSIONID=xyz', 'Cookie: ***'],
@@ -41,7 +44,10 @@ describe('maskSecrets', () => {
     ['{"authorization":"Bearer abc.def"}', '{"authorization":"***"}'],
     ['sent Bearer abc.def to', 'sent Bearer *** to'],
     // passwd and secret
-    ['{"passwd":"p","appSecret":"s","client_secret":"c"}', '{"passwd":"***","appSecret":"***","client_secret":"***"}'],
+    [
+      '{"passwd":"p","appSecret":"s","client_secret":"c"}',
+      '{"passwd":"***","appSecret":"***","client_secret":"***"}',
+    ],
     ['secret=abc', 'secret=***'],
   ])('tricky form %s', (input, expected) => {
     expect(maskSecrets(input)).toBe(expected)
@@ -51,36 +57,59 @@ describe('maskSecrets', () => {
     // an SMS check's code, beside a phone or an SMS token, in JSON, escaped JSON and a query
     ['{"phone":"13800000000","code":"123456"}', '{"phone":"13800000000","code":"***"}'],
     ['{"code":"654321","smsToken":"t"}', '{"code":"***","smsToken":"***"}'],
-    [String.raw`{"body":"{\"mobilePhone\":\"138\",\"code\":\"123456\"}"}`, String.raw`{"body":"{\"mobilePhone\":\"138\",\"code\":\"***\"}"}`],
+    [
+      String.raw`{"body":"{\"mobilePhone\":\"138\",\"code\":\"123456\"}"}`,
+      String.raw`{"body":"{\"mobilePhone\":\"138\",\"code\":\"***\"}"}`,
+    ],
     ['check?phone=138&code=123456&x=1', 'check?phone=138&code=***&x=1'],
     // token lists and maps, whatever they hold
     ['{"tokens":["a","b]c"],"n":1}', '{"tokens":"***","n":1}'],
     ['{"token":{"value":"abc","exp":{"at":1}},"n":1}', '{"token":"***","n":1}'],
-    [String.raw`{"d":"{\"rtmTokens\":[\"x\",\"y\"],\"n\":1}"}`, String.raw`{"d":"{\"rtmTokens\":\"***\",\"n\":1}"}`],
+    [
+      String.raw`{"d":"{\"rtmTokens\":[\"x\",\"y\"],\"n\":1}"}`,
+      String.raw`{"d":"{\"rtmTokens\":\"***\",\"n\":1}"}`,
+    ],
     // keys written with \u escapes, also inside escaped JSON
     [String.raw`{"\u0074oken":"abc"}`, '{"token":"***"}'],
     [String.raw`{"d":"{\"pass\\u0077ord\":\"p\"}"}`, String.raw`{"d":"{\"password\":\"***\"}"}`],
     // HTML-escaped JSON
-    ['<div data-x="{&quot;token&quot;:&quot;abc&quot;,&quot;n&quot;:1}">', '<div data-x="{&quot;token&quot;:&quot;***&quot;,&quot;n&quot;:1}">'],
+    [
+      '<div data-x="{&quot;token&quot;:&quot;abc&quot;,&quot;n&quot;:1}">',
+      '<div data-x="{&quot;token&quot;:&quot;***&quot;,&quot;n&quot;:1}">',
+    ],
     ['{&#34;loginPwd&#34;: &#34;p w&#34;}', '{&#34;loginPwd&#34;: &#34;***&#34;}'],
     // values holding ",", blanks or "'" in query, cookie and user-agent forms
     ['/h5?token=a,b c&x=1', '/h5?token=***&x=1'],
     ["ticketCookie=ab'c d; JSESSIONID=1", 'ticketCookie=***; JSESSIONID=1'],
     ['Cookie: a=1, ticketCookie=tok, b=2', 'Cookie: ***'],
     ['set-cookie: S=1; Expires=Wed, 21 Oct 2026 07:28:00 GMT', 'set-cookie: ***'],
-    ["Mozilla/5.0 (Linux; Android 13) Mobile/ticketCookie:ab c,d'e", 'Mozilla/5.0 (Linux; Android 13) Mobile/ticketCookie:***'],
+    [
+      "Mozilla/5.0 (Linux; Android 13) Mobile/ticketCookie:ab c,d'e",
+      'Mozilla/5.0 (Linux; Android 13) Mobile/ticketCookie:***',
+    ],
   ])('also %s', (input, expected) => {
     expect(maskSecrets(input)).toBe(expected)
   })
 
-  it('a reply\'s own code and the other fields stay', () => {
-    for (const t of ['{"code":"001108","msg":"登录信息过期"}', '{"code":"0","data":{"phoneModel":"P1","code":"X1"}}', 'api?code=7&pageNum=1'])
+  it("a reply's own code and the other fields stay", () => {
+    for (const t of [
+      '{"code":"001108","msg":"登录信息过期"}',
+      '{"code":"0","data":{"phoneModel":"P1","code":"X1"}}',
+      'api?code=7&pageNum=1',
+    ])
       expect(maskSecrets(t)).toBe(t)
   })
 
   it('hostile texts run through in one pass each', () => {
     const n = 100_000
-    for (const t of ['\\'.repeat(n) + 'u0074oken', '\\'.repeat(n) + '"token"', 'a='.repeat(n), 'x'.repeat(n) + '&', '{"token":' + '['.repeat(n), '"'.repeat(n)])
+    for (const t of [
+      '\\'.repeat(n) + 'u0074oken',
+      '\\'.repeat(n) + '"token"',
+      'a='.repeat(n),
+      'x'.repeat(n) + '&',
+      '{"token":' + '['.repeat(n),
+      '"'.repeat(n),
+    ])
       expect(maskSecrets(t).length).toBeGreaterThan(0)
     expect(maskSecrets('{"token":' + '['.repeat(10))).toBe('{"token":"***"')
   })
@@ -111,7 +140,10 @@ describe('maskPersonal', () => {
       '{"data":{"address":{"name":"张三","phone":"13900000000","tag":"家"}}}',
       '{"data":{"address":{"name":"***","phone":"***","tag":"家"}}}',
     ],
-    ['{"list":[{"name":"张三","tel":"1","addr":"x路1号","latitude":"39"}]}', '{"list":[{"name":"***","tel":"***","addr":"***","latitude":"***"}]}'],
+    [
+      '{"list":[{"name":"张三","tel":"1","addr":"x路1号","latitude":"39"}]}',
+      '{"list":[{"name":"***","tel":"***","addr":"***","latitude":"***"}]}',
+    ],
     // escaped inside a text, and in a query
     [String.raw`{"m":"{"phone":"139"}"}`, String.raw`{"m":"{"phone":"***"}"}`],
     ['api?mobilePhone=13800000001&x=1', 'api?mobilePhone=***&x=1'],

@@ -18,7 +18,8 @@ const SCHEME = String.raw`(?:(?:bearer|basic|digest)\s+)?`
 /** A quote of JSON text: plain, escaped (at any depth) or HTML-escaped. */
 const QUOTE = String.raw`(?:(?<!\\)\\*"|&quot;|&#0*34;|&#x0*22;)`
 /** A JSON key of `names` and what follows it up to its value, at any level of escaping. */
-const jsonKey = (names: string) => new RegExp(String.raw`((?<!\\)\\*"|&quot;|&#0*34;|&#x0*22;)(${names})\1(\s*:\s*)`, 'gi')
+const jsonKey = (names: string) =>
+  new RegExp(String.raw`((?<!\\)\\*"|&quot;|&#0*34;|&#x0*22;)(${names})\1(\s*:\s*)`, 'gi')
 /** A JSON key and its value (text or bare, not a map or a list): for personal data. */
 const jsonPair = (names: string) =>
   new RegExp(String.raw`(?<!\\)(\\*)"(${names})\1"(\s*:\s*)(?:\1"([\s\S]*?)(?<!\\)\1"|(-?[\w.+-]+))`, 'gi')
@@ -26,9 +27,14 @@ const jsonPair = (names: string) =>
 // letters, digits, "_" and "-" written as \u escapes ("\u0074oken"), at any level of escaping
 const ESCAPED_NAME_CHAR = /(?<!\\)\\+u00(2[dD]|3[0-9]|[46][1-9a-fA-F]|[57][0-9aA]|5[fF])/g
 const unescapeNames = (text: string): string =>
-  text.includes('u00') ? text.replace(ESCAPED_NAME_CHAR, (_m, hex: string) => String.fromCharCode(parseInt(hex, 16))) : text
+  text.includes('u00')
+    ? text.replace(ESCAPED_NAME_CHAR, (_m, hex: string) => String.fromCharCode(parseInt(hex, 16)))
+    : text
 
-const COOKIE_TEXT = new RegExp(String.raw`${NOT_AFTER_NAME_CHAR}(${COOKIE_NAMES})(\s*[=:]\s*)([^}\]\r\n"\\]+)`, 'gi')
+const COOKIE_TEXT = new RegExp(
+  String.raw`${NOT_AFTER_NAME_CHAR}(${COOKIE_NAMES})(\s*[=:]\s*)([^}\]\r\n"\\]+)`,
+  'gi',
+)
 // an unquoted value runs to the end of its query, cookie or header piece: blanks, commas and
 // quotes inside it are part of it; it ends before the next "name:" / "name=" of a list
 const SECRET_PAIR = new RegExp(
@@ -137,7 +143,9 @@ function maskSmsCodes(text: string): string {
 }
 
 const maskedJson = (_m: string, esc: string, key: string, sep: string, quoted: string | undefined) =>
-  quoted !== undefined ? `${esc}"${key}${esc}"${sep}${esc}"${MASK}${esc}"` : `${esc}"${key}${esc}"${sep}${MASK}`
+  quoted !== undefined
+    ? `${esc}"${key}${esc}"${sep}${esc}"${MASK}${esc}"`
+    : `${esc}"${key}${esc}"${sep}${MASK}`
 
 const maskedPair = (_m: string, key: string, sep: string, value: string) => {
   const q = value.at(-1) === '"' || value.at(-1) === "'" ? value.at(-1)! : ''
@@ -166,7 +174,10 @@ export function maskSecrets(text: string): string {
 const PHONE_NAMES = String.raw`[a-z_]*phone(?:sen)?|[a-z_]*mobile|tel|[a-z_]*Tel`
 const PERSONAL_NAMES = String.raw`${PHONE_NAMES}|addr|[a-z_]*address|receiveAddr|areaFullName|addrLat|addrLon|latitude|longitude|[a-z_]*linkman|dailyPerson|leadPerson|contactPerson|contactName|consignee|receiverName|[a-z_]*realName(?:Sen)?`
 const JSON_PERSONAL = jsonPair(PERSONAL_NAMES)
-const PHONE_PAIR = new RegExp(String.raw`${NOT_AFTER_NAME_CHAR}(${PHONE_NAMES})(\s*[=:]\s*)([^&;,}\]\s"']+)`, 'gi')
+const PHONE_PAIR = new RegExp(
+  String.raw`${NOT_AFTER_NAME_CHAR}(${PHONE_NAMES})(\s*[=:]\s*)([^&;,}\]\s"']+)`,
+  'gi',
+)
 // one object without nested objects that holds a phone: its "name" is a person's (an address)
 const HAS_PHONE = new RegExp(String.raw`"(?:${PHONE_NAMES})"\s*:`, 'i')
 const NAME_PAIR = jsonPair('name')

@@ -3,7 +3,12 @@ import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { server } from '../../../stand-in/node'
 import { memberByPhone, tokenFor } from '../../../stand-in/main/members'
-import { CONFERENCE_ROOM_ID, LIVE_MEETING_ID, LIVE_ROOM_ID, PLAYBACK_ROOM_ID } from '../../../stand-in/live/meeting_world'
+import {
+  CONFERENCE_ROOM_ID,
+  LIVE_MEETING_ID,
+  LIVE_ROOM_ID,
+  PLAYBACK_ROOM_ID,
+} from '../../../stand-in/live/meeting_world'
 import { JsonShapeError } from '@/common/json'
 import { captureLog, recordRequests, type SeenRequest } from '@/test/requests'
 import { appId } from '@/meeting/config/agora_config'
@@ -78,72 +83,364 @@ const openApi = (path: string) => `OPEN${path}`
 type Row = [string, () => Promise<unknown>, string, string, unknown, (result: unknown) => void]
 
 const rows = (): Row[] => [
-  ['exit', () => Api.exit(R, studentUid, 2), 'GET', `${SERVE}/v1/room/${R}/user/${studentUid}/exit?role=2`, undefined, (r) => expect(r).toMatchObject({ code: 0 })],
-  ['getRoomAndUserSimple', () => Api.getRoomAndUserSimple(R), 'GET', `/api/scene/1/service/v1/meeting/room/${R}/info`, undefined, (r) =>
-    expect(r).toMatchObject({ creator: true, user: { boId: teacher.boId }, baseRoom: { roomId: R, roomName: '家庭教育周例会' } })],
-  ['entry', () => Api.entry(entryOf(teacher)), 'POST', `${SERVE}/v1/room/entry`, entryOf(teacher).toJson(), (r) =>
-    expect(r).toMatchObject({ code: 0, data: { isContainCreator: true, cumulativeEntrySecond: expect.stringMatching(/^\d+$/) } })],
-  ['selectSignData', () => Api.selectSignData(R), 'GET', `/api/s1/v1/sign/${R}/result`, undefined, (r) => expect(r).toMatchObject({ code: 0, data: false })],
-  ['updateShareScreenLayout', () => Api.updateShareScreenLayout({ channelName: 'ch', infoTypeVoList: [], largeUid: teacherUid, roomUuid: R, largeIsMobileMember: true }),
-    'POST', '/api/s1/service/v1/dom/add', { channelName: 'ch', infoTypeVoList: [], largeUid: teacherUid, roomUuid: R, largeIsMobileMember: true }, (r) => expect(r).toMatchObject({ code: 0 })],
-  ['updateShareScreen', () => Api.updateShareScreen(share(), R, teacher.boId), 'POST', `${SERVE}/v1/room/${R}/user/${teacher.boId}/screen`, share().toJson(), (r) =>
-    expect(r).toMatchObject({ code: 0 })],
-  ['reqDomList', () => Api.reqDomList(R), 'POST', '/api/s1/service/v1/dom/list', { roomUuid: R }, (r) => expect(r).toEqual([])],
-  ['refreshToken', () => Api.refreshToken(R), 'POST', `${SERVE}/v1/room/${R}/token/refresh`, undefined, (r) =>
-    expect(r).toMatchObject({ rtcToken: expect.any(String), rtmToken: expect.any(String), screenToken: expect.any(String) })],
-  ['beatService', () => Api.beatService(R, teacherUid, 1), 'GET', `${SERVE}/v1/behavior/keepAlive/${R}/${teacherUid}?role=1`, undefined, (r) => expect(r).toMatchObject({ code: 0 })],
-  ['selectThumbsData', () => Api.selectThumbsData(L), 'GET', `/api/scene/v1/room/${L}/like/total`, undefined, (r) => expect(r).toBe(128)],
-  ['getPlayerUrls', () => Api.getPlayerUrls(L), 'GET', `/api/s1/service/v1/convert/${L}/multiple/player/select`, undefined, (r) =>
-    expect(r).toMatchObject({ code: 0, data: [{ languageName: '中文' }, { languageName: 'EN' }] })],
-  ['selectChatList', () => Api.selectChatList(L, ''), 'GET', `/api/scene/1/service/v1/meeting/comment/recent/list?lastEndIndex=&roomUuid=${L}&size=50`, undefined, (r) =>
-    expect(r).toMatchObject({ lastEndIndex: 10, isEnd: false, list: expect.arrayContaining([expect.objectContaining({ content: expect.any(String) })]) })],
-  ['selectHotNum', () => Api.selectHotNum(L), 'GET', `${SERVE}/v1/room/${L}/hotNum`, undefined, (r) => expect(r).toMatch(/^\d+$/)],
-  ['selectPlayBackData', () => Api.selectPlayBackData(PLAYBACK_ROOM_ID), 'GET', `/api/s1/service/v1/${appId}/record/cloudRecordingFile/${PLAYBACK_ROOM_ID}/list`, undefined, (r) =>
-    expect(r).toMatchObject({ uploadedVideoUrl: '', recordingFileListVos: [{ hlsUrl: { sequence: 1 } }, { hlsUrl: { sequence: 2 } }] })],
-  ['reqLuckyMoneyByRoomUuid', () => Api.reqLuckyMoneyByRoomUuid(R, teacher.boId), 'GET', `/api/lucky/findUsefulLuckyMoney?roomUuid=${R}&boId=${teacher.boId}`, undefined, (r) =>
-    expect(r).toMatchObject({ state: 1, luckyName: '开场红包', code: 'LM20260301' })],
-  ['getCoreConfereeList', () => Api.getCoreConfereeList(R), 'GET', `${SERVE}/v1/room/${R}/user/page?role=2`, undefined, (r) =>
-    expect(r).toMatchObject({ total: 1, list: [{ userName: student.userName, uid: studentUid, role: 2 }] })],
-  ['getCoreRoomInfo', () => Api.getCoreRoomInfo(R), 'GET', `${SERVE}/v1/room/${R}`, undefined, (r) =>
-    expect(r).toMatchObject({ user: { uid: teacherUid, role: 1 }, room: { roomId: R, hosts: [{ uid: teacherUid }] } })],
-  ['updateRoomState', () => Api.updateRoomState(RoomState.create({ muteAllAudio: 1 }), R), 'POST', `${SERVE}/v1/room/${R}`, { muteAllChat: null, muteAllAudio: 1, state: null }, (r) =>
-    expect(r).toMatchObject({ code: 0 })],
-  ['getViewerList', () => Api.getViewerList(L, 2, '', 10), 'POST', `${SERVE}/v1/behavior/${L}/realtime/audienceList`, { gapSecond: 10, pageSize: 10, pageNum: 2 }, (r) =>
-    expect(r).toMatchObject({ total: '23', list: expect.arrayContaining([expect.objectContaining({ joinName: expect.any(String) })]) })],
-  ['addComment', () => Api.addComment(CommentParamEntity.create({ roomUuid: R, content: '老师讲得真好' })), 'POST', '/api/scene/1/service/v1/meeting/comment/add', { roomUuid: R, content: '老师讲得真好' }, (r) =>
-    expect(r).toMatchObject({ code: 0, data: expect.stringMatching(/^\d+$/) })],
-  ['selectPhotoOrData', () => Api.selectPhotoOrData(2, { pageNum: 1, pageSize: 20, meetingId: LIVE_MEETING_ID }), 'POST', liveStream('/api/liveStream/v1/file/2/pageList'),
-    { pageNum: 1, pageSize: 20, meetingId: LIVE_MEETING_ID }, (r) => expect(r).toMatchObject({ total: 8, list: expect.arrayContaining([expect.objectContaining({ xSource: expect.stringContaining('.jpg') })]) })],
-  ['selectAnswerList', () => Api.selectAnswerList(R, '李老师'), 'GET', `${SERVE}/v1/question/portal/${R}/myAnswerList?joinName=${encodeURIComponent('李老师')}`, undefined, (r) => expect(r).toEqual([])],
-  ['submitSignData', () => Api.submitSignData(location), 'POST', '/api/s1/v1/sign/addWithAddress', {
-    roomUuid: R, longitude: '120.15507', latitude: '30.27415', description: '浙江省杭州市西湖区文三路', province: '浙江省', city: '330100', district: '西湖区', locationTime: '1772337600000',
-  }, (r) => expect(r).toMatchObject({ code: 0, msg: '签到成功' })],
-  ['recordStart', () => Api.recordStart(R), 'POST', `/api/s1/service/v1/${appId}/record/mix/${R}/start`, { openMp4: false }, (r) => expect(r).toMatchObject({ code: 0 })],
-  ['recordStop', () => Api.recordStop(R), 'POST', `/api/s1/service/v1/${appId}/record/mix/${R}/stop`, undefined, (r) => expect(r).toMatchObject({ code: 0 })],
-  ['updateUserMediaState', () => Api.updateUserMediaState({ enableVideo: 1 }, R, student.boId), 'POST', `${SERVE}/v1/room/${R}/user/${student.boId}`, { enableVideo: 1 }, (r) =>
-    expect(r).toMatchObject({ code: 0 })],
-  ['selectGuestAndContactsList', () => Api.selectGuestAndContactsList(LIVE_MEETING_ID), 'GET', liveStream(`/api/liveStream/v1/menu/${LIVE_MEETING_ID}/list`), undefined, (r) =>
-    expect(r).toMatchObject({ meetingContact: '会务组 王老师 13800000004', guestHomePageInfo: { total: 3 } })],
-  ['selectPastActivity', () => Api.selectPastActivity(L), 'GET', `/api/s1/service/v1/page/history/${L}/select?pageNum=1&pageSize=100`, undefined, (r) =>
-    expect(r).toMatchObject([{ title: '如何培养孩子的阅读习惯' }, {}, {}])],
-  ['shopList', () => Api.shopList(L), 'POST', openApi(`/api/vorel.vembase.activity.goods/1.0?liveid=${L}`), undefined, (r) =>
-    expect(r).toMatchObject({ code: 0, data: [{ goodsName: '《和孩子好好说话》' }, {}, {}] })],
-  ['hostSet', () => Api.hostSet(hostPair(), R, studentUid), 'POST', `${SERVE}/v1/room/${R}/user/${studentUid}/host`, hostPair().map((m) => m.toJson()), (r) =>
-    expect(r).toMatchObject({ code: 0 })],
-  ['updateNickname', () => Api.updateNickname({ channelName: `ch_${R}`, joinName: '李芳老师', roomId: R, uid: teacherUid }), 'POST', `${SERVE}/v1/user/joinName/update`,
-    { channelName: `ch_${R}`, joinName: '李芳老师', roomId: R, uid: teacherUid }, (r) => expect(r).toMatchObject({ code: 0 })],
-  ['insertThumbsData', () => Api.insertThumbsData(L), 'POST', `/api/scene/v1/room/${L}/like`, {}, (r) => expect(r).toBe(129)],
-  ['reqWarOfLucky', () => Api.reqWarOfLucky('LM20260301'), 'GET', '/api/lucky/war?code=LM20260301', undefined, (r) => expect(r).toBeGreaterThan(0)],
-  ['selectNoteData', () => Api.selectNoteData({ pageNum: 1, pageSize: 20, meetingId: LIVE_MEETING_ID }), 'POST', liveStream('/api/liveStream/v1/notes/pageList'),
-    { pageNum: 1, pageSize: 20, meetingId: LIVE_MEETING_ID }, (r) => expect(r).toMatchObject({ total: 5 })],
-  ['submitAnswer', () => Api.submitAnswer(R, answer), 'POST', `${SERVE}/v1/question/portal/${R}/answer`, answer, (r) => expect(r).toMatchObject({ code: 0 })],
+  [
+    'exit',
+    () => Api.exit(R, studentUid, 2),
+    'GET',
+    `${SERVE}/v1/room/${R}/user/${studentUid}/exit?role=2`,
+    undefined,
+    (r) => expect(r).toMatchObject({ code: 0 }),
+  ],
+  [
+    'getRoomAndUserSimple',
+    () => Api.getRoomAndUserSimple(R),
+    'GET',
+    `/api/scene/1/service/v1/meeting/room/${R}/info`,
+    undefined,
+    (r) =>
+      expect(r).toMatchObject({
+        creator: true,
+        user: { boId: teacher.boId },
+        baseRoom: { roomId: R, roomName: '家庭教育周例会' },
+      }),
+  ],
+  [
+    'entry',
+    () => Api.entry(entryOf(teacher)),
+    'POST',
+    `${SERVE}/v1/room/entry`,
+    entryOf(teacher).toJson(),
+    (r) =>
+      expect(r).toMatchObject({
+        code: 0,
+        data: { isContainCreator: true, cumulativeEntrySecond: expect.stringMatching(/^\d+$/) },
+      }),
+  ],
+  [
+    'selectSignData',
+    () => Api.selectSignData(R),
+    'GET',
+    `/api/s1/v1/sign/${R}/result`,
+    undefined,
+    (r) => expect(r).toMatchObject({ code: 0, data: false }),
+  ],
+  [
+    'updateShareScreenLayout',
+    () =>
+      Api.updateShareScreenLayout({
+        channelName: 'ch',
+        infoTypeVoList: [],
+        largeUid: teacherUid,
+        roomUuid: R,
+        largeIsMobileMember: true,
+      }),
+    'POST',
+    '/api/s1/service/v1/dom/add',
+    { channelName: 'ch', infoTypeVoList: [], largeUid: teacherUid, roomUuid: R, largeIsMobileMember: true },
+    (r) => expect(r).toMatchObject({ code: 0 }),
+  ],
+  [
+    'updateShareScreen',
+    () => Api.updateShareScreen(share(), R, teacher.boId),
+    'POST',
+    `${SERVE}/v1/room/${R}/user/${teacher.boId}/screen`,
+    share().toJson(),
+    (r) => expect(r).toMatchObject({ code: 0 }),
+  ],
+  [
+    'reqDomList',
+    () => Api.reqDomList(R),
+    'POST',
+    '/api/s1/service/v1/dom/list',
+    { roomUuid: R },
+    (r) => expect(r).toEqual([]),
+  ],
+  [
+    'refreshToken',
+    () => Api.refreshToken(R),
+    'POST',
+    `${SERVE}/v1/room/${R}/token/refresh`,
+    undefined,
+    (r) =>
+      expect(r).toMatchObject({
+        rtcToken: expect.any(String),
+        rtmToken: expect.any(String),
+        screenToken: expect.any(String),
+      }),
+  ],
+  [
+    'beatService',
+    () => Api.beatService(R, teacherUid, 1),
+    'GET',
+    `${SERVE}/v1/behavior/keepAlive/${R}/${teacherUid}?role=1`,
+    undefined,
+    (r) => expect(r).toMatchObject({ code: 0 }),
+  ],
+  [
+    'selectThumbsData',
+    () => Api.selectThumbsData(L),
+    'GET',
+    `/api/scene/v1/room/${L}/like/total`,
+    undefined,
+    (r) => expect(r).toBe(128),
+  ],
+  [
+    'getPlayerUrls',
+    () => Api.getPlayerUrls(L),
+    'GET',
+    `/api/s1/service/v1/convert/${L}/multiple/player/select`,
+    undefined,
+    (r) => expect(r).toMatchObject({ code: 0, data: [{ languageName: '中文' }, { languageName: 'EN' }] }),
+  ],
+  [
+    'selectChatList',
+    () => Api.selectChatList(L, ''),
+    'GET',
+    `/api/scene/1/service/v1/meeting/comment/recent/list?lastEndIndex=&roomUuid=${L}&size=50`,
+    undefined,
+    (r) =>
+      expect(r).toMatchObject({
+        lastEndIndex: 10,
+        isEnd: false,
+        list: expect.arrayContaining([expect.objectContaining({ content: expect.any(String) })]),
+      }),
+  ],
+  [
+    'selectHotNum',
+    () => Api.selectHotNum(L),
+    'GET',
+    `${SERVE}/v1/room/${L}/hotNum`,
+    undefined,
+    (r) => expect(r).toMatch(/^\d+$/),
+  ],
+  [
+    'selectPlayBackData',
+    () => Api.selectPlayBackData(PLAYBACK_ROOM_ID),
+    'GET',
+    `/api/s1/service/v1/${appId}/record/cloudRecordingFile/${PLAYBACK_ROOM_ID}/list`,
+    undefined,
+    (r) =>
+      expect(r).toMatchObject({
+        uploadedVideoUrl: '',
+        recordingFileListVos: [{ hlsUrl: { sequence: 1 } }, { hlsUrl: { sequence: 2 } }],
+      }),
+  ],
+  [
+    'reqLuckyMoneyByRoomUuid',
+    () => Api.reqLuckyMoneyByRoomUuid(R, teacher.boId),
+    'GET',
+    `/api/lucky/findUsefulLuckyMoney?roomUuid=${R}&boId=${teacher.boId}`,
+    undefined,
+    (r) => expect(r).toMatchObject({ state: 1, luckyName: '开场红包', code: 'LM20260301' }),
+  ],
+  [
+    'getCoreConfereeList',
+    () => Api.getCoreConfereeList(R),
+    'GET',
+    `${SERVE}/v1/room/${R}/user/page?role=2`,
+    undefined,
+    (r) =>
+      expect(r).toMatchObject({ total: 1, list: [{ userName: student.userName, uid: studentUid, role: 2 }] }),
+  ],
+  [
+    'getCoreRoomInfo',
+    () => Api.getCoreRoomInfo(R),
+    'GET',
+    `${SERVE}/v1/room/${R}`,
+    undefined,
+    (r) =>
+      expect(r).toMatchObject({
+        user: { uid: teacherUid, role: 1 },
+        room: { roomId: R, hosts: [{ uid: teacherUid }] },
+      }),
+  ],
+  [
+    'updateRoomState',
+    () => Api.updateRoomState(RoomState.create({ muteAllAudio: 1 }), R),
+    'POST',
+    `${SERVE}/v1/room/${R}`,
+    { muteAllChat: null, muteAllAudio: 1, state: null },
+    (r) => expect(r).toMatchObject({ code: 0 }),
+  ],
+  [
+    'getViewerList',
+    () => Api.getViewerList(L, 2, '', 10),
+    'POST',
+    `${SERVE}/v1/behavior/${L}/realtime/audienceList`,
+    { gapSecond: 10, pageSize: 10, pageNum: 2 },
+    (r) =>
+      expect(r).toMatchObject({
+        total: '23',
+        list: expect.arrayContaining([expect.objectContaining({ joinName: expect.any(String) })]),
+      }),
+  ],
+  [
+    'addComment',
+    () => Api.addComment(CommentParamEntity.create({ roomUuid: R, content: '老师讲得真好' })),
+    'POST',
+    '/api/scene/1/service/v1/meeting/comment/add',
+    { roomUuid: R, content: '老师讲得真好' },
+    (r) => expect(r).toMatchObject({ code: 0, data: expect.stringMatching(/^\d+$/) }),
+  ],
+  [
+    'selectPhotoOrData',
+    () => Api.selectPhotoOrData(2, { pageNum: 1, pageSize: 20, meetingId: LIVE_MEETING_ID }),
+    'POST',
+    liveStream('/api/liveStream/v1/file/2/pageList'),
+    { pageNum: 1, pageSize: 20, meetingId: LIVE_MEETING_ID },
+    (r) =>
+      expect(r).toMatchObject({
+        total: 8,
+        list: expect.arrayContaining([expect.objectContaining({ xSource: expect.stringContaining('.jpg') })]),
+      }),
+  ],
+  [
+    'selectAnswerList',
+    () => Api.selectAnswerList(R, '李老师'),
+    'GET',
+    `${SERVE}/v1/question/portal/${R}/myAnswerList?joinName=${encodeURIComponent('李老师')}`,
+    undefined,
+    (r) => expect(r).toEqual([]),
+  ],
+  [
+    'submitSignData',
+    () => Api.submitSignData(location),
+    'POST',
+    '/api/s1/v1/sign/addWithAddress',
+    {
+      roomUuid: R,
+      longitude: '120.15507',
+      latitude: '30.27415',
+      description: '浙江省杭州市西湖区文三路',
+      province: '浙江省',
+      city: '330100',
+      district: '西湖区',
+      locationTime: '1772337600000',
+    },
+    (r) => expect(r).toMatchObject({ code: 0, msg: '签到成功' }),
+  ],
+  [
+    'recordStart',
+    () => Api.recordStart(R),
+    'POST',
+    `/api/s1/service/v1/${appId}/record/mix/${R}/start`,
+    { openMp4: false },
+    (r) => expect(r).toMatchObject({ code: 0 }),
+  ],
+  [
+    'recordStop',
+    () => Api.recordStop(R),
+    'POST',
+    `/api/s1/service/v1/${appId}/record/mix/${R}/stop`,
+    undefined,
+    (r) => expect(r).toMatchObject({ code: 0 }),
+  ],
+  [
+    'updateUserMediaState',
+    () => Api.updateUserMediaState({ enableVideo: 1 }, R, student.boId),
+    'POST',
+    `${SERVE}/v1/room/${R}/user/${student.boId}`,
+    { enableVideo: 1 },
+    (r) => expect(r).toMatchObject({ code: 0 }),
+  ],
+  [
+    'selectGuestAndContactsList',
+    () => Api.selectGuestAndContactsList(LIVE_MEETING_ID),
+    'GET',
+    liveStream(`/api/liveStream/v1/menu/${LIVE_MEETING_ID}/list`),
+    undefined,
+    (r) =>
+      expect(r).toMatchObject({
+        meetingContact: '会务组 王老师 13800000004',
+        guestHomePageInfo: { total: 3 },
+      }),
+  ],
+  [
+    'selectPastActivity',
+    () => Api.selectPastActivity(L),
+    'GET',
+    `/api/s1/service/v1/page/history/${L}/select?pageNum=1&pageSize=100`,
+    undefined,
+    (r) => expect(r).toMatchObject([{ title: '如何培养孩子的阅读习惯' }, {}, {}]),
+  ],
+  [
+    'shopList',
+    () => Api.shopList(L),
+    'POST',
+    openApi(`/api/vorel.vembase.activity.goods/1.0?liveid=${L}`),
+    undefined,
+    (r) => expect(r).toMatchObject({ code: 0, data: [{ goodsName: '《和孩子好好说话》' }, {}, {}] }),
+  ],
+  [
+    'hostSet',
+    () => Api.hostSet(hostPair(), R, studentUid),
+    'POST',
+    `${SERVE}/v1/room/${R}/user/${studentUid}/host`,
+    hostPair().map((m) => m.toJson()),
+    (r) => expect(r).toMatchObject({ code: 0 }),
+  ],
+  [
+    'updateNickname',
+    () => Api.updateNickname({ channelName: `ch_${R}`, joinName: '李芳老师', roomId: R, uid: teacherUid }),
+    'POST',
+    `${SERVE}/v1/user/joinName/update`,
+    { channelName: `ch_${R}`, joinName: '李芳老师', roomId: R, uid: teacherUid },
+    (r) => expect(r).toMatchObject({ code: 0 }),
+  ],
+  [
+    'insertThumbsData',
+    () => Api.insertThumbsData(L),
+    'POST',
+    `/api/scene/v1/room/${L}/like`,
+    {},
+    (r) => expect(r).toBe(129),
+  ],
+  [
+    'reqWarOfLucky',
+    () => Api.reqWarOfLucky('LM20260301'),
+    'GET',
+    '/api/lucky/war?code=LM20260301',
+    undefined,
+    (r) => expect(r).toBeGreaterThan(0),
+  ],
+  [
+    'selectNoteData',
+    () => Api.selectNoteData({ pageNum: 1, pageSize: 20, meetingId: LIVE_MEETING_ID }),
+    'POST',
+    liveStream('/api/liveStream/v1/notes/pageList'),
+    { pageNum: 1, pageSize: 20, meetingId: LIVE_MEETING_ID },
+    (r) => expect(r).toMatchObject({ total: 5 }),
+  ],
+  [
+    'submitAnswer',
+    () => Api.submitAnswer(R, answer),
+    'POST',
+    `${SERVE}/v1/question/portal/${R}/answer`,
+    answer,
+    (r) => expect(r).toMatchObject({ code: 0 }),
+  ],
 ]
 
-const answer = { answerName: '李老师', answerState: 2, questionId: 'q1', questionSimpleOrder: 1, showTime: '2026-03-01 19:20:00', standingSecond: 30 }
+const answer = {
+  answerName: '李老师',
+  answerState: 2,
+  questionId: 'q1',
+  questionSimpleOrder: 1,
+  showTime: '2026-03-01 19:20:00',
+  standingSecond: 30,
+}
 
 function share(): ScreenShareBean {
   const s = new ScreenShareBean()
-  Object.assign(s, { roomId: R, userId: teacher.boId, uid: String(Number(teacherUid) + 50000), channelName: `ch_${R}`, screenToken: 'st', shareScreenUsers: [], shareScreen: 1 })
+  Object.assign(s, {
+    roomId: R,
+    userId: teacher.boId,
+    uid: String(Number(teacherUid) + 50000),
+    channelName: `ch_${R}`,
+    screenToken: 'st',
+    shareScreenUsers: [],
+    shareScreen: 1,
+  })
   return s
 }
 
@@ -158,7 +455,11 @@ const row = (name: string): Row => rows().find((r) => r[0] === name)!
 
 function address(seen: SeenRequest): string {
   const href = seen.url.href
-  for (const [prefix, name] of [['/mock/live', ''], ['/mock/stream', 'STREAM'], ['/mock/open', 'OPEN']] as const) {
+  for (const [prefix, name] of [
+    ['/mock/live', ''],
+    ['/mock/stream', 'STREAM'],
+    ['/mock/open', 'OPEN'],
+  ] as const) {
     const i = href.indexOf(prefix + '/')
     if (i >= 0) return name + href.slice(i + prefix.length)
   }
@@ -205,12 +506,15 @@ describe('without a reply', () => {
 
   it('checkHostSwitch neither waits nor fails', async () => {
     Api.checkHostSwitch(R)
-    await vi.waitFor(() => expect(log.some((l) => l.includes('get error---------'))).toBe(true), { timeout: 5000 })
+    await vi.waitFor(() => expect(log.some((l) => l.includes('get error---------'))).toBe(true), {
+      timeout: 5000,
+    })
   })
 })
 
 describe('replies the callers must survive', () => {
-  const answerWith = (body: Record<string, unknown>) => server.use(http.all('*/mock/*', () => HttpResponse.json(body)))
+  const answerWith = (body: Record<string, unknown>) =>
+    server.use(http.all('*/mock/*', () => HttpResponse.json(body)))
 
   it.each([
     ['selectChatList', () => Api.selectChatList(R, '')],
@@ -249,7 +553,12 @@ describe('replies the callers must survive', () => {
   })
 
   it('refuses a reply that is not a JSON object', async () => {
-    server.use(http.all('*/mock/*', () => new HttpResponse('<html>502</html>', { headers: { 'Content-Type': 'text/html' } })))
+    server.use(
+      http.all(
+        '*/mock/*',
+        () => new HttpResponse('<html>502</html>', { headers: { 'Content-Type': 'text/html' } }),
+      ),
+    )
     await expect(Api.getCoreRoomInfo(R)).rejects.toBeInstanceOf(JsonShapeError)
     await expect(Api.exit(R, '1')).rejects.toBeInstanceOf(JsonShapeError)
   })
@@ -293,8 +602,22 @@ describe('addresses and bodies', () => {
 
   it.each([
     ['text that is not JSON', 'not json'],
-    ['a location without its district', JSON.stringify({ longitude: '1', latitude: '2', desc: 'd', province: 'p', city: 'c', time: 1 })],
-    ['a longitude that is a number', JSON.stringify({ longitude: 1, latitude: '2', desc: 'd', province: 'p', city: 'c', district: 'x', time: 1 })],
+    [
+      'a location without its district',
+      JSON.stringify({ longitude: '1', latitude: '2', desc: 'd', province: 'p', city: 'c', time: 1 }),
+    ],
+    [
+      'a longitude that is a number',
+      JSON.stringify({
+        longitude: 1,
+        latitude: '2',
+        desc: 'd',
+        province: 'p',
+        city: 'c',
+        district: 'x',
+        time: 1,
+      }),
+    ],
   ])('signs in with the room alone for %s', async (_, text) => {
     const seen = recordRequests()
     await Api.submitSignData(text)
@@ -321,7 +644,11 @@ describe('the session cookie', () => {
   })
 
   it('leaves the cookie as it was when the reply sets none', async () => {
-    server.use(http.get('*/mock/live/api/scene/1/service/v1/meeting/room/:id/info', () => HttpResponse.json({ code: 0, data: { user: {}, baseRoom: { recordingState: 0 } } })))
+    server.use(
+      http.get('*/mock/live/api/scene/1/service/v1/meeting/room/:id/info', () =>
+        HttpResponse.json({ code: 0, data: { user: {}, baseRoom: { recordingState: 0 } } }),
+      ),
+    )
     const before = Global.cookie
     expect((await Api.getRoomAndUserSimple(R)).baseRoom.recordingState).toBe(0)
     expect(Global.cookie).toBe(before)

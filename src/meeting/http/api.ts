@@ -4,22 +4,49 @@ import { appId } from '@/meeting/config/agora_config'
 import { Global } from '@/meeting/config/global'
 import { parseJsonObject } from '@/meeting/json'
 import { LogUtils, textOf } from '@/framework/log/log_utils'
-import { AnswerListEntityEntity, type AnswerListEntityData } from '@/meeting/pages/common/domain/answer_list_entity_entity'
-import { AudienceListRespEntity, type AudienceListRespData } from '@/meeting/pages/common/domain/audience_list_resp_entity'
-import { ChatListHistotyEntity, type ChatListHistotyData } from '@/meeting/pages/common/domain/chat_list_histoty_entity'
+import {
+  AnswerListEntityEntity,
+  type AnswerListEntityData,
+} from '@/meeting/pages/common/domain/answer_list_entity_entity'
+import {
+  AudienceListRespEntity,
+  type AudienceListRespData,
+} from '@/meeting/pages/common/domain/audience_list_resp_entity'
+import {
+  ChatListHistotyEntity,
+  type ChatListHistotyData,
+} from '@/meeting/pages/common/domain/chat_list_histoty_entity'
 import type { CommentParamEntity } from '@/meeting/pages/common/domain/comment_param_entity'
-import { CoreRoomInfoEntity, type CoreRoomInfoData } from '@/meeting/pages/common/domain/core_room_info_entity'
+import {
+  CoreRoomInfoEntity,
+  type CoreRoomInfoData,
+} from '@/meeting/pages/common/domain/core_room_info_entity'
 import { DomStateEntity, type DomStateData } from '@/meeting/pages/common/domain/dom_state_entity'
 import type { EntryEntity } from '@/meeting/pages/common/domain/entry_entity'
-import { LiveHomeListEntityEntity, type LiveHomeListEntityData } from '@/meeting/pages/common/domain/live_home_list_entity_entity'
-import { LivePlaybackEntityEntity, type LivePlaybackEntityData } from '@/meeting/pages/common/domain/live_playback_entity_entity'
-import { NoteListEntityEntity, type NoteListEntityData } from '@/meeting/pages/common/domain/note_list_entity_entity'
+import {
+  LiveHomeListEntityEntity,
+  type LiveHomeListEntityData,
+} from '@/meeting/pages/common/domain/live_home_list_entity_entity'
+import {
+  LivePlaybackEntityEntity,
+  type LivePlaybackEntityData,
+} from '@/meeting/pages/common/domain/live_playback_entity_entity'
+import {
+  NoteListEntityEntity,
+  type NoteListEntityData,
+} from '@/meeting/pages/common/domain/note_list_entity_entity'
 import { PastActivityEntity, type ListBean1 } from '@/meeting/pages/common/domain/past_activity_entity'
-import { PhotoListEntityEntity, type PhotoListEntityData } from '@/meeting/pages/common/domain/photo_list_entity_entity'
+import {
+  PhotoListEntityEntity,
+  type PhotoListEntityData,
+} from '@/meeting/pages/common/domain/photo_list_entity_entity'
 import { PlayerResultEntity } from '@/meeting/pages/common/domain/player_result_entity'
 import { RedStateEntity, type RedStateData } from '@/meeting/pages/common/domain/red_state_entity'
 import { RedWarsEntity } from '@/meeting/pages/common/domain/red_wars_entity'
-import { ResultConfereesEntity, type ResultConfereesData } from '@/meeting/pages/common/domain/result_conferees_entity'
+import {
+  ResultConfereesEntity,
+  type ResultConfereesData,
+} from '@/meeting/pages/common/domain/result_conferees_entity'
 import { RoomUserInfoEntity, type DataBean } from '@/meeting/pages/common/domain/room_user_info_entity'
 import type { RoomState } from '@/meeting/pages/common/domain/room_state_entity'
 import type { ScreenShareBean } from '@/meeting/pages/common/domain/screen_share_bean'
@@ -92,7 +119,8 @@ function bodyOf(reply: MeetingReply): MeetingBody {
 const jsonOf = (reply: MeetingReply): Record<string, unknown> => parseJsonObject(reply.text)
 
 function dataOf<T>(record: { data?: T | null }, what: string): T {
-  if (record.data === undefined || record.data === null) throw new JsonShapeError(`${what}: no data in the reply`)
+  if (record.data === undefined || record.data === null)
+    throw new JsonShapeError(`${what}: no data in the reply`)
   return record.data
 }
 
@@ -179,7 +207,9 @@ export class Api {
   /** Asks the service to hand the host back; sent without waiting, the reply is ignored. */
   static checkHostSwitch(roomId: string): void {
     log('接口----------检查主持人切换')
-    HttpUtil.instance.get(`${serve()}/v1/room/${enc(roomId)}/host/check`).catch((e: unknown) => log('host/check ' + textOf(e)))
+    HttpUtil.instance
+      .get(`${serve()}/v1/room/${enc(roomId)}/host/check`)
+      .catch((e: unknown) => log('host/check ' + textOf(e)))
   }
 
   static async updateShareScreenLayout(layout: ShareScreenLayout): Promise<MeetingBody> {
@@ -187,7 +217,11 @@ export class Api {
     return bodyOf(await post('/api/s1/service/v1/dom/add', layout))
   }
 
-  static async updateShareScreen(share: ScreenShareBean, roomId: string, userId: string): Promise<MeetingBody> {
+  static async updateShareScreen(
+    share: ScreenShareBean,
+    roomId: string,
+    userId: string,
+  ): Promise<MeetingBody> {
     log('接口----------更新共享权限')
     return bodyOf(await post(`${serve()}/v1/room/${enc(roomId)}/user/${enc(userId)}/screen`, share))
   }
@@ -218,7 +252,9 @@ export class Api {
   }
 
   static async getPlayerUrls(roomId: string): Promise<PlayerResultEntity> {
-    return PlayerResultEntity.fromMap(jsonOf(await get(`/api/s1/service/v1/convert/${enc(roomId)}/multiple/player/select`)))
+    return PlayerResultEntity.fromMap(
+      jsonOf(await get(`/api/s1/service/v1/convert/${enc(roomId)}/multiple/player/select`)),
+    )
   }
 
   /** One batch of the chat history; lastEndIndex "" for the newest. */
@@ -253,7 +289,9 @@ export class Api {
 
   static async getCoreConfereeList(roomId: string): Promise<ResultConfereesData | null> {
     log('接口----------获取参会人列表')
-    const record = ResultConfereesEntity.fromJson(jsonOf(await get(`${serve()}/v1/room/${enc(roomId)}/user/page?role=2`)))
+    const record = ResultConfereesEntity.fromJson(
+      jsonOf(await get(`${serve()}/v1/room/${enc(roomId)}/user/page?role=2`)),
+    )
     warnUnlessOk(record)
     return record.data ?? null
   }
@@ -271,8 +309,15 @@ export class Api {
   }
 
   /** One page of the audience; a name searches page 1 for it. */
-  static async getViewerList(roomId: string, pageNum: number, joinName = '', pageSize = 100): Promise<AudienceListRespData> {
-    const body = joinName ? { gapSecond: 10, pageSize, pageNum: 1, joinName } : { gapSecond: 10, pageSize, pageNum }
+  static async getViewerList(
+    roomId: string,
+    pageNum: number,
+    joinName = '',
+    pageSize = 100,
+  ): Promise<AudienceListRespData> {
+    const body = joinName
+      ? { gapSecond: 10, pageSize, pageNum: 1, joinName }
+      : { gapSecond: 10, pageSize, pageNum }
     const reply = await post(`${serve()}/v1/behavior/${enc(roomId)}/realtime/audienceList`, body)
     return dataOf(AudienceListRespEntity.fromJson(jsonOf(reply)), 'getViewerList')
   }
@@ -286,14 +331,20 @@ export class Api {
   /** One page of the materials (type 1) or of the live photos (type 2). */
   static async selectPhotoOrData(type: number, query: PageQuery): Promise<PhotoListEntityData> {
     log('接口----------获取会议资料or图片直播')
-    const reply = await post(`/api/liveStream/v1/file/${enc(type)}/pageList`, query, Settings.liveStreamApiBaseUrl)
+    const reply = await post(
+      `/api/liveStream/v1/file/${enc(type)}/pageList`,
+      query,
+      Settings.liveStreamApiBaseUrl,
+    )
     return dataOf(PhotoListEntityEntity.fromJson(jsonOf(reply)), 'selectPhotoOrData')
   }
 
   /** The user's quiz answers; none when the reply has none. */
   static async selectAnswerList(roomId: string, joinName: string): Promise<AnswerListEntityData[]> {
     log('接口----------查询答题记录')
-    const reply = await get(`${serve()}/v1/question/portal/${enc(roomId)}/myAnswerList?joinName=${enc(joinName)}`)
+    const reply = await get(
+      `${serve()}/v1/question/portal/${enc(roomId)}/myAnswerList?joinName=${enc(joinName)}`,
+    )
     return AnswerListEntityEntity.fromJson(jsonOf(reply)).data ?? []
   }
 
@@ -304,14 +355,20 @@ export class Api {
   }
 
   static async recordStart(roomId: string): Promise<MeetingBody> {
-    return bodyOf(await post(`/api/s1/service/v1/${enc(appId)}/record/mix/${enc(roomId)}/start`, { openMp4: false }))
+    return bodyOf(
+      await post(`/api/s1/service/v1/${enc(appId)}/record/mix/${enc(roomId)}/start`, { openMp4: false }),
+    )
   }
 
   static async recordStop(roomId: string): Promise<MeetingBody> {
     return bodyOf(await post(`/api/s1/service/v1/${enc(appId)}/record/mix/${enc(roomId)}/stop`))
   }
 
-  static async updateUserMediaState(state: MediaStateChange, roomId: string, userId: string): Promise<MeetingBody> {
+  static async updateUserMediaState(
+    state: MediaStateChange,
+    roomId: string,
+    userId: string,
+  ): Promise<MeetingBody> {
     log('接口----------更新用户状态')
     const body = bodyOf(await post(`${serve()}/v1/room/${enc(roomId)}/user/${enc(userId)}`, state))
     log(bodyForLog(maskMemberTokens(textOf(body))))
@@ -331,7 +388,11 @@ export class Api {
 
   /** The live room's goods. */
   static async shopList(roomId: string): Promise<ShoptListEntity> {
-    const reply = await post(`/api/vorel.vembase.activity.goods/1.0?liveid=${enc(roomId)}`, undefined, Settings.openApiBaseUrl)
+    const reply = await post(
+      `/api/vorel.vembase.activity.goods/1.0?liveid=${enc(roomId)}`,
+      undefined,
+      Settings.openApiBaseUrl,
+    )
     return ShoptListEntity.fromMap(jsonOf(reply))
   }
 

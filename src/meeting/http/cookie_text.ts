@@ -4,7 +4,11 @@
  * text; a cookie the reply expires (Max-Age of 0 or less, an Expires in the past) is removed.
  * So a call repeated in one session leaves the text as it was.
  */
-export function mergeSetCookie(cookie: string, setCookie: readonly string[], now: number = Date.now()): string {
+export function mergeSetCookie(
+  cookie: string,
+  setCookie: readonly string[],
+  now: number = Date.now(),
+): string {
   if (setCookie.length === 0) return cookie
   const pairs = new Map<string, string>()
   for (const part of cookie.split(';')) {

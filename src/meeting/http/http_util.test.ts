@@ -20,7 +20,11 @@ beforeEach(() => {
   log = captureLog()
   server.use(
     http.all('*/echo/*', async ({ request }) =>
-      HttpResponse.json({ code: 0, msg: '成功', data: { method: request.method, body: await request.text() } }),
+      HttpResponse.json({
+        code: 0,
+        msg: '成功',
+        data: { method: request.method, body: await request.text() },
+      }),
     ),
   )
 })
@@ -30,9 +34,15 @@ afterEach(() => {
 })
 
 describe('requests', () => {
-  it('sends the ticket only under the meeting service\'s own base', async () => {
+  it("sends the ticket only under the meeting service's own base", async () => {
     const seen = recordRequests()
-    const other = ['http://other.test/api/', Settings.chatServiceBaseUrl, Settings.liveStreamApiBaseUrl + '/', Settings.openApiBaseUrl + '/', live() + 'x/']
+    const other = [
+      'http://other.test/api/',
+      Settings.chatServiceBaseUrl,
+      Settings.liveStreamApiBaseUrl + '/',
+      Settings.openApiBaseUrl + '/',
+      live() + 'x/',
+    ]
     for (const base of other) await HttpUtil.instance.get('echo/q', { base })
     await HttpUtil.instance.get('/echo/q', { base: live() })
     await HttpUtil.instance.post('/echo/q', { base: live() + '/api' })
@@ -49,7 +59,9 @@ describe('requests', () => {
 
     const [first, second] = seen.map((s) => s.headers)
     expect(first.get('cookie')).toBe(SECRET)
-    expect(first.get('user-agent')).toBe('phoneModel=PGT-AN10;meetingVersion=v3.2.1;platformId=164;systemVersion=13;')
+    expect(first.get('user-agent')).toBe(
+      'phoneModel=PGT-AN10;meetingVersion=v3.2.1;platformId=164;systemVersion=13;',
+    )
     expect(first.get('platformid')).toBe('164')
     expect(first.get('x-requested-with')).toBe('XMLHttpRequest')
     expect(second.get('cookie')).toBe('ticketCookie=other')
@@ -68,7 +80,10 @@ describe('requests', () => {
       `DELETE ${live()}/echo/7`,
     ])
     expect(seen.map((s) => s.headers.get('cookie'))).toEqual([SECRET, null, SECRET])
-    expect(log.filter((l) => l.includes('delete'))).toEqual([' Dio_ >>> delete ---------null', ' Dio_ >>> delete success---------'])
+    expect(log.filter((l) => l.includes('delete'))).toEqual([
+      ' Dio_ >>> delete ---------null',
+      ' Dio_ >>> delete success---------',
+    ])
   })
 
   it.each([
@@ -85,8 +100,12 @@ describe('requests', () => {
 describe('replies', () => {
   it('decodes a JSON reply keeping long ids, and gives other bodies as text', async () => {
     server.use(
-      http.get('*/mock/live/json', () =>
-        new HttpResponse('{"code":0,"data":{"roomId":165337320900000001}}', { headers: { 'Content-Type': 'application/json;charset=UTF-8' } }),
+      http.get(
+        '*/mock/live/json',
+        () =>
+          new HttpResponse('{"code":0,"data":{"roomId":165337320900000001}}', {
+            headers: { 'Content-Type': 'application/json;charset=UTF-8' },
+          }),
       ),
       http.get('*/mock/live/text', () => HttpResponse.text('ok')),
     )
@@ -106,7 +125,10 @@ describe('replies', () => {
       }),
     )
     const reply = await HttpUtil.instance.get('/c')
-    expect(reply?.setCookie).toEqual(['SESSION=abc; Path=/; HttpOnly', 'lang=zh; Expires=Wed, 21 Oct 2026 07:28:00 GMT'])
+    expect(reply?.setCookie).toEqual([
+      'SESSION=abc; Path=/; HttpOnly',
+      'lang=zh; Expires=Wed, 21 Oct 2026 07:28:00 GMT',
+    ])
     expect(reply?.headers['set-cookie']).toBeUndefined()
   })
 
@@ -145,7 +167,7 @@ describe('failures', () => {
     expect(log.at(-1)).toBe(' Dio_ >>> ' + line)
   })
 
-  it('lets an error that is not the transport\'s reach the caller', async () => {
+  it("lets an error that is not the transport's reach the caller", async () => {
     const broken: AxiosAdapter = () => Promise.reject(new TypeError('bug'))
     await expect(new HttpUtil({ adapter: broken }).get('/x')).rejects.toThrow('bug')
   })
@@ -155,7 +177,17 @@ describe('log', () => {
   it('never shows the cookie or a member token', async () => {
     server.use(
       http.get('*/mock/live/user', () =>
-        HttpResponse.json({ code: 0, data: { user: { rtcToken: '006rtcSECRET', rtmToken: '006rtmSECRET', screenToken: '006scrSECRET', userName: '张三' } } }),
+        HttpResponse.json({
+          code: 0,
+          data: {
+            user: {
+              rtcToken: '006rtcSECRET',
+              rtmToken: '006rtmSECRET',
+              screenToken: '006scrSECRET',
+              userName: '张三',
+            },
+          },
+        }),
       ),
     )
     await HttpUtil.instance.get('/user')

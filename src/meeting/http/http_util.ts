@@ -1,4 +1,9 @@
-import axios, { AxiosHeaders, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
+import axios, {
+  AxiosHeaders,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios'
 import { Settings } from '@/common/config/settings'
 import { parseJsonLossless } from '@/common/json'
 import { createApiAxios } from '@/common/http/transport/api_axios'
@@ -37,7 +42,10 @@ export function splitSetCookie(value: string | string[] | undefined): string[] {
   if (value === undefined) return []
   const all = Array.isArray(value) ? value : [value]
   // a comma inside "Expires=Wed, 21 Oct 2026 …" is followed by a blank and a date, never by "name="
-  return all.flatMap((v) => v.split(/,\s*(?=[^;,=\s]+=)/)).map((s) => s.trim()).filter(Boolean)
+  return all
+    .flatMap((v) => v.split(/,\s*(?=[^;,=\s]+=)/))
+    .map((s) => s.trim())
+    .filter(Boolean)
 }
 
 // member tokens may appear anywhere in a reply (the user's own record, conferee lists, token renewal)
@@ -88,16 +96,22 @@ export class HttpUtil {
       return response
     })
     if (this.inBrowser)
-      this.msg('浏览器中不能发送 Cookie、User-Agent 请求头，也读不到 set-cookie：会议请求只带 platformId 与 x-requested-with')
+      this.msg(
+        '浏览器中不能发送 Cookie、User-Agent 请求头，也读不到 set-cookie：会议请求只带 platformId 与 x-requested-with',
+      )
   }
 
   /** The module's User-Agent text. */
   static userAgent(): string {
     return (
-      'phoneModel=' + Global.phoneModel +
-      ';meetingVersion=' + MEETING_VERSION +
-      ';platformId=' + PLATFORM_ID +
-      ';systemVersion=' + Global.systemVersion +
+      'phoneModel=' +
+      Global.phoneModel +
+      ';meetingVersion=' +
+      MEETING_VERSION +
+      ';platformId=' +
+      PLATFORM_ID +
+      ';systemVersion=' +
+      Global.systemVersion +
       ';'
     )
   }
@@ -131,7 +145,10 @@ export class HttpUtil {
   }
 
   /** POST of base + path; `data` (a map, a list or a record with a JSON form) is the JSON body. */
-  post(path: string, { base = Settings.liveBaseUrl, data }: { base?: string; data?: unknown } = {}): Promise<MeetingReply | null> {
+  post(
+    path: string,
+    { base = Settings.liveBaseUrl, data }: { base?: string; data?: unknown } = {},
+  ): Promise<MeetingReply | null> {
     return this.send('post', base + path, data)
   }
 
@@ -143,7 +160,11 @@ export class HttpUtil {
     return reply
   }
 
-  private async send(method: 'get' | 'post' | 'delete', url: string, data?: unknown): Promise<MeetingReply | null> {
+  private async send(
+    method: 'get' | 'post' | 'delete',
+    url: string,
+    data?: unknown,
+  ): Promise<MeetingReply | null> {
     try {
       const response = await this.client.request({ method, url, data: jsonForm(data) })
       return toReply(response)
@@ -188,7 +209,8 @@ function toReply(response: AxiosResponse): MeetingReply {
   for (const [name, value] of Object.entries((response.headers ?? {}) as Record<string, unknown>)) {
     const key = name.toLowerCase()
     if (value === undefined || value === null) continue
-    if (key === 'set-cookie') setCookie = splitSetCookie(Array.isArray(value) ? value.map(String) : String(value))
+    if (key === 'set-cookie')
+      setCookie = splitSetCookie(Array.isArray(value) ? value.map(String) : String(value))
     else headers[key] = Array.isArray(value) ? value.join(', ') : String(value)
   }
   const text = bodyText(response.data)

@@ -51,7 +51,13 @@ describe('Emoji.parse', () => {
       ],
     ],
     ['[大\n笑]', [{ kind: 'text', text: '[大\n笑]' }]],
-    ['<b>粗</b>[可爱]', [{ kind: 'text', text: '<b>粗</b>' }, { kind: 'emoji', code: '[可爱]', url: pic('001') }]],
+    [
+      '<b>粗</b>[可爱]',
+      [
+        { kind: 'text', text: '<b>粗</b>' },
+        { kind: 'emoji', code: '[可爱]', url: pic('001') },
+      ],
+    ],
     // the run starts at the first "[", so "[[大笑]" is no code and stays text
     ['[[大笑]', [{ kind: 'text', text: '[[大笑]' }]],
     [
@@ -74,7 +80,10 @@ describe('Emoji.parse on long and random lines', () => {
     return codes
   }
   const codesOf = (text: string) => Emoji.parse(text).flatMap((p) => (p.kind === 'emoji' ? [p.code] : []))
-  const joined = (text: string) => Emoji.parse(text).map((p) => (p.kind === 'emoji' ? p.code : p.text)).join('')
+  const joined = (text: string) =>
+    Emoji.parse(text)
+      .map((p) => (p.kind === 'emoji' ? p.code : p.text))
+      .join('')
 
   it('finds what the pattern finds, and loses no text', () => {
     const pieces = ['[', ']', '[大笑]', '[OK]', '\n', '\r', '\u2028', 'a', '笑', '[a']

@@ -171,7 +171,7 @@ export class Emoji {
     // end are found once and reused, so a line of many "[" costs no more than its length
     let close = -1
     let lineEnd = -1
-    for (let open = text.indexOf('['); open >= 0; ) {
+    for (let open = text.indexOf('['); open >= 0;) {
       if (close <= open) close = text.indexOf(']', open + 1)
       if (lineEnd <= open) lineEnd = nextLineEnd(text, open + 1)
       if (close < 0) break

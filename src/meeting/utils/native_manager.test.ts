@@ -36,7 +36,12 @@ describe('app-to-host methods', () => {
       { appKey: 'ak', sdkToken: 'tok', voice: 'xiaoyun' },
       undefined,
     ],
-    ['synthesisStart', () => NativeManager.synthesisStart('你好'), { voiceText: '你好', once: false }, undefined],
+    [
+      'synthesisStart',
+      () => NativeManager.synthesisStart('你好'),
+      { voiceText: '你好', once: false },
+      undefined,
+    ],
     ['synthesisStop', () => NativeManager.synthesisStop(), null, undefined],
     ['synthesisRelease', () => NativeManager.synthesisRelease(), null, undefined],
     ['isHarmonyOS', () => MeetingBridge.isHarmonyOS, null, false],
@@ -110,7 +115,14 @@ describe('host-to-app calls', () => {
     inProgress: vi.fn(),
   })
   const register = (c: ReturnType<typeof callbacks>) =>
-    NativeManager.registerNativeInvokeHandler(c.complete, c.error, c.started, c.sentenceStarted, c.recognised, c.inProgress)
+    NativeManager.registerNativeInvokeHandler(
+      c.complete,
+      c.error,
+      c.started,
+      c.sentenceStarted,
+      c.recognised,
+      c.inProgress,
+    )
   const called = (c: ReturnType<typeof callbacks>) =>
     Object.entries(c)
       .filter(([, f]) => f.mock.calls.length > 0)

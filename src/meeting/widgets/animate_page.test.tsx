@@ -1,7 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { rx } from '@/framework/rx'
-import { AnimatePage, AnimatePageState, formatString, thumbKeyframes, thumbPlace, THUMB_MS, type LikesRoom } from './animate_page'
+import {
+  AnimatePage,
+  AnimatePageState,
+  formatString,
+  thumbKeyframes,
+  thumbPlace,
+  THUMB_MS,
+  type LikesRoom,
+} from './animate_page'
 
 describe('the likes count', () => {
   it.each([
@@ -13,7 +21,7 @@ describe('the likes count', () => {
   ])('%d reads %s', (count, text) => expect(formatString(count)).toBe(text))
 })
 
-describe('a thumb\'s path', () => {
+describe("a thumb's path", () => {
   it('rises 300, is 40 across from 120 up, fades over its last 30 and ends where it started', () => {
     expect(thumbPlace(1, 0)).toEqual({ bottom: 0, right: 30, size: 0, opacity: 1 })
     expect(thumbPlace(0.6, 1).size).toBe(40)
@@ -22,7 +30,8 @@ describe('a thumb\'s path', () => {
     expect(late.bottom).toBeCloseTo(285)
     expect(late.opacity).toBe(0.05)
     expect(thumbPlace(0.1, 2).opacity).toBe(1)
-    for (const path of [0, 1, 2]) expect(thumbPlace(0, path)).toMatchObject({ bottom: 300, right: 30, opacity: 0 })
+    for (const path of [0, 1, 2])
+      expect(thumbPlace(0, path)).toMatchObject({ bottom: 300, right: 30, opacity: 0 })
   })
 
   it.each([
@@ -52,8 +61,8 @@ function keyframesAt(frames: Keyframe[], t: number) {
   return { right: mix('right'), bottom: mix('bottom'), size: mix('size'), opacity: mix('opacity') }
 }
 
-describe('a thumb\'s keyframes', () => {
-  it.each([0, 1, 2])('run path %d as its place does, the fade\'s jump included', (path) => {
+describe("a thumb's keyframes", () => {
+  it.each([0, 1, 2])("run path %d as its place does, the fade's jump included", (path) => {
     const frames = thumbKeyframes(path)
     expect(frames.map((k) => k.offset)).toEqual([...frames.map((k) => k.offset)].sort())
     for (let t = 0; t <= 1; t += 0.0125) {
@@ -66,7 +75,10 @@ describe('a thumb\'s keyframes', () => {
 })
 
 describe('the like button', () => {
-  let room: LikesRoom & { getThumbs: ReturnType<typeof vi.fn>; rtmController: { sendThumbsMessage: ReturnType<typeof vi.fn> } }
+  let room: LikesRoom & {
+    getThumbs: ReturnType<typeof vi.fn>
+    rtmController: { sendThumbsMessage: ReturnType<typeof vi.fn> }
+  }
   let rolls: number[]
   let state: AnimatePageState
   let stop: () => void
@@ -106,7 +118,7 @@ describe('the like button', () => {
     expect(state.thumbs).toHaveLength(0)
   })
 
-  it('sends every tap\'s like, to the channel and to the service, while earlier ones are still on their way', () => {
+  it("sends every tap's like, to the channel and to the service, while earlier ones are still on their way", () => {
     room.getThumbs.mockImplementation(() => new Promise<void>(() => {}))
     for (let i = 0; i < 5; i++) state.tapLike()
     expect(room.rtmController.sendThumbsMessage).toHaveBeenCalledTimes(5)
@@ -127,7 +139,11 @@ describe('the view', () => {
   afterEach(() => vi.useRealTimers())
 
   it('shows the count only when there is one, and draws rising thumbs until they have risen', async () => {
-    const room = { thumbsCount: rx(0), getThumbs: vi.fn(async () => {}), rtmController: { sendThumbsMessage: vi.fn(async () => {}) } }
+    const room = {
+      thumbsCount: rx(0),
+      getThumbs: vi.fn(async () => {}),
+      rtmController: { sendThumbsMessage: vi.fn(async () => {}) },
+    }
     render(<AnimatePage room={room} />)
     expect(screen.getByTestId('like-count')).toBeEmptyDOMElement()
     act(() => void (room.thumbsCount.value = 10000))

@@ -64,7 +64,9 @@ const round = (n: number) => Math.round(n * 1000) / 1000
 const breaks = (pathType: number): number[] => {
   const { turn, shift } = PATHS[pathType] ?? PATHS[1]
   // b = 60 × progress: the swing starts at b = shift and turns at b = turn; full size at a rise of 120, fading above 270
-  return [...new Set([0, shift / 60, turn / 60, 0.4, 0.9, 1])].filter((t) => t >= 0 && t <= 1).sort((a, b) => a - b)
+  return [...new Set([0, shift / 60, turn / 60, 0.4, 0.9, 1])]
+    .filter((t) => t >= 0 && t <= 1)
+    .sort((a, b) => a - b)
 }
 
 /**
@@ -79,7 +81,8 @@ export function thumbKeyframes(pathType: number): Keyframe[] {
     const before = placeStyle(thumbPlace(Math.min(1, 1 - t + near), pathType))
     const after = placeStyle(thumbPlace(Math.max(0, 1 - t - near), pathType))
     frames.push({ ...before, offset: t })
-    if (before.transform !== after.transform || before.opacity !== after.opacity) frames.push({ ...after, offset: t })
+    if (before.transform !== after.transform || before.opacity !== after.opacity)
+      frames.push({ ...after, offset: t })
   }
   return frames
 }
@@ -160,7 +163,11 @@ const RisingThumb = memo(function RisingThumb({ thumb }: { thumb: Thumb }) {
   useLayoutEffect(() => {
     const el = picture.current
     if (!el || typeof el.animate !== 'function') return
-    const run = el.animate(thumbKeyframes(thumb.pathType), { duration: THUMB_MS, easing: 'linear', fill: 'forwards' })
+    const run = el.animate(thumbKeyframes(thumb.pathType), {
+      duration: THUMB_MS,
+      easing: 'linear',
+      fill: 'forwards',
+    })
     return () => run.cancel()
   }, [thumb])
   return (
@@ -177,7 +184,13 @@ const RisingThumb = memo(function RisingThumb({ thumb }: { thumb: Thumb }) {
 })
 
 /** The live room's like button with its count and the thumbs rising from it. */
-export const AnimatePage = observer(function AnimatePage({ room, options }: { room: LikesRoom; options?: AnimateOptions }) {
+export const AnimatePage = observer(function AnimatePage({
+  room,
+  options,
+}: {
+  room: LikesRoom
+  options?: AnimateOptions
+}) {
   const [state] = useState(() => new AnimatePageState(room, options))
   useEffect(() => state.start(), [state])
   const likes = room.thumbsCount.value

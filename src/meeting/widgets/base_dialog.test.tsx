@@ -22,7 +22,13 @@ describe('the elastic dialog', () => {
     let result!: Promise<unknown>
     await act(async () => {
       result = showElasticDialog(() => (
-        <BaseDialog content={<DialogText>内容</DialogText>} confirmText="同意" cancelText="拒绝" onConfirm={onConfirm} onCancel={onCancel} />
+        <BaseDialog
+          content={<DialogText>内容</DialogText>}
+          confirmText="同意"
+          cancelText="拒绝"
+          onConfirm={onConfirm}
+          onCancel={onCancel}
+        />
       ))
     })
     return { result }

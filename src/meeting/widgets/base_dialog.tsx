@@ -46,7 +46,10 @@ export const ELASTIC_CLOSE_MS = 300
 export function elasticCloseFrames(steps = 20): Keyframe[] {
   return Array.from({ length: steps + 1 }, (_, k) => {
     const a = 1 - k / steps
-    return { opacity: 1 - (1 - a) * (1 - a), transform: `translateY(${(30 * (1 - easeOutBack(a))).toFixed(2)}%)` }
+    return {
+      opacity: 1 - (1 - a) * (1 - a),
+      transform: `translateY(${(30 * (1 - easeOutBack(a))).toFixed(2)}%)`,
+    }
   })
 }
 
@@ -69,7 +72,13 @@ export function showElasticDialog<T = unknown>(builder: () => ReactNode): Promis
   })
 }
 
-function ElasticFrame({ children, onMotion }: { children: ReactNode; onMotion: (el: HTMLElement | null) => void }) {
+function ElasticFrame({
+  children,
+  onMotion,
+}: {
+  children: ReactNode
+  onMotion: (el: HTMLElement | null) => void
+}) {
   const inset = useKeyboardInset()
   return (
     <div className="elastic-dialog" style={{ paddingBottom: inset }} data-keyboard-inset={inset}>
@@ -119,4 +128,6 @@ function DialogButton({ text, color, onPressed }: { text: string; color: string;
 }
 
 /** The message text of a meeting dialog (size 16, 16 at the sides, 8 above and below). */
-export const DialogText = ({ children }: { children: ReactNode }) => <div className="base-dialog__text">{children}</div>
+export const DialogText = ({ children }: { children: ReactNode }) => (
+  <div className="base-dialog__text">{children}</div>
+)

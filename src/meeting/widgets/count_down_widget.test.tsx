@@ -58,7 +58,12 @@ describe('CountDownWidget', () => {
     tick(5000)
     expect(onEnd).toHaveBeenCalledTimes(1)
     expect(vi.getTimerCount()).toBe(0)
-    rerender(<CountDownWidget startTime={TimeUtils.formatTime(new Date(Date.now() + 65_000).toISOString())} onEnd={onEnd} />)
+    rerender(
+      <CountDownWidget
+        startTime={TimeUtils.formatTime(new Date(Date.now() + 65_000).toISOString())}
+        onEnd={onEnd}
+      />,
+    )
     expect(shown()).toBe('距开播1分5秒')
   })
 

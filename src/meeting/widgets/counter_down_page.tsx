@@ -32,9 +32,5 @@ export function CounterDownPage({ seconds }: Props) {
     }, 1000)
     return () => clearInterval(timer)
   }, [start])
-  return (
-    <span className="counter-down-page">
-      倒计时: {left === null ? '--' : formatCountdown(left)}
-    </span>
-  )
+  return <span className="counter-down-page">倒计时: {left === null ? '--' : formatCountdown(left)}</span>
 }

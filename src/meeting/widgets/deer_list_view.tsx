@@ -87,7 +87,13 @@ export function StateLayout({ type, onRetry }: { type: StateType; onRetry?: () =
     return <div className="state-layout state-layout__text">{EMPTY_LIST_TEXT}</div>
   if (type === StateType.error)
     return (
-      <div className="state-layout state-layout__text" role="button" onKeyDown={tapOnKeys} tabIndex={0} onClick={onRetry}>
+      <div
+        className="state-layout state-layout__text"
+        role="button"
+        onKeyDown={tapOnKeys}
+        tabIndex={0}
+        onClick={onRetry}
+      >
         加载失败
         <br />
         点击重试

@@ -16,7 +16,15 @@ interface Props {
 }
 
 function Picture() {
-  return <img className="empty-page__picture" src={ImageUtils.getAssetImage('ic_no_data').src} alt="" width={100} height={100} />
+  return (
+    <img
+      className="empty-page__picture"
+      src={ImageUtils.getAssetImage('ic_no_data').src}
+      alt=""
+      width={100}
+      height={100}
+    />
+  )
 }
 
 /** The module's one load-state view: loading, empty, error with a retry, or the content itself. */
@@ -26,7 +34,12 @@ export function EmptyPage({ state, onRetry, child = null, errorText }: Props) {
     return (
       <div className="empty-page" role="status" aria-label="加载中">
         <div className="empty-page__body">
-          <img src={ImageUtils.getAssetImage('ic_loading', { format: ImageFormat.gif }).src} alt="" width={30} height={30} />
+          <img
+            src={ImageUtils.getAssetImage('ic_loading', { format: ImageFormat.gif }).src}
+            alt=""
+            width={30}
+            height={30}
+          />
         </div>
       </div>
     )

@@ -73,9 +73,17 @@ export const FloatWindowHost = observer(function FloatWindowHost() {
           if (!d || d.id !== e.pointerId || !area) return
           const dx = e.clientX - d.x
           const dy = e.clientY - d.y
-          if (Math.abs(dx) + Math.abs(dy) < 4 && win.place.value.left === d.left && win.place.value.top === d.top) return
+          if (
+            Math.abs(dx) + Math.abs(dy) < 4 &&
+            win.place.value.left === d.left &&
+            win.place.value.top === d.top
+          )
+            return
           ;(e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId)
-          win.moveTo(clamp(d.left + dx, area.clientWidth - width), clamp(d.top + dy, area.clientHeight - height))
+          win.moveTo(
+            clamp(d.left + dx, area.clientWidth - width),
+            clamp(d.top + dy, area.clientHeight - height),
+          )
         }}
         onPointerUp={() => (drag.current = null)}
         onPointerCancel={() => (drag.current = null)}

@@ -13,7 +13,13 @@ export function GoodsItem({ goods, name }: { goods: DataBean1; name: string }) {
   const paid = valueText(goods.sellFactPriceStr)
   const list = valueText(goods.sellPriceStr)
   return (
-    <div className="goods-item" role="button" onKeyDown={tapOnKeys} tabIndex={0} onClick={() => ToastUtils.show(goodsLink(goods))}>
+    <div
+      className="goods-item"
+      role="button"
+      onKeyDown={tapOnKeys}
+      tabIndex={0}
+      onClick={() => ToastUtils.show(goodsLink(goods))}
+    >
       <GoodsPicture src={goodsImage(goods)} />
       <div className="goods-item__body">
         <div className="goods-item__text">
@@ -26,7 +32,9 @@ export function GoodsItem({ goods, name }: { goods: DataBean1; name: string }) {
           <span className="goods-item__name">{name}</span>
           <br />
           {badges.prescription && <span className="goods-item__badge goods-item__badge--rx">处方药</span>}
-          {label && <span className={'goods-item__label goods-item__label--' + label.tone}>{label.text}</span>}
+          {label && (
+            <span className={'goods-item__label goods-item__label--' + label.tone}>{label.text}</span>
+          )}
         </div>
         <div className="goods-item__prices">
           <span className="goods-item__paid">{paid && '¥' + paid}</span>

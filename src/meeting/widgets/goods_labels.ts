@@ -26,7 +26,11 @@ export interface GoodsBadges {
 
 export function goodsBadges(g: DataBean1): GoodsBadges {
   const vip = numberOf(g.vipMoney)
-  return { optimization: isOne(g.isOptimization), vip: vip !== null && vip > 0, prescription: isOne(g.isPrescription) }
+  return {
+    optimization: isOne(g.isOptimization),
+    vip: vip !== null && vip > 0,
+    prescription: isOne(g.isPrescription),
+  }
 }
 
 export interface PromotionLabel {

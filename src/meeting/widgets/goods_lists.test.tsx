@@ -34,15 +34,27 @@ describe('goods labels', () => {
   })
 
   it('badges: 优选 and 处方药 for 1, VIP for an amount above 0 (also as text)', () => {
-    expect(goodsBadges(goods({ isOptimization: 1, vipMoney: '35.8', isPrescription: 1 }))).toEqual({ optimization: true, vip: true, prescription: true })
-    expect(goodsBadges(goods({ isOptimization: 0, vipMoney: 0, isPrescription: 2 }))).toEqual({ optimization: false, vip: false, prescription: false })
+    expect(goodsBadges(goods({ isOptimization: 1, vipMoney: '35.8', isPrescription: 1 }))).toEqual({
+      optimization: true,
+      vip: true,
+      prescription: true,
+    })
+    expect(goodsBadges(goods({ isOptimization: 0, vipMoney: 0, isPrescription: 2 }))).toEqual({
+      optimization: false,
+      vip: false,
+      prescription: false,
+    })
     expect(goodsBadges(goods({ vipMoney: 'VIP价' })).vip).toBe(false)
   })
 
   it('the address: an app-store item when it has an objectId, else the mall goods; ids stay one segment', () => {
-    expect(goodsLink(goods({ objectId: 'a/1', goodsId: 6101 }))).toBe(Settings.appStoreWebBaseUrl + '/web/appstore/#/apply/a%2F1')
+    expect(goodsLink(goods({ objectId: 'a/1', goodsId: 6101 }))).toBe(
+      Settings.appStoreWebBaseUrl + '/web/appstore/#/apply/a%2F1',
+    )
     expect(goodsLink(goods({ goodsId: 6101 }))).toBe(Settings.mallWebBaseUrl + '/vm/goodDetails/6101')
-    expect(goodsLink(goods({ objectId: '', goodsId: '6102' }))).toBe(Settings.mallWebBaseUrl + '/vm/goodDetails/6102')
+    expect(goodsLink(goods({ objectId: '', goodsId: '6102' }))).toBe(
+      Settings.mallWebBaseUrl + '/vm/goodDetails/6102',
+    )
   })
 
   it('pictures load only from web addresses', () => {
@@ -54,7 +66,14 @@ describe('goods labels', () => {
 
 describe('the goods lists', () => {
   let room: GoodsRoom & { getShopList: ReturnType<typeof vi.fn> }
-  const book = goods({ goodsName: '《和孩子好好说话》', goodsNameStr: '<b>绘本</b>', goodsId: '6101', sellFactPriceStr: '39.80', sellPriceStr: '59.00', isOptimization: 1 })
+  const book = goods({
+    goodsName: '《和孩子好好说话》',
+    goodsNameStr: '<b>绘本</b>',
+    goodsId: '6101',
+    sellFactPriceStr: '39.80',
+    sellPriceStr: '59.00',
+    isOptimization: 1,
+  })
 
   beforeEach(() => {
     room = { shopList: rxList<DataBean1>(), shopPageState: rx(0), getShopList: vi.fn(async () => {}) }
@@ -83,7 +102,9 @@ describe('the goods lists', () => {
     room.shopPageState.value = 1
     render(<ShopListPage roomController={room} />)
     expect(screen.getByText('优选')).toBeInTheDocument()
-    expect(screen.getByText('<\u200bb\u200b>\u200b绘\u200b本\u200b<\u200b/\u200bb\u200b>')).toBeInTheDocument()
+    expect(
+      screen.getByText('<\u200bb\u200b>\u200b绘\u200b本\u200b<\u200b/\u200bb\u200b>'),
+    ).toBeInTheDocument()
     expect(screen.getByText('¥39.80')).toBeInTheDocument()
     expect(screen.getByText('暂无图片')).toBeInTheDocument()
     fireEvent.click(screen.getByRole('button', { name: /绘/ }))

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { HtmlText } from './html_text'
 import { HtmlWidget } from './html_widget'
 
-describe('the meeting module\'s boxes of server HTML', () => {
+describe("the meeting module's boxes of server HTML", () => {
   it.each([
     ['HtmlText', HtmlText],
     ['HtmlWidget', HtmlWidget],
@@ -14,8 +14,10 @@ describe('the meeting module\'s boxes of server HTML', () => {
     expect(box.innerHTML).toBe('<p>x</p>d')
   })
 
-  it('HtmlText\'s pictures load lazily, set on the nodes', () => {
-    const { container } = render(<HtmlText html={'<IMG src="https://f.example/a.png"><p>&lt;img src=x&gt;</p>'} />)
+  it("HtmlText's pictures load lazily, set on the nodes", () => {
+    const { container } = render(
+      <HtmlText html={'<IMG src="https://f.example/a.png"><p>&lt;img src=x&gt;</p>'} />,
+    )
     expect(container.querySelector('img')?.getAttribute('loading')).toBe('lazy')
     expect(container.querySelector('p')?.textContent).toBe('<img src=x>')
   })

@@ -20,7 +20,11 @@ function openLink(e: MouseEvent<HTMLDivElement>) {
   e.preventDefault()
   const href = a.getAttribute('href') ?? ''
   if (/^https?:\/\//i.test(href)) PageJumpUtils.toWebViewPage(href)
-  else if (/^(?:tel|mailto):/i.test(href)) void urlLauncher.get().open(href).catch(() => {})
+  else if (/^(?:tel|mailto):/i.test(href))
+    void urlLauncher
+      .get()
+      .open(href)
+      .catch(() => {})
 }
 
 export function HtmlWidget({ html, className }: { html: string; className?: string }) {

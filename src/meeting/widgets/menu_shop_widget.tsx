@@ -10,7 +10,11 @@ import type { GoodsRoom } from './goods_room'
 import './menu_shop_widget.css'
 
 /** The conference room's goods sheet: it loads the goods each time it is built, with its load states. */
-export const ShopMenuWidget = observer(function ShopMenuWidget({ roomController }: { roomController: GoodsRoom }) {
+export const ShopMenuWidget = observer(function ShopMenuWidget({
+  roomController,
+}: {
+  roomController: GoodsRoom
+}) {
   const entry = useRoute()
   const landscape = isLandscape()
   useEffect(() => {
@@ -50,5 +54,7 @@ export const ShopMenuWidget = observer(function ShopMenuWidget({ roomController 
 
 /** Opens the goods sheet over the room. */
 export function showShopMenu(roomController: GoodsRoom): Promise<unknown> {
-  return appNavigator.showBottomSheet(() => <ShopMenuWidget roomController={roomController} />, { barrierColor: 'transparent' })
+  return appNavigator.showBottomSheet(() => <ShopMenuWidget roomController={roomController} />, {
+    barrierColor: 'transparent',
+  })
 }

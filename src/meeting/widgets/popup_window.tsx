@@ -41,13 +41,21 @@ export function popupPosition(anchor: Rect, offset: Offset, overlay: Size): Rela
 }
 
 /** The largest content the page takes. */
-export const popupMaxSize = (page: Size): Size => ({ width: page.width - 2 * EDGE, height: page.height - 2 * EDGE })
+export const popupMaxSize = (page: Size): Size => ({
+  width: page.width - 2 * EDGE,
+  height: page.height - 2 * EDGE,
+})
 
 /**
  * The content's top-left corner: its right edge at the anchor point when that lies in the right
  * half of the page, else its left edge; its top at the point; then kept on the page.
  */
-export function popupChildPosition(position: RelativeRect, page: Size, child: Size, rtl = false): { x: number; y: number } {
+export function popupChildPosition(
+  position: RelativeRect,
+  page: Size,
+  child: Size,
+  rtl = false,
+): { x: number; y: number } {
   const rightAligned = position.left > position.right || (position.left === position.right && rtl)
   let x = rightAligned ? page.width - position.right - child.width : position.left
   let y = position.top
@@ -82,7 +90,12 @@ export interface PopupWindowOptions {
  * the navigator, so the back key closes it; so does any tap the content does not take itself.
  * Resolves when it closes.
  */
-export function showPopupWindow<T = unknown>({ anchor, content, showMask = false, offset = { dx: 0, dy: 0 } }: PopupWindowOptions): Promise<T | undefined> {
+export function showPopupWindow<T = unknown>({
+  anchor,
+  content,
+  showMask = false,
+  offset = { dx: 0, dy: 0 },
+}: PopupWindowOptions): Promise<T | undefined> {
   const overlay = overlayElement(anchor).getBoundingClientRect()
   const a = anchor.getBoundingClientRect()
   const position = popupPosition(
@@ -92,7 +105,16 @@ export function showPopupWindow<T = unknown>({ anchor, content, showMask = false
   )
   const rtl = getComputedStyle(anchor).direction === 'rtl'
   return appNavigator.showDialog<T>(
-    () => <PopupWindow position={position} rtl={rtl} showMask={showMask} label={popupSemanticLabel(platformName())}>{content}</PopupWindow>,
+    () => (
+      <PopupWindow
+        position={position}
+        rtl={rtl}
+        showMask={showMask}
+        label={popupSemanticLabel(platformName())}
+      >
+        {content}
+      </PopupWindow>
+    ),
     { barrierColor: 'transparent', barrierDismissible: true },
   )
 }
@@ -122,9 +144,16 @@ function PopupWindow({
       if (!l || !b) return
       const page = { width: l.clientWidth, height: l.clientHeight }
       const max = popupMaxSize(page)
-      const child = { width: Math.min(b.offsetWidth, max.width), height: Math.min(b.offsetHeight, max.height) }
+      const child = {
+        width: Math.min(b.offsetWidth, max.width),
+        height: Math.min(b.offsetHeight, max.height),
+      }
       const { x, y } = popupChildPosition(position, page, child, rtl)
-      setPlace((p) => (p && p.x === x && p.y === y && p.max.width === max.width && p.max.height === max.height ? p : { x, y, max }))
+      setPlace((p) =>
+        p && p.x === x && p.y === y && p.max.width === max.width && p.max.height === max.height
+          ? p
+          : { x, y, max },
+      )
     }
     measure()
     const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null
@@ -137,7 +166,13 @@ function PopupWindow({
     if (entry && !entry.removed) appNavigator.removeEntry(entry)
   }
   return (
-    <div ref={layer} className="popup-window-layer" data-mask={showMask} style={{ background: showMask ? 'rgba(0,0,0,0.6)' : undefined }} onClick={close}>
+    <div
+      ref={layer}
+      className="popup-window-layer"
+      data-mask={showMask}
+      style={{ background: showMask ? 'rgba(0,0,0,0.6)' : undefined }}
+      onClick={close}
+    >
       <div
         ref={box}
         className="popup-window"

@@ -9,7 +9,8 @@ import { RedStateData } from '@/meeting/pages/common/domain/red_state_entity'
 import { ToastUtils } from '@/framework/toast/toast_utils'
 import { redAmountText, RedWalletDialog, RedWalletState, redViewOf } from './red_wallet_dialog'
 
-const packet = (state: number, extra: Partial<RedStateData> = {}) => RedStateData.create({ state, code: 'LM20260301', ...extra })
+const packet = (state: number, extra: Partial<RedStateData> = {}) =>
+  RedStateData.create({ state, code: 'LM20260301', ...extra })
 
 describe('the red packet’s texts', () => {
   it.each([

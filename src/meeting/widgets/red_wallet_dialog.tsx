@@ -21,7 +21,8 @@ export function redAmountText(amount: number): string {
 }
 
 /** What the dialog shows for a state and an amount. */
-export type RedView = { kind: 'none'; text: string } | { kind: 'open' } | { kind: 'result'; amount: number } | null
+export type RedView =
+  { kind: 'none'; text: string } | { kind: 'open' } | { kind: 'result'; amount: number } | null
 
 export function redViewOf(state: number, amount: number): RedView {
   switch (state) {
@@ -30,7 +31,9 @@ export function redViewOf(state: number, amount: number): RedView {
     case RedState.openable:
       return { kind: 'open' }
     case RedState.grabbed:
-      return Number.isFinite(amount) && amount > 0 ? { kind: 'result', amount } : { kind: 'none', text: '很抱歉，本轮红包已抢完' }
+      return Number.isFinite(amount) && amount > 0
+        ? { kind: 'result', amount }
+        : { kind: 'none', text: '很抱歉，本轮红包已抢完' }
     case RedState.gone:
       return { kind: 'none', text: '很遗憾，本轮红包已经抢完。' }
     default:
@@ -100,16 +103,29 @@ export const RedWalletDialog = {
 
 const img = (name: string) => ImageUtils.getAssetImage(name).src
 
-const RedWalletView = observer(function RedWalletView({ model, showing }: { model: RedWalletState; showing: Rx<boolean> }) {
+const RedWalletView = observer(function RedWalletView({
+  model,
+  showing,
+}: {
+  model: RedWalletState
+  showing: Rx<boolean>
+}) {
   const entry = useRoute()
   const { width: w, height: h } = screenSize.value
   const portrait = h >= w
   const view = redViewOf(model.state.value, model.amount)
   return (
-    <div className="red-wallet" data-state={model.state.value} data-orientation={portrait ? 'portrait' : 'landscape'}>
+    <div
+      className="red-wallet"
+      data-state={model.state.value}
+      data-orientation={portrait ? 'portrait' : 'landscape'}
+    >
       {view?.kind === 'none' && <NoRed text={view.text} w={w} h={h} portrait={portrait} />}
       {view?.kind === 'open' && (
-        <div className="red-wallet__open" style={{ width: w, height: h / 2, backgroundImage: `url(${img('ic_red_wallet_bg')})` }}>
+        <div
+          className="red-wallet__open"
+          style={{ width: w, height: h / 2, backgroundImage: `url(${img('ic_red_wallet_bg')})` }}
+        >
           <button
             type="button"
             className="red-wallet__open-button"
@@ -174,7 +190,10 @@ function RobResult({ amount, w, h, portrait }: { amount: number; w: number; h: n
           </span>
         </div>
       </div>
-      <div className="red-wallet__over red-wallet__where" style={{ top: portrait ? h * 0.41 : h * 0.44, fontSize: big(18, 12) }}>
+      <div
+        className="red-wallet__over red-wallet__where"
+        style={{ top: portrait ? h * 0.41 : h * 0.44, fontSize: big(18, 12) }}
+      >
         云栈宝 “我的-余额”
       </div>
     </div>

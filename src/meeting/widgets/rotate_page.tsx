@@ -6,7 +6,12 @@ export function RotatePage({ landscape, onTap }: { landscape: boolean; onTap: ()
   const icon = ImageUtils.getAssetImage('ic_video_direction').src
   return (
     <button type="button" className="rotate-page tap-44" aria-label="切换方向" onClick={onTap}>
-      <img src={icon} alt="" draggable={false} style={{ transform: landscape ? 'rotate(-90deg)' : undefined }} />
+      <img
+        src={icon}
+        alt=""
+        draggable={false}
+        style={{ transform: landscape ? 'rotate(-90deg)' : undefined }}
+      />
     </button>
   )
 }

@@ -7,7 +7,10 @@ export const DOUBLE_TAP_MS = 300
  * A click handler that tells a tap from a double tap: a single tap runs once no second tap came
  * within `DOUBLE_TAP_MS`; without `onDoubleTap`, every tap runs at once.
  */
-export function useTapOrDoubleTap(onTap: (() => void) | undefined, onDoubleTap: (() => void) | undefined): () => void {
+export function useTapOrDoubleTap(
+  onTap: (() => void) | undefined,
+  onDoubleTap: (() => void) | undefined,
+): () => void {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null)
   const latest = useRef({ onTap, onDoubleTap })
   useLayoutEffect(() => {

@@ -3,7 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { rx } from '@/framework/rx'
 import { FakeMediaPlayer } from '@/platform/media_player/fake'
 import type { OnPlayerListener } from '@/meeting/pages/meeting/on_player_listener'
-import { CONTROL_FADE_MS, CONTROL_HIDE_MS, VideoView, VideoViewState, type PlayerHost, type Timers } from './video_view'
+import {
+  CONTROL_FADE_MS,
+  CONTROL_HIDE_MS,
+  VideoView,
+  VideoViewState,
+  type PlayerHost,
+  type Timers,
+} from './video_view'
 
 /** A clock the test moves by hand. */
 class ManualTimers implements Timers {
@@ -42,7 +49,12 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
   player = new FakeMediaPlayer()
   player.autoStates = false
-  host = { playerListener: null, videoController: player, playerError: rx(''), retryPlayer: vi.fn(async () => {}) }
+  host = {
+    playerListener: null,
+    videoController: player,
+    playerError: rx(''),
+    retryPlayer: vi.fn(async () => {}),
+  }
   timers = new ManualTimers()
 })
 afterEach(() => vi.restoreAllMocks())
@@ -154,7 +166,11 @@ describe('live and playback', () => {
     tapView()
     const slider = () => within(bar()!).getByRole('slider')
     await act(async () => listener().onPositionChanged(5000))
-    expect([slider().getAttribute('min'), slider().getAttribute('max'), (slider() as HTMLInputElement).value]).toEqual(['0', '1', '1'])
+    expect([
+      slider().getAttribute('min'),
+      slider().getAttribute('max'),
+      (slider() as HTMLInputElement).value,
+    ]).toEqual(['0', '1', '1'])
 
     player.duration = 45 * 60_000
     await act(async () => listener().onPlayerSourceStateChanged('playerStateOpenCompleted'))
@@ -190,12 +206,15 @@ describe('live and playback', () => {
     fireEvent.click(screen.getByRole('button', { name: '播放' }))
     await act(async () => listener().onPlayerSourceStateChanged('playerStatePlaying'))
     fireEvent.click(screen.getByRole('button', { name: '暂停' }))
-    expect(player.calls.map((c) => c.name).filter((n) => n === 'play' || n === 'pause')).toEqual(['play', 'pause'])
+    expect(player.calls.map((c) => c.name).filter((n) => n === 'play' || n === 'pause')).toEqual([
+      'play',
+      'pause',
+    ])
   })
 })
 
 describe('the view and the room', () => {
-  it('becomes the room\'s listener, and a gone view ignores what comes later', async () => {
+  it("becomes the room's listener, and a gone view ignores what comes later", async () => {
     const { unmount } = view(false)
     const mine = listener()
     unmount()

@@ -189,7 +189,11 @@ export class VideoViewState implements OnPlayerListener {
 
   get timeText(): string {
     if (this.isLive) return ''
-    return TimeUtils.durationTransform(this.position.value) + '/' + TimeUtils.durationTransform(this.duration.value)
+    return (
+      TimeUtils.durationTransform(this.position.value) +
+      '/' +
+      TimeUtils.durationTransform(this.duration.value)
+    )
   }
 
   get showReplay(): boolean {
@@ -222,7 +226,17 @@ export interface VideoViewProps {
 
 /** The room's media player with its control bar, replay button and barrage. */
 export const VideoView = observer(function VideoView(props: VideoViewProps) {
-  const { room, videoController, isLive, isVideoLoading, isOpenBarrage, chatList, onFullScreen, onReplay, timers } = props
+  const {
+    room,
+    videoController,
+    isLive,
+    isVideoLoading,
+    isOpenBarrage,
+    chatList,
+    onFullScreen,
+    onReplay,
+    timers,
+  } = props
   const [state] = useState(() => new VideoViewState(room, isLive, timers))
   useEffect(() => state.start(), [state])
   const surface = useRef<HTMLDivElement>(null)
@@ -279,7 +293,13 @@ export const VideoView = observer(function VideoView(props: VideoViewProps) {
   )
 })
 
-const ControlBar = observer(function ControlBar({ state, onFullScreen }: { state: VideoViewState; onFullScreen: () => void }) {
+const ControlBar = observer(function ControlBar({
+  state,
+  onFullScreen,
+}: {
+  state: VideoViewState
+  onFullScreen: () => void
+}) {
   const [dragging, setDragging] = useState(false)
   const landscape = isLandscape()
   const { value, max } = state.slider
@@ -290,7 +310,11 @@ const ControlBar = observer(function ControlBar({ state, onFullScreen }: { state
       style={{ opacity: state.opacity.value }}
       onClick={(e) => e.stopPropagation()}
     >
-      <button type="button" aria-label={state.playing.value ? '暂停' : '播放'} onClick={() => state.togglePlay()}>
+      <button
+        type="button"
+        aria-label={state.playing.value ? '暂停' : '播放'}
+        onClick={() => state.togglePlay()}
+      >
         {state.playing.value ? <PauseIcon /> : <PlayIcon />}
       </button>
       {state.isLive ? (

@@ -29,7 +29,9 @@ describe('the voice level', () => {
 
   it('calls its tap', () => {
     const onTap = vi.fn()
-    const { getByRole } = render(<VoiceProgressWidget volume={0} isMute={false} size={22} color="#fff" onTap={onTap} />)
+    const { getByRole } = render(
+      <VoiceProgressWidget volume={0} isMute={false} size={22} color="#fff" onTap={onTap} />,
+    )
     fireEvent.click(getByRole('button'))
     expect(onTap).toHaveBeenCalledTimes(1)
   })

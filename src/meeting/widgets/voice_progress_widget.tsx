@@ -25,7 +25,14 @@ interface Props {
 }
 
 /** The round microphone indicator: a capsule that fills green with the level, struck through while muted. */
-export function VoiceProgressWidget({ volume, isMute, size: s, color, showBackground = false, onTap }: Props) {
+export function VoiceProgressWidget({
+  volume,
+  isMute,
+  size: s,
+  color,
+  showBackground = false,
+  onTap,
+}: Props) {
   const fraction = voiceLevelFraction(volume, isMute)
   const margin = showBackground ? 5 : 0
   const icon = ImageUtils.getAssetImage('ic_sheet_voice_open').src
@@ -38,7 +45,11 @@ export function VoiceProgressWidget({ volume, isMute, size: s, color, showBackgr
       aria-label={isMute ? '麦克风已关闭' : '麦克风已打开'}
       data-muted={isMute}
       data-level={fraction.toFixed(3)}
-      style={{ width: s + 2 * margin, height: s + 2 * margin, background: showBackground ? 'rgba(0,0,0,0.4)' : 'transparent' }}
+      style={{
+        width: s + 2 * margin,
+        height: s + 2 * margin,
+        background: showBackground ? 'rgba(0,0,0,0.4)' : 'transparent',
+      }}
       tabIndex={onTap ? 0 : undefined}
       onClick={
         onTap
@@ -62,16 +73,29 @@ export function VoiceProgressWidget({ volume, isMute, size: s, color, showBackgr
       <span className="voice-progress__box" style={{ width: s, height: s, margin }}>
         <span
           className="voice-progress__icon"
-          style={{ background: color, maskImage: icon ? `url(${icon})` : undefined, WebkitMaskImage: icon ? `url(${icon})` : undefined }}
+          style={{
+            background: color,
+            maskImage: icon ? `url(${icon})` : undefined,
+            WebkitMaskImage: icon ? `url(${icon})` : undefined,
+          }}
         />
         <span
           className="voice-progress__bar"
-          style={{ top: s / 6.25, width: barThick, height: barLength, background: color, left: (s - barThick) / 2 }}
+          style={{
+            top: s / 6.25,
+            width: barThick,
+            height: barLength,
+            background: color,
+            left: (s - barThick) / 2,
+          }}
         >
           <span className="voice-progress__lit" style={{ height: `${fraction * 100}%` }} />
         </span>
         {isMute && (
-          <span className="voice-progress__stroke" style={{ width: s / 10, height: s, left: (s - s / 10) / 2 }}>
+          <span
+            className="voice-progress__stroke"
+            style={{ width: s / 10, height: s, left: (s - s / 10) / 2 }}
+          >
             <span style={{ width: s / 16.6 }} />
           </span>
         )}

@@ -25,4 +25,6 @@ class LazyNativeAnalytics implements AnalyticsPort {
   }
 }
 
-export const analytics = port<AnalyticsPort>(() => (isNativePlatform() ? new LazyNativeAnalytics() : new BrowserAnalytics()))
+export const analytics = port<AnalyticsPort>(() =>
+  isNativePlatform() ? new LazyNativeAnalytics() : new BrowserAnalytics(),
+)

@@ -23,7 +23,9 @@ class NativeAppLifecycle implements AppLifecyclePort {
     return () => void handle.then((h) => h.remove())
   }
   onStateChange(listener: StateListener) {
-    const handle = App.addListener('appStateChange', ({ isActive }) => listener(isActive ? 'resumed' : 'paused'))
+    const handle = App.addListener('appStateChange', ({ isActive }) =>
+      listener(isActive ? 'resumed' : 'paused'),
+    )
     return () => void handle.then((h) => h.remove())
   }
   exitApp() {

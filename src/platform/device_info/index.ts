@@ -5,4 +5,6 @@ import type { DeviceInfoPort } from './types'
 
 export * from './types'
 
-export const deviceInfo = port<DeviceInfoPort>(() => (isNativePlatform() ? new NativeDeviceInfo() : new WebDeviceInfo()))
+export const deviceInfo = port<DeviceInfoPort>(() =>
+  isNativePlatform() ? new NativeDeviceInfo() : new WebDeviceInfo(),
+)

@@ -9,6 +9,12 @@ export class NativeDeviceInfo implements DeviceInfoPort {
 
   async describe(): Promise<DeviceDescription> {
     const d = await Device.getInfo()
-    return { platform: d.platform, model: d.model, osVersion: d.osVersion, manufacturer: d.manufacturer, name: d.name ?? null }
+    return {
+      platform: d.platform,
+      model: d.model,
+      osVersion: d.osVersion,
+      manufacturer: d.manufacturer,
+      name: d.name ?? null,
+    }
   }
 }

@@ -12,6 +12,12 @@ export class WebDeviceInfo implements DeviceInfoPort {
 
   async describe(): Promise<DeviceDescription> {
     const d = await Device.getInfo()
-    return { platform: 'web', model: d.model, osVersion: d.osVersion, manufacturer: d.manufacturer, name: d.name ?? null }
+    return {
+      platform: 'web',
+      model: d.model,
+      osVersion: d.osVersion,
+      manufacturer: d.manufacturer,
+      name: d.name ?? null,
+    }
   }
 }

@@ -22,7 +22,12 @@ export class FakeHostHttp implements HostHttpPort {
         const file = this.files.get(p.path)
         if (!file) throw new Error('no such file: ' + p.path)
         sent += file.size
-        form.push({ name: p.name, base64: toBase64(new Uint8Array(await file.arrayBuffer())), fileName: p.fileName, contentType: p.contentType })
+        form.push({
+          name: p.name,
+          base64: toBase64(new Uint8Array(await file.arrayBuffer())),
+          fileName: p.fileName,
+          contentType: p.contentType,
+        })
       }
     }
     return { ...(await this.web.request({ ...r, body: { form } })), sent }

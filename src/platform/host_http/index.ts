@@ -6,4 +6,6 @@ import type { HostHttpPort } from './types'
 export * from './types'
 
 /** The host's HTTP stack on phones; `fetch` in a browser and under the tests. */
-export const hostHttp = port<HostHttpPort>(() => (isNativePlatform() ? new NativeHostHttp() : new WebHostHttp()))
+export const hostHttp = port<HostHttpPort>(() =>
+  isNativePlatform() ? new NativeHostHttp() : new WebHostHttp(),
+)

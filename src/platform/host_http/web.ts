@@ -14,7 +14,8 @@ async function formOf(parts: HostFormPart[]): Promise<FormData> {
   const form = new FormData()
   for (const p of parts) {
     if ('value' in p) form.append(p.name, p.value)
-    else if ('path' in p) form.append(p.name, new Blob([await readPath(p.path)], { type: p.contentType }), p.fileName)
+    else if ('path' in p)
+      form.append(p.name, new Blob([await readPath(p.path)], { type: p.contentType }), p.fileName)
     else form.append(p.name, new Blob([fromBase64(p.base64)], { type: p.contentType }), p.fileName)
   }
   return form

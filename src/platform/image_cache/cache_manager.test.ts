@@ -137,7 +137,15 @@ describe('the index in SQLite', () => {
     await m.getFile(a)
     bytes.files.set('orphan.png', new Blob(['x']))
     let release!: () => void
-    server.use(http.get(b, async () => (await new Promise<void>((r) => (release = r)), HttpResponse.arrayBuffer(new ArrayBuffer(4), { headers: { 'Content-Type': 'image/png' } }))))
+    server.use(
+      http.get(
+        b,
+        async () => (
+          await new Promise<void>((r) => (release = r)),
+          HttpResponse.arrayBuffer(new ArrayBuffer(4), { headers: { 'Content-Type': 'image/png' } })
+        ),
+      ),
+    )
     const late = m.getFile(b)
     await vi.waitFor(() => expect(release).toBeTypeOf('function'))
     const emptied = m.emptyCache()
@@ -152,7 +160,7 @@ describe('the index in SQLite', () => {
     await m.close()
   })
 
-  it('the browser storage\'s wipe removes the saved index', async () => {
+  it("the browser storage's wipe removes the saved index", async () => {
     const first = new ImageCacheManager(webImageCacheStorage())
     await first.getFile(a)
     await first.close()
@@ -192,7 +200,10 @@ describe('the index in SQLite', () => {
     await first.close()
 
     t.t += 500 // a was last used 1,100 ms ago, b 500 ms ago
-    const second = new ImageCacheManager(persisted(bytes, 'stale.sqlite'), { stalePeriodMs: 1000, now: t.now })
+    const second = new ImageCacheManager(persisted(bytes, 'stale.sqlite'), {
+      stalePeriodMs: 1000,
+      now: t.now,
+    })
     await second.getFile(b)
     await second.settled()
     expect(bytes.files.size).toBe(1)

@@ -52,7 +52,8 @@ const EXT_BY_TYPE: Record<string, string> = {
 function newFileName(url: string, type: string): string {
   const fromPath = /\.([a-z0-9]{2,4})$/i.exec(url.split(/[?#]/)[0])?.[1]?.toLowerCase()
   const ext = EXT_BY_TYPE[type.split(';')[0].trim().toLowerCase()] ?? fromPath ?? 'img'
-  const id = globalThis.crypto?.randomUUID?.() ?? `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`
+  const id =
+    globalThis.crypto?.randomUUID?.() ?? `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`
   return `${id}.${ext}`
 }
 
@@ -126,7 +127,9 @@ export class ImageCacheManager {
   }
 
   private queue(task: () => Promise<void>) {
-    this.housekeeping = this.housekeeping.then(task).catch((e: unknown) => Log.i(TAG, 'clean-up failed: ' + String(e)))
+    this.housekeeping = this.housekeeping
+      .then(task)
+      .catch((e: unknown) => Log.i(TAG, 'clean-up failed: ' + String(e)))
   }
 
   /** Waits for pending clean-up; for tests and for close. */
@@ -200,7 +203,14 @@ export class ImageCacheManager {
     return { blob, validity: validityOf(res, this.defaultValidityMs) }
   }
 
-  private async store(index: CacheIndex, url: string, key: string, old: CacheObject | null, blob: Blob, validity: number) {
+  private async store(
+    index: CacheIndex,
+    url: string,
+    key: string,
+    old: CacheObject | null,
+    blob: Blob,
+    validity: number,
+  ) {
     const now = this.now()
     const file = old?.file ?? newFileName(url, blob.type)
     try {

@@ -81,7 +81,8 @@ export class SqlJsDriver implements SqlDriver {
     private readonly db: Database,
     private readonly persistKey: string | null,
   ) {
-    if (persistKey && typeof document !== 'undefined') document.addEventListener('visibilitychange', this.onHide)
+    if (persistKey && typeof document !== 'undefined')
+      document.addEventListener('visibilitychange', this.onHide)
   }
 
   /** Opens the saved database (a new one when there is none, or it cannot be read). */
@@ -202,7 +203,10 @@ export class CacheStorageBytes implements ByteStore {
   async write(file: string, data: Blob) {
     const c = await this.open()
     if (!c) return this.fallback!.write(file, data)
-    const headers = { 'Content-Type': data.type || 'application/octet-stream', 'Content-Length': String(data.size) }
+    const headers = {
+      'Content-Type': data.type || 'application/octet-stream',
+      'Content-Length': String(data.size),
+    }
     await c.put(this.address(file), new Response(data, { headers }))
   }
 

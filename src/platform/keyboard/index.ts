@@ -5,4 +5,6 @@ import type { KeyboardPort } from './types'
 
 export * from './types'
 
-export const keyboard = port<KeyboardPort>(() => (isNativePlatform() ? new NativeKeyboard() : new WebKeyboard()))
+export const keyboard = port<KeyboardPort>(() =>
+  isNativePlatform() ? new NativeKeyboard() : new WebKeyboard(),
+)

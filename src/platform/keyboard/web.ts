@@ -7,7 +7,11 @@ const isEditable = (el: Element | null): boolean => {
   if (!el) return false
   if (el instanceof HTMLTextAreaElement) return !el.readOnly && !el.disabled
   if (el instanceof HTMLInputElement)
-    return !el.readOnly && !el.disabled && !/^(button|checkbox|radio|range|color|file|submit|reset|image|hidden)$/.test(el.type)
+    return (
+      !el.readOnly &&
+      !el.disabled &&
+      !/^(button|checkbox|radio|range|color|file|submit|reset|image|hidden)$/.test(el.type)
+    )
   return el instanceof HTMLElement && el.isContentEditable
 }
 

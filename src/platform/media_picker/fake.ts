@@ -8,7 +8,11 @@ export const JPEG_HEAD = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x
 export const MP4_HEAD = new Uint8Array([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x69, 0x73, 0x6f, 0x6d])
 
 /** A pick record over the given bytes, with a plain address; for tests. */
-export function fakeMedia(name: string, kind: MediaKind, bytes: BlobPart[] = kind === 'image' ? [JPEG_HEAD] : [MP4_HEAD]): PickedMedia {
+export function fakeMedia(
+  name: string,
+  kind: MediaKind,
+  bytes: BlobPart[] = kind === 'image' ? [JPEG_HEAD] : [MP4_HEAD],
+): PickedMedia {
   const type = kind === 'image' ? 'image/jpeg' : 'video/mp4'
   const file = new Blob(bytes, { type })
   return { file, name, type, size: file.size, kind, url: `fake://${name}`, release() {} }

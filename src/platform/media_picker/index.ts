@@ -5,4 +5,6 @@ import type { MediaPickerPort } from './types'
 
 export * from './types'
 
-export const mediaPicker = port<MediaPickerPort>(() => (isNativePlatform() ? new NativeMediaPicker() : new WebMediaPicker()))
+export const mediaPicker = port<MediaPickerPort>(() =>
+  isNativePlatform() ? new NativeMediaPicker() : new WebMediaPicker(),
+)

@@ -39,17 +39,30 @@ beforeEach(() => {
       const body = name.startsWith('page')
         ? new TextEncoder().encode('<html></html>')
         : new Uint8Array([...(/\.(mp4|mov)$/.test(name) ? MOV : JPEG), 1, 2, 3])
-      return HttpResponse.arrayBuffer(body.buffer as ArrayBuffer, { headers: { 'Content-Type': 'application/octet-stream' } })
+      return HttpResponse.arrayBuffer(body.buffer as ArrayBuffer, {
+        headers: { 'Content-Type': 'application/octet-stream' },
+      })
     }),
   )
 })
 
 describe('NativeMediaPicker', () => {
   it('asks the album for the kind, the limit and the sizes; keeps no more than asked; leaves the files with the host', async () => {
-    camera.chooseFromGallery.mockResolvedValue({ results: [result('a.jpg', 0), result('b.mp4', 1, 4000), result('c.jpg', 0)] })
-    const { items, dropped, tooLarge } = await new NativeMediaPicker().pickFromAlbum({ max: 2, filter: 'all', bounds })
+    camera.chooseFromGallery.mockResolvedValue({
+      results: [result('a.jpg', 0), result('b.mp4', 1, 4000), result('c.jpg', 0)],
+    })
+    const { items, dropped, tooLarge } = await new NativeMediaPicker().pickFromAlbum({
+      max: 2,
+      filter: 'all',
+      bounds,
+    })
     expect(camera.chooseFromGallery).toHaveBeenCalledWith(
-      expect.objectContaining({ mediaType: 2, allowMultipleSelection: true, limit: 2, includeMetadata: true }),
+      expect.objectContaining({
+        mediaType: 2,
+        allowMultipleSelection: true,
+        limit: 2,
+        includeMetadata: true,
+      }),
     )
     expect(items.map((m) => [m.file, m.name, m.kind, m.type, m.size, m.url])).toEqual([
       ['file:///data/cache/a.jpg', 'a.jpg', 'image', 'image/jpeg', 6, `${FILES}/a.jpg`],
@@ -63,7 +76,12 @@ describe('NativeMediaPicker', () => {
 
   it('refuses what is over its bound before reading it, and what is no picture by its bytes', async () => {
     camera.chooseFromGallery.mockResolvedValue({
-      results: [result('big.jpg', 0, 1001), result('big.mp4', 1, 5001), result('page.jpg', 0), result('ok.jpg', 0)],
+      results: [
+        result('big.jpg', 0, 1001),
+        result('big.mp4', 1, 5001),
+        result('page.jpg', 0),
+        result('ok.jpg', 0),
+      ],
     })
     const pick = await new NativeMediaPicker().pickFromAlbum({ max: 9, filter: 'all', bounds })
     expect(pick.items.map((m) => m.name)).toEqual(['ok.jpg'])
@@ -71,11 +89,17 @@ describe('NativeMediaPicker', () => {
     expect(read.map((r) => r.split(' ')[0]).sort()).toEqual(['ok.jpg', 'page.jpg'])
 
     camera.recordVideo.mockResolvedValue(result('long.mp4', 1, 5001))
-    await expect(new NativeMediaPicker().recordVideo(bounds)).rejects.toEqual(new MediaPickError('tooLarge', '视频不能超过5KB'))
+    await expect(new NativeMediaPicker().recordVideo(bounds)).rejects.toEqual(
+      new MediaPickError('tooLarge', '视频不能超过5KB'),
+    )
     camera.takePhoto.mockResolvedValue(result('page.jpg', 0))
-    await expect(new NativeMediaPicker().takePhoto(bounds)).rejects.toEqual(new MediaPickError('notPicture', '所选文件不是图片'))
+    await expect(new NativeMediaPicker().takePhoto(bounds)).rejects.toEqual(
+      new MediaPickError('notPicture', '所选文件不是图片'),
+    )
     camera.recordVideo.mockResolvedValue(result('page.mp4', 1))
-    await expect(new NativeMediaPicker().recordVideo(bounds)).rejects.toEqual(new MediaPickError('notVideo', '所选文件不是视频'))
+    await expect(new NativeMediaPicker().recordVideo(bounds)).rejects.toEqual(
+      new MediaPickError('notVideo', '所选文件不是视频'),
+    )
   })
 
   it('without the size in the metadata asks the file system, and refuses a file whose size nobody knows', async () => {
@@ -84,14 +108,20 @@ describe('NativeMediaPicker', () => {
     await expect(new NativeMediaPicker().takePhoto(bounds)).rejects.toMatchObject({ reason: 'tooLarge' })
     expect(filesystem.stat).toHaveBeenCalledWith({ path: 'file:///data/cache/p.jpg' })
     filesystem.stat.mockRejectedValueOnce(new Error('no'))
-    await expect(new NativeMediaPicker().takePhoto(bounds)).rejects.toEqual(new MediaPickError('failed', '无法读取所选文件'))
+    await expect(new NativeMediaPicker().takePhoto(bounds)).rejects.toEqual(
+      new MediaPickError('failed', '无法读取所选文件'),
+    )
     expect(read).toEqual([])
   })
 
   it.each([
     ['a cancel', rejection('OS-PLUG-CAMR-0006'), null],
     ['a cancel by message', new Error('User cancelled photos app'), null],
-    ['no camera permission', rejection('OS-PLUG-CAMR-0003'), new MediaPickError('permission', '没有相机权限，请在系统设置中开启')],
+    [
+      'no camera permission',
+      rejection('OS-PLUG-CAMR-0003'),
+      new MediaPickError('permission', '没有相机权限，请在系统设置中开启'),
+    ],
     ['no camera', rejection('OS-PLUG-CAMR-0007'), new MediaPickError('unavailable', '没有可用的相机')],
     ['another failure', rejection('OS-PLUG-CAMR-0010'), new MediaPickError('failed', '拍照失败，请重试')],
   ])('takePhoto turns %s into its answer', async (_, error, expected) => {
@@ -103,9 +133,15 @@ describe('NativeMediaPicker', () => {
 
   it('a cancelled album gives nothing; a refused one says why', async () => {
     camera.chooseFromGallery.mockRejectedValueOnce(rejection('OS-PLUG-CAMR-0020'))
-    expect(await new NativeMediaPicker().pickFromAlbum({ max: 9, filter: 'image', bounds })).toEqual({ items: [], dropped: 0, tooLarge: 0 })
+    expect(await new NativeMediaPicker().pickFromAlbum({ max: 9, filter: 'image', bounds })).toEqual({
+      items: [],
+      dropped: 0,
+      tooLarge: 0,
+    })
     camera.chooseFromGallery.mockRejectedValueOnce(rejection('OS-PLUG-CAMR-0005'))
-    await expect(new NativeMediaPicker().pickFromAlbum({ max: 9, filter: 'image', bounds })).rejects.toMatchObject({
+    await expect(
+      new NativeMediaPicker().pickFromAlbum({ max: 9, filter: 'image', bounds }),
+    ).rejects.toMatchObject({
       reason: 'permission',
     })
   })

@@ -1,22 +1,50 @@
 import { Camera, CameraDirection, MediaType, MediaTypeSelection, type MediaResult } from '@capacitor/camera'
 import { Filesystem } from '@capacitor/filesystem'
-import { MediaPickError, type AlbumOptions, type AlbumPick, type MediaPickerPort, type PickBounds, type PickedMedia } from './types'
-import { baseName, boundOf, HEAD_BYTES, notPictureError, notVideoError, picked, pictureTypeOf, tooLargeError, videoTypeOf } from './picked'
+import {
+  MediaPickError,
+  type AlbumOptions,
+  type AlbumPick,
+  type MediaPickerPort,
+  type PickBounds,
+  type PickedMedia,
+} from './types'
+import {
+  baseName,
+  boundOf,
+  HEAD_BYTES,
+  notPictureError,
+  notVideoError,
+  picked,
+  pictureTypeOf,
+  tooLargeError,
+  videoTypeOf,
+} from './picked'
 
-const CANCELLED = new Set(['OS-PLUG-CAMR-0006', 'OS-PLUG-CAMR-0013', 'OS-PLUG-CAMR-0017', 'OS-PLUG-CAMR-0020'])
+const CANCELLED = new Set([
+  'OS-PLUG-CAMR-0006',
+  'OS-PLUG-CAMR-0013',
+  'OS-PLUG-CAMR-0017',
+  'OS-PLUG-CAMR-0020',
+])
 const NO_CAMERA_PERMISSION = 'OS-PLUG-CAMR-0003'
 const NO_GALLERY_PERMISSION = 'OS-PLUG-CAMR-0005'
 const NO_CAMERA = 'OS-PLUG-CAMR-0007'
 
-const SELECTION = { all: MediaTypeSelection.All, image: MediaTypeSelection.Photo, video: MediaTypeSelection.Video }
+const SELECTION = {
+  all: MediaTypeSelection.All,
+  image: MediaTypeSelection.Photo,
+  video: MediaTypeSelection.Video,
+}
 
 /** Null for a cancel; a `MediaPickError` with the user's text for the rest. */
 function failure(e: unknown, failedText: string): MediaPickError | null {
   const code = (e as { code?: string } | null)?.code ?? ''
   const message = e instanceof Error ? e.message : String(e)
   if (CANCELLED.has(code) || /cancel/i.test(message)) return null
-  if (code === NO_CAMERA_PERMISSION) return new MediaPickError('permission', '没有相机权限，请在系统设置中开启')
-  if (code === NO_GALLERY_PERMISSION) return new MediaPickError('permission', '没有相册权限，请在系统设置中开启')
+  if (code === NO_CAMERA_PERMISSION)
+    return new MediaPickError('permission', '没有相机权限，请在系统设置中开启')
+  if (code === NO_GALLERY_PERMISSION)
+    return new MediaPickError('permission', '没有相册权限，请在系统设置中开启')
   if (code === NO_CAMERA) return new MediaPickError('unavailable', '没有可用的相机')
   return new MediaPickError('failed', failedText)
 }
@@ -79,7 +107,11 @@ async function toPicked(r: MediaResult, bounds: PickBounds): Promise<PickedMedia
  * picker for pictures, videos or both. Files stay where the host keeps them.
  */
 export class NativeMediaPicker implements MediaPickerPort {
-  private async one(take: () => Promise<MediaResult>, failedText: string, bounds: PickBounds): Promise<PickedMedia | null> {
+  private async one(
+    take: () => Promise<MediaResult>,
+    failedText: string,
+    bounds: PickBounds,
+  ): Promise<PickedMedia | null> {
     let r: MediaResult
     try {
       r = await take()
@@ -93,14 +125,24 @@ export class NativeMediaPicker implements MediaPickerPort {
 
   takePhoto(bounds: PickBounds) {
     return this.one(
-      () => Camera.takePhoto({ quality: 90, correctOrientation: true, cameraDirection: CameraDirection.Rear, includeMetadata: true }),
+      () =>
+        Camera.takePhoto({
+          quality: 90,
+          correctOrientation: true,
+          cameraDirection: CameraDirection.Rear,
+          includeMetadata: true,
+        }),
       '拍照失败，请重试',
       bounds,
     )
   }
 
   recordVideo(bounds: PickBounds) {
-    return this.one(() => Camera.recordVideo({ isPersistent: false, saveToGallery: false, includeMetadata: true }), '录像失败，请重试', bounds)
+    return this.one(
+      () => Camera.recordVideo({ isPersistent: false, saveToGallery: false, includeMetadata: true }),
+      '录像失败，请重试',
+      bounds,
+    )
   }
 
   async pickFromAlbum({ max, filter, bounds }: AlbumOptions): Promise<AlbumPick> {
@@ -125,7 +167,9 @@ export class NativeMediaPicker implements MediaPickerPort {
     const kept = results.slice(0, limit)
     const outcomes = await Promise.allSettled(kept.map((r) => toPicked(r, bounds)))
     const items = outcomes.flatMap((o) => (o.status === 'fulfilled' ? [o.value] : []))
-    const tooLarge = outcomes.filter((o) => o.status === 'rejected' && (o.reason as MediaPickError).reason === 'tooLarge').length
+    const tooLarge = outcomes.filter(
+      (o) => o.status === 'rejected' && (o.reason as MediaPickError).reason === 'tooLarge',
+    ).length
     return { items, dropped: results.length - items.length - tooLarge, tooLarge }
   }
 }

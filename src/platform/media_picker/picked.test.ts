@@ -9,8 +9,34 @@ const bytes = (...parts: (string | number[])[]) =>
 const ftyp = (brand: string) => bytes([0, 0, 0, 0x18], 'ftyp', brand, [0, 0, 2, 0], 'isomiso2')
 /** An EBML header (as a browser's recorder writes it) whose DocType is `docType`. */
 const ebml = (docType: string) =>
-  bytes([0x1a, 0x45, 0xdf, 0xa3, 0x80 | (27 + docType.length), 0x42, 0x86, 0x81, 1, 0x42, 0xf7, 0x81, 1, 0x42, 0xf2, 0x81, 4, 0x42, 0xf3, 0x81, 8],
-    [0x42, 0x82, 0x80 | docType.length], docType, [0x42, 0x87, 0x81, 4, 0x42, 0x85, 0x81, 2])
+  bytes(
+    [
+      0x1a,
+      0x45,
+      0xdf,
+      0xa3,
+      0x80 | (27 + docType.length),
+      0x42,
+      0x86,
+      0x81,
+      1,
+      0x42,
+      0xf7,
+      0x81,
+      1,
+      0x42,
+      0xf2,
+      0x81,
+      4,
+      0x42,
+      0xf3,
+      0x81,
+      8,
+    ],
+    [0x42, 0x82, 0x80 | docType.length],
+    docType,
+    [0x42, 0x87, 0x81, 4, 0x42, 0x85, 0x81, 2],
+  )
 /** An MPEG transport stream: two packets of 188 bytes after `lead` bytes of time code. */
 const ts = (lead = 0) => {
   const b = new Uint8Array(lead + 2 * 188)
@@ -30,7 +56,11 @@ describe('videoTypeOf', () => {
     ['a WebM', ebml('webm'), 'video/webm'],
     ['a Matroska file', ebml('matroska'), 'video/x-matroska'],
     ['an AVI', bytes('RIFF', [0, 1, 0, 0], 'AVI LIST'), 'video/x-msvideo'],
-    ['a WMV', bytes([0x30, 0x26, 0xb2, 0x75, 0x8e, 0x66, 0xcf, 0x11, 0xa6, 0xd9, 0x00, 0xaa, 0x00, 0x62, 0xce, 0x6c]), 'video/x-ms-wmv'],
+    [
+      'a WMV',
+      bytes([0x30, 0x26, 0xb2, 0x75, 0x8e, 0x66, 0xcf, 0x11, 0xa6, 0xd9, 0x00, 0xaa, 0x00, 0x62, 0xce, 0x6c]),
+      'video/x-ms-wmv',
+    ],
     ['an FLV', bytes('FLV', [1, 5, 0, 0, 0, 9]), 'video/x-flv'],
     ['an MPEG transport stream', ts(), 'video/mp2t'],
     ['an M2TS', ts(4), 'video/mp2t'],

@@ -18,7 +18,8 @@ export function tooLargeError(kind: MediaKind, bounds: PickBounds): MediaPickErr
   return new MediaPickError('tooLarge', `${KIND_TEXT[kind]}不能超过${sizeText(boundOf(kind, bounds))}`)
 }
 
-export const boundOf = (kind: MediaKind, bounds: PickBounds): number => (kind === 'image' ? bounds.imageBytes : bounds.videoBytes)
+export const boundOf = (kind: MediaKind, bounds: PickBounds): number =>
+  kind === 'image' ? bounds.imageBytes : bounds.videoBytes
 
 export const notPictureError = () => new MediaPickError('notPicture', '所选文件不是图片')
 export const notVideoError = () => new MediaPickError('notVideo', '所选文件不是视频')
@@ -29,8 +30,22 @@ export const HEAD_BYTES = 512
 const ascii = (b: Uint8Array, from: number, to: number) => String.fromCharCode(...b.subarray(from, to))
 const startsWith = (b: Uint8Array, bytes: readonly number[], at = 0) =>
   b.length >= at + bytes.length && bytes.every((v, i) => b[at + i] === v)
-const u32 = (b: Uint8Array, at: number) => ((b[at] << 24) | (b[at + 1] << 16) | (b[at + 2] << 8) | b[at + 3]) >>> 0
-const HEIF_BRANDS = new Set(['heic', 'heix', 'hevc', 'hevx', 'heim', 'heis', 'hevm', 'hevs', 'mif1', 'msf1', 'avif', 'avis'])
+const u32 = (b: Uint8Array, at: number) =>
+  ((b[at] << 24) | (b[at + 1] << 16) | (b[at + 2] << 8) | b[at + 3]) >>> 0
+const HEIF_BRANDS = new Set([
+  'heic',
+  'heix',
+  'hevc',
+  'hevx',
+  'heim',
+  'heis',
+  'hevm',
+  'hevs',
+  'mif1',
+  'msf1',
+  'avif',
+  'avis',
+])
 /** ISO base media brands of sound alone (M4A, audiobooks). */
 const AUDIO_BRANDS = new Set(['M4A ', 'M4B ', 'M4P ', 'F4A ', 'F4B '])
 /** Atoms an older QuickTime file (without "ftyp") opens with. */
@@ -46,12 +61,18 @@ const TS_PACKET = 188
 export function pictureTypeOf(head: Uint8Array): string | null {
   if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'image/jpeg'
   if (head.length >= 8 && ascii(head, 0, 8) === '\x89PNG\r\n\x1a\n') return 'image/png'
-  if (head.length >= 6 && (ascii(head, 0, 6) === 'GIF87a' || ascii(head, 0, 6) === 'GIF89a')) return 'image/gif'
+  if (head.length >= 6 && (ascii(head, 0, 6) === 'GIF87a' || ascii(head, 0, 6) === 'GIF89a'))
+    return 'image/gif'
   if (head.length >= 12 && ascii(head, 0, 4) === 'RIFF' && ascii(head, 8, 12) === 'WEBP') return 'image/webp'
   if (head.length >= 2 && ascii(head, 0, 2) === 'BM') return 'image/bmp'
   if (head.length >= 12 && ascii(head, 4, 8) === 'ftyp') {
     const brand = ascii(head, 8, 12)
-    if (HEIF_BRANDS.has(brand)) return brand.startsWith('avi') ? 'image/avif' : brand.startsWith('hei') || brand.startsWith('hev') ? 'image/heic' : 'image/heif'
+    if (HEIF_BRANDS.has(brand))
+      return brand.startsWith('avi')
+        ? 'image/avif'
+        : brand.startsWith('hei') || brand.startsWith('hev')
+          ? 'image/heic'
+          : 'image/heif'
   }
   return null
 }
@@ -83,7 +104,8 @@ function ebmlDocType(head: Uint8Array): string | null {
     const size = ebmlNumber(head, i)
     if (!size) return null
     i += size.width
-    if (id.value === 0x4282) return i + size.value <= head.length ? ascii(head, i, i + size.value).replace(/\0+$/, '') : null
+    if (id.value === 0x4282)
+      return i + size.value <= head.length ? ascii(head, i, i + size.value).replace(/\0+$/, '') : null
     i += size.value
   }
   return null
@@ -112,11 +134,14 @@ export function videoTypeOf(head: Uint8Array): string | null {
     const docType = ebmlDocType(head)
     return docType === 'webm' ? 'video/webm' : docType === 'matroska' ? 'video/x-matroska' : null
   }
-  if (head.length >= 12 && ascii(head, 0, 4) === 'RIFF' && ascii(head, 8, 12) === 'AVI ') return 'video/x-msvideo'
+  if (head.length >= 12 && ascii(head, 0, 4) === 'RIFF' && ascii(head, 8, 12) === 'AVI ')
+    return 'video/x-msvideo'
   if (startsWith(head, ASF)) return 'video/x-ms-wmv'
   if (head.length >= 4 && ascii(head, 0, 3) === 'FLV' && head[3] === 1) return 'video/x-flv'
   // a transport stream: packets of 188 bytes, each opening with the sync byte 47 (M2TS: after a 4-byte time code)
-  for (const at of [0, 4]) if (head.length > at + TS_PACKET && head[at] === 0x47 && head[at + TS_PACKET] === 0x47) return 'video/mp2t'
+  for (const at of [0, 4])
+    if (head.length > at + TS_PACKET && head[at] === 0x47 && head[at + TS_PACKET] === 0x47)
+      return 'video/mp2t'
   if (startsWith(head, [0, 0, 1, 0xba]) || startsWith(head, [0, 0, 1, 0xb3])) return 'video/mpeg'
   return null
 }

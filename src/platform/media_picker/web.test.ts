@@ -24,7 +24,9 @@ const HEADS: Record<string, number[]> = {
   heic: [0, 0, 0, 24, ...'ftypheic'].map((c) => (typeof c === 'string' ? c.charCodeAt(0) : c)),
   mp4: [0, 0, 0, 24, ...'ftypisom'].map((c) => (typeof c === 'string' ? c.charCodeAt(0) : c)),
   mov: [0, 0, 0, 20, ...'ftypqt  '].map((c) => (typeof c === 'string' ? c.charCodeAt(0) : c)),
-  webm: [0x1a, 0x45, 0xdf, 0xa3, 0x87, 0x42, 0x82, 0x84, ...'webm'].map((c) => (typeof c === 'string' ? c.charCodeAt(0) : c)),
+  webm: [0x1a, 0x45, 0xdf, 0xa3, 0x87, 0x42, 0x82, 0x84, ...'webm'].map((c) =>
+    typeof c === 'string' ? c.charCodeAt(0) : c,
+  ),
 }
 /** A file of `size` bytes opening with the head of `format` (a picture or a video), or of "x"s. */
 const file = (name: string, type: string, size = 12, format?: string) => {
@@ -49,7 +51,12 @@ describe('WebMediaPicker', () => {
   ] as const)('the album for %s accepts %s, several at once, without the camera', async (filter, accept) => {
     const pick = new WebMediaPicker().pickFromAlbum({ max: 9, filter, bounds })
     const input = opened[0]
-    expect([input.accept, input.multiple, input.hasAttribute('capture'), input.isConnected]).toEqual([accept, true, false, true])
+    expect([input.accept, input.multiple, input.hasAttribute('capture'), input.isConnected]).toEqual([
+      accept,
+      true,
+      false,
+      true,
+    ])
     choose()
     await pick
     expect(input.isConnected).toBe(false)
@@ -93,7 +100,10 @@ describe('WebMediaPicker', () => {
   it.each([
     ['an SVG', file('a.svg', 'image/svg+xml', 40)],
     ['an SVG without a type', file('a.svg', '', 40)],
-    ['an HTML file named .jpg', new File(['<html><script>alert(1)</script></html>'], 'x.jpg', { type: 'image/jpeg' })],
+    [
+      'an HTML file named .jpg',
+      new File(['<html><script>alert(1)</script></html>'], 'x.jpg', { type: 'image/jpeg' }),
+    ],
     ['text claiming to be PNG', new File(['not a png'], 'y.png', { type: '' })],
   ])('refuses %s as a picture', async (_name, f) => {
     const picker = new WebMediaPicker()
@@ -122,10 +132,12 @@ describe('WebMediaPicker', () => {
   it.each(['png', 'gif', 'webp', 'heic'])('takes a %s picture by its bytes', async (format) => {
     const pick = new WebMediaPicker().pickFromAlbum({ max: 1, filter: 'image', bounds })
     choose(file('p', 'image/' + format, 20, format))
-    expect((await pick).items.map((m) => m.type)).toEqual([format === 'heic' ? 'image/heic' : 'image/' + format])
+    expect((await pick).items.map((m) => m.type)).toEqual([
+      format === 'heic' ? 'image/heic' : 'image/' + format,
+    ])
   })
 
-  it('refuses a file over its kind\'s bound before reading any of it', async () => {
+  it("refuses a file over its kind's bound before reading any of it", async () => {
     const read = vi.spyOn(Blob.prototype, 'slice')
     const picker = new WebMediaPicker()
     const photo = picker.takePhoto(bounds)
@@ -139,7 +151,11 @@ describe('WebMediaPicker', () => {
 
     const album = picker.pickFromAlbum({ max: 9, filter: 'all', bounds })
     choose(jpeg('a.jpg', 1000), jpeg('b.jpg', 1001), mp4('c.mp4', 5001), mp4('d.mp4', 5000))
-    expect(await album).toMatchObject({ items: [{ name: 'a.jpg' }, { name: 'd.mp4' }], dropped: 0, tooLarge: 2 })
+    expect(await album).toMatchObject({
+      items: [{ name: 'a.jpg' }, { name: 'd.mp4' }],
+      dropped: 0,
+      tooLarge: 2,
+    })
   })
 
   it('a limit of one asks for a single file; none opens nothing', async () => {
@@ -148,29 +164,44 @@ describe('WebMediaPicker', () => {
     expect(opened[0].multiple).toBe(false)
     choose(jpeg('1.jpg'))
     await one
-    expect(await picker.pickFromAlbum({ max: 0, filter: 'all', bounds })).toEqual({ items: [], dropped: 0, tooLarge: 0 })
-    expect(await picker.pickFromAlbum({ max: -2, filter: 'all', bounds })).toEqual({ items: [], dropped: 0, tooLarge: 0 })
+    expect(await picker.pickFromAlbum({ max: 0, filter: 'all', bounds })).toEqual({
+      items: [],
+      dropped: 0,
+      tooLarge: 0,
+    })
+    expect(await picker.pickFromAlbum({ max: -2, filter: 'all', bounds })).toEqual({
+      items: [],
+      dropped: 0,
+      tooLarge: 0,
+    })
     expect(opened).toHaveLength(1)
   })
 
   it.each([
     ['takePhoto', 'image/*', jpeg('p.jpg'), mp4('v.mp4'), '所选文件不是图片'],
     ['recordVideo', 'video/*', mp4('v.mp4'), jpeg('p.jpg'), '所选文件不是视频'],
-  ] as const)('%s asks for the rear camera and checks what comes back', async (op, accept, good, wrong, text) => {
-    const picker = new WebMediaPicker()
-    const ok = picker[op](bounds)
-    expect([opened[0].accept, opened[0].getAttribute('capture'), opened[0].multiple]).toEqual([accept, 'environment', false])
-    choose(good)
-    expect((await ok)?.name).toBe(good.name)
+  ] as const)(
+    '%s asks for the rear camera and checks what comes back',
+    async (op, accept, good, wrong, text) => {
+      const picker = new WebMediaPicker()
+      const ok = picker[op](bounds)
+      expect([opened[0].accept, opened[0].getAttribute('capture'), opened[0].multiple]).toEqual([
+        accept,
+        'environment',
+        false,
+      ])
+      choose(good)
+      expect((await ok)?.name).toBe(good.name)
 
-    const bad = picker[op](bounds)
-    choose(wrong)
-    await expect(bad).rejects.toEqual(new MediaPickError('failed', text))
+      const bad = picker[op](bounds)
+      choose(wrong)
+      await expect(bad).rejects.toEqual(new MediaPickError('failed', text))
 
-    const cancelled = picker[op](bounds)
-    opened[opened.length - 1].dispatchEvent(new Event('cancel'))
-    expect(await cancelled).toBeNull()
-  })
+      const cancelled = picker[op](bounds)
+      opened[opened.length - 1].dispatchEvent(new Event('cancel'))
+      expect(await cancelled).toBeNull()
+    },
+  )
 
   it('a pick left open ends, empty, when the next one starts', async () => {
     const picker = new WebMediaPicker()

@@ -1,5 +1,24 @@
-import { MediaPickError, type AlbumOptions, type AlbumPick, type MediaKind, type MediaPickerPort, type PickBounds, type PickedMedia } from './types'
-import { accepts, boundOf, HEAD_BYTES, kindOf, notPictureError, notVideoError, picked, pictureTypeOf, tooLargeError, videoTypeOf } from './picked'
+import {
+  MediaPickError,
+  type AlbumOptions,
+  type AlbumPick,
+  type MediaKind,
+  type MediaPickerPort,
+  type PickBounds,
+  type PickedMedia,
+} from './types'
+import {
+  accepts,
+  boundOf,
+  HEAD_BYTES,
+  kindOf,
+  notPictureError,
+  notVideoError,
+  picked,
+  pictureTypeOf,
+  tooLargeError,
+  videoTypeOf,
+} from './picked'
 
 interface InputSettings {
   accept: string
@@ -58,7 +77,8 @@ export class WebMediaPicker implements MediaPickerPort {
   private async fromCamera(kind: MediaKind, bounds: PickBounds): Promise<PickedMedia | null> {
     const [file] = await this.choose({ accept: ACCEPT[kind], capture: 'environment' })
     if (!file) return null
-    if (kindOf(file.type, file.name) !== kind) throw new MediaPickError('failed', kind === 'image' ? '所选文件不是图片' : '所选文件不是视频')
+    if (kindOf(file.type, file.name) !== kind)
+      throw new MediaPickError('failed', kind === 'image' ? '所选文件不是图片' : '所选文件不是视频')
     return checked(file, kind, bounds)
   }
 

@@ -63,7 +63,8 @@ export class FakeTalvexBridge implements TalvexBridgePlugin {
   recordRelease = () => this.call('recordRelease')
   synthesisAudioInit = (args: Parameters<TalvexBridgePlugin['synthesisAudioInit']>[0]) =>
     this.call('synthesisAudioInit', args)
-  synthesisStart = (args: Parameters<TalvexBridgePlugin['synthesisStart']>[0]) => this.call('synthesisStart', args)
+  synthesisStart = (args: Parameters<TalvexBridgePlugin['synthesisStart']>[0]) =>
+    this.call('synthesisStart', args)
   synthesisStop = () => this.call('synthesisStop')
   synthesisRelease = () => this.call('synthesisRelease')
   sendMeetingStatus = (args: Parameters<TalvexBridgePlugin['sendMeetingStatus']>[0]) =>

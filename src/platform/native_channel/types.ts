@@ -74,7 +74,10 @@ export interface TalvexBridgePlugin {
   showRPSystemBroadcastPickerView(): Promise<HostAnswer>
   getPlatformVersion(): Promise<HostAnswer<string | null>>
 
-  addListener(eventName: typeof NATIVE_INVOKE_EVENT, listener: (call: NativeInvoke) => void): Promise<PluginListenerHandle>
+  addListener(
+    eventName: typeof NATIVE_INVOKE_EVENT,
+    listener: (call: NativeInvoke) => void,
+  ): Promise<PluginListenerHandle>
   addListener(
     eventName: typeof NATIVE_EVENT_CHANNEL,
     listener: (event: NativeStreamEvent) => void,

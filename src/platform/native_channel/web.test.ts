@@ -66,7 +66,10 @@ describe('speech recognition in the browser', () => {
     r.onstart?.()
     r.result(0, [['今天', false]])
     r.result(0, [['今天天气', true]])
-    r.result(1, [['今天天气', true], ['好', true]])
+    r.result(1, [
+      ['今天天气', true],
+      ['好', true],
+    ])
     r.onerror?.({ error: 'network' })
     r.onerror?.({ error: 'aborted' })
     r.onend?.()

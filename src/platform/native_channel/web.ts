@@ -42,7 +42,10 @@ export interface SpeechRecognitionLike {
 export type SpeechRecognitionCtor = new () => SpeechRecognitionLike
 
 function recognitionCtor(): SpeechRecognitionCtor | null {
-  const g = globalThis as { SpeechRecognition?: SpeechRecognitionCtor; webkitSpeechRecognition?: SpeechRecognitionCtor }
+  const g = globalThis as {
+    SpeechRecognition?: SpeechRecognitionCtor
+    webkitSpeechRecognition?: SpeechRecognitionCtor
+  }
   return g.SpeechRecognition ?? g.webkitSpeechRecognition ?? null
 }
 
@@ -155,7 +158,10 @@ export class WebTalvexBridge extends WebPlugin implements TalvexBridgePlugin {
     const voices = s.getVoices()
     const wanted = this.voiceName?.toLowerCase()
     return (
-      (wanted && voices.find((v) => v.name.toLowerCase().includes(wanted) || v.voiceURI.toLowerCase().includes(wanted))) ||
+      (wanted &&
+        voices.find(
+          (v) => v.name.toLowerCase().includes(wanted) || v.voiceURI.toLowerCase().includes(wanted),
+        )) ||
       voices.find((v) => v.lang.replace('_', '-').toLowerCase().startsWith('zh')) ||
       null
     )

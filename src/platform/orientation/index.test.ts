@@ -17,14 +17,20 @@ function browser({ fullScreen, lock }: Browser) {
     element = null
     document.dispatchEvent(new Event('fullscreenchange'))
   })
-  Object.defineProperty(document.documentElement, 'requestFullscreen', { configurable: true, value: fullScreen ? enter : undefined })
+  Object.defineProperty(document.documentElement, 'requestFullscreen', {
+    configurable: true,
+    value: fullScreen ? enter : undefined,
+  })
   Object.defineProperty(document, 'exitFullscreen', { configurable: true, value: exit })
   const locks: string[] = []
   const orientationLock = vi.fn(async (o: string) => {
     if (!lock || !element) throw new DOMException('not supported', 'NotSupportedError')
     locks.push(o)
   })
-  Object.defineProperty(screen, 'orientation', { configurable: true, value: { lock: orientationLock, unlock: vi.fn() } })
+  Object.defineProperty(screen, 'orientation', {
+    configurable: true,
+    value: { lock: orientationLock, unlock: vi.fn() },
+  })
   return { enter, exit, locks, inFullScreen: () => element !== null, userLeaves: exit }
 }
 
@@ -35,13 +41,16 @@ describe('turning the screen in a browser', () => {
     ['a phone browser', { fullScreen: true, lock: true }, true, true],
     ['a desktop browser', { fullScreen: true, lock: false }, false, false],
     ['a browser with neither', { fullScreen: false, lock: false }, false, false],
-  ])('%s: landscape enters full screen first and says whether it turned', async (_, offers, turned, staysFull) => {
-    const b = browser(offers)
-    expect(await new WebOrientation().turnTo(true)).toBe(turned)
-    expect(b.locks).toEqual(turned ? ['landscape'] : [])
-    // a refused turn leaves the full screen it entered
-    expect(b.inFullScreen()).toBe(staysFull)
-  })
+  ])(
+    '%s: landscape enters full screen first and says whether it turned',
+    async (_, offers, turned, staysFull) => {
+      const b = browser(offers)
+      expect(await new WebOrientation().turnTo(true)).toBe(turned)
+      expect(b.locks).toEqual(turned ? ['landscape'] : [])
+      // a refused turn leaves the full screen it entered
+      expect(b.inFullScreen()).toBe(staysFull)
+    },
+  )
 
   it('turning back leaves the full screen the app entered, and only that one', async () => {
     const b = browser({ fullScreen: true, lock: true })

@@ -90,4 +90,6 @@ export class WebOrientation implements OrientationPort {
   }
 }
 
-export const orientation = port<OrientationPort>(() => (isNativePlatform() ? new NativeOrientation() : new WebOrientation()))
+export const orientation = port<OrientationPort>(() =>
+  isNativePlatform() ? new NativeOrientation() : new WebOrientation(),
+)

@@ -1,4 +1,10 @@
-import type { AppPermission, MediaPermission, PermissionState, PermissionStatus, PermissionsPort } from './types'
+import type {
+  AppPermission,
+  MediaPermission,
+  PermissionState,
+  PermissionStatus,
+  PermissionsPort,
+} from './types'
 
 export class FakePermissions implements PermissionsPort {
   notification: PermissionState = 'granted'
@@ -9,7 +15,12 @@ export class FakePermissions implements PermissionsPort {
   readonly requested: MediaPermission[] = []
 
   /** What `status` answers for each permission. */
-  readonly statuses: Record<AppPermission, PermissionStatus> = { camera: 'denied', photos: 'denied', microphone: 'denied', notification: 'denied' }
+  readonly statuses: Record<AppPermission, PermissionStatus> = {
+    camera: 'denied',
+    photos: 'denied',
+    microphone: 'denied',
+    notification: 'denied',
+  }
 
   async status(permission: AppPermission): Promise<PermissionStatus> {
     return this.statuses[permission]

@@ -5,4 +5,6 @@ import type { PermissionsPort } from './types'
 
 export * from './types'
 
-export const permissions = port<PermissionsPort>(() => (isNativePlatform() ? new NativePermissions() : new WebPermissions()))
+export const permissions = port<PermissionsPort>(() =>
+  isNativePlatform() ? new NativePermissions() : new WebPermissions(),
+)

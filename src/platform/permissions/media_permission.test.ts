@@ -49,7 +49,9 @@ it('a browser reads a status without asking: never asked is denied, blocked only
   vi.stubGlobal('Notification', { permission: 'granted' })
   const { WebPermissions } = await import('./web')
   const web = new WebPermissions()
-  const read = await Promise.all((['camera', 'photos', 'microphone', 'notification'] as const).map((p) => web.status(p)))
+  const read = await Promise.all(
+    (['camera', 'photos', 'microphone', 'notification'] as const).map((p) => web.status(p)),
+  )
   expect(read).toEqual(['denied', 'granted', 'permanentlyDenied', 'granted'])
   states.camera = 'granted'
   expect(await web.status('camera')).toBe('granted')

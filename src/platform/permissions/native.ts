@@ -1,6 +1,12 @@
 import { registerPlugin } from '@capacitor/core'
 import { LocalNotifications } from '@capacitor/local-notifications'
-import type { AppPermission, MediaPermission, PermissionState, PermissionStatus, PermissionsPort } from './types'
+import type {
+  AppPermission,
+  MediaPermission,
+  PermissionState,
+  PermissionStatus,
+  PermissionsPort,
+} from './types'
 import { queryState, requestThroughMediaDevices, statusOfQuery } from './media_permission'
 
 /**
@@ -23,7 +29,8 @@ function statusOfPlugin(state: string): PermissionStatus {
 export class NativePermissions implements PermissionsPort {
   async status(permission: AppPermission): Promise<PermissionStatus> {
     try {
-      if (permission === 'notification') return statusOfPlugin((await LocalNotifications.checkPermissions()).display)
+      if (permission === 'notification')
+        return statusOfPlugin((await LocalNotifications.checkPermissions()).display)
       if (permission === 'microphone') return statusOfQuery(await queryState('microphone'))
       // the camera plugin (with its web code) is not part of the first screen
       const { Camera } = await import('@capacitor/camera')

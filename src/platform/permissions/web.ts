@@ -1,4 +1,10 @@
-import type { AppPermission, MediaPermission, PermissionState, PermissionStatus, PermissionsPort } from './types'
+import type {
+  AppPermission,
+  MediaPermission,
+  PermissionState,
+  PermissionStatus,
+  PermissionsPort,
+} from './types'
 import { queryState, requestThroughMediaDevices, statusOfQuery } from './media_permission'
 
 /** The Notification API; a browser has no settings page that a page could open. */

@@ -154,7 +154,9 @@ describe('stand-in engine', () => {
     expect(b.events.slice(-2).sort()).toEqual(['offline 1 userOfflineQuit', 'offline 1001 userOfflineQuit'])
     // the factory forgets a released engine, which takes no more calls
     expect(factory.engines).toEqual([b.e])
-    await expect(a.e.joinChannel('tok', 'room-1', 1, BROADCASTER)).rejects.toMatchObject({ code: 'INVALID_OPERATION' })
+    await expect(a.e.joinChannel('tok', 'room-1', 1, BROADCASTER)).rejects.toMatchObject({
+      code: 'INVALID_OPERATION',
+    })
   })
 
   it('hands out media players and draws uid tiles in place of video', async () => {

@@ -1,6 +1,13 @@
 import { createMediaPlayer as newMediaPlayer } from '@/platform/media_player'
 import type { MediaPlayer } from '@/platform/media_player/types'
-import { defaultStandInBus, endpointId, MEDIA_BUS, onPageHide, type BusEndpoint, type StandInBus } from '@/platform/stand_in_bus'
+import {
+  defaultStandInBus,
+  endpointId,
+  MEDIA_BUS,
+  onPageHide,
+  type BusEndpoint,
+  type StandInBus,
+} from '@/platform/stand_in_bus'
 import { standInTile } from '@/platform/stand_in_tile'
 import {
   RtcEngineError,
@@ -45,7 +52,6 @@ type Wire =
   | ({ t: 'present'; to: string } & Presence)
   | ({ t: 'media' } & Presence)
   | { t: 'leave'; app: string; channel: string; uid: number; node: string }
-
 
 export class FakeRtcEngineFactory implements RtcEngineFactory {
   /**
@@ -390,7 +396,11 @@ export class FakeRtcEngine implements RtcEngine {
   private openBus(): void {
     if (this.endpoint) return
     this.linkLost = false
-    this.endpoint = this.bus.open<Wire>(MEDIA_BUS, (m) => this.receive(m), (up) => this.onLink(up))
+    this.endpoint = this.bus.open<Wire>(
+      MEDIA_BUS,
+      (m) => this.receive(m),
+      (up) => this.onLink(up),
+    )
     this.undoPageHide = onPageHide(() => {
       if (this.screen) this.dropScreen()
       if (this.channel) this.dropChannel()
@@ -410,7 +420,12 @@ export class FakeRtcEngine implements RtcEngine {
       if (!channel) return
       const connection = this.connection()
       this.later(() =>
-        this.emit('onConnectionStateChanged', connection, 'connectionStateReconnecting', 'connectionChangedInterrupted'),
+        this.emit(
+          'onConnectionStateChanged',
+          connection,
+          'connectionStateReconnecting',
+          'connectionChangedInterrupted',
+        ),
       )
       for (const uid of [...this.remotes.keys()]) {
         this.remotes.delete(uid)
@@ -426,7 +441,12 @@ export class FakeRtcEngine implements RtcEngine {
     if (!channel) return
     const connection = this.connection()
     this.later(() =>
-      this.emit('onConnectionStateChanged', connection, 'connectionStateConnected', 'connectionChangedJoinSuccess'),
+      this.emit(
+        'onConnectionStateChanged',
+        connection,
+        'connectionStateConnected',
+        'connectionChangedJoinSuccess',
+      ),
     )
   }
 

@@ -336,8 +336,12 @@ describe('the engine over the web SDK', () => {
     main.fire('user-joined', { uid: 7 })
     expect(events).toHaveLength(heard)
 
-    await expect(engine.joinChannel('tok', 'room-1', 42, BROADCASTER)).rejects.toMatchObject({ code: 'INVALID_OPERATION' })
-    await expect(engine.startScreenCapture({ captureAudio: false, captureVideo: true })).rejects.toMatchObject({
+    await expect(engine.joinChannel('tok', 'room-1', 42, BROADCASTER)).rejects.toMatchObject({
+      code: 'INVALID_OPERATION',
+    })
+    await expect(
+      engine.startScreenCapture({ captureAudio: false, captureVideo: true }),
+    ).rejects.toMatchObject({
       code: 'INVALID_OPERATION',
     })
     expect(sdk.AgoraRTC.createScreenVideoTrack).not.toHaveBeenCalled()

@@ -1,4 +1,11 @@
-import { defaultStandInBus, endpointId, SIGNALLING_BUS, onPageHide, type BusEndpoint, type StandInBus } from '@/platform/stand_in_bus'
+import {
+  defaultStandInBus,
+  endpointId,
+  SIGNALLING_BUS,
+  onPageHide,
+  type BusEndpoint,
+  type StandInBus,
+} from '@/platform/stand_in_bus'
 import {
   RtmConnectionChangeReason as Reason,
   RtmConnectionState as State,
@@ -106,7 +113,11 @@ export class FakeRtmClient implements RtmClient {
     this.userId = userId
     this.token = token
     this.link = { everUp: false, lost: false }
-    this.endpoint = this.bus.open<Wire>(SIGNALLING_BUS, (m) => this.receive(m), (up) => this.onLink(up))
+    this.endpoint = this.bus.open<Wire>(
+      SIGNALLING_BUS,
+      (m) => this.receive(m),
+      (up) => this.onLink(up),
+    )
     this.undoPageHide = onPageHide(() => this.drop())
     this.endpoint.post({ t: 'login', app: this.appId, user: userId, node: this.node, token })
     // in memory the others have heard it; a relayed login is done when its connection is up
@@ -127,11 +138,19 @@ export class FakeRtmClient implements RtmClient {
     }
     if (this.link.lost) {
       // what went out while the connection was down is lost: the login, if it never arrived, and the joins
-      if (!this.link.everUp) this.endpoint.post({ t: 'login', app: this.appId, user: this.userId!, node: this.node, token: this.token ?? '' })
+      if (!this.link.everUp)
+        this.endpoint.post({
+          t: 'login',
+          app: this.appId,
+          user: this.userId!,
+          node: this.node,
+          token: this.token ?? '',
+        })
       for (const channel of this.channels.values()) channel.rejoin()
     }
     this.link = { everUp: true, lost: false }
-    if (this.state === State.connecting || this.state === State.reconnecting) this.setState(State.connected, Reason.loginSuccess)
+    if (this.state === State.connecting || this.state === State.reconnecting)
+      this.setState(State.connected, Reason.loginSuccess)
   }
 
   async logout(): Promise<void> {
@@ -266,7 +285,9 @@ export class FakeRtmClient implements RtmClient {
 
   /** What the others hear if this page goes away without leaving: the leaves of its channels. */
   updateWill(): void {
-    const leaves = [...this.channels.values()].filter((c) => c.joined).map((c): Wire => ({ t: 'leave', ...c.wireBase }))
+    const leaves = [...this.channels.values()]
+      .filter((c) => c.joined)
+      .map((c): Wire => ({ t: 'leave', ...c.wireBase }))
     this.endpoint?.setWill?.(leaves)
   }
 }

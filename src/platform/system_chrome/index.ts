@@ -5,4 +5,6 @@ import type { SystemChromePort } from './types'
 
 export * from './types'
 
-export const systemChrome = port<SystemChromePort>(() => (isNativePlatform() ? new NativeSystemChrome() : new WebSystemChrome()))
+export const systemChrome = port<SystemChromePort>(() =>
+  isNativePlatform() ? new NativeSystemChrome() : new WebSystemChrome(),
+)

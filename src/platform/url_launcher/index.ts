@@ -5,4 +5,6 @@ import type { UrlLauncher } from './types'
 
 export * from './types'
 
-export const urlLauncher = port<UrlLauncher>(() => (isNativePlatform() ? new NativeUrlLauncher() : new WebUrlLauncher()))
+export const urlLauncher = port<UrlLauncher>(() =>
+  isNativePlatform() ? new NativeUrlLauncher() : new WebUrlLauncher(),
+)

@@ -5,4 +5,5 @@ export function schemeOf(url: string): string {
 }
 
 /** Schemes that run code in the web view itself; never launched, wherever the address came from. */
-export const isScriptScheme = (url: string): boolean => ['javascript', 'data', 'vbscript', 'blob'].includes(schemeOf(url))
+export const isScriptScheme = (url: string): boolean =>
+  ['javascript', 'data', 'vbscript', 'blob'].includes(schemeOf(url))

@@ -17,7 +17,9 @@ describe('WebUrlLauncher', () => {
 
   it('opens through a link: web pages in a new tab without an opener; refused addresses are not followed', async () => {
     const clicked: HTMLAnchorElement[] = []
-    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
       clicked.push(this)
     })
     const launcher = new WebUrlLauncher()

@@ -67,7 +67,16 @@ export class VideoPlayerController {
       this.off.push(() => el.removeEventListener(type, fn))
     }
     const sync = () => this.sync()
-    for (const t of ['durationchange', 'timeupdate', 'progress', 'play', 'pause', 'ended', 'seeked', 'ratechange'])
+    for (const t of [
+      'durationchange',
+      'timeupdate',
+      'progress',
+      'play',
+      'pause',
+      'ended',
+      'seeked',
+      'ratechange',
+    ])
       on(t, sync)
     on('waiting', () => this.set({ isBuffering: true }))
     on('playing', () => this.set({ isBuffering: false, isPlaying: true }))
@@ -108,7 +117,10 @@ export class VideoPlayerController {
       const el = this.element
       const done = () => {
         cleanup()
-        this.set({ isInitialized: true, aspectRatio: el.videoWidth && el.videoHeight ? el.videoWidth / el.videoHeight : 1 })
+        this.set({
+          isInitialized: true,
+          aspectRatio: el.videoWidth && el.videoHeight ? el.videoWidth / el.videoHeight : 1,
+        })
         this.sync()
         resolve()
       }

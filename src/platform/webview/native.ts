@@ -123,7 +123,11 @@ export class NativeWebViewController implements WebViewController {
       // the host says whether the page itself failed (Android: the request's isForMainFrame)
       this.on('loadError', (e) =>
         safely('onWebResourceError', () =>
-          this.delegate.onWebResourceError?.({ url: e.url, description: e.description, isMainFrame: e.isMainFrame === true }),
+          this.delegate.onWebResourceError?.({
+            url: e.url,
+            description: e.description,
+            isMainFrame: e.isMainFrame === true,
+          }),
         ),
       ),
       this.on('navigationRequest', (e) => void this.onNavigationRequest(e)),

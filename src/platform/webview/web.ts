@@ -233,14 +233,17 @@ export class IframeWebViewController implements WebViewController {
     clearTimeout(this.timer)
     this.finished = true
     this.report(100)
-    safely('onWebResourceError', () => this.delegate.onWebResourceError?.({ url, description, isMainFrame: true }))
+    safely('onWebResourceError', () =>
+      this.delegate.onWebResourceError?.({ url, description, isMainFrame: true }),
+    )
   }
 
   /** Why a readable page counts as failed: an HTTP error, or the app's own index served in its place. */
   private static problemOf(win: Window, doc: Document): string | null {
     // the app's index comes back for any address its server does not know: never run it inside itself
     if (doc.querySelector('meta[name="talvex-app"]')) return 'the address answered with the app itself'
-    const nav = win.performance?.getEntriesByType?.('navigation')[0] as (PerformanceEntry & { responseStatus?: number }) | undefined
+    const nav = win.performance?.getEntriesByType?.('navigation')[0] as
+      (PerformanceEntry & { responseStatus?: number }) | undefined
     const status = nav?.responseStatus ?? 0
     return status >= 400 ? 'HTTP ' + status : null
   }

@@ -12,12 +12,18 @@ export class CommonApi {
   /** The customer-service phone number (a dictionary item). */
   static async getStaticSource(): Promise<ApiResponseEntity<ServicePhoneEntity>> {
     const body = { code: 'SERVICE_TELEPHONE', dictId: 'SERVICE_TELEPHONE', systemId: Settings.systemId }
-    return envelopeOf(await HttpUtilV2.instance.post('api/buyer/basic/system/dictItem/selItemByCode', body), ServicePhoneEntity.kind)
+    return envelopeOf(
+      await HttpUtilV2.instance.post('api/buyer/basic/system/dictItem/selItemByCode', body),
+      ServicePhoneEntity.kind,
+    )
   }
 
   /** Whether the digital-human tab may be shown. */
   static async getHomeTabWhite(): Promise<ApiResponseEntity<HomeTabWhiteEntity>> {
-    return envelopeOf(await HttpUtilV2.instance.post('api/buyer/knowledge/home/v1/menu/authority', {}), HomeTabWhiteEntity.kind)
+    return envelopeOf(
+      await HttpUtilV2.instance.post('api/buyer/knowledge/home/v1/menu/authority', {}),
+      HomeTabWhiteEntity.kind,
+    )
   }
 
   /** Uploads a file, or a local path (on phones the host streams it); `contentType` names a path's type. */
@@ -27,12 +33,18 @@ export class CommonApi {
     onProgress?: (progress: number) => void,
     contentType?: string,
   ): Promise<ApiResponseEntity<FileUploadResultEntity>> {
-    return envelopeOf(await HttpUtilV2.instance.uploadImage(file, fileName, onProgress, contentType), FileUploadResultEntity.kind)
+    return envelopeOf(
+      await HttpUtilV2.instance.uploadImage(file, fileName, onProgress, contentType),
+      FileUploadResultEntity.kind,
+    )
   }
 
   /** The purchase agreement (a web-content record). */
   static async getAppAgreement(): Promise<ApiResponseEntity<AgreementEntity>> {
     const body = { code: 'PURCHASE_AGREEMENT', type: 'AGREEMENT' }
-    return envelopeOf(await HttpUtilV2.instance.post('api/buyer/basic/system/webContent/getWebContentByCode', body), AgreementEntity.kind)
+    return envelopeOf(
+      await HttpUtilV2.instance.post('api/buyer/basic/system/webContent/getWebContentByCode', body),
+      AgreementEntity.kind,
+    )
   }
 }

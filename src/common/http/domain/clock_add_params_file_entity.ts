@@ -19,4 +19,5 @@ export const ClockAddParamsFile = defineEntity('ClockAddParamsFile', {
 })
 export type ClockAddParamsFile = EntityOf<typeof ClockAddParamsFile>
 
-export const isImageFile = (f: Pick<ClockAddParamsFile, 'fileType'>): boolean => f.fileType === FILE_TYPE_IMAGE
+export const isImageFile = (f: Pick<ClockAddParamsFile, 'fileType'>): boolean =>
+  f.fileType === FILE_TYPE_IMAGE

@@ -21,7 +21,10 @@ export function defaultAdapter(): AxiosAdapter | string[] {
  * The axios instance both clients stand on: JSON bodies, the reply kept as text (the API
  * functions decode it themselves), connect 13 s until the headers and receive 10 s of idle body.
  */
-export function createApiAxios(options: ApiAxiosOptions = {}): { client: AxiosInstance; adapter: AxiosAdapter | string[] } {
+export function createApiAxios(options: ApiAxiosOptions = {}): {
+  client: AxiosInstance
+  adapter: AxiosAdapter | string[]
+} {
   const adapter = options.adapter ?? defaultAdapter()
   const connectTimeout = options.connectTimeoutMs ?? 13000
   const receiveTimeout = options.receiveTimeoutMs ?? 10000

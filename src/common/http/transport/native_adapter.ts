@@ -70,18 +70,29 @@ export const nativeAdapter: AxiosAdapter = async (config) => {
     reply = await hostHttp.get().request(request)
   } catch (e) {
     const message = e instanceof Error ? e.message : String(e)
-    if ((e as { code?: string } | null)?.code === 'UNIMPLEMENTED') Log.i('nativeAdapter', 'the host app lacks its TalvexHttp plugin: ' + message)
+    if ((e as { code?: string } | null)?.code === 'UNIMPLEMENTED')
+      Log.i('nativeAdapter', 'the host app lacks its TalvexHttp plugin: ' + message)
     throw new AxiosError(message, errorCode(message), config)
   }
   if (request.body && 'form' in request.body) {
     const sent = reply.sent || 1
-    config.onUploadProgress?.({ loaded: sent, total: sent, bytes: sent, lengthComputable: true, upload: true })
+    config.onUploadProgress?.({
+      loaded: sent,
+      total: sent,
+      bytes: sent,
+      lengthComputable: true,
+      upload: true,
+    })
   }
 
   const data: unknown = binary ? fromBase64(reply.data ?? '').buffer : (reply.data ?? '')
   const lower: Record<string, string | string[]> = {}
   for (const [k, v] of Object.entries(reply.headers ?? {})) lower[k.toLowerCase()] = v
   return new Promise<AxiosResponse>((resolve, reject) =>
-    settle({ data, status: reply.status, statusText: '', headers: lower, config, request: null }, resolve, reject),
+    settle(
+      { data, status: reply.status, statusText: '', headers: lower, config, request: null },
+      resolve,
+      reject,
+    ),
   )
 }

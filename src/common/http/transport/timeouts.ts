@@ -19,11 +19,24 @@ export const receiveTimeoutError = (config: InternalAxiosRequestConfig, request?
   new AxiosError(`receive timeout of ${config.receiveTimeout}ms exceeded`, RECEIVE_TIMEOUT, config, request)
 
 /** A reply within `validateStatus` resolves; any other is a bad-response error that carries it. */
-export function settle(response: AxiosResponse, resolve: (r: AxiosResponse) => void, reject: (e: unknown) => void): void {
+export function settle(
+  response: AxiosResponse,
+  resolve: (r: AxiosResponse) => void,
+  reject: (e: unknown) => void,
+): void {
   const valid = response.config.validateStatus
   if (!response.status || !valid || valid(response.status)) return resolve(response)
-  const code = response.status >= 400 && response.status < 500 ? AxiosError.ERR_BAD_REQUEST : AxiosError.ERR_BAD_RESPONSE
-  reject(new AxiosError(`Request failed with status code ${response.status}`, code, response.config, response.request, response))
+  const code =
+    response.status >= 400 && response.status < 500 ? AxiosError.ERR_BAD_REQUEST : AxiosError.ERR_BAD_RESPONSE
+  reject(
+    new AxiosError(
+      `Request failed with status code ${response.status}`,
+      code,
+      response.config,
+      response.request,
+      response,
+    ),
+  )
 }
 
 /** "a: b\r\nc: d" to a map with lowercase names. */
@@ -39,7 +52,8 @@ export function parseHeaders(text: string): Record<string, string> {
   return out
 }
 
-export type TransportErrorKind = 'connectTimeout' | 'sendTimeout' | 'receiveTimeout' | 'badResponse' | 'cancel' | 'unknown'
+export type TransportErrorKind =
+  'connectTimeout' | 'sendTimeout' | 'receiveTimeout' | 'badResponse' | 'cancel' | 'unknown'
 
 /** The kind of a transport error, as both clients log it. */
 export function transportErrorKind(e: unknown): TransportErrorKind {

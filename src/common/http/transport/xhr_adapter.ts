@@ -2,7 +2,15 @@ import axios, { AxiosHeaders, CanceledError, AxiosError, type AxiosAdapter, type
 import { connectTimeoutError, parseHeaders, receiveTimeoutError, settle } from './timeouts'
 
 // A browser refuses these from a page (with an error on the console) and sends its own.
-const BROWSER_OWN = new Set(['user-agent', 'referer', 'cookie', 'host', 'origin', 'connection', 'content-length'])
+const BROWSER_OWN = new Set([
+  'user-agent',
+  'referer',
+  'cookie',
+  'host',
+  'origin',
+  'connection',
+  'content-length',
+])
 
 /**
  * The browser's transport: XMLHttpRequest, with the two time-outs that axios's own adapter cannot
@@ -32,7 +40,10 @@ export const xhrAdapter: AxiosAdapter = (config) =>
       clearTimeout(timer)
       const ms = receiving ? config.receiveTimeout : config.connectTimeout
       if (ms && ms > 0)
-        timer = setTimeout(() => failWith(receiving ? receiveTimeoutError(config, xhr) : connectTimeoutError(config, xhr)), ms)
+        timer = setTimeout(
+          () => failWith(receiving ? receiveTimeoutError(config, xhr) : connectTimeoutError(config, xhr)),
+          ms,
+        )
     }
     const onCancel = () => failWith(new CanceledError(undefined, config, xhr))
 
@@ -61,12 +72,26 @@ export const xhrAdapter: AxiosAdapter = (config) =>
     }
     xhr.onprogress = (e) => {
       if (receiving) arm()
-      config.onDownloadProgress?.({ loaded: e.loaded, total: e.lengthComputable ? e.total : undefined, bytes: e.loaded, lengthComputable: e.lengthComputable, download: true, event: e })
+      config.onDownloadProgress?.({
+        loaded: e.loaded,
+        total: e.lengthComputable ? e.total : undefined,
+        bytes: e.loaded,
+        lengthComputable: e.lengthComputable,
+        download: true,
+        event: e,
+      })
     }
     if (config.onUploadProgress || config.data instanceof FormData)
       xhr.upload.onprogress = (e) => {
         if (!receiving) arm()
-        config.onUploadProgress?.({ loaded: e.loaded, total: e.lengthComputable ? e.total : undefined, bytes: e.loaded, lengthComputable: e.lengthComputable, upload: true, event: e })
+        config.onUploadProgress?.({
+          loaded: e.loaded,
+          total: e.lengthComputable ? e.total : undefined,
+          bytes: e.loaded,
+          lengthComputable: e.lengthComputable,
+          upload: true,
+          event: e,
+        })
       }
     xhr.onload = () =>
       finish(() =>
@@ -83,8 +108,10 @@ export const xhrAdapter: AxiosAdapter = (config) =>
           reject,
         ),
       )
-    xhr.onerror = () => finish(() => reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, xhr)))
-    xhr.onabort = () => finish(() => reject(new AxiosError('Request aborted', AxiosError.ECONNABORTED, config, xhr)))
+    xhr.onerror = () =>
+      finish(() => reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, xhr)))
+    xhr.onabort = () =>
+      finish(() => reject(new AxiosError('Request aborted', AxiosError.ECONNABORTED, config, xhr)))
 
     if (config.signal?.aborted) return onCancel()
     config.signal?.addEventListener?.('abort', onCancel)

@@ -23,12 +23,19 @@ let toasts: string[]
 let owner: { list: ClockAddParamsFile[]; text: TextEditingController }
 let fileGets: string[]
 const onRequest = ({ request }: { request: Request }) => {
-  if (request.method === 'GET' && request.url.includes('/mock/files/')) fileGets.push(decodeURIComponent(request.url))
+  if (request.method === 'GET' && request.url.includes('/mock/files/'))
+    fileGets.push(decodeURIComponent(request.url))
 }
 
 const Page = () => <p>打卡页</p>
 
-function Owner({ options = {}, initial = [] }: { options?: Partial<ClockFieldOptions>; initial?: ClockAddParamsFile[] }) {
+function Owner({
+  options = {},
+  initial = [],
+}: {
+  options?: Partial<ClockFieldOptions>
+  initial?: ClockAddParamsFile[]
+}) {
   const [list, setList] = useState(initial)
   const [text] = useState(() => new TextEditingController())
   useLayoutEffect(() => {
@@ -65,10 +72,13 @@ async function mount(props: Parameters<typeof Owner>[0] = {}) {
 }
 
 const files = (n: number) =>
-  Array.from({ length: n }, (_, i) => ClockAddParamsFile.create({ fileUrl: `https://f.example/${i}.png`, fileType: 3, key: `k${i}` }))
+  Array.from({ length: n }, (_, i) =>
+    ClockAddParamsFile.create({ fileUrl: `https://f.example/${i}.png`, fileType: 3, key: `k${i}` }),
+  )
 const addButton = () => screen.queryByRole('button', { name: /^选择/ })
 const sheetRows = () => [...document.querySelectorAll('.talvex-sheet-item')].map((r) => r.textContent)
-const tapRow = (text: string) => act(() => fireEvent.click(within(document.querySelector('.talvex-sheet')!).getByText(text)))
+const tapRow = (text: string) =>
+  act(() => fireEvent.click(within(document.querySelector('.talvex-sheet')!).getByText(text)))
 const box = () => screen.queryByRole('status', { name: '上传中...' })
 const overlays = () => appNavigator.stack.filter((e) => e.isOverlay).length
 
@@ -97,22 +107,36 @@ describe('ClockField layout', () => {
     [MediaType.common, '选择图片或视频', ['拍照', '录像', '从相册中选择', '取消'], 'all'],
     [MediaType.onlyImage, '选择图片', ['拍照', '从相册中选择', '取消'], 'image'],
     [MediaType.onlyVideo, '选择视频', ['录像', '从相册中选择', '取消'], 'video'],
-  ])('%s: the add button and the sheet it opens, and what the album shows', async (mediaType, label, rows, filter) => {
-    await mount({ options: { mediaType } })
-    act(() => fireEvent.click(addButton()!))
-    expect(addButton()).toHaveTextContent(label)
-    expect(sheetRows()).toEqual(rows)
-    tapRow('从相册中选择')
-    // the row closes the sheet before it acts; a cancelled album does nothing
-    expect(document.querySelector('.talvex-sheet')).toBeNull()
-    await waitFor(() => expect(picker.requests).toEqual([{ op: 'album', max: 9, filter, bounds: uploadBounds() }]))
-    expect(overlays()).toBe(0)
-  })
+  ])(
+    '%s: the add button and the sheet it opens, and what the album shows',
+    async (mediaType, label, rows, filter) => {
+      await mount({ options: { mediaType } })
+      act(() => fireEvent.click(addButton()!))
+      expect(addButton()).toHaveTextContent(label)
+      expect(sheetRows()).toEqual(rows)
+      tapRow('从相册中选择')
+      // the row closes the sheet before it acts; a cancelled album does nothing
+      expect(document.querySelector('.talvex-sheet')).toBeNull()
+      await waitFor(() =>
+        expect(picker.requests).toEqual([{ op: 'album', max: 9, filter, bounds: uploadBounds() }]),
+      )
+      expect(overlays()).toBe(0)
+    },
+  )
 
-  it('has no add button for text only, and shows the owner\'s buttons only when asked', async () => {
+  it("has no add button for text only, and shows the owner's buttons only when asked", async () => {
     const onSubmit = vi.fn()
     const onCancel = vi.fn()
-    await mount({ options: { mediaType: MediaType.onlyText, showSubmit: true, submitText: '保存', onSubmit, showCancel: true, onCancel } })
+    await mount({
+      options: {
+        mediaType: MediaType.onlyText,
+        showSubmit: true,
+        submitText: '保存',
+        onSubmit,
+        showCancel: true,
+        onCancel,
+      },
+    })
     expect(addButton()).toBeNull()
     fireEvent.click(screen.getByRole('button', { name: '保存' }))
     fireEvent.click(screen.getByRole('button', { name: '取消' }))
@@ -209,14 +233,22 @@ describe('ClockField uploads', () => {
   it('uploads an album pick side by side under the box, hands the files over as they finish, then closes the box', async () => {
     await mount()
     const hold = holdUploads()
-    picker.albums.push([fakeMedia('a.png', 'image'), fakeMedia('b.png', 'image'), fakeMedia('c.mp4', 'video')])
+    picker.albums.push([
+      fakeMedia('a.png', 'image'),
+      fakeMedia('b.png', 'image'),
+      fakeMedia('c.mp4', 'video'),
+    ])
     act(() => fireEvent.click(addButton()!))
     tapRow('从相册中选择')
     await waitFor(() => expect(hold.arrived).toHaveLength(3))
     expect(hold.arrived).toEqual(['a.png', 'b.png', 'c.mp4'])
     expect(box()).toBeInTheDocument()
     expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '0')
-    for (const [name, n] of [['c.mp4', 1], ['a.png', 2], ['b.png', 3]] as const) {
+    for (const [name, n] of [
+      ['c.mp4', 1],
+      ['a.png', 2],
+      ['b.png', 3],
+    ] as const) {
       hold.release(name)
       await waitFor(() => expect(owner.list).toHaveLength(n))
     }
@@ -233,7 +265,11 @@ describe('ClockField uploads', () => {
     // the grid shows the three, a video by its first frame
     await waitFor(() => expect(fileGets).toHaveLength(3))
     expect(fileGets.sort()).toEqual(
-      [`${list[0].fileUrl}?vframe/jpg/offset/0/w/120`, `${list[1].fileUrl}?imageView2/1/w/120`, `${list[2].fileUrl}?imageView2/1/w/120`].sort(),
+      [
+        `${list[0].fileUrl}?vframe/jpg/offset/0/w/120`,
+        `${list[1].fileUrl}?imageView2/1/w/120`,
+        `${list[2].fileUrl}?imageView2/1/w/120`,
+      ].sort(),
     )
   })
 
@@ -249,7 +285,9 @@ describe('ClockField uploads', () => {
         return undefined
       }),
     )
-    picker.albums.push(['big.png', 'blank.png', 'lost.png', 'nourl.png', 'good.png'].map((n) => fakeMedia(n, 'image')))
+    picker.albums.push(
+      ['big.png', 'blank.png', 'lost.png', 'nourl.png', 'good.png'].map((n) => fakeMedia(n, 'image')),
+    )
     act(() => fireEvent.click(addButton()!))
     tapRow('从相册中选择')
     await waitFor(() => expect(owner.list).toHaveLength(1))
@@ -262,7 +300,8 @@ describe('ClockField uploads', () => {
   it('a file over its bound is refused with a message, before anything of it is read or sent', async () => {
     await mount()
     const uploads: string[] = []
-    const seen = ({ request }: { request: Request }) => void (request.url.includes('/file/upload') && uploads.push(request.url))
+    const seen = ({ request }: { request: Request }) =>
+      void (request.url.includes('/file/upload') && uploads.push(request.url))
     server.events.on('request:start', seen)
     onTestFinished(() => void server.events.removeListener('request:start', seen))
     const MB = 1024 * 1024
@@ -291,7 +330,9 @@ describe('ClockField uploads', () => {
     await mount({ initial: files(7) })
     act(() => fireEvent.click(addButton()!))
     tapRow('从相册中选择')
-    await waitFor(() => expect(picker.requests).toEqual([{ op: 'album', max: 2, filter: 'all', bounds: uploadBounds() }]))
+    await waitFor(() =>
+      expect(picker.requests).toEqual([{ op: 'album', max: 2, filter: 'all', bounds: uploadBounds() }]),
+    )
   })
 
   it('at the limit the album is not opened; a photo is still taken and uploaded', async () => {

@@ -26,7 +26,10 @@ const ADD_TEXT: Record<MediaType, string> = {
 
 /** Shows an uploader's progress box as a modal dialog that an outside tap does not close. */
 export const showUploadBox = (uploader: ClockFieldUploader, token: object) =>
-  void appNavigator.showDialog(() => <UploadProgressBox uploader={uploader} />, { barrierDismissible: false, arguments: token })
+  void appNavigator.showDialog(() => <UploadProgressBox uploader={uploader} />, {
+    barrierDismissible: false,
+    arguments: token,
+  })
 
 export interface ClockFieldProps {
   /** The owner's files; the field changes it only through the owner's callbacks. */
@@ -58,8 +61,10 @@ export const ClockField = observer(function ClockField({ list, options, textCont
       />
     )
     const rows = []
-    if (mediaType === MediaType.common || mediaType === MediaType.onlyImage) rows.push(row('拍照', () => uploader.takePhoto()))
-    if (mediaType === MediaType.common || mediaType === MediaType.onlyVideo) rows.push(row('录像', () => uploader.recordVideo()))
+    if (mediaType === MediaType.common || mediaType === MediaType.onlyImage)
+      rows.push(row('拍照', () => uploader.takePhoto()))
+    if (mediaType === MediaType.common || mediaType === MediaType.onlyVideo)
+      rows.push(row('录像', () => uploader.recordVideo()))
     rows.push(row('从相册中选择', () => uploader.pickFromAlbum(list.length)))
     TalvexBottomSheet.show(rows)
   }
@@ -74,7 +79,14 @@ export const ClockField = observer(function ClockField({ list, options, textCont
       }}
     >
       <div className="clock-field-text">
-        <textarea {...limited} className="clock-field-input" placeholder={CLOCK_TEXT_HINT} rows={5} enterKeyHint="enter" aria-label="打卡描述" />
+        <textarea
+          {...limited}
+          className="clock-field-input"
+          placeholder={CLOCK_TEXT_HINT}
+          rows={5}
+          enterKeyHint="enter"
+          aria-label="打卡描述"
+        />
         <div className="clock-field-counter">
           {characterCount(text)}/{CLOCK_TEXT_MAX}
         </div>
@@ -88,7 +100,11 @@ export const ClockField = observer(function ClockField({ list, options, textCont
         )}
         <div className="clock-field-spacer" />
         {showCancel && (
-          <button type="button" className="clock-field-pill clock-field-cancel" onClick={() => options.onCancel?.()}>
+          <button
+            type="button"
+            className="clock-field-pill clock-field-cancel"
+            onClick={() => options.onCancel?.()}
+          >
             取消
           </button>
         )}
@@ -108,4 +124,3 @@ export const ClockField = observer(function ClockField({ list, options, textCont
     </div>
   )
 })
-

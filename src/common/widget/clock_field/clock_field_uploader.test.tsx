@@ -8,7 +8,12 @@ import { FakeMediaPicker, fakeMedia } from '@/platform/media_picker/fake'
 import { ApiResponseEntity } from '@/common/json'
 import { FileUploadResultEntity } from '@/common/http/common/file_upload_result_entity'
 import type { ClockAddParamsFile } from '@/common/http/domain/clock_add_params_file_entity'
-import { ClockFieldUploader, MediaType, UPLOAD_BOX_CLOSE_DELAY_MS, type UploadFunction } from './clock_field_uploader'
+import {
+  ClockFieldUploader,
+  MediaType,
+  UPLOAD_BOX_CLOSE_DELAY_MS,
+  type UploadFunction,
+} from './clock_field_uploader'
 import { UploadProgressBox } from './upload_progress_box'
 
 /** An upload the test drives: it reports progress and settles when told. */
@@ -32,7 +37,19 @@ const upload: UploadFunction = (_file, name, onProgress) =>
     pending.push({
       name,
       progress: (f) => onProgress?.(f),
-      succeed: () => resolve(envelope('0', '成功', FileUploadResultEntity.create({ fileName: name, fileUrl: `https://f.example/${name}`, fileSize: 3, key: `up/${name}` }))),
+      succeed: () =>
+        resolve(
+          envelope(
+            '0',
+            '成功',
+            FileUploadResultEntity.create({
+              fileName: name,
+              fileUrl: `https://f.example/${name}`,
+              fileSize: 3,
+              key: `up/${name}`,
+            }),
+          ),
+        ),
       fail: (msg) => resolve(envelope('000500', msg)),
       throws: () => reject(new Error('broken')),
     })
@@ -40,8 +57,19 @@ const upload: UploadFunction = (_file, name, onProgress) =>
 
 const makeUploader = () =>
   new ClockFieldUploader(
-    () => ({ maxCount: 9, mediaType: MediaType.common, showSubmit: false, submitText: '', showCancel: false, onUploaded: (f) => uploaded.push(f) }),
-    (u, token) => void appNavigator.showDialog(() => <UploadProgressBox uploader={u} />, { barrierDismissible: false, arguments: token }),
+    () => ({
+      maxCount: 9,
+      mediaType: MediaType.common,
+      showSubmit: false,
+      submitText: '',
+      showCancel: false,
+      onUploaded: (f) => uploaded.push(f),
+    }),
+    (u, token) =>
+      void appNavigator.showDialog(() => <UploadProgressBox uploader={u} />, {
+        barrierDismissible: false,
+        arguments: token,
+      }),
     upload,
     () => picker,
   )

@@ -1,8 +1,18 @@
 import { appNavigator } from '@/framework/navigator'
 import { rxList } from '@/framework/rx'
 import { ToastUtils } from '@/framework/toast/toast_utils'
-import { mediaPicker, MediaPickError, type AlbumFilter, type MediaPickerPort, type PickedMedia } from '@/platform/media_picker'
-import { ClockAddParamsFile, FILE_TYPE_IMAGE, FILE_TYPE_VIDEO } from '@/common/http/domain/clock_add_params_file_entity'
+import {
+  mediaPicker,
+  MediaPickError,
+  type AlbumFilter,
+  type MediaPickerPort,
+  type PickedMedia,
+} from '@/platform/media_picker'
+import {
+  ClockAddParamsFile,
+  FILE_TYPE_IMAGE,
+  FILE_TYPE_VIDEO,
+} from '@/common/http/domain/clock_add_params_file_entity'
 import { CommonApi } from '@/common/http/common/common_api'
 import { Debouncer } from '@/common/utils/debouncer'
 import { tooLargeText, uploadBounds } from '@/common/utils/upload_bounds'
@@ -82,7 +92,8 @@ export class ClockFieldUploader {
   constructor(
     private readonly options: () => ClockFieldOptions,
     private readonly showBox: (uploader: ClockFieldUploader, token: object) => void,
-    private readonly upload: UploadFunction = (file, name, onProgress, type) => CommonApi.reqUploadImage(file, name, onProgress, type),
+    private readonly upload: UploadFunction = (file, name, onProgress, type) =>
+      CommonApi.reqUploadImage(file, name, onProgress, type),
     private readonly picker: () => MediaPickerPort = () => mediaPicker.get(),
   ) {}
 
@@ -112,7 +123,12 @@ export class ClockFieldUploader {
    * stored file to `onUploaded`. A failure is told as a toast. When every upload of the batch has
    * settled, failed ones included, the box closes after a short pause.
    */
-  async uploadFile(fileType: number, fileName: string, path: string | Blob, { index = 0, contentType = '' } = {}): Promise<void> {
+  async uploadFile(
+    fileType: number,
+    fileName: string,
+    path: string | Blob,
+    { index = 0, contentType = '' } = {},
+  ): Promise<void> {
     const batch = this.batch ?? this.startBatch(1)
     const report = (fraction: number) => {
       if (this.batch !== batch || index < 0 || index >= this.progress.length) return
@@ -128,7 +144,15 @@ export class ClockFieldUploader {
           const onUploaded = this.options().onUploaded
           if (onUploaded) {
             Log.i('图片上传成功了11111111', String(r))
-            onUploaded(ClockAddParamsFile.create({ fileName: r.fileName, fileUrl: r.fileUrl, size: r.fileSize, fileType, key: r.key }))
+            onUploaded(
+              ClockAddParamsFile.create({
+                fileName: r.fileName,
+                fileUrl: r.fileUrl,
+                size: r.fileSize,
+                fileType,
+                key: r.key,
+              }),
+            )
           }
         }
       } else ToastUtils.show(e.msg || '上传失败')
@@ -168,7 +192,9 @@ export class ClockFieldUploader {
       ToastUtils.show(`最多只能上传${maxCount}个文件`)
       return
     }
-    const pick = await this.picked(this.picker().pickFromAlbum({ max, filter: ALBUM_FILTER[mediaType], bounds: uploadBounds() }))
+    const pick = await this.picked(
+      this.picker().pickFromAlbum({ max, filter: ALBUM_FILTER[mediaType], bounds: uploadBounds() }),
+    )
     if (!pick) return
     const told = [
       pick.tooLarge > 0 ? tooLargeText(pick.tooLarge) : '',
@@ -177,7 +203,11 @@ export class ClockFieldUploader {
     if (told.length) ToastUtils.show(told.join('；'))
     if (!pick.items.length) return
     this.startBatch(pick.items.length)
-    await Promise.all(pick.items.map((m, i) => this.uploadPicked(m, m.kind === 'image' ? FILE_TYPE_IMAGE : FILE_TYPE_VIDEO, i)))
+    await Promise.all(
+      pick.items.map((m, i) =>
+        this.uploadPicked(m, m.kind === 'image' ? FILE_TYPE_IMAGE : FILE_TYPE_VIDEO, i),
+      ),
+    )
   }
 
   private async uploadPicked(m: PickedMedia, fileType: number, index: number) {

@@ -14,10 +14,22 @@ export interface BallCircleOpacityLoadingProps {
  * Eight dots on a circle whose brightest dot goes round, drawn on a canvas that fills the space
  * the parent gives; the canvas is painted only when the frame changes.
  */
-export function BallCircleOpacityLoading({ ballStyle, durationMs = 1200, curve = linear, ballCount = 8 }: BallCircleOpacityLoadingProps) {
-  const painters = useMemo(() => circleFrames(ballStyle).map((styles) => new BallPainter(styles, ballCount)), [ballStyle, ballCount])
+export function BallCircleOpacityLoading({
+  ballStyle,
+  durationMs = 1200,
+  curve = linear,
+  ballCount = 8,
+}: BallCircleOpacityLoadingProps) {
+  const painters = useMemo(
+    () => circleFrames(ballStyle).map((styles) => new BallPainter(styles, ballCount)),
+    [ballStyle, ballCount],
+  )
   const canvas = useRef<HTMLCanvasElement>(null)
-  const last = useRef<{ painter: BallPainter | null; width: number; height: number }>({ painter: null, width: 0, height: 0 })
+  const last = useRef<{ painter: BallPainter | null; width: number; height: number }>({
+    painter: null,
+    width: 0,
+    height: 0,
+  })
 
   useRepeatingAnimation(
     durationMs,
@@ -29,7 +41,13 @@ export function BallCircleOpacityLoading({ ballStyle, durationMs = 1200, curve =
       const width = el.clientWidth
       const height = el.clientHeight
       const prev = last.current
-      if (prev.painter && !painter.shouldRepaint(prev.painter) && prev.width === width && prev.height === height) return
+      if (
+        prev.painter &&
+        !painter.shouldRepaint(prev.painter) &&
+        prev.width === width &&
+        prev.height === height
+      )
+        return
       last.current = { painter, width, height }
       const ratio = globalThis.devicePixelRatio || 1
       el.width = Math.round(width * ratio)
@@ -40,5 +58,13 @@ export function BallCircleOpacityLoading({ ballStyle, durationMs = 1200, curve =
     },
     curve,
   )
-  return <canvas ref={canvas} className="ball-circle-loading" role="progressbar" aria-label="准备中" style={{ display: 'block', width: '100%', height: '100%' }} />
+  return (
+    <canvas
+      ref={canvas}
+      className="ball-circle-loading"
+      role="progressbar"
+      aria-label="准备中"
+      style={{ display: 'block', width: '100%', height: '100%' }}
+    />
+  )
 }

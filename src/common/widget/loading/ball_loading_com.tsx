@@ -16,18 +16,30 @@ export interface BallLoadingComProps {
 }
 
 /** Three dots that fade in and out one after another. */
-export function BallLoadingCom({ size = 8, color, durationMs = 1000, curve = linear, justifyContent = 'flex-start' }: BallLoadingComProps) {
+export function BallLoadingCom({
+  size = 8,
+  color,
+  durationMs = 1000,
+  curve = linear,
+  justifyContent = 'flex-start',
+}: BallLoadingComProps) {
   const balls = useRef<(HTMLSpanElement | null)[]>([])
   useRepeatingAnimation(
     durationMs,
-    (t) => ballOpacityTweens.forEach((tween, i) => {
-      const el = balls.current[i]
-      if (el) el.style.opacity = String(tween.transform(t))
-    }),
+    (t) =>
+      ballOpacityTweens.forEach((tween, i) => {
+        const el = balls.current[i]
+        if (el) el.style.opacity = String(tween.transform(t))
+      }),
     curve,
   )
   return (
-    <span className="ball-loading" role="progressbar" aria-label="加载中" style={{ display: 'inline-flex', justifyContent }}>
+    <span
+      className="ball-loading"
+      role="progressbar"
+      aria-label="加载中"
+      style={{ display: 'inline-flex', justifyContent }}
+    >
       {ballOpacityTweens.map((tween, i) => (
         <span
           key={i}

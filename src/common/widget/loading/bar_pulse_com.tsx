@@ -21,18 +21,31 @@ export interface BarPulseComProps {
 }
 
 /** Four bars that pulse like a sound level. */
-export function BarPulseCom({ color, barWidth = 3, barHeight = 22, borderRadius = 3, durationMs = 400, curve = linear }: BarPulseComProps) {
+export function BarPulseCom({
+  color,
+  barWidth = 3,
+  barHeight = 22,
+  borderRadius = 3,
+  durationMs = 400,
+  curve = linear,
+}: BarPulseComProps) {
   const bars = useRef<(HTMLSpanElement | null)[]>([])
   useRepeatingAnimation(
     durationMs,
-    (t) => barScaleTweens.forEach((tween, i) => {
-      const el = bars.current[i]
-      if (el) el.style.transform = `scale(${tween.transform(t)})`
-    }),
+    (t) =>
+      barScaleTweens.forEach((tween, i) => {
+        const el = bars.current[i]
+        if (el) el.style.transform = `scale(${tween.transform(t)})`
+      }),
     curve,
   )
   return (
-    <span className="bar-pulse" role="progressbar" aria-label="播放中" style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
+    <span
+      className="bar-pulse"
+      role="progressbar"
+      aria-label="播放中"
+      style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}
+    >
       {barScaleTweens.map((tween, i) => (
         <span
           key={i}

@@ -1,7 +1,16 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { ballOpacityTweens } from './ball_loading_com'
-import { BallPainter, BallStyle, BallType, ballTypeText, circleFrameAt, circleFrames, withOpacity, type BallCanvas } from './ball_style'
+import {
+  BallPainter,
+  BallStyle,
+  BallType,
+  ballTypeText,
+  circleFrameAt,
+  circleFrames,
+  withOpacity,
+  type BallCanvas,
+} from './ball_style'
 import { DelayTween } from './delay_tween'
 
 describe('DelayTween', () => {

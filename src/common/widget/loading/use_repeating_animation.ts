@@ -6,7 +6,11 @@ import { linear, type Curve } from './delay_tween'
  * once per `durationMs` and starting again (through `curve`). The view updates in the callback
  * itself, so nothing re-renders per tick; the frame loop stops when the component unmounts.
  */
-export function useRepeatingAnimation(durationMs: number, onTick: (t: number) => void, curve: Curve = linear): void {
+export function useRepeatingAnimation(
+  durationMs: number,
+  onTick: (t: number) => void,
+  curve: Curve = linear,
+): void {
   const tick = useRef(onTick)
   useLayoutEffect(() => {
     tick.current = onTick
@@ -20,7 +24,7 @@ export function useRepeatingAnimation(durationMs: number, onTick: (t: number) =>
     let start: number | null = null
     const loop = (now: number) => {
       start ??= now
-      const t = (((now - start) % durationMs) + durationMs) % durationMs / durationMs
+      const t = ((((now - start) % durationMs) + durationMs) % durationMs) / durationMs
       tick.current(curve(t))
       frame = requestAnimationFrame(loop)
     }

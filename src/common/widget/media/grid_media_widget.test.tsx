@@ -10,8 +10,10 @@ import { ClockAddParamsFile } from '@/common/http/domain/clock_add_params_file_e
 import { GridMediaPjWidget, GridMediaWidget } from './grid_media_widget'
 
 const FILES = `${location.origin}/mock/files/grid`
-const picture = (name: string) => ClockAddParamsFile.create({ fileUrl: `${FILES}/${name}.png`, fileType: 3, key: name })
-const video = (name: string, fileType = 1) => ClockAddParamsFile.create({ fileUrl: `${FILES}/${name}.mp4`, fileType, key: name })
+const picture = (name: string) =>
+  ClockAddParamsFile.create({ fileUrl: `${FILES}/${name}.png`, fileType: 3, key: name })
+const video = (name: string, fileType = 1) =>
+  ClockAddParamsFile.create({ fileUrl: `${FILES}/${name}.mp4`, fileType, key: name })
 
 let requests: string[]
 let media: ReturnType<typeof stubMediaElements>
@@ -60,7 +62,16 @@ describe('GridMediaWidget and GridMediaPjWidget', () => {
   })
 
   it('puts the play icon on videos of type 1 only', () => {
-    render(<GridMediaWidget list={[picture('a'), video('v'), video('t2', 2), ClockAddParamsFile.create({ fileUrl: `${FILES}/n` })]} />)
+    render(
+      <GridMediaWidget
+        list={[
+          picture('a'),
+          video('v'),
+          video('t2', 2),
+          ClockAddParamsFile.create({ fileUrl: `${FILES}/n` }),
+        ]}
+      />,
+    )
     expect(cells().map((c) => !!c.querySelector('.grid-media-play'))).toEqual([false, true, false, false])
   })
 

@@ -48,7 +48,13 @@ function MediaGrid({ list, thumbWidth, showDelete, onDelete }: GridMediaProps & 
             onClick={open(i)}
             onKeyDown={open(i)}
           >
-            <NetImage src={thumbnailUrl(file, thumbWidth)} width="100%" height="100%" fit="cover" radius={10} />
+            <NetImage
+              src={thumbnailUrl(file, thumbWidth)}
+              width="100%"
+              height="100%"
+              fit="cover"
+              radius={10}
+            />
             {file.fileType === FILE_TYPE_VIDEO && (
               <PlayCircleIcon className="grid-media-play" size="50px" color={argb(0xffe6ebf4)} />
             )}

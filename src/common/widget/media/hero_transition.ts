@@ -18,7 +18,11 @@ const canTransition = (): boolean =>
  * afterwards, through the browser's view transitions. Without them, or without `from`, the
  * update simply happens.
  */
-export function heroTransition(from: HTMLElement | null, update: () => void, to: () => HTMLElement | null): void {
+export function heroTransition(
+  from: HTMLElement | null,
+  update: () => void,
+  to: () => HTMLElement | null,
+): void {
   if (!from || !canTransition()) {
     update()
     return

@@ -9,7 +9,8 @@ import { ClockAddParamsFile } from '@/common/http/domain/clock_add_params_file_e
 import { ImageVideoPreview } from './image_video_preview'
 
 const FILES = `${location.origin}/mock/files/preview`
-const picture = (n: number) => ClockAddParamsFile.create({ fileUrl: `${FILES}/p${n}.png`, fileType: 3, key: `k${n}` })
+const picture = (n: number) =>
+  ClockAddParamsFile.create({ fileUrl: `${FILES}/p${n}.png`, fileType: 3, key: `k${n}` })
 const video = (n: number) => ClockAddParamsFile.create({ fileUrl: `${FILES}/v${n}.mp4`, fileType: 1, id: n })
 
 let media: ReturnType<typeof stubMediaElements>
@@ -42,8 +43,10 @@ async function open(index: number, files: ClockAddParamsFile[]) {
 }
 
 const gallery = () => document.querySelector<HTMLElement>('.media-gallery')!
-const builtPages = () => [...document.querySelectorAll<HTMLElement>('.media-gallery-page')].map((p) => Number(p.dataset.index))
-const currentPage = () => document.querySelector<HTMLElement>(`.media-gallery-page[data-index="${gallery().dataset.index}"]`)!
+const builtPages = () =>
+  [...document.querySelectorAll<HTMLElement>('.media-gallery-page')].map((p) => Number(p.dataset.index))
+const currentPage = () =>
+  document.querySelector<HTMLElement>(`.media-gallery-page[data-index="${gallery().dataset.index}"]`)!
 const videoEl = (page: HTMLElement) => page.querySelector('video')!
 
 let pid = 1
@@ -58,9 +61,17 @@ function drag(dx: number, dy: number, stepMs = 50) {
     fireEvent.pointerDown(target, { pointerId: id, clientX: 200, clientY: 300, pointerType: 'touch' })
     for (let i = 1; i <= 5; i++) {
       t += stepMs
-      window.dispatchEvent(new PointerEvent('pointermove', { pointerId: id, clientX: 200 + (dx * i) / 5, clientY: 300 + (dy * i) / 5 }))
+      window.dispatchEvent(
+        new PointerEvent('pointermove', {
+          pointerId: id,
+          clientX: 200 + (dx * i) / 5,
+          clientY: 300 + (dy * i) / 5,
+        }),
+      )
     }
-    window.dispatchEvent(new PointerEvent('pointerup', { pointerId: id, clientX: 200 + dx, clientY: 300 + dy }))
+    window.dispatchEvent(
+      new PointerEvent('pointerup', { pointerId: id, clientX: 200 + dx, clientY: 300 + dy }),
+    )
     fireEvent.click(target)
   })
   clock.mockRestore()
@@ -70,22 +81,43 @@ function drag(dx: number, dy: number, stepMs = 50) {
 function pinch(d0: number, d1: number) {
   const [a, b] = [pid++, pid++]
   act(() => {
-    fireEvent.pointerDown(gallery(), { pointerId: a, clientX: 200 - d0 / 2, clientY: 300, pointerType: 'touch' })
-    fireEvent.pointerDown(gallery(), { pointerId: b, clientX: 200 + d0 / 2, clientY: 300, pointerType: 'touch' })
-    window.dispatchEvent(new PointerEvent('pointermove', { pointerId: a, clientX: 200 - d1 / 2, clientY: 300 }))
-    window.dispatchEvent(new PointerEvent('pointermove', { pointerId: b, clientX: 200 + d1 / 2, clientY: 300 }))
+    fireEvent.pointerDown(gallery(), {
+      pointerId: a,
+      clientX: 200 - d0 / 2,
+      clientY: 300,
+      pointerType: 'touch',
+    })
+    fireEvent.pointerDown(gallery(), {
+      pointerId: b,
+      clientX: 200 + d0 / 2,
+      clientY: 300,
+      pointerType: 'touch',
+    })
+    window.dispatchEvent(
+      new PointerEvent('pointermove', { pointerId: a, clientX: 200 - d1 / 2, clientY: 300 }),
+    )
+    window.dispatchEvent(
+      new PointerEvent('pointermove', { pointerId: b, clientX: 200 + d1 / 2, clientY: 300 }),
+    )
     window.dispatchEvent(new PointerEvent('pointerup', { pointerId: a, clientX: 200 - d1 / 2, clientY: 300 }))
     window.dispatchEvent(new PointerEvent('pointerup', { pointerId: b, clientX: 200 + d1 / 2, clientY: 300 }))
   })
 }
-const scaleOf = (page: HTMLElement) => Number(/scale\(([\d.]+)\)/.exec(page.querySelector<HTMLElement>('.media-gallery-zoom')!.style.transform)?.[1] ?? 1)
+const scaleOf = (page: HTMLElement) =>
+  Number(
+    /scale\(([\d.]+)\)/.exec(page.querySelector<HTMLElement>('.media-gallery-zoom')!.style.transform)?.[1] ??
+      1,
+  )
 
 describe('ImageVideoPreview', () => {
   it('opens on the given file and builds only the pages around it', async () => {
     await open(2, [picture(0), picture(1), picture(2), video(3), picture(4)])
     expect(gallery().dataset.index).toBe('2')
     expect(builtPages()).toEqual([1, 2, 3])
-    expect(currentPage().querySelector('[data-hero-target]')).toHaveAttribute('data-hero-target', `${FILES}/p2.png`)
+    expect(currentPage().querySelector('[data-hero-target]')).toHaveAttribute(
+      'data-hero-target',
+      `${FILES}/p2.png`,
+    )
     drag(-120, 0)
     expect(gallery().dataset.index).toBe('3')
     expect(builtPages()).toEqual([2, 3, 4])
@@ -125,7 +157,12 @@ describe('ImageVideoPreview', () => {
   it('a drag the system cancels decides nothing', async () => {
     await open(0, [picture(0), picture(1)])
     act(() => {
-      fireEvent.pointerDown(currentPage(), { pointerId: 99, clientX: 300, clientY: 300, pointerType: 'touch' })
+      fireEvent.pointerDown(currentPage(), {
+        pointerId: 99,
+        clientX: 300,
+        clientY: 300,
+        pointerType: 'touch',
+      })
       window.dispatchEvent(new PointerEvent('pointermove', { pointerId: 99, clientX: 100, clientY: 300 }))
       window.dispatchEvent(new PointerEvent('pointercancel', { pointerId: 99, clientX: 0, clientY: 0 }))
     })

@@ -40,13 +40,21 @@ export function DemoImageItem({ source }: { source: DemoSourceEntity }) {
 
 /** Loads a player's video; a failure shows in its value. */
 const loadVideo = (c: VideoPlayerController) =>
-  c.initialize().catch((e: unknown) => Log.i('videoUrl：', `could not load ${withoutQuery(c.dataSource)}: ${String(e)}`))
+  c
+    .initialize()
+    .catch((e: unknown) => Log.i('videoUrl：', `could not load ${withoutQuery(c.dataSource)}: ${String(e)}`))
 
 /**
  * A video page: loads its player when created and releases it when it leaves; plays and pauses
  * on a tap, and pauses when it stops being the current page.
  */
-export const DemoVideoItem = observer(function DemoVideoItem({ source, isCurrent }: { source: DemoSourceEntity; isCurrent: boolean }) {
+export const DemoVideoItem = observer(function DemoVideoItem({
+  source,
+  isCurrent,
+}: {
+  source: DemoSourceEntity
+  isCurrent: boolean
+}) {
   const { close } = useContext(PreviewContext)
   const [controller, setController] = useState<VideoPlayerController | null>(null)
 
@@ -127,7 +135,13 @@ export const DemoVideoItem = observer(function DemoVideoItem({ source, isCurrent
 })
 
 /** The gallery of the preview route: a picture or video page per file. */
-export function ImageVideoPreviewView({ files, initialIndex }: { files: readonly ClockAddParamsFile[]; initialIndex: number }) {
+export function ImageVideoPreviewView({
+  files,
+  initialIndex,
+}: {
+  files: readonly ClockAddParamsFile[]
+  initialIndex: number
+}) {
   const entry = useRoute()
   const current = useRef(initialIndex)
   const root = useRef<HTMLDivElement>(null)
@@ -135,9 +149,16 @@ export function ImageVideoPreviewView({ files, initialIndex }: { files: readonly
   const close = () => {
     if (!entry || entry.removed) return
     const file = files[current.current]
-    const shown = root.current?.querySelector<HTMLElement>(`.media-gallery-page[data-index="${current.current}"] [data-hero-target]`) ?? null
+    const shown =
+      root.current?.querySelector<HTMLElement>(
+        `.media-gallery-page[data-index="${current.current}"] [data-hero-target]`,
+      ) ?? null
     const back = file && isImageFile(file) ? heroSource(file.fileUrl ?? '') : null
-    heroTransition(back && shown, () => appNavigator.removeEntry(entry), () => back)
+    heroTransition(
+      back && shown,
+      () => appNavigator.removeEntry(entry),
+      () => back,
+    )
   }
 
   return (
@@ -152,7 +173,11 @@ export function ImageVideoPreviewView({ files, initialIndex }: { files: readonly
           renderPage={(i, isCurrent) => {
             const file = files[i]
             const source = sourceOf(file)
-            return isImageFile(file) ? <DemoImageItem source={source} /> : <DemoVideoItem source={source} isCurrent={isCurrent} />
+            return isImageFile(file) ? (
+              <DemoImageItem source={source} />
+            ) : (
+              <DemoVideoItem source={source} isCurrent={isCurrent} />
+            )
           }}
         />
       </div>

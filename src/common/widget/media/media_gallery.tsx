@@ -1,4 +1,12 @@
-import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode, type WheelEvent } from 'react'
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type PointerEvent,
+  type ReactNode,
+  type WheelEvent,
+} from 'react'
 import './media_gallery.css'
 
 export interface MediaGalleryProps {
@@ -33,7 +41,8 @@ const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v
 const dist = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y)
 const mid = (a: Point, b: Point): Point => ({ x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 })
 /** Past a bound the drag moves a third as far. */
-const rubber = (v: number, lo: number, hi: number) => (v < lo ? lo + (v - lo) / 3 : v > hi ? hi + (v - hi) / 3 : v)
+const rubber = (v: number, lo: number, hi: number) =>
+  v < lo ? lo + (v - lo) / 3 : v > hi ? hi + (v - hi) / 3 : v
 
 /**
  * A full-screen pager of pictures and videos: swiped sideways, pinch- and wheel-zoomable pages,
@@ -51,7 +60,9 @@ export function MediaGallery({
   onDismiss,
   keep = 1,
 }: MediaGalleryProps) {
-  const [index, setIndexState] = useState(() => clamp(Math.floor(initialIndex) || 0, 0, Math.max(0, count - 1)))
+  const [index, setIndexState] = useState(() =>
+    clamp(Math.floor(initialIndex) || 0, 0, Math.max(0, count - 1)),
+  )
   const root = useRef<HTMLDivElement>(null)
   const track = useRef<HTMLDivElement>(null)
   const indexRef = useRef(index)
@@ -70,8 +81,12 @@ export function MediaGallery({
   })
 
   const size = () => ({ w: root.current?.clientWidth || 1, h: root.current?.clientHeight || 1 })
-  const layer = () => root.current?.querySelector<HTMLElement>(`.media-gallery-page[data-index="${indexRef.current}"] .media-gallery-zoom`) ?? null
-  const page = () => root.current?.querySelector<HTMLElement>(`.media-gallery-page[data-index="${indexRef.current}"]`) ?? null
+  const layer = () =>
+    root.current?.querySelector<HTMLElement>(
+      `.media-gallery-page[data-index="${indexRef.current}"] .media-gallery-zoom`,
+    ) ?? null
+  const page = () =>
+    root.current?.querySelector<HTMLElement>(`.media-gallery-page[data-index="${indexRef.current}"]`) ?? null
 
   const setTrack = (dx: number, animate: boolean) => {
     const el = track.current
@@ -85,7 +100,8 @@ export function MediaGallery({
     const el = layer()
     if (!el) return
     el.style.transition = animate ? SETTLE : 'none'
-    el.style.transform = z.scale === 1 && z.x === 0 && z.y === 0 ? '' : `translate3d(${z.x}px, ${z.y}px, 0) scale(${z.scale})`
+    el.style.transform =
+      z.scale === 1 && z.x === 0 && z.y === 0 ? '' : `translate3d(${z.x}px, ${z.y}px, 0) scale(${z.scale})`
   }
 
   /** How far the zoomed content may move from the centre: half of what overflows the page. */
@@ -107,7 +123,10 @@ export function MediaGallery({
     const scale = clamp(z.scale, minScale, maxScale)
     const b = panBounds(scale)
     // a zoom below the fitted size holds too (where the least zoom allows it), centred
-    setZoom(Math.abs(scale - 1) <= 0.001 ? IDENTITY : { scale, x: clamp(z.x, -b.x, b.x), y: clamp(z.y, -b.y, b.y) }, animate)
+    setZoom(
+      Math.abs(scale - 1) <= 0.001 ? IDENTITY : { scale, x: clamp(z.x, -b.x, b.x), y: clamp(z.y, -b.y, b.y) },
+      animate,
+    )
   }
 
   const setDismissDrag = (dy: number, animate: boolean) => {
@@ -117,7 +136,8 @@ export function MediaGallery({
       el.style.transition = animate ? SETTLE : 'none'
       el.style.transform = `translate3d(${100 * indexRef.current}%, ${dy}px, 0)`
     }
-    if (r) r.style.setProperty('--media-gallery-dim', String(1 - clamp(Math.abs(dy) / (size().h * 0.6), 0, 0.8)))
+    if (r)
+      r.style.setProperty('--media-gallery-dim', String(1 - clamp(Math.abs(dy) / (size().h * 0.6), 0, 0.8)))
   }
 
   const goTo = (next: number) => {
@@ -171,7 +191,10 @@ export function MediaGallery({
       setDismissDrag(dy, false)
     } else if (s.mode === 'pan') {
       const b = panBounds(s.base.scale)
-      setZoom({ scale: s.base.scale, x: rubber(s.base.x + dx, -b.x, b.x), y: rubber(s.base.y + dy, -b.y, b.y) }, false)
+      setZoom(
+        { scale: s.base.scale, x: rubber(s.base.x + dx, -b.x, b.x), y: rubber(s.base.y + dy, -b.y, b.y) },
+        false,
+      )
     } else if (s.mode === 'pinch') {
       const [a, c] = [...s.pointers.values()]
       if (!a || !c) return
@@ -179,7 +202,10 @@ export function MediaGallery({
       const centre = { x: rect.left + rect.width / 2, y: rect.top + rect.height / 2 }
       const scale = clamp((s.base.scale * dist(a, c)) / s.pinchDist, minScale * 0.75, maxScale * 1.25)
       // the content point that was under the fingers stays under them
-      const p = { x: (s.pinchMid.x - centre.x - s.base.x) / s.base.scale, y: (s.pinchMid.y - centre.y - s.base.y) / s.base.scale }
+      const p = {
+        x: (s.pinchMid.x - centre.x - s.base.x) / s.base.scale,
+        y: (s.pinchMid.y - centre.y - s.base.y) / s.base.scale,
+      }
       const m = mid(a, c)
       setZoom({ scale, x: m.x - centre.x - p.x * scale, y: m.y - centre.y - p.y * scale }, false)
     }
@@ -250,7 +276,10 @@ export function MediaGallery({
     s.pointers.set(e.pointerId, { x: e.clientX, y: e.clientY })
     if (!listeners.current) {
       // fresh closures each gesture: they read the state of this render
-      const l = { move: (ev: globalThis.PointerEvent) => onMove(ev), up: (ev: globalThis.PointerEvent) => onUp(ev) }
+      const l = {
+        move: (ev: globalThis.PointerEvent) => onMove(ev),
+        up: (ev: globalThis.PointerEvent) => onUp(ev),
+      }
       listeners.current = l
       window.addEventListener('pointermove', l.move)
       window.addEventListener('pointerup', l.up)
@@ -273,8 +302,15 @@ export function MediaGallery({
     const rect = root.current!.getBoundingClientRect()
     const z = zoom.current
     const scale = clamp(z.scale * Math.exp(-e.deltaY * 0.002), minScale, maxScale)
-    const p = { x: (e.clientX - rect.left - rect.width / 2 - z.x) / z.scale, y: (e.clientY - rect.top - rect.height / 2 - z.y) / z.scale }
-    zoom.current = { scale, x: e.clientX - rect.left - rect.width / 2 - p.x * scale, y: e.clientY - rect.top - rect.height / 2 - p.y * scale }
+    const p = {
+      x: (e.clientX - rect.left - rect.width / 2 - z.x) / z.scale,
+      y: (e.clientY - rect.top - rect.height / 2 - z.y) / z.scale,
+    }
+    zoom.current = {
+      scale,
+      x: e.clientX - rect.left - rect.width / 2 - p.x * scale,
+      y: e.clientY - rect.top - rect.height / 2 - p.y * scale,
+    }
     settleZoom(false)
   }
 

@@ -8,12 +8,22 @@ interface IconProps {
   style?: CSSProperties
 }
 
-const box = (size: string, style?: CSSProperties): CSSProperties => ({ width: size, height: size, flexShrink: 0, ...style })
+const box = (size: string, style?: CSSProperties): CSSProperties => ({
+  width: size,
+  height: size,
+  flexShrink: 0,
+  ...style,
+})
 
 /** A play triangle in a ring; lets taps through to what lies below. */
 export function PlayCircleIcon({ size, color, className, style }: IconProps) {
   return (
-    <svg viewBox="0 0 24 24" className={className} style={{ ...box(size, style), pointerEvents: 'none' }} aria-hidden="true">
+    <svg
+      viewBox="0 0 24 24"
+      className={className}
+      style={{ ...box(size, style), pointerEvents: 'none' }}
+      aria-hidden="true"
+    >
       <circle cx="12" cy="12" r="10" fill="none" stroke={color} strokeWidth="1.8" />
       <path d="M10 8.2v7.6l5.8-3.8z" fill={color} />
     </svg>
@@ -23,7 +33,12 @@ export function PlayCircleIcon({ size, color, className, style }: IconProps) {
 /** A plain play triangle; lets taps through. */
 export function PlayArrowIcon({ size, color, className, style }: IconProps) {
   return (
-    <svg viewBox="0 0 24 24" className={className} style={{ ...box(size, style), pointerEvents: 'none' }} aria-hidden="true">
+    <svg
+      viewBox="0 0 24 24"
+      className={className}
+      style={{ ...box(size, style), pointerEvents: 'none' }}
+      aria-hidden="true"
+    >
       <path d="M8 5.2v13.6L18.6 12z" fill={color} />
     </svg>
   )

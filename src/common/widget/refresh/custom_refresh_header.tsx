@@ -45,15 +45,18 @@ export const customRefreshHeaderTexts: IndicatorTexts = {
 }
 
 /** The update line: "%T" replaced by the time (hours and minutes). */
-export const updateMessage = (template: string, at: Date): string => template.replace('%T', dayjs(at).format('HH:mm'))
+export const updateMessage = (template: string, at: Date): string =>
+  template.replace('%T', dayjs(at).format('HH:mm'))
 
 function IndicatorIcon({ visual, up }: { visual: IndicatorVisual; up: boolean }) {
   const size = RefreshSettings.iconSize
-  if (visual === 'processing') return <span className="refresh-spinner" style={{ width: size - 4, height: size - 4 }} />
+  if (visual === 'processing')
+    return <span className="refresh-spinner" style={{ width: size - 4, height: size - 4 }} />
   let path: string
   if (visual === 'success') path = 'M5 12.5 L10 17.5 L19 7'
   else if (visual === 'fail') path = 'M6.5 6.5 L17.5 17.5 M17.5 6.5 L6.5 17.5'
-  else if (visual === 'noMore') path = 'M3.5 13 H8.5 L10 15.5 H14 L15.5 13 H20.5 M3.5 13 L6.5 5.5 H17.5 L20.5 13 V19 H3.5 Z'
+  else if (visual === 'noMore')
+    path = 'M3.5 13 H8.5 L10 15.5 H14 L15.5 13 H20.5 M3.5 13 L6.5 5.5 H17.5 L20.5 13 V19 H3.5 Z'
   else path = 'M12 4 V19 M6 13 L12 19 L18 13'
   // the arrow points the way of the pull and turns round once letting go would trigger
   const turned = (visual === 'armed') !== up
@@ -67,13 +70,25 @@ function IndicatorIcon({ visual, up }: { visual: IndicatorVisual; up: boolean })
       className="refresh-icon"
       style={arrow ? { transform: turned ? 'rotate(180deg)' : 'none' } : undefined}
     >
-      <path d={path} fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
+      <path
+        d={path}
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </svg>
   )
 }
 
 /** The look of both indicators: icon, then the state text over the update line, centred. */
-export function ClassicIndicator({ visual, updatedAt, texts, up }: IndicatorViewProps & { texts: IndicatorTexts; up: boolean }) {
+export function ClassicIndicator({
+  visual,
+  updatedAt,
+  texts,
+  up,
+}: IndicatorViewProps & { texts: IndicatorTexts; up: boolean }) {
   return (
     <div className="refresh-indicator" style={{ height: RefreshSettings.extent }} role="status">
       <IndicatorIcon visual={visual} up={up} />

@@ -18,7 +18,13 @@ export interface LazyItemsProps {
  * The rows of a long list, built only when they come near the view: about one screen above and
  * below stays rendered, the rest is spacing of the measured (or estimated) heights.
  */
-export const LazyItems = observer(function LazyItems({ scrollEl, itemCount, itemBuilder, itemKey, estimatedItemHeight }: LazyItemsProps) {
+export const LazyItems = observer(function LazyItems({
+  scrollEl,
+  itemCount,
+  itemBuilder,
+  itemKey,
+  estimatedItemHeight,
+}: LazyItemsProps) {
   const heights = useRef<number[]>([])
   const body = useRef<HTMLDivElement>(null)
   const [range, setRange] = useState<[number, number]>(() => [0, Math.min(itemCount, UNLAID_COUNT)])
@@ -35,7 +41,9 @@ export const LazyItems = observer(function LazyItems({ scrollEl, itemCount, item
     if (!el || !b) return
     const viewport = el.clientHeight
     const next: [number, number] =
-      viewport === 0 ? [0, Math.min(itemCount, UNLAID_COUNT)] : visibleRange(offsets, el.scrollTop - b.offsetTop, viewport, viewport)
+      viewport === 0
+        ? [0, Math.min(itemCount, UNLAID_COUNT)]
+        : visibleRange(offsets, el.scrollTop - b.offsetTop, viewport, viewport)
     setRange((r) => (r[0] === next[0] && r[1] === next[1] ? r : next))
   }
   useLayoutEffect(() => {
@@ -75,7 +83,10 @@ export const LazyItems = observer(function LazyItems({ scrollEl, itemCount, item
       })
     }
     scrollEl.addEventListener('scroll', onScroll, { passive: true })
-    const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(() => (measure() ? remeasured() : place.current())) : null
+    const resize =
+      typeof ResizeObserver === 'function'
+        ? new ResizeObserver(() => (measure() ? remeasured() : place.current()))
+        : null
     resize?.observe(scrollEl)
     if (body.current) resize?.observe(body.current)
     return () => {

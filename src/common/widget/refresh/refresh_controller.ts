@@ -41,7 +41,11 @@ export class RefreshController {
   private footerTimer: ReturnType<typeof setTimeout> | null = null
   private disposed = false
 
-  constructor({ controlFinishRefresh = false, controlFinishLoad = false, processedDurationMs = 1000 }: RefreshControllerOptions = {}) {
+  constructor({
+    controlFinishRefresh = false,
+    controlFinishLoad = false,
+    processedDurationMs = 1000,
+  }: RefreshControllerOptions = {}) {
     this.controlFinishRefresh = controlFinishRefresh
     this.controlFinishLoad = controlFinishLoad
     this.processedDurationMs = processedDurationMs
@@ -121,7 +125,11 @@ export class RefreshController {
     this.clearTimer('footer')
     this.footerTimer = setTimeout(() => {
       this.footerTimer = null
-      this.footer.value = { ...this.footer.value, mode: 'idle', result: result === IndicatorResult.noMore ? result : null }
+      this.footer.value = {
+        ...this.footer.value,
+        mode: 'idle',
+        result: result === IndicatorResult.noMore ? result : null,
+      }
     }, this.processedDurationMs)
   }
 

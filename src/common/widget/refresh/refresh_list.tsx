@@ -12,13 +12,19 @@ import {
 } from 'react'
 import { enclosingCanScroll, useNestedScroller } from '../nested_scroll'
 import { CustomRefreshFooter } from './custom_refresh_footer'
-import { CustomRefreshHeader, RefreshSettings, type IndicatorViewProps, type IndicatorVisual } from './custom_refresh_header'
+import {
+  CustomRefreshHeader,
+  RefreshSettings,
+  type IndicatorViewProps,
+  type IndicatorVisual,
+} from './custom_refresh_header'
 import { LazyItems } from './lazy_items'
 import { RefreshController, type IndicatorState } from './refresh_controller'
 import './refresh_list.css'
 
 /** How far the indicator follows a finger that has moved `distance` pixels: less and less. */
-export const pullOffset = (distance: number): number => (distance <= 0 ? 0 : 200 * (1 - Math.exp(-distance / 300)))
+export const pullOffset = (distance: number): number =>
+  distance <= 0 ? 0 : 200 * (1 - Math.exp(-distance / 300))
 
 export interface RefreshListProps {
   /** The list's handle; the list makes its own when none is given. */
@@ -124,7 +130,10 @@ export const RefreshList = observer(function RefreshList({
     const atEnd = () => el.scrollTop + el.clientHeight >= el.scrollHeight - 1
     const onStart = (e: TouchEvent) => {
       const t = e.touches[0]
-      gesture = e.touches.length === 1 ? { x0: t.clientX, y0: t.clientY, lastY: t.clientY, originY: 0, kind: null, outer: false } : null
+      gesture =
+        e.touches.length === 1
+          ? { x0: t.clientX, y0: t.clientY, lastY: t.clientY, originY: 0, kind: null, outer: false }
+          : null
     }
     const onMove = (e: TouchEvent) => {
       const g = gesture
@@ -171,14 +180,16 @@ export const RefreshList = observer(function RefreshList({
       const { ctl, onLoad } = live.current
       // a pull keeps its growing footer in view by scrolling; it loads only when let go
       if (!down || !onLoad || pullRef.current || el.scrollHeight <= el.clientHeight) return
-      if (el.scrollHeight - el.scrollTop - el.clientHeight <= RefreshSettings.infiniteOffset && ctl.canLoad()) ctl.startLoad(onLoad)
+      if (el.scrollHeight - el.scrollTop - el.clientHeight <= RefreshSettings.infiniteOffset && ctl.canLoad())
+        ctl.startLoad(onLoad)
     }
     // at the end, a wheel turned down or a key that scrolls down loads, as a pull would: neither
     // scrolls a list that is already at its end (or does not fill the view), unless a scroller
     // around it still can
     const loadAtEnd = () => {
       const { ctl, onLoad } = live.current
-      if (onLoad && !pullRef.current && atEnd() && ctl.canLoad() && !enclosingCanScroll(el, 'below')) ctl.startLoad(onLoad)
+      if (onLoad && !pullRef.current && atEnd() && ctl.canLoad() && !enclosingCanScroll(el, 'below'))
+        ctl.startLoad(onLoad)
     }
     const onWheel = (e: WheelEvent) => {
       if (e.deltaY > 0) loadAtEnd()
@@ -231,7 +242,8 @@ export const RefreshList = observer(function RefreshList({
   if (pull?.kind === 'up') {
     footerVisual = pull.offset >= RefreshSettings.triggerOffset ? 'armed' : 'drag'
     footerHeight = pull.offset
-  } else if ((footerVisual = resultVisual(footerState) ?? (ctl.noMore ? 'noMore' : null))) footerHeight = RefreshSettings.extent
+  } else if ((footerVisual = resultVisual(footerState) ?? (ctl.noMore ? 'noMore' : null)))
+    footerHeight = RefreshSettings.extent
   const footerShown = useLingering(footerVisual, CLOSE_MS)
 
   const rows =

@@ -20,7 +20,14 @@ describe('visibleRange', () => {
     const mixed = itemOffsets(4, (i) => [100, 10, 10, 300][i])
     expect(mixed).toEqual([0, 100, 110, 120, 420])
     expect(visibleRange(mixed, 105, 10, 0)).toEqual([1, 3])
-    expect(visibleRange(itemOffsets(0, () => 1), 0, 100, 100)).toEqual([0, 0])
+    expect(
+      visibleRange(
+        itemOffsets(0, () => 1),
+        0,
+        100,
+        100,
+      ),
+    ).toEqual([0, 0])
   })
 })
 

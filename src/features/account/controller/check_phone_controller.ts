@@ -69,7 +69,9 @@ export class CheckPhoneController extends BaseController {
     }
     if (this.busy) return
     this.busy = true
-    const token = await sendSmsCode(() => AccountApi.sendCodeByForgetPsd(phone)).finally(() => (this.busy = false))
+    const token = await sendSmsCode(() => AccountApi.sendCodeByForgetPsd(phone)).finally(
+      () => (this.busy = false),
+    )
     if (token === null) return
     this.smsToken = token
     this.smsPhone = phone

@@ -15,11 +15,41 @@ beforeEach(async () => {
 })
 afterEach(() => vi.restoreAllMocks())
 
-const calls: [string, () => Promise<{ code: string; msg: string }>, string, string, Record<string, unknown> | undefined][] = [
-  ['tokenLogin', () => AccountApi.tokenLogin('t'), 'GET', 'api/buyer/knowledge/home/v1/token?token=t', undefined],
-  ['getUserIdentity', () => AccountApi.getUserIdentity(), 'POST', 'api/buyer/knowledge/lecturer/v1/isLecturer', { systemId: 164 }],
-  ['loginOut', () => AccountApi.loginOut(), 'POST', 'api/buyer/basic/member/login/logout', { token: 'tok-A' }],
-  ['sendCode', () => AccountApi.sendCode('13800000001'), 'POST', 'api/buyer/basic/member/login/sendLoginSms', { loginName: '13800000001', systemId: 164 }],
+const calls: [
+  string,
+  () => Promise<{ code: string; msg: string }>,
+  string,
+  string,
+  Record<string, unknown> | undefined,
+][] = [
+  [
+    'tokenLogin',
+    () => AccountApi.tokenLogin('t'),
+    'GET',
+    'api/buyer/knowledge/home/v1/token?token=t',
+    undefined,
+  ],
+  [
+    'getUserIdentity',
+    () => AccountApi.getUserIdentity(),
+    'POST',
+    'api/buyer/knowledge/lecturer/v1/isLecturer',
+    { systemId: 164 },
+  ],
+  [
+    'loginOut',
+    () => AccountApi.loginOut(),
+    'POST',
+    'api/buyer/basic/member/login/logout',
+    { token: 'tok-A' },
+  ],
+  [
+    'sendCode',
+    () => AccountApi.sendCode('13800000001'),
+    'POST',
+    'api/buyer/basic/member/login/sendLoginSms',
+    { loginName: '13800000001', systemId: 164 },
+  ],
   [
     'loginBySmsCode',
     () => AccountApi.loginBySmsCode('13800000001', 'sms-t', '654321'),
@@ -27,8 +57,20 @@ const calls: [string, () => Promise<{ code: string; msg: string }>, string, stri
     'api/buyer/basic/member/login/smsLogin',
     { loginName: '13800000001', systemId: 164, smsToken: 'sms-t', identifyingCode: '654321' },
   ],
-  ['psdLogin', () => AccountApi.psdLogin('13800000001', 'pw 1'), 'POST', 'api/buyer/basic/member/login/validateLogin', { loginName: '13800000001', loginPwd: 'pw 1' }],
-  ['sendCodeByForgetPsd', () => AccountApi.sendCodeByForgetPsd('13800000001'), 'POST', 'api/buyer/basic/member/login/sendPhoneSms', { loginName: '13800000001', systemId: 164 }],
+  [
+    'psdLogin',
+    () => AccountApi.psdLogin('13800000001', 'pw 1'),
+    'POST',
+    'api/buyer/basic/member/login/validateLogin',
+    { loginName: '13800000001', loginPwd: 'pw 1' },
+  ],
+  [
+    'sendCodeByForgetPsd',
+    () => AccountApi.sendCodeByForgetPsd('13800000001'),
+    'POST',
+    'api/buyer/basic/member/login/sendPhoneSms',
+    { loginName: '13800000001', systemId: 164 },
+  ],
   [
     'checkSmsCode',
     () => AccountApi.checkSmsCode('654321', 'sms-t'),
@@ -36,7 +78,13 @@ const calls: [string, () => Promise<{ code: string; msg: string }>, string, stri
     'api/buyer/basic/member/login/smsChangePasswordCheckCode',
     { identifyingCode: '654321', smsToken: 'sms-t', systemId: 164 },
   ],
-  ['resetPsd', () => AccountApi.resetPsd('13800000001', 'pw 2'), 'POST', 'api/buyer/basic/member/login/resetPassword', { loginName: '13800000001', loginPwd: 'pw 2', systemId: 164 }],
+  [
+    'resetPsd',
+    () => AccountApi.resetPsd('13800000001', 'pw 2'),
+    'POST',
+    'api/buyer/basic/member/login/resetPassword',
+    { loginName: '13800000001', loginPwd: 'pw 2', systemId: 164 },
+  ],
   [
     'resetPsd with the SMS token',
     () => AccountApi.resetPsd('13800000001', ' pw 2 ', 'sms-t'),
@@ -72,7 +120,11 @@ describe('AccountApi', () => {
   })
 
   it('sendCode answered "0" without data gives an envelope without data', async () => {
-    server.use(http.post('*/mock/main/api/buyer/basic/member/login/sendLoginSms', () => HttpResponse.json({ code: 0, msg: 'ok' })))
+    server.use(
+      http.post('*/mock/main/api/buyer/basic/member/login/sendLoginSms', () =>
+        HttpResponse.json({ code: 0, msg: 'ok' }),
+      ),
+    )
     const e = await AccountApi.sendCode('13800000001')
     expect([e.isSuccess, e.data]).toEqual([true, undefined])
   })

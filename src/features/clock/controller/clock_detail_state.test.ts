@@ -91,9 +91,17 @@ describe('the own entry', () => {
 
   it('sends a picture entry without text, takes the new percentage and clears the form', async () => {
     server.use(http.post(BASE + 'student/save', () => HttpResponse.json({ code: '0', msg: '', data: '25' })))
-    const s = stateWith({ id: 1, punchingType: 1, punchingMode: 1, allowCardPunch: true, calendar: { dayResFromList: days(2) } })
+    const s = stateWith({
+      id: 1,
+      punchingType: 1,
+      punchingMode: 1,
+      allowCardPunch: true,
+      calendar: { dayResFromList: days(2) },
+    })
     s.selectedDate.value = s.days[1].dateTime!
-    s.entryFiles.replace([ClockAddParamsFile.create({ fileName: 'a.jpg', fileUrl: 'https://f/a.jpg', size: 3, fileType: 3 })])
+    s.entryFiles.replace([
+      ClockAddParamsFile.create({ fileName: 'a.jpg', fileUrl: 'https://f/a.jpg', size: 3, fileType: 3 }),
+    ])
     const seen = recordRequests()
     await s.submitEntry()
     await seen[0].ready
@@ -111,7 +119,9 @@ describe('the own entry', () => {
   })
 
   it('keeps the form when the save fails', async () => {
-    server.use(http.post(BASE + 'student/save', () => HttpResponse.json({ code: '000409', msg: '打卡已截止' })))
+    server.use(
+      http.post(BASE + 'student/save', () => HttpResponse.json({ code: '000409', msg: '打卡已截止' })),
+    )
     const s = stateWith({ id: 1, punchingType: 1, punchingMode: 3, allowCardPunch: true })
     s.entryText.text = '心得'
     await s.submitEntry()
@@ -177,7 +187,14 @@ describe('the students of a day', () => {
         await held[b.signTime]
         const total = totals[b.signTime] ?? 0
         const ids = Array.from({ length: total }, (_, i) => i + 1).slice((b.pageNum - 1) * 10, b.pageNum * 10)
-        return HttpResponse.json({ code: '0', msg: '', data: { isMyCard: false, myPageInfo: { total, list: ids.map((id) => ({ id, userName: `${b.signTime}#${id}` })) } } })
+        return HttpResponse.json({
+          code: '0',
+          msg: '',
+          data: {
+            isMyCard: false,
+            myPageInfo: { total, list: ids.map((id) => ({ id, userName: `${b.signTime}#${id}` })) },
+          },
+        })
       }),
       http.post(BASE + 'not/users', async ({ request }) => {
         const b = (await request.json()) as { signTime: string }
@@ -197,11 +214,17 @@ describe('the students of a day', () => {
     s.tapDay(a)
     const later = s.requiredStudent()
     s.tapDay(b)
-    await vi.waitFor(() => expect(s.entries.map((e) => e.userName)).toEqual([b.dateTime + '#1', b.dateTime + '#2']))
+    await vi.waitFor(() =>
+      expect(s.entries.map((e) => e.userName)).toEqual([b.dateTime + '#1', b.dateTime + '#2']),
+    )
     release()
     await later
     await new Promise((r) => setTimeout(r, 20))
-    expect([s.entries.length, s.noneList.map((p) => p.userName), s.selectedDate.value]).toEqual([2, [b.dateTime], b.dateTime])
+    expect([s.entries.length, s.noneList.map((p) => p.userName), s.selectedDate.value]).toEqual([
+      2,
+      [b.dateTime],
+      b.dateTime,
+    ])
   })
 
   it('"点击加载更多" asks one page at a time, and a failed page is asked again', async () => {
@@ -213,9 +236,17 @@ describe('the students of a day', () => {
     expect([s.entries.length, s.hasMore]).toEqual([10, true])
     await Promise.all([s.loadMoreEntries(), s.loadMoreEntries()])
     expect([s.entries.length, asked.filter((q) => q.page === 2).length]).toEqual([20, 1])
-    server.use(http.post(BASE + 'student/query', () => HttpResponse.json({ code: '500', msg: '服务繁忙' }), { once: true }))
+    server.use(
+      http.post(BASE + 'student/query', () => HttpResponse.json({ code: '500', msg: '服务繁忙' }), {
+        once: true,
+      }),
+    )
     await s.loadMoreEntries()
-    expect([s.entries.length, s.doneList.pageNum.value, s.doneList.loadError.value]).toEqual([20, 2, { refresh: false, message: '服务繁忙' }])
+    expect([s.entries.length, s.doneList.pageNum.value, s.doneList.loadError.value]).toEqual([
+      20,
+      2,
+      { refresh: false, message: '服务繁忙' },
+    ])
     await s.loadMoreEntries()
     expect([s.entries.length, s.hasMore, asked.at(-1)!.page]).toEqual([25, false, 3])
   })
@@ -243,7 +274,9 @@ it.each([
 })
 
 describe('levelPillText', () => {
-  const levels = ['EXCELLENT', 'GOOD', 'PASS', 'TRY', 'MORE'].map((value, i) => ClockLevelEntity.create({ value, description: `L${i + 1}` }))
+  const levels = ['EXCELLENT', 'GOOD', 'PASS', 'TRY', 'MORE'].map((value, i) =>
+    ClockLevelEntity.create({ value, description: `L${i + 1}` }),
+  )
   it.each([
     ['EXCELLENT', '❀❀ L1'],
     ['GOOD', '❀ L2'],

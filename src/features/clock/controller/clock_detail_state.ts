@@ -10,8 +10,14 @@ import { SpUtil } from '@/framework/store/sp_util'
 import { ToastUtils } from '@/framework/toast/toast_utils'
 import { MediaType } from '@/common/widget/clock_field/clock_field'
 import { ClockModuleApi, type ClockBody } from '@/features/clock/http/clock_module_api'
-import { ClockDetailEntity, type ClockDetailCalendarDayResFromList } from '@/features/clock/http/domain/clock_detail_entity'
-import { ClockDoneStudentEntity, type ClockDoneStudentMyPageInfoList } from '@/features/clock/http/domain/clock_done_student_entity'
+import {
+  ClockDetailEntity,
+  type ClockDetailCalendarDayResFromList,
+} from '@/features/clock/http/domain/clock_detail_entity'
+import {
+  ClockDoneStudentEntity,
+  type ClockDoneStudentMyPageInfoList,
+} from '@/features/clock/http/domain/clock_done_student_entity'
 import type { ClockLevelEntity } from '@/features/clock/http/domain/clock_level_entity'
 import type { ClockNoneStudentEntity } from '@/features/clock/http/domain/clock_none_student_entity'
 import { CLOCK_PAGE_SIZE, isOwner } from './clock_list_state'
@@ -62,20 +68,29 @@ export function parseLocal(text: string | undefined): Date | null {
 }
 
 const fileOf = (f: { id?: number; fileName?: string; fileUrl?: string; size?: number; fileType?: number }) =>
-  ClockAddParamsFile.create({ id: f.id, fileName: f.fileName, fileUrl: f.fileUrl, size: f.size, fileType: f.fileType })
+  ClockAddParamsFile.create({
+    id: f.id,
+    fileName: f.fileName,
+    fileUrl: f.fileUrl,
+    size: f.size,
+    fileType: f.fileType,
+  })
 
 /** The task's raw file maps as files of the media grid. */
 export function taskFiles(list: unknown[] | undefined): ClockAddParamsFile[] {
-  return (list ?? []).filter((f): f is Record<string, unknown> => !!f && typeof f === 'object').map((f) => {
-    const int = (v: unknown) => (v === null || v === undefined || Number.isNaN(Number(v)) ? undefined : Math.trunc(Number(v)))
-    return ClockAddParamsFile.create({
-      id: int(f.id),
-      fileName: f.fileName == null ? undefined : String(f.fileName),
-      fileUrl: f.fileUrl == null ? undefined : String(f.fileUrl),
-      size: int(f.size),
-      fileType: int(f.fileType),
+  return (list ?? [])
+    .filter((f): f is Record<string, unknown> => !!f && typeof f === 'object')
+    .map((f) => {
+      const int = (v: unknown) =>
+        v === null || v === undefined || Number.isNaN(Number(v)) ? undefined : Math.trunc(Number(v))
+      return ClockAddParamsFile.create({
+        id: int(f.id),
+        fileName: f.fileName == null ? undefined : String(f.fileName),
+        fileUrl: f.fileUrl == null ? undefined : String(f.fileUrl),
+        size: int(f.size),
+        fileType: int(f.fileType),
+      })
     })
-  })
 }
 
 export const FLOWER = '❀'
@@ -143,10 +158,18 @@ export class ClockDetailState {
   private async donePage(pageNum: number): Promise<PageReply<ClockDoneStudentMyPageInfoList>> {
     let msg = ''
     const done = await this.c.requestClockDoneStudent(
-      { signTime: this.selectedDate.value, jwPunchingCardId: this.taskId, pageNum, pageSize: CLOCK_PAGE_SIZE, termId: this.termId },
+      {
+        signTime: this.selectedDate.value,
+        jwPunchingCardId: this.taskId,
+        pageNum,
+        pageSize: CLOCK_PAGE_SIZE,
+        termId: this.termId,
+      },
       (m) => (msg = m),
     )
-    return done ? { ok: true, records: done.myPageInfo?.list ?? [], data: done } : { ok: false, records: [], msg }
+    return done
+      ? { ok: true, records: done.myPageInfo?.list ?? [], data: done }
+      : { ok: false, records: [], msg }
   }
 
   /** The page closed: replies still on their way change nothing. */
@@ -264,7 +287,11 @@ export class ClockDetailState {
     this.task.value = ClockDetailEntity.create({ ...this.task.value })
   }
 
-  private async send(call: (b: ClockBody) => Promise<ApiResponseEntity<unknown>>, body: ClockBody, loadingText: string) {
+  private async send(
+    call: (b: ClockBody) => Promise<ApiResponseEntity<unknown>>,
+    body: ClockBody,
+    loadingText: string,
+  ) {
     const box = showLoadingDialog({ loadingText })
     try {
       return await call(body)
@@ -276,7 +303,13 @@ export class ClockDetailState {
   async signIn(): Promise<void> {
     const r = await this.send(
       (b) => ClockModuleApi.reqStudentClockSave(b),
-      { jwPunchingCardId: this.task.value.id, content: '', termId: this.termId, signTime: this.selectedDate.value, fileReqFormList: [] },
+      {
+        jwPunchingCardId: this.task.value.id,
+        content: '',
+        termId: this.termId,
+        signTime: this.selectedDate.value,
+        fileReqFormList: [],
+      },
       '签到中...',
     )
     if (r.isSuccess) {
@@ -304,7 +337,9 @@ export class ClockDetailState {
       signTime: this.selectedDate.value,
       fileReqFormList: this.entryFiles.map((f) => f.toJson()),
     }
-    const call = editing ? (b: ClockBody) => ClockModuleApi.reqStudentClockUpdate(b) : (b: ClockBody) => ClockModuleApi.reqStudentClockSave(b)
+    const call = editing
+      ? (b: ClockBody) => ClockModuleApi.reqStudentClockUpdate(b)
+      : (b: ClockBody) => ClockModuleApi.reqStudentClockSave(b)
     const r = await this.send(call, body, word + '中...')
     if (!r.isSuccess) {
       ToastUtils.show(r.msg)
@@ -372,7 +407,12 @@ export class ClockDetailState {
           content: this.commentText.value,
           dictionaryValue: this.chosenLevel.value,
         })
-      else r = await this.c.requestClockCommentUpdate({ id: comment.id, content: this.commentText.value, dictionaryValue: this.chosenLevel.value })
+      else
+        r = await this.c.requestClockCommentUpdate({
+          id: comment.id,
+          content: this.commentText.value,
+          dictionaryValue: this.chosenLevel.value,
+        })
     } finally {
       box.close()
     }
@@ -393,7 +433,8 @@ export class ClockDetailState {
   /** Copies what the task form sent into the task. */
   applyEdit(result: Record<string, unknown>): void {
     const t = ClockDetailEntity.create({ ...this.task.value })
-    for (const k of ['description', 'title', 'startTime', 'endTime'] as const) if (typeof result[k] === 'string') t[k] = result[k] as string
+    for (const k of ['description', 'title', 'startTime', 'endTime'] as const)
+      if (typeof result[k] === 'string') t[k] = result[k] as string
     if (Array.isArray(result.fileReqFormList)) t.fileReqFormList = result.fileReqFormList as unknown[]
     this.task.value = t
   }

@@ -16,7 +16,11 @@ function serveTasks(total: number, valueInfo = '') {
       const { pageNum } = (await request.json()) as { pageNum: number }
       pages.push(pageNum)
       const ids = Array.from({ length: total }, (_, i) => i + 1).slice((pageNum - 1) * 10, pageNum * 10)
-      return HttpResponse.json({ code: '0', msg: '', data: { total, valueInfo, list: ids.map((id) => ({ id, title: `任务${id}` })) } })
+      return HttpResponse.json({
+        code: '0',
+        msg: '',
+        data: { total, valueInfo, list: ids.map((id) => ({ id, title: `任务${id}` })) },
+      })
     }),
   )
 }
@@ -76,7 +80,11 @@ it('lets only the newest of overlapping first loads store its reply', async () =
     http.post(QUERY, async () => {
       const mine = ++n
       await new Promise((r) => setTimeout(r, mine === 1 ? 60 : 5))
-      return HttpResponse.json({ code: '0', msg: '', data: { total: 1, list: [{ id: mine, title: `第${mine}次` }] } })
+      return HttpResponse.json({
+        code: '0',
+        msg: '',
+        data: { total: 1, list: [{ id: mine, title: `第${mine}次` }] },
+      })
     }),
   )
   const s = new ClockListState(new ClockViewController(), refresh, '101')

@@ -84,7 +84,9 @@ export class ClockListState {
       const before = this.tasks.length
       const next = ClockListEntity.create({ ...this.record.value, list: [...this.tasks, ...got] })
       this.record.value = next
-      this.refresh.finishLoad(before + got.length >= (r.total ?? 0) ? IndicatorResult.noMore : IndicatorResult.success)
+      this.refresh.finishLoad(
+        before + got.length >= (r.total ?? 0) ? IndicatorResult.noMore : IndicatorResult.success,
+      )
     } else this.refresh.finishLoad(IndicatorResult.noMore)
     this.count.value = this.tasks.length
   }

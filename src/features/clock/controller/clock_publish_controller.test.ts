@@ -49,8 +49,17 @@ describe('ClockPublishController', () => {
     await seen[0].ready
     expect(seen[0].url.href).toBe(BASE + 'add')
     expect(seen[0].body).toEqual({
-      id: null, termId: 3101, title: '  ', description: '', punchingType: 1, punchingCycleType: 0, punchingMode: 1,
-      visibleType: 1, startTime: '2026-05-01 08:30:00', endTime: '2026-05-02 09:05:59', fileReqFormList: [],
+      id: null,
+      termId: 3101,
+      title: '  ',
+      description: '',
+      punchingType: 1,
+      punchingCycleType: 0,
+      punchingMode: 1,
+      visibleType: 1,
+      startTime: '2026-05-01 08:30:00',
+      endTime: '2026-05-02 09:05:59',
+      fileReqFormList: [],
     })
     expect(Object.keys(seen[0].body as object)[0]).toBe('id')
     expect(ToastUtils.show).toHaveBeenCalledWith('发布成功')
@@ -69,7 +78,9 @@ describe('ClockPublishController', () => {
     const seen = recordRequests()
     await c.handleSubmit()
     expect(seen.length).toBe(refused ? 0 : 1)
-    expect(vi.mocked(ToastUtils.show).mock.calls.some(([t]) => t === '结束时间必须晚于开始时间')).toBe(refused)
+    expect(vi.mocked(ToastUtils.show).mock.calls.some(([t]) => t === '结束时间必须晚于开始时间')).toBe(
+      refused,
+    )
   })
 
   it('bounds the end picker by the start and 100 days after its midnight', () => {
@@ -96,15 +107,15 @@ describe('ClockPublishController', () => {
     expect(ToastUtils.show).toHaveBeenCalledWith('保存成功')
   })
 
-  it.each([
-    [{ code: '000404', msg: '不存在' }],
-    [{ code: '0', msg: '', data: null }],
-  ])('shows the empty view when the task cannot be loaded: %j', async (reply) => {
-    server.use(http.post(BASE + 'detail', () => HttpResponse.json(reply)))
-    const c = open({ termId: '3101', id: '9' })
-    await until(() => c.pageStatus.value !== 1)
-    expect(c.pageStatus.value).toBe(3)
-  })
+  it.each([[{ code: '000404', msg: '不存在' }], [{ code: '0', msg: '', data: null }]])(
+    'shows the empty view when the task cannot be loaded: %j',
+    async (reply) => {
+      server.use(http.post(BASE + 'detail', () => HttpResponse.json(reply)))
+      const c = open({ termId: '3101', id: '9' })
+      await until(() => c.pageStatus.value !== 1)
+      expect(c.pageStatus.value).toBe(3)
+    },
+  )
 
   it('a refused save with no message says "保存失败" and keeps the form', async () => {
     server.use(http.post(BASE + 'update', () => HttpResponse.json({ code: '1', msg: '' })))

@@ -59,7 +59,8 @@ export function clockAddParamsToJson(p: ClockAddParams): Record<string, unknown>
 
 const pad = (n: number) => String(n).padStart(2, '0')
 /** yyyy-MM-dd HH:mm of a picked moment; the year unpadded. */
-export const pickedText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
+export const pickedText = (d: Date) =>
+  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
 
 const DAY_MS = 86_400_000
 const wholeNumber = (text: string): number | null => (/^\d+$/.test(text) ? Number.parseInt(text, 10) : null)
@@ -159,7 +160,11 @@ export class ClockPublishController extends BaseController {
     if (!this.isEdit) this.update({ punchingType: type })
   }
 
-  set(patch: Partial<Pick<ClockAddParams, 'punchingMode' | 'punchingCycleType' | 'visibleType' | 'startTime' | 'endTime'>>): void {
+  set(
+    patch: Partial<
+      Pick<ClockAddParams, 'punchingMode' | 'punchingCycleType' | 'visibleType' | 'startTime' | 'endTime'>
+    >,
+  ): void {
     this.update(patch)
   }
 
@@ -207,7 +212,9 @@ export class ClockPublishController extends BaseController {
     const box = showLoadingDialog({ loadingText: verb + '中...' })
     let r
     try {
-      r = this.isEdit ? await ClockModuleApi.reqClockPublishEdit(body) : await ClockModuleApi.reqClockPublish(body)
+      r = this.isEdit
+        ? await ClockModuleApi.reqClockPublishEdit(body)
+        : await ClockModuleApi.reqClockPublish(body)
     } finally {
       box.close()
       this.submitting = false

@@ -18,7 +18,11 @@ export class ClockViewController extends BaseController {
   readonly refreshController = new RefreshController({ controlFinishRefresh: true, controlFinishLoad: true })
 
   /** `failed` hears the msg of a failed call. */
-  private async record<T>(call: Promise<ApiResponseEntity<T>>, empty: () => T, failed?: (msg: string) => void): Promise<T | undefined> {
+  private async record<T>(
+    call: Promise<ApiResponseEntity<T>>,
+    empty: () => T,
+    failed?: (msg: string) => void,
+  ): Promise<T | undefined> {
     const r = await call
     if (!r.isSuccess) {
       ToastUtils.show(r.msg)
@@ -28,7 +32,9 @@ export class ClockViewController extends BaseController {
     return r.data ?? empty()
   }
 
-  private async list<T>(call: Promise<{ isSuccess: boolean; msg: string; data: T[] }>): Promise<T[] | undefined> {
+  private async list<T>(
+    call: Promise<{ isSuccess: boolean; msg: string; data: T[] }>,
+  ): Promise<T[] | undefined> {
     const r = await call
     if (!r.isSuccess) {
       ToastUtils.show(r.msg)
@@ -54,7 +60,10 @@ export class ClockViewController extends BaseController {
     return this.record(ClockModuleApi.getClockDetail(body), () => ClockDetailEntity.create())
   }
 
-  requestClockDoneStudent(body: ClockBody, failed?: (msg: string) => void): Promise<ClockDoneStudentEntity | undefined> {
+  requestClockDoneStudent(
+    body: ClockBody,
+    failed?: (msg: string) => void,
+  ): Promise<ClockDoneStudentEntity | undefined> {
     return this.record(ClockModuleApi.getClockDoneList(body), () => ClockDoneStudentEntity.create(), failed)
   }
 

@@ -22,17 +22,34 @@ beforeEach(async () => {
 })
 afterEach(() => vi.restoreAllMocks())
 
-const reply = (path: string, body: unknown) => server.use(http.post(BASE + path, () => HttpResponse.json(body as Record<string, unknown>)))
+const reply = (path: string, body: unknown) =>
+  server.use(http.post(BASE + path, () => HttpResponse.json(body as Record<string, unknown>)))
 
 const calls: [keyof typeof ClockModuleApi, string, ClockBody][] = [
   ['getClockList', 'query', { cardStatus: '', termId: '3101', pageNum: 1, pageSize: 10 }],
   ['getClockDetail', 'detail', { id: '1' }],
   ['getClockselItemByCode', 'selItemByCode', { dictId: 'CHECK_IN' }],
-  ['getClockDoneList', 'student/query', { signTime: '2026-01-01 00:00:00', jwPunchingCardId: '1', pageNum: 1, pageSize: 10, termId: '3101' }],
+  [
+    'getClockDoneList',
+    'student/query',
+    { signTime: '2026-01-01 00:00:00', jwPunchingCardId: '1', pageNum: 1, pageSize: 10, termId: '3101' },
+  ],
   ['getClockNoneList', 'not/users', { signTime: '2026-01-01 00:00:00', jwPunchingCardId: '1' }],
-  ['reqStudentClockSave', 'student/save', { jwPunchingCardId: 1, content: '', termId: '3101', signTime: '', fileReqFormList: [] }],
-  ['reqStudentClockUpdate', 'student/update', { id: 5, jwPunchingCardId: 1, content: 'x', termId: '3101', signTime: '', fileReqFormList: [] }],
-  ['getCommentAdd', 'comment/save', { jwPunchingCardStudentId: 501, jwPunchingCardId: 1, content: '好', dictionaryValue: 'GOOD' }],
+  [
+    'reqStudentClockSave',
+    'student/save',
+    { jwPunchingCardId: 1, content: '', termId: '3101', signTime: '', fileReqFormList: [] },
+  ],
+  [
+    'reqStudentClockUpdate',
+    'student/update',
+    { id: 5, jwPunchingCardId: 1, content: 'x', termId: '3101', signTime: '', fileReqFormList: [] },
+  ],
+  [
+    'getCommentAdd',
+    'comment/save',
+    { jwPunchingCardStudentId: 501, jwPunchingCardId: 1, content: '好', dictionaryValue: 'GOOD' },
+  ],
   ['getCommentUpdate', 'comment/update', { id: 801, content: '好', dictionaryValue: 'GOOD' }],
   ['getClockDelete', 'delete', { id: '4' }],
   ['getClockClose', 'finish', { id: '1' }],
@@ -53,7 +70,12 @@ describe('ClockModuleApi', () => {
   })
 
   it('reads the sample list and detail', async () => {
-    const list = await ClockModuleApi.getClockList({ cardStatus: '', termId: '3101', pageNum: 1, pageSize: 10 })
+    const list = await ClockModuleApi.getClockList({
+      cardStatus: '',
+      termId: '3101',
+      pageNum: 1,
+      pageSize: 10,
+    })
     expect(list.isSuccess).toBe(true)
     expect(list.data!.total).toBe(5)
     expect(list.data!.valueInfo).toContain('1790000000000000002')

@@ -35,17 +35,23 @@ export interface ClockTaskCardProps {
 /** One task of a list: title, type and status chips, deadline, optionally counts and a footer. */
 export function ClockTaskCard({ task, onTitleTap, titleTrailing, showCounts, footer }: ClockTaskCardProps) {
   const share = task.punchingType === 2
-  const typeName = task.punchingType !== undefined ? PUNCHING_TYPE_NAMES[task.punchingType] ?? '' : ''
+  const typeName = task.punchingType !== undefined ? (PUNCHING_TYPE_NAMES[task.punchingType] ?? '') : ''
   return (
     <article className="clock-task-card" aria-label={task.title ?? ''}>
-      <div className={onTitleTap ? 'clock-task-title tappable' : 'clock-task-title'} onClick={onTitleTap} role={onTitleTap ? 'button' : undefined}>
+      <div
+        className={onTitleTap ? 'clock-task-title tappable' : 'clock-task-title'}
+        onClick={onTitleTap}
+        role={onTitleTap ? 'button' : undefined}
+      >
         <span className="clock-task-title-text">{task.title ?? ''}</span>
         {titleTrailing}
       </div>
       <div className="clock-task-chips">
         {typeName && <span className="clock-chip clock-chip-type">{typeName}</span>}
         {!share && <ClockStatusChip cardStatus={task.cardStatus} />}
-        {!share && task.endTime !== undefined && <span className="clock-task-deadline">截止时间：{task.endTime}</span>}
+        {!share && task.endTime !== undefined && (
+          <span className="clock-task-deadline">截止时间：{task.endTime}</span>
+        )}
       </div>
       {showCounts && !share && (task.clockedIn !== undefined || task.notCardPunched !== undefined) && (
         <div className="clock-task-counts">

@@ -31,7 +31,8 @@ const withArgs = <C extends { route?: RouteEntry }>(c: C, args: Record<string, u
 }
 
 // the footer shows its result for a moment before it settles; the result is what counts
-const footerOf = (c: PagedListController<unknown>) => (c.refreshController.footer.value.result === 'noMore' ? 'noMore' : 'more')
+const footerOf = (c: PagedListController<unknown>) =>
+  c.refreshController.footer.value.result === 'noMore' ? 'noMore' : 'more'
 
 /** Whether the footer offers another load, after a pull-up that the controller ended. */
 async function pullUp(c: PagedListController<unknown>) {
@@ -58,9 +59,34 @@ describe('paging', () => {
 
   type Step = [length: number, footer: 'more' | 'noMore']
   const rows: { name: string; make: () => PagedListController<unknown>; phone: string; steps: Step[] }[] = [
-    { name: 'student schedule (6 a page, 6 lessons, none today)', make: () => withArgs(new TalvexTermScheduleController(), { termId: 3102, courseIdOrder: 5102 }), phone: '13800000001', steps: [[6, 'more'], [6, 'noMore']] },
-    { name: 'lecturer plan (8 a page, 9 lessons)', make: () => withArgs(new LecturerTermScheduleController(), { termId: 3101 }), phone: '13800000002', steps: [[8, 'more'], [9, 'noMore']] },
-    { name: 'class students (only an empty page ends)', make: () => withArgs(new StudentController(), { termId: 3101 }), phone: '13800000002', steps: [[6, 'more'], [7, 'more'], [7, 'noMore']] },
+    {
+      name: 'student schedule (6 a page, 6 lessons, none today)',
+      make: () => withArgs(new TalvexTermScheduleController(), { termId: 3102, courseIdOrder: 5102 }),
+      phone: '13800000001',
+      steps: [
+        [6, 'more'],
+        [6, 'noMore'],
+      ],
+    },
+    {
+      name: 'lecturer plan (8 a page, 9 lessons)',
+      make: () => withArgs(new LecturerTermScheduleController(), { termId: 3101 }),
+      phone: '13800000002',
+      steps: [
+        [8, 'more'],
+        [9, 'noMore'],
+      ],
+    },
+    {
+      name: 'class students (only an empty page ends)',
+      make: () => withArgs(new StudentController(), { termId: 3101 }),
+      phone: '13800000002',
+      steps: [
+        [6, 'more'],
+        [7, 'more'],
+        [7, 'noMore'],
+      ],
+    },
   ]
   it.each(rows)('$name', async ({ make, phone, steps }) => {
     signInAs(phone)
@@ -85,7 +111,11 @@ describe('paging', () => {
     const seen = recordRequests()
     await c.getList(false)
     await Promise.all(seen.map((s) => s.ready))
-    expect([seen.map((s) => (s.body as { pageNum: number }).pageNum), c.list.length, c.refreshController.noMore]).toEqual([[2], 2, true])
+    expect([
+      seen.map((s) => (s.body as { pageNum: number }).pageNum),
+      c.list.length,
+      c.refreshController.noMore,
+    ]).toEqual([[2], 2, true])
   })
 
   it('a failed page keeps the records and the page number; the next pull asks that page again', async () => {
@@ -94,7 +124,12 @@ describe('paging', () => {
     await pullDown(c)
     server.use(http.post('*/schedule/v1/termScheduleList/*', () => HttpResponse.error()))
     expect(await pullUp(c)).toBe('more')
-    expect([c.list.length, c.pageNum.value, c.lecturerName.value, c.loadError.value?.refresh]).toEqual([8, 1, '李老师', false])
+    expect([c.list.length, c.pageNum.value, c.lecturerName.value, c.loadError.value?.refresh]).toEqual([
+      8,
+      1,
+      '李老师',
+      false,
+    ])
     server.resetHandlers()
     expect(await pullUp(c)).toBe('noMore')
     expect([c.list.length, c.pageNum.value, c.loadError.value]).toEqual([9, 2, null])
@@ -104,11 +139,15 @@ describe('paging', () => {
     signInAs('13800000002')
     const c = withArgs(new StudentController(), { termId: 3101 })
     await pullDown(c)
-    server.use(http.post('*/term/v1/student/list/page', () => HttpResponse.json({ code: '500', msg: '服务繁忙', data: null })))
+    server.use(
+      http.post('*/term/v1/student/list/page', () =>
+        HttpResponse.json({ code: '500', msg: '服务繁忙', data: null }),
+      ),
+    )
     expect(await pullUp(c)).toBe('more')
   })
 
-  it('the student schedule goes on by itself to the page with today\'s lesson, keeping the lessons of today of each page', async () => {
+  it("the student schedule goes on by itself to the page with today's lesson, keeping the lessons of today of each page", async () => {
     signInAs('13800000001')
     const seen = recordRequests()
     const c = withArgs(new TalvexTermScheduleController(), { termId: 3101, courseIdOrder: 5101 })
@@ -116,11 +155,24 @@ describe('paging', () => {
     await c.getList(true)
     await Promise.all(seen.map((s) => s.ready))
     expect(seen.map((s) => (s.body as { pageNum: number }).pageNum)).toEqual([1, 2])
-    expect([c.list.length, c.todayIndex, c.todayList.length, c.lecturerName.value, footerOf(c)]).toEqual([9, 6, 2, '李老师', 'noMore'])
+    expect([c.list.length, c.todayIndex, c.todayList.length, c.lecturerName.value, footerOf(c)]).toEqual([
+      9,
+      6,
+      2,
+      '李老师',
+      'noMore',
+    ])
     // a page 1 that holds today's lesson asks for nothing more
     server.use(
       http.post('*/userTermSchedule/needSchedule/list', () =>
-        HttpResponse.json({ code: '0', data: { list: [{ scheduleId: 7, lessonName: '今天' }], todayScheduleDtoList: [{ scheduleId: 7 }], lecturerName: '李老师' } }),
+        HttpResponse.json({
+          code: '0',
+          data: {
+            list: [{ scheduleId: 7, lessonName: '今天' }],
+            todayScheduleDtoList: [{ scheduleId: 7 }],
+            lecturerName: '李老师',
+          },
+        }),
       ),
     )
     await c.getList(true)
@@ -134,7 +186,10 @@ describe('paging', () => {
         const { pageNum } = (await request.json()) as { pageNum: number }
         if (pageNum > 1) return HttpResponse.error()
         const list = Array.from({ length: 6 }, (_, i) => ({ scheduleId: i + 1, lessonName: '过去' }))
-        return HttpResponse.json({ code: '0', data: { list, todayScheduleDtoList: [{ scheduleId: 9 }], lecturerName: '李老师' } })
+        return HttpResponse.json({
+          code: '0',
+          data: { list, todayScheduleDtoList: [{ scheduleId: 9 }], lecturerName: '李老师' },
+        })
       }),
     )
     const seen = recordRequests()
@@ -143,14 +198,17 @@ describe('paging', () => {
     expect([seen.length, c.list.length, c.loadError.value?.refresh]).toEqual([2, 6, false])
   })
 
-  it('a schedule whose pages never end and never hold today\'s lesson stops asking by itself', async () => {
+  it("a schedule whose pages never end and never hold today's lesson stops asking by itself", async () => {
     signInAs('13800000001')
     let asked = 0
     server.use(
       http.post('*/userTermSchedule/needSchedule/list', () => {
         asked++
         const list = Array.from({ length: 6 }, (_, i) => ({ scheduleId: asked * 10 + i, lessonName: '过去' }))
-        return HttpResponse.json({ code: '0', data: { list, todayScheduleDtoList: [{ scheduleId: 1 }], lecturerName: '李老师' } })
+        return HttpResponse.json({
+          code: '0',
+          data: { list, todayScheduleDtoList: [{ scheduleId: 1 }], lecturerName: '李老师' },
+        })
       }),
     )
     const c = withArgs(new TalvexTermScheduleController(), { termId: 3101, courseIdOrder: 5101 })
@@ -170,7 +228,7 @@ describe('first loads and reloads', () => {
     c.onClose()
   })
 
-  it('the counselling terms ask the supervisor\'s call only from the counsellor detail page', async () => {
+  it("the counselling terms ask the supervisor's call only from the counsellor detail page", async () => {
     signInAs('13800000003')
     const seen = recordRequests()
     const own = new LecturerCounselorTermController()
@@ -179,12 +237,19 @@ describe('first loads and reloads', () => {
     supervised.pageFrom = COUNSELOR_DETAIL_ORIGIN
     await supervised.getList(true)
     await Promise.all(seen.map((s) => s.ready))
-    expect(seen.map((s) => s.url.pathname.split('/').slice(-2).join('/'))).toEqual(['lecturerOrAssistant/pageInfo', 'supervisor/pageInfo'])
+    expect(seen.map((s) => s.url.pathname.split('/').slice(-2).join('/'))).toEqual([
+      'lecturerOrAssistant/pageInfo',
+      'supervisor/pageInfo',
+    ])
     expect((seen[1].body as Record<string, unknown>).lecturerUserId).toBe('1790000000000000002')
-    expect(supervised.list.map((t) => t.termName)).toEqual(['青春期沟通课', '张小明家庭顾问服务', '刘家家庭顾问服务'])
+    expect(supervised.list.map((t) => t.termName)).toEqual([
+      '青春期沟通课',
+      '张小明家庭顾问服务',
+      '刘家家庭顾问服务',
+    ])
   })
 
-  it('a reservation reloads the lecturer\'s class and counselling terms from page 1 until they close', async () => {
+  it("a reservation reloads the lecturer's class and counselling terms from page 1 until they close", async () => {
     signInAs('13800000002')
     const terms = new LecturerTermController()
     const counsel = new LecturerCounselorTermController()
@@ -210,10 +275,20 @@ describe('TalvexCourseController.getFinished', () => {
     signInAs('13800000001')
     const c = new TalvexCourseController()
     await c.getList(true)
-    server.use(http.post('*/course/v1/finishedLesson/num', () => HttpResponse.json({ code: '0', msg: '', data: { id: 5101, finishLessonNum: 2 } }), { once: true }))
+    server.use(
+      http.post(
+        '*/course/v1/finishedLesson/num',
+        () => HttpResponse.json({ code: '0', msg: '', data: { id: 5101, finishLessonNum: 2 } }),
+        { once: true },
+      ),
+    )
     await c.getFinished(5101, 2)
     expect(c.list.map((x) => x.finishLessonNum)).toEqual([2, 0, 0])
-    server.use(http.post('*/course/v1/finishedLesson/num', () => HttpResponse.json({ code: '1', msg: '失败', data: null })))
+    server.use(
+      http.post('*/course/v1/finishedLesson/num', () =>
+        HttpResponse.json({ code: '1', msg: '失败', data: null }),
+      ),
+    )
     await c.getFinished(5101, 0)
     expect(c.list[0].finishLessonNum).toBe(2)
   })

@@ -103,7 +103,12 @@ export class StudentController extends PagedListController<StudentListList> {
   }
 
   protected async fetch(pageNum: number) {
-    const body = { systemId: Settings.systemId, pageNum, pageSize: this.pageSize, termId: routeArg(this.route, 'termId') }
+    const body = {
+      systemId: Settings.systemId,
+      pageNum,
+      pageSize: this.pageSize,
+      termId: routeArg(this.route, 'termId'),
+    }
     return pageReply(await CourseApi.studentsList(body), (d) => d.list)
   }
 }

@@ -1,6 +1,10 @@
 import { rx, rxList } from '@/framework/rx'
 import { CourseApi } from '@/features/course/http/course_api'
-import type { StudentTermScheduleEntity, StudentTermScheduleList, StudentTermScheduleTodayScheduleDtoList } from '@/features/course/http/domain/student_term_schedule_entity'
+import type {
+  StudentTermScheduleEntity,
+  StudentTermScheduleList,
+  StudentTermScheduleTodayScheduleDtoList,
+} from '@/features/course/http/domain/student_term_schedule_entity'
 import { PagedListController, type PageReply } from '@/common/base/paged_list_controller'
 import { routeInt } from '@/common/router/route_args'
 
@@ -26,7 +30,14 @@ abstract class TermScheduleControllerBase extends PagedListController<StudentTer
   override async getList(refresh: boolean): Promise<void> {
     await super.getList(refresh)
     if (refresh) this.pagesByItself = 0
-    if (!this.hasMore || this.busy || this.loadError.value !== null || this.todayIndex >= 0 || this.todayList.length === 0) return
+    if (
+      !this.hasMore ||
+      this.busy ||
+      this.loadError.value !== null ||
+      this.todayIndex >= 0 ||
+      this.todayList.length === 0
+    )
+      return
     // a service that never ends its pages does not keep the list asking
     if (++this.pagesByItself > MAX_PAGES_BY_ITSELF) return
     await this.getList(false)

@@ -28,7 +28,8 @@ async function loaded() {
   return c
 }
 
-const unitAt = (c: TalvexCourseDetailController, ci: number, li: number, ui: number) => c.course.value.chapters[ci].lessons[li].units[ui]
+const unitAt = (c: TalvexCourseDetailController, ci: number, li: number, ui: number) =>
+  c.course.value.chapters[ci].lessons[li].units[ui]
 
 /** Taps a unit that opens the player, which closes with `result`; gives the report paths sent. */
 async function playAndReturn(c: TalvexCourseDetailController, at: [number, number, number], result: unknown) {
@@ -48,7 +49,11 @@ async function playAndReturn(c: TalvexCourseDetailController, at: [number, numbe
 describe('TalvexCourseDetailController', () => {
   it('loads the outline with every chapter collapsed; a tap turns one over', async () => {
     const c = await loaded()
-    expect([c.course.value.courseTitle, c.courseIdOrder, [...c.chapterExpanded]]).toEqual(['少儿编程启蒙', 5101, [false, false, false]])
+    expect([c.course.value.courseTitle, c.courseIdOrder, [...c.chapterExpanded]]).toEqual([
+      '少儿编程启蒙',
+      5101,
+      [false, false, false],
+    ])
     c.handleClickChapter(1)
     expect([...c.chapterExpanded]).toEqual([false, true, false])
     expect(log.some((l) => l.includes('课程详情：{'))).toBe(true)
@@ -58,8 +63,15 @@ describe('TalvexCourseDetailController', () => {
     const c = await loaded()
     const r = await playAndReturn(c, [0, 0, 0], 300)
     expect(r.params).toEqual({
-      pageFrom: 'page_from_course', key_url: 'http://localhost:3000/mock/media/sample.mp4?unit=91', key_sourceId: '910', key_unitId: '91',
-      key_courseIdOrder: '5101', key_position: '0', key_lessonId: '31011', key_scheduleType: '1', key_need_report: '1',
+      pageFrom: 'page_from_course',
+      key_url: 'http://localhost:3000/mock/media/sample.mp4?unit=91',
+      key_sourceId: '910',
+      key_unitId: '91',
+      key_courseIdOrder: '5101',
+      key_position: '0',
+      key_lessonId: '31011',
+      key_scheduleType: '1',
+      key_need_report: '1',
       key_title: '认识计算机（视频）',
     })
     expect(r.reports).toEqual(['status'])
@@ -114,7 +126,11 @@ describe('TalvexCourseDetailController', () => {
     expect(c.selectUnitId.value).toBe(96)
     // a supported document opens the preview
     await c.handleClickUnit(unitAt(c, 0, 1, 1), 0, 1, 1)
-    expect(appNavigator.stack.at(-1)?.parameters).toMatchObject({ key_url: expect.stringMatching(/\?url=/), key_title: '课堂讲义', key_keep_title: '1' })
+    expect(appNavigator.stack.at(-1)?.parameters).toMatchObject({
+      key_url: expect.stringMatching(/\?url=/),
+      key_title: '课堂讲义',
+      key_keep_title: '1',
+    })
   })
 
   it('an outline that cannot be had is kept for the error view, and the retry asks again', async () => {
@@ -127,7 +143,11 @@ describe('TalvexCourseDetailController', () => {
     const retry = c.getCourse()
     expect(c.loadError.value).toBeNull()
     await retry
-    expect([c.course.value.courseTitle, c.chapterExpanded.length, c.loadError.value]).toEqual(['少儿编程启蒙', 3, null])
+    expect([c.course.value.courseTitle, c.chapterExpanded.length, c.loadError.value]).toEqual([
+      '少儿编程启蒙',
+      3,
+      null,
+    ])
   })
 
   it.each([

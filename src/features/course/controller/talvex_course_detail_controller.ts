@@ -9,14 +9,18 @@ import type { RouteEntry } from '@/framework/route'
 import { rx, rxList } from '@/framework/rx'
 import { ToastUtils } from '@/framework/toast/toast_utils'
 import { CourseApi } from '@/features/course/http/course_api'
-import { CourseDetailEntity, type CourseDetailChaptersLessonsUnits } from '@/features/course/http/domain/course_detail_entity'
+import {
+  CourseDetailEntity,
+  type CourseDetailChaptersLessonsUnits,
+} from '@/features/course/http/domain/course_detail_entity'
 import { SourceTypeEnum } from '@/features/course/model/source_type_enum'
 import { routeInt } from '@/common/router/route_args'
 
 type Unit = CourseDetailChaptersLessonsUnits
 
 /** The duration text of a number of seconds; "" for none. */
-export const durationText = (seconds: number): string => (seconds === 0 ? '' : TimeUtils.durationTransform(seconds * 1000))
+export const durationText = (seconds: number): string =>
+  seconds === 0 ? '' : TimeUtils.durationTransform(seconds * 1000)
 
 /**
  * The catalogue of one course order in a term (route arguments {id, courseIdOrder, termId}):
@@ -67,7 +71,12 @@ export class TalvexCourseDetailController implements Lifecycle {
     return false
   }
 
-  async handleClickUnit(unit: Unit, chapterIndex: number, lessonIndex: number, unitIndex: number): Promise<void> {
+  async handleClickUnit(
+    unit: Unit,
+    chapterIndex: number,
+    lessonIndex: number,
+    unitIndex: number,
+  ): Promise<void> {
     this.selectUnitId.value = unit.unitId
     Log.i(this.logTag, 'handleClickUnit:' + JSON.stringify(unit))
     const lesson = this.course.value.chapters[chapterIndex]?.lessons[lessonIndex]
@@ -100,7 +109,14 @@ export class TalvexCourseDetailController implements Lifecycle {
         if (typeof result !== 'number' || !Number.isInteger(result) || !unfinished) return
         if (result === unit.sourceDurationSeconds) reportFinished()
         else if (result > unit.studentDurationSeconds)
-          void CourseApi.reportUnitProgress(unit.sourceId, unit.unitId, this.courseIdOrder, result, lessonId, scheduleType)
+          void CourseApi.reportUnitProgress(
+            unit.sourceId,
+            unit.unitId,
+            this.courseIdOrder,
+            result,
+            lessonId,
+            scheduleType,
+          )
         const stored = this.course.value.chapters[chapterIndex]?.lessons[lessonIndex]?.units[unitIndex]
         if (stored && stored.studentDurationSeconds < result) {
           stored.studentDurationSeconds = result

@@ -54,14 +54,22 @@ function create(parameters: Record<string, string>) {
   c.route = new RouteEntry('page', '/videoPlay', null, parameters)
   c.onInit()
   // jsdom keeps no playhead of its own
-  Object.defineProperty(c.playerController.element, 'currentTime', { configurable: true, writable: true, value: 0 })
+  Object.defineProperty(c.playerController.element, 'currentTime', {
+    configurable: true,
+    writable: true,
+    value: 0,
+  })
   open.push(c)
   return c
 }
 
 /** The playhead moves to `seconds` (a timeupdate). */
 function moveTo(c: VideoPageController, seconds: number) {
-  Object.defineProperty(c.playerController.element, 'currentTime', { configurable: true, writable: true, value: seconds })
+  Object.defineProperty(c.playerController.element, 'currentTime', {
+    configurable: true,
+    writable: true,
+    value: seconds,
+  })
   c.playerController.element.dispatchEvent(new Event('timeupdate'))
 }
 
@@ -133,7 +141,9 @@ describe('progress reports', () => {
 
   it('logs needReport false when the opener asks for no reports', async () => {
     await started({ ...course, key_need_report: '0' })
-    expect(log.some((l) => l.includes('checkNotNeedReport---playedPosition:0;videoDur:300;needReport:false'))).toBe(true)
+    expect(
+      log.some((l) => l.includes('checkNotNeedReport---playedPosition:0;videoDur:300;needReport:false')),
+    ).toBe(true)
   })
 
   it('opens at the end, paused and without a timer, for a stored position at or past the end; a play restarts at 0', async () => {
@@ -160,7 +170,11 @@ describe('progress reports', () => {
     expect(progress).not.toHaveBeenCalled()
 
     c.retry()
-    expect([c.loadFailed.value, c.attempt.value, c.playerController.value.loadFailed]).toEqual([false, 1, false])
+    expect([c.loadFailed.value, c.attempt.value, c.playerController.value.loadFailed]).toEqual([
+      false,
+      1,
+      false,
+    ])
     const again = c.started()
     media.loaded(c.playerController.element, 300)
     await expect(again).resolves.toBe(true)
@@ -183,11 +197,21 @@ describe('progress reports', () => {
 describe('parameters', () => {
   it('reads them all, defaulting missing ones', () => {
     const c = create({ ...course, key_position: '12' })
-    expect([c.playUrl, c.pageFrom, c.playSourceId, c.playUnitId, c.playCourseIdOrder, c.playPosition, c.playLessonId, c.playScheduleType, c.needReport]).toEqual(
-      ['https://f.example/lesson.mp4', 'page_from_course', 910, 91, 5101, 12, 3101, 1, true],
-    )
+    expect([
+      c.playUrl,
+      c.pageFrom,
+      c.playSourceId,
+      c.playUnitId,
+      c.playCourseIdOrder,
+      c.playPosition,
+      c.playLessonId,
+      c.playScheduleType,
+      c.needReport,
+    ]).toEqual(['https://f.example/lesson.mp4', 'page_from_course', 910, 91, 5101, 12, 3101, 1, true])
     const empty = create({})
-    expect([empty.playUrl, empty.pageFrom, empty.playSourceId, empty.playPosition, empty.needReport]).toEqual(['', '', 0, 0, true])
+    expect([empty.playUrl, empty.pageFrom, empty.playSourceId, empty.playPosition, empty.needReport]).toEqual(
+      ['', '', 0, 0, true],
+    )
   })
 
   it('stops at a number that does not parse, logs why, and still plays', async () => {
@@ -197,7 +221,9 @@ describe('parameters', () => {
     expect(media.isPlaying(c.playerController.element)).toBe(true)
 
     const late = create({ ...course, key_lessonId: '3.5' })
-    expect([late.playSourceId, late.playPosition, late.playLessonId, late.playScheduleType]).toEqual([910, 0, 0, 0])
+    expect([late.playSourceId, late.playPosition, late.playLessonId, late.playScheduleType]).toEqual([
+      910, 0, 0, 0,
+    ])
   })
 })
 

@@ -14,8 +14,15 @@ const REPORT_PERIOD_MS = 10_000
 
 /** Turns the screen: landscape with no system bars (true), or portrait with both bars (false). */
 export function switchDirection(toLandscape: boolean): void {
-  void orientation.get().turnTo(toLandscape).catch(() => {})
-  if (toLandscape) void systemChrome.get().setImmersiveSticky().catch(() => {})
+  void orientation
+    .get()
+    .turnTo(toLandscape)
+    .catch(() => {})
+  if (toLandscape)
+    void systemChrome
+      .get()
+      .setImmersiveSticky()
+      .catch(() => {})
   else DeviceUtilsV2.setStatusBarColor(true)
 }
 
@@ -123,7 +130,12 @@ export class VideoPageController extends BaseController {
   }
 
   private get reportAllowed(): boolean {
-    return this.needReport && this.pageFrom === 'page_from_course' && this.playSourceId !== 0 && this.playCourseIdOrder !== 0
+    return (
+      this.needReport &&
+      this.pageFrom === 'page_from_course' &&
+      this.playSourceId !== 0 &&
+      this.playCourseIdOrder !== 0
+    )
   }
 
   private onPlayerChange() {
@@ -155,16 +167,25 @@ export class VideoPageController extends BaseController {
   checkNotNeedReport(): boolean {
     Log.i(
       this.classTag,
-      'checkNotNeedReport---playedPosition:' + this.playPosition + ';videoDur:' + this.videoDuration + ';needReport:' + this.needReport,
+      'checkNotNeedReport---playedPosition:' +
+        this.playPosition +
+        ';videoDur:' +
+        this.videoDuration +
+        ';needReport:' +
+        this.needReport,
     )
     return !(this.reportAllowed && this.playPosition < this.videoDuration)
   }
 
   reportPlayStatus(): void {
     if (!this.reportAllowed) return
-    void CourseApi.reportUnitStatus(this.playSourceId, this.playUnitId, this.playCourseIdOrder, this.playLessonId, this.playScheduleType).catch(
-      () => {},
-    )
+    void CourseApi.reportUnitStatus(
+      this.playSourceId,
+      this.playUnitId,
+      this.playCourseIdOrder,
+      this.playLessonId,
+      this.playScheduleType,
+    ).catch(() => {})
   }
 
   calcSecondsToStr(seconds: number, target: Rx<string>): void {

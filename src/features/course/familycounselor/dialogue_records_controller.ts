@@ -8,7 +8,10 @@ import { rx } from '@/framework/rx'
 import { ToastUtils } from '@/framework/toast/toast_utils'
 import { PagedList, pageReply, type PageReply } from '@/common/base/paged_list_controller'
 import { CourseApi, CoursePageSize } from '@/features/course/http/course_api'
-import { FamilyCourseRecordList, type FamilyCourseRecordEntity } from '@/features/course/http/domain/family_course_record_entity'
+import {
+  FamilyCourseRecordList,
+  type FamilyCourseRecordEntity,
+} from '@/features/course/http/domain/family_course_record_entity'
 
 /** The status of a dialogue record. */
 export const RecordStatus = { booked: 0, writtenOff: 1, cancelled: 2 } as const
@@ -103,12 +106,18 @@ export abstract class DialogueRecordsController extends BaseController {
 
   /** Opens the evaluation of a record; a submitted one marks the card evaluated. */
   async goEvaluatePage(record: FamilyCourseRecordList, index: number): Promise<void> {
-    const result = await appNavigator.toNamed('/familyCourseEvaluate', { arguments: { id: record.id, isEvaluation: record.isEvaluation } })
+    const result = await appNavigator.toNamed('/familyCourseEvaluate', {
+      arguments: { id: record.id, isEvaluation: record.isEvaluation },
+    })
     if (!record.isEvaluation && result === true) this.patch(record.id, index, { isEvaluation: true })
   }
 
   /** Replaces the record of `id` (at `index` when it is still there) by a copy with the change. */
-  private patch(id: number, index: number, change: Partial<Pick<FamilyCourseRecordList, 'status' | 'isEvaluation'>>) {
+  private patch(
+    id: number,
+    index: number,
+    change: Partial<Pick<FamilyCourseRecordList, 'status' | 'isEvaluation'>>,
+  ) {
     const list = this.records
     const at = list[index]?.id === id ? index : list.findIndex((r) => r.id === id)
     if (at < 0) return

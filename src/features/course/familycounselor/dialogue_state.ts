@@ -6,7 +6,10 @@ import type { FamilyTermDetailEntity } from '@/features/course/http/domain/famil
  * and end: "未开始" before the start, "已结束" after the end, "进行中" from the start to the end,
  * both included. Times that do not read leave the first text.
  */
-export function dialogueStateText(detail: Pick<FamilyTermDetailEntity, 'status' | 'startTime' | 'endTime'>, now: number): string {
+export function dialogueStateText(
+  detail: Pick<FamilyTermDetailEntity, 'status' | 'startTime' | 'endTime'>,
+  now: number,
+): string {
   if (detail.status) return '已核销'
   const start = timeOf(detail.startTime)
   const end = timeOf(detail.endTime)

@@ -33,7 +33,11 @@ function scripted<T>() {
   const list = new PagedList<T>((pageNum) => new Promise((answer) => calls.push({ pageNum, answer })), 10)
   return { list, calls }
 }
-const page = (n: number, ok = true) => ({ ok, records: Array.from({ length: n }, (_, i) => i), msg: ok ? '' : '服务繁忙' })
+const page = (n: number, ok = true) => ({
+  ok,
+  records: Array.from({ length: n }, (_, i) => i),
+  msg: ok ? '' : '服务繁忙',
+})
 
 describe('the paging of the dialogue lists', () => {
   it('drops a reply overtaken by a newer request and moves the page only with a success', async () => {
@@ -57,7 +61,12 @@ describe('the paging of the dialogue lists', () => {
     const retry = list.getList(false)
     calls[4].answer(page(10))
     await retry
-    expect([list.pageNum.value, list.list.length, list.loadError.value, calls[4].pageNum]).toEqual([2, 20, null, 2])
+    expect([list.pageNum.value, list.list.length, list.loadError.value, calls[4].pageNum]).toEqual([
+      2,
+      20,
+      null,
+      2,
+    ])
   })
 
   it('one next page at a time: a pull-up while page 1 loads asks for nothing', async () => {
@@ -113,13 +122,20 @@ describe('who is looking', () => {
     [2, false, false, true, 3],
     [0, true, false, false, 0],
     [1, true, false, false, 3],
-  ])('asked for %i with flags lecturer %s, assistant %s, supervisor %s: %i', async (requested, lecturer, assistant, supervisor, role) => {
-    const flag = (b: boolean) => (b ? 'b:true' : 'b:false')
-    await freshApp({ sp_isLecturer: flag(lecturer), sp_isAssistant: flag(assistant), sp_isSupervisor: flag(supervisor) })
-    expect(viewerRole(requested)).toBe(role)
-  })
+  ])(
+    'asked for %i with flags lecturer %s, assistant %s, supervisor %s: %i',
+    async (requested, lecturer, assistant, supervisor, role) => {
+      const flag = (b: boolean) => (b ? 'b:true' : 'b:false')
+      await freshApp({
+        sp_isLecturer: flag(lecturer),
+        sp_isAssistant: flag(assistant),
+        sp_isSupervisor: flag(supervisor),
+      })
+      expect(viewerRole(requested)).toBe(role)
+    },
+  )
 
-  it('a family\'s own items are those of its ids, compared exactly', async () => {
+  it("a family's own items are those of its ids, compared exactly", async () => {
     await freshApp({ sp_bo_Id: 's:17900000001', sp_user_bo_id: 's:' })
     const items = [{ userId: '179000000011' }, { userId: '17900000001' }, { userId: '7900000001' }]
     expect(ownItems(items)).toEqual([{ userId: '17900000001' }])
@@ -153,7 +169,9 @@ describe('the state of a dialogue', () => {
     c.now = () => Date.now() + 24 * 3600_000
     const seen = recordRequests()
     await c.requestInitialData()
-    expect([c.stateText.value, c.loadStatus.value.kind, c.items.map((i) => i.userName), seen.length]).toEqual(['已结束', 'success', ['张小明'], 1])
+    expect([c.stateText.value, c.loadStatus.value.kind, c.items.map((i) => i.userName), seen.length]).toEqual(
+      ['已结束', 'success', ['张小明'], 1],
+    )
   })
 })
 
@@ -198,15 +216,22 @@ describe('FCCourseRecordControllerV2', () => {
 })
 
 describe('FCEvaluateListController', () => {
-  it('sends the counsellor as text and reads the stand-in\'s evaluations, newest first', async () => {
+  it("sends the counsellor as text and reads the stand-in's evaluations, newest first", async () => {
     signInAs('13800000002')
     const c = withArgs(new FCEvaluateListController(), { lecturerId: 2, userId: 2 })
     const seen = recordRequests()
     c.onInit()
     await vi.waitFor(() => expect(c.pages.isLoading.value).toBe(false))
     await Promise.all(seen.map((s) => s.ready))
-    expect(JSON.stringify(seen[0].body)).toBe(JSON.stringify({ acceptEvaluatorsId: '2', pageNum: 1, pageSize: 10 }))
-    expect(c.records.map((e) => e.businessName)).toEqual(['刘家第1次家庭对话', '第4次家庭对话', '第2次家庭对话', '第1次家庭对话：初次见面'])
+    expect(JSON.stringify(seen[0].body)).toBe(
+      JSON.stringify({ acceptEvaluatorsId: '2', pageNum: 1, pageSize: 10 }),
+    )
+    expect(c.records.map((e) => e.businessName)).toEqual([
+      '刘家第1次家庭对话',
+      '第4次家庭对话',
+      '第2次家庭对话',
+      '第1次家庭对话：初次见面',
+    ])
   })
 
   it.each([
@@ -215,7 +240,16 @@ describe('FCEvaluateListController', () => {
   ])('a first page of %i evaluations: no more %s', async (n, noMore) => {
     server.use(
       http.post('*/term/v1/feedback/list', () =>
-        HttpResponse.json({ code: '0', msg: '', data: { total: 30, pageNum: 1, pageSize: 10, list: Array.from({ length: n }, (_, i) => ({ id: i, businessName: 'x' })) } }),
+        HttpResponse.json({
+          code: '0',
+          msg: '',
+          data: {
+            total: 30,
+            pageNum: 1,
+            pageSize: 10,
+            list: Array.from({ length: n }, (_, i) => ({ id: i, businessName: 'x' })),
+          },
+        }),
       ),
     )
     const c = new FCEvaluateListController('2')
@@ -224,14 +258,21 @@ describe('FCEvaluateListController', () => {
   })
 })
 
-describe('the stand-in\'s write-off refuses what the client would not send', () => {
+describe("the stand-in's write-off refuses what the client would not send", () => {
   it('hours off the half hours or beyond the maximum', async () => {
     signInAs('13800000002')
     const d = await CourseApi.getFamilyTermDetail(32019, true)
     const userId = d.data!.items[0].userId
-    const bad = await CourseApi.writeOffFamilyTerm({ id: 32019, userId: 2, items: [{ userId, writeOffHour: 1.2 }] })
+    const bad = await CourseApi.writeOffFamilyTerm({
+      id: 32019,
+      userId: 2,
+      items: [{ userId, writeOffHour: 1.2 }],
+    })
     expect(bad.code).toBe('300422')
-    expect((await CourseApi.writeOffFamilyTerm({ id: 32019, userId: 2, items: [{ userId, writeOffHour: 1 }] })).code).toBe('0')
+    expect(
+      (await CourseApi.writeOffFamilyTerm({ id: 32019, userId: 2, items: [{ userId, writeOffHour: 1 }] }))
+        .code,
+    ).toBe('0')
     const after = await CourseApi.getFamilyTermDetail(32019, false)
     expect([after.data?.status, after.data?.items[0].writeOffHour]).toEqual([true, 1])
   })

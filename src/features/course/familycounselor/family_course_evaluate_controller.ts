@@ -12,10 +12,12 @@ import { DialogueDetailController } from './dialogue_detail_controller'
 export const ScoreCode = { satisfaction: 'MYD', serviceAttitude: 'FWTD' } as const
 
 /** A chosen star count as a score: a whole number of stars, 1 to 5. */
-export const scoreOf = (value: number): number => (Number.isFinite(value) ? Math.min(5, Math.max(1, Math.ceil(value))) : 5)
+export const scoreOf = (value: number): number =>
+  Number.isFinite(value) ? Math.min(5, Math.max(1, Math.ceil(value))) : 5
 
 /** A stored score as stars to show: 0 to 5. */
-const shownScore = (value: number) => (Number.isFinite(value) ? Math.min(5, Math.max(0, Math.round(value))) : 0)
+const shownScore = (value: number) =>
+  Number.isFinite(value) ? Math.min(5, Math.max(0, Math.round(value))) : 0
 
 /**
  * The evaluation of one dialogue, route arguments {id, isEvaluation} ("/familyCourseEvaluate"):
@@ -42,7 +44,11 @@ export class FamilyCourseEvaluateController extends DialogueDetailController {
   /** Reads the stored evaluation into the form; undefined when it did, else the msg to show (null: the default text). */
   async requestEvaluationDetail(): Promise<string | null | undefined> {
     const d = this.detail.value
-    const r = await CourseApi.familyEvaluateDetail({ businessSource: 1, acceptEvaluatorsId: d.consultantId, businessId: d.id })
+    const r = await CourseApi.familyEvaluateDetail({
+      businessSource: 1,
+      acceptEvaluatorsId: d.consultantId,
+      businessId: d.id,
+    })
     if (!r.isSuccess) return r.msg || null
     if (!r.data) return null
     this.comment.text = r.data.feedback

@@ -4,7 +4,10 @@ import { showLoadingDialog } from '@/common/widget/talvex_dialog'
 import { rx, rxList } from '@/framework/rx'
 import { ToastUtils } from '@/framework/toast/toast_utils'
 import { CourseApi } from '@/features/course/http/course_api'
-import { FamilyTermDetailEntity, type FamilyTermDetailItems } from '@/features/course/http/domain/family_term_detail_entity'
+import {
+  FamilyTermDetailEntity,
+  type FamilyTermDetailItems,
+} from '@/features/course/http/domain/family_term_detail_entity'
 import { closeOwnPage } from './close_route'
 
 const STEP = 0.5
@@ -14,7 +17,10 @@ const EPS = 1e-9
 export const roundHours = (h: number): number => Math.round(h * 10) / 10
 
 /** The whole half-hours from `minHour` to `maxHour`, most first: where a student's hours may stand. */
-export function hourBounds(item: Pick<FamilyTermDetailItems, 'minHour' | 'maxHour'>): { low: number; high: number } {
+export function hourBounds(item: Pick<FamilyTermDetailItems, 'minHour' | 'maxHour'>): {
+  low: number
+  high: number
+} {
   const low = Math.max(0, item.minHour)
   return { low, high: Math.floor(item.maxHour / STEP + EPS) * STEP }
 }
@@ -40,7 +46,9 @@ export class FamilyCourseVerificationController extends BaseController {
     const arg = this.route?.arguments
     if (!arg || typeof arg !== 'object') return
     // the caller's record, read as a record whether it came as one or as its map
-    const record = FamilyTermDetailEntity.fromJson('toJson' in arg ? (arg as FamilyTermDetailEntity).toJson() : (arg as Record<string, unknown>))
+    const record = FamilyTermDetailEntity.fromJson(
+      'toJson' in arg ? (arg as FamilyTermDetailEntity).toJson() : (arg as Record<string, unknown>),
+    )
     this.detail.value = record
     this.hasRecord = true
     for (const item of record.items) {

@@ -31,18 +31,30 @@ export class CourseApi {
   }
 
   /** courseType 0: class terms; 1: family-counselling terms. */
-  static async studentUserTermList(pageNum: number, courseType: number): Promise<ApiResponseEntity<TermListEntity>> {
+  static async studentUserTermList(
+    pageNum: number,
+    courseType: number,
+  ): Promise<ApiResponseEntity<TermListEntity>> {
     const body = { systemId: sys(), pageNum, pageSize: CoursePageSize.list, courseType }
     return envelopeOf(await http().post(K + 'term/v1/studentTerm/pageInfo', body), TermListEntity.kind)
   }
 
-  static async lecturerOrAssistantTermList(pageNum: number, courseType: number): Promise<ApiResponseEntity<TermListEntity>> {
+  static async lecturerOrAssistantTermList(
+    pageNum: number,
+    courseType: number,
+  ): Promise<ApiResponseEntity<TermListEntity>> {
     const body = { systemId: sys(), pageNum, pageSize: CoursePageSize.list, courseType }
-    return envelopeOf(await http().post(K + 'term/v1/lecturerOrAssistant/pageInfo', body), TermListEntity.kind)
+    return envelopeOf(
+      await http().post(K + 'term/v1/lecturerOrAssistant/pageInfo', body),
+      TermListEntity.kind,
+    )
   }
 
   /** A counsellor's counselling terms, as their supervisor sees them. */
-  static async counselorTermList(lecturerUserId: unknown, pageNum: number): Promise<ApiResponseEntity<TermListEntity>> {
+  static async counselorTermList(
+    lecturerUserId: unknown,
+    pageNum: number,
+  ): Promise<ApiResponseEntity<TermListEntity>> {
     const body = { lecturerUserId, systemId: sys(), pageNum, pageSize: CoursePageSize.list, courseType: 1 }
     return envelopeOf(await http().post(K + 'term/v1/supervisor/pageInfo', body), TermListEntity.kind)
   }
@@ -53,12 +65,21 @@ export class CourseApi {
     courseIdOrder: number,
   ): Promise<ApiResponseEntity<StudentTermScheduleEntity>> {
     const body = { systemId: sys(), pageNum, pageSize: CoursePageSize.list, termId, courseIdOrder }
-    return envelopeOf(await http().post(K + 'schedule/v1/userTermSchedule/needSchedule/list', body), StudentTermScheduleEntity.kind)
+    return envelopeOf(
+      await http().post(K + 'schedule/v1/userTermSchedule/needSchedule/list', body),
+      StudentTermScheduleEntity.kind,
+    )
   }
 
-  static async getTermScheduleList(pageNum: number, termId: number): Promise<ApiResponseEntity<StudentTermScheduleEntity>> {
+  static async getTermScheduleList(
+    pageNum: number,
+    termId: number,
+  ): Promise<ApiResponseEntity<StudentTermScheduleEntity>> {
     const body = { systemId: sys(), pageNum, pageSize: CoursePageSize.lecturerPlan, termId }
-    return envelopeOf(await http().post(K + 'schedule/v1/termScheduleList/needSchedule/byId', body), StudentTermScheduleEntity.kind)
+    return envelopeOf(
+      await http().post(K + 'schedule/v1/termScheduleList/needSchedule/byId', body),
+      StudentTermScheduleEntity.kind,
+    )
   }
 
   static async lecturerStudentsList(pageNum: number): Promise<ApiResponseEntity<StudentListEntity>> {
@@ -74,17 +95,29 @@ export class CourseApi {
   /** A course order's outline in a term, with the student's progress per unit. */
   /** A course with its outline, as the mall's goods detail shows it. */
   static async reqCourseDetail(courseId: number): Promise<ApiResponseEntity<CourseDetailEntity>> {
-    return envelopeOf(await http().post(K + 'course/v1/info', { courseId, systemId: sys() }), CourseDetailEntity.kind)
+    return envelopeOf(
+      await http().post(K + 'course/v1/info', { courseId, systemId: sys() }),
+      CourseDetailEntity.kind,
+    )
   }
 
-  static async reqStudentCourseDetail(courseIdOrder: number, termId: number): Promise<ApiResponseEntity<CourseDetailEntity>> {
+  static async reqStudentCourseDetail(
+    courseIdOrder: number,
+    termId: number,
+  ): Promise<ApiResponseEntity<CourseDetailEntity>> {
     const body = { courseIdOrder, termId, systemId: sys() }
-    return envelopeOf(await http().post(K + 'schedule/v1/user/scheduleInfo/tree', body), CourseDetailEntity.kind)
+    return envelopeOf(
+      await http().post(K + 'schedule/v1/user/scheduleInfo/tree', body),
+      CourseDetailEntity.kind,
+    )
   }
 
   /** How many lessons of a course order the user has finished (data.finishLessonNum). */
   static async reqCourseFinished(id: number): Promise<ApiResponseEntity<CourseListList>> {
-    return envelopeOf(await http().post(K + 'course/v1/finishedLesson/num', { id, systemId: sys() }), CourseListList.kind)
+    return envelopeOf(
+      await http().post(K + 'course/v1/finishedLesson/num', { id, systemId: sys() }),
+      CourseListList.kind,
+    )
   }
 
   /** Marks a unit finished. */
@@ -112,12 +145,21 @@ export class CourseApi {
     return envelopeOf(await http().post(K + 'schedule/v1/update/unitProgress/second', body), Kinds.string)
   }
 
-  static async counselorMeetingList(consultantId: unknown, pageNum: number): Promise<ApiResponseEntity<FamilyCourseRecordEntity>> {
+  static async counselorMeetingList(
+    consultantId: unknown,
+    pageNum: number,
+  ): Promise<ApiResponseEntity<FamilyCourseRecordEntity>> {
     const body = { consultantId, pageNum, pageSize: CoursePageSize.dialogue }
-    return envelopeOf(await http().post(K + 'term/v1/record/supervisor/list', body), FamilyCourseRecordEntity.kind)
+    return envelopeOf(
+      await http().post(K + 'term/v1/record/supervisor/list', body),
+      FamilyCourseRecordEntity.kind,
+    )
   }
 
-  static async getFamilyTermList(pageNum: number, termId: unknown): Promise<ApiResponseEntity<FamilyCourseRecordEntity>> {
+  static async getFamilyTermList(
+    pageNum: number,
+    termId: unknown,
+  ): Promise<ApiResponseEntity<FamilyCourseRecordEntity>> {
     const body = { systemId: sys(), pageNum, pageSize: CoursePageSize.dialogue, termId }
     return envelopeOf(await http().post(K + 'term/v1/record/list', body), FamilyCourseRecordEntity.kind)
   }
@@ -129,16 +171,31 @@ export class CourseApi {
   }
 
   /** The id goes as text whatever it holds. */
-  static async counselorEvaluateList(acceptEvaluatorsId: string, pageNum: number): Promise<ApiResponseEntity<FcEvaluationListEntity>> {
-    const body = { acceptEvaluatorsId: String(acceptEvaluatorsId), pageNum, pageSize: CoursePageSize.dialogue }
+  static async counselorEvaluateList(
+    acceptEvaluatorsId: string,
+    pageNum: number,
+  ): Promise<ApiResponseEntity<FcEvaluationListEntity>> {
+    const body = {
+      acceptEvaluatorsId: String(acceptEvaluatorsId),
+      pageNum,
+      pageSize: CoursePageSize.dialogue,
+    }
     return envelopeOf(await http().post(K + 'term/v1/feedback/list', body), FcEvaluationListEntity.kind)
   }
 
-  static async getFamilyTermDetail(id: unknown, isWriteOff: boolean): Promise<ApiResponseEntity<FamilyTermDetailEntity>> {
-    return envelopeOf(await http().post(K + 'term/v1/record/detail', { id, isWriteOff }), FamilyTermDetailEntity.kind)
+  static async getFamilyTermDetail(
+    id: unknown,
+    isWriteOff: boolean,
+  ): Promise<ApiResponseEntity<FamilyTermDetailEntity>> {
+    return envelopeOf(
+      await http().post(K + 'term/v1/record/detail', { id, isWriteOff }),
+      FamilyTermDetailEntity.kind,
+    )
   }
 
-  static async familyEvaluateDetail(body: Record<string, unknown>): Promise<ApiResponseEntity<FamilyCourseEvaluationEntity>> {
+  static async familyEvaluateDetail(
+    body: Record<string, unknown>,
+  ): Promise<ApiResponseEntity<FamilyCourseEvaluationEntity>> {
     return envelopeOf(await http().post(K + 'feedback/v1/get', body), FamilyCourseEvaluationEntity.kind)
   }
 
@@ -164,10 +221,16 @@ export class CourseApi {
 
   /** The students the signed-in counsellor may book into a dialogue. */
   static async fcAllStudent(): Promise<ApiRespArrayEntity<FamilyCourseStudentEntity>> {
-    return arrayEnvelopeOf(await http().post(K + 'term/v1/student/appointment/page', {}), FamilyCourseStudentEntity.kind)
+    return arrayEnvelopeOf(
+      await http().post(K + 'term/v1/student/appointment/page', {}),
+      FamilyCourseStudentEntity.kind,
+    )
   }
 
   static async reqCourseAllStudent(termId: unknown): Promise<ApiRespArrayEntity<FamilyCourseStudentEntity>> {
-    return arrayEnvelopeOf(await http().post(K + 'term/v1/student/allList', { termId }), FamilyCourseStudentEntity.kind)
+    return arrayEnvelopeOf(
+      await http().post(K + 'term/v1/student/allList', { termId }),
+      FamilyCourseStudentEntity.kind,
+    )
   }
 }

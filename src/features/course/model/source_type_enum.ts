@@ -9,7 +9,8 @@ export const SourceTypeEnum = {
 
   /** The text of the kind with that code, or null for a code no kind has. */
   getValue(code: number | null | undefined): string | null {
-    for (const m of [this.video, this.audio, this.image, this.document, this.zip, this.other]) if (m.code === code) return m.value
+    for (const m of [this.video, this.audio, this.image, this.document, this.zip, this.other])
+      if (m.code === code) return m.value
     return null
   },
 } as const

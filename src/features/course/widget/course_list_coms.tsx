@@ -22,19 +22,34 @@ const CLASS_TAGS = ['班级列表下拉刷新', '班级列表上拉加载'] as c
 const LECTURER_CLASS_TAGS = ['教员-班级列表下拉刷新', '教员-班级列表上拉加载'] as const
 
 // the ids that key the cards: a term (the same term of two courses is two cards), a student
-const termKey = (t: TermListList) => (t.termId === undefined ? undefined : `${t.termId}/${t.courseIdOrder ?? ''}`)
+const termKey = (t: TermListList) =>
+  t.termId === undefined ? undefined : `${t.termId}/${t.courseIdOrder ?? ''}`
 const studentKey = (s: StudentListList) => s.userId
 
 /** The student's class terms. */
 export function TalvexClassListCom() {
   const c = usePut(() => new TalvexTermController())
-  return <PagedListView controller={c} tags={CLASS_TAGS} keyOf={termKey} card={(r) => <ClassItemCom record={r} userType={1} roleCode={RoleCode.student} />} />
+  return (
+    <PagedListView
+      controller={c}
+      tags={CLASS_TAGS}
+      keyOf={termKey}
+      card={(r) => <ClassItemCom record={r} userType={1} roleCode={RoleCode.student} />}
+    />
+  )
 }
 
 /** The family's counselling terms. */
 export function TalvexClassListCounselorCom() {
   const c = usePut(() => new TalvexTermCounselorController())
-  return <PagedListView controller={c} tags={CLASS_TAGS} keyOf={termKey} card={(r) => <ClassItemCounselorCom record={r} userType={0} />} />
+  return (
+    <PagedListView
+      controller={c}
+      tags={CLASS_TAGS}
+      keyOf={termKey}
+      card={(r) => <ClassItemCounselorCom record={r} userType={0} />}
+    />
+  )
 }
 
 /** The user's courses; coming back from a course asks its finished-lesson count again. */
@@ -63,7 +78,11 @@ export function LecturerClassListCom() {
 }
 
 /** The counselling terms of the given controller: the lecturer's own, or a counsellor's for a supervisor. */
-export function LecturerCounselorClassListCom({ controller }: { controller: LecturerCounselorTermController }) {
+export function LecturerCounselorClassListCom({
+  controller,
+}: {
+  controller: LecturerCounselorTermController
+}) {
   const userType = controller.pageFrom === COUNSELOR_DETAIL_ORIGIN ? 3 : 2
   return (
     <PagedListView

@@ -46,7 +46,8 @@ export function CourseTabPager({
     }
     const inHand = () => void (heading.current = null)
     el.addEventListener('scrollend', onEnd)
-    for (const type of ['touchstart', 'wheel', 'pointerdown'] as const) el.addEventListener(type, inHand, { passive: true })
+    for (const type of ['touchstart', 'wheel', 'pointerdown'] as const)
+      el.addEventListener(type, inHand, { passive: true })
     return () => {
       el.removeEventListener('scrollend', onEnd)
       for (const type of ['touchstart', 'wheel', 'pointerdown'] as const) el.removeEventListener(type, inHand)
@@ -64,7 +65,14 @@ export function CourseTabPager({
     <>
       <div className="course-tabs" role="tablist">
         {titles.map((t, i) => (
-          <button key={t} type="button" role="tab" aria-selected={i === index} className="course-tab" onClick={() => tap(i)}>
+          <button
+            key={t}
+            type="button"
+            role="tab"
+            aria-selected={i === index}
+            className="course-tab"
+            onClick={() => tap(i)}
+          >
             {t}
           </button>
         ))}

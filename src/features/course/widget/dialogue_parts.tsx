@@ -3,7 +3,6 @@ import { TimeUtils } from '@/common/utils/time_utils'
 import type { Rx } from '@/framework/rx'
 import { ClockIcon } from './schedule_page_body'
 
-
 /** The header of the record lists: "对话记录" and the counsellor's name. */
 export const RecordsHeader = observer(function RecordsHeader({ lecturerName }: { lecturerName: Rx<string> }) {
   return (

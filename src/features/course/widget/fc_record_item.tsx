@@ -7,7 +7,10 @@ import { PageJumpUtils } from '@/common/utils/page_jump_utils'
 import { TimeUtils } from '@/common/utils/time_utils'
 import { linkLike } from '@/framework/keys'
 import { appNavigator } from '@/framework/navigator'
-import { RecordStatus, type DialogueRecordsController } from '@/features/course/familycounselor/dialogue_records_controller'
+import {
+  RecordStatus,
+  type DialogueRecordsController,
+} from '@/features/course/familycounselor/dialogue_records_controller'
 import type { FamilyCourseRecordList } from '@/features/course/http/domain/family_course_record_entity'
 import { UserType } from '@/features/course/model/viewer_role'
 import { PagedListView } from '@/common/widget/paged_list_view'
@@ -50,7 +53,15 @@ const openDetail = (record: FamilyCourseRecordList, userType: number) =>
   void appNavigator.toNamed('/familyCourseDetail', { arguments: { id: record.id, userType } })
 
 /** A button inside a tappable card: its tap is its own. */
-function Chip({ className, onTap, children }: { className: string; onTap?: () => void; children: ReactNode }) {
+function Chip({
+  className,
+  onTap,
+  children,
+}: {
+  className: string
+  onTap?: () => void
+  children: ReactNode
+}) {
   if (!onTap) return <span className={className}>{children}</span>
   const tap = (e: MouseEvent) => {
     e.stopPropagation()
@@ -91,7 +102,13 @@ export const FCRecordItem = observer(function FCRecordItem({
   const counselor = userType === UserType.counselor
   const canOpen = booked && (userType === UserType.family || counselor)
   const stateText =
-    record.status === RecordStatus.writtenOff ? '已核销' : record.status === RecordStatus.cancelled ? '已取消' : counselor ? '核销' : '未核销'
+    record.status === RecordStatus.writtenOff
+      ? '已核销'
+      : record.status === RecordStatus.cancelled
+        ? '已取消'
+        : counselor
+          ? '核销'
+          : '未核销'
   const showEvaluate = evaluate && record.status === RecordStatus.writtenOff && userType === UserType.family
   return (
     <article
@@ -111,7 +128,10 @@ export const FCRecordItem = observer(function FCRecordItem({
         </span>
         <div className="fc-record-buttons">
           {canOpen && (
-            <Chip className="fc-chip fc-chip-outlined" onTap={() => void PageJumpUtils.toMeetingPage(record.roomId)}>
+            <Chip
+              className="fc-chip fc-chip-outlined"
+              onTap={() => void PageJumpUtils.toMeetingPage(record.roomId)}
+            >
               打开预约
             </Chip>
           )}
@@ -126,7 +146,10 @@ export const FCRecordItem = observer(function FCRecordItem({
             {stateText}
           </Chip>
           {booked && counselor && (
-            <Chip className="fc-chip fc-chip-outlined" onTap={() => confirmCancel(() => void c.cancelAppointment(record.id))}>
+            <Chip
+              className="fc-chip fc-chip-outlined"
+              onTap={() => confirmCancel(() => void c.cancelAppointment(record.id))}
+            >
               取消预约
             </Chip>
           )}
@@ -134,7 +157,10 @@ export const FCRecordItem = observer(function FCRecordItem({
             (record.isEvaluation ? (
               <Chip className="fc-chip fc-chip-plain">已评价</Chip>
             ) : (
-              <Chip className="fc-chip fc-chip-outlined fc-chip-evaluate" onTap={() => void c.goEvaluatePage(record, index)}>
+              <Chip
+                className="fc-chip fc-chip-outlined fc-chip-evaluate"
+                onTap={() => void c.goEvaluatePage(record, index)}
+              >
                 去评价
               </Chip>
             ))}
@@ -149,7 +175,12 @@ export function FCRecentRecordItem(props: CardProps) {
   return <FCRecordItem {...props} evaluate={false} ellipsis />
 }
 
-type CardProps = { record: FamilyCourseRecordList; index: number; userType: number; controller: DialogueRecordsController }
+type CardProps = {
+  record: FamilyCourseRecordList
+  index: number
+  userType: number
+  controller: DialogueRecordsController
+}
 
 /**
  * The dialogue records of a controller, one card each (the timeline card unless told), in the
@@ -216,7 +247,11 @@ export function FamilyCourseRecordItem({ record, index, userType, controller: c 
       )
   }
   return (
-    <article className="fc-term-record" data-testid="family-record-item" onClick={() => openDetail(record, userType)}>
+    <article
+      className="fc-term-record"
+      data-testid="family-record-item"
+      onClick={() => openDetail(record, userType)}
+    >
       <div className="fc-term-times">
         <span>{TimeUtils.formatMinDate(record.startTime)}</span>
         <span>{TimeUtils.formatMinDate(record.endTime)}</span>

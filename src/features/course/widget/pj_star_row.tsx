@@ -19,7 +19,15 @@ export function starAt(x: number): number {
  * drags along the row and the score is taken when it lifts (one change per touch); a key press on
  * a star chooses it. Read only, the row is read as its score ("4星"), not as five radios.
  */
-export function PjStarRow({ value, label, onChange }: { value: number; label: string; onChange?: (score: number) => void }) {
+export function PjStarRow({
+  value,
+  label,
+  onChange,
+}: {
+  value: number
+  label: string
+  onChange?: (score: number) => void
+}) {
   const row = useRef<HTMLDivElement>(null)
   const [preview, setPreview] = useState<number | null>(null)
   const shown = preview ?? value
@@ -31,7 +39,12 @@ export function PjStarRow({ value, label, onChange }: { value: number; label: st
       className="pj-star-row"
       role={editable ? 'radiogroup' : undefined}
       aria-label={editable ? label : undefined}
-      style={{ display: 'flex', gap: GAP, touchAction: editable ? 'none' : undefined, pointerEvents: editable ? undefined : 'none' }}
+      style={{
+        display: 'flex',
+        gap: GAP,
+        touchAction: editable ? 'none' : undefined,
+        pointerEvents: editable ? undefined : 'none',
+      }}
       onPointerDown={
         editable
           ? (e) => {

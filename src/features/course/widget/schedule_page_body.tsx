@@ -3,7 +3,10 @@ import { useEffect, type ReactNode } from 'react'
 import type { StudentTermScheduleList } from '@/features/course/http/domain/student_term_schedule_entity'
 import { PagedListView } from '@/common/widget/paged_list_view'
 import { Log } from '@/framework/log/log'
-import type { LecturerTermScheduleController, TalvexTermScheduleController } from '@/features/course/controller/schedule_controllers'
+import type {
+  LecturerTermScheduleController,
+  TalvexTermScheduleController,
+} from '@/features/course/controller/schedule_controllers'
 import './course_lists.css'
 
 /** The clock before a list's heading. */
@@ -16,7 +19,11 @@ export function ClockIcon({ color = '#c241bf' }: { color?: string }) {
   )
 }
 
-const LecturerLine = observer(function LecturerLine({ c }: { c: TalvexTermScheduleController | LecturerTermScheduleController }) {
+const LecturerLine = observer(function LecturerLine({
+  c,
+}: {
+  c: TalvexTermScheduleController | LecturerTermScheduleController
+}) {
   return <span className="schedule-header-right">教员：{c.lecturerName.value}</span>
 })
 
@@ -29,7 +36,15 @@ function Lessons({
   tags: readonly [string, string]
   row: (r: StudentTermScheduleList) => ReactNode
 }) {
-  return <PagedListView controller={c} tags={tags} estimatedItemHeight={90} keyOf={(r) => r.scheduleId} card={(r) => row(r)} />
+  return (
+    <PagedListView
+      controller={c}
+      tags={tags}
+      estimatedItemHeight={90}
+      keyOf={(r) => r.scheduleId}
+      card={(r) => row(r)}
+    />
+  )
 }
 
 /** Header "上课计划" with the lecturer, then the term's lessons. */

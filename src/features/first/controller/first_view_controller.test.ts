@@ -65,7 +65,7 @@ describe('paging', () => {
     expect(c.videoList.map((v) => v.videoId).slice(9, 11)).toEqual([110, 111])
   })
 
-  it('a failed page is asked for again, and the server\'s words are shown', async () => {
+  it("a failed page is asked for again, and the server's words are shown", async () => {
     await started()
     server.use(http.post('*/' + LIST, () => fail('000500', '服务繁忙')))
     c.preloadVideo(9)
@@ -144,13 +144,22 @@ describe('login and roles', () => {
     expect(seen.some((r) => r.url.pathname.endsWith('isLecturer'))).toBe(false)
     userToken.value = TOKEN
     c.onReady()
-    await vi.waitFor(() => expect(seen.filter((r) => r.url.pathname.endsWith('isLecturer')).map((r) => r.headers.get('token'))).toEqual([TOKEN]))
+    await vi.waitFor(() =>
+      expect(
+        seen.filter((r) => r.url.pathname.endsWith('isLecturer')).map((r) => r.headers.get('token')),
+      ).toEqual([TOKEN]),
+    )
     expect(SpUtil.getBool('sp_isLecturer')).toBe(true)
   })
 
   it('"对话" pauses the feed and opens the lecturer\'s or the member\'s page', async () => {
     await started({ sp_token: 's:' + TOKEN, sp_isLecturer: 'b:true' })
-    appNavigator.setRoutes(['/home', '/recentReservation', '/liveAdminJoin'].map((name) => ({ name, page: () => ({ default: () => null }) })))
+    appNavigator.setRoutes(
+      ['/home', '/recentReservation', '/liveAdminJoin'].map((name) => ({
+        name,
+        page: () => ({ default: () => null }),
+      })),
+    )
     const stops: number[] = []
     AppConfigV2.eventBus.on(StopPlayEvent, () => stops.push(1))
     void c.goMeetingAdminPage()
@@ -165,7 +174,7 @@ describe('login and roles', () => {
 })
 
 describe('operations', () => {
-  it('a guest\'s operation shows the server\'s words and answers false; a member\'s share counts', async () => {
+  it("a guest's operation shows the server's words and answers false; a member's share counts", async () => {
     await started()
     expect(await c.videoOperate(101, true, 3)).toBe(false)
     expect(toast).toHaveBeenCalledWith('请先登录')

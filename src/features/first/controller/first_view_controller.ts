@@ -139,7 +139,12 @@ export class FirstViewController {
   }
 
   /** A share, favourite or praise of a video (theme 1) or comment (theme 2); true when it succeeded. */
-  async videoOperate(themeId: number | undefined, isIncrease: boolean, operationType: number, { themeType = ThemeType.video as number }: { themeType?: number } = {}): Promise<boolean> {
+  async videoOperate(
+    themeId: number | undefined,
+    isIncrease: boolean,
+    operationType: number,
+    { themeType = ThemeType.video as number }: { themeType?: number } = {},
+  ): Promise<boolean> {
     Log.i(this.tag, 'videoOperate---onClickPraise:' + isIncrease)
     const res = await FirstModuleApi.operateVideo(themeId ?? 0, isIncrease, operationType, themeType)
     if (!res.isSuccess) ToastUtils.show(res.msg)

@@ -15,7 +15,10 @@ const post = (path: string, body: Record<string, unknown>) => HttpUtilV2.instanc
 export class FirstModuleApi {
   /** One page of 10 videos; the first page is 1. */
   static async getVideoList(pageNum: number): Promise<ApiRespArrayEntity<VideoListEntity>> {
-    return arrayEnvelopeOf(await post('api/buyer/knowledge/video/v1/short/list', { pageSize: 10, pageNum }), VideoListEntity.kind)
+    return arrayEnvelopeOf(
+      await post('api/buyer/knowledge/video/v1/short/list', { pageSize: 10, pageNum }),
+      VideoListEntity.kind,
+    )
   }
 
   /** A video's comments: one page of at most 50, page 0. */
@@ -30,14 +33,23 @@ export class FirstModuleApi {
   }
 
   /** Writes a comment on a video, or a reply to the comment `replyCommentId`. */
-  static async addComment(themeId: number, content: string, replyCommentId?: number | null): Promise<ApiResponseEntity<string>> {
+  static async addComment(
+    themeId: number,
+    content: string,
+    replyCommentId?: number | null,
+  ): Promise<ApiResponseEntity<string>> {
     const body: Record<string, unknown> = { themeId, content, isDel: false, commentType: 1 }
     if (replyCommentId != null) body.replyCommentId = replyCommentId
     return envelopeOf(await post('api/buyer/knowledge/theme/v1/operation/comments', body), Kinds.string)
   }
 
   /** Sets (isIncrease true) or takes back a share, favourite or praise of a video or comment. */
-  static async operateVideo(themeId: number, isIncrease: boolean, operationType: number, themeType: number): Promise<ApiResponseEntity<string>> {
+  static async operateVideo(
+    themeId: number,
+    isIncrease: boolean,
+    operationType: number,
+    themeType: number,
+  ): Promise<ApiResponseEntity<string>> {
     const body = { themeId, themeType, isIncrease, operationType }
     return envelopeOf(await post('api/buyer/knowledge/theme/v1/operation', body), Kinds.string)
   }

@@ -16,14 +16,26 @@ const DEFAULT_HEAD = asset('assets/images/me_default_icon.png')
 
 function Head({ src, size }: { src: string; size: number }) {
   const fallback = <img src={DEFAULT_HEAD} alt="" className="comment-head-default" />
-  return <NetImage src={src} width={size} height={size} radius="50%" placeholder={fallback} error={fallback} className="comment-head" />
+  return (
+    <NetImage
+      src={src}
+      width={size}
+      height={size}
+      radius="50%"
+      placeholder={fallback}
+      error={fallback}
+      className="comment-head"
+    />
+  )
 }
 
 /** Praises (or takes back) a comment or reply; the record changes only after the server took it. */
 async function praise(record: Rx<VideoCommentsList>, tag: string, words: string): Promise<void> {
   const c = record.value
   const loading = showLoadingDialog({ loadingText: '正在处理...' })
-  const ok = await registry.find(FirstViewController).videoOperate(c.id, !c.isLike, OperationType.praise, { themeType: ThemeType.comment })
+  const ok = await registry
+    .find(FirstViewController)
+    .videoOperate(c.id, !c.isLike, OperationType.praise, { themeType: ThemeType.comment })
   loading.close()
   if (!ok) return
   c.isLike = !c.isLike
@@ -32,12 +44,26 @@ async function praise(record: Rx<VideoCommentsList>, tag: string, words: string)
   record.refresh()
 }
 
-const PraiseView = observer(function PraiseView({ record, onTap }: { record: Rx<VideoCommentsList>; onTap: () => void }) {
+const PraiseView = observer(function PraiseView({
+  record,
+  onTap,
+}: {
+  record: Rx<VideoCommentsList>
+  onTap: () => void
+}) {
   const c = record.value
   return (
-    <button type="button" className="comment-praise" aria-label={'点赞 ' + c.likeNum} aria-pressed={c.isLike} onClick={onTap}>
+    <button
+      type="button"
+      className="comment-praise"
+      aria-label={'点赞 ' + c.likeNum}
+      aria-pressed={c.isLike}
+      onClick={onTap}
+    >
       <img
-        src={asset(c.isLike ? 'assets/images/comment_praise_select.png' : 'assets/images/comment_praise_default.png')}
+        src={asset(
+          c.isLike ? 'assets/images/comment_praise_select.png' : 'assets/images/comment_praise_default.png',
+        )}
         alt=""
         width={15}
         height={15}
@@ -112,7 +138,13 @@ const ReplyView = observer(function ReplyView({ s }: { s: CommentItemState }) {
 })
 
 /** One comment of the sheet: author, text, time, "回复", praise and, on demand, its replies. */
-export function CommentItemWidget({ comment, onReply }: { comment: VideoCommentsList; onReply: (replyCommentId?: number) => void }) {
+export function CommentItemWidget({
+  comment,
+  onReply,
+}: {
+  comment: VideoCommentsList
+  onReply: (replyCommentId?: number) => void
+}) {
   const [s] = useState(() => new CommentItemState(comment))
   const c = comment
   return (
@@ -124,12 +156,19 @@ export function CommentItemWidget({ comment, onReply }: { comment: VideoComments
           <div className="comment-content">{c.content}</div>
           <div className="comment-time">
             <span>{c.createTime}</span>
-            <button type="button" className="comment-reply-action" onClick={() => onReply(s.comment.value.id)}>
+            <button
+              type="button"
+              className="comment-reply-action"
+              onClick={() => onReply(s.comment.value.id)}
+            >
               回复
             </button>
           </div>
         </div>
-        <PraiseView record={s.comment} onTap={() => void praise(s.comment, 'CommentItemWidget', '点赞了评论:')} />
+        <PraiseView
+          record={s.comment}
+          onTap={() => void praise(s.comment, 'CommentItemWidget', '点赞了评论:')}
+        />
       </div>
       <ReplyView s={s} />
     </div>

@@ -5,7 +5,12 @@ import { VerticalPager } from './vertical_pager'
 const built = () => screen.queryAllByText(/^page /).map((e) => e.textContent)
 
 let clock = 0
-function drag(from: number, to: number, ms: number, on: Element = document.querySelector('.vertical-pager')!) {
+function drag(
+  from: number,
+  to: number,
+  ms: number,
+  on: Element = document.querySelector('.vertical-pager')!,
+) {
   vi.spyOn(performance, 'now').mockImplementation(() => clock)
   fireEvent.touchStart(on, { touches: [{ clientY: from }] })
   fireEvent.touchMove(on, { touches: [{ clientY: to }] })
@@ -48,7 +53,14 @@ describe('VerticalPager', () => {
   it('a swipe on from the last page says so and stays there; a short drag or a swipe back does not', async () => {
     const changed = vi.fn()
     const pastEnd = vi.fn()
-    render(<VerticalPager count={2} builder={(i) => <div>{'page ' + i}</div>} onPageChanged={changed} onPastEnd={pastEnd} />)
+    render(
+      <VerticalPager
+        count={2}
+        builder={(i) => <div>{'page ' + i}</div>}
+        onPageChanged={changed}
+        onPastEnd={pastEnd}
+      />,
+    )
     drag(600, 300, 1000)
     await waitFor(() => expect(changed.mock.calls).toEqual([[1]]))
     expect(pastEnd).not.toHaveBeenCalled()
@@ -86,12 +98,18 @@ describe('VerticalPager', () => {
 
   it('a drag that starts on the progress bar is a seek, not a page turn', () => {
     const changed = vi.fn()
-    render(<VerticalPager count={3} builder={() => <div className="video-progress-scrub">bar</div>} onPageChanged={changed} />)
+    render(
+      <VerticalPager
+        count={3}
+        builder={() => <div className="video-progress-scrub">bar</div>}
+        onPageChanged={changed}
+      />,
+    )
     drag(600, 100, 100, screen.getAllByText('bar')[0])
     expect(changed).not.toHaveBeenCalled()
   })
 
-  it('a touch move renders nothing: the offset goes straight to the pages\' transforms', () => {
+  it("a touch move renders nothing: the offset goes straight to the pages' transforms", () => {
     const builder = vi.fn((i: number) => <div>{'page ' + i}</div>)
     render(<VerticalPager count={5} builder={builder} onPageChanged={() => {}} />)
     const calls = builder.mock.calls.length

@@ -27,8 +27,17 @@ describe('goods card', () => {
 
   it('shows the first goods only, and only when there are goods; a tap buys its id', () => {
     const onBuy = vi.fn()
-    const goods = (id: string, money?: number) => ({ id, name: '课程' + id, thumbnailUrl: '', goodsSpecResFormList: money === undefined ? [] : [{ goodsMoney: money }] })
-    const v = VideoListEntity.fromJson({ shopName: '学苑', videoRemark: '', goodsList: [goods('A'), goods('B', 9)] })
+    const goods = (id: string, money?: number) => ({
+      id,
+      name: '课程' + id,
+      thumbnailUrl: '',
+      goodsSpecResFormList: money === undefined ? [] : [{ goodsMoney: money }],
+    })
+    const v = VideoListEntity.fromJson({
+      shopName: '学苑',
+      videoRemark: '',
+      goodsList: [goods('A'), goods('B', 9)],
+    })
     const { rerender } = render(<VideoBottomBarWidget videoEntity={v} onBuy={onBuy} />)
     expect(screen.getByText('@学苑')).toBeInTheDocument()
     expect(screen.queryByText('课程B')).toBeNull()
@@ -37,21 +46,25 @@ describe('goods card', () => {
     fireEvent.click(screen.getByRole('button', { name: /购买$/ }))
     expect(onBuy).toHaveBeenCalledTimes(1)
     expect(onBuy).toHaveBeenCalledWith('A')
-    rerender(<VideoBottomBarWidget videoEntity={VideoListEntity.fromJson({ videoRemark: '说明' })} onBuy={onBuy} />)
+    rerender(
+      <VideoBottomBarWidget videoEntity={VideoListEntity.fromJson({ videoRemark: '说明' })} onBuy={onBuy} />,
+    )
     expect(screen.getByText('@')).toBeInTheDocument()
     expect(screen.getByText('说明')).toBeInTheDocument()
     expect(screen.queryByText('抢购')).toBeNull()
   })
 
-  it('the share link is the web host\'s download page with the address as one encoded value', () => {
+  it("the share link is the web host's download page with the address as one encoded value", () => {
     const link = shareLinkOf(VideoListEntity.fromJson({ sourceUrl: 'https://v.example/a.mp4?x=1&y=2#t' }))
-    expect(link).toMatch(/#\/pageHome\/downLoad\/downLoad\?type=VIDEO&url=https%3A%2F%2Fv\.example%2Fa\.mp4%3Fx%3D1%26y%3D2%23t$/)
+    expect(link).toMatch(
+      /#\/pageHome\/downLoad\/downLoad\?type=VIDEO&url=https%3A%2F%2Fv\.example%2Fa\.mp4%3Fx%3D1%26y%3D2%23t$/,
+    )
     expect(new URLSearchParams(link.split('?').pop()).get('url')).toBe('https://v.example/a.mp4?x=1&y=2#t')
   })
 })
 
 describe('VideoWidgetV2', () => {
-  it('starts at once on any page and follows the feed\'s events by its index', async () => {
+  it("starts at once on any page and follows the feed's events by its index", async () => {
     const media = stubMediaElements()
     appNavigator.reset()
     render(<VideoWidgetV2 url="https://v.example/a.mp4" />)

@@ -14,7 +14,13 @@ export function priceText(price: number): string {
 export const priceFontSize = (text: string) => (text.length <= 4 ? 13 : text.length <= 7 ? 12 : 10)
 
 /** The shop, the description and, when the video carries goods, the first goods' card. */
-export function VideoBottomBarWidget({ videoEntity: v, onBuy }: { videoEntity: VideoListEntity; onBuy: (goodsId: string) => void }) {
+export function VideoBottomBarWidget({
+  videoEntity: v,
+  onBuy,
+}: {
+  videoEntity: VideoListEntity
+  onBuy: (goodsId: string) => void
+}) {
   const goods = VideoListEntity.getVideoGoods(v)
   const price = priceText(VideoListEntity.getVideoGoodsPrice(v))
   const buy = () => goods && onBuy(goods.id ?? '')
@@ -46,8 +52,20 @@ export function VideoBottomBarWidget({ videoEntity: v, onBuy }: { videoEntity: V
                 width={55}
                 height={55}
                 radius={4}
-                placeholder={<img className="video-goods-default" src={asset('assets/images/image_default.png')} alt="" />}
-                error={<img className="video-goods-default" src={asset('assets/images/image_default.png')} alt="" />}
+                placeholder={
+                  <img
+                    className="video-goods-default"
+                    src={asset('assets/images/image_default.png')}
+                    alt=""
+                  />
+                }
+                error={
+                  <img
+                    className="video-goods-default"
+                    src={asset('assets/images/image_default.png')}
+                    alt=""
+                  />
+                }
               />
               <div className="video-goods-name">{goods.name ?? ''}</div>
             </div>
@@ -56,7 +74,10 @@ export function VideoBottomBarWidget({ videoEntity: v, onBuy }: { videoEntity: V
                 <div className="video-goods-price" style={{ fontSize: priceFontSize(price) }}>
                   {'￥' + price}
                 </div>
-                <div className="video-goods-label" style={{ backgroundImage: `url("${asset('assets/images/video_goods_buy.png')}")` }}>
+                <div
+                  className="video-goods-label"
+                  style={{ backgroundImage: `url("${asset('assets/images/video_goods_buy.png')}")` }}
+                >
                   抢购
                 </div>
               </div>

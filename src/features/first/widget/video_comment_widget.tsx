@@ -64,9 +64,14 @@ class VideoCommentState {
         if (this.inputHeight === 0 && entry && !entry.removed) appNavigator.removeEntry(entry)
       }, 500)
     }
-    void appNavigator.showBottomSheet(() => <InputSheet state={this} onSend={onSend} onCloseSoft={onCloseSoft} onEntry={(e) => (entry = e)} />, {
-      barrierDismissible: true,
-    })
+    void appNavigator.showBottomSheet(
+      () => (
+        <InputSheet state={this} onSend={onSend} onCloseSoft={onCloseSoft} onEntry={(e) => (entry = e)} />
+      ),
+      {
+        barrierDismissible: true,
+      },
+    )
   }
 }
 
@@ -105,7 +110,12 @@ const Header = observer(function Header({ s }: { s: VideoCommentState }) {
   return (
     <div className="comment-sheet-header">
       <div className="comment-sheet-title">{count + ' 条评论'}</div>
-      <button type="button" className="comment-sheet-close" aria-label="关闭" onClick={() => route && appNavigator.removeEntry(route)}>
+      <button
+        type="button"
+        className="comment-sheet-close"
+        aria-label="关闭"
+        onClick={() => route && appNavigator.removeEntry(route)}
+      >
         <img src={CLOSE_ICON} alt="" width={15} height={15} />
       </button>
     </div>
@@ -130,14 +140,24 @@ const Body = observer(function Body({ s }: { s: VideoCommentState }) {
   return (
     <OverScrollBehavior className="comment-sheet-list">
       {s.commentList.map((c) => (
-        <CommentItemWidget key={s.loads.value + ':' + c.id} comment={c} onReply={(id) => s.showInputDialog(id)} />
+        <CommentItemWidget
+          key={s.loads.value + ':' + c.id}
+          comment={c}
+          onReply={(id) => s.showInputDialog(id)}
+        />
       ))}
     </OverScrollBehavior>
   )
 })
 
 /** The comments of one video in a bottom sheet, with the entry to write one. */
-export const VideoCommentWidget = observer(function VideoCommentWidget({ videoId, index }: { videoId: number; index: number }) {
+export const VideoCommentWidget = observer(function VideoCommentWidget({
+  videoId,
+  index,
+}: {
+  videoId: number
+  index: number
+}) {
   const [s] = useState(() => new VideoCommentState(videoId, index))
   useEffect(() => {
     void s.requestComment()

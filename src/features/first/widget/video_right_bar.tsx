@@ -36,7 +36,13 @@ function BarItem({
   onTap: () => void
 }) {
   return (
-    <button type="button" className="video-right-item" aria-label={label + ' ' + count} aria-pressed={pressed} onClick={onTap}>
+    <button
+      type="button"
+      className="video-right-item"
+      aria-label={label + ' ' + count}
+      aria-pressed={pressed}
+      onClick={onTap}
+    >
       <img src={asset(icon)} alt="" width={30} height={30} />
       <span className="video-right-count">{String(count)}</span>
     </button>
@@ -87,7 +93,11 @@ export const VideoRightBarWidget = observer(function VideoRightBarWidget({
       <BarItem icon="assets/images/video_comment.png" count={v.commentNum} label="评论" onTap={onComment} />
       <BarItem icon="assets/images/video_forward.png" count={v.shareNum} label="转发" onTap={onForward} />
       <BarItem
-        icon={v.isFavorite ? 'assets/images/video_collection_selected.png' : 'assets/images/video_collection_default.png'}
+        icon={
+          v.isFavorite
+            ? 'assets/images/video_collection_selected.png'
+            : 'assets/images/video_collection_default.png'
+        }
         count={v.favoriteNum}
         label="收藏"
         pressed={v.isFavorite}

@@ -54,7 +54,8 @@ const at = (seconds: number) =>
     Object.defineProperty(video(), 'currentTime', { configurable: true, writable: true, value: seconds })
     video().dispatchEvent(new Event('timeupdate'))
   })
-const reportsOf = (seen: ReturnType<typeof recordRequests>) => seen.filter((r) => r.url.pathname.endsWith('/click/increase'))
+const reportsOf = (seen: ReturnType<typeof recordRequests>) =>
+  seen.filter((r) => r.url.pathname.endsWith('/click/increase'))
 const settle = async () => {
   for (let i = 0; i < 3; i++) await act(() => new Promise((r) => setTimeout(r, 10)))
 }
@@ -151,7 +152,7 @@ describe('right bar', () => {
     expect(ToastUtils.show).toHaveBeenCalledWith('服务繁忙')
   })
 
-  it('a guest\'s praise pauses the video, opens the login page and changes nothing', async () => {
+  it("a guest's praise pauses the video, opens the login page and changes nothing", async () => {
     await open(false)
     const seen = recordRequests()
     fireEvent.click(screen.getAllByRole('button', { name: /^点赞 \d+$/, pressed: false })[0])
@@ -176,8 +177,14 @@ describe('sharing', () => {
     await vi.waitFor(() => expect(c.videoList[0].shareNum).toBe(2))
     expect(thumb).toHaveBeenCalledWith(c.videoList[0].videoCoverUrl + '?imageView2/1/w/180/h/180')
     expect(wx.shares).toHaveLength(1)
-    expect(wx.shares[0]).toMatchObject({ title: '孩子写作业拖拉怎么办？三个方法', scene: 'session', thumbnail: new Uint8Array([1, 2]) })
-    expect(wx.shares[0].webPage).toMatch(/#\/pageHome\/downLoad\/downLoad\?type=VIDEO&url=http%3A%2F%2Flocalhost%3A3000%2Fmock%2Fmedia%2Fsample\.mp4$/)
+    expect(wx.shares[0]).toMatchObject({
+      title: '孩子写作业拖拉怎么办？三个方法',
+      scene: 'session',
+      thumbnail: new Uint8Array([1, 2]),
+    })
+    expect(wx.shares[0].webPage).toMatch(
+      /#\/pageHome\/downLoad\/downLoad\?type=VIDEO&url=http%3A%2F%2Flocalhost%3A3000%2Fmock%2Fmedia%2Fsample\.mp4$/,
+    )
     const op = seen.filter((r) => r.url.pathname.endsWith('/theme/v1/operation'))[0]
     await op.ready
     expect(op.body).toEqual({ themeId: 101, themeType: 1, isIncrease: true, operationType: 1 })
@@ -227,13 +234,15 @@ describe('comment sheet', () => {
     expect(screen.queryByPlaceholderText('留下你的精彩评论吧')).toBeNull()
   })
 
-  it('a comment\'s praise asks the server first (theme 2) and changes only on success', async () => {
+  it("a comment's praise asks the server first (theme 2) and changes only on success", async () => {
     await open()
     const seen = recordRequests()
     fireEvent.click(screen.getByRole('button', { name: /^评论 \d+$/ }))
     const item = (await screen.findByText('很实用，今晚就试试。')).closest('.comment-item') as HTMLElement
     fireEvent.click(within(item).getAllByRole('button', { name: /^点赞 \d+$/, pressed: false })[0])
-    await vi.waitFor(() => expect(within(item).getByRole('button', { name: /^点赞 \d+$/, pressed: true })).toHaveTextContent('6'))
+    await vi.waitFor(() =>
+      expect(within(item).getByRole('button', { name: /^点赞 \d+$/, pressed: true })).toHaveTextContent('6'),
+    )
     const op = seen.filter((r) => r.url.pathname.endsWith('/theme/v1/operation'))[0]
     await op.ready
     expect(op.body).toEqual({ themeId: 1001, themeType: 2, isIncrease: true, operationType: 3 })
@@ -246,7 +255,7 @@ describe('comment sheet', () => {
     expect(within(item).getByRole('button', { name: /^点赞 \d+$/, pressed: true })).toHaveTextContent('6')
   })
 
-  it('a reply sends its comment\'s id; the input closes when the keyboard goes down', async () => {
+  it("a reply sends its comment's id; the input closes when the keyboard goes down", async () => {
     await open()
     const seen = recordRequests()
     fireEvent.click(screen.getByRole('button', { name: /^评论 \d+$/ }))
@@ -258,10 +267,18 @@ describe('comment sheet', () => {
     expect((field as HTMLInputElement).value).toHaveLength(500)
     fireEvent.change(field, { target: { value: '同意' } })
     fireEvent.click(screen.getByRole('button', { name: '发送' }))
-    await vi.waitFor(() => expect(seen.filter((r) => r.url.pathname.endsWith('/operation/comments'))).toHaveLength(1))
+    await vi.waitFor(() =>
+      expect(seen.filter((r) => r.url.pathname.endsWith('/operation/comments'))).toHaveLength(1),
+    )
     const sent = seen.filter((r) => r.url.pathname.endsWith('/operation/comments'))[0]
     await sent.ready
-    expect(sent.body).toEqual({ themeId: 101, content: '同意', isDel: false, commentType: 1, replyCommentId: 1001 })
+    expect(sent.body).toEqual({
+      themeId: 101,
+      content: '同意',
+      isDel: false,
+      commentType: 1,
+      replyCommentId: 1001,
+    })
 
     fireEvent.click(screen.getByRole('button', { name: '留下你的精彩评论吧' }))
     await screen.findByPlaceholderText('留下你的精彩评论吧')
@@ -279,7 +296,9 @@ describe('comment sheet', () => {
     fireEvent.click(screen.getByRole('button', { name: /^评论 \d+$/ }))
     await screen.findByText('孩子确实需要被倾听。')
     let answer!: (r: Response) => void
-    server.use(http.post('*/operation/comments', () => new Promise<Response>((r) => (answer = r)), { once: true }))
+    server.use(
+      http.post('*/operation/comments', () => new Promise<Response>((r) => (answer = r)), { once: true }),
+    )
     const seen = recordRequests()
     fireEvent.click(screen.getByRole('button', { name: '留下你的精彩评论吧' }))
     const field = await screen.findByPlaceholderText('留下你的精彩评论吧')
@@ -291,7 +310,9 @@ describe('comment sheet', () => {
     await vi.waitFor(() => expect(ToastUtils.show).toHaveBeenCalledWith('评论失败'))
     await act(() => appNavigator.idle())
     expect(seen.filter((r) => r.url.pathname.endsWith('/operation/comments'))).toHaveLength(1)
-    expect((screen.getByPlaceholderText('留下你的精彩评论吧') as HTMLInputElement).value).toBe('写了很久的一段话')
+    expect((screen.getByPlaceholderText('留下你的精彩评论吧') as HTMLInputElement).value).toBe(
+      '写了很久的一段话',
+    )
     // another try goes through and closes the sheet
     fireEvent.click(screen.getByRole('button', { name: '发送' }))
     await screen.findByText('写了很久的一段话')

@@ -31,7 +31,8 @@ const VideoCommentWidget = lazy(() =>
 )
 
 /** The share link: the download page with the video's address as one encoded query value. */
-export const shareLinkOf = (v: VideoListEntity) => WebUtils.h5PageUrl('pageHome/downLoad/downLoad?type=VIDEO&url=' + encodeURIComponent(v.sourceUrl))
+export const shareLinkOf = (v: VideoListEntity) =>
+  WebUtils.h5PageUrl('pageHome/downLoad/downLoad?type=VIDEO&url=' + encodeURIComponent(v.sourceUrl))
 
 /** The play state of one feed item and what it does; lives as long as the item. */
 export class VideoItemState {

@@ -29,8 +29,13 @@ class PlayerState {
     this.player.setLooping(true)
     this.play()
     const a = AppConfigV2.eventBus.on(StopPlayEvent, () => this.pause())
-    const b = AppConfigV2.eventBus.on(VideoIndexEvent, (e) => (e.index === this.index ? this.play() : this.pause()))
-    this.stops.push(() => a.cancel(), () => b.cancel())
+    const b = AppConfigV2.eventBus.on(VideoIndexEvent, (e) =>
+      e.index === this.index ? this.play() : this.pause(),
+    )
+    this.stops.push(
+      () => a.cancel(),
+      () => b.cancel(),
+    )
   }
 
   play() {
@@ -69,7 +74,11 @@ export interface VideoWidgetV2Props {
  * A full-screen looping player of one video with a back arrow; it starts at once. A video that
  * cannot be loaded says so, and a tap there tries again.
  */
-export const VideoWidgetV2 = observer(function VideoWidgetV2({ tag = 'VideoWidgetV2', index = 0, url }: VideoWidgetV2Props) {
+export const VideoWidgetV2 = observer(function VideoWidgetV2({
+  tag = 'VideoWidgetV2',
+  index = 0,
+  url,
+}: VideoWidgetV2Props) {
   const route = useRoute()
   const [s, setState] = useState<PlayerState | null>(null)
   const [attempt, setAttempt] = useState(0)
@@ -84,7 +93,12 @@ export const VideoWidgetV2 = observer(function VideoWidgetV2({ tag = 'VideoWidge
       <VideoLayer player={s.player} isPlaying={s.isPlaying.value} onTap={() => s.toggle()} />
       <div className="video-item-shade" />
       <div className="video-item-progress" style={{ bottom: 60 }}>
-        <VideoProgressIndicatorV2 controller={s.player} colors={PROGRESS_COLORS} allowScrubbing padding="8px 0 5px" />
+        <VideoProgressIndicatorV2
+          controller={s.player}
+          colors={PROGRESS_COLORS}
+          allowScrubbing
+          padding="8px 0 5px"
+        />
       </div>
       {s.player.value.errorDescription !== null && (
         <button type="button" className="video-v2-failed" onClick={() => setAttempt((n) => n + 1)}>
@@ -99,7 +113,14 @@ export const VideoWidgetV2 = observer(function VideoWidgetV2({ tag = 'VideoWidge
         onClick={() => (route?.isOverlay ? appNavigator.removeEntry(route) : appNavigator.back())}
       >
         <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-          <path d="M15 4 7 12l8 8" fill="none" stroke="#fff" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+          <path
+            d="M15 4 7 12l8 8"
+            fill="none"
+            stroke="#fff"
+            strokeWidth="2.2"
+            strokeLinecap="round"
+            strokeLinejoin="round"
+          />
         </svg>
       </button>
     </div>

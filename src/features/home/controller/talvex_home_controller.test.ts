@@ -171,7 +171,12 @@ describe('token check failures', () => {
 
   it('an answer about a session that changed meanwhile ends nothing', async () => {
     let answer: ((r: Response) => void) | null = null
-    server.use(http.get('*/mock/main/api/buyer/knowledge/home/v1/token', () => new Promise<Response>((r) => (answer = r))))
+    server.use(
+      http.get(
+        '*/mock/main/api/buyer/knowledge/home/v1/token',
+        () => new Promise<Response>((r) => (answer = r)),
+      ),
+    )
     await loggedIn()
     const check = controller.requestToken()
     await vi.waitFor(() => expect(answer).not.toBeNull())

@@ -19,7 +19,15 @@ import { startUsageAnalytics } from '@/common/func/usage_analytics'
 import { AccountApi } from '@/features/account/http/account_api'
 import { UserInfoManager } from '@/common/session/user_info_manager'
 import { userToken } from '@/common/session/user_token'
-import { ASK_TAB, ASK_TAB_INDEX, COLLEGE_TAB, COURSE_TAB, FIRST_TAB, MINE_TAB, type HomeTabModel } from '@/features/home/model/home_tab_model'
+import {
+  ASK_TAB,
+  ASK_TAB_INDEX,
+  COLLEGE_TAB,
+  COURSE_TAB,
+  FIRST_TAB,
+  MINE_TAB,
+  type HomeTabModel,
+} from '@/features/home/model/home_tab_model'
 import { PageController } from '@/features/home/widget/page_controller'
 
 const TAG = '【HomeController】'
@@ -151,7 +159,8 @@ export class TalvexHomeController {
 
   onPageChanged(index: number): void {
     if (index !== 0) AppConfigV2.eventBus.fire(new StopPlayEvent())
-    if (!(this.tabList.length === 5 && index === ASK_TAB_INDEX)) AppConfigV2.eventBus.fire(new PauseMessageEvent())
+    if (!(this.tabList.length === 5 && index === ASK_TAB_INDEX))
+      AppConfigV2.eventBus.fire(new PauseMessageEvent())
     this.applyBarColours(index)
   }
 

@@ -15,7 +15,13 @@ const nothing = () => {}
  * A pager without swiping: only its controller changes the page. A page is built when it is
  * first shown and then kept, hidden, while another one is shown.
  */
-export const HomePager = observer(function HomePager({ controller, pages }: { controller: PageController; pages: PagerPage[] }) {
+export const HomePager = observer(function HomePager({
+  controller,
+  pages,
+}: {
+  controller: PageController
+  pages: PagerPage[]
+}) {
   const current = controller.page.value
   return (
     <div className="home-pager">

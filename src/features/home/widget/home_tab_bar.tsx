@@ -23,7 +23,11 @@ export const HomeTabBar = observer(function HomeTabBar({ controller }: { control
             className="home-tab-item"
             onClick={() => controller.changeTab(index)}
           >
-            {icon ? <img className="home-tab-icon" src={asset(icon)} alt="" /> : <span className="home-tab-icon" />}
+            {icon ? (
+              <img className="home-tab-icon" src={asset(icon)} alt="" />
+            ) : (
+              <span className="home-tab-icon" />
+            )}
             <span className="home-tab-title" style={{ color: colour }}>
               {tab.title}
             </span>

@@ -15,7 +15,8 @@ beforeEach(async () => {
 })
 afterEach(() => vi.restoreAllMocks())
 
-const footerOf = (c: TalvexLecturerController) => (c.refreshController.footer.value.result === 'noMore' ? 'noMore' : 'more')
+const footerOf = (c: TalvexLecturerController) =>
+  c.refreshController.footer.value.result === 'noMore' ? 'noMore' : 'more'
 
 async function pull(c: TalvexLecturerController, refresh: boolean) {
   let done!: Promise<void>

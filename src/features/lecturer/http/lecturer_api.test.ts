@@ -20,11 +20,36 @@ afterEach(() => vi.restoreAllMocks())
 
 type Call = () => Promise<{ code: string; msg: string; data?: unknown }>
 const calls: [string, Call, string, Record<string, unknown>][] = [
-  ['reqLecturerList', () => LecturerApi.reqLecturerList(2, '3001'), 'api/buyer/knowledge/lecturer/v1/pageInfo', { systemId: 164, pageNum: 2, pageSize: 15, shopId: '3001' }],
-  ['reqLecturerList without shop', () => LecturerApi.reqLecturerList(1, null), 'api/buyer/knowledge/lecturer/v1/pageInfo', { systemId: 164, pageNum: 1, pageSize: 15, shopId: null }],
-  ['reqLecturerListByTag', () => LecturerApi.reqLecturerListByTag(1, '亲子沟通'), 'api/buyer/knowledge/lecturer/v1/pageInfo/byTag', { systemId: 164, pageNum: 1, pageSize: 15, tagName: '亲子沟通' }],
-  ['reqLecturerHomePageBaseInfo', () => LecturerApi.reqLecturerHomePageBaseInfo(501), 'api/buyer/knowledge/lecturer/v1/homepage/info', { systemId: 164, lecturerId: 501 }],
-  ['reqLecturerHomePageCourseInfo', () => LecturerApi.reqLecturerHomePageCourseInfo(501), 'api/buyer/trading/goods/info/selGoodsListByPage/v2', { systemId: 164, lecturerId: 501, pageSize: 10, pageNum: 1 }],
+  [
+    'reqLecturerList',
+    () => LecturerApi.reqLecturerList(2, '3001'),
+    'api/buyer/knowledge/lecturer/v1/pageInfo',
+    { systemId: 164, pageNum: 2, pageSize: 15, shopId: '3001' },
+  ],
+  [
+    'reqLecturerList without shop',
+    () => LecturerApi.reqLecturerList(1, null),
+    'api/buyer/knowledge/lecturer/v1/pageInfo',
+    { systemId: 164, pageNum: 1, pageSize: 15, shopId: null },
+  ],
+  [
+    'reqLecturerListByTag',
+    () => LecturerApi.reqLecturerListByTag(1, '亲子沟通'),
+    'api/buyer/knowledge/lecturer/v1/pageInfo/byTag',
+    { systemId: 164, pageNum: 1, pageSize: 15, tagName: '亲子沟通' },
+  ],
+  [
+    'reqLecturerHomePageBaseInfo',
+    () => LecturerApi.reqLecturerHomePageBaseInfo(501),
+    'api/buyer/knowledge/lecturer/v1/homepage/info',
+    { systemId: 164, lecturerId: 501 },
+  ],
+  [
+    'reqLecturerHomePageCourseInfo',
+    () => LecturerApi.reqLecturerHomePageCourseInfo(501),
+    'api/buyer/trading/goods/info/selGoodsListByPage/v2',
+    { systemId: 164, lecturerId: 501, pageSize: 10, pageNum: 1 },
+  ],
 ]
 
 describe('LecturerApi', () => {

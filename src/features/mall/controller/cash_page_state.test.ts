@@ -8,7 +8,13 @@ import { ToastUtils } from '@/framework/toast/toast_utils'
 import { weChat } from '@/platform/wechat'
 import { FakeWeChat } from '@/platform/wechat/fake'
 import { captureLog, freshApp, recordRequests, routeNames, type SeenRequest } from '@/test/http_fixture'
-import { CashPageState, miniProgramPath, ORDER_LIST_DELAY_MS, orderIdOf, type CashTimers } from './cash_page_state'
+import {
+  CashPageState,
+  miniProgramPath,
+  ORDER_LIST_DELAY_MS,
+  orderIdOf,
+  type CashTimers,
+} from './cash_page_state'
 import { GoodsConfirmOrderState } from './goods_confirm_order_state'
 import { MallViewController } from './mall_view_controller'
 
@@ -30,7 +36,9 @@ beforeEach(async () => {
   wx = new FakeWeChat()
   weChat.override(wx)
   const page = () => ({ default: () => null })
-  appNavigator.setRoutes(['/home', '/goodsConfirm', '/cashPage', '/orderList'].map((name) => ({ name, page })))
+  appNavigator.setRoutes(
+    ['/home', '/goodsConfirm', '/cashPage', '/orderList'].map((name) => ({ name, page })),
+  )
   void appNavigator.toNamed('/home')
   await appNavigator.idle()
 })
@@ -40,7 +48,8 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-const reply = (path: string, body: JsonBodyType) => server.use(http.post(MAIN + path, () => HttpResponse.json(body)))
+const reply = (path: string, body: JsonBodyType) =>
+  server.use(http.post(MAIN + path, () => HttpResponse.json(body)))
 const paths = (seen: SeenRequest[]) => seen.map((r) => r.url.pathname.replace('/mock/main/api/buyer/', ''))
 
 /** An order of the stand-in, submitted through the checkout. */
@@ -67,7 +76,9 @@ async function cashier(args: unknown, timers?: CashTimers) {
   await appNavigator.idle()
   const route = appNavigator.top!
   const s = registry.runAsOwner(route, () =>
-    registry.put(new CashPageState(new MallViewController(), args, () => null, timers), { tag: String(route.key) }),
+    registry.put(new CashPageState(new MallViewController(), args, () => null, timers), {
+      tag: String(route.key),
+    }),
   )
   await s.requestComment()
   return s
@@ -78,19 +89,23 @@ describe('the cashier load', () => {
     const orderId = await submittedOrder()
     const seen = recordRequests()
     const s = await cashier({ orderId })
-    expect(paths(seen)).toEqual(['trading/order/toPayment', 'finance/payment/getPayChannel', 'finance/payment/selPayById'])
+    expect(paths(seen)).toEqual([
+      'trading/order/toPayment',
+      'finance/payment/getPayChannel',
+      'finance/payment/selPayById',
+    ])
     await Promise.all(seen.map((r) => r.ready))
     expect(seen.map((r) => r.body)).toEqual([
       { orderId },
       { bizId: s.payId.value, client: 'APP' },
       { bizId: s.payId.value },
     ])
-    expect([s.loadStatus.value.kind, s.paymentCode.value, s.channelType.value, s.orderInfo.value.planAmount]).toEqual([
-      'success',
-      'YE',
-      'VIRTUAL',
-      11900,
-    ])
+    expect([
+      s.loadStatus.value.kind,
+      s.paymentCode.value,
+      s.channelType.value,
+      s.orderInfo.value.planAmount,
+    ]).toEqual(['success', 'YE', 'VIRTUAL', 11900])
   })
 
   it.each([
@@ -106,9 +121,24 @@ describe('the cashier load', () => {
 
   it.each([
     ['no order id', {}, undefined, { kind: 'error', message: '订单信息有误' }],
-    ['a cash id reply without data', { orderId: '1' }, { code: '0', msg: '', data: null }, { kind: 'error', message: '该订单暂时无法支付' }],
-    ['an order that cannot be paid', { orderId: '1' }, { code: '0', msg: '', data: { payId: '', message: '订单已支付' } }, { kind: 'error', message: '订单已支付' }],
-    ['a refused cash id', { orderId: '1' }, { code: '500', msg: '订单不存在' }, { kind: 'error', message: null }],
+    [
+      'a cash id reply without data',
+      { orderId: '1' },
+      { code: '0', msg: '', data: null },
+      { kind: 'error', message: '该订单暂时无法支付' },
+    ],
+    [
+      'an order that cannot be paid',
+      { orderId: '1' },
+      { code: '0', msg: '', data: { payId: '', message: '订单已支付' } },
+      { kind: 'error', message: '订单已支付' },
+    ],
+    [
+      'a refused cash id',
+      { orderId: '1' },
+      { code: '500', msg: '订单不存在' },
+      { kind: 'error', message: null },
+    ],
   ])('%s ends on the error view', async (_n, args, cashReply, status) => {
     if (cashReply) reply('api/buyer/trading/order/toPayment', cashReply)
     const s = await cashier(args)
@@ -118,7 +148,9 @@ describe('the cashier load', () => {
 
   it('a failed channel or record request ends on the error view, whose retry loads again', async () => {
     const orderId = await submittedOrder()
-    server.use(http.post(MAIN + 'api/buyer/finance/payment/selPayById', () => HttpResponse.error(), { once: true }))
+    server.use(
+      http.post(MAIN + 'api/buyer/finance/payment/selPayById', () => HttpResponse.error(), { once: true }),
+    )
     const s = await cashier({ orderId })
     expect([s.loadStatus.value.kind, s.payChannels.length, s.chosenChannel]).toEqual(['error', 0, undefined])
     s.retry()
@@ -151,7 +183,12 @@ describe('paying', () => {
     await Promise.all([s.pay(), s.pay()])
     expect(paths(seen)).toEqual(['finance/payment/submitPay'])
     await seen[0].ready
-    expect(seen[0].body).toEqual({ bizId: s.payId.value, channelType: 'VIRTUAL', paymentCode: 'YE', relationChannel: '' })
+    expect(seen[0].body).toEqual({
+      bizId: s.payId.value,
+      channelType: 'VIRTUAL',
+      paymentCode: 'YE',
+      relationChannel: '',
+    })
     await appNavigator.idle()
     expect(routeNames()).toEqual(['/home', '/goodsConfirm', '/orderList'])
     expect(wx.installedChecks).toBe(0)

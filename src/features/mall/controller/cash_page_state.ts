@@ -145,7 +145,11 @@ export class CashPageState extends BaseController {
     let leaving = false
     try {
       if (this.channelType.value === 'VIRTUAL') {
-        const paid = await this.mallController.requestYBWXXCXInfo(this.payId.value, this.channelType.value, this.paymentCode.value)
+        const paid = await this.mallController.requestYBWXXCXInfo(
+          this.payId.value,
+          this.channelType.value,
+          this.paymentCode.value,
+        )
         if (paid && !this.left) {
           leaving = true
           this.toOrderList()

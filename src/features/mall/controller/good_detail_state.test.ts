@@ -132,14 +132,22 @@ describe('GoodDetailState', () => {
   ])('a price of ¥%s is known: its sections show', async (money, text) => {
     server.use(
       http.post(MAIN + 'api/buyer/trading/goods/info/detail', () =>
-        HttpResponse.json({ code: '0', msg: '', data: { id: '1', name: '小课', goodsSpecResFormList: [{ id: 'a', goodsSpecTxt: '标准版', goodsMoney: money, currStock: 2 }] } }),
+        HttpResponse.json({
+          code: '0',
+          msg: '',
+          data: {
+            id: '1',
+            name: '小课',
+            goodsSpecResFormList: [{ id: 'a', goodsSpecTxt: '标准版', goodsMoney: money, currStock: 2 }],
+          },
+        }),
       ),
     )
     const s = await loaded('1')
     expect([s.specPrice.value, s.priced]).toEqual([text, true])
   })
 
-  it('the reviews header counts the goods\' reviews from the start; one without reviews counts 0', async () => {
+  it("the reviews header counts the goods' reviews from the start; one without reviews counts 0", async () => {
     expect((await loaded('9201')).reviewPage.value.total).toBe(23)
     const none = await loaded('9202')
     expect([none.reviewPage.value.total, none.reviewCount.value, none.tabIndex.value]).toEqual([0, 0, 1])

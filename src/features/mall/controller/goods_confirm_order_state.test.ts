@@ -68,7 +68,15 @@ const confirmWith = (logistics: string) =>
       HttpResponse.json({
         code: '0',
         msg: '',
-        data: [{ payableMoney: 99, shopName: '店', orderGoodsData: [{ goodsId: '9201', goodsName: '课', logistics, quantity: 1, goodsPrice: 99, templateId: 'T' }] }],
+        data: [
+          {
+            payableMoney: 99,
+            shopName: '店',
+            orderGoodsData: [
+              { goodsId: '9201', goodsName: '课', logistics, quantity: 1, goodsPrice: 99, templateId: 'T' },
+            ],
+          },
+        ],
       }),
     ),
   )
@@ -113,10 +121,15 @@ describe('the checkout load', () => {
       'api/buyer/trading/freight/selByGoods',
     ])
     expect(await bodyAt(seen, 'orderSubmitData')).toEqual({
-      orderCartDataStr: '[{shopId: 4001, sellerBoId: seller4001, goodsId: 9201, goodsSpecId: sp9201a, quantity: 2, isPromotion: 1}]',
+      orderCartDataStr:
+        '[{shopId: 4001, sellerBoId: seller4001, goodsId: 9201, goodsSpecId: sp9201a, quantity: 2, isPromotion: 1}]',
     })
     expect(seen[2].body).toEqual({ busId: '4001', customBoId: '', pageNum: 1, pageSize: 20, type: 'ZT' })
-    expect([s.loadStatus.value.kind, s.deliveryType.value, s.deliveryText.value]).toEqual(['success', 'PS', '卖家配送'])
+    expect([s.loadStatus.value.kind, s.deliveryType.value, s.deliveryText.value]).toEqual([
+      'success',
+      'PS',
+      '卖家配送',
+    ])
     // the server's first address, although the second is its default
     expect([
       s.addressId.value,
@@ -126,12 +139,35 @@ describe('the checkout load', () => {
       s.addressAddr.value,
       s.addressName.value,
       s.addressTel.value,
-    ]).toEqual(['12.0', '110105.0', '110000,110100,110105', '北京市北京市朝阳区', '建国路88号2单元301', '张小明', '13800000001'])
-    expect([s.pickUpId.value, s.pickUpName.value, s.payment.value]).toEqual(['7.0', '禾川家庭教育中心·望京校区', 'ZX'])
+    ]).toEqual([
+      '12.0',
+      '110105.0',
+      '110000,110100,110105',
+      '北京市北京市朝阳区',
+      '建国路88号2单元301',
+      '张小明',
+      '13800000001',
+    ])
+    expect([s.pickUpId.value, s.pickUpName.value, s.payment.value]).toEqual([
+      '7.0',
+      '禾川家庭教育中心·望京校区',
+      'ZX',
+    ])
     expect(Object.entries((await bodyAt(seen, 'selByGoods'))!)).toEqual([
       [
         'goodsFreightReqFormList',
-        [{ areaAxis: '110000,110100,110105', areaId: '110105.0', goodsId: '9201', goodsMoney: 99, num: '2', refId: '4001', tId: 'T-KD-9201', transMode: 'KD' }],
+        [
+          {
+            areaAxis: '110000,110100,110105',
+            areaId: '110105.0',
+            goodsId: '9201',
+            goodsMoney: 99,
+            num: '2',
+            refId: '4001',
+            tId: 'T-KD-9201',
+            transMode: 'KD',
+          },
+        ],
       ],
       ['shopId', '4001'],
     ])
@@ -151,16 +187,18 @@ describe('the checkout load', () => {
       '张明',
     ])
     await vi.waitFor(() => expect(s.freightMoney.value).toBe('8'), WAIT)
-    expect(((await bodyAt(seen, 'selByGoods'))!.goodsFreightReqFormList as { areaAxis: string }[])[0].areaAxis).toBe(
-      '310000,310100,310115',
-    )
+    expect(
+      ((await bodyAt(seen, 'selByGoods'))!.goodsFreightReqFormList as { areaAxis: string }[])[0].areaAxis,
+    ).toBe('310000,310100,310115')
     expect([s.freightCents, s.totalCents, plainAmountText(s.totalCents)]).toEqual([800, 20600, '206.0'])
   })
 
   it('a quote overtaken by a newer choice is dropped; 买家自提 and 无需配送 clear the freight', async () => {
     const s = await loaded({ ...ARGS, goodsId: '9205', goodsSpecId: 'sp9205a' })
     await vi.waitFor(() => expect(s.freightMoney.value).toBe('0'), WAIT)
-    const release = heldFreight(() => HttpResponse.json({ code: '0', msg: '', data: { goodsFreightResFormList: [{ freightMoney: 99 }] } }))
+    const release = heldFreight(() =>
+      HttpResponse.json({ code: '0', msg: '', data: { goodsFreightResFormList: [{ freightMoney: 99 }] } }),
+    )
     s.selectAddress('14.0') // slow
     s.selectAddress('13.0')
     await vi.waitFor(() => expect(s.freightMoney.value).toBe('8'), WAIT)
@@ -185,29 +223,39 @@ describe('the checkout load', () => {
     const seen = recordRequests()
     const s = await loaded()
     await delay(20)
-    expect([s.addressId.value, paths(seen).includes('api/buyer/trading/freight/selByGoods')]).toEqual(['5.0', false])
+    expect([s.addressId.value, paths(seen).includes('api/buyer/trading/freight/selByGoods')]).toEqual([
+      '5.0',
+      false,
+    ])
   })
 
   it.each([
     ['the addresses', 'address/list'],
     ['the pay modes', 'selPaymentModes'],
     ['the freight quote', 'selByGoods'],
-  ])('without %s the page shows the error view and sends nothing; its retry loads all, then the order goes as shown', async (_n, piece) => {
-    server.use(withFault({ kind: 'offline' }, piece))
-    const s = await loaded()
-    expect(s.loadStatus.value.kind).toBe('error')
-    let seen = recordRequests()
-    await s.submit()
-    expect(seen.length).toBe(0)
-    expect(plainToast).toHaveBeenLastCalledWith('订单信息加载中，请稍后')
-    server.resetHandlers()
-    s.retry()
-    await vi.waitFor(() => expect(s.loadStatus.value.kind).toBe('success'), WAIT)
-    expect([s.addressId.value, s.payWayList.map((p) => p.payment), s.freightState.value]).toEqual(['12.0', ['ZX', 'XX'], 'quoted'])
-    seen = recordRequests()
-    await s.submit()
-    expect(await submitted(seen)).toMatchObject({ addrId: '12', payment: 'ZX', logistics: 'PS' })
-  })
+  ])(
+    'without %s the page shows the error view and sends nothing; its retry loads all, then the order goes as shown',
+    async (_n, piece) => {
+      server.use(withFault({ kind: 'offline' }, piece))
+      const s = await loaded()
+      expect(s.loadStatus.value.kind).toBe('error')
+      let seen = recordRequests()
+      await s.submit()
+      expect(seen.length).toBe(0)
+      expect(plainToast).toHaveBeenLastCalledWith('订单信息加载中，请稍后')
+      server.resetHandlers()
+      s.retry()
+      await vi.waitFor(() => expect(s.loadStatus.value.kind).toBe('success'), WAIT)
+      expect([s.addressId.value, s.payWayList.map((p) => p.payment), s.freightState.value]).toEqual([
+        '12.0',
+        ['ZX', 'XX'],
+        'quoted',
+      ])
+      seen = recordRequests()
+      await s.submit()
+      expect(await submitted(seen)).toMatchObject({ addrId: '12', payment: 'ZX', logistics: 'PS' })
+    },
+  )
 
   it('a reload shows the loading view, and nothing is sent until it is done', async () => {
     const s = new GoodsConfirmOrderState(new MallViewController(), ARGS)
@@ -233,7 +281,11 @@ describe('the checkout load', () => {
     const s = await loaded({ ...ARGS, quantity: '9' })
     expect(toast).toHaveBeenCalledWith('库存不足')
     expect(s.loadStatus.value.kind).toBe('error')
-    server.use(http.post(MAIN + 'api/buyer/trading/order/orderSubmitData', () => HttpResponse.json({ code: '0', msg: '', data: [] })))
+    server.use(
+      http.post(MAIN + 'api/buyer/trading/order/orderSubmitData', () =>
+        HttpResponse.json({ code: '0', msg: '', data: [] }),
+      ),
+    )
     await s.requestComment()
     expect(s.loadStatus.value.kind).toBe('empty')
   })
@@ -247,7 +299,10 @@ describe('the checkout load', () => {
   ])('%s is refused before anything is sent', async (_n, bad) => {
     const seen = recordRequests()
     const s = await loaded({ ...ARGS, ...bad })
-    expect([s.loadStatus.value, seen.length]).toEqual([{ kind: 'error', message: '商品信息有误，请返回重新选择' }, 0])
+    expect([s.loadStatus.value, seen.length]).toEqual([
+      { kind: 'error', message: '商品信息有误，请返回重新选择' },
+      0,
+    ])
   })
 
   it('a reload drops the replies of the load it overtook, and the reload event starts one', async () => {
@@ -295,7 +350,16 @@ describe('the submission', () => {
         isFrom: 'MOB',
         logistics: 'PS',
         memo: '',
-        orderSubmit: [{ agencySalesBoId: '', cartId: '', goodsId: '9201', goodsNum: 2, goodsSpecId: 'sp9201a', name: '家庭教育精品课 第1讲' }],
+        orderSubmit: [
+          {
+            agencySalesBoId: '',
+            cartId: '',
+            goodsId: '9201',
+            goodsNum: 2,
+            goodsSpecId: 'sp9201a',
+            name: '家庭教育精品课 第1讲',
+          },
+        ],
         payment: 'ZX',
         pointMoney: '',
         saleType: '',
@@ -325,7 +389,11 @@ describe('the submission', () => {
   })
 
   it('refuses 卖家配送 without an address and 买家自提 without a point, sending nothing', async () => {
-    server.use(http.post(MAIN + 'api/buyer/basic/member/address/list', () => HttpResponse.json({ code: '0', msg: '', data: [] })))
+    server.use(
+      http.post(MAIN + 'api/buyer/basic/member/address/list', () =>
+        HttpResponse.json({ code: '0', msg: '', data: [] }),
+      ),
+    )
     const s = await loaded({ ...ARGS, goodsId: '9205', goodsSpecId: 'sp9205a' })
     const seen = recordRequests()
     await s.submit()
@@ -353,7 +421,11 @@ describe('the submission', () => {
   })
 
   it('a reply without pay modes offers none, and nothing is sent', async () => {
-    server.use(http.post(MAIN + 'api/buyer/trading/order/selPaymentModes', () => HttpResponse.json({ code: '0', msg: '', data: [] })))
+    server.use(
+      http.post(MAIN + 'api/buyer/trading/order/selPaymentModes', () =>
+        HttpResponse.json({ code: '0', msg: '', data: [] }),
+      ),
+    )
     const s = await loaded()
     const seen = recordRequests()
     await s.submit()
@@ -385,7 +457,13 @@ describe('the submission', () => {
 
   it('an empty id list says the order failed; no reply says the network failed; the page stays', async () => {
     const s = await loaded()
-    server.use(http.post(MAIN + 'api/buyer/trading/order/orderSubmit', () => HttpResponse.json({ code: '0', msg: '', data: [] }), { once: true }))
+    server.use(
+      http.post(
+        MAIN + 'api/buyer/trading/order/orderSubmit',
+        () => HttpResponse.json({ code: '0', msg: '', data: [] }),
+        { once: true },
+      ),
+    )
     await s.submit()
     expect(plainToast).toHaveBeenLastCalledWith('订单提交失败，请稍后重试')
     server.use(withFault({ kind: 'offline' }, 'orderSubmit'))

@@ -7,13 +7,24 @@ import { Log } from '@/framework/log/log'
 import { TextEditingController } from '@/common/widget/text_editing_controller'
 import { appNavigator, rx, rxList, type Subscription } from '@/framework'
 import type { AddressListEntity } from '@/features/mall/http/domain/address_list_entity'
-import type { OrderConfirmEntity, OrderConfirmOrderGoodsData } from '@/features/mall/http/domain/order_confirm_entity'
+import type {
+  OrderConfirmEntity,
+  OrderConfirmOrderGoodsData,
+} from '@/features/mall/http/domain/order_confirm_entity'
 import type { PayWayEntity } from '@/features/mall/http/domain/pay_way_entity'
 import { orderCartText } from '@/features/mall/http/mall_module_api'
 import type { MallViewController } from './mall_view_controller'
 
 /** The arguments of "/goodsConfirm", as the goods detail's variant sheet gives them. */
-export const CHECKOUT_KEYS = ['shopId', 'sellerBoId', 'goodsId', 'goodsSpecId', 'quantity', 'isPromotion', 'shopTel'] as const
+export const CHECKOUT_KEYS = [
+  'shopId',
+  'sellerBoId',
+  'goodsId',
+  'goodsSpecId',
+  'quantity',
+  'isPromotion',
+  'shopTel',
+] as const
 export type CheckoutArguments = Record<(typeof CHECKOUT_KEYS)[number], string>
 
 export interface DeliveryOption {
@@ -46,7 +57,8 @@ export const wholeIdText = (held: string): string => {
   return held.trim() && Number.isFinite(n) ? String(Math.floor(n)) : ''
 }
 
-const toCents = (yuan: number | undefined) => (typeof yuan === 'number' && Number.isFinite(yuan) ? Math.round(yuan * 100) : 0)
+const toCents = (yuan: number | undefined) =>
+  typeof yuan === 'number' && Number.isFinite(yuan) ? Math.round(yuan * 100) : 0
 
 /** An amount in cents as a plain number text: 9900 → "99.0", 1250 → "12.5". */
 export const plainAmountText = (cents: number): string => numberText(cents / 100)
@@ -54,7 +66,8 @@ export const plainAmountText = (cents: number): string => numberText(cents / 100
 /** The freight quote of the chosen delivery address: none needed, on its way, in, or failed. */
 export type FreightState = 'none' | 'quoting' | 'quoted' | 'failed'
 
-const argText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
+const argText = (v: unknown): string =>
+  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
 
 /**
  * The checkout's state: the confirm data, delivery modes, addresses, pick-up points, pay modes
@@ -103,7 +116,10 @@ export class GoodsConfirmOrderState extends BaseController {
     private readonly now: () => Date = () => new Date(),
   ) {
     super()
-    const a = (routeArguments && typeof routeArguments === 'object' ? routeArguments : {}) as Record<string, unknown>
+    const a = (routeArguments && typeof routeArguments === 'object' ? routeArguments : {}) as Record<
+      string,
+      unknown
+    >
     this.args = Object.fromEntries(CHECKOUT_KEYS.map((k) => [k, argText(a[k])])) as CheckoutArguments
   }
 
@@ -342,7 +358,8 @@ export class GoodsConfirmOrderState extends BaseController {
     if (this.deliveryType.value === 'PS' && !this.addressText()) return '请添加并选择收货地址'
     if (this.deliveryType.value === 'ZT' && !this.addressText()) return '请选择自提地址'
     if (this.deliveryType.value === 'PS' && this.freightState.value === 'quoting') return '运费计算中，请稍后'
-    if (this.deliveryType.value === 'PS' && this.freightState.value === 'failed') return '运费获取失败，请点击重试'
+    if (this.deliveryType.value === 'PS' && this.freightState.value === 'failed')
+      return '运费获取失败，请点击重试'
     if (!this.payWayList.length) return '暂无可用的支付方式'
     return null
   }

@@ -63,7 +63,15 @@ afterEach(() => vi.restoreAllMocks())
 
 describe('PjLevel', () => {
   it('labels each whole score and nothing else', () => {
-    expect([0, 1, 2, 3, 4, 5, 6].map((n) => PjLevel.getValue(n))).toEqual([undefined, '非常差', '差', '一般', '好', '非常好', undefined])
+    expect([0, 1, 2, 3, 4, 5, 6].map((n) => PjLevel.getValue(n))).toEqual([
+      undefined,
+      '非常差',
+      '差',
+      '一般',
+      '好',
+      '非常好',
+      undefined,
+    ])
     expect(String(PjLevel.TOW)).toBe('PjLevel.TOW')
   })
 })
@@ -80,14 +88,29 @@ describe('GoodsPjController', () => {
     c.setScore('SPMY', score)
     c.setScore('FWTD', 2)
     c.textController.text = ' 孩子很喜欢 '
-    const picture = ClockAddParamsFile.create({ fileName: 'a.png', fileUrl: 'https://f.example/a.png', size: 3, fileType: 3, key: 'up/a' })
+    const picture = ClockAddParamsFile.create({
+      fileName: 'a.png',
+      fileUrl: 'https://f.example/a.png',
+      size: 3,
+      fileType: 3,
+      key: 'up/a',
+    })
     c.addFile(picture)
     const seen = recordRequests()
     await send(c)
     const [body] = await sent(seen)
     expect(Object.keys(body)).toEqual([
-      'id', 'evaluatedBoId', 'orderId', 'description', 'shopId', 'tradingRole', 'orderGoodsId', 'systemId',
-      'evaluateGoodsReqFormList', 'evaluateIndicateReqFormList', 'fileReqFormList',
+      'id',
+      'evaluatedBoId',
+      'orderId',
+      'description',
+      'shopId',
+      'tradingRole',
+      'orderGoodsId',
+      'systemId',
+      'evaluateGoodsReqFormList',
+      'evaluateIndicateReqFormList',
+      'fileReqFormList',
     ])
     expect(body).toEqual({
       id: null,
@@ -104,7 +127,9 @@ describe('GoodsPjController', () => {
           compositeLevel: level,
           compositeScore: score,
           evaluateIndicate: { indicateCode: 'SPMY', indicateVal: score },
-          evaluateContentReqFormList: [{ evaluateBody: ' 孩子很喜欢 ', imageList: ['https://f.example/a.png'], type: 'CP' }],
+          evaluateContentReqFormList: [
+            { evaluateBody: ' 孩子很喜欢 ', imageList: ['https://f.example/a.png'], type: 'CP' },
+          ],
         },
       ],
       evaluateIndicateReqFormList: [
@@ -112,7 +137,9 @@ describe('GoodsPjController', () => {
         { indicateCode: 'FWTD', indicateVal: 2 },
         { indicateCode: 'WLSD', indicateVal: 5 },
       ],
-      fileReqFormList: [{ id: null, fileName: 'a.png', fileUrl: 'https://f.example/a.png', size: 3, fileType: 3 }],
+      fileReqFormList: [
+        { id: null, fileName: 'a.png', fileUrl: 'https://f.example/a.png', size: 3, fileType: 3 },
+      ],
     })
     expect(toasts).toEqual(['评价成功'])
   })
@@ -170,8 +197,14 @@ describe('GoodsPjController', () => {
     c.textController.text = '  \n '
     await send(c)
     const [body] = await sent(seen)
-    const goods = (body.evaluateGoodsReqFormList as { evaluateContentReqFormList: { evaluateBody: string }[] }[])[0]
-    expect([plain, goods.evaluateContentReqFormList[0].evaluateBody, toasts]).toEqual([[], '  \n ', ['评价成功']])
+    const goods = (
+      body.evaluateGoodsReqFormList as { evaluateContentReqFormList: { evaluateBody: string }[] }[]
+    )[0]
+    expect([plain, goods.evaluateContentReqFormList[0].evaluateBody, toasts]).toEqual([
+      [],
+      '  \n ',
+      ['评价成功'],
+    ])
   })
 
   it.each([

@@ -22,7 +22,8 @@ export const SHOP_SCORE_CODES = ['FHSD', 'FWTD', 'WLSD'] as const
 export const compositeLevelOf = (score: number): string => (score <= 2 ? 'CP' : score === 3 ? 'YB' : 'HP')
 
 /** A score as the form keeps it: whole stars, from 1 to 5. */
-export const wholeStars = (stars: number): number => (Number.isFinite(stars) ? Math.min(5, Math.max(1, Math.ceil(stars))) : 5)
+export const wholeStars = (stars: number): number =>
+  Number.isFinite(stars) ? Math.min(5, Math.max(1, Math.ceil(stars))) : 5
 
 /** The form's data: the bought line it reviews, the four scores, the pictures, and what was last sent. */
 export class ContentAddParams {
@@ -33,7 +34,12 @@ export class ContentAddParams {
   tradingRole = 'BUYER'
   orderGoodsId = ''
   systemId = ''
-  readonly scores: Record<ScoreCode, ReturnType<typeof rx<number>>> = { SPMY: rx(5), FHSD: rx(5), FWTD: rx(5), WLSD: rx(5) }
+  readonly scores: Record<ScoreCode, ReturnType<typeof rx<number>>> = {
+    SPMY: rx(5),
+    FHSD: rx(5),
+    FWTD: rx(5),
+    WLSD: rx(5),
+  }
   evaluateGoodsReqFormList: GoodsPjContentEvaluateGoodsReqFormList[] = []
   evaluateIndicateReqFormList: GoodsPjContentEvaluateIndicateReqFormList[] = []
   /** The uploaded pictures, in the order they finished. */
@@ -58,7 +64,16 @@ export class ContentAddParams {
 }
 
 /** The route parameters of the form, all texts. */
-export const PJ_PARAMETERS = ['goodsName', 'specName', 'goodsImgUrl', 'orderId', 'goodsId', 'shopId', 'orderGoodsId', 'origSellerBoId'] as const
+export const PJ_PARAMETERS = [
+  'goodsName',
+  'specName',
+  'goodsImgUrl',
+  'orderId',
+  'goodsId',
+  'shopId',
+  'orderGoodsId',
+  'origSellerBoId',
+] as const
 
 /** The review form of one bought goods ("/goodsPjSubmit"); each form has its own. */
 export class GoodsPjController extends BaseController {
@@ -126,7 +141,10 @@ export class GoodsPjController extends BaseController {
         goodsId: p.goodsId,
         compositeScore: goodsScore,
         compositeLevel: compositeLevelOf(goodsScore),
-        evaluateIndicate: GoodsPjContentEvaluateGoodsReqFormListEvaluateIndicate.create({ indicateCode: 'SPMY', indicateVal: goodsScore }),
+        evaluateIndicate: GoodsPjContentEvaluateGoodsReqFormListEvaluateIndicate.create({
+          indicateCode: 'SPMY',
+          indicateVal: goodsScore,
+        }),
         evaluateContentReqFormList: [
           GoodsPjContentEvaluateGoodsReqFormListEvaluateContentReqFormList.create({
             evaluateBody: text,
@@ -153,7 +171,8 @@ export class GoodsPjController extends BaseController {
       this.textController.clear()
       p.files.clear()
       const form = this.form
-      if (form && !form.removed && appNavigator.top === form) void appNavigator.offNamed('/goodsEvaluate?status=YPJ')
+      if (form && !form.removed && appNavigator.top === form)
+        void appNavigator.offNamed('/goodsEvaluate?status=YPJ')
     } finally {
       this.submitting.value = false
     }

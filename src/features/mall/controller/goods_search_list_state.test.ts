@@ -67,11 +67,17 @@ describe('GoodsSearchListState', () => {
     expect([s.list.length, s.loadError.value]).toEqual([5, null])
     server.use(http.post(SEARCH, () => HttpResponse.error(), { once: true }))
     await s.getList(false)
-    expect([s.pageNum.value, s.list.length, s.loadError.value]).toEqual([1, 5, { refresh: false, message: '网络异常，请稍后重试' }])
+    expect([s.pageNum.value, s.list.length, s.loadError.value]).toEqual([
+      1,
+      5,
+      { refresh: false, message: '网络异常，请稍后重试' },
+    ])
     const seen = recordRequests()
     await s.getList(false)
     await seen[0].ready
-    expect([s.pageNum.value, s.list.length, (seen[0].body as { pageNum: number }).pageNum]).toEqual([2, 10, 2])
+    expect([s.pageNum.value, s.list.length, (seen[0].body as { pageNum: number }).pageNum]).toEqual([
+      2, 10, 2,
+    ])
   })
 
   it('a successful reply without data shows no goods and no further page', async () => {

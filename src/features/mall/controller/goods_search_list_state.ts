@@ -1,5 +1,8 @@
 import { PagedListController, type PageReply } from '@/common/base/paged_list_controller'
-import type { GoodsSearchListEntity, GoodsSearchListList } from '@/features/mall/http/domain/goods_search_list_entity'
+import type {
+  GoodsSearchListEntity,
+  GoodsSearchListList,
+} from '@/features/mall/http/domain/goods_search_list_entity'
 import type { MallViewController } from './mall_view_controller'
 
 /** The route arguments of the search list: the filters of the section that opened it. */

@@ -132,7 +132,13 @@ describe('MallViewController', () => {
 
 describe('handleClickUnit', () => {
   const unit = (sourceType: number, sourceContent: string) =>
-    CourseDetailChaptersLessonsUnits.create({ unitId: 7, unitName: '单元', sourceType, sourceContent, freePreview: 1 })
+    CourseDetailChaptersLessonsUnits.create({
+      unitId: 7,
+      unitName: '单元',
+      sourceType,
+      sourceContent,
+      freePreview: 1,
+    })
 
   it.each([
     [3, 'https://f.example/a.jpg', null],

@@ -33,7 +33,9 @@ const NO_REPLY = FALLBACK_MSG
 export function pickUpDateBounds(now: Date = new Date()): { min: Date; max: Date } {
   return {
     min: dayjs(now).startOf('day').toDate(),
-    max: dayjs(now.getTime() + 365 * 24 * 3600 * 1000).startOf('day').toDate(),
+    max: dayjs(now.getTime() + 365 * 24 * 3600 * 1000)
+      .startOf('day')
+      .toDate(),
   }
 }
 
@@ -86,7 +88,10 @@ export class MallViewController extends BaseController {
     return r.data ?? empty()
   }
 
-  private async list<T>(call: Promise<ApiRespArrayEntity<T> | undefined>, noReplyMsg?: string): Promise<T[] | undefined> {
+  private async list<T>(
+    call: Promise<ApiRespArrayEntity<T> | undefined>,
+    noReplyMsg?: string,
+  ): Promise<T[] | undefined> {
     const session = userToken.epoch
     const r = await call
     if (!r) {
@@ -110,8 +115,16 @@ export class MallViewController extends BaseController {
     return this.record(MallModuleApi.getGoodDetail(id), () => GoodDetailEntity.create())
   }
 
-  requestGoodsSearchList(query: MallBody, failed?: (msg: string) => void): Promise<GoodsSearchListEntity | undefined> {
-    return this.record(MallModuleApi.goodsSearchList(query), () => GoodsSearchListEntity.create(), undefined, failed)
+  requestGoodsSearchList(
+    query: MallBody,
+    failed?: (msg: string) => void,
+  ): Promise<GoodsSearchListEntity | undefined> {
+    return this.record(
+      MallModuleApi.goodsSearchList(query),
+      () => GoodsSearchListEntity.create(),
+      undefined,
+      failed,
+    )
   }
 
   requestSelEvaGoodsByPage(query: MallBody): Promise<GoodsReviewedEntity | undefined> {
@@ -164,8 +177,16 @@ export class MallViewController extends BaseController {
     return this.record(MallModuleApi.getOrderInfoByCashId(payId), () => CashOrderInfoEntity.create())
   }
 
-  requestYBWXXCXInfo(payId: string, channelType: string, paymentCode: string): Promise<YbXcxPayEntity | undefined> {
-    return this.record(MallModuleApi.getXcxPayInfo(payId, channelType, paymentCode), () => YbXcxPayEntity.create(), NO_REPLY)
+  requestYBWXXCXInfo(
+    payId: string,
+    channelType: string,
+    paymentCode: string,
+  ): Promise<YbXcxPayEntity | undefined> {
+    return this.record(
+      MallModuleApi.getXcxPayInfo(payId, channelType, paymentCode),
+      () => YbXcxPayEntity.create(),
+      NO_REPLY,
+    )
   }
 
   requestOrderList(query: MallBody, noReplyMsg?: string): Promise<OrderListEntity | undefined> {
@@ -181,14 +202,15 @@ export class MallViewController extends BaseController {
     return this.envelope(MallModuleApi.confirmReceipt(body))
   }
 
-  private async envelope<T>(call: Promise<ApiResponseEntity<T> | undefined>): Promise<ApiResponseEntity<T> | undefined> {
+  private async envelope<T>(
+    call: Promise<ApiResponseEntity<T> | undefined>,
+  ): Promise<ApiResponseEntity<T> | undefined> {
     const r = await call
     if (r && !r.isSuccess && r.msg) ToastUtils.show(r.msg)
     return r
   }
 
   // ---- end of orders and payment ----
-
 
   // ---- pick-up date (the checkout's "取货时间" and its calendar) ----
 

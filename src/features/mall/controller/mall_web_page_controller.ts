@@ -3,13 +3,22 @@ import { AppConfigV2 } from '@/common/config/app_config'
 import { UpdataDetailDataEvent, UpdataOrderListEvent, UpdataOrderListEventAll } from '@/common/config/events'
 import { Settings } from '@/common/config/settings'
 import { WebUtils } from '@/common/utils/web_utils'
-import { ClockFieldUploader, MediaType, type ClockFieldOptions } from '@/common/widget/clock_field/clock_field_uploader'
+import {
+  ClockFieldUploader,
+  MediaType,
+  type ClockFieldOptions,
+} from '@/common/widget/clock_field/clock_field_uploader'
 import { appNavigator, rx } from '@/framework'
 import { Log } from '@/framework/log/log'
 import { withoutQuery } from '@/framework/log/mask'
 import { ToastUtils } from '@/framework/toast/toast_utils'
 import { isScriptScheme, schemeOf, urlLauncher } from '@/platform/url_launcher'
-import { webView, type NavigationDecision, type NavigationRequest, type WebResourceError } from '@/platform/webview'
+import {
+  webView,
+  type NavigationDecision,
+  type NavigationRequest,
+  type WebResourceError,
+} from '@/platform/webview'
 
 /**
  * "full": the mall's H5 pages (addresses, an order's status, invoices, after-sale) with seven
@@ -158,7 +167,9 @@ export class MallWebPageController extends BaseController {
 
   /** Where the page may be: the H5 host, or the reduced page's prefix. */
   isOwnUrl(url: string): boolean {
-    return this.variant === 'full' ? WebUtils.isH5Url(url) : WebUtils.isUnderPrefix(url, Settings.allowedNavigationPrefix)
+    return this.variant === 'full'
+      ? WebUtils.isH5Url(url)
+      : WebUtils.isUnderPrefix(url, Settings.allowedNavigationPrefix)
   }
 
   private isOwnOrigin(origin: string): boolean {
@@ -193,7 +204,8 @@ export class MallWebPageController extends BaseController {
   }
 
   private onResourceError(error: WebResourceError): void {
-    if (this.variant === 'full') Log.i('AddressListWebview', 'error:' + withoutQuery(error.url ?? '') + ' ' + error.description)
+    if (this.variant === 'full')
+      Log.i('AddressListWebview', 'error:' + withoutQuery(error.url ?? '') + ' ' + error.description)
     const current = this.webController.currentUrl()
     // the document itself failed, not one of its pictures
     if (error.url === null || (current !== null && sameDocument(error.url, current))) this.failed.value = true
@@ -233,7 +245,8 @@ export class MallWebPageController extends BaseController {
       this.channel('Goshopjump', (message) => {
         // "id,name": whatever follows a second comma is not the name's
         const [shopId, shopName] = message.split(',')
-        if (shopName === undefined || !PLAIN_ID.test(shopId) || shopName.trim() === '') return this.refuse('Goshopjump', '店铺信息有误')
+        if (shopName === undefined || !PLAIN_ID.test(shopId) || shopName.trim() === '')
+          return this.refuse('Goshopjump', '店铺信息有误')
         this.hooks.openShop?.(shopId, shopName)
       })
     this.channel('GoPayPage', (message) => {
@@ -258,7 +271,9 @@ export class MallWebPageController extends BaseController {
       Log.i(this.classTag, 'uploaded picture not handed to a page that is not the operator’s')
       return
     }
-    this.webController.runJavaScript(transferUrlScript(url)).catch((e: unknown) => Log.i(this.classTag, 'transferUrl failed: ' + String(e)))
+    this.webController
+      .runJavaScript(transferUrlScript(url))
+      .catch((e: unknown) => Log.i(this.classTag, 'transferUrl failed: ' + String(e)))
   }
 
   /**

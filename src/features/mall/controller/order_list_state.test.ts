@@ -26,7 +26,12 @@ beforeEach(async () => {
   captureLog()
   toast = vi.spyOn(ToastUtils, 'show').mockImplementation(() => {})
   const page = () => ({ default: () => null })
-  appNavigator.setRoutes(['/home', '/cashPage', '/orderList', '/detail', '/goodsEvaluate', '/addressListWebview'].map((name) => ({ name, page })))
+  appNavigator.setRoutes(
+    ['/home', '/cashPage', '/orderList', '/detail', '/goodsEvaluate', '/addressListWebview'].map((name) => ({
+      name,
+      page,
+    })),
+  )
   void appNavigator.toNamed('/home')
   await appNavigator.idle()
   seen = recordRequests()
@@ -67,7 +72,11 @@ function pagedReplies(pages = 5, wait = () => Promise.resolve()) {
       const b = (await request.json()) as { pageNum: number }
       await wait()
       const list = Array.from({ length: 10 }, (_, i) => ({ id: `p${b.pageNum}-${i}`, orderGoodsBoList: [] }))
-      return HttpResponse.json({ code: '0', msg: '', data: { list, pageNum: b.pageNum, hasNextPage: b.pageNum < pages } })
+      return HttpResponse.json({
+        code: '0',
+        msg: '',
+        data: { list, pageNum: b.pageNum, hasNextPage: b.pageNum < pages },
+      })
     }),
   )
 }
@@ -130,7 +139,12 @@ describe('loads and paging', () => {
     expect(s.refresh.noMore).toBe(true)
     // a pull-down starts again from page 1
     await s.onRefresh()
-    expect([s.pageIndex.value, s.filterMap.pageNum, s.itemCount.value, s.refresh.noMore]).toEqual([1, 1, 10, false])
+    expect([s.pageIndex.value, s.filterMap.pageNum, s.itemCount.value, s.refresh.noMore]).toEqual([
+      1,
+      1,
+      10,
+      false,
+    ])
   })
 
   it('a failed next page keeps the list and its number, and the next pull asks for the same page', async () => {
@@ -138,7 +152,12 @@ describe('loads and paging', () => {
     const s = await started()
     server.use(withFault({ kind: 'httpError', status: 500 }, 'selOrderListByPage'))
     await pullUp(s)
-    expect([s.pageIndex.value, s.filterMap.pageNum, s.itemCount.value, s.refresh.footer.value.result]).toEqual([1, 1, 10, 'fail'])
+    expect([
+      s.pageIndex.value,
+      s.filterMap.pageNum,
+      s.itemCount.value,
+      s.refresh.footer.value.result,
+    ]).toEqual([1, 1, 10, 'fail'])
     server.resetHandlers()
     pagedReplies()
     await vi.waitFor(() => expect(s.refresh.canLoad()).toBe(true), { timeout: 2000 })
@@ -162,7 +181,14 @@ describe('loads and paging', () => {
     reply({ code: '0', msg: '', data: { list: 'x', hasNextPage: false } })
     const s = await started()
     expect(s.loadStatus.value.kind).toBe('error')
-    reply({ code: '0', msg: '', data: { list: [{ id: 'a' }, { id: 'b', orderGoodsBoList: 'x' }, null, { id: 'c' }], hasNextPage: false } })
+    reply({
+      code: '0',
+      msg: '',
+      data: {
+        list: [{ id: 'a' }, { id: 'b', orderGoodsBoList: 'x' }, null, { id: 'c' }],
+        hasNextPage: false,
+      },
+    })
     s.retry()
     await vi.waitFor(() => expect(s.loadStatus.value.kind).toBe('success'))
     expect(ids(s)).toEqual(['a', 'c'])
@@ -183,10 +209,12 @@ describe('loads and paging', () => {
     expect([s.tabIndex.value, s.pageIndex.value, s.itemCount.value]).toEqual([2, 1, 10])
     expect(s.refresh.loading).toBe(false)
 
-    server.use(http.post(LIST, async () => {
-      await delay(50)
-      return HttpResponse.json({ code: '0', msg: '', data: { list: [{ id: 'late' }], hasNextPage: false } })
-    }))
+    server.use(
+      http.post(LIST, async () => {
+        await delay(50)
+        return HttpResponse.json({ code: '0', msg: '', data: { list: [{ id: 'late' }], hasNextPage: false } })
+      }),
+    )
     const slow = s.onRefresh()
     pagedReplies()
     s.searchController.text = 'x'
@@ -219,7 +247,7 @@ describe('search and events', () => {
     expect((await listBodies()).at(-1)).toEqual({ ...orderFilter(1), keywords: '' })
   })
 
-  it('the web page\'s events mark 待评价 or 全部 and load them afresh', async () => {
+  it("the web page's events mark 待评价 or 全部 and load them afresh", async () => {
     const s = await started()
     AppConfigV2.eventBus.fire(new UpdataOrderListEvent())
     await Promise.resolve()
@@ -255,19 +283,26 @@ describe('the card actions', () => {
   })
 
   it.each([
-    ['refused', () => server.use(withFault({ kind: 'httpError', status: 500 }, 'orderReceived')), '网络异常，请稍后重试'],
+    [
+      'refused',
+      () => server.use(withFault({ kind: 'httpError', status: 500 }, 'orderReceived')),
+      '网络异常，请稍后重试',
+    ],
     ['refused by the service', () => undefined, '该订单不能确认收货'],
-  ])('a receipt that is %s still closes the dialog and reloads, without "操作成功"', async (_n, arrange, said) => {
-    const s = await started()
-    arrange()
-    const close = vi.fn()
-    // an unpaid order cannot be received: the service refuses it
-    await s.confirmReceipt(find(s, 'SO20260312100001'), close)
-    expect(close).toHaveBeenCalledTimes(1)
-    expect(toast).toHaveBeenLastCalledWith(said)
-    expect(toast).not.toHaveBeenCalledWith('操作成功')
-    await vi.waitFor(async () => expect((await listBodies()).length).toBe(2))
-  })
+  ])(
+    'a receipt that is %s still closes the dialog and reloads, without "操作成功"',
+    async (_n, arrange, said) => {
+      const s = await started()
+      arrange()
+      const close = vi.fn()
+      // an unpaid order cannot be received: the service refuses it
+      await s.confirmReceipt(find(s, 'SO20260312100001'), close)
+      expect(close).toHaveBeenCalledTimes(1)
+      expect(toast).toHaveBeenLastCalledWith(said)
+      expect(toast).not.toHaveBeenCalledWith('操作成功')
+      await vi.waitFor(async () => expect((await listBodies()).length).toBe(2))
+    },
+  )
 
   it('pay opens the cashier only with a cash id; otherwise its message, or "获取订单信息失败"', async () => {
     const s = await started()
@@ -277,7 +312,11 @@ describe('the card actions', () => {
     expect(appNavigator.top?.arguments).toEqual({ orderId: 'SO20260312100001' })
     await s.pay(find(s, 'SO20260310100003'))
     expect(toast).toHaveBeenLastCalledWith('线下支付的订单请联系商家付款')
-    server.use(http.post(MAIN + 'api/buyer/trading/order/toPayment', () => HttpResponse.json({ code: '0', msg: '', data: { payId: '', message: '' } })))
+    server.use(
+      http.post(MAIN + 'api/buyer/trading/order/toPayment', () =>
+        HttpResponse.json({ code: '0', msg: '', data: { payId: '', message: '' } }),
+      ),
+    )
     await s.pay(find(s, 'SO20260312100001'))
     expect(toast).toHaveBeenLastCalledWith('获取订单信息失败')
   })
@@ -291,7 +330,11 @@ describe('the card actions', () => {
     await tap(s)
     await appNavigator.idle()
     expect(toast).toHaveBeenLastCalledWith('网络异常，请稍后重试')
-    expect([routeNames().at(-1), s.itemCount.value, s.loadStatus.value.kind]).toEqual(['/home', 10, 'success'])
+    expect([routeNames().at(-1), s.itemCount.value, s.loadStatus.value.kind]).toEqual([
+      '/home',
+      10,
+      'success',
+    ])
   })
 
   it.each([

@@ -273,7 +273,10 @@ export class OrderListState extends BaseController {
    * handle, whatever came back) and the tab's first page reloads; "操作成功" only after the
    * server said so.
    */
-  private confirmed(request: () => Promise<ApiResponseEntity<string> | undefined>, close: () => void): Promise<void> {
+  private confirmed(
+    request: () => Promise<ApiResponseEntity<string> | undefined>,
+    close: () => void,
+  ): Promise<void> {
     return this.act(async () => {
       const session = userToken.epoch
       let reply: ApiResponseEntity<string> | undefined
@@ -314,6 +317,8 @@ export class OrderListState extends BaseController {
   /** The H5 page of the order's status, in the mall web page. */
   openStatusPage(order: OrderListList): void {
     if (!order.id) return
-    void appNavigator.toNamed('/addressListWebview', { arguments: { url: orderStatusUrl(order.id, userToken.value) } })
+    void appNavigator.toNamed('/addressListWebview', {
+      arguments: { url: orderStatusUrl(order.id, userToken.value) },
+    })
   }
 }

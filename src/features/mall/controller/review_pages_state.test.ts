@@ -73,7 +73,13 @@ describe('GoodsReviewedListState', () => {
   })
 
   it('a failed first load shows the error view, whose retry loads again; no goods asks with null', async () => {
-    server.use(http.post(MAIN + 'evaluate/selEvaGoodsByPage', () => HttpResponse.json({ code: '500', msg: '服务繁忙' }), { once: true }))
+    server.use(
+      http.post(
+        MAIN + 'evaluate/selEvaGoodsByPage',
+        () => HttpResponse.json({ code: '500', msg: '服务繁忙' }),
+        { once: true },
+      ),
+    )
     const s = await open()
     expect(s.loadStatus.value).toEqual({ kind: 'error', message: null })
     s.retry()
@@ -108,7 +114,9 @@ describe('GoodsEvaluateState', () => {
     await pullUp(s)
     expect([s.boughtGoods.value.list.length, s.pageNum.value]).toEqual([12, 2])
     await s.selectTab(2)
-    expect([s.reviews.value.list.length, s.boughtGoods.value.list.length, s.pageNum.value]).toEqual([1, 12, 1])
+    expect([s.reviews.value.list.length, s.boughtGoods.value.list.length, s.pageNum.value]).toEqual([
+      1, 12, 1,
+    ])
     await s.selectTab(1)
     const b = await bodies()
     expect(b.slice(2)).toEqual([
@@ -124,16 +132,25 @@ describe('GoodsEvaluateState', () => {
     let release!: () => void
     const held = new Promise<void>((r) => (release = r))
     server.use(
-      http.post(MAIN + 'orderGoods/selOrderGoodsListEvaluateByPage', async () => {
-        await held
-        return undefined
-      }, { once: true }),
+      http.post(
+        MAIN + 'orderGoods/selOrderGoodsListEvaluateByPage',
+        async () => {
+          await held
+          return undefined
+        },
+        { once: true },
+      ),
     )
     const loading = pullUp(s)
     await vi.waitFor(async () => expect(await bodies()).toHaveLength(2))
     await s.selectTab(2)
     release()
     await loading
-    expect([s.tab.value, s.reviews.value.list.length, s.boughtGoods.value.list.length, s.pageNum.value]).toEqual([2, 1, 10, 1])
+    expect([
+      s.tab.value,
+      s.reviews.value.list.length,
+      s.boughtGoods.value.list.length,
+      s.pageNum.value,
+    ]).toEqual([2, 1, 10, 1])
   })
 })

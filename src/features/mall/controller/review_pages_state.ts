@@ -143,12 +143,15 @@ export class GoodsEvaluateState extends ReviewPager<OrderGoodsListEntity | Goods
   }
 
   protected fetch(query: MallBody) {
-    return this.tab.value === 1 ? this.mall.requestOrderGoodsListEvaluateByPage(query) : this.mall.requestEvaGoodsByPage(query)
+    return this.tab.value === 1
+      ? this.mall.requestOrderGoodsListEvaluateByPage(query)
+      : this.mall.requestEvaGoodsByPage(query)
   }
 
   protected keep(page: OrderGoodsListEntity | GoodsReviewedEntity, append: boolean): void {
     // the tab is the one the page was asked for: a reply of another tab was dropped
-    if (this.tab.value === 1) this.boughtGoods.value = nextBought(this.boughtGoods.value, page as OrderGoodsListEntity, append)
+    if (this.tab.value === 1)
+      this.boughtGoods.value = nextBought(this.boughtGoods.value, page as OrderGoodsListEntity, append)
     else this.reviews.value = nextReviews(this.reviews.value, page as GoodsReviewedEntity, append)
   }
 
@@ -156,7 +159,9 @@ export class GoodsEvaluateState extends ReviewPager<OrderGoodsListEntity | Goods
   selectTab(tab: EvaluateTab): Promise<void> {
     this.pageNum.value = 1
     this.query =
-      tab === 1 ? { buyerHide: 0, pageNum: 1, pageSize: REVIEW_PAGE_SIZE } : { tradingRole: 'BUYER', pageNum: 1, pageSize: REVIEW_PAGE_SIZE }
+      tab === 1
+        ? { buyerHide: 0, pageNum: 1, pageSize: REVIEW_PAGE_SIZE }
+        : { tradingRole: 'BUYER', pageNum: 1, pageSize: REVIEW_PAGE_SIZE }
     this.tab.value = tab
     return this.firstLoad()
   }

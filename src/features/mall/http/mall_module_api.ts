@@ -40,7 +40,11 @@ function withoutPresetMsg<E extends { msg: string }>(json: Record<string, unknow
   return e
 }
 
-async function one<T>(path: string, body: MallBody, kind?: Kind<T>): Promise<ApiResponseEntity<T> | undefined> {
+async function one<T>(
+  path: string,
+  body: MallBody,
+  kind?: Kind<T>,
+): Promise<ApiResponseEntity<T> | undefined> {
   const json = await replyJson(path, body)
   if (!json) return undefined
   try {
@@ -51,7 +55,11 @@ async function one<T>(path: string, body: MallBody, kind?: Kind<T>): Promise<Api
   }
 }
 
-async function many<T>(path: string, body: MallBody, kind: Kind<T>): Promise<ApiRespArrayEntity<T> | undefined> {
+async function many<T>(
+  path: string,
+  body: MallBody,
+  kind: Kind<T>,
+): Promise<ApiRespArrayEntity<T> | undefined> {
   const json = await replyJson(path, body)
   if (!json) return undefined
   try {
@@ -67,7 +75,14 @@ const WHOLE = /^\d+$/
 
 function cartValue(key: string, value: unknown): string | null {
   if (value === null || value === undefined) return 'null'
-  const text = typeof value === 'number' ? (Number.isFinite(value) ? String(value) : '') : typeof value === 'string' ? value : ''
+  const text =
+    typeof value === 'number'
+      ? Number.isFinite(value)
+        ? String(value)
+        : ''
+      : typeof value === 'string'
+        ? value
+        : ''
   return (key === 'quantity' ? WHOLE : CART_ID).test(text) ? text : null
 }
 
@@ -116,8 +131,14 @@ export class MallModuleApi {
   }
 
   /** Bought goods waiting for a review. */
-  static getOrderGoodsListEvaluateByPage(query: MallBody): Promise<ApiResponseEntity<OrderGoodsListEntity> | undefined> {
-    return one('api/buyer/trading/orderGoods/selOrderGoodsListEvaluateByPage', query, OrderGoodsListEntity.kind)
+  static getOrderGoodsListEvaluateByPage(
+    query: MallBody,
+  ): Promise<ApiResponseEntity<OrderGoodsListEntity> | undefined> {
+    return one(
+      'api/buyer/trading/orderGoods/selOrderGoodsListEvaluateByPage',
+      query,
+      OrderGoodsListEntity.kind,
+    )
   }
 
   static addEvalOrder(body: MallBody): Promise<ApiResponseEntity | undefined> {
@@ -127,7 +148,9 @@ export class MallModuleApi {
   // ---- orders and payment: the checkout, the cashier and the order list ----
 
   /** The checkout data of one cart line; a line that cannot be written as the cart text is not sent. */
-  static async getOrderConfirm(line: Record<string, unknown>): Promise<ApiRespArrayEntity<OrderConfirmEntity> | undefined> {
+  static async getOrderConfirm(
+    line: Record<string, unknown>,
+  ): Promise<ApiRespArrayEntity<OrderConfirmEntity> | undefined> {
     const orderCartDataStr = orderCartText(line)
     if (orderCartDataStr === null) {
       Log.i(TAG, 'getOrderConfirm: the cart line has a value of the wrong form')
@@ -149,7 +172,11 @@ export class MallModuleApi {
     goodsFreightReqFormList: MallBody[],
     shopId: string,
   ): Promise<ApiResponseEntity<FreightInfoEntity> | undefined> {
-    return one('api/buyer/trading/freight/selByGoods', { goodsFreightReqFormList, shopId }, FreightInfoEntity.kind)
+    return one(
+      'api/buyer/trading/freight/selByGoods',
+      { goodsFreightReqFormList, shopId },
+      FreightInfoEntity.kind,
+    )
   }
 
   /** Submits an order; the reply lists the ids of the orders made. */
@@ -163,7 +190,11 @@ export class MallModuleApi {
   }
 
   static getCashPayType(payId: string): Promise<ApiRespArrayEntity<CashPayTypeEntity> | undefined> {
-    return many('api/buyer/finance/payment/getPayChannel', { bizId: payId, client: 'APP' }, CashPayTypeEntity.kind)
+    return many(
+      'api/buyer/finance/payment/getPayChannel',
+      { bizId: payId, client: 'APP' },
+      CashPayTypeEntity.kind,
+    )
   }
 
   static getOrderInfoByCashId(payId: string): Promise<ApiResponseEntity<CashOrderInfoEntity> | undefined> {

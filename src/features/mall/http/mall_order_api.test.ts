@@ -20,14 +20,19 @@ beforeEach(async () => {
 })
 afterEach(() => vi.restoreAllMocks())
 
-const reply = (path: string, body: JsonBodyType) => server.use(http.post(MAIN + path, () => HttpResponse.json(body)))
+const reply = (path: string, body: JsonBodyType) =>
+  server.use(http.post(MAIN + path, () => HttpResponse.json(body)))
 
 describe('the cart text', () => {
   it('writes the line bare, in the caller order, text and numbers alike', () => {
     const line = { shopId: 12, sellerBoId: '34', goodsId: 56, goodsSpecId: '78', quantity: 1, isPromotion: 1 }
-    expect(orderCartText(line)).toBe('[{shopId: 12, sellerBoId: 34, goodsId: 56, goodsSpecId: 78, quantity: 1, isPromotion: 1}]')
+    expect(orderCartText(line)).toBe(
+      '[{shopId: 12, sellerBoId: 34, goodsId: 56, goodsSpecId: 78, quantity: 1, isPromotion: 1}]',
+    )
     expect(orderCartText({ isPromotion: '1', quantity: 2 })).toBe('[{isPromotion: 1, quantity: 2}]')
-    expect(orderCartText({ goodsId: 'sp-9_a', sellerBoId: null })).toBe('[{goodsId: sp-9_a, sellerBoId: null}]')
+    expect(orderCartText({ goodsId: 'sp-9_a', sellerBoId: null })).toBe(
+      '[{goodsId: sp-9_a, sellerBoId: null}]',
+    )
   })
 
   it.each([
@@ -51,9 +56,24 @@ describe('the cart text', () => {
 describe('the order calls', () => {
   const q = { id: 'o1', cancelType: 'CANCEL' }
   it.each([
-    ['getOrderConfirm', () => MallModuleApi.getOrderConfirm({ shopId: '4001', quantity: '2' }), 'api/buyer/trading/order/orderSubmitData', { orderCartDataStr: '[{shopId: 4001, quantity: 2}]' }],
-    ['getAddressList', () => MallModuleApi.getAddressList({ type: 'SH' }), 'api/buyer/basic/member/address/list', { type: 'SH' }],
-    ['getPayWay', () => MallModuleApi.getPayWay(['4001']), 'api/buyer/trading/order/selPaymentModes', { shopIdList: ['4001'] }],
+    [
+      'getOrderConfirm',
+      () => MallModuleApi.getOrderConfirm({ shopId: '4001', quantity: '2' }),
+      'api/buyer/trading/order/orderSubmitData',
+      { orderCartDataStr: '[{shopId: 4001, quantity: 2}]' },
+    ],
+    [
+      'getAddressList',
+      () => MallModuleApi.getAddressList({ type: 'SH' }),
+      'api/buyer/basic/member/address/list',
+      { type: 'SH' },
+    ],
+    [
+      'getPayWay',
+      () => MallModuleApi.getPayWay(['4001']),
+      'api/buyer/trading/order/selPaymentModes',
+      { shopIdList: ['4001'] },
+    ],
     [
       'getFreightInformation',
       () => MallModuleApi.getFreightInformation([{ areaAxis: 'a' }], '4001'),
@@ -61,18 +81,43 @@ describe('the order calls', () => {
       { goodsFreightReqFormList: [{ areaAxis: 'a' }], shopId: '4001' },
     ],
     ['sendSubmitOrder', () => MallModuleApi.sendSubmitOrder(q), 'api/buyer/trading/order/orderSubmit', q],
-    ['getCashId', () => MallModuleApi.getCashId('o1'), 'api/buyer/trading/order/toPayment', { orderId: 'o1' }],
-    ['getCashPayType', () => MallModuleApi.getCashPayType('p1'), 'api/buyer/finance/payment/getPayChannel', { bizId: 'p1', client: 'APP' }],
-    ['getOrderInfoByCashId', () => MallModuleApi.getOrderInfoByCashId('p1'), 'api/buyer/finance/payment/selPayById', { bizId: 'p1' }],
+    [
+      'getCashId',
+      () => MallModuleApi.getCashId('o1'),
+      'api/buyer/trading/order/toPayment',
+      { orderId: 'o1' },
+    ],
+    [
+      'getCashPayType',
+      () => MallModuleApi.getCashPayType('p1'),
+      'api/buyer/finance/payment/getPayChannel',
+      { bizId: 'p1', client: 'APP' },
+    ],
+    [
+      'getOrderInfoByCashId',
+      () => MallModuleApi.getOrderInfoByCashId('p1'),
+      'api/buyer/finance/payment/selPayById',
+      { bizId: 'p1' },
+    ],
     [
       'getXcxPayInfo',
       () => MallModuleApi.getXcxPayInfo('p1', 'VIRTUAL', 'YE'),
       'api/buyer/finance/payment/submitPay',
       { bizId: 'p1', channelType: 'VIRTUAL', paymentCode: 'YE', relationChannel: '' },
     ],
-    ['getOrderList', () => MallModuleApi.getOrderList({ buyerHide: 0, pageNum: 1, pageSize: 10 }), 'api/buyer/trading/order/selOrderListByPage', { buyerHide: 0, pageNum: 1, pageSize: 10 }],
+    [
+      'getOrderList',
+      () => MallModuleApi.getOrderList({ buyerHide: 0, pageNum: 1, pageSize: 10 }),
+      'api/buyer/trading/order/selOrderListByPage',
+      { buyerHide: 0, pageNum: 1, pageSize: 10 },
+    ],
     ['cancelOrder', () => MallModuleApi.cancelOrder(q), 'api/buyer/trading/order/cancelOrder', q],
-    ['confirmReceipt', () => MallModuleApi.confirmReceipt({ id: 'o1' }), 'api/buyer/trading/order/orderReceived', { id: 'o1' }],
+    [
+      'confirmReceipt',
+      () => MallModuleApi.confirmReceipt({ id: 'o1' }),
+      'api/buyer/trading/order/orderReceived',
+      { id: 'o1' },
+    ],
   ] as const)('%s posts its body in order to its path', async (_n, call, path, body) => {
     const seen = recordRequests()
     await call()

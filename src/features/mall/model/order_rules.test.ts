@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { OrderListList } from '@/features/mall/http/domain/order_list_entity'
-import { filterCn, goodsCountText, orderActions, orderFilter, orderStatusUrl, tabOfStatus } from './order_rules'
+import {
+  filterCn,
+  goodsCountText,
+  orderActions,
+  orderFilter,
+  orderStatusUrl,
+  tabOfStatus,
+} from './order_rules'
 
 const REFUNDS = ['INIT', 'SELLER_REJECT', 'CANCEL', 'EXIST']
 
@@ -17,20 +24,43 @@ describe('the order list filters', () => {
     ])
   })
 
-  it.each([undefined, 'QB', 'dsh', 'XYZ', ''])('status %j marks 全部, whose body is only the paging', (status) => {
-    expect(tabOfStatus(status)).toBe(1)
-    expect(Object.entries(orderFilter(1))).toEqual([
-      ['buyerHide', 0],
-      ['pageNum', 1],
-      ['pageSize', 10],
-    ])
-  })
+  it.each([undefined, 'QB', 'dsh', 'XYZ', ''])(
+    'status %j marks 全部, whose body is only the paging',
+    (status) => {
+      expect(tabOfStatus(status)).toBe(1)
+      expect(Object.entries(orderFilter(1))).toEqual([
+        ['buyerHide', 0],
+        ['pageNum', 1],
+        ['pageSize', 10],
+      ])
+    },
+  )
 
   it('the other tabs keep their keys in order, and each call gives a fresh map', () => {
-    expect(Object.keys(orderFilter(2))).toEqual(['typesList', 'refundsStatusList', 'cancelStatus', 'paymentStatusList', 'pageNum', 'pageSize', 'buyerHide'])
+    expect(Object.keys(orderFilter(2))).toEqual([
+      'typesList',
+      'refundsStatusList',
+      'cancelStatus',
+      'paymentStatusList',
+      'pageNum',
+      'pageSize',
+      'buyerHide',
+    ])
     expect(orderFilter(2).paymentStatusList).toEqual(['PART', 'INIT'])
-    expect(Object.keys(orderFilter(3))).toEqual(['refundsStatusList', 'sendStatus', 'typesList', 'pageNum', 'pageSize', 'buyerHide'])
-    expect(orderFilter(5)).toMatchObject({ paymentStatus: 'DONE', sendStatus: 'DONE', receiveStatus: 'DONE', buyerFeedback: 0 })
+    expect(Object.keys(orderFilter(3))).toEqual([
+      'refundsStatusList',
+      'sendStatus',
+      'typesList',
+      'pageNum',
+      'pageSize',
+      'buyerHide',
+    ])
+    expect(orderFilter(5)).toMatchObject({
+      paymentStatus: 'DONE',
+      sendStatus: 'DONE',
+      receiveStatus: 'DONE',
+      buyerFeedback: 0,
+    })
     const a = orderFilter(5)
     ;(a.refundsStatusList as string[]).push('x')
     a.pageNum = 3
@@ -57,23 +87,55 @@ describe('the status text', () => {
 })
 
 describe('the buttons of a card', () => {
-  const unpaid = { type: 'INIT', paymentStatus: 'INIT', payment: 'ZX', cancelStatus: 'INIT', confirmStatus: 'DONE' }
+  const unpaid = {
+    type: 'INIT',
+    paymentStatus: 'INIT',
+    payment: 'ZX',
+    cancelStatus: 'INIT',
+    confirmStatus: 'DONE',
+  }
 
   it.each([
     ['an unpaid online order', unpaid, ['去支付', '取消订单', '再次购买']],
     ['the same paid another way', { ...unpaid, payment: 'XX' }, ['取消订单', '再次购买']],
     ['the same awaiting the shop', { ...unpaid, confirmStatus: 'WAIT' }, ['取消订单', '再次购买']],
-    ['a part-paid ZXDF order', { ...unpaid, type: 'FORMAL', paymentStatus: 'PART', payment: 'ZXDF' }, ['去支付', '再次购买']],
+    [
+      'a part-paid ZXDF order',
+      { ...unpaid, type: 'FORMAL', paymentStatus: 'PART', payment: 'ZXDF' },
+      ['去支付', '再次购买'],
+    ],
     ['a cancelled one', { ...unpaid, type: 'FORMAL', cancelStatus: 'CANCELLED' }, ['再次购买']],
     // cancelling leaves the order's type and payment as they were: no second cancel is offered
     ['a cancelled unpaid one', { ...unpaid, cancelStatus: 'CANCELLED' }, ['再次购买']],
-    ['a sent one', { paymentStatus: 'DONE', sendStatus: 'DONE', receiveStatus: 'WAITING', refundsStatus: 'EXIST' }, ['确认收货', '再次购买']],
-    ['a sent one with a refund done', { paymentStatus: 'DONE', sendStatus: 'DONE', receiveStatus: 'WAITING', refundsStatus: 'DONE' }, ['再次购买']],
-    ['a received one', { paymentStatus: 'DONE', receiveStatus: 'DONE', buyerFeedback: 0 }, ['再次购买', '去评价']],
-    ['a reviewed one', { paymentStatus: 'DONE', receiveStatus: 'DONE', buyerFeedback: 1 }, ['再次购买', '查看评价']],
-    ['a refunded received one', { refundsStatus: 'DONE', paymentStatus: 'DONE', receiveStatus: 'DONE', buyerFeedback: 0 }, ['再次购买', '去评价']],
+    [
+      'a sent one',
+      { paymentStatus: 'DONE', sendStatus: 'DONE', receiveStatus: 'WAITING', refundsStatus: 'EXIST' },
+      ['确认收货', '再次购买'],
+    ],
+    [
+      'a sent one with a refund done',
+      { paymentStatus: 'DONE', sendStatus: 'DONE', receiveStatus: 'WAITING', refundsStatus: 'DONE' },
+      ['再次购买'],
+    ],
+    [
+      'a received one',
+      { paymentStatus: 'DONE', receiveStatus: 'DONE', buyerFeedback: 0 },
+      ['再次购买', '去评价'],
+    ],
+    [
+      'a reviewed one',
+      { paymentStatus: 'DONE', receiveStatus: 'DONE', buyerFeedback: 1 },
+      ['再次购买', '查看评价'],
+    ],
+    [
+      'a refunded received one',
+      { refundsStatus: 'DONE', paymentStatus: 'DONE', receiveStatus: 'DONE', buyerFeedback: 0 },
+      ['再次购买', '去评价'],
+    ],
     ['an invalid one', { type: 'INVALID', paymentStatus: 'INIT', payment: 'ZX' }, ['去支付', '再次购买']],
-  ] as const)('%s shows %j', (_n, fields, buttons) => expect(orderActions(order(fields), '9201')).toEqual(buttons))
+  ] as const)('%s shows %j', (_n, fields, buttons) =>
+    expect(orderActions(order(fields), '9201')).toEqual(buttons),
+  )
 
   it('an order without a goods line has nothing to buy again', () => {
     expect(orderActions(order(unpaid), undefined)).toEqual(['去支付', '取消订单'])
@@ -82,7 +144,9 @@ describe('the buttons of a card', () => {
 
 describe('the pieces of a card', () => {
   it('the status page carries the percent-encoded token, or none when nobody is logged in', () => {
-    expect(orderStatusUrl('SO1', '')).toBe('http://localhost:3000/mock/h5/#/pageCommon/order/status?token=&orderId=SO1')
+    expect(orderStatusUrl('SO1', '')).toBe(
+      'http://localhost:3000/mock/h5/#/pageCommon/order/status?token=&orderId=SO1',
+    )
     const url = orderStatusUrl('a&b', 'st.x+/=&y')
     const query = new URLSearchParams(url.split('?')[1])
     expect([query.get('token'), query.get('orderId')]).toEqual(['st.x+/=&y', 'a&b'])

@@ -72,7 +72,15 @@ export function orderFilter(tab: OrderTab): Record<string, unknown> {
 
 type OrderStates = Pick<
   OrderListList,
-  'type' | 'cancelStatus' | 'refundsStatus' | 'paymentStatus' | 'sendStatus' | 'receiveStatus' | 'confirmStatus' | 'payment' | 'buyerFeedback'
+  | 'type'
+  | 'cancelStatus'
+  | 'refundsStatus'
+  | 'paymentStatus'
+  | 'sendStatus'
+  | 'receiveStatus'
+  | 'confirmStatus'
+  | 'payment'
+  | 'buyerFeedback'
 >
 
 /** The status text of an order: the first rule that matches. */
@@ -99,11 +107,21 @@ export type OrderAction = '去支付' | '取消订单' | '确认收货' | '再�
 export function orderActions(o: OrderStates, firstGoodsId: string | undefined): OrderAction[] {
   const out: OrderAction[] = []
   const paid = o.paymentStatus === 'DONE'
-  if (o.confirmStatus !== 'WAIT' && !paid && o.cancelStatus !== 'CANCELLED' && (o.payment === 'ZX' || o.payment === 'ZXDF'))
+  if (
+    o.confirmStatus !== 'WAIT' &&
+    !paid &&
+    o.cancelStatus !== 'CANCELLED' &&
+    (o.payment === 'ZX' || o.payment === 'ZXDF')
+  )
     out.push('去支付')
   // a cancelled order keeps type and payment INIT: it is not offered for cancelling again
   if (o.type === 'INIT' && o.paymentStatus === 'INIT' && o.cancelStatus !== 'CANCELLED') out.push('取消订单')
-  if (REFUND_STATES.includes(o.refundsStatus ?? '') && paid && o.sendStatus === 'DONE' && o.receiveStatus === 'WAITING')
+  if (
+    REFUND_STATES.includes(o.refundsStatus ?? '') &&
+    paid &&
+    o.sendStatus === 'DONE' &&
+    o.receiveStatus === 'WAITING'
+  )
     out.push('确认收货')
   if (firstGoodsId) out.push('再次购买')
   if (paid && o.receiveStatus === 'DONE') out.push(o.buyerFeedback === 1 ? '查看评价' : '去评价')
@@ -123,6 +141,7 @@ export function orderStatusUrl(orderId: string, token: string): string {
 
 /** "共3份": the whole part of the count (decimals cut off) and its unit. */
 export function goodsCountText(finalGoodsNum: number | undefined, unit: string | undefined): string {
-  const n = typeof finalGoodsNum === 'number' && Number.isFinite(finalGoodsNum) ? Math.trunc(finalGoodsNum) : 0
+  const n =
+    typeof finalGoodsNum === 'number' && Number.isFinite(finalGoodsNum) ? Math.trunc(finalGoodsNum) : 0
   return '共' + n + (unit ?? '')
 }

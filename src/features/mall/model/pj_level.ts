@@ -13,7 +13,13 @@ export class PjLevel {
   static readonly FOUR = new PjLevel('FOUR', 4, '好')
   static readonly FIVE = new PjLevel('FIVE', 5, '非常好')
 
-  static readonly values: readonly PjLevel[] = [PjLevel.ONE, PjLevel.TOW, PjLevel.THREE, PjLevel.FOUR, PjLevel.FIVE]
+  static readonly values: readonly PjLevel[] = [
+    PjLevel.ONE,
+    PjLevel.TOW,
+    PjLevel.THREE,
+    PjLevel.FOUR,
+    PjLevel.FIVE,
+  ]
 
   /** The label of the member with that score; undefined for any other number. */
   static getValue(score: number): string | undefined {

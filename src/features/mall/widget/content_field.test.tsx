@@ -46,7 +46,9 @@ function Form({ initial }: { initial: ClockAddParamsFile[] }) {
 }
 
 const pictures = (n: number) =>
-  Array.from({ length: n }, (_, i) => ClockAddParamsFile.create({ fileUrl: `https://f.example/${i}.png`, fileType: 3, key: `k${i}` }))
+  Array.from({ length: n }, (_, i) =>
+    ClockAddParamsFile.create({ fileUrl: `https://f.example/${i}.png`, fileType: 3, key: `k${i}` }),
+  )
 
 async function mount(n = 0) {
   render(
@@ -83,10 +85,19 @@ describe('ContentField', () => {
   it('five lines with the hint; the sheet offers the camera and the album for pictures, up to nine in all', async () => {
     await mount(4)
     const area = screen.getByRole('textbox', { name: '评价内容' })
-    expect([area.getAttribute('rows'), area.getAttribute('placeholder')]).toEqual(['5', '把你的使用心得，分享给大家吧~'])
-    expect([...document.querySelectorAll('.talvex-sheet-item')].map((r) => r.textContent)).toEqual(['拍照', '从相册中选择', '取消'])
+    expect([area.getAttribute('rows'), area.getAttribute('placeholder')]).toEqual([
+      '5',
+      '把你的使用心得，分享给大家吧~',
+    ])
+    expect([...document.querySelectorAll('.talvex-sheet-item')].map((r) => r.textContent)).toEqual([
+      '拍照',
+      '从相册中选择',
+      '取消',
+    ])
     act(() => fireEvent.click(row('从相册中选择')))
-    await waitFor(() => expect(picker.requests).toEqual([{ op: 'album', max: 5, filter: 'image', bounds: uploadBounds() }]))
+    await waitFor(() =>
+      expect(picker.requests).toEqual([{ op: 'album', max: 5, filter: 'image', bounds: uploadBounds() }]),
+    )
   })
 
   it('at nine pictures neither the camera nor the album can be used, and both say why', async () => {
@@ -104,7 +115,9 @@ describe('ContentField', () => {
     server.use(
       http.post(UPLOAD, async ({ request }) => {
         const file = (await request.clone().formData()).get('file') as File
-        return file.name === 'bad.jpg' ? HttpResponse.json({ code: '000500', msg: '文件过大', data: null }) : undefined
+        return file.name === 'bad.jpg'
+          ? HttpResponse.json({ code: '000500', msg: '文件过大', data: null })
+          : undefined
       }),
     )
     picker.albums.push([fakeMedia('bad.jpg', 'image'), fakeMedia('good.jpg', 'image')])

@@ -2,7 +2,11 @@ import { observer } from 'mobx-react-lite'
 import { useLayoutEffect, useRef, useState } from 'react'
 import type { ClockAddParamsFile } from '@/common/http/domain/clock_add_params_file_entity'
 import { accentColor, argb } from '@/common/utils/screen_util'
-import { ClockFieldUploader, MediaType, type ClockFieldOptions } from '@/common/widget/clock_field/clock_field_uploader'
+import {
+  ClockFieldUploader,
+  MediaType,
+  type ClockFieldOptions,
+} from '@/common/widget/clock_field/clock_field_uploader'
 import { showUploadBox } from '@/common/widget/clock_field/clock_field'
 import { GridMediaWidget } from '@/common/widget/media/grid_media_widget'
 import { AddIcon } from '@/common/widget/media/media_icons'
@@ -32,7 +36,11 @@ export interface ContentFieldProps {
  * The text and pictures of a review: five lines of text, "选择图片" (camera or album, pictures
  * only, at most nine in all) with the upload box of each batch, and the pictures with remove badges.
  */
-export const ContentField = observer(function ContentField({ files, options, textController }: ContentFieldProps) {
+export const ContentField = observer(function ContentField({
+  files,
+  options,
+  textController,
+}: ContentFieldProps) {
   const latest = useRef(options)
   useLayoutEffect(() => {
     latest.current = options
@@ -67,7 +75,10 @@ export const ContentField = observer(function ContentField({ files, options, tex
         }}
       />
     )
-    TalvexBottomSheet.show([row('拍照', () => uploader.takePhoto()), row('从相册中选择', () => uploader.pickFromAlbum(files.length))])
+    TalvexBottomSheet.show([
+      row('拍照', () => uploader.takePhoto()),
+      row('从相册中选择', () => uploader.pickFromAlbum(files.length)),
+    ])
   }
 
   return (
@@ -88,11 +99,18 @@ export const ContentField = observer(function ContentField({ files, options, tex
         aria-label="评价内容"
         onChange={(e) => (textController.text = e.target.value)}
       />
-      <button type="button" className="content-field-add" style={{ color: argb(0xff666666) }} onClick={openSheet}>
+      <button
+        type="button"
+        className="content-field-add"
+        style={{ color: argb(0xff666666) }}
+        onClick={openSheet}
+      >
         <AddIcon size="16px" color={argb(0xff666666)} />
         选择图片
       </button>
-      {files.length > 0 && <GridMediaWidget list={files} showDelete onDelete={(f) => options.onRemove?.(f)} />}
+      {files.length > 0 && (
+        <GridMediaWidget list={files} showDelete onDelete={(f) => options.onRemove?.(f)} />
+      )}
     </div>
   )
 })

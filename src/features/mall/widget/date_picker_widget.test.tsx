@@ -103,20 +103,28 @@ describe('DatePickerWidget', () => {
       fireEvent.keyDown(document.activeElement!, { key })
       await act(() => new Promise((r) => requestAnimationFrame(r)))
     }
-    expect([...document.querySelectorAll<HTMLElement>('.adm-calendar-cell[tabindex="0"]')].map((e) => e.dataset.date)).toEqual(['2026-03-28'])
+    expect(
+      [...document.querySelectorAll<HTMLElement>('.adm-calendar-cell[tabindex="0"]')].map(
+        (e) => e.dataset.date,
+      ),
+    ).toEqual(['2026-03-28'])
     expect(day('2026-03-28')).toHaveAttribute('aria-pressed', 'true')
     act(() => day('2026-03-28').focus())
     await press('ArrowRight')
     expect(focused()).toBe('2026-03-29')
     // a week on is in April: the calendar turns to it
     await press('ArrowDown')
-    expect([focused(), document.querySelector('.adm-calendar-title')?.textContent]).toEqual(['2026-04-05', '2026年4月'])
+    expect([focused(), document.querySelector('.adm-calendar-title')?.textContent]).toEqual([
+      '2026-04-05',
+      '2026年4月',
+    ])
     await press('Enter')
     expect(selected()).toBe('2026-04-05')
     expect(mall.deliveryDateText.value).toBe('2026-03-28')
 
     // back to March: a week up from the 15th would be before today, and stays; so does a day left of today
-    for (const key of ['ArrowUp', 'ArrowUp', 'ArrowUp', 'ArrowUp', ...Array(6).fill('ArrowLeft')]) await press(key)
+    for (const key of ['ArrowUp', 'ArrowUp', 'ArrowUp', 'ArrowUp', ...Array(6).fill('ArrowLeft')])
+      await press(key)
     expect(focused()).toBe('2026-03-10')
   })
 

@@ -4,10 +4,14 @@ import { GoodsReviewedList } from '@/features/mall/http/domain/goods_reviewed_en
 import { GoodsReviewCard, MyReviewCard } from './goods_review_cards'
 
 const review = (json: Record<string, unknown>) => GoodsReviewedList.fromJson(json)!
-const content = (evaluateBody: string, vno: string, imageList: string[] = []) => ({ evaluateBody, vno, imageList })
+const content = (evaluateBody: string, vno: string, imageList: string[] = []) => ({
+  evaluateBody,
+  vno,
+  imageList,
+})
 
 describe('review cards', () => {
-  it('a second content is the seller\'s reply, with its own time on the goods\' list', () => {
+  it("a second content is the seller's reply, with its own time on the goods' list", () => {
     const r = review({
       compositeScore: 4,
       vno: 'v-record',
@@ -48,6 +52,8 @@ describe('review cards', () => {
     })
     render(<MyReviewCard r={r} />)
     const card = screen.getByTestId('my-review-card')
-    expect(card.textContent).toMatch(/订单号：SO1.*卖家回复：感谢支持.*孩子喜欢.*家庭教育精品课.*标准版.*评分/)
+    expect(card.textContent).toMatch(
+      /订单号：SO1.*卖家回复：感谢支持.*孩子喜欢.*家庭教育精品课.*标准版.*评分/,
+    )
   })
 })

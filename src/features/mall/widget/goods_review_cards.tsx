@@ -3,7 +3,10 @@ import { accentColor } from '@/common/utils/screen_util'
 import { GridMediaPjWidget } from '@/common/widget/media/grid_media_widget'
 import { IMAGE_PLACEHOLDER_ASSET, NetImage } from '@/common/widget/net_image'
 import { StarRating } from '@/common/widget/star_rating'
-import type { GoodsReviewedList, GoodsReviewedListContentList } from '@/features/mall/http/domain/goods_reviewed_entity'
+import type {
+  GoodsReviewedList,
+  GoodsReviewedListContentList,
+} from '@/features/mall/http/domain/goods_reviewed_entity'
 import type { OrderGoodsListList } from '@/features/mall/http/domain/order_goods_list_entity'
 import './goods_review_cards.css'
 
@@ -11,7 +14,9 @@ const DEFAULT_HEAD = `${import.meta.env.BASE_URL}assets/images/me_default_icon.p
 
 /** The pictures of a review text as read-only grid files. */
 export const reviewPictures = (content: GoodsReviewedListContentList | undefined): ClockAddParamsFile[] =>
-  (content?.imageList ?? []).map((url) => ClockAddParamsFile.create({ fileName: url, fileUrl: url, fileType: FILE_TYPE_IMAGE }))
+  (content?.imageList ?? []).map((url) =>
+    ClockAddParamsFile.create({ fileName: url, fileUrl: url, fileType: FILE_TYPE_IMAGE }),
+  )
 
 const stars = (score: unknown) => <StarRating rating={Number(score) || 0} starSize={10} showValue={false} />
 
@@ -26,7 +31,13 @@ function ReviewText({ content }: { content: GoodsReviewedListContentList | undef
   )
 }
 
-function SellerReply({ reply, withVno }: { reply: GoodsReviewedListContentList | undefined; withVno: boolean }) {
+function SellerReply({
+  reply,
+  withVno,
+}: {
+  reply: GoodsReviewedListContentList | undefined
+  withVno: boolean
+}) {
   if (!reply) return null
   return (
     <div className="review-card-reply">
@@ -65,7 +76,9 @@ export function GoodsReviewCard({ r, full = false }: { r: GoodsReviewedList; ful
         </div>
       </div>
       <ReviewText content={content} />
-      {(full ? content?.vno : r.vno) ? <div className="review-card-vno">{full ? content?.vno : r.vno}</div> : null}
+      {(full ? content?.vno : r.vno) ? (
+        <div className="review-card-vno">{full ? content?.vno : r.vno}</div>
+      ) : null}
       {full ? <SellerReply reply={reply} withVno /> : null}
     </div>
   )
@@ -97,9 +110,7 @@ export function MyReviewCard({ r }: { r: GoodsReviewedList }) {
         <div className="review-card-col">
           {line?.goodsName ? <span className="review-card-two-lines">{line.goodsName}</span> : null}
           {line?.specName ? <span className="review-card-grey">{line.specName}</span> : null}
-          <span className="review-card-score">
-            评分 {stars(r.compositeScore)}
-          </span>
+          <span className="review-card-score">评分 {stars(r.compositeScore)}</span>
         </div>
       </div>
       {r.vno ? <div className="review-card-vno">{r.vno}</div> : null}
@@ -118,7 +129,12 @@ export function BoughtGoodsCard({ line, onReview }: { line: OrderGoodsListList; 
           <b className="review-card-two-lines">{line.goodsName}</b>
           <span className="review-card-grey review-card-small">{line.specName}</span>
         </div>
-        <button type="button" className="review-card-button" style={{ color: accentColor, borderColor: accentColor }} onClick={onReview}>
+        <button
+          type="button"
+          className="review-card-button"
+          style={{ color: accentColor, borderColor: accentColor }}
+          onClick={onReview}
+        >
           评价
         </button>
       </div>

@@ -39,7 +39,13 @@ export function showPictureSheet(c: MallWebPageController): void {
  * The mall H5 page's body: the web view, or when the page could not be loaded, what failed
  * with a retry and a way back. The back key goes to the page first ("goBackPage").
  */
-export const MallWebView = observer(function MallWebView({ c, className }: { c: MallWebPageController; className: string }) {
+export const MallWebView = observer(function MallWebView({
+  c,
+  className,
+}: {
+  c: MallWebPageController
+  className: string
+}) {
   useWillPop(() => c.onBackKey())
   return (
     <BaseStatelessWidget

@@ -13,7 +13,13 @@ import { tapOnKeys } from '@/framework/keys'
  * One order of the order list: shop and status, number, the first goods line with the count and
  * the amount paid, and the buttons its state allows. It holds no state of its own.
  */
-export const OrderCard = observer(function OrderCard({ s, order }: { s: OrderListState; order: OrderListList }) {
+export const OrderCard = observer(function OrderCard({
+  s,
+  order,
+}: {
+  s: OrderListState
+  order: OrderListList
+}) {
   const line = order.orderGoodsBoList[0]
   const actions = orderActions(order, line?.goodsId)
   const openStatus = () => s.openStatusPage(order)
@@ -30,7 +36,13 @@ export const OrderCard = observer(function OrderCard({ s, order }: { s: OrderLis
       </button>
       <div className="order-card-line" />
       {line && (
-        <div className="order-card-goods" role="button" onKeyDown={tapOnKeys} tabIndex={0} onClick={openStatus}>
+        <div
+          className="order-card-goods"
+          role="button"
+          onKeyDown={tapOnKeys}
+          tabIndex={0}
+          onClick={openStatus}
+        >
           <NetImage src={line.goodsImgUrl} width={cw(160)} height={cw(160)} fit="cover" radius={6} />
           <div className="order-card-goods-text">
             <b className="order-card-goods-name">{line.goodsName ?? ''}</b>
@@ -38,7 +50,9 @@ export const OrderCard = observer(function OrderCard({ s, order }: { s: OrderLis
             <div className="order-card-amount">
               <span>{goodsCountText(line.finalGoodsNum, line.goodsNumUnitTxt)}</span>
               <span>实付：</span>
-              {typeof order.payableMoney === 'number' && <PriceText price={order.payableMoney} integerSize={14} smallSize={14} />}
+              {typeof order.payableMoney === 'number' && (
+                <PriceText price={order.payableMoney} integerSize={14} smallSize={14} />
+              )}
             </div>
           </div>
         </div>
@@ -76,7 +90,11 @@ function tap(s: OrderListState, order: OrderListList, action: OrderAction): void
       return
     case '确认收货':
       if (s.acting.value) return
-      showConfirmDialogV2('确认商品无误', '确认收货后无法进行售后操作', (close) => void s.confirmReceipt(order, close))
+      showConfirmDialogV2(
+        '确认商品无误',
+        '确认收货后无法进行售后操作',
+        (close) => void s.confirmReceipt(order, close),
+      )
       return
     case '再次购买':
       s.buyAgain(order)

@@ -5,7 +5,11 @@ import { STAR_OFF, STAR_ON, StarPickerRow } from './review_stars'
 const pictures = () =>
   screen.getAllByRole('radio').map((b) => {
     const img = b.querySelector('img')!
-    return [img.getAttribute('src') === STAR_ON ? 'on' : img.getAttribute('src') === STAR_OFF ? 'off' : '?', img.width, img.height]
+    return [
+      img.getAttribute('src') === STAR_ON ? 'on' : img.getAttribute('src') === STAR_OFF ? 'off' : '?',
+      img.width,
+      img.height,
+    ]
   })
 
 describe('StarPickerRow', () => {

@@ -13,7 +13,15 @@ export const STAR_OFF = mineAsset('assets/images/video_collection_default.png')
  * selection is reported when it lifts, and the label follows the owner's `score`. The row keeps
  * its own selection over rebuilds.
  */
-export function StarPickerRow({ label, score, onChange }: { label: string; score: number; onChange: (stars: number) => void }) {
+export function StarPickerRow({
+  label,
+  score,
+  onChange,
+}: {
+  label: string
+  score: number
+  onChange: (stars: number) => void
+}) {
   const [selected, setSelected] = useState(score)
   const row = useRef<HTMLDivElement>(null)
   const down = useRef(false)

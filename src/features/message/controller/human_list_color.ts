@@ -8,13 +8,16 @@ export function formatRgbaToColor(text: string): number | null {
   const open = text.indexOf('(')
   const close = text.indexOf(')', open + 1)
   if (open < 0 || close < 0) return null
-  const parts = text.slice(open + 1, close).split(',').map((p) => p.trim())
+  const parts = text
+    .slice(open + 1, close)
+    .split(',')
+    .map((p) => p.trim())
   if (parts.length !== 4 || parts.some((p) => p === '')) return null
   const [r, g, b] = parts.slice(0, 3).map(Number)
   const opacity = Number(parts[3])
   if (![r, g, b].every(Number.isInteger) || !Number.isFinite(opacity)) return null
   const m = (n: number) => ((Math.trunc(n) % 256) + 256) % 256
-  return ((m(opacity * 255) * 2 ** 24) + (m(r) << 16) + (m(g) << 8) + m(b)) >>> 0
+  return (m(opacity * 255) * 2 ** 24 + (m(r) << 16) + (m(g) << 8) + m(b)) >>> 0
 }
 
 export const ColorsV2 = { formatRgbaToColor }

@@ -90,7 +90,15 @@ describe('MessageChatController', () => {
     c.onInputChanged('  孩子不爱写作业  ')
     await c.handleSend()
     await seen[0].ready
-    expect(seen[0].body).toEqual({ sender: '', messages: { title: '孩子不爱写作业' }, boId: 'bo-7', code: 'dh001', type: '3', conversationId: '', systems: 164 })
+    expect(seen[0].body).toEqual({
+      sender: '',
+      messages: { title: '孩子不爱写作业' },
+      boId: 'bo-7',
+      code: 'dh001',
+      type: '3',
+      conversationId: '',
+      systems: 164,
+    })
     expect(c.inputText.value).toBe('')
     expect(c.replyContent.value.loading).toBe(true)
     await until(() => !c.replyContent.value.loading)
@@ -182,10 +190,15 @@ describe('MessageChatController', () => {
   // the ways a reply can fail; each ends it with the right message and lets the user ask again
   const started = (ctrl: ReadableStreamDefaultController<Uint8Array>, content?: string) => {
     ctrl.enqueue(enc.encode('data:' + JSON.stringify({ event: 'start', conversationId: 'x9' }) + '\n\n'))
-    if (content) ctrl.enqueue(enc.encode('data:' + JSON.stringify({ event: 'generating', conversationId: 'x9', content }) + '\n\n'))
+    if (content)
+      ctrl.enqueue(
+        enc.encode('data:' + JSON.stringify({ event: 'generating', conversationId: 'x9', content }) + '\n\n'),
+      )
   }
   const streamed = (body: (ctrl: ReadableStreamDefaultController<Uint8Array>) => void) => () =>
-    new HttpResponse(new ReadableStream<Uint8Array>({ start: body }), { headers: { 'Content-Type': 'text/event-stream' } })
+    new HttpResponse(new ReadableStream<Uint8Array>({ start: body }), {
+      headers: { 'Content-Type': 'text/event-stream' },
+    })
   it.each([
     ['silent', () => new Promise<never>(() => {}), []],
     ['stall after headers', streamed(() => {}), []],
@@ -193,30 +206,47 @@ describe('MessageChatController', () => {
     ['an HTML page', () => HttpResponse.html('<html><body>502 Bad Gateway</body></html>'), []],
     ['close after start', streamed((c) => (started(c), c.close())), []],
     ['HTTP 502', () => new HttpResponse('bad gateway', { status: 502 }), []],
-    ['drop mid-stream', streamed((c) => (started(c, '前半'), setTimeout(() => c.error(new TypeError('network error')), 10))), ['前半']],
-  ] as const)('%s ends the reply, says the request failed and lets the user ask again', async (_, respond, kept) => {
-    const c = await openChat()
-    c.replyTimeoutMs = 60
-    c.connectTimeoutMs = 60
-    server.use(http.post(WEBHOOK, respond, { once: true }))
-    await c.handleSend({ text: '问' })
-    await until(() => !c.replyContent.value.loading)
-    expect(toasts).toEqual(['请求异常,请稍后再试'])
-    const replies = c.chatList.filter((t) => t.role === 'assistant')
-    expect(replies.map((t) => t.content)).toEqual([...kept])
-    for (const t of replies) expect(t.cutOff).toBe(true)
+    [
+      'drop mid-stream',
+      streamed((c) => (started(c, '前半'), setTimeout(() => c.error(new TypeError('network error')), 10))),
+      ['前半'],
+    ],
+  ] as const)(
+    '%s ends the reply, says the request failed and lets the user ask again',
+    async (_, respond, kept) => {
+      const c = await openChat()
+      c.replyTimeoutMs = 60
+      c.connectTimeoutMs = 60
+      server.use(http.post(WEBHOOK, respond, { once: true }))
+      await c.handleSend({ text: '问' })
+      await until(() => !c.replyContent.value.loading)
+      expect(toasts).toEqual(['请求异常,请稍后再试'])
+      const replies = c.chatList.filter((t) => t.role === 'assistant')
+      expect(replies.map((t) => t.content)).toEqual([...kept])
+      for (const t of replies) expect(t.cutOff).toBe(true)
 
-    // the stand-in answers the next question in full
-    c.replyTimeoutMs = 10_000
-    await c.handleSend({ text: '再问' })
-    await until(() => c.chatList.length === 2 + kept.length + 1)
-    expect(c.chatList.at(-1)?.role).toBe('assistant')
-    expect(c.chatList.at(-1)?.cutOff).toBeUndefined()
-  })
+      // the stand-in answers the next question in full
+      c.replyTimeoutMs = 10_000
+      await c.handleSend({ text: '再问' })
+      await until(() => c.chatList.length === 2 + kept.length + 1)
+      expect(c.chatList.at(-1)?.role).toBe('assistant')
+      expect(c.chatList.at(-1)?.cutOff).toBeUndefined()
+    },
+  )
 
   it.each([
     // the reply timer ends the silence (the stand-in holds the connection open) ...
-    ['the reply timer', () => server.use(http.post(WEBHOOK, streamed((ctrl) => started(ctrl, '前半')), { once: true }))],
+    [
+      'the reply timer',
+      () =>
+        server.use(
+          http.post(
+            WEBHOOK,
+            streamed((ctrl) => started(ctrl, '前半')),
+            { once: true },
+          ),
+        ),
+    ],
     // ... or the stream's own silence bound does, whichever comes first
     [
       'the stream going quiet',
@@ -227,22 +257,25 @@ describe('MessageChatController', () => {
           setTimeout(() => onError(IDLE_TIMED_OUT), 10)
         }),
     ],
-  ])('a stall mid-stream (ended by %s) keeps what came as a plain turn, without a message', async (_, stall) => {
-    const c = await openChat()
-    c.replyTimeoutMs = 60
-    stall()
-    await c.handleSend({ text: '问' })
-    await until(() => !c.replyContent.value.loading)
-    expect(toasts).toEqual([])
-    expect(c.chatList.map((t) => [t.role, t.content, t.cutOff])).toEqual([
-      ['user', '问', undefined],
-      ['assistant', '前半', undefined],
-    ])
-    c.replyTimeoutMs = 10_000
-    await c.handleSend({ text: '再问' })
-    await until(() => c.chatList.length === 4)
-    expect(c.chatList.at(-1)?.role).toBe('assistant')
-  })
+  ])(
+    'a stall mid-stream (ended by %s) keeps what came as a plain turn, without a message',
+    async (_, stall) => {
+      const c = await openChat()
+      c.replyTimeoutMs = 60
+      stall()
+      await c.handleSend({ text: '问' })
+      await until(() => !c.replyContent.value.loading)
+      expect(toasts).toEqual([])
+      expect(c.chatList.map((t) => [t.role, t.content, t.cutOff])).toEqual([
+        ['user', '问', undefined],
+        ['assistant', '前半', undefined],
+      ])
+      c.replyTimeoutMs = 10_000
+      await c.handleSend({ text: '再问' })
+      await until(() => c.chatList.length === 4)
+      expect(c.chatList.at(-1)?.role).toBe('assistant')
+    },
+  )
 
   it('the history returns another conversation, which is loaded; the same id changes nothing', async () => {
     const a = seedConversation('dh001', 'bo-7', 'A', '2026-12-01T10:00:00', [['qa', 'ra']])
@@ -254,7 +287,9 @@ describe('MessageChatController', () => {
     nav.mockResolvedValueOnce(b)
     const seen = recordRequests()
     await c.handleTopIcon('history')
-    expect(nav).toHaveBeenCalledWith('/message/history', { arguments: { code: 'dh001', title: '小禾老师', conversationId: b } })
+    expect(nav).toHaveBeenCalledWith('/message/history', {
+      arguments: { code: 'dh001', title: '小禾老师', conversationId: b },
+    })
     expect(seen).toHaveLength(0)
     nav.mockResolvedValueOnce(a)
     await c.handleTopIcon('history')

@@ -65,7 +65,8 @@ export class MessageChatController extends BaseController {
     void this.getHumanDetail()
     this.keyboardHeightController = new KeyboardHeightController()
     this.scrollController.addListener(() => {
-      this.showToBottom.value = this.scrollController.maxScrollExtent - this.scrollController.offset > TO_BOTTOM_DISTANCE
+      this.showToBottom.value =
+        this.scrollController.maxScrollExtent - this.scrollController.offset > TO_BOTTOM_DISTANCE
     })
   }
 
@@ -132,7 +133,13 @@ export class MessageChatController extends BaseController {
         if (!Array.isArray(stored)) throw new Error('not a list')
         for (const t of stored as Record<string, unknown>[]) {
           if (!t || typeof t !== 'object') continue
-          turns.push({ role: String(t.role ?? ''), type: String(t.type ?? 'text'), content: String(t.content ?? ''), loading: false, audio: 0 })
+          turns.push({
+            role: String(t.role ?? ''),
+            type: String(t.type ?? 'text'),
+            content: String(t.content ?? ''),
+            loading: false,
+            audio: 0,
+          })
         }
       } catch (e) {
         // one unreadable exchange does not hide the others
@@ -259,9 +266,13 @@ export class MessageChatController extends BaseController {
       if (event === 'generating' && content !== undefined) {
         const sc = this.scrollController
         const atEnd = sc.hasClients && sc.offset >= sc.maxScrollExtent
-        this.replyContent.value = { ...this.replyContent.value, content: this.replyContent.value.content + content }
+        this.replyContent.value = {
+          ...this.replyContent.value,
+          content: this.replyContent.value.content + content,
+        }
         if (atEnd) this.chatToBottom()
-        if (this.audioOpen.value && content !== '') void this.nlsSynthesisController.sendStreamBatchText(content)
+        if (this.audioOpen.value && content !== '')
+          void this.nlsSynthesisController.sendStreamBatchText(content)
         this._createReceiveTimer()
       }
       if (event === 'end') this.endReply()
@@ -290,7 +301,13 @@ export class MessageChatController extends BaseController {
     this.cancelToken = null
     const reply = this.replyContent.value
     if (replyToChat)
-      this.chatList.push(chatTurn(reply.role, reply.content, { type: reply.type, audio: reply.audio, ...(cutOff ? { cutOff } : {}) }))
+      this.chatList.push(
+        chatTurn(reply.role, reply.content, {
+          type: reply.type,
+          audio: reply.audio,
+          ...(cutOff ? { cutOff } : {}),
+        }),
+      )
     this.replyContent.value = { ...reply, loading: false, content: '' }
     this.nlsSynthesisController.isStreamEnd = true
   }
@@ -347,7 +364,11 @@ export class MessageChatController extends BaseController {
       case 'history': {
         this.clearAudio()
         const result = await appNavigator.toNamed<unknown>('/message/history', {
-          arguments: { code: this.code, title: this.humanInfo.value.name, conversationId: this.conversationId },
+          arguments: {
+            code: this.code,
+            title: this.humanInfo.value.name,
+            conversationId: this.conversationId,
+          },
         })
         if (typeof result === 'string' && result !== this.conversationId && !this.closed) {
           this.leaveReply()

@@ -38,7 +38,10 @@ async function started() {
 describe('NlsRecordController', () => {
   it('joins sentences; partial results replace only the current one; release sends recordRelease', async () => {
     const { c, cb } = await started()
-    expect(host.calls[0]).toEqual({ method: 'recordInit', arguments: { appKey: 'app', sdkToken: 'nls-token-k' } })
+    expect(host.calls[0]).toEqual({
+      method: 'recordInit',
+      arguments: { appKey: 'app', sdkToken: 'nls-token-k' },
+    })
     host.invokeFromHost('speechRecogitionStart')
     expect(c.soundsStatus.value).toBe(SoundsMessageStatus.recording)
     host.invokeFromHost('speechRecognitionStart')
@@ -81,7 +84,13 @@ describe('NlsRecordController', () => {
     host.answer('recordInit', false)
     const fresh = new NlsRecordController()
     const onError = vi.fn()
-    await fresh.start('k', 'app', () => {}, onError, () => {})
+    await fresh.start(
+      'k',
+      'app',
+      () => {},
+      onError,
+      () => {},
+    )
     expect(onError).toHaveBeenCalledOnce()
   })
 })
@@ -94,7 +103,11 @@ describe('one press at a time', () => {
     server.use(
       http.get('*/mock/chat/api/v1/alibaba/nls/' + key + '/access/token', async () => {
         await gate
-        return HttpResponse.json({ code: '0', msg: '', data: { token: 'late', expireTime: Math.floor(Date.now() / 1000) + 3600 } })
+        return HttpResponse.json({
+          code: '0',
+          msg: '',
+          data: { token: 'late', expireTime: Math.floor(Date.now() / 1000) + 3600 },
+        })
       }),
     )
     return release
@@ -110,7 +123,11 @@ describe('one press at a time', () => {
     await starting
     await tick()
     expect(host.methods()).toEqual([])
-    expect([cb.cancel.mock.calls.length, cb.error.mock.calls.length, c.soundsStatus.value]).toEqual([1, 0, SoundsMessageStatus.none])
+    expect([cb.cancel.mock.calls.length, cb.error.mock.calls.length, c.soundsStatus.value]).toEqual([
+      1,
+      0,
+      SoundsMessageStatus.none,
+    ])
   })
 
   it('a newer press overtakes one still starting; a release after the start stops the recording', async () => {
@@ -119,7 +136,13 @@ describe('one press at a time', () => {
     const first = { cancel: vi.fn(), error: vi.fn(), result: vi.fn() }
     const starting = c.start('slow', 'app', first.cancel, first.error, first.result)
     const firstPress = c.pressId
-    await c.start('k', 'app', () => {}, () => {}, () => {})
+    await c.start(
+      'k',
+      'app',
+      () => {},
+      () => {},
+      () => {},
+    )
     expect(c.pressId).toBe(firstPress + 1)
     release()
     await starting

@@ -46,7 +46,13 @@ export class NlsRecordController extends BaseController {
    * released meanwhile (`stop`) or overtaken by a newer one never reaches "recordStart", so the
    * microphone is not left on, and it ends through `onCancel`.
    */
-  async start(accessKeyId: string, appKey: string, onCancel: () => void, onError: () => void, onResult: (text: string) => void): Promise<void> {
+  async start(
+    accessKeyId: string,
+    appKey: string,
+    onCancel: () => void,
+    onError: () => void,
+    onResult: (text: string) => void,
+  ): Promise<void> {
     const press = ++this.press
     const calledOff = () => {
       if (this.cancelledPress !== press && press === this.press) return false
@@ -171,7 +177,10 @@ export class NlsRecordController extends BaseController {
   }
 
   async release(): Promise<void> {
-    if (this.isInit) await NativeManager.recordRelease().catch((e: unknown) => Log.i(TAG, 'recordRelease failed: ' + String(e)))
+    if (this.isInit)
+      await NativeManager.recordRelease().catch((e: unknown) =>
+        Log.i(TAG, 'recordRelease failed: ' + String(e)),
+      )
   }
 
   override onClose(): void {

@@ -23,7 +23,10 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-const starts = () => host.calls.filter((c) => c.method === 'synthesisStart').map((c) => (c.arguments as { voiceText: string }).voiceText)
+const starts = () =>
+  host.calls
+    .filter((c) => c.method === 'synthesisStart')
+    .map((c) => (c.arguments as { voiceText: string }).voiceText)
 const stops = () => host.methods().filter((m) => m === 'synthesisStop').length
 
 async function ready() {
@@ -31,7 +34,10 @@ async function ready() {
   s.voice = 'v1'
   const played = vi.fn()
   expect(await s.initAudio('k', 'app', played)).toBe(true)
-  expect(host.calls[0]).toEqual({ method: 'synthesisAudioInit', arguments: { appKey: 'app', sdkToken: 'nls-token-k', voice: 'v1' } })
+  expect(host.calls[0]).toEqual({
+    method: 'synthesisAudioInit',
+    arguments: { appKey: 'app', sdkToken: 'nls-token-k', voice: 'v1' },
+  })
   vi.useFakeTimers()
   return { s, played }
 }
@@ -80,7 +86,7 @@ describe('NlsSynthesisController', () => {
     expect(starts()).toEqual([])
   })
 
-  it('the host\'s play-over releases and calls back', async () => {
+  it("the host's play-over releases and calls back", async () => {
     const { s, played } = await ready()
     host.sendEvent('audioPlayOver')
     expect(played).toHaveBeenCalledOnce()

@@ -8,7 +8,8 @@ const STREAM_TICK_MS = 2000
 const FULL_PIECE = 15
 const FULL_TICK_MS = 500
 
-const quiet = (p: Promise<unknown>) => void p.catch((e: unknown) => Log.i(TAG, 'host call failed: ' + String(e)))
+const quiet = (p: Promise<unknown>) =>
+  void p.catch((e: unknown) => Log.i(TAG, 'host call failed: ' + String(e)))
 
 /**
  * Reads text aloud through the host's speech synthesis, paced so the host gets small inputs:

@@ -9,7 +9,11 @@ export interface SessionMessageListListContent {
   cutOff?: boolean
 }
 
-export const chatTurn = (role: string, content: string, more: Partial<SessionMessageListListContent> = {}): SessionMessageListListContent => ({
+export const chatTurn = (
+  role: string,
+  content: string,
+  more: Partial<SessionMessageListListContent> = {},
+): SessionMessageListListContent => ({
   role,
   type: 'text',
   content,

@@ -8,7 +8,8 @@ export class TestPageController extends BaseController {
 
   override onClose(): void {
     super.onClose()
-    const quiet = (p: Promise<unknown>) => void p.catch((e: unknown) => Log.i(this.classTag, 'release failed: ' + String(e)))
+    const quiet = (p: Promise<unknown>) =>
+      void p.catch((e: unknown) => Log.i(this.classTag, 'release failed: ' + String(e)))
     quiet(NativeManager.synthesisRelease())
     NativeManager.destroyEvent()
     quiet(NativeManager.recordRelease())

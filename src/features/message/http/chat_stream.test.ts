@@ -1,6 +1,12 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { ChatCancelToken, ChatFrameSplitter, streamChatReply, TOO_LARGE, TOTAL_TIMED_OUT } from './chat_stream'
+import {
+  ChatCancelToken,
+  ChatFrameSplitter,
+  streamChatReply,
+  TOO_LARGE,
+  TOTAL_TIMED_OUT,
+} from './chat_stream'
 
 const enc = new TextEncoder()
 
@@ -80,10 +86,17 @@ describe('streamChatReply bounds', () => {
     vi.useFakeTimers()
     let outcome: { error: string; frames: string[] } | null = null
     const frames: string[] = []
-    void streamChatReply('http://chat/', {}, new ChatCancelToken(), (error) => (outcome ??= { error, frames }), (f) => frames.push(f), {
-      ...options,
-      onDone: () => (outcome ??= { error: 'done', frames }),
-    })
+    void streamChatReply(
+      'http://chat/',
+      {},
+      new ChatCancelToken(),
+      (error) => (outcome ??= { error, frames }),
+      (f) => frames.push(f),
+      {
+        ...options,
+        onDone: () => (outcome ??= { error: 'done', frames }),
+      },
+    )
     for (let t = 0; t < ms && !outcome; t += 10) await vi.advanceTimersByTimeAsync(10)
     return outcome ?? { error: 'still running', frames }
   }

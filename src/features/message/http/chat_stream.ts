@@ -138,7 +138,9 @@ export async function streamChatReply(
     cancelToken.signal.removeEventListener('abort', onCancel)
   }
   const failure = (e: unknown, midStream: boolean) =>
-    cancelToken.isCancelled ? REQUEST_CANCELLED : (stoppedFor ?? (midStream ? CONNECTION_CLOSED + ': ' : '') + errorText(e))
+    cancelToken.isCancelled
+      ? REQUEST_CANCELLED
+      : (stoppedFor ?? (midStream ? CONNECTION_CLOSED + ': ' : '') + errorText(e))
 
   arm(connectTimeoutMs, CONNECT_TIMED_OUT)
   let response: Response

@@ -19,9 +19,27 @@ afterEach(() => vi.restoreAllMocks())
 
 const group = HumanListListCommandGroupList.create({ groupId: 'g1', id: 'c1' })
 
-const calls: [string, () => Promise<{ code: string }>, string, string, Record<string, unknown> | undefined][] = [
-  ['reqHumanList', () => MessageApi.reqHumanList(2), 'POST', 'api/portal/v1/digital/human/system/list', { systemId: 164, pageNum: 2, pageSize: 10 }],
-  ['reqHumanDetail', () => MessageApi.reqHumanDetail('dh001'), 'GET', 'api/portal/v1/digital/human/code/dh001/info', undefined],
+const calls: [
+  string,
+  () => Promise<{ code: string }>,
+  string,
+  string,
+  Record<string, unknown> | undefined,
+][] = [
+  [
+    'reqHumanList',
+    () => MessageApi.reqHumanList(2),
+    'POST',
+    'api/portal/v1/digital/human/system/list',
+    { systemId: 164, pageNum: 2, pageSize: 10 },
+  ],
+  [
+    'reqHumanDetail',
+    () => MessageApi.reqHumanDetail('dh001'),
+    'GET',
+    'api/portal/v1/digital/human/code/dh001/info',
+    undefined,
+  ],
   [
     'reqCommand',
     () => MessageApi.reqCommand([group], 1000),
@@ -36,10 +54,34 @@ const calls: [string, () => Promise<{ code: string }>, string, string, Record<st
     'api/manage/v1/message/channel/session/list',
     { systemId: 164, userId: 'bo-7', humanCode: 'dh001', pageNum: 1, pageSize: 50 },
   ],
-  ['reqChannelMessageList', () => MessageApi.reqChannelMessageList('c-1'), 'POST', 'api/manage/v1/message/channel/session/message/list', { conversationId: 'c-1', pageNum: 1, pageSize: 20 }],
-  ['reqChannelDel', () => MessageApi.reqChannelDel('c-1'), 'POST', 'api/manage/v1/message/channel/session/delete', { conversationId: 'c-1' }],
-  ['reqChannelUpdate', () => MessageApi.reqChannelUpdate('c-1', ' 新 '), 'POST', 'api/manage/v1/message/channel/session/update', { conversationId: 'c-1', title: ' 新 ' }],
-  ['reqAccessToken', () => MessageApi.reqAccessToken('key1'), 'GET', 'api/v1/alibaba/nls/key1/access/token', undefined],
+  [
+    'reqChannelMessageList',
+    () => MessageApi.reqChannelMessageList('c-1'),
+    'POST',
+    'api/manage/v1/message/channel/session/message/list',
+    { conversationId: 'c-1', pageNum: 1, pageSize: 20 },
+  ],
+  [
+    'reqChannelDel',
+    () => MessageApi.reqChannelDel('c-1'),
+    'POST',
+    'api/manage/v1/message/channel/session/delete',
+    { conversationId: 'c-1' },
+  ],
+  [
+    'reqChannelUpdate',
+    () => MessageApi.reqChannelUpdate('c-1', ' 新 '),
+    'POST',
+    'api/manage/v1/message/channel/session/update',
+    { conversationId: 'c-1', title: ' 新 ' },
+  ],
+  [
+    'reqAccessToken',
+    () => MessageApi.reqAccessToken('key1'),
+    'GET',
+    'api/v1/alibaba/nls/key1/access/token',
+    undefined,
+  ],
 ]
 
 describe('MessageApi', () => {
@@ -85,7 +127,9 @@ describe('AliyunUtils.getAccessToken', () => {
   const HOUR = 3_600_000
   const T0 = Date.UTC(2026, 11, 21, 8)
   const tokenAt = (expireTime: unknown, token = 'nls-token-k') =>
-    http.get(CHAT + 'api/v1/alibaba/nls/k/access/token', () => HttpResponse.json({ code: '0', msg: '', data: { token, expireTime } }))
+    http.get(CHAT + 'api/v1/alibaba/nls/k/access/token', () =>
+      HttpResponse.json({ code: '0', msg: '', data: { token, expireTime } }),
+    )
   beforeEach(() => AliyunUtils.forget())
 
   it('holds the token in memory, never in the store, and renews it a minute before its expiry', async () => {
@@ -109,16 +153,23 @@ describe('AliyunUtils.getAccessToken', () => {
     expect([a, b, seen.length]).toEqual(['nls-token-k', 'nls-token-k', 1])
   })
 
-  it.each([['soon'], [''], [null]])('an expiry of %j is no expiry: the next call asks again', async (expire) => {
-    server.use(tokenAt(expire))
-    const seen = recordRequests()
-    expect(await AliyunUtils.getAccessToken('k')).toBe('nls-token-k')
-    await AliyunUtils.getAccessToken('k')
-    expect(seen).toHaveLength(2)
-  })
+  it.each([['soon'], [''], [null]])(
+    'an expiry of %j is no expiry: the next call asks again',
+    async (expire) => {
+      server.use(tokenAt(expire))
+      const seen = recordRequests()
+      expect(await AliyunUtils.getAccessToken('k')).toBe('nls-token-k')
+      await AliyunUtils.getAccessToken('k')
+      expect(seen).toHaveLength(2)
+    },
+  )
 
   it('yields "" when the service refuses or is unreachable; a renewal that fails keeps a token not yet expired', async () => {
-    server.use(http.get(CHAT + 'api/v1/alibaba/nls/k/access/token', () => HttpResponse.json({ code: '500', msg: 'no' })))
+    server.use(
+      http.get(CHAT + 'api/v1/alibaba/nls/k/access/token', () =>
+        HttpResponse.json({ code: '500', msg: 'no' }),
+      ),
+    )
     expect(await AliyunUtils.getAccessToken('k')).toBe('')
     server.use(http.get(CHAT + 'api/v1/alibaba/nls/k/access/token', () => HttpResponse.error()))
     expect(await AliyunUtils.getAccessToken('k')).toBe('')
@@ -137,22 +188,42 @@ describe('MessageApi.reqSend', () => {
     const errors: string[] = []
     let done!: () => void
     const finished = new Promise<void>((r) => (done = r))
-    const spy = vi.spyOn(console, 'log').mockImplementation((line: string) => void (line === 'stream done' && done()))
-    await MessageApi.reqSend({ q: 1 }, token, (e) => (errors.push(e), done()), (f) => frames.push(f))
+    const spy = vi
+      .spyOn(console, 'log')
+      .mockImplementation((line: string) => void (line === 'stream done' && done()))
+    await MessageApi.reqSend(
+      { q: 1 },
+      token,
+      (e) => (errors.push(e), done()),
+      (f) => frames.push(f),
+    )
     await Promise.race([finished, new Promise((r) => setTimeout(r, 1000))])
     spy.mockRestore()
     return { frames, errors }
   }
 
   it('streams the stand-in answer as start, generating and end frames', async () => {
-    const body = { sender: '', messages: { title: '你好' }, boId: 'bo-7', code: 'dh001', type: '3', conversationId: '', systems: 164 }
+    const body = {
+      sender: '',
+      messages: { title: '你好' },
+      boId: 'bo-7',
+      code: 'dh001',
+      type: '3',
+      conversationId: '',
+      systems: 164,
+    }
     const frames: string[] = []
     let resolve!: () => void
     const ended = new Promise<void>((r) => (resolve = r))
-    await MessageApi.reqSend(body, new ChatCancelToken(), () => {}, (f) => {
-      frames.push(f)
-      if (f.includes('"end"')) resolve()
-    })
+    await MessageApi.reqSend(
+      body,
+      new ChatCancelToken(),
+      () => {},
+      (f) => {
+        frames.push(f)
+        if (f.includes('"end"')) resolve()
+      },
+    )
     await ended
     const events = frames.map((f) => JSON.parse(f) as { event: string; conversationId: string })
     expect(events[0]).toEqual({ event: 'start', conversationId: 'conv-1' })

@@ -3,7 +3,11 @@ import { ApiRespArrayEntity, ApiResponseEntity, Kinds, type Kind } from '@/commo
 import { HttpUtil, type MeetingReply } from '@/meeting/http/http_util'
 import { SpUtil } from '@/framework/store/sp_util'
 import { HumanCommandListEntity } from './domain/human_command_list_entity'
-import { HumanListEntity, HumanListList, type HumanListListCommandGroupList } from './domain/human_list_entity'
+import {
+  HumanListEntity,
+  HumanListList,
+  type HumanListListCommandGroupList,
+} from './domain/human_list_entity'
 import { MessageChannelListEntity } from './domain/message_channel_list_entity'
 import { SessionMessageListEntity } from './domain/session_message_list_entity'
 import { streamChatReply, type ChatCancelToken, type ChatStreamOptions } from './chat_stream'
@@ -22,7 +26,8 @@ function many<T>(reply: MeetingReply | null, kind: Kind<T>): ApiRespArrayEntity<
 }
 
 const get = (path: string) => HttpUtil.instance.get(path, { base: Settings.chatServiceBaseUrl })
-const post = (path: string, data: unknown) => HttpUtil.instance.post(path, { base: Settings.chatServiceBaseUrl, data })
+const post = (path: string, data: unknown) =>
+  HttpUtil.instance.post(path, { base: Settings.chatServiceBaseUrl, data })
 
 /** The chat service of the digital humans. No call throws: without a reply it yields the "-111" envelope. */
 export class MessageApi {
@@ -35,7 +40,10 @@ export class MessageApi {
     return one(await get('api/portal/v1/digital/human/code/' + seg(code) + '/info'), HumanListList.kind)
   }
 
-  static async reqCommand(commandGroupList: HumanListListCommandGroupList[], humanId: number): Promise<ApiRespArrayEntity<HumanCommandListEntity>> {
+  static async reqCommand(
+    commandGroupList: HumanListListCommandGroupList[],
+    humanId: number,
+  ): Promise<ApiRespArrayEntity<HumanCommandListEntity>> {
     const body = {
       humanId,
       commandGroupList: commandGroupList.map((g) => ({ groupId: g.groupId, id: g.id })),
@@ -46,13 +54,24 @@ export class MessageApi {
   }
 
   static async reqChannelList(humanCode: string): Promise<ApiResponseEntity<MessageChannelListEntity>> {
-    const body = { systemId: SYSTEM_ID, userId: SpUtil.getString('sp_user_bo_id'), humanCode, pageNum: 1, pageSize: 50 }
+    const body = {
+      systemId: SYSTEM_ID,
+      userId: SpUtil.getString('sp_user_bo_id'),
+      humanCode,
+      pageNum: 1,
+      pageSize: 50,
+    }
     return one(await post('api/manage/v1/message/channel/session/list', body), MessageChannelListEntity.kind)
   }
 
-  static async reqChannelMessageList(conversationId: string): Promise<ApiResponseEntity<SessionMessageListEntity>> {
+  static async reqChannelMessageList(
+    conversationId: string,
+  ): Promise<ApiResponseEntity<SessionMessageListEntity>> {
     const body = { conversationId, pageNum: 1, pageSize: 20 }
-    return one(await post('api/manage/v1/message/channel/session/message/list', body), SessionMessageListEntity.kind)
+    return one(
+      await post('api/manage/v1/message/channel/session/message/list', body),
+      SessionMessageListEntity.kind,
+    )
   }
 
   static async reqChannelDel(conversationId: string): Promise<ApiResponseEntity<unknown>> {
@@ -80,6 +99,13 @@ export class MessageApi {
     onData: (frame: string) => void,
     options?: ChatStreamOptions,
   ): Promise<void> {
-    return streamChatReply(Settings.chatServiceBaseUrl + 'api/con/chat/v1/webhooks/rest/webhook', body, cancelToken, onError, onData, options)
+    return streamChatReply(
+      Settings.chatServiceBaseUrl + 'api/con/chat/v1/webhooks/rest/webhook',
+      body,
+      cancelToken,
+      onError,
+      onData,
+      options,
+    )
   }
 }

@@ -10,7 +10,8 @@ const PATHS = {
   more: 'M5 12h0.01 M12 12h0.01 M19 12h0.01',
   send: 'M3 11.5 21 4l-7.5 18-2.5-7.5z M11 14.5 21 4',
   voice: 'M6 10v4 M9 7v10 M12 4v16 M15 7v10 M18 10v4',
-  keyboard: 'M3 6h18v12H3z M6 9h0.01 M9 9h0.01 M12 9h0.01 M15 9h0.01 M18 9h0.01 M6 12h0.01 M9 12h0.01 M12 12h0.01 M15 12h0.01 M18 12h0.01 M7 15h10',
+  keyboard:
+    'M3 6h18v12H3z M6 9h0.01 M9 9h0.01 M12 9h0.01 M15 9h0.01 M18 9h0.01 M6 12h0.01 M9 12h0.01 M12 12h0.01 M15 12h0.01 M18 12h0.01 M7 15h10',
   down: 'M12 4v16 M5 13l7 7 7-7',
   copy: 'M8 3h10v14H8z M5 7v14h10',
   speaker: 'M4 9h4l5-4v14l-5-4H4z M16 8.5a5 5 0 0 1 0 7',
@@ -27,10 +28,27 @@ const PATHS = {
 
 export type ChatIconName = keyof typeof PATHS
 
-export function ChatIcon({ name, size = 24, color = 'currentColor', style }: { name: ChatIconName; size?: number; color?: string; style?: CSSProperties }) {
+export function ChatIcon({
+  name,
+  size = 24,
+  color = 'currentColor',
+  style,
+}: {
+  name: ChatIconName
+  size?: number
+  color?: string
+  style?: CSSProperties
+}) {
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" style={style}>
-      <path d={PATHS[name]} fill="none" stroke={color} strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
+      <path
+        d={PATHS[name]}
+        fill="none"
+        stroke={color}
+        strokeWidth="2"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </svg>
   )
 }

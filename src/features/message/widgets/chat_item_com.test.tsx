@@ -15,8 +15,14 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-const colours = { questionBgColor: 0xff0000ff, questionFontColor: 0xffffffff, replyBgColor: null, replyFontColor: 0xff222222 }
-const show = (turn: ReturnType<typeof chatTurn>, onAudioTap?: () => void) => render(<ChatItemCom message={turn} index={0} onAudioTap={onAudioTap} {...colours} />)
+const colours = {
+  questionBgColor: 0xff0000ff,
+  questionFontColor: 0xffffffff,
+  replyBgColor: null,
+  replyFontColor: 0xff222222,
+}
+const show = (turn: ReturnType<typeof chatTurn>, onAudioTap?: () => void) =>
+  render(<ChatItemCom message={turn} index={0} onAudioTap={onAudioTap} {...colours} />)
 
 describe('ChatItemCom', () => {
   it('a user turn has no operations; a reply in progress shows the dots and no operations', () => {
@@ -29,7 +35,9 @@ describe('ChatItemCom', () => {
   })
 
   it('renders markdown, and raw HTML as text', () => {
-    const { container } = show(chatTurn('assistant', '**粗体**\n- 一\n- 二\n\n<img src=x onerror="alert(1)"><b>b</b>'))
+    const { container } = show(
+      chatTurn('assistant', '**粗体**\n- 一\n- 二\n\n<img src=x onerror="alert(1)"><b>b</b>'),
+    )
     expect(container.querySelector('strong')?.textContent).toBe('粗体')
     expect(container.querySelectorAll('li')).toHaveLength(2)
     expect(container.querySelector('img')).toBeNull()
@@ -41,7 +49,10 @@ describe('ChatItemCom', () => {
     urlLauncher.override(launcher)
     const own = `${location.origin}/mock/files/a.png`
     const { container } = show(
-      chatTurn('assistant', `![图](${own}) ![追踪](https://evil.example/t.png) [官网](https://a.example/p?q=1) [坏](javascript:alert(1))`),
+      chatTurn(
+        'assistant',
+        `![图](${own}) ![追踪](https://evil.example/t.png) [官网](https://a.example/p?q=1) [坏](javascript:alert(1))`,
+      ),
     )
     expect([...container.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual([own])
     const links = [...container.querySelectorAll('a')]

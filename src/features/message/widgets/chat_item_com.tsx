@@ -36,12 +36,24 @@ const faint = (color: number) => {
 }
 
 /** One turn of a chat: the user's question at the right, a reply at the left; the text is markdown. */
-export function ChatItemCom({ message, questionBgColor, questionFontColor, replyBgColor, replyFontColor, index, onAudioTap }: ChatItemComProps) {
+export function ChatItemCom({
+  message,
+  questionBgColor,
+  questionFontColor,
+  replyBgColor,
+  replyFontColor,
+  index,
+  onAudioTap,
+}: ChatItemComProps) {
   const isUser = message.role === 'user'
   const bg = isUser ? (questionBgColor ?? DEFAULT_QUESTION_BG) : (replyBgColor ?? DEFAULT_REPLY_BG)
   const font = isUser ? (questionFontColor ?? DEFAULT_QUESTION_FONT) : (replyFontColor ?? DEFAULT_REPLY_FONT)
   return (
-    <div className={`chat-item-row ${isUser ? 'is-user' : 'is-assistant'}`} data-testid={`chat-item-${message.role}`} data-index={index}>
+    <div
+      className={`chat-item-row ${isUser ? 'is-user' : 'is-assistant'}`}
+      data-testid={`chat-item-${message.role}`}
+      data-index={index}
+    >
       <div className="chat-item-bubble" style={{ background: argb(bg) }}>
         {chatItemMarkdownWidget(message.content, font)}
         {message.cutOff && (
@@ -77,7 +89,8 @@ const REPLY_MARKDOWN: Components = {
   ),
   img: ({ src, alt }) => {
     const url = typeof src === 'string' ? src : ''
-    if (isFileHostUrl(url)) return <img src={url} alt={alt ?? ''} loading="lazy" className="chat-item-image" />
+    if (isFileHostUrl(url))
+      return <img src={url} alt={alt ?? ''} loading="lazy" className="chat-item-image" />
     return (
       <a href={url} rel="noopener noreferrer" onClick={openLink(url)}>
         {alt || url}
@@ -104,7 +117,8 @@ function chatItemReplyOperate(turn: SessionMessageListListContent, color: number
       .catch((e: unknown) => Log.i('ChatItemCom', 'copy failed: ' + String(e)))
   }
   let audio: ReactNode = null
-  if (turn.audio === 0) audio = chatItemReplyOperateBtn(color, '朗读', { icon: 'speaker', tapCallback: onAudioTap })
+  if (turn.audio === 0)
+    audio = chatItemReplyOperateBtn(color, '朗读', { icon: 'speaker', tapCallback: onAudioTap })
   else if (turn.audio === 1)
     audio = chatItemReplyOperateBtn(color, '准备朗读', {
       iconWidget: (
@@ -115,7 +129,9 @@ function chatItemReplyOperate(turn: SessionMessageListListContent, color: number
     })
   else if (turn.audio === 2)
     audio = chatItemReplyOperateBtn(color, '停止朗读', {
-      iconWidget: <BarPulseCom color={argb(color)} barWidth={3} barHeight={22} borderRadius={3} durationMs={400} />,
+      iconWidget: (
+        <BarPulseCom color={argb(color)} barWidth={3} barHeight={22} borderRadius={3} durationMs={400} />
+      ),
       tapCallback: onAudioTap,
     })
   return (
@@ -153,11 +169,31 @@ function LikeButton({ color }: { color: number }) {
 function chatItemReplyOperateBtn(
   color: number,
   label: string,
-  { icon, iconWidget, tapCallback, rotate }: { icon?: ChatIconName; iconWidget?: ReactNode; tapCallback?: () => void; rotate?: boolean },
+  {
+    icon,
+    iconWidget,
+    tapCallback,
+    rotate,
+  }: { icon?: ChatIconName; iconWidget?: ReactNode; tapCallback?: () => void; rotate?: boolean },
 ) {
   return (
-    <button type="button" className="chat-item-btn" aria-label={label} style={{ background: argb(faint(color)) }} onClick={() => tapCallback?.()}>
-      {icon ? <ChatIcon name={icon} size={20} color={argb(color)} style={rotate ? { transform: 'rotate(180deg)' } : undefined} /> : iconWidget}
+    <button
+      type="button"
+      className="chat-item-btn"
+      aria-label={label}
+      style={{ background: argb(faint(color)) }}
+      onClick={() => tapCallback?.()}
+    >
+      {icon ? (
+        <ChatIcon
+          name={icon}
+          size={20}
+          color={argb(color)}
+          style={rotate ? { transform: 'rotate(180deg)' } : undefined}
+        />
+      ) : (
+        iconWidget
+      )}
     </button>
   )
 }

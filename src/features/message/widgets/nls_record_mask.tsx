@@ -3,7 +3,10 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 're
 import { unfocusAll } from '@/common/utils/text_editing_controller'
 import { argb } from '@/common/utils/screen_util'
 import { rx } from '@/framework/rx'
-import { SoundsMessageStatus, type NlsRecordController } from '@/features/message/controller/nls_record_controller'
+import {
+  SoundsMessageStatus,
+  type NlsRecordController,
+} from '@/features/message/controller/nls_record_controller'
 import { ChatIcon } from './chat_icons'
 import './nls_record_mask.css'
 
@@ -40,7 +43,8 @@ export const bubbleBottom = (keyboardHeight: number) => Math.max(keyboardHeight,
 /** Where the bubble's tail points, for a bubble of width w. */
 export function bubbleTailX(status: SoundsMessageStatus, w: number, tailX: number): number {
   if (status === SoundsMessageStatus.canceling) return 64
-  if (status === SoundsMessageStatus.textProcessing || status === SoundsMessageStatus.textProcessed) return w + 24 - tailX - 40
+  if (status === SoundsMessageStatus.textProcessing || status === SoundsMessageStatus.textProcessed)
+    return w + 24 - tailX - 40
   return w / 2
 }
 
@@ -129,19 +133,35 @@ export const NlsRecordMaskWidget = observer(function NlsRecordMaskWidget({
   const status = controller.soundsStatus.value
   const side = circleSide(screenWidth)
   const bottom = bubbleBottom(keyboardHeight)
-  const hint = { color: argb(overlayData.hintStyle.color), fontSize: overlayData.hintStyle.fontSize, fontWeight: overlayData.hintStyle.fontWeight }
+  const hint = {
+    color: argb(overlayData.hintStyle.color),
+    fontSize: overlayData.hintStyle.fontSize,
+    fontWeight: overlayData.hintStyle.fontWeight,
+  }
 
   const circle = (isLeft: boolean): ReactNode => {
-    const active = isLeft ? status === SoundsMessageStatus.canceling : status === SoundsMessageStatus.textProcessing
+    const active = isLeft
+      ? status === SoundsMessageStatus.canceling
+      : status === SoundsMessageStatus.textProcessing
     const size = active ? overlayData.activeCircleSize : overlayData.circleSize
     return (
-      <div className="nls-circle-wrap" style={isLeft ? { left: side } : { right: side }} data-testid={isLeft ? 'nls-cancel-circle' : 'nls-text-circle'} data-active={active}>
+      <div
+        className="nls-circle-wrap"
+        style={isLeft ? { left: side } : { right: side }}
+        data-testid={isLeft ? 'nls-cancel-circle' : 'nls-text-circle'}
+        data-active={active}
+      >
         <div className="nls-hint" style={hint}>
           {active ? statusLabel(status) : ''}
         </div>
         <div
           className="nls-circle"
-          style={{ width: size, height: size, margin: active ? 6 : 12, background: argb(active ? overlayData.activeCircleColor : overlayData.circleColor) }}
+          style={{
+            width: size,
+            height: size,
+            margin: active ? 6 : 12,
+            background: argb(active ? overlayData.activeCircleColor : overlayData.circleColor),
+          }}
         >
           <ChatIcon
             name={isLeft ? 'close' : 'textSmall'}
@@ -183,7 +203,12 @@ export const NlsRecordMaskWidget = observer(function NlsRecordMaskWidget({
             </div>
             <div className="nls-arc" style={{ height: overlayData.recordAreaHeight }}>
               <RecordingPainter isRecording={status === SoundsMessageStatus.recording} />
-              <ChatIcon name="wave" size={26} color={argb(0xff909090)} style={{ transform: 'rotate(90deg)', position: 'relative' }} />
+              <ChatIcon
+                name="wave"
+                size={26}
+                color={argb(0xff909090)}
+                style={{ transform: 'rotate(90deg)', position: 'relative' }}
+              />
             </div>
           </div>
         </>
@@ -204,7 +229,13 @@ export const NlsRecordMaskWidget = observer(function NlsRecordMaskWidget({
   )
 })
 
-const TextProcessedContent = observer(function TextProcessedContent({ controller, onFocus }: { controller: NlsRecordController; onFocus: () => void }) {
+const TextProcessedContent = observer(function TextProcessedContent({
+  controller,
+  onFocus,
+}: {
+  controller: NlsRecordController
+  onFocus: () => void
+}) {
   return (
     <textarea
       className="nls-bubble-text"
@@ -230,8 +261,18 @@ function TextProcessedCircle({ side, onSend }: { side: number; onSend: () => voi
     }
   }, [])
   return (
-    <button type="button" className="nls-send" aria-label="发送" style={{ right: side }} onClick={() => ready && onSend()}>
-      {ready ? <ChatIcon name="check" size={80 / 2.2} color={argb(0xff00b210)} /> : <div className="nls-spinner" />}
+    <button
+      type="button"
+      className="nls-send"
+      aria-label="发送"
+      style={{ right: side }}
+      onClick={() => ready && onSend()}
+    >
+      {ready ? (
+        <ChatIcon name="check" size={80 / 2.2} color={argb(0xff00b210)} />
+      ) : (
+        <div className="nls-spinner" />
+      )}
     </button>
   )
 }

@@ -35,7 +35,7 @@ function counselorPages(pages: Record<number, { count: number; delay?: number; f
 }
 
 describe('MineApi: the counsellor list and the growth log', () => {
-  it('posts the paged bodies and reads the stand-in\'s pages', async () => {
+  it("posts the paged bodies and reads the stand-in's pages", async () => {
     const seen = recordRequests()
     const first = await MineApi.counselorList(1)
     const third = await MineApi.counselorList(3)
@@ -46,8 +46,19 @@ describe('MineApi: the counsellor list and the growth log', () => {
       ['lecturer/v1/supervisor/pageInfo', { systemId: 164, pageNum: 3, pageSize: 6 }],
       ['growthLog/v1/pageInfo', { systemId: 164, pageNum: 2, pageSize: 6, logType: 3 }],
     ])
-    expect(first.data?.list.map((c) => c.userName)).toEqual(['李老师', '赵老师', '钱老师', '孙老师', '吴老师', '郑老师'])
-    expect(first.data?.list[0]).toMatchObject({ lecturerId: 2, userId: 2, supervisorResFormList: [{ userName: '王督导' }] })
+    expect(first.data?.list.map((c) => c.userName)).toEqual([
+      '李老师',
+      '赵老师',
+      '钱老师',
+      '孙老师',
+      '吴老师',
+      '郑老师',
+    ])
+    expect(first.data?.list[0]).toMatchObject({
+      lecturerId: 2,
+      userId: 2,
+      supervisorResFormList: [{ userName: '王督导' }],
+    })
     expect(third.data?.list).toEqual([])
     expect(log.data?.list).toHaveLength(2)
   })
@@ -81,7 +92,10 @@ describe('CounselorListController', () => {
     expect([c.counselorList.length, c.pageNum.value, footer]).toEqual([first + second, 2, noMore])
     // a pull-down asks page 1 again and opens the footer again
     await c.getList(true)
-    expect([seen.at(-1)?.body, c.refreshController.noMore]).toEqual([{ systemId: 164, pageNum: 1, pageSize: 6 }, false])
+    expect([seen.at(-1)?.body, c.refreshController.noMore]).toEqual([
+      { systemId: 164, pageNum: 1, pageSize: 6 },
+      false,
+    ])
   })
 
   it('a failed next page keeps the cards and the page number, and the next pull asks for it again', async () => {
@@ -89,7 +103,11 @@ describe('CounselorListController', () => {
     const c = new CounselorListController()
     await c.getList(true)
     await c.getList(false)
-    expect([c.counselorList.length, c.pageNum.value, c.loadError.value]).toEqual([6, 1, { refresh: false, message: '服务繁忙' }])
+    expect([c.counselorList.length, c.pageNum.value, c.loadError.value]).toEqual([
+      6,
+      1,
+      { refresh: false, message: '服务繁忙' },
+    ])
     expect(c.refreshController.noMore).toBe(false)
     counselorPages({ 2: { count: 2 } })
     await c.getList(false)
@@ -128,7 +146,7 @@ describe('CounselorListController', () => {
     expect(seen).toHaveLength(1)
   })
 
-  it('drops a next page overtaken by the reservation\'s reload', async () => {
+  it("drops a next page overtaken by the reservation's reload", async () => {
     counselorPages({ 1: { count: 6 } })
     const c = new CounselorListController()
     await c.getList(true)
@@ -142,7 +160,15 @@ describe('CounselorListController', () => {
   it('finds the header of a lecturer id: the first of two records with it, or none', async () => {
     server.use(
       http.post('*/lecturer/v1/supervisor/pageInfo', () =>
-        HttpResponse.json({ code: '0', data: { list: [{ lecturerId: 7, userName: '甲' }, { lecturerId: 7, userName: '乙' }] } }),
+        HttpResponse.json({
+          code: '0',
+          data: {
+            list: [
+              { lecturerId: 7, userName: '甲' },
+              { lecturerId: 7, userName: '乙' },
+            ],
+          },
+        }),
       ),
     )
     const c = new CounselorListController()
@@ -162,12 +188,15 @@ describe('GrowthLogController', () => {
     expect(c.logList[0].fileList.map((f) => f.fileType)).toEqual([3, 1])
   })
 
-  it('a failed first page leaves the error for the list\'s retry and no entries', async () => {
+  it("a failed first page leaves the error for the list's retry and no entries", async () => {
     server.use(http.post('*/growthLog/v1/pageInfo', () => HttpResponse.error()))
     const c = new GrowthLogController()
     c.onInit()
     await vi.waitFor(() => expect(c.isLoading.value).toBe(false))
-    expect([c.logList.length, c.loadError.value]).toEqual([0, { refresh: true, message: '网络异常，请稍后重试' }])
+    expect([c.logList.length, c.loadError.value]).toEqual([
+      0,
+      { refresh: true, message: '网络异常，请稍后重试' },
+    ])
     c.onClose()
   })
 })

@@ -1,5 +1,8 @@
 import { BaseController } from '@/common/base/base_controller'
-import { COUNSELOR_DETAIL_ORIGIN, LecturerCounselorTermController } from '@/features/course/controller/course_list_controllers'
+import {
+  COUNSELOR_DETAIL_ORIGIN,
+  LecturerCounselorTermController,
+} from '@/features/course/controller/course_list_controllers'
 import { routeArg, routeInt } from '@/common/router/route_args'
 import { FCCourseRecordControllerV2 } from '@/features/course/familycounselor/fc_course_record_controller_v2'
 import { UserType } from '@/features/course/model/viewer_role'

@@ -24,7 +24,8 @@ export function parseFormTime(text: string): Date | null {
 }
 
 /** The edit mode's look-up of the meeting: running, answered, or failed with its reason. */
-export type LookUp = { kind: 'none' } | { kind: 'loading' } | { kind: 'done' } | { kind: 'failed'; msg: string }
+export type LookUp =
+  { kind: 'none' } | { kind: 'loading' } | { kind: 'done' } | { kind: 'failed'; msg: string }
 
 const PASSWORD = /^\d{6}$/
 
@@ -130,7 +131,8 @@ export class LiveAdminReserveController implements Lifecycle {
     // an edit sends the meeting's own times again, which the form cannot change
     const start = parseFormTime(this.startTime.value)
     const end = parseFormTime(this.endTime.value)
-    this.timeError.value = this.isEdit.value || (start && end && end.getTime() > start.getTime()) ? '' : '结束时间必须晚于开始时间'
+    this.timeError.value =
+      this.isEdit.value || (start && end && end.getTime() > start.getTime()) ? '' : '结束时间必须晚于开始时间'
     return this.titleError.value === '' && this.passwordError.value === '' && this.timeError.value === ''
   }
 
@@ -179,7 +181,9 @@ export class LiveAdminReserveController implements Lifecycle {
     if (!this.canSubmit) return
     const edit = this.isEdit.value
     if (edit && this.lookUp.value.kind !== 'done') {
-      ToastUtils.show(this.lookUp.value.kind === 'failed' ? '会议信息未加载，请点击重试' : '会议信息加载中，请稍候')
+      ToastUtils.show(
+        this.lookUp.value.kind === 'failed' ? '会议信息未加载，请点击重试' : '会议信息加载中，请稍候',
+      )
       return
     }
     if (!this.validate()) return
@@ -187,7 +191,9 @@ export class LiveAdminReserveController implements Lifecycle {
     const book = this.bookBody()
     const sent: MeetingEdit = { roomName: book.roomName, password: book.password, remark: book.remark }
     const box = showLoadingDialog({ loadingText: edit ? '保存中...' : '创建中...' })
-    const r = edit ? await LiveAdminApi.reqMeetingEdit(this.editBody()) : await LiveAdminApi.reqMeetingCreate(book)
+    const r = edit
+      ? await LiveAdminApi.reqMeetingEdit(this.editBody())
+      : await LiveAdminApi.reqMeetingCreate(book)
     box.close()
     this.canSubmit = true
     if (!r.isSuccess) {

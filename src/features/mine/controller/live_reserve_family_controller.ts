@@ -40,7 +40,9 @@ export function parseMinuteText(text: string): Date | null {
 /** The end of a dialogue that starts at the minute text and lasts the given minutes; "" for a bad start. */
 export function endText(start: string, minutes: number): string {
   const s = parseMinuteText(start)
-  return s ? minuteText(new Date(s.getFullYear(), s.getMonth(), s.getDate(), s.getHours(), s.getMinutes() + minutes)) : ''
+  return s
+    ? minuteText(new Date(s.getFullYear(), s.getMonth(), s.getDate(), s.getHours(), s.getMinutes() + minutes))
+    : ''
 }
 
 /** A student's hours left (bought − used), to the hundredth, never below 0. */
@@ -50,7 +52,8 @@ export function remainingOf(s: Pick<FamilyCourseStudentEntity, 'totalHour' | 'sp
 }
 
 /** Whether a student has hours left, so that a dialogue may be booked for them. */
-export const isBookable = (s: Pick<FamilyCourseStudentEntity, 'totalHour' | 'spendHour'>): boolean => remainingOf(s) > 0
+export const isBookable = (s: Pick<FamilyCourseStudentEntity, 'totalHour' | 'spendHour'>): boolean =>
+  remainingOf(s) > 0
 
 /** A student of one term: the same student in two terms is two rows. */
 const keyOf = (s: FamilyCourseStudentEntity) => `${s.userId}@${s.termId ?? 0}`
@@ -135,7 +138,8 @@ export class LiveReserveFamilyController extends BaseController {
    */
   async requestAllStudents(): Promise<void> {
     const seq = ++this.loadSeq
-    const r = this.termId !== 0 ? await CourseApi.reqCourseAllStudent(this.termId) : await CourseApi.fcAllStudent()
+    const r =
+      this.termId !== 0 ? await CourseApi.reqCourseAllStudent(this.termId) : await CourseApi.fcAllStudent()
     if (seq !== this.loadSeq || this.closed) return
     if (!r.isSuccess) {
       ToastUtils.show(r.msg || FALLBACK_MSG)
@@ -153,7 +157,8 @@ export class LiveReserveFamilyController extends BaseController {
     if (chosen < 0) this.titleText.text = ''
     // the student chosen before keeps the title it was given
     else if (kept >= 0) this.takeTerm(list[kept])
-    else this.compose(chosen, this.termId !== 0 ? this.counselor : (list[chosen].lecturerUserName ?? ''), true)
+    else
+      this.compose(chosen, this.termId !== 0 ? this.counselor : (list[chosen].lecturerUserName ?? ''), true)
   }
 
   /** The page with a term: the student at `index` becomes the only one chosen, named with the counsellor. */
@@ -174,7 +179,8 @@ export class LiveReserveFamilyController extends BaseController {
 
   /** Takes the length of wheel option `option` (0 … 3). */
   setDurationOption(option: number): void {
-    if (Number.isInteger(option) && option >= 0 && option < DURATION_OPTIONS.length) this.durationMinutes.value = 30 * (option + 1)
+    if (Number.isInteger(option) && option >= 0 && option < DURATION_OPTIONS.length)
+      this.durationMinutes.value = 30 * (option + 1)
   }
 
   /** Takes a length in minutes, one of the wheel's. */
@@ -266,7 +272,8 @@ export class LiveReserveFamilyController extends BaseController {
   private compose(index: number, counselor: string, onLoad: boolean): void {
     const s = this.students[index]
     const name = s.userName ?? ''
-    this.titleText.text = '顾问(' + counselor + ')-' + (name !== '' || onLoad ? '(' + name + ')-' : '') + this.dayText
+    this.titleText.text =
+      '顾问(' + counselor + ')-' + (name !== '' || onLoad ? '(' + name + ')-' : '') + this.dayText
     this.takeTerm(s)
   }
 

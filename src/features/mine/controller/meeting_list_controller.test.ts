@@ -7,8 +7,18 @@ import { captureLog, freshApp } from '@/test/http_fixture'
 import { LiveAdminAllController } from './live_admin_all_controller'
 import { LiveAdminController } from './live_admin_controller'
 
-const meeting = (i: number) => ({ roomUuid: 'u' + i, roomId: 'r' + i, roomNumber: String(100000000 + i), roomName: '会议' + i, state: 1 })
-const page = (pageNum: number, ids: number[], totalSize: string | number = 20) => ({ code: 0, msg: 'ok', data: { pageNum, totalSize, data: ids.map(meeting) } })
+const meeting = (i: number) => ({
+  roomUuid: 'u' + i,
+  roomId: 'r' + i,
+  roomNumber: String(100000000 + i),
+  roomName: '会议' + i,
+  state: 1,
+})
+const page = (pageNum: number, ids: number[], totalSize: string | number = 20) => ({
+  code: 0,
+  msg: 'ok',
+  data: { pageNum, totalSize, data: ids.map(meeting) },
+})
 const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i)
 
 interface Asked {
@@ -23,7 +33,10 @@ function heldPages(): Asked[] {
     http.post('*/voList/select', async ({ request }) => {
       const body = (await request.json()) as Record<string, unknown>
       return new Promise<Response>((resolve) => {
-        asked.push({ body, answer: (reply) => resolve(reply === 'offline' ? HttpResponse.error() : HttpResponse.json(reply)) })
+        asked.push({
+          body,
+          answer: (reply) => resolve(reply === 'offline' ? HttpResponse.error() : HttpResponse.json(reply)),
+        })
       })
     }),
   )
@@ -115,7 +128,7 @@ describe('what the list shows', () => {
     expect([c.meetingList.length, c.refreshController.noMore]).toEqual([8, false])
   })
 
-  it('a refresh drops the reply of a load it overtook, and an older refresh\'s reply', async () => {
+  it("a refresh drops the reply of a load it overtook, and an older refresh's reply", async () => {
     const asked = heldPages()
     const c = new LiveAdminAllController()
     const first = c.getNearList(true)
@@ -151,7 +164,7 @@ describe('what the list shows', () => {
   })
 })
 
-describe('the cards\' callbacks', () => {
+describe("the cards' callbacks", () => {
   it('change the meeting of the card by its room uuid, wherever it stands after a reload', async () => {
     const asked = heldPages()
     const c = new LiveAdminController()

@@ -143,7 +143,9 @@ export abstract class MeetingListController implements Lifecycle {
 
   private settle(page: LiveMeetingEntity | undefined): void {
     this.loadState.value = this.meetingList.length > 0 ? MeetingLoadState.data : MeetingLoadState.empty
-    this.refreshController.finishLoad(page && hasMoreAfter(page) ? IndicatorResult.success : IndicatorResult.noMore)
+    this.refreshController.finishLoad(
+      page && hasMoreAfter(page) ? IndicatorResult.success : IndicatorResult.noMore,
+    )
   }
 
   private async fetch(startIndex: number): Promise<ApiResponseEntity<LiveMeetingEntity>> {

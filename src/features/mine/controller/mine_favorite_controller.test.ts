@@ -24,8 +24,18 @@ afterEach(() => vi.restoreAllMocks())
 
 describe('MineApi marked video lists', () => {
   it.each([
-    ['getHomeSchoolData', () => MineApi.getHomeSchoolData(MARKED_MEMBER, 2), 'my/favorite', { pageNum: 2, userId: MARKED_MEMBER, pageSize: 6 }],
-    ['getMineLikeData', () => MineApi.getMineLikeData(MARKED_MEMBER, 1), 'my/like', { pageNum: 1, userId: MARKED_MEMBER, pageSize: 6, themeType: 1 }],
+    [
+      'getHomeSchoolData',
+      () => MineApi.getHomeSchoolData(MARKED_MEMBER, 2),
+      'my/favorite',
+      { pageNum: 2, userId: MARKED_MEMBER, pageSize: 6 },
+    ],
+    [
+      'getMineLikeData',
+      () => MineApi.getMineLikeData(MARKED_MEMBER, 1),
+      'my/like',
+      { pageNum: 1, userId: MARKED_MEMBER, pageSize: 6, themeType: 1 },
+    ],
   ] as const)('%s posts its body in order and reads the page', async (_n, call, path, body) => {
     const seen = recordRequests()
     const e = await call()
@@ -37,14 +47,18 @@ describe('MineApi marked video lists', () => {
     expect(e.data!.list[0].object?.videoId).toBeGreaterThan(100)
   })
 
-  it.each([() => MineApi.getHomeSchoolData('u', 1), () => MineApi.getMineLikeData('u', 1)])('no reply gives "-111"', async (call) => {
-    server.use(http.all('*/mock/main/*', () => HttpResponse.error()))
-    const e = await call()
-    expect([e.code, e.msg, e.data]).toEqual(['-111', '网络异常，请稍后重试', undefined])
-  })
+  it.each([() => MineApi.getHomeSchoolData('u', 1), () => MineApi.getMineLikeData('u', 1)])(
+    'no reply gives "-111"',
+    async (call) => {
+      server.use(http.all('*/mock/main/*', () => HttpResponse.error()))
+      const e = await call()
+      expect([e.code, e.msg, e.data]).toEqual(['-111', '网络异常，请稍后重试', undefined])
+    },
+  )
 })
 
-const footerOf = (c: MineFavoriteController) => (c.refreshController.footer.value.result === 'noMore' ? 'noMore' : 'more')
+const footerOf = (c: MineFavoriteController) =>
+  c.refreshController.footer.value.result === 'noMore' ? 'noMore' : 'more'
 
 describe('MineFavoriteController', () => {
   beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
@@ -90,7 +104,9 @@ describe('nobody signed in', () => {
   it('with nobody signed in it opens the login page, asks nothing, and loads once the user comes back signed in', async () => {
     await freshApp()
     let back!: () => void
-    const nav = vi.spyOn(appNavigator, 'toNamed').mockImplementation(() => new Promise((r) => (back = () => r(undefined))))
+    const nav = vi
+      .spyOn(appNavigator, 'toNamed')
+      .mockImplementation(() => new Promise((r) => (back = () => r(undefined))))
     const seen = recordRequests()
     const c = new MineFavoriteController()
     c.onInit()
@@ -117,25 +133,27 @@ describe('nobody signed in', () => {
     await Promise.resolve()
     expect([seen.length, c.loadError.value?.message]).toEqual([0, '请先登录'])
   })
-
 })
 
 describe('removal', () => {
   it.each([
     ['favourite', () => new MineFavoriteController(), 2],
     ['praise', () => new MineLikeController(), 3],
-  ] as const)('taking off a %s posts its operation, reloads page 1 and closes the sheet after the reply', async (_n, make, op) => {
-    const c = make()
-    await c.getList(false)
-    const seen = recordRequests()
-    const close = vi.fn()
-    await Promise.all([c.removeMineFavorite(107, close), c.removeMineFavorite(107, close)])
-    expect(close).toHaveBeenCalledOnce()
-    await vi.waitFor(() => expect(seen.length).toBe(2))
-    await Promise.all(seen.map((s) => s.ready))
-    expect(seen[0].body).toEqual({ themeId: 107, themeType: 1, isIncrease: false, operationType: op })
-    expect((seen[1].body as { pageNum: number }).pageNum).toBe(1)
-  })
+  ] as const)(
+    'taking off a %s posts its operation, reloads page 1 and closes the sheet after the reply',
+    async (_n, make, op) => {
+      const c = make()
+      await c.getList(false)
+      const seen = recordRequests()
+      const close = vi.fn()
+      await Promise.all([c.removeMineFavorite(107, close), c.removeMineFavorite(107, close)])
+      expect(close).toHaveBeenCalledOnce()
+      await vi.waitFor(() => expect(seen.length).toBe(2))
+      await Promise.all(seen.map((s) => s.ready))
+      expect(seen[0].body).toEqual({ themeId: 107, themeType: 1, isIncrease: false, operationType: op })
+      expect((seen[1].body as { pageNum: number }).pageNum).toBe(1)
+    },
+  )
 
   it.each([
     ['a refusal', () => HttpResponse.json({ code: '000500', msg: '操作过于频繁' }), '操作过于频繁'],
@@ -151,7 +169,11 @@ describe('removal', () => {
     await c.removeMineFavorite(before[0]!, close)
     await new Promise((r) => setTimeout(r, 20))
     expect(toast).toHaveBeenCalledWith(text)
-    expect([close.mock.calls.length, seen.length, c.videoList.map((e) => e.object?.videoId)]).toEqual([1, 1, before])
+    expect([close.mock.calls.length, seen.length, c.videoList.map((e) => e.object?.videoId)]).toEqual([
+      1,
+      1,
+      before,
+    ])
   })
 })
 
@@ -172,13 +194,19 @@ describe('coverOf', () => {
 })
 
 describe('a first page that fails', () => {
-  it.each([['favourites', () => new MineFavoriteController()], ['likes', () => new MineLikeController()]] as const)(
+  it.each([
+    ['favourites', () => new MineFavoriteController()],
+    ['likes', () => new MineLikeController()],
+  ] as const)(
     '%s: the failure is kept for the error view, and the retry loads the page',
     async (_n, create) => {
       server.use(http.all('*/mock/main/*', () => HttpResponse.error()))
       const c = create()
       await c.getList(true)
-      expect([c.list.length, c.loadError.value]).toEqual([0, { refresh: true, message: '网络异常，请稍后重试' }])
+      expect([c.list.length, c.loadError.value]).toEqual([
+        0,
+        { refresh: true, message: '网络异常，请稍后重试' },
+      ])
       server.resetHandlers()
       await c.retryFirstPage()
       expect([c.loadError.value, c.isLoading.value, c.list.length > 0]).toEqual([null, false, true])

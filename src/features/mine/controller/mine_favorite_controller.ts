@@ -71,7 +71,11 @@ abstract class MarkedVideoController<E extends MarkedEntry> extends PagedListCon
   async handleClickUnit(video: MarkedVideo): Promise<void> {
     Log.i(this.labels.tap, 'MineVideoListListObject:' + JSON.stringify(video.toJson()))
     const result = await appNavigator.toNamed('/videoPlay', {
-      parameters: { pageFrom: 'page_from_course', key_url: video.sourceUrl, key_sourceId: String(video.videoId) },
+      parameters: {
+        pageFrom: 'page_from_course',
+        key_url: video.sourceUrl,
+        key_sourceId: String(video.videoId),
+      },
     })
     Log.i(this.labels.tap, 'result:' + String(result))
   }
@@ -82,7 +86,10 @@ abstract class MarkedVideoController<E extends MarkedEntry> extends PagedListCon
    * entry, so a sheet the user already dismissed never takes the page with it. A second tap
    * while the removal runs does nothing.
    */
-  async removeMineFavorite(videoId: number, closeSheet: () => void = () => appNavigator.back()): Promise<void> {
+  async removeMineFavorite(
+    videoId: number,
+    closeSheet: () => void = () => appNavigator.back(),
+  ): Promise<void> {
     if (this.removing) return
     this.removing = true
     try {

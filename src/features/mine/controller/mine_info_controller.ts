@@ -24,8 +24,14 @@ export interface PermissionSceneText {
   text: string
 }
 
-export const remindCameraScene: PermissionSceneText = { title: '相机权限使用说明', text: '相机权限用于您能使用拍照、视频会议等服务' }
-export const remindGalleryScene: PermissionSceneText = { title: '相册权限使用说明', text: '相册权限用于您修改头像、发送图片等服务' }
+export const remindCameraScene: PermissionSceneText = {
+  title: '相机权限使用说明',
+  text: '相机权限用于您能使用拍照、视频会议等服务',
+}
+export const remindGalleryScene: PermissionSceneText = {
+  title: '相册权限使用说明',
+  text: '相册权限用于您修改头像、发送图片等服务',
+}
 
 /** The gender wheel's positions: 0 "请选择", 1 "男", 2 "女". */
 export const GENDER_ITEMS = ['请选择', '男', '女'] as const
@@ -226,7 +232,9 @@ export class MineInfoController extends BaseController {
     return this.changeHeadIcon(
       remindGalleryScene,
       async () => {
-        const pick = await mediaPicker.get().pickFromAlbum({ max: 1, filter: 'image', bounds: uploadBounds() })
+        const pick = await mediaPicker
+          .get()
+          .pickFromAlbum({ max: 1, filter: 'image', bounds: uploadBounds() })
         if (pick.tooLarge) throw tooLargeError('image', uploadBounds())
         if (!pick.items.length && pick.dropped) throw notPictureError()
         return pick.items[0] ?? null
@@ -235,7 +243,11 @@ export class MineInfoController extends BaseController {
     )
   }
 
-  private async changeHeadIcon(scene: PermissionSceneText, pick: () => Promise<PickedMedia | null>, fromAlbum: boolean) {
+  private async changeHeadIcon(
+    scene: PermissionSceneText,
+    pick: () => Promise<PickedMedia | null>,
+    fromAlbum: boolean,
+  ) {
     this.permissionScene.value = scene
     let media: PickedMedia | null
     try {
@@ -253,7 +265,12 @@ export class MineInfoController extends BaseController {
     }
     this.showUploadDialog()
     try {
-      const reply = await CommonApi.reqUploadImage(media.file, media.name, (v) => this.updateProcessValue(v), media.type)
+      const reply = await CommonApi.reqUploadImage(
+        media.file,
+        media.name,
+        (v) => this.updateProcessValue(v),
+        media.type,
+      )
       if (reply.isSuccess) {
         const fileUrl = reply.data?.fileUrl ?? ''
         if (!fileUrl) ToastUtils.show('请重新上传！')

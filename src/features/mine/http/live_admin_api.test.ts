@@ -1,7 +1,12 @@
 import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { server } from '../../../../stand-in/node'
-import { ADMIN_ROOM_IDS, CONFERENCE_ROOM_ID, CREATOR_BO_ID, PLAYBACK_ROOM_ID } from '../../../../stand-in/live/meeting_world'
+import {
+  ADMIN_ROOM_IDS,
+  CONFERENCE_ROOM_ID,
+  CREATOR_BO_ID,
+  PLAYBACK_ROOM_ID,
+} from '../../../../stand-in/live/meeting_world'
 import { captureLog, freshApp, holdMeetingTicket, recordRequests } from '@/test/http_fixture'
 import { LiveAdminApi, type MeetingBookBody } from './live_admin_api'
 
@@ -40,7 +45,13 @@ const book = (over: Partial<MeetingBookBody> = {}): MeetingBookBody => ({
 
 describe('LiveAdminApi requests', () => {
   const calls: [string, () => Promise<unknown>, string, string, unknown][] = [
-    ['the recent list', () => LiveAdminApi.getNearLiveList(0), 'POST', 'api/scene/1/admin/v1/meeting/voList/select', { boId: CREATOR_BO_ID, startIndex: 0 }],
+    [
+      'the recent list',
+      () => LiveAdminApi.getNearLiveList(0),
+      'POST',
+      'api/scene/1/admin/v1/meeting/voList/select',
+      { boId: CREATOR_BO_ID, startIndex: 0 },
+    ],
     [
       'the all-meetings list',
       () => LiveAdminApi.getNearLiveList(8, { queryType: 1, pageSize: 8 }),
@@ -48,22 +59,59 @@ describe('LiveAdminApi requests', () => {
       'api/scene/1/admin/v1/meeting/voList/select',
       { boId: CREATOR_BO_ID, startIndex: 8, queryType: 1, pageSize: 8 },
     ],
-    ['the look-up', () => LiveAdminApi.reqMeetingInfo('881234567'), 'GET', 'api/scene/1/service/v1/meeting/roomNumber/881234567/info', undefined],
-    ['the end', () => LiveAdminApi.reqMeetingEnd(CONFERENCE_ROOM_ID), 'POST', `api/scene/1/admin/v1/meeting/${CONFERENCE_ROOM_ID}/state/close`, undefined],
-    ['the count', () => LiveAdminApi.reqMeetingUserTotal('u-1'), 'GET', 'api/scene/1/service/v1/meeting/room/u-1/user/total', undefined],
-    ['the removal', () => LiveAdminApi.reqMeetingListDel('u-1'), 'DELETE', 'api/scene/1/service/v1/user/room?roomUuid=u-1', undefined],
-    ['a booking', () => LiveAdminApi.reqMeetingCreate(book()), 'POST', 'api/scene/1/admin/v1/meeting/book', book()],
+    [
+      'the look-up',
+      () => LiveAdminApi.reqMeetingInfo('881234567'),
+      'GET',
+      'api/scene/1/service/v1/meeting/roomNumber/881234567/info',
+      undefined,
+    ],
+    [
+      'the end',
+      () => LiveAdminApi.reqMeetingEnd(CONFERENCE_ROOM_ID),
+      'POST',
+      `api/scene/1/admin/v1/meeting/${CONFERENCE_ROOM_ID}/state/close`,
+      undefined,
+    ],
+    [
+      'the count',
+      () => LiveAdminApi.reqMeetingUserTotal('u-1'),
+      'GET',
+      'api/scene/1/service/v1/meeting/room/u-1/user/total',
+      undefined,
+    ],
+    [
+      'the removal',
+      () => LiveAdminApi.reqMeetingListDel('u-1'),
+      'DELETE',
+      'api/scene/1/service/v1/user/room?roomUuid=u-1',
+      undefined,
+    ],
+    [
+      'a booking',
+      () => LiveAdminApi.reqMeetingCreate(book()),
+      'POST',
+      'api/scene/1/admin/v1/meeting/book',
+      book(),
+    ],
   ]
 
-  it.each(calls)('%s: method, address and body with its keys in order', async (_n, call, method, path, body) => {
-    const seen = recordRequests()
-    await call()
-    await seen[0].ready
-    expect(seen).toHaveLength(1)
-    expect([seen[0].method, seen[0].url.href, seen[0].headers.get('platformId')]).toEqual([method, LIVE + path, '164'])
-    expect(seen[0].body).toEqual(body)
-    if (body) expect(Object.keys(seen[0].body as object)).toEqual(Object.keys(body))
-  })
+  it.each(calls)(
+    '%s: method, address and body with its keys in order',
+    async (_n, call, method, path, body) => {
+      const seen = recordRequests()
+      await call()
+      await seen[0].ready
+      expect(seen).toHaveLength(1)
+      expect([seen[0].method, seen[0].url.href, seen[0].headers.get('platformId')]).toEqual([
+        method,
+        LIVE + path,
+        '164',
+      ])
+      expect(seen[0].body).toEqual(body)
+      if (body) expect(Object.keys(seen[0].body as object)).toEqual(Object.keys(body))
+    },
+  )
 
   it('percent-encodes every room id, uuid and number it puts into an address', async () => {
     const seen = recordRequests()
@@ -92,7 +140,13 @@ describe('LiveAdminApi replies', () => {
     const ids = [...first.data!.data, ...next.data!.data].map((m) => m.roomId)
     expect(new Set(ids).size).toBe(Math.min(16, total))
     const replay = [...first.data!.data, ...next.data!.data].find((m) => m.roomId === PLAYBACK_ROOM_ID)
-    expect(replay).toMatchObject({ state: 2, recordingMode: 'mix', playbackState: 1, roomType: 3, openLive: true })
+    expect(replay).toMatchObject({
+      state: 2,
+      recordingMode: 'mix',
+      playbackState: 1,
+      roomType: 3,
+      openLive: true,
+    })
   })
 
   it.each([
@@ -131,9 +185,16 @@ describe('LiveAdminApi replies', () => {
   it('a booking shows in the list and a removal takes it out again', async () => {
     const booked = await LiveAdminApi.reqMeetingCreate(book({ roomName: '周末家长会' }))
     expect(booked.isSuccess).toBe(true)
-    const list = async () => (await LiveAdminApi.getNearLiveList(0, { queryType: 1, pageSize: 50 })).data!.data
+    const list = async () =>
+      (await LiveAdminApi.getNearLiveList(0, { queryType: 1, pageSize: 50 })).data!.data
     const mine = (await list()).find((m) => m.roomName === '周末家长会')!
-    expect(mine).toMatchObject({ createUserUuid: CREATOR_BO_ID, state: 0, monthStr: '3', dayStr: '15', startHourAndMinutesStr: '09:30' })
+    expect(mine).toMatchObject({
+      createUserUuid: CREATOR_BO_ID,
+      state: 0,
+      monthStr: '3',
+      dayStr: '15',
+      startHourAndMinutesStr: '09:30',
+    })
     expect(mine.roomNumber).toMatch(/^\d{9}$/)
     expect((await LiveAdminApi.reqMeetingInfo(mine.roomNumber)).data?.roomUuid).toBe(mine.roomUuid)
     expect((await LiveAdminApi.reqMeetingListDel(mine.roomUuid)).isSuccess).toBe(true)
@@ -153,7 +214,11 @@ describe('LiveAdminApi replies', () => {
       roomUuid: ADMIN_ROOM_IDS.upcoming,
     }
     expect((await LiveAdminApi.reqMeetingEdit(body)).isSuccess).toBe(true)
-    expect((await LiveAdminApi.reqMeetingInfo('881234571')).data).toMatchObject({ roomName: '筹备会（改期）', password: '123456', startTime: '2030-03-15 09:30:00' })
+    expect((await LiveAdminApi.reqMeetingInfo('881234571')).data).toMatchObject({
+      roomName: '筹备会（改期）',
+      password: '123456',
+      startTime: '2030-03-15 09:30:00',
+    })
     const backwards = await LiveAdminApi.reqMeetingEdit({ ...body, endTime: '2030-03-15 09:00:00' })
     expect([backwards.isSuccess, backwards.msg]).toEqual([false, '结束时间必须晚于开始时间'])
     const others = await LiveAdminApi.reqMeetingEdit({ ...body, roomUuid: ADMIN_ROOM_IDS.othersRunning })

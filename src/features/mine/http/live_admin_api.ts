@@ -64,7 +64,10 @@ export class LiveAdminApi {
     const body: Record<string, unknown> = { boId: SpUtil.getString('sp_user_bo_id'), startIndex }
     if (queryType !== undefined) body.queryType = queryType
     if (pageSize !== undefined) body.pageSize = pageSize
-    const reply = await HttpUtil.instance.post('api/scene/1/admin/v1/meeting/voList/select', { base: base(), data: body })
+    const reply = await HttpUtil.instance.post('api/scene/1/admin/v1/meeting/voList/select', {
+      base: base(),
+      data: body,
+    })
     return one(reply, LiveMeetingEntity.kind)
   }
 
@@ -75,16 +78,24 @@ export class LiveAdminApi {
   }
 
   static async reqMeetingCreate(body: MeetingBookBody): Promise<ApiResponseEntity<unknown>> {
-    return one(await HttpUtil.instance.post('api/scene/1/admin/v1/meeting/book', { base: base(), data: body }))
+    return one(
+      await HttpUtil.instance.post('api/scene/1/admin/v1/meeting/book', { base: base(), data: body }),
+    )
   }
 
   static async reqMeetingEdit(body: MeetingEditBody): Promise<ApiResponseEntity<unknown>> {
-    return one(await HttpUtil.instance.post('api/scene/1/admin/v1/meeting/edit', { base: base(), data: body }))
+    return one(
+      await HttpUtil.instance.post('api/scene/1/admin/v1/meeting/edit', { base: base(), data: body }),
+    )
   }
 
   /** Ends a running meeting, by its room id. */
   static async reqMeetingEnd(roomId: string): Promise<ApiResponseEntity<unknown>> {
-    return one(await HttpUtil.instance.post('api/scene/1/admin/v1/meeting/' + seg(roomId) + '/state/close', { base: base() }))
+    return one(
+      await HttpUtil.instance.post('api/scene/1/admin/v1/meeting/' + seg(roomId) + '/state/close', {
+        base: base(),
+      }),
+    )
   }
 
   /** How many are in the meeting now, host included; 0 when the service does not say. */

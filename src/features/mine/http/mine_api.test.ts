@@ -15,9 +15,11 @@ beforeEach(async () => {
 afterEach(() => vi.restoreAllMocks())
 
 describe('MineApi.reqGetMyInfo', () => {
-  it('posts an empty body to selPersonById and reads the member\'s record', async () => {
+  it("posts an empty body to selPersonById and reads the member's record", async () => {
     const sms = await AccountApi.sendCode('13800000002')
-    userToken.value = (await AccountApi.loginBySmsCode('13800000002', sms.data!, STAND_IN_SMS_CODE)).data!.token
+    userToken.value = (
+      await AccountApi.loginBySmsCode('13800000002', sms.data!, STAND_IN_SMS_CODE)
+    ).data!.token
     const seen = recordRequests()
     const e = await MineApi.reqGetMyInfo()
     await seen[0].ready
@@ -46,7 +48,10 @@ describe('MineApi profile changes', () => {
     const s = await MineApi.syncUserName('小明同学')
     await Promise.all(seen.map((r) => r.ready))
     expect(seen.map((r) => [r.url.pathname.replace('/mock/main/', ''), r.body])).toEqual([
-      ['api/buyer/basic/member/memberInfo/updPersonById', { userName: null, headIcon: null, birthday: null, gender: 'F' }],
+      [
+        'api/buyer/basic/member/memberInfo/updPersonById',
+        { userName: null, headIcon: null, birthday: null, gender: 'F' },
+      ],
       ['api/buyer/knowledge/user/v1/userName/sync', { userName: '小明同学' }],
     ])
     expect([e.isSuccess, e.data?.boId, s.isSuccess]).toEqual([true, '1790000000000000001', true])

@@ -39,8 +39,10 @@ export class MineController implements Lifecycle {
   addToolsItem(withRoleItem: boolean, withSupervisorItem = false): void {
     const phone = SpUtil.getString('sp_service_phone')
     const items: GridItemModel[] = []
-    if (withRoleItem) items.push(new GridItemModel('家庭/班级', 'assets/images/tan_group_manager.png', '/lecturer/term'))
-    if (withSupervisorItem) items.push(new GridItemModel('顾问管理', 'assets/images/mine_counselor.png', '/counselor/page'))
+    if (withRoleItem)
+      items.push(new GridItemModel('家庭/班级', 'assets/images/tan_group_manager.png', '/lecturer/term'))
+    if (withSupervisorItem)
+      items.push(new GridItemModel('顾问管理', 'assets/images/mine_counselor.png', '/counselor/page'))
     items.push(
       new GridItemModel('直播会议', 'assets/images/live_meeting.png', '/liveAdmin'),
       new GridItemModel('联系客服', 'assets/images/customer_service.png', '/tel', phone),

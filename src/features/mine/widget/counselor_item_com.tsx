@@ -8,7 +8,10 @@ import { tappable } from '@/framework/keys'
  * Opens the detail page of a counsellor of the supervisor's list. `again`: from a detail page
  * itself, whose header opens one more (the navigator otherwise ignores a push of the route on top).
  */
-export function openCounselorDetail(item: Pick<LecturerInfoPageList, 'lecturerId' | 'userId'>, { again = false } = {}): void {
+export function openCounselorDetail(
+  item: Pick<LecturerInfoPageList, 'lecturerId' | 'userId'>,
+  { again = false } = {},
+): void {
   void appNavigator.toNamed('/counselorDetail', {
     arguments: { lecturerId: item.lecturerId, userId: item.userId },
     ...(again ? { preventDuplicates: false } : {}),
@@ -38,8 +41,16 @@ export function CounselorItemCom({ item, onTap }: { item: LecturerInfoPageList; 
         // named by what it shows: the name, the introduction and the tags
         {...tappable}
         data-testid="counselor-item"
-        onClick={() => (onTap ? onTap() : openCounselorDetail(item))}>
-        <NetImage src={item.introduceImage} width={100} height={100} fit="cover" radius={8} className="counselor-picture" />
+        onClick={() => (onTap ? onTap() : openCounselorDetail(item))}
+      >
+        <NetImage
+          src={item.introduceImage}
+          width={100}
+          height={100}
+          fit="cover"
+          radius={8}
+          className="counselor-picture"
+        />
         <div className="counselor-info">
           <span className="counselor-name">{item.userName}</span>
           {item.summarize !== '' && <span className="counselor-summary">简介：{item.summarize}</span>}

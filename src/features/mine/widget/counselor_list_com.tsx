@@ -11,7 +11,13 @@ export function CounselorListCom() {
   const c = usePut(() => new CounselorListController())
   return (
     <div className="counselor-list" data-testid="counselor-list">
-      <PagedListView controller={c} tags={TAGS} estimatedItemHeight={136} keyOf={(r) => r.lecturerId} card={(r) => <CounselorItemCom item={r} />} />
+      <PagedListView
+        controller={c}
+        tags={TAGS}
+        estimatedItemHeight={136}
+        keyOf={(r) => r.lecturerId}
+        card={(r) => <CounselorItemCom item={r} />}
+      />
     </div>
   )
 }

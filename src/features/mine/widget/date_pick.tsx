@@ -39,4 +39,5 @@ export function DatePickerWidget({ c }: { c: MineInfoController }) {
 }
 
 /** Only days before now (and not before 1900) may be picked. */
-DatePickerWidget.isSelectable = (day: Date, now = new Date()): boolean => day.getTime() < now.getTime() && day.getTime() >= FIRST_DAY.getTime()
+DatePickerWidget.isSelectable = (day: Date, now = new Date()): boolean =>
+  day.getTime() < now.getTime() && day.getTime() >= FIRST_DAY.getTime()

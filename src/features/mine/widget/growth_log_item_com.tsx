@@ -8,7 +8,11 @@ import './growth_log.css'
 /** An entry's files as the media grid takes them; the file's id is the grid's key. */
 export function growthLogFiles(item: GrowthLogList): ClockAddParamsFile[] {
   return item.fileList.map((f) => {
-    const file = ClockAddParamsFile.create({ fileName: f.fileName ?? '', fileUrl: f.fileUrl ?? '', fileType: f.fileType ?? 0 })
+    const file = ClockAddParamsFile.create({
+      fileName: f.fileName ?? '',
+      fileUrl: f.fileUrl ?? '',
+      fileType: f.fileType ?? 0,
+    })
     file.key = f.id === undefined ? '' : String(f.id)
     return file
   })

@@ -14,7 +14,12 @@ export function GrowthLogListCom() {
   const c = usePut(() => new GrowthLogController())
   return (
     <div className="growth-log-list" data-testid="growth-log-list">
-      <PagedListView controller={c} tags={TAGS} estimatedItemHeight={220} card={(r) => <GrowthLogItemCom item={r} />} />
+      <PagedListView
+        controller={c}
+        tags={TAGS}
+        estimatedItemHeight={220}
+        card={(r) => <GrowthLogItemCom item={r} />}
+      />
     </div>
   )
 }

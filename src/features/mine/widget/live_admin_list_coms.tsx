@@ -7,7 +7,15 @@ import { LiveMeetingItemCom } from './live_meeting_item_com'
 import './live_admin_pages.css'
 
 /** One card of a meeting list; its callbacks name the meeting by its room uuid. */
-export function MeetingCard({ c, m, onEntered }: { c: MeetingListController; m: LiveMeetingData; onEntered?: () => void }) {
+export function MeetingCard({
+  c,
+  m,
+  onEntered,
+}: {
+  c: MeetingListController
+  m: LiveMeetingData
+  onEntered?: () => void
+}) {
   const uuid = m.roomUuid
   return (
     <div className="live-admin-card-slot">

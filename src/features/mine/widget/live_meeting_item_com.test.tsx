@@ -57,11 +57,26 @@ describe('what a card shows', () => {
   it.each([
     ['not started, mine', { state: 0 }, '未开始', ['编辑会议', '邀请', '进入会议']],
     ['running, mine', { state: 1 }, '进行中', ['编辑会议', '邀请', '结束会议', '进入会议']],
-    ['running, somebody else\'s', { state: 1, createUserUuid: SUPERVISOR_BO_ID }, '进行中', ['邀请', '进入会议']],
+    [
+      "running, somebody else's",
+      { state: 1, createUserUuid: SUPERVISOR_BO_ID },
+      '进行中',
+      ['邀请', '进入会议'],
+    ],
     ['running without a creator', { state: 1, createUserUuid: '' }, '进行中', ['邀请', '进入会议']],
-    ['ended with a mixed replay', { state: 2, recordingMode: 'mix', playbackState: 1 }, '已结束', ['查看回放']],
+    [
+      'ended with a mixed replay',
+      { state: 2, recordingMode: 'mix', playbackState: 1 },
+      '已结束',
+      ['查看回放'],
+    ],
     ['ended, replay not ready', { state: 2, recordingMode: 'mix', playbackState: 0 }, '已结束', []],
-    ['ended, single-stream recording', { state: 2, recordingMode: 'individual', playbackState: 1 }, '已结束', []],
+    [
+      'ended, single-stream recording',
+      { state: 2, recordingMode: 'individual', playbackState: 1 },
+      '已结束',
+      [],
+    ],
     ['in an unknown state', { state: 3 }, null, ['编辑会议', '邀请', '进入会议']],
   ] as const)('%s', (_n, over, label, buttons) => {
     const { card, buttons: shown } = show(meeting(over))
@@ -73,13 +88,22 @@ describe('what a card shows', () => {
     [2, false, '会议'],
     [3, true, '直播'],
   ])('roomType %i: live badge %s, and the end asks about the %s', async (roomType, badge, word) => {
-    server.use(http.get('*/user/total', () => HttpResponse.json({ code: 0, data: { confereeAndHost: '12' } })))
+    server.use(
+      http.get('*/user/total', () => HttpResponse.json({ code: 0, data: { confereeAndHost: '12' } })),
+    )
     const { card, view } = show(meeting({ roomType }))
     expect(card.queryByText('直播会议') !== null).toBe(badge)
     fireEvent.click(card.getByText('结束会议'))
     await settle()
     expect(onTop().getByRole('alertdialog').textContent).toContain(`当前在线人数12人,是否结束${word}？`)
-    view.rerender(<LiveMeetingItemCom data={meeting({ roomType, state: 2 })} onDeleted={vi.fn()} onEnded={vi.fn()} onEdited={vi.fn()} />)
+    view.rerender(
+      <LiveMeetingItemCom
+        data={meeting({ roomType, state: 2 })}
+        onDeleted={vi.fn()}
+        onEnded={vi.fn()}
+        onEdited={vi.fn()}
+      />,
+    )
     expect(view.container.querySelector('.live-meeting-ended')).not.toBeNull()
   })
 
@@ -97,7 +121,11 @@ describe('the invitation', () => {
     expect(inviteText(meeting(), '王督导')).toBe(
       '会议ID：881234567\n邀请人：王督导\n会议主题：家庭教育周例会\n会议时间：2026-03-15 09:30 - 2026-03-15 10:30\n房间ID：165337320900000001\n\n复制全部邀请信息打开禾川知行APP参会！',
     )
-    expect(inviteText(meeting({ password: '123456' }), '王督导').split('\n').slice(3, 6)).toEqual([
+    expect(
+      inviteText(meeting({ password: '123456' }), '王督导')
+        .split('\n')
+        .slice(3, 6),
+    ).toEqual([
       '会议时间：2026-03-15 09:30 - 2026-03-15 10:30',
       '参会密码：123456',
       '房间ID：165337320900000001',
@@ -123,11 +151,13 @@ describe('the invitation', () => {
   })
 })
 
-describe('the card\'s actions', () => {
+describe("the card's actions", () => {
   it('enter and replay open the room id in the meeting module, then tell the list', () => {
     const a = show(meeting())
     fireEvent.click(a.card.getByText('进入会议'))
-    const b = show(meeting({ state: 2, recordingMode: 'mix', playbackState: 1, roomId: '174056385000000002' }))
+    const b = show(
+      meeting({ state: 2, recordingMode: 'mix', playbackState: 1, roomId: '174056385000000002' }),
+    )
     fireEvent.click(b.card.getByText('查看回放'))
     expect(app.opened).toEqual(['165337320900000001', '174056385000000002'])
     expect([a.onEntered.mock.calls.length, b.onEntered.mock.calls.length]).toEqual([1, 1])
@@ -137,7 +167,10 @@ describe('the card\'s actions', () => {
     const { card, onEdited } = show(meeting())
     fireEvent.click(card.getByLabelText('编辑会议'))
     await settle()
-    expect([appNavigator.currentRoute, appNavigator.currentPage?.arguments]).toEqual(['/liveAdminReserve', { id: '881234567' }])
+    expect([appNavigator.currentRoute, appNavigator.currentPage?.arguments]).toEqual([
+      '/liveAdminReserve',
+      { id: '881234567' },
+    ])
     appNavigator.back()
     await settle()
     expect(onEdited).not.toHaveBeenCalled()
@@ -151,7 +184,13 @@ describe('the card\'s actions', () => {
   it('removes by the room uuid once, however often "确定" is tapped, then closes its dialog', async () => {
     const seen = recordRequests()
     let answer: () => void = () => {}
-    server.use(http.delete('*/user/room', () => new Promise<Response>((r) => (answer = () => r(HttpResponse.json({ code: 0, msg: '删除成功' }))))))
+    server.use(
+      http.delete(
+        '*/user/room',
+        () =>
+          new Promise<Response>((r) => (answer = () => r(HttpResponse.json({ code: 0, msg: '删除成功' })))),
+      ),
+    )
     const { card, onDeleted } = show(meeting({ roomUuid: 'u/1' }))
     fireEvent.click(card.getByLabelText('从列表删除'))
     await settle()
@@ -163,7 +202,11 @@ describe('the card\'s actions', () => {
     await act(async () => answer())
     await settle()
     expect(seen.map((r) => r.url.search)).toEqual(['?roomUuid=u%2F1'])
-    expect([onDeleted.mock.calls.length, app.toasts, appNavigator.isOverlayOpen]).toEqual([1, ['删除成功'], false])
+    expect([onDeleted.mock.calls.length, app.toasts, appNavigator.isOverlayOpen]).toEqual([
+      1,
+      ['删除成功'],
+      false,
+    ])
   })
 
   it('a refused end says why, runs no callback and closes its dialog', async () => {
@@ -173,7 +216,11 @@ describe('the card\'s actions', () => {
     await settle()
     fireEvent.click(onTop().getByText('确定'))
     await settle()
-    expect([onEnded.mock.calls.length, app.toasts, appNavigator.isOverlayOpen]).toEqual([0, ['会议已结束'], false])
+    expect([onEnded.mock.calls.length, app.toasts, appNavigator.isOverlayOpen]).toEqual([
+      0,
+      ['会议已结束'],
+      false,
+    ])
   })
 
   it('an end dismissed meanwhile by an outside tap leaves the page where it is', async () => {
@@ -186,6 +233,10 @@ describe('the card\'s actions', () => {
     fireEvent.click(onTop().getByText('确定'))
     appNavigator.back()
     await settle()
-    expect([onEnded.mock.calls.length, app.toasts, appNavigator.stack.map((e) => e.name)]).toEqual([1, ['结束成功'], ['/home', '/meeting_home']])
+    expect([onEnded.mock.calls.length, app.toasts, appNavigator.stack.map((e) => e.name)]).toEqual([
+      1,
+      ['结束成功'],
+      ['/home', '/meeting_home'],
+    ])
   })
 })

@@ -31,7 +31,8 @@ const STATE_LABELS: Record<number, [text: string, className: string]> = {
 }
 
 /** The user created the meeting: its creator is the stored member (an unknown creator is nobody). */
-export const isCreatorOf = (m: LiveMeetingData): boolean => m.createUserUuid !== '' && m.createUserUuid === SpUtil.getString('sp_user_bo_id')
+export const isCreatorOf = (m: LiveMeetingData): boolean =>
+  m.createUserUuid !== '' && m.createUserUuid === SpUtil.getString('sp_user_bo_id')
 
 /** What a card offers for a meeting's state, mode and creator. */
 export function cardActions(m: LiveMeetingData, creator: boolean) {
@@ -80,7 +81,12 @@ async function copy(text: string, done: string): Promise<void> {
  * Asks first, then runs `request` once: further taps on "确定" while it runs are ignored. The
  * dialog closes itself (never the page under it) before the result is shown.
  */
-function confirmThen(message: string, request: () => Promise<{ isSuccess: boolean; msg: string }>, onDone: () => void, done: string) {
+function confirmThen(
+  message: string,
+  request: () => Promise<{ isSuccess: boolean; msg: string }>,
+  onDone: () => void,
+  done: string,
+) {
   let running = false
   showConfirmDialog(
     message,
@@ -133,10 +139,21 @@ export function LiveMeetingItemCom({ data: m, onDeleted, onEnded, onEntered, onE
     counting.current = true
     const n = await LiveAdminApi.reqMeetingUserTotal(m.roomUuid)
     counting.current = false
-    confirmThen(`当前在线人数${n}人,是否结束${live ? '直播' : '会议'}？`, () => LiveAdminApi.reqMeetingEnd(m.roomId), onEnded, '结束成功')
+    confirmThen(
+      `当前在线人数${n}人,是否结束${live ? '直播' : '会议'}？`,
+      () => LiveAdminApi.reqMeetingEnd(m.roomId),
+      onEnded,
+      '结束成功',
+    )
   }
 
-  const remove = () => confirmThen('确认要从列表删除吗？', () => LiveAdminApi.reqMeetingListDel(m.roomUuid), onDeleted, '删除成功')
+  const remove = () =>
+    confirmThen(
+      '确认要从列表删除吗？',
+      () => LiveAdminApi.reqMeetingListDel(m.roomUuid),
+      onDeleted,
+      '删除成功',
+    )
 
   const enter = () => {
     void PageJumpUtils.toMeetingPage(m.roomId)
@@ -159,7 +176,12 @@ export function LiveMeetingItemCom({ data: m, onDeleted, onEnded, onEntered, onE
       {live && <div className="live-meeting-badge-gap" />}
       <div className="live-meeting-id-row">
         <span className="live-meeting-id">ID {m.roomNumber}</span>
-        <button type="button" className="live-meeting-icon tap-44" aria-label="复制会议ID" onClick={() => void copy(m.roomNumber, '复制会议ID成功')}>
+        <button
+          type="button"
+          className="live-meeting-icon tap-44"
+          aria-label="复制会议ID"
+          onClick={() => void copy(m.roomNumber, '复制会议ID成功')}
+        >
           <CopyIcon />
         </button>
         {label && <span className={'live-meeting-state ' + label[1]}>{label[0]}</span>}
@@ -167,7 +189,12 @@ export function LiveMeetingItemCom({ data: m, onDeleted, onEnded, onEntered, onE
       <div className="live-meeting-name-row">
         <span className="live-meeting-name">{m.roomName}</span>
         {can.edit && (
-          <button type="button" className="live-meeting-icon tap-44" aria-label="编辑会议" onClick={() => void edit()}>
+          <button
+            type="button"
+            className="live-meeting-icon tap-44"
+            aria-label="编辑会议"
+            onClick={() => void edit()}
+          >
             <EditIcon />
           </button>
         )}
@@ -185,7 +212,9 @@ export function LiveMeetingItemCom({ data: m, onDeleted, onEnded, onEntered, onE
       <div className="live-meeting-date-row">
         <span className="live-meeting-date">{cardDate(m)}</span>
         <span className="live-meeting-day">{m.dateDescription}</span>
-        <span className="live-meeting-times">{m.startHourAndMinutesStr + ' - ' + m.endHourAndMinutesStr}</span>
+        <span className="live-meeting-times">
+          {m.startHourAndMinutesStr + ' - ' + m.endHourAndMinutesStr}
+        </span>
       </div>
       {(can.end || can.replay || can.enter) && (
         <div className="live-meeting-buttons">
@@ -212,7 +241,14 @@ export function LiveMeetingItemCom({ data: m, onDeleted, onEnded, onEntered, onE
 
 const icon = (d: string, size = 16) => (
   <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
-    <path d={d} fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
+    <path
+      d={d}
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="2"
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    />
   </svg>
 )
 

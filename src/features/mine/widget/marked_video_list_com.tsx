@@ -5,7 +5,11 @@ import { appNavigator } from '@/framework/navigator'
 import { usePut, useRoute } from '@/framework/navigator_view'
 import type { PagedListController } from '@/common/base/paged_list_controller'
 import { PagedListView } from '@/common/widget/paged_list_view'
-import type { MarkedVideo, MineFavoriteController, MineLikeController } from '@/features/mine/controller/mine_favorite_controller'
+import type {
+  MarkedVideo,
+  MineFavoriteController,
+  MineLikeController,
+} from '@/features/mine/controller/mine_favorite_controller'
 import './marked_video_list_com.css'
 import { tapOnKeys } from '@/framework/keys'
 
@@ -25,7 +29,15 @@ interface Side {
 
 interface Entry {
   createTime: string
-  object?: (MarkedVideo & { videoCoverUrl: string; videoTitle: string; videoRemark: string; likeNum: number; favoriteNum: number }) | null
+  object?:
+    | (MarkedVideo & {
+        videoCoverUrl: string
+        videoTitle: string
+        videoRemark: string
+        likeNum: number
+        favoriteNum: number
+      })
+    | null
 }
 
 /** A favourite or liked videos page: the title bar over the paged list of cards. */
@@ -53,10 +65,23 @@ function MarkedVideoCard({ entry, c, side }: { entry: Entry; c: Controller; side
   if (!v) return null
   const openSheet = (ev: { stopPropagation(): void }) => {
     ev.stopPropagation()
-    TalvexBottomSheet.show([<RemoveRow key="remove" text={side.action} onRemove={(close) => void c.removeMineFavorite(v.videoId, close)} />])
+    TalvexBottomSheet.show([
+      <RemoveRow
+        key="remove"
+        text={side.action}
+        onRemove={(close) => void c.removeMineFavorite(v.videoId, close)}
+      />,
+    ])
   }
   return (
-    <div className="marked-video-card" role="button" onKeyDown={tapOnKeys} tabIndex={0} aria-label={v.videoTitle} onClick={() => void c.handleClickUnit(v)}>
+    <div
+      className="marked-video-card"
+      role="button"
+      onKeyDown={tapOnKeys}
+      tabIndex={0}
+      aria-label={v.videoTitle}
+      onClick={() => void c.handleClickUnit(v)}
+    >
       <NetImage src={coverOf(v)} width={100} height={100} radius={6} fit="fill" />
       <div className="marked-video-info">
         <div className="marked-video-head">
@@ -85,7 +110,13 @@ function RemoveRow({ text, onRemove }: { text: string; onRemove: (close: () => v
     if (entry && !entry.removed) appNavigator.removeEntry(entry)
   }
   return (
-    <div className="talvex-sheet-item marked-video-sheet-action" role="button" onKeyDown={tapOnKeys} tabIndex={0} onClick={() => onRemove(close)}>
+    <div
+      className="talvex-sheet-item marked-video-sheet-action"
+      role="button"
+      onKeyDown={tapOnKeys}
+      tabIndex={0}
+      onClick={() => onRemove(close)}
+    >
       {text}
     </div>
   )

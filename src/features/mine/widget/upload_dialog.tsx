@@ -8,7 +8,10 @@ import './upload_dialog.css'
 const UploadBox = observer(function UploadBox({ progress }: { progress: Rx<number> }) {
   return (
     <div className="mine-upload-box" role="status" aria-label="上传中。。。">
-      <ProgressCircle percent={progress.value * 100} style={{ '--size': '40px', '--track-width': '3px', '--fill-color': accentColor }} />
+      <ProgressCircle
+        percent={progress.value * 100}
+        style={{ '--size': '40px', '--track-width': '3px', '--fill-color': accentColor }}
+      />
       <div className="mine-upload-text">上传中。。。</div>
     </div>
   )
@@ -16,7 +19,10 @@ const UploadBox = observer(function UploadBox({ progress }: { progress: Rx<numbe
 
 /** Shows the upload's progress in a modal box; `mark` identifies it for `closeUploadBox`. */
 export function showUploadBox(progress: Rx<number>, mark: object): void {
-  void appNavigator.showDialog(() => <UploadBox progress={progress} />, { barrierDismissible: false, arguments: mark })
+  void appNavigator.showDialog(() => <UploadBox progress={progress} />, {
+    barrierDismissible: false,
+    arguments: mark,
+  })
 }
 
 /** Closes that box only (nothing when the user already closed it with the back key). */

@@ -45,7 +45,9 @@ describe('SchoolDetailController', () => {
     expect(c.shopName).toBe('家庭教育学苑')
     const toNamed = vi.spyOn(appNavigator, 'toNamed').mockResolvedValue(undefined)
     c.handleClickVirtualSchoolLecturerList()
-    expect(toNamed.mock.calls).toEqual([['/lecturer', { arguments: { shopId: undefined, tagName: '家庭教育' } }]])
+    expect(toNamed.mock.calls).toEqual([
+      ['/lecturer', { arguments: { shopId: undefined, tagName: '家庭教育' } }],
+    ])
   })
 
   it('a real academy fills its own lists; its lecturer link passes the shop id', async () => {
@@ -94,7 +96,7 @@ describe('SchoolDetailController', () => {
     expect([c.bannerList.length, c.shopCourseList.length, c.lecturerList.length]).toEqual([0, 0, 0])
   })
 
-  it('an unknown academy shows the server\'s message', async () => {
+  it("an unknown academy shows the server's message", async () => {
     const toast = vi.spyOn(ToastUtils, 'show')
     await opened({ shopId: '999', shopName: '无名学苑', type: '1' })
     expect(toast).toHaveBeenCalledWith('学苑不存在')

@@ -19,7 +19,9 @@ const textArg = (args: unknown, key: string): string | undefined => {
   return typeof v === 'string' ? v : undefined
 }
 
-function bannerOf(slots: readonly { detailList: readonly { imgSrc: string; imgHref: string }[] }[]): SwiperItemEntity[] {
+function bannerOf(
+  slots: readonly { detailList: readonly { imgSrc: string; imgHref: string }[] }[],
+): SwiperItemEntity[] {
   const items = slots[0]?.detailList ?? []
   return items.map((it) => {
     Log.i('item-----------------', JSON.stringify(it))

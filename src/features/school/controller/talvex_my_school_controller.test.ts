@@ -28,7 +28,7 @@ beforeEach(async () => {
 afterEach(() => vi.restoreAllMocks())
 
 describe('TalvexMySchoolController', () => {
-  it('loads the academies, then the first one\'s banner, lecturers and courses', async () => {
+  it("loads the academies, then the first one's banner, lecturers and courses", async () => {
     const c = await opened()
     expect(c.mySchoolList.map((s) => s.shopName)).toEqual(['禾川家庭教育中心', '知行心理研究院'])
     expect(c.selectedIndex.value).toBe(0)
@@ -68,7 +68,11 @@ describe('TalvexMySchoolController', () => {
     await vi.waitFor(() => expect(c.refreshController.refreshing).toBe(false))
     expect(c.selectedIndex.value).toBe(1)
     expect(c.courseList[0].shopId).toBe('4002')
-    server.use(http.post('*/mock/main/api/buyer/knowledge/course/v1/user/course/shop', () => ok([{ id: '4001', shopName: '禾川家庭教育中心' }])))
+    server.use(
+      http.post('*/mock/main/api/buyer/knowledge/course/v1/user/course/shop', () =>
+        ok([{ id: '4001', shopName: '禾川家庭教育中心' }]),
+      ),
+    )
     await c.requestData()
     expect(c.selectedIndex.value).toBe(0)
     expect(c.courseList[0].shopId).toBe('4001')

@@ -4,7 +4,10 @@ import { appNavigator } from '@/framework/navigator'
 import { rx, rxList } from '@/framework/rx'
 import { ToastUtils } from '@/framework/toast/toast_utils'
 import type { HomeSchoolIndexCourses } from '@/features/school/http/domain/home_school_entity'
-import { MySchoolDetailEntity, type MySchoolDetailLecturerList } from '@/features/school/http/domain/my_school_detail_entity'
+import {
+  MySchoolDetailEntity,
+  type MySchoolDetailLecturerList,
+} from '@/features/school/http/domain/my_school_detail_entity'
 import type { MySchoolEntity } from '@/features/school/http/domain/my_school_entity'
 import { SwiperItemEntity } from '@/features/school/http/domain/swiper_item_entity'
 import { SchoolModuleApi } from '@/features/school/http/school_module_api'
@@ -68,7 +71,9 @@ export class TalvexMySchoolController {
     const detail = result.data ?? MySchoolDetailEntity.create({})
     this.schoolDetail.value = detail
     const items = detail.shopBanner?.[0]?.detailList ?? []
-    this.mySchoolImageList.replace(items.map((it) => SwiperItemEntity.create({ url: it.imgSrc ?? '', link: it.imgHref ?? '' })))
+    this.mySchoolImageList.replace(
+      items.map((it) => SwiperItemEntity.create({ url: it.imgSrc ?? '', link: it.imgHref ?? '' })),
+    )
     this.lecturerList.replace(detail.lecturerList ?? [])
     this.courseList.replace(detail.shopCourse ?? [])
     Log.i(TAG, 'mySchoolImageList 11' + JSON.stringify(this.mySchoolImageList))

@@ -37,8 +37,16 @@ describe('TalvexSchoolController', () => {
   it('the first load fills every list from the reply, then fetches the agreement', async () => {
     const c = await started()
     expect(c.isLoading.value).toBe(false)
-    expect(c.bannerList.map((b) => b.url?.split('/').pop())).toEqual(['home_banner_1.png', 'home_banner_2.png', 'home_banner_3.png'])
-    expect(c.academyRecommendList[0].detailList?.map((i) => i.title)).toEqual(['家庭教育学苑', '亲子沟通学苑', '青春成长学苑'])
+    expect(c.bannerList.map((b) => b.url?.split('/').pop())).toEqual([
+      'home_banner_1.png',
+      'home_banner_2.png',
+      'home_banner_3.png',
+    ])
+    expect(c.academyRecommendList[0].detailList?.map((i) => i.title)).toEqual([
+      '家庭教育学苑',
+      '亲子沟通学苑',
+      '青春成长学苑',
+    ])
     expect(c.courseTypeList[0].cmsAdvertResFormList?.length).toBe(4)
     expect(c.institutionList[0].detailList?.length).toBe(3)
     expect(c.courseList.length).toBe(3)
@@ -51,7 +59,9 @@ describe('TalvexSchoolController', () => {
     const seen = recordRequests()
     const c = registry.put(new TalvexSchoolController())
     await vi.waitFor(() => expect(c.agreementText.value).not.toBe(''))
-    expect(seen.map((s) => s.url.pathname)).toEqual(['/mock/main/api/buyer/basic/system/webContent/getWebContentByCode'])
+    expect(seen.map((s) => s.url.pathname)).toEqual([
+      '/mock/main/api/buyer/basic/system/webContent/getWebContentByCode',
+    ])
     expect(lines.some((l) => l.includes('userId为空，用户未登录'))).toBe(true)
     c.refreshController.startRefresh(() => c.requestData())
     await vi.waitFor(() => expect(c.refreshController.refreshing).toBe(false))
@@ -78,10 +88,19 @@ describe('TalvexSchoolController', () => {
   it('a reply without lists or flag empties the sections; only the first banner slot counts', async () => {
     const c = await started()
     const item = (n: number) => ({ imgSrc: `https://x/${n}.png`, imgHref: '' })
-    server.use(http.post(INFO, () => ok({ HOME_INDEX_NEW_START: [{ detailList: [item(1)] }, { detailList: [item(2)] }] })))
+    server.use(
+      http.post(INFO, () =>
+        ok({ HOME_INDEX_NEW_START: [{ detailList: [item(1)] }, { detailList: [item(2)] }] }),
+      ),
+    )
     await c.requestData()
     expect(c.bannerList.map((b) => b.url)).toEqual(['https://x/1.png'])
-    expect([c.academyRecommendList.length, c.courseTypeList.length, c.institutionList.length, c.courseList.length]).toEqual([0, 0, 0, 0])
+    expect([
+      c.academyRecommendList.length,
+      c.courseTypeList.length,
+      c.institutionList.length,
+      c.courseList.length,
+    ]).toEqual([0, 0, 0, 0])
     expect(c.isMyShop.value).toBe(false)
   })
 
@@ -108,15 +127,18 @@ describe('TalvexSchoolController', () => {
   it.each([
     ['handleClickGoDetail', '/school/detail', '1'],
     ['handleClickGoRealDetail', '/real/school/detail', '2'],
-  ] as const)('%s opens %s with the link\'s shop id; a link without one opens nothing', async (method, route, type) => {
-    const c = await started()
-    const toNamed = vi.spyOn(appNavigator, 'toNamed').mockResolvedValue(undefined)
-    c[method]('{"APP_URL":"88"}', '某学苑')
-    for (const bad of ['', '88', '{"APP_URL":88}', '[1]', '{"x":"88"}', undefined]) c[method](bad, '某学苑')
-    expect(toNamed.mock.calls).toEqual([[route, { arguments: { shopId: '88', shopName: '某学苑', type } }]])
-  })
+  ] as const)(
+    "%s opens %s with the link's shop id; a link without one opens nothing",
+    async (method, route, type) => {
+      const c = await started()
+      const toNamed = vi.spyOn(appNavigator, 'toNamed').mockResolvedValue(undefined)
+      c[method]('{"APP_URL":"88"}', '某学苑')
+      for (const bad of ['', '88', '{"APP_URL":88}', '[1]', '{"x":"88"}', undefined]) c[method](bad, '某学苑')
+      expect(toNamed.mock.calls).toEqual([[route, { arguments: { shopId: '88', shopName: '某学苑', type } }]])
+    },
+  )
 
-  it('the course types open the unfiltered search list; the mall opens a shop\'s real academy', async () => {
+  it("the course types open the unfiltered search list; the mall opens a shop's real academy", async () => {
     const c = await started()
     const toNamed = vi.spyOn(appNavigator, 'toNamed').mockResolvedValue(undefined)
     c.handleClickCourseType()

@@ -21,7 +21,9 @@ import { SchoolModuleApi } from '@/features/school/http/school_module_api'
 const TAG = '【TalvexSchoolController】'
 
 /** The banner slides of an advert slot list: the items of its first slot only. */
-export function swiperItemsOf(slots: readonly { detailList?: readonly { imgSrc?: string; imgHref?: string }[] }[] | undefined) {
+export function swiperItemsOf(
+  slots: readonly { detailList?: readonly { imgSrc?: string; imgHref?: string }[] }[] | undefined,
+) {
   const items = slots?.[0]?.detailList ?? []
   return items.map((it) => SwiperItemEntity.create({ url: it.imgSrc ?? '', link: it.imgHref ?? '' }))
 }
@@ -122,7 +124,9 @@ export class TalvexSchoolController {
 
   /** Every course type opens the unfiltered search list. */
   handleClickCourseType(): void {
-    void appNavigator.toNamed('/goodsSearchList', { arguments: { courseCateList: '', shopId: '', lecturerId: '' } })
+    void appNavigator.toNamed('/goodsSearchList', {
+      arguments: { courseCateList: '', shopId: '', lecturerId: '' },
+    })
     console.log('点击课程类型，跳转课程详情页')
   }
 
@@ -134,7 +138,12 @@ export class TalvexSchoolController {
     console.log('打开学苑列表页')
   }
 
-  private openAcademy(route: string, imgHref: string | undefined, title: string | undefined, type: string): void {
+  private openAcademy(
+    route: string,
+    imgHref: string | undefined,
+    title: string | undefined,
+    type: string,
+  ): void {
     Log.i('requestData', imgHref ?? '')
     const shopId = shopIdOfLink(imgHref)
     if (shopId === null) return

@@ -20,22 +20,45 @@ afterEach(() => vi.restoreAllMocks())
 type Call = () => Promise<{ code: string; msg: string }>
 const calls: [string, Call, string, Record<string, unknown>][] = [
   ['getHomeSchoolData', () => SchoolModuleApi.getHomeSchoolData('u1'), INFO, { type: 1, userId: 'u1' }],
-  ['getSchoolInfoData', () => SchoolModuleApi.getSchoolInfoData('u1', '3001'), INFO, { type: 2, userId: 'u1', shopId: '3001' }],
-  ['getRealSchoolInfoData', () => SchoolModuleApi.getRealSchoolInfoData('u1', '4001'), INFO, { type: 2, userId: 'u1', shopId: '4001' }],
-  ['getMySchoolInfoData', () => SchoolModuleApi.getMySchoolInfoData('4001'), INFO, { type: 2, shopId: '4001' }],
-  ['getMySchoolList', () => SchoolModuleApi.getMySchoolList(), 'api/buyer/knowledge/course/v1/user/course/shop', { systemId: 164 }],
+  [
+    'getSchoolInfoData',
+    () => SchoolModuleApi.getSchoolInfoData('u1', '3001'),
+    INFO,
+    { type: 2, userId: 'u1', shopId: '3001' },
+  ],
+  [
+    'getRealSchoolInfoData',
+    () => SchoolModuleApi.getRealSchoolInfoData('u1', '4001'),
+    INFO,
+    { type: 2, userId: 'u1', shopId: '4001' },
+  ],
+  [
+    'getMySchoolInfoData',
+    () => SchoolModuleApi.getMySchoolInfoData('4001'),
+    INFO,
+    { type: 2, shopId: '4001' },
+  ],
+  [
+    'getMySchoolList',
+    () => SchoolModuleApi.getMySchoolList(),
+    'api/buyer/knowledge/course/v1/user/course/shop',
+    { systemId: 164 },
+  ],
 ]
 
 describe('SchoolModuleApi', () => {
-  it.each(calls)('%s posts its path and body in order, with the session token', async (_n, call, path, body) => {
-    const seen = recordRequests()
-    const e = await call()
-    await seen[0].ready
-    expect([seen[0].method, seen[0].url.href]).toEqual(['POST', MAIN + path])
-    expect(Object.entries(seen[0].body as object)).toEqual(Object.entries(body))
-    expect(seen[0].headers.get('token')).toBe(userToken.value)
-    expect(e.code).toBe('0')
-  })
+  it.each(calls)(
+    '%s posts its path and body in order, with the session token',
+    async (_n, call, path, body) => {
+      const seen = recordRequests()
+      const e = await call()
+      await seen[0].ready
+      expect([seen[0].method, seen[0].url.href]).toEqual(['POST', MAIN + path])
+      expect(Object.entries(seen[0].body as object)).toEqual(Object.entries(body))
+      expect(seen[0].headers.get('token')).toBe(userToken.value)
+      expect(e.code).toBe('0')
+    },
+  )
 
   it('the virtual and the real academy post byte-identical requests', async () => {
     const seen = recordRequests()
@@ -62,7 +85,7 @@ describe('SchoolModuleApi', () => {
     ])
   })
 
-  it('a refusal keeps the server\'s code and message', async () => {
+  it("a refusal keeps the server's code and message", async () => {
     userToken.end()
     const e = await SchoolModuleApi.getMySchoolList()
     expect([e.code, e.msg, e.data]).toEqual(['000010', '请先登录', []])

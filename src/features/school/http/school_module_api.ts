@@ -18,22 +18,39 @@ export class SchoolModuleApi {
   }
 
   /** A virtual academy. */
-  static async getSchoolInfoData(userId: string, shopId: string): Promise<ApiResponseEntity<SchoolDetailEntity>> {
-    return envelopeOf(await HttpUtilV2.instance.post(HOME_INFO, { type: 2, userId, shopId }), SchoolDetailEntity.kind)
+  static async getSchoolInfoData(
+    userId: string,
+    shopId: string,
+  ): Promise<ApiResponseEntity<SchoolDetailEntity>> {
+    return envelopeOf(
+      await HttpUtilV2.instance.post(HOME_INFO, { type: 2, userId, shopId }),
+      SchoolDetailEntity.kind,
+    )
   }
 
   /** A real (institution) academy: the same request, read as the institution's reply. */
-  static async getRealSchoolInfoData(userId: string, shopId: string): Promise<ApiResponseEntity<RealSchoolDetailEntity>> {
-    return envelopeOf(await HttpUtilV2.instance.post(HOME_INFO, { type: 2, userId, shopId }), RealSchoolDetailEntity.kind)
+  static async getRealSchoolInfoData(
+    userId: string,
+    shopId: string,
+  ): Promise<ApiResponseEntity<RealSchoolDetailEntity>> {
+    return envelopeOf(
+      await HttpUtilV2.instance.post(HOME_INFO, { type: 2, userId, shopId }),
+      RealSchoolDetailEntity.kind,
+    )
   }
 
   /** One of the user's own academies; the session token tells the server who asks. */
   static async getMySchoolInfoData(shopId: string): Promise<ApiResponseEntity<MySchoolDetailEntity>> {
-    return envelopeOf(await HttpUtilV2.instance.post(HOME_INFO, { type: 2, shopId }), MySchoolDetailEntity.kind)
+    return envelopeOf(
+      await HttpUtilV2.instance.post(HOME_INFO, { type: 2, shopId }),
+      MySchoolDetailEntity.kind,
+    )
   }
 
   static async getMySchoolList(): Promise<ApiRespArrayEntity<MySchoolEntity>> {
-    const reply = await HttpUtilV2.instance.post('api/buyer/knowledge/course/v1/user/course/shop', { systemId: Settings.systemId })
+    const reply = await HttpUtilV2.instance.post('api/buyer/knowledge/course/v1/user/course/shop', {
+      systemId: Settings.systemId,
+    })
     return arrayEnvelopeOf(reply, MySchoolEntity.kind)
   }
 }

@@ -17,13 +17,37 @@ afterEach(() => {
 
 describe('bannerTarget', () => {
   it.each([
-    ['a path with a query opens that route with text arguments', link('/goodsSearchList?shopId=12'), { kind: 'route', name: '/goodsSearchList', arguments: { shopId: '12' } }],
-    ['"type" 0 is as no type, and stays among the arguments', link('/school/my?type=0'), { kind: 'route', name: '/school/my', arguments: { type: '0' } }],
-    ['a web address without a type names a route by its path', link('https://a.example/lecturer?x=1'), { kind: 'route', name: '/lecturer', arguments: { x: '1' } }],
+    [
+      'a path with a query opens that route with text arguments',
+      link('/goodsSearchList?shopId=12'),
+      { kind: 'route', name: '/goodsSearchList', arguments: { shopId: '12' } },
+    ],
+    [
+      '"type" 0 is as no type, and stays among the arguments',
+      link('/school/my?type=0'),
+      { kind: 'route', name: '/school/my', arguments: { type: '0' } },
+    ],
+    [
+      'a web address without a type names a route by its path',
+      link('https://a.example/lecturer?x=1'),
+      { kind: 'route', name: '/lecturer', arguments: { x: '1' } },
+    ],
     ['"type" 1 opens the meeting room', link('/m?type=1&roomId=8866'), { kind: 'meeting', roomId: '8866' }],
-    ['"type" 1 without a room opens the meeting module with an empty room', link('/m?type=1'), { kind: 'meeting', roomId: '' }],
-    ['"type" 2 hands an http(s) address to the launcher', link('https://a.example/page?type=2'), { kind: 'outside', url: 'https://a.example/page?type=2' }],
-    ['"type" 3 as well', link('http://a.example/?type=3'), { kind: 'outside', url: 'http://a.example/?type=3' }],
+    [
+      '"type" 1 without a room opens the meeting module with an empty room',
+      link('/m?type=1'),
+      { kind: 'meeting', roomId: '' },
+    ],
+    [
+      '"type" 2 hands an http(s) address to the launcher',
+      link('https://a.example/page?type=2'),
+      { kind: 'outside', url: 'https://a.example/page?type=2' },
+    ],
+    [
+      '"type" 3 as well',
+      link('http://a.example/?type=3'),
+      { kind: 'outside', url: 'http://a.example/?type=3' },
+    ],
   ])('%s', (_name, text, target) => {
     expect(bannerTarget(text)).toEqual(target)
   })

@@ -11,7 +11,12 @@ import '@/features/school/school_page.css'
 /** The home button of the academy pages: it closes the page. */
 export function SchoolHomeButton() {
   return (
-    <button type="button" className="school-home-button" aria-label="返回" onClick={() => appNavigator.back()}>
+    <button
+      type="button"
+      className="school-home-button"
+      aria-label="返回"
+      onClick={() => appNavigator.back()}
+    >
       <img src={homeIcon} alt="" />
     </button>
   )

@@ -18,7 +18,8 @@ interface Lecturer {
 /** A row of lecturer cards, 136 × 186, each opening the lecturer's home page. */
 // called as a function, so that the observing strips track the reads of the list
 function lecturerStrip(lecturers: readonly Lecturer[]) {
-  if (lecturers.length === 0) return <div className="school-masters-empty">{createSimpleEmptyWidgetMini(100)}</div>
+  if (lecturers.length === 0)
+    return <div className="school-masters-empty">{createSimpleEmptyWidgetMini(100)}</div>
   const keys = rowKeys(lecturers, (l) => l.lecturerId)
   return (
     <div className="school-masters" data-testid="school-masters">

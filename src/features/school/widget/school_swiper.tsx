@@ -9,12 +9,18 @@ import { followBannerLink } from './banner_link'
 import './school_widgets.css'
 
 /** A wide placeholder picture filling its box. */
-export const widePlaceholder = <div className="school-wide-placeholder" style={{ backgroundImage: `url("${placeholder}")` }} />
+export const widePlaceholder = (
+  <div className="school-wide-placeholder" style={{ backgroundImage: `url("${placeholder}")` }} />
+)
 
 /** The academies' banner: 138 high, rounded; plays and loops with two slides or more. */
 export const SchoolSwiper = observer(function SchoolSwiper({ items }: { items: RxList<SwiperItemEntity> }) {
   if (items.length === 0)
-    return <div className="school-swiper school-swiper-empty">{createSimpleEmptyWidgetMini(60, { fontSize: 24 })}</div>
+    return (
+      <div className="school-swiper school-swiper-empty">
+        {createSimpleEmptyWidgetMini(60, { fontSize: 24 })}
+      </div>
+    )
   const moving = items.length >= 2
   return (
     <div className="school-swiper" data-testid="school-swiper">
@@ -39,7 +45,14 @@ export const SchoolSwiper = observer(function SchoolSwiper({ items }: { items: R
                 if (now) followBannerLink(now.link ?? '')
               }}
             >
-              <NetImage src={item.url} width="100%" height="100%" fit="fill" placeholder={widePlaceholder} lazy={false} />
+              <NetImage
+                src={item.url}
+                width="100%"
+                height="100%"
+                fit="fill"
+                placeholder={widePlaceholder}
+                lazy={false}
+              />
             </div>
           </Swiper.Item>
         ))}

@@ -16,15 +16,30 @@ describe('academy components', () => {
     const items = rxList<SwiperItemEntity>()
     render(<SchoolSwiper items={items} />)
     expect(screen.getByText('暂无数据')).toBeTruthy()
-    act(() => void items.push(SwiperItemEntity.create({ url: 'https://img.example/1.png', link: '{"APP_URL":"/school/my"}' })))
-    act(() => void items.splice(0, 1, SwiperItemEntity.create({ url: 'https://img.example/1.png', link: '{"APP_URL":"/lecturer"}' })))
+    act(
+      () =>
+        void items.push(
+          SwiperItemEntity.create({ url: 'https://img.example/1.png', link: '{"APP_URL":"/school/my"}' }),
+        ),
+    )
+    act(
+      () =>
+        void items.splice(
+          0,
+          1,
+          SwiperItemEntity.create({ url: 'https://img.example/1.png', link: '{"APP_URL":"/lecturer"}' }),
+        ),
+    )
     fireEvent.click(screen.getByRole('link', { name: '轮播图1' }))
     expect(toNamed.mock.calls).toEqual([['/lecturer', { arguments: {} }]])
   })
 
   it('a lecturer card opens the lecturer home with its id, 0 when the reply had none', () => {
     const toNamed = vi.spyOn(appNavigator, 'toNamed').mockResolvedValue(undefined)
-    const lecturers = rxList([RealSchoolDetailLecturerList.fromJson({ lecturerId: 501, userName: '陈静' }), RealSchoolDetailLecturerList.fromJson({ userName: '无名' })])
+    const lecturers = rxList([
+      RealSchoolDetailLecturerList.fromJson({ lecturerId: 501, userName: '陈静' }),
+      RealSchoolDetailLecturerList.fromJson({ userName: '无名' }),
+    ])
     render(<SchoolMasterV2Widget lecturers={lecturers} />)
     fireEvent.click(screen.getByText('陈静'))
     fireEvent.click(screen.getByText('无名'))

@@ -15,7 +15,14 @@ export function TitleWidget({ title, showMore, onTap }: TitleWidgetProps) {
         <button type="button" className="school-title-more" onClick={() => onTap?.()}>
           更多
           <svg viewBox="0 0 12 12" aria-hidden="true">
-            <path d="M4 2l4 4-4 4" fill="none" stroke="#AAAAAA" strokeWidth="1.5" strokeLinecap="round" strokeLinejoin="round" />
+            <path
+              d="M4 2l4 4-4 4"
+              fill="none"
+              stroke="#AAAAAA"
+              strokeWidth="1.5"
+              strokeLinecap="round"
+              strokeLinejoin="round"
+            />
           </svg>
         </button>
       )}

@@ -52,7 +52,10 @@ export const PermissionScene = {
   },
 
   remindAudioScene(): OverlayEntry {
-    return PermissionScene.showFloatingWindow('麦克风权限使用说明', '麦克风权限用于您能发送语言消息、会议等语音服务')
+    return PermissionScene.showFloatingWindow(
+      '麦克风权限使用说明',
+      '麦克风权限用于您能发送语言消息、会议等语音服务',
+    )
   },
 
   remindGalleryScene(): OverlayEntry {

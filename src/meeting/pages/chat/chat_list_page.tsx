@@ -86,7 +86,14 @@ export const ChatListPage = observer(function ChatListPage({
   return (
     <div className="chat-tab" data-testid="chat-tab">
       {/* scrolled by the keyboard too */}
-      <div ref={scroller} className="chat-tab__list" onScroll={older.onScroll} role="region" aria-label="聊天消息" tabIndex={0}>
+      <div
+        ref={scroller}
+        className="chat-tab__list"
+        onScroll={older.onScroll}
+        role="region"
+        aria-label="聊天消息"
+        tabIndex={0}
+      >
         <ChatWindow lines={lines} draw={drawTabLine} estimatedHeight={72} />
         <OlderHistoryFooter room={room} older={older} />
       </div>

@@ -165,5 +165,8 @@ export const ChatMsgPage = observer(function ChatMsgPage({ room }: { room: ChatR
 
 /** Opens the conference chat sheet over a clear barrier; the room is the registered one unless given. */
 export function showMeetingChatSheet(room: ChatRoom = registry.find(RoomController)): void {
-  void appNavigator.showBottomSheet(() => <ChatMsgPage room={room} />, { barrierColor: 'transparent', label: '聊天' })
+  void appNavigator.showBottomSheet(() => <ChatMsgPage room={room} />, {
+    barrierColor: 'transparent',
+    label: '聊天',
+  })
 }

@@ -7,7 +7,13 @@ import { hasOlderHistory, type ChatRoom, type OlderHistory } from './chat_room'
  * The oldest end of a chat list: a spinner while older history may come, a retry row after an
  * older page failed, nothing once the history has ended.
  */
-export const OlderHistoryFooter = observer(function OlderHistoryFooter({ room, older }: { room: ChatRoom; older: OlderHistory }) {
+export const OlderHistoryFooter = observer(function OlderHistoryFooter({
+  room,
+  older,
+}: {
+  room: ChatRoom
+  older: OlderHistory
+}) {
   return (
     <div className="chat-load-footer">
       {older.failed ? (

@@ -60,7 +60,8 @@ export async function enterRoom(roomId: string): Promise<{ route: string } | { r
     isLive,
     isMeetingLive,
     isLiveRoomType: room.roomType === 3,
-    isPublishingCreator: info.hostOfPublish === true && !!room.createUserUuid && room.createUserUuid === user.boId,
+    isPublishingCreator:
+      info.hostOfPublish === true && !!room.createUserUuid && room.createUserUuid === user.boId,
     liveState: room.liveState ?? 0,
     remark: room.remark ?? '',
     coverImage: room.mobPoster || room.mobCoverImage || '',
@@ -81,7 +82,9 @@ export async function enterRoom(roomId: string): Promise<{ route: string } | { r
   }
   Global.tools = (room.tools ?? []).filter(
     (t): t is Record<string, unknown> =>
-      t !== null && typeof t === 'object' && CONFERENCE_TOOLS.has(String((t as Record<string, unknown>).code)),
+      t !== null &&
+      typeof t === 'object' &&
+      CONFERENCE_TOOLS.has(String((t as Record<string, unknown>).code)),
   )
   return { route: MeetingRoutes.main }
 }
@@ -96,7 +99,9 @@ export async function enterConference(roomId: string): Promise<string | null> {
 function setUpLive(info: DataBean): void {
   const room: BaseRoomBean = info.baseRoom
   Global.meetingId = room.paLunDorMeetingId ?? null
-  const codes = new Set((room.tools ?? []).map((t) => String((t as Record<string, unknown> | null)?.code ?? '')))
+  const codes = new Set(
+    (room.tools ?? []).map((t) => String((t as Record<string, unknown> | null)?.code ?? '')),
+  )
   Global.hasSignInTool = codes.has('QINDA')
   Global.hasRedPacketTool = codes.has('QIAHB')
   Global.hasMyQuizTool = codes.has('MYQUE')

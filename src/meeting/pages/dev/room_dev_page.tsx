@@ -57,7 +57,11 @@ export default function RoomDevPage() {
           <button type="submit" disabled={state === 'joining' || !roomId.trim()}>
             {state === 'joining' ? '加入中…' : '加入会议'}
           </button>
-          <button type="button" disabled={state === 'joining' || !roomId.trim()} onClick={() => void join(true)}>
+          <button
+            type="button"
+            disabled={state === 'joining' || !roomId.trim()}
+            onClick={() => void join(true)}
+          >
             进入会议室
           </button>
         </form>
@@ -108,7 +112,13 @@ const TileGrid = observer(function TileGrid({
   )
 })
 
-const MemberTile = observer(function MemberTile({ room, member }: { room: RoomController; member: UserEntity }) {
+const MemberTile = observer(function MemberTile({
+  room,
+  member,
+}: {
+  room: RoomController
+  member: UserEntity
+}) {
   const video = useRef<HTMLDivElement>(null)
   const own = member.uid === room.user.value.uid
   const uid = Number.parseInt(member.uid, 10)

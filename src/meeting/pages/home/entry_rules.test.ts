@@ -7,22 +7,49 @@ import { liveStartTimeOf } from './home_controller'
 import { TimeUtils } from '@/meeting/utils/time_utils'
 
 const tools = (...codes: unknown[]) => codes.map((code) => ({ code, name: String(code) }))
-const titles = (codes: unknown[], intro: string, meetingId: string | null) => liveSetupOf(tools(...codes), intro, meetingId).tabs.map(([zh]) => zh)
+const titles = (codes: unknown[], intro: string, meetingId: string | null) =>
+  liveSetupOf(tools(...codes), intro, meetingId).tabs.map(([zh]) => zh)
 
 describe('the live page tabs', () => {
   it('keep their fixed order whatever the tools order: HIST, GOODS, NGYIC without a meeting id', () => {
-    expect(titles(['HIST', 'GOODS', 'NGYIC'], '<p>介绍</p>', '')).toEqual(['互动聊天', '观众列表', '会议介绍', '会议议程', '推荐商品', '往期回顾'])
-    expect(titles(['HIST', 'GOODS', 'NGYIC'], '', null)).toEqual(['互动聊天', '观众列表', '会议议程', '推荐商品', '往期回顾'])
+    expect(titles(['HIST', 'GOODS', 'NGYIC'], '<p>介绍</p>', '')).toEqual([
+      '互动聊天',
+      '观众列表',
+      '会议介绍',
+      '会议议程',
+      '推荐商品',
+      '往期回顾',
+    ])
+    expect(titles(['HIST', 'GOODS', 'NGYIC'], '', null)).toEqual([
+      '互动聊天',
+      '观众列表',
+      '会议议程',
+      '推荐商品',
+      '往期回顾',
+    ])
   })
 
   it('add the live-stream pages with a meeting id, and count a code met twice once', () => {
     expect(titles(['GOODS', 'GOODS', 'NGYIC', 'HIST', 'HIST'], '', '88001')).toEqual([
-      '互动聊天', '观众列表', '会议议程', '嘉宾介绍', '图文直播', '笔记分享', '推荐商品', '会议资料', '会务联系', '往期回顾',
+      '互动聊天',
+      '观众列表',
+      '会议议程',
+      '嘉宾介绍',
+      '图文直播',
+      '笔记分享',
+      '推荐商品',
+      '会议资料',
+      '会务联系',
+      '往期回顾',
     ])
   })
 
   it('pair each Chinese title with its English one', () => {
-    expect(liveSetupOf(tools('HIST'), '', null).tabs).toEqual([['互动聊天', 'Chat'], ['观众列表', 'Audience'], ['往期回顾', 'PastActivity']])
+    expect(liveSetupOf(tools('HIST'), '', null).tabs).toEqual([
+      ['互动聊天', 'Chat'],
+      ['观众列表', 'Audience'],
+      ['往期回顾', 'PastActivity'],
+    ])
   })
 
   it.each([
@@ -34,7 +61,9 @@ describe('the live page tabs', () => {
   })
 
   it('ignore tool entries without a text code', () => {
-    expect(liveSetupOf([null, 'GOODS', { code: 7 }, ...tools('GOODS')], '', null).tabs.map(([, en]) => en)).toEqual(['Chat', 'Audience', 'Goods'])
+    expect(
+      liveSetupOf([null, 'GOODS', { code: 7 }, ...tools('GOODS')], '', null).tabs.map(([, en]) => en),
+    ).toEqual(['Chat', 'Audience', 'Goods'])
   })
 })
 
@@ -63,7 +92,9 @@ describe('the join inputs', () => {
     ['abcdefghijklmnopqrst', '', 'abcdefghijklmnop'],
     ['abcdefghijklmnopq', 'abcdefghijklmnop', 'abcdefghijklmnop'],
     ['a张cdefghijklmnop', 'acdefghijklmnop', 'a张cdefghijklmnop'],
-  ])('the name %j (was %j) becomes %j', (next, previous, kept) => expect(filterName(next, previous)).toBe(kept))
+  ])('the name %j (was %j) becomes %j', (next, previous, kept) =>
+    expect(filterName(next, previous)).toBe(kept),
+  )
 
   it('keeps six digits of a PIN', () => {
     expect(filterPin('12a3 4-5678')).toBe('123456')
@@ -79,7 +110,9 @@ describe('the join inputs', () => {
     ['a paste over the whole PIN', '1234', '5678', '5678'],
     ['a paste with other characters after the second, cut at six', '1234', '12a5 6-78934', '123456'],
     ['a typed letter', '12', '1x2', '12'],
-  ])('edits the PIN at its end: %s', (_, previous, next, pin) => expect(editPinAtEnd(previous, next)).toBe(pin))
+  ])('edits the PIN at its end: %s', (_, previous, next, pin) =>
+    expect(editPinAtEnd(previous, next)).toBe(pin),
+  )
 })
 
 describe('the live start time', () => {

@@ -224,7 +224,8 @@ export class HomeController implements Lifecycle {
   /** The notice's content: the introduction on its tab, else the agenda picture. */
   switchInfo(): NoticeContent {
     const bean = this.homeBean.value
-    if (bean.introduction !== '' && this.noticeTabIndex.value === 0) return { kind: 'html', html: bean.introduction }
+    if (bean.introduction !== '' && this.noticeTabIndex.value === 0)
+      return { kind: 'html', html: bean.introduction }
     return { kind: 'image', url: bean.agendaImage }
   }
 
@@ -257,7 +258,8 @@ export class HomeController implements Lifecycle {
         return
       }
       if (pin === '') return void (this.passwordError.value = '请输入参会密码')
-      if (pin.length !== PIN_LENGTH || !/^\d+$/.test(pin)) return void (this.passwordError.value = PIN_REFUSED_TEXT)
+      if (pin.length !== PIN_LENGTH || !/^\d+$/.test(pin))
+        return void (this.passwordError.value = PIN_REFUSED_TEXT)
     }
     const userName = this.nameController.text
     if (userName === '') {

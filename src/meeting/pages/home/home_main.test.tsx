@@ -86,7 +86,9 @@ afterEach(() => {
 /** Opens the meeting home for a room as the course cards do, as the given member. */
 async function open(roomId: string, member = student) {
   await act(async () => {
-    void appNavigator.toNamed('/meeting_home', { parameters: { pageFrom: 'talvexTag', ticketCookie: tokenFor(member), roomId } })
+    void appNavigator.toNamed('/meeting_home', {
+      parameters: { pageFrom: 'talvexTag', ticketCookie: tokenFor(member), roomId },
+    })
     await appNavigator.idle()
   })
 }
@@ -127,8 +129,28 @@ describe('the meeting home', () => {
     await open(LIVE_ROOM_ID)
     await waitForRoute(MeetingRoutes.live)
     expect(Global.cookie).toMatch(/^ticketCookie=st\.[^;]+; ?MEETING_SESSION=/)
-    const { entryRoomId, roomNumber, roomName, isLive, isMeetingLive, isLiveRoomType, meetingId, hasRedPacketTool, hasSignInTool } = Global
-    expect({ entryRoomId, roomNumber, roomName, isLive, isMeetingLive, isLiveRoomType, meetingId, hasRedPacketTool, hasSignInTool }).toEqual({
+    const {
+      entryRoomId,
+      roomNumber,
+      roomName,
+      isLive,
+      isMeetingLive,
+      isLiveRoomType,
+      meetingId,
+      hasRedPacketTool,
+      hasSignInTool,
+    } = Global
+    expect({
+      entryRoomId,
+      roomNumber,
+      roomName,
+      isLive,
+      isMeetingLive,
+      isLiveRoomType,
+      meetingId,
+      hasRedPacketTool,
+      hasSignInTool,
+    }).toEqual({
       entryRoomId: LIVE_ROOM_ID,
       roomNumber: '990011223',
       roomName: '亲子沟通直播课',
@@ -140,7 +162,17 @@ describe('the meeting home', () => {
       hasSignInTool: false,
     })
     expect(Global.tools.map((t) => (t as readonly string[])[0])).toEqual([
-      '互动聊天', '观众列表', '会议介绍', '会议议程', '嘉宾介绍', '图文直播', '笔记分享', '推荐商品', '会议资料', '会务联系', '往期回顾',
+      '互动聊天',
+      '观众列表',
+      '会议介绍',
+      '会议议程',
+      '嘉宾介绍',
+      '图文直播',
+      '笔记分享',
+      '推荐商品',
+      '会议资料',
+      '会务联系',
+      '往期回顾',
     ])
     expect(Global.remark).toContain('李老师')
     expect(Global.coverImage).toMatch(/poster\.jpg$/)
@@ -172,7 +204,12 @@ describe('the meeting home', () => {
     await waitFor(() => expect(entries()).toHaveLength(1))
     await Promise.all(entries().map((e) => e.ready))
     // the entry names the room's creator; the service knows the student by the session and asks him for the PIN
-    expect(entries()[0].body).toMatchObject({ password: '246810', userUuid: CREATOR_BO_ID, userName: student.userName, roomId: LOCKED_ROOM_ID })
+    expect(entries()[0].body).toMatchObject({
+      password: '246810',
+      userUuid: CREATOR_BO_ID,
+      userName: student.userName,
+      roomId: LOCKED_ROOM_ID,
+    })
     await waitFor(() => expect(page().getByRole('alert')).toHaveTextContent('密码错误,请重新输入'))
     expect(topName()).toBe('/meeting_home')
     expect(pin).toHaveValue('246810')
@@ -211,16 +248,23 @@ describe('the meeting home', () => {
   })
 
   it('shows why the room could not be loaded and loads it again on a tap', async () => {
-    server.use(http.get('*/mock/live/api/scene/1/service/v1/meeting/room/:id/info', () => HttpResponse.error(), { once: true }))
+    server.use(
+      http.get('*/mock/live/api/scene/1/service/v1/meeting/room/:id/info', () => HttpResponse.error(), {
+        once: true,
+      }),
+    )
     perms.answers.camera.push('denied')
     await open(LOCKED_ROOM_ID)
-    const retry = await waitFor(() => page().getByRole('button', { name: /网络异常，请稍后重试\s*点击重试/ }), LONG)
+    const retry = await waitFor(
+      () => page().getByRole('button', { name: /网络异常，请稍后重试\s*点击重试/ }),
+      LONG,
+    )
     fireEvent.click(retry)
     expect(page().getByRole('status', { name: '加载中' })).toBeInTheDocument()
     await waitFor(() => expect(page().getByText('家长委员会内部会议')).toBeInTheDocument(), LONG)
   })
 
-  it('shows the service\'s refusal of an unknown room', async () => {
+  it("shows the service's refusal of an unknown room", async () => {
     await open('165337320900099999')
     await waitFor(() => expect(page().getByText('会议不存在')).toBeInTheDocument(), LONG)
   })
@@ -246,12 +290,19 @@ describe('the notice', () => {
     await waitFor(() => expect(page().getByText('预告')).toBeInTheDocument(), LONG)
     expect(page().getByText('青春期亲子沟通公开课')).toBeInTheDocument()
     expect(page().getByRole('timer')).toHaveTextContent(/^距开播1天2小时(29|30)分\d+秒$/)
-    expect(page().getAllByRole('tab').map((t) => t.textContent)).toEqual(['简介', '议程'])
+    expect(
+      page()
+        .getAllByRole('tab')
+        .map((t) => t.textContent),
+    ).toEqual(['简介', '议程'])
     const panel = page().getByRole('tabpanel')
     expect(panel.querySelector('img')).not.toHaveAttribute('onerror')
     expect(panel).toHaveTextContent('三个倾听的方法')
     fireEvent.click(page().getByRole('tab', { name: '议程' }))
-    expect(page().getByRole('img', { name: '议程' })).toHaveAttribute('src', expect.stringMatching(/agenda\.png$/))
+    expect(page().getByRole('img', { name: '议程' })).toHaveAttribute(
+      'src',
+      expect.stringMatching(/agenda\.png$/),
+    )
     expect(page().queryByRole('button', { name: '立即开始' })).toBeNull()
     expect(entries()).toHaveLength(0)
     fireEvent.click(page().getByRole('button', { name: '关闭' }))
@@ -266,7 +317,9 @@ describe('the notice', () => {
     await waitForRoute(MeetingRoutes.main)
     expect(Global.liveStartTime).toBe('')
     await Promise.all(entries().map((e) => e.ready))
-    expect(entries().map((e) => e.body)).toEqual([expect.objectContaining({ password: '', userUuid: CREATOR_BO_ID })])
+    expect(entries().map((e) => e.body)).toEqual([
+      expect.objectContaining({ password: '', userUuid: CREATOR_BO_ID }),
+    ])
     // begun, the room shows its form, not its notice, and is joined at once
     await open(NOTICE_ROOM_ID)
     await waitFor(() => expect(entries()).toHaveLength(2), LONG)
@@ -296,7 +349,10 @@ describe('the permission panels', () => {
     const held = new HeldPermissions()
     permissions.override(held)
     await open(CONFERENCE_ROOM_ID)
-    await waitFor(() => expect(screen.getByRole('note', { name: '相机权限使用说明' })).toBeInTheDocument(), LONG)
+    await waitFor(
+      () => expect(screen.getByRole('note', { name: '相机权限使用说明' })).toBeInTheDocument(),
+      LONG,
+    )
     return held
   }
 

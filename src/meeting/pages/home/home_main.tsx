@@ -87,7 +87,12 @@ const JoinForm = observer(function JoinForm({ c }: { c: HomeController }) {
             </div>
           </>
         )}
-        <button type="button" className="home-form__join" aria-busy={c.isJoining.value || undefined} onClick={join}>
+        <button
+          type="button"
+          className="home-form__join"
+          aria-busy={c.isJoining.value || undefined}
+          onClick={join}
+        >
           {c.isJoining.value && <SpinLoading color="white" style={{ '--size': '18px' }} />}
           加入会议
         </button>

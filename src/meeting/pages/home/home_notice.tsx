@@ -46,7 +46,8 @@ export const HomeNotice = observer(function HomeNotice({ c }: { c: HomeControlle
     () => () => {
       Global.liveStartTime = ''
       // the page's route closes the controller too; whichever comes second does nothing
-      if (registry.findOrNull(HomeController, c.registryTag) === c) registry.remove(HomeController, c.registryTag)
+      if (registry.findOrNull(HomeController, c.registryTag) === c)
+        registry.remove(HomeController, c.registryTag)
     },
     [c],
   )
@@ -55,7 +56,14 @@ export const HomeNotice = observer(function HomeNotice({ c }: { c: HomeControlle
       <header className="home-notice__bar">
         <button type="button" className="home-notice__icon" aria-label="返回" onClick={close}>
           <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M15.5 3.5 7 12l8.5 8.5" fill="none" stroke="#333" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+            <path
+              d="M15.5 3.5 7 12l8.5 8.5"
+              fill="none"
+              stroke="#333"
+              strokeWidth="2.2"
+              strokeLinecap="round"
+              strokeLinejoin="round"
+            />
           </svg>
         </button>
         <h1 className="home-notice__title" onClick={onTitleTap}>
@@ -69,7 +77,9 @@ export const HomeNotice = observer(function HomeNotice({ c }: { c: HomeControlle
       </header>
       <div className="home-notice__list">
         <div className="home-notice__header">
-          {bean.coverImage && <img className="home-notice__cover" src={bean.coverImage} alt="" onError={hideBroken} />}
+          {bean.coverImage && (
+            <img className="home-notice__cover" src={bean.coverImage} alt="" onError={hideBroken} />
+          )}
           <button type="button" className="home-notice__badge" tabIndex={-1}>
             预告
           </button>
@@ -112,7 +122,9 @@ export const HomeNotice = observer(function HomeNotice({ c }: { c: HomeControlle
           {content.kind === 'html' ? (
             <HtmlWidget html={content.html} />
           ) : (
-            content.url && <img className="home-notice__agenda" src={content.url} alt="议程" onError={hideBroken} />
+            content.url && (
+              <img className="home-notice__agenda" src={content.url} alt="议程" onError={hideBroken} />
+            )
           )}
         </div>
       </div>

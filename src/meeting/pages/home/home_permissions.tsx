@@ -29,7 +29,8 @@ export class HomePermissions {
     if (this.disposed) return false
     const key = permission === 'camera' ? 'cameraTipEntry' : 'audioTipEntry'
     if (platformName() === 'android')
-      this[key] = permission === 'camera' ? PermissionScene.remindCameraScene() : PermissionScene.remindAudioScene()
+      this[key] =
+        permission === 'camera' ? PermissionScene.remindCameraScene() : PermissionScene.remindAudioScene()
     const entry = this[key]
     try {
       return (await permissions.get().request(permission)) === 'granted'

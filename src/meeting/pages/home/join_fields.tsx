@@ -44,7 +44,13 @@ function caretToEnd(input: HTMLInputElement): void {
  * Six boxes of one digit each, shown as "●"; the box to type into is highlighted while focused.
  * The boxes edit at the end wherever they are tapped: typing appends, Backspace takes the last digit.
  */
-export const PinBoxes = observer(function PinBoxes({ controller, invalid }: { controller: TextEditingController; invalid: boolean }) {
+export const PinBoxes = observer(function PinBoxes({
+  controller,
+  invalid,
+}: {
+  controller: TextEditingController
+  invalid: boolean
+}) {
   const [focused, setFocused] = useState(false)
   const composing = useRef(false)
   const pin = controller.text
@@ -78,7 +84,11 @@ export const PinBoxes = observer(function PinBoxes({ controller, invalid }: { co
         onChange={(e) => (controller.text = editPinAtEnd(controller.text, e.target.value))}
       />
       {Array.from({ length: PIN_LENGTH }, (_, i) => (
-        <span key={i} className={'pin-boxes__box' + (focused && i === current ? ' pin-boxes__box--current' : '')} aria-hidden="true">
+        <span
+          key={i}
+          className={'pin-boxes__box' + (focused && i === current ? ' pin-boxes__box--current' : '')}
+          aria-hidden="true"
+        >
           {i < pin.length ? '●' : ''}
         </span>
       ))}

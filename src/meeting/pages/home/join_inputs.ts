@@ -28,7 +28,11 @@ export function editPinAtEnd(previous: string, next: string): string {
   const shorter = Math.min(previous.length, next.length)
   while (prefix < shorter && previous[prefix] === next[prefix]) prefix++
   let suffix = 0
-  while (suffix < shorter - prefix && previous[previous.length - 1 - suffix] === next[next.length - 1 - suffix]) suffix++
+  while (
+    suffix < shorter - prefix &&
+    previous[previous.length - 1 - suffix] === next[next.length - 1 - suffix]
+  )
+    suffix++
   const removed = previous.length - prefix - suffix
   const inserted = next.slice(prefix, next.length - suffix)
   return filterPin(previous.slice(0, previous.length - removed) + inserted.replace(/\D/g, ''))

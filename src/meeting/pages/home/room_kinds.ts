@@ -28,7 +28,11 @@ export interface LiveSetup {
  * then the agenda, the live-stream pages (only with a meeting id), goods, materials and contacts,
  * and past activities, each as the room's tools and meeting id allow.
  */
-export function liveSetupOf(tools: readonly unknown[] | null | undefined, introduction: string, meetingId: string | null): LiveSetup {
+export function liveSetupOf(
+  tools: readonly unknown[] | null | undefined,
+  introduction: string,
+  meetingId: string | null,
+): LiveSetup {
   const codes = new Set((tools ?? []).map(toolCode).filter((c): c is string => c !== null))
   const stream = !!meetingId
   const tabs: [string, string][] = [
@@ -44,7 +48,12 @@ export function liveSetupOf(tools: readonly unknown[] | null | undefined, introd
   add(codes.has('GOODS'), ['推荐商品', 'Goods'])
   add(stream, ['会议资料', 'Data'], ['会务联系', 'Contacts'])
   add(codes.has('HIST'), ['往期回顾', 'PastActivity'])
-  return { tabs, hasSignInTool: codes.has('QINDA'), hasRedPacketTool: codes.has('QIAHB'), hasMyQuizTool: codes.has('MYQUE') }
+  return {
+    tabs,
+    hasSignInTool: codes.has('QINDA'),
+    hasRedPacketTool: codes.has('QIAHB'),
+    hasMyQuizTool: codes.has('MYQUE'),
+  }
 }
 
 /** A meeting-live broadcast and every playback open the live page; every other room the conference page. */

@@ -13,7 +13,13 @@ describe('the live tabs', () => {
   })
 
   it('knows the eleven pairs by both titles; anything else has no tab', () => {
-    const tabs = liveTabsOf([['互动聊天', 'Chat'], ['推荐商品', 'Goods'], ['推荐商品', 'Shop'], { code: 'GOODS' }, ['往期回顾', 'PastActivity']])
+    const tabs = liveTabsOf([
+      ['互动聊天', 'Chat'],
+      ['推荐商品', 'Goods'],
+      ['推荐商品', 'Shop'],
+      { code: 'GOODS' },
+      ['往期回顾', 'PastActivity'],
+    ])
     expect(tabs.map((t) => [t.kind, t.index])).toEqual([
       ['chat', 0],
       ['goods', 1],

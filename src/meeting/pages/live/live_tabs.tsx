@@ -71,7 +71,11 @@ const TrackText = ({ icon, name }: { icon: string; name: string }) => (
 function showLanguageMenu(state: MeetingLivePageState): void {
   const anchor = state.languageKey.current
   if (!anchor) return
-  void showPopupWindow({ anchor, offset: { dx: anchor.getBoundingClientRect().width, dy: 12 }, content: <LanguageMenu room={state.room} /> })
+  void showPopupWindow({
+    anchor,
+    offset: { dx: anchor.getBoundingClientRect().width, dy: 12 },
+    content: <LanguageMenu room={state.room} />,
+  })
 }
 
 const LanguageMenu = observer(function LanguageMenu({ room }: { room: RoomController }) {
@@ -101,14 +105,22 @@ const LanguageMenu = observer(function LanguageMenu({ room }: { room: RoomContro
 // ---- tab bar
 
 /** The pinned tab bar: the labels, scrolling from five tabs on, and then the tabs menu. */
-export const TabBarRow = observer(function TabBarRow({ state, tabs }: { state: MeetingLivePageState; tabs: LiveTab[] }) {
+export const TabBarRow = observer(function TabBarRow({
+  state,
+  tabs,
+}: {
+  state: MeetingLivePageState
+  tabs: LiveTab[]
+}) {
   const room = state.room
   const selected = room.currentTabIndex.value
   const english = room.isEnglish.value
   const scrollable = isTabBarScrollable(tabs.length)
   const bar = useRef<HTMLDivElement>(null)
   useEffect(() => {
-    bar.current?.querySelector<HTMLElement>('[aria-selected="true"]')?.scrollIntoView?.({ block: 'nearest', inline: 'center' })
+    bar.current
+      ?.querySelector<HTMLElement>('[aria-selected="true"]')
+      ?.scrollIntoView?.({ block: 'nearest', inline: 'center' })
   }, [selected])
   return (
     <div className="live-tabbar">
@@ -127,7 +139,9 @@ export const TabBarRow = observer(function TabBarRow({ state, tabs }: { state: M
             {tab.kind === 'chat' ? (
               <span className="live-tabbar__label">
                 {tabLabel(tab, english)}
-                {room.rtmController.hasUnreadLiveChat.value && <i className="live-tabbar__dot" aria-label="新消息" />}
+                {room.rtmController.hasUnreadLiveChat.value && (
+                  <i className="live-tabbar__dot" aria-label="新消息" />
+                )}
               </span>
             ) : english ? (
               <AutoSizeText text={tab.en} min={10} />
@@ -175,7 +189,11 @@ function AutoSizeText({ text, min }: { text: string; min: number }) {
 function showTabsMenu(state: MeetingLivePageState, tabs: LiveTab[]): void {
   const anchor = state.tabsMenuKey.current
   if (!anchor) return
-  void showPopupWindow({ anchor, offset: { dx: anchor.getBoundingClientRect().width, dy: 5 }, content: <TabMenu room={state.room} tabs={tabs} /> })
+  void showPopupWindow({
+    anchor,
+    offset: { dx: anchor.getBoundingClientRect().width, dy: 5 },
+    content: <TabMenu room={state.room} tabs={tabs} />,
+  })
 }
 
 /** Every tab as a chip, always by its Chinese name; a tap moves the bar there. */
@@ -211,7 +229,13 @@ export const TabMenu = observer(function TabMenu({ room, tabs }: { room: RoomCon
 // ---- tab pages
 
 /** One page per tab, each built only while its tab is selected (most are then kept). */
-export const TabPages = observer(function TabPages({ room, tabs }: { room: RoomController; tabs: LiveTab[] }) {
+export const TabPages = observer(function TabPages({
+  room,
+  tabs,
+}: {
+  room: RoomController
+  tabs: LiveTab[]
+}) {
   const selected = room.currentTabIndex.value
   return (
     <div className="live-pages">
@@ -283,7 +307,15 @@ function TabPage({ room, tab, active }: { room: RoomController; tab: LiveTab; ac
 }
 
 /** The page's content only while its tab is the selected one; an empty box otherwise. */
-const WhileSelected = observer(function WhileSelected({ room, index, children }: { room: RoomController; index: number; children: ReactNode }) {
+const WhileSelected = observer(function WhileSelected({
+  room,
+  index,
+  children,
+}: {
+  room: RoomController
+  index: number
+  children: ReactNode
+}) {
   return room.currentTabIndex.value === index ? <>{children}</> : null
 })
 

@@ -11,7 +11,15 @@ import { Api } from '@/meeting/http/api'
 import { ChatMessageEntity } from '@/meeting/pages/common/domain/chat_message_entity'
 import { AnimatePageState } from '@/meeting/widgets/animate_page'
 import { onTop, pageNames, settle } from '@/meeting/pages/meeting/test_meeting_main'
-import { closeMeetingLive, LANDSCAPE, openMeetingLive, PORTRAIT, service, turn, type OpenLive } from './test_meeting_live'
+import {
+  closeMeetingLive,
+  LANDSCAPE,
+  openMeetingLive,
+  PORTRAIT,
+  service,
+  turn,
+  type OpenLive,
+} from './test_meeting_live'
 
 let r: OpenLive
 afterEach(() => closeMeetingLive())
@@ -96,7 +104,12 @@ describe('a meeting live', () => {
     await settle(1)
     expect(screen.queryByPlaceholderText('说点什么吧～')).toBeNull()
     expect(screen.getByText('李老师')).toBeInTheDocument()
-    await service(r.room, 1, { userId: 'stand-in-service', userName: '陈思远', type: 1, message: '&ts=1&message=老师好&avatar=&isSignIn=0' })
+    await service(r.room, 1, {
+      userId: 'stand-in-service',
+      userName: '陈思远',
+      type: 1,
+      message: '&ts=1&message=老师好&avatar=&isSignIn=0',
+    })
     expect(within(screen.getByRole('tab', { name: /互动聊天/ })).getByLabelText('新消息')).toBeInTheDocument()
     fireEvent.click(screen.getByRole('tab', { name: /互动聊天/ }))
     await settle(1)
@@ -144,7 +157,12 @@ describe('a meeting live', () => {
 
   it('the chat tab shows the room’s lines, the user’s own on the right without a name; the input bar sends', async () => {
     r = await openMeetingLive(LIVE_ROOM_ID)
-    await service(r.room, 1, { userId: 'stand-in-service', userName: '陈思远', type: 1, message: '&ts=1&message=第一次来&avatar=&isSignIn=0' })
+    await service(r.room, 1, {
+      userId: 'stand-in-service',
+      userName: '陈思远',
+      type: 1,
+      message: '&ts=1&message=第一次来&avatar=&isSignIn=0',
+    })
     const tab = within(screen.getByTestId('chat-tab'))
     const others = tab.getByText('第一次来').closest<HTMLElement>('[data-own]')!
     expect([others.dataset.own, others.textContent]).toEqual(['false', '陈思远第一次来'])
@@ -215,9 +233,24 @@ describe('a playback', () => {
 
 describe('the more menu', () => {
   it.each([
-    ['the sign-in tool alone: the icon, over an empty menu', { hasSignInTool: true, hasRedPacketTool: false, hasMyQuizTool: false }, true, []],
-    ['only my answers: no icon', { hasSignInTool: false, hasRedPacketTool: false, hasMyQuizTool: true }, false, []],
-    ['red packets and answers', { hasSignInTool: false, hasRedPacketTool: true, hasMyQuizTool: true }, true, ['抢红包', '我的答题']],
+    [
+      'the sign-in tool alone: the icon, over an empty menu',
+      { hasSignInTool: true, hasRedPacketTool: false, hasMyQuizTool: false },
+      true,
+      [],
+    ],
+    [
+      'only my answers: no icon',
+      { hasSignInTool: false, hasRedPacketTool: false, hasMyQuizTool: true },
+      false,
+      [],
+    ],
+    [
+      'red packets and answers',
+      { hasSignInTool: false, hasRedPacketTool: true, hasMyQuizTool: true },
+      true,
+      ['抢红包', '我的答题'],
+    ],
   ])('%s', async (_case, tools, icon, items) => {
     r = await openMeetingLive(LIVE_ROOM_ID, { before: () => Object.assign(Global, tools) })
     const menu = screen.queryByRole('button', { name: '聊天菜单' })
@@ -255,21 +288,24 @@ describe('the tab bar', () => {
 })
 
 describe('leaving', () => {
-  it.each([['返回'], ['关闭'], ['the back key']])('%s leaves the room first, then the page closes', async (way) => {
-    r = await openMeetingLive(LIVE_ROOM_ID)
-    expect(r.wake.on).toBe(true)
-    const order: string[] = []
-    vi.spyOn(Api, 'exit').mockImplementation(async () => {
-      order.push('exit')
-      return { code: 0 }
-    })
-    if (way === 'the back key') await act(() => appNavigator.maybePop())
-    else fireEvent.click(screen.getByRole('button', { name: way }))
-    await settle(4)
-    order.push('closed:' + pageNames().join(','))
-    expect(order).toEqual(['exit', 'closed:/home'])
-    expect(r.wake.on).toBe(false)
-  })
+  it.each([['返回'], ['关闭'], ['the back key']])(
+    '%s leaves the room first, then the page closes',
+    async (way) => {
+      r = await openMeetingLive(LIVE_ROOM_ID)
+      expect(r.wake.on).toBe(true)
+      const order: string[] = []
+      vi.spyOn(Api, 'exit').mockImplementation(async () => {
+        order.push('exit')
+        return { code: 0 }
+      })
+      if (way === 'the back key') await act(() => appNavigator.maybePop())
+      else fireEvent.click(screen.getByRole('button', { name: way }))
+      await settle(4)
+      order.push('closed:' + pageNames().join(','))
+      expect(order).toEqual(['exit', 'closed:/home'])
+      expect(r.wake.on).toBe(false)
+    },
+  )
 
   it('shows dark status icons over its white bar while it is open, and gives back the style from before', async () => {
     const chrome = new FakeSystemChrome()

@@ -56,7 +56,12 @@ function LiveAppBar({ state, landscape }: { state: MeetingLivePageState; landsca
   const onTitle = useTapOrDoubleTap(undefined, () => ToastUtils.show('当前版本 ' + MEETING_VERSION))
   return (
     <header className="meeting-live__bar" data-hidden={landscape}>
-      <button type="button" className="meeting-live__back" aria-label="返回" onClick={() => void state.leave()}>
+      <button
+        type="button"
+        className="meeting-live__back"
+        aria-label="返回"
+        onClick={() => void state.leave()}
+      >
         <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
           <path d="M16.6 2.6 15 1 4 12l11 11 1.6-1.6L7.2 12z" fill="currentColor" />
         </svg>
@@ -64,9 +69,17 @@ function LiveAppBar({ state, landscape }: { state: MeetingLivePageState; landsca
       <h1 className="meeting-live__title" onClick={onTitle}>
         知行会议
       </h1>
-      <button type="button" className="meeting-live__close" aria-label="关闭" onClick={() => void state.leave()}>
+      <button
+        type="button"
+        className="meeting-live__close"
+        aria-label="关闭"
+        onClick={() => void state.leave()}
+      >
         <svg width="23" height="23" viewBox="0 0 24 24" aria-hidden="true">
-          <path d="M19 6.4 17.6 5 12 10.6 6.4 5 5 6.4 10.6 12 5 17.6 6.4 19 12 13.4 17.6 19 19 17.6 13.4 12z" fill="currentColor" />
+          <path
+            d="M19 6.4 17.6 5 12 10.6 6.4 5 5 6.4 10.6 12 5 17.6 6.4 19 12 13.4 17.6 19 19 17.6 13.4 12z"
+            fill="currentColor"
+          />
         </svg>
       </button>
     </header>
@@ -109,7 +122,13 @@ function useNestedScroll() {
   return { column, host }
 }
 
-const PortraitLayout = observer(function PortraitLayout({ state, tabs }: { state: MeetingLivePageState; tabs: LiveTab[] }) {
+const PortraitLayout = observer(function PortraitLayout({
+  state,
+  tabs,
+}: {
+  state: MeetingLivePageState
+  tabs: LiveTab[]
+}) {
   const room = state.room
   const { column, host } = useNestedScroll()
   return (
@@ -175,7 +194,10 @@ const StartCountdown = observer(function StartCountdown({ state }: { state: Meet
         预告
       </button>
       <span className="meeting-live__count">
-        <CountDownWidget startTime={Global.liveStartTime} onEnd={() => LogUtils.m('MeetingLivePage--倒计时完成')} />
+        <CountDownWidget
+          startTime={Global.liveStartTime}
+          onEnd={() => LogUtils.m('MeetingLivePage--倒计时完成')}
+        />
       </span>
     </div>
   )

@@ -126,7 +126,11 @@ export class MeetingLivePageState implements OnRtmEventListener {
     const anchor = this.moreMenuKey.current
     if (!anchor) return
     const { width, height } = anchor.getBoundingClientRect()
-    void showPopupWindow({ anchor, offset: { dx: width + 10, dy: height * -5 }, content: <MoreMenu state={this} /> })
+    void showPopupWindow({
+      anchor,
+      offset: { dx: width + 10, dy: height * -5 },
+      content: <MoreMenu state={this} />,
+    })
   }
 
   clickMenuItem(menu: TypeMenu): void {
@@ -161,7 +165,9 @@ export class MeetingLivePageState implements OnRtmEventListener {
 const WHITE_LINE_ICONS: ReadonlySet<string> = new Set(['ic_menu_answer'])
 
 export const moreMenuItems = (): { menu: TypeMenu; icon: string; label: string }[] => [
-  ...(Global.hasRedPacketTool ? [{ menu: TypeMenu.red_wallet, icon: 'ic_menu_red_wallet', label: '抢红包' }] : []),
+  ...(Global.hasRedPacketTool
+    ? [{ menu: TypeMenu.red_wallet, icon: 'ic_menu_red_wallet', label: '抢红包' }]
+    : []),
   ...(Global.hasMyQuizTool ? [{ menu: TypeMenu.answer, icon: 'ic_menu_answer', label: '我的答题' }] : []),
 ]
 

@@ -11,17 +11,28 @@ import type { GoodsRoom } from '@/meeting/widgets/goods_room'
  * first load; a later empty or failed load keeps the rows shown, and until there are rows the
  * load's state shows (with a retry after a failure).
  */
-export const ShopListPage = observer(function ShopListPage({ roomController }: { roomController: GoodsRoom }) {
+export const ShopListPage = observer(function ShopListPage({
+  roomController,
+}: {
+  roomController: GoodsRoom
+}) {
   const list = roomController.shopList
   if (!list.length)
-    return <EmptyPage state={roomController.shopPageState.value} onRetry={() => void roomController.getShopList()} />
+    return (
+      <EmptyPage
+        state={roomController.shopPageState.value}
+        onRetry={() => void roomController.getShopList()}
+      />
+    )
   return (
     <RefreshList
       className="shop-list-page"
       onRefresh={() => roomController.getShopList()}
       itemCount={list.length}
       estimatedItemHeight={150}
-      itemBuilder={(i) => <GoodsItem goods={list[i]} name={ToolUtils.autoLineString(valueText(list[i].goodsNameStr))} />}
+      itemBuilder={(i) => (
+        <GoodsItem goods={list[i]} name={ToolUtils.autoLineString(valueText(list[i].goodsNameStr))} />
+      )}
     />
   )
 })

@@ -66,7 +66,10 @@ export async function openMeetingLive(
   vi.spyOn(ToastUtils, 'show').mockImplementation((m) => void (m != null && toasts.push(m)))
   appNavigator.reset()
   registry.reset()
-  appNavigator.setRoutes([{ name: '/home', page: () => ({ default: () => <p>首页</p> }) }, ...meetingRoutes()])
+  appNavigator.setRoutes([
+    { name: '/home', page: () => ({ default: () => <p>首页</p> }) },
+    ...meetingRoutes(),
+  ])
   Global.cookie = ''
   const entered = await enterRoom(roomId)
   if ('refused' in entered) throw new Error('the stand-in refused the join: ' + entered.refused)
@@ -78,7 +81,8 @@ export async function openMeetingLive(
   await settle()
   const room = registry.find(RoomController)
   await vi.waitFor(() => {
-    if (!room.rtmController.isRtmInChannel.value || !room.isPlayerReady.value) throw new Error('the room is still starting')
+    if (!room.rtmController.isRtmInChannel.value || !room.isPlayerReady.value)
+      throw new Error('the room is still starting')
   })
   await settle()
   const player = players.players[0]
@@ -88,7 +92,8 @@ export async function openMeetingLive(
 export function closeMeetingLive(): void {
   appNavigator.reset()
   registry.reset()
-  for (const p of [rtcEngines, rtmService, mediaPlayers, connectivity, keyValueStore, wakeLock]) p.override(null)
+  for (const p of [rtcEngines, rtmService, mediaPlayers, connectivity, keyValueStore, wakeLock])
+    p.override(null)
   screenSize.value = PORTRAIT
   vi.restoreAllMocks()
 }
@@ -105,7 +110,11 @@ export async function service(room: RoomController, cmd: number, data: unknown):
   await client.login('t', 'stand-in-service')
   const channel = await client.createChannel(room.roomEntity.value.channelName)
   await channel.join()
-  await channel.sendMessage({ text: JSON.stringify({ cmd, version: 1, timestamp: Date.now(), data }), ts: Date.now(), offline: true })
+  await channel.sendMessage({
+    text: JSON.stringify({ cmd, version: 1, timestamp: Date.now(), data }),
+    ts: Date.now(),
+    offline: true,
+  })
   await client.logout()
   await settle(3)
 }

@@ -32,7 +32,10 @@ export const BaseWidget = {
       }
       if (isPortrait) await systemChrome.get().setImmersiveSticky()
       // the bars come back in the style the page set
-      else await systemChrome.get().setBarStyle(DeviceUtilsV2.barStyle ?? { lightStatusIcons: true, navigationBarLight: false })
+      else
+        await systemChrome
+          .get()
+          .setBarStyle(DeviceUtilsV2.barStyle ?? { lightStatusIcons: true, navigationBarLight: false })
     } catch (e) {
       LogUtils.m('切换方向失败 ' + String(e))
     }

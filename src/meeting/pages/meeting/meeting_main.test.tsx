@@ -7,7 +7,14 @@ import { orientation } from '@/platform/orientation'
 import { UserEntity } from '@/meeting/pages/common/domain/user_entity'
 import { Api } from '@/meeting/http/api'
 import { MeetingRoutes } from '@/meeting/meeting_routes'
-import { closeMeetingMain, onTop, openMeetingMain, pageNames, settle, type OpenRoom } from './test_meeting_main'
+import {
+  closeMeetingMain,
+  onTop,
+  openMeetingMain,
+  pageNames,
+  settle,
+  type OpenRoom,
+} from './test_meeting_main'
 
 let r: OpenRoom
 let history: MockInstance<typeof Api.selectChatList>
@@ -146,14 +153,24 @@ describe('the conference page', () => {
 
 describe('the screen-share page', () => {
   const member = (uid: string, extra: Partial<UserEntity> = {}) =>
-    UserEntity.create({ uid, userId: 'u' + uid, userName: '成员' + uid, screenId: '5' + uid, volume: 0, enableVideo: 0, ...extra })
+    UserEntity.create({
+      uid,
+      userId: 'u' + uid,
+      userName: '成员' + uid,
+      screenId: '5' + uid,
+      volume: 0,
+      enableVideo: 0,
+      ...extra,
+    })
 
   const share = (members: UserEntity[]) =>
     act(() => {
       r.room.largeTrack.replace(members)
       r.room.isScreenShareOn.value = true
     })
-  const items = () => [...screen.getByTestId('meeting-home').querySelectorAll<HTMLElement>('.meeting-home__item')]
+  const items = () => [
+    ...screen.getByTestId('meeting-home').querySelectorAll<HTMLElement>('.meeting-home__item'),
+  ]
 
   afterEach(() => void (screenSize.value = { width: 375, height: 667 }))
 
@@ -172,7 +189,9 @@ describe('the screen-share page', () => {
   it('in landscape shows the share as the main video beside the side list, which its switch hides', () => {
     act(() => void (screenSize.value = { width: 667, height: 375 }))
     share([member('1', { grantScreen: 1, role: 1 }), member('2', { role: 1 }), member('3')])
-    expect(screen.getByTestId('share-main').querySelector<HTMLElement>('.rtc-view')!.dataset.render).toBe('renderModeFit')
+    expect(screen.getByTestId('share-main').querySelector<HTMLElement>('.rtc-view')!.dataset.render).toBe(
+      'renderModeFit',
+    )
     // the room had fewer than two main-screen members, so the list starts folded
     if (!r.room.isShowLargeList.value) fireEvent.click(screen.getByRole('button', { name: '展开成员' }))
     expect(items().map((i) => i.dataset.uid)).toEqual(['2', '3'])

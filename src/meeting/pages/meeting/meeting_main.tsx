@@ -69,11 +69,22 @@ const RoomAppBar = observer(function RoomAppBar({ state }: { state: MeetingMainP
   return (
     <header className="meeting-main__bar">
       <div className="meeting-main__leading">
-        <button type="button" className="tap-44" ref={info} aria-label="会议信息" onClick={() => info.current && state.showInfoMenu(info.current)}>
+        <button
+          type="button"
+          className="tap-44"
+          ref={info}
+          aria-label="会议信息"
+          onClick={() => info.current && state.showInfoMenu(info.current)}
+        >
           <img src={icon('ic_menu_info')} alt="" draggable={false} />
         </button>
         {showCamera && (
-          <button type="button" className="tap-44" aria-label="切换摄像头" onClick={() => room.handleSwitchRtcCamera()}>
+          <button
+            type="button"
+            className="tap-44"
+            aria-label="切换摄像头"
+            onClick={() => room.handleSwitchRtcCamera()}
+          >
             <img src={icon('ic_menu_photo')} alt="" draggable={false} />
           </button>
         )}
@@ -81,7 +92,12 @@ const RoomAppBar = observer(function RoomAppBar({ state }: { state: MeetingMainP
       <h1 className="meeting-main__title" onClick={onTitle}>
         知行会议
       </h1>
-      <button type="button" className="meeting-main__end tap-44" aria-label="退出" onClick={() => state.modalBottomSheetClose()}>
+      <button
+        type="button"
+        className="meeting-main__end tap-44"
+        aria-label="退出"
+        onClick={() => state.modalBottomSheetClose()}
+      >
         <img src={icon('ic_menu_end')} alt="" draggable={false} />
       </button>
     </header>
@@ -94,7 +110,9 @@ const Centre = observer(function Centre({ state }: { state: MeetingMainPageState
   const showBarrage = room.isOpenBarrage.value && room.user.value.role !== 1
   return (
     <div className="meeting-main__centre" data-testid="room-centre" onClick={() => state.showHeadAndBottom()}>
-      <div className="meeting-main__stage">{Global.isLive ? <LiveCentre room={room} /> : <Pager room={room} />}</div>
+      <div className="meeting-main__stage">
+        {Global.isLive ? <LiveCentre room={room} /> : <Pager room={room} />}
+      </div>
       {bars && (
         <div className="meeting-main__rotate" onClick={(e) => e.stopPropagation()}>
           <RotateButton
@@ -109,7 +127,9 @@ const Centre = observer(function Centre({ state }: { state: MeetingMainPageState
         <div
           className="meeting-main__chat"
           // the list switch and the lines (selectable text) keep their taps; the space between is the centre's
-          onClick={(e) => (e.target as Element).closest?.('button, .msg-overlay__line') && e.stopPropagation()}
+          onClick={(e) =>
+            (e.target as Element).closest?.('button, .msg-overlay__line') && e.stopPropagation()
+          }
         >
           <MsgListWidgetV2 room={room} />
         </div>
@@ -128,7 +148,12 @@ const Centre = observer(function Centre({ state }: { state: MeetingMainPageState
 const Pager = observer(function Pager({ room }: { room: RoomController }) {
   const share = room.isScreenShareOn.value
   return (
-    <div key={String(share)} className="meeting-main__pager" data-testid="room-pager" data-pages={share ? 2 : 1}>
+    <div
+      key={String(share)}
+      className="meeting-main__pager"
+      data-testid="room-pager"
+      data-pages={share ? 2 : 1}
+    >
       {share && (
         <section className="meeting-main__page" aria-label="共享屏幕">
           <MeetingHome room={room} />
@@ -148,7 +173,11 @@ const LiveCentre = observer(function LiveCentre({ room }: { room: RoomController
   return (
     // the live picture here takes no touches, and so no keys
     <div className="meeting-main__live" {...inertWhen(true)}>
-      {room.isPlayerReady.value ? <LiveStreamView room={room} portrait={!isLandscape()} /> : <LiveCoverView />}
+      {room.isPlayerReady.value ? (
+        <LiveStreamView room={room} portrait={!isLandscape()} />
+      ) : (
+        <LiveCoverView />
+      )}
     </div>
   )
 })

@@ -25,7 +25,9 @@ describe('peer dialogs', () => {
   const asParticipant = () =>
     act(() => {
       const room = r.room.roomEntity.value
-      room.hosts = [UserEntity.create({ uid: '9001', userId: 'host-1', userName: '王主持', role: 1, volume: 0 })]
+      room.hosts = [
+        UserEntity.create({ uid: '9001', userId: 'host-1', userName: '王主持', role: 1, volume: 0 }),
+      ]
       r.room.roomEntity.refresh()
       r.room.user.value.role = 2
       r.room.user.refresh()
@@ -35,7 +37,11 @@ describe('peer dialogs', () => {
     asParticipant()
     const send = vi.spyOn(r.room.rtmController, 'sendPeerCommand')
     const on = vi.spyOn(r.room.rtmController, 'updateLocalAudio')
-    act(() => r.page.onDialogInviteAudio(PeerMessageEntity.create({ userId: r.room.user.value.userId, userName: '自己', type: 1, action: 1 })))
+    act(() =>
+      r.page.onDialogInviteAudio(
+        PeerMessageEntity.create({ userId: r.room.user.value.userId, userName: '自己', type: 1, action: 1 }),
+      ),
+    )
     await settle(2)
     expect(onTop().getByText('主持人：王主持邀请您打开音频！')).toBeInTheDocument()
     fireEvent.click(onTop().getByRole('button', { name: '同意' }))
@@ -48,7 +54,11 @@ describe('peer dialogs', () => {
     expect(onTop().getByText('主持人：王主持邀请您打开视频！')).toBeInTheDocument()
     fireEvent.click(onTop().getByRole('button', { name: '拒绝' }))
     await settle()
-    expect(send).toHaveBeenCalledWith('host-1', 2, expect.objectContaining({ userId: r.room.user.value.userId, type: 2, action: 2 }))
+    expect(send).toHaveBeenCalledWith(
+      'host-1',
+      2,
+      expect.objectContaining({ userId: r.room.user.value.userId, type: 2, action: 2 }),
+    )
     expect(r.toasts).toContain('拒绝消息已发送!')
   })
 
@@ -63,13 +73,22 @@ describe('peer dialogs', () => {
   })
 
   it('the host’s refusal of an application goes to the applicant and names the host', async () => {
-    const applicant = UserEntity.create({ uid: '9002', userId: 'member-2', userName: '李四', role: 2, volume: 0 })
+    const applicant = UserEntity.create({
+      uid: '9002',
+      userId: 'member-2',
+      userName: '李四',
+      role: 2,
+      volume: 0,
+    })
     act(() => {
       r.room.roomEntity.value.conferee['9002'] = applicant
       r.room.roomEntity.refresh()
     })
     const send = vi.spyOn(r.room.rtmController, 'sendPeerCommand')
-    const apply = () => r.page.onDialogApplyAudio(PeerMessageEntity.create({ userId: 'member-2', userName: '冒名', type: 1, action: 1 }))
+    const apply = () =>
+      r.page.onDialogApplyAudio(
+        PeerMessageEntity.create({ userId: 'member-2', userName: '冒名', type: 1, action: 1 }),
+      )
     act(apply)
     await settle(2)
     // the applicant is named as the room knows the sender; a repeated application opens no second dialog
@@ -82,7 +101,12 @@ describe('peer dialogs', () => {
     expect(send).toHaveBeenCalledTimes(1)
     expect(send.mock.calls[0][0]).toBe('member-2')
     expect(send.mock.calls[0][1]).toBe(1)
-    expect(send.mock.calls[0][2]).toMatchObject({ userId: me.userId, userName: me.userName, type: 1, action: 2 })
+    expect(send.mock.calls[0][2]).toMatchObject({
+      userId: me.userId,
+      userName: me.userName,
+      type: 1,
+      action: 2,
+    })
     // once answered, a new application opens a dialog again
     act(apply)
     await settle(2)
@@ -106,7 +130,9 @@ describe('peer dialogs', () => {
 describe('screen sharing', () => {
   it('refuses while another member shares, else opens the overlay until it is stopped', async () => {
     const largeTrack = r.room.largeTrack
-    act(() => largeTrack.replace([UserEntity.create({ uid: '9003', userName: '赵六', grantScreen: 1, volume: 0 })]))
+    act(() =>
+      largeTrack.replace([UserEntity.create({ uid: '9003', userName: '赵六', grantScreen: 1, volume: 0 })]),
+    )
     r.page.clickMenuItem('screen' as never)
     expect(r.toasts).toContain('赵六已开启了共享屏幕,不能同时开启')
     act(() => largeTrack.replace([]))
@@ -130,7 +156,11 @@ describe('the bar and the tools menu', () => {
   it('offers the room’s tools, invitation and recording to the host, and closes before acting', async () => {
     await tapBar('更多')
     const menu = onTop().getByRole('menu', { name: '更多' })
-    expect(within(menu).getAllByRole('menuitem').map((m) => m.textContent)).toEqual(['签到', '红包', '我的答题', '邀请', '录制'])
+    expect(
+      within(menu)
+        .getAllByRole('menuitem')
+        .map((m) => m.textContent),
+    ).toEqual(['签到', '红包', '我的答题', '邀请', '录制'])
     fireEvent.click(within(menu).getByText('邀请'))
     await settle()
     expect(screen.queryByRole('menu')).toBeNull()
@@ -199,11 +229,22 @@ describe('the bar and the tools menu', () => {
   })
 
   it('the host’s tap on a muted member’s microphone in the member sheet invites it to speak', async () => {
-    const guest = UserEntity.create({ uid: '7001', userId: 'guest-1', userName: '王同学', role: 2, enableAudio: 0, volume: 0 })
+    const guest = UserEntity.create({
+      uid: '7001',
+      userId: 'guest-1',
+      userName: '王同学',
+      role: 2,
+      enableAudio: 0,
+      volume: 0,
+    })
     const invite = vi.spyOn(r.room.rtmController, 'hostUpdateOthersMediaState').mockResolvedValue()
     act(() => void r.room.memberList.push(guest))
     await tapBar('管理成员')
-    const row = within(onTop().getAllByTestId('member-row').find((el) => el.dataset.uid === '7001')!)
+    const row = within(
+      onTop()
+        .getAllByTestId('member-row')
+        .find((el) => el.dataset.uid === '7001')!,
+    )
     fireEvent.click(row.getByRole('button', { name: '麦克风已关闭' }))
     expect(invite).toHaveBeenCalledWith(guest, 1)
   })
@@ -248,7 +289,12 @@ describe('the floating window', () => {
     await act(() => new Promise((res) => setTimeout(res, 350)))
     const win = screen.getByTestId('float-window')
     // the user's camera is off: the small window
-    expect([win.style.left, win.style.top, win.style.width, win.style.height]).toEqual(['100px', '100px', '180px', '180px'])
+    expect([win.style.left, win.style.top, win.style.width, win.style.height]).toEqual([
+      '100px',
+      '100px',
+      '180px',
+      '180px',
+    ])
     expect(tile(uid)).toBeNull()
     expect(screen.getByText('暂无成员～')).toBeInTheDocument()
     fireEvent.click(within(win).getByRole('button', { name: '关闭小窗' }))
@@ -262,13 +308,19 @@ describe('the floating window', () => {
     const uid = r.room.user.value.uid
     act(() => {
       // the user hosts: the tile shows the room's host record
-      for (const m of [r.room.user.value, ...r.room.roomEntity.value.hosts]) if (m.uid === uid) m.enableVideo = 1
+      for (const m of [r.room.user.value, ...r.room.roomEntity.value.hosts])
+        if (m.uid === uid) m.enableVideo = 1
       r.room.setTrack()
     })
     fireEvent.click(tile(uid)!)
     await act(() => new Promise((res) => setTimeout(res, 350)))
     const win = () => screen.getByTestId('float-window')
-    expect([win().style.left, win().style.top, win().style.width, win().style.height]).toEqual(['0px', '0px', '375px', '667px'])
+    expect([win().style.left, win().style.top, win().style.width, win().style.height]).toEqual([
+      '0px',
+      '0px',
+      '375px',
+      '667px',
+    ])
     // closing by a double tap on the window
     const content = win().querySelector('.float-content')!
     fireEvent.click(content)

@@ -126,7 +126,12 @@ export class MeetingMainPageState implements OnRtmEventListener, ScreenShareInte
 
   showInfoMenu(anchor: Element): void {
     const width = anchor.getBoundingClientRect().width
-    void showPopupWindow({ anchor, showMask: true, offset: { dx: width - 8, dy: 12 }, content: <InfoMenuContent room={this.room} /> })
+    void showPopupWindow({
+      anchor,
+      showMask: true,
+      offset: { dx: width - 8, dy: 12 },
+      content: <InfoMenuContent room={this.room} />,
+    })
   }
 
   // ---- the menu
@@ -144,7 +149,8 @@ export class MeetingMainPageState implements OnRtmEventListener, ScreenShareInte
         return
       case TypeMenu.screen: {
         const first = room.largeTrack[0]
-        if (first && first.grantScreen === 1) ToastUtils.show((first.userName ?? '') + '已开启了共享屏幕,不能同时开启')
+        if (first && first.grantScreen === 1)
+          ToastUtils.show((first.userName ?? '') + '已开启了共享屏幕,不能同时开启')
         else void this._startShareScreen()
         return
       }
@@ -215,7 +221,11 @@ export class MeetingMainPageState implements OnRtmEventListener, ScreenShareInte
     void appNavigator.showDialog(
       () => (
         <OverlayEntry keep={(e) => this.keepShareOverlay(e)}>
-          <ShareWidget room={this.room} onStop={() => this.onStopScreenShare()} onBack={() => this.hideMeeting()} />
+          <ShareWidget
+            room={this.room}
+            onStop={() => this.onStopScreenShare()}
+            onBack={() => this.hideMeeting()}
+          />
         </OverlayEntry>
       ),
       { barrierColor: 'rgba(0,0,0,0.87)', barrierDismissible: false, backDismissible: false },
@@ -298,8 +308,19 @@ export class MeetingMainPageState implements OnRtmEventListener, ScreenShareInte
     const room = this.room
     const user = room.user.value
     const applicantId = application.userId
-    if (user.role !== 1 || !applicantId || applicantId === user.userId || !room.roomEntity.value.hosts[0]?.userId) return
-    const refusal = PeerMessageEntity.create({ userId: user.userId, userName: user.userName, type: 1, action: 2 })
+    if (
+      user.role !== 1 ||
+      !applicantId ||
+      applicantId === user.userId ||
+      !room.roomEntity.value.hosts[0]?.userId
+    )
+      return
+    const refusal = PeerMessageEntity.create({
+      userId: user.userId,
+      userName: user.userName,
+      type: 1,
+      action: 2,
+    })
     await this.rtm.sendPeerCommand(applicantId, 1, refusal)
     ToastUtils.show('拒绝消息已发送!')
   }
@@ -323,7 +344,13 @@ export class MeetingMainPageState implements OnRtmEventListener, ScreenShareInte
 }
 
 /** Hands the overlay's own stack entry to the page, so that the page can close exactly that one. */
-function OverlayEntry({ keep, children }: { keep: (e: RouteEntry | null) => void; children: React.ReactNode }) {
+function OverlayEntry({
+  keep,
+  children,
+}: {
+  keep: (e: RouteEntry | null) => void
+  children: React.ReactNode
+}) {
   const entry = useRoute()
   useEffect(() => keep(entry), [entry, keep])
   return <>{children}</>

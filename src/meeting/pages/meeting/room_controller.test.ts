@@ -56,7 +56,14 @@ const me = () =>
     volume: 0,
   })
 const member = (uid: string, extra: Partial<UserEntity> = {}) =>
-  UserEntity.create({ uid, userId: 'u-' + uid, userName: '成员' + uid, screenId: '2' + uid.slice(1), volume: 0, ...extra })
+  UserEntity.create({
+    uid,
+    userId: 'u-' + uid,
+    userName: '成员' + uid,
+    screenId: '2' + uid.slice(1),
+    volume: 0,
+    ...extra,
+  })
 
 function roomRecord(extra: Partial<RoomEntity> = {}) {
   const room = RoomEntity.create({
@@ -76,7 +83,10 @@ let roomReply = () => CoreRoomInfoData.create({ user: me(), room: roomRecord() }
 let conferees: UserEntity[] = []
 
 /** Stubs a service call; its calls go into `steps`. */
-function stub(name: keyof typeof Api, result: (...args: any[]) => unknown): MockInstance<(...args: any[]) => any> {
+function stub(
+  name: keyof typeof Api,
+  result: (...args: any[]) => unknown,
+): MockInstance<(...args: any[]) => any> {
   const spy = vi.spyOn(Api as any, name) as MockInstance<(...args: any[]) => any>
   return spy.mockImplementation((...args: unknown[]) => {
     steps.push('api:' + name)
@@ -149,7 +159,10 @@ beforeEach(async () => {
   api = {
     getCoreRoomInfo: stub('getCoreRoomInfo', async () => roomReply()),
     getCoreConfereeList: stub('getCoreConfereeList', async () =>
-      ResultConfereesData.create({ total: conferees.length, list: conferees.map((c) => UserEntity.fromJson(c.toJson())) }),
+      ResultConfereesData.create({
+        total: conferees.length,
+        list: conferees.map((c) => UserEntity.fromJson(c.toJson())),
+      }),
     ),
     reqDomList: stub('reqDomList', async () => []),
     beatService: stub('beatService', async () => ({ code: 0 })),
@@ -159,7 +172,11 @@ beforeEach(async () => {
     updateShareScreenLayout: stub('updateShareScreenLayout', async () => ({ code: 0 })),
     updateRoomState: stub('updateRoomState', async () => ({ code: 0 })),
     refreshToken: stub('refreshToken', async () =>
-      TokenData.create({ rtcToken: 'RTC-SECRET-2', rtmToken: 'RTM-SECRET-2', screenToken: 'SCREEN-SECRET-2' }),
+      TokenData.create({
+        rtcToken: 'RTC-SECRET-2',
+        rtmToken: 'RTM-SECRET-2',
+        screenToken: 'SCREEN-SECRET-2',
+      }),
     ),
   }
 
@@ -272,7 +289,8 @@ describe('RoomController start-up', () => {
   })
 
   it('an audience member gets no preview and no role change, and still joins as broadcaster', async () => {
-    roomReply = () => CoreRoomInfoData.create({ user: UserEntity.create({ ...me(), role: 3 }), room: roomRecord() })
+    roomReply = () =>
+      CoreRoomInfoData.create({ user: UserEntity.create({ ...me(), role: 3 }), room: roomRecord() })
     await openRoom()
     expect(engine().callsOf('startPreview')).toEqual([])
     expect(engine().callsOf('setClientRole')).toEqual([])
@@ -325,7 +343,11 @@ describe('RoomController clocks', () => {
     await vi.advanceTimersByTimeAsync(3_000)
     // the service has not answered yet, and the clock asked once
     expect(api.updateRoomState).toHaveBeenCalledTimes(1)
-    expect(api.updateRoomState.mock.calls[0][0].toJson()).toEqual({ muteAllChat: null, muteAllAudio: null, state: 0 })
+    expect(api.updateRoomState.mock.calls[0][0].toJson()).toEqual({
+      muteAllChat: null,
+      muteAllAudio: null,
+      state: 0,
+    })
 
     answer({ code: 0 })
     await vi.advanceTimersByTimeAsync(10)
@@ -338,7 +360,12 @@ describe('RoomController clocks', () => {
   })
 
   it('for another member the reminder comes and goes, and nothing is ended', async () => {
-    Object.assign(Global, { endTime: '2026-03-02 10:01', cumulativeEntrySecond: 57, remindSecond: 0, automaticEndSecond: 2 })
+    Object.assign(Global, {
+      endTime: '2026-03-02 10:01',
+      cumulativeEntrySecond: 57,
+      remindSecond: 0,
+      automaticEndSecond: 2,
+    })
     const room = await openRoom()
     const seen: [number, boolean][] = []
     for (let i = 0; i < 5; i++) {
@@ -384,40 +411,49 @@ describe('RoomController closing', () => {
   it.each([
     [3, 2],
     [0, 0],
-  ])('reports the exit, tells the room (%i online gives total %i), then leaves and logs out', async (online, total) => {
-    roomReply = () => CoreRoomInfoData.create({ user: me(), room: roomRecord({ onlineUsers: online }) })
-    await openRoom()
-    const other = await peer()
-    const e = engine()
-    steps.length = 0
-    appNavigator.back()
-    await vi.advanceTimersByTimeAsync(10)
+  ])(
+    'reports the exit, tells the room (%i online gives total %i), then leaves and logs out',
+    async (online, total) => {
+      roomReply = () => CoreRoomInfoData.create({ user: me(), room: roomRecord({ onlineUsers: online }) })
+      await openRoom()
+      const other = await peer()
+      const e = engine()
+      steps.length = 0
+      appNavigator.back()
+      await vi.advanceTimersByTimeAsync(10)
 
-    expect(api.exit.mock.calls).toEqual([['r1', '1001', 2]])
-    expect(other.heard.map((h) => h.cmd)).toEqual([2])
-    const sent = other.heard[0]
-    expect(sent.data.total).toBe(total)
-    expect(sent.data.list[0]).toMatchObject({ uid: '1001', userState: 0, enableAudio: 0, enableVideo: 0, enableChat: 1 })
-    expect(sent.text).not.toMatch(/SECRET/)
-    // the exit is broadcast before the channel is left
-    expect(only(['api:exit', 'rtm:'])).toEqual([
-      'api:exit',
-      'rtm:channel.sendMessage',
-      'rtm:channel.leave',
-      'rtm:releaseChannel',
-      'rtm:logout',
-      'rtm:release',
-    ])
-    expect(e.callsOf('leaveChannel')).toHaveLength(1)
-    expect(e.released).toBe(true)
-    // nothing of the closed room stays reachable from the engine or the signalling service
-    expect(engines.engines).toEqual([])
-    expect(signalling.clients).toEqual([])
-    expect(meetingStatus).toHaveBeenLastCalledWith(false)
-    // the clocks stopped with the room
-    await vi.advanceTimersByTimeAsync(20_000)
-    expect(api.beatService).not.toHaveBeenCalled()
-  })
+      expect(api.exit.mock.calls).toEqual([['r1', '1001', 2]])
+      expect(other.heard.map((h) => h.cmd)).toEqual([2])
+      const sent = other.heard[0]
+      expect(sent.data.total).toBe(total)
+      expect(sent.data.list[0]).toMatchObject({
+        uid: '1001',
+        userState: 0,
+        enableAudio: 0,
+        enableVideo: 0,
+        enableChat: 1,
+      })
+      expect(sent.text).not.toMatch(/SECRET/)
+      // the exit is broadcast before the channel is left
+      expect(only(['api:exit', 'rtm:'])).toEqual([
+        'api:exit',
+        'rtm:channel.sendMessage',
+        'rtm:channel.leave',
+        'rtm:releaseChannel',
+        'rtm:logout',
+        'rtm:release',
+      ])
+      expect(e.callsOf('leaveChannel')).toHaveLength(1)
+      expect(e.released).toBe(true)
+      // nothing of the closed room stays reachable from the engine or the signalling service
+      expect(engines.engines).toEqual([])
+      expect(signalling.clients).toEqual([])
+      expect(meetingStatus).toHaveBeenLastCalledWith(false)
+      // the clocks stopped with the room
+      await vi.advanceTimersByTimeAsync(20_000)
+      expect(api.beatService).not.toHaveBeenCalled()
+    },
+  )
 
   it('waits for the exit broadcast before it leaves the channel', async () => {
     const room = await openRoom()
@@ -562,12 +598,18 @@ describe('RoomController engine events', () => {
     const room = await openRoom()
     const e = engine()
     e.emit('onUserJoined', {}, 1002, 0)
-    e.emit('onAudioVolumeIndication', {}, [
-      { uid: 0, volume: 50, vad: 1 },
-      { uid: 1002, volume: 30, vad: 1 },
-      { uid: 1000, volume: 20, vad: 0 },
-      { uid: 4242, volume: 99, vad: 1 },
-    ], 4, 99)
+    e.emit(
+      'onAudioVolumeIndication',
+      {},
+      [
+        { uid: 0, volume: 50, vad: 1 },
+        { uid: 1002, volume: 30, vad: 1 },
+        { uid: 1000, volume: 20, vad: 0 },
+        { uid: 4242, volume: 99, vad: 1 },
+      ],
+      4,
+      99,
+    )
     expect(Object.fromEntries(room.volumeMap)).toEqual({ '1001': 50, '1002': 30, '1000': 20 })
 
     for (const [tx, rx, text] of [
@@ -615,7 +657,10 @@ describe('RoomController engine events', () => {
       // a slow service: each list takes longer than the wait
       await new Promise((r) => setTimeout(r, 700))
       running--
-      return ResultConfereesData.create({ total: conferees.length, list: conferees.map((c) => UserEntity.fromJson(c.toJson())) })
+      return ResultConfereesData.create({
+        total: conferees.length,
+        list: conferees.map((c) => UserEntity.fromJson(c.toJson())),
+      })
     })
     const joins: number[] = []
     for (let uid = 2001; uid <= 2020; uid++) {
@@ -652,7 +697,9 @@ describe('RoomController engine events', () => {
 
 describe('RoomController screen share', () => {
   const shareSteps = () =>
-    only(['api:updateShareScreen', 'rtm:channel.sendMessage', 'rtc:']).filter((s) => s !== 'api:updateShareScreenLayout')
+    only(['api:updateShareScreen', 'rtm:channel.sendMessage', 'rtc:']).filter(
+      (s) => s !== 'api:updateShareScreenLayout',
+    )
 
   it('starts and stops in the order service, signalling, engine, and no token leaves the device', async () => {
     const room = await openRoom()
@@ -670,25 +717,46 @@ describe('RoomController screen share', () => {
     const [body, roomId, userId] = api.updateShareScreen.mock.calls[0]
     expect([roomId, userId]).toEqual(['r1', 'u-1001'])
     expect(JSON.stringify(body)).not.toMatch(/SECRET/)
-    expect(body.toJson()).toMatchObject({ shareScreen: 1, uid: '2001', channelName: 'ch-1', screenToken: null })
+    expect(body.toJson()).toMatchObject({
+      shareScreen: 1,
+      uid: '2001',
+      channelName: 'ch-1',
+      screenToken: null,
+    })
     expect(body.shareScreenUsers[0]).toMatchObject({ uid: '1001', grantScreen: 1, rtcToken: null })
-    expect(other.heard[0]).toMatchObject({ cmd: 6, data: { shareScreen: 1, shareScreenUsers: [{ uid: '1001' }] } })
+    expect(other.heard[0]).toMatchObject({
+      cmd: 6,
+      data: { shareScreen: 1, shareScreenUsers: [{ uid: '1001' }] },
+    })
     expect(other.heard[0].text).not.toMatch(/SECRET/)
     // the engine gets the user's token; the stored record holds none
     expect(engine().callsOf('joinChannelEx')[0][0]).toBe('SCREEN-SECRET-1')
     expect(SpUtil.getString(SHARE_INFO_KEY)).not.toMatch(/SECRET/)
     expect(SpUtil.getObject(SHARE_INFO_KEY)).toMatchObject({ screenToken: null, shareScreen: 1, uid: '2001' })
-    expect(api.updateShareScreenLayout.mock.calls[0][0]).toMatchObject({ largeUid: '2001', largeIsMobileMember: true })
+    expect(api.updateShareScreenLayout.mock.calls[0][0]).toMatchObject({
+      largeUid: '2001',
+      largeIsMobileMember: true,
+    })
     expect(room.rtcController.isScreenSharing.value).toBe(true)
 
     steps.length = 0
     await room.stopScreenShare()
     await vi.advanceTimersByTimeAsync(10)
-    expect(shareSteps()).toEqual(['api:updateShareScreen', 'rtm:channel.sendMessage', 'rtc:stopScreenCapture'])
+    expect(shareSteps()).toEqual([
+      'api:updateShareScreen',
+      'rtm:channel.sendMessage',
+      'rtc:stopScreenCapture',
+    ])
     expect(other.heard[1]).toMatchObject({ cmd: 6, data: { shareScreen: 0, shareScreenUsers: [] } })
-    expect(api.updateShareScreen.mock.calls[1][0].toJson()).toMatchObject({ shareScreen: 0, shareScreenUsers: [] })
+    expect(api.updateShareScreen.mock.calls[1][0].toJson()).toMatchObject({
+      shareScreen: 0,
+      shareScreenUsers: [],
+    })
     // the room is reloaded after the layout was told who is large now
-    expect(api.updateShareScreenLayout.mock.calls[1][0]).toMatchObject({ largeUid: '1000', largeIsMobileMember: false })
+    expect(api.updateShareScreenLayout.mock.calls[1][0]).toMatchObject({
+      largeUid: '1000',
+      largeIsMobileMember: false,
+    })
     expect(steps).toContain('api:getCoreRoomInfo')
 
     // a second share in the room updates the screen connection instead of joining it again
@@ -708,7 +776,10 @@ describe('RoomController screen share', () => {
 
   it('the layout body names the first placement', async () => {
     api.reqDomList.mockResolvedValue([
-      DomStateData.create({ uid: '1000', domInfoTypeItem: DomStateDataDomInfoTypeItem.create({ type: 'inner', w: 1 }) }),
+      DomStateData.create({
+        uid: '1000',
+        domInfoTypeItem: DomStateDataDomInfoTypeItem.create({ type: 'inner', w: 1 }),
+      }),
     ])
     const room = await openRoom()
     await room.startScreenShare()
@@ -754,7 +825,12 @@ describe('RoomController meeting name', () => {
     expect(room.user.value.userName).toBe('张三')
     update.mockResolvedValueOnce({ code: 0, msg: '修改成功' })
     expect(await room.updateNickname('李四')).toEqual({ ok: true, msg: '修改成功' })
-    expect(update).toHaveBeenLastCalledWith({ channelName: 'ch-1', joinName: '李四', roomId: 'r1', uid: '1001' })
+    expect(update).toHaveBeenLastCalledWith({
+      channelName: 'ch-1',
+      joinName: '李四',
+      roomId: 'r1',
+      uid: '1001',
+    })
     expect(room.user.value.userName).toBe('李四')
     expect(room.memberList.find((m) => m.uid === '1001')?.userName).toBe('李四')
     update.mockRejectedValueOnce(new Error('offline'))

@@ -286,7 +286,12 @@ export class RoomController implements Lifecycle {
     if (Global.isMeetingLive) {
       this.log('-------------->会议直播')
       this.background(this._getPlayerUrls(), this._getHotNum(), this._getThumbsCount(), this.getChatList())
-      this.workers.push(reaction(() => this.playErrorFlip.value, () => this.reconnectPlayerLater()))
+      this.workers.push(
+        reaction(
+          () => this.playErrorFlip.value,
+          () => this.reconnectPlayerLater(),
+        ),
+      )
     } else if (Global.isLive) {
       this.log('-------------->带货直播')
       this.background(this._getPlayerUrls())
@@ -306,7 +311,11 @@ export class RoomController implements Lifecycle {
     const user = this.user.value
     this.background(this.rtcController.setClientRole(user.role))
     this.rtcController.registerEventHandler((this.engineHandler = this.getRtcEngineEventHandler()))
-    await this.rtcController.joinRtcChannel(String(user.rtcToken ?? ''), this.roomEntity.value.channelName, parseInt(user.uid, 10))
+    await this.rtcController.joinRtcChannel(
+      String(user.rtcToken ?? ''),
+      this.roomEntity.value.channelName,
+      parseInt(user.uid, 10),
+    )
     await this.getDomList()
     this.setTrack()
     const first = this.largeTrack[0]
@@ -315,7 +324,10 @@ export class RoomController implements Lifecycle {
       await this.stopScreenShare()
     }
     const room = this.roomEntity.value
-    if (user.role !== 1 && ((room.replacedHostUid !== '' && room.replacedHostUid === user.uid) || Global.isCreator))
+    if (
+      user.role !== 1 &&
+      ((room.replacedHostUid !== '' && room.replacedHostUid === user.uid) || Global.isCreator)
+    )
       this.background(Promise.resolve().then(() => Api.checkHostSwitch(user.roomId ?? '')))
     this.selectSign()
   }
@@ -355,17 +367,26 @@ export class RoomController implements Lifecycle {
     const end = parseLocalMinute(Global.endTime)
     this.hasPlannedEnd = Number.isFinite(start) && Number.isFinite(end)
     const defaultDuration = this.hasPlannedEnd ? Math.trunc((end - start) / 1000) : 0
-    const correction = Global.eventTimeSecond === 0 ? 0 : Math.floor(Date.now() / 1000) - Global.eventTimeSecond
+    const correction =
+      Global.eventTimeSecond === 0 ? 0 : Math.floor(Date.now() / 1000) - Global.eventTimeSecond
     this.surplusTime.value = defaultDuration - Global.cumulativeEntrySecond + correction
     LogUtils.m(
-      '当前会议剩余时长：defaultDuration:' + defaultDuration + ';surplusTime:' + this.surplusTime.value + ';误差:' + correction,
+      '当前会议剩余时长：defaultDuration:' +
+        defaultDuration +
+        ';surplusTime:' +
+        this.surplusTime.value +
+        ';误差:' +
+        correction,
     )
   }
 
   calcSurplusDuration(): void {
     if (!this.isCalcSurplus && Global.isContainCreator) {
       LogUtils.m(
-        'calcSurplusDuration--停止计算剩余时长--isCalcSurplus:' + this.isCalcSurplus + ';isContainCreator:' + Global.isContainCreator,
+        'calcSurplusDuration--停止计算剩余时长--isCalcSurplus:' +
+          this.isCalcSurplus +
+          ';isContainCreator:' +
+          Global.isContainCreator,
       )
       return
     }
@@ -479,7 +500,11 @@ export class RoomController implements Lifecycle {
       },
       onNetworkQuality: (_c, _uid, tx, rx) => {
         this.networkStatus.value =
-          GOOD_NETWORK.has(tx) || GOOD_NETWORK.has(rx) ? '优' : tx === 'qualityPoor' || rx === 'qualityPoor' ? '良' : '差'
+          GOOD_NETWORK.has(tx) || GOOD_NETWORK.has(rx)
+            ? '优'
+            : tx === 'qualityPoor' || rx === 'qualityPoor'
+              ? '良'
+              : '差'
       },
       onFirstRemoteVideoFrame: (_c, remoteUid, width, height) => {
         if (sharesAs(remoteUid)?.grantScreen !== 1) return
@@ -507,7 +532,11 @@ export class RoomController implements Lifecycle {
       },
       onLocalVideoStateChanged: (source, state) => {
         // the browser's own "stop sharing" ends the capture: end the share with the service too
-        if (source === 'videoSourceScreen' && state === 'localVideoStreamStateStopped' && this.rtcController.isScreenSharing.value)
+        if (
+          source === 'videoSourceScreen' &&
+          state === 'localVideoStreamStateStopped' &&
+          this.rtcController.isScreenSharing.value
+        )
           this.screenShareInterface?.onStopScreenShare()
       },
     }
@@ -548,7 +577,8 @@ export class RoomController implements Lifecycle {
   async getDomList(): Promise<void> {
     const list = await Api.reqDomList(this.roomEntity.value.roomUuid)
     const room = this.roomEntity.value
-    for (const entry of list) if (entry.uid && entry.domInfoTypeItem) room.domInfo[entry.uid] = entry.domInfoTypeItem
+    for (const entry of list)
+      if (entry.uid && entry.domInfoTypeItem) room.domInfo[entry.uid] = entry.domInfoTypeItem
     this.roomEntity.refresh()
     this.log('---更新room信息-------------')
   }
@@ -684,7 +714,11 @@ export class RoomController implements Lifecycle {
     }
     await this.rtmController.sendShareScreenMsg(1, share.shareScreenUsers ?? [])
     // the token is the user's current one: none is stored with the record
-    this.rtcController.startScreenShare(this.user.value.screenToken ?? '', share.channelName ?? '', parseInt(share.uid ?? '', 10))
+    this.rtcController.startScreenShare(
+      this.user.value.screenToken ?? '',
+      share.channelName ?? '',
+      parseInt(share.uid ?? '', 10),
+    )
     this.background(Api.updateShareScreenLayout(this.layoutBody(share, share.uid ?? '', true)))
   }
 
@@ -783,9 +817,11 @@ export class RoomController implements Lifecycle {
         if (state === 'playerStatePlaying') {
           this.isVideoLoading.value = false
           this.playerError.value = ''
-        } else if (state === 'playerStateOpenCompleted') player.play().catch((e) => this.log('--play ' + textOf(e)))
+        } else if (state === 'playerStateOpenCompleted')
+          player.play().catch((e) => this.log('--play ' + textOf(e)))
         // a live stream reconnects by itself; a recording says that it failed and offers a retry
-        else if (state === 'playerStateFailed' && Global.isPlayback) this.playerError.value = livePlayer.PlayerErrorText.playFailed
+        else if (state === 'playerStateFailed' && Global.isPlayback)
+          this.playerError.value = livePlayer.PlayerErrorText.playFailed
         if (reason !== 'playerReasonNone') this.playErrorFlip.value = !this.playErrorFlip.value
       },
       onPositionChanged: (positionMs) => this.playerListener?.onPositionChanged(positionMs),

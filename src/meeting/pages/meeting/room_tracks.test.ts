@@ -23,7 +23,9 @@ function roomOf(parts: {
   room.domInfo = Object.fromEntries(Object.entries(parts.domInfo ?? {}).map(([uid, t]) => [uid, place(t)]))
   if (parts.share) {
     room.shareScreen = 1
-    room.shareScreenUsers = [ServiceUserEntity.create({ uid: parts.share.sharer, grantScreen: parts.share.grant ?? 1 })]
+    room.shareScreenUsers = [
+      ServiceUserEntity.create({ uid: parts.share.sharer, grantScreen: parts.share.grant ?? 1 }),
+    ]
     room.createShareScreenId = parts.share.screenId ?? 's' + parts.share.sharer
   }
   return room
@@ -56,7 +58,11 @@ describe('room layout', () => {
 
   it('takes the "inner" placements that are members, and clears the first one’s screen grant', () => {
     const sharing = member('30', { grantScreen: 1 })
-    const room = roomOf({ hosts: [host], conferees: [sharing, c4], domInfo: { '99': 'inner', '30': 'inner', '4': 'right' } })
+    const room = roomOf({
+      hosts: [host],
+      conferees: [sharing, c4],
+      domInfo: { '99': 'inner', '30': 'inner', '4': 'right' },
+    })
     const large = largeTrackOf(room, allMembersOf(room, me))
     expect(uids(large)).toEqual(['30'])
     expect(sharing.grantScreen).toBe(0)
@@ -69,7 +75,12 @@ describe('room layout', () => {
 
   it('during a share: a copy of the sharer with its grant, then the "right" members; the strip keeps the share’s screen', () => {
     const sharer = member('30', { grantScreen: 0 })
-    const room = roomOf({ hosts: [host], conferees: [sharer, c4], domInfo: { '4': 'right' }, share: { sharer: '30', grant: 1 } })
+    const room = roomOf({
+      hosts: [host],
+      conferees: [sharer, c4],
+      domInfo: { '4': 'right' },
+      share: { sharer: '30', grant: 1 },
+    })
     const large = largeTrackOf(room, allMembersOf(room, me))
     expect(uids(large)).toEqual(['30', '4'])
     expect(large[0]).not.toBe(sharer)
@@ -80,7 +91,12 @@ describe('room layout', () => {
   })
 
   it('a sharer who is not a member gives an empty main entry, which the caller drops', () => {
-    const room = roomOf({ hosts: [host], conferees: [c4], domInfo: { '4': 'right' }, share: { sharer: '77' } })
+    const room = roomOf({
+      hosts: [host],
+      conferees: [c4],
+      domInfo: { '4': 'right' },
+      share: { sharer: '77' },
+    })
     const large = largeTrackOf(room, allMembersOf(room, me))
     expect(uids(large)).toEqual(['', '4'])
   })

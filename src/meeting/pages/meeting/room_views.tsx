@@ -34,8 +34,21 @@ export { AnimatePage } from '@/meeting/widgets/animate_page'
 // ---- live stream and orientation
 
 /** The live stream of a live room seen in the conference page, whose own band shows the barrage. */
-export const LiveStreamView = observer(function LiveStreamView({ room, portrait }: { room: RoomController; portrait: boolean }) {
-  return BaseWidget.videoView(room, room.isVideoLoading.value, false, undefined, portrait, room.videoController)
+export const LiveStreamView = observer(function LiveStreamView({
+  room,
+  portrait,
+}: {
+  room: RoomController
+  portrait: boolean
+}) {
+  return BaseWidget.videoView(
+    room,
+    room.isVideoLoading.value,
+    false,
+    undefined,
+    portrait,
+    room.videoController,
+  )
 })
 
 /** The room's cover picture, shown before the live stream's player is ready. */

@@ -116,7 +116,9 @@ export class RtcController implements Lifecycle {
     this._showRPSystemBroadcastPickerViewIfNeed().catch(report('showRPSystemBroadcastPickerView'))
     this.isScreenSharing.value = true
     if (this.screenChannelJoined)
-      this._updateScreenShareChannelMediaOptions(token, channelName, uid).catch(report('updateChannelMediaOptionsEx'))
+      this._updateScreenShareChannelMediaOptions(token, channelName, uid).catch(
+        report('updateChannelMediaOptionsEx'),
+      )
     else this.joinRtcChannelEx(token, channelName, uid).catch(report('joinChannelEx'))
   }
 
@@ -127,7 +129,11 @@ export class RtcController implements Lifecycle {
     await this._engine.joinChannelEx(token, connection, SCREEN_OPTIONS)
   }
 
-  async _updateScreenShareChannelMediaOptions(token: string, channelName: string, uid: number): Promise<void> {
+  async _updateScreenShareChannelMediaOptions(
+    token: string,
+    channelName: string,
+    uid: number,
+  ): Promise<void> {
     LogUtils.rtc('更新rtc========== channelId ' + channelName + ' uid ' + uid)
     const connection = { channelId: channelName, localUid: uid }
     this.screenConnection = connection
@@ -151,7 +157,10 @@ export class RtcController implements Lifecycle {
    * Gives renewed tokens to the room's channel and to the screen connection (when each is joined),
    * so neither is dropped when its old token runs out.
    */
-  async renewTokens(rtcToken: string | null | undefined, screenToken: string | null | undefined): Promise<void> {
+  async renewTokens(
+    rtcToken: string | null | undefined,
+    screenToken: string | null | undefined,
+  ): Promise<void> {
     const engine = this.engine
     if (!engine || this.disposed) return
     const steps: Promise<void>[] = []

@@ -35,7 +35,13 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void logs.push(a.join(' ')))
   Global.roomId = 'r1'
   room = new RoomController()
-  room.user.value = UserEntity.create({ uid: '1001', userId: 'u-1001', role: 2, rtmToken: 'RTM-SECRET', volume: 0 })
+  room.user.value = UserEntity.create({
+    uid: '1001',
+    userId: 'u-1001',
+    role: 2,
+    rtmToken: 'RTM-SECRET',
+    volume: 0,
+  })
 })
 
 afterEach(() => {
@@ -50,10 +56,18 @@ const client = (i = 0) => service.clients[i] as FakeRtmClient
 describe('RtmController', () => {
   it('builds every message as the envelope {cmd, version 1, timestamp, data}, with no member token', () => {
     vi.spyOn(Date, 'now').mockReturnValue(1_700_000_000_123)
-    const m = room.rtmController.buildMessage(4, UserEntity.create({ uid: '7', rtcToken: 'T1', screenToken: 'T2', volume: 0 }))
+    const m = room.rtmController.buildMessage(
+      4,
+      UserEntity.create({ uid: '7', rtcToken: 'T1', screenToken: 'T2', volume: 0 }),
+    )
     expect(Object.keys(JSON.parse(m.text))).toEqual(['cmd', 'version', 'timestamp', 'data'])
     expect(JSON.parse(m.text)).toMatchObject({ cmd: 4, version: 1, timestamp: 1_700_000_000_123 })
-    expect(JSON.parse(m.text).data).toMatchObject({ uid: '7', rtcToken: null, rtmToken: null, screenToken: null })
+    expect(JSON.parse(m.text).data).toMatchObject({
+      uid: '7',
+      rtcToken: null,
+      rtmToken: null,
+      screenToken: null,
+    })
     expect(m).toMatchObject({ ts: 1_700_000_000_123, offline: true })
     expect(room.rtmController.buildMessage(9, {}, false).offline).toBe(false)
   })
@@ -84,14 +98,25 @@ describe('RtmController', () => {
   it('hands each received command to the dispatcher with its sender, and drops what is no envelope', async () => {
     const rtm = new RecordingRtm(room)
     const from: RtmChannelMember = { userId: 'u-9', channelId: 'ch-1' }
-    for (const text of ['not json', '[1]', '{"cmd":1,"version":1,"timestamp":1}', '{"cmd":"x","version":1,"timestamp":1,"data":{}}'])
+    for (const text of [
+      'not json',
+      '[1]',
+      '{"cmd":1,"version":1,"timestamp":1}',
+      '{"cmd":"x","version":1,"timestamp":1,"data":{}}',
+    ])
       await rtm.handleChannelMessage({ text, ts: 1, offline: false }, from)
     expect(rtm.channel).toEqual([])
-    await rtm.handleChannelMessage({ text: '{"cmd":"24","version":1,"timestamp":5,"data":{"hotNum":"12"}}', ts: 5, offline: false }, from)
+    await rtm.handleChannelMessage(
+      { text: '{"cmd":"24","version":1,"timestamp":5,"data":{"hotNum":"12"}}', ts: 5, offline: false },
+      from,
+    )
     expect(rtm.channel).toHaveLength(1)
     expect(rtm.channel[0]).toMatchObject({ cmd: 24, data: { hotNum: '12' }, sender: from })
 
-    await rtm._handleRtmPeerMessage({ text: '{"cmd":1,"version":1,"timestamp":1,"data":"text"}', ts: 1, offline: false }, 'u-1000')
+    await rtm._handleRtmPeerMessage(
+      { text: '{"cmd":1,"version":1,"timestamp":1,"data":"text"}', ts: 1, offline: false },
+      'u-1000',
+    )
     expect(rtm.peer).toEqual([])
     const invite = PeerMessageEntity.create({ userId: 'u-1001', userName: '主持人', type: 1, action: 1 })
     await rtm._handleRtmPeerMessage(rtm.buildMessage(1, invite, false), 'u-1000')
@@ -101,7 +126,10 @@ describe('RtmController', () => {
   })
 
   it('reports the exit once, and a refused exit may be tried again', async () => {
-    const exit = vi.spyOn(Api, 'exit').mockResolvedValueOnce({ code: 1, msg: 'busy' }).mockResolvedValue({ code: 0 })
+    const exit = vi
+      .spyOn(Api, 'exit')
+      .mockResolvedValueOnce({ code: 1, msg: 'busy' })
+      .mockResolvedValue({ code: 0 })
     const rtm = room.rtmController
     await rtm.joinRtmChannel('ch-1', 'RTM-SECRET', 'u-1001')
     await rtm.exitRoom()

@@ -57,7 +57,8 @@ export interface PeerCommand {
 }
 
 /** A message record in log lines: members as uid and name only. */
-export const recordText = (m: RtmMessage): string => `{text: ${messageLogText(m.text)}, ts: ${m.ts}, offline: ${m.offline}}`
+export const recordText = (m: RtmMessage): string =>
+  `{text: ${messageLogText(m.text)}, ts: ${m.ts}, offline: ${m.offline}}`
 
 let channelSerial = 0
 
@@ -108,7 +109,12 @@ export class RtmController implements Lifecycle {
 
   async joinRtmChannel(channelId: string, token: string, userId: string): Promise<void> {
     LogUtils.rtm(
-      '------------------>join channel 参数：channelId:' + channelId + ';token:' + maskedToken(token) + ';userId:' + userId,
+      '------------------>join channel 参数：channelId:' +
+        channelId +
+        ';token:' +
+        maskedToken(token) +
+        ';userId:' +
+        userId,
     )
     if (this.closed) return
     await this._createClientRtm()
@@ -186,7 +192,9 @@ export class RtmController implements Lifecycle {
       await this._channel.sendMessage(message)
       LogUtils.rtm('RTM------------------>发送频道消息成功. ' + recordText(message))
     } catch (e) {
-      LogUtils.rtm('RTM------------------>发送频道消息失败:' + textOf(e) + '; _msg:' + recordText(message) + ' ')
+      LogUtils.rtm(
+        'RTM------------------>发送频道消息失败:' + textOf(e) + '; _msg:' + recordText(message) + ' ',
+      )
     }
   }
 
@@ -196,7 +204,9 @@ export class RtmController implements Lifecycle {
       await this._client.sendMessageToPeer(userId, { ...message, offline: false })
       LogUtils.rtm('RTM------------------>发送点对点消息成功. ' + recordText(message))
     } catch (e) {
-      LogUtils.rtm('RTM------------------>发送点对点消息失败:' + textOf(e) + '; _msg:' + recordText(message) + ' ')
+      LogUtils.rtm(
+        'RTM------------------>发送点对点消息失败:' + textOf(e) + '; _msg:' + recordText(message) + ' ',
+      )
     }
   }
 
@@ -212,7 +222,10 @@ export class RtmController implements Lifecycle {
 
   /** Tells the room whether the user shares a screen, and who. */
   sendShareScreenMsg(shareScreen: number, users: unknown[]): Promise<void> {
-    const data = shareScreen === 1 ? { shareScreen: 1, shareScreenUsers: users } : { shareScreen: 0, shareScreenUsers: [] }
+    const data =
+      shareScreen === 1
+        ? { shareScreen: 1, shareScreenUsers: users }
+        : { shareScreen: 0, shareScreenUsers: [] }
     return this.sendCommand(RtmCmd.shareScreen, data)
   }
 
@@ -259,7 +272,13 @@ export class RtmController implements Lifecycle {
 
   /** What a channel command does in this room: the command table (rtm/room_commands). */
   protected onChannelCommand(command: ChannelCommand): void | Promise<void> {
-    dispatchChannelCommand(this, command.cmd, command.data, command.envelope.timestamp ?? 0, command.sender.userId)
+    dispatchChannelCommand(
+      this,
+      command.cmd,
+      command.data,
+      command.envelope.timestamp ?? 0,
+      command.sender.userId,
+    )
   }
 
   /** What a peer command (invitation, application, refusal) does. */
@@ -296,7 +315,8 @@ export class RtmController implements Lifecycle {
     members.hostUpdateUserMediaStateChangeByPeerMessage(this, peer)
   kickUser = (userId: string): Promise<void> => members.kickUser(this, userId)
   hostSet = (member: UserEntity): Promise<void> => members.hostSet(this, member)
-  changeMuteAllAudio = (allowSelfUnmute: boolean): Promise<void> => members.changeMuteAllAudio(this, allowSelfUnmute)
+  changeMuteAllAudio = (allowSelfUnmute: boolean): Promise<void> =>
+    members.changeMuteAllAudio(this, allowSelfUnmute)
   handleMuteAllAudio = (state: number): Promise<void> => members.handleMuteAllAudio(this, state)
   sendUserMediaStateChangedChannelMessage = (member: UserEntity): void =>
     members.sendUserMediaStateChangedChannelMessage(this, member)
@@ -381,15 +401,17 @@ export class RtmController implements Lifecycle {
    * time, each on what is open when it starts.
    */
   private leaveSignalling(): Promise<void> {
-    return (this.leaving = this.leaving.then(async () => {
-      // the others hear of the exit before the channel is left
-      await this.exiting
-      await this._exitChannelRtm()
-      const client = this._clientRef
-      if (!client || this.released) return
-      this.released = true
-      await client.release()
-    }).catch((e) => LogUtils.rtm('离开信令失败: ' + textOf(e))))
+    return (this.leaving = this.leaving
+      .then(async () => {
+        // the others hear of the exit before the channel is left
+        await this.exiting
+        await this._exitChannelRtm()
+        const client = this._clientRef
+        if (!client || this.released) return
+        this.released = true
+        await client.release()
+      })
+      .catch((e) => LogUtils.rtm('离开信令失败: ' + textOf(e))))
   }
 
   async onClose(): Promise<void> {
@@ -414,9 +436,13 @@ const utf8Length = (text: string): number => new TextEncoder().encode(text).leng
 function readEnvelope(text: unknown): RtmMessageEntity {
   if (typeof text !== 'string') throw new Error('message without a text')
   // a character takes at most three bytes: a short text is not encoded to be measured
-  if (text.length > MAX_MESSAGE_BYTES || (text.length * 3 > MAX_MESSAGE_BYTES && utf8Length(text) > MAX_MESSAGE_BYTES))
+  if (
+    text.length > MAX_MESSAGE_BYTES ||
+    (text.length * 3 > MAX_MESSAGE_BYTES && utf8Length(text) > MAX_MESSAGE_BYTES)
+  )
     throw new Error(`message of ${text.length} characters is over the channel's bound`)
-  if (nestsDeeperThan(text, MAX_MESSAGE_DEPTH)) throw new Error(`message nested deeper than ${MAX_MESSAGE_DEPTH}`)
+  if (nestsDeeperThan(text, MAX_MESSAGE_DEPTH))
+    throw new Error(`message nested deeper than ${MAX_MESSAGE_DEPTH}`)
   const json = parseJsonObject(text)
   for (const key of ['cmd', 'version', 'timestamp', 'data'])
     if (json[key] === undefined || json[key] === null) throw new Error(`envelope without ${key}`)

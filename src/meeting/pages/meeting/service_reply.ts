@@ -1,6 +1,8 @@
 /** The live-meeting service's reply body {code, msg, data}, read without trusting its shape. */
 const field = (reply: unknown, key: string): unknown =>
-  reply !== null && typeof reply === 'object' && !Array.isArray(reply) ? (reply as Record<string, unknown>)[key] : undefined
+  reply !== null && typeof reply === 'object' && !Array.isArray(reply)
+    ? (reply as Record<string, unknown>)[key]
+    : undefined
 
 /** The reply's code as a number (0 is success); null when there is none. */
 export function replyCode(reply: unknown): number | null {

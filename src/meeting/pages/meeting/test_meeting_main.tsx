@@ -77,7 +77,10 @@ export async function openMeetingMain({
   vi.spyOn(ToastUtils, 'show').mockImplementation((m) => void (m != null && toasts.push(m)))
   appNavigator.reset()
   registry.reset()
-  appNavigator.setRoutes([{ name: '/home', page: () => ({ default: () => <p>首页</p> }) }, ...meetingRoutes()])
+  appNavigator.setRoutes([
+    { name: '/home', page: () => ({ default: () => <p>首页</p> }) },
+    ...meetingRoutes(),
+  ])
   Global.cookie = ''
   const refused = await enterConference(CONFERENCE_ROOM_ID)
   if (refused !== null) throw new Error('the stand-in refused the join: ' + refused)
@@ -93,7 +96,8 @@ export async function openMeetingMain({
   await settle()
   const room = registry.find(RoomController)
   await vi.waitFor(() => {
-    if (!room.rtmController.isRtmInChannel.value || !started(room)) throw new Error('the room is still starting')
+    if (!room.rtmController.isRtmInChannel.value || !started(room))
+      throw new Error('the room is still starting')
   })
   await settle()
   return { room, page: room.rtmController.peerListener as MeetingMainPageState, toasts, wake, keys, copied }
@@ -102,7 +106,8 @@ export async function openMeetingMain({
 export function closeMeetingMain(): void {
   appNavigator.reset()
   registry.reset()
-  for (const p of [rtcEngines, rtmService, connectivity, clipboard, keyValueStore, wakeLock, keyboard]) p.override(null)
+  for (const p of [rtcEngines, rtmService, connectivity, clipboard, keyValueStore, wakeLock, keyboard])
+    p.override(null)
   vi.restoreAllMocks()
 }
 

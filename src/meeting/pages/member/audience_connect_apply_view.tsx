@@ -61,9 +61,13 @@ export const AudienceConnectApplyView = observer(function AudienceConnectApplyVi
 })
 
 /** Opens the link-up sheet over a clear barrier; its pull down reloads the room's newest lines. */
-export function showAudienceConnectApplySheet(room: Pick<RoomController, 'rtmController' | 'getChatList'> = registry.find(RoomController)): void {
+export function showAudienceConnectApplySheet(
+  room: Pick<RoomController, 'rtmController' | 'getChatList'> = registry.find(RoomController),
+): void {
   void appNavigator.showBottomSheet(
-    () => <AudienceConnectApplyView chatList={room.rtmController.chatList} onRefresh={() => room.getChatList()} />,
+    () => (
+      <AudienceConnectApplyView chatList={room.rtmController.chatList} onRefresh={() => room.getChatList()} />
+    ),
     { barrierColor: 'transparent', label: '连线' },
   )
 }

@@ -75,7 +75,14 @@ const AudienceRows = observer(function AudienceRows({
   }
   return (
     // scrolled by the keyboard too
-    <div ref={scroller} className="audience-rows" data-testid="audience-rows" role="region" aria-label="观众" tabIndex={0}>
+    <div
+      ref={scroller}
+      className="audience-rows"
+      data-testid="audience-rows"
+      role="region"
+      aria-label="观众"
+      tabIndex={0}
+    >
       {rows.map((row, i) => (
         <div key={(row.uid ?? '') + '-' + i} className="audience-row">
           <span className="member-row__photo">{ImageUtils.getNetImageV2(row.photo ?? '', 28, 28)}</span>
@@ -156,7 +163,11 @@ export const AudienceListView = observer(function AudienceListView({
         />
         <button
           type="button"
-          className={pulsing ? 'member-search__button member-search__button--pulse tap-44' : 'member-search__button tap-44'}
+          className={
+            pulsing
+              ? 'member-search__button member-search__button--pulse tap-44'
+              : 'member-search__button tap-44'
+          }
           data-pulsing={pulsing || undefined}
           onClick={() => void c.searchAudience()}
         >

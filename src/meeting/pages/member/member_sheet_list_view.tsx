@@ -90,8 +90,13 @@ const MemberRow = observer(function MemberRow({
         {me && (
           <>
             <span className="member-badge member-badge--me">我</span>
-            <button type="button" className="member-row__rename tap-44" onClick={() => showUpdateNameDialog(room)}>
-              <MeetingIcon name="ic_member_edit" size="14px" /> <span className="member-row__rename-text">改名</span>
+            <button
+              type="button"
+              className="member-row__rename tap-44"
+              onClick={() => showUpdateNameDialog(room)}
+            >
+              <MeetingIcon name="ic_member_edit" size="14px" />{' '}
+              <span className="member-row__rename-text">改名</span>
             </button>
           </>
         )}

@@ -318,11 +318,17 @@ describe('audience views', () => {
 
 describe('the link-up sheet', () => {
   it('lists the room’s chat lines and reloads them with a pull down', async () => {
-    const lines = rxList([ChatMessageEntity.create({ userName: '甲', text: 'x' }), ChatMessageEntity.create({ userName: '乙', text: 'y' })])
+    const lines = rxList([
+      ChatMessageEntity.create({ userName: '甲', text: 'x' }),
+      ChatMessageEntity.create({ userName: '乙', text: 'y' }),
+    ])
     let reload!: () => void
     const onRefresh = vi.fn(() => new Promise<void>((r) => (reload = r)))
     const { container } = render(<AudienceConnectApplyView chatList={lines} onRefresh={onRefresh} />)
-    expect([...container.querySelectorAll('.connect-row__name')].map((n) => n.textContent)).toEqual(['甲', '乙'])
+    expect([...container.querySelectorAll('.connect-row__name')].map((n) => n.textContent)).toEqual([
+      '甲',
+      '乙',
+    ])
     const list = container.querySelector<HTMLElement>('.refresh-list')!
     const at = (y: number) => ({ touches: [{ clientX: 100, clientY: y }] })
     fireEvent.touchStart(list, at(100))

@@ -38,7 +38,17 @@ describe('app-core entities', () => {
   it('FileUploadResultEntity gives every field a default and writes all nine', () => {
     const e = FileUploadResultEntity.fromJson({ fileUrl: 'https://f/x.png', fileSize: '12' })
     expect([e.fileUrl, e.fileSize, e.fileName, e.key]).toEqual(['https://f/x.png', 12, '', ''])
-    expect(Object.keys(e.toJson())).toEqual(['bucket', 'originalFileName', 'fileName', 'previewUrl', 'fsize', 'fileSize', 'fileUrl', 'key', 'hash'])
+    expect(Object.keys(e.toJson())).toEqual([
+      'bucket',
+      'originalFileName',
+      'fileName',
+      'previewUrl',
+      'fsize',
+      'fileSize',
+      'fileUrl',
+      'key',
+      'hash',
+    ])
   })
 
   it('ReceivingAddressEntity: a nested address that is not an object stays absent and writes null', () => {

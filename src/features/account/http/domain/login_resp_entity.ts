@@ -46,5 +46,8 @@ export const memberTailFields = () => ({
 })
 
 /** The member record of the SMS-code login and of the token check. */
-export const LoginRespEntity = defineEntity('LoginRespEntity', { ...memberHeadFields(), ...memberTailFields() })
+export const LoginRespEntity = defineEntity('LoginRespEntity', {
+  ...memberHeadFields(),
+  ...memberTailFields(),
+})
 export type LoginRespEntity = EntityOf<typeof LoginRespEntity>

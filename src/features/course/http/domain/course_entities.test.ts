@@ -192,9 +192,15 @@ describe('course and counselling records', () => {
     const record = FamilyCourseRecordList.fromJson({ status: '2', isEvaluation: 1, roomId: 1234 })
     expect([record.status, record.isEvaluation, record.roomId]).toEqual([2, true, '1234'])
     // a room id beyond 2^53 keeps its digits
-    const page = ApiResponseEntity.decode('{"code":"0","data":{"list":[{"roomId":165337320900000001}]}}', FamilyCourseRecordEntity.kind)
+    const page = ApiResponseEntity.decode(
+      '{"code":"0","data":{"list":[{"roomId":165337320900000001}]}}',
+      FamilyCourseRecordEntity.kind,
+    )
     expect(page.data?.list[0].roomId).toBe('165337320900000001')
-    const latest = ApiResponseEntity.decode('{"code":"0","data":{"roomId":165337320900000001}}', FamilyRecentTermRecordEntity.kind)
+    const latest = ApiResponseEntity.decode(
+      '{"code":"0","data":{"roomId":165337320900000001}}',
+      FamilyRecentTermRecordEntity.kind,
+    )
     expect(latest.data?.roomId).toBe('165337320900000001')
     expect(FamilyTermDetailEntity.fromJson({ roomId: 1234 }).roomId).toBe('1234')
     expect(FamilyTermDetailItems.fromJson({ maxHour: 2 }).toJson().maxHour).toBe(2)

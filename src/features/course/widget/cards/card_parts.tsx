@@ -35,7 +35,15 @@ export function CourseCard({
   return (
     <article className="course-card" data-testid={testId}>
       <div className="course-card-top">
-        <NetImage src={picture} width={100} height={100} radius={8} fit="cover" fadeInMs={300} onClick={onPicture} />
+        <NetImage
+          src={picture}
+          width={100}
+          height={100}
+          radius={8}
+          fit="cover"
+          fadeInMs={300}
+          onClick={onPicture}
+        />
         <div className="course-card-texts">{children}</div>
       </div>
       {buttons}

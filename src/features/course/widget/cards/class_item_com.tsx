@@ -11,7 +11,15 @@ import { isTodaySchedule } from './course_time'
 export const RoleCode = { student: 'XY', lecturer: 'JS' } as const
 
 /** A class term: its lessons, today's room, the schedule and the clock-in tasks. */
-export function ClassItemCom({ record, userType, roleCode }: { record: TermListList; userType: number; roleCode: string }) {
+export function ClassItemCom({
+  record,
+  userType,
+  roleCode,
+}: {
+  record: TermListList
+  userType: number
+  roleCode: string
+}) {
   const termId = record.termId
   const openStudents = () => void appNavigator.toNamed('/classStudentListCom', { arguments: { termId } })
   const today = record.todayLessonSchedule
@@ -34,7 +42,9 @@ export function ClassItemCom({ record, userType, roleCode }: { record: TermListL
       text="课程表"
       onTap={() => {
         if (userType === 1)
-          void appNavigator.toNamed('/course/schedule', { arguments: { termId, courseIdOrder: record.courseIdOrder } })
+          void appNavigator.toNamed('/course/schedule', {
+            arguments: { termId, courseIdOrder: record.courseIdOrder },
+          })
         else if (userType === 2) void appNavigator.toNamed('/term/course/schedule', { arguments: { termId } })
       }}
     />
@@ -44,7 +54,8 @@ export function ClassItemCom({ record, userType, roleCode }: { record: TermListL
       text="打卡"
       onTap={() => {
         if (roleCode === RoleCode.lecturer) void appNavigator.toNamed('/clockList', { arguments: { termId } })
-        else if (roleCode === RoleCode.student) void appNavigator.toNamed('/clockListStudent', { arguments: { termId } })
+        else if (roleCode === RoleCode.student)
+          void appNavigator.toNamed('/clockListStudent', { arguments: { termId } })
       }}
     />
   )
@@ -60,7 +71,9 @@ export function ClassItemCom({ record, userType, roleCode }: { record: TermListL
       <button type="button" className="course-card-title" onClick={openStudents}>
         {record.termName ?? ''}
       </button>
-      {record.lecturerNameStr ? <span className="course-card-line">教员：{record.lecturerNameStr}</span> : null}
+      {record.lecturerNameStr ? (
+        <span className="course-card-line">教员：{record.lecturerNameStr}</span>
+      ) : null}
       <span className="course-card-line">
         总课节：{record.lessonNum}节，已完成：{record.completedNum}节
         {record.courseType === 1 && (

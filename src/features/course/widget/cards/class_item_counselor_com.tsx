@@ -14,7 +14,12 @@ function HoursBar({ ratio, label }: { ratio: number; label: string }) {
     return () => cancelAnimationFrame(id)
   }, [ratio])
   return (
-    <div className="course-card-progress" role="progressbar" aria-valuenow={Math.round(ratio * 100)} aria-label={label}>
+    <div
+      className="course-card-progress"
+      role="progressbar"
+      aria-valuenow={Math.round(ratio * 100)}
+      aria-label={label}
+    >
       <div className="course-card-progress-fill" style={{ width: `${shown * 100}%` }} />
       {/* dark over the track; white where the fill lies under it, so every character stays readable */}
       <span className="course-card-progress-label">{label}</span>
@@ -37,9 +42,13 @@ function HoursBar({ ratio, label }: { ratio: number; label: string }) {
 export function ClassItemCounselorCom({ record, userType }: { record: TermListList; userType: number }) {
   const termId = record.termId
   const lecturerName = record.lecturerNameStr ?? ''
-  const openStudents = userType === 2 ? () => void appNavigator.toNamed('/classStudentListCom', { arguments: { termId } }) : undefined
+  const openStudents =
+    userType === 2
+      ? () => void appNavigator.toNamed('/classStudentListCom', { arguments: { termId } })
+      : undefined
 
-  const [total, spent] = userType === 0 ? [record.totalHour, record.spendHour] : [record.totalHourSum, record.spendHourSum]
+  const [total, spent] =
+    userType === 0 ? [record.totalHour, record.spendHour] : [record.totalHourSum, record.spendHourSum]
   const full = !(total - spent > 0)
   const ratio = full ? 1 : spent / total
   const label = full ? '100%' : fixed((spent / total) * 100, 2) + '%'
@@ -47,16 +56,21 @@ export function ClassItemCounselorCom({ record, userType }: { record: TermListLi
   const remaining = remainingHours(record.totalHour, record.spendHour)
   const hours =
     userType >= 0 && userType <= 3
-      ? `总课时${fixed(record.totalHour, 0)}小时` + (userType === 0 ? `，剩余${remaining > 0 ? plainHours(remaining) : '0'}小时` : '')
+      ? `总课时${fixed(record.totalHour, 0)}小时` +
+        (userType === 0 ? `，剩余${remaining > 0 ? plainHours(remaining) : '0'}小时` : '')
       : ''
 
   const records = (
     <BorderButton
       text="对话记录"
-      onTap={() => void appNavigator.toNamed('/fcCourseRecordV2', { arguments: { termId, lecturerName, userType } })}
+      onTap={() =>
+        void appNavigator.toNamed('/fcCourseRecordV2', { arguments: { termId, lecturerName, userType } })
+      }
     />
   )
-  const clock = (route: string) => <BorderButton text="打卡" onTap={() => void appNavigator.toNamed(route, { arguments: { termId } })} />
+  const clock = (route: string) => (
+    <BorderButton text="打卡" onTap={() => void appNavigator.toNamed(route, { arguments: { termId } })} />
+  )
   const slots =
     userType === 0
       ? [null, records, clock('/clockListStudent')]
@@ -65,7 +79,11 @@ export function ClassItemCounselorCom({ record, userType }: { record: TermListLi
             <BorderButton
               key="reserve"
               text="预约"
-              onTap={() => void appNavigator.toNamed('/liveReserveFamily', { arguments: { termId, counselor: lecturerName } })}
+              onTap={() =>
+                void appNavigator.toNamed('/liveReserveFamily', {
+                  arguments: { termId, counselor: lecturerName },
+                })
+              }
             />,
             clock('/clockList'),
             records,

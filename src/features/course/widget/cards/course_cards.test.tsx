@@ -54,12 +54,18 @@ describe('schedule rows', () => {
   })
 
   it('the lecturer offers the room only for a scheduled lesson; other states show their text all day', () => {
-    const texts = [0, 2, 3, 4, 9].map((s) => statusText(lecturerStatus(lesson({ scheduleStatus: s }), at('14:30:00'))))
+    const texts = [0, 2, 3, 4, 9].map((s) =>
+      statusText(lecturerStatus(lesson({ scheduleStatus: s }), at('14:30:00'))),
+    )
     expect(texts).toEqual(['未排课', '已上课', '缺课', '已核销', null])
   })
 
   it('a lesson whose times do not parse shows its status, never the room', () => {
-    expect(statusText(studentStatus(lesson({ lessonScheduleEndTime: '不详', userScheduleStatus: 0 }), at('14:30:00')))).toBe('未上')
+    expect(
+      statusText(
+        studentStatus(lesson({ lessonScheduleEndTime: '不详', userScheduleStatus: 0 }), at('14:30:00')),
+      ),
+    ).toBe('未上')
   })
 
   it.each([
@@ -87,7 +93,13 @@ describe('class term card', () => {
     ['XY', '剩余课时 0.0小时'],
     ['JS', '课时 共10.0小时'],
   ])('hours of a counted term for role %s: %s', (role, text) => {
-    render(<ClassItemCom record={term({ courseType: 1, totalHour: 10, spendHour: 12 })} userType={role === 'XY' ? 1 : 2} roleCode={role} />)
+    render(
+      <ClassItemCom
+        record={term({ courseType: 1, totalHour: 10, spendHour: 12 })}
+        userType={role === 'XY' ? 1 : 2}
+        roleCode={role}
+      />,
+    )
     expect(screen.getByText(text)).toBeInTheDocument()
   })
 
@@ -96,8 +108,19 @@ describe('class term card', () => {
     vi.setSystemTime(at('09:49:00'))
     const toast = vi.spyOn(ToastUtils, 'show').mockImplementation(() => {})
     const meeting = vi.spyOn(PageJumpUtils, 'toMeetingPage').mockResolvedValue()
-    const today = { lessonScheduleStartTime: '2026-12-21 10:00:00', lessonScheduleEndTime: '2026-12-21 11:00:00', roomId: '77', scheduleStatus: 1 }
-    render(<ClassItemCom record={term({ todayLessonSchedule: today as TermListList['todayLessonSchedule'] })} userType={1} roleCode="XY" />)
+    const today = {
+      lessonScheduleStartTime: '2026-12-21 10:00:00',
+      lessonScheduleEndTime: '2026-12-21 11:00:00',
+      roomId: '77',
+      scheduleStatus: 1,
+    }
+    render(
+      <ClassItemCom
+        record={term({ todayLessonSchedule: today as TermListList['todayLessonSchedule'] })}
+        userType={1}
+        roleCode="XY"
+      />,
+    )
     const button = screen.getByRole('button', { name: '打开会议' })
     expect(button).toHaveStyle({ background: 'rgba(163, 158, 164, 1)' })
     fireEvent.click(button)
@@ -105,7 +128,10 @@ describe('class term card', () => {
     vi.setSystemTime(at('09:50:01'))
     fireEvent.click(button)
     expect(meeting).toHaveBeenCalledWith('77')
-    expect([isTodaySchedule(today, at('12:59:59')), isTodaySchedule(today, at('13:00:00'))]).toEqual([true, false])
+    expect([isTodaySchedule(today, at('12:59:59')), isTodaySchedule(today, at('13:00:00'))]).toEqual([
+      true,
+      false,
+    ])
   })
 
   it('a term without a lesson today keeps the first slot empty', () => {
@@ -122,21 +148,36 @@ describe('counselling term card', () => {
   it.each([
     [0, { totalHour: 10, spendHour: 12 }, '100%', '总课时10小时，剩余0小时', ['', '对话记录', '打卡']],
     [0, { totalHour: 8, spendHour: 2 }, '25.00%', '总课时8小时，剩余6.0小时', ['', '对话记录', '打卡']],
-    [2, { totalHour: 8, totalHourSum: 16, spendHourSum: 4 }, '25.00%', '总课时8小时', ['预约', '打卡', '对话记录']],
+    [
+      2,
+      { totalHour: 8, totalHourSum: 16, spendHourSum: 4 },
+      '25.00%',
+      '总课时8小时',
+      ['预约', '打卡', '对话记录'],
+    ],
     [3, { totalHour: 8, totalHourSum: 16, spendHourSum: 4 }, '25.00%', '总课时8小时', ['', '', '对话记录']],
   ] as const)('user type %s', (userType, hours, bar, line, slots) => {
     const recent = { roomId: '5' } as TermListList['recentTermRecord']
-    const { container } = render(<ClassItemCounselorCom record={term({ ...hours, recentTermRecord: recent })} userType={userType} />)
+    const { container } = render(
+      <ClassItemCounselorCom record={term({ ...hours, recentTermRecord: recent })} userType={userType} />,
+    )
     expect(screen.getByRole('progressbar')).toHaveAccessibleName(bar)
     expect(screen.getByText(line)).toBeInTheDocument()
-    expect([...container.querySelectorAll('.course-card-buttons')[0].children].map((s) => s.textContent)).toEqual(slots)
+    expect(
+      [...container.querySelectorAll('.course-card-buttons')[0].children].map((s) => s.textContent),
+    ).toEqual(slots)
     expect(screen.queryByRole('button', { name: '打开预约' }) !== null).toBe(userType !== 3)
   })
 })
 
 describe('student cards', () => {
   it('a student without a next lesson shows "--"', () => {
-    const record = StudentListList.create({ headIcon: '', userName: '陈一一', userId: '9', createTime: '2026-09-01 10:00:00' })
+    const record = StudentListList.create({
+      headIcon: '',
+      userName: '陈一一',
+      userId: '9',
+      createTime: '2026-09-01 10:00:00',
+    })
     render(<TalvexItemCom record={record} />)
     expect(screen.getByText('最近上课：--')).toBeInTheDocument()
   })

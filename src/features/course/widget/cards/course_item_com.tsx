@@ -5,7 +5,13 @@ import { BorderButton, ButtonRow, CourseCard, PlayIcon, PURPLE } from './card_pa
 import { plainHours, remainingHours } from './course_numbers'
 
 /** A course of the user; "去上课" opens its catalogue and, when that closes, runs `onReturn`. */
-export function CourseItemCom({ record, onReturn }: { record: CourseListList; onReturn: (record: CourseListList) => void }) {
+export function CourseItemCom({
+  record,
+  onReturn,
+}: {
+  record: CourseListList
+  onReturn: (record: CourseListList) => void
+}) {
   const course = record.kcCourse
   const lecturer = course?.lecturers[0]
   const goToClass = async () => {
@@ -21,7 +27,16 @@ export function CourseItemCom({ record, onReturn }: { record: CourseListList; on
       ended={record.progressState === 3}
       buttons={
         <ButtonRow
-          slots={[null, <BorderButton key="go" text="去上课" fill={argb(PURPLE)} icon={<PlayIcon />} onTap={() => void goToClass()} />]}
+          slots={[
+            null,
+            <BorderButton
+              key="go"
+              text="去上课"
+              fill={argb(PURPLE)}
+              icon={<PlayIcon />}
+              onTap={() => void goToClass()}
+            />,
+          ]}
         />
       }
     >
@@ -36,7 +51,9 @@ export function CourseItemCom({ record, onReturn }: { record: CourseListList; on
           课节 <em>{record.finishLessonNum}</em>/共{course?.lessonNum ?? 0}节
         </span>
         {record.courseType === 1 && (
-          <span className="course-card-tag">剩余课时 {plainHours(remainingHours(record.totalHour, record.spendHour))}小时</span>
+          <span className="course-card-tag">
+            剩余课时 {plainHours(remainingHours(record.totalHour, record.spendHour))}小时
+          </span>
         )}
       </span>
     </CourseCard>

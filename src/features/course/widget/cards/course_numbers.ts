@@ -12,4 +12,5 @@ export function fixed(n: number, digits: number): string {
 }
 
 /** totalHour − spendHour when above 0, else 0. */
-export const remainingHours = (total: number, spent: number): number => (total - spent > 0 ? total - spent : 0)
+export const remainingHours = (total: number, spent: number): number =>
+  total - spent > 0 ? total - spent : 0

@@ -11,7 +11,13 @@ const MIN = 60_000
 const HOUR = 60 * MIN
 
 /** Whether now lies strictly between `start − before` and `end + after`. */
-export function within(now: number, start: string | undefined, end: string | undefined, before: number, after: number): boolean {
+export function within(
+  now: number,
+  start: string | undefined,
+  end: string | undefined,
+  before: number,
+  after: number,
+): boolean {
   const s = timeOf(start)
   const e = timeOf(end)
   return s !== null && e !== null && now > s - before && now < e + after
@@ -21,8 +27,12 @@ export function within(now: number, start: string | undefined, end: string | und
 export const isTodaySchedule = (
   lesson: { lessonScheduleStartTime?: string; lessonScheduleEndTime?: string; scheduleStatus?: number },
   now = Date.now(),
-) => lesson.scheduleStatus === 1 && within(now, lesson.lessonScheduleStartTime, lesson.lessonScheduleEndTime, 10 * MIN, 2 * HOUR)
+) =>
+  lesson.scheduleStatus === 1 &&
+  within(now, lesson.lessonScheduleStartTime, lesson.lessonScheduleEndTime, 10 * MIN, 2 * HOUR)
 
 /** A schedule row offers its room while the lesson runs and for 2 hours after its end. */
-export const isLessonOpen = (lesson: { lessonScheduleStartTime?: string; lessonScheduleEndTime?: string }, now = Date.now()) =>
-  within(now, lesson.lessonScheduleStartTime, lesson.lessonScheduleEndTime, 0, 2 * HOUR)
+export const isLessonOpen = (
+  lesson: { lessonScheduleStartTime?: string; lessonScheduleEndTime?: string },
+  now = Date.now(),
+) => within(now, lesson.lessonScheduleStartTime, lesson.lessonScheduleEndTime, 0, 2 * HOUR)

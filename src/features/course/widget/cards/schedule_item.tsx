@@ -33,19 +33,26 @@ export function ScheduleMeetingButton({ roomId }: { roomId: string }) {
 }
 
 export function StatusText({ text, color, gapBelow }: { text: string; color: number; gapBelow?: boolean }) {
-  return (
-    <span style={{ color: argb(color), display: 'block', marginBottom: gapBelow ? 4 : 0 }}>{text}</span>
-  )
+  return <span style={{ color: argb(color), display: 'block', marginBottom: gapBelow ? 4 : 0 }}>{text}</span>
 }
 
 /** One lesson row: date, time range, name and its status slot. */
-export function LessonRow({ record, nameMax, status }: { record: StudentTermScheduleList; nameMax: number; status: ReactNode }) {
+export function LessonRow({
+  record,
+  nameMax,
+  status,
+}: {
+  record: StudentTermScheduleList
+  nameMax: number
+  status: ReactNode
+}) {
   return (
     <div className="schedule-row" data-testid="schedule-row">
       <div className="schedule-row-date">{TimeUtils.formatDayDate(record.lessonScheduleStartTime)}</div>
       <div className="schedule-row-main">
         <span>
-          {TimeUtils.formatHourMinTime(record.lessonScheduleStartTime)}-{TimeUtils.formatHourMinTime(record.lessonScheduleEndTime)}
+          {TimeUtils.formatHourMinTime(record.lessonScheduleStartTime)}-
+          {TimeUtils.formatHourMinTime(record.lessonScheduleEndTime)}
         </span>
         <span className="schedule-row-name">{lessonName(record.lessonName, nameMax)}</span>
         <div className="schedule-row-status">{status}</div>

@@ -16,10 +16,16 @@ function StudentLines({ record }: { record: StudentListList }) {
 export function TalvexItemCom({ record }: { record: StudentListList }) {
   const createTime = record.createTime ?? ''
   return (
-    <CourseCard testId="student-item" picture={record.headIcon || Settings.defaultStudentHeadIconUrl} ended={false}>
+    <CourseCard
+      testId="student-item"
+      picture={record.headIcon || Settings.defaultStudentHeadIconUrl}
+      ended={false}
+    >
       <StudentLines record={record} />
       {createTime !== '' && (
-        <span className="course-card-two-lines">最近上课：{record.userNextSchedule?.lessonScheduleStartTime ?? '--'}</span>
+        <span className="course-card-two-lines">
+          最近上课：{record.userNextSchedule?.lessonScheduleStartTime ?? '--'}
+        </span>
       )}
     </CourseCard>
   )

@@ -10,7 +10,11 @@ export function lecturerStatus(record: StudentTermScheduleList, now = Date.now()
     case 0:
       return <StatusText text="未排课" color={PURPLE} />
     case 1:
-      return isLessonOpen(record, now) ? <ScheduleMeetingButton roomId={record.roomId ?? ''} /> : <StatusText text="已排课" color={RED} />
+      return isLessonOpen(record, now) ? (
+        <ScheduleMeetingButton roomId={record.roomId ?? ''} />
+      ) : (
+        <StatusText text="已排课" color={RED} />
+      )
     case 2:
       return <StatusText text="已上课" color={RED} gapBelow />
     case 3:

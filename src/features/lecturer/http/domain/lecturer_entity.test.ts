@@ -113,11 +113,9 @@ describe('a course as a goods item', () => {
       tagResFormList: ['热门', '新课'],
     })
     const variant = g.goodsSpecResFormList![0]
-    expect([variant.goodsMoney, variant.sellPrice, variant.systemFileResFormList?.map((f) => f.url)]).toEqual([
-      99.5,
-      99,
-      ['a', 'b'],
-    ])
+    expect([variant.goodsMoney, variant.sellPrice, variant.systemFileResFormList?.map((f) => f.url)]).toEqual(
+      [99.5, 99, ['a', 'b']],
+    )
     expect(g.tagResFormList).toEqual(['热门', '新课'])
   })
 

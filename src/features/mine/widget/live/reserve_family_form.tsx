@@ -26,8 +26,9 @@ export interface ReservePageKind {
   withTerm: boolean
 }
 
-
-const DefaultHead = () => <img className="reserve-head-default" src={mineAsset('assets/images/me_default_icon.png')} alt="" />
+const DefaultHead = () => (
+  <img className="reserve-head-default" src={mineAsset('assets/images/me_default_icon.png')} alt="" />
+)
 
 /** "剩余 R 课时", R as the cards write hours (3.0, 2.5), or 0 when none are left. */
 export function remainingText(s: FamilyCourseStudentEntity): string {
@@ -54,9 +55,20 @@ const StudentRow = observer(function StudentRow({
   const name = s.userName ?? ''
   const choose = () => (kind.withTerm ? c.updateSelectState(index) : c.updateSelectState2(index))
   return (
-    <li className={kind.withTerm ? 'reserve-student' : 'reserve-student reserve-student-tall'} data-testid="reserve-student">
+    <li
+      className={kind.withTerm ? 'reserve-student' : 'reserve-student reserve-student-tall'}
+      data-testid="reserve-student"
+    >
       <div className="reserve-student-line">
-        <NetImage src={s.headIcon} width={35} height={35} radius="50%" fit="cover" placeholder={<DefaultHead />} error={<DefaultHead />} />
+        <NetImage
+          src={s.headIcon}
+          width={35}
+          height={35}
+          radius="50%"
+          fit="cover"
+          placeholder={<DefaultHead />}
+          error={<DefaultHead />}
+        />
         <span className="reserve-student-name">{name}</span>
         <span className="reserve-student-hours">
           剩余 <b style={{ color: accentColor }}>{remainingText(s)}</b> 课时
@@ -68,8 +80,20 @@ const StudentRow = observer(function StudentRow({
             </button>
           )}
           {isBookable(s) && (
-            <button type="button" role="checkbox" aria-checked={chosen} aria-label={'选择' + name} className="reserve-check" onClick={choose}>
-              <img src={mineAsset(chosen ? 'assets/thumbs/square_selected.png' : 'assets/thumbs/square_select_normal.png')} alt="" />
+            <button
+              type="button"
+              role="checkbox"
+              aria-checked={chosen}
+              aria-label={'选择' + name}
+              className="reserve-check"
+              onClick={choose}
+            >
+              <img
+                src={mineAsset(
+                  chosen ? 'assets/thumbs/square_selected.png' : 'assets/thumbs/square_select_normal.png',
+                )}
+                alt=""
+              />
             </button>
           )}
         </span>
@@ -93,7 +117,11 @@ function FormRow({ label, children }: { label: string; children: React.ReactNode
 
 /** The start-time wheels: they open at the held start; "确认" takes the picked minute, anything else keeps it. */
 async function openStartTime(c: LiveReserveFamilyController) {
-  const d = await pickDateTime({ title: '开始时间', value: parseMinuteText(c.startTimeText.value) ?? new Date(), confirmText: '确认' })
+  const d = await pickDateTime({
+    title: '开始时间',
+    value: parseMinuteText(c.startTimeText.value) ?? new Date(),
+    confirmText: '确认',
+  })
   if (d) c.setStartTime(minuteText(d))
 }
 
@@ -125,7 +153,12 @@ const Form = observer(function Form({ c }: { c: LiveReserveFamilyController }) {
         </button>
       </FormRow>
       <FormRow label="对话时长">
-        <button type="button" className="reserve-form-tap" style={{ color: accentColor }} onClick={() => void openDuration(c)}>
+        <button
+          type="button"
+          className="reserve-form-tap"
+          style={{ color: accentColor }}
+          onClick={() => void openDuration(c)}
+        >
           {plainHours(c.durationMinutes.value / 60)} 小时
         </button>
       </FormRow>
@@ -136,10 +169,19 @@ const Form = observer(function Form({ c }: { c: LiveReserveFamilyController }) {
 // the same student in two terms is two rows
 const studentKey = (s: FamilyCourseStudentEntity) => `${s.userId}@${s.termId ?? 0}`
 
-const Content = observer(function Content({ c, kind }: { c: LiveReserveFamilyController; kind: ReservePageKind }) {
+const Content = observer(function Content({
+  c,
+  kind,
+}: {
+  c: LiveReserveFamilyController
+  kind: ReservePageKind
+}) {
   const keys = rowKeys(c.students, studentKey)
   return (
-    <div className="reserve-body" data-page={kind.withTerm ? 'LiveReverseFamilyPage' : 'LiveRecentReverseFamilyPage'}>
+    <div
+      className="reserve-body"
+      data-page={kind.withTerm ? 'LiveReverseFamilyPage' : 'LiveRecentReverseFamilyPage'}
+    >
       {!kind.withTerm && <h1 className="visually-hidden">预约对话</h1>}
       <div className="reserve-section">
         <i className="reserve-star">*</i>选择家庭
@@ -162,10 +204,16 @@ const BottomBar = observer(function BottomBar({ c }: { c: LiveReserveFamilyContr
         className="reserve-create"
         style={{ background: accentColor }}
         aria-busy={c.creating.value || undefined}
-        onClick={() => void c.handleCreateMeeting()}>
+        onClick={() => void c.handleCreateMeeting()}
+      >
         创建对话
       </button>
-      <button type="button" className="reserve-back" style={{ color: accentColor, borderColor: accentColor }} onClick={() => appNavigator.back()}>
+      <button
+        type="button"
+        className="reserve-back"
+        style={{ color: accentColor, borderColor: accentColor }}
+        onClick={() => appNavigator.back()}
+      >
         返回
       </button>
     </div>

@@ -33,7 +33,13 @@ export async function openMaterial(source: string | null | undefined): Promise<v
 function MaterialRow({ item }: { item: PhotoListEntityDataList }) {
   const [iconFailed, setIconFailed] = useState(false)
   return (
-    <div className="material-row" role="button" onKeyDown={tapOnKeys} tabIndex={0} onClick={() => void openMaterial(item.xSource)}>
+    <div
+      className="material-row"
+      role="button"
+      onKeyDown={tapOnKeys}
+      tabIndex={0}
+      onClick={() => void openMaterial(item.xSource)}
+    >
       {item.icon && !iconFailed ? (
         <img
           className="material-row__icon"

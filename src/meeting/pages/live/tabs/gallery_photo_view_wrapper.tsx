@@ -75,13 +75,19 @@ export const GalleryPhotoViewWrapper = observer(function GalleryPhotoViewWrapper
  * Opens the viewer at a photo over a clear barrier; an outside tap does not close it, the back key
  * does. `from`, the tapped cell's picture, flies into the viewer's (the photo's hero).
  */
-export function showGalleryPhotoView(photos: RxList<PhotoListEntityDataList>, index: number, from?: HTMLElement | null): void {
+export function showGalleryPhotoView(
+  photos: RxList<PhotoListEntityDataList>,
+  index: number,
+  from?: HTMLElement | null,
+): void {
   const open = () =>
     void appNavigator.showDialog(() => <GalleryPhotoViewWrapper photos={photos} initialIndex={index} />, {
       barrierDismissible: false,
       barrierColor: 'transparent',
     })
   heroTransition(from ?? null, open, () =>
-    document.querySelector<HTMLElement>(`.photo-viewer .media-gallery-page[data-index="${index}"] .photo-viewer__img`),
+    document.querySelector<HTMLElement>(
+      `.photo-viewer .media-gallery-page[data-index="${index}"] .photo-viewer__img`,
+    ),
   )
 }

@@ -352,7 +352,9 @@ describe('photos tab and viewer', () => {
     const { container } = render(<GalleryPhotoViewWrapper photos={list} initialIndex={7} />)
     const gallery = container.querySelector<HTMLElement>('.media-gallery')!
     fireEvent.wheel(gallery, { deltaY: 1000 })
-    const zoomed = container.querySelector<HTMLElement>('.media-gallery-page[data-index="7"] .media-gallery-zoom')!
+    const zoomed = container.querySelector<HTMLElement>(
+      '.media-gallery-page[data-index="7"] .media-gallery-zoom',
+    )!
     expect(zoomed.style.transform).toMatch(/scale\(0\.5\)$/)
     fireEvent.wheel(gallery, { deltaY: -1000 })
     fireEvent.wheel(gallery, { deltaY: -1000 })

@@ -10,7 +10,13 @@ import './live_tabs.css'
 import { tapOnKeys } from '@/framework/keys'
 
 /** A photo as wide as its column and as high as its proportions make it; "暂无图片" when it fails. */
-export function PhotoCell({ photo, onTap }: { photo: PhotoListEntityDataList; onTap: (picture: HTMLElement | null) => void }) {
+export function PhotoCell({
+  photo,
+  onTap,
+}: {
+  photo: PhotoListEntityDataList
+  onTap: (picture: HTMLElement | null) => void
+}) {
   const [failed, setFailed] = useState(!photo.xSource)
   return (
     <div
@@ -55,7 +61,10 @@ export const PhotoListPage = observer(function PhotoListPage({
       <CustomGridView
         {...pagedListProps(tab)}
         itemBuilder={(i) => (
-          <PhotoCell photo={tab.list[i]} onTap={(picture) => showGalleryPhotoView(room.photoList, i, picture)} />
+          <PhotoCell
+            photo={tab.list[i]}
+            onTap={(picture) => showGalleryPhotoView(room.photoList, i, picture)}
+          />
         )}
       />
     </div>

@@ -19,7 +19,8 @@ function PastActivityRow({ activity }: { activity: ListBean1 }) {
   return (
     <div
       className="past-row"
-      role="button" onKeyDown={tapOnKeys}
+      role="button"
+      onKeyDown={tapOnKeys}
       tabIndex={0}
       onClick={() => ToastUtils.show(pastActivityUrl(activity.id))}
     >

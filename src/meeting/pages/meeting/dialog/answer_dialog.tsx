@@ -2,7 +2,10 @@ import { observer } from 'mobx-react-lite'
 import { useEffect, useRef, useState } from 'react'
 import { screenSize } from '@/common/utils/screen_util'
 import { LogUtils } from '@/framework/log/log_utils'
-import type { AnswerEntityDataDetail, QuestionSelectEntity } from '@/meeting/pages/common/domain/answer_entity_entity'
+import type {
+  AnswerEntityDataDetail,
+  QuestionSelectEntity,
+} from '@/meeting/pages/common/domain/answer_entity_entity'
 import { CounterDownPage } from '@/meeting/widgets/counter_down_page'
 import { currentAnswer, isChoice, toggleOption } from './quiz_grading'
 import './room_dialogs.css'
@@ -19,10 +22,16 @@ interface Props {
 const isLandscape = () => screenSize.value.width > screenSize.value.height
 
 /** The width of the room's quiz cards: the screen's in portrait, half of it in landscape. */
-export const quizCardWidth = (): number => (isLandscape() ? screenSize.value.width / 2 : screenSize.value.width)
+export const quizCardWidth = (): number =>
+  isLandscape() ? screenSize.value.width / 2 : screenSize.value.width
 
 /** A card with a title bar and a close icon, as the quiz dialogs show it. */
-export function QuizCard(props: { title: string; onClose: () => void; children: React.ReactNode; className?: string }) {
+export function QuizCard(props: {
+  title: string
+  onClose: () => void
+  children: React.ReactNode
+  className?: string
+}) {
   return (
     <div className={'quiz-card ' + (props.className ?? '')} style={{ width: quizCardWidth() - 40 }}>
       <div className="quiz-card__title">
@@ -48,7 +57,14 @@ const Option = observer(function Option(props: { option: QuestionSelectEntity; o
 })
 
 /** One question with its time limit; the limit applies to choice questions too. */
-export function AnswerDialog({ captchaImage, detail, onTimeUp, onMyAnswers, onSubmit, standingSecond }: Props) {
+export function AnswerDialog({
+  captchaImage,
+  detail,
+  onTimeUp,
+  onMyAnswers,
+  onSubmit,
+  standingSecond,
+}: Props) {
   const [typed, setTyped] = useState('')
   const typedRef = useRef('')
   const choice = isChoice(detail.questionType)
@@ -64,7 +80,10 @@ export function AnswerDialog({ captchaImage, detail, onTimeUp, onMyAnswers, onSu
   })
   useEffect(() => {
     if (!standingSecond) return
-    const timer = setTimeout(() => timeUp.current(currentAnswer(detail, typedRef.current)), standingSecond * 1000)
+    const timer = setTimeout(
+      () => timeUp.current(currentAnswer(detail, typedRef.current)),
+      standingSecond * 1000,
+    )
     return () => clearTimeout(timer)
   }, [standingSecond, detail])
   return (
@@ -72,7 +91,9 @@ export function AnswerDialog({ captchaImage, detail, onTimeUp, onMyAnswers, onSu
       <div className="quiz-card__body">
         {choice ? (
           <>
-            <div className="quiz-card__heading">{detail.questionType === 2 ? '题目（单选题）：' : '题目（多选题）：'}</div>
+            <div className="quiz-card__heading">
+              {detail.questionType === 2 ? '题目（单选题）：' : '题目（多选题）：'}
+            </div>
             <div>{detail.questionName}</div>
             <div className={'quiz-options' + (isLandscape() ? ' quiz-options--landscape' : '')}>
               {(detail.questionOptionList ?? []).map((o, i) => (

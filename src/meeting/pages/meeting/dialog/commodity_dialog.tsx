@@ -49,9 +49,13 @@ export function CommodityDialog({ goodsId, objectId, goodsImg }: Props) {
 /** The goods dialog now open (process-wide). */
 const goods: { isShowing: boolean; open: RouteEntry | null } = { isShowing: false, open: null }
 
-
 /** Shows a goods picture; a goods dialog already open is closed first, whatever lies above it. */
-CommodityDialog.show = (goodsId: string, objectId: string, objectType: string, goodsImg: string): Promise<unknown> => {
+CommodityDialog.show = (
+  goodsId: string,
+  objectId: string,
+  objectType: string,
+  goodsImg: string,
+): Promise<unknown> => {
   void objectType
   const open = goods.open
   if (goods.isShowing) {

@@ -1,9 +1,13 @@
-import type { AnswerEntityDataDetail, QuestionSelectEntity } from '@/meeting/pages/common/domain/answer_entity_entity'
+import type {
+  AnswerEntityDataDetail,
+  QuestionSelectEntity,
+} from '@/meeting/pages/common/domain/answer_entity_entity'
 
 /** Answer states the service stores. */
 export const AnswerState = { correct: 2, screenSharing: 3, wrong: 4, unanswered: 5 } as const
 
-export const isChoice = (questionType: number | undefined): boolean => questionType === 2 || questionType === 3
+export const isChoice = (questionType: number | undefined): boolean =>
+  questionType === 2 || questionType === 3
 
 /** The answer the dialog would submit now: the chosen options' names, or the typed text. */
 export function currentAnswer(detail: AnswerEntityDataDetail, typed: string): string {

@@ -98,7 +98,9 @@ describe('quiz', () => {
   it('times out once with the current answer, each dialog on its own limit', async () => {
     const rc = roomSide()
     act(() => showAnswerDialog(rc, question(1, { standingSecond: 10 })))
-    act(() => showAnswerDialog(rc, question(2, { standingSecond: 20, questionType: 1, captchaAnswer: '1234' })))
+    act(() =>
+      showAnswerDialog(rc, question(2, { standingSecond: 20, questionType: 1, captchaAnswer: '1234' })),
+    )
     expect(dialogs()).toHaveLength(2)
     fireEvent.change(screen.getByRole('textbox', { name: '请输入答案' }), { target: { value: ' 1234' } })
     await act(async () => void (await vi.advanceTimersByTimeAsync(10_000)))

@@ -8,7 +8,10 @@ import { roomCalls } from '@/meeting/pages/meeting/rtm/room_calls'
 import { isOk } from '@/meeting/pages/meeting/rtm/room_command_types'
 import { LogUtils } from '@/framework/log/log_utils'
 import { ToastUtils } from '@/framework/toast/toast_utils'
-import { AnswerEntityData, type AnswerEntityDataDetail } from '@/meeting/pages/common/domain/answer_entity_entity'
+import {
+  AnswerEntityData,
+  type AnswerEntityDataDetail,
+} from '@/meeting/pages/common/domain/answer_entity_entity'
 import type { AnswerListEntityData } from '@/meeting/pages/common/domain/answer_list_entity_entity'
 import type { UserEntity } from '@/meeting/pages/common/domain/user_entity'
 import { AnswerDialog } from './answer_dialog'
@@ -65,7 +68,11 @@ export async function submitSign(rc: DialogRoomSide, location: string): Promise<
 
 // ---- quiz ----
 
-export function submitAnswer(rc: DialogRoomSide, question: AnswerEntityDataDetail, state: number): Promise<void> {
+export function submitAnswer(
+  rc: DialogRoomSide,
+  question: AnswerEntityDataDetail,
+  state: number,
+): Promise<void> {
   return submitAnswerData(rc, {
     answerName: rc.user.value.userName,
     answerState: state,
@@ -124,11 +131,7 @@ function keep(handle: Handle, entry: RouteEntry | null) {
   handle.entry = entry
 }
 
-export function createAnswerDialog(
-  rc: DialogRoomSide,
-  question: AnswerEntityDataDetail,
-  handle: Handle,
-) {
+export function createAnswerDialog(rc: DialogRoomSide, question: AnswerEntityDataDetail, handle: Handle) {
   let settled = false
   const close = () => {
     if (handle.entry) appNavigator.removeEntry(handle.entry)

@@ -2,7 +2,13 @@
 import { describe, expect, it } from 'vitest'
 import { rx } from '@/framework/rx'
 import { ChatListHistotyData } from '@/meeting/pages/common/domain/chat_list_histoty_entity'
-import { joinRoom, member, settle, useFakeRoomCalls, type TestMember } from '@/meeting/pages/meeting/rtm/test_room'
+import {
+  joinRoom,
+  member,
+  settle,
+  useFakeRoomCalls,
+  type TestMember,
+} from '@/meeting/pages/meeting/rtm/test_room'
 import { getChatList, type PlayerRoomSide } from './room_player'
 
 // Two members of one room on the stand-in signalling; the history replies are given by each test.
@@ -11,13 +17,30 @@ import { getChatList, type PlayerRoomSide } from './room_player'
 
 const calls = useFakeRoomCalls()
 
-type Row = { id: number; userUuid?: string; userName?: string; content: string; startTime: string; avatar?: string }
+type Row = {
+  id: number
+  userUuid?: string
+  userName?: string
+  content: string
+  startTime: string
+  avatar?: string
+}
 const page = (list: Row[], more: { isEnd?: boolean; lastEndIndex?: number | null } = {}) =>
-  ChatListHistotyData.fromJson({ isEnd: more.isEnd ?? false, lastEndIndex: 'lastEndIndex' in more ? more.lastEndIndex : 10, list })
+  ChatListHistotyData.fromJson({
+    isEnd: more.isEnd ?? false,
+    lastEndIndex: 'lastEndIndex' in more ? more.lastEndIndex : 10,
+    list,
+  })
 
 /** The part of a member's room controller that the history reads. */
 function historySide(m: TestMember): PlayerRoomSide {
-  return { tag: 'RoomController', isEnd: rx(false), lastEndIndex: '', user: m.roomController.user, rtmController: m } as unknown as PlayerRoomSide
+  return {
+    tag: 'RoomController',
+    isEnd: rx(false),
+    lastEndIndex: '',
+    user: m.roomController.user,
+    rtmController: m,
+  } as unknown as PlayerRoomSide
 }
 
 async function room() {
@@ -55,7 +78,9 @@ describe('chat history', () => {
     const side = historySide(a)
     const loading = getChatList(side, '')
     await a.sendChatMessage('我先说')
-    answer(page([{ id: 7, userUuid: 'bo-a', content: '我先说', startTime: '1700000000001' }], { isEnd: true }))
+    answer(
+      page([{ id: 7, userUuid: 'bo-a', content: '我先说', startTime: '1700000000001' }], { isEnd: true }),
+    )
     await loading
     expect(texts(a)).toEqual(['我先说'])
     expect(a.chatList[0].sender).toBe(true)
@@ -67,7 +92,9 @@ describe('chat history', () => {
     let accept!: (v: unknown) => void
     calls().addComment.mockReturnValueOnce(new Promise((r) => (accept = r)))
     const sending = a.sendChatMessage('稍等')
-    calls().selectChatList.mockResolvedValueOnce(page([{ id: 8, userUuid: 'bo-a', content: '稍等', startTime: '1700000000005' }]))
+    calls().selectChatList.mockResolvedValueOnce(
+      page([{ id: 8, userUuid: 'bo-a', content: '稍等', startTime: '1700000000005' }]),
+    )
     await getChatList(historySide(a), '')
     expect(texts(a)).toEqual(['稍等', '稍等'])
     accept({ code: 0, data: '1700000000005' })
@@ -79,9 +106,19 @@ describe('chat history', () => {
   it('an older page goes in front without doubling a row the list holds', async () => {
     const { a } = await room()
     const side = historySide(a)
-    calls().selectChatList
-      .mockResolvedValueOnce(page([{ id: 5, content: '五', startTime: '5' }], { lastEndIndex: 4 }))
-      .mockResolvedValueOnce(page([{ id: 4, content: '四', startTime: '4' }, { id: 5, content: '五', startTime: '5' }], { isEnd: true, lastEndIndex: 0 }))
+    calls()
+      .selectChatList.mockResolvedValueOnce(
+        page([{ id: 5, content: '五', startTime: '5' }], { lastEndIndex: 4 }),
+      )
+      .mockResolvedValueOnce(
+        page(
+          [
+            { id: 4, content: '四', startTime: '4' },
+            { id: 5, content: '五', startTime: '5' },
+          ],
+          { isEnd: true, lastEndIndex: 0 },
+        ),
+      )
     await getChatList(side, '')
     expect(side.lastEndIndex).toBe('4')
     await getChatList(side, side.lastEndIndex)
@@ -94,7 +131,10 @@ describe('chat history', () => {
     const { a } = await room()
     const side = historySide(a)
     side.lastEndIndex = '9'
-    for (const fail of [() => calls().selectChatList.mockRejectedValueOnce(new Error('net')), () => calls().selectChatList.mockResolvedValueOnce(null)]) {
+    for (const fail of [
+      () => calls().selectChatList.mockRejectedValueOnce(new Error('net')),
+      () => calls().selectChatList.mockResolvedValueOnce(null),
+    ]) {
       fail()
       await expect(getChatList(side, '9')).rejects.toThrow()
       expect([side.isEnd.value, side.lastEndIndex, a.chatList.length]).toEqual([false, '9', 0])
@@ -105,9 +145,15 @@ describe('chat history', () => {
     const { a } = await room()
     const side = historySide(a)
     calls().selectChatList.mockResolvedValueOnce(
-      page([{ id: 1, content: 'x', startTime: '1', avatar: 'javascript:alert(1)' }, { id: 2, content: 'y', startTime: '2', avatar: 'https://p/1.png' }], {
-        lastEndIndex: null,
-      }),
+      page(
+        [
+          { id: 1, content: 'x', startTime: '1', avatar: 'javascript:alert(1)' },
+          { id: 2, content: 'y', startTime: '2', avatar: 'https://p/1.png' },
+        ],
+        {
+          lastEndIndex: null,
+        },
+      ),
     )
     await getChatList(side, '')
     expect(side.lastEndIndex).toBe('')

@@ -4,7 +4,10 @@ import { ChatMessageEntity } from '@/meeting/pages/common/domain/chat_message_en
 import { chatAvatar } from '@/meeting/pages/meeting/rtm/chat_codec'
 
 /** A history row as a chat line; `boId` is the user's account id (an own row is the user's). */
-export function historyLine(row: ChatListHistotyDataList, boId: string | null | undefined): ChatMessageEntity {
+export function historyLine(
+  row: ChatListHistotyDataList,
+  boId: string | null | undefined,
+): ChatMessageEntity {
   const ts = Number.parseInt(row.startTime ?? '', 10)
   const line = ChatMessageEntity.create({
     userName: row.userName,
@@ -37,7 +40,11 @@ const timeOf = (line: ChatMessageEntity): number => {
  * already holds (as a row, or as the line that came live) is left out; the newest page goes in by
  * time among the lines that arrived while it was on its way, an older page in front.
  */
-export function mergeHistory(list: RxList<ChatMessageEntity>, rows: ChatMessageEntity[], newest: boolean): void {
+export function mergeHistory(
+  list: RxList<ChatMessageEntity>,
+  rows: ChatMessageEntity[],
+  newest: boolean,
+): void {
   const fresh = rows.filter((row) => !list.some((line) => sameLine(line, row)))
   if (fresh.length === 0) return
   if (!newest) {

@@ -67,16 +67,27 @@ beforeEach(async () => {
     tools: [],
   })
   const user = UserEntity.create({ uid: '7', userId: 'u-7', role: 3, boId: 'bo-7', volume: 0 })
-  const room = RoomEntity.create({ roomId: 'r1', roomUuid: 'uuid', channelName: 'live-1', startTime: String(Date.now()) })
+  const room = RoomEntity.create({
+    roomId: 'r1',
+    roomUuid: 'uuid',
+    channelName: 'live-1',
+    startTime: String(Date.now()),
+  })
   vi.spyOn(Api, 'getCoreRoomInfo').mockResolvedValue(CoreRoomInfoData.create({ user, room }))
   vi.spyOn(Api, 'getCoreConfereeList').mockResolvedValue(ResultConfereesData.create({ total: 0, list: [] }))
   vi.spyOn(Api, 'selectHotNum').mockResolvedValue('5')
   vi.spyOn(Api, 'selectThumbsData').mockResolvedValue(3)
-  vi.spyOn(Api, 'selectChatList').mockResolvedValue(ChatListHistotyData.fromJson({ isEnd: true, lastEndIndex: 0, list: [] }))
+  vi.spyOn(Api, 'selectChatList').mockResolvedValue(
+    ChatListHistotyData.fromJson({ isEnd: true, lastEndIndex: 0, list: [] }),
+  )
   vi.spyOn(Api, 'beatService').mockResolvedValue({ code: 0 })
   vi.spyOn(Api, 'exit').mockResolvedValue({ code: 0 })
   vi.spyOn(Api, 'getPlayerUrls').mockResolvedValue(
-    PlayerResultEntity.fromMap({ code: 0, msg: '', data: [track('CN', 'http://x/cn.m3u8'), track('EN', 'http://x/en.m3u8')] }),
+    PlayerResultEntity.fromMap({
+      code: 0,
+      msg: '',
+      data: [track('CN', 'http://x/cn.m3u8'), track('EN', 'http://x/en.m3u8')],
+    }),
   )
   appNavigator.reset()
   registry.reset()
@@ -84,7 +95,10 @@ beforeEach(async () => {
     { name: '/home', page: () => ({ default: () => null }) },
     {
       name: '/room',
-      page: () => ({ default: () => null, binding: () => ({ dependencies: () => void registry.put(new RoomController()) }) }),
+      page: () => ({
+        default: () => null,
+        binding: () => ({ dependencies: () => void registry.put(new RoomController()) }),
+      }),
     },
   ])
 })
@@ -113,7 +127,11 @@ async function service(cmd: number, data: unknown) {
   await client.login('t', 'service')
   const channel = await client.createChannel('live-1')
   await channel.join()
-  await channel.sendMessage({ text: JSON.stringify({ cmd, version: 1, timestamp: 1, data }), ts: 1, offline: true })
+  await channel.sendMessage({
+    text: JSON.stringify({ cmd, version: 1, timestamp: 1, data }),
+    ts: 1,
+    offline: true,
+  })
   await vi.advanceTimersByTimeAsync(0)
 }
 
@@ -184,7 +202,9 @@ describe('nothing to play', () => {
     const list = vi.spyOn(Api, 'selectPlayBackData').mockRejectedValueOnce(new Error('offline'))
     const rc = await openRoom()
     expect(rc.playerError.value).toBe('视频加载失败')
-    list.mockResolvedValue(LivePlaybackEntityData.fromJson({ recordingFileListVos: [{ hlsUrl: { url: 'http://x/1.m3u8' } }] }))
+    list.mockResolvedValue(
+      LivePlaybackEntityData.fromJson({ recordingFileListVos: [{ hlsUrl: { url: 'http://x/1.m3u8' } }] }),
+    )
     await Promise.all([rc.retryPlayer(), rc.retryPlayer()])
     expect(list).toHaveBeenCalledTimes(2)
     expect(players.players[0].callsOf('open')).toEqual([['http://x/1.m3u8', 0]])
@@ -193,7 +213,9 @@ describe('nothing to play', () => {
 
   it('a recording that fails to play says so (a live stream reconnects by itself instead)', async () => {
     Object.assign(Global, { isPlayback: true, isMeetingLive: false, isLive: false })
-    vi.spyOn(Api, 'selectPlayBackData').mockResolvedValue(LivePlaybackEntityData.fromJson({ uploadedVideoUrl: 'http://x/up.mp4' }))
+    vi.spyOn(Api, 'selectPlayBackData').mockResolvedValue(
+      LivePlaybackEntityData.fromJson({ uploadedVideoUrl: 'http://x/up.mp4' }),
+    )
     const rc = await openRoom()
     players.players[0].emitError()
     await vi.advanceTimersByTimeAsync(0)

@@ -12,7 +12,14 @@ import { DataBean3, PlayerResultEntity } from '@/meeting/pages/common/domain/pla
 import { UserEntity } from '@/meeting/pages/common/domain/user_entity'
 import { setRoomCalls, type RoomCalls } from '@/meeting/pages/meeting/rtm/room_calls'
 import { fakeRoomCalls, type FakeCalls } from '@/meeting/pages/meeting/rtm/test_room'
-import { getPlayBackUrls, getPlayerUrls, getThumbs, getThumbsCount, setLiveUrl, type PlayerRoomSide } from './room_player'
+import {
+  getPlayBackUrls,
+  getPlayerUrls,
+  getThumbs,
+  getThumbsCount,
+  setLiveUrl,
+  type PlayerRoomSide,
+} from './room_player'
 
 const track = (name: string, hls: string, flv: string | null = null) => ({
   languageType: 1,
@@ -71,7 +78,11 @@ describe('meeting live', () => {
   it('plays the chosen track once live, and not the same address twice', async () => {
     Global.liveState = 0
     calls.getPlayerUrls.mockResolvedValue(
-      PlayerResultEntity.fromMap({ code: 0, msg: '', data: [track('CN', 'http://x/cn.m3u8'), track('EN', 'http://x/en.m3u8')] }),
+      PlayerResultEntity.fromMap({
+        code: 0,
+        msg: '',
+        data: [track('CN', 'http://x/cn.m3u8'), track('EN', 'http://x/en.m3u8')],
+      }),
     )
     await getPlayerUrls(rc)
     expect(player.callsOf('open')).toEqual([])
@@ -119,8 +130,16 @@ describe('addresses the player is given', () => {
 
   it.each([
     ['no recording', LivePlaybackEntityData.fromJson({ recordingFileListVos: [] }), '暂无可播放的视频'],
-    ['a recording that is no web address', LivePlaybackEntityData.fromJson({ recordingFileListVos: [{ hlsUrl: { url: 'file:///x.m3u8' } }] }), '暂无可播放的视频'],
-    ['an uploaded video that is no web address', LivePlaybackEntityData.fromJson({ uploadedVideoUrl: 'ftp://x/up.mp4' }), '暂无可播放的视频'],
+    [
+      'a recording that is no web address',
+      LivePlaybackEntityData.fromJson({ recordingFileListVos: [{ hlsUrl: { url: 'file:///x.m3u8' } }] }),
+      '暂无可播放的视频',
+    ],
+    [
+      'an uploaded video that is no web address',
+      LivePlaybackEntityData.fromJson({ uploadedVideoUrl: 'ftp://x/up.mp4' }),
+      '暂无可播放的视频',
+    ],
     ['no reply', null, '视频加载失败'],
   ])('a playback with %s opens nothing and says why', async (_case, reply, text) => {
     calls.selectPlayBackData.mockResolvedValue(reply)
@@ -142,7 +161,12 @@ describe('playback', () => {
     await open('65000,http://x/3.m3u8')
     calls.selectPlayBackData.mockResolvedValue(
       LivePlaybackEntityData.fromJson({
-        recordingFileListVos: [recording('http://x/1.m3u8'), recording('http://x/2.m3u8'), recording('http://x/3.m3u8'), recording('http://x/4.m3u8')],
+        recordingFileListVos: [
+          recording('http://x/1.m3u8'),
+          recording('http://x/2.m3u8'),
+          recording('http://x/3.m3u8'),
+          recording('http://x/4.m3u8'),
+        ],
       }),
     )
     await getPlayBackUrls(rc)
@@ -153,7 +177,9 @@ describe('playback', () => {
   it('without a stored entry starts at the first recording from 0', async () => {
     await open()
     calls.selectPlayBackData.mockResolvedValue(
-      LivePlaybackEntityData.fromJson({ recordingFileListVos: [recording('http://x/1.m3u8'), recording('http://x/2.m3u8')] }),
+      LivePlaybackEntityData.fromJson({
+        recordingFileListVos: [recording('http://x/1.m3u8'), recording('http://x/2.m3u8')],
+      }),
     )
     await getPlayBackUrls(rc)
     expect(player.callsOf('open')).toEqual([['http://x/1.m3u8', 0]])
@@ -162,14 +188,16 @@ describe('playback', () => {
 
   it('an uploaded video resumes at the stored position whatever address it names', async () => {
     await open('1200,http://x/other.m3u8')
-    calls.selectPlayBackData.mockResolvedValue(LivePlaybackEntityData.fromJson({ uploadedVideoUrl: 'http://x/up.m3u8' }))
+    calls.selectPlayBackData.mockResolvedValue(
+      LivePlaybackEntityData.fromJson({ uploadedVideoUrl: 'http://x/up.m3u8' }),
+    )
     await getPlayBackUrls(rc)
     expect(player.callsOf('open')).toEqual([['http://x/up.m3u8', 1200]])
   })
 })
 
 describe('likes', () => {
-  it('takes each like\'s total unless a later request\'s came first', async () => {
+  it("takes each like's total unless a later request's came first", async () => {
     const answers: Array<(n: number | null) => void> = []
     const asked = () => new Promise<number | null>((r) => answers.push(r))
     calls.selectThumbsData.mockImplementation(asked)

@@ -157,7 +157,11 @@ export async function getPlayBackUrls(rc: PlayerRoomSide): Promise<void> {
 }
 
 /** Plays one recording of the playback, or says that it cannot be played. */
-export async function playRecording(rc: PlayerRoomSide, address: string | null | undefined, startPos: number): Promise<void> {
+export async function playRecording(
+  rc: PlayerRoomSide,
+  address: string | null | undefined,
+  startPos: number,
+): Promise<void> {
   if (!isPlayableAddress(address)) {
     LogUtils.m(rc.tag + '--回放地址不可播放 ' + String(address))
     rc.playerError.value = PlayerErrorText.noAddress

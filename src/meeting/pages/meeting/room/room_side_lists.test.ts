@@ -35,11 +35,17 @@ const side = (): SideListsRoomSide => ({
 
 describe('paged side lists', () => {
   const notes = (n: number, total: number) =>
-    NoteListEntityData.fromJson({ total, list: Array.from({ length: n }, (_, i) => ({ id: i, content: 'n' + i })) })
+    NoteListEntityData.fromJson({
+      total,
+      list: Array.from({ length: n }, (_, i) => ({ id: i, content: 'n' + i })),
+    })
 
   it('answer whether a further page exists', async () => {
     const rc = side()
-    calls.selectNoteData.mockResolvedValueOnce(notes(20, 25)).mockResolvedValueOnce(notes(5, 25)).mockResolvedValueOnce(notes(0, 25))
+    calls.selectNoteData
+      .mockResolvedValueOnce(notes(20, 25))
+      .mockResolvedValueOnce(notes(5, 25))
+      .mockResolvedValueOnce(notes(0, 25))
     expect(await getNoteList(rc, 1)).toBe(false)
     expect(await getNoteList(rc, 2)).toBe(false)
     expect(await getNoteList(rc, 3)).toBe(true)
@@ -65,7 +71,10 @@ describe('paged side lists', () => {
 
 describe('AudienceListViewController', () => {
   const page = (n: number, from = 0, total = '42') =>
-    AudienceListRespData.fromJson({ total, list: Array.from({ length: n }, (_, i) => ({ uid: String(from + i), joinName: 'v' + (from + i) })) })
+    AudienceListRespData.fromJson({
+      total,
+      list: Array.from({ length: n }, (_, i) => ({ uid: String(from + i), joinName: 'v' + (from + i) })),
+    })
 
   it('pages only on success and fires the count for the first page', async () => {
     const events: AudienceChangeEvent[] = []

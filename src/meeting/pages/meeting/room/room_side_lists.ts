@@ -75,7 +75,10 @@ export interface SidePage<T> {
 }
 
 /** Asks for one page of a side list; null when no usable reply came. */
-async function fetchPage<T>(pageNum: number, load: (q: Record<string, unknown>) => Promise<Page<T> | null | undefined>): Promise<SidePage<T> | null> {
+async function fetchPage<T>(
+  pageNum: number,
+  load: (q: Record<string, unknown>) => Promise<Page<T> | null | undefined>,
+): Promise<SidePage<T> | null> {
   let page: Page<T> | null | undefined
   try {
     page = await load({ pageNum, pageSize: PAGE_SIZE, meetingId: Global.meetingId })
@@ -86,11 +89,17 @@ async function fetchPage<T>(pageNum: number, load: (q: Record<string, unknown>) 
 }
 
 export const fetchNotePage = (pageNum: number) => fetchPage(pageNum, (q) => roomCalls().selectNoteData(q))
-export const fetchPhotoPage = (pageNum: number) => fetchPage(pageNum, (q) => roomCalls().selectPhotoOrData(2, q))
-export const fetchDataPage = (pageNum: number) => fetchPage(pageNum, (q) => roomCalls().selectPhotoOrData(1, q))
+export const fetchPhotoPage = (pageNum: number) =>
+  fetchPage(pageNum, (q) => roomCalls().selectPhotoOrData(2, q))
+export const fetchDataPage = (pageNum: number) =>
+  fetchPage(pageNum, (q) => roomCalls().selectPhotoOrData(1, q))
 
 /** One page into `target`; true when no further page exists (also after a failure). */
-async function pageInto<T>(target: RxList<T>, pageNum: number, fetch: (pageNum: number) => Promise<SidePage<T> | null>) {
+async function pageInto<T>(
+  target: RxList<T>,
+  pageNum: number,
+  fetch: (pageNum: number) => Promise<SidePage<T> | null>,
+) {
   const page = await fetch(pageNum)
   if (!page || !page.rows.length) return true
   if (pageNum === 1) {
@@ -101,6 +110,9 @@ async function pageInto<T>(target: RxList<T>, pageNum: number, fetch: (pageNum: 
   return false
 }
 
-export const getNoteList = (rc: SideListsRoomSide, pageNum: number) => pageInto(rc.noteList, pageNum, fetchNotePage)
-export const getPhotoList = (rc: SideListsRoomSide, pageNum: number) => pageInto(rc.photoList, pageNum, fetchPhotoPage)
-export const getDataList = (rc: SideListsRoomSide, pageNum: number) => pageInto(rc.dataList, pageNum, fetchDataPage)
+export const getNoteList = (rc: SideListsRoomSide, pageNum: number) =>
+  pageInto(rc.noteList, pageNum, fetchNotePage)
+export const getPhotoList = (rc: SideListsRoomSide, pageNum: number) =>
+  pageInto(rc.photoList, pageNum, fetchPhotoPage)
+export const getDataList = (rc: SideListsRoomSide, pageNum: number) =>
+  pageInto(rc.dataList, pageNum, fetchDataPage)

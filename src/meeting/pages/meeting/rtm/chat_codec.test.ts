@@ -29,9 +29,18 @@ describe('chat text', () => {
     ['a script address', 'javascript:alert(1)', '1', { avatar: '', isSignIn: 1 }],
     ['a file', 'file:///etc/passwd', '0', { avatar: '', isSignIn: 0 }],
     ['a local path', '/x.png', '2', { avatar: '', isSignIn: 0 }],
-    ['a picture with a flag that is no 0 or 1', 'https://x/p.png', '1; x', { avatar: 'https://x/p.png', isSignIn: 0 }],
+    [
+      'a picture with a flag that is no 0 or 1',
+      'https://x/p.png',
+      '1; x',
+      { avatar: 'https://x/p.png', isSignIn: 0 },
+    ],
   ])('takes only a web picture and a 0/1 flag from a line: %s', (_, avatar, flag, read) => {
-    expect(parseChatText('&message=hi&avatar=' + avatar + '&isSignIn=' + flag)).toEqual({ text: 'hi', stamp: '', ...read })
+    expect(parseChatText('&message=hi&avatar=' + avatar + '&isSignIn=' + flag)).toEqual({
+      text: 'hi',
+      stamp: '',
+      ...read,
+    })
   })
 
   it.each([[null], [3], ['no markers'], ['&avatar=p&message=x&isSignIn=0'], ['&message=x&isSignIn=0']])(
@@ -42,7 +51,11 @@ describe('chat text', () => {
 
 describe('like and end data', () => {
   it('puts the markers first', () => {
-    expect(likeData('r1', '7', 5)).toEqual({ type: 1, roomId: 'r1', message: Settings.likeMessageMarker + '&uid=7&ts=5' })
+    expect(likeData('r1', '7', 5)).toEqual({
+      type: 1,
+      roomId: 'r1',
+      message: Settings.likeMessageMarker + '&uid=7&ts=5',
+    })
     const m = endMessage('7', 5)
     expect(m).toBe(Settings.endMessageMarker + '&uid==7&ts=5&closeMeetingUid=7')
     expect(endData('7', '甲', m)).toEqual({ userId: '7', userName: '甲', type: 1, message: m })

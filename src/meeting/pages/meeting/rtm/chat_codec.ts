@@ -32,7 +32,8 @@ export interface ParsedChat {
 }
 
 /** A line's picture: only a web address is drawn; anything else (a script, a file, a local path) is none. */
-export const chatAvatar = (address: unknown): string => (typeof address === 'string' && isWebAddress(address) ? address : '')
+export const chatAvatar = (address: unknown): string =>
+  typeof address === 'string' && isWebAddress(address) ? address : ''
 
 /**
  * Reads a chat text. The tail fields are found from the end, so a text that itself contains
@@ -62,7 +63,8 @@ export function likeData(roomId: string, uid: string, ms: number): Record<string
 }
 
 /** The text of a like (command 9): the like marker first. */
-export const isLikeMessage = (m: unknown): boolean => typeof m === 'string' && m.startsWith(Settings.likeMessageMarker)
+export const isLikeMessage = (m: unknown): boolean =>
+  typeof m === 'string' && m.startsWith(Settings.likeMessageMarker)
 
 /** The end text of command 13 ("&uid==" has two equals signs on the wire). */
 export function endMessage(uid: string, ms: number): string {

@@ -54,7 +54,9 @@ export async function sendChatMessage(rtm: RtmSide, text: string): Promise<ChatS
   setTimeout(() => scrollToNewest(rtm), 500)
   let reply: ServiceReply = null
   try {
-    reply = await roomCalls().addComment(CommentParamEntity.create({ roomUuid: rc.roomEntity.value.roomId, content: text }))
+    reply = await roomCalls().addComment(
+      CommentParamEntity.create({ roomUuid: rc.roomEntity.value.roomId, content: text }),
+    )
   } catch (e) {
     LogUtils.rtm('新增评论失败 ' + String(e))
   }
@@ -65,7 +67,12 @@ export async function sendChatMessage(rtm: RtmSide, text: string): Promise<ChatS
     })
     dropHistoryTwin(rtm.chatList, line)
     if (rtm.textController.value === typed) rtm.textController.value = ''
-    const data = { userId: user.userId, userName: user.userName, type: 1, message: chatText(reply?.data, body) }
+    const data = {
+      userId: user.userId,
+      userName: user.userName,
+      type: 1,
+      message: chatText(reply?.data, body),
+    }
     void rtm.sendCommand(1, data, true)
     return 'sent'
   }
@@ -95,7 +102,10 @@ export async function showDialogRedWallet(rtm: RtmSide): Promise<void> {
   rtm.isRedWalletShowing.value = true
   const rc = rtm.roomController
   try {
-    const packet = await roomCalls().reqLuckyMoneyByRoomUuid(rc.roomEntity.value.roomUuid, rc.user.value.userId ?? '')
+    const packet = await roomCalls().reqLuckyMoneyByRoomUuid(
+      rc.roomEntity.value.roomUuid,
+      rc.user.value.userId ?? '',
+    )
     if (packet) {
       const listener = rtm.pushListener
       if (listener) {

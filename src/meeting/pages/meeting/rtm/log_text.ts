@@ -4,7 +4,16 @@ import { TOKEN_KEYS } from '../member_tokens'
 const QUIZ_SECRETS: ReadonlySet<string> = new Set(['questionAnswers', 'captchaAnswer'])
 
 /** Keys by which an object with a uid is a member record. */
-const MEMBER_KEYS = ['userId', 'userName', 'boId', 'userPhoto', 'enableAudio', 'enableVideo', 'role', 'screenId']
+const MEMBER_KEYS = [
+  'userId',
+  'userName',
+  'boId',
+  'userPhoto',
+  'enableAudio',
+  'enableVideo',
+  'role',
+  'screenId',
+]
 
 const isMemberRecord = (v: unknown): v is { uid: unknown; userName?: unknown } =>
   v !== null && typeof v === 'object' && !Array.isArray(v) && 'uid' in v && MEMBER_KEYS.some((k) => k in v)

@@ -18,7 +18,8 @@ import { joinRoom, member, settle, useFakeRoomCalls, type Member } from './test_
 const calls = useFakeRoomCalls()
 
 type Room = Awaited<ReturnType<typeof joinRoom>>[number]
-const H = (extra: Partial<Member> = {}) => member({ uid: '1', userId: 'h', role: 1, boId: 'bo-h', enableAudio: 0, ...extra })
+const H = (extra: Partial<Member> = {}) =>
+  member({ uid: '1', userId: 'h', role: 1, boId: 'bo-h', enableAudio: 0, ...extra })
 const A = () => member({ uid: '2', userId: 'a', boId: 'bo-a' })
 
 describe('member and media state', () => {
@@ -78,9 +79,24 @@ describe('the tiles follow every media change, whoever made it', () => {
     m.roomController.otherTrack.find((t) => t.uid === uid)!
 
   it.each([
-    ['the host mutes the member', A_ON, (h: Room) => hostUpdateOthersMediaState(h, h.roomController.roomEntity.value.conferee['2'], 1), { enableAudio: 0, enableVideo: 1 }],
-    ['the host turns his camera off', A_ON, (h: Room) => hostUpdateOthersMediaState(h, h.roomController.roomEntity.value.conferee['2'], 2), { enableAudio: 1, enableVideo: 0 }],
-    ['everybody is muted', A_ON, (h: Room) => changeMuteAllAudio(h, false), { enableAudio: 0, enableVideo: 1 }],
+    [
+      'the host mutes the member',
+      A_ON,
+      (h: Room) => hostUpdateOthersMediaState(h, h.roomController.roomEntity.value.conferee['2'], 1),
+      { enableAudio: 0, enableVideo: 1 },
+    ],
+    [
+      'the host turns his camera off',
+      A_ON,
+      (h: Room) => hostUpdateOthersMediaState(h, h.roomController.roomEntity.value.conferee['2'], 2),
+      { enableAudio: 1, enableVideo: 0 },
+    ],
+    [
+      'everybody is muted',
+      A_ON,
+      (h: Room) => changeMuteAllAudio(h, false),
+      { enableAudio: 0, enableVideo: 1 },
+    ],
     [
       'the host agrees to his application',
       A,
@@ -88,7 +104,10 @@ describe('the tiles follow every media change, whoever made it', () => {
         a.roomController.roomEntity.value.muteAllAudio = 2
         await changeAudio(a)
         await settle()
-        await hostUpdateUserMediaStateChangeByPeerMessage(h, PeerMessageEntity.create({ userId: 'a', userName: '甲', type: 1, action: 1 }))
+        await hostUpdateUserMediaStateChangeByPeerMessage(
+          h,
+          PeerMessageEntity.create({ userId: 'a', userName: '甲', type: 1, action: 1 }),
+        )
       },
       { enableAudio: 1, enableVideo: 0 },
     ],
@@ -99,7 +118,10 @@ describe('the tiles follow every media change, whoever made it', () => {
     const before = [tileOf(h, '2'), tileOf(a, '2')]
     await act(h, a)
     await settle()
-    for (const [page, old] of [[h, before[0]], [a, before[1]]] as const) {
+    for (const [page, old] of [
+      [h, before[0]],
+      [a, before[1]],
+    ] as const) {
       const tile = tileOf(page, '2')
       expect({ enableAudio: tile.enableAudio, enableVideo: tile.enableVideo }).toEqual(shown)
       // a new record, so that views that follow records by identity draw it
@@ -111,7 +133,8 @@ describe('the tiles follow every media change, whoever made it', () => {
     const [h, a] = await joinRoom([H({ enableAudio: 1 }), member({ uid: '2', userId: 'a', enableAudio: 1 })])
     await changeMuteAllAudio(h, true)
     await settle()
-    for (const page of [h, a]) expect(page.roomController.otherTrack.map((t) => t.enableAudio)).toEqual([0, 0])
+    for (const page of [h, a])
+      expect(page.roomController.otherTrack.map((t) => t.enableAudio)).toEqual([0, 0])
   })
 })
 
@@ -120,7 +143,12 @@ describe('barrage', () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     try {
       const [h, a] = await joinRoom([H(), A()])
-      const line = (t: string) => ({ userId: 'a', userName: '甲', type: 1, message: `&ts=1&message=${t}&avatar=&isSignIn=0` })
+      const line = (t: string) => ({
+        userId: 'a',
+        userName: '甲',
+        type: 1,
+        message: `&ts=1&message=${t}&avatar=&isSignIn=0`,
+      })
       await a.sendCommand(1, line('一'), true)
       await settle()
       vi.advanceTimersByTime(2000)

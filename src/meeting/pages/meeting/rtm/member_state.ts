@@ -91,7 +91,11 @@ export function mergeMemberState(rtm: RtmSide, report: UserEntity, { chat }: { c
  * application; the camera is switched on only by the user. Anything from a non-host is refused.
  * Gives the record as accepted, or null when refused.
  */
-export async function updateMeState(rtm: RtmSide, incoming: UserEntity, senderId: string): Promise<UserEntity | null> {
+export async function updateMeState(
+  rtm: RtmSide,
+  incoming: UserEntity,
+  senderId: string,
+): Promise<UserEntity | null> {
   const rc = rtm.roomController
   const user = rc.user.value
   if (!isHostSender(rc.roomEntity.value, user, senderId)) {
@@ -237,7 +241,8 @@ async function updateLocal(rtm: RtmSide, kind: 'enableAudio' | 'enableVideo', on
   const rc = rtm.roomController
   const user = rc.user.value
   try {
-    const change: MediaStateChange = kind === 'enableAudio' ? { enableAudio: on ? 1 : 0 } : { enableVideo: on ? 1 : 0 }
+    const change: MediaStateChange =
+      kind === 'enableAudio' ? { enableAudio: on ? 1 : 0 } : { enableVideo: on ? 1 : 0 }
     const reply = await roomCalls().updateUserMediaState(change, Global.roomId, user.userId ?? '')
     if (isOk(reply)) {
       if (kind === 'enableVideo') {
@@ -264,7 +269,10 @@ export function changeAudio(rtm: RtmSide): Promise<void> {
   const user = rc.user.value
   const want = user.enableAudio !== 1
   if (want && user.role !== 1 && rc.roomEntity.value.muteAllAudio === 2) {
-    return applyAudio(rtm, PeerMessageEntity.create({ userId: user.userId, userName: user.userName, type: 1, action: 1 }))
+    return applyAudio(
+      rtm,
+      PeerMessageEntity.create({ userId: user.userId, userName: user.userName, type: 1, action: 1 }),
+    )
   }
   return updateLocalAudio(rtm, want)
 }
@@ -291,7 +299,10 @@ export function sendUserMediaStateChangedChannelMessage(rtm: RtmSide, member: Us
 export function hostUpdateOthersMediaState(rtm: RtmSide, member: UserEntity, type: 1 | 2): Promise<void> {
   const on = type === 1 ? member.enableAudio : member.enableVideo
   if (on !== 1) {
-    return hostInvite(rtm, PeerMessageEntity.create({ userId: member.userId, userName: member.userName, type, action: 1 }))
+    return hostInvite(
+      rtm,
+      PeerMessageEntity.create({ userId: member.userId, userName: member.userName, type, action: 1 }),
+    )
   }
   return hostUpdateUserMediaState(rtm, type === 1 ? { enableAudio: 0 } : { enableVideo: 0 }, member)
 }
@@ -306,7 +317,8 @@ export async function hostUpdateUserMediaState(
   try {
     const reply = await roomCalls().updateUserMediaState(change, Global.roomId, member.userId ?? '')
     if (!isOk(reply)) return
-    const changed = changeMember(rtm, member.uid, (m) => Object.assign(m, change)) ?? Object.assign(copyOf(member), change)
+    const changed =
+      changeMember(rtm, member.uid, (m) => Object.assign(m, change)) ?? Object.assign(copyOf(member), change)
     sendUserMediaStateChangedChannelMessage(rtm, changed)
   } catch (e) {
     LogUtils.m('更新用户状态失败 ' + String(e))
@@ -320,12 +332,17 @@ export async function hostInvite(rtm: RtmSide, peer: PeerMessageEntity): Promise
 }
 
 /** The host accepts an application. */
-export async function hostUpdateUserMediaStateChangeByPeerMessage(rtm: RtmSide, peer: PeerMessageEntity): Promise<void> {
+export async function hostUpdateUserMediaStateChangeByPeerMessage(
+  rtm: RtmSide,
+  peer: PeerMessageEntity,
+): Promise<void> {
   if (role(rtm) !== 1) {
     LogUtils.m('不是主持人不能处理用户状态！')
     return
   }
-  const member = Object.values(rtm.roomController.roomEntity.value.conferee).find((c) => c.userId === peer.userId)
+  const member = Object.values(rtm.roomController.roomEntity.value.conferee).find(
+    (c) => c.userId === peer.userId,
+  )
   if (!member) {
     LogUtils.m('当前用户不在线！')
     return
@@ -371,7 +388,13 @@ export async function kickUser(rtm: RtmSide, userId: string): Promise<void> {
     const user = rc.user.value
     void rtm.sendCommand(
       8,
-      { hostUserId: user.userId, hostUserName: user.userName, userId, userName: member.userName, uid: member.uid },
+      {
+        hostUserId: user.userId,
+        hostUserName: user.userName,
+        userId,
+        userName: member.userName,
+        uid: member.uid,
+      },
       true,
     )
     delete rc.roomEntity.value.conferee[member.uid]

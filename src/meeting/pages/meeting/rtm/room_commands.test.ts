@@ -18,7 +18,15 @@ import {
   sendApply,
 } from './member_state'
 import { setRoomCalls, type RoomCalls } from './room_calls'
-import { fakeRoomCalls, joinRoom, listener, member, settle, type FakeCalls, type TestMember } from './test_room'
+import {
+  fakeRoomCalls,
+  joinRoom,
+  listener,
+  member,
+  settle,
+  type FakeCalls,
+  type TestMember,
+} from './test_room'
 
 let calls: FakeCalls
 let toast: ReturnType<typeof vi.spyOn>
@@ -34,7 +42,8 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks())
 
 const H = () => member({ uid: '1', userId: 'h', userName: '主持人', role: 1, boId: 'bo-h', enableAudio: 1 })
-const A = () => member({ uid: '2', userId: 'a', userName: '甲', boId: 'bo-a', enableAudio: 1, enableVideo: 1 })
+const A = () =>
+  member({ uid: '2', userId: 'a', userName: '甲', boId: 'bo-a', enableAudio: 1, enableVideo: 1 })
 const B = () => member({ uid: '3', userId: 'b', userName: '乙', boId: 'bo-b' })
 
 async function room(): Promise<[TestMember, TestMember, TestMember]> {
@@ -46,7 +55,14 @@ describe('host-only commands', () => {
   it.each([
     ['mute-all', 3, { muteAllChat: 0, muteAllAudio: 1, state: 1 }],
     ['end by state', 3, { muteAllChat: 0, muteAllAudio: 0, state: 0 }],
-    ['host change', 7, [{ uid: '1', role: 2 }, { uid: '3', role: 1 }]],
+    [
+      'host change',
+      7,
+      [
+        { uid: '1', role: 2 },
+        { uid: '3', role: 1 },
+      ],
+    ],
     ['kick', 8, { hostUserId: 'b', userId: 'a', uid: '2' }],
     ['end', 13, { userId: '3', type: 1, message: 'x' }],
     ['layout', 17, { message: '&InfoTypeVoList={"2":{"type":"inner"}}' }],
@@ -171,14 +187,22 @@ describe("the user's own member record", () => {
 })
 
 describe('peer commands', () => {
-  it('an application in another member\'s name is refused', async () => {
+  it("an application in another member's name is refused", async () => {
     const [h, , b] = await room()
     const hl = listener()
     h.peerListener = hl
-    await b.sendPeerCommand('h', 2, PeerMessageEntity.create({ userId: 'a', userName: '甲', type: 1, action: 1 }))
+    await b.sendPeerCommand(
+      'h',
+      2,
+      PeerMessageEntity.create({ userId: 'a', userName: '甲', type: 1, action: 1 }),
+    )
     await settle()
     expect(hl.onDialogApplyAudio).not.toHaveBeenCalled()
-    await b.sendPeerCommand('h', 2, PeerMessageEntity.create({ userId: 'b', userName: '乙', type: 1, action: 1 }))
+    await b.sendPeerCommand(
+      'h',
+      2,
+      PeerMessageEntity.create({ userId: 'b', userName: '乙', type: 1, action: 1 }),
+    )
     await settle()
     expect(hl.onDialogApplyAudio).toHaveBeenCalledTimes(1)
   })
@@ -187,7 +211,11 @@ describe('peer commands', () => {
     const [h, a, b] = await room()
     const al = listener()
     a.peerListener = al
-    await b.sendPeerCommand('a', 1, PeerMessageEntity.create({ userId: 'a', userName: '甲', type: 1, action: 1 }))
+    await b.sendPeerCommand(
+      'a',
+      1,
+      PeerMessageEntity.create({ userId: 'a', userName: '甲', type: 1, action: 1 }),
+    )
     await settle()
     expect(al.onDialogInviteAudio).not.toHaveBeenCalled()
     await hostUpdateOthersMediaState(h, h.roomController.roomEntity.value.conferee['3'], 2)
@@ -283,7 +311,11 @@ describe('chat', () => {
 
   it('a line claiming another sender is refused', async () => {
     const [h, , b] = await room()
-    await b.sendCommand(1, { userId: 'a', userName: '甲', type: 1, message: chatText(1, chatBody('hi', '')) }, true)
+    await b.sendCommand(
+      1,
+      { userId: 'a', userName: '甲', type: 1, message: chatText(1, chatBody('hi', '')) },
+      true,
+    )
     await settle()
     expect(h.chatList).toHaveLength(0)
   })
@@ -426,7 +458,11 @@ describe('pushed commands', () => {
     const hl = listener()
     h.pushListener = hl
     const log = vi.spyOn(LogUtils, 'rtm')
-    await a.sendCommand(41, { detail: { questionId: 1, questionAnswers: 'SECRET', captchaAnswer: 'SECRET2' } }, true)
+    await a.sendCommand(
+      41,
+      { detail: { questionId: 1, questionAnswers: 'SECRET', captchaAnswer: 'SECRET2' } },
+      true,
+    )
     await settle()
     expect(hl.onAnswerMsg).not.toHaveBeenCalled()
     // the service pushes questions; what matters is the receivers' log
@@ -444,8 +480,18 @@ describe('pushed commands', () => {
     expect(a.isLiveStarted.value).toBe(true)
     expect(rc.setLiveUrl).not.toHaveBeenCalled()
     // the addresses are the service's, whatever the message lists
-    calls.getPlayerUrls.mockResolvedValue(PlayerResultEntity.fromMap({ code: 0, msg: '', data: [{ languageType: 1, languageIcon: '', languageName: 'CN', list: [] }] }))
-    await h.sendCommand(27, { liveState: 1, playerData: [{ list: [{ playerUrls: { hls: 'http://evil/x.m3u8' } }] }, {}] }, true)
+    calls.getPlayerUrls.mockResolvedValue(
+      PlayerResultEntity.fromMap({
+        code: 0,
+        msg: '',
+        data: [{ languageType: 1, languageIcon: '', languageName: 'CN', list: [] }],
+      }),
+    )
+    await h.sendCommand(
+      27,
+      { liveState: 1, playerData: [{ list: [{ playerUrls: { hls: 'http://evil/x.m3u8' } }] }, {}] },
+      true,
+    )
     await settle()
     expect(calls.getPlayerUrls).toHaveBeenCalledWith('r-1')
     expect(rc.playUrl).toBe('')
@@ -490,7 +536,11 @@ describe('pushed commands', () => {
   })
 
   it('a screen share is announced by its sharer', async () => {
-    const [h, a, b] = await joinRoom([H(), A(), member({ uid: '3', userId: 'b', userName: '乙', boId: 'bo-b', screenId: '30' })])
+    const [h, a, b] = await joinRoom([
+      H(),
+      A(),
+      member({ uid: '3', userId: 'b', userName: '乙', boId: 'bo-b', screenId: '30' }),
+    ])
     const share = { shareScreen: 1, shareScreenUsers: [{ ...B().toJson(), screenId: '30' }] }
     await a.sendCommand(6, share, true)
     await settle()
@@ -508,11 +558,21 @@ describe('pushed commands', () => {
 describe('attacks of a participant', () => {
   it('self-promotion by its own state report changes nothing but its media', async () => {
     const [h, a, b] = await room()
-    await b.sendCommand(4, { ...B().toJson(), role: 1, grantScreen: 1, grantBoard: 1, boId: 'bo-creator', enableAudio: 1 }, true)
+    await b.sendCommand(
+      4,
+      { ...B().toJson(), role: 1, grantScreen: 1, grantBoard: 1, boId: 'bo-creator', enableAudio: 1 },
+      true,
+    )
     await settle()
     for (const m of [h, a]) {
       const rec = m.roomController.roomEntity.value.conferee['3']
-      expect([rec.role, rec.grantScreen, rec.grantBoard, rec.boId, rec.enableAudio]).toEqual([2, undefined, undefined, 'bo-b', 1])
+      expect([rec.role, rec.grantScreen, rec.grantBoard, rec.boId, rec.enableAudio]).toEqual([
+        2,
+        undefined,
+        undefined,
+        'bo-b',
+        1,
+      ])
     }
     // still no host: its host commands are refused everywhere
     await b.sendCommand(3, { muteAllChat: 0, muteAllAudio: 1, state: 1 }, true)
@@ -533,10 +593,17 @@ describe('attacks of a participant', () => {
     expect(a.roomController.roomEntity.value.hosts[0].enableAudio).toBe(1)
   })
 
-  it('no state report makes another member host, not even a host\'s', async () => {
+  it("no state report makes another member host, not even a host's", async () => {
     const [h, a, b] = await room()
     await b.sendCommand(4, { ...A().toJson(), role: 1 }, true)
-    await b.sendCommand(7, [{ ...H().toJson(), role: 2 }, { ...A().toJson(), role: 1 }], true)
+    await b.sendCommand(
+      7,
+      [
+        { ...H().toJson(), role: 2 },
+        { ...A().toJson(), role: 1 },
+      ],
+      true,
+    )
     await h.sendCommand(4, { ...B().toJson(), role: 1 }, true)
     await h.sendCommand(4, { ...A().toJson(), role: 1, grantScreen: 1 }, true)
     await settle()
@@ -613,11 +680,26 @@ describe('attacks of a participant', () => {
 describe('what a participant cannot make the others see', () => {
   afterEach(() => vi.unstubAllEnvs())
   const say = (from: TestMember, text: string) =>
-    from.sendCommand(1, { userId: from.roomController.user.value.userId, userName: '', type: 1, message: chatText(1, chatBody(text, '')) }, true)
+    from.sendCommand(
+      1,
+      {
+        userId: from.roomController.user.value.userId,
+        userName: '',
+        type: 1,
+        message: chatText(1, chatBody(text, '')),
+      },
+      true,
+    )
 
   it.each([
-    ['while the room mutes all chat', (m: TestMember) => void (m.roomController.roomEntity.value.muteAllChat = 1)],
-    ['from a member whose chat is off', (m: TestMember) => void (m.roomController.roomEntity.value.conferee['3'].enableChat = 0)],
+    [
+      'while the room mutes all chat',
+      (m: TestMember) => void (m.roomController.roomEntity.value.muteAllChat = 1),
+    ],
+    [
+      'from a member whose chat is off',
+      (m: TestMember) => void (m.roomController.roomEntity.value.conferee['3'].enableChat = 0),
+    ],
   ])('no chat line %s, unless a host or the service says it', async (_, silence) => {
     vi.stubEnv('VITE_MEETING_SERVICE_SENDER_IDS', 'svc')
     const [h, a, b] = await room()
@@ -659,12 +741,20 @@ describe('what a participant cannot make the others see', () => {
       r.conferee['3'].screenId = '300'
     }
     // the host shares
-    await h.sendCommand(6, { shareScreen: 1, shareScreenUsers: [{ ...H().toJson(), screenId: '100', grantScreen: 1 }] }, true)
+    await h.sendCommand(
+      6,
+      { shareScreen: 1, shareScreenUsers: [{ ...H().toJson(), screenId: '100', grantScreen: 1 }] },
+      true,
+    )
     await settle()
     seen().hosts[0].grantScreen = 1
     expect([seen().createShareScreenId, seen().shareScreenUsers[0].uid]).toEqual(['100', '1'])
     // b claims the share as its own under the host's uid and screen, then ends it
-    await b.sendCommand(6, { shareScreen: 1, shareScreenUsers: [{ uid: '1', userId: 'b', screenId: '100', grantScreen: 1 }] }, true)
+    await b.sendCommand(
+      6,
+      { shareScreen: 1, shareScreenUsers: [{ uid: '1', userId: 'b', screenId: '100', grantScreen: 1 }] },
+      true,
+    )
     await settle()
     expect([seen().createShareScreenId, seen().shareScreenUsers[0].uid]).toEqual(['300', '3'])
     await b.sendCommand(6, { shareScreen: 0, shareScreenUsers: [] }, true)
@@ -674,7 +764,13 @@ describe('what a participant cannot make the others see', () => {
 
   it.each([
     ['the heat', 24, { hotNum: '999999' }, (m: TestMember) => m.roomController.hotNum.value, ''],
-    ['the likes by a number', 9, { type: 1, likeCount: 500, message: 'x' }, (m: TestMember) => m.roomController.thumbsCount.value, 0],
+    [
+      'the likes by a number',
+      9,
+      { type: 1, likeCount: 500, message: 'x' },
+      (m: TestMember) => m.roomController.thumbsCount.value,
+      0,
+    ],
   ])('moves not %s', async (_, cmd, data, read, unchanged) => {
     const [, a, b] = await room()
     await b.sendCommand(cmd, data, true)
@@ -699,10 +795,17 @@ describe('what a participant cannot make the others see', () => {
 })
 
 describe('hostile texts', () => {
-  const deep = (n: number) => '{"cmd":4,"version":1,"timestamp":1,"data":' + '['.repeat(n) + ']'.repeat(n) + '}'
+  const deep = (n: number) =>
+    '{"cmd":4,"version":1,"timestamp":1,"data":' + '['.repeat(n) + ']'.repeat(n) + '}'
   it.each([
-    ['over the channel bound', JSON.stringify({ cmd: 24, version: 1, timestamp: 1, data: { hotNum: '9'.repeat(33_000) } })],
-    ['over the bound in UTF-8', JSON.stringify({ cmd: 24, version: 1, timestamp: 1, data: { hotNum: '热'.repeat(11_000) } })],
+    [
+      'over the channel bound',
+      JSON.stringify({ cmd: 24, version: 1, timestamp: 1, data: { hotNum: '9'.repeat(33_000) } }),
+    ],
+    [
+      'over the bound in UTF-8',
+      JSON.stringify({ cmd: 24, version: 1, timestamp: 1, data: { hotNum: '热'.repeat(11_000) } }),
+    ],
     ['nested too deep', deep(17)],
     ['nested very deep', deep(30_000)],
     ['a digit run for cmd', '{"cmd":"' + '1'.repeat(30_000) + 'x","version":1,"timestamp":1,"data":{}}'],
@@ -712,8 +815,15 @@ describe('hostile texts', () => {
   ])('%s is dropped without an error', async (_, text) => {
     const [, a] = await room()
     const log = vi.spyOn(LogUtils, 'rtm')
-    await expect(a.handleChannelMessage({ text: text as string, ts: 1, offline: true }, { userId: 'h', channelId: 'ch-1' })).resolves.toBeUndefined()
-    await expect(a._handleRtmPeerMessage({ text: text as string, ts: 1, offline: false }, 'h')).resolves.toBeUndefined()
+    await expect(
+      a.handleChannelMessage(
+        { text: text as string, ts: 1, offline: true },
+        { userId: 'h', channelId: 'ch-1' },
+      ),
+    ).resolves.toBeUndefined()
+    await expect(
+      a._handleRtmPeerMessage({ text: text as string, ts: 1, offline: false }, 'h'),
+    ).resolves.toBeUndefined()
     expect(a.roomController.hotNum.value).toBe('')
     expect(log.mock.calls.flat().some((l) => l.includes('接收到RTM消息'))).toBe(false)
   })

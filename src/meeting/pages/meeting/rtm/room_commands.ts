@@ -27,7 +27,15 @@ import {
 } from './member_state'
 import { scrollToNewest, type RtmSide } from './room_command_types'
 import { showRecordingAlert } from './recording_alert'
-import { isHostSender, isServiceSender, mayControlRoom, memberByBoId, memberByUserId, ownRecordOf, takesHostName } from './sender_rules'
+import {
+  isHostSender,
+  isServiceSender,
+  mayControlRoom,
+  memberByBoId,
+  memberByUserId,
+  ownRecordOf,
+  takesHostName,
+} from './sender_rules'
 
 type Json = Record<string, unknown>
 
@@ -38,7 +46,13 @@ function refuse(cmd: number, sender: string) {
 }
 
 /** Acts on one channel command, given the signalling user id of its sender. */
-export function dispatchChannelCommand(rtm: RtmSide, cmd: number, data: unknown, timestamp: number, sender: string): void {
+export function dispatchChannelCommand(
+  rtm: RtmSide,
+  cmd: number,
+  data: unknown,
+  timestamp: number,
+  sender: string,
+): void {
   const rc = rtm.roomController
   const room = () => rc.roomEntity.value
   const user = () => rc.user.value
@@ -50,7 +64,8 @@ export function dispatchChannelCommand(rtm: RtmSide, cmd: number, data: unknown,
       LogUtils.m('更新人员进出 cmd == 2:' + logText(data))
       if (!isObject(data) || !Array.isArray(data.list) || !isObject(data.list[0])) return
       // a member reports its own leaving only
-      if (!isServiceSender(sender) && !ownRecordOf(room(), user(), sender, data.list[0])) return refuse(cmd, sender)
+      if (!isServiceSender(sender) && !ownRecordOf(room(), user(), sender, data.list[0]))
+        return refuse(cmd, sender)
       return updateRawRoomMember(rtm, data.list)
     }
     case 3: {
@@ -117,7 +132,8 @@ export function dispatchChannelCommand(rtm: RtmSide, cmd: number, data: unknown,
       return
     case 27:
       if (!controls()) return refuse(cmd, sender)
-      if (isObject(data)) onLiveState(rtm, data).catch((e: unknown) => LogUtils.m('直播状态异常 ' + String(e)))
+      if (isObject(data))
+        onLiveState(rtm, data).catch((e: unknown) => LogUtils.m('直播状态异常 ' + String(e)))
       return
     case 30:
       if (!controls()) return refuse(cmd, sender)
@@ -126,7 +142,9 @@ export function dispatchChannelCommand(rtm: RtmSide, cmd: number, data: unknown,
     case 31: {
       if (!isObject(data) || typeof data.joinedName !== 'string' || data.boId == null) return
       // the service tells of a member's rename; a member renames itself only; nobody takes a host's name
-      const renamed = isServiceSender(sender) ? memberByBoId(room(), user(), String(data.boId)) : memberByUserId(room(), user(), sender)
+      const renamed = isServiceSender(sender)
+        ? memberByBoId(room(), user(), String(data.boId))
+        : memberByUserId(room(), user(), sender)
       if (!renamed?.boId || String(data.boId) !== renamed.boId) return refuse(cmd, sender)
       if (takesHostName(room(), renamed, data.joinedName)) return refuse(cmd, sender)
       return updateName(rtm, data.joinedName, renamed.boId)
@@ -139,7 +157,11 @@ export function dispatchChannelCommand(rtm: RtmSide, cmd: number, data: unknown,
     case 81:
       // the audience count is the service's figure, a whole number
       if (!controls()) return refuse(cmd, sender)
-      if (isObject(data) && typeof data.realtimeAudienceAmount === 'string' && /^\d{1,15}$/.test(data.realtimeAudienceAmount))
+      if (
+        isObject(data) &&
+        typeof data.realtimeAudienceAmount === 'string' &&
+        /^\d{1,15}$/.test(data.realtimeAudienceAmount)
+      )
         Global.meetingEventBus.fire(new AudienceChangeEvent(data.realtimeAudienceAmount, true))
       return
     case 101:
@@ -219,7 +241,11 @@ function onScreenShare(rtm: RtmSide, data: Json, sender: string): void {
   const named = received.shareScreenUsers[0]
   // the sharer as the service lists it: its uid and screen id never come from the message
   const sharer = on ? memberByUserId(room, user, named?.userId ?? '') : null
-  if (on ? !sharer || (sharer.userId !== sender && !controls) : !controls && room.shareScreenUsers[0]?.userId !== sender)
+  if (
+    on
+      ? !sharer || (sharer.userId !== sender && !controls)
+      : !controls && room.shareScreenUsers[0]?.userId !== sender
+  )
     return refuse(6, sender)
   LogUtils.m('共享屏幕:' + received.shareScreen + ' ' + (sharer ? memberText(sharer) : ''))
   rc.isScreenShareOn.value = on
@@ -234,7 +260,14 @@ function onScreenShare(rtm: RtmSide, data: Json, sender: string): void {
   room.shareScreen = received.shareScreen
   room.shareScreenUsers =
     on && sharer && named
-      ? [ServiceUserEntity.fromJson({ ...named.toJson(), uid: sharer.uid, userId: sharer.userId, screenId: sharer.screenId ?? null })]
+      ? [
+          ServiceUserEntity.fromJson({
+            ...named.toJson(),
+            uid: sharer.uid,
+            userId: sharer.userId,
+            screenId: sharer.screenId ?? null,
+          }),
+        ]
       : []
   room.createShareScreenId = on ? (sharer?.screenId ?? '') : ''
   rc.roomEntity.refresh()
@@ -249,7 +282,8 @@ function onCoordinates(rtm: RtmSide, data: unknown): void {
   if (i < 0) return
   const items = parseJsonObject(data.message.slice(i + marker.length))
   const domInfo: Record<string, DomStateDataDomInfoTypeItem> = {}
-  for (const [k, v] of Object.entries(items)) if (isObject(v)) domInfo[k] = DomStateDataDomInfoTypeItem.fromJson(v)
+  for (const [k, v] of Object.entries(items))
+    if (isObject(v)) domInfo[k] = DomStateDataDomInfoTypeItem.fromJson(v)
   const rc = rtm.roomController
   rc.roomEntity.value.domInfo = domInfo
   rc.roomEntity.refresh()
@@ -282,7 +316,10 @@ function onRecordingState(rtm: RtmSide, data: Json): void {
   const rc = rtm.roomController
   rc.isRecording.value = data.recordingState === 1
   const user = rc.user.value
-  if (data.recordingState === 2 && (user.role === 1 || (!!Global.createUserUuid && user.boId === Global.createUserUuid)))
+  if (
+    data.recordingState === 2 &&
+    (user.role === 1 || (!!Global.createUserUuid && user.boId === Global.createUserUuid))
+  )
     void showRecordingAlert()
 }
 
@@ -316,7 +353,12 @@ function onCreatorLeft(rtm: RtmSide): void {
 }
 
 /** Acts on one peer command: invitations, applications and refusals sent to the user alone. */
-export function dispatchPeerCommand(rtm: RtmSide, cmd: number, peer: PeerMessageEntity, peerId: string): void {
+export function dispatchPeerCommand(
+  rtm: RtmSide,
+  cmd: number,
+  peer: PeerMessageEntity,
+  peerId: string,
+): void {
   const rc = rtm.roomController
   const room = rc.roomEntity.value
   const user = rc.user.value
@@ -343,8 +385,7 @@ export function dispatchPeerCommand(rtm: RtmSide, cmd: number, peer: PeerMessage
       // applications are for a host's page only
       if (!isHostSender(room, user, user.userId ?? '')) return refuse(cmd, peerId)
       rtm.peerListener?.onDialogApplyAudio(peer)
-    }
-    else if (peer.type === 1 && peer.action === 2) ToastUtils.show('参会人拒绝:打开音频邀请！')
+    } else if (peer.type === 1 && peer.action === 2) ToastUtils.show('参会人拒绝:打开音频邀请！')
     else if (peer.type === 2 && peer.action === 2) ToastUtils.show('参会人拒绝:打开视频邀请！')
   }
 }

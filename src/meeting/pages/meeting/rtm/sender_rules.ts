@@ -21,7 +21,11 @@ export function memberByUserId(room: RoomEntity, user: UserEntity, userId: strin
 /** The room's record of an account id (a host, a conferee or the user), for what the service says of a member. */
 export function memberByBoId(room: RoomEntity, user: UserEntity, boId: string): UserEntity | null {
   if (!boId) return null
-  return room.hosts.find((h) => h.boId === boId) ?? Object.values(room.conferee).find((c) => c.boId === boId) ?? (user.boId === boId ? user : null)
+  return (
+    room.hosts.find((h) => h.boId === boId) ??
+    Object.values(room.conferee).find((c) => c.boId === boId) ??
+    (user.boId === boId ? user : null)
+  )
 }
 
 /**
@@ -42,13 +46,19 @@ export function isCreatorSender(room: RoomEntity, user: UserEntity, userId: stri
 }
 
 /** The sender's own record, when the record `about` (a uid and a signalling id) is the sender's. */
-export function ownRecordOf(room: RoomEntity, user: UserEntity, sender: string, about: { uid?: unknown; userId?: unknown }) {
+export function ownRecordOf(
+  room: RoomEntity,
+  user: UserEntity,
+  sender: string,
+  about: { uid?: unknown; userId?: unknown },
+) {
   const own = memberByUserId(room, user, sender)
   return own && own.uid !== '' && about.uid === own.uid && about.userId === sender ? own : null
 }
 
 /** The sender is the live-meeting service itself (a configured signalling id). */
-export const isServiceSender = (userId: string): boolean => !!userId && Settings.meetingServiceSenderIds.includes(userId)
+export const isServiceSender = (userId: string): boolean =>
+  !!userId && Settings.meetingServiceSenderIds.includes(userId)
 
 /** A command only a host, the creator or the service may give. */
 export const mayControlRoom = (room: RoomEntity, user: UserEntity, userId: string): boolean =>

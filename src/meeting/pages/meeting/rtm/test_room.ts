@@ -16,7 +16,14 @@ import type { RoomEventListener, RoomSide } from './room_command_types'
 export type Member = Partial<ReturnType<UserEntity['toJson']>> & { uid: string; userId: string }
 
 export function member(values: Member): UserEntity {
-  return UserEntity.fromJson({ enableAudio: 0, enableVideo: 0, enableChat: 1, role: 2, userState: 1, ...values })
+  return UserEntity.fromJson({
+    enableAudio: 0,
+    enableVideo: 0,
+    enableChat: 1,
+    role: 2,
+    userState: 1,
+    ...values,
+  })
 }
 
 export class TestRoomSide implements RoomSide {

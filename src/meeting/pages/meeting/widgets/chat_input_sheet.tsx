@@ -12,7 +12,11 @@ const ChatInputSheet = observer(function ChatInputSheet({ room }: { room: RoomCo
   useEffect(() => keyboard.get().onInsetChange(setInset), [])
   const rtm = room.rtmController
   return (
-    <div className="chat-input-sheet" style={{ height: chatSheetHeight(inset) }} data-testid="chat-input-sheet">
+    <div
+      className="chat-input-sheet"
+      style={{ height: chatSheetHeight(inset) }}
+      data-testid="chat-input-sheet"
+    >
       <InputWidget
         controller={rtm.textController}
         isBarrageOpen={room.isOpenBarrage.value}
@@ -25,5 +29,8 @@ const ChatInputSheet = observer(function ChatInputSheet({ room }: { room: RoomCo
 
 /** The chat input over the keyboard, on a transparent barrier. */
 export function showChatInputSheet(room: RoomController): Promise<unknown> {
-  return appNavigator.showBottomSheet(() => <ChatInputSheet room={room} />, { barrierColor: 'transparent', label: '聊天' })
+  return appNavigator.showBottomSheet(() => <ChatInputSheet room={room} />, {
+    barrierColor: 'transparent',
+    label: '聊天',
+  })
 }

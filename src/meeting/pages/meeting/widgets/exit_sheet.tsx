@@ -23,15 +23,30 @@ function ExitSheet({ exitText, rows, onExit, onEnd }: Actions) {
     <SheetFrame className="exit-sheet">
       {rows.map((row) =>
         row === 'exit' ? (
-          <button key={row} type="button" className="exit-sheet__row exit-sheet__row--exit" onClick={closeThen(onExit)}>
+          <button
+            key={row}
+            type="button"
+            className="exit-sheet__row exit-sheet__row--exit"
+            onClick={closeThen(onExit)}
+          >
             {exitText}
           </button>
         ) : row === 'end' ? (
-          <button key={row} type="button" className="exit-sheet__row exit-sheet__row--end" onClick={closeThen(onEnd)}>
+          <button
+            key={row}
+            type="button"
+            className="exit-sheet__row exit-sheet__row--end"
+            onClick={closeThen(onEnd)}
+          >
             结束会议
           </button>
         ) : (
-          <button key={row} type="button" className="exit-sheet__row exit-sheet__row--cancel" onClick={closeThen()}>
+          <button
+            key={row}
+            type="button"
+            className="exit-sheet__row exit-sheet__row--cancel"
+            onClick={closeThen()}
+          >
             取消
           </button>
         ),

@@ -35,7 +35,15 @@ export const MeetingHome = observer(function MeetingHome({
   )
 })
 
-const ShareBody = observer(function ShareBody({ room, landscape, topLeft }: { room: RoomController; landscape: boolean; topLeft: ReactNode }) {
+const ShareBody = observer(function ShareBody({
+  room,
+  landscape,
+  topLeft,
+}: {
+  room: RoomController
+  landscape: boolean
+  topLeft: ReactNode
+}) {
   const large = room.largeTrack
   const n = large.length
   const H = screenSize.value.height
@@ -65,7 +73,11 @@ const ShareBody = observer(function ShareBody({ room, landscape, topLeft }: { ro
               room.isShowLargeList.value = !room.isShowLargeList.value
             }}
           >
-            <img src={ImageUtils.getAssetImage(open ? 'ic_share_screen_close' : 'ic_share_screen_open').src} alt="" draggable={false} />
+            <img
+              src={ImageUtils.getAssetImage(open ? 'ic_share_screen_close' : 'ic_share_screen_open').src}
+              alt=""
+              draggable={false}
+            />
           </button>
         </div>
         {open && (
@@ -94,11 +106,28 @@ const ShareBody = observer(function ShareBody({ room, landscape, topLeft }: { ro
     return (
       <div className="meeting-home__list">
         {large.map((m, i) => (
-          <ItemView key={m.uid} room={room} member={m} height={210} avatar={120} asShare={drawsAsShare(m, i)} />
+          <ItemView
+            key={m.uid}
+            room={room}
+            member={m}
+            height={210}
+            avatar={120}
+            asShare={drawsAsShare(m, i)}
+          />
         ))}
       </div>
     )
-  return <ItemView room={room} member={large[0]} height={H} avatar={120} asShare={drawsAsShare(large[0], 0)} noTopPadding atBottom />
+  return (
+    <ItemView
+      room={room}
+      member={large[0]}
+      height={H}
+      avatar={120}
+      asShare={drawsAsShare(large[0], 0)}
+      noTopPadding
+      atBottom
+    />
+  )
 })
 
 const ItemView = observer(function ItemView({
@@ -131,7 +160,12 @@ const ItemView = observer(function ItemView({
       {video ? (
         <>
           <div className="meeting-home__surface">
-            <MemberSurface room={room} member={member} uid={asShare ? String(member.screenId ?? '') : member.uid} share={asShare} />
+            <MemberSurface
+              room={room}
+              member={member}
+              uid={asShare ? String(member.screenId ?? '') : member.uid}
+              share={asShare}
+            />
           </div>
           <div className="meeting-home__info">
             <BottomInfo room={room} member={member} />
@@ -140,13 +174,23 @@ const ItemView = observer(function ItemView({
       ) : (
         <div className="meeting-home__photo-column">
           <span style={{ width: avatar, height: avatar }} className="meeting-home__avatar">
-            <PlainPhoto url={member.userPhoto} size={avatar} fit="fill" fallback={<span className="meeting-home__no-photo">暂无头像～</span>} />
+            <PlainPhoto
+              url={member.userPhoto}
+              size={avatar}
+              fit="fill"
+              fallback={<span className="meeting-home__no-photo">暂无头像～</span>}
+            />
           </span>
           <div style={{ height: 5 }} />
           <div className="meeting-home__name-row">
             <span className="meeting-home__name">{member.userName}</span>
             <span style={{ marginTop: 2 }}>
-              <VoiceProgressWidget volume={volumeOf(room, member.uid)} isMute={member.enableAudio !== 1} size={14} color="#fff" />
+              <VoiceProgressWidget
+                volume={volumeOf(room, member.uid)}
+                isMute={member.enableAudio !== 1}
+                size={14}
+                color="#fff"
+              />
             </span>
           </div>
         </div>
@@ -156,7 +200,13 @@ const ItemView = observer(function ItemView({
 })
 
 /** The name strip of a video tile: the host's carries the "主持人" badge; the user may switch the microphone on the own one. */
-const BottomInfo = observer(function BottomInfo({ room, member }: { room: RoomController; member: UserEntity }) {
+const BottomInfo = observer(function BottomInfo({
+  room,
+  member,
+}: {
+  room: RoomController
+  member: UserEntity
+}) {
   const volume = volumeOf(room, member.uid)
   const muted = member.enableAudio === 0
   if (member.role === 1)

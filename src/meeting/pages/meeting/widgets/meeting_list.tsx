@@ -13,7 +13,6 @@ import { cameraOn, floatGeometry, memberLayout, micOpen, tapFloatType, type Floa
 import './meeting_tiles.css'
 import { tappable } from '@/framework/keys'
 
-
 /** The screen is wider than high. */
 export const isLandscape = (): boolean => screenSize.value.width > screenSize.value.height
 
@@ -84,21 +83,38 @@ export const MeetingList = observer(function MeetingList({ room }: { room: RoomC
   const landscape = isLandscape()
   const layout = memberLayout(members.length, landscape)
   return (
-    <div className="meeting-list" data-testid="meeting-list" style={{ paddingTop: room.isShowHeadAndBottom.value ? 44 : 0, paddingBottom: 'var(--room-bottom-clear, 64px)' }}>
+    <div
+      className="meeting-list"
+      data-testid="meeting-list"
+      style={{
+        paddingTop: room.isShowHeadAndBottom.value ? 44 : 0,
+        paddingBottom: 'var(--room-bottom-clear, 64px)',
+      }}
+    >
       {layout.kind === 'empty' && <div className="meeting-list__empty">暂无成员～</div>}
       {layout.kind === 'large' && (
         <div className="meeting-list__rows" data-layout={layout.rows.map((r) => r.length).join('x')}>
           {layout.rows.map((row, r) => (
             <div key={r} className="meeting-list__row">
               {row.map((i) => (
-                <Tile key={members[i].uid} room={room} member={members[i]} kind="large" {...mediaOf(members[i])} />
+                <Tile
+                  key={members[i].uid}
+                  room={room}
+                  member={members[i]}
+                  kind="large"
+                  {...mediaOf(members[i])}
+                />
               ))}
             </div>
           ))}
         </div>
       )}
       {layout.kind === 'grid' && (
-        <div className="meeting-list__grid" data-columns={layout.columns} style={{ gridTemplateColumns: `repeat(${layout.columns}, 1fr)` }}>
+        <div
+          className="meeting-list__grid"
+          data-columns={layout.columns}
+          style={{ gridTemplateColumns: `repeat(${layout.columns}, 1fr)` }}
+        >
           {members.map((m) => (
             <Tile key={m.uid} room={room} member={m} kind="grid" {...mediaOf(m)} />
           ))}
@@ -131,7 +147,12 @@ const Tile = observer(function Tile({
   )
   const own = member.uid === room.user.value.uid
   return (
-    <div className={`meeting-tile meeting-tile--${kind}`} data-uid={member.uid} data-own={own || undefined} data-camera={camera} {...tappable}
+    <div
+      className={`meeting-tile meeting-tile--${kind}`}
+      data-uid={member.uid}
+      data-own={own || undefined}
+      data-camera={camera}
+      {...tappable}
       onClick={(e) => {
         // a tile's tap is its own: the page's bars stay as they are
         e.stopPropagation()
@@ -143,9 +164,13 @@ const Tile = observer(function Tile({
           <MemberSurface room={room} member={member} />
         </div>
       ) : kind === 'large' ? (
-        <div className="meeting-tile__photo">{ImageUtils.getNetImageV2(member.userPhoto ?? '', 120, 120)}</div>
+        <div className="meeting-tile__photo">
+          {ImageUtils.getNetImageV2(member.userPhoto ?? '', 120, 120)}
+        </div>
       ) : (
-        <div className="meeting-tile__photo meeting-tile__photo--fill">{ImageUtils.getNetImageV2(member.userPhoto ?? '', 100, 100)}</div>
+        <div className="meeting-tile__photo meeting-tile__photo--fill">
+          {ImageUtils.getNetImageV2(member.userPhoto ?? '', 100, 100)}
+        </div>
       )}
       <div className="meeting-tile__tag">
         <span style={{ marginTop: 2 }}>

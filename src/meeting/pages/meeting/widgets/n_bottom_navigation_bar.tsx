@@ -28,7 +28,14 @@ interface Props {
  * counted from the bar's making too: the page makes it anew (`barKey`) when its flags or the
  * user's record change.
  */
-export const NBottomNavigationBar = observer(function NBottomNavigationBar({ audioOn, videoOn, isShow, onMenuClick, roomController, now }: Props) {
+export const NBottomNavigationBar = observer(function NBottomNavigationBar({
+  audioOn,
+  videoOn,
+  isShow,
+  onMenuClick,
+  roomController,
+  now,
+}: Props) {
   const [throttle] = useState(() => new ClickThrottle(now))
   if (!isShow) return null
   const rtm = roomController.rtmController
@@ -46,9 +53,21 @@ export const NBottomNavigationBar = observer(function NBottomNavigationBar({ aud
     else onMenuClick(type)
   }
   return (
-    <nav className="room-bar" aria-label="会议工具栏" style={{ paddingBottom: platformName() === 'ios' ? 'max(8.5px, env(safe-area-inset-bottom, 0px))' : 8.5 }}>
+    <nav
+      className="room-bar"
+      aria-label="会议工具栏"
+      style={{
+        paddingBottom: platformName() === 'ios' ? 'max(8.5px, env(safe-area-inset-bottom, 0px))' : 8.5,
+      }}
+    >
       {items.map((item) => (
-        <button key={item.type} type="button" className="room-bar__item tap-44" data-menu={item.type} onClick={() => tap(item.type)}>
+        <button
+          key={item.type}
+          type="button"
+          className="room-bar__item tap-44"
+          data-menu={item.type}
+          onClick={() => tap(item.type)}
+        >
           <span style={{ height: 2 }} />
           <img src={icon(item.icon)} alt="" draggable={false} />
           <span className="room-bar__label">{item.title}</span>
@@ -60,8 +79,12 @@ export const NBottomNavigationBar = observer(function NBottomNavigationBar({ aud
 })
 
 /** The bar is made anew whenever one of these changes. */
-export const barKey = (audioOn: boolean, videoOn: boolean, isShow: boolean, role: number | null | undefined): string =>
-  [audioOn, videoOn, isShow, role ?? ''].join('|')
+export const barKey = (
+  audioOn: boolean,
+  videoOn: boolean,
+  isShow: boolean,
+  role: number | null | undefined,
+): string => [audioOn, videoOn, isShow, role ?? ''].join('|')
 
 /** The tools menu: built when it opens, so the recording title holds while it is open. */
 export function showMoreMenu(room: RoomController, onMenuClick: (menu: TypeMenu) => void): void {
@@ -94,19 +117,32 @@ const ToolsMenu = observer(function ToolsMenu({
     if (entry && !entry.removed) appNavigator.removeEntry(entry)
     onMenuClick(type)
   }
-  const dotOf = (type: TypeMenu) => (type === TypeMenu.connect && rtm.hasConnectApply.value) || (type === TypeMenu.chatV2 && rtm.hasUnreadChat.value)
+  const dotOf = (type: TypeMenu) =>
+    (type === TypeMenu.connect && rtm.hasConnectApply.value) ||
+    (type === TypeMenu.chatV2 && rtm.hasUnreadChat.value)
   return (
     <SheetFrame className="room-tools">
       <div className="room-tools__grid" role="menu" aria-label="更多">
         {items.map((item) => (
-          <button key={item.type} type="button" role="menuitem" className="room-tools__cell" data-menu={item.type} onClick={() => pick(item.type)}>
+          <button
+            key={item.type}
+            type="button"
+            role="menuitem"
+            className="room-tools__cell"
+            data-menu={item.type}
+            onClick={() => pick(item.type)}
+          >
             <img src={icon(item.icon)} alt="" draggable={false} />
             <span>{item.title}</span>
             {dotOf(item.type) && <span className="room-tools__dot" />}
           </button>
         ))}
       </div>
-      <button type="button" className="room-tools__cancel" onClick={() => entry && !entry.removed && appNavigator.removeEntry(entry)}>
+      <button
+        type="button"
+        className="room-tools__cancel"
+        onClick={() => entry && !entry.removed && appNavigator.removeEntry(entry)}
+      >
         取消
       </button>
     </SheetFrame>

@@ -1,7 +1,15 @@
 import { LogUtils } from '@/framework/log/log_utils'
 import { BaseDialog, DialogText, showElasticDialog, useDialogClose } from '@/meeting/widgets/base_dialog'
 
-function PeerDialog({ text, onAgree, onRefuse }: { text: string; onAgree: () => void; onRefuse: () => void }) {
+function PeerDialog({
+  text,
+  onAgree,
+  onRefuse,
+}: {
+  text: string
+  onAgree: () => void
+  onRefuse: () => void
+}) {
   const close = useDialogClose<string>()
   return (
     <BaseDialog
@@ -26,6 +34,10 @@ function PeerDialog({ text, onAgree, onRefuse }: { text: string; onAgree: () => 
  * An invitation or application: "同意" and "拒绝" each act once and close the dialog with
  * "已同意" or "已拒绝"; an outside tap closes it doing nothing.
  */
-export function showPeerDialog(text: string, onAgree: () => void, onRefuse: () => void): Promise<string | undefined> {
+export function showPeerDialog(
+  text: string,
+  onAgree: () => void,
+  onRefuse: () => void,
+): Promise<string | undefined> {
   return showElasticDialog<string>(() => <PeerDialog text={text} onAgree={onAgree} onRefuse={onRefuse} />)
 }

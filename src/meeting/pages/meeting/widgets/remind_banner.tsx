@@ -12,7 +12,9 @@ export const RemindBanner = observer(function RemindBanner({ room }: { room: Roo
       <span className="remind-banner__icon" aria-hidden>
         ⚠
       </span>
-      <span className="remind-banner__text">{remindText(room.surplusTime.value, Global.automaticEndSecond)}</span>
+      <span className="remind-banner__text">
+        {remindText(room.surplusTime.value, Global.automaticEndSecond)}
+      </span>
       <button
         type="button"
         className="remind-banner__close"

@@ -53,12 +53,28 @@ describe('screen sharing on this device', () => {
 })
 
 describe('the tools menu', () => {
-  const who = (role: number, boId = 'bo-x', isRecording = false) => ({ role, boId, createUserUuid: 'bo-creator', isRecording })
-  const titles = (tools: Record<string, unknown>[], w: ReturnType<typeof who>) => toolsMenuItems(tools, w).map((i) => i.title)
+  const who = (role: number, boId = 'bo-x', isRecording = false) => ({
+    role,
+    boId,
+    createUserUuid: 'bo-creator',
+    isRecording,
+  })
+  const titles = (tools: Record<string, unknown>[], w: ReturnType<typeof who>) =>
+    toolsMenuItems(tools, w).map((i) => i.title)
 
   it('keeps the room tools in their order, then invitation, then recording for a host', () => {
-    expect(titles([{ code: 'MYQUE' }, { code: 'QIAHB' }], who(1))).toEqual(['我的答题', '红包', '邀请', '录制'])
-    expect(titles([{ code: 'QINDA' }, { code: 'GOODS' }], who(1, 'bo-x', true))).toEqual(['签到', '商品', '邀请', '结束录制'])
+    expect(titles([{ code: 'MYQUE' }, { code: 'QIAHB' }], who(1))).toEqual([
+      '我的答题',
+      '红包',
+      '邀请',
+      '录制',
+    ])
+    expect(titles([{ code: 'QINDA' }, { code: 'GOODS' }], who(1, 'bo-x', true))).toEqual([
+      '签到',
+      '商品',
+      '邀请',
+      '结束录制',
+    ])
   })
 
   it('gives recording to the creator even as a participant, and not to other participants', () => {
@@ -67,7 +83,10 @@ describe('the tools menu', () => {
   })
 
   it('maps the link-up code to the answer icon and drops codes without an item', () => {
-    const items = toolsMenuItems([{ code: 'CONNECT' }, { code: 'TOUPI' }, { code: 'FHBNH' }, { name: 'x' }], who(2))
+    const items = toolsMenuItems(
+      [{ code: 'CONNECT' }, { code: 'TOUPI' }, { code: 'FHBNH' }, { name: 'x' }],
+      who(2),
+    )
     expect(items.map((i) => [i.title, i.icon, i.type])).toEqual([
       ['连线', 'ic_menu_answer', TypeMenu.connect],
       ['邀请', 'ic_menu_invitation', TypeMenu.invitation],
@@ -79,13 +98,19 @@ describe('the bottom bar', () => {
   const base = { isLive: false, audioOn: true, videoOn: false, canShare: true, hasTools: true }
 
   it('shows the conference items left to right', () => {
-    expect(barItems(base).map((i) => i.title)).toEqual(['静音', '解除视频', '共享屏幕', '管理成员', '聊天', '更多'])
-    expect(barItems({ ...base, audioOn: false, videoOn: true, canShare: false, hasTools: false }).map((i) => i.title)).toEqual([
-      '解除静音',
-      '关闭视频',
+    expect(barItems(base).map((i) => i.title)).toEqual([
+      '静音',
+      '解除视频',
+      '共享屏幕',
       '管理成员',
       '聊天',
+      '更多',
     ])
+    expect(
+      barItems({ ...base, audioOn: false, videoOn: true, canShare: false, hasTools: false }).map(
+        (i) => i.title,
+      ),
+    ).toEqual(['解除静音', '关闭视频', '管理成员', '聊天'])
   })
 
   it('shows only chat and more while watching a live room', () => {

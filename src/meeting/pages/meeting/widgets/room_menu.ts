@@ -19,7 +19,8 @@ const TOOL_ITEMS: Record<string, MeetingMoreUIModel> = {
   CONNECT: { title: '连线', icon: 'ic_menu_answer', type: TypeMenu.connect },
 }
 
-const codeOf = (tool: MeetingTool): unknown => (Array.isArray(tool) ? undefined : (tool as Record<string, unknown>).code)
+const codeOf = (tool: MeetingTool): unknown =>
+  Array.isArray(tool) ? undefined : (tool as Record<string, unknown>).code
 
 export interface ToolsMenuUser {
   role: number | null | undefined
@@ -61,7 +62,9 @@ export interface BarState {
 /** The bottom bar's items, left to right. */
 export function barItems({ isLive, audioOn, videoOn, canShare, hasTools }: BarState): MeetingMoreUIModel[] {
   const chat: MeetingMoreUIModel = { title: '聊天', icon: 'ic_menu_chat', type: TypeMenu.chat }
-  const more: MeetingMoreUIModel[] = hasTools ? [{ title: '更多', icon: 'ic_menu_more', type: TypeMenu.more }] : []
+  const more: MeetingMoreUIModel[] = hasTools
+    ? [{ title: '更多', icon: 'ic_menu_more', type: TypeMenu.more }]
+    : []
   if (isLive) return [chat, ...more]
   return [
     audioOn

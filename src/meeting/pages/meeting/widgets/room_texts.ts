@@ -17,7 +17,14 @@ export function caculateTime(durationMs: number): string {
   const hours = mod(Math.trunc(seconds / 3600), 24)
   const minutes = Math.trunc(mod(seconds, 3600) / 60)
   const secs = mod(seconds, 60)
-  return (days >= 1 ? days + '天' : '') + (hours > 0 || days >= 1 ? hours + '小时' : '') + minutes + '分钟' + secs + '秒'
+  return (
+    (days >= 1 ? days + '天' : '') +
+    (hours > 0 || days >= 1 ? hours + '小时' : '') +
+    minutes +
+    '分钟' +
+    secs +
+    '秒'
+  )
 }
 
 export type ExitRow = 'exit' | 'end' | 'cancel'

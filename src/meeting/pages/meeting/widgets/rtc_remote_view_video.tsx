@@ -22,7 +22,15 @@ export function RtcRemoteViewVideo(props: Props) {
 function Surface({ uid, channelId, isLocal, rtcEngine, renderMode }: Props) {
   const view = useRef<HTMLDivElement>(null)
   useEffect(() => {
-    LogUtils.m('RtcRemoteViewVideo--------------------------initState:  uid ' + uid + '  channelId ' + channelId + ' 是否本地 ' + isLocal + '  ')
+    LogUtils.m(
+      'RtcRemoteViewVideo--------------------------initState:  uid ' +
+        uid +
+        '  channelId ' +
+        channelId +
+        ' 是否本地 ' +
+        isLocal +
+        '  ',
+    )
   }, [uid, channelId, isLocal])
   useEffect(() => {
     const el = view.current
@@ -31,10 +39,21 @@ function Surface({ uid, channelId, isLocal, rtcEngine, renderMode }: Props) {
       if (isLocal) return rtcEngine.setupLocalVideo({ view: el, uid: 0 })
       // a uid that is not a stream's number draws nothing
       if (!/^\d+$/.test(uid)) return
-      return rtcEngine.setupRemoteVideo({ view: el, uid: Number.parseInt(uid, 10), renderMode }, { channelId })
+      return rtcEngine.setupRemoteVideo(
+        { view: el, uid: Number.parseInt(uid, 10), renderMode },
+        { channelId },
+      )
     } catch (e) {
       LogUtils.m('RtcRemoteViewVideo--视频绑定失败 ' + String(e))
     }
   }, [uid, channelId, isLocal, rtcEngine, renderMode])
-  return <div ref={view} className="rtc-view" data-uid={uid} data-local={isLocal || undefined} data-render={renderMode} />
+  return (
+    <div
+      ref={view}
+      className="rtc-view"
+      data-uid={uid}
+      data-local={isLocal || undefined}
+      data-render={renderMode}
+    />
+  )
 }

@@ -9,7 +9,17 @@ describe('the member page layout', () => {
     [1, { kind: 'large', rows: [[0]] }, { kind: 'large', rows: [[0]] }],
     [2, { kind: 'large', rows: [[0, 1]] }, { kind: 'large', rows: [[0], [1]] }],
     [3, { kind: 'large', rows: [[0, 1, 2]] }, { kind: 'large', rows: [[0], [1], [2]] }],
-    [4, { kind: 'large', rows: [[0, 1, 2, 3]] }, { kind: 'large', rows: [[0, 1], [2, 3]] }],
+    [
+      4,
+      { kind: 'large', rows: [[0, 1, 2, 3]] },
+      {
+        kind: 'large',
+        rows: [
+          [0, 1],
+          [2, 3],
+        ],
+      },
+    ],
     [5, { kind: 'grid', columns: 5 }, { kind: 'grid', columns: 3 }],
     [9, { kind: 'grid', columns: 5 }, { kind: 'grid', columns: 3 }],
   ])('%i members: landscape, portrait', (n, landscape, portrait) => {

@@ -13,7 +13,14 @@ export function memberLayout(n: number, landscape: boolean): MemberLayout {
   const all = Array.from({ length: n }, (_, i) => i)
   if (n === 1) return { kind: 'large', rows: [all] }
   if (landscape) return { kind: 'large', rows: [all] }
-  if (n === 4) return { kind: 'large', rows: [[0, 1], [2, 3]] }
+  if (n === 4)
+    return {
+      kind: 'large',
+      rows: [
+        [0, 1],
+        [2, 3],
+      ],
+    }
   return { kind: 'large', rows: all.map((i) => [i]) }
 }
 
@@ -43,7 +50,6 @@ export function floatGeometry(type: FloatType, screen: { width: number; height: 
     : { left: 100, top: 100, width: 180, height: 180, close: 'top' }
 }
 
-
 /** One tile of the screen-share page's landscape side list. */
 export type SideItem = { kind: 'blank' } | { kind: 'tile'; height: number; avatar: number }
 
@@ -51,13 +57,24 @@ export type SideItem = { kind: 'blank' } | { kind: 'tile'; height: number; avata
  * The landscape side list of n ≥ 2 main-screen members on a screen H high. When the main area
  * shows the share, its own entry is a blank and the others share the height.
  */
-export function shareSideItems(n: number, screenHeight: number, mainShowsShare: boolean, isHarmonyOS: boolean): SideItem[] {
+export function shareSideItems(
+  n: number,
+  screenHeight: number,
+  mainShowsShare: boolean,
+  isHarmonyOS: boolean,
+): SideItem[] {
   const avatar = n < 5 ? screenHeight / 4.5 : screenHeight / 6.5
   if (!mainShowsShare)
-    return Array.from({ length: n }, () => ({ kind: 'tile' as const, height: screenHeight / (n + 0.002), avatar }))
+    return Array.from({ length: n }, () => ({
+      kind: 'tile' as const,
+      height: screenHeight / (n + 0.002),
+      avatar,
+    }))
   const height = isHarmonyOS && n === 2 ? screenHeight / 2.002 : screenHeight / (n - 1 + 0.02)
   const sideAvatar = isHarmonyOS && n === 2 ? screenHeight / 4.5 : avatar
-  return Array.from({ length: n }, (_, i) => (i === 0 ? { kind: 'blank' as const } : { kind: 'tile' as const, height, avatar: sideAvatar }))
+  return Array.from({ length: n }, (_, i) =>
+    i === 0 ? { kind: 'blank' as const } : { kind: 'tile' as const, height, avatar: sideAvatar },
+  )
 }
 
 /** Only the first main-screen entry draws as a share; the records themselves stay as they are. */
