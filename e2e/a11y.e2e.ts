@@ -13,14 +13,14 @@ import {
   topRoute,
   openGoods,
   toConfirmation,
+  issuedSession,
+  heldSession,
 } from './support'
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
-const tokenOf = (phone: string) =>
-  'st.' + Buffer.from(phone).toString('base64').replace(/=+$/, '') + '.a11ytoken'
 const student = {
   ...agreed,
-  sp_token: tokenOf('13800000001'),
+  sp_token: issuedSession('张小明'),
   sp_user_name: '张小明',
   sp_bo_Id: '1790000000000000001',
   sp_user_bo_id: 'bo-e2e',
@@ -107,7 +107,7 @@ async function spokenStatus(page: Page): Promise<string[]> {
 
 const lecturer = {
   ...agreed,
-  sp_token: tokenOf('13800000002'),
+  sp_token: issuedSession('李老师'),
   sp_user_name: '李老师',
   sp_bo_Id: '1790000000000000002',
   sp_user_bo_id: '1790000000000000002',
@@ -115,7 +115,7 @@ const lecturer = {
 }
 const supervisor = {
   ...agreed,
-  sp_token: tokenOf('13800000003'),
+  sp_token: issuedSession('王督导'),
   sp_user_name: '王督导',
   sp_bo_Id: '1790000000000000003',
 }
@@ -431,7 +431,7 @@ test("the meeting entry and its notice pass axe; the notice that takes the entry
   await startWith(page, student)
   await page.goto('/')
   await expect.poll(() => topRoute(page)).toBe('/home')
-  const token = tokenOf('13800000001')
+  const token = await heldSession(page)
   await pushRoute(page, '/meeting_home', {
     pageFrom: 'talvexTag',
     ticketCookie: token,

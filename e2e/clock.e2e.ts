@@ -1,17 +1,24 @@
 import type { Locator, Page } from '@playwright/test'
-import { agreed, expect, pushRoute, startWith, test, topRoute } from './support'
+import {
+  agreed,
+  expect,
+  issuedSession,
+  type StoreValue,
+  pushRoute,
+  startWith,
+  test,
+  topRoute,
+} from './support'
 
-const tokenOf = (phone: string) =>
-  'st.' + Buffer.from(phone).toString('base64').replace(/=+$/, '') + '.e2eclock'
 const lecturer = {
   ...agreed,
-  sp_token: tokenOf('13800000002'),
+  sp_token: issuedSession('李老师'),
   sp_bo_Id: '1790000000000000002',
   sp_user_name: '李老师',
 }
 const student = {
   ...agreed,
-  sp_token: tokenOf('13800000001'),
+  sp_token: issuedSession('张小明'),
   sp_bo_Id: '1790000000000000001',
   sp_user_name: '张小明',
 }
@@ -20,7 +27,7 @@ const top = (page: Page) => page.locator('.route-page').last()
 
 async function open(
   page: Page,
-  store: Record<string, string | boolean>,
+  store: Record<string, StoreValue>,
   route: string,
   params: Record<string, string>,
 ) {

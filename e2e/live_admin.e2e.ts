@@ -1,12 +1,10 @@
 import type { Page } from '@playwright/test'
-import { agreed, expect, holdsMeetingTicket, startWith, test, topRoute } from './support'
+import { agreed, expect, issuedSession, holdsMeetingTicket, startWith, test, topRoute } from './support'
 
 // tokens of the stand-in's form: "st." + base64 of the member's phone + "." + a nonce
-const tokenOf = (phone: string) =>
-  'st.' + Buffer.from(phone).toString('base64').replace(/=+$/, '') + '.meetingadmin'
 const lecturer = {
   ...agreed,
-  sp_token: tokenOf('13800000002'),
+  sp_token: issuedSession('李老师'),
   sp_user_name: '李老师',
   sp_bo_Id: '1790000000000000002',
   sp_user_bo_id: '1790000000000000002',

@@ -1,10 +1,8 @@
 import type { Page } from '@playwright/test'
-import { agreed, expect, pushRoute, startWith, test, topRoute } from './support'
+import { agreed, expect, issuedSession, pushRoute, startWith, test, topRoute } from './support'
 
 const SMS_CODE = '123456'
 // a token of the stand-in's form: "st." + base64 of the member's phone + "." + a nonce
-const tokenOf = (phone: string) =>
-  'st.' + Buffer.from(phone).toString('base64').replace(/=+$/, '') + '.e2elogin'
 
 /** The page on top; covered pages stay in the document, hidden. */
 const top = (page: Page) => page.locator('.route-page').last()
@@ -148,7 +146,7 @@ test('from account safety the password reset returns there; deregistration ends 
 }) => {
   await startWith(page, {
     ...agreed,
-    sp_token: tokenOf('13800000001'),
+    sp_token: issuedSession('张小明'),
     sp_user_name: '张小明',
     sp_user_phone: '13800000001',
   })

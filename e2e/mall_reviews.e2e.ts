@@ -1,16 +1,14 @@
 import type { Locator, Page } from '@playwright/test'
-import { agreed, expect, pushRoute, startWith, test, topRoute, openGoods } from './support'
+import { agreed, expect, issuedSession, pushRoute, startWith, test, topRoute, openGoods } from './support'
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
   'base64',
 )
 // the stand-in's sample buyer, who has bought goods 9201–9212 and not reviewed them yet
-const tokenOf = (phone: string) =>
-  'st.' + Buffer.from(phone).toString('base64').replace(/=+$/, '') + '.reviewtoken'
 const buyer = {
   ...agreed,
-  sp_token: tokenOf('13800000001'),
+  sp_token: issuedSession('张小明'),
   sp_user_name: '张小明',
   sp_bo_Id: '1790000000000000001',
 }

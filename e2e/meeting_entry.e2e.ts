@@ -3,13 +3,12 @@ import {
   agreed,
   expect,
   holdsMeetingTicket,
-  members,
   pushRoute,
   signedIn,
   standInFault,
   startWith,
   test,
-  tokenOf,
+  heldSession,
   topRoute,
 } from './support'
 
@@ -105,10 +104,11 @@ test('the creator enters her protected room without its PIN, and starts her room
   await page.goto('/')
   await expect.poll(() => topRoute(page)).toBe('/home')
   await holdsMeetingTicket(page)
+  const token = await heldSession(page)
   const own = (roomId: string) =>
     pushRoute(page, '/meeting_home', {
       pageFrom: 'talvexTag',
-      ticketCookie: tokenOf(members.李老师.phone),
+      ticketCookie: token,
       roomId,
     })
 

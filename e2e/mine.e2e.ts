@@ -1,12 +1,10 @@
 import type { Page } from '@playwright/test'
-import { agreed, expect, pushRoute, startWith, test, topRoute, standInFault } from './support'
+import { agreed, expect, issuedSession, pushRoute, startWith, test, topRoute, standInFault } from './support'
 
 // tokens of the stand-in's form: "st." + base64 of the member's phone + "." + a nonce
-const tokenOf = (phone: string) =>
-  'st.' + Buffer.from(phone).toString('base64').replace(/=+$/, '') + '.minetoken'
 const lecturer = {
   ...agreed,
-  sp_token: tokenOf('13800000002'),
+  sp_token: issuedSession('李老师'),
   sp_user_name: '李老师',
   sp_bo_Id: '1790000000000000002',
   sp_gender: 'F',
@@ -144,7 +142,7 @@ test("a buyer's invoices and after-sale requests are his orders' in the stand-in
 }) => {
   await startWith(page, {
     ...agreed,
-    sp_token: tokenOf('13800000001'),
+    sp_token: issuedSession('张小明'),
     sp_user_name: '张小明',
     sp_bo_Id: '1790000000000000001',
   })

@@ -1,27 +1,36 @@
 import type { Page } from '@playwright/test'
-import { agreed, expect, pushRoute, startWith, test, topRoute, standInFault, openGoods } from './support'
+import {
+  agreed,
+  type StoreValue,
+  expect,
+  issuedSession,
+  pushRoute,
+  startWith,
+  test,
+  topRoute,
+  standInFault,
+  openGoods,
+} from './support'
 
 // What a new user meets on the stand-in: goods that open from the feed, lessons that play their
 // samples, a document that shows, failures that say so and offer a way on.
 
-const tokenOf = (phone: string) =>
-  'st.' + Buffer.from(phone).toString('base64').replace(/=+$/, '') + '.newcomer'
 const student = {
   ...agreed,
-  sp_token: tokenOf('13800000001'),
+  sp_token: issuedSession('张小明'),
   sp_bo_Id: '1790000000000000001',
   sp_user_name: '张小明',
 }
 const supervisor = {
   ...agreed,
-  sp_token: tokenOf('13800000003'),
+  sp_token: issuedSession('王督导'),
   sp_bo_Id: '1790000000000000003',
   sp_user_name: '王督导',
 }
 
 const top = (page: Page) => page.locator('.route-page').last()
 
-async function home(page: Page, store: Record<string, string | boolean>) {
+async function home(page: Page, store: Record<string, StoreValue>) {
   await startWith(page, store)
   await page.goto('/')
   await expect.poll(() => topRoute(page)).toBe('/home')

@@ -114,27 +114,64 @@ export const test = base.extend<{
   },
 })
 
-/** The sample members, as a signed-in phone keeps them (the stand-in's tokens carry the phone). */
+/** The sample members (stand-in/README.md). */
 export const members = {
   张小明: { phone: '13800000001', boId: '1790000000000000001' },
   李老师: { phone: '13800000002', boId: '1790000000000000002' },
   王督导: { phone: '13800000003', boId: '1790000000000000003' },
 } as const
 
-export const tokenOf = (phone: string) =>
-  'st.' + Buffer.from(phone).toString('base64').replace(/=+$/, '') + '.e2e'
+export type MemberName = keyof typeof members
+
+const SAMPLE_PASSWORD = 'Talvex2024'
+
+/**
+ * A session of the member issued by the stand-in in the test's world: its password login, asked by
+ * the phone's own browser context (which carries the world's cookie). The stand-in takes only the
+ * tokens it issued, so a journey never makes one up.
+ */
+export async function sessionOf(phone: Page | BrowserContext, name: MemberName): Promise<string> {
+  // a page's requests are its context's: they carry the world's cookie
+  const request = phone.request
+  const reply = await request.post('/mock/main/api/buyer/basic/member/login/validateLogin', {
+    headers: { signtoken: 'stand-in-signtoken', systemId: '164' },
+    data: { loginName: members[name].phone, loginPwd: SAMPLE_PASSWORD, systemId: 164 },
+  })
+  const body = (await reply.json()) as { data?: { token?: string } }
+  if (!body.data?.token) throw new Error(`the stand-in did not sign ${name} in: ${JSON.stringify(body)}`)
+  return body.data.token
+}
+
+/** In a store given to `startWith`: the session the stand-in issues to the member when the phone starts. */
+export interface IssuedSession {
+  issuedSessionOf: MemberName
+}
+
+export const issuedSession = (name: MemberName): IssuedSession => ({ issuedSessionOf: name })
+
+export type StoreValue = string | boolean | IssuedSession
 
 /** The store of a phone signed in as the member (consent given). */
-export const signedIn = (name: keyof typeof members): Record<string, string | boolean> => ({
+export const signedIn = (name: MemberName): Record<string, StoreValue> => ({
   sp_agree_policy: true,
-  sp_token: tokenOf(members[name].phone),
+  sp_token: issuedSession(name),
   sp_bo_Id: members[name].boId,
   sp_user_name: name,
   sp_user_phone: members[name].phone,
 })
 
-/** Starts the app with the given key-value store contents (texts "s:…", bools "b:true"). */
-export async function startWith(page: Page, store: Record<string, string | boolean> = {}) {
+/** The session token the phone's store holds now (its "token" header). */
+export const heldSession = (page: Page) =>
+  page.evaluate(() => (localStorage.getItem('talvex:sp_token') ?? '').replace(/^s:/, ''))
+
+/**
+ * Starts the app with the given key-value store contents (texts "s:…", bools "b:true"); a session
+ * named by `issuedSession` is asked of the stand-in first.
+ */
+export async function startWith(page: Page, store: Record<string, StoreValue> = {}) {
+  const entries: Record<string, string | boolean> = {}
+  for (const [k, v] of Object.entries(store))
+    entries[k] = typeof v === 'object' ? await sessionOf(page, v.issuedSessionOf) : v
   await page.addInitScript((entries) => {
     // the script runs in every frame too: only the app's own document is seeded
     if (window.top !== window) return
@@ -143,7 +180,7 @@ export async function startWith(page: Page, store: Record<string, string | boole
     localStorage.clear()
     for (const [k, v] of Object.entries(entries))
       localStorage.setItem('talvex:' + k, typeof v === 'boolean' ? `b:${v}` : `s:${v}`)
-  }, store)
+  }, entries)
 }
 
 export const agreed = { sp_agree_policy: true }
