@@ -126,7 +126,7 @@ describe('"/familyCourseEvaluate"', () => {
     ])
   })
 
-  it('a comment of blanks is refused; the third star reads "一般" and is sent as 3; a failure keeps the input', async () => {
+  it('a comment of blanks is refused; the third star reads "一般" and is sent as 3, a drag to the start as 0; a failure keeps the input', async () => {
     const { toasts, seen } = await open(FAMILY, '/familyCourseEvaluate', { id: 32016, isEvaluation: false })
     expect([...document.querySelectorAll('.fc-score-level')].map((e) => e.textContent)).toEqual([
       '非常好',
@@ -140,7 +140,7 @@ describe('"/familyCourseEvaluate"', () => {
     expect(pathsOf(seen)).not.toContain('feedback/v1/add')
 
     const satisfaction = top().getAllByRole('radiogroup')[0]
-    // 20 px stars 5 apart: 55 px is on the third; a drag to the start still gives one star
+    // 20 px stars 5 apart: 55 px is on the third; a drag back to the start chooses none
     await act(async () => {
       fireEvent.pointerDown(satisfaction, { clientX: 55, pointerId: 1 })
       fireEvent.pointerUp(satisfaction, { clientX: 55, pointerId: 1 })
@@ -151,7 +151,9 @@ describe('"/familyCourseEvaluate"', () => {
       fireEvent.pointerDown(attitude, { clientX: 30, pointerId: 2 })
       fireEvent.pointerUp(attitude, { clientX: -4, pointerId: 2 })
     })
-    expect(document.querySelectorAll('.fc-score-level')[1].textContent).toBe('非常差')
+    const attitude = top().getAllByRole('radiogroup')[1]
+    expect(document.querySelectorAll('.fc-score-level')[1].textContent).toBe('')
+    expect(within(attitude).queryAllByRole('radio', { checked: true })).toHaveLength(0)
 
     server.use(
       http.post('*/feedback/v1/add', () => HttpResponse.json({ code: '500', msg: '提交失败', data: null }), {
@@ -168,7 +170,7 @@ describe('"/familyCourseEvaluate"', () => {
     expect(toasts.at(-1)).toBe('评价成功')
     await Promise.all(seen.map((s) => s.ready))
     const sent = seen.filter((s) => s.url.pathname.endsWith('feedback/v1/add')).map((s) => s.body)
-    expect(sent.at(-1)).toMatchObject({ satisfaction: 3, serviceAttitude: 1, feedback: '不错' })
+    expect(sent.at(-1)).toMatchObject({ satisfaction: 3, serviceAttitude: 0, feedback: '不错' })
   })
 })
 
