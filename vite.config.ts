@@ -200,6 +200,14 @@ export default defineConfig(({ mode }) => {
       modulePreload: { polyfill: false },
       // the vendor media SDKs are lazy chunks well over the default limit
       chunkSizeWarningLimit: 2000,
+      rolldownOptions: {
+        // a dynamic import of a module that is loaded statically anyway splits nothing: the build
+        // fails rather than lose a lazy chunk silently
+        onLog(level, log, handler) {
+          if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT') throw new Error(log.message)
+          handler(level, log)
+        },
+      },
     },
     test: {
       environment: 'jsdom',

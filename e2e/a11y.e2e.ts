@@ -680,6 +680,32 @@ test('toasts are read from a live region: a check that refuses, over the sheet i
   await expect.poll(() => spokenStatus(page)).toEqual(['请输入商品评价内容！'])
 })
 
+test('the variant sheet by keyboard: "+" and "−" keep the focus, so each Enter steps once more', async ({
+  page,
+}) => {
+  await startWith(page, student)
+  await page.goto('/')
+  await expect.poll(() => topRoute(page)).toBe('/home')
+  await openGoods(page, '9201', FIRST_VISIT)
+  await tabTo(page, top(page).getByRole('button', { name: '报名学习' }))
+  await page.keyboard.press('Enter')
+  const sheet = page.getByTestId('variant-sheet')
+  const quantity = sheet.getByLabel('数量')
+  await expect(quantity).toHaveValue('1')
+  const plus = sheet.getByRole('button', { name: '增加' })
+  await tabTo(page, plus)
+  await page.keyboard.press('Enter')
+  await page.keyboard.press('Enter')
+  await expect(quantity).toHaveValue('3')
+  await expect(plus).toBeFocused()
+  const minus = sheet.getByRole('button', { name: '减少' })
+  await tabTo(page, minus, { back: true })
+  await page.keyboard.press('Enter')
+  await page.keyboard.press('Enter')
+  await expect(quantity).toHaveValue('1')
+  await expect(minus).toBeFocused()
+})
+
 test('checkout sheets: arrows only move the choice, Enter chooses, Escape closes and focus returns; a reloading tab keeps focus', async ({
   page,
 }) => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { agreed, expect, pushRoute, startWith, test, topRoute } from './support'
+import { agreed, drag, expect, pushRoute, startWith, test, topRoute } from './support'
 
 // tokens of the stand-in's form: "st." + base64 of the member's phone + "." + a nonce
 const token = (phone: string) =>
@@ -74,7 +74,7 @@ test('a counsellor opens the dialogue records from "家庭/班级", writes off o
   await expect(last.getByRole('button')).toHaveCount(0)
 })
 
-test('a family evaluates a written-off dialogue with four stars and a comment and sees "已评价" on return', async ({
+test('a family evaluates a written-off dialogue with four stars, no star for 服务态度 and a comment, and sees "已评价" on return', async ({
   page,
 }) => {
   await startWith(page, family)
@@ -102,8 +102,18 @@ test('a family evaluates a written-off dialogue with four stars and a comment an
   const satisfaction = top(page).getByRole('radiogroup', { name: '满意度' })
   await satisfaction.getByRole('radio', { name: '4星' }).tap()
   await expect(top(page).locator('.fc-score-level').first()).toHaveText('好')
+  // the finger goes down on the third star of 服务态度 and drags back past the row's start: no star
+  const attitude = top(page).getByRole('radiogroup', { name: '服务态度' })
+  const third = (await attitude.getByRole('radio', { name: '3星' }).boundingBox())!
+  const row = (await attitude.boundingBox())!
+  const y = third.y + third.height / 2
+  await drag(page, { x: third.x + third.width / 2, y }, { x: row.x - 6, y })
+  await expect(top(page).locator('.fc-score-level').last()).toHaveText('')
+  await expect(attitude.getByRole('radio', { checked: true })).toHaveCount(0)
+  const sent = page.waitForRequest((r) => r.url().endsWith('feedback/v1/add'))
   await top(page).getByRole('textbox', { name: '课程评价' }).fill('  沟通很顺畅，谢谢老师  ')
   await top(page).getByRole('button', { name: '发表评价' }).tap()
+  expect((await sent).postDataJSON()).toMatchObject({ satisfaction: 4, serviceAttitude: 0 })
   await expect(page.getByText('评价成功')).toBeVisible()
   await expect.poll(() => topRoute(page)).toBe('/fcCourseRecordV2')
   await expect(fifth).toContainText('已评价')

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { agreed, expect, pushRoute, startWith, test, topRoute } from './support'
+import { agreed, drag, expect, pushRoute, startWith, test, topRoute } from './support'
 
 async function open(page: Page, route: string) {
   await startWith(page, agreed)
@@ -7,27 +7,6 @@ async function open(page: Page, route: string) {
   await expect.poll(() => topRoute(page)).toBe('/home')
   await pushRoute(page, route)
   await expect.poll(() => topRoute(page)).toBe(route)
-}
-
-/** A one-finger drag through CDP touch events; `hold` runs before the finger lifts. */
-async function drag(
-  page: Page,
-  from: { x: number; y: number },
-  to: { x: number; y: number },
-  hold?: () => Promise<void>,
-) {
-  const cdp = await page.context().newCDPSession(page)
-  const point = (x: number, y: number) => [{ x, y, id: 1 }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) })
-  const steps = 12
-  for (let i = 1; i <= steps; i++) {
-    const x = from.x + ((to.x - from.x) * i) / steps
-    const y = from.y + ((to.y - from.y) * i) / steps
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) })
-  }
-  await hold?.()
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
 }
 
 const overlay = (page: Page) => page.locator('.route-overlay')

@@ -3,7 +3,8 @@
 // 1. a build without the service settings fails, naming them;
 // 2. a build with (example) settings holds no stand-in worker and no manifest in dist/, no chunk
 //    carries the code of a stand-in module (the build's record of each chunk's modules, and the
-//    names only the stand-ins' relay bus uses), and its index.html carries the Content-Security-Policy;
+//    names only the stand-ins' relay bus uses) nor the browser tests' navigation hook, and its
+//    index.html carries the Content-Security-Policy;
 // 3. the entry chunk and what it imports statically hold no page, no meeting screen, no stand-in
 //    and no vendor media SDK; every route's page is a chunk of its own;
 // 4. the entry chunk and the first routes keep their budgets of script (gzip);
@@ -58,7 +59,8 @@ const modules = JSON.parse(readFileSync(MODULES, 'utf8'))
 if (!Object.values(modules).some((ids) => ids.includes('src/platform/signalling/index.ts')))
   problems.push("the build's record of modules names no meeting port: the stand-in check would prove nothing")
 const standIn = standInModulesIn(modules)
-const STAND_IN_MARKS = ['talvex-stand-in-rtm', 'talvex-stand-in-rtc', '/mock/relay']
+// the browser tests' navigation hook is only in dev and stand-in builds
+const STAND_IN_MARKS = ['talvex-stand-in-rtm', 'talvex-stand-in-rtc', '/mock/relay', '__talvexNav']
 const assets = resolve(root, 'dist/assets')
 for (const f of readdirSync(assets).filter((f) => f.endsWith('.js'))) {
   const code = readFileSync(resolve(assets, f), 'utf8')

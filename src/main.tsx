@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client'
 import { MyApp, preloadFirstPage } from './app'
+import { appNavigator } from './framework/navigator'
 import { SpUtil } from './framework/store/sp_util'
 import { installToastPresenter } from './common/widget/toast_presenter'
 import { keyValueStore } from './platform/kv_store'
@@ -24,9 +25,9 @@ async function main() {
   preloadFirstPage()
   installToastPresenter()
   DeviceUtils.setSupportLandscape(false)
+  // browser tests drive navigation directly; a production build drops this branch (its settings are constants)
   if (import.meta.env.DEV || import.meta.env.VITE_MSW === '1')
-    // browser tests drive navigation directly; never in a production build
-    Object.assign(window, { __talvexNav: (await import('./framework/navigator')).appNavigator })
+    Object.assign(window, { __talvexNav: appNavigator })
   createRoot(document.getElementById('root')!).render(<MyApp extraRoutes={devRoutes()} />)
 }
 

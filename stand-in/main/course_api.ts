@@ -665,8 +665,9 @@ function evaluationOf(d: Dialogue) {
   }
 }
 
+// a row dragged to its start gives no star, which the form sends as 0
 const score = (v: unknown) =>
-  Number.isInteger(v) && (v as number) >= 1 && (v as number) <= 5 ? (v as number) : null
+  Number.isInteger(v) && (v as number) >= 0 && (v as number) <= 5 ? (v as number) : null
 const HALF = (h: number) => Number.isFinite(h) && Math.abs(h * 2 - Math.round(h * 2)) < 1e-9
 
 function familyDialogueHandlers(): RequestHandler[] {
@@ -794,7 +795,7 @@ function familyDialogueHandlers(): RequestHandler[] {
       if (r.d.evaluation) return fail('300409', '该对话已评价')
       const [satisfaction, serviceAttitude] = [score(r.body.satisfaction), score(r.body.serviceAttitude)]
       const feedback = typeof r.body.feedback === 'string' ? r.body.feedback.trim() : ''
-      if (satisfaction === null || serviceAttitude === null) return fail('300422', '评分应为1到5星')
+      if (satisfaction === null || serviceAttitude === null) return fail('300422', '评分应为0到5星')
       if (!feedback) return fail('300422', '请输入课程评价')
       changeOf(r.d).evaluation = {
         satisfaction,

@@ -35,12 +35,12 @@ const Students = observer(function Students({ c }: { c: C }) {
           <span>核销小时：</span>
           <div className="fc-stepper-box">
             <div className="fc-stepper">
-              {/* the look follows the range; the controller decides what a tap does */}
+              {/* the look marks the range; the controller decides what a tap does */}
               <button
                 type="button"
                 className="fc-step tap-44"
                 aria-label="减少"
-                data-disabled={!c.canStep(i, false)}
+                data-disabled={!c.looksActive(i, false)}
                 onClick={() => c.updateInputHours(i, false)}
               >
                 −
@@ -52,7 +52,7 @@ const Students = observer(function Students({ c }: { c: C }) {
                 type="button"
                 className="fc-step tap-44"
                 aria-label="增加"
-                data-disabled={!c.canStep(i, true)}
+                data-disabled={!c.looksActive(i, true)}
                 onClick={() => c.updateInputHours(i, true)}
               >
                 +

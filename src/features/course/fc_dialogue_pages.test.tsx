@@ -126,7 +126,7 @@ describe('"/familyCourseEvaluate"', () => {
     ])
   })
 
-  it('a comment of blanks is refused; the third star reads "一般" and is sent as 3; a failure keeps the input', async () => {
+  it('a comment of blanks is refused; the third star reads "一般" and is sent as 3, a drag to the start as 0; a failure keeps the input', async () => {
     const { toasts, seen } = await open(FAMILY, '/familyCourseEvaluate', { id: 32016, isEvaluation: false })
     expect([...document.querySelectorAll('.fc-score-level')].map((e) => e.textContent)).toEqual([
       '非常好',
@@ -140,7 +140,7 @@ describe('"/familyCourseEvaluate"', () => {
     expect(pathsOf(seen)).not.toContain('feedback/v1/add')
 
     const satisfaction = top().getAllByRole('radiogroup')[0]
-    // 20 px stars 5 apart: 55 px is on the third; a drag to the start still gives one star
+    // 20 px stars 5 apart: 55 px is on the third; a drag back to the start chooses none
     await act(async () => {
       fireEvent.pointerDown(satisfaction, { clientX: 55, pointerId: 1 })
       fireEvent.pointerUp(satisfaction, { clientX: 55, pointerId: 1 })
@@ -151,7 +151,9 @@ describe('"/familyCourseEvaluate"', () => {
       fireEvent.pointerDown(attitude, { clientX: 30, pointerId: 2 })
       fireEvent.pointerUp(attitude, { clientX: -4, pointerId: 2 })
     })
-    expect(document.querySelectorAll('.fc-score-level')[1].textContent).toBe('非常差')
+    const attitude = top().getAllByRole('radiogroup')[1]
+    expect(document.querySelectorAll('.fc-score-level')[1].textContent).toBe('')
+    expect(within(attitude).queryAllByRole('radio', { checked: true })).toHaveLength(0)
 
     server.use(
       http.post('*/feedback/v1/add', () => HttpResponse.json({ code: '500', msg: '提交失败', data: null }), {
@@ -168,7 +170,7 @@ describe('"/familyCourseEvaluate"', () => {
     expect(toasts.at(-1)).toBe('评价成功')
     await Promise.all(seen.map((s) => s.ready))
     const sent = seen.filter((s) => s.url.pathname.endsWith('feedback/v1/add')).map((s) => s.body)
-    expect(sent.at(-1)).toMatchObject({ satisfaction: 3, serviceAttitude: 1, feedback: '不错' })
+    expect(sent.at(-1)).toMatchObject({ satisfaction: 3, serviceAttitude: 0, feedback: '不错' })
   })
 })
 
@@ -182,30 +184,53 @@ describe('"/familyCourseVerification"', () => {
       items: items.map((i, n) => ({ ...i, userName: '学员' + n })),
     })
 
-  it('starts at each maximum, steps by half hours within the range and posts the hours to one decimal', async () => {
+  // each state: the hours, then "−" and "+" for the controls that look active
+  it.each([
+    ['min 0.5', 2, 0.5, '−−−−', ['2.0 −', '1.5 − +', '1.0 − +', '0.5 +', '0.5 +']],
+    ['min 1: looks off at 1.0, still steps to 0.5', 2, 1, '−−−', ['2.0 −', '1.5 − +', '1.0 +', '0.5 +']],
+    ['min 0: never down to 0', 2, 0, '−−−−', ['2.0 −', '1.5 − +', '1.0 − +', '0.5 +', '0.5 +']],
+    [
+      'a maximum off the half hours',
+      1.2,
+      0.5,
+      '−−−+++',
+      ['1.2 −', '0.7 − +', '0.2 +', '0.2 +', '0.7 − +', '1.2 −', '1.2 −'],
+    ],
+    ['half an hour at most', 0.5, 0, '−+', ['0.5', '0.5', '0.5']],
+  ])('steps from the maximum by half hours (%s)', async (_, maxHour, minHour, taps, states) => {
+    await open(COUNSELOR, '/familyCourseVerification', record([{ userId: 'a', maxHour, minHour }]))
+    const minus = top().getByRole('button', { name: '减少' })
+    const plus = top().getByRole('button', { name: '增加' })
+    const state = () =>
+      [
+        top().getByTestId('writeoff-hours').textContent,
+        minus.dataset.disabled === 'false' ? '−' : '',
+        plus.dataset.disabled === 'false' ? '+' : '',
+      ]
+        .filter(Boolean)
+        .join(' ')
+    const seen = [state()]
+    for (const t of taps) {
+      fireEvent.click(t === '−' ? minus : plus)
+      seen.push(state())
+    }
+    expect(seen).toEqual(states)
+  })
+
+  it('posts the hours of every student; a failure with an empty msg says "核销失败" and stays', async () => {
     const { seen, toasts } = await open(
       COUNSELOR,
       '/familyCourseVerification',
       record([
         { userId: 'a', maxHour: 2, minHour: 0.5 },
-        { userId: 'b', maxHour: 1.5, minHour: 1 },
+        { userId: 'b', maxHour: 1.2, minHour: 1 },
       ]),
     )
     const c = registry.find(FamilyCourseVerificationController)
-    const hours = () =>
-      top()
-        .getAllByTestId('writeoff-hours')
-        .map((e) => e.textContent)
-    expect(hours()).toEqual(['2.0', '1.5'])
-    const plus = top().getAllByRole('button', { name: '增加' })
-    expect(plus.map((b) => b.dataset.disabled)).toEqual(['true', 'true'])
-    fireEvent.click(plus[0])
     const minus = top().getAllByRole('button', { name: '减少' })
-    for (let i = 0; i < 4; i++) fireEvent.click(minus[0])
-    for (let i = 0; i < 2; i++) fireEvent.click(minus[1])
-    expect(hours()).toEqual(['0.5', '1.0'])
-    expect(minus.map((b) => b.dataset.disabled)).toEqual(['true', 'true'])
-    c.updateInputHours(1, true)
+    fireEvent.click(minus[0])
+    fireEvent.click(minus[1])
+    fireEvent.click(minus[1])
 
     server.use(
       http.post(
@@ -224,20 +249,11 @@ describe('"/familyCourseVerification"', () => {
         id: 32019,
         userId: 2,
         items: [
-          { userId: 'a', writeOffHour: 0.5 },
-          { userId: 'b', writeOffHour: 1.5 },
+          { userId: 'a', writeOffHour: 1.5 },
+          { userId: 'b', writeOffHour: 0.2 },
         ],
       }),
     )
-  })
-
-  it('a maximum off the half hours starts at the half hour below it', async () => {
-    await open(COUNSELOR, '/familyCourseVerification', record([{ userId: 'a', maxHour: 1.2, minHour: 0.5 }]))
-    expect(
-      top()
-        .getAllByTestId('writeoff-hours')
-        .map((e) => e.textContent),
-    ).toEqual(['1.0'])
   })
 
   it('without a record it shows the empty view and sends nothing', async () => {

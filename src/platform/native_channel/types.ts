@@ -14,6 +14,10 @@ import type { PluginListenerHandle } from '@capacitor/core'
  *   nothing (the channel's null answer), whatever the method.
  * - An event of the event channel is the event "com.vorel.talvex/listener" with `{ event }`
  *   ("audioPlayStart", "audioPlayOver"); a stream error is the same event with `{ error }`.
+ * - Read-aloud: the pieces of "synthesisStart" are one reading until "synthesisStop" says its text
+ *   is complete; the host reads what it was handed to its end and then reports "audioPlayOver".
+ *   "synthesisRelease", "synthesisAudioInit" and the first piece after a complete text cut a
+ *   reading short, without its "audioPlayOver".
  */
 export const NATIVE_METHOD_CHANNEL = 'bridge_talvex'
 

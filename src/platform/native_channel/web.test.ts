@@ -99,16 +99,39 @@ describe('speech synthesis in the browser', () => {
     onerror: (() => void) | null = null
     constructor(readonly text: string) {}
   }
-  const setup = () => {
-    const spoken: Utterance[] = []
-    const synth = {
-      speak: (u: Utterance) => void spoken.push(u),
-      cancel: vi.fn(),
-      getVoices: () => [
+  /** A browser's `speechSynthesis`: one queue, read in order; cancel drops it with error events. */
+  class FakeSynthesis {
+    queue: Utterance[] = []
+    heard: string[] = []
+    cancels = 0
+    speak(u: Utterance) {
+      this.queue.push(u)
+    }
+    cancel() {
+      this.cancels++
+      const dropped = this.queue
+      this.queue = []
+      for (const u of dropped) u.onerror?.()
+    }
+    getVoices() {
+      return [
         { name: 'English', voiceURI: 'en', lang: 'en-US' },
         { name: 'Chinese', voiceURI: 'zh', lang: 'zh-CN' },
-      ],
+      ]
     }
+    /** The browser reads the next queued piece to its end. */
+    readNext() {
+      const u = this.queue.shift()!
+      u.onstart?.()
+      this.heard.push(u.text)
+      u.onend?.()
+    }
+    readAll() {
+      while (this.queue.length) this.readNext()
+    }
+  }
+  const setup = () => {
+    const synth = new FakeSynthesis()
     vi.stubGlobal('SpeechSynthesisUtterance', Utterance)
     const bridge = new WebTalvexBridge(
       () => null,
@@ -116,45 +139,96 @@ describe('speech synthesis in the browser', () => {
     )
     const events: string[] = []
     void bridge.addListener(NATIVE_EVENT_CHANNEL, (e: NativeStreamEvent) => events.push(e.event!))
-    return { bridge, spoken, synth, events }
+    const read = async (...pieces: string[]) => {
+      for (const voiceText of pieces) await bridge.synthesisStart({ voiceText, once: false })
+    }
+    return { bridge, synth, events, read }
   }
 
-  it('reports one start and one end for a run of pieces', async () => {
-    const { bridge, spoken, events } = setup()
+  it('a short text handed over and stopped at once is read to its end, then over', async () => {
+    const { bridge, synth, events, read } = setup()
     await bridge.synthesisAudioInit({ appKey: 'a', sdkToken: 't', voice: null })
-    await bridge.synthesisStart({ voiceText: '你好，', once: false })
-    await bridge.synthesisStart({ voiceText: '我是助手。', once: false })
-    expect(spoken.map((u) => [u.text, u.lang, (u.voice as { name: string }).name])).toEqual([
-      ['你好，', 'zh-CN', 'Chinese'],
-      ['我是助手。', 'zh-CN', 'Chinese'],
-    ])
-    spoken[0].onstart?.()
-    spoken[0].onend?.()
-    spoken[1].onstart?.()
-    expect(events).toEqual(['audioPlayStart'])
-    spoken[1].onend?.()
-    expect(events).toEqual(['audioPlayStart', 'audioPlayOver'])
-  })
-
-  it('stop cancels the queue, ends the play once and ignores late events', async () => {
-    const { bridge, spoken, synth, events } = setup()
-    await bridge.synthesisStart({ voiceText: '一', once: false })
-    await bridge.synthesisStart({ voiceText: '二', once: false })
-    spoken[0].onstart?.()
+    await read('你好，我是助手。')
     await bridge.synthesisStop()
-    spoken[0].onerror?.()
-    spoken[1].onstart?.()
-    expect(synth.cancel).toHaveBeenCalled()
+    expect(synth.cancels).toBe(0)
+    expect(events).toEqual([])
+    const u = synth.queue[0]
+    expect([u.lang, (u.voice as { name: string }).name]).toEqual(['zh-CN', 'Chinese'])
+    synth.readAll()
+    expect(synth.heard).toEqual(['你好，我是助手。'])
     expect(events).toEqual(['audioPlayStart', 'audioPlayOver'])
   })
 
-  it('says plainly when the browser cannot speak', async () => {
+  it('a long text in pieces: a pause between pieces is not the end; over follows the last piece', async () => {
+    const { bridge, synth, events, read } = setup()
+    await read('第一段文字，十五个字符长度啊啊')
+    // the browser catches up before the next piece comes
+    synth.readNext()
+    await read('第二段文字，十五个字符长度啊啊', '尾巴。')
+    synth.readNext()
+    expect(events).toEqual(['audioPlayStart'])
+    await bridge.synthesisStop()
+    expect(events).toEqual(['audioPlayStart'])
+    synth.readNext()
+    expect(synth.heard).toHaveLength(3)
+    expect(events).toEqual(['audioPlayStart', 'audioPlayOver'])
+    // a second stop of the same text says nothing more
+    await bridge.synthesisStop()
+    expect(events).toEqual(['audioPlayStart', 'audioPlayOver'])
+  })
+
+  it('a stop after every piece was spoken ends the reading at once; one the browser refused ends it too', async () => {
+    const { bridge, synth, events, read } = setup()
+    await read('一', '二')
+    synth.readAll()
+    await bridge.synthesisStop()
+    expect(events).toEqual(['audioPlayStart', 'audioPlayOver'])
+
+    await read('三')
+    synth.queue[0].onerror?.()
+    await bridge.synthesisStop()
+    expect(events).toEqual(['audioPlayStart', 'audioPlayOver', 'audioPlayOver'])
+  })
+
+  it.each([
+    [
+      'a new piece after a complete text',
+      (b: WebTalvexBridge) => b.synthesisStart({ voiceText: '新', once: false }),
+    ],
+    [
+      'a new set-up',
+      (b: WebTalvexBridge) => b.synthesisAudioInit({ appKey: 'a', sdkToken: 't', voice: null }),
+    ],
+    ['a release', (b: WebTalvexBridge) => b.synthesisRelease()],
+  ])('%s cuts the reading short, without its over', async (_, cut) => {
+    const { bridge, synth, events, read } = setup()
+    await read('旧的一段', '旧的二段')
+    await bridge.synthesisStop()
+    synth.readNext()
+    await cut(bridge)
+    expect(synth.cancels).toBe(1)
+    expect(synth.heard).toEqual(['旧的一段'])
+    expect(synth.queue.map((u) => u.text)).not.toContain('旧的二段')
+    expect(events).toEqual(['audioPlayStart'])
+    // what comes next is its own reading, heard and ended by itself
+    await read('新')
+    await bridge.synthesisStop()
+    synth.readAll()
+    expect(synth.heard.at(-1)).toBe('新')
+    expect(events).toEqual(['audioPlayStart', 'audioPlayStart', 'audioPlayOver'])
+  })
+
+  it('says plainly when the browser cannot speak, and a stopped text still ends', async () => {
     const bridge = new WebTalvexBridge(
       () => null,
       () => null,
     )
+    const events: string[] = []
+    void bridge.addListener(NATIVE_EVENT_CHANNEL, (e: NativeStreamEvent) => events.push(e.event!))
     await bridge.synthesisStart({ voiceText: '你好', once: false })
+    await bridge.synthesisStop()
     expect(logs).toContain('talvex:bridge_talvex------speech synthesis is not available in this browser')
+    expect(events).toEqual(['audioPlayOver'])
   })
 })
 

@@ -49,6 +49,13 @@ function recognitionCtor(): SpeechRecognitionCtor | null {
   return g.SpeechRecognition ?? g.webkitSpeechRecognition ?? null
 }
 
+/** One reading: its pieces still to be spoken, whether its text is complete, whether it was heard. */
+interface Reading {
+  pending: number
+  complete: boolean
+  started: boolean
+}
+
 function synthesis(): SpeechSynthesis | null {
   return typeof speechSynthesis !== 'undefined' && typeof SpeechSynthesisUtterance !== 'undefined'
     ? speechSynthesis
@@ -65,10 +72,8 @@ export class WebTalvexBridge extends WebPlugin implements TalvexBridgePlugin {
   private recognizer: SpeechRecognitionLike | null = null
   private announcedSentences = new Set<number>()
   private voiceName: string | null = null
-  private speaking = 0
-  private playing = false
-  /** Bumped by stop and release, so that late events of cancelled utterances are ignored. */
-  private generation = 0
+  /** The text being read: from its first piece until it was read to its end or cut. */
+  private reading: Reading | null = null
 
   constructor(
     private readonly makeRecognizer: () => SpeechRecognitionCtor | null = recognitionCtor,
@@ -150,6 +155,8 @@ export class WebTalvexBridge extends WebPlugin implements TalvexBridgePlugin {
 
   async synthesisAudioInit(args: SynthesisInitArgs): Promise<HostAnswer> {
     if (!this.speech()) Log.i(TAG, 'speech synthesis is not available in this browser')
+    // a set-up starts a new reading: what an earlier one left is not read on
+    this.cutReading()
     this.voiceName = args.voice ?? null
     return {}
   }
@@ -168,6 +175,12 @@ export class WebTalvexBridge extends WebPlugin implements TalvexBridgePlugin {
   }
 
   async synthesisStart(args: SynthesisStartArgs): Promise<HostAnswer> {
+    // the first piece after a complete text begins a new reading, which cuts the old one short
+    if (!this.reading || this.reading.complete) {
+      this.cutReading()
+      this.reading = { pending: 0, complete: false, started: false }
+    }
+    const r = this.reading
     const s = this.speech()
     if (!s) {
       Log.i(TAG, 'speech synthesis is not available in this browser')
@@ -177,40 +190,58 @@ export class WebTalvexBridge extends WebPlugin implements TalvexBridgePlugin {
     u.lang = LANG
     const voice = this.pickVoice(s)
     if (voice) u.voice = voice
-    const gen = this.generation
-    this.speaking++
+    r.pending++
+    let ended = false
     u.onstart = () => {
-      if (gen !== this.generation || this.playing) return
-      this.playing = true
+      if (this.reading !== r || r.started) return
+      r.started = true
       this.emit('audioPlayStart')
     }
     const done = () => {
-      if (gen !== this.generation) return
-      this.speaking = Math.max(0, this.speaking - 1)
-      if (this.speaking === 0) this.finishPlaying()
+      if (ended) return
+      ended = true
+      if (this.reading !== r) return
+      r.pending--
+      this.finishIfRead(r)
     }
     u.onend = done
     u.onerror = done
-    s.speak(u)
+    try {
+      s.speak(u)
+    } catch (e) {
+      Log.i(TAG, 'speech synthesis refused a piece: ' + String(e))
+      done()
+    }
     return {}
   }
 
-  private finishPlaying() {
-    if (!this.playing) return
-    this.playing = false
+  /** A complete text whose every piece has been spoken is over. */
+  private finishIfRead(r: Reading) {
+    if (!r.complete || r.pending > 0 || this.reading !== r) return
+    this.reading = null
     this.emit('audioPlayOver')
   }
 
+  /** Ends the reading at once, without its play-over: the queue is emptied, its late events ignored. */
+  private cutReading() {
+    const had = this.reading !== null
+    // forgotten before the cancel, whose error events may come at once
+    this.reading = null
+    if (had) this.speech()?.cancel()
+  }
+
+  /** The text is complete: what was handed over is read to its end, then "audioPlayOver". */
   async synthesisStop(): Promise<HostAnswer> {
-    this.generation++
-    this.speaking = 0
-    this.speech()?.cancel()
-    this.finishPlaying()
+    const r = this.reading
+    if (!r || r.complete) return {}
+    r.complete = true
+    this.finishIfRead(r)
     return {}
   }
 
   async synthesisRelease(): Promise<HostAnswer> {
-    await this.synthesisStop()
+    this.reading = null
+    this.speech()?.cancel()
     this.voiceName = null
     return {}
   }

@@ -177,8 +177,8 @@ describe('the state of a dialogue', () => {
 
 describe('scores', () => {
   it.each([
-    [-10, 1],
-    [0, 1],
+    [-10, 0],
+    [0, 0],
     [1, 1],
     [24, 1],
     [25, 2],
@@ -187,8 +187,8 @@ describe('scores', () => {
     [500, 5],
   ])('a finger at %i px chooses %i stars', (x, stars) => expect(starAt(x)).toBe(stars))
 
-  it('a reported score is a whole number from 1 to 5', () => {
-    expect([0, 2.2, 5, 9, Number.NaN].map(scoreOf)).toEqual([1, 3, 5, 5, 5])
+  it('a reported score is a whole number from 0 to 5', () => {
+    expect([-1, 0, 0.2, 2.2, 5, 9, Number.NaN].map(scoreOf)).toEqual([0, 0, 1, 3, 5, 5, 5])
   })
 })
 

@@ -11,9 +11,9 @@ import { DialogueDetailController } from './dialogue_detail_controller'
 /** The codes of the two score rows. */
 export const ScoreCode = { satisfaction: 'MYD', serviceAttitude: 'FWTD' } as const
 
-/** A chosen star count as a score: a whole number of stars, 1 to 5. */
+/** A chosen star count as a score: a whole number of stars, 0 (a row dragged to its start) to 5. */
 export const scoreOf = (value: number): number =>
-  Number.isFinite(value) ? Math.min(5, Math.max(1, Math.ceil(value))) : 5
+  Number.isFinite(value) ? Math.min(5, Math.max(0, Math.ceil(value))) : 5
 
 /** A stored score as stars to show: 0 to 5. */
 const shownScore = (value: number) =>

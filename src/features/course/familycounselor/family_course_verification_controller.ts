@@ -13,26 +13,17 @@ import { closeOwnPage } from './close_route'
 const STEP = 0.5
 const EPS = 1e-9
 
-/** Hours to one decimal, as they are sent. */
-export const roundHours = (h: number): number => Math.round(h * 10) / 10
+/** Hours as they are shown and sent: a half-hour step leaves no binary tail (1.2 − 1.0 is 0.2). */
+export const cleanHours = (h: number): number => Math.round(h * 1e6) / 1e6
 
-/** The whole half-hours from `minHour` to `maxHour`, most first: where a student's hours may stand. */
-export function hourBounds(item: Pick<FamilyTermDetailItems, 'minHour' | 'maxHour'>): {
-  low: number
-  high: number
-} {
-  const low = Math.max(0, item.minHour)
-  return { low, high: Math.floor(item.maxHour / STEP + EPS) * STEP }
-}
-
-/** Hours that may be written off: within the student's range. */
+/** Hours that may be written off: a number, none below zero, none above the student's maximum. */
 export const hoursAllowed = (item: FamilyTermDetailItems, h: number): boolean =>
-  Number.isFinite(h) && h >= Math.max(0, item.minHour) - EPS && h <= item.maxHour + EPS
+  Number.isFinite(h) && h >= -EPS && h <= item.maxHour + EPS
 
 /**
  * The write-off of one dialogue's hours ("/familyCourseVerification", the record itself as the
  * argument): every student starts at the most hours that may be written off and steps by half an
- * hour within the range; nothing is sent without a record.
+ * hour, down to half an hour at the least; nothing is sent without a record.
  */
 export class FamilyCourseVerificationController extends BaseController {
   readonly detail = rx(FamilyTermDetailEntity.create())
@@ -52,18 +43,26 @@ export class FamilyCourseVerificationController extends BaseController {
     this.detail.value = record
     this.hasRecord = true
     for (const item of record.items) {
-      const { low, high } = hourBounds(item)
-      // the largest half-hour of the range; a range without one starts at its maximum
-      item.inputHour = high >= low - EPS ? high : item.maxHour
+      item.inputHour = item.maxHour
       this.items.push(item)
     }
   }
 
+  /** Whether a step goes: up to the maximum, down while more than half an hour is left. */
   canStep(index: number, isAdd: boolean): boolean {
     const item = this.items[index]
     if (!item) return false
-    const next = item.inputHour + (isAdd ? STEP : -STEP)
-    return isAdd ? next <= item.maxHour + EPS : next >= Math.max(0, item.minHour) - EPS
+    return isAdd ? item.inputHour + STEP <= item.maxHour + EPS : item.inputHour > STEP + EPS
+  }
+
+  /**
+   * Whether a control looks active: minus above the student's minimum, which only marks the range
+   * (a tap still steps below it), and either only while its step goes.
+   */
+  looksActive(index: number, isAdd: boolean): boolean {
+    const item = this.items[index]
+    if (!item || !this.canStep(index, isAdd)) return false
+    return isAdd || item.inputHour > item.minHour + EPS
   }
 
   updateInputHours(index: number, isAdd: boolean): void {
@@ -72,7 +71,7 @@ export class FamilyCourseVerificationController extends BaseController {
       return
     }
     const item = this.items[index]
-    item.inputHour = roundHours(item.inputHour + (isAdd ? STEP : -STEP))
+    item.inputHour = cleanHours(item.inputHour + (isAdd ? STEP : -STEP))
     // the same record, shown again
     this.items.splice(index, 1, item)
   }
@@ -81,7 +80,7 @@ export class FamilyCourseVerificationController extends BaseController {
     if (!this.hasRecord || this.sending) return
     const selected = this.items
       .filter((s) => hoursAllowed(s, s.inputHour))
-      .map((s) => ({ userId: s.userId, writeOffHour: roundHours(s.inputHour) }))
+      .map((s) => ({ userId: s.userId, writeOffHour: cleanHours(s.inputHour) }))
     Log.i(this.classTag, 'writeOffTerm--selectStu:' + JSON.stringify(selected))
     if (selected.length < this.items.length) {
       ToastUtils.show('请正确输入每位学员的核销课时')

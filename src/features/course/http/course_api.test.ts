@@ -325,16 +325,16 @@ describe('CourseApi replies', () => {
       '对话核销后才能评价',
     ],
     [
-      'a score of 0 is refused',
+      'a score beyond five stars is refused',
       STUDENT,
       () =>
         CourseApi.evaluateFamilyTerm({
           businessId: 32015,
-          satisfaction: 0,
+          satisfaction: 6,
           serviceAttitude: 5,
           feedback: '好',
         }),
-      '评分应为1到5星',
+      '评分应为0到5星',
     ],
     [
       'a family reads no evaluations list',

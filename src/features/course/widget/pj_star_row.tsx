@@ -8,16 +8,16 @@ const COUNT = 5
 const FULL = argb(0xfff8a035)
 const EMPTY = argb(0xffdddddd)
 
-/** The star under a position `x` pixels from the row's start: the star or the gap after it; never below 1. */
+/** The stars a position `x` pixels from the row's start chooses: the star or the gap after it; 0 at or before the start. */
 export function starAt(x: number): number {
-  if (!(x > 0)) return 1
+  if (!(x > 0)) return 0
   return Math.min(COUNT, Math.floor(x / (SIZE + GAP)) + 1)
 }
 
 /**
  * Five stars of 20 px showing a score. Editable, the stars follow the finger while it touches or
- * drags along the row and the score is taken when it lifts (one change per touch); a key press on
- * a star chooses it. Read only, the row is read as its score ("4星"), not as five radios.
+ * drags along the row and the score is taken when it lifts (one change per touch; lifted at the
+ * row's start, none); a key press on a star chooses it. Read only, the row is read as its score ("4星"), not as five radios.
  */
 export function PjStarRow({
   value,

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite'
+import { useRef } from 'react'
 import { NetImage } from '@/common/widget/net_image'
 import { PriceText } from '@/common/widget/price_text'
 import { appNavigator } from '@/framework/navigator'
@@ -6,11 +7,14 @@ import type { GoodDetailState } from '@/features/mall/controller/good_detail_sta
 import './signup_button.css'
 import './variant_sheet.css'
 
-const blur = () => (document.activeElement as HTMLElement | null)?.blur?.()
-
 /** The variant sheet: pick a variant and a quantity, then start the purchase. */
 export const SpecSheet = observer(function SpecSheet({ s }: { s: GoodDetailState }) {
   const specs = s.goodDetail.value.goodsSpecResFormList ?? []
+  const field = useRef<HTMLInputElement>(null)
+  // a tap beside the quantity closes its keyboard; the control tapped keeps the focus (a second Enter steps again)
+  const closeKeyboard = () => {
+    if (field.current && document.activeElement === field.current) field.current.blur()
+  }
   const buy = () => {
     const args = s.checkoutArguments()
     if (!args) return
@@ -18,7 +22,7 @@ export const SpecSheet = observer(function SpecSheet({ s }: { s: GoodDetailState
     void appNavigator.toNamed('/goodsConfirm', { arguments: args })
   }
   return (
-    <div className="variant-sheet" data-testid="variant-sheet" onClick={blur}>
+    <div className="variant-sheet" data-testid="variant-sheet" onClick={closeKeyboard}>
       <div className="variant-sheet-head">
         <NetImage src={s.specImage.value} width={60} height={60} fit="cover" radius={6} />
         <div>
@@ -56,13 +60,14 @@ export const SpecSheet = observer(function SpecSheet({ s }: { s: GoodDetailState
             data-off={s.quantity.value <= 1}
             onClick={(e) => {
               e.stopPropagation()
-              blur()
+              closeKeyboard()
               s.minus()
             }}
           >
             −
           </button>
           <input
+            ref={field}
             className="variant-sheet-input"
             aria-label="数量"
             placeholder="请输入"
@@ -77,7 +82,7 @@ export const SpecSheet = observer(function SpecSheet({ s }: { s: GoodDetailState
             className="variant-sheet-step"
             onClick={(e) => {
               e.stopPropagation()
-              blur()
+              closeKeyboard()
               s.plus()
             }}
           >
