@@ -28,6 +28,9 @@ import { MeetingRoutes } from '@/meeting/meeting_routes'
 import { DeviceUtils } from '@/meeting/utils/device_utils'
 import { ToastUtils } from '@/framework/toast/toast_utils'
 import { siteSettingsAdvice } from './home_permissions'
+import { DeviceUtilsV2 } from '@/common/utils/device_utils_v2'
+import { systemChrome } from '@/platform/system_chrome'
+import { FakeSystemChrome } from '@/platform/system_chrome/fake'
 
 vi.mock('@/platform/port', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/port')>()),
@@ -81,6 +84,7 @@ afterEach(() => {
   HttpUtil.resetForTest()
   vi.mocked(platformName).mockReturnValue('web')
   permissions.override(null)
+  systemChrome.override(null)
   appNavigator.reset()
 })
 
@@ -383,6 +387,26 @@ describe('the notice', () => {
     fireEvent.click(title)
     fireEvent.click(title)
     expect(toasts).toEqual(['当前版本 v3.2.1'])
+  })
+})
+
+describe('the status bar', () => {
+  it.each([
+    ['the join form', LOCKED_ROOM_ID, '家长委员会内部会议'],
+    ['the notice', NOTICE_ROOM_ID, '预告'],
+  ])('is transparent with dark icons over %s, and as it was once the page goes', async (_, roomId, shown) => {
+    const chrome = new FakeSystemChrome()
+    systemChrome.override(chrome)
+    // the page that opens the meeting has light icons
+    DeviceUtilsV2.setStatusBarColor(true, true)
+    await open(roomId)
+    await waitFor(() => expect(page().getByText(shown)).toBeInTheDocument(), LONG)
+    expect(chrome.calls.at(-1)).toEqual({ lightStatusIcons: false, navigationBarLight: true })
+    await act(async () => {
+      appNavigator.back()
+      await appNavigator.idle()
+    })
+    expect(chrome.calls.at(-1)).toEqual({ lightStatusIcons: true, navigationBarLight: true })
   })
 })
 
