@@ -420,3 +420,18 @@ test('in portrait the rotate button takes a finger’s tap beside the chat lines
   await expect(page.getByTestId('float-window')).toBeVisible()
   await expect(room).toHaveAttribute('data-bars', 'shown')
 })
+
+test('the stand-in draws each member’s camera named after the member, not the uid', async ({
+  newPhone,
+  page: host,
+}) => {
+  const { member, hostUid, memberUid } = await meet(host, newPhone)
+  await toolbar(member).getByText('解除视频').tap()
+  const video = tileOf(host, memberUid).locator(`[data-stand-in-video="${memberUid}"]`)
+  await expect(video).toHaveAttribute('data-on', 'true')
+  await expect(video).toHaveText('张小明')
+  // the own preview carries the own name
+  await expect(tileOf(member, memberUid).locator('[data-stand-in-video]')).toHaveText('张小明本机')
+  await toolbar(host).getByText('解除视频').tap()
+  await expect(tileOf(member, hostUid).locator(`[data-stand-in-video="${hostUid}"]`)).toHaveText('李老师')
+})
