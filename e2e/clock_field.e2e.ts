@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { FileChooser, Page } from '@playwright/test'
 import { agreed, expect, pushRoute, startWith, test, topRoute, standInFault } from './support'
 
 const PNG = Buffer.from(
@@ -136,12 +136,19 @@ test('an SVG, a page named ".jpg", text named ".mp4" and a picture over the boun
   await pushRoute(page, '/dev/clock-field')
   await expect.poll(() => topRoute(page)).toBe('/dev/clock-field')
 
-  await field(page).getByRole('button', { name: '选择图片或视频' }).tap()
-  const chooser = page.waitForEvent('filechooser')
-  await page.locator('.talvex-sheet').getByText('从相册中选择').tap()
-  await (
-    await chooser
-  ).setFiles([
+  const fromAlbum = async (files: Parameters<FileChooser['setFiles']>[0]) => {
+    await field(page).getByRole('button', { name: '选择图片或视频' }).tap()
+    const chooser = page.waitForEvent('filechooser')
+    await page.locator('.talvex-sheet').getByText('从相册中选择').tap()
+    await (await chooser).setFiles(files)
+  }
+  const fakeVideo = { name: 'clip.mp4', mimeType: 'video/mp4', buffer: Buffer.from('not really a video') }
+
+  // a lone fake video is refused as the camera refuses it
+  await fromAlbum([fakeVideo])
+  await expect(page.getByText('所选文件不是视频', { exact: true })).toBeVisible()
+
+  await fromAlbum([
     {
       name: 'draw.svg',
       mimeType: 'image/svg+xml',
@@ -152,13 +159,13 @@ test('an SVG, a page named ".jpg", text named ".mp4" and a picture over the boun
       mimeType: 'image/jpeg',
       buffer: Buffer.from('<html><script>alert(1)</script></html>'),
     },
-    { name: 'clip.mp4', mimeType: 'video/mp4', buffer: Buffer.from('not really a video') },
+    fakeVideo,
     // a PNG of 21 MB: over the 20 MB bound for pictures
     { name: 'huge.png', mimeType: 'image/png', buffer: Buffer.concat([PNG, Buffer.alloc(21 * 1024 * 1024)]) },
   ])
   await expect(
     page.getByText(
-      '已忽略1个过大的文件（图片不超过20MB，视频不超过500MB）；已忽略3个超出数量或类型不符的文件',
+      '已忽略1个过大的文件（图片不超过20MB，视频不超过500MB）；所选文件不是图片；所选文件不是视频；已忽略1个超出数量或类型不符的文件',
     ),
   ).toBeVisible()
   await expect(cells(page)).toHaveCount(0)

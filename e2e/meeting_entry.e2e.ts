@@ -190,3 +190,67 @@ test('the browser’s back leaves the entry as its back arrow does, from the joi
     await expect(page.locator('.route-page')).toHaveCount(1)
   }
 })
+
+test('a browser that blocked the camera and microphone is told how to allow them, and the join goes on once they are', async ({
+  playwright,
+  baseURL,
+  world,
+  consoleErrors,
+}) => {
+  // a browser without the test's own prompt answerer: what the site was not given is refused
+  const use = test.info().project.use
+  const launch = use.launchOptions!
+  const browser = await playwright.chromium.launch({
+    ...launch,
+    args: launch.args!.filter((a) => a !== '--use-fake-ui-for-media-stream'),
+  })
+  try {
+    const context = await browser.newContext({
+      baseURL,
+      viewport: use.viewport,
+      isMobile: use.isMobile,
+      hasTouch: use.hasTouch,
+      deviceScaleFactor: use.deviceScaleFactor,
+      locale: use.locale,
+      timezoneId: use.timezoneId,
+    })
+    await context.addCookies([{ name: 'talvex-stand-in-world', value: world, url: baseURL! }])
+    consoleErrors.watch(context)
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    const { browserContextId } = (await cdp.send('Target.getTargetInfo')).targetInfo
+    const siteSetting = async (setting: 'denied' | 'granted') => {
+      for (const name of ['camera', 'microphone'])
+        await cdp.send('Browser.setPermission', {
+          permission: { name },
+          setting,
+          origin: baseURL,
+          browserContextId,
+        })
+    }
+    await siteSetting('denied')
+
+    await startWith(page, signedIn('张小明'))
+    await page.goto('/')
+    await expect.poll(() => topRoute(page)).toBe('/home')
+    await holdsMeetingTicket(page)
+    await pushRoute(page, '/meeting_home', {
+      pageFrom: 'talvexTag',
+      ticketCookie: await heldSession(page),
+      roomId: CONFERENCE_ROOM,
+    })
+    // the join asked and was refused: the dialog asks once more, and the blocked site says no at once
+    const dialog = page.getByRole('alertdialog', { name: '权限申请' })
+    await dialog.getByRole('button', { name: '去授权' }).tap()
+    await expect(dialog).toContainText('浏览器已禁止本网站使用相机和麦克风')
+    await expect(dialog).toContainText('网站设置')
+    expect(await topRoute(page)).toBe('/meeting_home')
+
+    // allowed in the site's settings: the join goes on by itself
+    await siteSetting('granted')
+    await expect.poll(() => topRoute(page)).toBe('/meeting/main')
+    await expect(page.getByText('加入会议成功')).toBeVisible()
+  } finally {
+    await browser.close()
+  }
+})

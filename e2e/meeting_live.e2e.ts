@@ -193,6 +193,22 @@ test('a playback resumes where it was left, seeks, and replays from the start af
   await expect.poll(() => topRoute(page)).toBe('/home')
 })
 
+test('in the live and playback rooms the controls over the video and the chat lines take their own taps', async ({
+  page,
+}) => {
+  await startWith(page, agreed)
+  for (const room of [LIVE_ROOM, PLAYBACK_ROOM]) {
+    await enterRoom(page, room)
+    await expect(page.locator('.chat-tab-text').first()).toBeVisible()
+    await page.getByTestId('video-view').tap()
+    // a trial tap fails while anything else lies over the control's centre
+    for (const name of ['全屏', /^点赞/, '开启弹幕', '发送'])
+      await page.getByRole('button', { name }).tap({ trial: true })
+    await page.getByRole('button', { name: '返回' }).tap()
+    await expect.poll(() => topRoute(page)).toBe('/home')
+  }
+})
+
 /**
  * A watcher of the live room on the stand-in's relay, as another phone's signalling client is: it
  * logs in with the token the meeting service issued to it, then posts on the room's channel.

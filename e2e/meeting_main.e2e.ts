@@ -381,3 +381,57 @@ test('no tile’s name lies under the chat button, the rotate button or the bott
   await expect(host.locator('.meeting-home__strip')).toBeVisible()
   expect(await clearOfControls(host, '.meeting-home__strip')).toBe(true)
 })
+
+test('in portrait the rotate button takes a finger’s tap beside the chat lines; the lines and the chat button keep theirs', async ({
+  page,
+}) => {
+  await enterRoom(page, '张小明')
+  const room = page.locator('[data-page="MeetingMain"]')
+  const overlay = page.getByTestId('chat-overlay')
+  const lines = overlay.locator('.msg-overlay__line')
+  // the sample conference's history
+  await expect(lines).toHaveCount(5)
+  const rotate = page.getByRole('button', { name: '切换方向' })
+  // the overlay, as wide as the screen, lies over the button's band
+  const [o, r] = [(await overlay.boundingBox())!, (await rotate.boundingBox())!]
+  expect(o.x + o.width).toBeGreaterThan(r.x + r.width / 2)
+  expect(o.y + o.height).toBeGreaterThan(r.y + r.height / 2)
+
+  await rotate.tap()
+  await expect
+    .poll(() =>
+      page.evaluate(() => screen.orientation.type.startsWith('landscape') || !!document.fullscreenElement),
+    )
+    .toBe(true)
+  await expect(room).toHaveAttribute('data-bars', 'shown')
+  await expect(page.getByRole('button', { name: '退出全屏' })).toHaveCount(0)
+
+  // a line keeps its tap (its text can be selected): the bars stay
+  await lines.first().tap()
+  await expect(room).toHaveAttribute('data-bars', 'shown')
+  // the chat button still switches the list
+  await overlay.getByRole('button', { name: '隐藏聊天列表' }).tap()
+  await expect(lines).toHaveCount(0)
+  await overlay.getByRole('button', { name: '显示聊天列表' }).tap()
+  await expect(lines).toHaveCount(5)
+  // beside a line the tap is for what lies below: the own tile, which opens its floating window
+  const line = (await lines.first().boundingBox())!
+  await page.touchscreen.tap(line.x + line.width + 30, line.y + line.height / 2)
+  await expect(page.getByTestId('float-window')).toBeVisible()
+  await expect(room).toHaveAttribute('data-bars', 'shown')
+})
+
+test('the stand-in draws each member’s camera named after the member, not the uid', async ({
+  newPhone,
+  page: host,
+}) => {
+  const { member, hostUid, memberUid } = await meet(host, newPhone)
+  await toolbar(member).getByText('解除视频').tap()
+  const video = tileOf(host, memberUid).locator(`[data-stand-in-video="${memberUid}"]`)
+  await expect(video).toHaveAttribute('data-on', 'true')
+  await expect(video).toHaveText('张小明')
+  // the own preview carries the own name
+  await expect(tileOf(member, memberUid).locator('[data-stand-in-video]')).toHaveText('张小明本机')
+  await toolbar(host).getByText('解除视频').tap()
+  await expect(tileOf(member, hostUid).locator(`[data-stand-in-video="${hostUid}"]`)).toHaveText('李老师')
+})

@@ -5,7 +5,7 @@ import { NetImage } from '@/common/widget/net_image'
 import { cw } from '@/common/utils/screen_util'
 import { appNavigator } from '@/framework/navigator'
 import { ToastUtils } from '@/framework/toast/toast_utils'
-import { mediaPicker, MediaPickError, type PickedMedia } from '@/platform/media_picker'
+import { mediaPicker, MediaPickError, type AlbumPick, type PickedMedia } from '@/platform/media_picker'
 import { uploadBounds } from '@/common/utils/upload_bounds'
 import './media_dev_page.css'
 
@@ -30,13 +30,11 @@ const MediaDevPage = observer(function MediaDevPage() {
   const [cacheReady, setCacheReady] = useState(false)
   useEffect(() => void loadImageCache().then(() => setCacheReady(true)), [])
 
-  const run = async (
-    pick: () => Promise<PickedMedia[] | { items: PickedMedia[]; dropped: number; tooLarge: number }>,
-  ) => {
+  const run = async (pick: () => Promise<PickedMedia[] | AlbumPick>) => {
     try {
       const r = await pick()
       const got = Array.isArray(r) ? r : r.items
-      const left = Array.isArray(r) ? 0 : r.dropped + r.tooLarge
+      const left = Array.isArray(r) ? 0 : r.dropped + r.tooLarge + r.notPicture + r.notVideo
       setNote(left > 0 ? `已忽略 ${left} 个文件` : '')
       held.current.push(...got)
       if (got.length) setItems((old) => [...old, ...got])

@@ -4,11 +4,24 @@
  */
 export function standInTile(
   view: HTMLElement,
-  { key, label, caption = '', on }: { key: string; label: string; caption?: string; on: boolean },
+  {
+    key,
+    id,
+    label,
+    caption = '',
+    on,
+  }: {
+    key: string
+    /** What `data-stand-in-video` holds, by which tests find the tile; the label unless given. */
+    id?: string
+    label: string
+    caption?: string
+    on: boolean
+  },
 ): HTMLElement {
   const doc = view.ownerDocument
   const tile = doc.createElement('div')
-  tile.dataset.standInVideo = label
+  tile.dataset.standInVideo = id ?? label
   tile.dataset.on = String(on)
   let hash = 0
   for (const ch of key) hash = (hash * 31 + ch.charCodeAt(0)) >>> 0

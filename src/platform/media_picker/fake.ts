@@ -1,5 +1,5 @@
 import type { AlbumOptions, AlbumPick, MediaKind, MediaPickerPort, PickBounds, PickedMedia } from './types'
-import { boundOf, tooLargeError } from './picked'
+import { AlbumTally, boundOf, HEAD_BYTES, tooLargeError, typeByHead } from './picked'
 
 /** A JPEG's first bytes: what a picture's check reads. */
 export const JPEG_HEAD = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46])
@@ -22,7 +22,8 @@ type Answer<T> = T | Error
 
 /**
  * Answers each request with the next queued answer (nothing queued: a cancel); records the
- * requests. Like the platforms, it refuses what is larger than the bounds it is given.
+ * requests. Like the platforms, it refuses what is larger than the bounds it is given, and a file
+ * whose first bytes are not of its kind.
  */
 export class FakeMediaPicker implements MediaPickerPort {
   readonly requests: ({ op: 'photo' | 'video'; bounds: PickBounds } | ({ op: 'album' } & AlbumOptions))[] = []
@@ -35,28 +36,36 @@ export class FakeMediaPicker implements MediaPickerPort {
     return a instanceof Error ? Promise.reject(a) : Promise.resolve(a)
   }
 
-  private static bounded(m: PickedMedia | null, bounds: PickBounds): PickedMedia | null {
-    if (m && m.size > boundOf(m.kind, bounds)) throw tooLargeError(m.kind, bounds)
+  private static async checked(m: PickedMedia | null, bounds: PickBounds): Promise<PickedMedia | null> {
+    if (!m) return m
+    if (m.size > boundOf(m.kind, bounds)) throw tooLargeError(m.kind, bounds)
+    if (typeof m.file !== 'string')
+      typeByHead(m.kind, new Uint8Array(await m.file.slice(0, HEAD_BYTES).arrayBuffer()))
     return m
   }
 
   async takePhoto(bounds: PickBounds) {
     this.requests.push({ op: 'photo', bounds })
-    return FakeMediaPicker.bounded(await FakeMediaPicker.next(this.photos, null), bounds)
+    return FakeMediaPicker.checked(await FakeMediaPicker.next(this.photos, null), bounds)
   }
 
   async recordVideo(bounds: PickBounds) {
     this.requests.push({ op: 'video', bounds })
-    return FakeMediaPicker.bounded(await FakeMediaPicker.next(this.videos, null), bounds)
+    return FakeMediaPicker.checked(await FakeMediaPicker.next(this.videos, null), bounds)
   }
 
   async pickFromAlbum(options: AlbumOptions): Promise<AlbumPick> {
     this.requests.push({ op: 'album', ...options })
     const all = await FakeMediaPicker.next(this.albums, [])
-    const fits = (m: PickedMedia) => m.size <= boundOf(m.kind, options.bounds)
-    const wanted = all.filter((m) => options.filter === 'all' || m.kind === options.filter)
-    const items = wanted.filter(fits).slice(0, Math.max(0, options.max))
-    const tooLarge = wanted.filter((m) => !fits(m)).length
-    return { items, dropped: all.length - items.length - tooLarge, tooLarge }
+    const tally = new AlbumTally(all.length)
+    for (const m of all) {
+      if (tally.taken >= options.max || (options.filter !== 'all' && m.kind !== options.filter)) continue
+      try {
+        tally.take((await FakeMediaPicker.checked(m, options.bounds))!)
+      } catch (e) {
+        tally.refuse(e)
+      }
+    }
+    return tally.result()
   }
 }

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { server } from '../../../stand-in/node'
 import { MediaPickError, type PickBounds } from './index'
 import { NativeMediaPicker } from './native'
+import { emptyAlbumPick } from './picked'
 
 const camera = vi.hoisted(() => ({ takePhoto: vi.fn(), recordVideo: vi.fn(), chooseFromGallery: vi.fn() }))
 vi.mock('@capacitor/camera', () => ({
@@ -85,7 +86,8 @@ describe('NativeMediaPicker', () => {
     })
     const pick = await new NativeMediaPicker().pickFromAlbum({ max: 9, filter: 'all', bounds })
     expect(pick.items.map((m) => m.name)).toEqual(['ok.jpg'])
-    expect([pick.dropped, pick.tooLarge]).toEqual([1, 2])
+    // the page named .jpg is refused as the camera refuses it
+    expect([pick.dropped, pick.tooLarge, pick.notPicture]).toEqual([0, 2, 1])
     expect(read.map((r) => r.split(' ')[0]).sort()).toEqual(['ok.jpg', 'page.jpg'])
 
     camera.recordVideo.mockResolvedValue(result('long.mp4', 1, 5001))
@@ -133,11 +135,9 @@ describe('NativeMediaPicker', () => {
 
   it('a cancelled album gives nothing; a refused one says why', async () => {
     camera.chooseFromGallery.mockRejectedValueOnce(rejection('OS-PLUG-CAMR-0020'))
-    expect(await new NativeMediaPicker().pickFromAlbum({ max: 9, filter: 'image', bounds })).toEqual({
-      items: [],
-      dropped: 0,
-      tooLarge: 0,
-    })
+    expect(await new NativeMediaPicker().pickFromAlbum({ max: 9, filter: 'image', bounds })).toEqual(
+      emptyAlbumPick(),
+    )
     camera.chooseFromGallery.mockRejectedValueOnce(rejection('OS-PLUG-CAMR-0005'))
     await expect(
       new NativeMediaPicker().pickFromAlbum({ max: 9, filter: 'image', bounds }),

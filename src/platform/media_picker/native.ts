@@ -9,15 +9,14 @@ import {
   type PickedMedia,
 } from './types'
 import {
+  AlbumTally,
   baseName,
   boundOf,
+  emptyAlbumPick,
   HEAD_BYTES,
-  notPictureError,
-  notVideoError,
   picked,
-  pictureTypeOf,
   tooLargeError,
-  videoTypeOf,
+  typeByHead,
 } from './picked'
 
 const CANCELLED = new Set([
@@ -96,9 +95,7 @@ async function toPicked(r: MediaResult, bounds: PickBounds): Promise<PickedMedia
   if (size === undefined) throw unreadable()
   if (size > boundOf(kind, bounds)) throw tooLargeError(kind, bounds)
   const name = baseName(path)
-  const head = await headOf(url)
-  const type = kind === 'image' ? pictureTypeOf(head) : videoTypeOf(head)
-  if (!type) throw kind === 'image' ? notPictureError() : notVideoError()
+  const type = typeByHead(kind, await headOf(url))
   return picked(path, name, kind, { url, size, type })
 }
 
@@ -147,7 +144,7 @@ export class NativeMediaPicker implements MediaPickerPort {
 
   async pickFromAlbum({ max, filter, bounds }: AlbumOptions): Promise<AlbumPick> {
     const limit = Math.floor(max)
-    if (!(limit > 0)) return { items: [], dropped: 0, tooLarge: 0 }
+    if (!(limit > 0)) return emptyAlbumPick()
     let results: MediaResult[]
     try {
       ;({ results } = await Camera.chooseFromGallery({
@@ -161,15 +158,15 @@ export class NativeMediaPicker implements MediaPickerPort {
     } catch (e) {
       const f = failure(e, '选择失败，请重试')
       if (f) throw f
-      return { items: [], dropped: 0, tooLarge: 0 }
+      return emptyAlbumPick()
     }
     // older Android pickers ignore the limit
     const kept = results.slice(0, limit)
     const outcomes = await Promise.allSettled(kept.map((r) => toPicked(r, bounds)))
-    const items = outcomes.flatMap((o) => (o.status === 'fulfilled' ? [o.value] : []))
-    const tooLarge = outcomes.filter(
-      (o) => o.status === 'rejected' && (o.reason as MediaPickError).reason === 'tooLarge',
-    ).length
-    return { items, dropped: results.length - items.length - tooLarge, tooLarge }
+    const tally = new AlbumTally(results.length)
+    for (const o of outcomes)
+      if (o.status === 'fulfilled') tally.take(o.value)
+      else tally.refuse(o.reason)
+    return tally.result()
   }
 }

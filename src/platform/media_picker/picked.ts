@@ -1,4 +1,11 @@
-import { MediaPickError, type AlbumFilter, type MediaKind, type PickBounds, type PickedMedia } from './types'
+import {
+  MediaPickError,
+  type AlbumFilter,
+  type AlbumPick,
+  type MediaKind,
+  type PickBounds,
+  type PickedMedia,
+} from './types'
 
 const VIDEO_EXT = /\.(mp4|mov|m4v|3gp|3g2|avi|mkv|webm|wmv|flv|ts)$/i
 const IMAGE_EXT = /\.(jpe?g|png|gif|webp|heic|heif|bmp|avif)$/i
@@ -21,8 +28,64 @@ export function tooLargeError(kind: MediaKind, bounds: PickBounds): MediaPickErr
 export const boundOf = (kind: MediaKind, bounds: PickBounds): number =>
   kind === 'image' ? bounds.imageBytes : bounds.videoBytes
 
-export const notPictureError = () => new MediaPickError('notPicture', '所选文件不是图片')
-export const notVideoError = () => new MediaPickError('notVideo', '所选文件不是视频')
+const NOT_MEDIA_TEXT = { image: '所选文件不是图片', video: '所选文件不是视频' } as const
+
+export const notPictureError = () => new MediaPickError('notPicture', NOT_MEDIA_TEXT.image)
+export const notVideoError = () => new MediaPickError('notVideo', NOT_MEDIA_TEXT.video)
+
+/**
+ * What the user is told of the album's files that were not the kind they claim: the camera's
+ * own refusal for one ("所选文件不是视频"), with the count for several; "" for none.
+ */
+export function notMediaText(kind: MediaKind, count: number): string {
+  if (count <= 0) return ''
+  return count === 1 ? NOT_MEDIA_TEXT[kind] : `所选文件中有${count}个不是${KIND_TEXT[kind]}`
+}
+
+/**
+ * The MIME type the first bytes say a file of `kind` is; a file that is not that kind by its
+ * bytes is refused ("notPicture", "notVideo"), whatever its name and declared type.
+ */
+export function typeByHead(kind: MediaKind, head: Uint8Array): string {
+  const type = kind === 'image' ? pictureTypeOf(head) : videoTypeOf(head)
+  if (!type) throw kind === 'image' ? notPictureError() : notVideoError()
+  return type
+}
+
+/** An album pick of nothing. */
+export const emptyAlbumPick = (): AlbumPick => ({
+  items: [],
+  dropped: 0,
+  tooLarge: 0,
+  notPicture: 0,
+  notVideo: 0,
+})
+
+/** An album pick made of the chosen files' fates: each taken, or counted by why it was left out. */
+export class AlbumTally {
+  private readonly pick = emptyAlbumPick()
+
+  constructor(private readonly chosen: number) {}
+
+  get taken(): number {
+    return this.pick.items.length
+  }
+
+  take(item: PickedMedia): void {
+    this.pick.items.push(item)
+  }
+
+  /** A chosen file refused by its check; a reason without a count of its own is dropped. */
+  refuse(e: unknown): void {
+    const reason = e instanceof MediaPickError ? e.reason : null
+    if (reason === 'tooLarge' || reason === 'notPicture' || reason === 'notVideo') this.pick[reason]++
+  }
+
+  result(): AlbumPick {
+    const { items, tooLarge, notPicture, notVideo } = this.pick
+    return { ...this.pick, dropped: this.chosen - items.length - tooLarge - notPicture - notVideo }
+  }
+}
 
 /** Bytes a picture's or a video's format is told by (an MPEG transport stream needs two 188-byte packets). */
 export const HEAD_BYTES = 512

@@ -32,10 +32,14 @@ export interface PickedMedia {
 export interface AlbumPick {
   /** In the order the user chose them, at most the asked number. */
   items: PickedMedia[]
-  /** How many chosen files were left out: past the limit, of a kind not asked for, or not the picture or video they claim to be. */
+  /** How many chosen files were left out past the limit, of a kind not asked for, or unreadable. */
   dropped: number
   /** How many chosen files were left out for being larger than their kind's bound. */
   tooLarge: number
+  /** How many were left out for not being the picture their name or type claims ("notPicture"). */
+  notPicture: number
+  /** How many were left out for not being the video their name or type claims ("notVideo"). */
+  notVideo: number
 }
 
 export interface AlbumOptions {

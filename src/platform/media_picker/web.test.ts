@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { MediaPickError, type PickBounds } from './index'
+import { emptyAlbumPick } from './picked'
 import { WebMediaPicker } from './web'
 
 let opened: HTMLInputElement[]
@@ -97,22 +98,28 @@ describe('WebMediaPicker', () => {
     expect(await images).toMatchObject({ items: [{ name: 'p.jpg' }], dropped: 2 })
   })
 
+  // an SVG is no kind the album takes; the others claim to be pictures and are not, as the camera says
   it.each([
-    ['an SVG', file('a.svg', 'image/svg+xml', 40)],
-    ['an SVG without a type', file('a.svg', '', 40)],
+    ['an SVG', file('a.svg', 'image/svg+xml', 40), { dropped: 1, notPicture: 0 }],
+    ['an SVG without a type', file('a.svg', '', 40), { dropped: 1, notPicture: 0 }],
     [
       'an HTML file named .jpg',
       new File(['<html><script>alert(1)</script></html>'], 'x.jpg', { type: 'image/jpeg' }),
+      { dropped: 0, notPicture: 1 },
     ],
-    ['text claiming to be PNG', new File(['not a png'], 'y.png', { type: '' })],
-  ])('refuses %s as a picture', async (_name, f) => {
+    [
+      'text claiming to be PNG',
+      new File(['not a png'], 'y.png', { type: '' }),
+      { dropped: 0, notPicture: 1 },
+    ],
+  ])('refuses %s as a picture', async (_name, f, counts) => {
     const picker = new WebMediaPicker()
     const album = picker.pickFromAlbum({ max: 9, filter: 'image', bounds })
     choose(f, jpeg('ok.jpg'))
-    expect(await album).toMatchObject({ items: [{ name: 'ok.jpg' }], dropped: 1, tooLarge: 0 })
+    expect(await album).toMatchObject({ items: [{ name: 'ok.jpg' }], ...counts, tooLarge: 0, notVideo: 0 })
     const photo = picker.takePhoto(bounds)
     choose(f)
-    await expect(photo).rejects.toBeInstanceOf(MediaPickError)
+    await expect(photo).rejects.toEqual(new MediaPickError('notPicture', '所选文件不是图片'))
   })
 
   it.each([
@@ -123,7 +130,7 @@ describe('WebMediaPicker', () => {
     const picker = new WebMediaPicker()
     const album = picker.pickFromAlbum({ max: 9, filter: 'video', bounds })
     choose(f, mp4('ok.mp4'))
-    expect(await album).toMatchObject({ items: [{ name: 'ok.mp4' }], dropped: 1, tooLarge: 0 })
+    expect(await album).toMatchObject({ items: [{ name: 'ok.mp4' }], dropped: 0, tooLarge: 0, notVideo: 1 })
     const video = picker.recordVideo(bounds)
     choose(f)
     await expect(video).rejects.toEqual(new MediaPickError('notVideo', '所选文件不是视频'))
@@ -164,25 +171,29 @@ describe('WebMediaPicker', () => {
     expect(opened[0].multiple).toBe(false)
     choose(jpeg('1.jpg'))
     await one
-    expect(await picker.pickFromAlbum({ max: 0, filter: 'all', bounds })).toEqual({
-      items: [],
-      dropped: 0,
-      tooLarge: 0,
-    })
-    expect(await picker.pickFromAlbum({ max: -2, filter: 'all', bounds })).toEqual({
-      items: [],
-      dropped: 0,
-      tooLarge: 0,
-    })
+    expect(await picker.pickFromAlbum({ max: 0, filter: 'all', bounds })).toEqual(emptyAlbumPick())
+    expect(await picker.pickFromAlbum({ max: -2, filter: 'all', bounds })).toEqual(emptyAlbumPick())
     expect(opened).toHaveLength(1)
   })
 
   it.each([
-    ['takePhoto', 'image/*', jpeg('p.jpg'), mp4('v.mp4'), '所选文件不是图片'],
-    ['recordVideo', 'video/*', mp4('v.mp4'), jpeg('p.jpg'), '所选文件不是视频'],
+    [
+      'takePhoto',
+      'image/*',
+      jpeg('p.jpg'),
+      mp4('v.mp4'),
+      new MediaPickError('notPicture', '所选文件不是图片'),
+    ],
+    [
+      'recordVideo',
+      'video/*',
+      mp4('v.mp4'),
+      jpeg('p.jpg'),
+      new MediaPickError('notVideo', '所选文件不是视频'),
+    ],
   ] as const)(
     '%s asks for the rear camera and checks what comes back',
-    async (op, accept, good, wrong, text) => {
+    async (op, accept, good, wrong, refusal) => {
       const picker = new WebMediaPicker()
       const ok = picker[op](bounds)
       expect([opened[0].accept, opened[0].getAttribute('capture'), opened[0].multiple]).toEqual([
@@ -195,7 +206,7 @@ describe('WebMediaPicker', () => {
 
       const bad = picker[op](bounds)
       choose(wrong)
-      await expect(bad).rejects.toEqual(new MediaPickError('failed', text))
+      await expect(bad).rejects.toEqual(refusal)
 
       const cancelled = picker[op](bounds)
       opened[opened.length - 1].dispatchEvent(new Event('cancel'))

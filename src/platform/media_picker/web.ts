@@ -1,5 +1,4 @@
 import {
-  MediaPickError,
   type AlbumOptions,
   type AlbumPick,
   type MediaKind,
@@ -9,15 +8,16 @@ import {
 } from './types'
 import {
   accepts,
+  AlbumTally,
   boundOf,
+  emptyAlbumPick,
   HEAD_BYTES,
   kindOf,
   notPictureError,
   notVideoError,
   picked,
-  pictureTypeOf,
   tooLargeError,
-  videoTypeOf,
+  typeByHead,
 } from './picked'
 
 interface InputSettings {
@@ -36,9 +36,7 @@ const ACCEPT = { image: 'image/*', video: 'video/*', all: 'image/*,video/*' } as
 async function checked(file: File, kind: MediaKind, bounds: PickBounds): Promise<PickedMedia> {
   if (file.size > boundOf(kind, bounds)) throw tooLargeError(kind, bounds)
   const head = new Uint8Array(await file.slice(0, HEAD_BYTES).arrayBuffer())
-  const type = kind === 'image' ? pictureTypeOf(head) : videoTypeOf(head)
-  if (!type) throw kind === 'image' ? notPictureError() : notVideoError()
-  return picked(file, file.name, kind, { type })
+  return picked(file, file.name, kind, { type: typeByHead(kind, head) })
 }
 
 /**
@@ -77,8 +75,7 @@ export class WebMediaPicker implements MediaPickerPort {
   private async fromCamera(kind: MediaKind, bounds: PickBounds): Promise<PickedMedia | null> {
     const [file] = await this.choose({ accept: ACCEPT[kind], capture: 'environment' })
     if (!file) return null
-    if (kindOf(file.type, file.name) !== kind)
-      throw new MediaPickError('failed', kind === 'image' ? '所选文件不是图片' : '所选文件不是视频')
+    if (kindOf(file.type, file.name) !== kind) throw kind === 'image' ? notPictureError() : notVideoError()
     return checked(file, kind, bounds)
   }
 
@@ -92,19 +89,18 @@ export class WebMediaPicker implements MediaPickerPort {
 
   async pickFromAlbum({ max, filter, bounds }: AlbumOptions): Promise<AlbumPick> {
     const limit = Math.floor(max)
-    if (!(limit > 0)) return { items: [], dropped: 0, tooLarge: 0 }
+    if (!(limit > 0)) return emptyAlbumPick()
     const files = await this.choose({ accept: ACCEPT[filter], multiple: limit > 1 })
-    const items: PickedMedia[] = []
-    let tooLarge = 0
+    const tally = new AlbumTally(files.length)
     for (const f of files) {
       const kind = kindOf(f.type, f.name)
-      if (items.length >= limit || !accepts(filter, kind)) continue
+      if (tally.taken >= limit || !accepts(filter, kind)) continue
       try {
-        items.push(await checked(f, kind, bounds))
+        tally.take(await checked(f, kind, bounds))
       } catch (e) {
-        if ((e as MediaPickError).reason === 'tooLarge') tooLarge++
+        tally.refuse(e)
       }
     }
-    return { items, dropped: files.length - items.length - tooLarge, tooLarge }
+    return tally.result()
   }
 }

@@ -38,4 +38,23 @@ export class FakePermissions implements PermissionsPort {
     this.requested.push(permission)
     return this.answers[permission].shift() ?? 'granted'
   }
+
+  settingsPlace: 'app' | 'site' = 'app'
+  private readonly watchers = new Set<{ permission: MediaPermission; onChange: () => void }>()
+
+  watch(permission: MediaPermission, onChange: () => void): () => void {
+    const watcher = { permission, onChange }
+    this.watchers.add(watcher)
+    return () => this.watchers.delete(watcher)
+  }
+
+  /** The permission's state changed (the user allowed it in the site's settings, say). */
+  change(permission: MediaPermission): void {
+    for (const w of [...this.watchers]) if (w.permission === permission) w.onChange()
+  }
+
+  /** How many watches are running. */
+  get watching(): number {
+    return this.watchers.size
+  }
 }

@@ -56,3 +56,28 @@ it('a browser reads a status without asking: never asked is denied, blocked only
   states.camera = 'granted'
   expect(await web.status('camera')).toBe('granted')
 })
+
+it('hears the permission change until the watch ends; an engine that cannot query it is not watched', async () => {
+  const status = new EventTarget()
+  vi.stubGlobal('navigator', { permissions: { query: vi.fn(async () => status) } })
+  const { watchQueryState } = await import('./media_permission')
+  const heard = vi.fn()
+  const end = watchQueryState('camera', heard)
+  await vi.waitFor(() => {
+    status.dispatchEvent(new Event('change'))
+    expect(heard).toHaveBeenCalledTimes(1)
+  })
+  end()
+  status.dispatchEvent(new Event('change'))
+  expect(heard).toHaveBeenCalledTimes(1)
+
+  // ended before the query answered: nothing is listened to
+  const late = vi.fn()
+  watchQueryState('microphone', late)()
+  await Promise.resolve()
+  status.dispatchEvent(new Event('change'))
+  expect(late).not.toHaveBeenCalled()
+
+  vi.stubGlobal('navigator', { permissions: { query: vi.fn(async () => Promise.reject(new TypeError())) } })
+  expect(() => watchQueryState('camera', heard)()).not.toThrow()
+})

@@ -12,6 +12,24 @@ export async function queryState(permission: MediaPermission): Promise<QueryStat
   }
 }
 
+/** The Permissions API's change events of the permission, until the watch is ended. */
+export function watchQueryState(permission: MediaPermission, onChange: () => void): () => void {
+  let ended = false
+  let watched: EventTarget | null = null
+  const watch = async () => {
+    const status = await globalThis.navigator?.permissions?.query({ name: permission as PermissionName })
+    if (ended || !status) return
+    watched = status
+    status.addEventListener('change', onChange)
+  }
+  // an engine that knows no such name has nothing to watch
+  watch().catch(() => {})
+  return () => {
+    ended = true
+    watched?.removeEventListener('change', onChange)
+  }
+}
+
 /**
  * Asks through the app's own web view: opening the device once makes the engine ask the user
  * (a browser's prompt; on phones the host's web view turns it into the system's runtime request),

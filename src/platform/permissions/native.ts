@@ -55,4 +55,11 @@ export class NativePermissions implements PermissionsPort {
   request(permission: MediaPermission): Promise<PermissionStatus> {
     return requestThroughMediaDevices(permission)
   }
+
+  readonly settingsPlace = 'app'
+
+  // a refusal is undone in the app's settings, from which the user comes back to join again
+  watch(): () => void {
+    return () => {}
+  }
 }

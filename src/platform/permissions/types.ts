@@ -21,4 +21,14 @@ export interface PermissionsPort {
   openAppSettings(): Promise<void>
   /** Asks for the camera or the microphone; the system prompts while it still may. Never rejects. */
   request(permission: MediaPermission): Promise<PermissionStatus>
+  /**
+   * Where a refused camera or microphone is allowed: the app's page of the system settings, which
+   * `openAppSettings` opens (phones), or the site's settings of the browser, which no page can open.
+   */
+  readonly settingsPlace: 'app' | 'site'
+  /**
+   * Calls back whenever the permission's state changes (allowed in the site's settings, say) until
+   * the watch is ended; where the state cannot be watched it never calls back.
+   */
+  watch(permission: MediaPermission, onChange: () => void): () => void
 }

@@ -5,9 +5,12 @@ import type {
   PermissionStatus,
   PermissionsPort,
 } from './types'
-import { queryState, requestThroughMediaDevices, statusOfQuery } from './media_permission'
+import { queryState, requestThroughMediaDevices, statusOfQuery, watchQueryState } from './media_permission'
 
-/** The Notification API; a browser has no settings page that a page could open. */
+/**
+ * The Permissions API and the Notification API. A browser has no settings page that a page could
+ * open: a refused camera or microphone is allowed in the site's settings, whose changes it hears.
+ */
 export class WebPermissions implements PermissionsPort {
   async notificationStatus(): Promise<PermissionState> {
     const n = (globalThis as { Notification?: { permission: string } }).Notification
@@ -28,5 +31,11 @@ export class WebPermissions implements PermissionsPort {
 
   request(permission: MediaPermission): Promise<PermissionStatus> {
     return requestThroughMediaDevices(permission)
+  }
+
+  readonly settingsPlace = 'site'
+
+  watch(permission: MediaPermission, onChange: () => void): () => void {
+    return watchQueryState(permission, onChange)
   }
 }

@@ -159,18 +159,33 @@ describe('stand-in engine', () => {
     })
   })
 
-  it('hands out media players and draws uid tiles in place of video', async () => {
+  it('hands out media players and draws tiles in place of video, named after the members the room names', async () => {
     const a = await joined(1)
     const b = await joined(2)
     const player = await a.e.createMediaPlayer()
     expect(player).toBeInstanceOf(FakeMediaPlayer)
 
     const view = document.createElement('div')
+    const own = document.createElement('div')
     const undo = a.e.setupRemoteVideo({ view, uid: 2 }, { channelId: 'room-1' })
-    const tile = () => view.querySelector<HTMLElement>('[data-stand-in-video]')
+    a.e.setupLocalVideo({ view: own })
+    const tile = (v = view) => v.querySelector<HTMLElement>('[data-stand-in-video]')
+    // no name known: the uid
     expect(tile()?.dataset).toMatchObject({ standInVideo: '2', on: 'true' })
+    expect(tile()?.textContent).toBe('2')
+    a.e.setUserNames(
+      new Map([
+        [1, '李老师'],
+        [2, '张小明'],
+      ]),
+    )
+    expect([tile()?.textContent, tile()?.dataset.standInVideo]).toEqual(['张小明', '2'])
+    expect(tile(own)?.textContent).toBe('李老师本机')
     await b.e.muteLocalVideoStream(true)
-    expect(tile()?.dataset.on).toBe('false')
+    expect([tile()?.dataset.on, tile()?.textContent]).toEqual(['false', '张小明'])
+    // a member the room no longer names shows the uid again
+    a.e.setUserNames(new Map([[1, '李老师']]))
+    expect(tile()?.textContent).toBe('2')
     undo()
     expect(view.children).toHaveLength(0)
   })

@@ -77,7 +77,7 @@ export class FakeRtcEngineFactory implements RtcEngineFactory {
  * events the calls lead to (joined, left, connection states) in a later turn; any event can be
  * fired with `emit`. Engines on one bus (the pages of one origin, or one test) that join the same
  * channel see each other join, change their media and leave. In place of video it draws a tile
- * with the uid.
+ * named after the member (`setUserNames`), or with the uid while no name is known.
  */
 export class FakeRtcEngine implements RtcEngine {
   readonly node = endpointId()
@@ -107,6 +107,8 @@ export class FakeRtcEngine implements RtcEngine {
   /** Remote uids now in the channel, with whether their video is on. */
   readonly remotes = new Map<number, { video: boolean; audio: boolean; node: string }>()
   private readonly views = new Map<VideoCanvas, number | 'local' | 'screen'>()
+  /** The members' names by uid, as the room told them; a tile of a uid without one shows the uid. */
+  private names = new Map<number, string>()
   private endpoint: BusEndpoint<Wire> | null = null
   /** The relay's connection was lost and has not come back yet. */
   private linkLost = false
@@ -373,6 +375,12 @@ export class FakeRtcEngine implements RtcEngine {
     return this.show(canvas, canvas.uid ?? 0)
   }
 
+  // no call of the vendor's engine, so not one of `calls`: only the tiles show it
+  setUserNames(names: ReadonlyMap<number, string>): void {
+    this.names = new Map(names)
+    this.redraw()
+  }
+
   // ---- inside
 
   private connection(): RtcConnection {
@@ -589,22 +597,21 @@ export class FakeRtcEngine implements RtcEngine {
   }
 
   private draw(canvas: VideoCanvas, who: number | 'local' | 'screen'): void {
-    if (who === 'local') {
-      const uid = this.channel?.uid ?? 0
-      const on = this.videoEnabled && (this.previewing || (!!this.channel && !this.videoMuted))
-      standInTile(canvas.view, { key: String(uid), label: String(uid), caption: '本机', on })
-    } else if (who === 'screen') {
-      const uid = this.screen?.uid ?? 0
+    const tile = (uid: number, on: boolean, caption?: string) =>
       standInTile(canvas.view, {
         key: String(uid),
-        label: String(uid),
-        caption: '屏幕',
-        on: this.screenCapturing,
+        id: String(uid),
+        label: this.names.get(uid) ?? String(uid),
+        caption,
+        on,
       })
-    } else {
+    if (who === 'local') {
+      const on = this.videoEnabled && (this.previewing || (!!this.channel && !this.videoMuted))
+      tile(this.channel?.uid ?? 0, on, '本机')
+    } else if (who === 'screen') tile(this.screen?.uid ?? 0, this.screenCapturing, '屏幕')
+    else {
       const own = this.screen?.uid === who
-      const on = own ? this.screenCapturing : (this.remotes.get(who)?.video ?? false)
-      standInTile(canvas.view, { key: String(who), label: String(who), on })
+      tile(who, own ? this.screenCapturing : (this.remotes.get(who)?.video ?? false))
     }
   }
 }

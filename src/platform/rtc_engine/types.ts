@@ -244,6 +244,11 @@ export interface RtcEngine {
   setupLocalVideo(canvas: VideoCanvas): () => void
   /** Draws a member's video into the element, now or once it arrives; gives the undo. */
   setupRemoteVideo(canvas: VideoCanvas, connection?: RtcConnection): () => void
+  /**
+   * Who the channel's uids are (a member's camera and screen), as the room knows its members: an
+   * engine that draws in place of video names what it draws so; the vendor's has no use for them.
+   */
+  setUserNames(names: ReadonlyMap<number, string>): void
 }
 
 export interface RtcEngineFactory {

@@ -541,6 +541,9 @@ export class AgoraRtcEngine implements RtcEngine {
     }
   }
 
+  // the SDK draws the members' own video
+  setUserNames(): void {}
+
   // ---- inside
 
   private requireUnreleased(op: string): void {

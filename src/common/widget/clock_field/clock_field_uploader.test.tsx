@@ -108,6 +108,29 @@ async function pickThree(u: ClockFieldUploader) {
 }
 
 describe('ClockFieldUploader', () => {
+  const fakeVideo = (name: string) => fakeMedia(name, 'video', ['not really a video'])
+  const fakePicture = (name: string) => fakeMedia(name, 'image', ['<html></html>'])
+  it.each([
+    ['text named .mp4', [fakeVideo('clip.mp4')], '所选文件不是视频', []],
+    ['a page named .jpg', [fakePicture('page.jpg')], '所选文件不是图片', []],
+    [
+      'several, beside a real picture',
+      [fakeVideo('a.mp4'), fakePicture('b.jpg'), fakeMedia('ok.png', 'image'), fakeVideo('c.mp4')],
+      '所选文件不是图片；所选文件中有2个不是视频',
+      ['ok.png'],
+    ],
+  ])(
+    'refuses %s from the album with the camera’s reason and sends nothing of it',
+    async (_, files, told, sent) => {
+      picker.albums.push(files)
+      // with a file to send, the pick goes on until its upload settles: it is not awaited
+      await act(async () => void makeUploader().pickFromAlbum(0))
+      await flush()
+      expect(toasts).toEqual([told])
+      expect(pending.map((p) => p.name)).toEqual(sent)
+    },
+  )
+
   it('shows the mean progress of the batch and closes the box 500 ms after the last upload settles', async () => {
     const u = makeUploader()
     const settled = await pickThree(u)

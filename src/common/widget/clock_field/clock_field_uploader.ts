@@ -8,6 +8,7 @@ import {
   type MediaPickerPort,
   type PickedMedia,
 } from '@/platform/media_picker'
+import { notMediaText } from '@/platform/media_picker/picked'
 import {
   ClockAddParamsFile,
   FILE_TYPE_IMAGE,
@@ -198,6 +199,9 @@ export class ClockFieldUploader {
     if (!pick) return
     const told = [
       pick.tooLarge > 0 ? tooLargeText(pick.tooLarge) : '',
+      // the camera's own reason for a file that is not what its name says
+      notMediaText('image', pick.notPicture),
+      notMediaText('video', pick.notVideo),
       pick.dropped > 0 ? `已忽略${pick.dropped}个超出数量或类型不符的文件` : '',
     ].filter(Boolean)
     if (told.length) ToastUtils.show(told.join('；'))

@@ -236,7 +236,7 @@ export class MineInfoController extends BaseController {
           .get()
           .pickFromAlbum({ max: 1, filter: 'image', bounds: uploadBounds() })
         if (pick.tooLarge) throw tooLargeError('image', uploadBounds())
-        if (!pick.items.length && pick.dropped) throw notPictureError()
+        if (!pick.items.length && (pick.notPicture || pick.dropped)) throw notPictureError()
         return pick.items[0] ?? null
       },
       true,

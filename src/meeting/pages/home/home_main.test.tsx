@@ -27,6 +27,10 @@ import { HttpUtil } from '@/meeting/http/http_util'
 import { MeetingRoutes } from '@/meeting/meeting_routes'
 import { DeviceUtils } from '@/meeting/utils/device_utils'
 import { ToastUtils } from '@/framework/toast/toast_utils'
+import { siteSettingsAdvice } from './home_permissions'
+import { DeviceUtilsV2 } from '@/common/utils/device_utils_v2'
+import { systemChrome } from '@/platform/system_chrome'
+import { FakeSystemChrome } from '@/platform/system_chrome/fake'
 
 vi.mock('@/platform/port', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/port')>()),
@@ -80,6 +84,7 @@ afterEach(() => {
   HttpUtil.resetForTest()
   vi.mocked(platformName).mockReturnValue('web')
   permissions.override(null)
+  systemChrome.override(null)
   appNavigator.reset()
 })
 
@@ -247,6 +252,56 @@ describe('the meeting home', () => {
     expect(topName()).toBe('/meeting_home')
   })
 
+  it('in a browser, asks again where the browser still asks and goes on with the join once both are allowed', async () => {
+    perms.settingsPlace = 'site'
+    perms.answers.camera.push('denied', 'granted')
+    await open(CONFERENCE_ROOM_ID)
+    const dialog = await screen.findByRole('alertdialog', { name: '权限申请' }, LONG)
+    expect(entries()).toHaveLength(0)
+    fireEvent.click(within(dialog).getByRole('button', { name: '去授权' }))
+    await waitForRoute(MeetingRoutes.main)
+    expect(perms.requested.slice(0, 4)).toEqual(['camera', 'microphone', 'camera', 'microphone'])
+    expect(entries()).toHaveLength(1)
+    expect(perms.settingsOpened).toBe(0)
+    expect(perms.watching).toBe(0)
+  })
+
+  it('in a browser, says how to allow a blocked camera and microphone in the site settings, and joins when they are', async () => {
+    perms.settingsPlace = 'site'
+    perms.answers.camera.push('permanentlyDenied', 'permanentlyDenied')
+    perms.answers.microphone.push('permanentlyDenied', 'permanentlyDenied')
+    await open(CONFERENCE_ROOM_ID)
+    const dialog = await screen.findByRole('alertdialog', { name: '权限申请' }, LONG)
+    fireEvent.click(within(dialog).getByRole('button', { name: '去授权' }))
+    await waitFor(() => expect(dialog).toHaveTextContent('浏览器已禁止本网站使用相机和麦克风'))
+    expect(entries()).toHaveLength(0)
+    // allowed in the site's settings: one of the two is not enough
+    perms.statuses.camera = 'granted'
+    act(() => perms.change('camera'))
+    await act(() => new Promise((r) => setTimeout(r, 20)))
+    expect(screen.getByRole('alertdialog', { name: '权限申请' })).toBeInTheDocument()
+    perms.statuses.microphone = 'granted'
+    act(() => perms.change('microphone'))
+    await waitForRoute(MeetingRoutes.main)
+    expect(entries()).toHaveLength(1)
+  })
+
+  it('in a browser, a tap beside the dialog leaves the join undone and stops listening', async () => {
+    perms.settingsPlace = 'site'
+    perms.answers.microphone.push('denied')
+    await open(CONFERENCE_ROOM_ID)
+    await screen.findByRole('alertdialog', { name: '权限申请' }, LONG)
+    expect(perms.watching).toBe(2)
+    fireEvent.click(screen.getAllByTestId('overlay-barrier').at(-1)!)
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull())
+    expect(perms.watching).toBe(0)
+    perms.statuses.microphone = 'granted'
+    act(() => perms.change('microphone'))
+    await act(() => new Promise((r) => setTimeout(r, 20)))
+    expect(entries()).toHaveLength(0)
+    expect(topName()).toBe('/meeting_home')
+  })
+
   it('shows why the room could not be loaded and loads it again on a tap', async () => {
     server.use(
       http.get('*/mock/live/api/scene/1/service/v1/meeting/room/:id/info', () => HttpResponse.error(), {
@@ -332,6 +387,46 @@ describe('the notice', () => {
     fireEvent.click(title)
     fireEvent.click(title)
     expect(toasts).toEqual(['当前版本 v3.2.1'])
+  })
+})
+
+describe('the status bar', () => {
+  it.each([
+    ['the join form', LOCKED_ROOM_ID, '家长委员会内部会议'],
+    ['the notice', NOTICE_ROOM_ID, '预告'],
+  ])('is transparent with dark icons over %s, and as it was once the page goes', async (_, roomId, shown) => {
+    const chrome = new FakeSystemChrome()
+    systemChrome.override(chrome)
+    // the page that opens the meeting has light icons
+    DeviceUtilsV2.setStatusBarColor(true, true)
+    await open(roomId)
+    await waitFor(() => expect(page().getByText(shown)).toBeInTheDocument(), LONG)
+    expect(chrome.calls.at(-1)).toEqual({ lightStatusIcons: false, navigationBarLight: true })
+    await act(async () => {
+      appNavigator.back()
+      await appNavigator.idle()
+    })
+    expect(chrome.calls.at(-1)).toEqual({ lightStatusIcons: true, navigationBarLight: true })
+  })
+})
+
+describe('the advice of a browser after it asked again', () => {
+  it.each([
+    [
+      { camera: 'permanentlyDenied', microphone: 'permanentlyDenied' },
+      ['浏览器已禁止本网站使用相机和麦克风'],
+    ],
+    [{ microphone: 'restricted' }, ['未找到可用的麦克风']],
+    [
+      { camera: 'denied', microphone: 'permanentlyDenied' },
+      ['浏览器已禁止本网站使用麦克风', '尚未允许使用相机，请点击“去授权”'],
+    ],
+  ] as const)('%o', (missing, lines) => {
+    const advice = siteSettingsAdvice(
+      new Map(Object.entries(missing)) as Map<MediaPermission, PermissionStatus>,
+    )
+    expect(advice.split('\n')).toHaveLength(lines.length)
+    lines.forEach((line, i) => expect(advice.split('\n')[i]).toContain(line))
   })
 })
 

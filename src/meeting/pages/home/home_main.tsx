@@ -1,6 +1,7 @@
 import { SpinLoading } from 'antd-mobile'
 import { observer } from 'mobx-react-lite'
-import { useLayoutEffect, useState } from 'react'
+import { useEffect, useLayoutEffect, useState } from 'react'
+import { DeviceUtilsV2 } from '@/common/utils/device_utils_v2'
 import { TitleBarRightIconV2 } from '@/common/widget/title_bar_right_icon'
 import { appNavigator } from '@/framework/navigator'
 import { usePut, useRoute } from '@/framework/navigator_view'
@@ -39,6 +40,8 @@ export default function HomeMain() {
       perms.dispose()
     }
   }, [c, perms])
+  // the form's and the notice's white bars: a transparent status bar with dark icons while shown
+  useEffect(() => DeviceUtilsV2.statusIconsWhileShown(false), [])
   return <StatePage c={c} />
 }
 

@@ -586,6 +586,7 @@ export class RoomController implements Lifecycle {
   getLargeTrack(): UserEntity[] {
     const members = allMembersOf(this.roomEntity.value, this.user.value)
     this.memberList.replace(members)
+    this.rtcController.nameMembers(members)
     return largeTrackOf(this.roomEntity.value, members)
   }
 

@@ -55,6 +55,8 @@ export class RtcController implements Lifecycle {
   private screenConnection: RtcConnection | null = null
   private disposed = false
   private creating = false
+  /** The members' names by the uids of their cameras and screens, for the engine's tiles. */
+  private userNames: ReadonlyMap<number, string> = new Map()
 
   /** The engine; reading it before `initEngine` is an error. */
   get _engine(): RtcEngine {
@@ -78,6 +80,7 @@ export class RtcController implements Lifecycle {
     }
     this.engine = engine
     await engine.initialize({ appId: appId })
+    engine.setUserNames(this.userNames)
     await engine.setVideoEncoderConfiguration({ dimensions: { width: 640, height: 480 }, frameRate: 15 })
     await engine.enableAudioVolumeIndication({ interval: 500, smooth: 3, reportVad: true })
     // everybody enters with camera and microphone unpublished until the user turns them on
@@ -86,6 +89,16 @@ export class RtcController implements Lifecycle {
     await engine.setLogLevel('logLevelNone')
     await engine.setLogFilter('logFilterOff')
     if (isBroadcasterRole(role)) await engine.startPreview()
+  }
+
+  /** Tells the engine who the members' uids are (a stand-in engine names its tiles after them). */
+  nameMembers(members: readonly { uid: string; screenId?: string; userName?: string }[]): void {
+    const names = new Map<number, string>()
+    for (const m of members)
+      for (const id of [m.uid, m.screenId ?? ''])
+        if (m.userName && /^\d+$/.test(id)) names.set(Number(id), m.userName)
+    this.userNames = names
+    this.engine?.setUserNames(names)
   }
 
   async setClientRole(role: number | null | undefined): Promise<void> {
