@@ -16,6 +16,7 @@ import { setTimeout as sleep } from 'node:timers/promises'
 import WebSocket from 'ws'
 import { launchPlainChromium, openPhone, openRoomTestPage } from './cdp.mjs'
 import { arg, median, quantile, recordFrames, servePreview, textArg } from './preview.mjs'
+import { signIn } from './stand_in.mjs'
 
 const RUNS = arg('runs', 3)
 const CPU = arg('cpu', 4)
@@ -333,10 +334,9 @@ async function enterAsGuest(world, n) {
 
 async function joinsRun(browser) {
   const world = `bench-join-${randomUUID()}`
-  const token = 'st.' + Buffer.from(TEACHER.phone).toString('base64').replace(/=+$/, '') + '.bench'
   const page = await phoneIn(browser, world, {
     sp_agree_policy: true,
-    sp_token: token,
+    sp_token: (await signIn(base, world, TEACHER.phone)).token,
     sp_bo_Id: TEACHER.boId,
     sp_user_name: TEACHER.name,
     sp_user_phone: TEACHER.phone,

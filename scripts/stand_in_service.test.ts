@@ -20,7 +20,7 @@ import {
   Worlds,
   WorldsFull,
 } from './stand_in_service'
-import { devServerForTests } from './test_service'
+import { devServerForTests, signInOnService } from './test_service'
 
 // The stand-in service inside a real dev server, reached over HTTP and WebSocket as browsers reach it.
 
@@ -84,7 +84,9 @@ const connect = (headers: { cookie?: string; origin?: string } = {}) =>
     ws.once('open', () => resolve(ws))
     ws.once('error', reject)
   })
-const teacherToken = 'st.' + Buffer.from('13800000002').toString('base64').replace(/=+$/, '') + '.t1'
+/** A session of 李老师 (or of the phone given) that the service issued in a world. */
+const signIn = async (name: string, phone = '13800000002') =>
+  (await signInOnService(service.port, world(name), phone)).token
 const clicksOf = async (cookie: string) =>
   (
     JSON.parse(
@@ -179,6 +181,7 @@ describe('one service for every browser', () => {
 describe('the meeting ticket', () => {
   it('is set by a signed main-API request, kept while it holds, and taken away when the session ends', async () => {
     const cookie = world('svc-ticket')
+    const teacherToken = await signIn('svc-ticket')
     const first = await call('/mock/main/api/buyer/knowledge/home/v1/token', { cookie, token: teacherToken })
     expect(first.cookies).toEqual([`ticketCookie=${teacherToken}; Path=/mock; HttpOnly; SameSite=Strict`])
     const held = `${cookie}; ticketCookie=${teacherToken}`
@@ -192,6 +195,7 @@ describe('the meeting ticket', () => {
 
   it('makes the meeting service know the member, and a browser without a session one guest across its pages', async () => {
     const path = `/mock/live/api/scene/1/service/v1/meeting/room/165337320900000001/info`
+    const teacherToken = await signIn('svc-who')
     const member = JSON.parse(
       (await call(path, { cookie: `${world('svc-who')}; ticketCookie=${teacherToken}` })).body,
     )

@@ -35,3 +35,39 @@ export function devServerForTests({ https = false } = {}): { port: number } {
   })
   return service
 }
+
+const MAIN_SIGNATURE = {
+  signtoken: 'stand-in-signtoken',
+  systemId: '164',
+  'content-type': 'application/json',
+}
+
+/**
+ * A session the service issues in a world: the SMS login of the phone (the code is the
+ * stand-in's fixed one), which also registers a phone it does not know. Gives the session token
+ * and the member's id.
+ */
+export async function signInOnService(
+  port: number,
+  worldCookie: string,
+  phone: string,
+): Promise<{ token: string; boId: string; userName: string }> {
+  const post = async (path: string, body: unknown) => {
+    const reply = await fetch(`http://127.0.0.1:${port}/mock/main/api/buyer/basic/member/login/${path}`, {
+      method: 'POST',
+      headers: { ...MAIN_SIGNATURE, cookie: worldCookie },
+      body: JSON.stringify(body),
+    })
+    return (await reply.json()) as { code: string; data: never }
+  }
+  const sms = await post('sendLoginSms', { loginName: phone, systemId: 164 })
+  const login = await post('smsLogin', {
+    loginName: phone,
+    smsToken: sms.data,
+    identifyingCode: '123456',
+    systemId: 164,
+  })
+  const data = login.data as { token?: string; boId: string; userName: string } | undefined
+  if (!data?.token) throw new Error(`the service did not sign ${phone} in: ${JSON.stringify(login)}`)
+  return { token: data.token, boId: data.boId, userName: data.userName }
+}

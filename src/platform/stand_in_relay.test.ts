@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
 import { RELAY_CUT_MS } from '../../scripts/stand_in_service'
-import { devServerForTests } from '../../scripts/test_service'
+import { devServerForTests, signInOnService } from '../../scripts/test_service'
 import { FakeRtcEngineFactory } from './rtc_engine/fake'
 import { RtmConnectionChangeReason as Reason, RtmConnectionState as State } from './signalling'
 import { FakeRtmService } from './signalling/fake'
@@ -52,10 +52,8 @@ describe('the relay of the stand-in ports', () => {
   it('a page enters its next room on a connection of its own, with the session it has by then', async () => {
     const [asGuest, listening] = [await guestInRoom(1203), await guestInRoom(1204)]
     // the page's guest signs in as 李老师 between the rooms
-    const teacher = {
-      cookie: `${world}; ticketCookie=st.${Buffer.from('13800000002').toString('base64').replace(/=+$/, '')}.t1`,
-      user: '1790000000000000002',
-    }
+    const session = await signInOnService(service.port, world, '13800000002')
+    const teacher = { cookie: `${world}; ticketCookie=${session.token}`, user: session.boId }
     const [here, there] = [page([asGuest.cookie, teacher.cookie]), page([listening.cookie])]
     const listener = await there.rtm.createInstance('app')
     await listener.login('t', listening.user)

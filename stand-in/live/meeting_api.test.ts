@@ -147,8 +147,11 @@ describe('the stand-in room', () => {
     await listener.logout()
   })
 
-  it('answers a session it did not issue as expired', async () => {
-    Global.cookie = 'ticketCookie=st.bm9ib2R5.abc'
+  it.each([
+    ['made up', 'st.bm9ib2R5.abc'],
+    ['of the form that once carried the phone', 'st.' + btoa(teacher.phone).replace(/=+$/, '') + '.forged'],
+  ])('answers a session it did not issue (%s) as expired', async (_case, token) => {
+    Global.cookie = 'ticketCookie=' + token
     await expect(Api.getRoomAndUserSimple(R)).rejects.toThrow()
     expect(await Api.selectSignData(R)).toMatchObject({ code: 401, msg: '登录信息已失效，请重新登录' })
   })

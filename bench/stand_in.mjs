@@ -1,0 +1,38 @@
+// The stand-in's own ways in for the benchmarks: sessions that its service issues in a world (it
+// takes no other).
+
+const WORLD_COOKIE = 'talvex-stand-in-world'
+const MAIN_SIGNATURE = { signtoken: 'stand-in-signtoken', systemId: '164' }
+
+/** One request of the service in a world; gives its reply's body and its Set-Cookie values. */
+async function ask(base, world, path, { body, cookie, headers } = {}) {
+  const res = await fetch(base + path, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      platformId: '164',
+      Cookie: [`${WORLD_COOKIE}=${world}`, cookie].filter(Boolean).join('; '),
+      ...headers,
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  return { reply: await res.json(), cookies: res.headers.getSetCookie() }
+}
+
+/**
+ * A session of the phone issued by the stand-in in the world: its SMS login (the code is the
+ * stand-in's fixed one), which registers a phone it does not know. Gives the token and the member.
+ */
+export async function signIn(base, world, phone) {
+  const main = (path, body) =>
+    ask(base, world, `/mock/main/api/buyer/basic/member/login/${path}`, { body, headers: MAIN_SIGNATURE })
+  const sms = (await main('sendLoginSms', { loginName: phone, systemId: 164 })).reply
+  const { reply } = await main('smsLogin', {
+    loginName: phone,
+    smsToken: sms.data,
+    identifyingCode: '123456',
+    systemId: 164,
+  })
+  if (!reply.data?.token) throw new Error(`the stand-in did not sign ${phone} in: ${JSON.stringify(reply)}`)
+  return { token: reply.data.token, boId: reply.data.boId, userName: reply.data.userName }
+}
