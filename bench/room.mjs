@@ -16,7 +16,7 @@ import { setTimeout as sleep } from 'node:timers/promises'
 import WebSocket from 'ws'
 import { launchPlainChromium, openPhone, openRoomTestPage } from './cdp.mjs'
 import { arg, median, quantile, recordFrames, servePreview, textArg } from './preview.mjs'
-import { signIn } from './stand_in.mjs'
+import { enteredGuest, signIn } from './stand_in.mjs'
 
 const RUNS = arg('runs', 3)
 const CPU = arg('cpu', 4)
@@ -39,7 +39,6 @@ const CONFERENCE_ROOM = '165337320900000001'
  */
 const WATCHER = { userId: '1780000000000010001', userName: '陈思远', token: `st-rtm-${LIVE_ROOM}-20001` }
 const APP_ID = '5d1c3b2a49f8e7d6c5b4a39281706f5e'
-const PLATFORM_ID = '164'
 const TEACHER = { phone: '13800000002', boId: '1790000000000000002', name: '李老师' }
 const WORLD_COOKIE = 'talvex-stand-in-world'
 
@@ -316,22 +315,6 @@ async function likesRun(browser) {
   return out
 }
 
-/** Enters the conference as a guest of its own (the service's guest cookie); gives the uid. */
-async function enterAsGuest(world, n) {
-  const res = await fetch(`${base}/mock/live/api/s1/serve/${APP_ID}/v1/room/entry`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      platformId: PLATFORM_ID,
-      Cookie: `${WORLD_COOKIE}=${world}; meetingGuest=${n}`,
-    },
-    body: JSON.stringify({ roomId: CONFERENCE_ROOM, userName: '游客' + n, enableAudio: 0, enableVideo: 0 }),
-  })
-  const reply = await res.json()
-  if (reply.code !== 0) throw new Error('the stand-in refused a guest: ' + JSON.stringify(reply))
-  return String(reply.data.uid)
-}
-
 async function joinsRun(browser) {
   const world = `bench-join-${randomUUID()}`
   const page = await phoneIn(browser, world, {
@@ -357,9 +340,13 @@ async function joinsRun(browser) {
   const joined = []
   for (let i = 0; i < JOINERS; i++) {
     const t = Date.now()
-    const uid = await enterAsGuest(world, 2001 + i)
+    // a new guest each, as a phone without a session is
+    const { cookie, uid } = await enteredGuest(base, world, CONFERENCE_ROOM, {
+      enableAudio: 0,
+      enableVideo: 0,
+    })
     // each joiner on a connection of its own, as its phone would be: the relay knows it by its guest cookie
-    const connection = await relay(world, `meetingGuest=${2001 + i}`)
+    const connection = await relay(world, cookie)
     connections.push(connection)
     connection.open('talvex-stand-in-rtc').post({
       t: 'join',

@@ -1,8 +1,10 @@
-// The stand-in's own ways in for the benchmarks: sessions that its service issues in a world (it
-// takes no other).
+// The stand-in's own ways in for the benchmarks: sessions and guests that its service issues in a
+// world (it takes no other).
 
 const WORLD_COOKIE = 'talvex-stand-in-world'
 const MAIN_SIGNATURE = { signtoken: 'stand-in-signtoken', systemId: '164' }
+const APP_ID = '5d1c3b2a49f8e7d6c5b4a39281706f5e'
+const SERVE = `/mock/live/api/s1/serve/${APP_ID}/v1/room`
 
 /** One request of the service in a world; gives its reply's body and its Set-Cookie values. */
 async function ask(base, world, path, { body, cookie, headers } = {}) {
@@ -35,4 +37,16 @@ export async function signIn(base, world, phone) {
   })
   if (!reply.data?.token) throw new Error(`the stand-in did not sign ${phone} in: ${JSON.stringify(reply)}`)
   return { token: reply.data.token, boId: reply.data.boId, userName: reply.data.userName }
+}
+
+/**
+ * A new guest of the meeting service who entered a room: the cookie that keeps it (the relay
+ * knows its connection by it) and its uid there.
+ */
+export async function enteredGuest(base, world, roomId, fields = {}) {
+  const { reply, cookies } = await ask(base, world, `${SERVE}/entry`, { body: { roomId, ...fields } })
+  if (reply.code !== 0) throw new Error('the stand-in refused a guest: ' + JSON.stringify(reply))
+  const kept = cookies.find((c) => c.startsWith('meetingGuest='))
+  if (!kept) throw new Error('the stand-in made no guest')
+  return { cookie: kept.split(';')[0], uid: String(reply.data.uid) }
 }

@@ -20,7 +20,7 @@ import {
   Worlds,
   WorldsFull,
 } from './stand_in_service'
-import { devServerForTests, signInOnService } from './test_service'
+import { devServerForTests, guestOnService, signInOnService } from './test_service'
 
 // The stand-in service inside a real dev server, reached over HTTP and WebSocket as browsers reach it.
 
@@ -203,18 +203,22 @@ describe('the meeting ticket', () => {
 
     const first = await call(path, { cookie: world('svc-who') })
     const guestCookie = first.cookies.find((c) => c.startsWith('meetingGuest='))!
-    expect(guestCookie).toMatch(/^meetingGuest=\d{4}; Path=\/mock; HttpOnly/)
+    expect(guestCookie).toMatch(/^meetingGuest=g\.[\w-]{32}; Path=\/mock; HttpOnly/)
+    const name = JSON.parse(first.body).data.user.name as string
+    expect(name).toMatch(/^游客\d{4}$/)
     const again = await call(path, { cookie: `${world('svc-who')}; ${guestCookie.split(';')[0]}` })
     expect(again.cookies.some((c) => c.startsWith('meetingGuest='))).toBe(false)
-    expect(JSON.parse(again.body).data.user.name).toBe(JSON.parse(first.body).data.user.name)
+    expect(JSON.parse(again.body).data.user.name).toBe(name)
+    // a guest cookie the service did not give, even one of that guest's number, is a new guest
+    const madeUp = await call(path, { cookie: `${world('svc-who')}; meetingGuest=${name.slice(2)}` })
+    expect(madeUp.cookies.filter((c) => c.startsWith('meetingGuest='))).toHaveLength(1)
+    expect(JSON.parse(madeUp.body).data.user.name).not.toBe(name)
   })
 })
 
-/** A guest of the meeting service in a world: its session cookie, its signalling id. */
-const guest = (name: string, n: number) => ({
-  cookie: `${world(name)}; meetingGuest=${n}`,
-  user: `17700000000000${n}0`,
-})
+/** A guest the meeting service made in a world: its session cookie, its signalling id. */
+const guest = (name: string) => guestOnService(service.port, world(name))
+const guests = (name: string, count: number) => Promise.all(Array.from({ length: count }, () => guest(name)))
 /** The seeded watcher 陈思远 of the live room, and the signalling token the meeting service issued to it. */
 const WATCHER = { user: '1780000000000010001', token: 'st-rtm-174056385000000001-20001' }
 const APP_ID = '5d1c3b2a49f8e7d6c5b4a39281706f5e'
@@ -262,11 +266,11 @@ describe('the relay', () => {
     }, LOADED)
 
   it("carries posts between the members of one world, each stamped with its sender, and a lost page's will", async () => {
-    const [ga, gb] = [guest('svc-relay', 1001), guest('svc-relay', 1002)]
+    const [[ga, gb], gOther] = await Promise.all([guests('svc-relay', 2), guest('svc-relay-2')])
     const [a, b, other] = await Promise.all([
       connect({ cookie: ga.cookie }),
       connect({ cookie: gb.cookie }),
-      connect({ cookie: guest('svc-relay-2', 1003).cookie }),
+      connect({ cookie: gOther.cookie }),
     ])
     const [atA, atB, atOther] = [
       endpoint(a, SIGNALLING_BUS),
@@ -297,11 +301,7 @@ describe('the relay', () => {
   })
 
   it('gives a peer message only to the member it is for', async () => {
-    const [ga, gb, gc] = [
-      guest('svc-relay-peer', 1031),
-      guest('svc-relay-peer', 1032),
-      guest('svc-relay-peer', 1033),
-    ]
+    const [ga, gb, gc] = await guests('svc-relay-peer', 3)
     const [a, b, c] = await Promise.all([
       connect({ cookie: ga.cookie }),
       connect({ cookie: gb.cookie }),
@@ -328,7 +328,7 @@ describe('the relay', () => {
   })
 
   it('lets a connection without a session hear and speak only once a login with its own token names it', async () => {
-    const member = guest('svc-relay-anon', 1011)
+    const member = await guest('svc-relay-anon')
     const [m, anon] = await Promise.all([
       connect({ cookie: member.cookie }),
       connect({ cookie: world('svc-relay-anon') }),
@@ -383,7 +383,7 @@ describe('the relay', () => {
   })
 
   it('drops what claims another member, a deep message, a bus of no port, and endpoints beyond the cap', async () => {
-    const [ga, gb] = [guest('svc-relay-claims', 1021), guest('svc-relay-claims', 1022)]
+    const [ga, gb] = await guests('svc-relay-claims', 2)
     const uid = await enterConference(ga.cookie)
     const [a, b] = await Promise.all([connect({ cookie: ga.cookie }), connect({ cookie: gb.cookie })])
     const [rtmA, rtmB, rtcA, rtcB] = [
@@ -521,7 +521,7 @@ describe('the relay', () => {
   })
 
   it('a stalled connection opens and carries nothing', async () => {
-    const [ga, gb, gs] = [1031, 1032, 1033].map((n) => guest('svc-relay-stall', n))
+    const [ga, gb, gs] = await guests('svc-relay-stall', 3)
     const [a, b, stalled] = await Promise.all([
       connect({ cookie: ga.cookie }),
       connect({ cookie: gb.cookie }),
@@ -606,7 +606,7 @@ describe('the relay stands up to any page', () => {
   })
 
   it('closes a connection that does not read what it is sent, and only that one', async () => {
-    const [reader, sender] = [guest('svc-unread', 1041), guest('svc-unread', 1042)]
+    const [reader, sender] = await guests('svc-unread', 2)
     const stuck = await rawRelay(reader.cookie)
     stuck.write(text({ op: 'open', id: 'stuck', name: SIGNALLING_BUS }))
     // it reads no more
@@ -644,7 +644,7 @@ describe('the relay stands up to any page', () => {
   }, 40_000)
 
   it('reads a flood of posts at a bounded rate, losing none, while other requests are answered', async () => {
-    const [ga, gb] = [guest('svc-flood', 1051), guest('svc-flood', 1052)]
+    const [ga, gb] = await guests('svc-flood', 2)
     const [a, b] = await Promise.all([connect({ cookie: ga.cookie }), connect({ cookie: gb.cookie })])
     const got: number[] = []
     b.on('message', (d) =>

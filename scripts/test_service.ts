@@ -71,3 +71,21 @@ export async function signInOnService(
   if (!data?.token) throw new Error(`the service did not sign ${phone} in: ${JSON.stringify(login)}`)
   return { token: data.token, boId: data.boId, userName: data.userName }
 }
+
+/**
+ * A guest the service's meeting service makes in a world for a browser without a session: the
+ * Cookie header that keeps it (the world's and the guest's) and its signalling id.
+ */
+export async function guestOnService(
+  port: number,
+  worldCookie: string,
+): Promise<{ cookie: string; user: string }> {
+  const reply = await fetch(
+    `http://127.0.0.1:${port}/mock/live/api/scene/1/service/v1/meeting/room/165337320900000001/info`,
+    { headers: { cookie: worldCookie, platformId: '164' } },
+  )
+  const kept = reply.headers.getSetCookie().find((c) => c.startsWith('meetingGuest='))
+  const body = (await reply.json()) as { data: { user: { boId: string } } }
+  if (!kept) throw new Error('the service made no guest')
+  return { cookie: `${worldCookie}; ${kept.split(';')[0]}`, user: String(body.data.user.boId) }
+}

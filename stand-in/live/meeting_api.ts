@@ -50,7 +50,7 @@ export const guarded =
     const caller = callerOf(request)
     if (!caller) return EXPIRED()
     const reply = await handler({ request, params, url: new URL(request.url), caller })
-    if (caller.newGuest) reply.headers.append('Set-Cookie', guestCookie(caller))
+    if (caller.newGuest) reply.headers.append('Set-Cookie', guestCookie(caller.newGuest))
     return reply
   }
 
