@@ -1,5 +1,5 @@
 // The stand-in's own ways in for the benchmarks: sessions and guests that its service issues in a
-// world (it takes no other).
+// world (it takes no other), and a room member's signalling token.
 
 const WORLD_COOKIE = 'talvex-stand-in-world'
 const MAIN_SIGNATURE = { signtoken: 'stand-in-signtoken', systemId: '164' }
@@ -37,6 +37,20 @@ export async function signIn(base, world, phone) {
   })
   if (!reply.data?.token) throw new Error(`the stand-in did not sign ${phone} in: ${JSON.stringify(reply)}`)
   return { token: reply.data.token, boId: reply.data.boId, userName: reply.data.userName }
+}
+
+/**
+ * A member signed in afresh who entered a room: its session's cookie, signalling id, name, and the
+ * signalling token the meeting service issued to its entry (a connection without cookies logs in
+ * on the relay with it).
+ */
+export async function enteredMember(base, world, phone, roomId) {
+  const { token, boId, userName } = await signIn(base, world, phone)
+  const cookie = 'ticketCookie=' + token
+  const entry = (await ask(base, world, `${SERVE}/entry`, { cookie, body: { roomId } })).reply
+  if (entry.code !== 0) throw new Error('the stand-in refused the entry: ' + JSON.stringify(entry))
+  const own = (await ask(base, world, `${SERVE}/${roomId}`, { cookie })).reply.data.user
+  return { cookie, userId: boId, userName, rtmToken: own.rtmToken }
 }
 
 /**

@@ -219,16 +219,25 @@ describe('the meeting ticket', () => {
 /** A guest the meeting service made in a world: its session cookie, its signalling id. */
 const guest = (name: string) => guestOnService(service.port, world(name))
 const guests = (name: string, count: number) => Promise.all(Array.from({ length: count }, () => guest(name)))
-/** The seeded watcher 陈思远 of the live room, and the signalling token the meeting service issued to it. */
-const WATCHER = { user: '1780000000000010001', token: 'st-rtm-174056385000000001-20001' }
 const APP_ID = '5d1c3b2a49f8e7d6c5b4a39281706f5e'
+const LIVE_ROOM = '174056385000000001'
+const SERVE = `/mock/live/api/s1/serve/${APP_ID}/v1/room`
+
+/**
+ * A member who signed in and entered a room (the live room unless said): its session, its
+ * signalling id and uid, and the signalling token the meeting service issued to its entry.
+ */
+async function entered(name: string, phone: string, roomId = LIVE_ROOM) {
+  const { token, boId } = await signInOnService(service.port, world(name), phone)
+  const cookie = `${world(name)}; ticketCookie=${token}`
+  await call(`${SERVE}/entry`, { cookie, body: { roomId } })
+  const own = JSON.parse((await call(`${SERVE}/${roomId}`, { cookie })).body).data.user
+  return { session: token, cookie, user: boId, uid: Number(own.uid), token: String(own.rtmToken) }
+}
 
 /** A member's entry into the conference room; gives its audio/video uid. */
 async function enterConference(cookie: string): Promise<number> {
-  const reply = await call(`/mock/live/api/s1/serve/${APP_ID}/v1/room/entry`, {
-    cookie,
-    body: { roomId: '165337320900000001' },
-  })
+  const reply = await call(`${SERVE}/entry`, { cookie, body: { roomId: '165337320900000001' } })
   return Number(JSON.parse(reply.body).data.uid)
 }
 
@@ -328,7 +337,10 @@ describe('the relay', () => {
   })
 
   it('lets a connection without a session hear and speak only once a login with its own token names it', async () => {
-    const member = await guest('svc-relay-anon')
+    const [member, watcher] = await Promise.all([
+      guest('svc-relay-anon'),
+      entered('svc-relay-anon', '13912340001'),
+    ])
     const [m, anon] = await Promise.all([
       connect({ cookie: member.cookie }),
       connect({ cookie: world('svc-relay-anon') }),
@@ -341,10 +353,18 @@ describe('the relay', () => {
       () => atMember.heard.length > 0,
     )
     await settle()
-    // unheard: a post, a login as the member (which would end its login elsewhere), a login with a made-up token
+    // unheard: a post, a login as the member (which would end its login elsewhere), logins with a made-up
+    // token, none, and one guessed from the watcher's room and uid
     atAnon.post({ t: 'channel', text: 'as nobody', user: member.user })
     atAnon.post({ t: 'login', app: APP_ID, user: member.user, node: 'n-forged', token: 'st-rtm-1-1' })
-    atAnon.post({ t: 'login', app: APP_ID, user: WATCHER.user, node: 'n-forged' })
+    atAnon.post({ t: 'login', app: APP_ID, user: watcher.user, node: 'n-forged' })
+    atAnon.post({
+      t: 'login',
+      app: APP_ID,
+      user: watcher.user,
+      node: 'n-guessed',
+      token: `st-rtm-${LIVE_ROOM}-${watcher.uid}`,
+    })
     atMember.heard.length = 0
     probe.post({ t: 'channel', text: 'the room speaks' })
     await settle()
@@ -352,13 +372,13 @@ describe('the relay', () => {
     expect(atAnon.heard).toEqual([])
 
     // the watcher's own token makes the connection the watcher's; the token goes no further
-    atAnon.post({ t: 'login', app: APP_ID, user: WATCHER.user, node: 'n-watcher', token: WATCHER.token })
+    atAnon.post({ t: 'login', app: APP_ID, user: watcher.user, node: 'n-watcher', token: watcher.token })
     await vi.waitFor(
       () =>
         expect(atMember.heard).toContainEqual({
           t: 'login',
           app: APP_ID,
-          user: WATCHER.user,
+          user: watcher.user,
           node: 'n-watcher',
         }),
       LOADED,
@@ -373,13 +393,81 @@ describe('the relay', () => {
     )
     await vi.waitFor(
       () =>
-        expect(atMember.heard).toContainEqual({ t: 'channel', text: 'from the watcher', user: WATCHER.user }),
+        expect(atMember.heard).toContainEqual({ t: 'channel', text: 'from the watcher', user: watcher.user }),
       LOADED,
     )
     await settle()
     expect(atMember.heard.filter((h) => h.t === 'login')).toHaveLength(1)
     m.close()
     anon.close()
+  })
+
+  it('takes only the sessions and signalling tokens it issued: a forged or ended session is nobody, at the relay and the meeting service', async () => {
+    const name = 'svc-relay-forged'
+    const room = '165337320900000001'
+    const [teacher, listener, ended] = await Promise.all([
+      entered(name, '13800000002', room),
+      guest(name),
+      signIn(name),
+    ])
+    expect(
+      JSON.parse(
+        (
+          await call('/mock/main/api/buyer/basic/member/login/logout', {
+            cookie: world(name),
+            token: ended,
+            body: { token: ended },
+          })
+        ).body,
+      ).code,
+    ).toBe('0')
+    const phone = Buffer.from('13800000002').toString('base64').replace(/=+$/, '')
+    const strangers = [`ticketCookie=st.${phone}.forged`, `ticketCookie=${ended}`].map(
+      (c) => `${world(name)}; ${c}`,
+    )
+
+    // the meeting service and the main API answer them as expired; the issued session is the teacher
+    for (const cookie of strangers)
+      expect(JSON.parse((await call(`${SERVE}/${room}`, { cookie })).body).code).toBe(401)
+    expect(JSON.parse((await call(`${SERVE}/${room}`, { cookie: teacher.cookie })).body).data.user.uid).toBe(
+      String(teacher.uid),
+    )
+    const check = await call(`/mock/main/api/buyer/knowledge/home/v1/token?token=${ended}`, {
+      cookie: world(name),
+    })
+    expect(JSON.parse(check.body).code).toBe('001108')
+
+    // on the relay they can neither speak (a room's end, a login as her, by her guessable token) nor hear
+    const [t, l, ...s] = await Promise.all(
+      [teacher.cookie, listener.cookie, ...strangers].map((cookie) => connect({ cookie })),
+    )
+    const [atTeacher, atListener, ...atStrangers] = [t, l, ...s].map((ws) => endpoint(ws, SIGNALLING_BUS))
+    await reached(
+      () => atTeacher.post({ t: 'channel', channel: 'ch_' + room, text: 'probe' }),
+      () => atListener.heard.length > 0,
+    )
+    for (const at of atStrangers) {
+      at.post({ t: 'channel', channel: 'ch_' + room, text: JSON.stringify({ cmd: 13 }), user: teacher.user })
+      at.post({ t: 'login', app: APP_ID, user: teacher.user, node: 'n-stranger' })
+      at.post({
+        t: 'login',
+        app: APP_ID,
+        user: teacher.user,
+        node: 'n-stranger',
+        token: `st-rtm-${room}-${teacher.uid}`,
+      })
+      at.post({ t: 'channel', channel: 'ch_' + room, text: 'after the login' })
+    }
+    await settle()
+    atListener.heard.length = 0
+    atTeacher.post({ t: 'channel', channel: 'ch_' + room, text: 'the host speaks' })
+    await vi.waitFor(() => expect(atListener.heard.length).toBeGreaterThan(0), LOADED)
+    await settle()
+    expect(atListener.heard).toEqual([
+      { t: 'channel', channel: 'ch_' + room, text: 'the host speaks', user: teacher.user },
+    ])
+    for (const at of atStrangers) expect(at.heard).toEqual([])
+    for (const ws of [t, l, ...s]) ws.close()
   })
 
   it('drops what claims another member, a deep message, a bus of no port, and endpoints beyond the cap', async () => {

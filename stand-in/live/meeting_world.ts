@@ -26,6 +26,14 @@ export interface StandInMember {
   screenId: string
   online: boolean
   lastSeen: number
+  /** The signalling and audio/video tokens of the member's latest entry (none before the first). */
+  tokens?: MemberTokens
+}
+
+export interface MemberTokens {
+  rtc: string
+  rtm: string
+  screen: string
 }
 
 export interface StandInComment {
