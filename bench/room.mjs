@@ -16,6 +16,7 @@ import { setTimeout as sleep } from 'node:timers/promises'
 import WebSocket from 'ws'
 import { launchPlainChromium, openPhone, openRoomTestPage } from './cdp.mjs'
 import { arg, median, quantile, recordFrames, servePreview, textArg } from './preview.mjs'
+import { enteredGuest, enteredMember, signIn } from './stand_in.mjs'
 
 const RUNS = arg('runs', 3)
 const CPU = arg('cpu', 4)
@@ -32,13 +33,9 @@ const GIVE_UP_MS = 240_000
 // the stand-in's rooms and members (stand-in/live/meeting_world.ts)
 const LIVE_ROOM = '174056385000000001'
 const CONFERENCE_ROOM = '165337320900000001'
-/**
- * 陈思远, a watcher of the live room, whose signalling id the crowd's lines come from, and the
- * signalling token the meeting service issued to it (the relay admits a login by its token).
- */
-const WATCHER = { userId: '1780000000000010001', userName: '陈思远', token: `st-rtm-${LIVE_ROOM}-20001` }
+/** The phone of the watcher the crowd's lines come from: new to the stand-in, its SMS login registers it. */
+const WATCHER_PHONE = '13900000001'
 const APP_ID = '5d1c3b2a49f8e7d6c5b4a39281706f5e'
-const PLATFORM_ID = '164'
 const TEACHER = { phone: '13800000002', boId: '1790000000000000002', name: '李老师' }
 const WORLD_COOKIE = 'talvex-stand-in-world'
 
@@ -67,15 +64,15 @@ async function relay(world, cookie = '') {
 }
 
 /** A chat line of the watcher, as command 1 on the live room's signalling channel. */
-function chatLine(bus, text) {
+function chatLine({ bus, watcher }, text) {
   const ts = Date.now()
   const envelope = {
     cmd: 1,
     version: 1,
     timestamp: ts,
     data: {
-      userId: WATCHER.userId,
-      userName: WATCHER.userName,
+      userId: watcher.userId,
+      userName: watcher.userName,
       type: 1,
       message: `&ts=${ts}&message=${text}&avatar=&isSignIn=0`,
     },
@@ -84,7 +81,7 @@ function chatLine(bus, text) {
     t: 'channel',
     app: APP_ID,
     channel: 'ch_' + LIVE_ROOM,
-    user: WATCHER.userId,
+    user: watcher.userId,
     node: 'bench-crowd',
     text: JSON.stringify(envelope),
     ts,
@@ -159,14 +156,17 @@ async function openLiveChat(browser, cpu) {
   if (!(await page.waitFor(() => !!document.querySelector('[data-testid="chat-tab"] [data-own]'))))
     throw new Error('the live room showed no chat')
   await sleep(1500)
+  // a watcher who signed in and entered as audience; its connection has no session, its entry's
+  // signalling token makes it the watcher's
+  const watcher = await enteredMember(base, world, WATCHER_PHONE, LIVE_ROOM)
   const connection = await relay(world)
   const bus = connection.open('talvex-stand-in-rtm')
-  bus.post({ t: 'login', app: APP_ID, user: WATCHER.userId, node: 'bench-crowd', token: WATCHER.token })
+  bus.post({ t: 'login', app: APP_ID, user: watcher.userId, node: 'bench-crowd', token: watcher.rtmToken })
   await page.send('Emulation.setCPUThrottlingRate', { rate: cpu })
   await watchMarks(page)
   return {
     page,
-    bus,
+    crowd: { bus, watcher },
     close: async () => {
       connection.close()
       await page.close()
@@ -175,11 +175,11 @@ async function openLiveChat(browser, cpu) {
 }
 
 /** ms until the last line of a burst shows. */
-async function burst(page, bus) {
+async function burst(page, crowd) {
   const last = `第${BURST - 1}条`
   await expectMark(page, last)
   const t = Date.now()
-  for (let i = 0; i < BURST; i++) chatLine(bus, lineText(i))
+  for (let i = 0; i < BURST; i++) chatLine(crowd, lineText(i))
   const seen = await seenAt(page, last)
   return seen ? seen - t : null
 }
@@ -188,11 +188,11 @@ async function chatRun(browser) {
   const out = {}
   {
     const room = await openLiveChat(browser, 1)
-    out.burst1 = await burst(room.page, room.bus)
+    out.burst1 = await burst(room.page, room.crowd)
     await room.close()
   }
-  const { page, bus, close } = await openLiveChat(browser, CPU)
-  out.burst = await burst(page, bus)
+  const { page, crowd, close } = await openLiveChat(browser, CPU)
+  out.burst = await burst(page, crowd)
   if (out.burst === null) {
     await close()
     return out
@@ -208,7 +208,7 @@ async function chatRun(browser) {
   for (let i = 0; i < MORE_LINES; i++) {
     const mark = `再来一条${i}号`
     await expectMark(page, mark)
-    costs.push(await workOf(page, rate, async () => chatLine(bus, mark), 900))
+    costs.push(await workOf(page, rate, async () => chatLine(crowd, mark), 900))
     if (!(await seenAt(page, mark, 5000))) throw new Error('a line did not show: ' + mark)
   }
   out.moreLine = median(costs)
@@ -315,28 +315,11 @@ async function likesRun(browser) {
   return out
 }
 
-/** Enters the conference as a guest of its own (the service's guest cookie); gives the uid. */
-async function enterAsGuest(world, n) {
-  const res = await fetch(`${base}/mock/live/api/s1/serve/${APP_ID}/v1/room/entry`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      platformId: PLATFORM_ID,
-      Cookie: `${WORLD_COOKIE}=${world}; meetingGuest=${n}`,
-    },
-    body: JSON.stringify({ roomId: CONFERENCE_ROOM, userName: '游客' + n, enableAudio: 0, enableVideo: 0 }),
-  })
-  const reply = await res.json()
-  if (reply.code !== 0) throw new Error('the stand-in refused a guest: ' + JSON.stringify(reply))
-  return String(reply.data.uid)
-}
-
 async function joinsRun(browser) {
   const world = `bench-join-${randomUUID()}`
-  const token = 'st.' + Buffer.from(TEACHER.phone).toString('base64').replace(/=+$/, '') + '.bench'
   const page = await phoneIn(browser, world, {
     sp_agree_policy: true,
-    sp_token: token,
+    sp_token: (await signIn(base, world, TEACHER.phone)).token,
     sp_bo_Id: TEACHER.boId,
     sp_user_name: TEACHER.name,
     sp_user_phone: TEACHER.phone,
@@ -357,9 +340,13 @@ async function joinsRun(browser) {
   const joined = []
   for (let i = 0; i < JOINERS; i++) {
     const t = Date.now()
-    const uid = await enterAsGuest(world, 2001 + i)
+    // a new guest each, as a phone without a session is
+    const { cookie, uid } = await enteredGuest(base, world, CONFERENCE_ROOM, {
+      enableAudio: 0,
+      enableVideo: 0,
+    })
     // each joiner on a connection of its own, as its phone would be: the relay knows it by its guest cookie
-    const connection = await relay(world, `meetingGuest=${2001 + i}`)
+    const connection = await relay(world, cookie)
     connections.push(connection)
     connection.open('talvex-stand-in-rtc').post({
       t: 'join',

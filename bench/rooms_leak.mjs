@@ -19,6 +19,7 @@ import { join, resolve } from 'node:path'
 import { setTimeout as sleep } from 'node:timers/promises'
 import { launchPlainChromium, openPhone, openRoomTestPage } from './cdp.mjs'
 import { arg, servePreview, textArg } from './preview.mjs'
+import { signIn } from './stand_in.mjs'
 
 const VISITS = arg('visits', 10)
 const SNAPSHOTS = textArg('snapshots', '')
@@ -48,9 +49,10 @@ if (!kinds.length) throw new Error(`--only names none of ${KINDS.map((k) => k.na
 
 const { base, stop } = await servePreview({ outDir: 'dist-bench-rooms-leak', port: arg('port', 0) })
 
-const storeOf = (who) => ({
+/** The store of a phone signed in as the member: a session the stand-in issues in the world. */
+const storeOf = async (who, world) => ({
   sp_agree_policy: true,
-  sp_token: 'st.' + Buffer.from(who.phone).toString('base64').replace(/=+$/, '') + '.bench',
+  sp_token: (await signIn(base, world, who.phone)).token,
   sp_bo_Id: who.boId,
   sp_user_name: who.name,
   sp_user_phone: who.phone,
@@ -136,9 +138,10 @@ const mb = (bytes) => (bytes / 1024 / 1024).toFixed(2) + ' MB'
 const signed = (n) => (n > 0 ? '+' : '') + n
 
 async function visits(browser, kind) {
+  const world = `bench-leak-${randomUUID()}`
   const page = await openPhone(browser, {
-    cookies: [{ name: WORLD_COOKIE, value: `bench-leak-${randomUUID()}`, url: base }],
-    store: storeOf(kind.who),
+    cookies: [{ name: WORLD_COOKIE, value: world, url: base }],
+    store: await storeOf(kind.who, world),
   })
   await page.send('HeapProfiler.enable')
   await page.goto(base + '/')

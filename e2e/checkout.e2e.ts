@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test'
-import { agreed, expect, startWith, test, topRoute, standInFault, openGoods } from './support'
+import { expect, heldSession, startWith, test, topRoute, standInFault, openGoods, signedIn } from './support'
 
-const token = 'st.' + Buffer.from('13800000001').toString('base64').replace(/=+$/, '') + '.e2ebuy'
-const buyer = { ...agreed, sp_token: token, sp_bo_Id: '1790000000000000001', sp_user_name: '张小明' }
+const buyer = signedIn('张小明')
 
 const top = (page: Page) => page.locator('.route-page').last()
 
@@ -30,25 +29,28 @@ const routeNames = (page: Page) =>
   page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.route-page')].map((e) => e.dataset.route))
 
 /** The buyer's newest order as the order list's request gives it (the sample orders follow it). */
-const ordersOf = (page: Page) =>
-  page.evaluate(async (t) => {
-    const r = await fetch('/mock/main/api/buyer/trading/order/selOrderListByPage', {
-      method: 'POST',
-      headers: {
-        'Content-Type': 'application/json',
-        signtoken: 'stand-in-signtoken',
-        systemId: '164',
-        token: t,
-      },
-      body: JSON.stringify({ buyerHide: 0, pageNum: 1, pageSize: 10 }),
-    })
-    const body = (await r.json()) as {
-      data: { list: { id: string; paymentStatus: string; payableMoney: number }[] }
-    }
-    return body.data.list
-      .slice(0, 1)
-      .map((o) => ({ paymentStatus: o.paymentStatus, payableMoney: o.payableMoney }))
-  }, token)
+const ordersOf = async (page: Page) =>
+  page.evaluate(
+    async (t) => {
+      const r = await fetch('/mock/main/api/buyer/trading/order/selOrderListByPage', {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json',
+          signtoken: 'stand-in-signtoken',
+          systemId: '164',
+          token: t,
+        },
+        body: JSON.stringify({ buyerHide: 0, pageNum: 1, pageSize: 10 }),
+      })
+      const body = (await r.json()) as {
+        data: { list: { id: string; paymentStatus: string; payableMoney: number }[] }
+      }
+      return body.data.list
+        .slice(0, 1)
+        .map((o) => ({ paymentStatus: o.paymentStatus, payableMoney: o.payableMoney }))
+    },
+    await heldSession(page),
+  )
 
 test('a buyer checks out with delivery, the freight follows the address, and pays with the balance', async ({
   page,
@@ -181,7 +183,7 @@ test('with the pay modes failing the checkout shows the error view and no submit
         payableMoney: o.payableMoney,
       }
     },
-    [token, orderId] as const,
+    [await heldSession(page), orderId] as const,
   )
   expect(order).toEqual({
     id: orderId,

@@ -1,18 +1,15 @@
 import type { Page } from '@playwright/test'
-import { agreed, expect, startWith, test, topRoute } from './support'
+import { agreed, expect, startWith, test, topRoute, issuedSession } from './support'
 
-// tokens of the stand-in's form: "st." + base64 of the member's phone + "." + a nonce
-const token = (phone: string) =>
-  'st.' + Buffer.from(phone).toString('base64').replace(/=+$/, '') + '.counsellore2e'
 const supervisor = {
   ...agreed,
-  sp_token: token('13800000003'),
+  sp_token: issuedSession('王督导'),
   sp_user_name: '王督导',
   sp_bo_Id: '1790000000000000003',
 }
 const counselor = {
   ...agreed,
-  sp_token: token('13800000002'),
+  sp_token: issuedSession('李老师'),
   sp_user_name: '李老师',
   sp_bo_Id: '1790000000000000002',
   sp_isLecturer: true,

@@ -1,11 +1,18 @@
 import type { Page } from '@playwright/test'
-import { agreed, expect, pushRoute, startWith, test, topRoute, openGoods, toConfirmation } from './support'
+import {
+  agreed,
+  expect,
+  pushRoute,
+  startWith,
+  test,
+  topRoute,
+  openGoods,
+  toConfirmation,
+  issuedSession,
+} from './support'
 
-// tokens of the stand-in's form: "st." + base64 of the member's phone + "." + a nonce
-const token = (phone: string) =>
-  'st.' + Buffer.from(phone).toString('base64').replace(/=+$/, '') + '.coursee2e'
-const student = { ...agreed, sp_token: token('13800000001'), sp_user_name: '张小明' }
-const lecturer = { ...agreed, sp_token: token('13800000002'), sp_user_name: '李老师' }
+const student = { ...agreed, sp_token: issuedSession('张小明'), sp_user_name: '张小明' }
+const lecturer = { ...agreed, sp_token: issuedSession('李老师'), sp_user_name: '李老师' }
 
 const top = (page: Page) => page.locator('.route-page').last()
 

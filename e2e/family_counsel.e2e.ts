@@ -1,18 +1,15 @@
 import type { Page } from '@playwright/test'
-import { agreed, drag, expect, pushRoute, startWith, test, topRoute } from './support'
+import { agreed, drag, expect, pushRoute, startWith, test, topRoute, issuedSession } from './support'
 
-// tokens of the stand-in's form: "st." + base64 of the member's phone + "." + a nonce
-const token = (phone: string) =>
-  'st.' + Buffer.from(phone).toString('base64').replace(/=+$/, '') + '.counsele2e'
 const family = {
   ...agreed,
-  sp_token: token('13800000001'),
+  sp_token: issuedSession('张小明'),
   sp_user_name: '张小明',
   sp_bo_Id: '1790000000000000001',
 }
 const counselor = {
   ...agreed,
-  sp_token: token('13800000002'),
+  sp_token: issuedSession('李老师'),
   sp_user_name: '李老师',
   sp_bo_Id: '1790000000000000002',
   sp_isLecturer: true,

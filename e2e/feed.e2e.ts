@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { agreed, expect, standInFault, startWith, test, topRoute } from './support'
+import { agreed, expect, standInFault, startWith, test, topRoute, issuedSession } from './support'
 
 /** A vertical swipe over the page through CDP touch events (the pager follows touches). */
 async function swipeUp(page: Page) {
@@ -53,8 +53,7 @@ test("the feed shows, a swipe moves to the next video, and a guest's praise goes
 })
 
 test('a member praises a video and writes a comment in the comment sheet', async ({ page }) => {
-  const token = 'st.' + Buffer.from('13800000001').toString('base64').replace(/=+$/, '') + '.feedtoken'
-  await startWith(page, { ...agreed, sp_token: token, sp_user_name: '张小明' })
+  await startWith(page, { ...agreed, sp_token: issuedSession('张小明'), sp_user_name: '张小明' })
   await page.goto('/')
   const shown = shownPage(page)
   await expect(shown.getByText('@禾川家庭教育中心')).toBeVisible()

@@ -1,9 +1,7 @@
 import type { Page } from '@playwright/test'
-import { agreed, expect, startWith, test, topRoute, standInFault } from './support'
+import { agreed, expect, issuedSession, startWith, test, topRoute, standInFault } from './support'
 
-// a token of the stand-in's form: "st." + base64 of the member's phone + "." + a nonce
-const TOKEN = 'st.' + Buffer.from('13800000001').toString('base64').replace(/=+$/, '') + '.hometoken'
-const member = { ...agreed, sp_token: TOKEN, sp_user_name: '张小明' }
+const member = { ...agreed, sp_token: issuedSession('张小明'), sp_user_name: '张小明' }
 
 const tabs = (page: Page) => page.getByRole('tab')
 const selected = (page: Page) => page.locator('[role="tab"][aria-selected="true"]')
@@ -53,11 +51,11 @@ test('a logged-in start runs the token login, then the tab check, and shows "问
 
 test('an offline start keeps the session', async ({ page }) => {
   const asked = mainRequests(page)
-  await startWith(page, member)
+  const { sp_token: token } = await startWith(page, member)
   await standInFault(page, 'offline@/home/v1/token')
   await page.goto('/')
   await expect(tabs(page)).toHaveText(['首页', '学苑', '课程', '我的'])
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('talvex:sp_token'))).toBe('s:' + TOKEN)
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('talvex:sp_token'))).toBe('s:' + token)
   await expect(page.getByText('登录信息过期')).toHaveCount(0)
   // the check went out and got nothing back, so nothing followed it
   await expect.poll(() => asked).toEqual(['token'])

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test'
-import { agreed, expect, pushRoute, startWith, test, topRoute } from './support'
+import { agreed, expect, pushRoute, startWith, test, topRoute, issuedSession } from './support'
 
 const owner = {
-  sp_token: `st.${Buffer.from('13800000002').toString('base64').replace(/=+$/, '')}.e2e0001`,
+  sp_token: issuedSession('李老师'),
   sp_bo_Id: '1790000000000000002',
 }
 

@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test'
 import { agreed, expect, issuedSession, holdsMeetingTicket, startWith, test, topRoute } from './support'
 
-// tokens of the stand-in's form: "st." + base64 of the member's phone + "." + a nonce
 const lecturer = {
   ...agreed,
   sp_token: issuedSession('李老师'),

@@ -2,7 +2,6 @@ import type { Page } from '@playwright/test'
 import { agreed, expect, issuedSession, pushRoute, startWith, test, topRoute } from './support'
 
 const SMS_CODE = '123456'
-// a token of the stand-in's form: "st." + base64 of the member's phone + "." + a nonce
 
 /** The page on top; covered pages stay in the document, hidden. */
 const top = (page: Page) => page.locator('.route-page').last()

@@ -1,13 +1,12 @@
 import type { Page } from '@playwright/test'
-import { agreed, expect, startWith, test, topRoute } from './support'
+import { expect, startWith, test, topRoute, heldSession, signedIn } from './support'
 
-const token = 'st.' + Buffer.from('13800000001').toString('base64').replace(/=+$/, '') + '.e2eroutes'
-const buyer = { ...agreed, sp_token: token, sp_bo_Id: '1790000000000000001', sp_user_name: '张小明' }
+const buyer = signedIn('张小明')
 const h5 = (page: Page, path: string) => new URL(page.url()).origin + '/mock/h5/#' + path
 
 interface MallRoute {
   name: string
-  arguments?: (page: Page) => unknown
+  arguments?: (page: Page) => unknown | Promise<unknown>
   parameters?: Record<string, string>
   /** Shown once the page has loaded. */
   ready: (page: Page) => ReturnType<Page['locator']>
@@ -84,7 +83,7 @@ const ROUTES: MallRoute[] = [
   { name: '/orderList', ready: (p) => top(p).getByRole('article').first(), scrolls: true },
   {
     name: '/addressListWebview',
-    arguments: (p) => ({ url: h5(p, '/pageMe/setting/addr-list?token=' + token) }),
+    arguments: async (p) => ({ url: h5(p, '/pageMe/setting/addr-list?token=' + (await heldSession(p))) }),
     ready: frame,
     scrolls: false,
     titleBar: false,
@@ -155,7 +154,7 @@ for (const r of ROUTES) {
         ).__talvexNav
         void nav.toNamed(name as string, { arguments: args, parameters })
       },
-      [r.name, r.arguments?.(page) ?? null, r.parameters] as const,
+      [r.name, (await r.arguments?.(page)) ?? null, r.parameters] as const,
     )
     await expect.poll(() => topRoute(page)).toBe(r.name)
     await expect(r.ready(page)).toBeVisible()

@@ -9,12 +9,11 @@ import {
   startWith,
   test,
   heldSession,
+  issuedSession,
   topRoute,
 } from './support'
 
-// tokens of the stand-in's form: "st." + base64 of the member's phone + "." + a nonce
-const token = 'st.' + Buffer.from('13800000001').toString('base64').replace(/=+$/, '') + '.meetinge2e'
-const student = { ...agreed, sp_token: token, sp_user_name: '张小明' }
+const student = { ...agreed, sp_token: issuedSession('张小明'), sp_user_name: '张小明' }
 
 const CONFERENCE_ROOM = '165337320900000001'
 const LOCKED_ROOM = '165337320900000003'
@@ -29,8 +28,8 @@ async function leaveRoom(page: Page) {
 }
 
 /** The meeting home for a room, opened as the app opens it (the token as an in-memory parameter). */
-const openMeeting = (page: Page, roomId: string) =>
-  pushRoute(page, '/meeting_home', { pageFrom: 'talvexTag', ticketCookie: token, roomId })
+const openMeeting = async (page: Page, roomId: string) =>
+  pushRoute(page, '/meeting_home', { pageFrom: 'talvexTag', ticketCookie: await heldSession(page), roomId })
 
 test('a student opens today’s lesson from a class card and the room takes the entry page’s place', async ({
   page,

@@ -208,23 +208,65 @@ test('in the live and playback rooms the controls over the video and the chat li
     await expect.poll(() => topRoute(page)).toBe('/home')
   }
 })
+/** One request of the stand-in service in the test's world, as a tool sends it; gives the reply's data. */
+async function serviceData<T = unknown>(
+  baseURL: string,
+  world: string,
+  path: string,
+  body?: unknown,
+  cookie = '',
+): Promise<T> {
+  const reply = await fetch(baseURL + path, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      signtoken: 'stand-in-signtoken',
+      systemId: '164',
+      platformId: '164',
+      cookie: `talvex-stand-in-world=${world}${cookie ? '; ' + cookie : ''}`,
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  return ((await reply.json()) as { data: T }).data
+}
 
 /**
- * A watcher of the live room on the stand-in's relay, as another phone's signalling client is: it
- * logs in with the token the meeting service issued to it, then posts on the room's channel.
+ * A watcher of the live room on the stand-in's relay, as another phone's signalling client is: a
+ * phone new to the stand-in signs in by SMS (which registers it) and enters the room as its
+ * audience; a connection without cookies logs in with the signalling token of that entry, then
+ * posts on the room's channel.
  */
 async function watcherOnRelay(baseURL: string, world: string) {
+  const app = '5d1c3b2a49f8e7d6c5b4a39281706f5e'
+  const login = (path: string, body: unknown) =>
+    serviceData(baseURL, world, '/mock/main/api/buyer/basic/member/login/' + path, body)
+  const phone = '13900000001'
+  const smsToken = await login('sendLoginSms', { loginName: phone, systemId: 164 })
+  const member = (await login('smsLogin', {
+    loginName: phone,
+    smsToken,
+    identifyingCode: '123456',
+    systemId: 164,
+  })) as { token: string; boId: string; userName: string }
+  const ticket = 'ticketCookie=' + member.token
+  const room = `/mock/live/api/s1/serve/${app}/v1/room`
+  await serviceData(baseURL, world, `${room}/entry`, { roomId: LIVE_ROOM }, ticket)
+  const own = (await serviceData(baseURL, world, `${room}/${LIVE_ROOM}`, undefined, ticket)) as {
+    user: { rtmToken: string }
+  }
+
   const ws = new WebSocket(baseURL.replace(/^http/, 'ws') + '/mock/relay', {
     headers: { cookie: `talvex-stand-in-world=${world}` },
   })
   await new Promise((opened, failed) => ws.once('open', opened).once('error', failed))
   const id = 'watcher'
-  const app = '5d1c3b2a49f8e7d6c5b4a39281706f5e'
-  const user = '1780000000000010001'
+  const user = member.boId
   const post = (message: Record<string, unknown>) => ws.send(JSON.stringify({ op: 'post', id, message }))
   ws.send(JSON.stringify({ op: 'open', id, name: 'talvex-stand-in-rtm' }))
-  post({ t: 'login', app, user, node: 'crowd', token: `st-rtm-${LIVE_ROOM}-20001` })
+  post({ t: 'login', app, user, node: 'crowd', token: own.user.rtmToken })
   return {
+    user,
+    userName: member.userName,
     say(text: string, ts: number) {
       post({ t: 'channel', app, channel: 'ch_' + LIVE_ROOM, user, node: 'crowd', text, ts })
     },
@@ -253,7 +295,7 @@ test('a lecture’s chat: of 300 lines at once a bounded number is drawn, the ne
         cmd: 1,
         version: 1,
         timestamp: ts,
-        data: { userId: '1780000000000010001', userName: '陈思远', type: 1, message },
+        data: { userId: watcher.user, userName: watcher.userName, type: 1, message },
       }),
       ts,
     )

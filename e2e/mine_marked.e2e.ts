@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test'
-import { agreed, expect, pushRoute, startWith, test, topRoute } from './support'
+import { agreed, expect, pushRoute, startWith, test, topRoute, issuedSession } from './support'
 
 // 王督导 of the stand-in, who starts with seven favourites and two praised videos
 const supervisor = {
-  sp_token: `st.${Buffer.from('13800000003').toString('base64').replace(/=+$/, '')}.e2e0001`,
+  sp_token: issuedSession('王督导'),
   sp_bo_Id: '1790000000000000003',
 }
 

@@ -1,8 +1,19 @@
 import type { Page } from '@playwright/test'
-import { agreed, expect, pushRoute, startWith, test, topRoute, openGoods, toConfirmation } from './support'
+import {
+  agreed,
+  expect,
+  pushRoute,
+  startWith,
+  test,
+  topRoute,
+  openGoods,
+  toConfirmation,
+  heldSession,
+  issuedSession,
+  signedIn,
+} from './support'
 
-const token = 'st.' + Buffer.from('13800000001').toString('base64').replace(/=+$/, '') + '.e2eorders'
-const buyer = { ...agreed, sp_token: token, sp_bo_Id: '1790000000000000001', sp_user_name: '张小明' }
+const buyer = signedIn('张小明')
 
 const top = (page: Page) => page.locator('.route-page').last()
 const card = (page: Page, id: string) => top(page).getByRole('article', { name: '订单号：' + id })
@@ -79,7 +90,7 @@ test("an order's status page opens in the mall web page and the back key closes 
   expect(logs.some((l) => l.includes('接受addressList传过来的参数'))).toBe(true)
   await expect(tab(page, '全部')).toHaveAttribute('aria-selected', 'true')
   // the token in the page's address reached no log line
-  expect(logs.join('\n')).not.toContain(token)
+  expect(logs.join('\n')).not.toContain(await heldSession(page))
 })
 
 test('the search finds an order by a goods name within the marked tab; emptying it returns to 全部', async ({
@@ -118,13 +129,16 @@ test('the address page asks the app for a picture, which it uploads and hands ba
   await startWith(page, buyer)
   await page.goto('/')
   await expect.poll(() => topRoute(page)).toBe('/home')
-  await page.evaluate((t) => {
-    const nav = (window as unknown as { __talvexNav: { toNamed(n: string, o: unknown): Promise<unknown> } })
-      .__talvexNav
-    void nav.toNamed('/addressListWebview', {
-      arguments: { url: location.origin + '/mock/h5/#/pageMe/setting/addr-list?token=' + t },
-    })
-  }, token)
+  await page.evaluate(
+    (t) => {
+      const nav = (window as unknown as { __talvexNav: { toNamed(n: string, o: unknown): Promise<unknown> } })
+        .__talvexNav
+      void nav.toNamed('/addressListWebview', {
+        arguments: { url: location.origin + '/mock/h5/#/pageMe/setting/addr-list?token=' + t },
+      })
+    },
+    await heldSession(page),
+  )
   const frame = page.frameLocator('iframe.web-view-frame')
   await expect(frame.getByText('上海市上海市浦东新区世纪大道100号')).toBeVisible()
   await frame.getByRole('button', { name: '上传图片' }).tap()
@@ -141,47 +155,49 @@ test('an order paid from the order list shows as paid on the new list and on the
   page,
 }) => {
   // a buyer of their own, so that no other journey's orders or balance get in the way
-  const teacher = 'st.' + Buffer.from('13800000002').toString('base64').replace(/=+$/, '') + '.e2epay'
-  await startWith(page, { ...agreed, sp_token: teacher, sp_user_name: '李老师' })
+  await startWith(page, { ...agreed, sp_token: issuedSession('李老师'), sp_user_name: '李老师' })
   await page.goto('/')
   await expect.poll(() => topRoute(page)).toBe('/home')
   // an unpaid order of the ¥5 course, as the checkout sends it
-  const orderId = await page.evaluate(async (t) => {
-    const r = await fetch('/mock/main/api/buyer/trading/order/orderSubmit', {
-      method: 'POST',
-      headers: {
-        'Content-Type': 'application/json',
-        signtoken: 'stand-in-signtoken',
-        systemId: '164',
-        token: t,
-      },
-      body: JSON.stringify({
-        cardIdList: [],
-        isZero: 0,
-        orderCartDataStr: [
-          {
-            addrId: '',
-            dataRemark: [{ shopId: '4002', memo: '' }],
-            logistics: 'WX',
-            memo: '',
-            orderSubmit: [
-              {
-                agencySalesBoId: '',
-                cartId: '',
-                goodsId: '9211',
-                goodsNum: 1,
-                goodsSpecId: 'sp9211a',
-                name: '',
-              },
-            ],
-            payment: 'ZX',
-            takedeliveryTime: new Date().toLocaleDateString('sv'),
-          },
-        ],
-      }),
-    })
-    return ((await r.json()) as { data: string[] }).data[0]
-  }, teacher)
+  const orderId = await page.evaluate(
+    async (t) => {
+      const r = await fetch('/mock/main/api/buyer/trading/order/orderSubmit', {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json',
+          signtoken: 'stand-in-signtoken',
+          systemId: '164',
+          token: t,
+        },
+        body: JSON.stringify({
+          cardIdList: [],
+          isZero: 0,
+          orderCartDataStr: [
+            {
+              addrId: '',
+              dataRemark: [{ shopId: '4002', memo: '' }],
+              logistics: 'WX',
+              memo: '',
+              orderSubmit: [
+                {
+                  agencySalesBoId: '',
+                  cartId: '',
+                  goodsId: '9211',
+                  goodsNum: 1,
+                  goodsSpecId: 'sp9211a',
+                  name: '',
+                },
+              ],
+              payment: 'ZX',
+              takedeliveryTime: new Date().toLocaleDateString('sv'),
+            },
+          ],
+        }),
+      })
+      return ((await r.json()) as { data: string[] }).data[0]
+    },
+    await heldSession(page),
+  )
   expect(orderId).toMatch(/^\d+$/)
   await pushRoute(page, '/orderList')
   await expect.poll(() => topRoute(page)).toBe('/orderList')

@@ -1,15 +1,15 @@
 import type { Page } from '@playwright/test'
-import { agreed, expect, pushRoute, startWith, test, topRoute, standInFault } from './support'
+import { agreed, expect, issuedSession, pushRoute, startWith, test, topRoute, standInFault } from './support'
 
-// a token of the stand-in's form: "st." + base64 of the member's phone + "." + a nonce
-const TOKEN = 'st.' + Buffer.from('13800000001').toString('base64').replace(/=+$/, '') + '.e2etoken'
+const member = { ...agreed, sp_token: issuedSession('张小明'), sp_user_name: '张小明' }
 
+/** The session lab page of a signed-in phone; gives what the page logs and its session token. */
 async function openLab(page: Page, fault?: string) {
   const logs: string[] = []
   page.on('console', (m) => logs.push(m.text()))
-  await startWith(page, {
+  const { sp_token: token } = await startWith(page, {
     ...agreed,
-    sp_token: TOKEN,
+    sp_token: issuedSession('张小明'),
     sp_user_name: '张小明',
     sp_user_phone: '13800000001',
     sp_isLecturer: true,
@@ -23,21 +23,21 @@ async function openLab(page: Page, fault?: string) {
   if (fault) await standInFault(page, fault)
   await pushRoute(page, '/dev/session')
   await expect(page.getByText('已登录')).toBeVisible()
-  return logs
+  return { logs, token: String(token) }
 }
 
 test('the main API answers a signed request with the stored session', async ({ page }) => {
-  const logs = await openLab(page)
+  const { logs, token } = await openLab(page)
   await page.getByRole('button', { name: '请求客服电话' }).tap()
   await expect(page.getByRole('status')).toHaveText('客服电话：400-820-1234')
   expect(logs.some((l) => l.includes('>>> 请求数据：') && l.includes('selItemByCode'))).toBe(true)
   // the headers a browser keeps for itself are not even tried
   expect(logs.filter((l) => l.includes('Refused to set unsafe header'))).toEqual([])
-  expect(logs.filter((l) => l.includes(TOKEN))).toEqual([])
+  expect(logs.filter((l) => l.includes(token))).toEqual([])
 })
 
 test('an expired session toasts once, clears the user and leaves only the login page', async ({ page }) => {
-  const logs = await openLab(page, 'expired')
+  const { logs, token } = await openLab(page, 'expired')
   await page.getByRole('button', { name: '请求客服电话' }).tap()
   await expect(page.getByText('登录信息过期')).toBeVisible()
   await expect.poll(() => topRoute(page)).toBe('/login')
@@ -49,19 +49,31 @@ test('an expired session toasts once, clears the user and leaves only the login 
   )
   // the service phone is the operator's, not the user's
   expect(left).toEqual(['talvex:sp_agree_policy', 'talvex:sp_guId', 'talvex:sp_service_phone'])
-  expect(logs.filter((l) => l.includes(TOKEN))).toEqual([])
+  expect(logs.filter((l) => l.includes(token))).toEqual([])
+})
+
+test('a session the stand-in no longer holds (it restarted) signs the phone out at its start, saying so', async ({
+  page,
+}) => {
+  await startWith(page, member)
+  // a restart of the stand-in forgets every session it issued, as starting its world over does
+  expect((await page.request.post('/mock/reset')).status()).toBe(204)
+  await page.goto('/')
+  await expect(page.getByText('登录信息过期')).toBeVisible()
+  await expect.poll(() => topRoute(page)).toBe('/login')
+  expect(await page.evaluate(() => localStorage.getItem('talvex:sp_token'))).toBeNull()
 })
 
 test('a meeting opens with the session in memory only: not in the address, the history or the log', async ({
   page,
 }) => {
-  const logs = await openLab(page)
+  const { logs, token } = await openLab(page)
   await page.getByRole('button', { name: '进入会议' }).tap()
   await expect.poll(() => topRoute(page)).toBe('/meeting_home')
   // the entry page asked the live-meeting service for the room it was given
   await expect(page.locator('[data-page="HomeMain"]').getByText('会议不存在')).toBeVisible()
-  expect(page.url()).not.toContain('e2etoken')
+  expect(page.url()).not.toContain(token)
   const kept = await page.evaluate(() => JSON.stringify(window.history.state) + window.location.href)
-  expect(kept).not.toContain('e2etoken')
-  expect(logs.filter((l) => l.includes('e2etoken'))).toEqual([])
+  expect(kept).not.toContain(token)
+  expect(logs.filter((l) => l.includes(token))).toEqual([])
 })

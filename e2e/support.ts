@@ -166,9 +166,13 @@ export const heldSession = (page: Page) =>
 
 /**
  * Starts the app with the given key-value store contents (texts "s:…", bools "b:true"); a session
- * named by `issuedSession` is asked of the stand-in first.
+ * named by `issuedSession` is asked of the stand-in first. Gives the contents as stored (the
+ * issued session's token in its place).
  */
-export async function startWith(page: Page, store: Record<string, StoreValue> = {}) {
+export async function startWith(
+  page: Page,
+  store: Record<string, StoreValue> = {},
+): Promise<Record<string, string | boolean>> {
   const entries: Record<string, string | boolean> = {}
   for (const [k, v] of Object.entries(store))
     entries[k] = typeof v === 'object' ? await sessionOf(page, v.issuedSessionOf) : v
@@ -181,6 +185,7 @@ export async function startWith(page: Page, store: Record<string, StoreValue> = 
     for (const [k, v] of Object.entries(entries))
       localStorage.setItem('talvex:' + k, typeof v === 'boolean' ? `b:${v}` : `s:${v}`)
   }, entries)
+  return entries
 }
 
 export const agreed = { sp_agree_policy: true }

@@ -1,9 +1,7 @@
 import type { Page } from '@playwright/test'
-import { agreed, expect, startWith, test, topRoute } from './support'
+import { agreed, expect, startWith, test, topRoute, issuedSession } from './support'
 
-const token = (phone: string) =>
-  'st.' + Buffer.from(phone).toString('base64').replace(/=+$/, '') + '.videoe2e'
-const student = { ...agreed, sp_token: token('13800000001'), sp_user_name: '张小明' }
+const student = { ...agreed, sp_token: issuedSession('张小明'), sp_user_name: '张小明' }
 
 /** Media elements that "load" 300 seconds at once and whose playhead the test moves. */
 async function fakeMedia(page: Page) {

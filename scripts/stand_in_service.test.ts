@@ -20,7 +20,7 @@ import {
   Worlds,
   WorldsFull,
 } from './stand_in_service'
-import { devServerForTests } from './test_service'
+import { devServerForTests, guestOnService, signInOnService } from './test_service'
 
 // The stand-in service inside a real dev server, reached over HTTP and WebSocket as browsers reach it.
 
@@ -84,7 +84,9 @@ const connect = (headers: { cookie?: string; origin?: string } = {}) =>
     ws.once('open', () => resolve(ws))
     ws.once('error', reject)
   })
-const teacherToken = 'st.' + Buffer.from('13800000002').toString('base64').replace(/=+$/, '') + '.t1'
+/** A session of 李老师 (or of the phone given) that the service issued in a world. */
+const signIn = async (name: string, phone = '13800000002') =>
+  (await signInOnService(service.port, world(name), phone)).token
 const clicksOf = async (cookie: string) =>
   (
     JSON.parse(
@@ -179,6 +181,7 @@ describe('one service for every browser', () => {
 describe('the meeting ticket', () => {
   it('is set by a signed main-API request, kept while it holds, and taken away when the session ends', async () => {
     const cookie = world('svc-ticket')
+    const teacherToken = await signIn('svc-ticket')
     const first = await call('/mock/main/api/buyer/knowledge/home/v1/token', { cookie, token: teacherToken })
     expect(first.cookies).toEqual([`ticketCookie=${teacherToken}; Path=/mock; HttpOnly; SameSite=Strict`])
     const held = `${cookie}; ticketCookie=${teacherToken}`
@@ -192,6 +195,7 @@ describe('the meeting ticket', () => {
 
   it('makes the meeting service know the member, and a browser without a session one guest across its pages', async () => {
     const path = `/mock/live/api/scene/1/service/v1/meeting/room/165337320900000001/info`
+    const teacherToken = await signIn('svc-who')
     const member = JSON.parse(
       (await call(path, { cookie: `${world('svc-who')}; ticketCookie=${teacherToken}` })).body,
     )
@@ -199,28 +203,41 @@ describe('the meeting ticket', () => {
 
     const first = await call(path, { cookie: world('svc-who') })
     const guestCookie = first.cookies.find((c) => c.startsWith('meetingGuest='))!
-    expect(guestCookie).toMatch(/^meetingGuest=\d{4}; Path=\/mock; HttpOnly/)
+    expect(guestCookie).toMatch(/^meetingGuest=g\.[\w-]{32}; Path=\/mock; HttpOnly/)
+    const name = JSON.parse(first.body).data.user.name as string
+    expect(name).toMatch(/^游客\d{4}$/)
     const again = await call(path, { cookie: `${world('svc-who')}; ${guestCookie.split(';')[0]}` })
     expect(again.cookies.some((c) => c.startsWith('meetingGuest='))).toBe(false)
-    expect(JSON.parse(again.body).data.user.name).toBe(JSON.parse(first.body).data.user.name)
+    expect(JSON.parse(again.body).data.user.name).toBe(name)
+    // a guest cookie the service did not give, even one of that guest's number, is a new guest
+    const madeUp = await call(path, { cookie: `${world('svc-who')}; meetingGuest=${name.slice(2)}` })
+    expect(madeUp.cookies.filter((c) => c.startsWith('meetingGuest='))).toHaveLength(1)
+    expect(JSON.parse(madeUp.body).data.user.name).not.toBe(name)
   })
 })
 
-/** A guest of the meeting service in a world: its session cookie, its signalling id. */
-const guest = (name: string, n: number) => ({
-  cookie: `${world(name)}; meetingGuest=${n}`,
-  user: `17700000000000${n}0`,
-})
-/** The seeded watcher 陈思远 of the live room, and the signalling token the meeting service issued to it. */
-const WATCHER = { user: '1780000000000010001', token: 'st-rtm-174056385000000001-20001' }
+/** A guest the meeting service made in a world: its session cookie, its signalling id. */
+const guest = (name: string) => guestOnService(service.port, world(name))
+const guests = (name: string, count: number) => Promise.all(Array.from({ length: count }, () => guest(name)))
 const APP_ID = '5d1c3b2a49f8e7d6c5b4a39281706f5e'
+const LIVE_ROOM = '174056385000000001'
+const SERVE = `/mock/live/api/s1/serve/${APP_ID}/v1/room`
+
+/**
+ * A member who signed in and entered a room (the live room unless said): its session, its
+ * signalling id and uid, and the signalling token the meeting service issued to its entry.
+ */
+async function entered(name: string, phone: string, roomId = LIVE_ROOM) {
+  const { token, boId } = await signInOnService(service.port, world(name), phone)
+  const cookie = `${world(name)}; ticketCookie=${token}`
+  await call(`${SERVE}/entry`, { cookie, body: { roomId } })
+  const own = JSON.parse((await call(`${SERVE}/${roomId}`, { cookie })).body).data.user
+  return { session: token, cookie, user: boId, uid: Number(own.uid), token: String(own.rtmToken) }
+}
 
 /** A member's entry into the conference room; gives its audio/video uid. */
 async function enterConference(cookie: string): Promise<number> {
-  const reply = await call(`/mock/live/api/s1/serve/${APP_ID}/v1/room/entry`, {
-    cookie,
-    body: { roomId: '165337320900000001' },
-  })
+  const reply = await call(`${SERVE}/entry`, { cookie, body: { roomId: '165337320900000001' } })
   return Number(JSON.parse(reply.body).data.uid)
 }
 
@@ -258,11 +275,11 @@ describe('the relay', () => {
     }, LOADED)
 
   it("carries posts between the members of one world, each stamped with its sender, and a lost page's will", async () => {
-    const [ga, gb] = [guest('svc-relay', 1001), guest('svc-relay', 1002)]
+    const [[ga, gb], gOther] = await Promise.all([guests('svc-relay', 2), guest('svc-relay-2')])
     const [a, b, other] = await Promise.all([
       connect({ cookie: ga.cookie }),
       connect({ cookie: gb.cookie }),
-      connect({ cookie: guest('svc-relay-2', 1003).cookie }),
+      connect({ cookie: gOther.cookie }),
     ])
     const [atA, atB, atOther] = [
       endpoint(a, SIGNALLING_BUS),
@@ -293,11 +310,7 @@ describe('the relay', () => {
   })
 
   it('gives a peer message only to the member it is for', async () => {
-    const [ga, gb, gc] = [
-      guest('svc-relay-peer', 1031),
-      guest('svc-relay-peer', 1032),
-      guest('svc-relay-peer', 1033),
-    ]
+    const [ga, gb, gc] = await guests('svc-relay-peer', 3)
     const [a, b, c] = await Promise.all([
       connect({ cookie: ga.cookie }),
       connect({ cookie: gb.cookie }),
@@ -324,7 +337,10 @@ describe('the relay', () => {
   })
 
   it('lets a connection without a session hear and speak only once a login with its own token names it', async () => {
-    const member = guest('svc-relay-anon', 1011)
+    const [member, watcher] = await Promise.all([
+      guest('svc-relay-anon'),
+      entered('svc-relay-anon', '13912340001'),
+    ])
     const [m, anon] = await Promise.all([
       connect({ cookie: member.cookie }),
       connect({ cookie: world('svc-relay-anon') }),
@@ -337,10 +353,18 @@ describe('the relay', () => {
       () => atMember.heard.length > 0,
     )
     await settle()
-    // unheard: a post, a login as the member (which would end its login elsewhere), a login with a made-up token
+    // unheard: a post, a login as the member (which would end its login elsewhere), logins with a made-up
+    // token, none, and one guessed from the watcher's room and uid
     atAnon.post({ t: 'channel', text: 'as nobody', user: member.user })
     atAnon.post({ t: 'login', app: APP_ID, user: member.user, node: 'n-forged', token: 'st-rtm-1-1' })
-    atAnon.post({ t: 'login', app: APP_ID, user: WATCHER.user, node: 'n-forged' })
+    atAnon.post({ t: 'login', app: APP_ID, user: watcher.user, node: 'n-forged' })
+    atAnon.post({
+      t: 'login',
+      app: APP_ID,
+      user: watcher.user,
+      node: 'n-guessed',
+      token: `st-rtm-${LIVE_ROOM}-${watcher.uid}`,
+    })
     atMember.heard.length = 0
     probe.post({ t: 'channel', text: 'the room speaks' })
     await settle()
@@ -348,13 +372,13 @@ describe('the relay', () => {
     expect(atAnon.heard).toEqual([])
 
     // the watcher's own token makes the connection the watcher's; the token goes no further
-    atAnon.post({ t: 'login', app: APP_ID, user: WATCHER.user, node: 'n-watcher', token: WATCHER.token })
+    atAnon.post({ t: 'login', app: APP_ID, user: watcher.user, node: 'n-watcher', token: watcher.token })
     await vi.waitFor(
       () =>
         expect(atMember.heard).toContainEqual({
           t: 'login',
           app: APP_ID,
-          user: WATCHER.user,
+          user: watcher.user,
           node: 'n-watcher',
         }),
       LOADED,
@@ -369,7 +393,7 @@ describe('the relay', () => {
     )
     await vi.waitFor(
       () =>
-        expect(atMember.heard).toContainEqual({ t: 'channel', text: 'from the watcher', user: WATCHER.user }),
+        expect(atMember.heard).toContainEqual({ t: 'channel', text: 'from the watcher', user: watcher.user }),
       LOADED,
     )
     await settle()
@@ -378,8 +402,76 @@ describe('the relay', () => {
     anon.close()
   })
 
+  it('takes only the sessions and signalling tokens it issued: a forged or ended session is nobody, at the relay and the meeting service', async () => {
+    const name = 'svc-relay-forged'
+    const room = '165337320900000001'
+    const [teacher, listener, ended] = await Promise.all([
+      entered(name, '13800000002', room),
+      guest(name),
+      signIn(name),
+    ])
+    expect(
+      JSON.parse(
+        (
+          await call('/mock/main/api/buyer/basic/member/login/logout', {
+            cookie: world(name),
+            token: ended,
+            body: { token: ended },
+          })
+        ).body,
+      ).code,
+    ).toBe('0')
+    const phone = Buffer.from('13800000002').toString('base64').replace(/=+$/, '')
+    const strangers = [`ticketCookie=st.${phone}.forged`, `ticketCookie=${ended}`].map(
+      (c) => `${world(name)}; ${c}`,
+    )
+
+    // the meeting service and the main API answer them as expired; the issued session is the teacher
+    for (const cookie of strangers)
+      expect(JSON.parse((await call(`${SERVE}/${room}`, { cookie })).body).code).toBe(401)
+    expect(JSON.parse((await call(`${SERVE}/${room}`, { cookie: teacher.cookie })).body).data.user.uid).toBe(
+      String(teacher.uid),
+    )
+    const check = await call(`/mock/main/api/buyer/knowledge/home/v1/token?token=${ended}`, {
+      cookie: world(name),
+    })
+    expect(JSON.parse(check.body).code).toBe('001108')
+
+    // on the relay they can neither speak (a room's end, a login as her, by her guessable token) nor hear
+    const [t, l, ...s] = await Promise.all(
+      [teacher.cookie, listener.cookie, ...strangers].map((cookie) => connect({ cookie })),
+    )
+    const [atTeacher, atListener, ...atStrangers] = [t, l, ...s].map((ws) => endpoint(ws, SIGNALLING_BUS))
+    await reached(
+      () => atTeacher.post({ t: 'channel', channel: 'ch_' + room, text: 'probe' }),
+      () => atListener.heard.length > 0,
+    )
+    for (const at of atStrangers) {
+      at.post({ t: 'channel', channel: 'ch_' + room, text: JSON.stringify({ cmd: 13 }), user: teacher.user })
+      at.post({ t: 'login', app: APP_ID, user: teacher.user, node: 'n-stranger' })
+      at.post({
+        t: 'login',
+        app: APP_ID,
+        user: teacher.user,
+        node: 'n-stranger',
+        token: `st-rtm-${room}-${teacher.uid}`,
+      })
+      at.post({ t: 'channel', channel: 'ch_' + room, text: 'after the login' })
+    }
+    await settle()
+    atListener.heard.length = 0
+    atTeacher.post({ t: 'channel', channel: 'ch_' + room, text: 'the host speaks' })
+    await vi.waitFor(() => expect(atListener.heard.length).toBeGreaterThan(0), LOADED)
+    await settle()
+    expect(atListener.heard).toEqual([
+      { t: 'channel', channel: 'ch_' + room, text: 'the host speaks', user: teacher.user },
+    ])
+    for (const at of atStrangers) expect(at.heard).toEqual([])
+    for (const ws of [t, l, ...s]) ws.close()
+  })
+
   it('drops what claims another member, a deep message, a bus of no port, and endpoints beyond the cap', async () => {
-    const [ga, gb] = [guest('svc-relay-claims', 1021), guest('svc-relay-claims', 1022)]
+    const [ga, gb] = await guests('svc-relay-claims', 2)
     const uid = await enterConference(ga.cookie)
     const [a, b] = await Promise.all([connect({ cookie: ga.cookie }), connect({ cookie: gb.cookie })])
     const [rtmA, rtmB, rtcA, rtcB] = [
@@ -517,7 +609,7 @@ describe('the relay', () => {
   })
 
   it('a stalled connection opens and carries nothing', async () => {
-    const [ga, gb, gs] = [1031, 1032, 1033].map((n) => guest('svc-relay-stall', n))
+    const [ga, gb, gs] = await guests('svc-relay-stall', 3)
     const [a, b, stalled] = await Promise.all([
       connect({ cookie: ga.cookie }),
       connect({ cookie: gb.cookie }),
@@ -602,7 +694,7 @@ describe('the relay stands up to any page', () => {
   })
 
   it('closes a connection that does not read what it is sent, and only that one', async () => {
-    const [reader, sender] = [guest('svc-unread', 1041), guest('svc-unread', 1042)]
+    const [reader, sender] = await guests('svc-unread', 2)
     const stuck = await rawRelay(reader.cookie)
     stuck.write(text({ op: 'open', id: 'stuck', name: SIGNALLING_BUS }))
     // it reads no more
@@ -640,7 +732,7 @@ describe('the relay stands up to any page', () => {
   }, 40_000)
 
   it('reads a flood of posts at a bounded rate, losing none, while other requests are answered', async () => {
-    const [ga, gb] = [guest('svc-flood', 1051), guest('svc-flood', 1052)]
+    const [ga, gb] = await guests('svc-flood', 2)
     const [a, b] = await Promise.all([connect({ cookie: ga.cookie }), connect({ cookie: gb.cookie })])
     const got: number[] = []
     b.on('message', (d) =>

@@ -35,3 +35,57 @@ export function devServerForTests({ https = false } = {}): { port: number } {
   })
   return service
 }
+
+const MAIN_SIGNATURE = {
+  signtoken: 'stand-in-signtoken',
+  systemId: '164',
+  'content-type': 'application/json',
+}
+
+/**
+ * A session the service issues in a world: the SMS login of the phone (the code is the
+ * stand-in's fixed one), which also registers a phone it does not know. Gives the session token
+ * and the member's id.
+ */
+export async function signInOnService(
+  port: number,
+  worldCookie: string,
+  phone: string,
+): Promise<{ token: string; boId: string; userName: string }> {
+  const post = async (path: string, body: unknown) => {
+    const reply = await fetch(`http://127.0.0.1:${port}/mock/main/api/buyer/basic/member/login/${path}`, {
+      method: 'POST',
+      headers: { ...MAIN_SIGNATURE, cookie: worldCookie },
+      body: JSON.stringify(body),
+    })
+    return (await reply.json()) as { code: string; data: never }
+  }
+  const sms = await post('sendLoginSms', { loginName: phone, systemId: 164 })
+  const login = await post('smsLogin', {
+    loginName: phone,
+    smsToken: sms.data,
+    identifyingCode: '123456',
+    systemId: 164,
+  })
+  const data = login.data as { token?: string; boId: string; userName: string } | undefined
+  if (!data?.token) throw new Error(`the service did not sign ${phone} in: ${JSON.stringify(login)}`)
+  return { token: data.token, boId: data.boId, userName: data.userName }
+}
+
+/**
+ * A guest the service's meeting service makes in a world for a browser without a session: the
+ * Cookie header that keeps it (the world's and the guest's) and its signalling id.
+ */
+export async function guestOnService(
+  port: number,
+  worldCookie: string,
+): Promise<{ cookie: string; user: string }> {
+  const reply = await fetch(
+    `http://127.0.0.1:${port}/mock/live/api/scene/1/service/v1/meeting/room/165337320900000001/info`,
+    { headers: { cookie: worldCookie, platformId: '164' } },
+  )
+  const kept = reply.headers.getSetCookie().find((c) => c.startsWith('meetingGuest='))
+  const body = (await reply.json()) as { data: { user: { boId: string } } }
+  if (!kept) throw new Error('the service made no guest')
+  return { cookie: `${worldCookie}; ${kept.split(';')[0]}`, user: String(body.data.user.boId) }
+}

@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
 import { RELAY_CUT_MS } from '../../scripts/stand_in_service'
-import { devServerForTests } from '../../scripts/test_service'
+import { devServerForTests, guestOnService, signInOnService } from '../../scripts/test_service'
 import { FakeRtcEngineFactory } from './rtc_engine/fake'
 import { RtmConnectionChangeReason as Reason, RtmConnectionState as State } from './signalling'
 import { FakeRtmService } from './signalling/fake'
@@ -23,8 +23,8 @@ const APP_ID = '5d1c3b2a49f8e7d6c5b4a39281706f5e'
  * A guest of the meeting service (its cookie is its session on the relay too) who entered the
  * conference room: its signalling id and its audio/video uid there.
  */
-async function guestInRoom(n: number) {
-  const cookie = `${world}; meetingGuest=${n}`
+async function guestInRoom() {
+  const { cookie, user } = await guestOnService(service.port, world)
   const reply = await fetch(
     `http://127.0.0.1:${service.port}/mock/live/api/s1/serve/${APP_ID}/v1/room/entry`,
     {
@@ -34,7 +34,7 @@ async function guestInRoom(n: number) {
     },
   )
   const { data } = (await reply.json()) as { data: { uid: string } }
-  return { cookie, user: `17700000000000${n}0`, uid: Number(data.uid) }
+  return { cookie, user, uid: Number(data.uid) }
 }
 
 /** A page's bus: each connect carries the next Cookie (the last one again once they run out). */
@@ -50,12 +50,10 @@ function page(cookies: string[]) {
 
 describe('the relay of the stand-in ports', () => {
   it('a page enters its next room on a connection of its own, with the session it has by then', async () => {
-    const [asGuest, listening] = [await guestInRoom(1203), await guestInRoom(1204)]
+    const [asGuest, listening] = [await guestInRoom(), await guestInRoom()]
     // the page's guest signs in as 李老师 between the rooms
-    const teacher = {
-      cookie: `${world}; ticketCookie=st.${Buffer.from('13800000002').toString('base64').replace(/=+$/, '')}.t1`,
-      user: '1790000000000000002',
-    }
+    const session = await signInOnService(service.port, world, '13800000002')
+    const teacher = { cookie: `${world}; ticketCookie=${session.token}`, user: session.boId }
     const [here, there] = [page([asGuest.cookie, teacher.cookie]), page([listening.cookie])]
     const listener = await there.rtm.createInstance('app')
     await listener.login('t', listening.user)
@@ -82,7 +80,7 @@ describe('the relay of the stand-in ports', () => {
 
   it('a cut connection drops after a while; signalling and engine report it and come back into the room', async () => {
     // the world is loaded (and both are in the room) before the cut's clock starts
-    const [s, t] = [await guestInRoom(1201), await guestInRoom(1202)]
+    const [s, t] = [await guestInRoom(), await guestInRoom()]
     const [studentPage, teacherPage] = [
       page([`${s.cookie}; ${fault('cut@/mock/relay')}`, s.cookie]),
       page([t.cookie]),

@@ -8,11 +8,18 @@ import { FakeKeyValueStore } from '@/platform/kv_store/fake'
 import { SpUtil } from '@/framework/store/sp_util'
 import { Global } from '@/meeting/config/global'
 
-import { memberByBoId, tokenFor } from '../../stand-in/main/members'
+import { memberByBoId, memberByPhone, tokenFor } from '../../stand-in/main/members'
 
 export { captureLog, recordRequests, type SeenRequest } from './requests'
 
 const TICKET = 'ticketCookie'
+
+/** Signs the app in as a stand-in member by phone: a session the stand-in issued, as a login gives it. */
+export function signInAs(phone: string): string {
+  const m = memberByPhone(phone)
+  if (!m) throw new Error(`no stand-in member ${phone}`)
+  return (userToken.value = tokenFor(m))
+}
 
 /**
  * The meeting ticket a browser holds once its session reached the stand-in (the service sets it

@@ -11,6 +11,7 @@ import { RoomState } from '@/meeting/pages/common/domain/room_state_entity'
 import { captureLog } from '@/test/requests'
 import { memberByPhone, tokenFor } from '../main/members'
 import { CONSOLE_ID } from './live_console'
+import { signallingUserOf } from './meeting_api'
 import {
   CONFERENCE_ROOM_ID,
   CREATOR_BO_ID,
@@ -147,9 +148,32 @@ describe('the stand-in room', () => {
     await listener.logout()
   })
 
-  it('answers a session it did not issue as expired', async () => {
-    Global.cookie = 'ticketCookie=st.bm9ib2R5.abc'
+  it.each([
+    ['made up', 'st.bm9ib2R5.abc'],
+    ['of the form that once carried the phone', 'st.' + btoa(teacher.phone).replace(/=+$/, '') + '.forged'],
+  ])('answers a session it did not issue (%s) as expired', async (_case, token) => {
+    Global.cookie = 'ticketCookie=' + token
     await expect(Api.getRoomAndUserSimple(R)).rejects.toThrow()
     expect(await Api.selectSignData(R)).toMatchObject({ code: 401, msg: '登录信息已失效，请重新登录' })
+  })
+
+  it('gives each entry random tokens of its own, which the refresh repeats and only the member in the room holds', async () => {
+    await enter(student)
+    const first = (await Api.getCoreRoomInfo(R))!.user!
+    expect(signallingUserOf(first.rtmToken)).toBe(student.boId)
+    expect(await Api.refreshToken(R)).toMatchObject({
+      rtcToken: first.rtcToken,
+      rtmToken: first.rtmToken,
+      screenToken: first.screenToken,
+    })
+    await enter(student)
+    const again = (await Api.getCoreRoomInfo(R))!.user!
+    expect(new Set([first.rtcToken, first.rtmToken, first.screenToken, again.rtmToken]).size).toBe(4)
+    // an earlier entry's token, one guessed from the room and the uid, another kind: nobody's
+    for (const guess of [first.rtmToken, `st-rtm-${R}-${again.uid}`, again.rtcToken, '', null])
+      expect(signallingUserOf(guess)).toBeNull()
+    expect(signallingUserOf(again.rtmToken)).toBe(student.boId)
+    await Api.exit(R, again.uid!)
+    expect(signallingUserOf(again.rtmToken)).toBeNull()
   })
 })

@@ -5,6 +5,7 @@ import { bodyOf } from '../envelope'
 import { announceRename, liveTracksOf, lookAt, scheduleLiveStart } from './live_console'
 import { dateTimeText, liveFail, liveOk, rejectWithoutPlatform } from './live_envelope'
 import { RECORDING_MS } from './live_media'
+import { randomToken } from '../random_token'
 import {
   callerOf,
   guestCookie,
@@ -50,7 +51,7 @@ export const guarded =
     const caller = callerOf(request)
     if (!caller) return EXPIRED()
     const reply = await handler({ request, params, url: new URL(request.url), caller })
-    if (caller.newGuest) reply.headers.append('Set-Cookie', guestCookie(caller))
+    if (caller.newGuest) reply.headers.append('Set-Cookie', guestCookie(caller.newGuest))
     return reply
   }
 
@@ -79,13 +80,25 @@ function memberFor(w: World, r: StandInRoom, boId: string): StandInMember {
   return m
 }
 
-const tokenOf = (kind: string, r: StandInRoom, m: StandInMember) => `st-${kind}-${r.roomId}-${m.uid}`
+/** Gives the member new tokens for its entry: random, kept with it, the earlier ones no longer taken. */
+function issueTokens(m: StandInMember): void {
+  m.tokens = { rtc: randomToken('rtc.'), rtm: randomToken('rtm.'), screen: randomToken('scr.') }
+}
 
-/** The user id a signalling token of this service was issued to (a member of its room), or null. */
+/**
+ * The user id a signalling token of this service was issued to, or null: the token of a member's
+ * latest entry, while the member is in that room (one who left, was moved out or whose room
+ * closed has none).
+ */
 export function signallingUserOf(token: unknown): string | null {
-  const at = typeof token === 'string' ? /^st-rtm-(\d{1,20})-(\d{1,20})$/.exec(token) : null
-  if (!at) return null
-  return withWorld((w) => roomOf(w, at[1])?.members.find((m) => m.uid === at[2])?.userId ?? null)
+  if (typeof token !== 'string' || !token) return null
+  return withWorld((w) => {
+    for (const r of Object.values(w.rooms)) {
+      const m = r.members.find((x) => x.online && x.tokens?.rtm === token)
+      if (m) return m.userId
+    }
+    return null
+  })
 }
 
 /** A member as the service writes it; tokens only in the caller's own record. */
@@ -105,9 +118,9 @@ function userRecord(r: StandInRoom, m: StandInMember, own = false) {
     userName: m.userName,
     userPhoto: m.userPhoto,
     boId: m.boId,
-    rtcToken: own ? tokenOf('rtc', r, m) : null,
-    rtmToken: own ? tokenOf('rtm', r, m) : null,
-    screenToken: own ? tokenOf('screen', r, m) : null,
+    rtcToken: own ? (m.tokens?.rtc ?? null) : null,
+    rtmToken: own ? (m.tokens?.rtm ?? null) : null,
+    screenToken: own ? (m.tokens?.screen ?? null) : null,
     volume: 0,
   }
 }
@@ -229,6 +242,7 @@ export const meetingApiHandlers: RequestHandler[] = [
               online: true,
               lastSeen: Date.now(),
             })
+            issueTokens(viewer)
           }
           return liveFail(1002, '会议已结束')
         }
@@ -254,6 +268,7 @@ export const meetingApiHandlers: RequestHandler[] = [
         m.enableVideo = Number(body.enableVideo) === 1 ? 1 : 0
         m.online = true
         m.lastSeen = Date.now()
+        issueTokens(m)
         const now = Date.now()
         return liveOk({
           uid: m.uid,

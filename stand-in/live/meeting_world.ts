@@ -1,6 +1,7 @@
 import { cookieValue } from '../cookies'
 import { dayAt } from '../clock'
 import { memberOfToken } from '../main/members'
+import { randomToken } from '../random_token'
 
 /**
  * The stand-in live-meeting service's state: its rooms with their members, media and room states,
@@ -25,6 +26,14 @@ export interface StandInMember {
   screenId: string
   online: boolean
   lastSeen: number
+  /** The signalling and audio/video tokens of the member's latest entry (none before the first). */
+  tokens?: MemberTokens
+}
+
+export interface MemberTokens {
+  rtc: string
+  rtm: string
+  screen: string
 }
 
 export interface StandInComment {
@@ -423,6 +432,8 @@ export function newUid(w: World): string {
 /** Forgets every change; the tests call it after each test. */
 export function resetMeetingStandIn(): void {
   memory = null
+  guests.clear()
+  guestNumbers.clear()
 }
 
 // ---- who is asking
@@ -433,8 +444,8 @@ export interface Caller {
   phone: string
   photo: string
   guest: boolean
-  /** A guest first met in this request: the reply sets its cookie. */
-  newGuest?: boolean
+  /** A guest first met in this request: the value of the cookie the reply sets. */
+  newGuest?: string
 }
 
 /** The service's cookie of a guest: a browser without a session stays the same guest across its pages. */
@@ -448,15 +459,44 @@ const guestCaller = (n: string): Caller => ({
   guest: true,
 })
 
+// The guests of this world: the random value of each one's cookie and its four-digit number, oldest
+// first. Every guest has a number of its own; once all are given, the oldest guest is forgotten.
+const guests = new Map<string, string>()
+const guestNumbers = new Set<string>()
+const GUEST_NUMBERS = 9000
+
+function newGuest(): Caller {
+  if (guests.size >= GUEST_NUMBERS) {
+    const [oldest, n] = guests.entries().next().value!
+    guests.delete(oldest)
+    guestNumbers.delete(n)
+  }
+  let n: string
+  // the number is no secret (it is in the name): the cookie's value is
+  do n = String(1000 + Math.floor(Math.random() * GUEST_NUMBERS))
+  while (guestNumbers.has(n))
+  const token = randomToken('g.')
+  guests.set(token, n)
+  guestNumbers.add(n)
+  return { ...guestCaller(n), newGuest: token }
+}
+
+/** The guest a guest cookie names, if this world gave it; a made-up value names none. */
+function knownGuest(cookie: string | null | undefined): Caller | null {
+  const token = cookieValue(cookie, GUEST_COOKIE)
+  const n = token === null ? undefined : guests.get(token)
+  return n === undefined ? null : guestCaller(n)
+}
+
 /**
  * A guest: the one its cookie names, or a new one, whose cookie the reply then sets. The unit
  * tests keep no cookies: there every guest call is the same guest.
  */
 function guestOf(cookie: string): Caller {
-  const n = cookieValue(cookie, GUEST_COOKIE)
-  if (n && /^\d{4}$/.test(n)) return guestCaller(n)
+  const known = knownGuest(cookie)
+  if (known) return known
   if (import.meta.env.MODE === 'test') return guestCaller('1234')
-  return { ...guestCaller(String(Math.floor(1000 + Math.random() * 9000))), newGuest: true }
+  return newGuest()
 }
 
 /**
@@ -466,32 +506,33 @@ function guestOf(cookie: string): Caller {
 export const SESSION_COOKIE_PATH = '/mock'
 
 /** The Set-Cookie value that keeps a new guest. */
-export const guestCookie = (c: Caller): string =>
-  `${GUEST_COOKIE}=${c.boId.slice(14, 18)}; Path=${SESSION_COOKIE_PATH}; HttpOnly; SameSite=Strict`
+export const guestCookie = (token: string): string =>
+  `${GUEST_COOKIE}=${token}; Path=${SESSION_COOKIE_PATH}; HttpOnly; SameSite=Strict`
+
+const memberCaller = (ticket: string): Caller | null => {
+  const m = memberOfToken(ticket)
+  return m ? { boId: m.boId, userName: m.userName, phone: m.phone, photo: m.headIcon, guest: false } : null
+}
 
 /**
  * The member or guest a Cookie header names (its "ticketCookie", else its guest cookie), never a
- * new guest: null when it names none.
+ * new guest: null when it names none this world issued.
  */
 export function knownCallerOf(cookie: string | null | undefined): Caller | null {
   const ticket = cookieValue(cookie, 'ticketCookie')
-  if (ticket) {
-    const m = memberOfToken(ticket)
-    return m ? { boId: m.boId, userName: m.userName, phone: m.phone, photo: m.headIcon, guest: false } : null
-  }
-  const n = cookieValue(cookie, GUEST_COOKIE)
-  return n && /^\d{4}$/.test(n) ? guestCaller(n) : null
+  return ticket ? memberCaller(ticket) : knownGuest(cookie)
 }
 
-/** The caller from the "ticketCookie" of the Cookie header: a member, a guest (no cookie) or null (a token not issued here). */
+/**
+ * The caller from the "ticketCookie" of the Cookie header: a member, a guest (no ticket) or null
+ * (a ticket that is no session of this world: expired, ended or made up).
+ */
 export function callerOf(request: Request): Caller | null {
   // a request the page's own interceptor answers (the unit tests' browser) carries no Cookie
   // header: the page's cookies are what its browser would send
   const cookie = request.headers.get('cookie') ?? globalThis.document?.cookie ?? ''
   const ticket = cookieValue(cookie, 'ticketCookie') ?? ''
-  if (!ticket) return guestOf(cookie)
-  const m = memberOfToken(ticket)
-  return m ? { boId: m.boId, userName: m.userName, phone: m.phone, photo: m.headIcon, guest: false } : null
+  return ticket ? memberCaller(ticket) : guestOf(cookie)
 }
 
 // ---- meeting administration: whose lists hold which meetings, and the meetings booked there

@@ -2,6 +2,7 @@ import { http, type RequestHandler } from 'msw'
 import { Settings } from '@/common/config/settings'
 import { bodyOf, fail, ok } from '../envelope'
 import {
+  endSession,
   isVerifiedFor,
   loginRecord,
   markVerified,
@@ -49,6 +50,8 @@ export const accountApiHandlers: RequestHandler[] = [
     if (unsigned) return unsigned
     const { token } = await bodyOf(request)
     if (typeof token !== 'string' || !memberOfToken(token)) return fail('001108', '登录信息过期')
+    // the session ends here: its token is taken nowhere any more (the meeting ticket and the relay included)
+    endSession(token)
     return ok('退出成功')
   }),
 

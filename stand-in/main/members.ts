@@ -2,6 +2,7 @@ import dayjs from 'dayjs'
 import { Settings } from '@/common/config/settings'
 import { dateTimeText, dayAt } from '../clock'
 import { fail } from '../envelope'
+import { randomToken } from '../random_token'
 
 /** The stand-in's members; every one logs in with the SMS code below or with its password. */
 export interface Member {
@@ -96,23 +97,39 @@ export function setPassword(phone: string, password: string): void {
   registerPhone(phone).password = password
 }
 
-// Tokens carry their phone, so a reload of the browser (which restarts the stand-in) keeps a
-// stored session valid. Anything else is an expired session.
 const b64 = (s: string) => btoa(s).replace(/=+$/, '')
-const unb64 = (s: string) => {
-  try {
-    return atob(s)
-  } catch {
-    return ''
+
+/** A session the stand-in issued: its member, and the record's second token (`mobToken`). */
+interface Session {
+  phone: string
+  mobToken: string
+}
+
+// The sessions of this world, oldest first: only a token found here is a session. They live while
+// the world does, so a restart of the stand-in (or a reset of the world) signs every device out.
+const sessions = new Map<string, Session>()
+/** Sessions kept at most: beyond them the oldest ends, so a flood of logins holds no more memory. */
+export const MAX_SESSIONS = 10_000
+
+/** Issues a new session of the member (a login): a random token, kept with the member it belongs to. */
+export function tokenFor(m: Member): string {
+  const token = randomToken('st.')
+  sessions.set(token, { phone: m.phone, mobToken: randomToken('mob.') })
+  for (const oldest of sessions.keys()) {
+    if (sessions.size <= MAX_SESSIONS) break
+    sessions.delete(oldest)
   }
+  return token
 }
 
-export const tokenFor = (m: Member): string => `st.${b64(m.phone)}.${Math.random().toString(36).slice(2, 10)}`
-
-export function memberOfToken(token: string | null): Member | undefined {
-  const m = /^st\.([A-Za-z0-9+/]+)\.[a-z0-9]+$/.exec(token ?? '')
-  return m ? members.get(unb64(m[1])) : undefined
+/** The member of a session the stand-in issued and has not ended; anything else is no session. */
+export function memberOfToken(token: string | null | undefined): Member | undefined {
+  const session = typeof token === 'string' ? sessions.get(token) : undefined
+  return session && members.get(session.phone)
 }
+
+/** Ends a session (a logout): its token is an expired session from then on. */
+export const endSession = (token: string): boolean => sessions.delete(token)
 
 export const smsTokenFor = (phone: string, purpose: 'login' | 'reset'): string =>
   `sms.${purpose}.${b64(phone)}`
@@ -155,7 +172,7 @@ export function loginRecord(m: Member, token: string) {
     isDefaultName: 0,
     isEnabled: 1,
     isNew: m.password ? 0 : 1,
-    mobToken: 'mob.' + token.slice(3),
+    mobToken: sessions.get(token)?.mobToken ?? '',
     mobilePhone: m.phone,
     mobilePhoneSen: m.phone.slice(0, 3) + '****' + m.phone.slice(-4),
     oprBoId: '',

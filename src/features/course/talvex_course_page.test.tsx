@@ -4,8 +4,7 @@ import { appNavigator } from '@/framework/navigator'
 import { NavigatorView } from '@/framework/navigator_view'
 import { ImageCacheManager } from '@/platform/image_cache/cache_manager'
 import { FakeImageCacheStorage } from '@/platform/image_cache/fake'
-import { captureLog, freshApp, recordRequests } from '@/test/http_fixture'
-import { signInAs } from './course_test_support'
+import { captureLog, freshApp, recordRequests, signInAs } from '@/test/http_fixture'
 
 let log: string[]
 beforeEach(async () => {

@@ -15,8 +15,9 @@ import { weChat } from '@/platform/wechat'
 import { FakeWeChat } from '@/platform/wechat/fake'
 import { captureLog, freshApp, routeNames } from '@/test/http_fixture'
 import * as homePageModule from './home_page'
+import { memberByPhone, tokenFor } from '../../../stand-in/main/members'
 
-const TOKEN = 'st.' + btoa('13800000001').replace(/=+$/, '') + '.unit'
+const TOKEN = tokenFor(memberByPhone('13800000001')!)
 
 async function openHome(stored: Record<string, string> = {}) {
   await freshApp(stored)

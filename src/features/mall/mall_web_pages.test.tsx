@@ -22,8 +22,9 @@ import { FakeWebViewPort, type FakeWebViewController } from '@/platform/webview/
 import { captureLog, freshApp, routeNames } from '@/test/http_fixture'
 import { GO_BACK_SCRIPT, transferUrlScript } from './controller/mall_web_page_controller'
 import { uploadBounds } from '@/common/utils/upload_bounds'
+import { memberByPhone, tokenFor } from '../../../stand-in/main/members'
 
-const TOKEN = 'st.' + btoa('13800000001').replace(/=+$/, '') + '.web'
+const TOKEN = tokenFor(memberByPhone('13800000001')!)
 const STATUS_PAGE = () =>
   WebUtils.h5PageUrl('/pageCommon/order/status') + '?token=' + encodeURIComponent(TOKEN) + '&orderId=SO1'
 

@@ -6,6 +6,7 @@ import { userToken } from '@/common/session/user_token'
 import { appNavigator, NavigatorView } from '@/framework'
 import { ToastUtils } from '@/framework/toast/toast_utils'
 import { captureLog, freshApp, recordRequests } from '@/test/http_fixture'
+import { memberByPhone, tokenFor } from '../../../stand-in/main/members'
 
 vi.setConfig({ testTimeout: 20_000 })
 const WAIT = { timeout: 8000 }
@@ -18,7 +19,7 @@ beforeEach(async () => {
   await freshApp()
   captureLog()
   vi.spyOn(ToastUtils, 'show').mockImplementation(() => {})
-  userToken.value = 'st.' + btoa('13800000001').replace(/=+$/, '') + '.page'
+  userToken.value = tokenFor(memberByPhone('13800000001')!)
   const stub = () => ({ default: () => <p>stub</p> })
   appNavigator.setRoutes([
     ...['/home', '/cashPage', '/detail', '/goodsEvaluate', '/addressListWebview'].map((name) => ({
@@ -75,7 +76,7 @@ describe('"/orderList"', () => {
   })
 
   it('a tab without orders shows the empty view', async () => {
-    userToken.value = 'st.' + btoa('13800000003').replace(/=+$/, '') + '.page'
+    userToken.value = tokenFor(memberByPhone('13800000003')!)
     const page = await openList('DPJ')
     expect(await within(page).findByText('暂无数据', undefined, WAIT)).toBeInTheDocument()
     expect(within(page).getByRole('tab', { name: '待评价' })).toHaveAttribute('aria-selected', 'true')

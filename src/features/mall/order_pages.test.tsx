@@ -9,9 +9,10 @@ import { appNavigator, NavigatorView, registry, type PageDef } from '@/framework
 import { ToastUtils } from '@/framework/toast/toast_utils'
 import { captureLog, freshApp, routeNames } from '@/test/http_fixture'
 import { MallViewController } from './controller/mall_view_controller'
+import { memberByPhone, tokenFor } from '../../../stand-in/main/members'
 
 const MAIN = 'http://localhost:3000/mock/main/'
-const tokenOf = (phone: string) => 'st.' + btoa(phone).replace(/=+$/, '') + '.pages'
+const tokenOf = (phone: string) => tokenFor(memberByPhone(phone)!)
 const ARGS = {
   shopId: '4001',
   sellerBoId: 'seller4001',

@@ -156,8 +156,27 @@ describe('against the stand-in', () => {
     for (const s of secrets) expect(log.filter((l) => l.includes(s))).toEqual([])
   })
 
-  it('a token the service did not issue is an expired session', async () => {
-    const e = await AccountApi.tokenLogin('st.forged.token')
-    expect(e.code).toBe('001108')
+  it.each([
+    ['of the form that once carried the phone', 'st.' + btoa('13800000002').replace(/=+$/, '') + '.forged'],
+    ['made up', 'st.forged.token'],
+  ])('a token the service did not issue (%s) is an expired session', async (_case, token) => {
+    expect((await AccountApi.tokenLogin(token)).code).toBe('001108')
+  })
+
+  it('issues a random session at each login, and a logout ends only its own', async () => {
+    const [a, b] = [
+      (await AccountApi.psdLogin('13800000002', 'Talvex2024')).data!,
+      (await AccountApi.psdLogin('13800000002', 'Talvex2024')).data!,
+    ]
+    expect(a.token).toMatch(/^st\.[\w-]{32}$/)
+    expect([b.token === a.token, b.mobToken === a.mobToken, a.token.includes(btoa('13800000002'))]).toEqual([
+      false,
+      false,
+      false,
+    ])
+    userToken.value = a.token
+    expect((await AccountApi.loginOut()).data).toBe('退出成功')
+    expect((await AccountApi.tokenLogin(a.token)).code).toBe('001108')
+    expect((await AccountApi.tokenLogin(b.token)).data?.userName).toBe('李老师')
   })
 })

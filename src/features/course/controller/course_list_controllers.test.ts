@@ -6,7 +6,7 @@ import { AppConfigV2 } from '@/common/config/app_config'
 import { ReserveLiveEvent } from '@/common/config/events'
 import { captureLog, freshApp, recordRequests } from '@/test/http_fixture'
 import type { RouteEntry } from '@/framework/route'
-import { signInAs } from '@/features/course/course_test_support'
+import { signInAs } from '@/test/http_fixture'
 import {
   COUNSELOR_DETAIL_ORIGIN,
   LecturerCounselorTermController,

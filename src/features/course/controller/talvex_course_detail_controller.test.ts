@@ -4,7 +4,7 @@ import { appNavigator } from '@/framework/navigator'
 import type { RouteEntry } from '@/framework/route'
 import { ToastUtils } from '@/framework/toast/toast_utils'
 import { captureLog, freshApp, recordRequests } from '@/test/http_fixture'
-import { signInAs } from '@/features/course/course_test_support'
+import { signInAs } from '@/test/http_fixture'
 import { CourseApi } from '@/features/course/http/course_api'
 import { durationText, TalvexCourseDetailController } from './talvex_course_detail_controller'
 

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { server } from '../../../../stand-in/node'
 import { resetCourseProgress, resetFamilyDialogues } from '../../../../stand-in/main/course_api'
 import { captureLog, freshApp, recordRequests } from '@/test/http_fixture'
-import { signInAs } from '@/features/course/course_test_support'
+import { signInAs } from '@/test/http_fixture'
 import { CourseApi } from './course_api'
 
 beforeEach(async () => {

@@ -14,8 +14,9 @@ import { FakeConnectivity } from '@/platform/connectivity/fake'
 import { captureLog, freshApp, recordRequests } from '@/test/http_fixture'
 import { userToken } from '@/common/session/user_token'
 import { FirstViewController } from './first_view_controller'
+import { memberByPhone, tokenFor } from '../../../../stand-in/main/members'
 
-const TOKEN = 'st.' + btoa('13800000002').replace(/=+$/, '') + '.unit'
+const TOKEN = tokenFor(memberByPhone('13800000002')!)
 const LIST = 'short/list'
 
 let net: FakeConnectivity

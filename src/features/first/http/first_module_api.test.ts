@@ -6,9 +6,10 @@ import { resetFeedStandIn } from '../../../../stand-in/main/first_module_api'
 import { userToken } from '@/common/session/user_token'
 import { captureLog, freshApp, recordRequests } from '@/test/http_fixture'
 import { FirstModuleApi } from './first_module_api'
+import { memberByPhone, tokenFor } from '../../../../stand-in/main/members'
 
 const MAIN = 'http://localhost:3000/mock/main/'
-const TOKEN = 'st.' + btoa('13800000001').replace(/=+$/, '') + '.unit'
+const TOKEN = tokenFor(memberByPhone('13800000001')!)
 
 beforeEach(async () => {
   await freshApp()

@@ -21,8 +21,9 @@ import { stubMediaElements } from '@/test/media_element'
 import { userToken } from '@/common/session/user_token'
 import { FirstViewController } from '@/features/first/controller/first_view_controller'
 import { VideoWidget } from './video_widget'
+import { memberByPhone, tokenFor } from '../../../../stand-in/main/members'
 
-const TOKEN = 'st.' + btoa('13800000001').replace(/=+$/, '') + '.unit'
+const TOKEN = tokenFor(memberByPhone('13800000001')!)
 let media: ReturnType<typeof stubMediaElements>
 let c: FirstViewController
 let kb: FakeKeyboard

@@ -22,9 +22,10 @@ import { FakeWeChat } from '@/platform/wechat/fake'
 import { captureLog, freshApp, recordRequests, routeNames } from '@/test/http_fixture'
 import { userToken } from '@/common/session/user_token'
 import { TalvexHomeController } from './talvex_home_controller'
+import { memberByPhone, tokenFor } from '../../../../stand-in/main/members'
 
-// a token of the stand-in's form for the member 13800000001
-const TOKEN = 'st.' + btoa('13800000001').replace(/=+$/, '') + '.unit'
+// a session the stand-in issued to the member 13800000001
+const TOKEN = tokenFor(memberByPhone('13800000001')!)
 const MENU = '*/mock/main/api/buyer/knowledge/home/v1/menu/authority'
 
 let chrome: FakeSystemChrome

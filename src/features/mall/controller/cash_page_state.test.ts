@@ -17,9 +17,10 @@ import {
 } from './cash_page_state'
 import { GoodsConfirmOrderState } from './goods_confirm_order_state'
 import { MallViewController } from './mall_view_controller'
+import { memberByPhone, tokenFor } from '../../../../stand-in/main/members'
 
 const MAIN = 'http://localhost:3000/mock/main/'
-const TOKEN = 'st.' + btoa('13800000001').replace(/=+$/, '') + '.unit'
+const TOKEN = tokenFor(memberByPhone('13800000001')!)
 
 // requests through the stand-in take long on a busy machine
 vi.setConfig({ testTimeout: 20_000 })

@@ -11,9 +11,10 @@ import { ToastUtils } from '@/framework/toast/toast_utils'
 import { captureLog, freshApp, recordRequests, routeNames, type SeenRequest } from '@/test/http_fixture'
 import { deliveryOptionsOf, GoodsConfirmOrderState, plainAmountText } from './goods_confirm_order_state'
 import { MallViewController } from './mall_view_controller'
+import { memberByPhone, tokenFor } from '../../../../stand-in/main/members'
 
 const MAIN = 'http://localhost:3000/mock/main/'
-const TOKEN = 'st.' + btoa('13800000001').replace(/=+$/, '') + '.unit'
+const TOKEN = tokenFor(memberByPhone('13800000001')!)
 const ARGS = {
   shopId: '4001',
   sellerBoId: 'seller4001',

@@ -11,10 +11,11 @@ import { captureLog, freshApp, recordRequests, routeNames, type SeenRequest } fr
 import { orderFilter } from '@/features/mall/model/order_rules'
 import { MallViewController } from './mall_view_controller'
 import { OrderListState } from './order_list_state'
+import { memberByPhone, tokenFor } from '../../../../stand-in/main/members'
 
 const MAIN = 'http://localhost:3000/mock/main/'
 const LIST = MAIN + 'api/buyer/trading/order/selOrderListByPage'
-const TOKEN = 'st.' + btoa('13800000001').replace(/=+$/, '') + '.unit'
+const TOKEN = tokenFor(memberByPhone('13800000001')!)
 
 let toast: MockInstance<typeof ToastUtils.show>
 let seen: SeenRequest[]

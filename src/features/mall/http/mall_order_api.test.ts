@@ -7,9 +7,10 @@ import { ToastUtils } from '@/framework/toast/toast_utils'
 import { captureLog, freshApp, recordRequests } from '@/test/http_fixture'
 import { MallViewController } from '@/features/mall/controller/mall_view_controller'
 import { MallModuleApi, orderCartText } from './mall_module_api'
+import { memberByPhone, tokenFor } from '../../../../stand-in/main/members'
 
 const MAIN = 'http://localhost:3000/mock/main/'
-const TOKEN = 'st.' + btoa('13800000001').replace(/=+$/, '') + '.unit'
+const TOKEN = tokenFor(memberByPhone('13800000001')!)
 let toast: MockInstance<typeof ToastUtils.show>
 
 beforeEach(async () => {
