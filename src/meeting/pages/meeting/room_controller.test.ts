@@ -303,17 +303,30 @@ describe('RoomController start-up', () => {
     expect(api.checkHostSwitch.mock.calls).toEqual([['r1']])
   })
 
-  it('without the room information it leaves the room with a message, and nothing else starts', async () => {
-    api.getCoreRoomInfo.mockImplementation(async () => {
-      throw new Error('no reply')
-    })
-    await openRoom()
-    expect(toast).toHaveBeenCalledWith('获取房间信息失败，请稍后重试')
-    expect(roomOpen()).toBe(false)
-    expect(engines.engines).toEqual([])
-    expect(signalling.clients).toEqual([])
-    expect(meetingStatus).toHaveBeenLastCalledWith(false)
-  })
+  it.each([
+    [
+      'no reply',
+      async () => {
+        throw new Error('no reply')
+      },
+    ],
+    // the service does not know the caller as a member of the room (entered under another session)
+    ['a refusal without data', async () => null],
+  ])(
+    'without the room information (%s) it leaves with a message, sends no exit and starts nothing',
+    async (_, reply) => {
+      api.getCoreRoomInfo.mockImplementation(reply)
+      await openRoom()
+      expect(toast).toHaveBeenCalledWith('获取房间信息失败，请稍后重试')
+      expect(roomOpen()).toBe(false)
+      await vi.advanceTimersByTimeAsync(50)
+      // the room was still being entered: nobody to report, and no exit without a member
+      expect(api.exit).not.toHaveBeenCalled()
+      expect(engines.engines).toEqual([])
+      expect(signalling.clients).toEqual([])
+      expect(meetingStatus).toHaveBeenLastCalledWith(false)
+    },
+  )
 })
 
 describe('RoomController clocks', () => {
