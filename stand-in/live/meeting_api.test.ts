@@ -61,10 +61,14 @@ describe('the stand-in room', () => {
     expect((await Api.getCoreRoomInfo(R))?.user?.role).toBe(2)
   })
 
-  it('mutes everybody but the host and refuses a participant who unmutes under mute level 2', async () => {
+  it('mutes everybody, the host too, and refuses a participant who unmutes under mute level 2', async () => {
     const studentUid = ((await enter(student)).data as { uid: string }).uid
     await enter(teacher)
     expect((await Api.updateRoomState(RoomState.create({ muteAllAudio: 2 }), R)).code).toBe(0)
+    // the host's microphone is off as on her own device, and she may turn it on again
+    const host = await Api.getCoreRoomInfo(R)
+    expect([host?.user?.enableAudio, host?.room?.hosts[0]?.enableAudio]).toEqual([0, 0])
+    expect((await Api.updateUserMediaState({ enableAudio: 1 }, R, host!.user!.uid)).code).toBe(0)
     Global.cookie = cookies.get(student)!
     expect((await Api.getCoreRoomInfo(R))?.user?.enableAudio).toBe(0)
     expect(await Api.updateUserMediaState({ enableAudio: 1 }, R, studentUid)).toMatchObject({ code: 1061 })

@@ -637,7 +637,8 @@ export const meetingApiHandlers: RequestHandler[] = [
         const chat = level(body.muteAllChat, 1)
         if (audio !== null) {
           r.muteAllAudio = audio
-          if (audio > 0) for (const m of r.members) if (m.role !== 1) m.enableAudio = 0
+          // every client mutes its own microphone on a mute-all, the host's included
+          if (audio > 0) for (const m of r.members) m.enableAudio = 0
         }
         if (chat !== null) r.muteAllChat = chat
         if (body.state === 0) {

@@ -420,6 +420,40 @@ describe('RoomController clocks', () => {
   })
 })
 
+describe('RoomController reload of room and members', () => {
+  it('shows the microphone and camera the engine has, whatever the service’s records say', async () => {
+    stub('updateUserMediaState', async () => ({ code: 0 }))
+    const room = await openRoom()
+    const rtm = room.rtmController
+    await rtm.updateLocalAudio(true)
+    await rtm.updateLocalVideo(true)
+    // everybody muted: the user's own microphone too
+    await rtm.handleMuteAllAudio(1)
+    expect([engine().audioMuted, engine().videoMuted]).toEqual([true, false])
+
+    // a host change: the service names the user host with the microphone on and the camera off
+    const recorded = () => UserEntity.create({ ...me(), role: 1, enableAudio: 1, enableVideo: 0 })
+    roomReply = () => {
+      const r = roomRecord()
+      r.hosts = [recorded()]
+      return CoreRoomInfoData.create({ user: recorded(), room: r })
+    }
+    conferees = [member('1000', { role: 2, enableAudio: 1 }), recorded()]
+    await room.updateHostMsg()
+
+    const own = (list: readonly UserEntity[]) => list.find((m) => m.uid === '1001')
+    const shown = [room.user.value, own(room.roomEntity.value.hosts), own(room.memberList)]
+    expect(shown.map((m) => [m?.enableAudio, m?.enableVideo])).toEqual([
+      [0, 1],
+      [0, 1],
+      [0, 1],
+    ])
+    expect(room.roomEntity.value.conferee['1001']).toMatchObject({ enableAudio: 0, enableVideo: 1 })
+    // another member's record is the service's
+    expect(room.roomEntity.value.conferee['1000'].enableAudio).toBe(1)
+  })
+})
+
 describe('RoomController closing', () => {
   it.each([
     [3, 2],
