@@ -181,7 +181,20 @@ describe('the stand-in room', () => {
     const before = (await Api.getRoomAndUserSimple(NOTICE_ROOM_ID)).baseRoom
     expect([before.beforeJoin, before.state, before.roomType]).toEqual([true, 0, 3])
     expect((await enter(student, NOTICE_ROOM_ID)).code).toBe(1006)
+    const heard = await listen(NOTICE_ROOM_ID)
+    const startedAt = Date.now()
     expect((await enter(teacher, NOTICE_ROOM_ID)).code).toBe(0)
+    // started now, for everyone: the live runs, and from now on for its planned length
+    await vi.waitFor(() => expect(heard.map((h) => h.cmd)).toEqual([27, 7, 101]))
+    expect(heard[0].data.liveState).toBe(1)
+    Global.cookie = cookies.get(student)!
+    const after = (await Api.getRoomAndUserSimple(NOTICE_ROOM_ID)).baseRoom
+    expect([after.state, after.liveState]).toEqual([1, 1])
+    const start = new Date(after.startTime!.replace(' ', 'T') + '+08:00').getTime()
+    const end = new Date(after.endTime!.replace(' ', 'T') + '+08:00').getTime()
+    expect(start).toBeGreaterThanOrEqual(Math.floor(startedAt / 1000) * 1000)
+    expect(start).toBeLessThanOrEqual(Date.now())
+    expect(end - start).toBe(90 * 60_000)
     expect((await enter(student, NOTICE_ROOM_ID)).code).toBe(0)
   })
 

@@ -6,6 +6,7 @@ import {
   announceCreatorEntered,
   announceCreatorLeft,
   announceHostChange,
+  announceLive,
   announceRename,
   liveTracksOf,
   logPushFailure,
@@ -23,6 +24,7 @@ import {
   presentMembers,
   roomByNumber,
   roomOf,
+  startNow,
   withWorld,
   type Caller,
   type StandInMember,
@@ -228,15 +230,15 @@ export const meetingApiHandlers: RequestHandler[] = [
   // the join is matched before the room's own POST, whose id segment would take "entry"
   http.post(
     `${SERVE}/v1/room/entry`,
-    guarded(async ({ request, caller }) => {
+    guarded(async ({ request, url, caller }) => {
       const body = await bodyOf(request)
       return withWorld((w) => {
         const r = roomOf(w, String(body.roomId ?? body.roomUuid ?? ''))
         if (!r) return NO_ROOM()
-        // a room that has not begun: its creator starts it by entering
+        // a room that has not begun: its creator starts it by entering, for everyone
         if (r.state === 0 && r.startTime > Date.now()) {
           if (caller.boId !== r.createUserUuid) return liveFail(1006, '会议未开始')
-          r.state = 1
+          if (startNow(r)) announceLive(r, url.origin).catch(logPushFailure)
         }
         if (r.state === 0) {
           // the recording of an ended room can still be watched: its viewer is let in all the same

@@ -703,6 +703,21 @@ export function bookRoom(w: World, m: BookedMeeting, now = Date.now()): StandInR
   return r
 }
 
+/**
+ * Starts a room that has not begun, now (its creator's "立即开始"): it runs from now for its
+ * planned length, and a live room's live begins with it. Gives whether a live began, which the
+ * room's channel is then told of.
+ */
+export function startNow(r: StandInRoom, now = Date.now()): boolean {
+  const length = Math.max(0, r.endTime - r.startTime)
+  r.state = 1
+  r.startTime = now
+  r.endTime = now + length
+  if (r.roomType !== 3 || r.liveState !== 0 || r.playbackState === 1) return false
+  r.liveState = 1
+  return true
+}
+
 /** Ends a meeting as the room's own end does: every member who came leaves. One not begun yet ends now, unheld. */
 export function closeRoom(r: StandInRoom, now = Date.now()): void {
   r.state = 0
