@@ -65,15 +65,21 @@ let pushing: Promise<void> = Promise.resolve()
 export const pushesSent = (): Promise<void> => pushing
 
 /** Sends commands to the room's channel as the meeting service does, in order. */
-function pushToRoom(r: StandInRoom, commands: Array<{ cmd: number; data: unknown }>): Promise<void> {
+export function pushToRoom(
+  r: Pick<StandInRoom, 'channelName'>,
+  commands: Array<{ cmd: number; data: unknown }>,
+): Promise<void> {
   const run = pushing.then(() => sendToRoom(r, commands))
   pushing = run.catch(() => {})
   return run
 }
 
-async function sendToRoom(r: StandInRoom, commands: Array<{ cmd: number; data: unknown }>): Promise<void> {
+async function sendToRoom(
+  r: Pick<StandInRoom, 'channelName'>,
+  commands: Array<{ cmd: number; data: unknown }>,
+): Promise<void> {
   const client = await createRtmClient(Settings.testAppId)
-  await client.login('stand-in-console-token-' + r.roomId, CONSOLE_ID)
+  await client.login('stand-in-console-token-' + r.channelName, CONSOLE_ID)
   try {
     const channel = await client.createChannel(r.channelName)
     await channel.join()

@@ -1,8 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Settings } from '@/common/config/settings'
-import { createRtmClient } from '@/platform/signalling'
-import { appId } from '@/meeting/config/agora_config'
 import { Api } from '@/meeting/http/api'
 import { HttpUtil } from '@/meeting/http/http_util'
 import { Global } from '@/meeting/config/global'
@@ -10,6 +8,7 @@ import { EntryEntity } from '@/meeting/pages/common/domain/entry_entity'
 import { RoomState } from '@/meeting/pages/common/domain/room_state_entity'
 import { captureLog } from '@/test/requests'
 import { memberByPhone, tokenFor } from '../main/members'
+import { listenToChannel } from './channel_listener'
 import { CONSOLE_ID, pushesSent } from './live_console'
 import {
   CONFERENCE_ROOM_ID,
@@ -42,21 +41,13 @@ async function enter(m: typeof teacher, room = R, password = '') {
   )
 }
 
-/** A member of the room's channel: what the channel carries, with its sender. */
+/** What the room's channel carries from now on, with its senders. */
 async function listen(room = R) {
-  const heard: { cmd: number; data: any; from: string }[] = []
-  const listener = await createRtmClient(appId)
-  await listener.login('t', 'listener')
-  const channel = await listener.createChannel('ch_' + room)
-  channel.onMessageReceived = (m, member) => {
-    const { cmd, data } = JSON.parse(m.text)
-    heard.push({ cmd, data, from: member.userId })
-  }
-  await channel.join()
+  const listener = await listenToChannel('ch_' + room)
   listeners.push(listener)
-  return heard
+  return listener.heard
 }
-const listeners: Awaited<ReturnType<typeof createRtmClient>>[] = []
+const listeners: { release(): Promise<void> }[] = []
 
 beforeEach(() => {
   captureLog()

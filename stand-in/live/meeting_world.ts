@@ -87,6 +87,8 @@ export interface StandInRoom {
   startsAfterFirstLook?: number
   /** The start set at the first look (ms since 1970). */
   scheduledStart?: number
+  /** Quiz questions the console pushed into the room (the next one's order follows). */
+  pushedQuestions?: number
 }
 
 export interface World {
@@ -95,6 +97,8 @@ export interface World {
   nextUid: number
   /** the meeting administration's part (absent in a copy stored before it existed) */
   admin?: AdminWorld
+  /** Quiz questions the console pushed into any room (the next one's id follows). */
+  pushedQuestions?: number
 }
 
 export const CONFERENCE_ROOM_ID = '165337320900000001'
