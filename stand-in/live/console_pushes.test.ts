@@ -7,6 +7,7 @@ import { AnswerEntityData } from '@/meeting/pages/common/domain/answer_entity_en
 import { grade } from '@/meeting/pages/meeting/dialog/quiz_grading'
 import { captureLog } from '@/test/requests'
 import { listenToChannel } from './channel_listener'
+import { MAX_WAITING_PUSHES } from './console_pushes'
 import { CONSOLE_ID } from './live_console'
 import {
   CONFERENCE_ROOM_ID,
@@ -151,6 +152,20 @@ describe("the console's pushes", () => {
     expect((await reply.json()).error).toEqual(expect.any(String))
     await new Promise((r) => setTimeout(r, 20))
     expect(heard).toEqual([])
+  })
+
+  it('turns a flood away beyond the pushes it keeps waiting, and sends every push it took', async () => {
+    const heard = await listen(LIVE_ROOM_ID)
+    const replies = await Promise.all(
+      Array.from({ length: 3 * MAX_WAITING_PUSHES }, () => push({ roomId: LIVE_ROOM_ID, kind: 'goods' })),
+    )
+    const statuses = replies.map((r) => r.status)
+    expect(statuses.filter((s) => s === 429).length).toBeGreaterThan(0)
+    const taken = statuses.filter((s) => s === 200).length
+    expect(taken).toBeGreaterThanOrEqual(MAX_WAITING_PUSHES)
+    await vi.waitFor(() => expect(heard).toHaveLength(taken))
+    // once they went out, the console takes pushes again
+    expect((await push({ roomId: LIVE_ROOM_ID, kind: 'goods' })).status).toBe(200)
   })
 
   it('takes a push from a tool, which sends no Origin', async () => {

@@ -72,6 +72,9 @@ export const PUSH_SAMPLES: Record<Kind, readonly string[]> = {
 
 /** The largest request the console takes. */
 const MAX_REQUEST_BYTES = 2048
+/** Pushes waiting to be sent at most; beyond them a request is turned away (a flood waits with its sender). */
+export const MAX_WAITING_PUSHES = 8
+let waiting = 0
 
 // 5 × 7 dots of each digit, a row a string
 const DIGITS: Record<string, string[]> = {
@@ -219,11 +222,15 @@ export const consolePushHandlers: RequestHandler[] = [
       return { room: { channelName: r.channelName }, command }
     })
     if (asked instanceof Response) return asked
+    if (waiting >= MAX_WAITING_PUSHES) return refuse(429, 'the console is busy: push again shortly')
+    waiting++
     try {
       await pushToRoom(asked.room, [asked.command])
     } catch (e) {
       logPushFailure(e)
       return refuse(502, 'the push could not be sent: ' + String(e))
+    } finally {
+      waiting--
     }
     return HttpResponse.json({ pushed: asked.command.cmd, kind: push.kind, sample: push.sample })
   }),
