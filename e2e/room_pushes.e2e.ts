@@ -3,6 +3,7 @@ import {
   enterByRoomTestPage,
   expect,
   holdsMeetingTicket,
+  inRoomChannel,
   signedIn,
   startWith,
   test,
@@ -29,22 +30,13 @@ const push = (page: Page, body: Record<string, string>) =>
     body,
   )
 
-/** Whether the open room's page is in the room's signalling channel, where pushes arrive. */
-const inChannel = (page: Page) =>
-  page.evaluate(async () => {
-    const load = (path: string) => import(/* @vite-ignore */ path)
-    const { registry } = await load('/src/framework/registry.ts')
-    const { RoomController } = await load('/src/meeting/pages/meeting/room_controller.ts')
-    return (registry.findOrNull(RoomController)?.rtmController.isRtmInChannel.value ?? false) as boolean
-  })
-
 test('a goods card and quiz questions pushed into the live room open their dialogs', async ({ page }) => {
   await startWith(page, signedIn('张小明'))
   await page.goto('/')
   await expect.poll(() => topRoute(page)).toBe('/home')
   await holdsMeetingTicket(page)
   await enterByRoomTestPage(page, LIVE_ROOM, '/meeting/live')
-  await expect.poll(() => inChannel(page)).toBe(true)
+  await expect.poll(() => inRoomChannel(page)).toBe(true)
 
   // the goods card: the goods' picture, whose tap tells the goods' address
   expect(await push(page, { roomId: LIVE_ROOM, kind: 'goods', sample: '6101' })).toBe(200)
