@@ -68,7 +68,12 @@ const layout = (page: Page, rows = ''): Promise<Layout> =>
         ? e.scrollHeight - e.clientHeight + e.scrollTop
         : e.scrollTop
     return {
-      pageScroll: scrollers.map((e) => Math.round(e.scrollTop)).join(','),
+      // the offsets of the scrolled scrollers: a list that only now grew scrollable, still at its
+      // top, has not moved
+      pageScroll: scrollers
+        .map((e) => Math.round(e.scrollTop))
+        .filter((top) => top !== 0)
+        .join(','),
       pageAtTop: scrollers.every((e) => above(e) <= 1),
       columnTop: column.top,
       columnBottom: Math.min(column.bottom, innerHeight),

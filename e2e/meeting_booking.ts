@@ -11,6 +11,9 @@ export const toolbar = (page: Page) => page.getByRole('navigation', { name: '会
 export const ownTile = (page: Page) => page.locator('.meeting-tile[data-own]')
 export const tileNamed = (page: Page, name: string) =>
   page.locator('.meeting-tile').filter({ has: page.locator('.meeting-tile__name', { hasText: name }) })
+export const memberSheet = (page: Page) => page.getByTestId('member-sheet')
+export const memberRow = (page: Page, uid: string) =>
+  memberSheet(page).locator(`[data-testid="member-row"][data-uid="${uid}"]`)
 
 async function openMine(page: Page, who: Parameters<typeof signedIn>[0]) {
   await startWith(page, signedIn(who))

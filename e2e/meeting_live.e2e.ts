@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { WebSocket } from 'ws'
-import { agreed, expect, enterByRoomTestPage, startWith, test, topRoute } from './support'
+import { agreed, expect, enterByRoomTestPage, inRoomChannel, startWith, test, topRoute } from './support'
 
 // A viewer in the stand-in's live rooms, entered as the meeting entry enters them (the room test
 // page joins and then replaces itself with the room's page). The countdown room's live begins a
@@ -102,7 +102,8 @@ test('a viewer chats and looks through a live meeting’s materials, notes, phot
   await enterRoom(page, LIVE_ROOM)
   const tab = (name: string) => page.getByRole('tab', { name })
 
-  // a line from the docked bar shows on the right of the chat tab
+  // a line from the docked bar shows on the right of the chat tab (once the room's chat is connected)
+  await expect.poll(() => inRoomChannel(page)).toBe(true)
   const input = page.getByPlaceholder('说点什么吧～')
   await input.fill('老师讲得真好[大笑]')
   await page.getByRole('button', { name: '发送', exact: true }).tap()

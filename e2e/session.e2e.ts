@@ -37,7 +37,8 @@ test('the main API answers a signed request with the stored session', async ({ p
 })
 
 test('an expired session toasts once, clears the user and leaves only the login page', async ({ page }) => {
-  const { logs, token } = await openLab(page, 'expired')
+  // the main API says the session expired; the feed under the page keeps loading its media meanwhile
+  const { logs, token } = await openLab(page, 'expired@/mock/main/')
   await page.getByRole('button', { name: '请求客服电话' }).tap()
   await expect(page.getByText('登录信息过期')).toBeVisible()
   await expect.poll(() => topRoute(page)).toBe('/login')

@@ -275,6 +275,18 @@ export async function enterByRoomTestPage(
 }
 
 /**
+ * Whether the open room's page is in the room's signalling channel, where chat lines go out and
+ * the service's pushes arrive (its room controller, read through the dev server's modules).
+ */
+export const inRoomChannel = (page: Page) =>
+  page.evaluate(async () => {
+    const load = (path: string) => import(/* @vite-ignore */ path)
+    const { registry } = await load('/src/framework/registry.ts')
+    const { RoomController } = await load('/src/meeting/pages/meeting/room_controller.ts')
+    return (registry.findOrNull(RoomController)?.rtmController.isRtmInChannel.value ?? false) as boolean
+  })
+
+/**
  * A vertical one-finger swipe by dy from (x, y) through CDP touch events (Playwright's own touch
  * API has no moves): 12 steps, then the finger rests 150 ms before it lifts, so nothing flings.
  */

@@ -1,6 +1,7 @@
 import { http, HttpResponse, type RequestHandler } from 'msw'
 import { messageApiHandlers } from './chat/message_api'
 import { filesHandlers } from './files'
+import { consolePushHandlers } from './live/console_pushes'
 import { liveAdminApiHandlers } from './live/live_admin_api'
 import { liveMediaHandlers } from './live/live_media'
 import { liveStreamApiHandlers } from './live/live_stream_api'
@@ -35,6 +36,7 @@ export const handlers: RequestHandler[] = [
   ...mallOrderApiHandlers,
   ...meetingApiHandlers,
   ...liveAdminApiHandlers,
+  ...consolePushHandlers,
   ...liveStreamApiHandlers,
   ...openApiHandlers,
   ...liveMediaHandlers,

@@ -2,7 +2,7 @@ import { http, type RequestHandler } from 'msw'
 import { bodyOf } from '../envelope'
 import { dateTimeText, liveFail, liveOk } from './live_envelope'
 import { guarded, param } from './meeting_api'
-import { announceEnd } from './live_console'
+import { announceEnd, logPushFailure } from './live_console'
 import {
   adminMeetingOf,
   adminOf,
@@ -273,7 +273,7 @@ export const liveAdminApiHandlers: RequestHandler[] = [
         if (adminState(r) === 2) return liveFail(1081, '会议已结束')
         closeRoom(r)
         // the members still in the room hear the end as from a host inside it
-        announceEnd(r).catch((e: unknown) => console.log('stand-in console: ' + String(e)))
+        announceEnd(r).catch(logPushFailure)
         return liveOk(null, '会议已结束')
       }),
     ),

@@ -61,16 +61,25 @@ export const CONSOLE_ID = 'stand-in-console'
 // one push at a time: a second login under the console's id would end the first one's session
 let pushing: Promise<void> = Promise.resolve()
 
+/** Settles once every push asked for so far was sent (or failed). */
+export const pushesSent = (): Promise<void> => pushing
+
 /** Sends commands to the room's channel as the meeting service does, in order. */
-function pushToRoom(r: StandInRoom, commands: Array<{ cmd: number; data: unknown }>): Promise<void> {
+export function pushToRoom(
+  r: Pick<StandInRoom, 'channelName'>,
+  commands: Array<{ cmd: number; data: unknown }>,
+): Promise<void> {
   const run = pushing.then(() => sendToRoom(r, commands))
   pushing = run.catch(() => {})
   return run
 }
 
-async function sendToRoom(r: StandInRoom, commands: Array<{ cmd: number; data: unknown }>): Promise<void> {
+async function sendToRoom(
+  r: Pick<StandInRoom, 'channelName'>,
+  commands: Array<{ cmd: number; data: unknown }>,
+): Promise<void> {
   const client = await createRtmClient(Settings.testAppId)
-  await client.login('stand-in-console-token-' + r.roomId, CONSOLE_ID)
+  await client.login('stand-in-console-token-' + r.channelName, CONSOLE_ID)
   try {
     const channel = await client.createChannel(r.channelName)
     await channel.join()
@@ -107,6 +116,32 @@ export function announceEnd(r: StandInRoom): Promise<void> {
   ])
 }
 
+/** Logs a push that failed: the service's state stands, only the room was not told. */
+export const logPushFailure = (e: unknown): void => console.log('stand-in console: ' + String(e))
+
+/**
+ * Tells the room who hosts now, after the service changed it by itself (the creator taking the host
+ * back, the first member to come, the host check): command 7 with the former host's record (role
+ * 2, when one was present) and the new host's (role 1), on which every device reloads room and
+ * members.
+ */
+export function announceHostChange(r: StandInRoom, records: unknown[]): Promise<void> {
+  return pushToRoom(r, [{ cmd: 7, data: records }])
+}
+
+/** Tells the room that its creator entered (command 101), with the room's time counters of the entry. */
+export function announceCreatorEntered(
+  r: StandInRoom,
+  counters: { cumulativeEntrySecond: string; eventTimeSecond: string },
+): Promise<void> {
+  return pushToRoom(r, [{ cmd: 101, data: counters }])
+}
+
+/** Tells the room that its creator left (command 102). */
+export function announceCreatorLeft(r: StandInRoom): Promise<void> {
+  return pushToRoom(r, [{ cmd: 102, data: {} }])
+}
+
 /** Tells the room's channel a member's new name (signalling command 31), after the service stored it. */
 export function announceRename(r: StandInRoom, m: StandInMember): Promise<void> {
   return pushToRoom(r, [{ cmd: 31, data: { joinedName: m.userName, boId: m.boId } }])
@@ -120,6 +155,6 @@ export function scheduleLiveStart(roomId: string, inMs: number, origin: string):
   if (import.meta.env.MODE === 'test') return
   setTimeout(() => {
     const r = markLive(roomId)
-    if (r) announceLive(r, origin).catch((e: unknown) => console.log('stand-in console: ' + String(e)))
+    if (r) announceLive(r, origin).catch(logPushFailure)
   }, inMs)
 }

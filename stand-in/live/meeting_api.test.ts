@@ -1,8 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Settings } from '@/common/config/settings'
-import { createRtmClient } from '@/platform/signalling'
-import { appId } from '@/meeting/config/agora_config'
 import { Api } from '@/meeting/http/api'
 import { HttpUtil } from '@/meeting/http/http_util'
 import { Global } from '@/meeting/config/global'
@@ -10,7 +8,8 @@ import { EntryEntity } from '@/meeting/pages/common/domain/entry_entity'
 import { RoomState } from '@/meeting/pages/common/domain/room_state_entity'
 import { captureLog } from '@/test/requests'
 import { memberByPhone, tokenFor } from '../main/members'
-import { CONSOLE_ID } from './live_console'
+import { listenToChannel } from './channel_listener'
+import { CONSOLE_ID, pushesSent } from './live_console'
 import { signallingUserOf } from './meeting_api'
 import {
   CONFERENCE_ROOM_ID,
@@ -24,7 +23,8 @@ import {
 const R = CONFERENCE_ROOM_ID
 const teacher = memberByPhone('13800000002')!
 const student = memberByPhone('13800000001')!
-const cookies = new Map([teacher, student].map((m) => [m, 'ticketCookie=' + tokenFor(m)]))
+const supervisor = memberByPhone('13800000003')!
+const cookies = new Map([teacher, student, supervisor].map((m) => [m, 'ticketCookie=' + tokenFor(m)]))
 
 /** Enters as the app does: the entry names the room's creator, the session names the member. */
 async function enter(m: typeof teacher, room = R, password = '') {
@@ -42,30 +42,93 @@ async function enter(m: typeof teacher, room = R, password = '') {
   )
 }
 
+/** What the room's channel carries from now on, with its senders. */
+async function listen(room = R) {
+  const listener = await listenToChannel('ch_' + room)
+  listeners.push(listener)
+  return listener.heard
+}
+const listeners: { release(): Promise<void> }[] = []
+
 beforeEach(() => {
   captureLog()
   HttpUtil.resetForTest()
 })
-afterEach(() => {
+afterEach(async () => {
+  for (const l of listeners.splice(0)) await l.release()
   vi.useRealTimers()
   vi.restoreAllMocks()
   Global.cookie = ''
 })
 
 describe('the stand-in room', () => {
-  it('lets the first member host until the creator comes, who takes the host back', async () => {
+  it('lets the first member host until the creator comes, who takes the host back and tells the room', async () => {
+    const heard = await listen()
     await enter(student)
     expect((await Api.getCoreRoomInfo(R))?.user?.role).toBe(1)
+    await vi.waitFor(() => expect(heard.map((h) => h.cmd)).toEqual([7]))
+    expect(heard[0].data.map((m: { boId: string; role: number }) => [m.boId, m.role])).toEqual([
+      [student.boId, 1],
+    ])
+    heard.length = 0
     await enter(teacher)
     expect((await Api.getCoreRoomInfo(R))?.room?.hosts.map((h) => h.userName)).toEqual([teacher.userName])
     Global.cookie = cookies.get(student)!
     expect((await Api.getCoreRoomInfo(R))?.user?.role).toBe(2)
+    // the service's console tells the members: the host changed, the creator entered
+    await vi.waitFor(() => expect(heard.map((h) => h.cmd)).toEqual([7, 101]))
+    expect(heard.every((h) => h.from === CONSOLE_ID)).toBe(true)
+    const [former, next] = heard[0].data
+    expect([former.boId, former.role, next.boId, next.role]).toEqual([student.boId, 2, teacher.boId, 1])
+    expect(JSON.stringify(heard[0].data)).not.toMatch(/st-(rtc|rtm|screen)-/)
+    expect(heard[1].data).toEqual({
+      cumulativeEntrySecond: expect.stringMatching(/^\d+$/),
+      eventTimeSecond: expect.stringMatching(/^\d+$/),
+    })
+
+    // a member coming back after the creator changes no host; the creator's own reload neither
+    heard.length = 0
+    await enter(student)
+    await enter(teacher)
+    await vi.waitFor(() => expect(heard.map((h) => h.cmd)).toEqual([101]))
   })
 
-  it('mutes everybody but the host and refuses a participant who unmutes under mute level 2', async () => {
+  it('tells the room when the host check gives the host back to the replaced host', async () => {
+    const studentUid = ((await enter(student)).data as { uid: string }).uid
+    const supervisorUid = ((await enter(supervisor)).data as { uid: string }).uid
+    Global.cookie = cookies.get(student)!
+    const records = (await Api.getCoreRoomInfo(R))!
+    expect((await Api.hostSet([records.user!, records.user!], R, supervisorUid)).code).toBe(0)
+    Global.cookie = cookies.get(supervisor)!
+    await Api.exit(R, supervisorUid)
+    await pushesSent()
+    const heard = await listen()
+    Global.cookie = cookies.get(student)!
+    Api.checkHostSwitch(R)
+    await vi.waitFor(async () => expect((await Api.getCoreRoomInfo(R))?.user?.role).toBe(1))
+    await vi.waitFor(() => expect(heard.map((h) => h.cmd)).toEqual([7]))
+    expect(heard[0].data.map((m: { uid: string; role: number }) => [m.uid, m.role])).toEqual([
+      [studentUid, 1],
+    ])
+  })
+
+  it('tells the room when its creator leaves', async () => {
+    await enter(student)
+    const teacherUid = ((await enter(teacher)).data as { uid: string }).uid
+    await pushesSent()
+    const heard = await listen()
+    await Api.exit(R, teacherUid)
+    await vi.waitFor(() => expect(heard).toEqual([{ cmd: 102, data: {}, from: CONSOLE_ID }]))
+  })
+
+  it('mutes everybody, the host too, and refuses a participant who unmutes under mute level 2', async () => {
     const studentUid = ((await enter(student)).data as { uid: string }).uid
     await enter(teacher)
     expect((await Api.updateRoomState(RoomState.create({ muteAllAudio: 2 }), R)).code).toBe(0)
+    // the host's microphone is off as on her own device, and she may turn it on again
+    const host = await Api.getCoreRoomInfo(R)
+    expect([host?.user?.enableAudio, host?.room?.hosts[0]?.enableAudio]).toEqual([0, 0])
+    expect((await Api.updateUserMediaState({ enableAudio: 1 }, R, host!.user!.uid)).code).toBe(0)
     Global.cookie = cookies.get(student)!
     expect((await Api.getCoreRoomInfo(R))?.user?.enableAudio).toBe(0)
     expect(await Api.updateUserMediaState({ enableAudio: 1 }, R, studentUid)).toMatchObject({ code: 1061 })
@@ -110,7 +173,20 @@ describe('the stand-in room', () => {
     const before = (await Api.getRoomAndUserSimple(NOTICE_ROOM_ID)).baseRoom
     expect([before.beforeJoin, before.state, before.roomType]).toEqual([true, 0, 3])
     expect((await enter(student, NOTICE_ROOM_ID)).code).toBe(1006)
+    const heard = await listen(NOTICE_ROOM_ID)
+    const startedAt = Date.now()
     expect((await enter(teacher, NOTICE_ROOM_ID)).code).toBe(0)
+    // started now, for everyone: the live runs, and from now on for its planned length
+    await vi.waitFor(() => expect(heard.map((h) => h.cmd)).toEqual([27, 7, 101]))
+    expect(heard[0].data.liveState).toBe(1)
+    Global.cookie = cookies.get(student)!
+    const after = (await Api.getRoomAndUserSimple(NOTICE_ROOM_ID)).baseRoom
+    expect([after.state, after.liveState]).toEqual([1, 1])
+    const start = new Date(after.startTime!.replace(' ', 'T') + '+08:00').getTime()
+    const end = new Date(after.endTime!.replace(' ', 'T') + '+08:00').getTime()
+    expect(start).toBeGreaterThanOrEqual(Math.floor(startedAt / 1000) * 1000)
+    expect(start).toBeLessThanOrEqual(Date.now())
+    expect(end - start).toBe(90 * 60_000)
     expect((await enter(student, NOTICE_ROOM_ID)).code).toBe(0)
   })
 
@@ -123,12 +199,8 @@ describe('the stand-in room', () => {
   it('stores a new name and tells the room as the service (command 31), but gives nobody a host’s name', async () => {
     const studentUid = ((await enter(student)).data as { uid: string }).uid
     await enter(teacher)
-    const heard: { text: string; from: string }[] = []
-    const listener = await createRtmClient(appId)
-    await listener.login('t', 'listener')
-    const channel = await listener.createChannel('ch_' + R)
-    channel.onMessageReceived = (m, member) => heard.push({ text: m.text, from: member.userId })
-    await channel.join()
+    await pushesSent()
+    const heard = await listen()
     Global.cookie = cookies.get(student)!
     const rename = (joinName: string) =>
       Api.updateNickname({ channelName: 'ch_' + R, joinName, roomId: R, uid: studentUid })
@@ -140,12 +212,8 @@ describe('the stand-in room', () => {
     await vi.waitFor(() => expect(heard).toHaveLength(1))
     expect(heard[0].from).toBe(CONSOLE_ID)
     expect(Settings.meetingServiceSenderIds).toContain(CONSOLE_ID)
-    expect(JSON.parse(heard[0].text)).toMatchObject({
-      cmd: 31,
-      data: { joinedName: '小明爸爸', boId: student.boId },
-    })
+    expect(heard[0]).toMatchObject({ cmd: 31, data: { joinedName: '小明爸爸', boId: student.boId } })
     expect((await Api.getCoreRoomInfo(R))?.user?.userName).toBe('小明爸爸')
-    await listener.logout()
   })
 
   it.each([

@@ -2,7 +2,17 @@ import { http, HttpResponse, type PathParams, type RequestHandler } from 'msw'
 import { Settings } from '@/common/config/settings'
 import { dayAtText } from '../clock'
 import { bodyOf } from '../envelope'
-import { announceRename, liveTracksOf, lookAt, scheduleLiveStart } from './live_console'
+import {
+  announceCreatorEntered,
+  announceCreatorLeft,
+  announceHostChange,
+  announceLive,
+  announceRename,
+  liveTracksOf,
+  logPushFailure,
+  lookAt,
+  scheduleLiveStart,
+} from './live_console'
 import { dateTimeText, liveFail, liveOk, rejectWithoutPlatform } from './live_envelope'
 import { RECORDING_MS } from './live_media'
 import { randomToken } from '../random_token'
@@ -15,6 +25,7 @@ import {
   presentMembers,
   roomByNumber,
   roomOf,
+  startNow,
   withWorld,
   type Caller,
   type StandInMember,
@@ -211,6 +222,17 @@ function baseRoom(r: StandInRoom, origin: string) {
   }
 }
 
+/**
+ * Tells the room when the service itself made another member host than `before` (the host present
+ * before the change): the former host's record, now a participant's, and the new host's.
+ */
+function tellHostChange(r: StandInRoom, before: StandInMember | undefined): void {
+  const after = hostsOf(r)[0]
+  if (!after || after === before) return
+  const records = [...(before ? [userRecord(r, before)] : []), userRecord(r, after)]
+  announceHostChange(r, records).catch(logPushFailure)
+}
+
 const ownMember = (r: StandInRoom, caller: Caller) =>
   r.members.find((m) => m.boId === caller.boId && m.online)
 
@@ -221,15 +243,15 @@ export const meetingApiHandlers: RequestHandler[] = [
   // the join is matched before the room's own POST, whose id segment would take "entry"
   http.post(
     `${SERVE}/v1/room/entry`,
-    guarded(async ({ request, caller }) => {
+    guarded(async ({ request, url, caller }) => {
       const body = await bodyOf(request)
       return withWorld((w) => {
         const r = roomOf(w, String(body.roomId ?? body.roomUuid ?? ''))
         if (!r) return NO_ROOM()
-        // a room that has not begun: its creator starts it by entering
+        // a room that has not begun: its creator starts it by entering, for everyone
         if (r.state === 0 && r.startTime > Date.now()) {
           if (caller.boId !== r.createUserUuid) return liveFail(1006, '会议未开始')
-          r.state = 1
+          if (startNow(r)) announceLive(r, url.origin).catch(logPushFailure)
         }
         if (r.state === 0) {
           // the recording of an ended room can still be watched: its viewer is let in all the same
@@ -251,6 +273,7 @@ export const meetingApiHandlers: RequestHandler[] = [
           return liveFail(1003, '会议密码错误')
         const boId = caller.boId
         const creatorIn = presentMembers(r).some((m) => m.boId === r.createUserUuid)
+        const hostBefore = hostsOf(r)[0]
         const m = memberFor(w, r, boId)
         const conference = r.roomType !== 3
         // the creator hosts; in a conference without a host present, the first to come hosts
@@ -270,11 +293,17 @@ export const meetingApiHandlers: RequestHandler[] = [
         m.lastSeen = Date.now()
         issueTokens(m)
         const now = Date.now()
+        const counters = {
+          cumulativeEntrySecond: String(Math.max(0, Math.floor((now - r.startTime) / 1000))),
+          eventTimeSecond: String(Math.floor(now / 1000)),
+        }
+        // the members already in the room hear what the service changed by itself
+        tellHostChange(r, hostBefore)
+        if (boId === r.createUserUuid) announceCreatorEntered(r, counters).catch(logPushFailure)
         return liveOk({
           uid: m.uid,
           role: m.role,
-          cumulativeEntrySecond: String(Math.max(0, Math.floor((now - r.startTime) / 1000))),
-          eventTimeSecond: String(Math.floor(now / 1000)),
+          ...counters,
           isContainCreator: creatorIn || boId === r.createUserUuid,
         })
       })
@@ -333,9 +362,11 @@ export const meetingApiHandlers: RequestHandler[] = [
         const self = m.boId === caller.boId
         const me = ownMember(r, caller)
         if (!self && me?.role !== 1) return liveFail(1005, '只有主持人可以移出参会人')
+        const present = m.online
         m.online = false
         r.shareScreenUserIds = r.shareScreenUserIds.filter((id) => id !== m.userId)
         if (r.shareScreenUserIds.length === 0) r.shareScreen = 0
+        if (present && m.boId === r.createUserUuid) announceCreatorLeft(r).catch(logPushFailure)
         return liveOk(null, self ? '已退出会议' : '已移出会议')
       }),
     ),
@@ -349,8 +380,10 @@ export const meetingApiHandlers: RequestHandler[] = [
         if (!r) return NO_ROOM()
         const me = ownMember(r, caller)
         // the creator or the replaced host gets the host back when no host is present
-        if (me && hostsOf(r).length === 0 && (me.boId === r.createUserUuid || me.uid === r.replacedHostUid))
+        if (me && hostsOf(r).length === 0 && (me.boId === r.createUserUuid || me.uid === r.replacedHostUid)) {
           me.role = 1
+          tellHostChange(r, undefined)
+        }
         return liveOk(null)
       }),
     ),
@@ -652,7 +685,8 @@ export const meetingApiHandlers: RequestHandler[] = [
         const chat = level(body.muteAllChat, 1)
         if (audio !== null) {
           r.muteAllAudio = audio
-          if (audio > 0) for (const m of r.members) if (m.role !== 1) m.enableAudio = 0
+          // every client mutes its own microphone on a mute-all, the host's included
+          if (audio > 0) for (const m of r.members) m.enableAudio = 0
         }
         if (chat !== null) r.muteAllChat = chat
         if (body.state === 0) {
@@ -831,7 +865,7 @@ export const meetingApiHandlers: RequestHandler[] = [
           return liveFail(1072, '参会名称不能与主持人相同')
         m.userName = name
         // the other members learn it from the service (command 31)
-        announceRename(r, m).catch((e: unknown) => console.log('stand-in console: ' + String(e)))
+        announceRename(r, m).catch(logPushFailure)
         return liveOk(null, '修改成功')
       })
     }),

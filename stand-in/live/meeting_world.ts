@@ -96,6 +96,8 @@ export interface StandInRoom {
   startsAfterFirstLook?: number
   /** The start set at the first look (ms since 1970). */
   scheduledStart?: number
+  /** Quiz questions the console pushed into the room (the next one's order follows). */
+  pushedQuestions?: number
 }
 
 export interface World {
@@ -104,6 +106,8 @@ export interface World {
   nextUid: number
   /** the meeting administration's part (absent in a copy stored before it existed) */
   admin?: AdminWorld
+  /** Quiz questions the console pushed into any room (the next one's id follows). */
+  pushedQuestions?: number
 }
 
 export const CONFERENCE_ROOM_ID = '165337320900000001'
@@ -742,6 +746,21 @@ export function bookRoom(w: World, m: BookedMeeting, now = Date.now()): StandInR
   w.rooms[roomId] = r
   admin.meetings[roomId] = { recordingMode: 'mix', openLive: m.openLive, listedBy: [] }
   return r
+}
+
+/**
+ * Starts a room that has not begun, now (its creator's "立即开始"): it runs from now for its
+ * planned length, and a live room's live begins with it. Gives whether a live began, which the
+ * room's channel is then told of.
+ */
+export function startNow(r: StandInRoom, now = Date.now()): boolean {
+  const length = Math.max(0, r.endTime - r.startTime)
+  r.state = 1
+  r.startTime = now
+  r.endTime = now + length
+  if (r.roomType !== 3 || r.liveState !== 0 || r.playbackState === 1) return false
+  r.liveState = 1
+  return true
 }
 
 /** Ends a meeting as the room's own end does: every member who came leaves. One not begun yet ends now, unheld. */

@@ -18,7 +18,7 @@ import { EntryEntity } from '@/meeting/pages/common/domain/entry_entity'
 import { RoomState } from '@/meeting/pages/common/domain/room_state_entity'
 import { ScreenShareBean } from '@/meeting/pages/common/domain/screen_share_bean'
 import { UserEntity } from '@/meeting/pages/common/domain/user_entity'
-import { Api, MeetingRequestError } from './api'
+import { Api, MeetingArgumentError, MeetingRequestError } from './api'
 import { HttpUtil } from './http_util'
 
 const R = CONFERENCE_ROOM_ID
@@ -583,6 +583,16 @@ describe('addresses and bodies', () => {
     const seen = recordRequests()
     await Api.exit(R, studentUid)
     expect(seen[0].url.search).toBe('')
+  })
+
+  it.each([
+    ['no member', R, ''],
+    ['a blank member', R, ' '],
+    ['no room', '', '1001'],
+  ])('an exit naming %s is refused before anything is sent', async (_, roomId, uid) => {
+    const seen = recordRequests()
+    await expect(Api.exit(roomId, uid, 2)).rejects.toBeInstanceOf(MeetingArgumentError)
+    expect(seen).toEqual([])
   })
 
   it('a search of the audience asks for page 1 with the name', async () => {

@@ -79,6 +79,14 @@ export class MeetingServiceError extends Error {
   }
 }
 
+/** A call refused before anything was sent: an id its address needs is missing. */
+export class MeetingArgumentError extends Error {
+  constructor(message: string) {
+    super(message)
+    this.name = 'MeetingArgumentError'
+  }
+}
+
 /** The layout a screen share asks for: `channelName`, `infoTypeVoList`, `largeUid`, `roomUuid`, `largeIsMobileMember`. */
 export type ShareScreenLayout = Record<string, unknown>
 /** {`enableAudio`: 0 or 1} or {`enableVideo`: 0 or 1}. */
@@ -176,6 +184,9 @@ export class Api {
   /** Leaves the room (own uid) or removes a member (the host's kick). */
   static async exit(roomId: string, uid: string, role?: number | null): Promise<MeetingBody> {
     log('接口----------退出会议')
+    // an address without the room or the member would name nobody: it is never sent
+    if (!String(roomId ?? '').trim() || !String(uid ?? '').trim())
+      throw new MeetingArgumentError('退出会议：缺少会议或参会人')
     const query = role === undefined || role === null ? '' : '?role=' + enc(role)
     return bodyOf(await get(`${serve()}/v1/room/${enc(roomId)}/user/${enc(uid)}/exit${query}`))
   }

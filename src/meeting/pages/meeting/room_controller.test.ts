@@ -303,17 +303,30 @@ describe('RoomController start-up', () => {
     expect(api.checkHostSwitch.mock.calls).toEqual([['r1']])
   })
 
-  it('without the room information it leaves the room with a message, and nothing else starts', async () => {
-    api.getCoreRoomInfo.mockImplementation(async () => {
-      throw new Error('no reply')
-    })
-    await openRoom()
-    expect(toast).toHaveBeenCalledWith('获取房间信息失败，请稍后重试')
-    expect(roomOpen()).toBe(false)
-    expect(engines.engines).toEqual([])
-    expect(signalling.clients).toEqual([])
-    expect(meetingStatus).toHaveBeenLastCalledWith(false)
-  })
+  it.each([
+    [
+      'no reply',
+      async () => {
+        throw new Error('no reply')
+      },
+    ],
+    // the service does not know the caller as a member of the room (entered under another session)
+    ['a refusal without data', async () => null],
+  ])(
+    'without the room information (%s) it leaves with a message, sends no exit and starts nothing',
+    async (_, reply) => {
+      api.getCoreRoomInfo.mockImplementation(reply)
+      await openRoom()
+      expect(toast).toHaveBeenCalledWith('获取房间信息失败，请稍后重试')
+      expect(roomOpen()).toBe(false)
+      await vi.advanceTimersByTimeAsync(50)
+      // the room was still being entered: nobody to report, and no exit without a member
+      expect(api.exit).not.toHaveBeenCalled()
+      expect(engines.engines).toEqual([])
+      expect(signalling.clients).toEqual([])
+      expect(meetingStatus).toHaveBeenLastCalledWith(false)
+    },
+  )
 })
 
 describe('RoomController clocks', () => {
@@ -404,6 +417,40 @@ describe('RoomController clocks', () => {
     await vi.advanceTimersByTimeAsync(1_000)
     // 3600 − 100 + 30, one tick later
     expect(room.surplusTime.value).toBe(3529)
+  })
+})
+
+describe('RoomController reload of room and members', () => {
+  it('shows the microphone and camera the engine has, whatever the service’s records say', async () => {
+    stub('updateUserMediaState', async () => ({ code: 0 }))
+    const room = await openRoom()
+    const rtm = room.rtmController
+    await rtm.updateLocalAudio(true)
+    await rtm.updateLocalVideo(true)
+    // everybody muted: the user's own microphone too
+    await rtm.handleMuteAllAudio(1)
+    expect([engine().audioMuted, engine().videoMuted]).toEqual([true, false])
+
+    // a host change: the service names the user host with the microphone on and the camera off
+    const recorded = () => UserEntity.create({ ...me(), role: 1, enableAudio: 1, enableVideo: 0 })
+    roomReply = () => {
+      const r = roomRecord()
+      r.hosts = [recorded()]
+      return CoreRoomInfoData.create({ user: recorded(), room: r })
+    }
+    conferees = [member('1000', { role: 2, enableAudio: 1 }), recorded()]
+    await room.updateHostMsg()
+
+    const own = (list: readonly UserEntity[]) => list.find((m) => m.uid === '1001')
+    const shown = [room.user.value, own(room.roomEntity.value.hosts), own(room.memberList)]
+    expect(shown.map((m) => [m?.enableAudio, m?.enableVideo])).toEqual([
+      [0, 1],
+      [0, 1],
+      [0, 1],
+    ])
+    expect(room.roomEntity.value.conferee['1001']).toMatchObject({ enableAudio: 0, enableVideo: 1 })
+    // another member's record is the service's
+    expect(room.roomEntity.value.conferee['1000'].enableAudio).toBe(1)
   })
 })
 

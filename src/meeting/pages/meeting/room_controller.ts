@@ -155,6 +155,11 @@ export class RoomController implements Lifecycle {
   private autoEndStarted = false
   private roomInfoLoaded = false
   private closed = false
+  /**
+   * The user's own microphone and camera as the engine has them (1 on): off from the engine's
+   * start until the user turns them on. A record of the service never overrides them.
+   */
+  private readonly ownMedia = { enableAudio: 0, enableVideo: 0 }
 
   constructor() {
     this.rtmController = registry.put(new RtmController(this))
@@ -554,6 +559,10 @@ export class RoomController implements Lifecycle {
       const data = await Api.getCoreRoomInfo(roomId)
       // a reply after the close starts no clock
       if (this.closed || !data?.user || !data.room) return
+      // a reload (after a host change, say) shows the microphone and camera the engine has,
+      // whatever the service's record of the user says
+      Object.assign(data.user, this.ownMedia)
+      for (const h of data.room.hosts) if (h.uid === data.user.uid) Object.assign(h, this.ownMedia)
       this.user.value = data.user
       this.roomEntity.value = data.room
       this.roomInfoLoaded = true
@@ -569,7 +578,8 @@ export class RoomController implements Lifecycle {
   async getCoreConfereeList(): Promise<void> {
     const data = await Api.getCoreConfereeList(this.roomEntity.value.roomId)
     const conferee: Record<string, UserEntity> = {}
-    for (const m of data?.list ?? []) conferee[m.uid] = m
+    const own = this.user.value.uid
+    for (const m of data?.list ?? []) conferee[m.uid] = m.uid === own ? Object.assign(m, this.ownMedia) : m
     this.roomEntity.value.conferee = conferee
     this.roomEntity.refresh()
   }
@@ -941,13 +951,16 @@ export class RoomController implements Lifecycle {
 
   /** The user's own microphone on the engine. */
   async muteLocalAudio(muted: boolean): Promise<void> {
-    if (this.rtcController.hasEngine) await this.rtcController._engine.muteLocalAudioStream(muted)
+    if (!this.rtcController.hasEngine) return
+    this.ownMedia.enableAudio = muted ? 0 : 1
+    await this.rtcController._engine.muteLocalAudioStream(muted)
   }
 
   /** The user's own camera on the engine. */
   async enableLocalVideo(on: boolean): Promise<void> {
     if (!this.rtcController.hasEngine) return
     const engine = this.rtcController._engine
+    this.ownMedia.enableVideo = on ? 1 : 0
     await engine.enableLocalVideo(on)
     await engine.muteLocalVideoStream(!on)
   }

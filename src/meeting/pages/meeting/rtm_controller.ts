@@ -334,8 +334,14 @@ export class RtmController implements Lifecycle {
   private async reportExit(): Promise<void> {
     LogUtils.m('页面退出中---exitRoom--exitTags:' + this.exitTags)
     if (this.exitTags) return
+    const user = this.roomController.user.value
+    // until the room's information named the user, the room is still being entered: there is
+    // nobody to report (a start-up that fails then closes the page without an exit)
+    if (!user.uid || !Global.roomId) {
+      LogUtils.m('页面退出中---尚未进入会议，不发送退出')
+      return
+    }
     try {
-      const user = this.roomController.user.value
       const reply = await Api.exit(Global.roomId, user.uid, user.role)
       if (replyCode(reply) !== 0) return
       this.exitTags = true

@@ -1,0 +1,93 @@
+import type { Page } from '@playwright/test'
+import { book, enterFromCard, joinById, memberRow, memberSheet, ownTile, toolbar } from './meeting_booking'
+import { expect, test, topRoute } from './support'
+
+// Who hosts a meeting 李老师 booked, as each phone sees it when the service changes the host by
+// itself: the first member to come hosts until the creator comes, who takes the host back; the
+// service tells the room (command 7) and every phone reloads room and members.
+
+const uidOf = async (page: Page) => (await ownTile(page).getAttribute('data-uid'))!
+const tileOf = (page: Page, uid: string) => page.locator(`.meeting-tile[data-uid="${uid}"]`)
+const hostBadge = (page: Page, uid: string) => memberRow(page, uid).locator('.member-badge--host')
+const muteAll = (page: Page) => memberSheet(page).getByRole('button', { name: '全体静音' })
+const openSheet = (page: Page) => toolbar(page).getByText('管理成员').tap()
+
+/** Whom the page's member sheet badges as host, and whether it offers mute-all. */
+async function hostsAs(page: Page, host: string, other: string, offersMuteAll: boolean) {
+  await expect(hostBadge(page, host)).toBeVisible()
+  await expect(hostBadge(page, other)).toHaveCount(0)
+  await expect(muteAll(page)).toHaveCount(offersMuteAll ? 1 : 0)
+}
+
+/** Leaves by the back key: the sheet closes first, then the exit sheet offers "退出会议". */
+async function leave(page: Page) {
+  await page.goBack()
+  await expect(memberSheet(page)).toHaveCount(0)
+  await page.goBack()
+  await page.getByRole('button', { name: '退出会议' }).tap()
+  await expect.poll(() => topRoute(page)).toBe('/liveAdmin')
+}
+
+test('the member who joined first hosts until the creator comes, and again after she made him host, left and came back', async ({
+  page: creator,
+  newPhone,
+}) => {
+  const id = await book(creator, '家长委员会筹备会')
+  const member = await (await newPhone()).newPage()
+  await joinById(member, id)
+  const memberUid = await uidOf(member)
+  await openSheet(member)
+  await expect(memberSheet(member).getByRole('tab', { name: '参会人(1)' })).toBeVisible()
+  await hostsAs(member, memberUid, '', true)
+
+  // the creator comes from her card: on his phone her tile comes, and he hosts no more
+  await enterFromCard(creator, '家长委员会筹备会')
+  const creatorUid = await uidOf(creator)
+  await expect(tileOf(member, creatorUid)).toBeVisible()
+  await expect(memberSheet(member).getByRole('tab', { name: '参会人(2)' })).toBeVisible()
+  await hostsAs(member, creatorUid, memberUid, false)
+
+  // she makes him host, leaves and comes back: she hosts again, on both phones
+  await openSheet(creator)
+  await memberRow(creator, memberUid).getByRole('button', { name: '设为主持人' }).tap()
+  await hostsAs(member, memberUid, creatorUid, true)
+  await leave(creator)
+  await expect(tileOf(member, creatorUid)).toHaveCount(0)
+  await enterFromCard(creator, '家长委员会筹备会')
+  await expect(tileOf(member, creatorUid)).toBeVisible()
+  await hostsAs(member, creatorUid, memberUid, false)
+  await openSheet(creator)
+  await hostsAs(creator, creatorUid, memberUid, true)
+})
+
+test('after a mute-all the host hands the host over: both phones show her muted', async ({
+  page: creator,
+  newPhone,
+}) => {
+  const id = await book(creator, '家长课堂复盘会')
+  await enterFromCard(creator, '家长课堂复盘会')
+  const creatorUid = await uidOf(creator)
+  const member = await (await newPhone()).newPage()
+  await joinById(member, id)
+  const memberUid = await uidOf(member)
+
+  // she speaks, then mutes everybody: her own microphone goes off too
+  await openSheet(member)
+  await openSheet(creator)
+  await memberRow(creator, creatorUid).getByRole('button', { name: '麦克风已关闭' }).tap()
+  await expect(toolbar(creator).getByText('静音', { exact: true })).toBeVisible()
+  await muteAll(creator).tap()
+  await creator.getByRole('alertdialog').getByRole('button', { name: '确定' }).tap()
+  await expect(memberSheet(creator).getByRole('button', { name: '解除全体静音' })).toBeVisible()
+  await expect(toolbar(creator).getByText('解除静音', { exact: true })).toBeVisible()
+
+  // she makes him host: every phone reloads the room and still shows her muted
+  await memberRow(creator, memberUid).getByRole('button', { name: '设为主持人' }).tap()
+  await expect(hostBadge(creator, memberUid)).toBeVisible()
+  await hostsAs(member, memberUid, creatorUid, true)
+  for (const page of [creator, member]) {
+    await expect(tileOf(page, creatorUid).locator('.voice-progress')).toHaveAttribute('data-muted', 'true')
+    await expect(memberRow(page, creatorUid).getByRole('button', { name: '麦克风已关闭' })).toBeVisible()
+  }
+  await expect(toolbar(creator).getByText('解除静音', { exact: true })).toBeVisible()
+})
