@@ -25,6 +25,11 @@ export interface StandInMember {
   screenId: string
   online: boolean
   lastSeen: number
+  /**
+   * When its page's relay connection ended while it was in the room (ms since 1970): it went
+   * with its page, and a connection of its own that joins the room again soon after brings it back.
+   */
+  lostWithPage?: number
 }
 
 export interface StandInComment {
@@ -415,6 +420,53 @@ export const presentMembers = (r: StandInRoom, now = Date.now()): StandInMember[
   r.members.filter((m) => m.online && now - m.lastSeen < STALE)
 
 export const hostsOf = (r: StandInRoom): StandInMember[] => presentMembers(r).filter((m) => m.role === 1)
+
+// ---- who is in a room for its channels: hearing them, and a page that goes away without leaving
+
+/** The room whose signalling and audio/video channel has this name. */
+export const roomOfChannel = (w: World, channel: unknown): StandInRoom | undefined =>
+  typeof channel === 'string' ? Object.values(w.rooms).find((r) => r.channelName === channel) : undefined
+
+/**
+ * Whether a user (its signalling id) is in the room: entered and not gone (left, removed, or gone
+ * with its page). A lapsed keep-alive does not take it out: the signalling service knows nothing
+ * of keep-alives (and a playback sends none). Whoever was in a room that ended still hears it end.
+ */
+export const isInRoom = (r: StandInRoom, user: string): boolean =>
+  r.members.some((m) => m.userId === user && (m.online || r.state === 0))
+
+/** Marks a member gone from the room, as its exit does. */
+export function goneFrom(r: StandInRoom, m: StandInMember): void {
+  m.online = false
+  r.shareScreenUserIds = r.shareScreenUserIds.filter((id) => id !== m.userId)
+  if (r.shareScreenUserIds.length === 0) r.shareScreen = 0
+}
+
+/**
+ * A page that went away without leaving: its member leaves the room. The seeded watchers, who
+ * have no page, stay.
+ */
+export function goneWithPage(r: StandInRoom, user: string, now = Date.now()): void {
+  const m = r.members.find((x) => x.userId === user)
+  if (!m || !m.online || m.lastSeen === Number.POSITIVE_INFINITY) return
+  goneFrom(r, m)
+  m.lostWithPage = now
+}
+
+/**
+ * A connection of the member joins the room's channel again: a member that went with its page's
+ * connection a moment ago (its link dropped, and the page connected again by itself) is back, as
+ * long as it neither entered, left nor was kept alive since and the room still runs.
+ */
+export function backWithPage(r: StandInRoom, user: string, now = Date.now()): void {
+  const m = r.members.find((x) => x.userId === user)
+  const lost = m?.lostWithPage
+  if (!m || m.online || lost === undefined || r.state !== 1) return
+  m.lostWithPage = undefined
+  if (lost < m.lastSeen || now - lost >= STALE) return
+  m.online = true
+  m.lastSeen = now
+}
 
 export function newUid(w: World): string {
   return String(w.nextUid++)
