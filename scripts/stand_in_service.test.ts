@@ -13,6 +13,8 @@ import {
   BodyTurns,
   FrameBudget,
   LARGE_BODIES_AT_ONCE,
+  SMALL_BODIES_AT_ONCE_BYTES,
+  SMALL_BODY_BYTES,
   MAX_NAMED_WORLDS,
   MAX_WORLDS_IN_USE,
   nestsDeeper,
@@ -1047,6 +1049,30 @@ describe("the service's memory", () => {
     for (const r of replies) expect([413, 'broken']).toContain(r.status)
     expect(replies.filter((r) => r.status === 413).length).toBeGreaterThan(0)
     expect((await held()) - before).toBeLessThan(8 * MiB)
+  })
+
+  it('bounds the small bodies read at once in all: one more is refused until some have ended', async () => {
+    const cookie = world('svc-many-bodies')
+    const path = '/mock/main/api/buyer/knowledge/video/v1/click/increase'
+    await clicksOf(cookie)
+    // bodies of no declared length, begun and then held: each counts as the largest a path takes
+    const begun = Array.from({ length: SMALL_BODIES_AT_ONCE_BYTES / SMALL_BODY_BYTES }, () => {
+      const req = httpRequest({
+        host: '127.0.0.1',
+        port: service.port,
+        path,
+        method: 'POST',
+        headers: { ...SIGNATURE, cookie, 'content-type': 'application/json' },
+      })
+      req.on('error', () => {})
+      req.write('{"videoId":')
+      return req
+    })
+    const click = () => post(path, 2, { cookie })
+    const soon = { timeout: 10_000, interval: 100 }
+    await vi.waitFor(async () => expect((await click()).status).toBe(503), soon)
+    for (const req of begun) req.destroy()
+    await vi.waitFor(async () => expect((await click()).status).toBe(200), soon)
   })
 
   it('keeps uploads up to its bound, the oldest going first: eight of 150 MB leave the process under it', async () => {

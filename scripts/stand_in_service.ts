@@ -174,8 +174,36 @@ export const SMALL_BODY_BYTES = 1 << 20
 /** Large bodies (uploads) read at once, and how many more may wait their turn. */
 export const LARGE_BODIES_AT_ONCE = 2
 export const LARGE_BODIES_WAITING = 4
-/** How long a large body refused for the queue is told to wait before it is sent again. */
+/** The bytes of small bodies read at once, in all (a body of no declared length counts as the largest). */
+export const SMALL_BODIES_AT_ONCE_BYTES = 64 * SMALL_BODY_BYTES
+/** How long a body refused for the service's bounds is told to wait before it is sent again. */
 const RETRY_AFTER_S = 5
+
+/**
+ * The share of the service's memory that small bodies being read may take: one that would pass it
+ * is refused (503), so that many requests at once are bounded in all, not only each.
+ */
+export class BodyBudget {
+  private taken = 0
+
+  constructor(private readonly total = SMALL_BODIES_AT_ONCE_BYTES) {}
+
+  /** Takes `bytes` of the budget; gives their return (to call once the request is answered). */
+  take(bytes: number): () => void {
+    if (this.taken + bytes > this.total)
+      throw new BodyRefused(
+        503,
+        `the stand-in is reading ${this.taken} bytes of bodies: send it again shortly`,
+      )
+    this.taken += bytes
+    let back = false
+    return () => {
+      if (back) return
+      back = true
+      this.taken -= bytes
+    }
+  }
+}
 
 /**
  * Turns for the large bodies: a few are read at once and a few more wait, in order; beyond them
@@ -239,6 +267,7 @@ export function readBody(
     const tooLarge = () => new BodyRefused(413, `the stand-in takes bodies of at most ${limit} bytes`)
     const declared = Number(req.headers['content-length'] ?? NaN)
     if (declared > limit) return reject(tooLarge())
+    if (req.destroyed) return reject(new Error('the request broke off'))
     // a declared length is taken once, in place; an undeclared one in chunks, joined at its end
     let whole: Buffer | null =
       Number.isSafeInteger(declared) && declared >= 0 ? Buffer.allocUnsafe(declared) : null
@@ -451,8 +480,15 @@ function refuseBody(res: ServerResponse, e: BodyRefused): void {
   plainReply(res, e.status, e.message)
 }
 
+/** Runs `fn` once the request is answered or gone: now, when it already is. */
+function whenAnswered(res: ServerResponse, fn: () => void): void {
+  if (res.closed) fn()
+  else res.once('close', fn)
+}
+
 function bridge(worlds: Worlds, filePrefixes: string[]): Connect.NextHandleFunction {
   const turns = new BodyTurns()
+  const budget = new BodyBudget()
   return (req, res, next) => {
     const full = (req as { originalUrl?: string }).originalUrl ?? req.url ?? ''
     const path = full.split('?')[0]
@@ -484,10 +520,15 @@ function bridge(worlds: Worlds, filePrefixes: string[]): Connect.NextHandleFunct
       const module = await world.module
       const limit = module.uploadPaths.has(path) ? module.largestBody : SMALL_BODY_BYTES
       const declared = Number(req.headers['content-length'] ?? NaN)
-      if (hasBody(req.method) && limit > SMALL_BODY_BYTES && !(declared <= SMALL_BODY_BYTES)) {
-        if (declared > limit)
-          throw new BodyRefused(413, `the stand-in takes bodies of at most ${limit} bytes`)
-        res.once('close', await turns.take(req))
+      if (hasBody(req.method)) {
+        if (limit > SMALL_BODY_BYTES && !(declared <= SMALL_BODY_BYTES)) {
+          if (declared > limit)
+            throw new BodyRefused(413, `the stand-in takes bodies of at most ${limit} bytes`)
+          whenAnswered(res, await turns.take(req))
+        } else if (!(declared > SMALL_BODY_BYTES)) {
+          // (a longer one is refused as its reading starts)
+          whenAnswered(res, budget.take(Number.isFinite(declared) ? declared : SMALL_BODY_BYTES))
+        }
       }
       const request = await toRequest(req, limit)
       const response = await getResponse(module.handlers, request)
