@@ -429,17 +429,19 @@ export const deviceOrigin = (req: IncomingMessage): string => {
 
 /**
  * Whether a request comes from a page of the service's own origin, under whatever address and
- * scheme the device used (its Host header), or from no page at all. A browser sends Origin with
- * every WebSocket upgrade and every cross-origin POST, so a request without one is a tool's (the
- * unit tests', the benchmarks'), which could send any Origin it liked: it passes.
+ * scheme the device used (its Host header, ":authority" over HTTP/2), or from no page at all. A
+ * browser sends Origin with every WebSocket upgrade and every cross-origin POST, so a request
+ * without one is a tool's (the unit tests', the benchmarks'), which could send any Origin it
+ * liked: it passes.
  */
 export function fromOwnOrigin(headers: IncomingHttpHeaders): boolean {
   const origin = headers.origin
   if (origin === undefined) return true
+  const host = headers.host ?? headers[':authority']
   try {
     const from = new URL(origin)
     if (from.protocol !== 'http:' && from.protocol !== 'https:') return false
-    return from.host === new URL(`${from.protocol}//${headers.host ?? ''}`).host
+    return from.host === new URL(`${from.protocol}//${typeof host === 'string' ? host : ''}`).host
   } catch {
     // "null" (a sandboxed or local page), or a Host that is no address
     return false

@@ -162,7 +162,7 @@ export class RelayPresence {
     }
     keep(this.joined, channel)
     if (!this.within.has(channel) && this.within.size >= KEPT_PER_CONNECTION) return
-    parts.add(part)
+    if (parts.size < KEPT_PER_CONNECTION) parts.add(part)
     this.within.set(channel, parts)
     const sender = this.sender
     if (sender !== null)
