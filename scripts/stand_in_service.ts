@@ -405,12 +405,17 @@ async function send(
     }
     res.end()
   } catch {
-    // the handler's stream broke off (a cut the test asked for): so does the reply, once what came
-    // before the break has gone out
+    // the handler's stream broke off (a cut the test asked for): so does the reply, a moment after
+    // what came before the break has gone out. A browser reports a broken connection apart from
+    // the data it carried, and may report it first, losing data its page has not read yet; a
+    // break at once after the last piece (timers that fire together on a busy machine) would lose it
     const socket = res.socket
-    socket?.end(() => socket.destroy())
+    setTimeout(() => socket?.end(() => socket.destroy()), CUT_AFTER_MS)
   }
 }
+
+/** How long after the last piece a reply that breaks off breaks the connection. */
+const CUT_AFTER_MS = 250
 
 /**
  * The origin the device asked under: https when it came over TLS (the server on the network), and
