@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test'
 import { expect, holdsMeetingTicket, signedIn, startWith, topRoute } from './support'
 
-// A meeting booked in the meeting administration and entered from two phones: 李老师 books and
-// hosts it, 张小明 joins it by its ID.
+// A meeting booked in the meeting administration and entered from several phones: 李老师 books and
+// hosts it, 张小明 (or another member) joins it by its ID.
 
 export const top = (page: Page) => page.locator('.route-page').last()
 const tools = (page: Page) => page.getByRole('region', { name: '常用工具' })
@@ -45,13 +45,18 @@ export async function enterFromCard(teacher: Page, subject: string) {
   await expect(ownTile(teacher)).toBeVisible()
 }
 
-/** 张小明 joins by the meeting ID on his own phone. */
-export async function joinById(student: Page, id: string) {
-  await openMine(student, '张小明')
-  await tools(student).getByRole('button', { name: '加入会议' }).tap()
-  await expect.poll(() => topRoute(student)).toBe('/liveAdminJoin')
-  await top(student).getByLabel('会议ID').fill(id)
-  await top(student).getByRole('button', { name: '加入会议' }).tap()
-  await expect.poll(() => topRoute(student)).toBe('/meeting/main')
-  await expect(ownTile(student)).toBeVisible()
+/** A member (张小明 unless said) joins by the meeting ID on his own phone. */
+export async function joinById(phone: Page, id: string, who: Parameters<typeof signedIn>[0] = '张小明') {
+  await openMine(phone, who)
+  await joinFromMine(phone, id)
+}
+
+/** From the 我的 tab of a signed-in phone into the meeting of that ID. */
+export async function joinFromMine(phone: Page, id: string) {
+  await tools(phone).getByRole('button', { name: '加入会议' }).tap()
+  await expect.poll(() => topRoute(phone)).toBe('/liveAdminJoin')
+  await top(phone).getByLabel('会议ID').fill(id)
+  await top(phone).getByRole('button', { name: '加入会议' }).tap()
+  await expect.poll(() => topRoute(phone)).toBe('/meeting/main')
+  await expect(ownTile(phone)).toBeVisible()
 }

@@ -30,7 +30,8 @@ async function openMember(
         { ...host, userName: '主持人', role: 1 },
         { ...guest, userName: '参会人', role: 2 },
       ].map((m) => UserEntity.fromJson({ ...m, enableAudio: 1, enableVideo: 0, enableChat: 1, userState: 1 }))
-      const room = RoomEntity.create({ channelName: 'room-cmds', roomId: 'r-1', roomUuid: 'u-1' })
+      // the conference room's channel: the relay carries it to the members in that room
+      const room = RoomEntity.create({ channelName: 'ch_165337320900000001', roomId: 'r-1', roomUuid: 'u-1' })
       room.hosts = [UserEntity.fromJson(members[0].toJson())]
       room.conferee = { [guest.uid]: UserEntity.fromJson(members[1].toJson()) }
       const log: string[] = []
@@ -68,7 +69,7 @@ async function openMember(
         rtcUids: rx(new Set()),
       }
       const rtm = new RtmController(rc)
-      await rtm.joinRtmChannel('room-cmds', 'token', me.userId)
+      await rtm.joinRtmChannel(room.channelName, 'token', me.userId)
       const w = window as unknown as Record<string, unknown>
       w.rtm = rtm
       w.log = log

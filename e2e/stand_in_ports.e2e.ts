@@ -20,29 +20,35 @@ async function openPage(page: Page) {
   })
 }
 
-/** Logs in to the stand-in signalling and joins a channel; every event goes into `window.log`. */
+/** The conference room's channel: the relay carries it to the members in that room. */
+const ROOM_CHANNEL = 'ch_165337320900000001'
+
+/** Logs in to the stand-in signalling and joins the room's channel; every event goes into `window.log`. */
 const joinSignalling = (page: Page, userId: string) =>
-  page.evaluate(async (userId) => {
-    type Log = string[]
-    const w = window as unknown as {
-      rtm: { createRtmClient(appId: string): Promise<any> }
-      log: Log
-      client: any
-      channel: any
-    }
-    const client = await w.rtm.createRtmClient('e2e-app')
-    client.onConnectionStateChanged = (s: number, r: number) => w.log.push(`state ${s} ${r}`)
-    client.onMessageReceived = (m: { text: string }, from: string) => w.log.push(`peer ${from}: ${m.text}`)
-    await client.login('token', userId)
-    const channel = await client.createChannel('room-e2e')
-    channel.onMessageReceived = (m: { text: string }, who: { userId: string }) =>
-      w.log.push(`channel ${who.userId}: ${m.text}`)
-    channel.onMemberJoined = (who: { userId: string }) => w.log.push(`joined ${who.userId}`)
-    channel.onMemberLeft = (who: { userId: string }) => w.log.push(`left ${who.userId}`)
-    await channel.join()
-    w.client = client
-    w.channel = channel
-  }, userId)
+  page.evaluate(
+    async ([userId, channelName]) => {
+      type Log = string[]
+      const w = window as unknown as {
+        rtm: { createRtmClient(appId: string): Promise<any> }
+        log: Log
+        client: any
+        channel: any
+      }
+      const client = await w.rtm.createRtmClient('e2e-app')
+      client.onConnectionStateChanged = (s: number, r: number) => w.log.push(`state ${s} ${r}`)
+      client.onMessageReceived = (m: { text: string }, from: string) => w.log.push(`peer ${from}: ${m.text}`)
+      await client.login('token', userId)
+      const channel = await client.createChannel(channelName)
+      channel.onMessageReceived = (m: { text: string }, who: { userId: string }) =>
+        w.log.push(`channel ${who.userId}: ${m.text}`)
+      channel.onMemberJoined = (who: { userId: string }) => w.log.push(`joined ${who.userId}`)
+      channel.onMemberLeft = (who: { userId: string }) => w.log.push(`left ${who.userId}`)
+      await channel.join()
+      w.client = client
+      w.channel = channel
+    },
+    [userId, ROOM_CHANNEL] as const,
+  )
 
 const logOf = (page: Page) => page.evaluate(() => (window as unknown as { log: string[] }).log)
 
@@ -98,24 +104,27 @@ test('two phones in one stand-in audio/video channel see each other and draw eac
   await openPage(b)
   const [uidA, uidB] = [Number((await meetingMemberOf(a)).uid), Number((await meetingMemberOf(b)).uid)]
   const join = (page: Page, uid: number) =>
-    page.evaluate(async (uid) => {
-      const w = window as any
-      const engine = await w.rtc.createRtcEngine()
-      await engine.initialize({ appId: 'e2e-app' })
-      engine.registerEventHandler({
-        onUserJoined: (_c: unknown, remote: number) => {
-          w.log.push(`user ${remote}`)
-          const box = document.createElement('div')
-          box.id = `remote-${remote}`
-          box.style.cssText = 'width:120px;height:90px'
-          document.body.appendChild(box)
-          engine.setupRemoteVideo({ view: box, uid: remote })
-        },
-        onUserOffline: (_c: unknown, remote: number) => w.log.push(`offline ${remote}`),
-      })
-      await engine.joinChannel('token', 'room-e2e', uid, { clientRoleType: 'clientRoleBroadcaster' })
-      w.engine = engine
-    }, uid)
+    page.evaluate(
+      async ([uid, channel]) => {
+        const w = window as any
+        const engine = await w.rtc.createRtcEngine()
+        await engine.initialize({ appId: 'e2e-app' })
+        engine.registerEventHandler({
+          onUserJoined: (_c: unknown, remote: number) => {
+            w.log.push(`user ${remote}`)
+            const box = document.createElement('div')
+            box.id = `remote-${remote}`
+            box.style.cssText = 'width:120px;height:90px'
+            document.body.appendChild(box)
+            engine.setupRemoteVideo({ view: box, uid: remote })
+          },
+          onUserOffline: (_c: unknown, remote: number) => w.log.push(`offline ${remote}`),
+        })
+        await engine.joinChannel('token', channel, uid, { clientRoleType: 'clientRoleBroadcaster' })
+        w.engine = engine
+      },
+      [uid, ROOM_CHANNEL] as const,
+    )
 
   await join(a, uidA)
   await join(b, uidB)

@@ -124,10 +124,11 @@ test('a phone whose connection to the relay drops comes back into the room: its 
   await toolbar(student).getByText('解除视频').tap()
   await expect(studentVideo).toHaveAttribute('data-on', 'true', { timeout: 15_000 })
 
-  // the next drop: the teacher's phone loses the student's video
+  // the next drop: while the student's phone is off the relay it is out of the room, and its tile
+  // leaves the teacher's phone
   const before = drops()
   await expect.poll(drops, { timeout: 15_000 }).toBeGreaterThan(before)
-  await expect(studentVideo).toHaveAttribute('data-on', 'false')
+  await expect(tileNamed(teacher, '张小明')).toHaveCount(0)
   await standInFault(student, null)
 
   // the student's phone connects again by itself and is in the room as it was

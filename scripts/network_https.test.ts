@@ -82,18 +82,30 @@ describe('the stand-in service over https', () => {
   const BODY = JSON.stringify({ pageNum: 1, pageSize: 1 })
   const PHONE = '192.168.1.5:5173'
 
-  it('gives a phone its own https addresses, over HTTP/2 as a browser asks and over HTTP/1.1', async () => {
-    const overHttp2 = await new Promise<string>((resolve, reject) => {
+  /** A POST over HTTP/2 as a browser sends it (its Origin, the address in ":authority"): status and text. */
+  const postOverHttp2 = (origin: string) =>
+    new Promise<{ status: number; body: string }>((resolve, reject) => {
       const session = connect(`https://127.0.0.1:${service.port}`, { rejectUnauthorized: false })
       session.on('error', reject)
-      const stream = session.request({ ':method': 'POST', ':path': LIST, ':authority': PHONE, ...SIGNATURE })
+      const stream = session.request({
+        ':method': 'POST',
+        ':path': LIST,
+        ':authority': PHONE,
+        origin,
+        ...SIGNATURE,
+      })
+      let status = 0
       let body = ''
+      stream.on('response', (headers) => (status = Number(headers[':status'])))
       stream.setEncoding('utf8')
       stream.on('data', (c: string) => (body += c))
-      stream.on('end', () => (session.close(), resolve(body)))
+      stream.on('end', () => (session.close(), resolve({ status, body })))
       stream.on('error', reject)
       stream.end(BODY)
     })
+
+  it('gives a phone its own https addresses, over HTTP/2 as a browser asks and over HTTP/1.1', async () => {
+    const overHttp2 = (await postOverHttp2(`https://${PHONE}`)).body
     const overHttp1 = await new Promise<string>((resolve, reject) => {
       const req = request(
         {
@@ -102,7 +114,7 @@ describe('the stand-in service over https', () => {
           path: LIST,
           method: 'POST',
           rejectUnauthorized: false,
-          headers: { host: PHONE, ...SIGNATURE },
+          headers: { host: PHONE, origin: `https://${PHONE}`, ...SIGNATURE },
         },
         (res) => {
           let body = ''
@@ -118,6 +130,11 @@ describe('the stand-in service over https', () => {
       expect(body).toContain(`https://${PHONE}/mock/`)
       expect(body).not.toMatch(/http:\/\/[^"]*\/mock\//)
     }
+  })
+
+  it('takes a body over HTTP/2 from its own pages only', async () => {
+    expect((await postOverHttp2('https://evil.example')).status).toBe(403)
+    expect((await postOverHttp2(`https://${PHONE}`)).status).toBe(200)
   })
 
   it('relays over wss on the same origin', async () => {

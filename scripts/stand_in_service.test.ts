@@ -1,13 +1,20 @@
 // @vitest-environment node
 import { randomBytes } from 'node:crypto'
+import { EventEmitter } from 'node:events'
 import { request as httpRequest } from 'node:http'
 import { connect as tcpConnect, type Socket } from 'node:net'
 import { Readable } from 'node:stream'
+import v8 from 'node:v8'
+import vm from 'node:vm'
 import { describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
 import {
   BodyRefused,
+  BodyTurns,
   FrameBudget,
+  LARGE_BODIES_AT_ONCE,
+  SMALL_BODIES_AT_ONCE_BYTES,
+  SMALL_BODY_BYTES,
   MAX_NAMED_WORLDS,
   MAX_WORLDS_IN_USE,
   nestsDeeper,
@@ -218,10 +225,15 @@ describe('the meeting ticket', () => {
 
 /** A guest the meeting service made in a world: its session cookie, its signalling id. */
 const guest = (name: string) => guestOnService(service.port, world(name))
-const guests = (name: string, count: number) => Promise.all(Array.from({ length: count }, () => guest(name)))
 const APP_ID = '5d1c3b2a49f8e7d6c5b4a39281706f5e'
 const LIVE_ROOM = '174056385000000001'
-const SERVE = `/mock/live/api/s1/serve/${APP_ID}/v1/room`
+const ROOMS = {
+  conference: { id: '165337320900000001', channel: 'ch_165337320900000001' },
+  live: { id: LIVE_ROOM, channel: 'ch_' + LIVE_ROOM },
+  locked: { id: '165337320900000003', channel: 'ch_165337320900000003', password: '123456' },
+}
+type Room = (typeof ROOMS)[keyof typeof ROOMS]
+const SERVE = `/mock/live/api/s1/serve/${APP_ID}/v1`
 
 /**
  * A member who signed in and entered a room (the live room unless said): its session, its
@@ -230,16 +242,29 @@ const SERVE = `/mock/live/api/s1/serve/${APP_ID}/v1/room`
 async function entered(name: string, phone: string, roomId = LIVE_ROOM) {
   const { token, boId } = await signInOnService(service.port, world(name), phone)
   const cookie = `${world(name)}; ticketCookie=${token}`
-  await call(`${SERVE}/entry`, { cookie, body: { roomId } })
-  const own = JSON.parse((await call(`${SERVE}/${roomId}`, { cookie })).body).data.user
+  await call(`${SERVE}/room/entry`, { cookie, body: { roomId } })
+  const own = JSON.parse((await call(`${SERVE}/room/${roomId}`, { cookie })).body).data.user
   return { session: token, cookie, user: boId, uid: Number(own.uid), token: String(own.rtmToken) }
 }
 
-/** A member's entry into the conference room; gives its audio/video uid. */
-async function enterConference(cookie: string): Promise<number> {
-  const reply = await call(`${SERVE}/entry`, { cookie, body: { roomId: '165337320900000001' } })
+/** A member's entry into a room (the conference unless said); gives its audio/video uid. */
+async function enter(cookie: string, room: Room = ROOMS.conference): Promise<number> {
+  const reply = await call(`${SERVE}/room/entry`, {
+    cookie,
+    body: { roomId: room.id, password: 'password' in room ? room.password : undefined },
+  })
   return Number(JSON.parse(reply.body).data.uid)
 }
+/** A guest that has entered the conference. */
+const enteredGuest = async (name: string) => {
+  const g = await guest(name)
+  return { ...g, uid: await enter(g.cookie) }
+}
+/** Whether the member of a cookie is in the room, as the meeting service answers its own member. */
+const inRoom = async (cookie: string, room: Room = ROOMS.conference) =>
+  JSON.parse((await call(`${SERVE}/room/${room.id}`, { cookie })).body).code === 0
+/** A chat line on a room's channel (the conference unless said). */
+const line = (text: string, room: Room = ROOMS.conference) => ({ t: 'channel', channel: room.channel, text })
 
 describe('the relay', () => {
   /** What each endpoint of a connection heard, by its id. */
@@ -252,6 +277,9 @@ describe('the relay', () => {
       heardBy.set(ws, map)
       ws.on('message', (d) => {
         const frame = JSON.parse(String(d)) as { id: string; message: Record<string, unknown> }
+        // the service's console tells a room what it changed (a host made, the creator come) at its
+        // own pace: these tests watch what the members' connections carry
+        if (frame.message?.user === 'stand-in-console') return
         map.get(frame.id)?.push(frame.message)
       })
     }
@@ -273,13 +301,16 @@ describe('the relay', () => {
       post()
       expect(heard()).toBe(true)
     }, LOADED)
+  const texts = (heard: Record<string, unknown>[]) => heard.map((h) => h.text)
 
-  it("carries posts between the members of one world, each stamped with its sender, and a lost page's will", async () => {
-    const [[ga, gb], gOther] = await Promise.all([guests('svc-relay', 2), guest('svc-relay-2')])
+  it("carries posts between the members of one room, each stamped with its sender, and a lost page's will", async () => {
+    const [ga, gb] = await Promise.all([enteredGuest('svc-relay'), enteredGuest('svc-relay')])
+    const elsewhere = await guest('svc-relay-2')
+    await enter(elsewhere.cookie)
     const [a, b, other] = await Promise.all([
       connect({ cookie: ga.cookie }),
       connect({ cookie: gb.cookie }),
-      connect({ cookie: gOther.cookie }),
+      connect({ cookie: elsewhere.cookie }),
     ])
     const [atA, atB, atOther] = [
       endpoint(a, SIGNALLING_BUS),
@@ -287,53 +318,196 @@ describe('the relay', () => {
       endpoint(other, SIGNALLING_BUS),
     ]
     await reached(
-      () => atA.post({ t: 'channel', text: 'hello' }),
+      () => atA.post(line('hello')),
       () => atB.heard.length > 0,
     )
-    expect(atB.heard[0]).toEqual({ t: 'channel', text: 'hello', user: ga.user })
+    expect(atB.heard[0]).toEqual({ ...line('hello'), user: ga.user })
     atB.heard.length = 0
-    atA.will([{ t: 'leave', channel: 'c', user: ga.user }])
-    atA.post({ t: 'channel', text: 'again', user: ga.user })
-    await vi.waitFor(
-      () => expect(atB.heard).toContainEqual({ t: 'channel', text: 'again', user: ga.user }),
-      LOADED,
-    )
+    const leave = { t: 'leave', channel: ROOMS.conference.channel, user: ga.user }
+    atA.will([leave])
+    atA.post({ ...line('again'), user: ga.user })
+    await vi.waitFor(() => expect(atB.heard).toContainEqual({ ...line('again'), user: ga.user }), LOADED)
     a.terminate()
-    await vi.waitFor(
-      () => expect(atB.heard).toContainEqual({ t: 'leave', channel: 'c', user: ga.user }),
-      LOADED,
-    )
+    await vi.waitFor(() => expect(atB.heard).toContainEqual(leave), LOADED)
     await settle()
+    // another world's room of the same id is another room
     expect(atOther.heard).toEqual([])
     b.close()
     other.close()
   })
 
-  it('gives a peer message only to the member it is for', async () => {
-    const [ga, gb, gc] = await guests('svc-relay-peer', 3)
-    const [a, b, c] = await Promise.all([
-      connect({ cookie: ga.cookie }),
-      connect({ cookie: gb.cookie }),
-      connect({ cookie: gc.cookie }),
-    ])
-    const [atA, atB, atC] = [
-      endpoint(a, SIGNALLING_BUS),
-      endpoint(b, SIGNALLING_BUS),
-      endpoint(c, SIGNALLING_BUS),
-    ]
+  it('gives a peer message only to the member it is for, in a room or not, and its answer only to the page that sent it', async () => {
+    const [ga, gb, gc] = await Promise.all([1, 2, 3].map(() => enteredGuest('svc-relay-peer')))
+    const stranger = await guest('svc-relay-peer')
+    const [a, b, c, d] = await Promise.all([ga, gb, gc, stranger].map((g) => connect({ cookie: g.cookie })))
+    const [atA, atB, atC, atD] = [a, b, c, d].map((ws) => endpoint(ws, SIGNALLING_BUS))
     await reached(
-      () => atA.post({ t: 'channel', text: 'here' }),
+      () => atA.post(line('here')),
       () => atB.heard.length > 0 && atC.heard.length > 0,
     )
-    atA.post({ t: 'peer', to: gb.user, text: 'for b', id: 'p1' })
-    atA.post({ t: 'channel', text: 'for all' })
+    atA.post({ t: 'login', app: APP_ID, user: ga.user, node: 'node-a' })
+    atA.post({ t: 'peer', to: gb.user, text: 'for b', id: 'p1', node: 'node-a' })
+    atA.post({ t: 'peer', to: stranger.user, text: 'for the stranger', id: 'p2', node: 'node-a' })
+    atA.post(line('for all'))
+    await vi.waitFor(() => expect(atC.heard).toContainEqual({ ...line('for all'), user: ga.user }), LOADED)
+    expect(atB.heard).toContainEqual({
+      t: 'peer',
+      to: gb.user,
+      text: 'for b',
+      id: 'p1',
+      node: 'node-a',
+      user: ga.user,
+    })
+    await vi.waitFor(() => expect(texts(atD.heard)).toEqual(['for the stranger']), LOADED)
+    expect(atC.heard.filter((h) => h.t === 'peer')).toEqual([])
+    // the answer goes to the node that asked
+    atB.post({ t: 'ack', id: 'p1', to: 'node-a' })
     await vi.waitFor(
-      () => expect(atC.heard).toContainEqual({ t: 'channel', text: 'for all', user: ga.user }),
+      () => expect(atA.heard).toContainEqual({ t: 'ack', id: 'p1', to: 'node-a', user: gb.user }),
       LOADED,
     )
-    expect(atB.heard).toContainEqual({ t: 'peer', to: gb.user, text: 'for b', id: 'p1', user: ga.user })
-    expect(atC.heard.filter((h) => h.t === 'peer')).toEqual([])
-    for (const ws of [a, b, c]) ws.close()
+    atB.post(line('after the answer'))
+    await vi.waitFor(() => expect(texts(atC.heard)).toContain('after the answer'), LOADED)
+    expect(atC.heard.filter((h) => h.t === 'ack')).toEqual([])
+    for (const ws of [a, b, c, d]) ws.close()
+  })
+
+  it('lets a guest hear a room only while it is in it: nothing of one it never entered, the password room neither', async () => {
+    const name = 'svc-relay-listen'
+    const member = await enteredGuest(name)
+    const inLocked = await guest(name)
+    await enter(inLocked.cookie, ROOMS.locked)
+    const stranger = await guest(name)
+    const [m, l, s] = await Promise.all(
+      [member, inLocked, stranger].map((g) => connect({ cookie: g.cookie })),
+    )
+    const [rtmM, rtmL, rtmS] = [m, l, s].map((ws) => endpoint(ws, SIGNALLING_BUS))
+    const [rtcM, rtcS] = [m, s].map((ws) => endpoint(ws, MEDIA_BUS))
+    const peer = (from: typeof rtmM, text: string) =>
+      from.post({ t: 'peer', to: stranger.user, text, id: text })
+    // the stranger hears its own peer messages: what was posted before one of them has been carried
+    await reached(
+      () => peer(rtmM, 'sync'),
+      () => rtmS.heard.length > 0,
+    )
+    const heardByStranger = () => texts(rtmS.heard).filter((t) => t !== 'sync')
+    const join = { t: 'join', app: APP_ID, channel: ROOMS.conference.channel, uid: member.uid, node: 'n-m' }
+    rtmM.post({ t: 'login', app: APP_ID, user: member.user, node: 'n-m' })
+    rtmM.post(join)
+    rtmM.post(line('in the conference'))
+    rtcM.post({ ...join, audio: true, video: true, broadcaster: true })
+    rtmL.post(line('in the locked room', ROOMS.locked))
+    peer(rtmM, 'end of m')
+    peer(rtmL, 'end of l')
+    await vi.waitFor(() => expect(heardByStranger().sort()).toEqual(['end of l', 'end of m']), LOADED)
+    expect(rtcS.heard).toEqual([])
+
+    // once it enters the conference it hears that room, and no longer once it has left it
+    await enter(stranger.cookie)
+    rtmM.post(line('welcome'))
+    rtcM.post({ ...join, t: 'media', audio: false, video: true, broadcaster: true })
+    await vi.waitFor(() => expect(heardByStranger()).toContain('welcome'), LOADED)
+    await vi.waitFor(() => expect(rtcS.heard.map((h) => h.t)).toEqual(['media']), LOADED)
+    const exit = await call(`${SERVE}/room/${ROOMS.conference.id}/user/${stranger.user}/exit`, {
+      cookie: stranger.cookie,
+    })
+    expect(JSON.parse(exit.body).code).toBe(0)
+    rtmM.post(line('after the exit'))
+    peer(rtmM, 'last')
+    await vi.waitFor(() => expect(heardByStranger()).toContain('last'), LOADED)
+    expect(heardByStranger()).not.toContain('after the exit')
+    for (const ws of [m, l, s]) ws.close()
+  })
+
+  it('carries into a room only what its members post; a creator whose page went away is heard leaving', async () => {
+    const name = 'svc-relay-speak'
+    const [creator, member, stranger] = await Promise.all([
+      entered(name, '13800000002', ROOMS.conference.id),
+      enteredGuest(name),
+      guest(name),
+    ])
+    const [c, m, s] = await Promise.all([creator, member, stranger].map((g) => connect({ cookie: g.cookie })))
+    const fromService: string[] = []
+    m.on('message', (d) => {
+      const { message } = JSON.parse(String(d)) as { message: Record<string, unknown> }
+      if (message.user === 'stand-in-console' && typeof message.text === 'string')
+        fromService.push(message.text)
+    })
+    const [atC, atM, atS] = [c, m, s].map((ws) => endpoint(ws, SIGNALLING_BUS))
+    const join = (node: string) => ({ t: 'join', app: APP_ID, channel: ROOMS.conference.channel, node })
+    atC.post(join('n-c'))
+    await reached(
+      () => atC.post(line('the host is here')),
+      () => texts(atM.heard).includes('the host is here'),
+    )
+    // a stranger's line, a command and a join are dropped; its peer message, which comes after them, is not
+    atS.post(line('from a stranger'))
+    atS.post({ t: 'channel', channel: ROOMS.conference.channel, text: JSON.stringify({ cmd: 13, data: {} }) })
+    atS.post(join('n-s'))
+    atS.post({ t: 'peer', to: member.user, text: 'after them', id: 'p-s' })
+    await vi.waitFor(() => expect(texts(atM.heard)).toContain('after them'), LOADED)
+    expect(atM.heard.filter((h) => h.user === stranger.user && h.t !== 'peer')).toEqual([])
+
+    // the creator's page goes away: she is out of the room, and the service tells it so
+    c.terminate()
+    await vi.waitFor(() => expect(fromService.some((t) => JSON.parse(t).cmd === 102)).toBe(true), LOADED)
+    expect(await inRoom(creator.cookie)).toBe(false)
+    for (const ws of [m, s]) ws.close()
+  })
+
+  it('takes a member whose page went away out of the rooms its connection was in, unless another of its connections is there; one that connects again is back', async () => {
+    const name = 'svc-relay-gone'
+    const [g, other] = await Promise.all([enteredGuest(name), enteredGuest(name)])
+    const join = (node: string) => ({ t: 'join', app: APP_ID, channel: ROOMS.conference.channel, node })
+    const [tab1, tab2, o] = await Promise.all([g, g, other].map((x) => connect({ cookie: x.cookie })))
+    const [at1, at2, atO] = [tab1, tab2, o].map((ws) => endpoint(ws, SIGNALLING_BUS))
+    at1.post(join('tab-1'))
+    at2.post(join('tab-2'))
+    const leaveOf = (node: string) => ({ t: 'leave', channel: ROOMS.conference.channel, user: g.user, node })
+    at1.will([leaveOf('tab-1')])
+    at2.will([leaveOf('tab-2')])
+    await reached(
+      () => at2.post(line('two tabs')),
+      () => texts(atO.heard).includes('two tabs'),
+    )
+    // one tab closes: the other is still in the room
+    tab1.terminate()
+    await vi.waitFor(() => expect(atO.heard).toContainEqual(leaveOf('tab-1')), LOADED)
+    expect(await inRoom(g.cookie)).toBe(true)
+    // the last one goes: out of the room by the time the others hear its will
+    tab2.terminate()
+    await vi.waitFor(() => expect(atO.heard).toContainEqual(leaveOf('tab-2')), LOADED)
+    expect(await inRoom(g.cookie)).toBe(false)
+    expect(await inRoom(other.cookie)).toBe(true)
+
+    // its page connects again by itself and joins the room again: it is back, and hears it
+    const again = await connect({ cookie: g.cookie })
+    const atAgain = endpoint(again, SIGNALLING_BUS)
+    await vi.waitFor(async () => {
+      atAgain.post(join('tab-2'))
+      expect(await inRoom(g.cookie)).toBe(true)
+    }, LOADED)
+    await reached(
+      () => atO.post(line('welcome back')),
+      () => texts(atAgain.heard).includes('welcome back'),
+    )
+    // one that left by its exit is not brought back by a page joining again
+    await call(`${SERVE}/room/${ROOMS.conference.id}/user/${other.user}/exit`, { cookie: other.cookie })
+    o.terminate()
+    const late = await connect({ cookie: other.cookie })
+    const atLate = endpoint(late, SIGNALLING_BUS)
+    // its join is not the room's any more: a peer message after it shows it was read and dropped
+    await reached(
+      () => {
+        atLate.post(join('late'))
+        atLate.post({ t: 'peer', to: g.user, text: 'after the join', id: 'p-late' })
+      },
+      () => texts(atAgain.heard).includes('after the join'),
+    )
+    expect(atAgain.heard.filter((h) => h.t === 'join' && h.node === 'late')).toEqual([])
+    expect(await inRoom(other.cookie)).toBe(false)
+    again.close()
+    late.close()
   })
 
   it('lets a connection without a session hear and speak only once a login with its own token names it', async () => {
@@ -341,21 +515,23 @@ describe('the relay', () => {
       guest('svc-relay-anon'),
       entered('svc-relay-anon', '13912340001'),
     ])
+    await enter(member.cookie, ROOMS.live)
     const [m, anon] = await Promise.all([
       connect({ cookie: member.cookie }),
       connect({ cookie: world('svc-relay-anon') }),
     ])
     const [atMember, atAnon] = [endpoint(m, SIGNALLING_BUS), endpoint(anon, SIGNALLING_BUS)]
     const probe = endpoint(m, SIGNALLING_BUS)
+    const say = (text: string) => line(text, ROOMS.live)
     // the member's own two endpoints show when the world carries posts
     await reached(
-      () => probe.post({ t: 'channel', text: 'probe' }),
+      () => probe.post(say('probe')),
       () => atMember.heard.length > 0,
     )
     await settle()
     // unheard: a post, a login as the member (which would end its login elsewhere), logins with a made-up
     // token, none, and one guessed from the watcher's room and uid
-    atAnon.post({ t: 'channel', text: 'as nobody', user: member.user })
+    atAnon.post({ ...say('as nobody'), user: member.user })
     atAnon.post({ t: 'login', app: APP_ID, user: member.user, node: 'n-forged', token: 'st-rtm-1-1' })
     atAnon.post({ t: 'login', app: APP_ID, user: watcher.user, node: 'n-forged' })
     atAnon.post({
@@ -366,38 +542,28 @@ describe('the relay', () => {
       token: `st-rtm-${LIVE_ROOM}-${watcher.uid}`,
     })
     atMember.heard.length = 0
-    probe.post({ t: 'channel', text: 'the room speaks' })
+    probe.post(say('the room speaks'))
     await settle()
-    expect(atMember.heard).toEqual([{ t: 'channel', text: 'the room speaks', user: member.user }])
+    expect(atMember.heard).toEqual([{ ...say('the room speaks'), user: member.user }])
     expect(atAnon.heard).toEqual([])
 
     // the watcher's own token makes the connection the watcher's; the token goes no further
     atAnon.post({ t: 'login', app: APP_ID, user: watcher.user, node: 'n-watcher', token: watcher.token })
-    await vi.waitFor(
-      () =>
-        expect(atMember.heard).toContainEqual({
-          t: 'login',
-          app: APP_ID,
-          user: watcher.user,
-          node: 'n-watcher',
-        }),
-      LOADED,
-    )
-    probe.post({ t: 'channel', text: 'now heard' })
-    atAnon.post({ t: 'channel', text: 'from the watcher' })
+    atAnon.post(say('from the watcher'))
     // a second login, even with the member's own session's name, is another member's
     atAnon.post({ t: 'login', app: APP_ID, user: member.user, node: 'n-forged' })
     await vi.waitFor(
-      () => expect(atAnon.heard).toContainEqual({ t: 'channel', text: 'now heard', user: member.user }),
+      () => expect(atMember.heard).toContainEqual({ ...say('from the watcher'), user: watcher.user }),
       LOADED,
     )
+    probe.post(say('now heard'))
     await vi.waitFor(
-      () =>
-        expect(atMember.heard).toContainEqual({ t: 'channel', text: 'from the watcher', user: watcher.user }),
+      () => expect(atAnon.heard).toContainEqual({ ...say('now heard'), user: member.user }),
       LOADED,
     )
     await settle()
-    expect(atMember.heard.filter((h) => h.t === 'login')).toHaveLength(1)
+    // a login is heard only by its own member's other pages: none of these was the member's
+    expect(atMember.heard.filter((h) => h.t === 'login')).toEqual([])
     m.close()
     anon.close()
   })
@@ -407,7 +573,8 @@ describe('the relay', () => {
     const room = '165337320900000001'
     const [teacher, listener, ended] = await Promise.all([
       entered(name, '13800000002', room),
-      guest(name),
+      // a guest in the room hears it: what strangers say would reach it
+      enteredGuest(name),
       signIn(name),
     ])
     expect(
@@ -428,10 +595,10 @@ describe('the relay', () => {
 
     // the meeting service and the main API answer them as expired; the issued session is the teacher
     for (const cookie of strangers)
-      expect(JSON.parse((await call(`${SERVE}/${room}`, { cookie })).body).code).toBe(401)
-    expect(JSON.parse((await call(`${SERVE}/${room}`, { cookie: teacher.cookie })).body).data.user.uid).toBe(
-      String(teacher.uid),
-    )
+      expect(JSON.parse((await call(`${SERVE}/room/${room}`, { cookie })).body).code).toBe(401)
+    expect(
+      JSON.parse((await call(`${SERVE}/room/${room}`, { cookie: teacher.cookie })).body).data.user.uid,
+    ).toBe(String(teacher.uid))
     const check = await call(`/mock/main/api/buyer/knowledge/home/v1/token?token=${ended}`, {
       cookie: world(name),
     })
@@ -471,8 +638,8 @@ describe('the relay', () => {
   })
 
   it('drops what claims another member, a deep message, a bus of no port, and endpoints beyond the cap', async () => {
-    const [ga, gb] = await guests('svc-relay-claims', 2)
-    const uid = await enterConference(ga.cookie)
+    const [ga, gb] = await Promise.all([enteredGuest('svc-relay-claims'), enteredGuest('svc-relay-claims')])
+    const uid = ga.uid
     const [a, b] = await Promise.all([connect({ cookie: ga.cookie }), connect({ cookie: gb.cookie })])
     const [rtmA, rtmB, rtcA, rtcB] = [
       endpoint(a, SIGNALLING_BUS),
@@ -481,62 +648,42 @@ describe('the relay', () => {
       endpoint(b, MEDIA_BUS),
     ]
     await reached(
-      () => rtmA.post({ t: 'channel', text: 'first' }),
+      () => rtmA.post(line('first')),
       () => rtmB.heard.length > 0,
     )
     await settle()
     rtmB.heard.length = 0
     const deep = JSON.parse('['.repeat(12) + ']'.repeat(12)) as unknown
-    rtmA.post({ t: 'channel', text: 'as b', user: gb.user })
+    rtmA.post({ ...line('as b'), user: gb.user })
     rtmA.post({ t: 'login', app: APP_ID, user: gb.user, node: 'n-b' })
-    rtmA.post({ t: 'channel', text: 'deep', extra: deep })
+    rtmA.post({ ...line('deep'), extra: deep })
     rtmA.post('not a message')
-    rtcA.post({
+    const media = {
       t: 'join',
       app: APP_ID,
-      channel: 'ch',
-      uid: uid + 1,
+      channel: ROOMS.conference.channel,
       node: 'n-a',
       audio: false,
       video: false,
       broadcaster: true,
-    })
-    rtcA.post({
-      t: 'join',
-      app: APP_ID,
-      channel: 'ch',
-      uid,
-      node: 'n-a',
-      audio: false,
-      video: false,
-      broadcaster: true,
-    })
+    }
+    rtcA.post({ ...media, uid: uid + 1 })
+    rtcA.post({ ...media, uid })
     const other = endpoint(a, 'another-bus')
     const listener = endpoint(b, 'another-bus')
     other.post({ any: 'thing' })
-    rtmA.post({ t: 'channel', text: 'last' })
-    await vi.waitFor(() => expect(rtmB.heard.map((h) => h.text)).toEqual(['last']), LOADED)
-    expect(rtcB.heard).toEqual([
-      {
-        t: 'join',
-        app: APP_ID,
-        channel: 'ch',
-        uid,
-        node: 'n-a',
-        audio: false,
-        video: false,
-        broadcaster: true,
-      },
-    ])
+    rtmA.post(line('last'))
+    await vi.waitFor(() => expect(texts(rtmB.heard)).toEqual(['last']), LOADED)
+    expect(rtcB.heard).toEqual([{ ...media, uid }])
     expect(listener.heard).toEqual([])
 
     // a page needs one endpoint a port: beyond the cap an endpoint is not opened
     const more = Array.from({ length: RELAY_MAX_ENDPOINTS }, () => endpoint(a, SIGNALLING_BUS))
-    more.at(-3)!.post({ t: 'channel', text: 'within the cap' })
-    more.at(-1)!.post({ t: 'channel', text: 'beyond the cap' })
-    rtmA.post({ t: 'channel', text: 'after' })
-    await vi.waitFor(() => expect(rtmB.heard.map((h) => h.text)).toContain('after'), LOADED)
-    expect(rtmB.heard.map((h) => h.text)).toEqual(['last', 'within the cap', 'after'])
+    more.at(-3)!.post(line('within the cap'))
+    more.at(-1)!.post(line('beyond the cap'))
+    rtmA.post(line('after'))
+    await vi.waitFor(() => expect(texts(rtmB.heard)).toContain('after'), LOADED)
+    expect(texts(rtmB.heard)).toEqual(['last', 'within the cap', 'after'])
     a.close()
     b.close()
   })
@@ -549,6 +696,11 @@ describe('the relay', () => {
     ['another site', `127.0.0.1:{port}`, 'http://evil.example', 'status 403'],
     ['another port of the same machine', `127.0.0.1:{port}`, 'http://127.0.0.1:1', 'status 403'],
     ['an opaque origin', `127.0.0.1:{port}`, 'null', 'status 403'],
+    ['a subdomain of localhost', 'app.localhost:{port}', 'http://app.localhost:{port}', 'open'],
+    ['an IPv6 address', '[::1]:{port}', 'http://[::1]:{port}', 'open'],
+    // a page of another site whose name was made to point at this machine (DNS rebinding)
+    ['a name the server does not answer', 'evil.example:{port}', 'http://evil.example:{port}', 'status 403'],
+    ['a name the server does not answer, without Origin', 'evil.example:{port}', undefined, 'status 403'],
   ])('takes a connection from %s: %s', async (_case, host, origin, outcome) => {
     const fill = (t: string) => t.replace('{port}', String(service.port))
     const headers = {
@@ -609,7 +761,7 @@ describe('the relay', () => {
   })
 
   it('a stalled connection opens and carries nothing', async () => {
-    const [ga, gb, gs] = await guests('svc-relay-stall', 3)
+    const [ga, gb, gs] = await Promise.all([1, 2, 3].map(() => enteredGuest('svc-relay-stall')))
     const [a, b, stalled] = await Promise.all([
       connect({ cookie: ga.cookie }),
       connect({ cookie: gb.cookie }),
@@ -620,9 +772,9 @@ describe('the relay', () => {
       endpoint(b, SIGNALLING_BUS),
       endpoint(stalled, SIGNALLING_BUS),
     ]
-    atStalled.post({ t: 'channel', text: 'from the stalled one' })
+    atStalled.post(line('from the stalled one'))
     await reached(
-      () => atA.post({ t: 'channel', text: 'from a' }),
+      () => atA.post(line('from a')),
       () => atB.heard.some((h) => h.text === 'from a'),
     )
     await settle()
@@ -694,7 +846,7 @@ describe('the relay stands up to any page', () => {
   })
 
   it('closes a connection that does not read what it is sent, and only that one', async () => {
-    const [reader, sender] = await guests('svc-unread', 2)
+    const [reader, sender] = await Promise.all([enteredGuest('svc-unread'), enteredGuest('svc-unread')])
     const stuck = await rawRelay(reader.cookie)
     stuck.write(text({ op: 'open', id: 'stuck', name: SIGNALLING_BUS }))
     // it reads no more
@@ -708,7 +860,7 @@ describe('the relay stands up to any page', () => {
     await vi.waitFor(
       () => {
         ws.send(JSON.stringify({ op: 'open', id: 's', name: SIGNALLING_BUS }))
-        ws.send(JSON.stringify({ op: 'post', id: 's', message: { t: 'channel', text: 'probe' } }))
+        ws.send(JSON.stringify({ op: 'post', id: 's', message: line('probe') }))
         expect(heard).toBeGreaterThan(0)
       },
       { timeout: 15_000, interval: 200 },
@@ -717,7 +869,7 @@ describe('the relay stands up to any page', () => {
     const COUNT = 60
     for (let i = 0; i < COUNT; i++) {
       const next = heard + 1
-      ws.send(JSON.stringify({ op: 'post', id: 's', message: { t: 'channel', text: big } }))
+      ws.send(JSON.stringify({ op: 'post', id: 's', message: line(big) }))
       await vi.waitFor(() => expect(heard).toBeGreaterThanOrEqual(next), { timeout: 5000, interval: 5 })
     }
     let received = 0
@@ -732,7 +884,7 @@ describe('the relay stands up to any page', () => {
   }, 40_000)
 
   it('reads a flood of posts at a bounded rate, losing none, while other requests are answered', async () => {
-    const [ga, gb] = await guests('svc-flood', 2)
+    const [ga, gb] = await Promise.all([enteredGuest('svc-flood'), enteredGuest('svc-flood')])
     const [a, b] = await Promise.all([connect({ cookie: ga.cookie }), connect({ cookie: gb.cookie })])
     const got: number[] = []
     b.on('message', (d) =>
@@ -742,7 +894,7 @@ describe('the relay stands up to any page', () => {
     a.send(JSON.stringify({ op: 'open', id: 'a', name: SIGNALLING_BUS }))
     await vi.waitFor(
       () => {
-        a.send(JSON.stringify({ op: 'post', id: 'a', message: { t: 'channel', text: '-1' } }))
+        a.send(JSON.stringify({ op: 'post', id: 'a', message: line('-1') }))
         expect(got.length).toBeGreaterThan(0)
       },
       { timeout: 15_000, interval: 200 },
@@ -751,8 +903,7 @@ describe('the relay stands up to any page', () => {
     await new Promise((r) => setTimeout(r, 1000))
     got.length = 0
     const FLOOD = 3 * RELAY_BURST_FRAMES
-    for (let i = 0; i < FLOOD; i++)
-      a.send(JSON.stringify({ op: 'post', id: 'a', message: { t: 'channel', text: String(i) } }))
+    for (let i = 0; i < FLOOD; i++) a.send(JSON.stringify({ op: 'post', id: 'a', message: line(String(i)) }))
     const reply = await call('/mock/main/api/buyer/knowledge/video/v1/short/list', {
       cookie: world('svc-flood'),
       body: { pageNum: 1, pageSize: 1 },
@@ -924,5 +1075,212 @@ describe("the service's bounds", () => {
     expect(open('first')).toBe(first)
     expect(open('recent-0')).not.toBe(recent[0])
     expect(open('recent-5')).toBe(recent[5])
+  })
+})
+
+describe("the service's memory", () => {
+  v8.setFlagsFromString('--expose-gc')
+  const gc = vm.runInNewContext('gc') as () => void
+  const MiB = 2 ** 20
+  /** What the process holds once its garbage is collected (its resident memory), in bytes. */
+  const held = async () => {
+    for (let i = 0; i < 3; i++) {
+      gc()
+      await new Promise((r) => setTimeout(r, 30))
+    }
+    return process.memoryUsage().rss
+  }
+  /** The bytes of uploads a world keeps (stand-in/README.md). */
+  const UPLOADS_KEPT_BYTES = 512 * MiB
+  const UPLOAD = '/mock/main/api/buyer/basic/system/file/upload?systemId=164'
+  const BOUNDARY = 'svc-boundary-7f3a'
+  const filler = Buffer.alloc(MiB, 0x61)
+
+  /**
+   * A POST of `size` bytes, sent as fast as it is taken (of one repeated piece, so the sender holds
+   * next to nothing): an upload's multipart form when `upload`, its length declared unless
+   * `chunked`, none of it sent when `unsent`. Gives the answer's status and text, or "broken".
+   */
+  const post = (
+    path: string,
+    size: number,
+    opts: { cookie: string; origin?: string; upload?: boolean; chunked?: boolean; unsent?: boolean },
+  ) =>
+    new Promise<{ status: number | 'broken'; body: string }>((resolve) => {
+      const head = opts.upload
+        ? Buffer.from(
+            `--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="课堂录像.mp4"\r\n` +
+              'Content-Type: video/mp4\r\n\r\n',
+          )
+        : Buffer.alloc(0)
+      const tail = opts.upload ? Buffer.from(`\r\n--${BOUNDARY}--\r\n`) : Buffer.alloc(0)
+      const req = httpRequest({
+        host: '127.0.0.1',
+        port: service.port,
+        path,
+        method: 'POST',
+        headers: {
+          ...SIGNATURE,
+          cookie: opts.cookie,
+          ...(opts.origin ? { origin: opts.origin } : {}),
+          'content-type': opts.upload ? `multipart/form-data; boundary=${BOUNDARY}` : 'application/json',
+          ...(opts.chunked ? {} : { 'content-length': String(head.length + size + tail.length) }),
+        },
+      })
+      let answered = false
+      req.on('response', (res) => {
+        answered = true
+        let body = ''
+        res.setEncoding('utf8')
+        res.on('data', (c: string) => (body += c))
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }))
+        res.on('error', () => resolve({ status: res.statusCode ?? 0, body }))
+      })
+      req.on('error', () => answered || resolve({ status: 'broken', body: '' }))
+      if (opts.unsent) return void req.flushHeaders()
+      req.write(head)
+      let left = size
+      const pump = () => {
+        while (left > 0 && !answered && !req.destroyed) {
+          const n = Math.min(left, filler.length)
+          left -= n
+          if (!req.write(n === filler.length ? filler : filler.subarray(0, n)))
+            return void req.once('drain', pump)
+        }
+        if (!answered && !req.destroyed) req.end(tail)
+      }
+      pump()
+    })
+
+  it('refuses a body from a page of another site before reading any of it: an upload, a simple POST', async () => {
+    const cookie = world('svc-foreign')
+    const foreign = { cookie, origin: 'http://evil.example' }
+    // none of the upload is sent: the answer comes without it
+    const upload = await post(UPLOAD, 150e6, { ...foreign, upload: true, unsent: true })
+    expect(upload.status).toBe(403)
+    const before = await clicksOf(cookie)
+    const click = await new Promise<number>((resolve, reject) => {
+      const req = httpRequest(
+        {
+          host: '127.0.0.1',
+          port: service.port,
+          path: '/mock/main/api/buyer/knowledge/video/v1/click/increase',
+          method: 'POST',
+          headers: { ...SIGNATURE, cookie, origin: foreign.origin, 'content-type': 'text/plain' },
+        },
+        (res) => {
+          res.resume()
+          resolve(res.statusCode ?? 0)
+        },
+      )
+      req.on('error', reject)
+      req.end(JSON.stringify({ videoId: 101 }))
+    })
+    expect(click).toBe(403)
+    expect(await clicksOf(cookie)).toBe(before)
+  })
+
+  it('takes no more than a small body on a path without an upload: four of 100 MB at once leave the process as it was', async () => {
+    const cookie = world('svc-small-bodies')
+    const path = '/mock/main/api/buyer/knowledge/video/v1/click/increase'
+    await clicksOf(cookie)
+    const before = await held()
+    const replies = await Promise.all(
+      [false, true, false, true].map((chunked) => post(path, 100e6, { cookie, chunked })),
+    )
+    for (const r of replies) expect([413, 'broken']).toContain(r.status)
+    expect(replies.filter((r) => r.status === 413).length).toBeGreaterThan(0)
+    expect((await held()) - before).toBeLessThan(8 * MiB)
+  })
+
+  it('bounds the small bodies read at once in all: one more is refused until some have ended', async () => {
+    const cookie = world('svc-many-bodies')
+    const path = '/mock/main/api/buyer/knowledge/video/v1/click/increase'
+    await clicksOf(cookie)
+    // bodies of no declared length, begun and then held: each counts as the largest a path takes
+    const begun = Array.from({ length: SMALL_BODIES_AT_ONCE_BYTES / SMALL_BODY_BYTES }, () => {
+      const req = httpRequest({
+        host: '127.0.0.1',
+        port: service.port,
+        path,
+        method: 'POST',
+        headers: { ...SIGNATURE, cookie, 'content-type': 'application/json' },
+      })
+      req.on('error', () => {})
+      req.write('{"videoId":')
+      return req
+    })
+    const click = () => post(path, 2, { cookie })
+    const soon = { timeout: 10_000, interval: 100 }
+    await vi.waitFor(async () => expect((await click()).status).toBe(503), soon)
+    for (const req of begun) req.destroy()
+    await vi.waitFor(async () => expect((await click()).status).toBe(200), soon)
+  })
+
+  it('keeps uploads up to its bound, the oldest going first: eight of 150 MB leave the process under it', async () => {
+    const cookie = world('svc-uploads')
+    await post(UPLOAD, 1000, { cookie, upload: true })
+    const before = await held()
+    const names: string[] = []
+    // two at a time, as many as are read at once
+    for (let i = 0; i < 8; i += LARGE_BODIES_AT_ONCE) {
+      const replies = await Promise.all(
+        Array.from({ length: LARGE_BODIES_AT_ONCE }, () => post(UPLOAD, 150e6, { cookie, upload: true })),
+      )
+      for (const r of replies) {
+        expect(r.status).toBe(200)
+        const data = JSON.parse(r.body).data as { fileName: string; fsize: number; originalFileName: string }
+        expect(data).toMatchObject({ fsize: 150e6, originalFileName: '课堂录像.mp4' })
+        names.push(data.fileName)
+      }
+    }
+    expect((await held()) - before).toBeLessThan(UPLOADS_KEPT_BYTES + 32 * MiB)
+    const served = async (name: string) => {
+      const r = await new Promise<{ status: number; size: number }>((resolve, reject) => {
+        const req = httpRequest(
+          { host: '127.0.0.1', port: service.port, path: `/mock/files/upload/${name}`, headers: { cookie } },
+          (res) => {
+            let size = 0
+            res.on('data', (c: Buffer) => (size += c.length))
+            res.on('end', () => resolve({ status: res.statusCode ?? 0, size }))
+          },
+        )
+        req.on('error', reject)
+        req.end()
+      })
+      return r.status === 200 ? r.size : r.status
+    }
+    expect(await served(names[0])).toBe(404)
+    expect(await served(names[7])).toBe(150e6)
+    // the world let go, so is what it kept
+    await call('/mock/reset', { method: 'POST', cookie })
+    await vi.waitFor(async () => expect((await held()) - before).toBeLessThan(32 * MiB), {
+      timeout: 15_000,
+      interval: 500,
+    })
+  }, 60_000)
+
+  it('reads a few large bodies at once, lets a few more wait their turn in order, and refuses the rest', async () => {
+    const turns = new BodyTurns(2, 2)
+    const request = () => new EventEmitter()
+    const ends = [await turns.take(request()), await turns.take(request())]
+    const started: string[] = []
+    const third = turns.take(request()).then((end) => (started.push('third'), end))
+    const leaving = request()
+    const gone = turns.take(leaving)
+    // two read, two wait: one more is refused at once
+    await expect(turns.take(request())).rejects.toMatchObject({ status: 503 })
+    // a waiting one that breaks off gives its place up
+    leaving.emit('close')
+    await expect(gone).rejects.toThrow('broke off')
+    const fourth = turns.take(request()).then((end) => (started.push('fourth'), end))
+    // a turn ended twice frees one place
+    ends[0]()
+    ends[0]()
+    await third
+    expect(started).toEqual(['third'])
+    ends[1]()
+    await fourth
+    expect(started).toEqual(['third', 'fourth'])
   })
 })

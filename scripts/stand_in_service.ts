@@ -1,4 +1,5 @@
 import type { IncomingHttpHeaders, IncomingMessage, Server as HttpServer, ServerResponse } from 'node:http'
+import { isIP } from 'node:net'
 import type { Duplex, Readable } from 'node:stream'
 import { getResponse, type RequestHandler } from 'msw'
 import {
@@ -27,8 +28,18 @@ import { faultAt } from '../stand-in/fault_request.ts'
  * Every device of a shared `npm start` and every browser test depend on this one process, so no
  * page may bring it down or starve it: a broken connection ends alone, bodies and relay traffic are
  * bounded, a world in use is never dropped for another, and the relay carries a member's messages
- * only from that member's own connection (stand-in/service/relay_rules.ts).
+ * only from that member's own connection, and a room's only to the members in it
+ * (stand-in/service/relay_rules.ts). No page of another site may write to it, nor reach its relay
+ * under a name the dev server refuses (a rebinding DNS name).
  */
+
+/** One relay connection's part in its world (`RelayPresence` of stand-in/service/relay_rules.ts). */
+interface Presence {
+  sender: string | null
+  posted(bus: string, message: Record<string, unknown>): void
+  hears(bus: string, message: unknown): boolean
+  end(): void
+}
 
 /** What one world's module (stand-in/service/world.ts) gives. */
 interface WorldModule {
@@ -37,7 +48,8 @@ interface WorldModule {
     open<M>(name: string, onMessage: (message: M) => void): { post(message: M): void; close(): void }
   }
   sessionCookies(request: Request): string[]
-  /** The largest request body taken, in bytes. */
+  /** The paths that take an upload, and the largest body they take, in bytes. */
+  uploadPaths: ReadonlySet<string>
   largestBody: number
   RELAY_BUSES: ReadonlySet<string>
   sessionSender(cookie: string | undefined): string | null
@@ -47,7 +59,7 @@ interface WorldModule {
     sender: string | null,
   ): { message: Record<string, unknown>; sender: string } | null
   admitWill(bus: string, messages: unknown[], sender: string | null): Record<string, unknown>[]
-  hears(bus: string, message: unknown, sender: string): boolean
+  RelayPresence: new (sender: string | null) => Presence
 }
 
 export interface World {
@@ -142,10 +154,13 @@ export class Worlds {
 
 const busy = (world: World): boolean => world.sockets.size > 0 || world.requests > 0
 
-/** A request body the service does not take: too large (413), or not finished in time (408). */
+/**
+ * A request body the service does not take: from a page of another site (403), too large (413),
+ * not finished in time (408), or one large body too many at once (503).
+ */
 export class BodyRefused extends Error {
   constructor(
-    readonly status: 408 | 413,
+    readonly status: 403 | 408 | 413 | 503,
     message: string,
   ) {
     super(message)
@@ -154,10 +169,94 @@ export class BodyRefused extends Error {
 
 /** How long a request body may pause before the service gives up on it. */
 export const BODY_IDLE_MS = 30_000
+/** The body any path but an upload takes: a form or a JSON text is far smaller. */
+export const SMALL_BODY_BYTES = 1 << 20
+/** Large bodies (uploads) read at once, and how many more may wait their turn. */
+export const LARGE_BODIES_AT_ONCE = 2
+export const LARGE_BODIES_WAITING = 4
+/** The bytes of small bodies read at once, in all (a body of no declared length counts as the largest). */
+export const SMALL_BODIES_AT_ONCE_BYTES = 64 * SMALL_BODY_BYTES
+/** How long a body refused for the service's bounds is told to wait before it is sent again. */
+const RETRY_AFTER_S = 5
+
+/**
+ * The share of the service's memory that small bodies being read may take: one that would pass it
+ * is refused (503), so that many requests at once are bounded in all, not only each.
+ */
+export class BodyBudget {
+  private taken = 0
+
+  constructor(private readonly total = SMALL_BODIES_AT_ONCE_BYTES) {}
+
+  /** Takes `bytes` of the budget; gives their return (to call once the request is answered). */
+  take(bytes: number): () => void {
+    if (this.taken + bytes > this.total)
+      throw new BodyRefused(
+        503,
+        `the stand-in is reading ${this.taken} bytes of bodies: send it again shortly`,
+      )
+    this.taken += bytes
+    let back = false
+    return () => {
+      if (back) return
+      back = true
+      this.taken -= bytes
+    }
+  }
+}
+
+/**
+ * Turns for the large bodies: a few are read at once and a few more wait, in order; beyond them
+ * a body is refused (503), so that a crowd of uploads cannot take the service's memory.
+ */
+export class BodyTurns {
+  private reading = 0
+  private readonly waiting: Array<() => void> = []
+
+  constructor(
+    private readonly atOnce = LARGE_BODIES_AT_ONCE,
+    private readonly mayWait = LARGE_BODIES_WAITING,
+  ) {}
+
+  /**
+   * Waits for a turn; gives the end of the turn (to call once its request is answered). A request
+   * that breaks off while it waits gives its place up.
+   */
+  take(req: { once(event: 'close', listener: () => void): unknown }): Promise<() => void> {
+    return new Promise((resolve, reject) => {
+      const start = () => {
+        this.reading++
+        let done = false
+        resolve(() => {
+          if (done) return
+          done = true
+          this.reading--
+          this.waiting.shift()?.()
+        })
+      }
+      if (this.reading < this.atOnce) return start()
+      if (this.waiting.length >= this.mayWait)
+        return reject(
+          new BodyRefused(
+            503,
+            `the stand-in reads ${this.atOnce} uploads at once and ${this.mayWait} wait: send it again shortly`,
+          ),
+        )
+      this.waiting.push(start)
+      req.once('close', () => {
+        const at = this.waiting.indexOf(start)
+        if (at < 0) return
+        this.waiting.splice(at, 1)
+        reject(new Error('the request broke off'))
+      })
+    })
+  }
+}
 
 /**
  * A request's body, at most `limit` bytes: a longer one (declared or sent) is refused at once and
- * what came of it let go, as is one that pauses longer than `idleMs` or breaks off.
+ * what came of it let go, as is one that pauses longer than `idleMs` or breaks off. A body of a
+ * declared length is read into one buffer of that length, never held twice.
  */
 export function readBody(
   req: Readable & { headers: IncomingHttpHeaders },
@@ -166,7 +265,12 @@ export function readBody(
 ): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const tooLarge = () => new BodyRefused(413, `the stand-in takes bodies of at most ${limit} bytes`)
-    if (Number(req.headers['content-length']) > limit) return reject(tooLarge())
+    const declared = Number(req.headers['content-length'] ?? NaN)
+    if (declared > limit) return reject(tooLarge())
+    if (req.destroyed) return reject(new Error('the request broke off'))
+    // a declared length is taken once, in place; an undeclared one in chunks, joined at its end
+    let whole: Buffer | null =
+      Number.isSafeInteger(declared) && declared >= 0 ? Buffer.allocUnsafe(declared) : null
     let chunks: Buffer[] = []
     let size = 0
     let timer: ReturnType<typeof setTimeout> | undefined
@@ -184,19 +288,22 @@ export function readBody(
     const fail = (e: Error) => {
       stop()
       chunks = []
+      whole = null
       // nothing more is read: what is still on its way stays with the sender
       req.pause()
       reject(e)
     }
     const onData = (chunk: Buffer) => {
+      const at = size
       size += chunk.length
-      if (size > limit) return fail(tooLarge())
-      chunks.push(chunk)
+      if (size > limit || (whole && size > whole.length)) return fail(tooLarge())
+      if (whole) chunk.copy(whole, at)
+      else chunks.push(chunk)
       idle()
     }
     const onEnd = () => {
       stop()
-      resolve(Buffer.concat(chunks, size))
+      resolve(whole ? whole.subarray(0, size) : Buffer.concat(chunks, size))
     }
     const onClose = () => fail(new Error('the request broke off'))
     req.on('data', onData).on('end', onEnd).on('error', fail).on('close', onClose)
@@ -244,10 +351,7 @@ function towardsDevice(body: ReadableStream<Uint8Array>, origin: string): Readab
   )
 }
 
-async function toRequest(
-  req: IncomingMessage & { originalUrl?: string },
-  largestBody: number,
-): Promise<Request> {
+async function toRequest(req: IncomingMessage & { originalUrl?: string }, limit: number): Promise<Request> {
   const url = new URL(req.originalUrl ?? req.url ?? '/', CANONICAL)
   const headers = new Headers()
   for (const [name, value] of Object.entries(req.headers)) {
@@ -255,11 +359,20 @@ async function toRequest(
     for (const one of Array.isArray(value) ? value : [value]) headers.append(name, one)
   }
   const method = req.method ?? 'GET'
-  const bytes = method === 'GET' || method === 'HEAD' ? undefined : await readBody(req, largestBody)
-  // a view of the bytes read, not a copy: an upload may be large
-  const body = bytes && new Uint8Array(bytes.buffer as ArrayBuffer, bytes.byteOffset, bytes.byteLength)
-  return new Request(url, { method, headers, body })
+  const bytes = hasBody(method) ? await readBody(req, limit) : undefined
+  // the bytes read as they are: a Request copies bytes it is given, not a stream's
+  const body =
+    bytes &&
+    new ReadableStream<Uint8Array>({
+      start(controller) {
+        controller.enqueue(bytes)
+        controller.close()
+      },
+    })
+  return new Request(url, { method, headers, body, duplex: 'half' } as RequestInit)
 }
+
+const hasBody = (method: string | undefined) => method !== 'GET' && method !== 'HEAD'
 
 async function send(
   res: ServerResponse,
@@ -292,12 +405,17 @@ async function send(
     }
     res.end()
   } catch {
-    // the handler's stream broke off (a cut the test asked for): so does the reply, once what came
-    // before the break has gone out
+    // the handler's stream broke off (a cut the test asked for): so does the reply, a moment after
+    // what came before the break has gone out. A browser reports a broken connection apart from
+    // the data it carried, and may report it first, losing data its page has not read yet; a
+    // break at once after the last piece (timers that fire together on a busy machine) would lose it
     const socket = res.socket
-    socket?.end(() => socket.destroy())
+    setTimeout(() => socket?.end(() => socket.destroy()), CUT_AFTER_MS)
   }
 }
+
+/** How long after the last piece a reply that breaks off breaks the connection. */
+const CUT_AFTER_MS = 250
 
 /**
  * The origin the device asked under: https when it came over TLS (the server on the network), and
@@ -316,21 +434,44 @@ export const deviceOrigin = (req: IncomingMessage): string => {
 
 /**
  * Whether a request comes from a page of the service's own origin, under whatever address and
- * scheme the device used (its Host header), or from no page at all. A browser sends Origin with
- * every WebSocket upgrade and every cross-origin POST, so a request without one is a tool's (the
- * unit tests', the benchmarks'), which could send any Origin it liked: it passes.
+ * scheme the device used (its Host header, ":authority" over HTTP/2), or from no page at all. A
+ * browser sends Origin with every WebSocket upgrade and every cross-origin POST, so a request
+ * without one is a tool's (the unit tests', the benchmarks'), which could send any Origin it
+ * liked: it passes.
  */
 export function fromOwnOrigin(headers: IncomingHttpHeaders): boolean {
   const origin = headers.origin
   if (origin === undefined) return true
+  const host = headers.host ?? headers[':authority']
   try {
     const from = new URL(origin)
     if (from.protocol !== 'http:' && from.protocol !== 'https:') return false
-    return from.host === new URL(`${from.protocol}//${headers.host ?? ''}`).host
+    return from.host === new URL(`${from.protocol}//${typeof host === 'string' ? host : ''}`).host
   } catch {
     // "null" (a sandboxed or local page), or a Host that is no address
     return false
   }
+}
+
+/** The host names a server answers: a list (beside localhost and IP addresses), or all of them. */
+export type AllowedHosts = readonly string[] | true
+
+/**
+ * Whether the dev (or preview) server answers a request with this Host, as Vite decides it: every
+ * IP address, localhost and its subdomains, and the names its `allowedHosts` lists ("." first: the
+ * name and its subdomains). A page under any other name reached the machine by a DNS name made to
+ * point there (DNS rebinding); a request without Host comes from no browser.
+ */
+export function hostAllowed(host: string | undefined, allowed: AllowedHosts): boolean {
+  if (host === undefined || allowed === true) return true
+  const text = host.trim()
+  if (text.startsWith('[')) {
+    const end = text.indexOf(']')
+    return end > 0 && isIP(text.slice(1, end)) === 6
+  }
+  const name = text.split(':')[0]
+  if (isIP(name) === 4 || name === 'localhost' || name.endsWith('.localhost')) return true
+  return allowed.some((a) => a === name || (a.startsWith('.') && (a.slice(1) === name || name.endsWith(a))))
 }
 
 function plainReply(res: ServerResponse, status: number, text: string): void {
@@ -339,14 +480,33 @@ function plainReply(res: ServerResponse, status: number, text: string): void {
   res.end(text)
 }
 
+/** The answer to a body the service does not take: its status, and the end of the connection (the rest of the body is not read). */
+function refuseBody(res: ServerResponse, e: BodyRefused): void {
+  res.setHeader('Connection', 'close')
+  if (e.status === 503) res.setHeader('Retry-After', String(RETRY_AFTER_S))
+  plainReply(res, e.status, e.message)
+}
+
+/** Runs `fn` once the request is answered or gone: now, when it already is. */
+function whenAnswered(res: ServerResponse, fn: () => void): void {
+  if (res.closed) fn()
+  else res.once('close', fn)
+}
+
 function bridge(worlds: Worlds, filePrefixes: string[]): Connect.NextHandleFunction {
+  const turns = new BodyTurns()
+  const budget = new BodyBudget()
   return (req, res, next) => {
     const full = (req as { originalUrl?: string }).originalUrl ?? req.url ?? ''
     const path = full.split('?')[0]
     const name = worldName(req.headers.cookie)
+    // a page of another site may send a simple POST without asking: it is refused unread
+    if (hasBody(req.method) && !fromOwnOrigin(req.headers))
+      return refuseBody(
+        res,
+        new BodyRefused(403, 'the stand-in takes requests with a body only from its own pages'),
+      )
     if (path === '/mock/reset' && req.method === 'POST') {
-      if (!fromOwnOrigin(req.headers))
-        return plainReply(res, 403, 'the stand-in starts over only for its own pages')
       worlds.drop(name)
       res.statusCode = 204
       return void res.end()
@@ -365,7 +525,19 @@ function bridge(worlds: Worlds, filePrefixes: string[]): Connect.NextHandleFunct
     })
     void (async () => {
       const module = await world.module
-      const request = await toRequest(req, module.largestBody)
+      const limit = module.uploadPaths.has(path) ? module.largestBody : SMALL_BODY_BYTES
+      const declared = Number(req.headers['content-length'] ?? NaN)
+      if (hasBody(req.method)) {
+        if (limit > SMALL_BODY_BYTES && !(declared <= SMALL_BODY_BYTES)) {
+          if (declared > limit)
+            throw new BodyRefused(413, `the stand-in takes bodies of at most ${limit} bytes`)
+          whenAnswered(res, await turns.take(req))
+        } else if (!(declared > SMALL_BODY_BYTES)) {
+          // (a longer one is refused as its reading starts)
+          whenAnswered(res, budget.take(Number.isFinite(declared) ? declared : SMALL_BODY_BYTES))
+        }
+      }
+      const request = await toRequest(req, limit)
       const response = await getResponse(module.handlers, request)
       if (!response) {
         // the documents and media samples are files, served by the next middleware
@@ -377,11 +549,7 @@ function bridge(worlds: Worlds, filePrefixes: string[]): Connect.NextHandleFunct
       }
       await send(res, response, module.sessionCookies(request), deviceOrigin(req))
     })().catch((e: unknown) => {
-      if (e instanceof BodyRefused && !res.headersSent) {
-        // the rest of the body is not read: the connection ends with the answer
-        res.setHeader('Connection', 'close')
-        return plainReply(res, e.status, e.message)
-      }
+      if (e instanceof BodyRefused && !res.headersSent) return refuseBody(res, e)
       if (req.destroyed && !res.headersSent) return
       console.error(`stand-in: ${req.method} ${path} failed:`, e)
       if (res.headersSent) return void res.socket?.destroy()
@@ -465,7 +633,7 @@ function refuse(socket: Duplex, status: number, reason: string, type: string, bo
 
 const TEXT = 'text/plain; charset=utf-8'
 
-function relay(worlds: Worlds, httpServer: HttpServer): void {
+function relay(worlds: Worlds, httpServer: HttpServer, hosts: AllowedHosts): void {
   const wss = new WebSocketServer({ noServer: true, maxPayload: RELAY_MAX_FRAME_BYTES })
   httpServer.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     if ((req.url ?? '').split('?')[0] !== '/mock/relay') return
@@ -478,6 +646,15 @@ function relay(worlds: Worlds, httpServer: HttpServer): void {
   })
 
   async function upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): Promise<void> {
+    // the dev server answers no request under another name, so nor does its relay
+    if (!hostAllowed(req.headers.host, hosts))
+      return refuse(
+        socket,
+        403,
+        'Forbidden',
+        TEXT,
+        'the relay takes connections only under the names the server answers',
+      )
     if (!fromOwnOrigin(req.headers))
       return refuse(
         socket,
@@ -520,9 +697,10 @@ function serve(ws: WebSocket, world: World, cookie: string | undefined, fault: s
   const cut = fault === 'cut' ? setTimeout(() => ws.terminate(), RELAY_CUT_MS) : undefined
   // a stalled connection stays open and carries nothing
   const stalled = fault === 'stall'
-  let sender: string | null = null
+  // who the connection speaks for, and what it is in (nothing until its world has loaded)
+  let presence: Presence | null = null
   const ready = world.module.then((module) => {
-    sender = module.sessionSender(cookie)
+    presence = new module.RelayPresence(module.sessionSender(cookie))
     return module
   })
   const endpoints = new Map<string, { bus: string; post(m: unknown): void; close(): void; will: unknown[] }>()
@@ -536,9 +714,9 @@ function serve(ws: WebSocket, world: World, cookie: string | undefined, fault: s
   const budget = new FrameBudget(RELAY_BURST_FRAMES, RELAY_FRAMES_PER_SECOND)
   let held: ReturnType<typeof setTimeout> | undefined
 
-  /** What one endpoint hears: nothing until the connection has a sender; too much unsent ends it. */
-  const listener = (id: string, bus: string, module: WorldModule) => (message: unknown) => {
-    if (sender === null || ws.readyState !== ws.OPEN || !module.hears(bus, message, sender)) return
+  /** What one endpoint hears: what its sender may hear (nothing without one); too much unsent ends it. */
+  const listener = (id: string, bus: string) => (message: unknown) => {
+    if (ws.readyState !== ws.OPEN || !presence?.hears(bus, message)) return
     const text = JSON.stringify({ id, message })
     if (ws.bufferedAmount + text.length > RELAY_MAX_UNSENT) return void ws.terminate()
     ws.send(text)
@@ -557,20 +735,23 @@ function serve(ws: WebSocket, world: World, cookie: string | undefined, fault: s
           return
         endpoints.set(frame.id, {
           bus: frame.name,
-          ...module.relayHub.open(frame.name, listener(frame.id, frame.name, module)),
+          ...module.relayHub.open(frame.name, listener(frame.id, frame.name)),
           will: [],
         })
         return
       case 'post': {
-        const admitted = endpoint && module.admit(endpoint.bus, frame.message, sender)
+        if (!endpoint || !presence) return
+        const admitted = module.admit(endpoint.bus, frame.message, presence.sender)
         if (!admitted) return
-        sender = admitted.sender
+        presence.sender = admitted.sender
+        // the world knows where the sender is before the others hear it
+        presence.posted(endpoint.bus, admitted.message)
         endpoint.post(admitted.message)
         return
       }
       case 'will':
-        if (endpoint && Array.isArray(frame.messages))
-          endpoint.will = module.admitWill(endpoint.bus, frame.messages, sender)
+        if (endpoint && presence && Array.isArray(frame.messages))
+          endpoint.will = module.admitWill(endpoint.bus, frame.messages, presence.sender)
         return
       case 'close':
         endpoint?.close()
@@ -606,7 +787,9 @@ function serve(ws: WebSocket, world: World, cookie: string | undefined, fault: s
     world.sockets.delete(ws)
     world.lastUsed = Date.now()
     inTurn(() => {
-      // a page that went away without leaving: the others hear what it left as its will
+      // a page that went away without leaving: its member is out of its rooms, then the others hear
+      // what it left as its will (and, reloading the members, no longer find it)
+      presence?.end()
       for (const endpoint of endpoints.values()) {
         for (const message of endpoint.will) endpoint.post(message)
         endpoint.close()
@@ -631,10 +814,15 @@ function install(
   httpServer: HttpServer | null,
   worlds: Worlds,
   files: string[],
+  hosts: AllowedHosts,
 ): void {
   middlewares.use('/mock', bridge(worlds, files))
-  if (httpServer) relay(worlds, httpServer)
+  if (httpServer) relay(worlds, httpServer, hosts)
 }
+
+/** The names a server of this config answers: as Vite, every one over https (where no rebinding name has a certificate). */
+const hostsOf = (options: { allowedHosts: string[] | true; https?: unknown }): AllowedHosts =>
+  options.https ? true : options.allowedHosts
 
 /** The Vite plugin: the stand-in service in `vite` (dev) and in `vite preview` of a stand-in build. */
 export function standInService(options: StandInServiceOptions): Plugin {
@@ -648,7 +836,13 @@ export function standInService(options: StandInServiceOptions): Plugin {
       server.watcher.on('change', (file) => {
         if (file.includes('/stand-in/')) worlds.dropAll()
       })
-      install(server.middlewares, server.httpServer as HttpServer | null, worlds, options.files)
+      install(
+        server.middlewares,
+        server.httpServer as HttpServer | null,
+        worlds,
+        options.files,
+        hostsOf(server.config.server),
+      )
     },
     configurePreviewServer(server) {
       if (!options.inPreview()) return
@@ -673,6 +867,7 @@ export function standInService(options: StandInServiceOptions): Plugin {
         server.httpServer as HttpServer | null,
         new Worlds(environment),
         options.files,
+        hostsOf(server.config.preview),
       )
     },
   }

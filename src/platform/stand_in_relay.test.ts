@@ -18,6 +18,8 @@ const fault = (text: string) => `talvex-stand-in-fault=${encodeURIComponent(text
 /** A new world loads its modules first: on a busy machine that takes a while. */
 const LOADED = { timeout: 15_000, interval: 100 }
 const APP_ID = '5d1c3b2a49f8e7d6c5b4a39281706f5e'
+/** The conference room's channel: the relay carries it to the members in the room. */
+const ROOM_CHANNEL = 'ch_165337320900000001'
 
 /**
  * A guest of the meeting service (its cookie is its session on the relay too) who entered the
@@ -25,6 +27,11 @@ const APP_ID = '5d1c3b2a49f8e7d6c5b4a39281706f5e'
  */
 async function guestInRoom() {
   const { cookie, user } = await guestOnService(service.port, world)
+  return { cookie, user, uid: await enterRoom(cookie) }
+}
+
+/** The entry of the member of a cookie into the conference room; gives its audio/video uid. */
+async function enterRoom(cookie: string): Promise<number> {
   const reply = await fetch(
     `http://127.0.0.1:${service.port}/mock/live/api/s1/serve/${APP_ID}/v1/room/entry`,
     {
@@ -34,7 +41,7 @@ async function guestInRoom() {
     },
   )
   const { data } = (await reply.json()) as { data: { uid: string } }
-  return { cookie, user, uid: Number(data.uid) }
+  return Number(data.uid)
 }
 
 /** A page's bus: each connect carries the next Cookie (the last one again once they run out). */
@@ -54,17 +61,19 @@ describe('the relay of the stand-in ports', () => {
     // the page's guest signs in as 李老师 between the rooms
     const session = await signInOnService(service.port, world, '13800000002')
     const teacher = { cookie: `${world}; ticketCookie=${session.token}`, user: session.boId }
+    // the room's channel carries what its members say: she enters it, as her room page would
+    await enterRoom(teacher.cookie)
     const [here, there] = [page([asGuest.cookie, teacher.cookie]), page([listening.cookie])]
     const listener = await there.rtm.createInstance('app')
     await listener.login('t', listening.user)
     const heard: string[] = []
-    const channel = await listener.createChannel('next-room')
+    const channel = await listener.createChannel(ROOM_CHANNEL)
     channel.onMessageReceived = (m, who) => heard.push(`${who.userId}: ${m.text}`)
     await channel.join()
     const speak = async (user: string, text: string) => {
       const client = await here.rtm.createInstance('app')
       await client.login('t', user)
-      const room = await client.createChannel('next-room')
+      const room = await client.createChannel(ROOM_CHANNEL)
       await room.join()
       await vi.waitFor(async () => {
         await room.sendMessage({ text, ts: 1, offline: false })
@@ -91,7 +100,10 @@ describe('the relay of the stand-in ports', () => {
     student.onConnectionStateChanged = (state, reason) => states.push(`${state}/${reason}`)
     await student.login('t', s.user)
     await teacher.login('t', t.user)
-    const [atStudent, atTeacher] = [await student.createChannel('room'), await teacher.createChannel('room')]
+    const [atStudent, atTeacher] = [
+      await student.createChannel(ROOM_CHANNEL),
+      await teacher.createChannel(ROOM_CHANNEL),
+    ]
     const seen: string[] = []
     atTeacher.onMemberJoined = (m) => seen.push('joined ' + m.userId)
     atTeacher.onMemberLeft = (m) => seen.push('left ' + m.userId)
@@ -115,8 +127,8 @@ describe('the relay of the stand-in ports', () => {
         onUserOffline: (_c, uid, reason) => media.push(`${who} loses ${uid} ${reason}`),
       })
     }
-    await teacherEngine.joinChannel('tok', 'room', t.uid, { clientRoleType: 'clientRoleBroadcaster' })
-    await studentEngine.joinChannel('tok', 'room', s.uid, { clientRoleType: 'clientRoleBroadcaster' })
+    await teacherEngine.joinChannel('tok', ROOM_CHANNEL, t.uid, { clientRoleType: 'clientRoleBroadcaster' })
+    await studentEngine.joinChannel('tok', ROOM_CHANNEL, s.uid, { clientRoleType: 'clientRoleBroadcaster' })
 
     // two connections reach the relay in their own time: the members know each other once both are in
     await vi.waitFor(
@@ -138,7 +150,8 @@ describe('the relay of the stand-in ports', () => {
     ])
     seen.length = media.length = 0
 
-    // the relay drops the student: it reports the loss, the teacher hears it leave, a second later it is back
+    // the relay drops the student: it reports the loss, the teacher hears it leave, a second later it
+    // is back, in the room again for the meeting service as for the others
     await vi.waitFor(() => expect(states).toContain(`${State.reconnecting}/${Reason.interrupted}`), {
       timeout: RELAY_CUT_MS + 5000,
       interval: 100,
@@ -148,6 +161,11 @@ describe('the relay of the stand-in ports', () => {
     expect(await atTeacher.getMembers()).toEqual([t.user, s.user])
     await atTeacher.sendMessage({ text: 'welcome back', ts: 1, offline: false })
     await vi.waitFor(() => expect(lines).toEqual(['welcome back']), LOADED)
+    const own = await fetch(
+      `http://127.0.0.1:${service.port}/mock/live/api/s1/serve/${APP_ID}/v1/room/165337320900000001`,
+      { headers: { cookie: s.cookie, platformId: '164' } },
+    )
+    expect(((await own.json()) as { code: number }).code).toBe(0)
     await vi.waitFor(
       () =>
         expect(media.sort()).toEqual(

@@ -18,6 +18,7 @@ import { RECORDING_MS } from './live_media'
 import { randomToken } from '../random_token'
 import {
   callerOf,
+  goneFrom,
   guestCookie,
   hostsOf,
   memberOf,
@@ -363,9 +364,7 @@ export const meetingApiHandlers: RequestHandler[] = [
         const me = ownMember(r, caller)
         if (!self && me?.role !== 1) return liveFail(1005, '只有主持人可以移出参会人')
         const present = m.online
-        m.online = false
-        r.shareScreenUserIds = r.shareScreenUserIds.filter((id) => id !== m.userId)
-        if (r.shareScreenUserIds.length === 0) r.shareScreen = 0
+        goneFrom(r, m)
         if (present && m.boId === r.createUserUuid) announceCreatorLeft(r).catch(logPushFailure)
         return liveOk(null, self ? '已退出会议' : '已移出会议')
       }),

@@ -28,6 +28,11 @@ export interface StandInMember {
   lastSeen: number
   /** The signalling and audio/video tokens of the member's latest entry (none before the first). */
   tokens?: MemberTokens
+  /**
+   * When its page's relay connection ended while it was in the room (ms since 1970): it went
+   * with its page, and a connection of its own that joins the room again soon after brings it back.
+   */
+  lostWithPage?: number
 }
 
 export interface MemberTokens {
@@ -428,6 +433,61 @@ export const presentMembers = (r: StandInRoom, now = Date.now()): StandInMember[
   r.members.filter((m) => m.online && now - m.lastSeen < STALE)
 
 export const hostsOf = (r: StandInRoom): StandInMember[] => presentMembers(r).filter((m) => m.role === 1)
+
+// ---- who is in a room for its channels: hearing them, and a page that goes away without leaving
+
+/** The room whose signalling and audio/video channel has this name. */
+export const roomOfChannel = (w: World, channel: unknown): StandInRoom | undefined =>
+  typeof channel === 'string' ? Object.values(w.rooms).find((r) => r.channelName === channel) : undefined
+
+/**
+ * Whether a user (its signalling id) is in the room: entered and not gone (left, removed, or gone
+ * with its page). A lapsed keep-alive does not take it out: the signalling service knows nothing
+ * of keep-alives (and a playback sends none). Whoever was in a room that ended still hears it end.
+ */
+export const isInRoom = (r: StandInRoom, user: string): boolean =>
+  r.members.some((m) => m.userId === user && (m.online || r.state === 0))
+
+/** Marks a member gone from the room, as its exit does. */
+export function goneFrom(r: StandInRoom, m: StandInMember): void {
+  m.online = false
+  r.shareScreenUserIds = r.shareScreenUserIds.filter((id) => id !== m.userId)
+  if (r.shareScreenUserIds.length === 0) r.shareScreen = 0
+}
+
+/**
+ * A page that went away without leaving: its member leaves the room (given back, null when it was
+ * not there). The seeded watchers, who have no page, stay.
+ */
+export function goneWithPage(r: StandInRoom, user: string, now = Date.now()): StandInMember | null {
+  const m = r.members.find((x) => x.userId === user)
+  if (!m || !m.online || m.lastSeen === Number.POSITIVE_INFINITY) return null
+  goneFrom(r, m)
+  m.lostWithPage = now
+  return m
+}
+
+/**
+ * Whether a member that went with its page's connection may come back by joining the room's
+ * channel again: a moment ago (its link dropped, and the page connected again by itself), neither
+ * entered, left nor kept alive since, and the room still runs.
+ */
+export function mayComeBack(r: StandInRoom, user: string, now = Date.now()): boolean {
+  const m = r.members.find((x) => x.userId === user)
+  const lost = m?.lostWithPage
+  return !!m && !m.online && lost !== undefined && r.state === 1 && lost >= m.lastSeen && now - lost < STALE
+}
+
+/** A connection of the member joins the room's channel again: one that may come back is back. */
+export function backWithPage(r: StandInRoom, user: string, now = Date.now()): void {
+  const m = r.members.find((x) => x.userId === user)
+  if (!m || m.online || m.lostWithPage === undefined) return
+  const back = mayComeBack(r, user, now)
+  m.lostWithPage = undefined
+  if (!back) return
+  m.online = true
+  m.lastSeen = now
+}
 
 export function newUid(w: World): string {
   return String(w.nextUid++)

@@ -2,16 +2,46 @@ import { http, HttpResponse, type RequestHandler } from 'msw'
 import { Settings } from '@/common/config/settings'
 import { dayAtText } from '../clock'
 import { fail, ok } from '../envelope'
+import { bodyBytes, formParts } from '../multipart'
 import { rejectUnsigned, sessionOf } from './members'
 
 const main = (path: string) => `*/mock/main/${path}`
 
-/** Uploaded files, served back from the stand-in file host while the stand-in runs. */
-const uploads = new Map<string, { bytes: ArrayBuffer; type: string }>()
+/** The path of the upload, the one that takes a large body. */
+export const UPLOAD_PATH = '/mock/main/api/buyer/basic/system/file/upload'
+
+/**
+ * The bytes of uploads a world keeps in all (512 MiB, or the largest upload the app sends if
+ * larger): a new one beyond it lets the oldest go, whose address then answers 404.
+ */
+export const UPLOADS_KEPT_BYTES = Math.max(
+  512 * 2 ** 20,
+  Settings.maxVideoUploadBytes,
+  Settings.maxImageUploadBytes,
+)
+
+/**
+ * Uploaded files, served back from the stand-in file host while the stand-in runs, oldest first;
+ * each is a view of the body it came in (held once).
+ */
+const uploads = new Map<string, { bytes: Uint8Array; type: string }>()
+let keptBytes = 0
+
+function keepUpload(name: string, file: { bytes: Uint8Array; type: string }): void {
+  for (const [oldest, kept] of uploads) {
+    if (keptBytes + file.bytes.byteLength <= UPLOADS_KEPT_BYTES) break
+    uploads.delete(oldest)
+    keptBytes -= kept.bytes.byteLength
+  }
+  uploads.set(name, file)
+  keptBytes += file.bytes.byteLength
+}
 /** Uploaded kinds served back as themselves (no SVG: it can carry script). */
 const SERVABLE =
   /^(image\/(png|jpeg|gif|webp|bmp|heic|heif)|video\/[\w.+-]+|audio\/[\w.+-]+|application\/pdf)$/i
 let uploadCount = 0
+/** The size of the pieces an upload is served back in. */
+const SERVED_CHUNK = 1 << 20
 
 export const commonApiHandlers: RequestHandler[] = [
   http.post(main('api/buyer/basic/system/dictItem/selItemByCode'), ({ request }) => {
@@ -68,22 +98,23 @@ export const commonApiHandlers: RequestHandler[] = [
       return fail('000400', '系统标识错误')
     const { expired } = sessionOf(request)
     if (expired) return fail('001108', '登录信息过期')
-    let file: FormDataEntryValue | null = null
+    let parts: ReturnType<typeof formParts> = null
     try {
-      file = (await request.formData()).get('file')
+      parts = formParts(await bodyBytes(request), request.headers.get('content-type'))
     } catch {
-      return fail('000001', '上传内容格式错误')
+      // the body broke off
     }
-    // under jsdom the File class differs from the one the request gives: test for "not text"
-    if (!file || typeof file === 'string') return fail('000001', '请选择要上传的文件')
-    const bytes = await file.arrayBuffer()
-    const ext = /\.[A-Za-z0-9]+$/.exec(file.name)?.[0] ?? ''
+    if (!parts) return fail('000001', '上传内容格式错误')
+    const file = parts.find((p) => p.name === 'file' && p.fileName !== null)
+    if (!file) return fail('000001', '请选择要上传的文件')
+    const { bytes } = file
+    const ext = /\.[A-Za-z0-9]+$/.exec(file.fileName ?? '')?.[0] ?? ''
     const fileName = `upload_${++uploadCount}${ext}`
-    uploads.set(fileName, { bytes, type: file.type || 'application/octet-stream' })
+    keepUpload(fileName, { bytes, type: file.type || 'application/octet-stream' })
     const origin = new URL(request.url).origin
     return ok({
       bucket: 'talvex-stand-in',
-      originalFileName: file.name,
+      originalFileName: file.fileName,
       fileName,
       previewUrl: `${origin}/mock/files/upload/${fileName}`,
       fsize: bytes.byteLength,
@@ -100,7 +131,16 @@ export const commonApiHandlers: RequestHandler[] = [
     // the files are served on the app's own origin: what a sender calls a page or a script
     // comes back as bytes to download, never as something the browser runs
     const media = SERVABLE.test(f.type)
-    return new HttpResponse(f.bytes, {
+    // the kept bytes go out as views of themselves: a Response copies bytes it is given whole
+    const { bytes } = f
+    let at = 0
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (at >= bytes.byteLength) return controller.close()
+        controller.enqueue(bytes.subarray(at, (at += SERVED_CHUNK)))
+      },
+    })
+    return new HttpResponse(body, {
       headers: {
         'Content-Type': media ? f.type : 'application/octet-stream',
         'Content-Length': String(f.bytes.byteLength),

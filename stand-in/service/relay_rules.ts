@@ -1,6 +1,15 @@
 import { MEDIA_BUS, SIGNALLING_BUS } from '@/platform/stand_in_bus'
+import { announceCreatorLeft } from '../live/live_console'
 import { signallingUserOf } from '../live/meeting_api'
-import { knownCallerOf, withWorld } from '../live/meeting_world'
+import {
+  backWithPage,
+  goneWithPage,
+  isInRoom,
+  knownCallerOf,
+  mayComeBack,
+  roomOfChannel,
+  withWorld,
+} from '../live/meeting_world'
 
 /**
  * Who may say what on the relay. A connection speaks for one member of the world, its sender: the
@@ -14,6 +23,15 @@ import { knownCallerOf, withWorld } from '../live/meeting_world'
  * the sender's own in the world's rooms (its uid, its screen's). What the service posts into the
  * hub itself (the console's room commands) passes through no connection and is the service's.
  * A peer message is heard only by the connections of the user it is for (and its sender's).
+ *
+ * A room's channel, its signalling and its audio/video, is heard only by the connections of the
+ * members in that room (entered, and not gone): a guest that never entered a room hears nothing of
+ * it. A login is heard only by the sender's own other connections (it ends their login), a peer
+ * message's acknowledgement only by the connection it answers. In the same way a room's channel
+ * carries only what its members post: a stranger's line, command or join is dropped (a member whose
+ * page's link dropped a moment ago may join again). When a connection ends, its member is out of
+ * the rooms it was in, unless another of its connections is in them too; a creator gone so is
+ * heard leaving as one who exits (command 102 from the service).
  */
 
 /** The buses a connection may open. */
@@ -41,6 +59,17 @@ function mediaUidsOf(user: string): number[] {
   )
 }
 
+/**
+ * Whether the sender may post the message into the room of the channel it names: a member of the
+ * room, or one coming back into it with its page (a join); its own leave is always its own.
+ */
+const speaksIn = (message: Record<string, unknown>, sender: string): boolean =>
+  message.t === 'leave' ||
+  withWorld((w) => {
+    const r = roomOfChannel(w, message.channel)
+    return !!r && (isInRoom(r, sender) || (message.t === 'join' && mayComeBack(r, sender)))
+  })
+
 /** Whether a connection with this sender may post the message on the bus; null drops it. */
 export function admit(bus: string, message: unknown, sender: string | null): Admitted | null {
   if (!isRecord(message)) return null
@@ -54,12 +83,14 @@ export function admit(bus: string, message: unknown, sender: string | null): Adm
       return user !== null && user === login.user ? { message: login, sender: user } : null
     }
     if (sender === null || ('user' in message && message.user !== sender)) return null
-    return { message: { ...message, user: sender }, sender }
+    const stamped = { ...message, user: sender }
+    if (message.t === 'peer' || message.t === 'ack') return { message: stamped, sender }
+    return speaksIn(message, sender) ? { message: stamped, sender } : null
   }
   if (bus === MEDIA_BUS) {
     if (sender === null || typeof message.uid !== 'number' || !mediaUidsOf(sender).includes(message.uid))
       return null
-    return { message, sender }
+    return speaksIn(message, sender) ? { message, sender } : null
   }
   return null
 }
@@ -77,8 +108,111 @@ export function admitWill(
   })
 }
 
-/** Whether a connection with this sender hears the message: a peer message is its addressee's. */
-export function hears(bus: string, message: unknown, sender: string): boolean {
-  if (bus !== SIGNALLING_BUS || !isRecord(message) || message.t !== 'peer') return true
-  return message.to === sender || message.user === sender
+/** Who listens on a connection: its sender, and the signalling nodes it logged in as. */
+export interface RelayListener {
+  sender: string
+  nodes: ReadonlySet<string>
+}
+
+/** Whether the sender is in the room of the channel a message names. */
+const inRoomOf = (channel: unknown, sender: string): boolean =>
+  withWorld((w) => {
+    const r = roomOfChannel(w, channel)
+    return !!r && isInRoom(r, sender)
+  })
+
+/** Whether a connection hears the message. */
+export function hears(bus: string, message: unknown, listener: RelayListener): boolean {
+  if (!isRecord(message)) return false
+  const { sender, nodes } = listener
+  if (bus === SIGNALLING_BUS)
+    switch (message.t) {
+      case 'peer':
+        return message.to === sender || message.user === sender
+      case 'ack':
+        return typeof message.to === 'string' && nodes.has(message.to)
+      case 'login':
+        return message.user === sender
+      default:
+        return inRoomOf(message.channel, sender)
+    }
+  return bus === MEDIA_BUS && inRoomOf(message.channel, sender)
+}
+
+/** How many nodes and channels the relay keeps in mind for one connection (a page has a few). */
+const KEPT_PER_CONNECTION = 16
+
+const keep = <T>(set: Set<T>, value: T) => {
+  set.delete(value)
+  set.add(value)
+  if (set.size > KEPT_PER_CONNECTION) set.delete(set.values().next().value as T)
+}
+
+// the world's open connections (the world is this module's own)
+const open = new Set<RelayPresence>()
+
+/**
+ * One relay connection's part in the world: the sender it speaks for, the nodes it logged in as,
+ * the channels it has joined. Made when it opens, told what it posts, ended when it closes.
+ */
+export class RelayPresence {
+  readonly nodes = new Set<string>()
+  /** The channels it joined while it lasted. */
+  private readonly joined = new Set<string>()
+  /** What it is in now: per channel, its signalling joins (by node) and its media uids. */
+  private readonly within = new Map<string, Set<string>>()
+
+  constructor(public sender: string | null) {
+    open.add(this)
+  }
+
+  /** Takes note of a message it posted (as it was admitted). */
+  posted(bus: string, message: Record<string, unknown>): void {
+    const { t, channel, node } = message
+    if (bus === SIGNALLING_BUS && t === 'login' && typeof node === 'string') keep(this.nodes, node)
+    if (typeof channel !== 'string' || (t !== 'join' && t !== 'leave')) return
+    const part = bus === SIGNALLING_BUS ? `rtm:${String(node)}` : `rtc:${String(message.uid)}`
+    const parts = this.within.get(channel) ?? new Set<string>()
+    if (t === 'leave') {
+      parts.delete(part)
+      if (!parts.size) this.within.delete(channel)
+      return
+    }
+    keep(this.joined, channel)
+    if (!this.within.has(channel) && this.within.size >= KEPT_PER_CONNECTION) return
+    if (parts.size < KEPT_PER_CONNECTION) parts.add(part)
+    this.within.set(channel, parts)
+    const sender = this.sender
+    if (sender !== null)
+      withWorld((w) => {
+        const r = roomOfChannel(w, channel)
+        if (r) backWithPage(r, sender)
+      })
+  }
+
+  /** Whether it hears the message: nothing until it has a sender. */
+  hears(bus: string, message: unknown): boolean {
+    const sender = this.sender
+    return sender !== null && hears(bus, message, { sender, nodes: this.nodes })
+  }
+
+  /**
+   * The connection ended: its member is out of the rooms it joined, unless another open
+   * connection of the member is in the room now (a second tab, or a reload that came first).
+   */
+  end(): void {
+    if (!open.delete(this)) return
+    const sender = this.sender
+    if (sender === null) return
+    const others = [...open].filter((p) => p.sender === sender)
+    withWorld((w) => {
+      for (const channel of this.joined) {
+        const r = roomOfChannel(w, channel)
+        if (!r || others.some((p) => p.within.has(channel))) continue
+        const gone = goneWithPage(r, sender)
+        if (gone?.boId === r.createUserUuid)
+          announceCreatorLeft(r).catch((e: unknown) => console.log('stand-in console: ' + String(e)))
+      }
+    })
+  }
 }

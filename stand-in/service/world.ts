@@ -3,6 +3,7 @@ import { memoryBus } from '@/platform/stand_in_bus'
 import { handlers } from '../handlers'
 import { cookieValue } from '../cookies'
 import { SESSION_COOKIE_PATH } from '../live/meeting_world'
+import { UPLOAD_PATH } from '../main/common_api'
 import { memberOfToken } from '../main/members'
 
 /**
@@ -11,14 +12,17 @@ import { memberOfToken } from '../main/members'
  * this module once per world, each time as a module graph of its own, so worlds share nothing.
  */
 export { handlers }
-export { admit, admitWill, hears, RELAY_BUSES, sessionSender } from './relay_rules'
+export { admit, admitWill, RELAY_BUSES, RelayPresence, sessionSender } from './relay_rules'
 
 /** The hub the relay's connections open their endpoints on; the service's own console posts here too. */
 export const relayHub = memoryBus
 
+/** The paths that take a large body: the upload. Every other path takes a small one. */
+export const uploadPaths: ReadonlySet<string> = new Set([UPLOAD_PATH])
+
 /**
- * The largest request body the service takes: the largest file the app uploads (a video, unless
- * the settings make pictures larger) and the multipart form around it.
+ * The largest body an upload takes: the largest file the app uploads (a video, unless the
+ * settings make pictures larger) and the multipart form around it.
  */
 export const largestBody = Math.max(Settings.maxImageUploadBytes, Settings.maxVideoUploadBytes) + 1024 * 1024
 
