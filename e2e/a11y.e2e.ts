@@ -14,7 +14,7 @@ import {
   openGoods,
   toConfirmation,
   issuedSession,
-  heldSession,
+  openMeetingEntry,
 } from './support'
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
@@ -431,20 +431,11 @@ test("the meeting entry and its notice pass axe; the notice that takes the entry
   await startWith(page, student)
   await page.goto('/')
   await expect.poll(() => topRoute(page)).toBe('/home')
-  const token = await heldSession(page)
-  await pushRoute(page, '/meeting_home', {
-    pageFrom: 'talvexTag',
-    ticketCookie: token,
-    roomId: '165337320900000003',
-  })
+  await openMeetingEntry(page, '165337320900000003')
   await expect(top(page).getByText('请输入参会密码')).toBeVisible(FIRST_VISIT)
   await check(page, 'join form')
   await page.goBack()
-  await pushRoute(page, '/meeting_home', {
-    pageFrom: 'talvexTag',
-    ticketCookie: token,
-    roomId: '174056385000000231',
-  })
+  await openMeetingEntry(page, '174056385000000231')
   const notice = page.locator('[data-page="HomeNotice"]')
   await expect(notice.getByRole('timer')).toBeVisible()
   await check(page, 'notice')

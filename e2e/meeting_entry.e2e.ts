@@ -3,12 +3,11 @@ import {
   agreed,
   expect,
   holdsMeetingTicket,
-  pushRoute,
   signedIn,
   standInFault,
   startWith,
   test,
-  heldSession,
+  openMeetingEntry,
   issuedSession,
   topRoute,
 } from './support'
@@ -26,10 +25,6 @@ async function leaveRoom(page: Page) {
   await page.goBack()
   await page.getByRole('button', { name: '退出会议' }).tap()
 }
-
-/** The meeting home for a room, opened as the app opens it (the token as an in-memory parameter). */
-const openMeeting = async (page: Page, roomId: string) =>
-  pushRoute(page, '/meeting_home', { pageFrom: 'talvexTag', ticketCookie: await heldSession(page), roomId })
 
 test('a student opens today’s lesson from a class card and the room takes the entry page’s place', async ({
   page,
@@ -51,7 +46,7 @@ test('a protected room refuses a wrong PIN and lets the right one in', async ({ 
   await startWith(page, student)
   await page.goto('/')
   await expect.poll(() => topRoute(page)).toBe('/home')
-  await openMeeting(page, LOCKED_ROOM)
+  await openMeetingEntry(page, LOCKED_ROOM)
   const home = top(page)
   await expect(home.getByRole('heading', { name: '加入会议' })).toBeVisible()
   await expect(home.getByText('家长委员会内部会议')).toBeVisible()
@@ -79,7 +74,7 @@ test('a room before its start shows its notice counting down', async ({ page }) 
   await startWith(page, student)
   await page.goto('/')
   await expect.poll(() => topRoute(page)).toBe('/home')
-  await openMeeting(page, NOTICE_ROOM)
+  await openMeetingEntry(page, NOTICE_ROOM)
   const notice = page.locator('[data-page="HomeNotice"]')
   await expect(notice.getByText('预告', { exact: true })).toBeVisible()
   await expect(notice.getByText('青春期亲子沟通公开课')).toBeVisible()
@@ -103,21 +98,14 @@ test('the creator enters her protected room without its PIN, and starts her room
   await page.goto('/')
   await expect.poll(() => topRoute(page)).toBe('/home')
   await holdsMeetingTicket(page)
-  const token = await heldSession(page)
-  const own = (roomId: string) =>
-    pushRoute(page, '/meeting_home', {
-      pageFrom: 'talvexTag',
-      ticketCookie: token,
-      roomId,
-    })
 
-  await own(LOCKED_ROOM)
+  await openMeetingEntry(page, LOCKED_ROOM)
   await expect.poll(() => topRoute(page)).toBe('/meeting/main')
   await expect(page.getByText('加入会议成功')).toBeVisible()
   await leaveRoom(page)
   await expect.poll(() => topRoute(page)).toBe('/home')
 
-  await own(NOTICE_ROOM)
+  await openMeetingEntry(page, NOTICE_ROOM)
   const notice = page.locator('[data-page="HomeNotice"]')
   await expect(notice.getByRole('timer')).toBeVisible()
   await notice.getByRole('button', { name: '立即开始' }).tap()
@@ -133,7 +121,7 @@ test('the room information failing shows the entry’s error view, and its retry
   await page.goto('/')
   await expect.poll(() => topRoute(page)).toBe('/home')
   await standInFault(page, 'http-500@/meeting/room/')
-  await openMeeting(page, CONFERENCE_ROOM)
+  await openMeetingEntry(page, CONFERENCE_ROOM)
   const retry = top(page).getByRole('button', { name: /点击重试/ })
   await expect(retry).toBeVisible()
   expect(await topRoute(page)).toBe('/meeting_home')
@@ -153,7 +141,7 @@ test('the PIN boxes edit at the end wherever they are tapped: typing appends, Ba
   await startWith(page, student)
   await page.goto('/')
   await expect.poll(() => topRoute(page)).toBe('/home')
-  await openMeeting(page, LOCKED_ROOM)
+  await openMeetingEntry(page, LOCKED_ROOM)
   const home = top(page)
   const pin = home.getByLabel('参会密码')
   await pin.tap()
@@ -182,7 +170,7 @@ test('the browser’s back leaves the entry as its back arrow does, from the joi
     [NOTICE_ROOM, '预告', () => top(page).getByRole('button', { name: '返回' }).tap()],
     [NOTICE_ROOM, '预告', () => page.goBack()],
   ] as const) {
-    await openMeeting(page, room)
+    await openMeetingEntry(page, room)
     await expect(top(page).getByText(shown, { exact: true })).toBeVisible()
     await leave()
     await expect.poll(() => topRoute(page)).toBe('/home')
@@ -233,11 +221,7 @@ test('a browser that blocked the camera and microphone is told how to allow them
     await page.goto('/')
     await expect.poll(() => topRoute(page)).toBe('/home')
     await holdsMeetingTicket(page)
-    await pushRoute(page, '/meeting_home', {
-      pageFrom: 'talvexTag',
-      ticketCookie: await heldSession(page),
-      roomId: CONFERENCE_ROOM,
-    })
+    await openMeetingEntry(page, CONFERENCE_ROOM)
     // the join asked and was refused: the dialog asks once more, and the blocked site says no at once
     const dialog = page.getByRole('alertdialog', { name: '权限申请' })
     await dialog.getByRole('button', { name: '去授权' }).tap()

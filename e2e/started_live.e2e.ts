@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test'
 import {
   expect,
-  heldSession,
   holdsMeetingTicket,
-  pushRoute,
+  openMeetingEntry,
   signedIn,
   startWith,
   test,
@@ -22,11 +21,7 @@ async function openMeeting(page: Page, who: MemberName) {
   await page.goto('/')
   await expect.poll(() => topRoute(page)).toBe('/home')
   await holdsMeetingTicket(page)
-  await pushRoute(page, '/meeting_home', {
-    pageFrom: 'talvexTag',
-    ticketCookie: await heldSession(page),
-    roomId: NOTICE_ROOM,
-  })
+  await openMeetingEntry(page, NOTICE_ROOM)
 }
 
 test('a live its creator starts from the notice is started for the member who opens it afterwards', async ({

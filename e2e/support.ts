@@ -339,6 +339,10 @@ export async function standInFault(page: Page, fault: string | null) {
   await context.addCookies([{ name: FAULT_COOKIE, value: encodeURIComponent(fault), url }])
 }
 
+/** The meeting home for a room, opened as the app opens it (the session as an in-memory parameter). */
+export const openMeetingEntry = async (page: Page, roomId: string) =>
+  pushRoute(page, '/meeting_home', { pageFrom: 'talvexTag', ticketCookie: await heldSession(page), roomId })
+
 /**
  * Waits until the browser holds the meeting service's ticket, which the first main-API request of
  * a signed-in phone earns (a browser cannot send the cookie itself); a meeting page opened before

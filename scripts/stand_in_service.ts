@@ -14,6 +14,7 @@ import type { ModuleRunner } from 'vite/module-runner'
 import { WebSocketServer, type WebSocket } from 'ws'
 import { cookieValue } from '../stand-in/cookies.ts'
 import { faultAt } from '../stand-in/fault_request.ts'
+import { isOwnOrigin } from '../stand-in/own_origin.ts'
 
 /**
  * The stand-in as one local service: the same MSW handlers the unit tests run, answering the
@@ -358,6 +359,9 @@ async function toRequest(req: IncomingMessage & { originalUrl?: string }, limit:
     if (value === undefined || name.startsWith(':')) continue
     for (const one of Array.isArray(value) ? value : [value]) headers.append(name, one)
   }
+  // HTTP/2 names the host the device addressed in ":authority" only: the handlers read it as Host
+  const authority = req.headers[':authority']
+  if (!headers.has('host') && typeof authority === 'string') headers.set('host', authority)
   const method = req.method ?? 'GET'
   const bytes = hasBody(method) ? await readBody(req, limit) : undefined
   // the bytes read as they are: a Request copies bytes it is given, not a stream's
@@ -432,25 +436,10 @@ export const deviceOrigin = (req: IncomingMessage): string => {
   )
 }
 
-/**
- * Whether a request comes from a page of the service's own origin, under whatever address and
- * scheme the device used (its Host header, ":authority" over HTTP/2), or from no page at all. A
- * browser sends Origin with every WebSocket upgrade and every cross-origin POST, so a request
- * without one is a tool's (the unit tests', the benchmarks'), which could send any Origin it
- * liked: it passes.
- */
+/** Whether a request comes from a page of the service's own origin, or from no page (`isOwnOrigin`). */
 export function fromOwnOrigin(headers: IncomingHttpHeaders): boolean {
-  const origin = headers.origin
-  if (origin === undefined) return true
   const host = headers.host ?? headers[':authority']
-  try {
-    const from = new URL(origin)
-    if (from.protocol !== 'http:' && from.protocol !== 'https:') return false
-    return from.host === new URL(`${from.protocol}//${typeof host === 'string' ? host : ''}`).host
-  } catch {
-    // "null" (a sandboxed or local page), or a Host that is no address
-    return false
-  }
+  return isOwnOrigin(headers.origin, typeof host === 'string' ? host : undefined)
 }
 
 /** The host names a server answers: a list (beside localhost and IP addresses), or all of them. */

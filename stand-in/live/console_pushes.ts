@@ -1,5 +1,6 @@
 import { http, HttpResponse, type RequestHandler } from 'msw'
 import { encodePng } from '../image_bytes'
+import { isOwnOrigin } from '../own_origin'
 import { logPushFailure, pushToRoom } from './live_console'
 import { roomOf, withWorld, type StandInRoom, type World } from './meeting_world'
 
@@ -154,21 +155,6 @@ function goodsData(goodsId: string) {
 
 const refuse = (status: number, error: string) => HttpResponse.json({ error }, { status })
 
-/**
- * Whether the request comes from a page of the service's own origin or from no page at all (a
- * tool, which sends no Origin): a page of another site may not push into a room.
- */
-function fromOwnPage(request: Request): boolean {
-  const origin = request.headers.get('origin')
-  if (origin === null) return true
-  try {
-    const from = new URL(origin)
-    return /^https?:$/.test(from.protocol) && from.host === request.headers.get('host')
-  } catch {
-    return false
-  }
-}
-
 /** Reads and checks the request: the room, the kind and the sample it names. */
 async function readPush(
   request: Request,
@@ -201,7 +187,8 @@ async function readPush(
 /** The console's push request of the stand-in service (stand-in/README.md). */
 export const consolePushHandlers: RequestHandler[] = [
   http.post('*/mock/console/push', async ({ request }) => {
-    if (!fromOwnPage(request))
+    // a page of another site may not push into a room
+    if (!isOwnOrigin(request.headers.get('origin'), request.headers.get('host')))
       return refuse(403, "the console takes pushes only from the service's own pages")
     const push = await readPush(request)
     if (push instanceof Response) return push
