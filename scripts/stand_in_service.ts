@@ -37,7 +37,7 @@ import { isOwnOrigin } from '../stand-in/own_origin.ts'
 /** One relay connection's part in its world (`RelayPresence` of stand-in/service/relay_rules.ts). */
 interface Presence {
   sender: string | null
-  /** The session it opened with has ended: it says nothing more. */
+  /** The session it opened with has ended: it says and hears nothing more. */
   readonly ended: boolean
   posted(bus: string, message: Record<string, unknown>): void
   hears(bus: string, message: unknown): boolean
