@@ -637,6 +637,67 @@ describe('the relay', () => {
     for (const ws of [t, l, ...s]) ws.close()
   })
 
+  it('ends what the connections of a session say and hear at its logout: no login makes them anybody again', async () => {
+    const name = 'svc-relay-logout'
+    const [teacher, listener, witness] = await Promise.all([
+      entered(name, '13800000002', ROOMS.conference.id),
+      enteredGuest(name),
+      enteredGuest(name),
+    ])
+    // two pages of hers (the room's and another tab), and two members in the room
+    const [page, tab, l, w] = await Promise.all(
+      [teacher.cookie, teacher.cookie, listener.cookie, witness.cookie].map((cookie) => connect({ cookie })),
+    )
+    const fromService: string[] = []
+    l.on('message', (d) => {
+      const { message } = JSON.parse(String(d)) as { message: Record<string, unknown> }
+      if (message.user === 'stand-in-console' && typeof message.text === 'string')
+        fromService.push(message.text)
+    })
+    const [atPage, atTab, atL, atW] = [page, tab, l, w].map((ws) => endpoint(ws, SIGNALLING_BUS))
+    atPage.post({ t: 'join', app: APP_ID, channel: ROOMS.conference.channel, node: 'n-page' })
+    await reached(
+      () => atPage.post(line('before')),
+      () => texts(atL.heard).includes('before'),
+    )
+    await reached(
+      () => atL.post(line('to her')),
+      () => texts(atPage.heard).includes('to her') && texts(atTab.heard).includes('to her'),
+    )
+    const out = await call('/mock/main/api/buyer/basic/member/login/logout', {
+      cookie: world(name),
+      token: teacher.session,
+      body: { token: teacher.session },
+    })
+    expect(JSON.parse(out.body).code).toBe('0')
+
+    // what the room says reaches every member in it but her pages
+    atL.post(line('after the logout'))
+    await vi.waitFor(() => expect(texts(atW.heard)).toContain('after the logout'), LOADED)
+    // what her page says reaches nobody, a login with her entry's token neither; then the page goes,
+    // and the service tells the room she left after all that it posted
+    atPage.post(line('as her'))
+    atPage.post({
+      t: 'channel',
+      channel: ROOMS.conference.channel,
+      text: JSON.stringify({ cmd: 13, data: {} }),
+    })
+    atPage.post({ t: 'login', app: APP_ID, user: teacher.user, node: 'n-again', token: teacher.token })
+    atPage.post(line('after a login'))
+    atPage.post({ t: 'peer', to: listener.user, text: 'a peer message', id: 'p-out' })
+    page.close()
+    await vi.waitFor(() => expect(fromService.some((t) => JSON.parse(t).cmd === 102)).toBe(true), LOADED)
+    expect(atL.heard.filter((h) => h.user === teacher.user && h.text !== 'before')).toEqual([])
+    expect(atW.heard.filter((h) => h.user === teacher.user && h.text !== 'before')).toEqual([])
+
+    // her other tab has heard nothing since: the world's reset closes it after all it was sent
+    const closed = new Promise((resolve) => tab.once('close', resolve))
+    await call('/mock/reset', { method: 'POST', cookie: world(name) })
+    await closed
+    expect(texts(atTab.heard).filter((t) => t !== 'before' && t !== 'to her')).toEqual([])
+    for (const ws of [l, w]) ws.close()
+  })
+
   it('drops what claims another member, a deep message, a bus of no port, and endpoints beyond the cap', async () => {
     const [ga, gb] = await Promise.all([enteredGuest('svc-relay-claims'), enteredGuest('svc-relay-claims')])
     const uid = ga.uid

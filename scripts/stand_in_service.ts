@@ -37,6 +37,8 @@ import { isOwnOrigin } from '../stand-in/own_origin.ts'
 /** One relay connection's part in its world (`RelayPresence` of stand-in/service/relay_rules.ts). */
 interface Presence {
   sender: string | null
+  /** The session it opened with has ended: it says and hears nothing more. */
+  readonly ended: boolean
   posted(bus: string, message: Record<string, unknown>): void
   hears(bus: string, message: unknown): boolean
   end(): void
@@ -60,7 +62,7 @@ interface WorldModule {
     sender: string | null,
   ): { message: Record<string, unknown>; sender: string } | null
   admitWill(bus: string, messages: unknown[], sender: string | null): Record<string, unknown>[]
-  RelayPresence: new (sender: string | null) => Presence
+  RelayPresence: new (sender: string | null, cookie?: string) => Presence
 }
 
 export interface World {
@@ -689,7 +691,7 @@ function serve(ws: WebSocket, world: World, cookie: string | undefined, fault: s
   // who the connection speaks for, and what it is in (nothing until its world has loaded)
   let presence: Presence | null = null
   const ready = world.module.then((module) => {
-    presence = new module.RelayPresence(module.sessionSender(cookie))
+    presence = new module.RelayPresence(module.sessionSender(cookie), cookie)
     return module
   })
   const endpoints = new Map<string, { bus: string; post(m: unknown): void; close(): void; will: unknown[] }>()
@@ -729,7 +731,7 @@ function serve(ws: WebSocket, world: World, cookie: string | undefined, fault: s
         })
         return
       case 'post': {
-        if (!endpoint || !presence) return
+        if (!endpoint || !presence || presence.ended) return
         const admitted = module.admit(endpoint.bus, frame.message, presence.sender)
         if (!admitted) return
         presence.sender = admitted.sender
@@ -739,7 +741,7 @@ function serve(ws: WebSocket, world: World, cookie: string | undefined, fault: s
         return
       }
       case 'will':
-        if (endpoint && presence && Array.isArray(frame.messages))
+        if (endpoint && presence && !presence.ended && Array.isArray(frame.messages))
           endpoint.will = module.admitWill(endpoint.bus, frame.messages, presence.sender)
         return
       case 'close':

@@ -5,7 +5,9 @@ import { Api } from '@/meeting/http/api'
 import { HttpUtil } from '@/meeting/http/http_util'
 import { AnswerEntityData } from '@/meeting/pages/common/domain/answer_entity_entity'
 import { grade } from '@/meeting/pages/meeting/dialog/quiz_grading'
+import { EntryEntity } from '@/meeting/pages/common/domain/entry_entity'
 import { captureLog } from '@/test/requests'
+import { memberByPhone, tokenFor } from '../main/members'
 import { listenToChannel } from './channel_listener'
 import { MAX_WAITING_PUSHES } from './console_pushes'
 import { CONSOLE_ID } from './live_console'
@@ -95,6 +97,10 @@ describe("the console's pushes", () => {
     const [a, b] = heard.map((h) => AnswerEntityData.fromJson(h.data).detail!)
     expect(b.questionId).not.toBe(a.questionId)
     expect([a.simpleOrder, b.simpleOrder]).toEqual([1, 2])
+    // 张小明 answers in the room
+    Global.cookie = 'ticketCookie=' + tokenFor(memberByPhone('13800000001')!)
+    const entry = EntryEntity.create({ userName: '张小明', roomId: CONFERENCE_ROOM_ID, password: '' })
+    expect((await Api.entry(entry)).code).toBe(0)
     for (const q of [a, b])
       expect(
         await Api.submitAnswer(CONFERENCE_ROOM_ID, {

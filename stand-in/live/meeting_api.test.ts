@@ -7,7 +7,7 @@ import { Global } from '@/meeting/config/global'
 import { EntryEntity } from '@/meeting/pages/common/domain/entry_entity'
 import { RoomState } from '@/meeting/pages/common/domain/room_state_entity'
 import { captureLog } from '@/test/requests'
-import { memberByPhone, tokenFor } from '../main/members'
+import { memberByPhone, registerPhone, tokenFor } from '../main/members'
 import { listenToChannel } from './channel_listener'
 import { CONSOLE_ID, pushesSent } from './live_console'
 import { signallingUserOf } from './meeting_api'
@@ -18,6 +18,8 @@ import {
   LOCKED_ROOM_ID,
   NOTICE_ROOM_ID,
   PUBLISHING_ROOM_ID,
+  roomOf,
+  withWorld,
 } from './meeting_world'
 
 const R = CONFERENCE_ROOM_ID
@@ -243,5 +245,207 @@ describe('the stand-in room', () => {
     expect(signallingUserOf(again.rtmToken)).toBe(student.boId)
     await Api.exit(R, again.uid!)
     expect(signallingUserOf(again.rtmToken)).toBeNull()
+  })
+})
+
+/** A member of the world who enters the conference and leaves it again. */
+const leaver = registerPhone('13900000021')
+cookies.set(leaver, 'ticketCookie=' + tokenFor(leaver))
+
+/** What the service answers the caller of `Global.cookie`, as the meeting client sends it. */
+async function ask(method: 'GET' | 'POST', path: string, body?: unknown) {
+  const reply = await fetch(`http://localhost/mock/live${path}`, {
+    method,
+    headers: {
+      platformId: String(Settings.systemId),
+      'content-type': 'application/json',
+      ...(Global.cookie ? { cookie: Global.cookie } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  return (await reply.json()) as { code: number; msg: string; data: unknown }
+}
+
+describe('a stranger to the room', () => {
+  const SERVE = `/api/s1/serve/${Settings.testAppId}/v1`
+  const NOT_IN_ROOM = { code: 1004, msg: '您还没有进入该会议' }
+  /** The student's uid and id in the conference, which a stranger's call names as a member would. */
+  type Ids = { uid: string; userId: string }
+  type Row = [string, (ids: Ids) => Promise<unknown>, { by?: typeof teacher; refusal?: object }?]
+  const rows: Row[] = [
+    [
+      'posts a chat line',
+      () => ask('POST', '/api/scene/1/service/v1/meeting/comment/add', { roomUuid: R, content: '广告' }),
+    ],
+    [
+      'posts a chat line into the password room',
+      () =>
+        ask('POST', '/api/scene/1/service/v1/meeting/comment/add', {
+          roomUuid: LOCKED_ROOM_ID,
+          content: '广告',
+        }),
+      { by: teacher },
+    ],
+    [
+      'reads the chat history',
+      () =>
+        ask('GET', `/api/scene/1/service/v1/meeting/comment/recent/list?lastEndIndex=&roomUuid=${R}&size=50`),
+    ],
+    ['lists the members', () => ask('GET', `${SERVE}/room/${R}/user/page?role=2`)],
+    [
+      'lists the audience',
+      () =>
+        ask('POST', `${SERVE}/behavior/${R}/realtime/audienceList`, {
+          gapSecond: 10,
+          pageSize: 10,
+          pageNum: 1,
+        }),
+    ],
+    ['reads its own room record', () => ask('GET', `${SERVE}/room/${R}`)],
+    ['refreshes its tokens', () => ask('POST', `${SERVE}/room/${R}/token/refresh`)],
+    [
+      'answers a quiz in a member’s name',
+      () =>
+        ask('POST', `${SERVE}/question/portal/${R}/answer`, {
+          answerName: student.userName,
+          answerState: 2,
+          questionId: 'q1',
+          questionSimpleOrder: 1,
+        }),
+    ],
+    [
+      'reads a member’s answers',
+      () =>
+        ask(
+          'GET',
+          `${SERVE}/question/portal/${R}/myAnswerList?joinName=${encodeURIComponent(student.userName)}`,
+        ),
+    ],
+    [
+      'looks at the red packet',
+      ({ userId }) => ask('GET', `/api/lucky/findUsefulLuckyMoney?roomUuid=${R}&boId=${userId}`),
+    ],
+    ['draws the red packet', () => ask('GET', '/api/lucky/war?code=LM20260301')],
+    [
+      'rewrites the layout',
+      ({ uid }) =>
+        ask('POST', '/api/s1/service/v1/dom/add', {
+          roomUuid: R,
+          infoTypeVoList: [{ uid, domInfoTypeItem: { x: 0 } }],
+        }),
+    ],
+    ['reads the layout', () => ask('POST', '/api/s1/service/v1/dom/list', { roomUuid: R })],
+    ['signs in to the room', () => ask('POST', '/api/s1/v1/sign/addWithAddress', { roomUuid: R })],
+    ['likes the room', () => ask('POST', `/api/scene/v1/room/${R}/like`, {})],
+    [
+      'shares the screen as a member',
+      ({ userId }) => ask('POST', `${SERVE}/room/${R}/user/${userId}/screen`, { shareScreen: 1 }),
+    ],
+    [
+      'turns a member’s microphone on',
+      ({ uid }) => ask('POST', `${SERVE}/room/${R}/user/${uid}`, { enableAudio: 1 }),
+    ],
+    [
+      'renames a member',
+      ({ uid }) =>
+        ask('POST', `${SERVE}/user/joinName/update`, {
+          channelName: 'ch_' + R,
+          joinName: '小明爸爸',
+          roomId: R,
+          uid,
+        }),
+    ],
+    [
+      'mutes the room',
+      () => ask('POST', `${SERVE}/room/${R}`, { muteAllChat: 1, muteAllAudio: 2, state: null }),
+      { by: teacher, refusal: { code: 1005 } },
+    ],
+    [
+      'starts a recording',
+      () => ask('POST', `/api/s1/service/v1/${Settings.testAppId}/record/mix/${R}/start`, { openMp4: false }),
+      { by: teacher, refusal: { code: 1005 } },
+    ],
+  ]
+  const strangers: [string, () => Promise<void>][] = [
+    ['a guest who never entered', async () => void (Global.cookie = '')],
+    ['a member of the world who never entered', async () => void (Global.cookie = cookies.get(supervisor)!)],
+    [
+      'a member who left',
+      async () => {
+        const uid = ((await enter(leaver)).data as { uid: string }).uid
+        expect((await Api.exit(R, uid)).code).toBe(0)
+      },
+    ],
+  ]
+  const rooms = () => withWorld((w) => JSON.stringify([roomOf(w, R), roomOf(w, LOCKED_ROOM_ID)]))
+
+  it.each(rows)(
+    'who %s is refused and changes nothing; a member in the room is answered',
+    async (_, call, opts) => {
+      await enter(teacher)
+      await enter(teacher, LOCKED_ROOM_ID)
+      const { uid } = (await enter(student)).data as { uid: string }
+      const ids = { uid, userId: student.boId }
+      for (const [who, become] of strangers) {
+        await become()
+        const before = rooms()
+        expect(await call(ids), who).toMatchObject(opts?.refusal ?? NOT_IN_ROOM)
+        expect(rooms(), who).toBe(before)
+      }
+      Global.cookie = cookies.get(opts?.by ?? student)!
+      expect(await call(ids)).toMatchObject({ code: 0 })
+    },
+  )
+
+  it('keeps an answer the caller’s own, whatever name it gives', async () => {
+    await enter(supervisor)
+    const answer = (questionId: string, answerState: number) =>
+      Api.submitAnswer(R, { answerName: student.userName, answerState, questionId, questionSimpleOrder: 1 })
+    expect(await answer('q1', 4)).toMatchObject({ code: 0 })
+    await enter(student)
+    expect(await answer('q1', 2)).toMatchObject({ code: 0 })
+    expect(await answer('q1', 2)).toMatchObject({ code: 1031, msg: '该题已作答' })
+    const own = async (m: typeof teacher) => {
+      Global.cookie = cookies.get(m)!
+      return (await Api.selectAnswerList(R, student.userName)).map((a) => a.answerState)
+    }
+    expect(await own(student)).toEqual([2])
+    expect(await own(supervisor)).toEqual([4])
+  })
+})
+
+describe('the entry’s name', () => {
+  const named = async (m: typeof teacher, userName: string) => {
+    Global.cookie = cookies.get(m)!
+    return Api.entry(
+      EntryEntity.create({ userUuid: CREATOR_BO_ID, userName, roomId: R, roomUuid: R, password: '' }),
+    )
+  }
+  const storedName = async () => (await Api.getCoreRoomInfo(R))?.user?.userName
+
+  it.each([
+    ['a long nickname', '家长'.repeat(28_000), '家长'.repeat(10)],
+    ['one of characters beyond the basic plane', '😀'.repeat(25), '😀'.repeat(20)],
+    ['a name in blanks', '  小明爸爸  ', '小明爸爸'],
+    ['no name', '   ', student.userName],
+  ])('takes %s as a rename would, cut to 20 characters', async (_, typed, stored) => {
+    expect((await named(student, typed)).code).toBe(0)
+    expect(await storedName()).toBe(stored)
+  })
+
+  it('refuses the present host’s name, as a rename does, and lets the creator in under her own', async () => {
+    expect((await named(student, ` ${student.userName}`)).code).toBe(0)
+    // the student hosts until the creator comes: nobody else enters under his name
+    expect(await named(supervisor, student.userName)).toMatchObject({
+      code: 1072,
+      msg: '参会名称不能与主持人相同',
+    })
+    expect(await Api.getCoreRoomInfo(R)).toBeNull()
+    expect((await named(student, student.userName)).code).toBe(0)
+    // while the creator is away her name is free; she takes it and the host back all the same
+    expect((await named(student, teacher.userName)).code).toBe(0)
+    expect((await named(teacher, teacher.userName)).code).toBe(0)
+    expect(await named(supervisor, teacher.userName)).toMatchObject({ code: 1072 })
+    expect((await named(supervisor, supervisor.userName)).code).toBe(0)
   })
 })

@@ -43,6 +43,8 @@ export const param = (params: PathParams, name: string): string => {
 }
 
 const NO_ROOM = () => liveFail(1001, '会议不存在')
+/** A caller who is not in the room (never entered, left, removed, or the room ended): a stranger to it. */
+const NOT_IN_ROOM = () => liveFail(1004, '您还没有进入该会议')
 const EXPIRED = () => liveFail(401, '登录信息已失效，请重新登录')
 
 type Handler = (ctx: {
@@ -237,6 +239,13 @@ function tellHostChange(r: StandInRoom, before: StandInMember | undefined): void
 const ownMember = (r: StandInRoom, caller: Caller) =>
   r.members.find((m) => m.boId === caller.boId && m.online)
 
+/** The longest meeting name, in characters. */
+const JOIN_NAME_MAX = 20
+
+/** Whether a host present, other than `m`, goes by the name: nobody passes for a host by the host's name. */
+const hostNamed = (r: StandInRoom, name: string, m?: StandInMember) =>
+  hostsOf(r).some((h) => h !== m && h.userName.trim() === name)
+
 const likeTotal = (r: StandInRoom) => ({ likeTotal: String(r.likeTotal) })
 
 /** The room and member handlers of the live-meeting service. */
@@ -273,6 +282,19 @@ export const meetingApiHandlers: RequestHandler[] = [
         if (r.password && caller.boId !== r.createUserUuid && body.password !== r.password)
           return liveFail(1003, '会议密码错误')
         const boId = caller.boId
+        // the name as a rename takes it, except that a long nickname is cut, not turned away
+        const typed = typeof body.userName === 'string' ? body.userName.trim() : ''
+        const userName = [...(typed || caller.userName)].slice(0, JOIN_NAME_MAX).join('').trim()
+        // the creator takes the host herself
+        if (
+          boId !== r.createUserUuid &&
+          hostNamed(
+            r,
+            userName,
+            r.members.find((x) => x.boId === boId),
+          )
+        )
+          return liveFail(1072, '参会名称不能与主持人相同')
         const creatorIn = presentMembers(r).some((m) => m.boId === r.createUserUuid)
         const hostBefore = hostsOf(r)[0]
         const m = memberFor(w, r, boId)
@@ -286,7 +308,7 @@ export const meetingApiHandlers: RequestHandler[] = [
               : 3
         // the creator takes the host back from whoever stood in
         if (boId === r.createUserUuid && conference) for (const h of hostsOf(r)) if (h !== m) h.role = 2
-        m.userName = String(body.userName ?? '') || caller.userName
+        m.userName = userName
         m.userPhoto = String(body.userPhoto ?? '') || caller.photo
         m.enableAudio = r.muteAllAudio && m.role !== 1 ? 0 : Number(body.enableAudio) === 1 ? 1 : 0
         m.enableVideo = Number(body.enableVideo) === 1 ? 1 : 0
@@ -390,11 +412,12 @@ export const meetingApiHandlers: RequestHandler[] = [
 
   http.post(
     `${LIVE}/api/s1/service/v1/dom/add`,
-    guarded(async ({ request }) => {
+    guarded(async ({ request, caller }) => {
       const body = await bodyOf(request)
       return withWorld((w) => {
         const r = roomOf(w, String(body.roomUuid ?? ''))
         if (!r) return NO_ROOM()
+        if (!ownMember(r, caller)) return NOT_IN_ROOM()
         const list = Array.isArray(body.infoTypeVoList)
           ? (body.infoTypeVoList as Record<string, unknown>[])
           : []
@@ -414,11 +437,12 @@ export const meetingApiHandlers: RequestHandler[] = [
 
   http.post(
     `${LIVE}/api/s1/service/v1/dom/list`,
-    guarded(async ({ request }) => {
+    guarded(async ({ request, caller }) => {
       const body = await bodyOf(request)
       return withWorld((w) => {
         const r = roomOf(w, String(body.roomUuid ?? ''))
-        return r ? liveOk(r.dom) : NO_ROOM()
+        if (!r) return NO_ROOM()
+        return ownMember(r, caller) ? liveOk(r.dom) : NOT_IN_ROOM()
       })
     }),
   ),
@@ -430,8 +454,9 @@ export const meetingApiHandlers: RequestHandler[] = [
       return withWorld((w) => {
         const r = roomOf(w, param(params, 'roomId'))
         if (!r) return NO_ROOM()
-        const m = memberOf(r, param(params, 'userId'))
-        if (!m || m.boId !== caller.boId) return liveFail(1004, '参会人不存在')
+        const m = ownMember(r, caller)
+        if (!m) return NOT_IN_ROOM()
+        if (memberOf(r, param(params, 'userId')) !== m) return liveFail(1004, '参会人不存在')
         if (Number(body.shareScreen) === 1) {
           const other = r.shareScreenUserIds.find((id) => id !== m.userId)
           if (r.shareScreen === 1 && other) return liveFail(1007, '已有人在共享屏幕')
@@ -457,7 +482,7 @@ export const meetingApiHandlers: RequestHandler[] = [
         const r = roomOf(w, param(params, 'roomId'))
         if (!r) return NO_ROOM()
         const me = ownMember(r, caller)
-        if (!me) return liveFail(1004, '参会人不存在')
+        if (!me) return NOT_IN_ROOM()
         const own = userRecord(r, me, true)
         return liveOk({ rtcToken: own.rtcToken, rtmToken: own.rtmToken, screenToken: own.screenToken })
       }),
@@ -490,10 +515,11 @@ export const meetingApiHandlers: RequestHandler[] = [
 
   http.post(
     `${LIVE}/api/scene/v1/room/:roomId/like`,
-    guarded(({ params }) =>
+    guarded(({ params, caller }) =>
       withWorld((w) => {
         const r = roomOf(w, param(params, 'roomId'))
         if (!r) return NO_ROOM()
+        if (!ownMember(r, caller)) return NOT_IN_ROOM()
         r.likeTotal += 1
         return liveOk(likeTotal(r))
       }),
@@ -523,10 +549,11 @@ export const meetingApiHandlers: RequestHandler[] = [
 
   http.get(
     `${LIVE}/api/scene/1/service/v1/meeting/comment/recent/list`,
-    guarded(({ url }) =>
+    guarded(({ url, caller }) =>
       withWorld((w) => {
         const r = roomOf(w, url.searchParams.get('roomUuid') ?? '')
         if (!r) return NO_ROOM()
+        if (!ownMember(r, caller)) return NOT_IN_ROOM()
         const size = Math.max(1, Number(url.searchParams.get('size')) || 50)
         const last = url.searchParams.get('lastEndIndex') ?? ''
         const end =
@@ -545,17 +572,18 @@ export const meetingApiHandlers: RequestHandler[] = [
       return withWorld((w) => {
         const r = roomOf(w, String(body.roomUuid ?? ''))
         if (!r) return NO_ROOM()
+        const me = ownMember(r, caller)
+        if (!me) return NOT_IN_ROOM()
         const content = typeof body.content === 'string' ? body.content.trim() : ''
         if (!content) return liveFail(1010, '评论内容不能为空')
-        const me = ownMember(r, caller)
-        if (me && me.role !== 1 && (r.muteAllChat === 1 || me.enableChat === 0))
+        if (me.role !== 1 && (r.muteAllChat === 1 || me.enableChat === 0))
           return liveFail(1011, '当前禁止发言')
         const startTime = String(Date.now())
         r.comments.push({
           id: r.comments.length + 1,
-          userUuid: me?.userId ?? caller.boId,
-          userName: me?.userName ?? caller.userName,
-          avatar: me?.userPhoto ?? caller.photo,
+          userUuid: me.userId,
+          userName: me.userName,
+          avatar: me.userPhoto,
           content,
           startTime,
         })
@@ -608,10 +636,11 @@ export const meetingApiHandlers: RequestHandler[] = [
 
   http.get(
     `${LIVE}/api/lucky/findUsefulLuckyMoney`,
-    guarded(({ url }) =>
+    guarded(({ url, caller }) =>
       withWorld((w) => {
         const r = roomOf(w, url.searchParams.get('roomUuid') ?? '')
         if (!r) return NO_ROOM()
+        if (!ownMember(r, caller)) return NOT_IN_ROOM()
         const lucky = r.lucky
         if (!lucky) return liveOk(null, '暂无红包')
         const boId = url.searchParams.get('boId') ?? ''
@@ -630,7 +659,9 @@ export const meetingApiHandlers: RequestHandler[] = [
         const r = Object.values(w.rooms).find((x) => x.lucky?.code === code)
         const lucky = r?.lucky
         if (!r || !lucky) return liveFail(1020, '红包不存在')
-        const id = ownMember(r, caller)?.userId ?? caller.boId
+        const me = ownMember(r, caller)
+        if (!me) return NOT_IN_ROOM()
+        const id = me.userId
         if (lucky.won[id] !== undefined) return liveOk(lucky.won[id], '您已抢过该红包')
         if (lucky.left <= 0) return liveOk(null, '很抱歉，本轮红包已抢完')
         const amount = [8.8, 6.6, 5.2, 1, 0.5][lucky.left % 5]
@@ -643,10 +674,11 @@ export const meetingApiHandlers: RequestHandler[] = [
 
   http.get(
     `${SERVE}/v1/room/:roomId/user/page`,
-    guarded(({ params, url }) =>
+    guarded(({ params, url, caller }) =>
       withWorld((w) => {
         const r = roomOf(w, param(params, 'roomId'))
         if (!r) return NO_ROOM()
+        if (!ownMember(r, caller)) return NOT_IN_ROOM()
         const role = Number(url.searchParams.get('role') ?? 2)
         const list = presentMembers(r)
           .filter((m) => m.role === role)
@@ -663,7 +695,7 @@ export const meetingApiHandlers: RequestHandler[] = [
         const r = roomOf(w, param(params, 'roomId'))
         if (!r) return NO_ROOM()
         const me = ownMember(r, caller)
-        if (!me) return liveFail(1004, '您还没有进入该会议')
+        if (!me) return NOT_IN_ROOM()
         me.lastSeen = Date.now()
         return liveOk({ user: userRecord(r, me, true), room: roomRecord(r) })
       }),
@@ -699,11 +731,12 @@ export const meetingApiHandlers: RequestHandler[] = [
 
   http.post(
     `${SERVE}/v1/behavior/:roomId/realtime/audienceList`,
-    guarded(async ({ request, params }) => {
+    guarded(async ({ request, params, caller }) => {
       const body = await bodyOf(request)
       return withWorld((w) => {
         const r = roomOf(w, param(params, 'roomId'))
         if (!r) return NO_ROOM()
+        if (!ownMember(r, caller)) return NOT_IN_ROOM()
         const name = typeof body.joinName === 'string' ? body.joinName : ''
         const all = presentMembers(r).filter((m) => m.role >= 3 && (!name || m.userName.includes(name)))
         const size = Math.max(1, Number(body.pageSize) || 100)
@@ -722,11 +755,14 @@ export const meetingApiHandlers: RequestHandler[] = [
 
   http.get(
     `${SERVE}/v1/question/portal/:roomId/myAnswerList`,
-    guarded(({ params, url }) =>
+    guarded(({ params, caller }) =>
       withWorld((w) => {
         const r = roomOf(w, param(params, 'roomId'))
         if (!r) return NO_ROOM()
-        const answers = r.answers[url.searchParams.get('joinName') ?? ''] ?? []
+        const me = ownMember(r, caller)
+        if (!me) return NOT_IN_ROOM()
+        // the caller's own answers, whatever name it asks by or went by when it answered
+        const answers = r.answers[me.userId] ?? []
         return liveOk(
           answers.map((a) => ({
             questionSimpleOrder: a.questionSimpleOrder,
@@ -740,14 +776,16 @@ export const meetingApiHandlers: RequestHandler[] = [
 
   http.post(
     `${SERVE}/v1/question/portal/:roomId/answer`,
-    guarded(async ({ request, params }) => {
+    guarded(async ({ request, params, caller }) => {
       const body = await bodyOf(request)
       return withWorld((w) => {
         const r = roomOf(w, param(params, 'roomId'))
         if (!r) return NO_ROOM()
-        const name = typeof body.answerName === 'string' ? body.answerName : ''
-        if (!name || body.questionId === undefined) return liveFail(1030, '答题信息不完整')
-        const list = (r.answers[name] ??= [])
+        const me = ownMember(r, caller)
+        if (!me) return NOT_IN_ROOM()
+        if (body.questionId === undefined) return liveFail(1030, '答题信息不完整')
+        // an answer is the caller's own, whatever name its body gives (answerName)
+        const list = (r.answers[me.userId] ??= [])
         if (list.some((a) => a.questionId === String(body.questionId))) return liveFail(1031, '该题已作答')
         list.push({
           questionId: String(body.questionId),
@@ -777,6 +815,7 @@ export const meetingApiHandlers: RequestHandler[] = [
       return withWorld((w) => {
         const r = roomOf(w, String(body.roomUuid ?? ''))
         if (!r) return NO_ROOM()
+        if (!ownMember(r, caller)) return NOT_IN_ROOM()
         if (r.signedIn.includes(caller.boId)) return liveFail(1040, '您已签到')
         r.signedIn.push(caller.boId)
         return liveOk(null, '签到成功')
@@ -807,10 +846,11 @@ export const meetingApiHandlers: RequestHandler[] = [
       return withWorld((w) => {
         const r = roomOf(w, param(params, 'roomId'))
         if (!r) return NO_ROOM()
+        const me = ownMember(r, caller)
+        if (!me) return NOT_IN_ROOM()
         const m = memberOf(r, param(params, 'userId'))
         if (!m) return liveFail(1004, '参会人不存在')
-        const me = ownMember(r, caller)
-        if (m.boId !== caller.boId && me?.role !== 1) return liveFail(1005, '只有主持人可以操作')
+        if (m !== me && me.role !== 1) return liveFail(1005, '只有主持人可以操作')
         const flag = (v: unknown) => (v === 0 || v === 1 ? v : null)
         const audio = flag(body.enableAudio)
         const video = flag(body.enableVideo)
@@ -854,14 +894,13 @@ export const meetingApiHandlers: RequestHandler[] = [
       return withWorld((w) => {
         const r = roomOf(w, String(body.roomId ?? ''))
         if (!r) return NO_ROOM()
+        const m = ownMember(r, caller)
+        if (!m) return NOT_IN_ROOM()
         const name = typeof body.joinName === 'string' ? body.joinName.trim() : ''
         if (!name) return liveFail(1070, '参会名称不能为空')
-        if ([...name].length > 20) return liveFail(1071, '参会名称不能超过20个字')
-        const m = memberOf(r, String(body.uid ?? ''))
-        if (!m || m.boId !== caller.boId) return liveFail(1004, '参会人不存在')
-        // nobody passes for a host by the host's name
-        if (hostsOf(r).some((h) => h !== m && h.userName.trim() === name))
-          return liveFail(1072, '参会名称不能与主持人相同')
+        if ([...name].length > JOIN_NAME_MAX) return liveFail(1071, '参会名称不能超过20个字')
+        if (memberOf(r, String(body.uid ?? '')) !== m) return liveFail(1004, '参会人不存在')
+        if (hostNamed(r, name, m)) return liveFail(1072, '参会名称不能与主持人相同')
         m.userName = name
         // the other members learn it from the service (command 31)
         announceRename(r, m).catch(logPushFailure)

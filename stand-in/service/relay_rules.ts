@@ -16,7 +16,9 @@ import {
  * member or guest of the session its cookies carry (as the meeting service knows the caller), or,
  * on a connection without one (a tool), the user of its first signalling login whose token the
  * meeting service issued to that user. A connection without a sender hears nothing and is heard
- * saying nothing but such a login.
+ * saying nothing but such a login. A connection speaks for its session's member only while that
+ * session lasts: once it ends (a logout), the connection says and hears nothing more, and no login
+ * makes it anybody's again (the member's will, left before, still tells the room it went).
  *
  * Every message it posts is stamped with its sender: a signalling message's user is its sender
  * (one that names another user is dropped, a login included), an audio/video message's uid one of
@@ -162,8 +164,27 @@ export class RelayPresence {
   /** What it is in now: per channel, its signalling joins (by node) and its media uids. */
   private readonly within = new Map<string, Set<string>>()
 
-  constructor(public sender: string | null) {
+  /** The sender its cookies' session named when it opened, or null (a connection without one). */
+  private readonly session: string | null
+  private sessionEnded = false
+
+  /** `cookie`: the Cookie header of its upgrade, whose session it speaks for while that lasts. */
+  constructor(
+    public sender: string | null,
+    private readonly cookie?: string,
+  ) {
+    this.session = cookie === undefined ? null : sender
     open.add(this)
+  }
+
+  /**
+   * Whether the session it opened with has ended (a logout, or a guest the world forgot): from
+   * then on it speaks and hears for nobody, nor becomes anybody by a login. Asked at each message.
+   */
+  get ended(): boolean {
+    if (!this.sessionEnded && this.session !== null && sessionSender(this.cookie) !== this.session)
+      this.sessionEnded = true
+    return this.sessionEnded
   }
 
   /** Takes note of a message it posted (as it was admitted). */
@@ -190,10 +211,10 @@ export class RelayPresence {
       })
   }
 
-  /** Whether it hears the message: nothing until it has a sender. */
+  /** Whether it hears the message: nothing until it has a sender, nor once its session ended. */
   hears(bus: string, message: unknown): boolean {
     const sender = this.sender
-    return sender !== null && hears(bus, message, { sender, nodes: this.nodes })
+    return sender !== null && !this.ended && hears(bus, message, { sender, nodes: this.nodes })
   }
 
   /**

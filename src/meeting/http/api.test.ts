@@ -29,25 +29,25 @@ const student = memberByPhone('13800000001')!
 const tokens = new Map([teacher, student].map((m) => [m, tokenFor(m)]))
 const cookieOf = (m: typeof teacher) => 'ticketCookie=' + tokens.get(m)
 
-const entryOf = (m: typeof teacher) =>
+const entryOf = (m: typeof teacher, room = R) =>
   EntryEntity.create({
     // the room's creator, as the entry page sends it
     userUuid: teacher.boId,
     userName: m.userName,
-    roomName: '家庭教育周例会',
-    roomUuid: R,
+    roomName: room === R ? '家庭教育周例会' : '亲子沟通直播课',
+    roomUuid: room,
     enableAudio: 1,
     enableVideo: 0,
     password: '',
     userPhoto: '',
-    roomId: R,
+    roomId: room,
     uid: m.boId,
   })
 
-/** Enters the conference as `m`; the member's channel uid. */
-async function enter(m: typeof teacher): Promise<string> {
+/** Enters the room (the conference unless said) as `m`; the member's channel uid. */
+async function enter(m: typeof teacher, room = R): Promise<string> {
   Global.cookie = cookieOf(m)
-  const reply = await Api.entry(entryOf(m))
+  const reply = await Api.entry(entryOf(m, room))
   return (reply.data as { uid: string }).uid
 }
 
@@ -59,6 +59,8 @@ beforeEach(async () => {
   HttpUtil.resetForTest()
   Global.roomId = R
   studentUid = await enter(student)
+  // the live room's calls are a member's of it too
+  await enter(teacher, L)
   teacherUid = await enter(teacher)
 })
 afterEach(() => {

@@ -2,9 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { server } from '../../../stand-in/node'
+import { CONFERENCE_ROOM_ID } from '../../../stand-in/live/meeting_world'
 import { appNavigator } from '@/framework/navigator'
 import { NavigatorView } from '@/framework/navigator_view'
 import { rx } from '@/framework/rx'
+import { Api } from '@/meeting/http/api'
+import { EntryEntity } from '@/meeting/pages/common/domain/entry_entity'
 import { RedStateData } from '@/meeting/pages/common/domain/red_state_entity'
 import { ToastUtils } from '@/framework/toast/toast_utils'
 import { redAmountText, RedWalletDialog, RedWalletState, redViewOf } from './red_wallet_dialog'
@@ -87,6 +90,9 @@ describe('RedWalletDialog', () => {
   })
 
   it('draws against the service; only its close button closes it and frees the next packet', async () => {
+    // the service draws only for a member in the packet's room
+    const entry = EntryEntity.create({ userName: '游客1234', roomId: CONFERENCE_ROOM_ID, password: '' })
+    expect((await Api.entry(entry)).code).toBe(0)
     const showing = rx(true)
     await act(async () => {
       void RedWalletDialog.show(packet(1), showing)
