@@ -5,7 +5,9 @@ import { request as httpRequest } from 'node:http'
 import { connect as tcpConnect, type Socket } from 'node:net'
 import { Readable } from 'node:stream'
 import v8 from 'node:v8'
+import { fileURLToPath } from 'node:url'
 import vm from 'node:vm'
+import { createServer } from 'vite'
 import { describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
 import {
@@ -1344,4 +1346,32 @@ describe("the service's memory", () => {
     await fourth
     expect(started).toEqual(['third', 'fourth'])
   })
+})
+
+describe('worlds on one dev server', () => {
+  it('load a dozen worlds at once, each a module graph of its own, without a listener each on the server', async () => {
+    const warnings: Error[] = []
+    const warned = (w: Error) => warnings.push(w)
+    process.on('warning', warned)
+    const server = await createServer({
+      configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
+      logLevel: 'silent',
+      server: { middlewareMode: true, hmr: false, ws: false, watch: null },
+      optimizeDeps: { noDiscovery: true, entries: [] },
+    })
+    try {
+      const worlds = new Worlds(async () => server.environments.ssr)
+      const names = Array.from({ length: 12 }, (_, i) => `dozen-${i}`)
+      const modules = await Promise.all(names.map((n) => worlds.get(n).module))
+      // every world loaded a module graph of its own
+      expect(new Set(modules.map((m) => m.relayHub)).size).toBe(names.length)
+      worlds.dropAll()
+      // a warning is reported on the next turn of the process
+      await new Promise((r) => setTimeout(r, 0))
+      expect(warnings.filter((w) => w.name === 'MaxListenersExceededWarning')).toEqual([])
+    } finally {
+      process.off('warning', warned)
+      await server.close()
+    }
+  }, 60_000)
 })

@@ -2,15 +2,8 @@ import type { IncomingHttpHeaders, IncomingMessage, Server as HttpServer, Server
 import { isIP } from 'node:net'
 import type { Duplex, Readable } from 'node:stream'
 import { getResponse, type RequestHandler } from 'msw'
-import {
-  createServer,
-  createServerModuleRunner,
-  type Connect,
-  type DevEnvironment,
-  type Plugin,
-  type ViteDevServer,
-} from 'vite'
-import type { ModuleRunner } from 'vite/module-runner'
+import { createServer, type Connect, type DevEnvironment, type Plugin, type ViteDevServer } from 'vite'
+import { createNodeImportMeta, ModuleRunner } from 'vite/module-runner'
 import { WebSocketServer, type WebSocket } from 'ws'
 import { cookieValue } from '../stand-in/cookies.ts'
 import { faultAt } from '../stand-in/fault_request.ts'
@@ -90,6 +83,19 @@ export function worldName(cookieHeader: string | undefined): string {
   return name && /^[A-Za-z0-9_.-]{1,80}$/.test(name) ? name : DEFAULT_WORLD
 }
 
+/**
+ * The runner of one world's module graph. It asks the environment for modules by a call in this
+ * process: a runner over the environment's channel keeps a listener on it for as long as its world
+ * lives, and the worlds of parallel browser tests are more than the channel takes without a warning.
+ */
+const worldRunner = (environment: DevEnvironment): ModuleRunner =>
+  new ModuleRunner({
+    transport: { invoke: (payload) => environment.hot.handleInvoke(payload) },
+    hmr: false,
+    createImportMeta: createNodeImportMeta,
+    sourcemapInterceptor: 'node',
+  })
+
 /** A new world the service cannot take now: every named world it keeps is in use. */
 export class WorldsFull extends Error {}
 
@@ -106,9 +112,7 @@ export class Worlds {
     let world = this.worlds.get(name)
     if (!world) {
       if (name !== DEFAULT_WORLD) this.makeRoom()
-      const runner = this.environment().then((environment) =>
-        createServerModuleRunner(environment, { hmr: false }),
-      )
+      const runner = this.environment().then(worldRunner)
       const module = runner.then((r) => r.import(WORLD_ENTRY) as Promise<WorldModule>)
       // a world dropped before anything waited for it must not leave a rejection unhandled
       module.catch(() => {})

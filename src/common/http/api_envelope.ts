@@ -3,8 +3,8 @@ import { EXPIRED_CODE, EXPIRED_MSG, type HttpReply } from './http_util'
 
 /**
  * The envelope of a reply, for the API functions: no reply gives the "-111" fallback; an expired
- * session gives code "001108" with the text already toasted, so a caller that shows msg shows the
- * same words; anything else is decoded (a reply that is not a JSON object gives the fallback).
+ * session gives code "001108" with the text the client has announced, so a caller that shows msg
+ * says nothing twice; anything else is decoded (a reply that is not a JSON object gives the fallback).
  */
 export function envelopeOf<T>(reply: HttpReply | null, kind?: Kind<T>): ApiResponseEntity<T> {
   if (!reply) return new ApiResponseEntity<T>()

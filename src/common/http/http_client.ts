@@ -227,7 +227,8 @@ export class HttpClient {
   /**
    * A reply whose code is the text "001108" (not the number 1108) ends the session: the toast,
    * then the login page on a fresh stack. Replies that belong to a session already ended (several
-   * requests answered at once) change nothing more.
+   * requests answered at once) change nothing more. Their callers get the expiry's envelope and
+   * may show its msg: the toast is said once, until someone signs in again.
    */
   private checkExpiry(response: AxiosResponse): HttpReply {
     const reply = toReply(response)
@@ -235,7 +236,7 @@ export class HttpClient {
     const code = json ? jsonConvert.convert(json.code, Kinds.string) : undefined
     if (code !== EXPIRED_CODE) return reply
     if (response.config.sessionEpoch === userToken.epoch) {
-      ToastUtils.show(EXPIRED_MSG)
+      ToastUtils.announce(EXPIRED_MSG, () => !userToken.value)
       UserInfoManager.loginInvalid()
     }
     return { ...reply, sessionExpired: true }

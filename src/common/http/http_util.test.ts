@@ -1,11 +1,12 @@
 import { delay, http, HttpResponse } from 'msw'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { server } from '../../../stand-in/node'
 import { withFault } from '../../../stand-in/main/faults'
 import { captureLog, freshApp, recordRequests, routeNames } from '@/test/http_fixture'
 import { userToken } from '@/common/session/user_token'
 import { appNavigator } from '@/framework/navigator'
 import { ToastUtils } from '@/framework/toast/toast_utils'
+import { installToastPresenter } from '@/common/widget/toast_presenter'
 import { SpUtil } from '@/framework/store/sp_util'
 import { files } from '@/platform/files'
 import { FakeFiles } from '@/platform/files/fake'
@@ -125,6 +126,36 @@ describe('expiry', () => {
     expect(userToken.value).toBe('')
     expect(SpUtil.getString('sp_token')).toBe('')
     expect(SpUtil.getString('sp_user_name')).toBe('')
+  })
+
+  it('says the expiry once though every caller shows its msg, until someone signs in again', async () => {
+    toast.mockRestore()
+    const said: string[] = []
+    ToastUtils.usePresenter((m) => said.push(m))
+    onTestFinished(installToastPresenter)
+    userToken.value = 'tok-A'
+    server.use(withFault({ kind: 'expired' }))
+    // callers that show the msg of a failed envelope, as pages do
+    const report = async (e: Promise<{ isSuccess: boolean; msg: string }>) => {
+      const r = await e
+      if (!r.isSuccess) ToastUtils.show(r.msg)
+    }
+    const upload = () => CommonApi.reqUploadImage(new Blob(['abc']), 'a.png')
+    await Promise.all([report(CommonApi.getHomeTabWhite()), report(CommonApi.getStaticSource())])
+    // an upload's own "001108" reaches its caller as it came, the session being over already
+    await report(upload())
+    ToastUtils.show('网络不可用')
+    expect(said).toEqual(['登录信息过期', '网络不可用'])
+
+    userToken.value = 'tok-B'
+    await report(CommonApi.getStaticSource())
+    await report(upload())
+    expect(said).toEqual(['登录信息过期', '网络不可用', '登录信息过期'])
+    // a signed-in upload's "001108" is its caller's to say: the client ends nothing for it
+    userToken.value = 'tok-C'
+    await report(upload())
+    expect(said).toEqual(['登录信息过期', '网络不可用', '登录信息过期', '登录信息过期'])
+    expect(userToken.value).toBe('tok-C')
   })
 
   it('gives an upload\'s "001108" reply to the caller unchanged', async () => {

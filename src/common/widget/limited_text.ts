@@ -11,7 +11,10 @@ export function useLimitedText(controller: TextEditingController, max: number) {
   /** The text before an input method began composing; null while none is. */
   const beforeComposing = useRef<string | null>(null)
 
+  // react/immutability takes `controller` for a React value. It is the page's observable store of the text,
+  // given to be set, and it is set only from the input's events, never while rendering.
   const commit = (next: string, selection: number, old: string) => {
+    // oxlint-disable-next-line react/immutability -- the store's own setter (see above)
     if (withinLimit(next, max)) controller.text = next
     else if (!withinLimit(old + ' ', max)) {
       // the box is full: what was typed is refused
@@ -28,6 +31,7 @@ export function useLimitedText(controller: TextEditingController, max: number) {
     onChange(e: ChangeEvent<HTMLTextAreaElement>) {
       const next = e.target.value
       if (beforeComposing.current !== null) {
+        // oxlint-disable-next-line react/immutability -- the store's own setter (see above)
         controller.text = next
         return
       }

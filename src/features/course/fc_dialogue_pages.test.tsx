@@ -184,11 +184,18 @@ describe('"/familyCourseVerification"', () => {
       items: items.map((i, n) => ({ ...i, userName: '学员' + n })),
     })
 
-  // each state: the hours, then "−" and "+" for the controls that look active
+  // each state: the hours, then "−" and "+" for the controls that look active; minus looks active
+  // above the minimum and plus below the maximum, while the steps stop at 0.5 and at the maximum
   it.each([
     ['min 0.5', 2, 0.5, '−−−−', ['2.0 −', '1.5 − +', '1.0 − +', '0.5 +', '0.5 +']],
-    ['min 1: looks off at 1.0, still steps to 0.5', 2, 1, '−−−', ['2.0 −', '1.5 − +', '1.0 +', '0.5 +']],
-    ['min 0: never down to 0', 2, 0, '−−−−', ['2.0 −', '1.5 − +', '1.0 − +', '0.5 +', '0.5 +']],
+    [
+      'min 1: looks off at 1.0, still steps to 0.5',
+      2,
+      1,
+      '−−−−',
+      ['2.0 −', '1.5 − +', '1.0 +', '0.5 +', '0.5 +'],
+    ],
+    ['min 0: never down to 0', 2, 0, '−−−−', ['2.0 −', '1.5 − +', '1.0 − +', '0.5 − +', '0.5 − +']],
     [
       'a maximum off the half hours',
       1.2,
@@ -196,7 +203,7 @@ describe('"/familyCourseVerification"', () => {
       '−−−+++',
       ['1.2 −', '0.7 − +', '0.2 +', '0.2 +', '0.7 − +', '1.2 −', '1.2 −'],
     ],
-    ['half an hour at most', 0.5, 0, '−+', ['0.5', '0.5', '0.5']],
+    ['half an hour at most', 0.5, 0, '−+', ['0.5 −', '0.5 −', '0.5 −']],
   ])('steps from the maximum by half hours (%s)', async (_, maxHour, minHour, taps, states) => {
     await open(COUNSELOR, '/familyCourseVerification', record([{ userId: 'a', maxHour, minHour }]))
     const minus = top().getByRole('button', { name: '减少' })

@@ -56,13 +56,13 @@ export class FamilyCourseVerificationController extends BaseController {
   }
 
   /**
-   * Whether a control looks active: minus above the student's minimum, which only marks the range
-   * (a tap still steps below it), and either only while its step goes.
+   * Whether a control looks active: minus above the student's minimum, plus below the maximum. The
+   * look only marks the range; a tap always asks `updateInputHours`, whose bounds decide.
    */
   looksActive(index: number, isAdd: boolean): boolean {
     const item = this.items[index]
-    if (!item || !this.canStep(index, isAdd)) return false
-    return isAdd || item.inputHour > item.minHour + EPS
+    if (!item) return false
+    return isAdd ? item.inputHour < item.maxHour - EPS : item.inputHour > item.minHour + EPS
   }
 
   updateInputHours(index: number, isAdd: boolean): void {

@@ -109,6 +109,9 @@ export function VerticalPager({
     for (const [i, el] of slots.current) {
       const transform = `translateY(calc(${(i - target.current) * 100}% + ${dy}px))`
       if (el.style.transform === transform) continue
+      // react/immutability takes the pages' DOM nodes (put in the ref by `attach`) for the ref's first
+      // value; the pager moves them by hand, in effects and handlers, never while rendering
+      // oxlint-disable-next-line react/immutability
       el.style.transition = animate ? SETTLE : 'none'
       el.style.transform = transform
     }

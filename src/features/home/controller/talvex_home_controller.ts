@@ -99,7 +99,7 @@ export class TalvexHomeController {
     // "001108" has already ended the session in the client
     if (res.code === EXPIRED_CODE) return
     Log.i(TAG, 'requestToken refused: ' + res.code)
-    ToastUtils.show(EXPIRED_MSG)
+    ToastUtils.announce(EXPIRED_MSG, () => !userToken.value)
     UserInfoManager.loginInvalid()
   }
 
