@@ -185,6 +185,56 @@ describe('one service for every browser', () => {
   })
 })
 
+describe('a body a handler cannot read', () => {
+  const LOGIN = '/mock/main/api/buyer/basic/member/login/'
+  // an object whose toString is no function cannot be made a text: String() of it throws
+  const unreadable = { toString: 1 }
+
+  it.each([
+    ['an SMS code for a loginName that is no text', 'sendLoginSms', { loginName: unreadable, systemId: 164 }],
+    [
+      'an SMS login with a loginName that is no text',
+      'smsLogin',
+      { loginName: unreadable, smsToken: unreadable, identifyingCode: '123456', systemId: 164 },
+    ],
+  ])('answers %s with its reason', async (_case, path, body) => {
+    const reply = await call(LOGIN + path, { cookie: world('svc-unreadable'), body })
+    expect(reply.status).toBe(200)
+    expect(JSON.parse(reply.body)).toMatchObject({ code: '000001', msg: '请输入正确的手机号' })
+  })
+
+  it('answers a password login and a reset whose fields are no text with their reasons', async () => {
+    const cookie = world('svc-unreadable')
+    const login = await call(LOGIN + 'validateLogin', {
+      cookie,
+      body: { loginName: unreadable, loginPwd: unreadable },
+    })
+    expect(JSON.parse(login.body)).toMatchObject({ code: '000004', msg: '账号或密码错误' })
+    const check = await call(LOGIN + 'smsChangePasswordCheckCode', {
+      cookie,
+      body: { smsToken: unreadable, identifyingCode: '123456', systemId: 164 },
+    })
+    expect(JSON.parse(check.body)).toMatchObject({ code: '000002' })
+    const reset = await call(LOGIN + 'resetPassword', {
+      cookie,
+      body: { loginName: '13800000002', loginPwd: unreadable, systemId: 164 },
+    })
+    expect(JSON.parse(reset.body)).toMatchObject({ code: '000006', msg: '密码至少6位' })
+  })
+
+  it('answers a handler that throws with 500 at once, and goes on', async () => {
+    const cookie = world('svc-unreadable')
+    const reply = await call('/mock/main/api/buyer/trading/goods/info/detail', {
+      cookie,
+      body: { id: unreadable },
+    })
+    expect(reply.status).toBe(500)
+    expect(reply.body).toMatch(/^stand-in error: /)
+    const after = await call('/mock/main/api/buyer/trading/goods/info/detail', { cookie, body: { id: 1 } })
+    expect(after.status).toBe(200)
+  })
+})
+
 describe('the meeting ticket', () => {
   it('is set by a signed main-API request, kept while it holds, and taken away when the session ends', async () => {
     const cookie = world('svc-ticket')

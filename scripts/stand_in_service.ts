@@ -476,10 +476,14 @@ function refuseBody(res: ServerResponse, e: BodyRefused): void {
   plainReply(res, e.status, e.message)
 }
 
-/** Runs `fn` once the request is answered or gone: now, when it already is. */
-function whenAnswered(res: ServerResponse, fn: () => void): void {
-  if (res.closed) fn()
-  else res.once('close', fn)
+/** What went wrong, as a line of text, whatever was thrown. */
+function errorText(e: unknown): string {
+  if (e instanceof Error) return e.message
+  try {
+    return String(e)
+  } catch {
+    return 'an unreadable error'
+  }
 }
 
 function bridge(worlds: Worlds, filePrefixes: string[]): Connect.NextHandleFunction {
@@ -508,10 +512,14 @@ function bridge(worlds: Worlds, filePrefixes: string[]): Connect.NextHandleFunct
       throw e
     }
     world.requests++
+    // (a request's own stream ends once its body is read: only the reply's close tells that the asker went)
+    let closed = false
     res.once('close', () => {
+      closed = true
       world.requests--
       world.lastUsed = Date.now()
     })
+    const whenAnswered = (fn: () => void) => (closed ? fn() : res.once('close', fn))
     void (async () => {
       const module = await world.module
       const limit = module.uploadPaths.has(path) ? module.largestBody : SMALL_BODY_BYTES
@@ -520,10 +528,10 @@ function bridge(worlds: Worlds, filePrefixes: string[]): Connect.NextHandleFunct
         if (limit > SMALL_BODY_BYTES && !(declared <= SMALL_BODY_BYTES)) {
           if (declared > limit)
             throw new BodyRefused(413, `the stand-in takes bodies of at most ${limit} bytes`)
-          whenAnswered(res, await turns.take(req))
+          whenAnswered(await turns.take(req))
         } else if (!(declared > SMALL_BODY_BYTES)) {
           // (a longer one is refused as its reading starts)
-          whenAnswered(res, budget.take(Number.isFinite(declared) ? declared : SMALL_BODY_BYTES))
+          whenAnswered(budget.take(Number.isFinite(declared) ? declared : SMALL_BODY_BYTES))
         }
       }
       const request = await toRequest(req, limit)
@@ -539,10 +547,11 @@ function bridge(worlds: Worlds, filePrefixes: string[]): Connect.NextHandleFunct
       await send(res, response, module.sessionCookies(request), deviceOrigin(req))
     })().catch((e: unknown) => {
       if (e instanceof BodyRefused && !res.headersSent) return refuseBody(res, e)
-      if (req.destroyed && !res.headersSent) return
+      if (closed) return
+      // a handler that throws is answered at once, never left waiting
       console.error(`stand-in: ${req.method} ${path} failed:`, e)
       if (res.headersSent) return void res.socket?.destroy()
-      plainReply(res, 500, 'stand-in error: ' + (e instanceof Error ? e.message : String(e)))
+      plainReply(res, 500, 'stand-in error: ' + errorText(e))
     })
   }
 }
