@@ -36,9 +36,14 @@ function keepUpload(name: string, file: { bytes: Uint8Array; type: string }): vo
   uploads.set(name, file)
   keptBytes += file.bytes.byteLength
 }
-/** Uploaded kinds served back as themselves (no SVG: it can carry script). */
+/**
+ * Uploaded kinds served back as themselves: pictures, sound, video and PDF, but no kind of XML
+ * (SVG, or any "+xml" type): a browser runs the script an XML document carries.
+ */
 const SERVABLE =
   /^(image\/(png|jpeg|gif|webp|bmp|heic|heif)|video\/[\w.+-]+|audio\/[\w.+-]+|application\/pdf)$/i
+const XML = /[/+]xml$/i
+const servedAsItself = (type: string) => SERVABLE.test(type) && !XML.test(type)
 let uploadCount = 0
 /** The size of the pieces an upload is served back in. */
 const SERVED_CHUNK = 1 << 20
@@ -130,7 +135,7 @@ export const commonApiHandlers: RequestHandler[] = [
     if (!f) return new HttpResponse(null, { status: 404 })
     // the files are served on the app's own origin: what a sender calls a page or a script
     // comes back as bytes to download, never as something the browser runs
-    const media = SERVABLE.test(f.type)
+    const media = servedAsItself(f.type)
     // the kept bytes go out as views of themselves: a Response copies bytes it is given whole
     const { bytes } = f
     let at = 0
