@@ -1230,6 +1230,41 @@ describe("the service's memory", () => {
     expect(await clicksOf(cookie)).toBe(before)
   })
 
+  it('refuses an upload of millions of empty form parts, and goes on', async () => {
+    const cookie = world('svc-parts')
+    // "--x", then six million parts of no headers and no bytes, nine bytes each, then "--"
+    const body = Buffer.alloc(3 + 9 * 6_000_000 + 2)
+    body.write('--x', 0)
+    body.fill('\r\n\r\n\r\n--x', 3, body.length - 2)
+    body.write('--', body.length - 2)
+    const reply = await new Promise<{ status: number; body: string }>((resolve, reject) => {
+      const req = httpRequest(
+        {
+          host: '127.0.0.1',
+          port: service.port,
+          path: UPLOAD,
+          method: 'POST',
+          headers: {
+            ...SIGNATURE,
+            cookie,
+            'content-type': 'multipart/form-data; boundary=x',
+            'content-length': String(body.length),
+          },
+        },
+        (res) => {
+          let text = ''
+          res.setEncoding('utf8')
+          res.on('data', (c: string) => (text += c))
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text }))
+        },
+      )
+      req.on('error', reject)
+      req.end(body)
+    })
+    expect(reply).toMatchObject({ status: 413, body: expect.stringContaining('parts') })
+    expect((await post(UPLOAD, 1000, { cookie, upload: true })).status).toBe(200)
+  })
+
   it('takes no more than a small body on a path without an upload: four of 100 MB at once leave the process as it was', async () => {
     const cookie = world('svc-small-bodies')
     const path = '/mock/main/api/buyer/knowledge/video/v1/click/increase'

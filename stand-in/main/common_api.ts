@@ -2,7 +2,7 @@ import { http, HttpResponse, type RequestHandler } from 'msw'
 import { Settings } from '@/common/config/settings'
 import { dayAtText } from '../clock'
 import { fail, ok } from '../envelope'
-import { bodyBytes, formParts } from '../multipart'
+import { bodyBytes, formParts, FormTooLarge } from '../multipart'
 import { rejectUnsigned, sessionOf } from './members'
 
 const main = (path: string) => `*/mock/main/${path}`
@@ -106,8 +106,13 @@ export const commonApiHandlers: RequestHandler[] = [
     let parts: ReturnType<typeof formParts> = null
     try {
       parts = formParts(await bodyBytes(request), request.headers.get('content-type'))
-    } catch {
-      // the body broke off
+    } catch (e) {
+      if (e instanceof FormTooLarge)
+        return new HttpResponse(e.message, {
+          status: 413,
+          headers: { 'Content-Type': 'text/plain; charset=utf-8' },
+        })
+      // else the body broke off
     }
     if (!parts) return fail('000001', '上传内容格式错误')
     const file = parts.find((p) => p.name === 'file' && p.fileName !== null)
