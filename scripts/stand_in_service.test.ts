@@ -1142,6 +1142,8 @@ describe("the service's memory", () => {
   }
   /** The bytes of uploads a world keeps (stand-in/README.md). */
   const UPLOADS_KEPT_BYTES = 512 * MiB
+  /** The bytes of uploads all worlds keep together. */
+  const UPLOADS_KEPT_IN_ALL_BYTES = 1024 * MiB
   const UPLOAD = '/mock/main/api/buyer/basic/system/file/upload?systemId=164'
   const BOUNDARY = 'svc-boundary-7f3a'
   const filler = Buffer.alloc(MiB, 0x61)
@@ -1154,16 +1156,30 @@ describe("the service's memory", () => {
   const post = (
     path: string,
     size: number,
-    opts: { cookie: string; origin?: string; upload?: boolean; chunked?: boolean; unsent?: boolean },
+    opts: {
+      cookie: string
+      origin?: string
+      upload?: boolean
+      padded?: boolean
+      chunked?: boolean
+      unsent?: boolean
+    },
   ) =>
     new Promise<{ status: number | 'broken'; body: string }>((resolve) => {
-      const head = opts.upload
-        ? Buffer.from(
-            `--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="课堂录像.mp4"\r\n` +
-              'Content-Type: video/mp4\r\n\r\n',
-          )
-        : Buffer.alloc(0)
-      const tail = opts.upload ? Buffer.from(`\r\n--${BOUNDARY}--\r\n`) : Buffer.alloc(0)
+      const filePart = (name: string, type: string) =>
+        `--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\n` +
+        `Content-Type: ${type}\r\n\r\n`
+      // padded: the bytes are a text field's, and the file one byte after it
+      const head = opts.padded
+        ? Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="note"\r\n\r\n`)
+        : opts.upload
+          ? Buffer.from(filePart('课堂录像.mp4', 'video/mp4'))
+          : Buffer.alloc(0)
+      const tail = opts.padded
+        ? Buffer.from(`\r\n${filePart('点.png', 'image/png')}.\r\n--${BOUNDARY}--\r\n`)
+        : opts.upload
+          ? Buffer.from(`\r\n--${BOUNDARY}--\r\n`)
+          : Buffer.alloc(0)
       const req = httpRequest({
         host: '127.0.0.1',
         port: service.port,
@@ -1173,7 +1189,8 @@ describe("the service's memory", () => {
           ...SIGNATURE,
           cookie: opts.cookie,
           ...(opts.origin ? { origin: opts.origin } : {}),
-          'content-type': opts.upload ? `multipart/form-data; boundary=${BOUNDARY}` : 'application/json',
+          'content-type':
+            opts.upload || opts.padded ? `multipart/form-data; boundary=${BOUNDARY}` : 'application/json',
           ...(opts.chunked ? {} : { 'content-length': String(head.length + size + tail.length) }),
         },
       })
@@ -1201,6 +1218,28 @@ describe("the service's memory", () => {
       }
       pump()
     })
+
+  /** The size of an upload served back, or the status of the answer when it is not served. */
+  const served = async (name: string, cookie: string) => {
+    const r = await new Promise<{ status: number; size: number }>((resolve, reject) => {
+      const req = httpRequest(
+        { host: '127.0.0.1', port: service.port, path: `/mock/files/upload/${name}`, headers: { cookie } },
+        (res) => {
+          let size = 0
+          res.on('data', (c: Buffer) => (size += c.length))
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, size }))
+        },
+      )
+      req.on('error', reject)
+      req.end()
+    })
+    return r.status === 200 ? r.size : r.status
+  }
+  /** The stored name of an upload from its answer. */
+  const storedName = (r: { status: number | 'broken'; body: string }) => {
+    expect(r.status).toBe(200)
+    return (JSON.parse(r.body).data as { fileName: string }).fileName
+  }
 
   it('refuses a body from a page of another site before reading any of it: an upload, a simple POST', async () => {
     const cookie = world('svc-foreign')
@@ -1320,25 +1359,55 @@ describe("the service's memory", () => {
       }
     }
     expect((await held()) - before).toBeLessThan(UPLOADS_KEPT_BYTES + 32 * MiB)
-    const served = async (name: string) => {
-      const r = await new Promise<{ status: number; size: number }>((resolve, reject) => {
-        const req = httpRequest(
-          { host: '127.0.0.1', port: service.port, path: `/mock/files/upload/${name}`, headers: { cookie } },
-          (res) => {
-            let size = 0
-            res.on('data', (c: Buffer) => (size += c.length))
-            res.on('end', () => resolve({ status: res.statusCode ?? 0, size }))
-          },
-        )
-        req.on('error', reject)
-        req.end()
-      })
-      return r.status === 200 ? r.size : r.status
-    }
-    expect(await served(names[0])).toBe(404)
-    expect(await served(names[7])).toBe(150e6)
+    expect(await served(names[0], cookie)).toBe(404)
+    expect(await served(names[7], cookie)).toBe(150e6)
     // the world let go, so is what it kept
     await call('/mock/reset', { method: 'POST', cookie })
+    await vi.waitFor(async () => expect((await held()) - before).toBeLessThan(32 * MiB), {
+      timeout: 15_000,
+      interval: 500,
+    })
+  }, 60_000)
+
+  it('counts an upload by what it keeps: seven files of a byte, each padded with 100 MB, leave the process as it was', async () => {
+    const cookie = world('svc-padded')
+    await post(UPLOAD, 1000, { cookie, upload: true })
+    const before = await held()
+    const names: string[] = []
+    for (let i = 0; i < 7; i++) {
+      const reply = await post(UPLOAD, 100e6, { cookie, padded: true })
+      expect(JSON.parse(reply.body).data).toMatchObject({ fsize: 1, originalFileName: '点.png' })
+      names.push(storedName(reply))
+    }
+    expect((await held()) - before).toBeLessThan(32 * MiB)
+    // all seven kept: they hold seven bytes, far within the bound
+    for (const name of names) expect(await served(name, cookie)).toBe(1)
+    await call('/mock/reset', { method: 'POST', cookie })
+  }, 60_000)
+
+  it("keeps the uploads of all worlds within one bound: past it the oldest world's first goes", async () => {
+    const cookies = ['svc-all-a', 'svc-all-b', 'svc-all-c'].map(world)
+    await post(UPLOAD, 1000, { cookie: cookies[0], upload: true })
+    const before = await held()
+    // two of 200 MB in each world: each within its own bound, 1.2 GB in all
+    const names: string[][] = []
+    for (const cookie of cookies)
+      names.push(
+        (
+          await Promise.all([
+            post(UPLOAD, 200e6, { cookie, upload: true }),
+            post(UPLOAD, 200e6, { cookie, upload: true }),
+          ])
+        ).map(storedName),
+      )
+    expect((await held()) - before).toBeLessThan(UPLOADS_KEPT_IN_ALL_BYTES + 32 * MiB)
+    const kept = await Promise.all(
+      names.flatMap((pair, w) => pair.map(async (name) => (await served(name, cookies[w])) === 200e6)),
+    )
+    // exactly one went, one of the first world's
+    expect(kept.filter((k) => !k)).toHaveLength(1)
+    expect(kept.slice(2)).toEqual([true, true, true, true])
+    for (const cookie of cookies) await call('/mock/reset', { method: 'POST', cookie })
     await vi.waitFor(async () => expect((await held()) - before).toBeLessThan(32 * MiB), {
       timeout: 15_000,
       interval: 500,

@@ -15,6 +15,7 @@ import { WebSocketServer, type WebSocket } from 'ws'
 import { cookieValue } from '../stand-in/cookies.ts'
 import { faultAt } from '../stand-in/fault_request.ts'
 import { isOwnOrigin } from '../stand-in/own_origin.ts'
+import { type UploadShelf, UploadStore } from '../stand-in/upload_store.ts'
 
 /**
  * The stand-in as one local service: the same MSW handlers the unit tests run, answering the
@@ -61,6 +62,10 @@ interface WorldModule {
   ): { message: Record<string, unknown>; sender: string } | null
   admitWill(bus: string, messages: unknown[], sender: string | null): Record<string, unknown>[]
   RelayPresence: new (sender: string | null) => Presence
+  /** Where the world keeps its uploads, and the bounds of a world's and of all worlds' uploads. */
+  keepUploadsOn(shelf: UploadShelf): void
+  UPLOADS_KEPT_BYTES: number
+  UPLOADS_KEPT_IN_ALL_BYTES: number
 }
 
 export interface World {
@@ -70,6 +75,9 @@ export interface World {
   sockets: Set<WebSocket>
   /** Requests of the world being answered. */
   requests: number
+  /** Its uploads, on the store of every world (once its module has loaded). */
+  uploads?: UploadShelf
+  dropped?: boolean
 }
 
 const WORLD_ENTRY = '/stand-in/service/world.ts'
@@ -93,6 +101,8 @@ export class WorldsFull extends Error {}
 
 export class Worlds {
   private readonly worlds = new Map<string, World>()
+  /** The uploads of all worlds, bounded in all (made with the first world's bounds). */
+  private uploads: UploadStore | null = null
 
   constructor(
     private readonly environment: () => Promise<DevEnvironment>,
@@ -107,10 +117,20 @@ export class Worlds {
       const runner = this.environment().then((environment) =>
         createServerModuleRunner(environment, { hmr: false }),
       )
-      const module = runner.then((r) => r.import(WORLD_ENTRY) as Promise<WorldModule>)
+      const module = runner
+        .then((r) => r.import(WORLD_ENTRY) as Promise<WorldModule>)
+        .then((m) => {
+          // (a world is made before its module loads)
+          this.uploads ??= new UploadStore(m.UPLOADS_KEPT_BYTES, m.UPLOADS_KEPT_IN_ALL_BYTES)
+          made.uploads = this.uploads.shelf()
+          if (made.dropped) made.uploads.close()
+          m.keepUploadsOn(made.uploads)
+          return m
+        })
       // a world dropped before anything waited for it must not leave a rejection unhandled
       module.catch(() => {})
-      world = { runner, module, lastUsed: this.now(), sockets: new Set(), requests: 0 }
+      const made: World = { runner, module, lastUsed: this.now(), sockets: new Set(), requests: 0 }
+      world = made
       this.worlds.set(name, world)
     }
     world.lastUsed = this.now()
@@ -122,6 +142,8 @@ export class Worlds {
     const world = this.worlds.get(name)
     if (!world) return
     this.worlds.delete(name)
+    world.dropped = true
+    world.uploads?.close()
     for (const socket of world.sockets) socket.close(1012, 'the stand-in started over')
     void world.runner.then((r) => r.close()).catch(() => {})
   }

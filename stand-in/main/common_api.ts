@@ -3,6 +3,7 @@ import { Settings } from '@/common/config/settings'
 import { dayAtText } from '../clock'
 import { fail, ok } from '../envelope'
 import { bodyBytes, formParts, FormTooLarge } from '../multipart'
+import { type UploadShelf, UploadStore } from '../upload_store'
 import { rejectUnsigned, sessionOf } from './members'
 
 const main = (path: string) => `*/mock/main/${path}`
@@ -12,30 +13,28 @@ export const UPLOAD_PATH = '/mock/main/api/buyer/basic/system/file/upload'
 
 /**
  * The bytes of uploads a world keeps in all (512 MiB, or the largest upload the app sends if
- * larger): a new one beyond it lets the oldest go, whose address then answers 404.
+ * larger), and all worlds of the service together (1 GiB, or that upload): a new one beyond either
+ * lets the oldest go, whose address then answers 404. An upload counts the bytes it holds: its
+ * file, not the form around it.
  */
 export const UPLOADS_KEPT_BYTES = Math.max(
   512 * 2 ** 20,
   Settings.maxVideoUploadBytes,
   Settings.maxImageUploadBytes,
 )
+export const UPLOADS_KEPT_IN_ALL_BYTES = Math.max(2 ** 30, UPLOADS_KEPT_BYTES)
 
 /**
- * Uploaded files, served back from the stand-in file host while the stand-in runs, oldest first;
- * each is a view of the body it came in (held once).
+ * Uploaded files, served back from the stand-in file host while the stand-in runs: on a shelf of
+ * their own here (the unit tests), or on the service's store that all its worlds share.
  */
-const uploads = new Map<string, { bytes: Uint8Array; type: string }>()
-let keptBytes = 0
+let uploads: UploadShelf = new UploadStore(UPLOADS_KEPT_BYTES, UPLOADS_KEPT_IN_ALL_BYTES).shelf()
 
-function keepUpload(name: string, file: { bytes: Uint8Array; type: string }): void {
-  for (const [oldest, kept] of uploads) {
-    if (keptBytes + file.bytes.byteLength <= UPLOADS_KEPT_BYTES) break
-    uploads.delete(oldest)
-    keptBytes -= kept.bytes.byteLength
-  }
-  uploads.set(name, file)
-  keptBytes += file.bytes.byteLength
+/** Keeps this world's uploads on a shelf of the service's store. */
+export function keepUploadsOn(shelf: UploadShelf): void {
+  uploads = shelf
 }
+
 /**
  * Uploaded kinds served back as themselves: pictures, sound, video and PDF, but no kind of XML
  * (SVG, or any "+xml" type): a browser runs the script an XML document carries.
@@ -120,7 +119,7 @@ export const commonApiHandlers: RequestHandler[] = [
     const { bytes } = file
     const ext = /\.[A-Za-z0-9]+$/.exec(file.fileName ?? '')?.[0] ?? ''
     const fileName = `upload_${++uploadCount}${ext}`
-    keepUpload(fileName, { bytes, type: file.type || 'application/octet-stream' })
+    uploads.keep(fileName, { bytes, type: file.type || 'application/octet-stream' })
     const origin = new URL(request.url).origin
     return ok({
       bucket: 'talvex-stand-in',
