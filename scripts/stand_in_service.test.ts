@@ -9,11 +9,13 @@ import vm from 'node:vm'
 import { describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
 import {
+  BodyBudget,
   BodyRefused,
   BodyTurns,
   FrameBudget,
   LARGE_BODIES_AT_ONCE,
   SMALL_BODIES_AT_ONCE_BYTES,
+  SMALL_BODIES_PER_CLIENT_BYTES,
   SMALL_BODY_BYTES,
   MAX_NAMED_WORLDS,
   MAX_WORLDS_IN_USE,
@@ -1039,11 +1041,36 @@ describe("the service's bounds", () => {
   it('gives up on a body that pauses, and on one that breaks off', async () => {
     const paused = Object.assign(new Readable({ read() {} }), { headers: {} })
     paused.push(Buffer.from('{"a":'))
-    await expect(readBody(paused, 1 << 20, 50)).rejects.toMatchObject({ status: 408 })
+    await expect(readBody(paused, 1 << 20, { idleMs: 50 })).rejects.toMatchObject({
+      status: 408,
+      message: expect.stringContaining('paused'),
+    })
     const broken = Object.assign(new Readable({ read() {} }), { headers: {} })
     const reading = readBody(broken, 1 << 20)
     broken.destroy()
     await expect(reading).rejects.toThrow('broke off')
+  })
+
+  it('gives up on a body that falls behind its pace, however short its pauses, and takes one that keeps it', async () => {
+    /** A body of `count` pieces of `size` bytes, one every few milliseconds. */
+    const dripping = (size: number, count: number) => {
+      const req = Object.assign(new Readable({ read() {} }), { headers: {} })
+      let sent = 0
+      const drip = setInterval(() => {
+        if (req.destroyed || req.readableEnded) return clearInterval(drip)
+        if (sent++ < count) req.push(Buffer.alloc(size, 1))
+        else (clearInterval(drip), req.push(null))
+      }, 5)
+      return req
+    }
+    const pace = { idleMs: 10_000, graceMs: 100, bytesPerSecond: 10_000 }
+    // a byte at a time: never a long pause, yet far below the pace once its first moments are over
+    await expect(readBody(dripping(1, 10_000), 1 << 20, pace)).rejects.toMatchObject({
+      status: 408,
+      message: expect.stringContaining('slower'),
+    })
+    // 64 KiB at a time: far above it
+    expect((await readBody(dripping(64 * 1024, 16), 1 << 20, pace)).length).toBe(1 << 20)
   })
 
   it('gives a connection its burst of frames at once, then so many a second', () => {
@@ -1317,28 +1344,71 @@ describe("the service's memory", () => {
     expect((await held()) - before).toBeLessThan(8 * MiB)
   })
 
-  it('bounds the small bodies read at once in all: one more is refused until some have ended', async () => {
-    const cookie = world('svc-many-bodies')
-    const path = '/mock/main/api/buyer/knowledge/video/v1/click/increase'
-    await clicksOf(cookie)
-    // bodies of no declared length, begun and then held: each counts as the largest a path takes
-    const begun = Array.from({ length: SMALL_BODIES_AT_ONCE_BYTES / SMALL_BODY_BYTES }, () => {
-      const req = httpRequest({
-        host: '127.0.0.1',
-        port: service.port,
-        path,
-        method: 'POST',
-        headers: { ...SIGNATURE, cookie, 'content-type': 'application/json' },
-      })
-      req.on('error', () => {})
-      req.write('{"videoId":')
-      return req
+  const CLICK = '/mock/main/api/buyer/knowledge/video/v1/click/increase'
+  /**
+   * A POST begun and then held, its answer noted when it comes: a small body of no declared length,
+   * or an upload that declares 100 MB.
+   */
+  const begin = (cookie: string, kind: 'small' | 'upload') => {
+    const upload = kind === 'upload'
+    const req = httpRequest({
+      host: '127.0.0.1',
+      port: service.port,
+      path: upload ? UPLOAD : CLICK,
+      method: 'POST',
+      headers: {
+        ...SIGNATURE,
+        cookie,
+        'content-type': upload ? `multipart/form-data; boundary=${BOUNDARY}` : 'application/json',
+        ...(upload ? { 'content-length': String(100e6) } : {}),
+      },
     })
-    const click = () => post(path, 2, { cookie })
-    const soon = { timeout: 10_000, interval: 100 }
+    const held: { req: typeof req; answer: number | null } = { req, answer: null }
+    req.on('response', (res) => {
+      held.answer = res.statusCode ?? 0
+      res.resume()
+    })
+    req.on('error', () => {})
+    req.write(upload ? `--${BOUNDARY}\r\n` : '{"videoId":')
+    return held
+  }
+  const soon = { timeout: 10_000, interval: 50 }
+
+  it('bounds the small bodies read at once in all: one more is refused until some have ended', async () => {
+    const cookies = Array.from({ length: 5 }, (_, i) => world(`svc-many-bodies-${i}`))
+    for (const cookie of cookies) await clicksOf(cookie)
+    // each client's share of bodies of no declared length (each counts as the largest a path
+    // takes) from enough clients to take them all
+    const clients = SMALL_BODIES_AT_ONCE_BYTES / SMALL_BODIES_PER_CLIENT_BYTES
+    const shares = SMALL_BODIES_PER_CLIENT_BYTES / SMALL_BODY_BYTES
+    const begun = cookies
+      .slice(0, clients)
+      .flatMap((cookie) => Array.from({ length: shares }, () => begin(cookie, 'small')))
+    const click = () => post(CLICK, 2, { cookie: cookies[clients] })
     await vi.waitFor(async () => expect((await click()).status).toBe(503), soon)
-    for (const req of begun) req.destroy()
+    expect(begun.every((b) => b.answer === null)).toBe(true)
+    for (const { req } of begun) req.destroy()
     await vi.waitFor(async () => expect((await click()).status).toBe(200), soon)
+  })
+
+  it("holds 70 slow bodies of one client without holding out another's login and upload", async () => {
+    const slowCookie = world('svc-slow')
+    const otherCookie = world('svc-slow-other')
+    await clicksOf(slowCookie)
+    await clicksOf(otherCookie)
+    // six uploads and 64 small bodies, each begun with a few bytes and sent no further
+    const uploads = Array.from({ length: 6 }, () => begin(slowCookie, 'upload'))
+    const small = Array.from({ length: 64 }, () => begin(slowCookie, 'small'))
+    // the small ones past the client's share are refused at once
+    const share = SMALL_BODIES_PER_CLIENT_BYTES / SMALL_BODY_BYTES
+    await vi.waitFor(() => expect(small.filter((b) => b.answer === 503)).toHaveLength(64 - share), soon)
+    // another device signs in and uploads while they are held
+    const { token } = await signInOnService(service.port, otherCookie, '13800000002')
+    expect(token).toBeTruthy()
+    const upload = await post(UPLOAD, 2e6, { cookie: otherCookie, upload: true })
+    expect(JSON.parse(upload.body).data).toMatchObject({ fsize: 2e6 })
+    expect([...uploads, ...small].filter((b) => b.answer === null)).toHaveLength(6 + share)
+    for (const { req } of [...uploads, ...small]) req.destroy()
   })
 
   it('keeps uploads up to its bound, the oldest going first: eight of 150 MB leave the process under it', async () => {
@@ -1414,27 +1484,60 @@ describe("the service's memory", () => {
     })
   }, 60_000)
 
-  it('reads a few large bodies at once, lets a few more wait their turn in order, and refuses the rest', async () => {
-    const turns = new BodyTurns(2, 2)
+  it('reads a few large bodies at once, one of each client, lets a few more wait in order, and refuses the rest', async () => {
+    const turns = new BodyTurns(2, 3, 2)
     const request = () => new EventEmitter()
-    const ends = [await turns.take(request()), await turns.take(request())]
     const started: string[] = []
-    const third = turns.take(request()).then((end) => (started.push('third'), end))
+    const take = (client: string, label: string, req = request()) =>
+      turns.take(req, client).then((end) => (started.push(label), end))
+    const a1 = await take('a', 'a1')
+    // a client is read one body at a time: its second waits, though a turn is free
+    const a2 = take('a', 'a2')
+    const b1 = await take('b', 'b1')
+    const a3 = take('a', 'a3')
+    // its share of the places to wait is taken: its next is refused, another's may wait
+    await expect(turns.take(request(), 'a')).rejects.toMatchObject({ status: 503 })
     const leaving = request()
-    const gone = turns.take(leaving)
-    // two read, two wait: one more is refused at once
-    await expect(turns.take(request())).rejects.toMatchObject({ status: 503 })
-    // a waiting one that breaks off gives its place up
+    const gone = take('c', 'c0', leaving)
+    // every place to wait is taken
+    await expect(turns.take(request(), 'd')).rejects.toMatchObject({ status: 503 })
+    // one that breaks off while it waits gives its place up
     leaving.emit('close')
     await expect(gone).rejects.toThrow('broke off')
-    const fourth = turns.take(request()).then((end) => (started.push('fourth'), end))
-    // a turn ended twice frees one place
-    ends[0]()
-    ends[0]()
-    await third
-    expect(started).toEqual(['third'])
-    ends[1]()
-    await fourth
-    expect(started).toEqual(['third', 'fourth'])
+    const c1 = take('c', 'c1')
+    // a turn ended (twice: it frees one place) goes to the first that may be read, not to a
+    // client already read
+    const endB = await b1
+    endB()
+    endB()
+    await c1
+    expect(started).toEqual(['a1', 'b1', 'c1'])
+    a1()
+    await a2
+    ;(await c1)()
+    expect(started).toEqual(['a1', 'b1', 'c1', 'a2'])
+    ;(await a2)()
+    await a3
+    expect(started).toEqual(['a1', 'b1', 'c1', 'a2', 'a3'])
+  })
+
+  it('gives each client its share of the small bodies read at once, and all of them a bound in all', () => {
+    const budget = new BodyBudget(4, 2)
+    const outcome = (client: string) => {
+      try {
+        budget.take(1, client)
+        return 'taken'
+      } catch (e) {
+        return e instanceof BodyRefused ? e.status : e
+      }
+    }
+    const a = [budget.take(1, 'a'), budget.take(1, 'a')]
+    expect(outcome('a')).toBe(503)
+    budget.take(2, 'b')
+    expect(outcome('c')).toBe(503)
+    // given back twice, a body's bytes come back once
+    a[0]()
+    a[0]()
+    expect([outcome('c'), outcome('c')]).toEqual(['taken', 503])
   })
 })
