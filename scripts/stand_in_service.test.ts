@@ -11,11 +11,13 @@ import { createServer } from 'vite'
 import { describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
 import {
+  BodyBudget,
   BodyRefused,
   BodyTurns,
   FrameBudget,
   LARGE_BODIES_AT_ONCE,
   SMALL_BODIES_AT_ONCE_BYTES,
+  SMALL_BODIES_PER_CLIENT_BYTES,
   SMALL_BODY_BYTES,
   MAX_NAMED_WORLDS,
   MAX_WORLDS_IN_USE,
@@ -184,6 +186,56 @@ describe('one service for every browser', () => {
         })
       ).status,
     ).toBe(200)
+  })
+})
+
+describe('a body a handler cannot read', () => {
+  const LOGIN = '/mock/main/api/buyer/basic/member/login/'
+  // an object whose toString is no function cannot be made a text: String() of it throws
+  const unreadable = { toString: 1 }
+
+  it.each([
+    ['an SMS code for a loginName that is no text', 'sendLoginSms', { loginName: unreadable, systemId: 164 }],
+    [
+      'an SMS login with a loginName that is no text',
+      'smsLogin',
+      { loginName: unreadable, smsToken: unreadable, identifyingCode: '123456', systemId: 164 },
+    ],
+  ])('answers %s with its reason', async (_case, path, body) => {
+    const reply = await call(LOGIN + path, { cookie: world('svc-unreadable'), body })
+    expect(reply.status).toBe(200)
+    expect(JSON.parse(reply.body)).toMatchObject({ code: '000001', msg: '请输入正确的手机号' })
+  })
+
+  it('answers a password login and a reset whose fields are no text with their reasons', async () => {
+    const cookie = world('svc-unreadable')
+    const login = await call(LOGIN + 'validateLogin', {
+      cookie,
+      body: { loginName: unreadable, loginPwd: unreadable },
+    })
+    expect(JSON.parse(login.body)).toMatchObject({ code: '000004', msg: '账号或密码错误' })
+    const check = await call(LOGIN + 'smsChangePasswordCheckCode', {
+      cookie,
+      body: { smsToken: unreadable, identifyingCode: '123456', systemId: 164 },
+    })
+    expect(JSON.parse(check.body)).toMatchObject({ code: '000002' })
+    const reset = await call(LOGIN + 'resetPassword', {
+      cookie,
+      body: { loginName: '13800000002', loginPwd: unreadable, systemId: 164 },
+    })
+    expect(JSON.parse(reset.body)).toMatchObject({ code: '000006', msg: '密码至少6位' })
+  })
+
+  it('answers a handler that throws with 500 at once, and goes on', async () => {
+    const cookie = world('svc-unreadable')
+    const reply = await call('/mock/main/api/buyer/trading/goods/info/detail', {
+      cookie,
+      body: { id: unreadable },
+    })
+    expect(reply.status).toBe(500)
+    expect(reply.body).toMatch(/^stand-in error: /)
+    const after = await call('/mock/main/api/buyer/trading/goods/info/detail', { cookie, body: { id: 1 } })
+    expect(after.status).toBe(200)
   })
 })
 
@@ -1052,11 +1104,36 @@ describe("the service's bounds", () => {
   it('gives up on a body that pauses, and on one that breaks off', async () => {
     const paused = Object.assign(new Readable({ read() {} }), { headers: {} })
     paused.push(Buffer.from('{"a":'))
-    await expect(readBody(paused, 1 << 20, 50)).rejects.toMatchObject({ status: 408 })
+    await expect(readBody(paused, 1 << 20, { idleMs: 50 })).rejects.toMatchObject({
+      status: 408,
+      message: expect.stringContaining('paused'),
+    })
     const broken = Object.assign(new Readable({ read() {} }), { headers: {} })
     const reading = readBody(broken, 1 << 20)
     broken.destroy()
     await expect(reading).rejects.toThrow('broke off')
+  })
+
+  it('gives up on a body that falls behind its pace, however short its pauses, and takes one that keeps it', async () => {
+    /** A body of `count` pieces of `size` bytes, one every few milliseconds. */
+    const dripping = (size: number, count: number) => {
+      const req = Object.assign(new Readable({ read() {} }), { headers: {} })
+      let sent = 0
+      const drip = setInterval(() => {
+        if (req.destroyed || req.readableEnded) return clearInterval(drip)
+        if (sent++ < count) req.push(Buffer.alloc(size, 1))
+        else (clearInterval(drip), req.push(null))
+      }, 5)
+      return req
+    }
+    const pace = { idleMs: 10_000, graceMs: 100, bytesPerSecond: 10_000 }
+    // a byte at a time: never a long pause, yet far below the pace once its first moments are over
+    await expect(readBody(dripping(1, 10_000), 1 << 20, pace)).rejects.toMatchObject({
+      status: 408,
+      message: expect.stringContaining('slower'),
+    })
+    // 64 KiB at a time: far above it
+    expect((await readBody(dripping(64 * 1024, 16), 1 << 20, pace)).length).toBe(1 << 20)
   })
 
   it('gives a connection its burst of frames at once, then so many a second', () => {
@@ -1155,6 +1232,8 @@ describe("the service's memory", () => {
   }
   /** The bytes of uploads a world keeps (stand-in/README.md). */
   const UPLOADS_KEPT_BYTES = 512 * MiB
+  /** The bytes of uploads all worlds keep together. */
+  const UPLOADS_KEPT_IN_ALL_BYTES = 1024 * MiB
   const UPLOAD = '/mock/main/api/buyer/basic/system/file/upload?systemId=164'
   const BOUNDARY = 'svc-boundary-7f3a'
   const filler = Buffer.alloc(MiB, 0x61)
@@ -1167,16 +1246,30 @@ describe("the service's memory", () => {
   const post = (
     path: string,
     size: number,
-    opts: { cookie: string; origin?: string; upload?: boolean; chunked?: boolean; unsent?: boolean },
+    opts: {
+      cookie: string
+      origin?: string
+      upload?: boolean
+      padded?: boolean
+      chunked?: boolean
+      unsent?: boolean
+    },
   ) =>
     new Promise<{ status: number | 'broken'; body: string }>((resolve) => {
-      const head = opts.upload
-        ? Buffer.from(
-            `--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="课堂录像.mp4"\r\n` +
-              'Content-Type: video/mp4\r\n\r\n',
-          )
-        : Buffer.alloc(0)
-      const tail = opts.upload ? Buffer.from(`\r\n--${BOUNDARY}--\r\n`) : Buffer.alloc(0)
+      const filePart = (name: string, type: string) =>
+        `--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\n` +
+        `Content-Type: ${type}\r\n\r\n`
+      // padded: the bytes are a text field's, and the file one byte after it
+      const head = opts.padded
+        ? Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="note"\r\n\r\n`)
+        : opts.upload
+          ? Buffer.from(filePart('课堂录像.mp4', 'video/mp4'))
+          : Buffer.alloc(0)
+      const tail = opts.padded
+        ? Buffer.from(`\r\n${filePart('点.png', 'image/png')}.\r\n--${BOUNDARY}--\r\n`)
+        : opts.upload
+          ? Buffer.from(`\r\n--${BOUNDARY}--\r\n`)
+          : Buffer.alloc(0)
       const req = httpRequest({
         host: '127.0.0.1',
         port: service.port,
@@ -1186,7 +1279,8 @@ describe("the service's memory", () => {
           ...SIGNATURE,
           cookie: opts.cookie,
           ...(opts.origin ? { origin: opts.origin } : {}),
-          'content-type': opts.upload ? `multipart/form-data; boundary=${BOUNDARY}` : 'application/json',
+          'content-type':
+            opts.upload || opts.padded ? `multipart/form-data; boundary=${BOUNDARY}` : 'application/json',
           ...(opts.chunked ? {} : { 'content-length': String(head.length + size + tail.length) }),
         },
       })
@@ -1214,6 +1308,28 @@ describe("the service's memory", () => {
       }
       pump()
     })
+
+  /** The size of an upload served back, or the status of the answer when it is not served. */
+  const served = async (name: string, cookie: string) => {
+    const r = await new Promise<{ status: number; size: number }>((resolve, reject) => {
+      const req = httpRequest(
+        { host: '127.0.0.1', port: service.port, path: `/mock/files/upload/${name}`, headers: { cookie } },
+        (res) => {
+          let size = 0
+          res.on('data', (c: Buffer) => (size += c.length))
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, size }))
+        },
+      )
+      req.on('error', reject)
+      req.end()
+    })
+    return r.status === 200 ? r.size : r.status
+  }
+  /** The stored name of an upload from its answer. */
+  const storedName = (r: { status: number | 'broken'; body: string }) => {
+    expect(r.status).toBe(200)
+    return (JSON.parse(r.body).data as { fileName: string }).fileName
+  }
 
   it('refuses a body from a page of another site before reading any of it: an upload, a simple POST', async () => {
     const cookie = world('svc-foreign')
@@ -1243,6 +1359,41 @@ describe("the service's memory", () => {
     expect(await clicksOf(cookie)).toBe(before)
   })
 
+  it('refuses an upload of millions of empty form parts, and goes on', async () => {
+    const cookie = world('svc-parts')
+    // "--x", then six million parts of no headers and no bytes, nine bytes each, then "--"
+    const body = Buffer.alloc(3 + 9 * 6_000_000 + 2)
+    body.write('--x', 0)
+    body.fill('\r\n\r\n\r\n--x', 3, body.length - 2)
+    body.write('--', body.length - 2)
+    const reply = await new Promise<{ status: number; body: string }>((resolve, reject) => {
+      const req = httpRequest(
+        {
+          host: '127.0.0.1',
+          port: service.port,
+          path: UPLOAD,
+          method: 'POST',
+          headers: {
+            ...SIGNATURE,
+            cookie,
+            'content-type': 'multipart/form-data; boundary=x',
+            'content-length': String(body.length),
+          },
+        },
+        (res) => {
+          let text = ''
+          res.setEncoding('utf8')
+          res.on('data', (c: string) => (text += c))
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text }))
+        },
+      )
+      req.on('error', reject)
+      req.end(body)
+    })
+    expect(reply).toMatchObject({ status: 413, body: expect.stringContaining('parts') })
+    expect((await post(UPLOAD, 1000, { cookie, upload: true })).status).toBe(200)
+  })
+
   it('takes no more than a small body on a path without an upload: four of 100 MB at once leave the process as it was', async () => {
     const cookie = world('svc-small-bodies')
     const path = '/mock/main/api/buyer/knowledge/video/v1/click/increase'
@@ -1256,28 +1407,71 @@ describe("the service's memory", () => {
     expect((await held()) - before).toBeLessThan(8 * MiB)
   })
 
-  it('bounds the small bodies read at once in all: one more is refused until some have ended', async () => {
-    const cookie = world('svc-many-bodies')
-    const path = '/mock/main/api/buyer/knowledge/video/v1/click/increase'
-    await clicksOf(cookie)
-    // bodies of no declared length, begun and then held: each counts as the largest a path takes
-    const begun = Array.from({ length: SMALL_BODIES_AT_ONCE_BYTES / SMALL_BODY_BYTES }, () => {
-      const req = httpRequest({
-        host: '127.0.0.1',
-        port: service.port,
-        path,
-        method: 'POST',
-        headers: { ...SIGNATURE, cookie, 'content-type': 'application/json' },
-      })
-      req.on('error', () => {})
-      req.write('{"videoId":')
-      return req
+  const CLICK = '/mock/main/api/buyer/knowledge/video/v1/click/increase'
+  /**
+   * A POST begun and then held, its answer noted when it comes: a small body of no declared length,
+   * or an upload that declares 100 MB.
+   */
+  const begin = (cookie: string, kind: 'small' | 'upload') => {
+    const upload = kind === 'upload'
+    const req = httpRequest({
+      host: '127.0.0.1',
+      port: service.port,
+      path: upload ? UPLOAD : CLICK,
+      method: 'POST',
+      headers: {
+        ...SIGNATURE,
+        cookie,
+        'content-type': upload ? `multipart/form-data; boundary=${BOUNDARY}` : 'application/json',
+        ...(upload ? { 'content-length': String(100e6) } : {}),
+      },
     })
-    const click = () => post(path, 2, { cookie })
-    const soon = { timeout: 10_000, interval: 100 }
+    const held: { req: typeof req; answer: number | null } = { req, answer: null }
+    req.on('response', (res) => {
+      held.answer = res.statusCode ?? 0
+      res.resume()
+    })
+    req.on('error', () => {})
+    req.write(upload ? `--${BOUNDARY}\r\n` : '{"videoId":')
+    return held
+  }
+  const soon = { timeout: 10_000, interval: 50 }
+
+  it('bounds the small bodies read at once in all: one more is refused until some have ended', async () => {
+    const cookies = Array.from({ length: 5 }, (_, i) => world(`svc-many-bodies-${i}`))
+    for (const cookie of cookies) await clicksOf(cookie)
+    // each client's share of bodies of no declared length (each counts as the largest a path
+    // takes) from enough clients to take them all
+    const clients = SMALL_BODIES_AT_ONCE_BYTES / SMALL_BODIES_PER_CLIENT_BYTES
+    const shares = SMALL_BODIES_PER_CLIENT_BYTES / SMALL_BODY_BYTES
+    const begun = cookies
+      .slice(0, clients)
+      .flatMap((cookie) => Array.from({ length: shares }, () => begin(cookie, 'small')))
+    const click = () => post(CLICK, 2, { cookie: cookies[clients] })
     await vi.waitFor(async () => expect((await click()).status).toBe(503), soon)
-    for (const req of begun) req.destroy()
+    expect(begun.every((b) => b.answer === null)).toBe(true)
+    for (const { req } of begun) req.destroy()
     await vi.waitFor(async () => expect((await click()).status).toBe(200), soon)
+  })
+
+  it("holds 70 slow bodies of one client without holding out another's login and upload", async () => {
+    const slowCookie = world('svc-slow')
+    const otherCookie = world('svc-slow-other')
+    await clicksOf(slowCookie)
+    await clicksOf(otherCookie)
+    // six uploads and 64 small bodies, each begun with a few bytes and sent no further
+    const uploads = Array.from({ length: 6 }, () => begin(slowCookie, 'upload'))
+    const small = Array.from({ length: 64 }, () => begin(slowCookie, 'small'))
+    // the small ones past the client's share are refused at once
+    const share = SMALL_BODIES_PER_CLIENT_BYTES / SMALL_BODY_BYTES
+    await vi.waitFor(() => expect(small.filter((b) => b.answer === 503)).toHaveLength(64 - share), soon)
+    // another device signs in and uploads while they are held
+    const { token } = await signInOnService(service.port, otherCookie, '13800000002')
+    expect(token).toBeTruthy()
+    const upload = await post(UPLOAD, 2e6, { cookie: otherCookie, upload: true })
+    expect(JSON.parse(upload.body).data).toMatchObject({ fsize: 2e6 })
+    expect([...uploads, ...small].filter((b) => b.answer === null)).toHaveLength(6 + share)
+    for (const { req } of [...uploads, ...small]) req.destroy()
   })
 
   it('keeps uploads up to its bound, the oldest going first: eight of 150 MB leave the process under it', async () => {
@@ -1298,23 +1492,8 @@ describe("the service's memory", () => {
       }
     }
     expect((await held()) - before).toBeLessThan(UPLOADS_KEPT_BYTES + 32 * MiB)
-    const served = async (name: string) => {
-      const r = await new Promise<{ status: number; size: number }>((resolve, reject) => {
-        const req = httpRequest(
-          { host: '127.0.0.1', port: service.port, path: `/mock/files/upload/${name}`, headers: { cookie } },
-          (res) => {
-            let size = 0
-            res.on('data', (c: Buffer) => (size += c.length))
-            res.on('end', () => resolve({ status: res.statusCode ?? 0, size }))
-          },
-        )
-        req.on('error', reject)
-        req.end()
-      })
-      return r.status === 200 ? r.size : r.status
-    }
-    expect(await served(names[0])).toBe(404)
-    expect(await served(names[7])).toBe(150e6)
+    expect(await served(names[0], cookie)).toBe(404)
+    expect(await served(names[7], cookie)).toBe(150e6)
     // the world let go, so is what it kept
     await call('/mock/reset', { method: 'POST', cookie })
     await vi.waitFor(async () => expect((await held()) - before).toBeLessThan(32 * MiB), {
@@ -1323,28 +1502,106 @@ describe("the service's memory", () => {
     })
   }, 60_000)
 
-  it('reads a few large bodies at once, lets a few more wait their turn in order, and refuses the rest', async () => {
-    const turns = new BodyTurns(2, 2)
+  it('counts an upload by what it keeps: seven files of a byte, each padded with 100 MB, leave the process as it was', async () => {
+    const cookie = world('svc-padded')
+    await post(UPLOAD, 1000, { cookie, upload: true })
+    const before = await held()
+    const names: string[] = []
+    for (let i = 0; i < 7; i++) {
+      const reply = await post(UPLOAD, 100e6, { cookie, padded: true })
+      expect(JSON.parse(reply.body).data).toMatchObject({ fsize: 1, originalFileName: '点.png' })
+      names.push(storedName(reply))
+    }
+    expect((await held()) - before).toBeLessThan(32 * MiB)
+    // all seven kept: they hold seven bytes, far within the bound
+    for (const name of names) expect(await served(name, cookie)).toBe(1)
+    await call('/mock/reset', { method: 'POST', cookie })
+  }, 60_000)
+
+  it("keeps the uploads of all worlds within one bound: past it the oldest world's first goes", async () => {
+    const cookies = ['svc-all-a', 'svc-all-b', 'svc-all-c'].map(world)
+    await post(UPLOAD, 1000, { cookie: cookies[0], upload: true })
+    const before = await held()
+    // two of 200 MB in each world: each within its own bound, 1.2 GB in all
+    const names: string[][] = []
+    for (const cookie of cookies)
+      names.push(
+        (
+          await Promise.all([
+            post(UPLOAD, 200e6, { cookie, upload: true }),
+            post(UPLOAD, 200e6, { cookie, upload: true }),
+          ])
+        ).map(storedName),
+      )
+    expect((await held()) - before).toBeLessThan(UPLOADS_KEPT_IN_ALL_BYTES + 32 * MiB)
+    const kept = await Promise.all(
+      names.flatMap((pair, w) => pair.map(async (name) => (await served(name, cookies[w])) === 200e6)),
+    )
+    // exactly one went, one of the first world's
+    expect(kept.filter((k) => !k)).toHaveLength(1)
+    expect(kept.slice(2)).toEqual([true, true, true, true])
+    for (const cookie of cookies) await call('/mock/reset', { method: 'POST', cookie })
+    await vi.waitFor(async () => expect((await held()) - before).toBeLessThan(32 * MiB), {
+      timeout: 15_000,
+      interval: 500,
+    })
+  }, 60_000)
+
+  it('reads a few large bodies at once, one of each client, lets a few more wait in order, and refuses the rest', async () => {
+    const turns = new BodyTurns(2, 3, 2)
     const request = () => new EventEmitter()
-    const ends = [await turns.take(request()), await turns.take(request())]
     const started: string[] = []
-    const third = turns.take(request()).then((end) => (started.push('third'), end))
+    const take = (client: string, label: string, req = request()) =>
+      turns.take(req, client).then((end) => (started.push(label), end))
+    const a1 = await take('a', 'a1')
+    // a client is read one body at a time: its second waits, though a turn is free
+    const a2 = take('a', 'a2')
+    const b1 = await take('b', 'b1')
+    const a3 = take('a', 'a3')
+    // its share of the places to wait is taken: its next is refused, another's may wait
+    await expect(turns.take(request(), 'a')).rejects.toMatchObject({ status: 503 })
     const leaving = request()
-    const gone = turns.take(leaving)
-    // two read, two wait: one more is refused at once
-    await expect(turns.take(request())).rejects.toMatchObject({ status: 503 })
-    // a waiting one that breaks off gives its place up
+    const gone = take('c', 'c0', leaving)
+    // every place to wait is taken
+    await expect(turns.take(request(), 'd')).rejects.toMatchObject({ status: 503 })
+    // one that breaks off while it waits gives its place up
     leaving.emit('close')
     await expect(gone).rejects.toThrow('broke off')
-    const fourth = turns.take(request()).then((end) => (started.push('fourth'), end))
-    // a turn ended twice frees one place
-    ends[0]()
-    ends[0]()
-    await third
-    expect(started).toEqual(['third'])
-    ends[1]()
-    await fourth
-    expect(started).toEqual(['third', 'fourth'])
+    const c1 = take('c', 'c1')
+    // a turn ended (twice: it frees one place) goes to the first that may be read, not to a
+    // client already read
+    const endB = await b1
+    endB()
+    endB()
+    await c1
+    expect(started).toEqual(['a1', 'b1', 'c1'])
+    a1()
+    await a2
+    ;(await c1)()
+    expect(started).toEqual(['a1', 'b1', 'c1', 'a2'])
+    ;(await a2)()
+    await a3
+    expect(started).toEqual(['a1', 'b1', 'c1', 'a2', 'a3'])
+  })
+
+  it('gives each client its share of the small bodies read at once, and all of them a bound in all', () => {
+    const budget = new BodyBudget(4, 2)
+    const outcome = (client: string) => {
+      try {
+        budget.take(1, client)
+        return 'taken'
+      } catch (e) {
+        return e instanceof BodyRefused ? e.status : e
+      }
+    }
+    const a = [budget.take(1, 'a'), budget.take(1, 'a')]
+    expect(outcome('a')).toBe(503)
+    budget.take(2, 'b')
+    expect(outcome('c')).toBe(503)
+    // given back twice, a body's bytes come back once
+    a[0]()
+    a[0]()
+    expect([outcome('c'), outcome('c')]).toEqual(['taken', 503])
   })
 })
 

@@ -8,6 +8,7 @@ import { WebSocketServer, type WebSocket } from 'ws'
 import { cookieValue } from '../stand-in/cookies.ts'
 import { faultAt } from '../stand-in/fault_request.ts'
 import { isOwnOrigin } from '../stand-in/own_origin.ts'
+import { type UploadShelf, UploadStore } from '../stand-in/upload_store.ts'
 
 /**
  * The stand-in as one local service: the same MSW handlers the unit tests run, answering the
@@ -56,6 +57,10 @@ interface WorldModule {
   ): { message: Record<string, unknown>; sender: string } | null
   admitWill(bus: string, messages: unknown[], sender: string | null): Record<string, unknown>[]
   RelayPresence: new (sender: string | null, cookie?: string) => Presence
+  /** Where the world keeps its uploads, and the bounds of a world's and of all worlds' uploads. */
+  keepUploadsOn(shelf: UploadShelf): void
+  UPLOADS_KEPT_BYTES: number
+  UPLOADS_KEPT_IN_ALL_BYTES: number
 }
 
 export interface World {
@@ -65,6 +70,9 @@ export interface World {
   sockets: Set<WebSocket>
   /** Requests of the world being answered. */
   requests: number
+  /** Its uploads, on the store of every world (once its module has loaded). */
+  uploads?: UploadShelf
+  dropped?: boolean
 }
 
 const WORLD_ENTRY = '/stand-in/service/world.ts'
@@ -101,6 +109,8 @@ export class WorldsFull extends Error {}
 
 export class Worlds {
   private readonly worlds = new Map<string, World>()
+  /** The uploads of all worlds, bounded in all (made with the first world's bounds). */
+  private uploads: UploadStore | null = null
 
   constructor(
     private readonly environment: () => Promise<DevEnvironment>,
@@ -113,10 +123,20 @@ export class Worlds {
     if (!world) {
       if (name !== DEFAULT_WORLD) this.makeRoom()
       const runner = this.environment().then(worldRunner)
-      const module = runner.then((r) => r.import(WORLD_ENTRY) as Promise<WorldModule>)
+      const module = runner
+        .then((r) => r.import(WORLD_ENTRY) as Promise<WorldModule>)
+        .then((m) => {
+          // (a world is made before its module loads)
+          this.uploads ??= new UploadStore(m.UPLOADS_KEPT_BYTES, m.UPLOADS_KEPT_IN_ALL_BYTES)
+          made.uploads = this.uploads.shelf()
+          if (made.dropped) made.uploads.close()
+          m.keepUploadsOn(made.uploads)
+          return m
+        })
       // a world dropped before anything waited for it must not leave a rejection unhandled
       module.catch(() => {})
-      world = { runner, module, lastUsed: this.now(), sockets: new Set(), requests: 0 }
+      const made: World = { runner, module, lastUsed: this.now(), sockets: new Set(), requests: 0 }
+      world = made
       this.worlds.set(name, world)
     }
     world.lastUsed = this.now()
@@ -128,6 +148,8 @@ export class Worlds {
     const world = this.worlds.get(name)
     if (!world) return
     this.worlds.delete(name)
+    world.dropped = true
+    world.uploads?.close()
     for (const socket of world.sockets) socket.close(1012, 'the stand-in started over')
     void world.runner.then((r) => r.close()).catch(() => {})
   }
@@ -176,82 +198,136 @@ export class BodyRefused extends Error {
 
 /** How long a request body may pause before the service gives up on it. */
 export const BODY_IDLE_MS = 30_000
+/**
+ * The pace a body must keep: after its first 30 s, at least 32 KiB a second on average since it
+ * began (a phone on a weak mobile link, 256 kbit/s up). So a body of n bytes is given up once it
+ * has taken 30 s + n / 32 KiB s: a JSON text within 30 s, the largest upload (a 500 MB video)
+ * within about 4 h 15 min, while a body that sends a byte now and then goes after 30 s whatever
+ * its pauses.
+ */
+export const BODY_GRACE_MS = 30_000
+export const BODY_BYTES_PER_S = 32 * 1024
+/** The longest a body of `bytes` may take. */
+export const bodyTimeMs = (bytes: number): number => BODY_GRACE_MS + (bytes / BODY_BYTES_PER_S) * 1000
 /** The body any path but an upload takes: a form or a JSON text is far smaller. */
 export const SMALL_BODY_BYTES = 1 << 20
-/** Large bodies (uploads) read at once, and how many more may wait their turn. */
+/**
+ * Large bodies (uploads) read at once, one at most of each client, and how many more may wait
+ * their turn, in all and of each client. A client is a device's address and its world (every
+ * browser test has a world of its own, all from one address).
+ */
 export const LARGE_BODIES_AT_ONCE = 2
-export const LARGE_BODIES_WAITING = 4
-/** The bytes of small bodies read at once, in all (a body of no declared length counts as the largest). */
+export const LARGE_BODIES_WAITING = 12
+export const LARGE_BODIES_WAITING_PER_CLIENT = 6
+/**
+ * The bytes of small bodies read at once, in all and of each client (a body of no declared length
+ * counts as the largest).
+ */
 export const SMALL_BODIES_AT_ONCE_BYTES = 64 * SMALL_BODY_BYTES
+export const SMALL_BODIES_PER_CLIENT_BYTES = 16 * SMALL_BODY_BYTES
 /** How long a body refused for the service's bounds is told to wait before it is sent again. */
 const RETRY_AFTER_S = 5
 
+/** The client a request comes from: the device's address and its world. */
+export const clientOf = (req: IncomingMessage): string =>
+  `${req.socket?.remoteAddress ?? ''} ${worldName(req.headers.cookie)}`
+
 /**
- * The share of the service's memory that small bodies being read may take: one that would pass it
- * is refused (503), so that many requests at once are bounded in all, not only each.
+ * The share of the service's memory that small bodies being read may take, in all and of each
+ * client: one that would pass either is refused (503), so that many requests at once are bounded
+ * in all, and no client holds the others out.
  */
 export class BodyBudget {
   private taken = 0
+  private readonly byClient = new Map<string, number>()
 
-  constructor(private readonly total = SMALL_BODIES_AT_ONCE_BYTES) {}
+  constructor(
+    private readonly total = SMALL_BODIES_AT_ONCE_BYTES,
+    private readonly perClient = SMALL_BODIES_PER_CLIENT_BYTES,
+  ) {}
 
   /** Takes `bytes` of the budget; gives their return (to call once the request is answered). */
-  take(bytes: number): () => void {
+  take(bytes: number, client = ''): () => void {
+    const own = this.byClient.get(client) ?? 0
+    if (own + bytes > this.perClient)
+      throw new BodyRefused(
+        503,
+        `the stand-in is reading ${own} bytes of bodies from this device: send it again shortly`,
+      )
     if (this.taken + bytes > this.total)
       throw new BodyRefused(
         503,
         `the stand-in is reading ${this.taken} bytes of bodies: send it again shortly`,
       )
     this.taken += bytes
+    this.byClient.set(client, own + bytes)
     let back = false
     return () => {
       if (back) return
       back = true
       this.taken -= bytes
+      const left = (this.byClient.get(client) ?? 0) - bytes
+      if (left > 0) this.byClient.set(client, left)
+      else this.byClient.delete(client)
     }
   }
 }
 
 /**
- * Turns for the large bodies: a few are read at once and a few more wait, in order; beyond them
- * a body is refused (503), so that a crowd of uploads cannot take the service's memory.
+ * Turns for the large bodies: a few are read at once, one of each client, and a few more wait, in
+ * order; beyond them (in all, or of one client) a body is refused (503), so that a crowd of uploads
+ * cannot take the service's memory, nor one client's uploads every turn.
  */
 export class BodyTurns {
   private reading = 0
-  private readonly waiting: Array<() => void> = []
+  /** The clients whose bodies are being read. */
+  private readonly readers = new Set<string>()
+  private readonly waiting: Array<{ client: string; start: () => void }> = []
 
   constructor(
     private readonly atOnce = LARGE_BODIES_AT_ONCE,
     private readonly mayWait = LARGE_BODIES_WAITING,
+    private readonly clientMayWait = LARGE_BODIES_WAITING_PER_CLIENT,
   ) {}
+
+  private mayStart(client: string): boolean {
+    return this.reading < this.atOnce && !this.readers.has(client)
+  }
 
   /**
    * Waits for a turn; gives the end of the turn (to call once its request is answered). A request
    * that breaks off while it waits gives its place up.
    */
-  take(req: { once(event: 'close', listener: () => void): unknown }): Promise<() => void> {
+  take(req: { once(event: 'close', listener: () => void): unknown }, client = ''): Promise<() => void> {
     return new Promise((resolve, reject) => {
       const start = () => {
         this.reading++
+        this.readers.add(client)
         let done = false
         resolve(() => {
           if (done) return
           done = true
           this.reading--
-          this.waiting.shift()?.()
+          this.readers.delete(client)
+          // the first that waits and may now be read (of this client, or of one that reads nothing)
+          const next = this.waiting.findIndex((w) => this.mayStart(w.client))
+          if (next >= 0) this.waiting.splice(next, 1)[0].start()
         })
       }
-      if (this.reading < this.atOnce) return start()
-      if (this.waiting.length >= this.mayWait)
+      if (this.mayStart(client)) return start()
+      const own = this.waiting.filter((w) => w.client === client).length
+      if (this.waiting.length >= this.mayWait || own >= this.clientMayWait)
         return reject(
           new BodyRefused(
             503,
-            `the stand-in reads ${this.atOnce} uploads at once and ${this.mayWait} wait: send it again shortly`,
+            `the stand-in reads ${this.atOnce} uploads at once, one of each device, and ${this.mayWait} wait ` +
+              `(${this.clientMayWait} of one device): send it again shortly`,
           ),
         )
-      this.waiting.push(start)
+      const entry = { client, start }
+      this.waiting.push(entry)
       req.once('close', () => {
-        const at = this.waiting.indexOf(start)
+        const at = this.waiting.indexOf(entry)
         if (at < 0) return
         this.waiting.splice(at, 1)
         reject(new Error('the request broke off'))
@@ -260,15 +336,23 @@ export class BodyTurns {
   }
 }
 
+/** How long a body may take: its pauses, and its pace (`BODY_GRACE_MS`, `BODY_BYTES_PER_S`). */
+export interface BodyTime {
+  idleMs?: number
+  graceMs?: number
+  bytesPerSecond?: number
+}
+
 /**
  * A request's body, at most `limit` bytes: a longer one (declared or sent) is refused at once and
- * what came of it let go, as is one that pauses longer than `idleMs` or breaks off. A body of a
- * declared length is read into one buffer of that length, never held twice.
+ * what came of it let go, as is one that pauses longer than `idleMs`, falls behind its pace, or
+ * breaks off. A body of a declared length is read into one buffer of that length, never held
+ * twice.
  */
 export function readBody(
   req: Readable & { headers: IncomingHttpHeaders },
   limit: number,
-  idleMs = BODY_IDLE_MS,
+  { idleMs = BODY_IDLE_MS, graceMs = BODY_GRACE_MS, bytesPerSecond = BODY_BYTES_PER_S }: BodyTime = {},
 ): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const tooLarge = () => new BodyRefused(413, `the stand-in takes bodies of at most ${limit} bytes`)
@@ -281,12 +365,27 @@ export function readBody(
     let chunks: Buffer[] = []
     let size = 0
     let timer: ReturnType<typeof setTimeout> | undefined
-    const idle = () => {
+    const began = performance.now()
+    // the next moment to give up at: the end of a pause, or the body falling behind its pace
+    const arm = () => {
       clearTimeout(timer)
-      timer = setTimeout(
-        () => fail(new BodyRefused(408, `the request's body paused for over ${idleMs / 1000} s`)),
-        idleMs,
-      )
+      const behindIn = began + graceMs + (size / bytesPerSecond) * 1000 - performance.now()
+      if (behindIn < idleMs)
+        timer = setTimeout(
+          () =>
+            fail(
+              new BodyRefused(
+                408,
+                `the request's body came slower than ${bytesPerSecond} bytes a second after its first ${graceMs / 1000} s`,
+              ),
+            ),
+          Math.max(0, behindIn),
+        )
+      else
+        timer = setTimeout(
+          () => fail(new BodyRefused(408, `the request's body paused for over ${idleMs / 1000} s`)),
+          idleMs,
+        )
     }
     const stop = () => {
       clearTimeout(timer)
@@ -306,7 +405,7 @@ export function readBody(
       if (size > limit || (whole && size > whole.length)) return fail(tooLarge())
       if (whole) chunk.copy(whole, at)
       else chunks.push(chunk)
-      idle()
+      arm()
     }
     const onEnd = () => {
       stop()
@@ -314,7 +413,7 @@ export function readBody(
     }
     const onClose = () => fail(new Error('the request broke off'))
     req.on('data', onData).on('end', onEnd).on('error', fail).on('close', onClose)
-    idle()
+    arm()
   })
 }
 
@@ -482,13 +581,30 @@ function refuseBody(res: ServerResponse, e: BodyRefused): void {
   plainReply(res, e.status, e.message)
 }
 
-/** Runs `fn` once the request is answered or gone: now, when it already is. */
-function whenAnswered(res: ServerResponse, fn: () => void): void {
-  if (res.closed) fn()
-  else res.once('close', fn)
+/** What went wrong, as a line of text, whatever was thrown. */
+function errorText(e: unknown): string {
+  if (e instanceof Error) return e.message
+  try {
+    return String(e)
+  } catch {
+    return 'an unreadable error'
+  }
 }
 
-function bridge(worlds: Worlds, filePrefixes: string[]): Connect.NextHandleFunction {
+/**
+ * Lets the server take a request as long as its body may take: Node's own bound (300 s for any
+ * request, by default) would cut the largest upload on a slow link, which readBody gives its time.
+ */
+function allowBodyTime(httpServer: HttpServer | null, ms: number): void {
+  if (httpServer && httpServer.requestTimeout > 0 && httpServer.requestTimeout < ms)
+    httpServer.requestTimeout = ms
+}
+
+function bridge(
+  worlds: Worlds,
+  filePrefixes: string[],
+  httpServer: HttpServer | null,
+): Connect.NextHandleFunction {
   const turns = new BodyTurns()
   const budget = new BodyBudget()
   return (req, res, next) => {
@@ -514,22 +630,29 @@ function bridge(worlds: Worlds, filePrefixes: string[]): Connect.NextHandleFunct
       throw e
     }
     world.requests++
+    // (a request's own stream ends once its body is read: only the reply's close tells that the asker went)
+    let closed = false
     res.once('close', () => {
+      closed = true
       world.requests--
       world.lastUsed = Date.now()
     })
+    const whenAnswered = (fn: () => void) => (closed ? fn() : res.once('close', fn))
     void (async () => {
       const module = await world.module
+      // as long as the largest body may take, and as long again to wait its turn
+      allowBodyTime(httpServer, 2 * bodyTimeMs(module.largestBody))
       const limit = module.uploadPaths.has(path) ? module.largestBody : SMALL_BODY_BYTES
       const declared = Number(req.headers['content-length'] ?? NaN)
       if (hasBody(req.method)) {
+        const client = clientOf(req)
         if (limit > SMALL_BODY_BYTES && !(declared <= SMALL_BODY_BYTES)) {
           if (declared > limit)
             throw new BodyRefused(413, `the stand-in takes bodies of at most ${limit} bytes`)
-          whenAnswered(res, await turns.take(req))
+          whenAnswered(await turns.take(req, client))
         } else if (!(declared > SMALL_BODY_BYTES)) {
           // (a longer one is refused as its reading starts)
-          whenAnswered(res, budget.take(Number.isFinite(declared) ? declared : SMALL_BODY_BYTES))
+          whenAnswered(budget.take(Number.isFinite(declared) ? declared : SMALL_BODY_BYTES, client))
         }
       }
       const request = await toRequest(req, limit)
@@ -545,10 +668,11 @@ function bridge(worlds: Worlds, filePrefixes: string[]): Connect.NextHandleFunct
       await send(res, response, module.sessionCookies(request), deviceOrigin(req))
     })().catch((e: unknown) => {
       if (e instanceof BodyRefused && !res.headersSent) return refuseBody(res, e)
-      if (req.destroyed && !res.headersSent) return
+      if (closed) return
+      // a handler that throws is answered at once, never left waiting
       console.error(`stand-in: ${req.method} ${path} failed:`, e)
       if (res.headersSent) return void res.socket?.destroy()
-      plainReply(res, 500, 'stand-in error: ' + (e instanceof Error ? e.message : String(e)))
+      plainReply(res, 500, 'stand-in error: ' + errorText(e))
     })
   }
 }
@@ -811,7 +935,7 @@ function install(
   files: string[],
   hosts: AllowedHosts,
 ): void {
-  middlewares.use('/mock', bridge(worlds, files))
+  middlewares.use('/mock', bridge(worlds, files, httpServer))
   if (httpServer) relay(worlds, httpServer, hosts)
 }
 

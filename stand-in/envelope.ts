@@ -50,3 +50,10 @@ export async function bodyOf(request: Request): Promise<Record<string, unknown>>
     return {}
   }
 }
+
+/**
+ * A text field of a request body as the servers read it: a text as it is, a number as its digits,
+ * anything else (an object, a list, null) as no text, never an error.
+ */
+export const textOf = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { bodyBytes, formParts } from './multipart'
+import { bodyBytes, FORM_MAX_PARTS, formParts, FormTooLarge, PART_HEAD_MAX_BYTES } from './multipart'
 
 /** A form as a browser sends it: its Content-Type and its bytes. */
 async function encoded(form: FormData) {
@@ -43,6 +43,37 @@ describe('a multipart form read in place', () => {
     ['a form without its delimiter', 'multipart/form-data; boundary=x', 'just text'],
   ])('is no form for %s', (_case, type, body) => {
     expect(formParts(new TextEncoder().encode(body), type)).toBeNull()
+  })
+
+  /** A form of `count` empty parts, with no headers, under the boundary "x": nine bytes a part. */
+  const emptyParts = (count: number) => {
+    const body = Buffer.alloc(3 + 9 * count + 2)
+    body.write('--x', 0)
+    body.fill('\r\n\r\n\r\n--x', 3, body.length - 2)
+    body.write('--', body.length - 2)
+    return body
+  }
+  const FORM = 'multipart/form-data; boundary=x'
+
+  it('reads a form of as many parts as it takes, and refuses any more without building them', () => {
+    expect(formParts(emptyParts(FORM_MAX_PARTS), FORM)).toHaveLength(FORM_MAX_PARTS)
+    for (const count of [FORM_MAX_PARTS + 1, 6_000_000])
+      expect(() => formParts(emptyParts(count), FORM)).toThrow(FormTooLarge)
+  })
+
+  it("refuses a part's headers beyond their bound, and reads a form after a preamble", () => {
+    const long = `--x\r\nContent-Disposition: form-data; name="${'n'.repeat(PART_HEAD_MAX_BYTES)}"\r\n\r\nv\r\n--x--`
+    expect(() => formParts(new TextEncoder().encode(long), FORM)).toThrow(FormTooLarge)
+    const preamble = 'a preamble\r\n--x\r\nContent-Disposition: form-data; name="a"\r\n\r\nv\r\n--x--'
+    const parts = formParts(new TextEncoder().encode(preamble), FORM)!
+    expect(parts.map((p) => [p.name, text(p.bytes)])).toEqual([['a', 'v']])
+  })
+
+  it('scans a body that almost repeats its delimiter once: a boundary of dashes over dashes', () => {
+    // a scan that went back over each near match would compare every byte some thousands of times
+    const boundary = '-'.repeat(4000) + 'x'
+    const body = Buffer.alloc(32 << 20, '-')
+    expect(formParts(body, `multipart/form-data; boundary=${boundary}`)).toBeNull()
   })
 
   it('takes a body that came in one piece as it is, and one of several pieces joined', async () => {

@@ -4,6 +4,14 @@
  * two or three times over while it parses).
  */
 
+/** The parts a form may have: the app sends one file and a field or two. */
+export const FORM_MAX_PARTS = 64
+/** The bytes of one part's headers at most (as of a request's own head). */
+export const PART_HEAD_MAX_BYTES = 16 * 1024
+
+/** A form beyond the bounds the stand-in reads: too many parts, or a part's headers too long. */
+export class FormTooLarge extends Error {}
+
 /** One part of a form: its field name, its file name (null for a text field), its type and bytes. */
 export interface FormPart {
   name: string
@@ -38,7 +46,18 @@ export async function bodyBytes(request: Request): Promise<Uint8Array> {
 const encoder = new TextEncoder()
 const decoder = new TextDecoder()
 
-/** Where `pattern` first occurs in `bytes` from `from` on, or -1. */
+/** Whether `pattern` occurs in `bytes` at `at`. */
+function startsWith(bytes: Uint8Array, pattern: Uint8Array, at: number): boolean {
+  if (at + pattern.length > bytes.length) return false
+  for (let i = 0; i < pattern.length; i++) if (bytes[at + i] !== pattern[i]) return false
+  return true
+}
+
+/**
+ * Where `pattern` first occurs in `bytes` from `from` on, or -1: in one pass over the bytes when
+ * the pattern's first byte occurs nowhere else in it (a delimiter after its line break: no boundary
+ * holds a CR) or the pattern is short (the blank line).
+ */
 function find(bytes: Uint8Array, pattern: Uint8Array, from: number): number {
   const first = pattern[0]
   const last = bytes.length - pattern.length
@@ -58,23 +77,38 @@ function param(disposition: string, key: string): string | null {
   return raw.replace(/%22/g, '"').replace(/%0D/gi, '\r').replace(/%0A/gi, '\n')
 }
 
-/** The parts of a multipart/form-data body (by its Content-Type's boundary), or null when it is not one. */
+/**
+ * The parts of a multipart/form-data body (by its Content-Type's boundary), or null when it is not
+ * one. A form of more than `FORM_MAX_PARTS` parts, or one whose part's headers pass
+ * `PART_HEAD_MAX_BYTES`, throws `FormTooLarge` once it gets there, having read no further. The
+ * body is scanned once, whatever its bytes.
+ */
 export function formParts(body: Uint8Array, contentType: string | null): FormPart[] | null {
   const b = /^multipart\/form-data\s*;.*?\bboundary=(?:"([^"]+)"|([^;\s]+))/i.exec(contentType ?? '')
   if (!b) return null
   const delimiter = encoder.encode('--' + (b[1] ?? b[2]))
   const next = encoder.encode('\r\n--' + (b[1] ?? b[2]))
   const blank = encoder.encode('\r\n\r\n')
-  let at = find(body, delimiter, 0)
-  if (at === -1) return null
+  // the first delimiter opens the body or a line after a preamble; searched for after a line
+  // break (a CR, which no boundary holds), the scan cannot fall back over what it passed
+  let at = startsWith(body, delimiter, 0) ? 0 : find(body, next, 0) + 2
+  if (at === 1) return null
   const parts: FormPart[] = []
   for (;;) {
     at += delimiter.length
     // "--" after a delimiter ends the form
     if (body[at] === 0x2d && body[at + 1] === 0x2d) return parts
     if (body[at] !== 0x0d || body[at + 1] !== 0x0a) return null
-    const headEnd = find(body, blank, at)
-    if (headEnd === -1) return null
+    if (parts.length === FORM_MAX_PARTS)
+      throw new FormTooLarge(`the stand-in takes forms of at most ${FORM_MAX_PARTS} parts`)
+    const headLimit = at + 2 + PART_HEAD_MAX_BYTES + blank.length
+    const headEnd = find(body.subarray(0, headLimit), blank, at)
+    if (headEnd === -1) {
+      if (headLimit > body.length) return null
+      throw new FormTooLarge(
+        `the stand-in takes a form part's headers of at most ${PART_HEAD_MAX_BYTES} bytes`,
+      )
+    }
     const start = headEnd + blank.length
     const end = find(body, next, start - 2)
     if (end === -1) return null

@@ -1,6 +1,6 @@
 import { http, type RequestHandler } from 'msw'
 import { Settings } from '@/common/config/settings'
-import { bodyOf, fail, ok } from '../envelope'
+import { bodyOf, fail, ok, textOf } from '../envelope'
 import {
   endSession,
   isVerifiedFor,
@@ -60,7 +60,7 @@ export const accountApiHandlers: RequestHandler[] = [
     if (unsigned) return unsigned
     const body = await bodyOf(request)
     if (!hasSystemId(body)) return fail('000400', '系统标识错误')
-    const phone = String(body.loginName ?? '')
+    const phone = textOf(body.loginName)
     if (!PHONE.test(phone)) return fail('000001', '请输入正确的手机号')
     return ok(smsTokenFor(phone, 'login'), '验证码已发送')
   }),
@@ -70,7 +70,7 @@ export const accountApiHandlers: RequestHandler[] = [
     if (unsigned) return unsigned
     const body = await bodyOf(request)
     if (!hasSystemId(body)) return fail('000400', '系统标识错误')
-    const phone = String(body.loginName ?? '')
+    const phone = textOf(body.loginName)
     if (!PHONE.test(phone)) return fail('000001', '请输入正确的手机号')
     if (!smsTokenMatches(body.smsToken, phone, 'login')) return fail('000002', '请先获取验证码')
     if (body.identifyingCode !== STAND_IN_SMS_CODE) return fail('000003', '验证码错误')
@@ -82,7 +82,7 @@ export const accountApiHandlers: RequestHandler[] = [
     const unsigned = rejectUnsigned(request)
     if (unsigned) return unsigned
     const body = await bodyOf(request)
-    const member = memberByPhone(String(body.loginName ?? ''))
+    const member = memberByPhone(textOf(body.loginName))
     if (!member || !member.password || member.password !== body.loginPwd)
       return fail('000004', '账号或密码错误')
     const token = tokenFor(member)
@@ -96,7 +96,7 @@ export const accountApiHandlers: RequestHandler[] = [
     if (unsigned) return unsigned
     const body = await bodyOf(request)
     if (!hasSystemId(body)) return fail('000400', '系统标识错误')
-    const phone = String(body.loginName ?? '')
+    const phone = textOf(body.loginName)
     if (!PHONE.test(phone)) return fail('000001', '请输入正确的手机号')
     if (!memberByPhone(phone)) return fail('000005', '该手机号尚未注册')
     return ok(smsTokenFor(phone, 'reset'), '验证码已发送')
@@ -107,10 +107,10 @@ export const accountApiHandlers: RequestHandler[] = [
     if (unsigned) return unsigned
     const body = await bodyOf(request)
     if (!hasSystemId(body)) return fail('000400', '系统标识错误')
-    const phone = /^sms\.reset\.([A-Za-z0-9+/]+)$/.exec(String(body.smsToken ?? ''))?.[1]
+    const phone = /^sms\.reset\.([A-Za-z0-9+/]+)$/.exec(textOf(body.smsToken))?.[1]
     if (!phone) return fail('000002', '请先获取验证码')
     if (body.identifyingCode !== STAND_IN_SMS_CODE) return fail('000003', '验证码错误')
-    markVerified(String(body.smsToken))
+    markVerified(textOf(body.smsToken))
     return ok('校验成功')
   }),
 
@@ -119,8 +119,8 @@ export const accountApiHandlers: RequestHandler[] = [
     if (unsigned) return unsigned
     const body = await bodyOf(request)
     if (!hasSystemId(body)) return fail('000400', '系统标识错误')
-    const phone = String(body.loginName ?? '')
-    const password = String(body.loginPwd ?? '')
+    const phone = textOf(body.loginName)
+    const password = textOf(body.loginPwd)
     if (!memberByPhone(phone)) return fail('000005', '该手机号尚未注册')
     // a client that sends the token of its code check gets the reset only for the phone it verified
     if (body.smsToken !== undefined && !isVerifiedFor(body.smsToken, phone))

@@ -2,7 +2,8 @@ import { http, HttpResponse, type RequestHandler } from 'msw'
 import { Settings } from '@/common/config/settings'
 import { dayAtText } from '../clock'
 import { fail, ok } from '../envelope'
-import { bodyBytes, formParts } from '../multipart'
+import { bodyBytes, formParts, FormTooLarge } from '../multipart'
+import { type UploadShelf, UploadStore } from '../upload_store'
 import { rejectUnsigned, sessionOf } from './members'
 
 const main = (path: string) => `*/mock/main/${path}`
@@ -12,33 +13,36 @@ export const UPLOAD_PATH = '/mock/main/api/buyer/basic/system/file/upload'
 
 /**
  * The bytes of uploads a world keeps in all (512 MiB, or the largest upload the app sends if
- * larger): a new one beyond it lets the oldest go, whose address then answers 404.
+ * larger), and all worlds of the service together (1 GiB, or that upload): a new one beyond either
+ * lets the oldest go, whose address then answers 404. An upload counts the bytes it holds: its
+ * file, not the form around it.
  */
 export const UPLOADS_KEPT_BYTES = Math.max(
   512 * 2 ** 20,
   Settings.maxVideoUploadBytes,
   Settings.maxImageUploadBytes,
 )
+export const UPLOADS_KEPT_IN_ALL_BYTES = Math.max(2 ** 30, UPLOADS_KEPT_BYTES)
 
 /**
- * Uploaded files, served back from the stand-in file host while the stand-in runs, oldest first;
- * each is a view of the body it came in (held once).
+ * Uploaded files, served back from the stand-in file host while the stand-in runs: on a shelf of
+ * their own here (the unit tests), or on the service's store that all its worlds share.
  */
-const uploads = new Map<string, { bytes: Uint8Array; type: string }>()
-let keptBytes = 0
+let uploads: UploadShelf = new UploadStore(UPLOADS_KEPT_BYTES, UPLOADS_KEPT_IN_ALL_BYTES).shelf()
 
-function keepUpload(name: string, file: { bytes: Uint8Array; type: string }): void {
-  for (const [oldest, kept] of uploads) {
-    if (keptBytes + file.bytes.byteLength <= UPLOADS_KEPT_BYTES) break
-    uploads.delete(oldest)
-    keptBytes -= kept.bytes.byteLength
-  }
-  uploads.set(name, file)
-  keptBytes += file.bytes.byteLength
+/** Keeps this world's uploads on a shelf of the service's store. */
+export function keepUploadsOn(shelf: UploadShelf): void {
+  uploads = shelf
 }
-/** Uploaded kinds served back as themselves (no SVG: it can carry script). */
+
+/**
+ * Uploaded kinds served back as themselves: pictures, sound, video and PDF, but no kind of XML
+ * (SVG, or any "+xml" type): a browser runs the script an XML document carries.
+ */
 const SERVABLE =
   /^(image\/(png|jpeg|gif|webp|bmp|heic|heif)|video\/[\w.+-]+|audio\/[\w.+-]+|application\/pdf)$/i
+const XML = /[/+]xml$/i
+const servedAsItself = (type: string) => SERVABLE.test(type) && !XML.test(type)
 let uploadCount = 0
 /** The size of the pieces an upload is served back in. */
 const SERVED_CHUNK = 1 << 20
@@ -101,8 +105,13 @@ export const commonApiHandlers: RequestHandler[] = [
     let parts: ReturnType<typeof formParts> = null
     try {
       parts = formParts(await bodyBytes(request), request.headers.get('content-type'))
-    } catch {
-      // the body broke off
+    } catch (e) {
+      if (e instanceof FormTooLarge)
+        return new HttpResponse(e.message, {
+          status: 413,
+          headers: { 'Content-Type': 'text/plain; charset=utf-8' },
+        })
+      // else the body broke off
     }
     if (!parts) return fail('000001', '上传内容格式错误')
     const file = parts.find((p) => p.name === 'file' && p.fileName !== null)
@@ -110,7 +119,7 @@ export const commonApiHandlers: RequestHandler[] = [
     const { bytes } = file
     const ext = /\.[A-Za-z0-9]+$/.exec(file.fileName ?? '')?.[0] ?? ''
     const fileName = `upload_${++uploadCount}${ext}`
-    keepUpload(fileName, { bytes, type: file.type || 'application/octet-stream' })
+    uploads.keep(fileName, { bytes, type: file.type || 'application/octet-stream' })
     const origin = new URL(request.url).origin
     return ok({
       bucket: 'talvex-stand-in',
@@ -130,7 +139,7 @@ export const commonApiHandlers: RequestHandler[] = [
     if (!f) return new HttpResponse(null, { status: 404 })
     // the files are served on the app's own origin: what a sender calls a page or a script
     // comes back as bytes to download, never as something the browser runs
-    const media = SERVABLE.test(f.type)
+    const media = servedAsItself(f.type)
     // the kept bytes go out as views of themselves: a Response copies bytes it is given whole
     const { bytes } = f
     let at = 0

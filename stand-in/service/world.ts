@@ -4,6 +4,7 @@ import { handlers } from '../handlers'
 import { cookieValue } from '../cookies'
 import { SESSION_COOKIE_PATH } from '../live/meeting_world'
 import { UPLOAD_PATH } from '../main/common_api'
+export { keepUploadsOn, UPLOADS_KEPT_BYTES, UPLOADS_KEPT_IN_ALL_BYTES } from '../main/common_api'
 import { memberOfToken } from '../main/members'
 
 /**

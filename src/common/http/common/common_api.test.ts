@@ -56,6 +56,11 @@ describe('CommonApi', () => {
     ['clip.mp4', 'video/mp4', 'video/mp4', null],
     ['page.html', 'text/html', 'application/octet-stream', 'attachment'],
     ['icon.svg', 'image/svg+xml', 'application/octet-stream', 'attachment'],
+    ['song.xml', 'audio/x-song+xml', 'application/octet-stream', 'attachment'],
+    ['clip.xml', 'video/x-clip+xml', 'application/octet-stream', 'attachment'],
+    ['data.xml', 'text/xml', 'application/octet-stream', 'attachment'],
+    ['feed.xml', 'application/xml', 'application/octet-stream', 'attachment'],
+    ['voice.m4a', 'audio/mp4', 'audio/mp4', null],
   ])('an uploaded %s (%s) is served back as %s', async (name, type, served, disposition) => {
     const e = await CommonApi.reqUploadImage(new Blob(['<b>x</b>'], { type }), name)
     const reply = await fetch(e.data!.fileUrl)
