@@ -38,6 +38,8 @@ import { isOwnOrigin } from '../stand-in/own_origin.ts'
 interface Presence {
   sender: string | null
   posted(bus: string, message: Record<string, unknown>): void
+  /** What its page alone is told of a message that was not admitted (its member is out of a room). */
+  refused(bus: string, message: unknown): Record<string, unknown>[]
   hears(bus: string, message: unknown): boolean
   end(): void
 }
@@ -61,6 +63,8 @@ interface WorldModule {
   ): { message: Record<string, unknown>; sender: string } | null
   admitWill(bus: string, messages: unknown[], sender: string | null): Record<string, unknown>[]
   RelayPresence: new (sender: string | null) => Presence
+  /** Stops what the world runs by itself (its clock), when the service lets it go. */
+  release(): void
 }
 
 export interface World {
@@ -123,7 +127,12 @@ export class Worlds {
     if (!world) return
     this.worlds.delete(name)
     for (const socket of world.sockets) socket.close(1012, 'the stand-in started over')
-    void world.runner.then((r) => r.close()).catch(() => {})
+    void world.module
+      .then((m) => m.release())
+      .catch(() => {})
+      .then(() => world.runner)
+      .then((r) => r.close())
+      .catch(() => {})
   }
 
   dropAll(): void {
@@ -703,12 +712,16 @@ function serve(ws: WebSocket, world: World, cookie: string | undefined, fault: s
   const budget = new FrameBudget(RELAY_BURST_FRAMES, RELAY_FRAMES_PER_SECOND)
   let held: ReturnType<typeof setTimeout> | undefined
 
-  /** What one endpoint hears: what its sender may hear (nothing without one); too much unsent ends it. */
-  const listener = (id: string, bus: string) => (message: unknown) => {
-    if (ws.readyState !== ws.OPEN || !presence?.hears(bus, message)) return
+  /** Sends one endpoint a message; too much unsent ends the connection. */
+  const tell = (id: string, message: unknown) => {
+    if (ws.readyState !== ws.OPEN) return
     const text = JSON.stringify({ id, message })
     if (ws.bufferedAmount + text.length > RELAY_MAX_UNSENT) return void ws.terminate()
     ws.send(text)
+  }
+  /** What one endpoint hears: what its sender may hear (nothing without one). */
+  const listener = (id: string, bus: string) => (message: unknown) => {
+    if (presence?.hears(bus, message)) tell(id, message)
   }
 
   const handle = (module: WorldModule, frame: ClientFrame) => {
@@ -731,7 +744,11 @@ function serve(ws: WebSocket, world: World, cookie: string | undefined, fault: s
       case 'post': {
         if (!endpoint || !presence) return
         const admitted = module.admit(endpoint.bus, frame.message, presence.sender)
-        if (!admitted) return
+        if (!admitted) {
+          // a page out of the room it joins again is told so, as the room would tell it
+          for (const message of presence.refused(endpoint.bus, frame.message)) tell(frame.id, message)
+          return
+        }
         presence.sender = admitted.sender
         // the world knows where the sender is before the others hear it
         presence.posted(endpoint.bus, admitted.message)
