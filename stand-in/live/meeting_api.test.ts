@@ -20,6 +20,7 @@ import {
   NOTICE_ROOM_ID,
   outOfRoom,
   PUBLISHING_ROOM_ID,
+  releaseMeetingStandIn,
   roomOf,
   WATCH_MS,
   withWorld,
@@ -413,6 +414,15 @@ describe('who hosts a conference', () => {
     await Api.exit(R, studentUid)
     expect(await makeHost(teacher, studentUid)).toBe(1004)
     expect((await listed(supervisor)).hosts).toEqual([teacher.userName])
+  })
+
+  it('stops looking at its rooms by itself once the world is let go', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    await enter(student)
+    await enter(supervisor)
+    expect(vi.getTimerCount()).toBe(1)
+    releaseMeetingStandIn()
+    expect(vi.getTimerCount()).toBe(0)
   })
 
   it.each([
