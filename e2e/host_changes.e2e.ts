@@ -91,3 +91,85 @@ test('after a mute-all the host hands the host over: both phones show her muted'
   }
   await expect(toolbar(creator).getByText('解除静音', { exact: true })).toBeVisible()
 })
+
+const closeSheet = async (page: Page) => {
+  await memberSheet(page).getByRole('button', { name: '关闭', exact: true }).tap()
+  await expect(memberSheet(page)).toHaveCount(0)
+}
+
+/** Ends the meeting from the room's exit sheet, as its host and creator. */
+async function endMeeting(host: Page) {
+  await host.getByRole('button', { name: '退出', exact: true }).tap()
+  await host.getByRole('button', { name: '结束会议' }).tap()
+  await host.getByRole('button', { name: '确定' }).tap()
+}
+
+for (const [how, leaveRoom] of [
+  [
+    'by 退出会议',
+    async (page: Page) => {
+      await page.getByRole('button', { name: '退出', exact: true }).tap()
+      await page.getByRole('button', { name: '退出会议' }).tap()
+      await expect.poll(() => topRoute(page)).toBe('/liveAdminJoin')
+    },
+  ],
+  ['by closing his page', (page: Page) => page.close()],
+] as const)
+  test(`the host she made leaves ${how}: the creator hosts again on every phone, his tile goes, and she can end the meeting`, async ({
+    page: creator,
+    newPhone,
+  }) => {
+    const id = await book(creator, '家长委员会交流会')
+    await enterFromCard(creator, '家长委员会交流会')
+    const creatorUid = await uidOf(creator)
+    const member = await (await newPhone()).newPage()
+    await joinById(member, id)
+    const memberUid = await uidOf(member)
+    const supervisor = await (await newPhone()).newPage()
+    await joinById(supervisor, id, '王督导')
+    const supervisorUid = await uidOf(supervisor)
+
+    // she makes 王督导 host: he is offered the host's tools, she is not
+    await openSheet(member)
+    await openSheet(supervisor)
+    await openSheet(creator)
+    await memberRow(creator, supervisorUid).getByRole('button', { name: '设为主持人' }).tap()
+    await hostsAs(supervisor, supervisorUid, creatorUid, true)
+    await hostsAs(creator, supervisorUid, creatorUid, false)
+
+    await closeSheet(supervisor)
+    await leaveRoom(supervisor)
+    // within moments she hosts again on both phones, and his tile and row are gone
+    for (const page of [creator, member]) {
+      await expect(tileOf(page, supervisorUid)).toHaveCount(0)
+      await expect(memberRow(page, supervisorUid)).toHaveCount(0)
+    }
+    await hostsAs(creator, creatorUid, memberUid, true)
+    await hostsAs(member, creatorUid, memberUid, false)
+
+    // so she can end the meeting, and 张小明 leaves with it
+    await closeSheet(creator)
+    await endMeeting(creator)
+    await expect(member.getByText('会议已结束')).toBeVisible()
+    await expect.poll(() => topRoute(member)).toBe('/liveAdminJoin')
+  })
+
+test('the creator takes the host back from her own row', async ({ page: creator, newPhone }) => {
+  const id = await book(creator, '家长读书会')
+  await enterFromCard(creator, '家长读书会')
+  const creatorUid = await uidOf(creator)
+  const member = await (await newPhone()).newPage()
+  await joinById(member, id)
+  const memberUid = await uidOf(member)
+  await openSheet(member)
+  await openSheet(creator)
+  await memberRow(creator, memberUid).getByRole('button', { name: '设为主持人' }).tap()
+  await hostsAs(member, memberUid, creatorUid, true)
+  await hostsAs(creator, memberUid, creatorUid, false)
+
+  // her own row, no host's now, offers 设为主持人: she hosts again, on both phones
+  await memberRow(creator, creatorUid).getByRole('button', { name: '设为主持人' }).tap()
+  await hostsAs(creator, creatorUid, memberUid, true)
+  await hostsAs(member, creatorUid, memberUid, false)
+  await expect(memberRow(creator, creatorUid).getByRole('button', { name: '设为主持人' })).toHaveCount(0)
+})
