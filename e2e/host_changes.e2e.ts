@@ -3,8 +3,9 @@ import { book, enterFromCard, joinById, memberRow, memberSheet, ownTile, toolbar
 import { expect, test, topRoute } from './support'
 
 // Who hosts a meeting 李老师 booked, as each phone sees it when the service changes the host by
-// itself: the first member to come hosts until the creator comes, who takes the host back; the
-// service tells the room (command 7) and every phone reloads room and members.
+// itself: the first member to come hosts until the creator comes, who takes the host back; a host
+// who goes passes it on (to the creator in the room first); the service tells the room (command 7)
+// and every phone reloads room and members. The creator may take the host back from her own row.
 
 const uidOf = async (page: Page) => (await ownTile(page).getAttribute('data-uid'))!
 const tileOf = (page: Page, uid: string) => page.locator(`.meeting-tile[data-uid="${uid}"]`)

@@ -446,12 +446,14 @@ describe('who hosts a conference', () => {
         await Api.exit(R, (await Api.getCoreRoomInfo(R))!.user!.uid)
       },
     ],
-    ['nothing: it may come back', null, async () => {}],
+    ['nothing: it comes back', null, async () => {}],
   ])('tells why a page that went is out of the room when %s', async (_case, why, meanwhile) => {
     await enter(teacher)
     await enter(student)
     pageGone(room(), student.boId)
     await meanwhile()
+    // its page joins again (its audio/video first, say): it is back, or stays out
+    withWorld((w) => pageBack(w, room(), student.boId))
     expect(outOfRoom(room(), student.boId)).toBe(why)
     // one who never was in the room is not told anything
     expect(outOfRoom(room(), supervisor.boId)).toBeNull()

@@ -510,12 +510,11 @@ export function backWithPage(
   now = Date.now(),
 ): { member: StandInMember; hostWhenGone: string | undefined } | null {
   const m = r.members.find((x) => x.userId === user)
-  if (!m || m.online || m.lostWithPage === undefined) return null
-  const back = mayComeBack(r, user)
+  // one that may not come back stays out, and is told why (`outOfRoom`)
+  if (!m || m.lostWithPage === undefined || !mayComeBack(r, user)) return null
   const lost = m.lostWithPage
   const hostWhenGone = m.hostWhenGone
   m.lostWithPage = m.hostWhenGone = undefined
-  if (!back) return null
   m.online = true
   m.lastSeen = now
   if (now - lost > comeBackGraceOf(w)) m.enteredAt = now
