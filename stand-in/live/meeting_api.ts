@@ -305,7 +305,7 @@ function passLapsedHosts(w: World, now: number): void {
   }
 }
 
-/** Where the member may make another host: as the room's host, or as its creator. */
+/** Whether the member may make a member host: as the room's host, or as its creator. */
 const mayHandHostOver = (r: StandInRoom, me: StandInMember | undefined) =>
   me?.role === 1 || (!!me && me.boId === r.createUserUuid)
 

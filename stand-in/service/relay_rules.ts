@@ -260,15 +260,10 @@ export class RelayPresence {
             },
           }),
         ]
+      // a login from another node than the page's own, which ends the page's login
       const newest = newestLogins.get(sender)
-      return [
-        {
-          t: 'login',
-          app,
-          user: sender,
-          node: newest !== message.node ? (newest ?? CONSOLE_ID) : CONSOLE_ID,
-        },
-      ]
+      const node = newest !== undefined && newest !== message.node ? newest : CONSOLE_ID
+      return [{ t: 'login', app, user: sender, node }]
     })
   }
 
