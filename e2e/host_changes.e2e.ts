@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { book, enterFromCard, joinById, memberRow, memberSheet, ownTile, toolbar } from './meeting_booking'
-import { expect, test, topRoute } from './support'
+import { expect, inRoomChannel, test, topRoute } from './support'
 
 // Who hosts a meeting 李老师 booked, as each phone sees it when the service changes the host by
 // itself: the first member to come hosts until the creator comes, who takes the host back; a host
@@ -93,6 +93,11 @@ test('after a mute-all the host hands the host over: both phones show her muted'
   await expect(toolbar(creator).getByText('解除静音', { exact: true })).toBeVisible()
 })
 
+/** Waits until each page is in the room's signalling channel, where the room's commands reach it. */
+async function inChannel(...pages: Page[]) {
+  for (const page of pages) await expect.poll(() => inRoomChannel(page)).toBe(true)
+}
+
 const closeSheet = async (page: Page) => {
   await memberSheet(page).getByRole('button', { name: '关闭', exact: true }).tap()
   await expect(memberSheet(page)).toHaveCount(0)
@@ -129,6 +134,7 @@ for (const [how, leaveRoom] of [
     const supervisor = await (await newPhone()).newPage()
     await joinById(supervisor, id, '王督导')
     const supervisorUid = await uidOf(supervisor)
+    await inChannel(creator, member, supervisor)
 
     // she makes 王督导 host: he is offered the host's tools, she is not
     await openSheet(member)
@@ -162,6 +168,7 @@ test('the creator takes the host back from her own row', async ({ page: creator,
   const member = await (await newPhone()).newPage()
   await joinById(member, id)
   const memberUid = await uidOf(member)
+  await inChannel(creator, member)
   await openSheet(member)
   await openSheet(creator)
   await memberRow(creator, memberUid).getByRole('button', { name: '设为主持人' }).tap()

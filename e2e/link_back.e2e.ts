@@ -9,7 +9,7 @@ import {
   tileNamed,
   toolbar,
 } from './meeting_booking'
-import { expect, standInFault, test, topRoute, type ConsoleErrors } from './support'
+import { expect, inRoomChannel, standInFault, test, topRoute, type ConsoleErrors } from './support'
 
 // A phone whose link to the relay is lost for longer than the service's grace, then comes back:
 // it is in the room again on every phone, or, where it cannot be, it is told that it is out. The
@@ -39,6 +39,11 @@ async function say(from: Page, text: string) {
 }
 const line = (at: Page, text: string) =>
   at.getByTestId('chat-overlay').locator('.msg-overlay__line').filter({ hasText: text })
+
+/** Waits until each page is in the room's signalling channel, where the room's commands reach it. */
+async function inChannel(...pages: Page[]) {
+  for (const page of pages) await expect.poll(() => inRoomChannel(page)).toBe(true)
+}
 
 /** The world's grace for a page that went away: none, so that a page comes back after it. */
 async function noGrace(page: Page) {
@@ -75,11 +80,12 @@ test('a phone back after the grace is in the room again on every phone; the host
   const supervisor = await (await newPhone()).newPage()
   await joinById(supervisor, id, '王督导')
   const supervisorUid = await uidOf(supervisor)
+  await inChannel(teacher, student, supervisor)
+  // (his sheet opens before his tools change with his role, which moves them, and stays open)
+  await openSheet(supervisor)
   await openSheet(teacher)
   await memberRow(teacher, supervisorUid).getByRole('button', { name: '设为主持人' }).tap()
-  await openSheet(supervisor)
   await expect(hostBadge(supervisor, supervisorUid)).toBeVisible()
-  await closeSheet(supervisor)
 
   // his link is lost: the others drop him, and she hosts again
   await loseLink(supervisor, consoleErrors)
@@ -92,8 +98,7 @@ test('a phone back after the grace is in the room again on every phone; the host
   for (const page of [teacher, student]) await expect(tileOf(page, supervisorUid)).toHaveCount(1)
   for (const name of ['李老师', '张小明']) await expect(tileNamed(supervisor, name)).toBeVisible()
   await expect(supervisor.locator('.meeting-tile')).toHaveCount(3)
-  await openSheet(supervisor)
-  await expect(memberSheet(supervisor).getByRole('tab', { name: '参会人(3)' })).toBeVisible()
+  await expect(memberSheet(supervisor).getByTestId('member-row')).toHaveCount(3)
   await expect(hostBadge(supervisor, teacherUid)).toBeVisible()
   await expect(hostBadge(supervisor, supervisorUid)).toHaveCount(0)
   await expect(memberSheet(supervisor).getByRole('button', { name: '全体静音' })).toHaveCount(0)
@@ -117,6 +122,7 @@ test('a phone whose meeting ended while its link was lost is told so when it com
   const student = await (await newPhone()).newPage()
   await joinById(student, id)
   const studentUid = await uidOf(student)
+  await inChannel(teacher, student)
   await loseLink(student, consoleErrors)
   await expect(tileOf(teacher, studentUid)).toHaveCount(0)
 
