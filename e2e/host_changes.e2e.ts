@@ -1,10 +1,11 @@
 import type { Page } from '@playwright/test'
 import { book, enterFromCard, joinById, memberRow, memberSheet, ownTile, toolbar } from './meeting_booking'
-import { expect, test, topRoute } from './support'
+import { expect, inRoomChannel, test, topRoute } from './support'
 
 // Who hosts a meeting 李老师 booked, as each phone sees it when the service changes the host by
-// itself: the first member to come hosts until the creator comes, who takes the host back; the
-// service tells the room (command 7) and every phone reloads room and members.
+// itself: the first member to come hosts until the creator comes, who takes the host back; a host
+// who goes passes it on (to the creator in the room first); the service tells the room (command 7)
+// and every phone reloads room and members. The creator may take the host back from her own row.
 
 const uidOf = async (page: Page) => (await ownTile(page).getAttribute('data-uid'))!
 const tileOf = (page: Page, uid: string) => page.locator(`.meeting-tile[data-uid="${uid}"]`)
@@ -90,4 +91,93 @@ test('after a mute-all the host hands the host over: both phones show her muted'
     await expect(memberRow(page, creatorUid).getByRole('button', { name: '麦克风已关闭' })).toBeVisible()
   }
   await expect(toolbar(creator).getByText('解除静音', { exact: true })).toBeVisible()
+})
+
+/** Waits until each page is in the room's signalling channel, where the room's commands reach it. */
+async function inChannel(...pages: Page[]) {
+  for (const page of pages) await expect.poll(() => inRoomChannel(page)).toBe(true)
+}
+
+const closeSheet = async (page: Page) => {
+  await memberSheet(page).getByRole('button', { name: '关闭', exact: true }).tap()
+  await expect(memberSheet(page)).toHaveCount(0)
+}
+
+/** Ends the meeting from the room's exit sheet, as its host and creator. */
+async function endMeeting(host: Page) {
+  await host.getByRole('button', { name: '退出', exact: true }).tap()
+  await host.getByRole('button', { name: '结束会议' }).tap()
+  await host.getByRole('button', { name: '确定' }).tap()
+}
+
+for (const [how, leaveRoom] of [
+  [
+    'by 退出会议',
+    async (page: Page) => {
+      await page.getByRole('button', { name: '退出', exact: true }).tap()
+      await page.getByRole('button', { name: '退出会议' }).tap()
+      await expect.poll(() => topRoute(page)).toBe('/liveAdminJoin')
+    },
+  ],
+  ['by closing his page', (page: Page) => page.close()],
+] as const)
+  test(`the host she made leaves ${how}: the creator hosts again on every phone, his tile goes, and she can end the meeting`, async ({
+    page: creator,
+    newPhone,
+  }) => {
+    const id = await book(creator, '家长委员会交流会')
+    await enterFromCard(creator, '家长委员会交流会')
+    const creatorUid = await uidOf(creator)
+    const member = await (await newPhone()).newPage()
+    await joinById(member, id)
+    const memberUid = await uidOf(member)
+    const supervisor = await (await newPhone()).newPage()
+    await joinById(supervisor, id, '王督导')
+    const supervisorUid = await uidOf(supervisor)
+    await inChannel(creator, member, supervisor)
+
+    // she makes 王督导 host: he is offered the host's tools, she is not
+    await openSheet(member)
+    await openSheet(supervisor)
+    await openSheet(creator)
+    await memberRow(creator, supervisorUid).getByRole('button', { name: '设为主持人' }).tap()
+    await hostsAs(supervisor, supervisorUid, creatorUid, true)
+    await hostsAs(creator, supervisorUid, creatorUid, false)
+
+    await closeSheet(supervisor)
+    await leaveRoom(supervisor)
+    // within moments she hosts again on both phones, and his tile and row are gone
+    for (const page of [creator, member]) {
+      await expect(tileOf(page, supervisorUid)).toHaveCount(0)
+      await expect(memberRow(page, supervisorUid)).toHaveCount(0)
+    }
+    await hostsAs(creator, creatorUid, memberUid, true)
+    await hostsAs(member, creatorUid, memberUid, false)
+
+    // so she can end the meeting, and 张小明 leaves with it
+    await closeSheet(creator)
+    await endMeeting(creator)
+    await expect(member.getByText('会议已结束')).toBeVisible()
+    await expect.poll(() => topRoute(member)).toBe('/liveAdminJoin')
+  })
+
+test('the creator takes the host back from her own row', async ({ page: creator, newPhone }) => {
+  const id = await book(creator, '家长读书会')
+  await enterFromCard(creator, '家长读书会')
+  const creatorUid = await uidOf(creator)
+  const member = await (await newPhone()).newPage()
+  await joinById(member, id)
+  const memberUid = await uidOf(member)
+  await inChannel(creator, member)
+  await openSheet(member)
+  await openSheet(creator)
+  await memberRow(creator, memberUid).getByRole('button', { name: '设为主持人' }).tap()
+  await hostsAs(member, memberUid, creatorUid, true)
+  await hostsAs(creator, memberUid, creatorUid, false)
+
+  // her own row, no host's now, offers 设为主持人: she hosts again, on both phones
+  await memberRow(creator, creatorUid).getByRole('button', { name: '设为主持人' }).tap()
+  await hostsAs(creator, creatorUid, memberUid, true)
+  await hostsAs(member, creatorUid, memberUid, false)
+  await expect(memberRow(creator, creatorUid).getByRole('button', { name: '设为主持人' })).toHaveCount(0)
 })

@@ -564,6 +564,70 @@ describe('the relay', () => {
     late.close()
   })
 
+  it('tells a page that joins a room it is out of why, alone: moved out, taken over by a newer login, the room ended', async () => {
+    const name = 'svc-relay-out'
+    const conference = ROOMS.conference.id
+    const [host, moved, twice, away] = await Promise.all([
+      entered(name, '13800000002', conference),
+      entered(name, '13800000001', conference),
+      entered(name, '13800000003', conference),
+      enteredGuest(name),
+    ])
+    const join = (node: string) => ({ t: 'join', app: APP_ID, channel: ROOMS.conference.channel, node })
+    /** A page of the member in the room (logged in from `node` unless `login` is false) and what the service tells it. */
+    const page = async (member: { cookie: string; user: string }, node: string, login = true) => {
+      const ws = await connect({ cookie: member.cookie })
+      const told: Record<string, unknown>[] = []
+      ws.on('message', (d) => {
+        const { message } = JSON.parse(String(d)) as { message: Record<string, unknown> }
+        if (message.user === 'stand-in-console' || message.t === 'login') told.push(message)
+      })
+      const at = endpoint(ws, SIGNALLING_BUS)
+      if (login) at.post({ t: 'login', app: APP_ID, user: member.user, node })
+      at.post(join(node))
+      return { ws, told }
+    }
+    /** A page whose link drops: its member is out of the room until a page of it joins again. */
+    const dropped = async (member: { cookie: string; user: string }, node: string) => {
+      const { ws } = await page(member, node)
+      await vi.waitFor(async () => expect(await inRoom(member.cookie)).toBe(true), LOADED)
+      ws.terminate()
+      await vi.waitFor(async () => expect(await inRoom(member.cookie)).toBe(false), LOADED)
+    }
+    const commands = (told: Record<string, unknown>[]) =>
+      told
+        .filter((m) => m.t === 'channel')
+        .map((m) => JSON.parse(String(m.text)) as { cmd: number; data: Record<string, unknown> })
+
+    // 张小明's link drops and the host moves him out meanwhile: his page, back, is told he was moved out
+    await dropped(moved, 'n-moved')
+    await call(`${SERVE}/room/${conference}/user/${moved.uid}/exit`, { cookie: host.cookie })
+    const back = await page(moved, 'n-moved', false)
+    await vi.waitFor(() => expect(commands(back.told).map((c) => c.cmd)).toEqual([8]), LOADED)
+    expect(commands(back.told)[0].data).toMatchObject({ hostUserId: host.user, userId: moved.user })
+
+    // 王督导's link drops and he enters again on another page: the first page, back, learns of the newer login
+    await dropped(twice, 'n-older')
+    await call(`${SERVE}/room/entry`, { cookie: twice.cookie, body: { roomId: conference } })
+    const newer = await page(twice, 'n-newer')
+    await vi.waitFor(async () => expect(await inRoom(twice.cookie)).toBe(true), LOADED)
+    const older = await page(twice, 'n-older', false)
+    await vi.waitFor(
+      () => expect(older.told).toEqual([{ t: 'login', app: APP_ID, user: twice.user, node: 'n-newer' }]),
+      LOADED,
+    )
+    await settle()
+    expect(newer.told).toEqual([])
+
+    // the guest's link drops and the host ends the room: its page, back, hears the room end
+    await dropped(away, 'n-away')
+    await call(`${SERVE}/room/${conference}`, { cookie: host.cookie, body: { state: 0 } })
+    const late = await page(away, 'n-away', false)
+    await vi.waitFor(() => expect(commands(late.told).map((c) => c.cmd)).toEqual([3, 13]), LOADED)
+    expect(commands(late.told)[0].data).toMatchObject({ state: 0 })
+    for (const ws of [back.ws, newer.ws, older.ws, late.ws]) ws.close()
+  })
+
   it('lets a connection without a session hear and speak only once a login with its own token names it', async () => {
     const [member, watcher] = await Promise.all([
       guest('svc-relay-anon'),

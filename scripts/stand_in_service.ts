@@ -34,6 +34,8 @@ interface Presence {
   /** The session it opened with has ended: it says and hears nothing more. */
   readonly ended: boolean
   posted(bus: string, message: Record<string, unknown>): void
+  /** What its page alone is told of a message that was not admitted (its member is out of a room). */
+  refused(bus: string, message: unknown): Record<string, unknown>[]
   hears(bus: string, message: unknown): boolean
   end(): void
 }
@@ -61,6 +63,8 @@ interface WorldModule {
   keepUploadsOn(shelf: UploadShelf): void
   UPLOADS_KEPT_BYTES: number
   UPLOADS_KEPT_IN_ALL_BYTES: number
+  /** Stops what the world runs by itself (its clock), when the service lets it go. */
+  release(): void
 }
 
 export interface World {
@@ -151,7 +155,12 @@ export class Worlds {
     world.dropped = true
     world.uploads?.close()
     for (const socket of world.sockets) socket.close(1012, 'the stand-in started over')
-    void world.runner.then((r) => r.close()).catch(() => {})
+    void world.module
+      .then((m) => m.release())
+      .catch(() => {})
+      .then(() => world.runner)
+      .then((r) => r.close())
+      .catch(() => {})
   }
 
   dropAll(): void {
@@ -833,12 +842,16 @@ function serve(ws: WebSocket, world: World, cookie: string | undefined, fault: s
   const budget = new FrameBudget(RELAY_BURST_FRAMES, RELAY_FRAMES_PER_SECOND)
   let held: ReturnType<typeof setTimeout> | undefined
 
-  /** What one endpoint hears: what its sender may hear (nothing without one); too much unsent ends it. */
-  const listener = (id: string, bus: string) => (message: unknown) => {
-    if (ws.readyState !== ws.OPEN || !presence?.hears(bus, message)) return
+  /** Sends one endpoint a message; too much unsent ends the connection. */
+  const tell = (id: string, message: unknown) => {
+    if (ws.readyState !== ws.OPEN) return
     const text = JSON.stringify({ id, message })
     if (ws.bufferedAmount + text.length > RELAY_MAX_UNSENT) return void ws.terminate()
     ws.send(text)
+  }
+  /** What one endpoint hears: what its sender may hear (nothing without one). */
+  const listener = (id: string, bus: string) => (message: unknown) => {
+    if (presence?.hears(bus, message)) tell(id, message)
   }
 
   const handle = (module: WorldModule, frame: ClientFrame) => {
@@ -861,7 +874,11 @@ function serve(ws: WebSocket, world: World, cookie: string | undefined, fault: s
       case 'post': {
         if (!endpoint || !presence || presence.ended) return
         const admitted = module.admit(endpoint.bus, frame.message, presence.sender)
-        if (!admitted) return
+        if (!admitted) {
+          // a page out of the room it joins again is told so, as the room would tell it
+          for (const message of presence.refused(endpoint.bus, frame.message)) tell(frame.id, message)
+          return
+        }
         presence.sender = admitted.sender
         // the world knows where the sender is before the others hear it
         presence.posted(endpoint.bus, admitted.message)

@@ -2,6 +2,7 @@ import { http, HttpResponse, type RequestHandler } from 'msw'
 import { messageApiHandlers } from './chat/message_api'
 import { filesHandlers } from './files'
 import { consolePushHandlers } from './live/console_pushes'
+import { consoleSettingsHandlers } from './live/console_settings'
 import { liveAdminApiHandlers } from './live/live_admin_api'
 import { liveMediaHandlers } from './live/live_media'
 import { liveStreamApiHandlers } from './live/live_stream_api'
@@ -37,6 +38,7 @@ export const handlers: RequestHandler[] = [
   ...meetingApiHandlers,
   ...liveAdminApiHandlers,
   ...consolePushHandlers,
+  ...consoleSettingsHandlers,
   ...liveStreamApiHandlers,
   ...openApiHandlers,
   ...liveMediaHandlers,

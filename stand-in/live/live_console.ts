@@ -61,6 +61,10 @@ export const CONSOLE_ID = 'stand-in-console'
 // one push at a time: a second login under the console's id would end the first one's session
 let pushing: Promise<void> = Promise.resolve()
 
+/** A room command's text on the signalling channel, as every client of a room writes it. */
+export const roomCommandText = (cmd: number, data: unknown, ts = Date.now()): string =>
+  JSON.stringify({ cmd, version: 1, timestamp: ts, data })
+
 /** Settles once every push asked for so far was sent (or failed). */
 export const pushesSent = (): Promise<void> => pushing
 
@@ -85,11 +89,7 @@ async function sendToRoom(
     await channel.join()
     for (const { cmd, data } of commands) {
       const ts = Date.now()
-      await channel.sendMessage({
-        text: JSON.stringify({ cmd, version: 1, timestamp: ts, data }),
-        ts,
-        offline: true,
-      })
+      await channel.sendMessage({ text: roomCommandText(cmd, data, ts), ts, offline: true })
     }
     await channel.leave()
   } finally {
@@ -109,11 +109,16 @@ export function announceLive(r: StandInRoom, origin: string): Promise<void> {
  * command 3, then the end of command 13), when it was closed from outside the room.
  */
 export function announceEnd(r: StandInRoom): Promise<void> {
+  return pushToRoom(r, endCommands())
+}
+
+/** The commands of a room's end from the service: its state 0 (command 3), then its end (command 13). */
+export function endCommands(): Array<{ cmd: number; data: unknown }> {
   const message = `${Settings.endMessageMarker}&uid==${CONSOLE_ID}&ts=${Date.now()}&closeMeetingUid=${CONSOLE_ID}`
-  return pushToRoom(r, [
+  return [
     { cmd: 3, data: { muteAllChat: 0, muteAllAudio: 0, state: 0 } },
     { cmd: 13, data: { userId: CONSOLE_ID, userName: null, type: 1, message } },
-  ])
+  ]
 }
 
 /** Logs a push that failed: the service's state stands, only the room was not told. */

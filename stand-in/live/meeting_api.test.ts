@@ -10,15 +10,19 @@ import { captureLog } from '@/test/requests'
 import { memberByPhone, registerPhone, tokenFor } from '../main/members'
 import { listenToChannel } from './channel_listener'
 import { CONSOLE_ID, pushesSent } from './live_console'
-import { signallingUserOf } from './meeting_api'
+import { pageBack, pageGone, signallingUserOf } from './meeting_api'
 import {
+  closeRoom,
   CONFERENCE_ROOM_ID,
   CREATOR_BO_ID,
   ENDED_PLAYBACK_ROOM_ID,
   LOCKED_ROOM_ID,
   NOTICE_ROOM_ID,
+  outOfRoom,
   PUBLISHING_ROOM_ID,
+  releaseMeetingStandIn,
   roomOf,
+  WATCH_MS,
   withWorld,
 } from './meeting_world'
 
@@ -28,13 +32,13 @@ const student = memberByPhone('13800000001')!
 const supervisor = memberByPhone('13800000003')!
 const cookies = new Map([teacher, student, supervisor].map((m) => [m, 'ticketCookie=' + tokenFor(m)]))
 
-/** Enters as the app does: the entry names the room's creator, the session names the member. */
-async function enter(m: typeof teacher, room = R, password = '') {
-  Global.cookie = cookies.get(m)!
+/** Enters as the app does: the entry names the room's creator, the session names the member (a guest for null). */
+async function enter(m: typeof teacher | null, room = R, password = '') {
+  Global.cookie = m ? cookies.get(m)! : ''
   return Api.entry(
     EntryEntity.create({
       userUuid: CREATOR_BO_ID,
-      userName: m.userName,
+      userName: m?.userName ?? '',
       roomId: room,
       roomUuid: room,
       enableAudio: 1,
@@ -51,6 +55,18 @@ async function listen(room = R) {
   return listener.heard
 }
 const listeners: { release(): Promise<void> }[] = []
+
+/** Waits for `check` on the real clock, leaving a faked one (and the service's look at its rooms) still. */
+async function stillClock(check: () => unknown) {
+  for (let tries = 0; ; tries++) {
+    try {
+      return await check()
+    } catch (e) {
+      if (tries > 200) throw e
+      await new Promise((r) => setTimeout(r, 10))
+    }
+  }
+}
 
 beforeEach(() => {
   captureLog()
@@ -96,31 +112,39 @@ describe('the stand-in room', () => {
   })
 
   it('tells the room when the host check gives the host back to the replaced host', async () => {
+    // the service's own look at its rooms stays still: the host check alone acts
+    vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] })
     const studentUid = ((await enter(student)).data as { uid: string }).uid
     const supervisorUid = ((await enter(supervisor)).data as { uid: string }).uid
     Global.cookie = cookies.get(student)!
     const records = (await Api.getCoreRoomInfo(R))!
     expect((await Api.hostSet([records.user!, records.user!], R, supervisorUid)).code).toBe(0)
-    Global.cookie = cookies.get(supervisor)!
-    await Api.exit(R, supervisorUid)
+    // the new host's keep-alive runs out; the replaced host's goes on
+    vi.setSystemTime(Date.now() + 61_000)
+    await Api.beatService(R, studentUid, 2)
     await pushesSent()
     const heard = await listen()
-    Global.cookie = cookies.get(student)!
     Api.checkHostSwitch(R)
-    await vi.waitFor(async () => expect((await Api.getCoreRoomInfo(R))?.user?.role).toBe(1))
-    await vi.waitFor(() => expect(heard.map((h) => h.cmd)).toEqual([7]))
+    await stillClock(async () => expect((await Api.getCoreRoomInfo(R))?.user?.role).toBe(1))
+    await stillClock(() => expect(heard.map((h) => h.cmd)).toEqual([7]))
     expect(heard[0].data.map((m: { uid: string; role: number }) => [m.uid, m.role])).toEqual([
+      [supervisorUid, 2],
       [studentUid, 1],
     ])
   })
 
-  it('tells the room when its creator leaves', async () => {
+  it('tells the room when its creator leaves, and who hosts after her', async () => {
     await enter(student)
     const teacherUid = ((await enter(teacher)).data as { uid: string }).uid
     await pushesSent()
     const heard = await listen()
     await Api.exit(R, teacherUid)
-    await vi.waitFor(() => expect(heard).toEqual([{ cmd: 102, data: {}, from: CONSOLE_ID }]))
+    await vi.waitFor(() => expect(heard.map((h) => h.cmd)).toEqual([102, 7]))
+    expect(heard[0]).toEqual({ cmd: 102, data: {}, from: CONSOLE_ID })
+    expect(heard[1].data.map((m: { boId: string; role: number }) => [m.boId, m.role])).toEqual([
+      [teacher.boId, 2],
+      [student.boId, 1],
+    ])
   })
 
   it('mutes everybody, the host too, and refuses a participant who unmutes under mute level 2', async () => {
@@ -447,5 +471,193 @@ describe('the entry’s name', () => {
     expect((await named(teacher, teacher.userName)).code).toBe(0)
     expect(await named(supervisor, teacher.userName)).toMatchObject({ code: 1072 })
     expect((await named(supervisor, supervisor.userName)).code).toBe(0)
+  })
+})
+
+describe('who hosts a conference', () => {
+  const uidOf = async (m: typeof teacher | null) =>
+    ((await enter(m)).data as { uid: string; role: number }).uid
+  /** [account id, role] of each record of a host change. */
+  const roles = (records: { boId: string; role: number }[]) => records.map((m) => [m.boId, m.role])
+  const room = () => withWorld((w) => roomOf(w, R)!)
+  /** Makes a member host, asked by the member of `as` (the app's own records go with it). */
+  const makeHost = async (as: typeof teacher, uid: string) => {
+    Global.cookie = cookies.get(as)!
+    const own = (await Api.getCoreRoomInfo(R))!.user!
+    return (await Api.hostSet([own, own], R, uid)).code
+  }
+  /** What the room lists, as a member of it sees it: its hosts and its participants. */
+  const listed = async (as: typeof teacher) => {
+    Global.cookie = cookies.get(as)!
+    const hosts = (await Api.getCoreRoomInfo(R))!.room!.hosts.map((h) => h.userName)
+    const others = ((await Api.getCoreConfereeList(R))?.list ?? []).map((m) => m.userName)
+    return { hosts, others }
+  }
+
+  it.each([
+    ['by 退出会议', async (uid: string) => void (await Api.exit(R, uid))],
+    ['by its page going away', async () => pageGone(room(), supervisor.boId)],
+    [
+      'by its keep-alive running out',
+      async () => {
+        vi.setSystemTime(Date.now() + 61_000)
+        for (const m of [teacher, student]) {
+          Global.cookie = cookies.get(m)!
+          await Api.getCoreRoomInfo(R)
+        }
+        // the service sees it by itself, at its next look
+        vi.advanceTimersByTime(WATCH_MS)
+      },
+    ],
+  ])(
+    'gives the host back to the creator in the room when the host she made leaves %s, and tells the room',
+    async (_how, leave) => {
+      vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] })
+      await enter(teacher)
+      await enter(student)
+      const supervisorUid = await uidOf(supervisor)
+      expect(await makeHost(teacher, supervisorUid)).toBe(0)
+      await pushesSent()
+      const heard = await listen()
+      Global.cookie = cookies.get(supervisor)!
+      await leave(supervisorUid)
+      await stillClock(() => expect(heard.map((h) => [h.cmd, h.from])).toEqual([[7, CONSOLE_ID]]))
+      expect(roles(heard[0].data)).toEqual([
+        [supervisor.boId, 2],
+        [teacher.boId, 1],
+      ])
+      // the reload of room and members no longer lists him, hosts included
+      expect(await listed(student)).toEqual({ hosts: [teacher.userName], others: [student.userName] })
+      // and he hosts no more when he comes again (his page reloads)
+      expect(((await enter(supervisor)).data as { role: number }).role).toBe(2)
+      expect((await listed(student)).hosts).toEqual([teacher.userName])
+    },
+  )
+
+  it('passes the host, without the creator, to the member in the room longest', async () => {
+    const supervisorUid = await uidOf(supervisor)
+    const studentUid = await uidOf(student)
+    await enter(null)
+    // 张小明 leaves and comes again: the guest has been in the room longer now
+    Global.cookie = cookies.get(student)!
+    await Api.exit(R, studentUid)
+    await enter(student)
+    await pushesSent()
+    const heard = await listen()
+    Global.cookie = cookies.get(supervisor)!
+    await Api.exit(R, supervisorUid)
+    await vi.waitFor(() => expect(heard.map((h) => h.cmd)).toEqual([7]))
+    expect(heard[0].data.map((m: { userName: string; role: number }) => [m.userName, m.role])).toEqual([
+      [supervisor.userName, 2],
+      ['游客1234', 1],
+    ])
+    expect((await listed(student)).hosts).toEqual(['游客1234'])
+  })
+
+  it.each([
+    ['within the grace, as it was: it has been there longest', undefined, student.userName],
+    ['after the grace, as one who came again', 0, '游客1234'],
+  ])('takes a page back into the room %s', async (_when, grace, nextHost) => {
+    if (grace !== undefined) {
+      const reply = await fetch('http://localhost/mock/console/settings', {
+        method: 'POST',
+        body: JSON.stringify({ comeBackGraceMs: grace }),
+      })
+      expect(await reply.json()).toEqual({ comeBackGraceMs: grace })
+    }
+    const supervisorUid = await uidOf(supervisor)
+    await enter(student)
+    await enter(null)
+    pageGone(room(), student.boId)
+    expect((await listed(supervisor)).others).toEqual(['游客1234'])
+    withWorld((w) => pageBack(w, room(), student.boId))
+    // one member again, in the lists of every page
+    expect((await listed(supervisor)).others.sort()).toEqual([student.userName, '游客1234'].sort())
+    Global.cookie = cookies.get(supervisor)!
+    await Api.exit(R, supervisorUid)
+    expect((await listed(student)).hosts).toEqual([nextHost])
+  })
+
+  it('tells the room when a host whose page went comes back after the host passed, and not for a member when nothing changed', async () => {
+    await enter(teacher)
+    const studentUid = await uidOf(student)
+    await enter(supervisor)
+    expect(await makeHost(teacher, studentUid)).toBe(0)
+    pageGone(room(), student.boId)
+    pageGone(room(), supervisor.boId)
+    await pushesSent()
+    const heard = await listen()
+    withWorld((w) => pageBack(w, room(), supervisor.boId))
+    withWorld((w) => pageBack(w, room(), student.boId))
+    await vi.waitFor(() => expect(heard.map((h) => h.cmd)).toEqual([7]))
+    // his page reloads the room: he hosts no more, she does
+    expect(roles(heard[0].data)).toEqual([
+      [student.boId, 2],
+      [teacher.boId, 1],
+    ])
+    Global.cookie = cookies.get(student)!
+    expect((await Api.getCoreRoomInfo(R))?.user?.role).toBe(2)
+  })
+
+  it('lets the creator make any member host, herself included, and no other participant', async () => {
+    await enter(teacher)
+    const teacherUid = (await Api.getCoreRoomInfo(R))!.user!.uid
+    const studentUid = await uidOf(student)
+    const supervisorUid = await uidOf(supervisor)
+    expect(await makeHost(teacher, studentUid)).toBe(0)
+    // a participant who did not create the room may not; nor may anyone make a member gone host
+    expect(await makeHost(supervisor, supervisorUid)).toBe(1005)
+    // the creator, no host now, gives it to another member, and takes it back herself
+    expect(await makeHost(teacher, supervisorUid)).toBe(0)
+    expect((await listed(student)).hosts).toEqual([supervisor.userName])
+    expect(await makeHost(teacher, teacherUid)).toBe(0)
+    expect((await listed(student)).hosts).toEqual([teacher.userName])
+    Global.cookie = cookies.get(student)!
+    await Api.exit(R, studentUid)
+    expect(await makeHost(teacher, studentUid)).toBe(1004)
+    expect((await listed(supervisor)).hosts).toEqual([teacher.userName])
+  })
+
+  it('stops looking at its rooms by itself once the world is let go', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    await enter(student)
+    await enter(supervisor)
+    expect(vi.getTimerCount()).toBe(1)
+    releaseMeetingStandIn()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it.each([
+    [
+      'moved out by the host',
+      'removed',
+      async () => {
+        Global.cookie = cookies.get(teacher)!
+        await Api.exit(
+          R,
+          withWorld((w) => roomOf(w, R)!.members.find((m) => m.boId === student.boId)!.uid),
+        )
+      },
+    ],
+    ['the room ended', 'ended', async () => closeRoom(room())],
+    [
+      'it left from another device',
+      'elsewhere',
+      async () => {
+        await enter(student)
+        await Api.exit(R, (await Api.getCoreRoomInfo(R))!.user!.uid)
+      },
+    ],
+    ['nothing: it comes back', null, async () => {}],
+  ])('tells why a page that went is out of the room when %s', async (_case, why, meanwhile) => {
+    await enter(teacher)
+    await enter(student)
+    pageGone(room(), student.boId)
+    await meanwhile()
+    // its page joins again (its audio/video first, say): it is back, or stays out
+    withWorld((w) => pageBack(w, room(), student.boId))
+    expect(outOfRoom(room(), student.boId)).toBe(why)
+    // one who never was in the room is not told anything
+    expect(outOfRoom(room(), supervisor.boId)).toBeNull()
   })
 })

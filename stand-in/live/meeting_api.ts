@@ -17,8 +17,10 @@ import { dateTimeText, liveFail, liveOk, rejectWithoutPlatform } from './live_en
 import { RECORDING_MS } from './live_media'
 import { randomToken } from '../random_token'
 import {
+  backWithPage,
   callerOf,
   goneFrom,
+  goneWithPage,
   guestCookie,
   hostsOf,
   memberOf,
@@ -27,6 +29,7 @@ import {
   roomByNumber,
   roomOf,
   startNow,
+  watchWorld,
   withWorld,
   type Caller,
   type StandInMember,
@@ -88,6 +91,7 @@ function memberFor(w: World, r: StandInRoom, boId: string): StandInMember {
       screenId: String(Number(uid) + 50000),
       online: true,
       lastSeen: Date.now(),
+      enteredAt: Date.now(),
     }
     r.members.push(m)
   }
@@ -236,6 +240,77 @@ function tellHostChange(r: StandInRoom, before: StandInMember | undefined): void
   announceHostChange(r, records).catch(logPushFailure)
 }
 
+/**
+ * The host a change starts from: the host present, else one whose keep-alive ran out while its
+ * page may still be open (it is told it hosts no more).
+ */
+const hostBeforeOf = (r: StandInRoom): StandInMember | undefined =>
+  hostsOf(r)[0] ?? r.members.find((m) => m.online && m.role === 1)
+
+/** Makes the member the room's one host: whoever else held the host holds it no more. */
+function makeHost(r: StandInRoom, m: StandInMember): void {
+  for (const other of r.members) if (other !== m && other.role === 1) other.role = 2
+  m.role = 1
+}
+
+/**
+ * A running conference keeps a host while anyone is in it: when none of its hosts is present
+ * (one left, its page went away, its keep-alive ran out), the host passes to the creator if she is
+ * present, else to the member present longest. The caller tells the room.
+ */
+function keepHosted(r: StandInRoom, now = Date.now()): void {
+  if (r.roomType === 3 || r.state !== 1 || hostsOf(r, now).length > 0) return
+  const present = presentMembers(r, now).filter((m) => m.role < 3)
+  const next =
+    present.find((m) => m.boId === r.createUserUuid) ??
+    present.sort((a, b) => (a.enteredAt ?? 0) - (b.enteredAt ?? 0))[0]
+  if (next) makeHost(r, next)
+}
+
+/**
+ * A member present until now went (its exit, a removal, its page gone; `hostBefore` hosted then):
+ * the room hears its creator leave, and gets a host again when it was the host who went.
+ */
+function afterLeaving(r: StandInRoom, m: StandInMember, hostBefore: StandInMember | undefined): void {
+  if (m.boId === r.createUserUuid) announceCreatorLeft(r).catch(logPushFailure)
+  keepHosted(r)
+  tellHostChange(r, hostBefore)
+}
+
+/** A member's page went away without leaving (`goneWithPage`): the room hears what follows. */
+export function pageGone(r: StandInRoom, user: string): void {
+  const hostBefore = hostBeforeOf(r)
+  const gone = goneWithPage(r, user)
+  if (gone) afterLeaving(r, gone, hostBefore)
+}
+
+/**
+ * A connection of the member joins the room again (`backWithPage`): once its page is back, the room
+ * gets a host if it had none, and hears of a host change the page missed while it was away, so
+ * that the page (every page) reloads the room.
+ */
+export function pageBack(w: World, r: StandInRoom, user: string): void {
+  const back = backWithPage(w, r, user)
+  if (!back) return
+  keepHosted(r)
+  tellHostChange(r, back.hostWhenGone === undefined ? undefined : memberOf(r, back.hostWhenGone))
+}
+
+/** The service's look at its rooms: a host whose keep-alive ran out passes the host on. */
+function passLapsedHosts(w: World, now: number): void {
+  for (const r of Object.values(w.rooms)) {
+    if (r.roomType === 3 || r.state !== 1 || hostsOf(r, now).length > 0) continue
+    const lapsed = r.members.find((m) => m.online && m.role === 1)
+    if (!lapsed) continue
+    keepHosted(r, now)
+    tellHostChange(r, lapsed)
+  }
+}
+
+/** Whether the member may make a member host: as the room's host, or as its creator. */
+const mayHandHostOver = (r: StandInRoom, me: StandInMember | undefined) =>
+  me?.role === 1 || (!!me && me.boId === r.createUserUuid)
+
 const ownMember = (r: StandInRoom, caller: Caller) =>
   r.members.find((m) => m.boId === caller.boId && m.online)
 
@@ -295,27 +370,28 @@ export const meetingApiHandlers: RequestHandler[] = [
           )
         )
           return liveFail(1072, '参会名称不能与主持人相同')
+        const now = Date.now()
         const creatorIn = presentMembers(r).some((m) => m.boId === r.createUserUuid)
-        const hostBefore = hostsOf(r)[0]
+        const hostBefore = hostBeforeOf(r)
         const m = memberFor(w, r, boId)
         const conference = r.roomType !== 3
-        // the creator hosts; in a conference without a host present, the first to come hosts
-        m.role =
-          boId === r.createUserUuid || (conference && hostsOf(r).every((h) => h.boId === boId))
-            ? 1
-            : conference
-              ? 2
-              : 3
-        // the creator takes the host back from whoever stood in
-        if (boId === r.createUserUuid && conference) for (const h of hostsOf(r)) if (h !== m) h.role = 2
+        const present = presentMembers(r, now).includes(m)
+        if (!present) m.enteredAt = now
+        // the creator hosts, and takes the host back from whoever stood in; a present host stays host
+        if (!conference) m.role = boId === r.createUserUuid ? 1 : 3
+        else if (boId === r.createUserUuid) makeHost(r, m)
+        else m.role = present && m.role === 1 ? 1 : 2
         m.userName = userName
         m.userPhoto = String(body.userPhoto ?? '') || caller.photo
+        m.online = true
+        m.lastSeen = now
+        m.removedBy = undefined
+        // a conference without a host present: the creator if she is in it, else who came first
+        keepHosted(r, now)
+        watchWorld(passLapsedHosts)
         m.enableAudio = r.muteAllAudio && m.role !== 1 ? 0 : Number(body.enableAudio) === 1 ? 1 : 0
         m.enableVideo = Number(body.enableVideo) === 1 ? 1 : 0
-        m.online = true
-        m.lastSeen = Date.now()
         issueTokens(m)
-        const now = Date.now()
         const counters = {
           cumulativeEntrySecond: String(Math.max(0, Math.floor((now - r.startTime) / 1000))),
           eventTimeSecond: String(Math.floor(now / 1000)),
@@ -386,8 +462,10 @@ export const meetingApiHandlers: RequestHandler[] = [
         const me = ownMember(r, caller)
         if (!self && me?.role !== 1) return liveFail(1005, '只有主持人可以移出参会人')
         const present = m.online
+        const hostBefore = hostBeforeOf(r)
         goneFrom(r, m)
-        if (present && m.boId === r.createUserUuid) announceCreatorLeft(r).catch(logPushFailure)
+        if (!self && me) m.removedBy = { userId: me.userId, userName: me.userName }
+        if (present) afterLeaving(r, m, hostBefore)
         return liveOk(null, self ? '已退出会议' : '已移出会议')
       }),
     ),
@@ -402,8 +480,9 @@ export const meetingApiHandlers: RequestHandler[] = [
         const me = ownMember(r, caller)
         // the creator or the replaced host gets the host back when no host is present
         if (me && hostsOf(r).length === 0 && (me.boId === r.createUserUuid || me.uid === r.replacedHostUid)) {
-          me.role = 1
-          tellHostChange(r, undefined)
+          const hostBefore = hostBeforeOf(r)
+          makeHost(r, me)
+          tellHostChange(r, hostBefore)
         }
         return liveOk(null)
       }),
@@ -875,13 +954,15 @@ export const meetingApiHandlers: RequestHandler[] = [
         const r = roomOf(w, param(params, 'roomId'))
         if (!r) return NO_ROOM()
         const me = ownMember(r, caller)
-        if (me?.role !== 1) return liveFail(1005, '只有主持人可以移交主持人')
+        // the host hands it over; the creator gives it to any member, herself included
+        if (!mayHandHostOver(r, me)) return liveFail(1005, '只有主持人可以移交主持人')
         if (!Array.isArray(body) || body.length !== 2) return liveFail(1060, '参数错误')
         const next = memberOf(r, param(params, 'uid'))
-        if (!next) return liveFail(1004, '参会人不存在')
-        me.role = 2
-        next.role = 1
-        r.replacedHostUid = me.uid
+        // a member who is gone would leave the room without a host present
+        if (!next || !presentMembers(r).includes(next)) return liveFail(1004, '参会人不存在')
+        const former = hostBeforeOf(r)
+        makeHost(r, next)
+        if (former && former !== next) r.replacedHostUid = former.uid
         return liveOk(null)
       })
     }),

@@ -28,11 +28,17 @@ export interface StandInMember {
   lastSeen: number
   /** The signalling and audio/video tokens of the member's latest entry (none before the first). */
   tokens?: MemberTokens
+  /** When it came into the room (ms since 1970): at its entry, or its return after the grace. */
+  enteredAt?: number
   /**
    * When its page's relay connection ended while it was in the room (ms since 1970): it went
-   * with its page, and a connection of its own that joins the room again soon after brings it back.
+   * with its page, and a connection of its own that joins the room again brings it back.
    */
   lostWithPage?: number
+  /** The uid of the host present when it went with its page (none when nobody hosted). */
+  hostWhenGone?: string
+  /** The host who moved it out of the room, until it enters again. */
+  removedBy?: { userId: string; userName: string }
 }
 
 export interface MemberTokens {
@@ -113,6 +119,8 @@ export interface World {
   admin?: AdminWorld
   /** Quiz questions the console pushed into any room (the next one's id follows). */
   pushedQuestions?: number
+  /** How long a page that went away comes back as it was (`COME_BACK_GRACE_MS` when absent). */
+  comeBackGraceMs?: number
 }
 
 export const CONFERENCE_ROOM_ID = '165337320900000001'
@@ -432,7 +440,8 @@ const STALE = 60_000
 export const presentMembers = (r: StandInRoom, now = Date.now()): StandInMember[] =>
   r.members.filter((m) => m.online && now - m.lastSeen < STALE)
 
-export const hostsOf = (r: StandInRoom): StandInMember[] => presentMembers(r).filter((m) => m.role === 1)
+export const hostsOf = (r: StandInRoom, now = Date.now()): StandInMember[] =>
+  presentMembers(r, now).filter((m) => m.role === 1)
 
 // ---- who is in a room for its channels: hearing them, and a page that goes away without leaving
 
@@ -448,53 +457,117 @@ export const roomOfChannel = (w: World, channel: unknown): StandInRoom | undefin
 export const isInRoom = (r: StandInRoom, user: string): boolean =>
   r.members.some((m) => m.userId === user && (m.online || r.state === 0))
 
-/** Marks a member gone from the room, as its exit does. */
+/** Marks a member gone from the room, as its exit does: its page may not come back into it. */
 export function goneFrom(r: StandInRoom, m: StandInMember): void {
   m.online = false
+  m.lostWithPage = undefined
+  m.hostWhenGone = undefined
   r.shareScreenUserIds = r.shareScreenUserIds.filter((id) => id !== m.userId)
   if (r.shareScreenUserIds.length === 0) r.shareScreen = 0
 }
 
 /**
  * A page that went away without leaving: its member leaves the room (given back, null when it was
- * not there). The seeded watchers, who have no page, stay.
+ * not there). The seeded watchers, who have no page, stay. A room that runs keeps the way back
+ * open for it.
  */
 export function goneWithPage(r: StandInRoom, user: string, now = Date.now()): StandInMember | null {
   const m = r.members.find((x) => x.userId === user)
   if (!m || !m.online || m.lastSeen === Number.POSITIVE_INFINITY) return null
+  const host = hostsOf(r, now)[0]
   goneFrom(r, m)
+  if (r.state !== 1) return m
   m.lostWithPage = now
+  m.hostWhenGone = host?.uid
   return m
 }
 
+/** How long a page that went away comes back as it was, unless the world's settings say otherwise. */
+export const COME_BACK_GRACE_MS = 60_000
+
+export const comeBackGraceOf = (w: World): number => w.comeBackGraceMs ?? COME_BACK_GRACE_MS
+
 /**
  * Whether a member that went with its page's connection may come back by joining the room's
- * channel again: a moment ago (its link dropped, and the page connected again by itself), neither
- * entered, left nor kept alive since, and the room still runs.
+ * channel again (its link dropped, and the page connected again by itself): it has neither entered,
+ * left nor been removed since, and the room still runs.
  */
-export function mayComeBack(r: StandInRoom, user: string, now = Date.now()): boolean {
+export function mayComeBack(r: StandInRoom, user: string): boolean {
   const m = r.members.find((x) => x.userId === user)
   const lost = m?.lostWithPage
-  return !!m && !m.online && lost !== undefined && r.state === 1 && lost >= m.lastSeen && now - lost < STALE
+  return !!m && !m.online && lost !== undefined && r.state === 1 && lost >= m.lastSeen
 }
 
-/** A connection of the member joins the room's channel again: one that may come back is back. */
-export function backWithPage(r: StandInRoom, user: string, now = Date.now()): void {
+/**
+ * A connection of the member joins the room's channel again: one that may come back is back, and
+ * is given back with the uid of the host present when it went. Within the grace it is back as it
+ * was; later it comes again (its time in the room starts anew).
+ */
+export function backWithPage(
+  w: World,
+  r: StandInRoom,
+  user: string,
+  now = Date.now(),
+): { member: StandInMember; hostWhenGone: string | undefined } | null {
   const m = r.members.find((x) => x.userId === user)
-  if (!m || m.online || m.lostWithPage === undefined) return
-  const back = mayComeBack(r, user, now)
-  m.lostWithPage = undefined
-  if (!back) return
+  // one that may not come back stays out, and is told why (`outOfRoom`)
+  if (!m || m.lostWithPage === undefined || !mayComeBack(r, user)) return null
+  const lost = m.lostWithPage
+  const hostWhenGone = m.hostWhenGone
+  m.lostWithPage = m.hostWhenGone = undefined
   m.online = true
   m.lastSeen = now
+  if (now - lost > comeBackGraceOf(w)) m.enteredAt = now
+  return { member: m, hostWhenGone }
+}
+
+/** Why a member's page is out of the room it joins again: moved out, the room ended, or it left or entered elsewhere. */
+export type OutOfRoom = 'removed' | 'ended' | 'elsewhere'
+
+/**
+ * Why the page of a member that was in the room cannot be in it again (null when it may, or when
+ * the user never was in the room): a host moved it out, the room ended while it was away, or it left
+ * (from another device; its page left with the room) or came back only after it entered again.
+ */
+export function outOfRoom(r: StandInRoom, user: string): OutOfRoom | null {
+  const m = r.members.find((x) => x.userId === user)
+  if (!m || (m.online && r.state === 1)) return null
+  if (m.removedBy) return 'removed'
+  if (r.state !== 1) return m.lostWithPage !== undefined ? 'ended' : null
+  return mayComeBack(r, user) ? null : 'elsewhere'
 }
 
 export function newUid(w: World): string {
   return String(w.nextUid++)
 }
 
+// ---- the service's own clock: what it sees without being asked (a keep-alive that ran out)
+
+/** How often the service looks at its rooms by itself. */
+export const WATCH_MS = 1000
+
+let watch: ReturnType<typeof setInterval> | undefined
+
+/**
+ * Runs `look` on the world every `WATCH_MS` from now until the world is reset or released; a
+ * second call while it runs changes nothing.
+ */
+export function watchWorld(look: (w: World, now: number) => void): void {
+  if (watch !== undefined) return
+  watch = setInterval(() => withWorld((w) => look(w, Date.now())), WATCH_MS)
+  // the service's clock keeps no process alive by itself
+  ;(watch as { unref?: () => void }).unref?.()
+}
+
+/** Stops what the world runs by itself; the service calls it when it lets the world go. */
+export function releaseMeetingStandIn(): void {
+  clearInterval(watch)
+  watch = undefined
+}
+
 /** Forgets every change; the tests call it after each test. */
 export function resetMeetingStandIn(): void {
+  releaseMeetingStandIn()
   memory = null
   guests.clear()
   guestNumbers.clear()

@@ -1,14 +1,15 @@
 import { MEDIA_BUS, SIGNALLING_BUS } from '@/platform/stand_in_bus'
-import { announceCreatorLeft } from '../live/live_console'
-import { signallingUserOf } from '../live/meeting_api'
+import { CONSOLE_ID, endCommands, roomCommandText } from '../live/live_console'
+import { pageBack, pageGone, signallingUserOf } from '../live/meeting_api'
 import {
-  backWithPage,
-  goneWithPage,
   isInRoom,
   knownCallerOf,
   mayComeBack,
+  outOfRoom,
   roomOfChannel,
   withWorld,
+  type OutOfRoom,
+  type StandInRoom,
 } from '../live/meeting_world'
 
 /**
@@ -31,9 +32,11 @@ import {
  * it. A login is heard only by the sender's own other connections (it ends their login), a peer
  * message's acknowledgement only by the connection it answers. In the same way a room's channel
  * carries only what its members post: a stranger's line, command or join is dropped (a member whose
- * page's link dropped a moment ago may join again). When a connection ends, its member is out of
- * the rooms it was in, unless another of its connections is in them too; a creator gone so is
- * heard leaving as one who exits (command 102 from the service).
+ * page's link dropped may join again). When a connection ends, its member is out of the rooms it
+ * was in, unless another of its connections is in them too; the room hears it go as one who exits
+ * (the creator's command 102, a host passed on, from the service). A page that joins a room it is
+ * out of (moved out, the room ended, or it left or entered again elsewhere while its link was
+ * down) is told so, alone, as the service tells a room.
  */
 
 /** The buses a connection may open. */
@@ -61,15 +64,40 @@ function mediaUidsOf(user: string): number[] {
   )
 }
 
+// the node of each user's newest signalling login (a page's client), the oldest forgotten first
+const newestLogins = new Map<string, string>()
+const NEWEST_LOGINS_KEPT = 20_000
+
+function noteLogin(user: string, node: string): void {
+  newestLogins.delete(user)
+  newestLogins.set(user, node)
+  if (newestLogins.size > NEWEST_LOGINS_KEPT) newestLogins.delete(newestLogins.keys().next().value!)
+}
+
+/**
+ * Why the sender's page, joining the room's signalling channel from `node`, is out of it: the
+ * member is out (`outOfRoom`), or it is in the room by a newer login (its other page took over).
+ */
+function whyOut(r: StandInRoom, sender: string, node: unknown): OutOfRoom | null {
+  const out = outOfRoom(r, sender)
+  if (out) return out
+  const newest = newestLogins.get(sender)
+  const takenOver = newest !== undefined && typeof node === 'string' && node !== newest
+  return takenOver && r.state === 1 && isInRoom(r, sender) ? 'elsewhere' : null
+}
+
 /**
  * Whether the sender may post the message into the room of the channel it names: a member of the
- * room, or one coming back into it with its page (a join); its own leave is always its own.
+ * room, or one coming back into it with its page (a join), never a page that is out of it; its own
+ * leave is always its own.
  */
-const speaksIn = (message: Record<string, unknown>, sender: string): boolean =>
+const speaksIn = (bus: string, message: Record<string, unknown>, sender: string): boolean =>
   message.t === 'leave' ||
   withWorld((w) => {
     const r = roomOfChannel(w, message.channel)
-    return !!r && (isInRoom(r, sender) || (message.t === 'join' && mayComeBack(r, sender)))
+    if (!r) return false
+    if (message.t === 'join' && bus === SIGNALLING_BUS && whyOut(r, sender, message.node)) return false
+    return isInRoom(r, sender) || (message.t === 'join' && mayComeBack(r, sender))
   })
 
 /** Whether a connection with this sender may post the message on the bus; null drops it. */
@@ -87,12 +115,12 @@ export function admit(bus: string, message: unknown, sender: string | null): Adm
     if (sender === null || ('user' in message && message.user !== sender)) return null
     const stamped = { ...message, user: sender }
     if (message.t === 'peer' || message.t === 'ack') return { message: stamped, sender }
-    return speaksIn(message, sender) ? { message: stamped, sender } : null
+    return speaksIn(bus, message, sender) ? { message: stamped, sender } : null
   }
   if (bus === MEDIA_BUS) {
     if (sender === null || typeof message.uid !== 'number' || !mediaUidsOf(sender).includes(message.uid))
       return null
-    return speaksIn(message, sender) ? { message, sender } : null
+    return speaksIn(bus, message, sender) ? { message, sender } : null
   }
   return null
 }
@@ -190,7 +218,10 @@ export class RelayPresence {
   /** Takes note of a message it posted (as it was admitted). */
   posted(bus: string, message: Record<string, unknown>): void {
     const { t, channel, node } = message
-    if (bus === SIGNALLING_BUS && t === 'login' && typeof node === 'string') keep(this.nodes, node)
+    if (bus === SIGNALLING_BUS && t === 'login' && typeof node === 'string') {
+      keep(this.nodes, node)
+      if (this.sender !== null) noteLogin(this.sender, node)
+    }
     if (typeof channel !== 'string' || (t !== 'join' && t !== 'leave')) return
     const part = bus === SIGNALLING_BUS ? `rtm:${String(node)}` : `rtc:${String(message.uid)}`
     const parts = this.within.get(channel) ?? new Set<string>()
@@ -207,8 +238,54 @@ export class RelayPresence {
     if (sender !== null)
       withWorld((w) => {
         const r = roomOfChannel(w, channel)
-        if (r) backWithPage(r, sender)
+        if (r) pageBack(w, r, sender)
       })
+  }
+
+  /**
+   * What its page is told when the relay dropped its join because its member is out of that room,
+   * as the service would tell the room: moved out (command 8), the room ended (commands 3 and 13),
+   * or logged in elsewhere (the newer login, which ends this one). Nothing for any other message,
+   * nor for the join of one who never was in the room.
+   */
+  refused(bus: string, message: unknown): Record<string, unknown>[] {
+    const sender = this.sender
+    if (sender === null || bus !== SIGNALLING_BUS || !isRecord(message) || message.t !== 'join') return []
+    return withWorld((w) => {
+      const r = roomOfChannel(w, message.channel)
+      const why = r ? whyOut(r, sender, message.node) : null
+      const m = r?.members.find((x) => x.userId === sender)
+      if (!r || !why || !m) return []
+      const { app } = message
+      const ts = Date.now()
+      const command = ({ cmd, data }: { cmd: number; data: unknown }) => ({
+        t: 'channel',
+        app,
+        channel: r.channelName,
+        user: CONSOLE_ID,
+        node: CONSOLE_ID,
+        text: roomCommandText(cmd, data, ts),
+        ts,
+      })
+      if (why === 'ended') return endCommands().map(command)
+      if (why === 'removed' && m.removedBy)
+        return [
+          command({
+            cmd: 8,
+            data: {
+              hostUserId: m.removedBy.userId,
+              hostUserName: m.removedBy.userName,
+              userId: m.userId,
+              userName: m.userName,
+              uid: m.uid,
+            },
+          }),
+        ]
+      // a login from another node than the page's own, which ends the page's login
+      const newest = newestLogins.get(sender)
+      const node = newest !== undefined && newest !== message.node ? newest : CONSOLE_ID
+      return [{ t: 'login', app, user: sender, node }]
+    })
   }
 
   /** Whether it hears the message: nothing until it has a sender, nor once its session ended. */
@@ -230,9 +307,7 @@ export class RelayPresence {
       for (const channel of this.joined) {
         const r = roomOfChannel(w, channel)
         if (!r || others.some((p) => p.within.has(channel))) continue
-        const gone = goneWithPage(r, sender)
-        if (gone?.boId === r.createUserUuid)
-          announceCreatorLeft(r).catch((e: unknown) => console.log('stand-in console: ' + String(e)))
+        pageGone(r, sender)
       }
     })
   }

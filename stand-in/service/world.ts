@@ -14,6 +14,8 @@ import { memberOfToken } from '../main/members'
  */
 export { handlers }
 export { admit, admitWill, RELAY_BUSES, RelayPresence, sessionSender } from './relay_rules'
+/** Stops what the world runs by itself (the meeting service's clock), once the service lets it go. */
+export { releaseMeetingStandIn as release } from '../live/meeting_world'
 
 /** The hub the relay's connections open their endpoints on; the service's own console posts here too. */
 export const relayHub = memoryBus

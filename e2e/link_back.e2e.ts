@@ -1,0 +1,138 @@
+import type { Page } from '@playwright/test'
+import {
+  book,
+  enterFromCard,
+  joinById,
+  memberRow,
+  memberSheet,
+  ownTile,
+  tileNamed,
+  toolbar,
+} from './meeting_booking'
+import { expect, inRoomChannel, standInFault, test, topRoute, type ConsoleErrors } from './support'
+
+// A phone whose link to the relay is lost for longer than the service's grace, then comes back:
+// it is in the room again on every phone, or, where it cannot be, it is told that it is out. The
+// test's world has no grace (`/mock/console/settings`), so any return comes after it.
+
+const uidOf = async (page: Page) => (await ownTile(page).getAttribute('data-uid'))!
+const tileOf = (page: Page, uid: string) => page.locator(`.meeting-tile[data-uid="${uid}"]`)
+const hostBadge = (page: Page, uid: string) => memberRow(page, uid).locator('.member-badge--host')
+const openSheet = (page: Page) => toolbar(page).getByText('管理成员').tap()
+const closeSheet = async (page: Page) => {
+  await memberSheet(page).getByRole('button', { name: '关闭', exact: true }).tap()
+  await expect(memberSheet(page)).toHaveCount(0)
+}
+const tapBeside = (page: Page) =>
+  page
+    .getByTestId('overlay-barrier')
+    .last()
+    .tap({ position: { x: 10, y: 10 } })
+
+async function say(from: Page, text: string) {
+  await toolbar(from).getByText('聊天').tap()
+  const input = from.getByTestId('chat-input-sheet')
+  await input.getByPlaceholder('说点什么吧～').fill(text)
+  await input.getByRole('button', { name: '发送', exact: true }).tap()
+  await expect(input.getByPlaceholder('说点什么吧～')).toHaveValue('')
+  await tapBeside(from)
+}
+const line = (at: Page, text: string) =>
+  at.getByTestId('chat-overlay').locator('.msg-overlay__line').filter({ hasText: text })
+
+/** Waits until each page is in the room's signalling channel, where the room's commands reach it. */
+async function inChannel(...pages: Page[]) {
+  for (const page of pages) await expect.poll(() => inRoomChannel(page)).toBe(true)
+}
+
+/** The world's grace for a page that went away: none, so that a page comes back after it. */
+async function noGrace(page: Page) {
+  const reply = await page.request.post('/mock/console/settings', { data: { comeBackGraceMs: 0 } })
+  expect(await reply.json()).toEqual({ comeBackGraceMs: 0 })
+}
+
+/**
+ * The phone's link to the relay is lost, as on a network that went away, and stays lost (each
+ * connect refused) until `linkBack`.
+ */
+async function loseLink(page: Page, consoleErrors: ConsoleErrors) {
+  consoleErrors.allow(/WebSocket connection to .*\/mock\/relay.* failed/)
+  await standInFault(page, 'offline@/mock/relay')
+  await page.evaluate(async () => {
+    const load = (path: string) => import(/* @vite-ignore */ path)
+    const { defaultStandInBus } = await load('/src/platform/stand_in_bus.ts')
+    ;(defaultStandInBus() as { socket: WebSocket | null }).socket?.close()
+  })
+}
+const linkBack = (page: Page) => standInFault(page, null)
+
+test('a phone back after the grace is in the room again on every phone; the host who passed on meanwhile hosts no more', async ({
+  page: teacher,
+  newPhone,
+  consoleErrors,
+}) => {
+  await noGrace(teacher)
+  const id = await book(teacher, '家长成长沙龙')
+  await enterFromCard(teacher, '家长成长沙龙')
+  const teacherUid = await uidOf(teacher)
+  const student = await (await newPhone()).newPage()
+  await joinById(student, id)
+  const supervisor = await (await newPhone()).newPage()
+  await joinById(supervisor, id, '王督导')
+  const supervisorUid = await uidOf(supervisor)
+  await inChannel(teacher, student, supervisor)
+  // (his sheet opens before his tools change with his role, which moves them, and stays open)
+  await openSheet(supervisor)
+  await openSheet(teacher)
+  await memberRow(teacher, supervisorUid).getByRole('button', { name: '设为主持人' }).tap()
+  await expect(hostBadge(supervisor, supervisorUid)).toBeVisible()
+
+  // his link is lost: the others drop him, and she hosts again
+  await loseLink(supervisor, consoleErrors)
+  for (const page of [teacher, student]) await expect(tileOf(page, supervisorUid)).toHaveCount(0)
+  await expect(hostBadge(teacher, teacherUid)).toBeVisible()
+  await expect(memberSheet(teacher).getByRole('button', { name: '全体静音' })).toBeVisible()
+
+  // it comes back: one member on every phone again, and on his own phone she hosts, not he
+  await linkBack(supervisor)
+  for (const page of [teacher, student]) await expect(tileOf(page, supervisorUid)).toHaveCount(1)
+  for (const name of ['李老师', '张小明']) await expect(tileNamed(supervisor, name)).toBeVisible()
+  await expect(supervisor.locator('.meeting-tile')).toHaveCount(3)
+  await expect(memberSheet(supervisor).getByTestId('member-row')).toHaveCount(3)
+  await expect(hostBadge(supervisor, teacherUid)).toBeVisible()
+  await expect(hostBadge(supervisor, supervisorUid)).toHaveCount(0)
+  await expect(memberSheet(supervisor).getByRole('button', { name: '全体静音' })).toHaveCount(0)
+  await closeSheet(supervisor)
+  await closeSheet(teacher)
+
+  // and the chat reaches it, and its lines reach the others
+  await say(teacher, '欢迎王督导回来')
+  await expect(line(supervisor, '欢迎王督导回来')).toContainText('李老师')
+  await say(supervisor, '我回来了')
+  for (const page of [teacher, student]) await expect(line(page, '我回来了')).toContainText('王督导')
+})
+
+test('a phone whose meeting ended while its link was lost is told so when it comes back, and leaves', async ({
+  page: teacher,
+  newPhone,
+  consoleErrors,
+}) => {
+  const id = await book(teacher, '家长答疑沙龙')
+  await enterFromCard(teacher, '家长答疑沙龙')
+  const student = await (await newPhone()).newPage()
+  await joinById(student, id)
+  const studentUid = await uidOf(student)
+  await inChannel(teacher, student)
+  await loseLink(student, consoleErrors)
+  await expect(tileOf(teacher, studentUid)).toHaveCount(0)
+
+  // she ends the meeting while his link is lost; back, his phone hears of it and leaves the room
+  await teacher.getByRole('button', { name: '退出', exact: true }).tap()
+  await teacher.getByRole('button', { name: '结束会议' }).tap()
+  await teacher.getByRole('button', { name: '确定' }).tap()
+  await expect.poll(() => topRoute(teacher)).toBe('/liveAdmin')
+  await expect(student.getByText('会议已结束')).toHaveCount(0)
+  await linkBack(student)
+  await expect(student.getByText('会议已结束')).toBeVisible()
+  await expect.poll(() => topRoute(student)).toBe('/liveAdminJoin')
+})
