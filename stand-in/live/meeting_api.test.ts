@@ -169,6 +169,18 @@ describe('the stand-in room', () => {
     expect((await Api.getCoreConfereeList(R))?.list).toEqual([])
   })
 
+  it("keeps only the caller's own record alive", async () => {
+    const studentUid = ((await enter(student)).data as { uid: string }).uid
+    await enter(teacher)
+    // the teacher's device beats for the student: refused, and the student lapses all the same
+    expect(await Api.beatService(R, studentUid, 1)).toMatchObject({ code: 1004 })
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(Date.now() + 61_000)
+    expect(await Api.beatService(R, studentUid, 1)).toMatchObject({ code: 1004 })
+    await Api.beatService(R, ((await enter(teacher)).data as { uid: string }).uid, 1)
+    expect((await Api.getCoreConfereeList(R))?.list).toEqual([])
+  })
+
   it.each([
     ['a wrong password', () => enter(student, LOCKED_ROOM_ID, '000000'), 1003],
     [

@@ -570,12 +570,14 @@ export const meetingApiHandlers: RequestHandler[] = [
 
   http.get(
     `${SERVE}/v1/behavior/keepAlive/:roomId/:uid`,
-    guarded(({ params }) =>
+    guarded(({ params, caller }) =>
       withWorld((w) => {
         const r = roomOf(w, param(params, 'roomId'))
         if (!r) return NO_ROOM()
         const m = memberOf(r, param(params, 'uid'))
         if (!m || !m.online) return liveFail(1004, '参会人不存在')
+        // only the member's own keep-alive: nobody else can hold a gone host's place
+        if (m !== ownMember(r, caller)) return NOT_IN_ROOM()
         m.lastSeen = Date.now()
         return liveOk(null)
       }),
