@@ -30,11 +30,11 @@ export function PjStarRow({
   onChange?: (score: number) => void
 }) {
   const row = useRef<HTMLDivElement>(null)
-  useOwnTouchMoves(row)
   const [preview, setPreview] = useState<number | null>(null)
   const shown = preview ?? value
   const xOf = (e: PointerEvent) => e.clientX - (row.current?.getBoundingClientRect().left ?? 0)
   const editable = onChange !== undefined
+  useOwnTouchMoves(row, editable)
   return (
     <div
       ref={row}
