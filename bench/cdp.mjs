@@ -9,6 +9,18 @@ import { setTimeout as sleep } from 'node:timers/promises'
 import WebSocket from 'ws'
 import { findChromium } from './preview.mjs'
 
+/**
+ * Removes a temp folder of the benchmark's own. A browser's helper that is still writing into it
+ * can make that fail (ENOTEMPTY); the figures stand all the same, so it is a warning.
+ */
+function removeOwnFolder(dir) {
+  try {
+    rmSync(dir, { recursive: true, force: true, maxRetries: 5 })
+  } catch (e) {
+    console.warn(`warning: could not remove the temp folder ${dir}: ${e.message}`)
+  }
+}
+
 /** Starts a headless Chromium; gives its protocol client and the stop. */
 export async function launchPlainChromium() {
   const profile = mkdtempSync(join(tmpdir(), 'bench-chromium-'))
@@ -73,8 +85,11 @@ export async function launchPlainChromium() {
     process.off('exit', killOnExit)
     socket.close()
     proc.kill()
-    await Promise.race([ended, sleep(5000)])
-    rmSync(profile, { recursive: true, force: true, maxRetries: 3 })
+    if ((await Promise.race([ended.then(() => true), sleep(5000, false)])) === false) {
+      proc.kill('SIGKILL')
+      await Promise.race([ended, sleep(5000)])
+    }
+    removeOwnFolder(profile)
   }
   return { send, listeners, stop }
 }
@@ -158,13 +173,34 @@ export async function openPhone(browser, { cookies = [], store = {} }) {
   }
 }
 
-/** Opens the room test page of the app in the page and types the room's id into its form. */
-export async function openRoomTestPage(page, roomId) {
-  await page.evaluate(() => void window.__talvexNav.toNamed('/dev/room', {}))
-  await page.waitFor(() => !!document.querySelector('.room-dev-form input'))
-  await page.evaluate((id) => {
-    const input = document.querySelector('.room-dev-form input')
-    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(input, id)
-    input.dispatchEvent(new Event('input', { bubbles: true }))
-  }, roomId)
+/**
+ * Opens the room test page of the app in the page and types the room's id into its form. The app's
+ * start navigates by itself (its first route), which replaces a page pushed before it has settled:
+ * the test page is asked for from the home page, and the form is typed into only while the test
+ * page is on top, each round looking again, so a test page that went away is asked for anew.
+ */
+export async function openRoomTestPage(page, roomId, { timeout = 60_000 } = {}) {
+  const ready = await page.waitFor(
+    async (id) => {
+      const nav = window.__talvexNav
+      if (!nav) return false
+      await nav.idle()
+      if (nav.currentRoute === '/home') {
+        void nav.toNamed('/dev/room', {})
+        return false
+      }
+      const pages = document.querySelectorAll('.route-page')
+      const top = pages[pages.length - 1]
+      if (nav.currentRoute !== '/dev/room' || top?.dataset.route !== '/dev/room') return false
+      const input = top.querySelector('.room-dev-form input')
+      if (!input) return false
+      if (input.value === id) return true
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(input, id)
+      input.dispatchEvent(new Event('input', { bubbles: true }))
+      return false
+    },
+    roomId,
+    { timeout },
+  )
+  if (!ready) throw new Error(`the room test page did not hold the room ${roomId} within ${timeout / 1000} s`)
 }

@@ -99,13 +99,15 @@ async function enterRoom(page, roomId) {
   await page.goto(base + '/')
   if (!(await page.waitFor(() => !!window.__talvexNav))) throw new Error('the app did not start')
   await openRoomTestPage(page, roomId)
-  await page.waitFor(() => {
+  const entered = await page.waitFor(() => {
     const enter = [...document.querySelectorAll('.room-dev-form button')].find((b) =>
       b.textContent.includes('进入会议室'),
     )
-    if (enter && !enter.disabled) enter.click()
-    return !!enter
+    if (!enter || enter.disabled) return false
+    enter.click()
+    return true
   })
+  if (!entered) throw new Error('the room test page offered no way into the room')
 }
 
 /** The main thread's own rate (ms of work per ms) while nothing is asked of the page. */

@@ -1,5 +1,5 @@
 import type { FileChooser, Page } from '@playwright/test'
-import { agreed, expect, pushRoute, startWith, test, topRoute, standInFault } from './support'
+import { agreed, drag, expect, pushRoute, startWith, test, topRoute, standInFault } from './support'
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
@@ -32,22 +32,11 @@ async function recordClip(page: Page): Promise<Buffer> {
   return Buffer.from(bytes)
 }
 
+/** A sideways swipe by dx over the middle of the screen, lifted while it moves, as a quick finger does. */
 async function swipe(page: Page, dx: number) {
-  const cdp = await page.context().newCDPSession(page)
   const { width, height } = page.viewportSize()!
   const from = { x: width / 2, y: height / 2 }
-  const point = (x: number) => [{ x, y: from.y, id: 1 }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x) })
-  for (let i = 1; i <= 12; i++)
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: point(from.x + (dx * i) / 12),
-    })
-  // rest before lifting, so that the browser starts no fling that would eat the next tap
-  await page.waitForTimeout(150)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(from.x + dx) })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
+  await drag(page, from, { x: from.x + dx, y: from.y }, { flick: true })
 }
 
 const field = (page: Page) => page.locator('.clock-field')

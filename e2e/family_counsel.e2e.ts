@@ -99,16 +99,16 @@ test('a family evaluates a written-off dialogue with four stars, no star for 服
   const satisfaction = top(page).getByRole('radiogroup', { name: '满意度' })
   await satisfaction.getByRole('radio', { name: '4星' }).tap()
   await expect(top(page).locator('.fc-score-level').first()).toHaveText('好')
-  // the finger goes down on the third star of 服务态度 and drags back past the row's start: no star
-  const attitude = top(page).getByRole('radiogroup', { name: '服务态度' })
-  const third = (await attitude.getByRole('radio', { name: '3星' }).boundingBox())!
-  const row = (await attitude.boundingBox())!
-  const y = third.y + third.height / 2
-  await drag(page, { x: third.x + third.width / 2, y }, { x: row.x - 6, y })
-  await expect(top(page).locator('.fc-score-level').last()).toHaveText('')
-  await expect(attitude.getByRole('radio', { checked: true })).toHaveCount(0)
   const sent = page.waitForRequest((r) => r.url().endsWith('feedback/v1/add'))
   await top(page).getByRole('textbox', { name: '课程评价' }).fill('  沟通很顺畅，谢谢老师  ')
+  // the finger goes down on the third star of 服务态度 and flicks back past the row's start: no
+  // star; the tap right after it is a tap (the row leaves the browser no fling to stop)
+  const attitude = top(page).getByRole('radiogroup', { name: '服务态度' })
+  const third = (await attitude.getByRole('radio', { name: '3星' }).boundingBox())!
+  const y = third.y + third.height / 2
+  await drag(page, { x: third.x + third.width / 2, y }, { x: 20, y }, { flick: true })
+  await expect(top(page).locator('.fc-score-level').last()).toHaveText('')
+  await expect(attitude.getByRole('radio', { checked: true })).toHaveCount(0)
   await top(page).getByRole('button', { name: '发表评价' }).tap()
   expect((await sent).postDataJSON()).toMatchObject({ satisfaction: 4, serviceAttitude: 0 })
   await expect(page.getByText('评价成功')).toBeVisible()

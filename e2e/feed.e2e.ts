@@ -1,26 +1,8 @@
 import type { Page } from '@playwright/test'
-import { agreed, expect, standInFault, startWith, test, topRoute, issuedSession } from './support'
+import { agreed, expect, standInFault, startWith, swipe, test, topRoute, issuedSession } from './support'
 
-/** A vertical swipe over the page through CDP touch events (the pager follows touches). */
-async function swipeUp(page: Page) {
-  const cdp = await page.context().newCDPSession(page)
-  const x = 120
-  const from = 500
-  const to = 150
-  const point = (y: number) => [{ x, y, id: 1 }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) })
-  for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: point(from + ((to - from) * i) / 12),
-    })
-  }
-  // rest before lifting, so that no fling is left to eat the next tap
-  await page.waitForTimeout(150)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(to) })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
+/** A swipe up over the page, lifted while it moves, as a quick finger turns the pager. */
+const swipeUp = (page: Page) => swipe(page, 120, 500, -350, { flick: true })
 
 const shownPage = (page: Page) => page.locator('.vertical-pager-page[aria-hidden="false"]')
 

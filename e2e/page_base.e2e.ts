@@ -109,8 +109,13 @@ test('the refresh list refreshes on a pull, loads at the end until no more, and 
   await expect(list.getByText('刷新 1').first()).toBeVisible()
 
   const box = (await list.boundingBox())!
-  await drag(page, { x: 180, y: box.y + 40 }, { x: 180, y: box.y + 400 }, () =>
-    expect(list.getByText('释放刷新')).toBeVisible(),
+  await drag(
+    page,
+    { x: 180, y: box.y + 40 },
+    { x: 180, y: box.y + 400 },
+    {
+      hold: () => expect(list.getByText('释放刷新')).toBeVisible(),
+    },
   )
   await expect(list.getByText('刷新中...')).toBeVisible()
   await expect(list.getByText('刷新完成')).toBeVisible()
@@ -137,8 +142,13 @@ test('the refresh list refreshes on a pull, loads at the end until no more, and 
   await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await expect(list.getByText('第 60 行', { exact: true })).toBeAttached()
   await expect(list.getByText('加载完成')).toBeHidden()
-  await drag(page, { x: 180, y: box.y + box.height - 60 }, { x: 180, y: box.y + 100 }, () =>
-    expect(list.getByText('释放加载')).toBeVisible(),
+  await drag(
+    page,
+    { x: 180, y: box.y + box.height - 60 },
+    { x: 180, y: box.y + 100 },
+    {
+      hold: () => expect(list.getByText('释放加载')).toBeVisible(),
+    },
   )
   await expect(list.getByText('加载中...')).toBeVisible()
   await expect(list.getByText('没有更多')).toBeVisible()

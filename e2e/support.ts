@@ -286,41 +286,73 @@ export const inRoomChannel = (page: Page) =>
     return (registry.findOrNull(RoomController)?.rtmController.isRtmInChannel.value ?? false) as boolean
   })
 
-/**
- * A vertical one-finger swipe by dy from (x, y) through CDP touch events (Playwright's own touch
- * API has no moves): 12 steps, then the finger rests 150 ms before it lifts, so nothing flings.
- */
-export async function swipe(page: Page, x: number, y: number, dy: number) {
-  const cdp = await page.context().newCDPSession(page)
-  const at = (d: number) => [{ x, y: y + d, id: 1 }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) })
-  for (let i = 1; i <= 12; i++)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at((dy * i) / 12) })
-  await page.waitForTimeout(150)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
+type Point = { x: number; y: number }
+
+/** Event time between two touch points of a gesture, and the rest of a finger that stops before it lifts. */
+const STEP_S = 0.016
+const REST_S = 0.2
+
+/** Resolves once the page has drawn two frames: input the browser had taken before has reached it by then. */
+export const twoFrames = (page: Page) =>
+  page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))))
+
+export interface GestureOptions {
+  /** Runs while the finger is still down, before it lifts. */
+  hold?: () => Promise<void>
+  /** Lifts the finger while it still moves, as a quick finger does (the browser may read a fling). */
+  flick?: boolean
 }
 
-/** A one-finger drag through CDP touch events; `hold` runs before the finger lifts. */
-export async function drag(
-  page: Page,
-  from: { x: number; y: number },
-  to: { x: number; y: number },
-  hold?: () => Promise<void>,
-) {
+/**
+ * One finger through `points` by CDP touch events (Playwright's own touch API has no moves), each
+ * stamped 16 ms after the one before in event time, which the browser reads the finger's speed
+ * from: however fast the events are sent, the gesture is the same. The finger rests at the last
+ * point before it lifts (a move that goes nowhere, 200 ms later), so nothing flings, unless
+ * `flick`. Returns once the page has drawn two frames after the lift: the browser has taken the
+ * whole gesture, and the next one meets none of it.
+ */
+export async function touchPath(page: Page, points: Point[], { hold, flick = false }: GestureOptions = {}) {
   const cdp = await page.context().newCDPSession(page)
-  const point = (x: number, y: number) => [{ x, y, id: 1 }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) })
-  const steps = 12
-  for (let i = 1; i <= steps; i++) {
-    const x = from.x + ((to.x - from.x) * i) / steps
-    const y = from.y + ((to.y - from.y) * i) / steps
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) })
+  const touch = ({ x, y }: Point) => [{ x, y, id: 1 }]
+  // the gesture's times end now: none lies ahead of the events the browser stamps itself
+  let t = Date.now() / 1000 - STEP_S * points.length - (flick ? STEP_S : REST_S)
+  const send = (
+    type: 'touchStart' | 'touchMove' | 'touchEnd',
+    touchPoints: { x: number; y: number; id: number }[],
+  ) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp: t })
+  try {
+    await send('touchStart', touch(points[0]))
+    for (const p of points.slice(1)) {
+      t += STEP_S
+      await send('touchMove', touch(p))
+    }
+    await hold?.()
+    if (flick) t += STEP_S
+    else {
+      t += REST_S
+      await send('touchMove', touch(points[points.length - 1]))
+    }
+    await send('touchEnd', [])
+  } finally {
+    await cdp.detach()
   }
-  await hold?.()
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
+  await twoFrames(page)
 }
+
+/** The points of a straight way from `from` to `to` in 12 steps. */
+const straight = (from: Point, to: Point): Point[] =>
+  Array.from({ length: 13 }, (_, i) => ({
+    x: from.x + ((to.x - from.x) * i) / 12,
+    y: from.y + ((to.y - from.y) * i) / 12,
+  }))
+
+/** A vertical one-finger swipe by dy from (x, y) (see `touchPath`). */
+export const swipe = (page: Page, x: number, y: number, dy: number, options?: GestureOptions) =>
+  touchPath(page, straight({ x, y }, { x, y: y + dy }), options)
+
+/** A one-finger drag from `from` to `to` (see `touchPath`). */
+export const drag = (page: Page, from: Point, to: Point, options?: GestureOptions) =>
+  touchPath(page, straight(from, to), options)
 
 const FAULT_COOKIE = 'talvex-stand-in-fault'
 

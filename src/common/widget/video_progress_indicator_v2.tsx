@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite'
 import { useRef, type PointerEvent } from 'react'
+import { useOwnTouchMoves } from '@/common/widget/own_touch_moves'
 import { argb } from '@/common/utils/screen_util'
 import type { VideoPlayerController } from '@/platform/video_player'
 import './video_progress_indicator_v2.css'
@@ -42,6 +43,8 @@ export const VideoProgressIndicatorV2 = observer(function VideoProgressIndicator
     controller.seekTo(fraction(clientX - rect.left, rect.width) * controller.value.duration)
   }
   const scrubbing = allowScrubbing && v.isInitialized && v.duration > 0
+  const scrubber = useRef<HTMLDivElement>(null)
+  useOwnTouchMoves(scrubber, scrubbing)
   const onDown = (e: PointerEvent<HTMLDivElement>) => {
     if (!scrubbing) return
     // the bar's drag is a seek, not a swipe of what holds it
@@ -62,6 +65,7 @@ export const VideoProgressIndicatorV2 = observer(function VideoProgressIndicator
 
   return (
     <div
+      ref={scrubber}
       className={`video-progress${scrubbing ? ' video-progress-scrub' : ''}`}
       style={{ padding }}
       onPointerDown={onDown}

@@ -4,6 +4,7 @@ import { ChatItemCom } from './widgets/chat_item_com'
 import { createRetryWidget } from '@/common/widget/load_state_widget'
 import { LoadingWidget } from '@/common/widget/loading_widget'
 import { NetImage } from '@/common/widget/net_image'
+import { useOwnTouchMoves } from '@/common/widget/own_touch_moves'
 import { accentColor, argb } from '@/common/utils/screen_util'
 import { unfocusAll } from '@/common/utils/text_editing_controller'
 import { appNavigator } from '@/framework/navigator'
@@ -196,10 +197,13 @@ const BottomWidget = observer(function BottomWidget({
   hold: HoldToTalk
 }) {
   const text = c.inputText.value
+  const speak = useRef<HTMLDivElement>(null)
+  useOwnTouchMoves(speak)
   if (c.inputMode.value === 'speak')
     return (
       <div className="chat-bottom">
         <div
+          ref={speak}
           className="chat-speak"
           role="button"
           data-testid="chat-speak"

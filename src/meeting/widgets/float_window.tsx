@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite'
 import { useRef, type ReactNode } from 'react'
 import { rx } from '@/framework/rx'
+import { useOwnTouchMoves } from '@/common/widget/own_touch_moves'
 import './float_window.css'
 
 export interface FloatPlacement {
@@ -54,12 +55,15 @@ const clamp = (v: number, max: number) => Math.min(Math.max(0, v), Math.max(0, m
 export const FloatWindowHost = observer(function FloatWindowHost() {
   const host = useRef<HTMLDivElement>(null)
   const drag = useRef<{ id: number; x: number; y: number; left: number; top: number } | null>(null)
+  const dragged = useRef<HTMLDivElement>(null)
+  useOwnTouchMoves(dragged)
   const win = current.value
   if (!win) return <div ref={host} className="float-window-host" />
   const { left, top, width, height } = win.place.value
   return (
     <div ref={host} className="float-window-host">
       <div
+        ref={dragged}
         className="float-window"
         data-testid="float-window"
         style={{ left, top, width, height }}

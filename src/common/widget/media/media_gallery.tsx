@@ -7,6 +7,7 @@ import {
   type ReactNode,
   type WheelEvent,
 } from 'react'
+import { useOwnTouchMoves } from '@/common/widget/own_touch_moves'
 import './media_gallery.css'
 
 export interface MediaGalleryProps {
@@ -64,6 +65,7 @@ export function MediaGallery({
     clamp(Math.floor(initialIndex) || 0, 0, Math.max(0, count - 1)),
   )
   const root = useRef<HTMLDivElement>(null)
+  useOwnTouchMoves(root)
   const track = useRef<HTMLDivElement>(null)
   const indexRef = useRef(index)
   const zoom = useRef<Zoom>(IDENTITY)

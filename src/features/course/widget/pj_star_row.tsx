@@ -1,6 +1,7 @@
 import { useRef, useState, type PointerEvent } from 'react'
 import { Star } from '@/common/widget/star_rating'
 import { argb } from '@/common/utils/screen_util'
+import { useOwnTouchMoves } from '@/common/widget/own_touch_moves'
 
 const SIZE = 20
 const GAP = 5
@@ -33,6 +34,7 @@ export function PjStarRow({
   const shown = preview ?? value
   const xOf = (e: PointerEvent) => e.clientX - (row.current?.getBoundingClientRect().left ?? 0)
   const editable = onChange !== undefined
+  useOwnTouchMoves(row, editable)
   return (
     <div
       ref={row}

@@ -10,6 +10,7 @@ import {
   type ReactNode,
 } from 'react'
 import { inertWhen } from '@/framework/navigator_view'
+import { useOwnTouchMoves } from '@/common/widget/own_touch_moves'
 
 /** A drag further than this share of the page, or a quick flick, turns the page. */
 const TURN_SHARE = 0.2
@@ -88,6 +89,7 @@ export function VerticalPager({
   // the pages whose content is built: the page shown, and its neighbours once prepared
   const [built, setBuilt] = useState<readonly number[]>([0])
   const box = useRef<HTMLDivElement>(null)
+  useOwnTouchMoves(box)
   const slots = useRef(new Map<number, HTMLDivElement>())
   /** The page the pages are placed around: the one settling, ahead of the rendered `page`. */
   const target = useRef(page)

@@ -1,6 +1,7 @@
 import { useRef, useState, type PointerEvent } from 'react'
 import { mineAsset } from '@/features/mine/widget/mine_icons'
 import { PjLevel } from '@/features/mall/model/pj_level'
+import { useOwnTouchMoves } from '@/common/widget/own_touch_moves'
 import './review_stars.css'
 
 /** The chosen star and the others: the app's own pictures of a favourite and of a plain star. */
@@ -24,6 +25,7 @@ export function StarPickerRow({
 }) {
   const [selected, setSelected] = useState(score)
   const row = useRef<HTMLDivElement>(null)
+  useOwnTouchMoves(row)
   const down = useRef(false)
   const starAt = (e: PointerEvent) => {
     const r = row.current?.getBoundingClientRect()
