@@ -1,6 +1,6 @@
 import { http, HttpResponse, type RequestHandler } from 'msw'
 import { encodePng } from '../image_bytes'
-import { isOwnOrigin } from '../own_origin'
+import { consoleBody, refuse } from './console_request'
 import { logPushFailure, pushToRoom } from './live_console'
 import { roomOf, withWorld, type StandInRoom, type World } from './meeting_world'
 
@@ -153,27 +153,13 @@ function goodsData(goodsId: string) {
   }
 }
 
-const refuse = (status: number, error: string) => HttpResponse.json({ error }, { status })
-
 /** Reads and checks the request: the room, the kind and the sample it names. */
 async function readPush(
   request: Request,
 ): Promise<{ roomId: string; kind: Kind; sample: string } | Response> {
-  const declared = Number(request.headers.get('content-length'))
-  if (declared > MAX_REQUEST_BYTES)
-    return refuse(413, `a push request takes at most ${MAX_REQUEST_BYTES} bytes`)
-  const text = await request.text()
-  if (text.length > MAX_REQUEST_BYTES)
-    return refuse(413, `a push request takes at most ${MAX_REQUEST_BYTES} bytes`)
-  let body: unknown
-  try {
-    body = JSON.parse(text)
-  } catch {
-    return refuse(400, 'the body is not JSON: {"roomId", "kind", "sample"}')
-  }
-  if (body === null || typeof body !== 'object' || Array.isArray(body))
-    return refuse(400, 'the body is not a JSON object: {"roomId", "kind", "sample"}')
-  const { roomId, kind, sample } = body as Record<string, unknown>
+  const body = await consoleBody(request, 'push', MAX_REQUEST_BYTES, '{"roomId", "kind", "sample"}')
+  if (body instanceof Response) return body
+  const { roomId, kind, sample } = body
   if (typeof roomId !== 'string' || !/^\d{1,20}$/.test(roomId))
     return refuse(400, 'roomId: the room id, digits only')
   if (typeof kind !== 'string' || !(KINDS as readonly string[]).includes(kind))
@@ -187,9 +173,6 @@ async function readPush(
 /** The console's push request of the stand-in service (stand-in/README.md). */
 export const consolePushHandlers: RequestHandler[] = [
   http.post('*/mock/console/push', async ({ request }) => {
-    // a page of another site may not push into a room
-    if (!isOwnOrigin(request.headers.get('origin'), request.headers.get('host')))
-      return refuse(403, "the console takes pushes only from the service's own pages")
     const push = await readPush(request)
     if (push instanceof Response) return push
     const now = Date.now()
