@@ -1,11 +1,13 @@
 import type { Page } from '@playwright/test'
 import {
   book,
+  chatLine,
   enterFromCard,
   joinById,
   memberRow,
   memberSheet,
   ownTile,
+  say,
   tileNamed,
   toolbar,
 } from './meeting_booking'
@@ -23,22 +25,6 @@ const closeSheet = async (page: Page) => {
   await memberSheet(page).getByRole('button', { name: '关闭', exact: true }).tap()
   await expect(memberSheet(page)).toHaveCount(0)
 }
-const tapBeside = (page: Page) =>
-  page
-    .getByTestId('overlay-barrier')
-    .last()
-    .tap({ position: { x: 10, y: 10 } })
-
-async function say(from: Page, text: string) {
-  await toolbar(from).getByText('聊天').tap()
-  const input = from.getByTestId('chat-input-sheet')
-  await input.getByPlaceholder('说点什么吧～').fill(text)
-  await input.getByRole('button', { name: '发送', exact: true }).tap()
-  await expect(input.getByPlaceholder('说点什么吧～')).toHaveValue('')
-  await tapBeside(from)
-}
-const line = (at: Page, text: string) =>
-  at.getByTestId('chat-overlay').locator('.msg-overlay__line').filter({ hasText: text })
 
 /** Waits until each page is in the room's signalling channel, where the room's commands reach it. */
 async function inChannel(...pages: Page[]) {
@@ -107,9 +93,9 @@ test('a phone back after the grace is in the room again on every phone; the host
 
   // and the chat reaches it, and its lines reach the others
   await say(teacher, '欢迎王督导回来')
-  await expect(line(supervisor, '欢迎王督导回来')).toContainText('李老师')
+  await expect(chatLine(supervisor, '欢迎王督导回来')).toContainText('李老师')
   await say(supervisor, '我回来了')
-  for (const page of [teacher, student]) await expect(line(page, '我回来了')).toContainText('王督导')
+  for (const page of [teacher, student]) await expect(chatLine(page, '我回来了')).toContainText('王督导')
 })
 
 test('a phone whose meeting ended while its link was lost is told so when it comes back, and leaves', async ({

@@ -14,6 +14,24 @@ export const tileNamed = (page: Page, name: string) =>
 export const memberSheet = (page: Page) => page.getByTestId('member-sheet')
 export const memberRow = (page: Page, uid: string) =>
   memberSheet(page).locator(`[data-testid="member-row"][data-uid="${uid}"]`)
+/** Closes the sheet on top with a tap beside it. */
+export const tapBeside = (page: Page) =>
+  page
+    .getByTestId('overlay-barrier')
+    .last()
+    .tap({ position: { x: 10, y: 10 } })
+/** Says a line in the room's chat; the input sheet stays open unless `close`. */
+export async function say(from: Page, text: string, { close = true } = {}) {
+  await toolbar(from).getByText('聊天').tap()
+  const input = from.getByTestId('chat-input-sheet')
+  await input.getByPlaceholder('说点什么吧～').fill(text)
+  await input.getByRole('button', { name: '发送', exact: true }).tap()
+  await expect(input.getByPlaceholder('说点什么吧～')).toHaveValue('')
+  if (close) await tapBeside(from)
+}
+/** A line of the room's chat overlay. */
+export const chatLine = (at: Page, text: string) =>
+  at.getByTestId('chat-overlay').locator('.msg-overlay__line').filter({ hasText: text })
 
 async function openMine(page: Page, who: Parameters<typeof signedIn>[0]) {
   await startWith(page, signedIn(who))

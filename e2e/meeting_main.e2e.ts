@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { say, tapBeside, toolbar } from './meeting_booking'
 import {
   expect,
   members,
@@ -24,7 +25,6 @@ async function enterRoom(page: Page, who: keyof typeof members, roomId?: string)
 }
 
 const tileOf = (page: Page, uid: string) => page.locator(`.meeting-tile[data-uid="${uid}"]`)
-const toolbar = (page: Page) => page.getByRole('navigation', { name: '会议工具栏' })
 const sheet = (page: Page) => page.getByTestId('member-sheet')
 const rowOf = (page: Page, uid: string) =>
   sheet(page).locator(`[data-testid="member-row"][data-uid="${uid}"]`)
@@ -35,20 +35,6 @@ async function meet(host: Page, newPhone: NewPhone) {
   const memberUid = await enterRoom(member, '张小明')
   return { member, hostUid, memberUid }
 }
-/** Sends a chat line from the input sheet, which stays open. */
-async function say(page: Page, text: string) {
-  await toolbar(page).getByText('聊天').tap()
-  const input = page.getByTestId('chat-input-sheet')
-  await input.getByPlaceholder('说点什么吧～').fill(text)
-  await input.getByRole('button', { name: '发送', exact: true }).tap()
-  await expect(input.getByPlaceholder('说点什么吧～')).toHaveValue('')
-}
-/** Closes the sheet on top with a tap beside it. */
-const tapBeside = (page: Page) =>
-  page
-    .getByTestId('overlay-barrier')
-    .last()
-    .tap({ position: { x: 10, y: 10 } })
 
 test('two members meet in the conference room: tiles, an audio invitation, a red packet, the end', async ({
   newPhone,
@@ -114,7 +100,7 @@ test('a chat line with an emoji reaches the other member as overlay line and bar
   await expect(member.getByTestId('chat-input-sheet')).toHaveCount(0)
 
   // the host sends a line with an emoji
-  await say(host, '大家好[大笑]')
+  await say(host, '大家好[大笑]', { close: false })
   await tapBeside(host)
   const ownLine = host.getByTestId('chat-overlay').locator('.msg-overlay__line').filter({ hasText: '大家好' })
   await expect(ownLine).toBeVisible()
@@ -226,7 +212,7 @@ test('a line sent while the history is on its way stays, once, below the earlier
 }) => {
   const member = await (await newPhone()).newPage()
   await enterRoom(host, '李老师')
-  await say(host, '会前通知')
+  await say(host, '会前通知', { close: false })
 
   // the service answers the member's history at once, from before his line; the answer reaches
   // his page only after he has said it
@@ -238,7 +224,7 @@ test('a line sent while the history is on its way stays, once, below the earlier
     await route.fulfill({ response })
   })
   await enterRoom(member, '张小明')
-  await say(member, '我到了')
+  await say(member, '我到了', { close: false })
   await tapBeside(member)
   const lines = member.getByTestId('chat-overlay').locator('.msg-overlay__line')
   await expect(lines.filter({ hasText: '我到了' })).toHaveCount(1)

@@ -1,5 +1,17 @@
 import type { Page } from '@playwright/test'
-import { book, card, enterFromCard, joinById, ownTile, tileNamed, toolbar, top } from './meeting_booking'
+import {
+  book,
+  card,
+  chatLine,
+  enterFromCard,
+  joinById,
+  ownTile,
+  say,
+  tapBeside,
+  tileNamed,
+  toolbar,
+  top,
+} from './meeting_booking'
 import { expect, standInFault, test, topRoute } from './support'
 
 // Two phones, each a browser of its own (no storage shared), meet in a meeting that one of them
@@ -8,23 +20,6 @@ import { expect, standInFault, test, topRoute } from './support'
 const sheet = (page: Page) => page.getByTestId('member-sheet')
 const rowOf = (page: Page, uid: string) =>
   sheet(page).locator(`[data-testid="member-row"][data-uid="${uid}"]`)
-const tapBeside = (page: Page) =>
-  page
-    .getByTestId('overlay-barrier')
-    .last()
-    .tap({ position: { x: 10, y: 10 } })
-
-/** Says a line in the room's chat. */
-async function say(from: Page, text: string) {
-  await toolbar(from).getByText('聊天').tap()
-  const input = from.getByTestId('chat-input-sheet')
-  await input.getByPlaceholder('说点什么吧～').fill(text)
-  await input.getByRole('button', { name: '发送', exact: true }).tap()
-  await expect(input.getByPlaceholder('说点什么吧～')).toHaveValue('')
-  await tapBeside(from)
-}
-const line = (at: Page, text: string) =>
-  at.getByTestId('chat-overlay').locator('.msg-overlay__line').filter({ hasText: text })
 
 test('李老师 books a meeting and 张小明 joins it by ID: tiles, chat both ways, an invitation, a mute, the end from the room', async ({
   page: teacher,
@@ -44,9 +39,9 @@ test('李老师 books a meeting and 张小明 joins it by ID: tiles, chat both w
 
   // a chat line each way
   await say(teacher, '各位家长好')
-  await expect(line(student, '各位家长好')).toContainText('李老师')
+  await expect(chatLine(student, '各位家长好')).toContainText('李老师')
   await say(student, '李老师好')
-  await expect(line(teacher, '李老师好')).toContainText('张小明')
+  await expect(chatLine(teacher, '李老师好')).toContainText('张小明')
 
   // the host invites the member to speak; he agrees
   await toolbar(teacher).getByText('管理成员').tap()
@@ -135,7 +130,7 @@ test('a phone whose connection to the relay drops comes back into the room: its 
   await expect(studentVideo).toHaveAttribute('data-on', 'true', { timeout: 15_000 })
   await expect(tileNamed(student, '李老师')).toBeVisible()
   await say(teacher, '欢迎回来')
-  await expect(line(student, '欢迎回来')).toContainText('李老师')
+  await expect(chatLine(student, '欢迎回来')).toContainText('李老师')
   await say(student, '我回来了')
-  await expect(line(teacher, '我回来了')).toContainText('张小明')
+  await expect(chatLine(teacher, '我回来了')).toContainText('张小明')
 })
