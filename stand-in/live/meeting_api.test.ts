@@ -448,6 +448,18 @@ describe('a stranger to the room', () => {
     expect(await own(student)).toEqual([2])
     expect(await own(supervisor)).toEqual([4])
   })
+
+  it('gives the red packet’s state of the caller’s own draw, whoever the query names', async () => {
+    await enter(student)
+    const state = () => Api.reqLuckyMoneyByRoomUuid(R, student.boId)
+    const { code } = (await state())!
+    await enter(supervisor)
+    expect(await Api.reqWarOfLucky(code!)).toBe(8.8)
+    Global.cookie = cookies.get(student)!
+    expect((await state())?.state).toBe(1)
+    Global.cookie = cookies.get(supervisor)!
+    expect(await state()).toMatchObject({ state: 2, warMoney: 8.8 })
+  })
 })
 
 describe('the entry’s name', () => {

@@ -721,11 +721,12 @@ export const meetingApiHandlers: RequestHandler[] = [
       withWorld((w) => {
         const r = roomOf(w, url.searchParams.get('roomUuid') ?? '')
         if (!r) return NO_ROOM()
-        if (!ownMember(r, caller)) return NOT_IN_ROOM()
+        const me = ownMember(r, caller)
+        if (!me) return NOT_IN_ROOM()
         const lucky = r.lucky
         if (!lucky) return liveOk(null, '暂无红包')
-        const boId = url.searchParams.get('boId') ?? ''
-        const won = lucky.won[boId]
+        // the caller's own draw, whoever the query names
+        const won = lucky.won[me.userId]
         const state = won !== undefined ? 2 : lucky.left > 0 ? 1 : 3
         return liveOk({ state, luckyName: lucky.name, code: lucky.code, warMoney: won ?? null })
       }),
