@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test'
-import { book, enterFromCard, joinById, memberRow, memberSheet, ownTile, toolbar } from './meeting_booking'
+import {
+  book,
+  enterFromCard,
+  joinOnNewPhone,
+  memberRow,
+  memberSheet,
+  ownUid,
+  toolbar,
+} from './meeting_booking'
 import { expect, inRoomChannel, test, topRoute } from './support'
 
 // Who hosts a meeting 李老师 booked, as each phone sees it when the service changes the host by
@@ -7,7 +15,6 @@ import { expect, inRoomChannel, test, topRoute } from './support'
 // who goes passes it on (to the creator in the room first); the service tells the room (command 7)
 // and every phone reloads room and members. The creator may take the host back from her own row.
 
-const uidOf = async (page: Page) => (await ownTile(page).getAttribute('data-uid'))!
 const tileOf = (page: Page, uid: string) => page.locator(`.meeting-tile[data-uid="${uid}"]`)
 const hostBadge = (page: Page, uid: string) => memberRow(page, uid).locator('.member-badge--host')
 const muteAll = (page: Page) => memberSheet(page).getByRole('button', { name: '全体静音' })
@@ -34,16 +41,15 @@ test('the member who joined first hosts until the creator comes, and again after
   newPhone,
 }) => {
   const id = await book(creator, '家长委员会筹备会')
-  const member = await (await newPhone()).newPage()
-  await joinById(member, id)
-  const memberUid = await uidOf(member)
+  const member = await joinOnNewPhone(newPhone, id)
+  const memberUid = await ownUid(member)
   await openSheet(member)
   await expect(memberSheet(member).getByRole('tab', { name: '参会人(1)' })).toBeVisible()
   await hostsAs(member, memberUid, '', true)
 
   // the creator comes from her card: on his phone her tile comes, and he hosts no more
   await enterFromCard(creator, '家长委员会筹备会')
-  const creatorUid = await uidOf(creator)
+  const creatorUid = await ownUid(creator)
   await expect(tileOf(member, creatorUid)).toBeVisible()
   await expect(memberSheet(member).getByRole('tab', { name: '参会人(2)' })).toBeVisible()
   await hostsAs(member, creatorUid, memberUid, false)
@@ -67,10 +73,9 @@ test('after a mute-all the host hands the host over: both phones show her muted'
 }) => {
   const id = await book(creator, '家长课堂复盘会')
   await enterFromCard(creator, '家长课堂复盘会')
-  const creatorUid = await uidOf(creator)
-  const member = await (await newPhone()).newPage()
-  await joinById(member, id)
-  const memberUid = await uidOf(member)
+  const creatorUid = await ownUid(creator)
+  const member = await joinOnNewPhone(newPhone, id)
+  const memberUid = await ownUid(member)
 
   // she speaks, then mutes everybody: her own microphone goes off too
   await openSheet(member)
@@ -127,13 +132,11 @@ for (const [how, leaveRoom] of [
   }) => {
     const id = await book(creator, '家长委员会交流会')
     await enterFromCard(creator, '家长委员会交流会')
-    const creatorUid = await uidOf(creator)
-    const member = await (await newPhone()).newPage()
-    await joinById(member, id)
-    const memberUid = await uidOf(member)
-    const supervisor = await (await newPhone()).newPage()
-    await joinById(supervisor, id, '王督导')
-    const supervisorUid = await uidOf(supervisor)
+    const creatorUid = await ownUid(creator)
+    const member = await joinOnNewPhone(newPhone, id)
+    const memberUid = await ownUid(member)
+    const supervisor = await joinOnNewPhone(newPhone, id, '王督导')
+    const supervisorUid = await ownUid(supervisor)
     await inChannel(creator, member, supervisor)
 
     // she makes 王督导 host: he is offered the host's tools, she is not
@@ -164,10 +167,9 @@ for (const [how, leaveRoom] of [
 test('the creator takes the host back from her own row', async ({ page: creator, newPhone }) => {
   const id = await book(creator, '家长读书会')
   await enterFromCard(creator, '家长读书会')
-  const creatorUid = await uidOf(creator)
-  const member = await (await newPhone()).newPage()
-  await joinById(member, id)
-  const memberUid = await uidOf(member)
+  const creatorUid = await ownUid(creator)
+  const member = await joinOnNewPhone(newPhone, id)
+  const memberUid = await ownUid(member)
   await inChannel(creator, member)
   await openSheet(member)
   await openSheet(creator)

@@ -3,10 +3,10 @@ import {
   book,
   chatLine,
   enterFromCard,
-  joinById,
+  joinOnNewPhone,
   memberRow,
   memberSheet,
-  ownTile,
+  ownUid,
   say,
   tileNamed,
   toolbar,
@@ -17,7 +17,6 @@ import { expect, inRoomChannel, standInFault, test, topRoute, type ConsoleErrors
 // it is in the room again on every phone, or, where it cannot be, it is told that it is out. The
 // test's world has no grace (`/mock/console/settings`), so any return comes after it.
 
-const uidOf = async (page: Page) => (await ownTile(page).getAttribute('data-uid'))!
 const tileOf = (page: Page, uid: string) => page.locator(`.meeting-tile[data-uid="${uid}"]`)
 const hostBadge = (page: Page, uid: string) => memberRow(page, uid).locator('.member-badge--host')
 const openSheet = (page: Page) => toolbar(page).getByText('管理成员').tap()
@@ -60,12 +59,10 @@ test('a phone back after the grace is in the room again on every phone; the host
   await noGrace(teacher)
   const id = await book(teacher, '家长成长沙龙')
   await enterFromCard(teacher, '家长成长沙龙')
-  const teacherUid = await uidOf(teacher)
-  const student = await (await newPhone()).newPage()
-  await joinById(student, id)
-  const supervisor = await (await newPhone()).newPage()
-  await joinById(supervisor, id, '王督导')
-  const supervisorUid = await uidOf(supervisor)
+  const teacherUid = await ownUid(teacher)
+  const student = await joinOnNewPhone(newPhone, id)
+  const supervisor = await joinOnNewPhone(newPhone, id, '王督导')
+  const supervisorUid = await ownUid(supervisor)
   await inChannel(teacher, student, supervisor)
   // (his sheet opens before his tools change with his role, which moves them, and stays open)
   await openSheet(supervisor)
@@ -105,9 +102,8 @@ test('a phone whose meeting ended while its link was lost is told so when it com
 }) => {
   const id = await book(teacher, '家长答疑沙龙')
   await enterFromCard(teacher, '家长答疑沙龙')
-  const student = await (await newPhone()).newPage()
-  await joinById(student, id)
-  const studentUid = await uidOf(student)
+  const student = await joinOnNewPhone(newPhone, id)
+  const studentUid = await ownUid(student)
   await inChannel(teacher, student)
   await loseLink(student, consoleErrors)
   await expect(tileOf(teacher, studentUid)).toHaveCount(0)

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, holdsMeetingTicket, signedIn, startWith, topRoute } from './support'
+import { expect, holdsMeetingTicket, signedIn, startWith, topRoute, type NewPhone } from './support'
 
 // A meeting booked in the meeting administration and entered from several phones: 李老师 books and
 // hosts it, 张小明 (or another member) joins it by its ID.
@@ -9,6 +9,8 @@ const tools = (page: Page) => page.getByRole('region', { name: '常用工具' })
 export const card = (page: Page, name: string) => top(page).getByRole('article', { name, exact: true })
 export const toolbar = (page: Page) => page.getByRole('navigation', { name: '会议工具栏' })
 export const ownTile = (page: Page) => page.locator('.meeting-tile[data-own]')
+/** The uid of the page's own member tile. */
+export const ownUid = async (page: Page) => (await ownTile(page).getAttribute('data-uid'))!
 export const tileNamed = (page: Page, name: string) =>
   page.locator('.meeting-tile').filter({ has: page.locator('.meeting-tile__name', { hasText: name }) })
 export const memberSheet = (page: Page) => page.getByTestId('member-sheet')
@@ -67,6 +69,17 @@ export async function enterFromCard(teacher: Page, subject: string) {
 export async function joinById(phone: Page, id: string, who: Parameters<typeof signedIn>[0] = '张小明') {
   await openMine(phone, who)
   await joinFromMine(phone, id)
+}
+
+/** A new phone, signed in as `who`, that joins the meeting by its ID. */
+export async function joinOnNewPhone(
+  newPhone: NewPhone,
+  id: string,
+  who: Parameters<typeof signedIn>[0] = '张小明',
+): Promise<Page> {
+  const phone = await (await newPhone()).newPage()
+  await joinById(phone, id, who)
+  return phone
 }
 
 /** From the 我的 tab of a signed-in phone into the meeting of that ID. */

@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test'
-import { book, enterFromCard, joinById, joinFromMine, ownTile, tileNamed, toolbar } from './meeting_booking'
+import {
+  book,
+  enterFromCard,
+  joinFromMine,
+  joinOnNewPhone,
+  ownTile,
+  tileNamed,
+  toolbar,
+} from './meeting_booking'
 import { expect, test, topRoute } from './support'
 
 // Three phones in one meeting, each a browser of its own: one goes away without leaving (its page
@@ -26,10 +34,8 @@ test('of three phones one closes its page: it leaves the others for good; one th
   test.setTimeout(240_000)
   const id = await book(teacher, '家长分享会')
   await enterFromCard(teacher, '家长分享会')
-  const student = await (await newPhone()).newPage()
-  await joinById(student, id)
-  const supervisor = await (await newPhone()).newPage()
-  await joinById(supervisor, id, '王督导')
+  const student = await joinOnNewPhone(newPhone, id)
+  const supervisor = await joinOnNewPhone(newPhone, id, '王督导')
   for (const [at, others] of [
     [teacher, ['张小明', '王督导']],
     [student, ['李老师', '王督导']],

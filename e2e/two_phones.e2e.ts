@@ -5,6 +5,7 @@ import {
   chatLine,
   enterFromCard,
   joinById,
+  joinOnNewPhone,
   ownTile,
   say,
   tapBeside,
@@ -27,8 +28,7 @@ test('李老师 books a meeting and 张小明 joins it by ID: tiles, chat both w
 }) => {
   const id = await book(teacher, '家长沟通会')
   await enterFromCard(teacher, '家长沟通会')
-  const student = await (await newPhone()).newPage()
-  await joinById(student, id)
+  const student = await joinOnNewPhone(newPhone, id)
 
   // each sees the other under their own name, and the creator hosts
   await expect(ownTile(teacher).locator('.meeting-tile__name')).toHaveText('李老师')
@@ -80,8 +80,7 @@ test('a meeting ended from its card in the meeting list takes its member out of 
   newPhone,
 }) => {
   const id = await book(teacher, '家长答疑会')
-  const student = await (await newPhone()).newPage()
-  await joinById(student, id)
+  const student = await joinOnNewPhone(newPhone, id)
 
   // the creator ends it from the list without entering
   const booked = card(teacher, '家长答疑会')
