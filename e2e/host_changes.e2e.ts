@@ -2,13 +2,15 @@ import type { Page } from '@playwright/test'
 import {
   book,
   enterFromCard,
+  inChannel,
   joinOnNewPhone,
   memberRow,
   memberSheet,
+  openSheet,
   ownUid,
   toolbar,
 } from './meeting_booking'
-import { expect, inRoomChannel, test, topRoute } from './support'
+import { expect, test, topRoute } from './support'
 
 // Who hosts a meeting 李老师 booked, as each phone sees it when the service changes the host by
 // itself: the first member to come hosts until the creator comes, who takes the host back; a host
@@ -18,7 +20,6 @@ import { expect, inRoomChannel, test, topRoute } from './support'
 const tileOf = (page: Page, uid: string) => page.locator(`.meeting-tile[data-uid="${uid}"]`)
 const hostBadge = (page: Page, uid: string) => memberRow(page, uid).locator('.member-badge--host')
 const muteAll = (page: Page) => memberSheet(page).getByRole('button', { name: '全体静音' })
-const openSheet = (page: Page) => toolbar(page).getByText('管理成员').tap()
 
 /** Whom the page's member sheet badges as host, and whether it offers mute-all. */
 async function hostsAs(page: Page, host: string, other: string, offersMuteAll: boolean) {
@@ -77,6 +78,8 @@ test('after a mute-all the host hands the host over: both phones show her muted'
   const member = await joinOnNewPhone(newPhone, id)
   const memberUid = await ownUid(member)
 
+  await inChannel(creator, member)
+
   // she speaks, then mutes everybody: her own microphone goes off too
   await openSheet(member)
   await openSheet(creator)
@@ -97,11 +100,6 @@ test('after a mute-all the host hands the host over: both phones show her muted'
   }
   await expect(toolbar(creator).getByText('解除静音', { exact: true })).toBeVisible()
 })
-
-/** Waits until each page is in the room's signalling channel, where the room's commands reach it. */
-async function inChannel(...pages: Page[]) {
-  for (const page of pages) await expect.poll(() => inRoomChannel(page)).toBe(true)
-}
 
 const closeSheet = async (page: Page) => {
   await memberSheet(page).getByRole('button', { name: '关闭', exact: true }).tap()

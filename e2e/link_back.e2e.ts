@@ -3,15 +3,16 @@ import {
   book,
   chatLine,
   enterFromCard,
+  inChannel,
   joinOnNewPhone,
   memberRow,
   memberSheet,
+  openSheet,
   ownUid,
   say,
   tileNamed,
-  toolbar,
 } from './meeting_booking'
-import { expect, inRoomChannel, standInFault, test, topRoute, type ConsoleErrors } from './support'
+import { expect, standInFault, test, topRoute, type ConsoleErrors } from './support'
 
 // A phone whose link to the relay is lost for longer than the service's grace, then comes back:
 // it is in the room again on every phone, or, where it cannot be, it is told that it is out. The
@@ -19,15 +20,9 @@ import { expect, inRoomChannel, standInFault, test, topRoute, type ConsoleErrors
 
 const tileOf = (page: Page, uid: string) => page.locator(`.meeting-tile[data-uid="${uid}"]`)
 const hostBadge = (page: Page, uid: string) => memberRow(page, uid).locator('.member-badge--host')
-const openSheet = (page: Page) => toolbar(page).getByText('管理成员').tap()
 const closeSheet = async (page: Page) => {
   await memberSheet(page).getByRole('button', { name: '关闭', exact: true }).tap()
   await expect(memberSheet(page)).toHaveCount(0)
-}
-
-/** Waits until each page is in the room's signalling channel, where the room's commands reach it. */
-async function inChannel(...pages: Page[]) {
-  for (const page of pages) await expect.poll(() => inRoomChannel(page)).toBe(true)
 }
 
 /** The world's grace for a page that went away: none, so that a page comes back after it. */

@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test'
-import { expect, holdsMeetingTicket, signedIn, startWith, topRoute, type NewPhone } from './support'
+import {
+  expect,
+  holdsMeetingTicket,
+  inRoomChannel,
+  signedIn,
+  startWith,
+  topRoute,
+  type NewPhone,
+} from './support'
 
 // A meeting booked in the meeting administration and entered from several phones: 李老师 books and
 // hosts it, 张小明 (or another member) joins it by its ID.
@@ -16,6 +24,15 @@ export const tileNamed = (page: Page, name: string) =>
 export const memberSheet = (page: Page) => page.getByTestId('member-sheet')
 export const memberRow = (page: Page, uid: string) =>
   memberSheet(page).locator(`[data-testid="member-row"][data-uid="${uid}"]`)
+/** Opens the member sheet from the toolbar, and waits until it shows. */
+export async function openSheet(page: Page) {
+  await toolbar(page).getByText('管理成员').tap()
+  await expect(memberSheet(page)).toBeVisible()
+}
+/** Waits until each page is in the room's signalling channel, where the room's commands reach it. */
+export async function inChannel(...pages: Page[]) {
+  for (const page of pages) await expect.poll(() => inRoomChannel(page)).toBe(true)
+}
 /** Closes the sheet on top with a tap beside it. */
 export const tapBeside = (page: Page) =>
   page

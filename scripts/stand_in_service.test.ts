@@ -314,9 +314,21 @@ const enteredGuest = async (name: string) => {
   const g = await guest(name)
   return { ...g, uid: await enter(g.cookie) }
 }
-/** Whether the member of a cookie is in the room, as the meeting service answers its own member. */
-const inRoom = async (cookie: string, room: Room = ROOMS.conference) =>
-  JSON.parse((await call(`${SERVE}/room/${room.id}`, { cookie })).body).code === 0
+/**
+ * Whether the member of a cookie is in the room, as the meeting service lists its members present
+ * (a member whose page only lost its link is still answered, but listed no more).
+ */
+async function inRoom(cookie: string, room: Room = ROOMS.conference): Promise<boolean> {
+  const ask = async (path: string) =>
+    JSON.parse((await call(`${SERVE}/room/${room.id}${path}`, { cookie })).body)
+  const own = await ask('')
+  if (own.code !== 0) return false
+  for (const role of [1, 2, 3]) {
+    const { data } = await ask(`/user/page?role=${role}`)
+    if (data?.list?.some((m: { uid: string }) => m.uid === own.data.user.uid)) return true
+  }
+  return false
+}
 /** A chat line on a room's channel (the conference unless said). */
 const line = (text: string, room: Room = ROOMS.conference) => ({ t: 'channel', channel: room.channel, text })
 

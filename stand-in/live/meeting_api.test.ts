@@ -602,6 +602,17 @@ describe('who hosts a conference', () => {
     expect((await listed(student)).hosts).toEqual([nextHost])
   })
 
+  it('goes on answering a member whose page only lost its link, until it leaves', async () => {
+    await enter(teacher)
+    const studentUid = await uidOf(student)
+    pageGone(room(), student.boId)
+    // its requests go on while its relay connection is down, as a phone's do
+    expect((await Api.updateUserMediaState({ enableVideo: 1 }, R, studentUid)).code).toBe(0)
+    expect((await Api.getCoreRoomInfo(R))?.user?.enableVideo).toBe(1)
+    await Api.exit(R, studentUid)
+    expect(await Api.updateUserMediaState({ enableVideo: 0 }, R, studentUid)).toMatchObject({ code: 1004 })
+  })
+
   it('tells the room when a host whose page went comes back after the host passed, and not for a member when nothing changed', async () => {
     await enter(teacher)
     const studentUid = await uidOf(student)

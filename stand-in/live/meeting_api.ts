@@ -23,6 +23,7 @@ import {
   goneWithPage,
   guestCookie,
   hostsOf,
+  mayComeBack,
   memberOf,
   newUid,
   presentMembers,
@@ -311,8 +312,12 @@ function passLapsedHosts(w: World, now: number): void {
 const mayHandHostOver = (r: StandInRoom, me: StandInMember | undefined) =>
   me?.role === 1 || (!!me && me.boId === r.createUserUuid)
 
+/**
+ * The caller's record in the room: entered and not gone, or gone only with its page's link, which
+ * may come back (its requests go on while its relay connection is down, as a phone's do).
+ */
 const ownMember = (r: StandInRoom, caller: Caller) =>
-  r.members.find((m) => m.boId === caller.boId && m.online)
+  r.members.find((m) => m.boId === caller.boId && (m.online || mayComeBack(r, m.userId)))
 
 /** The longest meeting name, in characters. */
 const JOIN_NAME_MAX = 20
@@ -479,7 +484,11 @@ export const meetingApiHandlers: RequestHandler[] = [
         if (!r) return NO_ROOM()
         const me = ownMember(r, caller)
         // the creator or the replaced host gets the host back when no host is present
-        if (me && hostsOf(r).length === 0 && (me.boId === r.createUserUuid || me.uid === r.replacedHostUid)) {
+        if (
+          me?.online &&
+          hostsOf(r).length === 0 &&
+          (me.boId === r.createUserUuid || me.uid === r.replacedHostUid)
+        ) {
           const hostBefore = hostBeforeOf(r)
           makeHost(r, me)
           tellHostChange(r, hostBefore)
@@ -778,7 +787,8 @@ export const meetingApiHandlers: RequestHandler[] = [
         if (!r) return NO_ROOM()
         const me = ownMember(r, caller)
         if (!me) return NOT_IN_ROOM()
-        me.lastSeen = Date.now()
+        // (a member whose page lost its link is answered, but seen again only once it is back)
+        if (me.online) me.lastSeen = Date.now()
         return liveOk({ user: userRecord(r, me, true), room: roomRecord(r) })
       }),
     ),
