@@ -44,6 +44,7 @@ test('the member who joined first hosts until the creator comes, and again after
   const id = await book(creator, '家长委员会筹备会')
   const member = await joinOnNewPhone(newPhone, id)
   const memberUid = await ownUid(member)
+  await inChannel(member)
   await openSheet(member)
   await expect(memberSheet(member).getByRole('tab', { name: '参会人(1)' })).toBeVisible()
   await hostsAs(member, memberUid, '', true)
