@@ -31,7 +31,7 @@ test('the comment sheet: a drag down in its scrolled list goes back up the list;
   await expect(title).toBeVisible()
   const sheet = page.locator('.comment-sheet')
   const list = sheet.locator('.comment-sheet-list')
-  await expect(list.getByText('第1条：学到了，谢谢分享。')).toBeAttached()
+  await expect(list.getByText('第24条：期待下一期！')).toBeVisible()
 
   // down the list by finger, well past 150 px
   const low = await inside(list, 300)
@@ -60,6 +60,7 @@ test('the comment sheet: a drag down in its scrolled list goes back up the list;
   await comments.tap()
   await expect(title).toBeVisible()
   // a drag down from the header closes it whatever the list shows
+  await expect(list.getByText('第24条：期待下一期！')).toBeVisible()
   await drag(page, low, { x: low.x, y: low.y - 250 })
   await expect.poll(() => scrollTopOf(list)).toBeGreaterThan(0)
   const header = await inside(sheet, 25)
