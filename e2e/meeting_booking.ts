@@ -52,7 +52,8 @@ export async function say(from: Page, text: string, { close = true } = {}) {
 export const chatLine = (at: Page, text: string) =>
   at.getByTestId('chat-overlay').locator('.msg-overlay__line').filter({ hasText: text })
 
-async function openMine(page: Page, who: Parameters<typeof signedIn>[0]) {
+/** Opens "我的" signed in as `who`, once the meeting module holds its ticket. */
+export async function openMine(page: Page, who: Parameters<typeof signedIn>[0]) {
   await startWith(page, signedIn(who))
   await page.goto('/')
   await expect.poll(() => topRoute(page)).toBe('/home')

@@ -49,6 +49,9 @@ interface StandInComment {
 }
 
 export const FEED_VIDEO_COUNT = 25
+/** The video whose comment sheet holds a long list, and how many comments it has. */
+export const LONG_THREAD_VIDEO = 102
+export const LONG_THREAD_COMMENTS = 24
 
 const COMMENTERS = ['陈妈妈', '刘爸爸', '周老师', '孙妈妈']
 const COMMENT_TEXTS = ['学到了，谢谢分享。', '我家孩子也是这样。', '方法很具体，收藏了。', '期待下一期！']
@@ -131,7 +134,7 @@ function seed() {
       headIcon: '',
     },
   )
-  for (let i = 2; i <= FEED_VIDEO_COUNT; i++)
+  for (let i = 3; i <= FEED_VIDEO_COUNT; i++)
     for (let k = 0; k < i % 3; k++)
       comments.push({
         id: 1000 + i * 10 + k,
@@ -143,6 +146,18 @@ function seed() {
         likeNum: k,
         headIcon: '',
       })
+  // the second video's sheet holds a list longer than its view, one a day back from yesterday
+  for (let k = 0; k < LONG_THREAD_COMMENTS; k++)
+    comments.push({
+      id: 3000 + k,
+      themeId: LONG_THREAD_VIDEO,
+      replyCommentId: 0,
+      userName: COMMENTERS[k % COMMENTERS.length],
+      content: `第${k + 1}条：${COMMENT_TEXTS[k % COMMENT_TEXTS.length]}`,
+      createTime: dayAtText(-LONG_THREAD_COMMENTS + k, 20, k),
+      likeNum: k % 5,
+      headIcon: '',
+    })
   // 王督导 starts with seven favourites (two pages of the personal centre) and two praised videos
   marks.set(MARKED_MEMBER, {
     fav: new Set([101, 102, 103, 104, 105, 106, 107]),

@@ -2,23 +2,7 @@ import { act, fireEvent, render } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { NestedScrollContext, NestedScrollHost, enclosingCanScroll } from './nested_scroll'
 import { RefreshList } from './refresh/refresh_list'
-
-/** An element laid out as a scroller: `range` pixels of content beyond its view, scrolled to `top`. */
-function scroller(range: number, top = 0, style = 'overflow-y: auto'): HTMLDivElement {
-  const el = document.createElement('div')
-  el.setAttribute('style', style)
-  let at = top
-  Object.defineProperty(el, 'clientHeight', { configurable: true, get: () => 500 })
-  Object.defineProperty(el, 'scrollHeight', { configurable: true, get: () => 500 + range })
-  Object.defineProperty(el, 'scrollTop', {
-    configurable: true,
-    get: () => at,
-    set: (v: number) => {
-      at = v
-    },
-  })
-  return el
-}
+import { scroller } from '@/test/scroller'
 
 /** Scrolls an element as the browser does: the offset changes, then its scroll event. */
 const scrollTo = (el: HTMLElement, top: number) => {

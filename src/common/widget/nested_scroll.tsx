@@ -17,15 +17,16 @@ const userScrollable = (el: Element) => {
   return y === 'auto' || y === 'scroll'
 }
 
+/** Whether a finger can move `el`'s content to show more of what lies `side` of it. */
+export const canScrollToward = (el: Element, side: 'above' | 'below'): boolean =>
+  el.scrollHeight - el.clientHeight > 1 && userScrollable(el) && scrollRoom(el)[side] > 1
+
 /**
  * Whether a scroller around `el` can still move its content to show more of what lies `side` of
  * it: a swipe that way is then the enclosing scroller's, not a pull of `el`'s own.
  */
 export function enclosingCanScroll(el: Element, side: 'above' | 'below'): boolean {
-  for (let p = el.parentElement; p; p = p.parentElement) {
-    if (p.scrollHeight - p.clientHeight <= 1 || !userScrollable(p)) continue
-    if (scrollRoom(p)[side] > 1) return true
-  }
+  for (let p = el.parentElement; p; p = p.parentElement) if (canScrollToward(p, side)) return true
   return false
 }
 

@@ -23,13 +23,12 @@ export function showPickerSheet<T>(
   )
 }
 
-/** Where the wheels turn: a drag there turns them and never drags the sheet down. */
+/**
+ * Where the wheels turn: a drag there turns them and never drags the sheet down (a wheel follows
+ * the finger itself, with `touch-action: none`, and the sheet leaves such drags alone).
+ */
 export function PickerWheels({ children }: { children: ReactNode }) {
-  return (
-    <div className="picker-sheet-wheels" onTouchStart={(e) => e.stopPropagation()}>
-      {children}
-    </div>
-  )
+  return <div className="picker-sheet-wheels">{children}</div>
 }
 
 /** "取消" at the left and the confirm text in the accent colour at the right; the title names the sheet. */

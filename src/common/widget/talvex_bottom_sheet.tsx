@@ -1,51 +1,62 @@
-import { useRef, type ReactNode } from 'react'
+import { useRef, type HTMLAttributes, type ReactNode } from 'react'
 import { appNavigator } from '@/framework/navigator'
 import { useRoute } from '@/framework/navigator_view'
 import './talvex_bottom_sheet.css'
 import { tapOnKeys } from '@/framework/keys'
+import { useOwnTouchMoves } from './own_touch_moves'
+import { SheetDrag } from './sheet_drag'
 
 /** A drag further down than this (pixels, or a third of the sheet when smaller) closes the sheet. */
 const DISMISS_DRAG = 120
 
 /**
  * The frame of a bottom sheet: follows a downward drag and closes its entry when let go far
- * enough down; otherwise it springs back.
+ * enough down; otherwise it springs back. A list inside scrolls first: a drag that lands in a
+ * list that can still scroll its way is the list's (see `SheetDrag`). The moves the sheet follows
+ * are its own, so the browser makes no scroll or fling of them.
  */
-export function SheetFrame({ className, children }: { className?: string; children: ReactNode }) {
+export function SheetFrame({ className, children, ...rest }: HTMLAttributes<HTMLDivElement>) {
   const entry = useRoute()
   const ref = useRef<HTMLDivElement>(null)
-  const drag = useRef<{ startY: number; dy: number } | null>(null)
+  const drag = useRef<SheetDrag | null>(null)
   const place = (dy: number, animate: boolean) => {
     const el = ref.current
     if (!el) return
     el.style.transition = animate ? 'transform 200ms ease-out' : 'none'
     el.style.transform = dy > 0 ? `translateY(${dy}px)` : ''
   }
+  useOwnTouchMoves(ref, (e) => {
+    const d = drag.current
+    const t = e.touches[0]
+    if (!d || !t || !d.move(t.clientX, t.clientY, e.defaultPrevented)) return false
+    place(d.dy, false)
+    return true
+  })
   return (
     <div
+      {...rest}
       ref={ref}
       className={className ? `sheet-frame ${className}` : 'sheet-frame'}
       onTouchStart={(e) => {
-        if (e.touches.length === 1) drag.current = { startY: e.touches[0].clientY, dy: 0 }
-      }}
-      onTouchMove={(e) => {
-        const d = drag.current
-        if (!d) return
-        d.dy = Math.max(0, e.touches[0].clientY - d.startY)
-        place(d.dy, false)
+        const frame = ref.current
+        const t = e.touches[0]
+        // a touch in a portal of the sheet's own is not on the sheet
+        if (e.touches.length === 1 && frame && e.target instanceof Element && frame.contains(e.target))
+          drag.current = new SheetDrag(frame, e.target, t.clientX, t.clientY)
       }}
       onTouchEnd={() => {
         const d = drag.current
         drag.current = null
-        if (!d) return
+        if (!d?.follows) return
         const height = ref.current?.offsetHeight ?? 0
         if (d.dy > Math.min(DISMISS_DRAG, height / 3 || DISMISS_DRAG) && entry && !entry.removed)
           appNavigator.removeEntry(entry)
         else place(0, true)
       }}
       onTouchCancel={() => {
+        const d = drag.current
         drag.current = null
-        place(0, true)
+        if (d?.follows) place(0, true)
       }}
     >
       {children}

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite'
 import { useEffect, useRef, useState } from 'react'
 import { accentColor } from '@/common/utils/screen_util'
+import { SheetFrame } from '@/common/widget/talvex_bottom_sheet'
 import { appNavigator } from '@/framework/navigator'
 import { useRoute } from '@/framework/navigator_view'
 import { registry } from '@/framework/registry'
@@ -93,7 +94,7 @@ export const ChatMsgPage = observer(function ChatMsgPage({ room }: { room: ChatR
   }
 
   return (
-    <div className="chat-sheet" style={{ marginBottom: inset }} data-testid="chat-sheet">
+    <SheetFrame className="chat-sheet" style={{ marginBottom: inset }} data-testid="chat-sheet">
       <div className="room-sheet-title">
         <span>聊天</span>
         <button type="button" className="room-sheet-close" aria-label="关闭" onClick={close}>
@@ -159,7 +160,7 @@ export const ChatMsgPage = observer(function ChatMsgPage({ room }: { room: ChatR
           </button>
         </div>
       </div>
-    </div>
+    </SheetFrame>
   )
 })
 

@@ -4,6 +4,7 @@ import { useRoute } from '@/framework/navigator_view'
 import { registry } from '@/framework/registry'
 import type { RxList } from '@/framework/rx'
 import { RefreshList } from '@/common/widget/refresh/refresh_list'
+import { SheetFrame } from '@/common/widget/talvex_bottom_sheet'
 import { lineKey } from '@/meeting/pages/chat/chat_room'
 import { ImageUtils } from '@/meeting/utils/image_utils'
 import { ToastUtils } from '@/framework/toast/toast_utils'
@@ -30,7 +31,7 @@ export const AudienceConnectApplyView = observer(function AudienceConnectApplyVi
     if (entry && !entry.removed) appNavigator.removeEntry(entry)
   }
   return (
-    <div className="connect-sheet" data-testid="connect-sheet">
+    <SheetFrame className="connect-sheet" data-testid="connect-sheet">
       <div className="room-sheet-title">
         连线
         <button type="button" className="room-sheet-close" aria-label="关闭" onClick={close}>
@@ -56,7 +57,7 @@ export const AudienceConnectApplyView = observer(function AudienceConnectApplyVi
           </div>
         ))}
       </RefreshList>
-    </div>
+    </SheetFrame>
   )
 })
 

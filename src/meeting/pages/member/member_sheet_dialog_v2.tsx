@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite'
 import { useEffect, useState } from 'react'
 import { screenSize } from '@/common/utils/screen_util'
+import { SheetFrame } from '@/common/widget/talvex_bottom_sheet'
 import { appNavigator } from '@/framework/navigator'
 import { usePut, useRoute } from '@/framework/navigator_view'
 import { registry } from '@/framework/registry'
@@ -53,7 +54,7 @@ export const MemberSheetDialogV2 = observer(function MemberSheetDialogV2({ room 
     if (entry && !entry.removed) appNavigator.removeEntry(entry)
   }
   return (
-    <div
+    <SheetFrame
       className="member-sheet"
       data-testid="member-sheet"
       style={{ height: landscape ? height - 70 : height / 1.5, width: landscape ? width / 2 : width }}
@@ -87,7 +88,7 @@ export const MemberSheetDialogV2 = observer(function MemberSheetDialogV2({ room 
           </div>
         )}
       </div>
-    </div>
+    </SheetFrame>
   )
 })
 

@@ -317,7 +317,7 @@ describe('audience views', () => {
 })
 
 describe('the link-up sheet', () => {
-  it('lists the room’s chat lines and reloads them with a pull down', async () => {
+  it('lists the room’s chat lines and reloads them with a pull down, which leaves the sheet in place', async () => {
     const lines = rxList([
       ChatMessageEntity.create({ userName: '甲', text: 'x' }),
       ChatMessageEntity.create({ userName: '乙', text: 'y' }),
@@ -331,8 +331,12 @@ describe('the link-up sheet', () => {
     ])
     const list = container.querySelector<HTMLElement>('.refresh-list')!
     const at = (y: number) => ({ touches: [{ clientX: 100, clientY: y }] })
+    const sheet = container.querySelector<HTMLElement>('.connect-sheet')!
     fireEvent.touchStart(list, at(100))
-    for (let y = 120; y <= 400; y += 40) fireEvent.touchMove(list, at(y))
+    for (let y = 120; y <= 400; y += 40) {
+      fireEvent.touchMove(list, at(y))
+      expect(sheet.style.transform).toBe('')
+    }
     fireEvent.touchEnd(list, { touches: [] })
     expect(onRefresh).toHaveBeenCalledTimes(1)
     await act(async () => {
