@@ -23,6 +23,15 @@ window.matchMedia ??= (q: string) =>
     dispatchEvent: () => false,
   }) as MediaQueryList
 
+// jsdom's media elements load and play nothing and say "Not implemented" on every call; they still
+// do nothing, silently (tests that play give them a paused state: src/test/media_element.ts)
+for (const method of ['load', 'play', 'pause'] as const)
+  Object.defineProperty(HTMLMediaElement.prototype, method, {
+    configurable: true,
+    writable: true,
+    value: () => undefined,
+  })
+
 installToastPresenter()
 // the app loads the image cache once its first screen is idle; tests have it from the start
 await loadImageCache()
