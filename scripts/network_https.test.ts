@@ -133,8 +133,17 @@ describe('the stand-in service over https', () => {
   })
 
   it('takes a body over HTTP/2 from its own pages only', async () => {
-    expect((await postOverHttp2('https://evil.example')).status).toBe(403)
-    expect((await postOverHttp2(`https://${PHONE}`)).status).toBe(200)
+    // a refusal over HTTP/2 names no connection to close: Node would drop the header with a warning
+    const warnings: Error[] = []
+    const warned = (w: Error) => void warnings.push(w)
+    process.on('warning', warned)
+    try {
+      expect((await postOverHttp2('https://evil.example')).status).toBe(403)
+      expect((await postOverHttp2(`https://${PHONE}`)).status).toBe(200)
+    } finally {
+      process.off('warning', warned)
+    }
+    expect(warnings.map((w) => w.message)).toEqual([])
   })
 
   it('relays over wss on the same origin', async () => {

@@ -226,14 +226,20 @@ describe('a body a handler cannot read', () => {
     expect(JSON.parse(reset.body)).toMatchObject({ code: '000006', msg: '密码至少6位' })
   })
 
-  it('answers a handler that throws with 500 at once, and goes on', async () => {
+  it('answers a handler that throws with 500 at once, says why on its console, and goes on', async () => {
+    const said = vi.spyOn(console, 'error').mockImplementation(() => {})
     const cookie = world('svc-unreadable')
     const reply = await call('/mock/main/api/buyer/trading/goods/info/detail', {
       cookie,
       body: { id: unreadable },
     })
+    const lines = [...said.mock.calls]
+    said.mockRestore()
     expect(reply.status).toBe(500)
     expect(reply.body).toMatch(/^stand-in error: /)
+    expect(lines).toEqual([
+      ['stand-in: POST /mock/main/api/buyer/trading/goods/info/detail failed:', expect.any(TypeError)],
+    ])
     const after = await call('/mock/main/api/buyer/trading/goods/info/detail', { cookie, body: { id: 1 } })
     expect(after.status).toBe(200)
   })

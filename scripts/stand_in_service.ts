@@ -585,7 +585,8 @@ function plainReply(res: ServerResponse, status: number, text: string): void {
 
 /** The answer to a body the service does not take: its status, and the end of the connection (the rest of the body is not read). */
 function refuseBody(res: ServerResponse, e: BodyRefused): void {
-  res.setHeader('Connection', 'close')
+  // HTTP/2 has no such header (Node drops it with a warning): there the refused stream alone is reset
+  if (res.req.httpVersionMajor < 2) res.setHeader('Connection', 'close')
   if (e.status === 503) res.setHeader('Retry-After', String(RETRY_AFTER_S))
   plainReply(res, e.status, e.message)
 }

@@ -23,13 +23,19 @@ afterEach(() => {
 })
 
 const lastPath = (u: URL) => u.pathname.split('/').slice(-2).join('/')
+/** Opens a page and waits, inside one act(), until the navigator has shown it. */
+const show = (...to: Parameters<typeof appNavigator.toNamed>) =>
+  act(async () => {
+    void appNavigator.toNamed(...to)
+    await appNavigator.idle()
+  })
 
 describe('course tab pages', () => {
   it('the course tab loads its three lists at once; switching tabs logs each settled change and loads nothing', async () => {
     signInAs('13800000001')
     const seen = recordRequests()
     render(<NavigatorView />)
-    await act(() => void appNavigator.toNamed('/course'))
+    await show('/course')
     expect(await screen.findByText('张小明家庭顾问服务', {}, { timeout: 5000 })).toBeInTheDocument()
     await vi.waitFor(() => expect(seen).toHaveLength(3))
     expect(seen.map((s) => lastPath(s.url)).sort()).toEqual([
@@ -53,7 +59,7 @@ describe('course tab pages', () => {
     signInAs('13800000002')
     const seen = recordRequests()
     render(<NavigatorView />)
-    await act(() => void appNavigator.toNamed('/lecturer/term'))
+    await show('/lecturer/term')
     expect(await screen.findByText('刘家家庭顾问服务', {}, { timeout: 5000 })).toBeInTheDocument()
     await Promise.all(seen.map((s) => s.ready))
     const counselling = seen.find((s) => (s.body as { courseType?: number } | undefined)?.courseType === 1)
@@ -63,7 +69,7 @@ describe('course tab pages', () => {
   it('a class without students shows "暂无数据" inside the list, which still pulls', async () => {
     signInAs('13800000002')
     render(<NavigatorView />)
-    await act(() => void appNavigator.toNamed('/classStudentListCom', { arguments: { termId: 3202 } }))
+    await show('/classStudentListCom', { arguments: { termId: 3202 } })
     expect(await screen.findByText('暂无数据', {}, { timeout: 5000 })).toBeInTheDocument()
     expect(screen.getByText('暂无数据').closest('.refresh-list')).not.toBeNull()
     expect(screen.getByRole('heading', { name: '班级学员' })).toBeInTheDocument()

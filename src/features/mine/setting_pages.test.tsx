@@ -249,7 +249,7 @@ describe('the privacy page', () => {
     expect(checked('相机权限')).toBe('false')
     // granted in the system settings, then back in the app
     perms.statuses.camera = 'granted'
-    await act(() => registry.find(PrivatePermissionController).onResumed())
+    await act(async () => registry.find(PrivatePermissionController).onResumed())
     await settle()
     expect(checked('相机权限')).toBe('true')
   })

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { MemoryKeyValueStore as FakeKeyValueStore, type KeyValueStore } from './key_value_store'
 import { SpUtil } from './sp_util'
 
@@ -87,7 +87,11 @@ describe('SpUtil', () => {
     fake.failOpen = true
     keyValueStore.override(fake)
     SpUtil.resetForTest()
+    const said = vi.spyOn(console, 'error').mockImplementation(() => {})
     await SpUtil.getInstance()
+    const lines = [...said.mock.calls]
+    said.mockRestore()
+    expect(lines).toEqual([['key-value store could not be read', expect.any(Error)]])
     expect(SpUtil.getString('sp_token')).toBe('')
     expect(SpUtil.putString('a', 'b')).not.toBeNull()
   })

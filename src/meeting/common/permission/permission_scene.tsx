@@ -36,8 +36,10 @@ export class OverlayEntry {
     const host = this.host
     this.root = null
     this.host = null
-    root?.unmount()
     host?.remove()
+    // a page that goes removes its panels from inside React's commit, where a root cannot unmount
+    // at once: the panel leaves the screen now and its tree once the commit is done
+    if (root) queueMicrotask(() => root.unmount())
   }
 }
 

@@ -179,6 +179,8 @@ beforeEach(async () => {
       }),
     ),
   }
+  // asked once the room opens, outside the order the tests follow; unstubbed it would go to the network
+  vi.spyOn(Api, 'selectSignData').mockResolvedValue({ code: 0, data: false })
 
   appNavigator.reset()
   registry.reset()
