@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { randomBytes } from 'node:crypto'
+import { readFileSync } from 'node:fs'
 import { EventEmitter } from 'node:events'
 import { request as httpRequest } from 'node:http'
 import { connect as tcpConnect, type Socket } from 'node:net'
@@ -186,6 +187,49 @@ describe('one service for every browser', () => {
         })
       ).status,
     ).toBe(200)
+  })
+})
+
+describe('files a video element seeks in', () => {
+  const UPLOAD = '/mock/main/api/buyer/basic/system/file/upload?systemId=164'
+  /** A video of distinct bytes uploaded in a world, by its path. */
+  const uploaded = async (bytes: Uint8Array) => {
+    const form = new FormData()
+    form.append('file', new Blob([bytes], { type: 'video/mp4' }), '课堂录像.mp4')
+    const reply = await fetch(`http://127.0.0.1:${service.port}${UPLOAD}`, {
+      method: 'POST',
+      headers: { ...SIGNATURE, cookie: world('svc-ranges') },
+      body: form,
+    })
+    return `/mock/files/upload/${((await reply.json()) as { data: { fileName: string } }).data.fileName}`
+  }
+  const video = Uint8Array.from({ length: 1000 }, (_, i) => (i * 7) % 251)
+  const sample = new Uint8Array(readFileSync(new URL('../stand-in/media/sample.mp4', import.meta.url)))
+
+  it.each([
+    ['an upload', () => uploaded(video), video],
+    ['a media sample', async () => '/mock/media/sample.mp4', sample],
+  ])('answers the ranges a video element asks of %s', async (_case, path, bytes) => {
+    const at = await path()
+    const size = bytes.length
+    for (const [range, status, start, end] of [
+      [undefined, 200, 0, size],
+      ['bytes=10-19', 206, 10, 20],
+      ['bytes=900-', 206, 900, size],
+      ['bytes=-5', 206, size - 5, size],
+      ['bytes=5-99999999', 206, 5, size],
+      [`bytes=${size}-`, 416, 0, 0],
+    ] as const) {
+      const reply = await fetch(`http://127.0.0.1:${service.port}${at}`, {
+        headers: { cookie: world('svc-ranges'), ...(range ? { range } : {}) },
+      })
+      expect([range, reply.status]).toEqual([range, status])
+      expect(reply.headers.get('accept-ranges')).toBe('bytes')
+      expect(reply.headers.get('content-range')).toBe(
+        status === 206 ? `bytes ${start}-${end - 1}/${size}` : status === 416 ? `bytes */${size}` : null,
+      )
+      expect(new Uint8Array(await reply.arrayBuffer())).toEqual(bytes.subarray(start, end))
+    }
   })
 })
 
