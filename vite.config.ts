@@ -17,6 +17,7 @@ import { refuseHeldPort } from './scripts/held_port.ts'
 import { preloadFirstScreen } from './scripts/first_screen_preload.ts'
 import { networkHttps } from './scripts/network_https.ts'
 import { standInService } from './scripts/stand_in_service.ts'
+import { byteRange } from './stand-in/byte_range.ts'
 
 // The stand-in's documents and media: its H5 pages (stand-in/h5/) under the default h5BaseUrl,
 // its document-preview page (stand-in/preview/) under the default docPreviewUrl and its media
@@ -61,19 +62,12 @@ const serveStandInDir =
       (body) => {
         res.setHeader('Content-Type', type)
         res.setHeader('Accept-Ranges', 'bytes')
-        // media elements ask for ranges; one range is all they ask
-        const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '')
-        if (range && (range[1] || range[2])) {
-          const start = range[1] ? Number(range[1]) : Math.max(0, body.length - Number(range[2]))
-          const end = range[1] && range[2] ? Math.min(Number(range[2]), body.length - 1) : body.length - 1
-          if (start > end || start >= body.length) {
-            res.statusCode = 416
-            res.setHeader('Content-Range', `bytes */${body.length}`)
-            return res.end()
-          }
-          res.statusCode = 206
-          res.setHeader('Content-Range', `bytes ${start}-${end}/${body.length}`)
-          return res.end(body.subarray(start, end + 1))
+        // media elements ask for ranges
+        const range = byteRange(req.headers.range, body.length)
+        if (range.status !== 200) {
+          res.statusCode = range.status
+          res.setHeader('Content-Range', range.contentRange)
+          return range.status === 206 ? res.end(body.subarray(range.start, range.end + 1)) : res.end()
         }
         res.end(body)
       },

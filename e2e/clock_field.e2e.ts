@@ -46,7 +46,7 @@ const currentPage = (page: Page) => page.locator('.media-gallery-page:not([aria-
 const loaded = (img: ReturnType<Page['locator']>) =>
   img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)
 
-test('three files picked from the album upload under "上传中...", show as three thumbnails and open the preview', async ({
+test('three files picked from the album upload under "上传中...", show as three thumbnails and open the preview, where the video plays and seeks', async ({
   page,
 }) => {
   await startWith(page, agreed)
@@ -112,6 +112,20 @@ test('three files picked from the album upload under "上传中...", show as thr
   await currentPage(page).locator('.demo-image-item').tap()
   await expect(gallery(page)).toHaveCount(0)
   await expect.poll(() => topRoute(page)).toBe('/dev/clock-field')
+
+  // opened again, the video is seeked by a tap halfway along its bar
+  await cells(page).nth(videoAt).locator('.grid-media-thumb').tap()
+  await expect(gallery(page)).toHaveAttribute('data-index', String(videoAt))
+  const bar = currentPage(page).getByRole('progressbar', { name: '播放进度' })
+  await expect(bar).toHaveAttribute('aria-valuemax', /^[1-9]/)
+  const { width, height } = (await bar.boundingBox())!
+  await bar.tap({ position: { x: width / 2, y: height / 2 } })
+  const seeked = gallery(page).locator('video')
+  await expect
+    .poll(() => seeked.evaluate((v: HTMLVideoElement) => Math.abs(v.currentTime - v.duration / 2) < 0.15))
+    .toBe(true)
+  await page.goBack()
+  await expect(gallery(page)).toHaveCount(0)
 })
 
 test('an SVG, a page named ".jpg", text named ".mp4" and a picture over the bound are left out with the reason, and nothing of them is sent', async ({

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { randomBytes } from 'node:crypto'
+import { readFileSync } from 'node:fs'
 import { EventEmitter } from 'node:events'
 import { request as httpRequest } from 'node:http'
 import { connect as tcpConnect, type Socket } from 'node:net'
@@ -11,14 +12,11 @@ import { createServer } from 'vite'
 import { describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
 import {
+  type Asker,
   BodyBudget,
   BodyRefused,
   BodyTurns,
   FrameBudget,
-  LARGE_BODIES_AT_ONCE,
-  SMALL_BODIES_AT_ONCE_BYTES,
-  SMALL_BODIES_PER_CLIENT_BYTES,
-  SMALL_BODY_BYTES,
   MAX_NAMED_WORLDS,
   MAX_WORLDS_IN_USE,
   nestsDeeper,
@@ -31,7 +29,7 @@ import {
   Worlds,
   WorldsFull,
 } from './stand_in_service'
-import { devServerForTests, guestOnService, signInOnService } from './test_service'
+import { devServerForTests, guestOnService, postBytes, signInOnService } from './test_service'
 
 // The stand-in service inside a real dev server, reached over HTTP and WebSocket as browsers reach it.
 
@@ -186,6 +184,49 @@ describe('one service for every browser', () => {
         })
       ).status,
     ).toBe(200)
+  })
+})
+
+describe('files a video element seeks in', () => {
+  const UPLOAD = '/mock/main/api/buyer/basic/system/file/upload?systemId=164'
+  /** A video of distinct bytes uploaded in a world, by its path. */
+  const uploaded = async (bytes: Uint8Array) => {
+    const form = new FormData()
+    form.append('file', new Blob([bytes], { type: 'video/mp4' }), '课堂录像.mp4')
+    const reply = await fetch(`http://127.0.0.1:${service.port}${UPLOAD}`, {
+      method: 'POST',
+      headers: { ...SIGNATURE, cookie: world('svc-ranges') },
+      body: form,
+    })
+    return `/mock/files/upload/${((await reply.json()) as { data: { fileName: string } }).data.fileName}`
+  }
+  const video = Uint8Array.from({ length: 1000 }, (_, i) => (i * 7) % 251)
+  const sample = new Uint8Array(readFileSync(new URL('../stand-in/media/sample.mp4', import.meta.url)))
+
+  it.each([
+    ['an upload', () => uploaded(video), video],
+    ['a media sample', async () => '/mock/media/sample.mp4', sample],
+  ])('answers the ranges a video element asks of %s', async (_case, path, bytes) => {
+    const at = await path()
+    const size = bytes.length
+    for (const [range, status, start, end] of [
+      [undefined, 200, 0, size],
+      ['bytes=10-19', 206, 10, 20],
+      ['bytes=900-', 206, 900, size],
+      ['bytes=-5', 206, size - 5, size],
+      ['bytes=5-99999999', 206, 5, size],
+      [`bytes=${size}-`, 416, 0, 0],
+    ] as const) {
+      const reply = await fetch(`http://127.0.0.1:${service.port}${at}`, {
+        headers: { cookie: world('svc-ranges'), ...(range ? { range } : {}) },
+      })
+      expect([range, reply.status]).toEqual([range, status])
+      expect(reply.headers.get('accept-ranges')).toBe('bytes')
+      expect(reply.headers.get('content-range')).toBe(
+        status === 206 ? `bytes ${start}-${end - 1}/${size}` : status === 416 ? `bytes */${size}` : null,
+      )
+      expect(new Uint8Array(await reply.arrayBuffer())).toEqual(bytes.subarray(start, end))
+    }
   })
 })
 
@@ -1183,13 +1224,33 @@ describe("the service's bounds", () => {
     expect(taken() * 64 * 1024).toBeLessThanOrEqual(limit + 64 * 1024 * 20)
   })
 
-  it('gives up on a body that pauses, and on one that breaks off', async () => {
-    const paused = Object.assign(new Readable({ read() {} }), { headers: {} })
-    paused.push(Buffer.from('{"a":'))
+  it.each([
+    ['before its first byte', []],
+    ['between two', ['{"a":']],
+  ])('gives up on a body that sends nothing %s', async (_case, pieces) => {
+    const paused = Object.assign(new Readable({ read() {} }), {
+      headers: { 'content-length': String(1 << 20) },
+    })
+    for (const piece of pieces) paused.push(Buffer.from(piece))
     await expect(readBody(paused, 1 << 20, { idleMs: 50 })).rejects.toMatchObject({
       status: 408,
-      message: expect.stringContaining('paused'),
+      message: expect.stringContaining('sent nothing'),
     })
+  })
+
+  it('counts a body by what has arrived, not by what it declares, and gives up on one whose bytes are refused', async () => {
+    const counted: number[] = []
+    const { req } = body(4, { 'content-length': String(1 << 20) })
+    const read = await readBody(req, 1 << 20, { count: (n) => void counted.push(n) })
+    expect([read.length, counted.reduce((a, b) => a + b, 0)]).toEqual([4 * 64 * 1024, 4 * 64 * 1024])
+    let pieces = 0
+    const refusing = () => {
+      if (++pieces > 2) throw new BodyRefused(503, 'no more')
+    }
+    await expect(readBody(body(4).req, 1 << 20, { count: refusing })).rejects.toMatchObject({ status: 503 })
+  })
+
+  it('gives up on a body that breaks off', async () => {
     const broken = Object.assign(new Readable({ read() {} }), { headers: {} })
     const reading = readBody(broken, 1 << 20)
     broken.destroy()
@@ -1448,30 +1509,17 @@ describe("the service's memory", () => {
     body.write('--x', 0)
     body.fill('\r\n\r\n\r\n--x', 3, body.length - 2)
     body.write('--', body.length - 2)
-    const reply = await new Promise<{ status: number; body: string }>((resolve, reject) => {
-      const req = httpRequest(
-        {
-          host: '127.0.0.1',
-          port: service.port,
-          path: UPLOAD,
-          method: 'POST',
-          headers: {
-            ...SIGNATURE,
-            cookie,
-            'content-type': 'multipart/form-data; boundary=x',
-            'content-length': String(body.length),
-          },
-        },
-        (res) => {
-          let text = ''
-          res.setEncoding('utf8')
-          res.on('data', (c: string) => (text += c))
-          res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text }))
-        },
-      )
-      req.on('error', reject)
-      req.end(body)
-    })
+    const reply = await postBytes(
+      service.port,
+      UPLOAD,
+      {
+        ...SIGNATURE,
+        cookie,
+        'content-type': 'multipart/form-data; boundary=x',
+        'content-length': String(body.length),
+      },
+      body,
+    )
     expect(reply).toMatchObject({ status: 413, body: expect.stringContaining('parts') })
     expect((await post(UPLOAD, 1000, { cookie, upload: true })).status).toBe(200)
   })
@@ -1489,82 +1537,15 @@ describe("the service's memory", () => {
     expect((await held()) - before).toBeLessThan(8 * MiB)
   })
 
-  const CLICK = '/mock/main/api/buyer/knowledge/video/v1/click/increase'
-  /**
-   * A POST begun and then held, its answer noted when it comes: a small body of no declared length,
-   * or an upload that declares 100 MB.
-   */
-  const begin = (cookie: string, kind: 'small' | 'upload') => {
-    const upload = kind === 'upload'
-    const req = httpRequest({
-      host: '127.0.0.1',
-      port: service.port,
-      path: upload ? UPLOAD : CLICK,
-      method: 'POST',
-      headers: {
-        ...SIGNATURE,
-        cookie,
-        'content-type': upload ? `multipart/form-data; boundary=${BOUNDARY}` : 'application/json',
-        ...(upload ? { 'content-length': String(100e6) } : {}),
-      },
-    })
-    const held: { req: typeof req; answer: number | null } = { req, answer: null }
-    req.on('response', (res) => {
-      held.answer = res.statusCode ?? 0
-      res.resume()
-    })
-    req.on('error', () => {})
-    req.write(upload ? `--${BOUNDARY}\r\n` : '{"videoId":')
-    return held
-  }
-  const soon = { timeout: 10_000, interval: 50 }
-
-  it('bounds the small bodies read at once in all: one more is refused until some have ended', async () => {
-    const cookies = Array.from({ length: 5 }, (_, i) => world(`svc-many-bodies-${i}`))
-    for (const cookie of cookies) await clicksOf(cookie)
-    // each client's share of bodies of no declared length (each counts as the largest a path
-    // takes) from enough clients to take them all
-    const clients = SMALL_BODIES_AT_ONCE_BYTES / SMALL_BODIES_PER_CLIENT_BYTES
-    const shares = SMALL_BODIES_PER_CLIENT_BYTES / SMALL_BODY_BYTES
-    const begun = cookies
-      .slice(0, clients)
-      .flatMap((cookie) => Array.from({ length: shares }, () => begin(cookie, 'small')))
-    const click = () => post(CLICK, 2, { cookie: cookies[clients] })
-    await vi.waitFor(async () => expect((await click()).status).toBe(503), soon)
-    expect(begun.every((b) => b.answer === null)).toBe(true)
-    for (const { req } of begun) req.destroy()
-    await vi.waitFor(async () => expect((await click()).status).toBe(200), soon)
-  })
-
-  it("holds 70 slow bodies of one client without holding out another's login and upload", async () => {
-    const slowCookie = world('svc-slow')
-    const otherCookie = world('svc-slow-other')
-    await clicksOf(slowCookie)
-    await clicksOf(otherCookie)
-    // six uploads and 64 small bodies, each begun with a few bytes and sent no further
-    const uploads = Array.from({ length: 6 }, () => begin(slowCookie, 'upload'))
-    const small = Array.from({ length: 64 }, () => begin(slowCookie, 'small'))
-    // the small ones past the client's share are refused at once
-    const share = SMALL_BODIES_PER_CLIENT_BYTES / SMALL_BODY_BYTES
-    await vi.waitFor(() => expect(small.filter((b) => b.answer === 503)).toHaveLength(64 - share), soon)
-    // another device signs in and uploads while they are held
-    const { token } = await signInOnService(service.port, otherCookie, '13800000002')
-    expect(token).toBeTruthy()
-    const upload = await post(UPLOAD, 2e6, { cookie: otherCookie, upload: true })
-    expect(JSON.parse(upload.body).data).toMatchObject({ fsize: 2e6 })
-    expect([...uploads, ...small].filter((b) => b.answer === null)).toHaveLength(6 + share)
-    for (const { req } of [...uploads, ...small]) req.destroy()
-  })
-
   it('keeps uploads up to its bound, the oldest going first: eight of 150 MB leave the process under it', async () => {
     const cookie = world('svc-uploads')
     await post(UPLOAD, 1000, { cookie, upload: true })
     const before = await held()
     const names: string[] = []
     // two at a time, as many as are read at once
-    for (let i = 0; i < 8; i += LARGE_BODIES_AT_ONCE) {
+    for (let i = 0; i < 8; i += 2) {
       const replies = await Promise.all(
-        Array.from({ length: LARGE_BODIES_AT_ONCE }, () => post(UPLOAD, 150e6, { cookie, upload: true })),
+        Array.from({ length: 2 }, () => post(UPLOAD, 150e6, { cookie, upload: true })),
       )
       for (const r of replies) {
         expect(r.status).toBe(200)
@@ -1629,61 +1610,87 @@ describe("the service's memory", () => {
     })
   }, 60_000)
 
-  it('reads a few large bodies at once, one of each client, lets a few more wait in order, and refuses the rest', async () => {
-    const turns = new BodyTurns(2, 3, 2)
+  const network = (client: string): Asker => ({ client, local: false })
+  const here = (world: string): Asker => ({ client: `127.0.0.1 ${world}`, local: true })
+
+  it('reads a few large bodies at once, one of each client and a few of this machine, lets a few more wait in order, and refuses the rest', async () => {
+    const turns = new BodyTurns({ atOnce: 3, localAtOnce: 1, mayWait: 4, clientMayWait: 2, localMayWait: 1 })
     const request = () => new EventEmitter()
     const started: string[] = []
-    const take = (client: string, label: string, req = request()) =>
-      turns.take(req, client).then((end) => (started.push(label), end))
-    const a1 = await take('a', 'a1')
+    const take = (asker: Asker, label: string, req = request()) =>
+      turns.take(req, asker).then((end) => (started.push(label), end))
+    const refused = (asker: Asker) =>
+      expect(turns.take(request(), asker)).rejects.toMatchObject({ status: 503 })
+    const a1 = await take(network('a'), 'a1')
     // a client is read one body at a time: its second waits, though a turn is free
-    const a2 = take('a', 'a2')
-    const b1 = await take('b', 'b1')
-    const a3 = take('a', 'a3')
-    // its share of the places to wait is taken: its next is refused, another's may wait
-    await expect(turns.take(request(), 'a')).rejects.toMatchObject({ status: 503 })
+    const a2 = take(network('a'), 'a2')
+    const x1 = await take(here('x'), 'x1')
+    // this machine's pages are read a few at a time, however many worlds they name: this one waits
+    const y1 = take(here('y'), 'y1')
+    // a client's share of the places to wait is taken, and so is this machine's
+    const a3 = take(network('a'), 'a3')
+    await refused(network('a'))
+    await refused(here('z'))
+    // this machine holds no more turns than its own: a device on the network has its turn at once
+    const b1 = await take(network('b'), 'b1')
+    // every place to wait is taken, but for one that breaks off while it waits, which gives its place up
     const leaving = request()
-    const gone = take('c', 'c0', leaving)
-    // every place to wait is taken
-    await expect(turns.take(request(), 'd')).rejects.toMatchObject({ status: 503 })
-    // one that breaks off while it waits gives its place up
+    const gone = take(network('c'), 'c0', leaving)
+    await refused(network('d'))
     leaving.emit('close')
     await expect(gone).rejects.toThrow('broke off')
-    const c1 = take('c', 'c1')
+    const c1 = take(network('c'), 'c1')
     // a turn ended (twice: it frees one place) goes to the first that may be read, not to a
-    // client already read
-    const endB = await b1
-    endB()
-    endB()
+    // client already read, nor to this machine's pages beyond their turns
+    b1()
+    b1()
     await c1
-    expect(started).toEqual(['a1', 'b1', 'c1'])
+    expect(started).toEqual(['a1', 'x1', 'b1', 'c1'])
+    x1()
+    await y1
     a1()
     await a2
-    ;(await c1)()
-    expect(started).toEqual(['a1', 'b1', 'c1', 'a2'])
+    expect(started).toEqual(['a1', 'x1', 'b1', 'c1', 'y1', 'a2'])
     ;(await a2)()
     await a3
-    expect(started).toEqual(['a1', 'b1', 'c1', 'a2', 'a3'])
+    expect(started).toEqual(['a1', 'x1', 'b1', 'c1', 'y1', 'a2', 'a3'])
   })
 
-  it('gives each client its share of the small bodies read at once, and all of them a bound in all', () => {
-    const budget = new BodyBudget(4, 2)
-    const outcome = (client: string) => {
+  it("gives each client its share of the small bodies read at once, this machine's pages a share in all, and all of them a bound", () => {
+    const budget = new BodyBudget({ total: 7, perClient: 2, local: 3 })
+    const outcome = (asker: Asker) => {
       try {
-        budget.take(1, client)
+        budget.open(asker).add(1)
         return 'taken'
       } catch (e) {
         return e instanceof BodyRefused ? e.status : e
       }
     }
-    const a = [budget.take(1, 'a'), budget.take(1, 'a')]
-    expect(outcome('a')).toBe(503)
-    budget.take(2, 'b')
-    expect(outcome('c')).toBe(503)
-    // given back twice, a body's bytes come back once
-    a[0]()
-    a[0]()
-    expect([outcome('c'), outcome('c')]).toEqual(['taken', 503])
+    // a device on the network holds its share, however many of its bodies and worlds
+    const a = budget.open(network('a'))
+    a.add(1)
+    a.add(1)
+    expect(outcome(network('a'))).toBe(503)
+    // each world here is a client, and all of them hold no more than this machine's share
+    expect([outcome(here('x')), outcome(here('x')), outcome(here('x'))]).toEqual(['taken', 'taken', 503])
+    expect([outcome(here('y')), outcome(here('y'))]).toEqual(['taken', 503])
+    // a device on the network still has its part, up to the bound in all
+    expect([outcome(network('b')), outcome(network('c')), outcome(network('d'))]).toEqual([
+      'taken',
+      'taken',
+      503,
+    ])
+    // an account given back twice gives its bytes back once
+    a.close()
+    a.close()
+    expect([outcome(network('d')), outcome(network('d')), outcome(network('e'))]).toEqual([
+      'taken',
+      'taken',
+      503,
+    ])
+    // an account given back counts no more
+    a.add(1)
+    expect(outcome(network('e'))).toBe(503)
   })
 })
 

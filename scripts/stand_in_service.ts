@@ -9,6 +9,7 @@ import { cookieValue } from '../stand-in/cookies.ts'
 import { faultAt } from '../stand-in/fault_request.ts'
 import { isOwnOrigin } from '../stand-in/own_origin.ts'
 import { type UploadShelf, UploadStore } from '../stand-in/upload_store.ts'
+import { isLoopbackHost } from './network_https.ts'
 
 /**
  * The stand-in as one local service: the same MSW handlers the unit tests run, answering the
@@ -205,8 +206,11 @@ export class BodyRefused extends Error {
   }
 }
 
-/** How long a request body may pause before the service gives up on it. */
-export const BODY_IDLE_MS = 30_000
+/**
+ * How long a request body may send nothing, before its first byte or between two, before the
+ * service gives up on it: a page sends its body at once, and a body that waits holds a place.
+ */
+export const BODY_IDLE_MS = 5_000
 /**
  * The pace a body must keep: after its first 30 s, at least 32 KiB a second on average since it
  * began (a phone on a weak mobile link, 256 kbit/s up). So a body of n bytes is given up once it
@@ -220,120 +224,175 @@ export const BODY_BYTES_PER_S = 32 * 1024
 export const bodyTimeMs = (bytes: number): number => BODY_GRACE_MS + (bytes / BODY_BYTES_PER_S) * 1000
 /** The body any path but an upload takes: a form or a JSON text is far smaller. */
 export const SMALL_BODY_BYTES = 1 << 20
+
 /**
- * Large bodies (uploads) read at once, one at most of each client, and how many more may wait
- * their turn, in all and of each client. A client is a device's address and its world (every
- * browser test has a world of its own, all from one address).
+ * Whose share a body takes. A device is its network address, whatever worlds it names (any
+ * request may name a new one). This machine's own address (loopback) is the exception: the browser
+ * tests run many worlds at once from it, so there each world is a client of its own, and all of
+ * them together keep to a bound of their own that leaves the devices on the network their part.
  */
-export const LARGE_BODIES_AT_ONCE = 2
+export interface Asker {
+  /** The device on the network; the device and its world on loopback. */
+  client: string
+  /** Whether it comes from this machine's own address. */
+  local: boolean
+}
+
+/** A device's address: an IPv4 address in its IPv6 form is the same device. */
+export const deviceAddress = (address: string | undefined): string =>
+  (address ?? '').replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/i, '')
+
+export function askerOf(req: IncomingMessage): Asker {
+  const device = deviceAddress(req.socket?.remoteAddress)
+  const local = isLoopbackHost(device)
+  return { client: local ? `${device} ${worldName(req.headers.cookie)}` : device, local }
+}
+
+/**
+ * The bounds of the bodies read at once (stand-in/README.md). Uploads (bodies over 1 MiB): three
+ * read at once, one at most of each client and two at most of this machine's own, so that one turn
+ * is never held by a program of this machine; twelve more wait their turn, six
+ * at most of one client and eight of this machine's own. Small bodies, counted by the bytes that
+ * have arrived: 64 MiB in all, 16 MiB of one client and 48 MiB of this machine's own.
+ */
+export const LARGE_BODIES_AT_ONCE = 3
+export const LARGE_BODIES_LOCAL_AT_ONCE = 2
 export const LARGE_BODIES_WAITING = 12
 export const LARGE_BODIES_WAITING_PER_CLIENT = 6
-/**
- * The bytes of small bodies read at once, in all and of each client (a body of no declared length
- * counts as the largest).
- */
+export const LARGE_BODIES_LOCAL_WAITING = 8
 export const SMALL_BODIES_AT_ONCE_BYTES = 64 * SMALL_BODY_BYTES
 export const SMALL_BODIES_PER_CLIENT_BYTES = 16 * SMALL_BODY_BYTES
+export const SMALL_BODIES_LOCAL_BYTES = 48 * SMALL_BODY_BYTES
 /** How long a body refused for the service's bounds is told to wait before it is sent again. */
 const RETRY_AFTER_S = 5
 
-/** The client a request comes from: the device's address and its world. */
-export const clientOf = (req: IncomingMessage): string =>
-  `${req.socket?.remoteAddress ?? ''} ${worldName(req.headers.cookie)}`
+/** What one small body has taken of the budget. */
+export interface BodyAccount {
+  /** Counts bytes as they arrive; refuses them (503) where they would pass a share. */
+  add(bytes: number): void
+  /** Gives back what it counted (once, however often it is called). */
+  close(): void
+}
 
 /**
- * The share of the service's memory that small bodies being read may take, in all and of each
- * client: one that would pass either is refused (503), so that many requests at once are bounded
- * in all, and no client holds the others out.
+ * The share of the service's memory that small bodies being read take, in all, of each client and
+ * of this machine's own, by what has arrived of them (a body that declares a length and sends
+ * nothing holds nothing): a body whose bytes would pass one is refused (503), so that many requests
+ * at once are bounded in all, and no device holds the others out.
  */
 export class BodyBudget {
   private taken = 0
+  private local = 0
   private readonly byClient = new Map<string, number>()
 
   constructor(
-    private readonly total = SMALL_BODIES_AT_ONCE_BYTES,
-    private readonly perClient = SMALL_BODIES_PER_CLIENT_BYTES,
+    private readonly bounds = {
+      total: SMALL_BODIES_AT_ONCE_BYTES,
+      perClient: SMALL_BODIES_PER_CLIENT_BYTES,
+      local: SMALL_BODIES_LOCAL_BYTES,
+    },
   ) {}
 
-  /** Takes `bytes` of the budget; gives their return (to call once the request is answered). */
-  take(bytes: number, client = ''): () => void {
-    const own = this.byClient.get(client) ?? 0
-    if (own + bytes > this.perClient)
-      throw new BodyRefused(
-        503,
-        `the stand-in is reading ${own} bytes of bodies from this device: send it again shortly`,
-      )
-    if (this.taken + bytes > this.total)
-      throw new BodyRefused(
-        503,
-        `the stand-in is reading ${this.taken} bytes of bodies: send it again shortly`,
-      )
-    this.taken += bytes
-    this.byClient.set(client, own + bytes)
-    let back = false
-    return () => {
-      if (back) return
-      back = true
-      this.taken -= bytes
-      const left = (this.byClient.get(client) ?? 0) - bytes
-      if (left > 0) this.byClient.set(client, left)
-      else this.byClient.delete(client)
+  /** Opens a body's account (to close once its request is answered). */
+  open({ client, local }: Asker): BodyAccount {
+    let counted = 0
+    let closed = false
+    return {
+      add: (bytes) => {
+        if (closed) return
+        const own = this.byClient.get(client) ?? 0
+        const refuse = (held: number, of: string) =>
+          new BodyRefused(503, `the stand-in is reading ${held} bytes of bodies${of}: send it again shortly`)
+        if (own + bytes > this.bounds.perClient)
+          throw refuse(own, local ? " from this world's pages on this machine" : ' from this device')
+        if (local && this.local + bytes > this.bounds.local)
+          throw refuse(this.local, " from this machine's pages")
+        if (this.taken + bytes > this.bounds.total) throw refuse(this.taken, '')
+        this.taken += bytes
+        if (local) this.local += bytes
+        this.byClient.set(client, own + bytes)
+        counted += bytes
+      },
+      close: () => {
+        if (closed) return
+        closed = true
+        this.taken -= counted
+        if (local) this.local -= counted
+        const left = (this.byClient.get(client) ?? 0) - counted
+        if (left > 0) this.byClient.set(client, left)
+        else this.byClient.delete(client)
+      },
     }
   }
 }
 
 /**
- * Turns for the large bodies: a few are read at once, one of each client, and a few more wait, in
- * order; beyond them (in all, or of one client) a body is refused (503), so that a crowd of uploads
- * cannot take the service's memory, nor one client's uploads every turn.
+ * Turns for the large bodies: a few are read at once, one of each client and a few of this
+ * machine's own, and a few more wait, in order; beyond them (in all, of one client, or of this
+ * machine's own) a body is refused (503), so that a crowd of uploads cannot take the service's
+ * memory, nor one device's uploads every turn.
  */
 export class BodyTurns {
   private reading = 0
+  private localReading = 0
   /** The clients whose bodies are being read. */
   private readonly readers = new Set<string>()
-  private readonly waiting: Array<{ client: string; start: () => void }> = []
+  private readonly waiting: Array<{ asker: Asker; start: () => void }> = []
 
   constructor(
-    private readonly atOnce = LARGE_BODIES_AT_ONCE,
-    private readonly mayWait = LARGE_BODIES_WAITING,
-    private readonly clientMayWait = LARGE_BODIES_WAITING_PER_CLIENT,
+    private readonly bounds = {
+      atOnce: LARGE_BODIES_AT_ONCE,
+      localAtOnce: LARGE_BODIES_LOCAL_AT_ONCE,
+      mayWait: LARGE_BODIES_WAITING,
+      clientMayWait: LARGE_BODIES_WAITING_PER_CLIENT,
+      localMayWait: LARGE_BODIES_LOCAL_WAITING,
+    },
   ) {}
 
-  private mayStart(client: string): boolean {
-    return this.reading < this.atOnce && !this.readers.has(client)
+  private mayStart({ client, local }: Asker): boolean {
+    return (
+      this.reading < this.bounds.atOnce &&
+      !this.readers.has(client) &&
+      !(local && this.localReading >= this.bounds.localAtOnce)
+    )
   }
 
   /**
    * Waits for a turn; gives the end of the turn (to call once its request is answered). A request
    * that breaks off while it waits gives its place up.
    */
-  take(req: { once(event: 'close', listener: () => void): unknown }, client = ''): Promise<() => void> {
+  take(req: { once(event: 'close', listener: () => void): unknown }, asker: Asker): Promise<() => void> {
+    const { client, local } = asker
     return new Promise((resolve, reject) => {
       const start = () => {
         this.reading++
+        if (local) this.localReading++
         this.readers.add(client)
         let done = false
         resolve(() => {
           if (done) return
           done = true
           this.reading--
+          if (local) this.localReading--
           this.readers.delete(client)
           // the first that waits and may now be read (of this client, or of one that reads nothing)
-          const next = this.waiting.findIndex((w) => this.mayStart(w.client))
+          const next = this.waiting.findIndex((w) => this.mayStart(w.asker))
           if (next >= 0) this.waiting.splice(next, 1)[0].start()
         })
       }
-      if (this.mayStart(client)) return start()
-      const own = this.waiting.filter((w) => w.client === client).length
-      if (this.waiting.length >= this.mayWait || own >= this.clientMayWait)
+      if (this.mayStart(asker)) return start()
+      const { mayWait, clientMayWait, localMayWait } = this.bounds
+      const own = this.waiting.filter((w) => w.asker.client === client).length
+      const ownLocal = local ? this.waiting.filter((w) => w.asker.local).length : 0
+      if (this.waiting.length >= mayWait || own >= clientMayWait || ownLocal >= localMayWait)
         return reject(
           new BodyRefused(
             503,
-            `the stand-in reads ${this.atOnce} uploads at once, one of each device, and ${this.mayWait} wait ` +
-              `(${this.clientMayWait} of one device): send it again shortly`,
+            `the stand-in reads ${this.bounds.atOnce} uploads at once, one of each device, and ${mayWait} wait ` +
+              `(${clientMayWait} of one device): send it again shortly`,
           ),
         )
-      const entry = { client, start }
+      const entry = { asker, start }
       this.waiting.push(entry)
       req.once('close', () => {
         const at = this.waiting.indexOf(entry)
@@ -345,32 +404,42 @@ export class BodyTurns {
   }
 }
 
-/** How long a body may take: its pauses, and its pace (`BODY_GRACE_MS`, `BODY_BYTES_PER_S`). */
-export interface BodyTime {
+/**
+ * How a body is read: how long it may take (its pauses, its pace: `BODY_IDLE_MS`, `BODY_GRACE_MS`,
+ * `BODY_BYTES_PER_S`), and what counts its bytes as they arrive (`BodyAccount.add`).
+ */
+export interface BodyReading {
   idleMs?: number
   graceMs?: number
   bytesPerSecond?: number
+  count?: (bytes: number) => void
 }
 
 /**
  * A request's body, at most `limit` bytes: a longer one (declared or sent) is refused at once and
- * what came of it let go, as is one that pauses longer than `idleMs`, falls behind its pace, or
- * breaks off. A body of a declared length is read into one buffer of that length, never held
- * twice.
+ * what came of it let go, as is one that sends nothing for `idleMs` (before its first byte or
+ * between two), falls behind its pace, breaks off, or whose bytes `count` refuses. An upload (a
+ * declared length over 1 MiB, read in its turn) is read into one buffer of that length, never held
+ * twice; a smaller body is kept in the pieces that came, so that it holds what has arrived.
  */
 export function readBody(
   req: Readable & { headers: IncomingHttpHeaders },
   limit: number,
-  { idleMs = BODY_IDLE_MS, graceMs = BODY_GRACE_MS, bytesPerSecond = BODY_BYTES_PER_S }: BodyTime = {},
+  {
+    idleMs = BODY_IDLE_MS,
+    graceMs = BODY_GRACE_MS,
+    bytesPerSecond = BODY_BYTES_PER_S,
+    count,
+  }: BodyReading = {},
 ): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const tooLarge = () => new BodyRefused(413, `the stand-in takes bodies of at most ${limit} bytes`)
     const declared = Number(req.headers['content-length'] ?? NaN)
     if (declared > limit) return reject(tooLarge())
     if (req.destroyed) return reject(new Error('the request broke off'))
-    // a declared length is taken once, in place; an undeclared one in chunks, joined at its end
+    // an upload's declared length is taken once, in place; any other body in chunks, joined at its end
     let whole: Buffer | null =
-      Number.isSafeInteger(declared) && declared >= 0 ? Buffer.allocUnsafe(declared) : null
+      Number.isSafeInteger(declared) && declared > SMALL_BODY_BYTES ? Buffer.allocUnsafe(declared) : null
     let chunks: Buffer[] = []
     let size = 0
     let timer: ReturnType<typeof setTimeout> | undefined
@@ -392,7 +461,7 @@ export function readBody(
         )
       else
         timer = setTimeout(
-          () => fail(new BodyRefused(408, `the request's body paused for over ${idleMs / 1000} s`)),
+          () => fail(new BodyRefused(408, `the request's body sent nothing for ${idleMs / 1000} s`)),
           idleMs,
         )
     }
@@ -412,6 +481,11 @@ export function readBody(
       const at = size
       size += chunk.length
       if (size > limit || (whole && size > whole.length)) return fail(tooLarge())
+      try {
+        count?.(chunk.length)
+      } catch (e) {
+        return fail(e as Error)
+      }
       if (whole) chunk.copy(whole, at)
       else chunks.push(chunk)
       arm()
@@ -466,7 +540,11 @@ function towardsDevice(body: ReadableStream<Uint8Array>, origin: string): Readab
   )
 }
 
-async function toRequest(req: IncomingMessage & { originalUrl?: string }, limit: number): Promise<Request> {
+async function toRequest(
+  req: IncomingMessage & { originalUrl?: string },
+  limit: number,
+  count: BodyReading['count'],
+): Promise<Request> {
   const url = new URL(req.originalUrl ?? req.url ?? '/', CANONICAL)
   const headers = new Headers()
   for (const [name, value] of Object.entries(req.headers)) {
@@ -477,7 +555,7 @@ async function toRequest(req: IncomingMessage & { originalUrl?: string }, limit:
   const authority = req.headers[':authority']
   if (!headers.has('host') && typeof authority === 'string') headers.set('host', authority)
   const method = req.method ?? 'GET'
-  const bytes = hasBody(method) ? await readBody(req, limit) : undefined
+  const bytes = hasBody(method) ? await readBody(req, limit, { count }) : undefined
   // the bytes read as they are: a Request copies bytes it is given, not a stream's
   const body =
     bytes &&
@@ -654,18 +732,21 @@ function bridge(
       allowBodyTime(httpServer, 2 * bodyTimeMs(module.largestBody))
       const limit = module.uploadPaths.has(path) ? module.largestBody : SMALL_BODY_BYTES
       const declared = Number(req.headers['content-length'] ?? NaN)
+      let count: BodyReading['count']
       if (hasBody(req.method)) {
-        const client = clientOf(req)
+        const asker = askerOf(req)
         if (limit > SMALL_BODY_BYTES && !(declared <= SMALL_BODY_BYTES)) {
           if (declared > limit)
             throw new BodyRefused(413, `the stand-in takes bodies of at most ${limit} bytes`)
-          whenAnswered(await turns.take(req, client))
-        } else if (!(declared > SMALL_BODY_BYTES)) {
-          // (a longer one is refused as its reading starts)
-          whenAnswered(budget.take(Number.isFinite(declared) ? declared : SMALL_BODY_BYTES, client))
+          whenAnswered(await turns.take(req, asker))
+        } else {
+          // (one that declares more than it may be is refused before any of it is read)
+          const account = budget.open(asker)
+          whenAnswered(account.close)
+          count = account.add
         }
       }
-      const request = await toRequest(req, limit)
+      const request = await toRequest(req, limit, count)
       const response = await getResponse(module.handlers, request)
       if (!response) {
         // the documents and media samples are files, served by the next middleware

@@ -1,11 +1,22 @@
 import { getCertificate } from '@vitejs/plugin-basic-ssl'
 import { mkdtempSync, rmSync } from 'node:fs'
-import type { AddressInfo } from 'node:net'
+import { createServer as createTcpServer, type AddressInfo, type Server } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { request as httpRequest, type OutgoingHttpHeaders } from 'node:http'
 import { fileURLToPath } from 'node:url'
 import { createServer, type ViteDevServer } from 'vite'
 import { afterAll, beforeAll } from 'vitest'
+
+/** The dev server of a test file: its port, and the ports that reach it as devices on the network. */
+export interface ServiceForTests {
+  port: number
+  /**
+   * A port of this machine whose connections the server takes as coming from `address`, a device
+   * on the network (it listens only on loopback, where the machine has no such address to give).
+   */
+  from(address: string): Promise<number>
+}
 
 /**
  * A dev server of the app (its stand-in service included) on a free port for the test file that
@@ -13,9 +24,22 @@ import { afterAll, beforeAll } from 'vitest'
  * With `https`, it serves https (HTTP/2 and HTTP/1.1) as on the network, under a certificate of
  * its own, yet only on this machine's loopback address.
  */
-export function devServerForTests({ https = false } = {}): { port: number } {
-  const service = { port: 0 }
+export function devServerForTests({ https = false } = {}): ServiceForTests {
   let server: ViteDevServer | undefined
+  const fronts: Server[] = []
+  const service: ServiceForTests = {
+    port: 0,
+    async from(address) {
+      // the server is handed each connection as its own, its peer's address set to the device's
+      const front = createTcpServer((socket) => {
+        Object.defineProperty(socket, 'remoteAddress', { value: address })
+        server!.httpServer!.emit('connection', socket)
+      })
+      fronts.push(front)
+      await new Promise<void>((resolve) => front.listen(0, '127.0.0.1', resolve))
+      return (front.address() as AddressInfo).port
+    },
+  }
   let certDir: string | undefined
   beforeAll(async () => {
     certDir = https ? mkdtempSync(join(tmpdir(), 'talvex-cert-')) : undefined
@@ -30,10 +54,30 @@ export function devServerForTests({ https = false } = {}): { port: number } {
     service.port = (server.httpServer!.address() as AddressInfo).port
   }, 60_000)
   afterAll(async () => {
+    for (const front of fronts) front.close()
     await server?.close()
     if (certDir) rmSync(certDir, { recursive: true, force: true })
   })
   return service
+}
+
+/** A POST of `body` as it is to the service on `port`: its answer's status and text. */
+export function postBytes(
+  port: number,
+  path: string,
+  headers: OutgoingHttpHeaders,
+  body: Buffer,
+): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest({ host: '127.0.0.1', port, path, method: 'POST', headers }, (res) => {
+      let text = ''
+      res.setEncoding('utf8')
+      res.on('data', (c: string) => (text += c))
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text }))
+    })
+    req.on('error', reject)
+    req.end(body)
+  })
 }
 
 const MAIN_SIGNATURE = {

@@ -1,5 +1,6 @@
 import { http, HttpResponse, type RequestHandler } from 'msw'
 import { Settings } from '@/common/config/settings'
+import { byteRange } from '../byte_range'
 import { dayAtText } from '../clock'
 import { fail, ok } from '../envelope'
 import { bodyBytes, formParts, FormTooLarge } from '../multipart'
@@ -134,27 +135,42 @@ export const commonApiHandlers: RequestHandler[] = [
     })
   }),
 
-  http.get('*/mock/files/upload/:name', ({ params }) => {
+  http.get('*/mock/files/upload/:name', ({ params, request }) => {
     const f = uploads.get(String(params.name))
     if (!f) return new HttpResponse(null, { status: 404 })
     // the files are served on the app's own origin: what a sender calls a page or a script
     // comes back as bytes to download, never as something the browser runs
     const media = servedAsItself(f.type)
+    const headers = {
+      'Content-Type': media ? f.type : 'application/octet-stream',
+      'Accept-Ranges': 'bytes',
+      'X-Content-Type-Options': 'nosniff',
+      ...(media ? {} : { 'Content-Disposition': 'attachment' }),
+    }
+    // a video element asks for ranges, and seeks only in a file that answers them
+    const range = byteRange(request.headers.get('range'), f.bytes.byteLength)
+    if (range.status === 416)
+      return new HttpResponse(null, {
+        status: 416,
+        headers: { ...headers, 'Content-Range': range.contentRange },
+      })
+    const start = range.status === 206 ? range.start : 0
+    const end = range.status === 206 ? range.end + 1 : f.bytes.byteLength
     // the kept bytes go out as views of themselves: a Response copies bytes it is given whole
     const { bytes } = f
-    let at = 0
+    let at = start
     const body = new ReadableStream<Uint8Array>({
       pull(controller) {
-        if (at >= bytes.byteLength) return controller.close()
-        controller.enqueue(bytes.subarray(at, (at += SERVED_CHUNK)))
+        if (at >= end) return controller.close()
+        controller.enqueue(bytes.subarray(at, (at = Math.min(end, at + SERVED_CHUNK))))
       },
     })
     return new HttpResponse(body, {
+      status: range.status,
       headers: {
-        'Content-Type': media ? f.type : 'application/octet-stream',
-        'Content-Length': String(f.bytes.byteLength),
-        'X-Content-Type-Options': 'nosniff',
-        ...(media ? {} : { 'Content-Disposition': 'attachment' }),
+        ...headers,
+        'Content-Length': String(end - start),
+        ...(range.status === 206 ? { 'Content-Range': range.contentRange } : {}),
       },
     })
   }),
