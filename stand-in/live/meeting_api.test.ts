@@ -481,6 +481,24 @@ describe('the entry’s name', () => {
     expect(await storedName()).toBe(stored)
   })
 
+  it.each([
+    ['张小明\u200b', 1072],
+    ['张\u200d小明', 1072],
+    ['\ufeff张小明', 1072],
+    ['张小明', 1072],
+    [' 张小明 ', 1072],
+    ['张小明\u3000', 1072],
+    ['张小明的家长', 0],
+  ])('takes %j, beside 张小明 who hosts, on entry and on a rename: %i', async (name, code) => {
+    expect((await named(student, student.userName)).code).toBe(0)
+    expect((await named(supervisor, name)).code).toBe(code)
+    expect((await named(supervisor, supervisor.userName)).code).toBe(0)
+    const uid = (await Api.getCoreRoomInfo(R))!.user!.uid
+    const renamed = await Api.updateNickname({ channelName: 'ch_' + R, joinName: name, roomId: R, uid })
+    expect(renamed.code).toBe(code)
+    expect(await storedName()).toBe(code === 0 ? name : supervisor.userName)
+  })
+
   it('refuses the present host’s name, as a rename does, and lets the creator in under her own', async () => {
     expect((await named(student, ` ${student.userName}`)).code).toBe(0)
     // the student hosts until the creator comes: nobody else enters under his name

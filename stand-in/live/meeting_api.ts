@@ -1,5 +1,6 @@
 import { http, HttpResponse, type PathParams, type RequestHandler } from 'msw'
 import { Settings } from '@/common/config/settings'
+import { meetingNameKey } from '@/meeting/utils/meeting_name'
 import { dayAtText } from '../clock'
 import { bodyOf } from '../envelope'
 import {
@@ -322,9 +323,12 @@ const ownMember = (r: StandInRoom, caller: Caller) =>
 /** The longest meeting name, in characters. */
 const JOIN_NAME_MAX = 20
 
-/** Whether a host present, other than `m`, goes by the name: nobody passes for a host by the host's name. */
+/**
+ * Whether a host present, other than `m`, goes by the name or one that reads the same
+ * (`meetingNameKey`): nobody passes for a host by the host's name or a look-alike of it.
+ */
 const hostNamed = (r: StandInRoom, name: string, m?: StandInMember) =>
-  hostsOf(r).some((h) => h !== m && h.userName.trim() === name)
+  hostsOf(r).some((h) => h !== m && meetingNameKey(h.userName) === meetingNameKey(name))
 
 const likeTotal = (r: StandInRoom) => ({ likeTotal: String(r.likeTotal) })
 
