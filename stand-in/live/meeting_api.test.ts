@@ -462,6 +462,56 @@ describe('a stranger to the room', () => {
   })
 })
 
+describe('the room’s layout', () => {
+  /** JSON text of a value nested `depth` deep: {"a":{"a":…1…}} */
+  const deep = (depth: number) => '{"a":'.repeat(depth) + '1' + '}'.repeat(depth)
+  /** Posts the layout as its JSON text; gives the code of the reply. */
+  const post = async (items: string) => {
+    const reply = await fetch('http://localhost/mock/live/api/s1/service/v1/dom/add', {
+      method: 'POST',
+      headers: {
+        platformId: String(Settings.systemId),
+        'content-type': 'application/json',
+        cookie: Global.cookie,
+      },
+      body: `{"roomUuid":"${R}","infoTypeVoList":[${items}]}`,
+    })
+    return ((await reply.json()) as { code: number }).code
+  }
+
+  it.each([
+    [
+      'an item with a field nested 100,000 deep',
+      `{"uid":"7","domInfoTypeItem":{"x":1.5,"y":2,"w":320,"h":180,"type":"right","more":${deep(100_000)}}}`,
+      [{ uid: '7', domInfoTypeItem: { x: 1.5, y: 2, w: 320, h: 180, type: 'right' } }],
+    ],
+    [
+      'a known field nested deep, and one of another kind',
+      `{"uid":"7","domInfoTypeItem":{"x":${deep(100_000)},"radioX":0.25,"radioY":[0.5],"type":"inner"}}`,
+      [{ uid: '7', domInfoTypeItem: { radioX: 0.25, type: 'inner' } }],
+    ],
+    [
+      'an item that is no object, and a uid that is no text',
+      `{"uid":"7","domInfoTypeItem":[${deep(1000)}]},{"uid":{"a":1},"domInfoTypeItem":{"x":1}}`,
+      [],
+    ],
+  ])(
+    'keeps of %s its known fields of plain values only, and answers every member',
+    async (_, items, kept) => {
+      await enter(teacher)
+      await enter(student)
+      expect(await post(items)).toBe(0)
+      for (const m of [teacher, student]) {
+        Global.cookie = cookies.get(m)!
+        const reply = await ask('POST', '/api/s1/service/v1/dom/list', { roomUuid: R })
+        expect(reply).toMatchObject({ code: 0, data: kept })
+      }
+      // what the app reads of it
+      expect(await Api.reqDomList(R)).toEqual(kept.map((e) => expect.objectContaining({ uid: e.uid })))
+    },
+  )
+})
+
 describe('the entry’s name', () => {
   const named = async (m: typeof teacher, userName: string) => {
     Global.cookie = cookies.get(m)!

@@ -2,7 +2,7 @@ import { http, HttpResponse, type PathParams, type RequestHandler } from 'msw'
 import { Settings } from '@/common/config/settings'
 import { meetingNameKey } from '@/meeting/utils/meeting_name'
 import { dayAtText } from '../clock'
-import { bodyOf } from '../envelope'
+import { bodyOf, isRecord } from '../envelope'
 import {
   announceCreatorEntered,
   announceCreatorLeft,
@@ -330,6 +330,23 @@ const JOIN_NAME_MAX = 20
 const hostNamed = (r: StandInRoom, name: string, m?: StandInMember) =>
   hostsOf(r).some((h) => h !== m && meetingNameKey(h.userName) === meetingNameKey(name))
 
+/** What a layout item holds: its place and size, and the area it is placed in ("inner", "right"). */
+const LAYOUT_FIELDS = ['x', 'y', 'radioX', 'radioY', 'w', 'h', 'type'] as const
+
+/**
+ * A layout item as the service keeps it: its known fields of a plain value (a number or a text),
+ * nothing else, so that whatever a member posted the room's layout list stays answerable.
+ */
+function layoutItemOf(v: unknown): Record<string, number | string> | null {
+  if (!isRecord(v)) return null
+  const item: Record<string, number | string> = {}
+  for (const key of LAYOUT_FIELDS) {
+    const value = v[key]
+    if ((typeof value === 'number' && Number.isFinite(value)) || typeof value === 'string') item[key] = value
+  }
+  return item
+}
+
 const likeTotal = (r: StandInRoom) => ({ likeTotal: String(r.likeTotal) })
 
 /** The room and member handlers of the live-meeting service. */
@@ -510,18 +527,12 @@ export const meetingApiHandlers: RequestHandler[] = [
         const r = roomOf(w, String(body.roomUuid ?? ''))
         if (!r) return NO_ROOM()
         if (!ownMember(r, caller)) return NOT_IN_ROOM()
-        const list = Array.isArray(body.infoTypeVoList)
-          ? (body.infoTypeVoList as Record<string, unknown>[])
-          : []
-        r.dom = list
-          .filter(
-            (e) =>
-              e && typeof e.uid === 'string' && e.domInfoTypeItem && typeof e.domInfoTypeItem === 'object',
-          )
-          .map((e) => ({
-            uid: e.uid as string,
-            domInfoTypeItem: e.domInfoTypeItem as Record<string, unknown>,
-          }))
+        const list: unknown[] = Array.isArray(body.infoTypeVoList) ? body.infoTypeVoList : []
+        r.dom = list.flatMap((e) => {
+          if (!isRecord(e) || typeof e.uid !== 'string') return []
+          const item = layoutItemOf(e.domInfoTypeItem)
+          return item ? [{ uid: e.uid, domInfoTypeItem: item }] : []
+        })
         return liveOk(null)
       })
     }),

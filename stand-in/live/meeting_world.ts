@@ -90,7 +90,7 @@ export interface StandInRoom {
   createShareScreenId: string
   replacedHostUid: string
   members: StandInMember[]
-  dom: { uid: string; domInfoTypeItem: Record<string, unknown> }[]
+  dom: { uid: string; domInfoTypeItem: Record<string, number | string> }[]
   comments: StandInComment[]
   likeTotal: number
   signedIn: string[]
