@@ -702,6 +702,27 @@ describe('who hosts a conference', () => {
     expect((await Api.getCoreRoomInfo(R))?.user?.role).toBe(2)
   })
 
+  it('answers the keep-alive of a member whose page only lost its link, and sees it again only once it is back', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    await enter(teacher)
+    const studentUid = await uidOf(student)
+    pageGone(room(), student.boId)
+    expect(await Api.beatService(R, studentUid, 2)).toMatchObject({ code: 0 })
+    // its beats do not shut its way back, nor list it while it is away
+    expect((await listed(teacher)).others).toEqual([])
+    vi.setSystemTime(Date.now() + 10_000)
+    Global.cookie = cookies.get(student)!
+    expect(await Api.beatService(R, studentUid, 2)).toMatchObject({ code: 0 })
+    withWorld((w) => pageBack(w, room(), student.boId))
+    expect((await listed(teacher)).others).toEqual([student.userName])
+    // another member's beat for it is refused, and once it left its own is
+    Global.cookie = cookies.get(teacher)!
+    expect(await Api.beatService(R, studentUid, 2)).toMatchObject({ code: 1004, msg: '您还没有进入该会议' })
+    Global.cookie = cookies.get(student)!
+    await Api.exit(R, studentUid)
+    expect(await Api.beatService(R, studentUid, 2)).toMatchObject({ code: 1004, msg: '参会人不存在' })
+  })
+
   it('lets the creator make any member host, herself included, and no other participant', async () => {
     await enter(teacher)
     const teacherUid = (await Api.getCoreRoomInfo(R))!.user!.uid

@@ -599,10 +599,11 @@ export const meetingApiHandlers: RequestHandler[] = [
         const r = roomOf(w, param(params, 'roomId'))
         if (!r) return NO_ROOM()
         const m = memberOf(r, param(params, 'uid'))
-        if (!m || !m.online) return liveFail(1004, '参会人不存在')
+        const me = ownMember(r, caller)
         // only the member's own keep-alive: nobody else can hold a gone host's place
-        if (m !== ownMember(r, caller)) return NOT_IN_ROOM()
-        m.lastSeen = Date.now()
+        if (!m || m !== me) return m?.online ? NOT_IN_ROOM() : liveFail(1004, '参会人不存在')
+        // (answered while its page's link is down, but seen again only once it is back)
+        if (m.online) m.lastSeen = Date.now()
         return liveOk(null)
       }),
     ),
