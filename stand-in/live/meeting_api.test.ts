@@ -12,10 +12,12 @@ import { listenToChannel } from './channel_listener'
 import { CONSOLE_ID, pushesSent } from './live_console'
 import { pageBack, pageGone, signallingUserOf } from './meeting_api'
 import {
+  callerOf,
   closeRoom,
   CONFERENCE_ROOM_ID,
   CREATOR_BO_ID,
   ENDED_PLAYBACK_ROOM_ID,
+  GUEST_COOKIE,
   LOCKED_ROOM_ID,
   NOTICE_ROOM_ID,
   outOfRoom,
@@ -76,6 +78,7 @@ afterEach(async () => {
   for (const l of listeners.splice(0)) await l.release()
   vi.useRealTimers()
   vi.restoreAllMocks()
+  vi.unstubAllEnvs()
   Global.cookie = ''
 })
 
@@ -459,6 +462,66 @@ describe('a stranger to the room', () => {
     expect((await state())?.state).toBe(1)
     Global.cookie = cookies.get(supervisor)!
     expect(await state()).toMatchObject({ state: 2, warMoney: 8.8 })
+  })
+})
+
+describe('the guests of a world', () => {
+  /** The room information as a browser without a session asks it: the guest it names, the guest cookie it sets. */
+  const info = async (cookie: string) => {
+    const reply = await fetch(`http://localhost/mock/live/api/scene/1/service/v1/meeting/room/${R}/info`, {
+      headers: { platformId: String(Settings.systemId), ...(cookie ? { cookie } : {}) },
+    })
+    const set = reply.headers.getSetCookie().find((c) => c.startsWith(GUEST_COOKIE + '='))
+    const { user } = ((await reply.json()) as { data: { user: { boId: string; name: string } } }).data
+    const own = set?.split(';')[0] ?? cookie
+    return { boId: user.boId, name: user.name, cookie: own, token: own.slice(GUEST_COOKIE.length + 1) }
+  }
+  const enterAs = async (cookie: string) => {
+    Global.cookie = cookie
+    return (await Api.entry(EntryEntity.create({ userUuid: CREATOR_BO_ID, roomId: R, roomUuid: R })))
+      .data as { uid: string; role: number }
+  }
+
+  it('gives no guest’s identity again past 9,000 guests; the guest the world forgot is out of its rooms', async () => {
+    // (guests of their own, as a browser keeps them, not the unit tests' one guest)
+    vi.stubEnv('MODE', 'development')
+    const victim = await info('')
+    const victimUid = (await enterAs(victim.cookie)).uid
+    expect((await Api.getCoreRoomInfo(R))?.user?.role).toBe(1)
+    await enter(student)
+    // 8,999 strangers more: now the world holds as many guests as it has numbers
+    const boIds = new Set([victim.boId])
+    const tokens = new Set([victim.token])
+    for (let i = 0; i < 8_999; i++) {
+      const stranger = callerOf(new Request(`http://localhost/mock/live/`))!
+      boIds.add(stranger.boId)
+      tokens.add(stranger.newGuest!)
+    }
+    await pushesSent()
+    const heard = await listen()
+    // one more: the oldest guest is forgotten, and its number (only its number) given again
+    const last = await info('')
+    expect(last.name).toBe(victim.name)
+    boIds.add(last.boId)
+    tokens.add(last.token)
+    expect([boIds.size, tokens.size]).toEqual([9_001, 9_001])
+
+    // the forgotten guest is out of the room, which 张小明 hosts now, and its cookie names nobody
+    await vi.waitFor(() => expect(heard.map((h) => h.cmd)).toEqual([7]))
+    Global.cookie = cookies.get(student)!
+    expect((await Api.getCoreRoomInfo(R))?.room?.hosts.map((h) => h.userName)).toEqual([student.userName])
+    expect((await Api.getCoreConfereeList(R))?.list?.map((m) => m.userName)).toEqual([])
+    Global.cookie = last.cookie
+    expect(
+      await ask('POST', '/api/scene/1/service/v1/meeting/comment/add', { roomUuid: R, content: '广告' }),
+    ).toMatchObject({ code: 1004 })
+    Global.cookie = victim.cookie
+    expect(await ask('GET', `/api/s1/serve/${Settings.testAppId}/v1/room/${R}`)).toMatchObject({ code: 1004 })
+    const again = await info(victim.cookie)
+    expect(again.boId).not.toBe(victim.boId)
+    // the guest with its number enters as somebody else
+    const entry = await enterAs(last.cookie)
+    expect([entry.uid === victimUid, entry.role]).toEqual([false, 2])
   })
 })
 

@@ -69,6 +69,8 @@ export const guarded =
       return liveFail(403, '应用不存在')
     const caller = callerOf(request)
     if (!caller) return EXPIRED()
+    const forgotten = caller.forgotten
+    if (forgotten !== undefined) withWorld((w) => forgetGuest(w, forgotten))
     const reply = await handler({ request, params, url: new URL(request.url), caller })
     if (caller.newGuest) reply.headers.append('Set-Cookie', guestCookie(caller.newGuest))
     return reply
@@ -279,6 +281,22 @@ function afterLeaving(r: StandInRoom, m: StandInMember, hostBefore: StandInMembe
   tellHostChange(r, hostBefore)
 }
 
+/** The member leaves the room, as its exit takes it out: the room hears what follows. */
+function leaves(r: StandInRoom, m: StandInMember): void {
+  const present = m.online
+  const hostBefore = hostBeforeOf(r)
+  goneFrom(r, m)
+  if (present) afterLeaving(r, m, hostBefore)
+}
+
+/** A guest the world forgot is out of every room it was in: its cookie names nobody now. */
+function forgetGuest(w: World, boId: string): void {
+  for (const r of Object.values(w.rooms)) {
+    const m = r.members.find((x) => x.boId === boId)
+    if (m) leaves(r, m)
+  }
+}
+
 /** A member's page went away without leaving (`goneWithPage`): the room hears what follows. */
 export function pageGone(r: StandInRoom, user: string): void {
   const hostBefore = hostBeforeOf(r)
@@ -487,11 +505,8 @@ export const meetingApiHandlers: RequestHandler[] = [
         const self = m.boId === caller.boId
         const me = ownMember(r, caller)
         if (!self && me?.role !== 1) return liveFail(1005, '只有主持人可以移出参会人')
-        const present = m.online
-        const hostBefore = hostBeforeOf(r)
-        goneFrom(r, m)
+        leaves(r, m)
         if (!self && me) m.removedBy = { userId: me.userId, userName: me.userName }
-        if (present) afterLeaving(r, m, hostBefore)
         return liveOk(null, self ? '已退出会议' : '已移出会议')
       }),
     ),

@@ -583,47 +583,63 @@ export interface Caller {
   guest: boolean
   /** A guest first met in this request: the value of the cookie the reply sets. */
   newGuest?: string
+  /** The account id of the guest the world forgot to make room for this new one: it is out of its rooms. */
+  forgotten?: string
 }
 
 /** The service's cookie of a guest: a browser without a session stays the same guest across its pages. */
 export const GUEST_COOKIE = 'meetingGuest'
 
-const guestCaller = (n: string): Caller => ({
-  boId: '17700000000000' + n + '0',
-  userName: '游客' + n,
+const guestCaller = (guest: Guest): Caller => ({
+  boId: guest.boId,
+  userName: '游客' + guest.n,
   phone: '',
   photo: '',
   guest: true,
 })
 
-// The guests of this world: the random value of each one's cookie and its four-digit number, oldest
-// first. Every guest has a number of its own; once all are given, the oldest guest is forgotten.
-const guests = new Map<string, string>()
+/** A guest of the world: its account id, never given to another, and the number of its name. */
+interface Guest {
+  boId: string
+  n: string
+}
+
+// The guests of this world: the random value of each one's cookie and the guest it names, oldest
+// first. A guest's number is its own while it lives; once all are given, the oldest guest is
+// forgotten (its number may then name another, its account id never does).
+const guests = new Map<string, Guest>()
 const guestNumbers = new Set<string>()
 const GUEST_NUMBERS = 9000
+// how many guests the world made: each one's account id (kept across a reset, so no id comes back)
+let guestsMade = 0
 
 function newGuest(): Caller {
+  let forgotten: string | undefined
   if (guests.size >= GUEST_NUMBERS) {
-    const [oldest, n] = guests.entries().next().value!
+    const [oldest, guest] = guests.entries().next().value!
     guests.delete(oldest)
-    guestNumbers.delete(n)
+    guestNumbers.delete(guest.n)
+    forgotten = guest.boId
   }
   let n: string
   // the number is no secret (it is in the name): the cookie's value is
   do n = String(1000 + Math.floor(Math.random() * GUEST_NUMBERS))
   while (guestNumbers.has(n))
   const token = randomToken('g.')
-  guests.set(token, n)
+  const guest = { boId: '177' + String(++guestsMade).padStart(16, '0'), n }
+  guests.set(token, guest)
   guestNumbers.add(n)
-  return { ...guestCaller(n), newGuest: token }
+  return { ...guestCaller(guest), newGuest: token, forgotten }
 }
 
 /** The guest a guest cookie names, if this world gave it; a made-up value names none. */
 function knownGuest(cookie: string | null | undefined): Caller | null {
   const token = cookieValue(cookie, GUEST_COOKIE)
-  const n = token === null ? undefined : guests.get(token)
-  return n === undefined ? null : guestCaller(n)
+  const guest = token === null ? undefined : guests.get(token)
+  return guest === undefined ? null : guestCaller(guest)
 }
+
+const TEST_GUEST: Guest = { boId: '1770000000000012340', n: '1234' }
 
 /**
  * A guest: the one its cookie names, or a new one, whose cookie the reply then sets. The unit
@@ -632,7 +648,7 @@ function knownGuest(cookie: string | null | undefined): Caller | null {
 function guestOf(cookie: string): Caller {
   const known = knownGuest(cookie)
   if (known) return known
-  if (import.meta.env.MODE === 'test') return guestCaller('1234')
+  if (import.meta.env.MODE === 'test') return guestCaller(TEST_GUEST)
   return newGuest()
 }
 
