@@ -744,25 +744,142 @@ describe('who hosts a conference', () => {
     expect(await Api.updateUserMediaState({ enableVideo: 0 }, R, studentUid)).toMatchObject({ code: 1004 })
   })
 
-  it('tells the room when a host whose page went comes back after the host passed, and not for a member when nothing changed', async () => {
+  it('tells a member whose page went and who comes back after the host passed by a choice, and nobody when nothing changed', async () => {
     await enter(teacher)
     const studentUid = await uidOf(student)
     await enter(supervisor)
+    const guestUid = await uidOf(null)
     expect(await makeHost(teacher, studentUid)).toBe(0)
     pageGone(room(), student.boId)
+    // the host passed to her; she makes the guest host meanwhile: her choice stands
+    expect(await makeHost(teacher, guestUid)).toBe(0)
     pageGone(room(), supervisor.boId)
     await pushesSent()
     const heard = await listen()
     withWorld((w) => pageBack(w, room(), supervisor.boId))
     withWorld((w) => pageBack(w, room(), student.boId))
     await vi.waitFor(() => expect(heard.map((h) => h.cmd)).toEqual([7]))
-    // his page reloads the room: he hosts no more, she does
+    // his page reloads the room: he hosts no more, the guest does
     expect(roles(heard[0].data)).toEqual([
       [student.boId, 2],
-      [teacher.boId, 1],
+      ['1770000000000012340', 1],
     ])
     Global.cookie = cookies.get(student)!
     expect((await Api.getCoreRoomInfo(R))?.user?.role).toBe(2)
+  })
+
+  describe('a host whose page went for 10 s', () => {
+    /** Sets the world's grace for a page that went away. */
+    const grace = async (comeBackGraceMs: number) => {
+      const reply = await fetch('http://localhost/mock/console/settings', {
+        method: 'POST',
+        body: JSON.stringify({ comeBackGraceMs }),
+      })
+      expect(await reply.json()).toEqual({ comeBackGraceMs })
+    }
+    /** 10 s go by, and the service looks at its rooms. */
+    const tenSeconds = () => {
+      vi.setSystemTime(Date.now() + 10_000)
+      vi.advanceTimersByTime(WATCH_MS)
+    }
+    const hostsNow = async () => (await listed(student)).hosts
+    const guestName = '游客1234'
+
+    it.each([
+      ['nothing else changed the host: it hosts again, and the room is told', async () => {}, 'back'],
+      [
+        'the member it passed to made another member host: that choice stands',
+        async (ids: { guest: string }) => expect(await makeHost(student, ids.guest)).toBe(0),
+        guestName,
+      ],
+      [
+        'the creator came: she hosts',
+        async () => expect((await enter(teacher)).code).toBe(0),
+        teacher.userName,
+      ],
+      ['it is back only after the grace: it comes again', () => grace(5_000), student.userName],
+    ])('when %s', async (_case, meanwhile, nextHost) => {
+      vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] })
+      // 王督导 came first and hosts; 张小明 has been in the room longest after him
+      const supervisorUid = await uidOf(supervisor)
+      await uidOf(student)
+      const guest = await uidOf(null)
+      pageGone(room(), supervisor.boId)
+      expect(await hostsNow()).toEqual([student.userName])
+      await meanwhile({ guest })
+      await pushesSent()
+      const heard = await listen()
+      tenSeconds()
+      withWorld((w) => pageBack(w, room(), supervisor.boId))
+      const expected = nextHost === 'back' ? supervisor.userName : nextHost
+      expect(await hostsNow()).toEqual([expected])
+      Global.cookie = cookies.get(supervisor)!
+      expect((await Api.getCoreRoomInfo(R))?.user?.role).toBe(nextHost === 'back' ? 1 : 2)
+      await stillClock(() => expect(heard.map((h) => h.cmd)).toEqual([7]))
+      // every page reloads the room: the member who stood in hosts no more; or his own page hears
+      // of the change it missed
+      const [former, next] = heard[0].data as { userName: string; role: number }[]
+      expect([former.userName, former.role, next.userName, next.role]).toEqual(
+        nextHost === 'back'
+          ? [student.userName, 2, supervisor.userName, 1]
+          : [supervisor.userName, 2, expected, 1],
+      )
+      // and comes again as a participant once it left and entered again
+      Global.cookie = cookies.get(supervisor)!
+      await Api.exit(R, supervisorUid)
+      expect(((await enter(supervisor)).data as { role: number }).role).toBe(2)
+    })
+
+    it('the creator is host again, and the room hears her neither leave nor come; after the grace it hears both', async () => {
+      vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] })
+      await enter(teacher)
+      await enter(student)
+      await pushesSent()
+      const heard = await listen()
+      pageGone(room(), teacher.boId)
+      expect(await hostsNow()).toEqual([student.userName])
+      tenSeconds()
+      withWorld((w) => pageBack(w, room(), teacher.boId))
+      expect(await hostsNow()).toEqual([teacher.userName])
+      await stillClock(() => expect(heard.map((h) => h.cmd)).toEqual([7, 7]))
+      expect(heard.map((h) => roles(h.data))).toEqual([
+        [
+          [teacher.boId, 2],
+          [student.boId, 1],
+        ],
+        [
+          [student.boId, 2],
+          [teacher.boId, 1],
+        ],
+      ])
+
+      // her page goes for longer than the grace: the room hears her leave once it ran out, and come
+      await grace(5_000)
+      heard.length = 0
+      pageGone(room(), teacher.boId)
+      vi.advanceTimersByTime(WATCH_MS)
+      await pushesSent()
+      expect(heard.map((h) => h.cmd)).toEqual([7])
+      tenSeconds()
+      await stillClock(() => expect(heard.map((h) => h.cmd)).toEqual([7, 102]))
+      withWorld((w) => pageBack(w, room(), teacher.boId))
+      // she comes again, as a participant (her page hears who hosts now), and may take the host
+      // from her own row
+      await stillClock(() => expect(heard.map((h) => h.cmd)).toEqual([7, 102, 7, 101]))
+      expect(await hostsNow()).toEqual([student.userName])
+    })
+
+    it('the creator who leaves while her page is away is heard leaving then, once', async () => {
+      await enter(teacher)
+      const teacherUid = (await Api.getCoreRoomInfo(R))!.user!.uid
+      await enter(student)
+      await pushesSent()
+      const heard = await listen()
+      pageGone(room(), teacher.boId)
+      Global.cookie = cookies.get(teacher)!
+      expect((await Api.exit(R, teacherUid)).code).toBe(0)
+      await stillClock(() => expect(heard.map((h) => h.cmd)).toEqual([7, 102]))
+    })
   })
 
   it('answers the keep-alive of a member whose page only lost its link, and sees it again only once it is back', async () => {

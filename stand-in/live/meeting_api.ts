@@ -20,6 +20,7 @@ import { randomToken } from '../random_token'
 import {
   backWithPage,
   callerOf,
+  comeBackGraceOf,
   goneFrom,
   goneWithPage,
   guestCookie,
@@ -251,10 +252,16 @@ function tellHostChange(r: StandInRoom, before: StandInMember | undefined): void
 const hostBeforeOf = (r: StandInRoom): StandInMember | undefined =>
   hostsOf(r)[0] ?? r.members.find((m) => m.online && m.role === 1)
 
-/** Makes the member the room's one host: whoever else held the host holds it no more. */
-function makeHost(r: StandInRoom, m: StandInMember): void {
+/**
+ * Makes the member the room's one host: whoever else held the host holds it no more. A change by a
+ * member's choice or the room's rules stands against a host who went with its page; only the
+ * passing on from a host who went (`passed`) and its taking the host back do not.
+ */
+function makeHost(r: StandInRoom, m: StandInMember, passed = false): void {
+  const changes = m.role !== 1 || r.members.some((other) => other !== m && other.role === 1)
   for (const other of r.members) if (other !== m && other.role === 1) other.role = 2
   m.role = 1
+  if (changes && !passed) r.hostChanges = (r.hostChanges ?? 0) + 1
 }
 
 /**
@@ -268,15 +275,31 @@ function keepHosted(r: StandInRoom, now = Date.now()): void {
   const next =
     present.find((m) => m.boId === r.createUserUuid) ??
     present.sort((a, b) => (a.enteredAt ?? 0) - (b.enteredAt ?? 0))[0]
-  if (next) makeHost(r, next)
+  if (next) makeHost(r, next, true)
+}
+
+/** The room's time counters at the moment its creator comes (command 101 and her entry's reply). */
+const creatorCounters = (r: StandInRoom, now = Date.now()) => ({
+  cumulativeEntrySecond: String(Math.max(0, Math.floor((now - r.startTime) / 1000))),
+  eventTimeSecond: String(Math.floor(now / 1000)),
+})
+
+/** The room hears its creator leave (command 102), unless it heard so while her page was away. */
+function creatorLeft(r: StandInRoom): void {
+  const told = r.creatorAway?.told === true
+  r.creatorAway = undefined
+  if (!told) announceCreatorLeft(r).catch(logPushFailure)
 }
 
 /**
  * A member present until now went (its exit, a removal, its page gone; `hostBefore` hosted then):
- * the room hears its creator leave, and gets a host again when it was the host who went.
+ * the room hears its creator leave (once the grace ran out, when only her page went: she may be
+ * back as she was), and gets a host again when it was the host who went.
  */
 function afterLeaving(r: StandInRoom, m: StandInMember, hostBefore: StandInMember | undefined): void {
-  if (m.boId === r.createUserUuid) announceCreatorLeft(r).catch(logPushFailure)
+  if (m.boId === r.createUserUuid)
+    if (m.lostWithPage !== undefined) r.creatorAway = { since: m.lostWithPage, told: false }
+    else creatorLeft(r)
   keepHosted(r)
   tellHostChange(r, hostBefore)
 }
@@ -287,6 +310,8 @@ function leaves(r: StandInRoom, m: StandInMember): void {
   const hostBefore = hostBeforeOf(r)
   goneFrom(r, m)
   if (present) afterLeaving(r, m, hostBefore)
+  // the creator whose page was away leaves for good
+  else if (m.boId === r.createUserUuid && r.creatorAway) creatorLeft(r)
 }
 
 /** A guest the world forgot is out of every room it was in: its cookie names nobody now. */
@@ -307,19 +332,39 @@ export function pageGone(r: StandInRoom, user: string): void {
 /**
  * A connection of the member joins the room again (`backWithPage`): once its page is back, the room
  * gets a host if it had none, and hears of a host change the page missed while it was away, so
- * that the page (every page) reloads the room.
+ * that the page (every page) reloads the room. A host that lost the host only by going takes it
+ * back within the grace; the creator back after the room heard her leave is heard coming.
  */
 export function pageBack(w: World, r: StandInRoom, user: string): void {
   const back = backWithPage(w, r, user)
   if (!back) return
-  keepHosted(r)
-  tellHostChange(r, back.hostWhenGone === undefined ? undefined : memberOf(r, back.hostWhenGone))
+  const { member } = back
+  const creatorTold = member.boId === r.createUserUuid && r.creatorAway?.told === true
+  if (member.boId === r.createUserUuid) r.creatorAway = undefined
+  if (back.hostsAgain) {
+    const standIn = hostBeforeOf(r)
+    makeHost(r, member, true)
+    tellHostChange(r, standIn)
+  } else {
+    keepHosted(r)
+    tellHostChange(r, back.hostWhenGone === undefined ? undefined : memberOf(r, back.hostWhenGone))
+  }
+  if (creatorTold) announceCreatorEntered(r, creatorCounters(r)).catch(logPushFailure)
 }
 
-/** The service's look at its rooms: a host whose keep-alive ran out passes the host on. */
-function passLapsedHosts(w: World, now: number): void {
+/**
+ * The service's look at its rooms: a host whose keep-alive ran out passes the host on, and a room
+ * whose creator's page stayed away beyond the grace hears her leave.
+ */
+function lookAtRooms(w: World, now: number): void {
   for (const r of Object.values(w.rooms)) {
-    if (r.roomType === 3 || r.state !== 1 || hostsOf(r, now).length > 0) continue
+    if (r.state !== 1) continue
+    const away = r.creatorAway
+    if (away && !away.told && now - away.since > comeBackGraceOf(w)) {
+      away.told = true
+      announceCreatorLeft(r).catch(logPushFailure)
+    }
+    if (r.roomType === 3 || hostsOf(r, now).length > 0) continue
     const lapsed = r.members.find((m) => m.online && m.role === 1)
     if (!lapsed) continue
     keepHosted(r, now)
@@ -430,16 +475,15 @@ export const meetingApiHandlers: RequestHandler[] = [
         m.online = true
         m.lastSeen = now
         m.removedBy = undefined
+        // the creator's entry is heard (command 101) however her page went before
+        if (boId === r.createUserUuid) r.creatorAway = undefined
         // a conference without a host present: the creator if she is in it, else who came first
         keepHosted(r, now)
-        watchWorld(passLapsedHosts)
+        watchWorld(lookAtRooms)
         m.enableAudio = r.muteAllAudio && m.role !== 1 ? 0 : Number(body.enableAudio) === 1 ? 1 : 0
         m.enableVideo = Number(body.enableVideo) === 1 ? 1 : 0
         issueTokens(m)
-        const counters = {
-          cumulativeEntrySecond: String(Math.max(0, Math.floor((now - r.startTime) / 1000))),
-          eventTimeSecond: String(Math.floor(now / 1000)),
-        }
+        const counters = creatorCounters(r, now)
         // the members already in the room hear what the service changed by itself
         tellHostChange(r, hostBefore)
         if (boId === r.createUserUuid) announceCreatorEntered(r, counters).catch(logPushFailure)

@@ -37,6 +37,8 @@ export interface StandInMember {
   lostWithPage?: number
   /** The uid of the host present when it went with its page (none when nobody hosted). */
   hostWhenGone?: string
+  /** The room's `hostChanges` when it went with its page. */
+  hostChangesWhenGone?: number
   /** The host who moved it out of the room, until it enters again. */
   removedBy?: { userId: string; userName: string }
 }
@@ -89,6 +91,16 @@ export interface StandInRoom {
   shareScreenUserIds: string[]
   createShareScreenId: string
   replacedHostUid: string
+  /**
+   * How often the host changed but by passing on from a host who went with its page: such a host
+   * back within the grace takes the host back only when it did not change so meanwhile.
+   */
+  hostChanges?: number
+  /**
+   * Since when the creator's page is away (its link lost), and whether the room heard her leave:
+   * it does once the grace ran out without her return.
+   */
+  creatorAway?: { since: number; told: boolean }
   members: StandInMember[]
   dom: { uid: string; domInfoTypeItem: Record<string, number | string> }[]
   comments: StandInComment[]
@@ -460,8 +472,7 @@ export const isInRoom = (r: StandInRoom, user: string): boolean =>
 /** Marks a member gone from the room, as its exit does: its page may not come back into it. */
 export function goneFrom(r: StandInRoom, m: StandInMember): void {
   m.online = false
-  m.lostWithPage = undefined
-  m.hostWhenGone = undefined
+  m.lostWithPage = m.hostWhenGone = m.hostChangesWhenGone = undefined
   r.shareScreenUserIds = r.shareScreenUserIds.filter((id) => id !== m.userId)
   if (r.shareScreenUserIds.length === 0) r.shareScreen = 0
 }
@@ -479,6 +490,7 @@ export function goneWithPage(r: StandInRoom, user: string, now = Date.now()): St
   if (r.state !== 1) return m
   m.lostWithPage = now
   m.hostWhenGone = host?.uid
+  m.hostChangesWhenGone = r.hostChanges ?? 0
   return m
 }
 
@@ -498,27 +510,35 @@ export function mayComeBack(r: StandInRoom, user: string): boolean {
   return !!m && !m.online && lost !== undefined && r.state === 1 && lost >= m.lastSeen
 }
 
+/** A member back with its page (`backWithPage`). */
+export interface BackWithPage {
+  member: StandInMember
+  /** The uid of the host present when it went. */
+  hostWhenGone: string | undefined
+  /**
+   * It hosted when it went, lost the host only by going (the host changed no other way since), and
+   * is back within the grace: it takes the host back.
+   */
+  hostsAgain: boolean
+}
+
 /**
- * A connection of the member joins the room's channel again: one that may come back is back, and
- * is given back with the uid of the host present when it went. Within the grace it is back as it
- * was; later it comes again (its time in the room starts anew).
+ * A connection of the member joins the room's channel again: one that may come back is back. Within
+ * the grace it is back as it was; later it comes again (its time in the room starts anew).
  */
-export function backWithPage(
-  w: World,
-  r: StandInRoom,
-  user: string,
-  now = Date.now(),
-): { member: StandInMember; hostWhenGone: string | undefined } | null {
+export function backWithPage(w: World, r: StandInRoom, user: string, now = Date.now()): BackWithPage | null {
   const m = r.members.find((x) => x.userId === user)
   // one that may not come back stays out, and is told why (`outOfRoom`)
   if (!m || m.lostWithPage === undefined || !mayComeBack(r, user)) return null
-  const lost = m.lostWithPage
+  const withinGrace = now - m.lostWithPage <= comeBackGraceOf(w)
   const hostWhenGone = m.hostWhenGone
-  m.lostWithPage = m.hostWhenGone = undefined
+  const hostsAgain =
+    withinGrace && hostWhenGone === m.uid && m.role !== 1 && m.hostChangesWhenGone === (r.hostChanges ?? 0)
+  m.lostWithPage = m.hostWhenGone = m.hostChangesWhenGone = undefined
   m.online = true
   m.lastSeen = now
-  if (now - lost > comeBackGraceOf(w)) m.enteredAt = now
-  return { member: m, hostWhenGone }
+  if (!withinGrace) m.enteredAt = now
+  return { member: m, hostWhenGone, hostsAgain }
 }
 
 /** Why a member's page is out of the room it joins again: moved out, the room ended, or it left or entered elsewhere. */
