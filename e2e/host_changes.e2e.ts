@@ -1,13 +1,18 @@
 import type { Page } from '@playwright/test'
 import {
   book,
+  closeSheet,
   enterFromCard,
+  hostBadge,
+  hostsAs,
   inChannel,
   joinOnNewPhone,
   memberRow,
   memberSheet,
+  muteAll,
   openSheet,
   ownUid,
+  tileOf,
   toolbar,
 } from './meeting_booking'
 import { expect, test, topRoute } from './support'
@@ -16,17 +21,6 @@ import { expect, test, topRoute } from './support'
 // itself: the first member to come hosts until the creator comes, who takes the host back; a host
 // who goes passes it on (to the creator in the room first); the service tells the room (command 7)
 // and every phone reloads room and members. The creator may take the host back from her own row.
-
-const tileOf = (page: Page, uid: string) => page.locator(`.meeting-tile[data-uid="${uid}"]`)
-const hostBadge = (page: Page, uid: string) => memberRow(page, uid).locator('.member-badge--host')
-const muteAll = (page: Page) => memberSheet(page).getByRole('button', { name: '全体静音' })
-
-/** Whom the page's member sheet badges as host, and whether it offers mute-all. */
-async function hostsAs(page: Page, host: string, other: string, offersMuteAll: boolean) {
-  await expect(hostBadge(page, host)).toBeVisible()
-  await expect(hostBadge(page, other)).toHaveCount(0)
-  await expect(muteAll(page)).toHaveCount(offersMuteAll ? 1 : 0)
-}
 
 /** Leaves by the back key: the sheet closes first, then the exit sheet offers "退出会议". */
 async function leave(page: Page) {
@@ -101,11 +95,6 @@ test('after a mute-all the host hands the host over: both phones show her muted'
   }
   await expect(toolbar(creator).getByText('解除静音', { exact: true })).toBeVisible()
 })
-
-const closeSheet = async (page: Page) => {
-  await memberSheet(page).getByRole('button', { name: '关闭', exact: true }).tap()
-  await expect(memberSheet(page)).toHaveCount(0)
-}
 
 /** Ends the meeting from the room's exit sheet, as its host and creator. */
 async function endMeeting(host: Page) {

@@ -2,7 +2,10 @@ import type { Page } from '@playwright/test'
 import {
   book,
   chatLine,
+  closeSheet,
   enterFromCard,
+  hostBadge,
+  hostsAs,
   inChannel,
   joinOnNewPhone,
   memberRow,
@@ -11,19 +14,15 @@ import {
   ownUid,
   say,
   tileNamed,
+  tileOf,
 } from './meeting_booking'
 import { expect, standInFault, test, topRoute, type ConsoleErrors } from './support'
 
-// A phone whose link to the relay is lost for longer than the service's grace, then comes back:
-// it is in the room again on every phone, or, where it cannot be, it is told that it is out. The
-// test's world has no grace (`/mock/console/settings`), so any return comes after it.
-
-const tileOf = (page: Page, uid: string) => page.locator(`.meeting-tile[data-uid="${uid}"]`)
-const hostBadge = (page: Page, uid: string) => memberRow(page, uid).locator('.member-badge--host')
-const closeSheet = async (page: Page) => {
-  await memberSheet(page).getByRole('button', { name: '关闭', exact: true }).tap()
-  await expect(memberSheet(page)).toHaveCount(0)
-}
+// A phone whose link to the relay is lost, then comes back. Within the service's grace (a minute)
+// it is back as it was: a host whose link dropped for a moment hosts again on every phone. After
+// the grace it is in the room again on every phone, or, where it cannot be, it is told that it is
+// out; a test of that gives its world no grace (`/mock/console/settings`), so any return comes
+// after it.
 
 /** The world's grace for a page that went away: none, so that a page comes back after it. */
 async function noGrace(page: Page) {
@@ -45,6 +44,49 @@ async function loseLink(page: Page, consoleErrors: ConsoleErrors) {
   })
 }
 const linkBack = (page: Page) => standInFault(page, null)
+
+for (const [who, madeHost] of [
+  ['the creator', false],
+  ['a host she made', true],
+] as const)
+  test(`a host whose link drops for a moment is host again once it is back, on every phone: ${who}`, async ({
+    page: teacher,
+    newPhone,
+    consoleErrors,
+  }) => {
+    const id = await book(teacher, '家长沟通会')
+    await enterFromCard(teacher, '家长沟通会')
+    const teacherUid = await ownUid(teacher)
+    const student = await joinOnNewPhone(newPhone, id)
+    const studentUid = await ownUid(student)
+    await inChannel(teacher, student)
+    await openSheet(student)
+    await openSheet(teacher)
+    if (madeHost) await memberRow(teacher, studentUid).getByRole('button', { name: '设为主持人' }).tap()
+    const [host, hostUid, other, otherUid] = madeHost
+      ? [student, studentUid, teacher, teacherUid]
+      : [teacher, teacherUid, student, studentUid]
+    await hostsAs(other, hostUid, otherUid, false)
+    await hostsAs(host, hostUid, otherUid, true)
+
+    // the host's link is lost: the other phone drops its tile and hosts now
+    await loseLink(host, consoleErrors)
+    await expect(tileOf(other, hostUid)).toHaveCount(0)
+    await hostsAs(other, otherUid, hostUid, true)
+
+    // it is back: it hosts again, on both phones, and the other phone no more
+    await linkBack(host)
+    await expect(tileOf(other, hostUid)).toHaveCount(1)
+    await hostsAs(other, hostUid, otherUid, false)
+    await hostsAs(host, hostUid, otherUid, true)
+    await expect(host.locator('.meeting-tile')).toHaveCount(2)
+    await closeSheet(host)
+    await closeSheet(other)
+
+    // and the room goes on: a line of the host reaches the other phone
+    await say(host, '网络恢复了')
+    await expect(chatLine(other, '网络恢复了')).toBeVisible()
+  })
 
 test('a phone back after the grace is in the room again on every phone; the host who passed on meanwhile hosts no more', async ({
   page: teacher,

@@ -24,6 +24,23 @@ export const tileNamed = (page: Page, name: string) =>
 export const memberSheet = (page: Page) => page.getByTestId('member-sheet')
 export const memberRow = (page: Page, uid: string) =>
   memberSheet(page).locator(`[data-testid="member-row"][data-uid="${uid}"]`)
+/** A member's tile, by its uid. */
+export const tileOf = (page: Page, uid: string) => page.locator(`.meeting-tile[data-uid="${uid}"]`)
+/** The host's badge on a member's row of the member sheet. */
+export const hostBadge = (page: Page, uid: string) => memberRow(page, uid).locator('.member-badge--host')
+/** The host's mute-all in the member sheet. */
+export const muteAll = (page: Page) => memberSheet(page).getByRole('button', { name: '全体静音' })
+/** Whom the page's member sheet badges as host (not `other`), and whether it offers mute-all. */
+export async function hostsAs(page: Page, host: string, other: string, offersMuteAll: boolean) {
+  await expect(hostBadge(page, host)).toBeVisible()
+  await expect(hostBadge(page, other)).toHaveCount(0)
+  await expect(muteAll(page)).toHaveCount(offersMuteAll ? 1 : 0)
+}
+/** Closes the member sheet by its close button, and waits until it is gone. */
+export async function closeSheet(page: Page) {
+  await memberSheet(page).getByRole('button', { name: '关闭', exact: true }).tap()
+  await expect(memberSheet(page)).toHaveCount(0)
+}
 /** Opens the member sheet from the toolbar, and waits until it shows. */
 export async function openSheet(page: Page) {
   await toolbar(page).getByText('管理成员').tap()

@@ -376,6 +376,14 @@ async function inRoom(cookie: string, room: Room = ROOMS.conference): Promise<bo
   }
   return false
 }
+/**
+ * Gives the world no grace for a page that went away: the room hears its creator leave at the
+ * service's next look, not a minute later.
+ */
+async function noGrace(name: string) {
+  const reply = await call('/mock/console/settings', { cookie: world(name), body: { comeBackGraceMs: 0 } })
+  expect(JSON.parse(reply.body)).toEqual({ comeBackGraceMs: 0 })
+}
 /** A chat line on a room's channel (the conference unless said). */
 const line = (text: string, room: Room = ROOMS.conference) => ({ t: 'channel', channel: room.channel, text })
 
@@ -534,6 +542,7 @@ describe('the relay', () => {
 
   it('carries into a room only what its members post; a creator whose page went away is heard leaving', async () => {
     const name = 'svc-relay-speak'
+    await noGrace(name)
     const [creator, member, stranger] = await Promise.all([
       entered(name, '13800000002', ROOMS.conference.id),
       enteredGuest(name),
@@ -561,7 +570,7 @@ describe('the relay', () => {
     await vi.waitFor(() => expect(texts(atM.heard)).toContain('after them'), LOADED)
     expect(atM.heard.filter((h) => h.user === stranger.user && h.t !== 'peer')).toEqual([])
 
-    // the creator's page goes away: she is out of the room, and the service tells it so
+    // the creator's page goes away: she is out of the room, and once the grace ran out the service tells it so
     c.terminate()
     await vi.waitFor(() => expect(fromService.some((t) => JSON.parse(t).cmd === 102)).toBe(true), LOADED)
     expect(await inRoom(creator.cookie)).toBe(false)
@@ -816,6 +825,7 @@ describe('the relay', () => {
 
   it('ends what the connections of a session say and hear at its logout: no login makes them anybody again', async () => {
     const name = 'svc-relay-logout'
+    await noGrace(name)
     const [teacher, listener, witness] = await Promise.all([
       entered(name, '13800000002', ROOMS.conference.id),
       enteredGuest(name),

@@ -41,11 +41,15 @@ export function pageOf<T>(all: T[], pageNum: number, pageSize: number) {
   }
 }
 
+/** A JSON object (neither null nor a list). */
+export const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v)
+
 /** The JSON body of a request, or {} when it has none or it does not parse. */
 export async function bodyOf(request: Request): Promise<Record<string, unknown>> {
   try {
     const v: unknown = await request.clone().json()
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
+    return isRecord(v) ? v : {}
   } catch {
     return {}
   }

@@ -12,10 +12,12 @@ import { listenToChannel } from './channel_listener'
 import { CONSOLE_ID, pushesSent } from './live_console'
 import { pageBack, pageGone, signallingUserOf } from './meeting_api'
 import {
+  callerOf,
   closeRoom,
   CONFERENCE_ROOM_ID,
   CREATOR_BO_ID,
   ENDED_PLAYBACK_ROOM_ID,
+  GUEST_COOKIE,
   LOCKED_ROOM_ID,
   NOTICE_ROOM_ID,
   outOfRoom,
@@ -76,6 +78,7 @@ afterEach(async () => {
   for (const l of listeners.splice(0)) await l.release()
   vi.useRealTimers()
   vi.restoreAllMocks()
+  vi.unstubAllEnvs()
   Global.cookie = ''
 })
 
@@ -462,6 +465,116 @@ describe('a stranger to the room', () => {
   })
 })
 
+describe('the guests of a world', () => {
+  /** The room information as a browser without a session asks it: the guest it names, the guest cookie it sets. */
+  const info = async (cookie: string) => {
+    const reply = await fetch(`http://localhost/mock/live/api/scene/1/service/v1/meeting/room/${R}/info`, {
+      headers: { platformId: String(Settings.systemId), ...(cookie ? { cookie } : {}) },
+    })
+    const set = reply.headers.getSetCookie().find((c) => c.startsWith(GUEST_COOKIE + '='))
+    const { user } = ((await reply.json()) as { data: { user: { boId: string; name: string } } }).data
+    const own = set?.split(';')[0] ?? cookie
+    return { boId: user.boId, name: user.name, cookie: own, token: own.slice(GUEST_COOKIE.length + 1) }
+  }
+  const enterAs = async (cookie: string) => {
+    Global.cookie = cookie
+    return (await Api.entry(EntryEntity.create({ userUuid: CREATOR_BO_ID, roomId: R, roomUuid: R })))
+      .data as { uid: string; role: number }
+  }
+
+  it('gives no guest’s identity again past 9,000 guests; the guest the world forgot is out of its rooms', async () => {
+    // (guests of their own, as a browser keeps them, not the unit tests' one guest)
+    vi.stubEnv('MODE', 'development')
+    const victim = await info('')
+    const victimUid = (await enterAs(victim.cookie)).uid
+    expect((await Api.getCoreRoomInfo(R))?.user?.role).toBe(1)
+    await enter(student)
+    // 8,999 strangers more: now the world holds as many guests as it has numbers
+    const boIds = new Set([victim.boId])
+    const tokens = new Set([victim.token])
+    for (let i = 0; i < 8_999; i++) {
+      const stranger = callerOf(new Request(`http://localhost/mock/live/`))!
+      boIds.add(stranger.boId)
+      tokens.add(stranger.newGuest!)
+    }
+    await pushesSent()
+    const heard = await listen()
+    // one more: the oldest guest is forgotten, and its number (only its number) given again
+    const last = await info('')
+    expect(last.name).toBe(victim.name)
+    boIds.add(last.boId)
+    tokens.add(last.token)
+    expect([boIds.size, tokens.size]).toEqual([9_001, 9_001])
+
+    // the forgotten guest is out of the room, which 张小明 hosts now, and its cookie names nobody
+    await vi.waitFor(() => expect(heard.map((h) => h.cmd)).toEqual([7]))
+    Global.cookie = cookies.get(student)!
+    expect((await Api.getCoreRoomInfo(R))?.room?.hosts.map((h) => h.userName)).toEqual([student.userName])
+    expect((await Api.getCoreConfereeList(R))?.list?.map((m) => m.userName)).toEqual([])
+    Global.cookie = last.cookie
+    expect(
+      await ask('POST', '/api/scene/1/service/v1/meeting/comment/add', { roomUuid: R, content: '广告' }),
+    ).toMatchObject({ code: 1004 })
+    Global.cookie = victim.cookie
+    expect(await ask('GET', `/api/s1/serve/${Settings.testAppId}/v1/room/${R}`)).toMatchObject({ code: 1004 })
+    const again = await info(victim.cookie)
+    expect(again.boId).not.toBe(victim.boId)
+    // the guest with its number enters as somebody else
+    const entry = await enterAs(last.cookie)
+    expect([entry.uid === victimUid, entry.role]).toEqual([false, 2])
+  })
+})
+
+describe('the room’s layout', () => {
+  /** JSON text of a value nested `depth` deep: {"a":{"a":…1…}} */
+  const deep = (depth: number) => '{"a":'.repeat(depth) + '1' + '}'.repeat(depth)
+  /** Posts the layout as its JSON text; gives the code of the reply. */
+  const post = async (items: string) => {
+    const reply = await fetch('http://localhost/mock/live/api/s1/service/v1/dom/add', {
+      method: 'POST',
+      headers: {
+        platformId: String(Settings.systemId),
+        'content-type': 'application/json',
+        cookie: Global.cookie,
+      },
+      body: `{"roomUuid":"${R}","infoTypeVoList":[${items}]}`,
+    })
+    return ((await reply.json()) as { code: number }).code
+  }
+
+  it.each([
+    [
+      'an item with a field nested 100,000 deep',
+      `{"uid":"7","domInfoTypeItem":{"x":1.5,"y":2,"w":320,"h":180,"type":"right","more":${deep(100_000)}}}`,
+      [{ uid: '7', domInfoTypeItem: { x: 1.5, y: 2, w: 320, h: 180, type: 'right' } }],
+    ],
+    [
+      'a known field nested deep, and one of another kind',
+      `{"uid":"7","domInfoTypeItem":{"x":${deep(100_000)},"radioX":0.25,"radioY":[0.5],"type":"inner"}}`,
+      [{ uid: '7', domInfoTypeItem: { radioX: 0.25, type: 'inner' } }],
+    ],
+    [
+      'an item that is no object, and a uid that is no text',
+      `{"uid":"7","domInfoTypeItem":[${deep(1000)}]},{"uid":{"a":1},"domInfoTypeItem":{"x":1}}`,
+      [],
+    ],
+  ])(
+    'keeps of %s its known fields of plain values only, and answers every member',
+    async (_, items, kept) => {
+      await enter(teacher)
+      await enter(student)
+      expect(await post(items)).toBe(0)
+      for (const m of [teacher, student]) {
+        Global.cookie = cookies.get(m)!
+        const reply = await ask('POST', '/api/s1/service/v1/dom/list', { roomUuid: R })
+        expect(reply).toMatchObject({ code: 0, data: kept })
+      }
+      // what the app reads of it
+      expect(await Api.reqDomList(R)).toEqual(kept.map((e) => expect.objectContaining({ uid: e.uid })))
+    },
+  )
+})
+
 describe('the entry’s name', () => {
   const named = async (m: typeof teacher, userName: string) => {
     Global.cookie = cookies.get(m)!
@@ -479,6 +592,24 @@ describe('the entry’s name', () => {
   ])('takes %s as a rename would, cut to 20 characters', async (_, typed, stored) => {
     expect((await named(student, typed)).code).toBe(0)
     expect(await storedName()).toBe(stored)
+  })
+
+  it.each([
+    ['张小明\u200b', 1072],
+    ['张\u200d小明', 1072],
+    ['\ufeff张小明', 1072],
+    ['张小明', 1072],
+    [' 张小明 ', 1072],
+    ['张小明\u3000', 1072],
+    ['张小明的家长', 0],
+  ])('takes %j, beside 张小明 who hosts, on entry and on a rename: %i', async (name, code) => {
+    expect((await named(student, student.userName)).code).toBe(0)
+    expect((await named(supervisor, name)).code).toBe(code)
+    expect((await named(supervisor, supervisor.userName)).code).toBe(0)
+    const uid = (await Api.getCoreRoomInfo(R))!.user!.uid
+    const renamed = await Api.updateNickname({ channelName: 'ch_' + R, joinName: name, roomId: R, uid })
+    expect(renamed.code).toBe(code)
+    expect(await storedName()).toBe(code === 0 ? name : supervisor.userName)
   })
 
   it('refuses the present host’s name, as a rename does, and lets the creator in under her own', async () => {
@@ -613,25 +744,163 @@ describe('who hosts a conference', () => {
     expect(await Api.updateUserMediaState({ enableVideo: 0 }, R, studentUid)).toMatchObject({ code: 1004 })
   })
 
-  it('tells the room when a host whose page went comes back after the host passed, and not for a member when nothing changed', async () => {
+  it('tells a member whose page went and who comes back after the host passed by a choice, and nobody when nothing changed', async () => {
     await enter(teacher)
     const studentUid = await uidOf(student)
     await enter(supervisor)
+    const guestUid = await uidOf(null)
     expect(await makeHost(teacher, studentUid)).toBe(0)
     pageGone(room(), student.boId)
+    // the host passed to her; she makes the guest host meanwhile: her choice stands
+    expect(await makeHost(teacher, guestUid)).toBe(0)
     pageGone(room(), supervisor.boId)
     await pushesSent()
     const heard = await listen()
     withWorld((w) => pageBack(w, room(), supervisor.boId))
     withWorld((w) => pageBack(w, room(), student.boId))
     await vi.waitFor(() => expect(heard.map((h) => h.cmd)).toEqual([7]))
-    // his page reloads the room: he hosts no more, she does
+    // his page reloads the room: he hosts no more, the guest does
     expect(roles(heard[0].data)).toEqual([
       [student.boId, 2],
-      [teacher.boId, 1],
+      ['1770000000000012340', 1],
     ])
     Global.cookie = cookies.get(student)!
     expect((await Api.getCoreRoomInfo(R))?.user?.role).toBe(2)
+  })
+
+  describe('a host whose page went for 10 s', () => {
+    /** Sets the world's grace for a page that went away. */
+    const grace = async (comeBackGraceMs: number) => {
+      const reply = await fetch('http://localhost/mock/console/settings', {
+        method: 'POST',
+        body: JSON.stringify({ comeBackGraceMs }),
+      })
+      expect(await reply.json()).toEqual({ comeBackGraceMs })
+    }
+    /** 10 s go by, and the service looks at its rooms. */
+    const tenSeconds = () => {
+      vi.setSystemTime(Date.now() + 10_000)
+      vi.advanceTimersByTime(WATCH_MS)
+    }
+    const hostsNow = async () => (await listed(student)).hosts
+    const guestName = '游客1234'
+
+    it.each([
+      ['nothing else changed the host: it hosts again, and the room is told', async () => {}, 'back'],
+      [
+        'the member it passed to made another member host: that choice stands',
+        async (ids: { guest: string }) => expect(await makeHost(student, ids.guest)).toBe(0),
+        guestName,
+      ],
+      [
+        'the creator came: she hosts',
+        async () => expect((await enter(teacher)).code).toBe(0),
+        teacher.userName,
+      ],
+      ['it is back only after the grace: it comes again', () => grace(5_000), student.userName],
+    ])('when %s', async (_case, meanwhile, nextHost) => {
+      vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] })
+      // 王督导 came first and hosts; 张小明 has been in the room longest after him
+      const supervisorUid = await uidOf(supervisor)
+      await uidOf(student)
+      const guest = await uidOf(null)
+      pageGone(room(), supervisor.boId)
+      expect(await hostsNow()).toEqual([student.userName])
+      await meanwhile({ guest })
+      await pushesSent()
+      const heard = await listen()
+      tenSeconds()
+      withWorld((w) => pageBack(w, room(), supervisor.boId))
+      const expected = nextHost === 'back' ? supervisor.userName : nextHost
+      expect(await hostsNow()).toEqual([expected])
+      Global.cookie = cookies.get(supervisor)!
+      expect((await Api.getCoreRoomInfo(R))?.user?.role).toBe(nextHost === 'back' ? 1 : 2)
+      await stillClock(() => expect(heard.map((h) => h.cmd)).toEqual([7]))
+      // every page reloads the room: the member who stood in hosts no more; or his own page hears
+      // of the change it missed
+      const [former, next] = heard[0].data as { userName: string; role: number }[]
+      expect([former.userName, former.role, next.userName, next.role]).toEqual(
+        nextHost === 'back'
+          ? [student.userName, 2, supervisor.userName, 1]
+          : [supervisor.userName, 2, expected, 1],
+      )
+      // and comes again as a participant once it left and entered again
+      Global.cookie = cookies.get(supervisor)!
+      await Api.exit(R, supervisorUid)
+      expect(((await enter(supervisor)).data as { role: number }).role).toBe(2)
+    })
+
+    it('the creator is host again, and the room hears her neither leave nor come; after the grace it hears both', async () => {
+      vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] })
+      await enter(teacher)
+      await enter(student)
+      await pushesSent()
+      const heard = await listen()
+      pageGone(room(), teacher.boId)
+      expect(await hostsNow()).toEqual([student.userName])
+      tenSeconds()
+      withWorld((w) => pageBack(w, room(), teacher.boId))
+      expect(await hostsNow()).toEqual([teacher.userName])
+      await stillClock(() => expect(heard.map((h) => h.cmd)).toEqual([7, 7]))
+      expect(heard.map((h) => roles(h.data))).toEqual([
+        [
+          [teacher.boId, 2],
+          [student.boId, 1],
+        ],
+        [
+          [student.boId, 2],
+          [teacher.boId, 1],
+        ],
+      ])
+
+      // her page goes for longer than the grace: the room hears her leave once it ran out, and come
+      await grace(5_000)
+      heard.length = 0
+      pageGone(room(), teacher.boId)
+      vi.advanceTimersByTime(WATCH_MS)
+      await pushesSent()
+      expect(heard.map((h) => h.cmd)).toEqual([7])
+      tenSeconds()
+      await stillClock(() => expect(heard.map((h) => h.cmd)).toEqual([7, 102]))
+      withWorld((w) => pageBack(w, room(), teacher.boId))
+      // she comes again, as a participant (her page hears who hosts now), and may take the host
+      // from her own row
+      await stillClock(() => expect(heard.map((h) => h.cmd)).toEqual([7, 102, 7, 101]))
+      expect(await hostsNow()).toEqual([student.userName])
+    })
+
+    it('the creator who leaves while her page is away is heard leaving then, once', async () => {
+      await enter(teacher)
+      const teacherUid = (await Api.getCoreRoomInfo(R))!.user!.uid
+      await enter(student)
+      await pushesSent()
+      const heard = await listen()
+      pageGone(room(), teacher.boId)
+      Global.cookie = cookies.get(teacher)!
+      expect((await Api.exit(R, teacherUid)).code).toBe(0)
+      await stillClock(() => expect(heard.map((h) => h.cmd)).toEqual([7, 102]))
+    })
+  })
+
+  it('answers the keep-alive of a member whose page only lost its link, and sees it again only once it is back', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    await enter(teacher)
+    const studentUid = await uidOf(student)
+    pageGone(room(), student.boId)
+    expect(await Api.beatService(R, studentUid, 2)).toMatchObject({ code: 0 })
+    // its beats do not shut its way back, nor list it while it is away
+    expect((await listed(teacher)).others).toEqual([])
+    vi.setSystemTime(Date.now() + 10_000)
+    Global.cookie = cookies.get(student)!
+    expect(await Api.beatService(R, studentUid, 2)).toMatchObject({ code: 0 })
+    withWorld((w) => pageBack(w, room(), student.boId))
+    expect((await listed(teacher)).others).toEqual([student.userName])
+    // another member's beat for it is refused, and once it left its own is
+    Global.cookie = cookies.get(teacher)!
+    expect(await Api.beatService(R, studentUid, 2)).toMatchObject({ code: 1004, msg: '您还没有进入该会议' })
+    Global.cookie = cookies.get(student)!
+    await Api.exit(R, studentUid)
+    expect(await Api.beatService(R, studentUid, 2)).toMatchObject({ code: 1004, msg: '参会人不存在' })
   })
 
   it('lets the creator make any member host, herself included, and no other participant', async () => {

@@ -1,7 +1,8 @@
 import { http, HttpResponse, type PathParams, type RequestHandler } from 'msw'
 import { Settings } from '@/common/config/settings'
+import { meetingNameKey } from '@/meeting/utils/meeting_name'
 import { dayAtText } from '../clock'
-import { bodyOf } from '../envelope'
+import { bodyOf, isRecord } from '../envelope'
 import {
   announceCreatorEntered,
   announceCreatorLeft,
@@ -19,6 +20,7 @@ import { randomToken } from '../random_token'
 import {
   backWithPage,
   callerOf,
+  comeBackGraceOf,
   goneFrom,
   goneWithPage,
   guestCookie,
@@ -68,6 +70,8 @@ export const guarded =
       return liveFail(403, '应用不存在')
     const caller = callerOf(request)
     if (!caller) return EXPIRED()
+    const forgotten = caller.forgotten
+    if (forgotten !== undefined) withWorld((w) => forgetGuest(w, forgotten))
     const reply = await handler({ request, params, url: new URL(request.url), caller })
     if (caller.newGuest) reply.headers.append('Set-Cookie', guestCookie(caller.newGuest))
     return reply
@@ -248,10 +252,16 @@ function tellHostChange(r: StandInRoom, before: StandInMember | undefined): void
 const hostBeforeOf = (r: StandInRoom): StandInMember | undefined =>
   hostsOf(r)[0] ?? r.members.find((m) => m.online && m.role === 1)
 
-/** Makes the member the room's one host: whoever else held the host holds it no more. */
-function makeHost(r: StandInRoom, m: StandInMember): void {
+/**
+ * Makes the member the room's one host: whoever else held the host holds it no more. A change by a
+ * member's choice or the room's rules stands against a host who went with its page; only the
+ * passing on from a host who went (`passed`) and its taking the host back do not.
+ */
+function makeHost(r: StandInRoom, m: StandInMember, passed = false): void {
+  const changes = m.role !== 1 || r.members.some((other) => other !== m && other.role === 1)
   for (const other of r.members) if (other !== m && other.role === 1) other.role = 2
   m.role = 1
+  if (changes && !passed) r.hostChanges = (r.hostChanges ?? 0) + 1
 }
 
 /**
@@ -265,17 +275,51 @@ function keepHosted(r: StandInRoom, now = Date.now()): void {
   const next =
     present.find((m) => m.boId === r.createUserUuid) ??
     present.sort((a, b) => (a.enteredAt ?? 0) - (b.enteredAt ?? 0))[0]
-  if (next) makeHost(r, next)
+  if (next) makeHost(r, next, true)
+}
+
+/** The room's time counters at the moment its creator comes (command 101 and her entry's reply). */
+const creatorCounters = (r: StandInRoom, now = Date.now()) => ({
+  cumulativeEntrySecond: String(Math.max(0, Math.floor((now - r.startTime) / 1000))),
+  eventTimeSecond: String(Math.floor(now / 1000)),
+})
+
+/** The room hears its creator leave (command 102), unless it heard so while her page was away. */
+function creatorLeft(r: StandInRoom): void {
+  const told = r.creatorAway?.told === true
+  r.creatorAway = undefined
+  if (!told) announceCreatorLeft(r).catch(logPushFailure)
 }
 
 /**
  * A member present until now went (its exit, a removal, its page gone; `hostBefore` hosted then):
- * the room hears its creator leave, and gets a host again when it was the host who went.
+ * the room hears its creator leave (once the grace ran out, when only her page went: she may be
+ * back as she was), and gets a host again when it was the host who went.
  */
 function afterLeaving(r: StandInRoom, m: StandInMember, hostBefore: StandInMember | undefined): void {
-  if (m.boId === r.createUserUuid) announceCreatorLeft(r).catch(logPushFailure)
+  if (m.boId === r.createUserUuid)
+    if (m.lostWithPage !== undefined) r.creatorAway = { since: m.lostWithPage, told: false }
+    else creatorLeft(r)
   keepHosted(r)
   tellHostChange(r, hostBefore)
+}
+
+/** The member leaves the room, as its exit takes it out: the room hears what follows. */
+function leaves(r: StandInRoom, m: StandInMember): void {
+  const present = m.online
+  const hostBefore = hostBeforeOf(r)
+  goneFrom(r, m)
+  if (present) afterLeaving(r, m, hostBefore)
+  // the creator whose page was away leaves for good
+  else if (m.boId === r.createUserUuid && r.creatorAway) creatorLeft(r)
+}
+
+/** A guest the world forgot is out of every room it was in: its cookie names nobody now. */
+function forgetGuest(w: World, boId: string): void {
+  for (const r of Object.values(w.rooms)) {
+    const m = r.members.find((x) => x.boId === boId)
+    if (m) leaves(r, m)
+  }
 }
 
 /** A member's page went away without leaving (`goneWithPage`): the room hears what follows. */
@@ -288,19 +332,39 @@ export function pageGone(r: StandInRoom, user: string): void {
 /**
  * A connection of the member joins the room again (`backWithPage`): once its page is back, the room
  * gets a host if it had none, and hears of a host change the page missed while it was away, so
- * that the page (every page) reloads the room.
+ * that the page (every page) reloads the room. A host that lost the host only by going takes it
+ * back within the grace; the creator back after the room heard her leave is heard coming.
  */
 export function pageBack(w: World, r: StandInRoom, user: string): void {
   const back = backWithPage(w, r, user)
   if (!back) return
-  keepHosted(r)
-  tellHostChange(r, back.hostWhenGone === undefined ? undefined : memberOf(r, back.hostWhenGone))
+  const { member } = back
+  const creatorTold = member.boId === r.createUserUuid && r.creatorAway?.told === true
+  if (member.boId === r.createUserUuid) r.creatorAway = undefined
+  if (back.hostsAgain) {
+    const standIn = hostBeforeOf(r)
+    makeHost(r, member, true)
+    tellHostChange(r, standIn)
+  } else {
+    keepHosted(r)
+    tellHostChange(r, back.hostWhenGone === undefined ? undefined : memberOf(r, back.hostWhenGone))
+  }
+  if (creatorTold) announceCreatorEntered(r, creatorCounters(r)).catch(logPushFailure)
 }
 
-/** The service's look at its rooms: a host whose keep-alive ran out passes the host on. */
-function passLapsedHosts(w: World, now: number): void {
+/**
+ * The service's look at its rooms: a host whose keep-alive ran out passes the host on, and a room
+ * whose creator's page stayed away beyond the grace hears her leave.
+ */
+function lookAtRooms(w: World, now: number): void {
   for (const r of Object.values(w.rooms)) {
-    if (r.roomType === 3 || r.state !== 1 || hostsOf(r, now).length > 0) continue
+    if (r.state !== 1) continue
+    const away = r.creatorAway
+    if (away && !away.told && now - away.since > comeBackGraceOf(w)) {
+      away.told = true
+      announceCreatorLeft(r).catch(logPushFailure)
+    }
+    if (r.roomType === 3 || hostsOf(r, now).length > 0) continue
     const lapsed = r.members.find((m) => m.online && m.role === 1)
     if (!lapsed) continue
     keepHosted(r, now)
@@ -322,9 +386,29 @@ const ownMember = (r: StandInRoom, caller: Caller) =>
 /** The longest meeting name, in characters. */
 const JOIN_NAME_MAX = 20
 
-/** Whether a host present, other than `m`, goes by the name: nobody passes for a host by the host's name. */
+/**
+ * Whether a host present, other than `m`, goes by the name or one that reads the same
+ * (`meetingNameKey`): nobody passes for a host by the host's name or a look-alike of it.
+ */
 const hostNamed = (r: StandInRoom, name: string, m?: StandInMember) =>
-  hostsOf(r).some((h) => h !== m && h.userName.trim() === name)
+  hostsOf(r).some((h) => h !== m && meetingNameKey(h.userName) === meetingNameKey(name))
+
+/** What a layout item holds: its place and size, and the area it is placed in ("inner", "right"). */
+const LAYOUT_FIELDS = ['x', 'y', 'radioX', 'radioY', 'w', 'h', 'type'] as const
+
+/**
+ * A layout item as the service keeps it: its known fields of a plain value (a number or a text),
+ * nothing else, so that whatever a member posted the room's layout list stays answerable.
+ */
+function layoutItemOf(v: unknown): Record<string, number | string> | null {
+  if (!isRecord(v)) return null
+  const item: Record<string, number | string> = {}
+  for (const key of LAYOUT_FIELDS) {
+    const value = v[key]
+    if ((typeof value === 'number' && Number.isFinite(value)) || typeof value === 'string') item[key] = value
+  }
+  return item
+}
 
 const likeTotal = (r: StandInRoom) => ({ likeTotal: String(r.likeTotal) })
 
@@ -391,16 +475,15 @@ export const meetingApiHandlers: RequestHandler[] = [
         m.online = true
         m.lastSeen = now
         m.removedBy = undefined
+        // the creator's entry is heard (command 101) however her page went before
+        if (boId === r.createUserUuid) r.creatorAway = undefined
         // a conference without a host present: the creator if she is in it, else who came first
         keepHosted(r, now)
-        watchWorld(passLapsedHosts)
+        watchWorld(lookAtRooms)
         m.enableAudio = r.muteAllAudio && m.role !== 1 ? 0 : Number(body.enableAudio) === 1 ? 1 : 0
         m.enableVideo = Number(body.enableVideo) === 1 ? 1 : 0
         issueTokens(m)
-        const counters = {
-          cumulativeEntrySecond: String(Math.max(0, Math.floor((now - r.startTime) / 1000))),
-          eventTimeSecond: String(Math.floor(now / 1000)),
-        }
+        const counters = creatorCounters(r, now)
         // the members already in the room hear what the service changed by itself
         tellHostChange(r, hostBefore)
         if (boId === r.createUserUuid) announceCreatorEntered(r, counters).catch(logPushFailure)
@@ -466,11 +549,8 @@ export const meetingApiHandlers: RequestHandler[] = [
         const self = m.boId === caller.boId
         const me = ownMember(r, caller)
         if (!self && me?.role !== 1) return liveFail(1005, '只有主持人可以移出参会人')
-        const present = m.online
-        const hostBefore = hostBeforeOf(r)
-        goneFrom(r, m)
+        leaves(r, m)
         if (!self && me) m.removedBy = { userId: me.userId, userName: me.userName }
-        if (present) afterLeaving(r, m, hostBefore)
         return liveOk(null, self ? '已退出会议' : '已移出会议')
       }),
     ),
@@ -506,18 +586,12 @@ export const meetingApiHandlers: RequestHandler[] = [
         const r = roomOf(w, String(body.roomUuid ?? ''))
         if (!r) return NO_ROOM()
         if (!ownMember(r, caller)) return NOT_IN_ROOM()
-        const list = Array.isArray(body.infoTypeVoList)
-          ? (body.infoTypeVoList as Record<string, unknown>[])
-          : []
-        r.dom = list
-          .filter(
-            (e) =>
-              e && typeof e.uid === 'string' && e.domInfoTypeItem && typeof e.domInfoTypeItem === 'object',
-          )
-          .map((e) => ({
-            uid: e.uid as string,
-            domInfoTypeItem: e.domInfoTypeItem as Record<string, unknown>,
-          }))
+        const list: unknown[] = Array.isArray(body.infoTypeVoList) ? body.infoTypeVoList : []
+        r.dom = list.flatMap((e) => {
+          if (!isRecord(e) || typeof e.uid !== 'string') return []
+          const item = layoutItemOf(e.domInfoTypeItem)
+          return item ? [{ uid: e.uid, domInfoTypeItem: item }] : []
+        })
         return liveOk(null)
       })
     }),
@@ -584,10 +658,11 @@ export const meetingApiHandlers: RequestHandler[] = [
         const r = roomOf(w, param(params, 'roomId'))
         if (!r) return NO_ROOM()
         const m = memberOf(r, param(params, 'uid'))
-        if (!m || !m.online) return liveFail(1004, '参会人不存在')
+        const me = ownMember(r, caller)
         // only the member's own keep-alive: nobody else can hold a gone host's place
-        if (m !== ownMember(r, caller)) return NOT_IN_ROOM()
-        m.lastSeen = Date.now()
+        if (!m || m !== me) return m?.online ? NOT_IN_ROOM() : liveFail(1004, '参会人不存在')
+        // (answered while its page's link is down, but seen again only once it is back)
+        if (m.online) m.lastSeen = Date.now()
         return liveOk(null)
       }),
     ),

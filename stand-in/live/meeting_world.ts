@@ -37,6 +37,8 @@ export interface StandInMember {
   lostWithPage?: number
   /** The uid of the host present when it went with its page (none when nobody hosted). */
   hostWhenGone?: string
+  /** The room's `hostChanges` when it went with its page. */
+  hostChangesWhenGone?: number
   /** The host who moved it out of the room, until it enters again. */
   removedBy?: { userId: string; userName: string }
 }
@@ -89,8 +91,18 @@ export interface StandInRoom {
   shareScreenUserIds: string[]
   createShareScreenId: string
   replacedHostUid: string
+  /**
+   * How often the host changed but by passing on from a host who went with its page: such a host
+   * back within the grace takes the host back only when it did not change so meanwhile.
+   */
+  hostChanges?: number
+  /**
+   * Since when the creator's page is away (its link lost), and whether the room heard her leave:
+   * it does once the grace ran out without her return.
+   */
+  creatorAway?: { since: number; told: boolean }
   members: StandInMember[]
-  dom: { uid: string; domInfoTypeItem: Record<string, unknown> }[]
+  dom: { uid: string; domInfoTypeItem: Record<string, number | string> }[]
   comments: StandInComment[]
   likeTotal: number
   signedIn: string[]
@@ -460,8 +472,7 @@ export const isInRoom = (r: StandInRoom, user: string): boolean =>
 /** Marks a member gone from the room, as its exit does: its page may not come back into it. */
 export function goneFrom(r: StandInRoom, m: StandInMember): void {
   m.online = false
-  m.lostWithPage = undefined
-  m.hostWhenGone = undefined
+  m.lostWithPage = m.hostWhenGone = m.hostChangesWhenGone = undefined
   r.shareScreenUserIds = r.shareScreenUserIds.filter((id) => id !== m.userId)
   if (r.shareScreenUserIds.length === 0) r.shareScreen = 0
 }
@@ -479,6 +490,7 @@ export function goneWithPage(r: StandInRoom, user: string, now = Date.now()): St
   if (r.state !== 1) return m
   m.lostWithPage = now
   m.hostWhenGone = host?.uid
+  m.hostChangesWhenGone = r.hostChanges ?? 0
   return m
 }
 
@@ -498,27 +510,35 @@ export function mayComeBack(r: StandInRoom, user: string): boolean {
   return !!m && !m.online && lost !== undefined && r.state === 1 && lost >= m.lastSeen
 }
 
+/** A member back with its page (`backWithPage`). */
+export interface BackWithPage {
+  member: StandInMember
+  /** The uid of the host present when it went. */
+  hostWhenGone: string | undefined
+  /**
+   * It hosted when it went, lost the host only by going (the host changed no other way since), and
+   * is back within the grace: it takes the host back.
+   */
+  hostsAgain: boolean
+}
+
 /**
- * A connection of the member joins the room's channel again: one that may come back is back, and
- * is given back with the uid of the host present when it went. Within the grace it is back as it
- * was; later it comes again (its time in the room starts anew).
+ * A connection of the member joins the room's channel again: one that may come back is back. Within
+ * the grace it is back as it was; later it comes again (its time in the room starts anew).
  */
-export function backWithPage(
-  w: World,
-  r: StandInRoom,
-  user: string,
-  now = Date.now(),
-): { member: StandInMember; hostWhenGone: string | undefined } | null {
+export function backWithPage(w: World, r: StandInRoom, user: string, now = Date.now()): BackWithPage | null {
   const m = r.members.find((x) => x.userId === user)
   // one that may not come back stays out, and is told why (`outOfRoom`)
   if (!m || m.lostWithPage === undefined || !mayComeBack(r, user)) return null
-  const lost = m.lostWithPage
+  const withinGrace = now - m.lostWithPage <= comeBackGraceOf(w)
   const hostWhenGone = m.hostWhenGone
-  m.lostWithPage = m.hostWhenGone = undefined
+  const hostsAgain =
+    withinGrace && hostWhenGone === m.uid && m.role !== 1 && m.hostChangesWhenGone === (r.hostChanges ?? 0)
+  m.lostWithPage = m.hostWhenGone = m.hostChangesWhenGone = undefined
   m.online = true
   m.lastSeen = now
-  if (now - lost > comeBackGraceOf(w)) m.enteredAt = now
-  return { member: m, hostWhenGone }
+  if (!withinGrace) m.enteredAt = now
+  return { member: m, hostWhenGone, hostsAgain }
 }
 
 /** Why a member's page is out of the room it joins again: moved out, the room ended, or it left or entered elsewhere. */
@@ -583,47 +603,63 @@ export interface Caller {
   guest: boolean
   /** A guest first met in this request: the value of the cookie the reply sets. */
   newGuest?: string
+  /** The account id of the guest the world forgot to make room for this new one: it is out of its rooms. */
+  forgotten?: string
 }
 
 /** The service's cookie of a guest: a browser without a session stays the same guest across its pages. */
 export const GUEST_COOKIE = 'meetingGuest'
 
-const guestCaller = (n: string): Caller => ({
-  boId: '17700000000000' + n + '0',
-  userName: '游客' + n,
+const guestCaller = (guest: Guest): Caller => ({
+  boId: guest.boId,
+  userName: '游客' + guest.n,
   phone: '',
   photo: '',
   guest: true,
 })
 
-// The guests of this world: the random value of each one's cookie and its four-digit number, oldest
-// first. Every guest has a number of its own; once all are given, the oldest guest is forgotten.
-const guests = new Map<string, string>()
+/** A guest of the world: its account id, never given to another, and the number of its name. */
+interface Guest {
+  boId: string
+  n: string
+}
+
+// The guests of this world: the random value of each one's cookie and the guest it names, oldest
+// first. A guest's number is its own while it lives; once all are given, the oldest guest is
+// forgotten (its number may then name another, its account id never does).
+const guests = new Map<string, Guest>()
 const guestNumbers = new Set<string>()
 const GUEST_NUMBERS = 9000
+// how many guests the world made: each one's account id (kept across a reset, so no id comes back)
+let guestsMade = 0
 
 function newGuest(): Caller {
+  let forgotten: string | undefined
   if (guests.size >= GUEST_NUMBERS) {
-    const [oldest, n] = guests.entries().next().value!
+    const [oldest, guest] = guests.entries().next().value!
     guests.delete(oldest)
-    guestNumbers.delete(n)
+    guestNumbers.delete(guest.n)
+    forgotten = guest.boId
   }
   let n: string
   // the number is no secret (it is in the name): the cookie's value is
   do n = String(1000 + Math.floor(Math.random() * GUEST_NUMBERS))
   while (guestNumbers.has(n))
   const token = randomToken('g.')
-  guests.set(token, n)
+  const guest = { boId: '177' + String(++guestsMade).padStart(16, '0'), n }
+  guests.set(token, guest)
   guestNumbers.add(n)
-  return { ...guestCaller(n), newGuest: token }
+  return { ...guestCaller(guest), newGuest: token, forgotten }
 }
 
 /** The guest a guest cookie names, if this world gave it; a made-up value names none. */
 function knownGuest(cookie: string | null | undefined): Caller | null {
   const token = cookieValue(cookie, GUEST_COOKIE)
-  const n = token === null ? undefined : guests.get(token)
-  return n === undefined ? null : guestCaller(n)
+  const guest = token === null ? undefined : guests.get(token)
+  return guest === undefined ? null : guestCaller(guest)
 }
+
+const TEST_GUEST: Guest = { boId: '1770000000000012340', n: '1234' }
 
 /**
  * A guest: the one its cookie names, or a new one, whose cookie the reply then sets. The unit
@@ -632,7 +668,7 @@ function knownGuest(cookie: string | null | undefined): Caller | null {
 function guestOf(cookie: string): Caller {
   const known = knownGuest(cookie)
   if (known) return known
-  if (import.meta.env.MODE === 'test') return guestCaller('1234')
+  if (import.meta.env.MODE === 'test') return guestCaller(TEST_GUEST)
   return newGuest()
 }
 

@@ -1,4 +1,5 @@
 import { MEDIA_BUS, SIGNALLING_BUS } from '@/platform/stand_in_bus'
+import { isRecord } from '../envelope'
 import { CONSOLE_ID, endCommands, roomCommandText } from '../live/live_console'
 import { pageBack, pageGone, signallingUserOf } from '../live/meeting_api'
 import {
@@ -51,9 +52,6 @@ export interface Admitted {
   message: Record<string, unknown>
   sender: string
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** The uids of a user's media in the world's rooms: its own, and its screen share's. */
 function mediaUidsOf(user: string): number[] {

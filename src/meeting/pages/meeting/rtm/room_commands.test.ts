@@ -712,11 +712,19 @@ describe('what a participant cannot make the others see', () => {
     expect(a.chatList.map((l) => l.text)).toEqual(['主持人说', '系统通知'])
   })
 
-  it.each([['主持人'], [' 主持人 ']])('takes no host’s name by renaming itself to %j', async (name) => {
+  it.each([
+    ['主持人', '乙'],
+    [' 主持人 ', '乙'],
+    ['主持人\u3000', '乙'],
+    ['主持人\u200b', '乙'],
+    ['主\u200d持人', '乙'],
+    ['\ufeff主持人', '乙'],
+    ['主持人助理', '主持人助理'],
+  ])('takes no host’s name nor a look-alike of it by renaming itself to %j', async (name, kept) => {
     const [h, a, b] = await room()
     await b.sendCommand(31, { joinedName: name, boId: 'bo-b' }, true)
     await settle()
-    for (const m of [h, a]) expect(m.roomController.roomEntity.value.conferee['3'].userName).toBe('乙')
+    for (const m of [h, a]) expect(m.roomController.roomEntity.value.conferee['3'].userName).toBe(kept)
   })
 
   it('an application opens a dialog on a host’s page only', async () => {

@@ -2,6 +2,7 @@ import { Settings } from '@/common/config/settings'
 import { Global } from '@/meeting/config/global'
 import type { RoomEntity } from '@/meeting/pages/common/domain/room_entity'
 import type { UserEntity } from '@/meeting/pages/common/domain/user_entity'
+import { meetingNameKey } from '@/meeting/utils/meeting_name'
 
 /**
  * Who may give which command. The signalling service vouches only for the sender's user id, so
@@ -64,8 +65,11 @@ export const isServiceSender = (userId: string): boolean =>
 export const mayControlRoom = (room: RoomEntity, user: UserEntity, userId: string): boolean =>
   isServiceSender(userId) || isHostSender(room, user, userId) || isCreatorSender(room, user, userId)
 
-/** A new name of `member` that is a host's name (another member's): a member may not pass for a host. */
+/**
+ * A new name of `member` that reads as a host's name (another member's): a member may not pass for
+ * a host, neither by the name itself nor by a look-alike of it (`meetingNameKey`).
+ */
 export function takesHostName(room: RoomEntity, member: UserEntity, name: string): boolean {
-  const wanted = name.trim()
-  return room.hosts.some((h) => h.uid !== member.uid && (h.userName ?? '').trim() === wanted)
+  const wanted = meetingNameKey(name)
+  return room.hosts.some((h) => h.uid !== member.uid && meetingNameKey(h.userName ?? '') === wanted)
 }
