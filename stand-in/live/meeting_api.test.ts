@@ -300,7 +300,8 @@ async function ask(method: 'GET' | 'POST', path: string, body?: unknown) {
       'content-type': 'application/json',
       ...(Global.cookie ? { cookie: Global.cookie } : {}),
     },
-    body: body === undefined ? undefined : JSON.stringify(body),
+    // a text is sent as it stands: a body JSON.stringify could not write
+    body: body === undefined || typeof body === 'string' ? body : JSON.stringify(body),
   })
   return (await reply.json()) as { code: number; msg: string; data: unknown }
 }
@@ -610,6 +611,26 @@ describe('the entry’s name', () => {
     const renamed = await Api.updateNickname({ channelName: 'ch_' + R, joinName: name, roomId: R, uid })
     expect(renamed.code).toBe(code)
     expect(await storedName()).toBe(code === 0 ? name : supervisor.userName)
+  })
+
+  it('takes an entry whose other fields are lists nested deep as one without them, and leaves nothing half made', async () => {
+    const deep = '['.repeat(100_000) + ']'.repeat(100_000)
+    Global.cookie = cookies.get(student)!
+    const SERVE = `/api/s1/serve/${Settings.testAppId}/v1`
+    const fields = JSON.stringify({
+      userUuid: CREATOR_BO_ID,
+      roomId: R,
+      roomUuid: R,
+      userName: student.userName,
+    })
+    const reply = await ask(
+      'POST',
+      `${SERVE}/room/entry`,
+      `${fields.slice(0, -1)},"userPhoto":${deep},"enableAudio":${deep},"enableVideo":${deep}}`,
+    )
+    expect(reply.code).toBe(0)
+    const me = (await Api.getCoreRoomInfo(R))?.user
+    expect([me?.userName, me?.enableAudio, me?.enableVideo]).toEqual([student.userName, 0, 0])
   })
 
   it('refuses the present host’s name, as a rename does, and lets the creator in under her own', async () => {

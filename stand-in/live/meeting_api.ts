@@ -2,7 +2,7 @@ import { http, HttpResponse, type PathParams, type RequestHandler } from 'msw'
 import { Settings } from '@/common/config/settings'
 import { meetingNameKey } from '@/meeting/utils/meeting_name'
 import { dayAtText } from '../clock'
-import { bodyOf, isRecord } from '../envelope'
+import { bodyOf, isRecord, textOf } from '../envelope'
 import {
   announceCreatorEntered,
   announceCreatorLeft,
@@ -446,6 +446,10 @@ export const meetingApiHandlers: RequestHandler[] = [
         if (r.password && caller.boId !== r.createUserUuid && body.password !== r.password)
           return liveFail(1003, '会议密码错误')
         const boId = caller.boId
+        // every field is read before anything changes, so no body leaves an entry half made
+        const photo = textOf(body.userPhoto)
+        const wantsAudio = textOf(body.enableAudio) === '1'
+        const wantsVideo = textOf(body.enableVideo) === '1'
         // the name as a rename takes it, except that a long nickname is cut, not turned away
         const typed = typeof body.userName === 'string' ? body.userName.trim() : ''
         const userName = [...(typed || caller.userName)].slice(0, JOIN_NAME_MAX).join('').trim()
@@ -471,7 +475,7 @@ export const meetingApiHandlers: RequestHandler[] = [
         else if (boId === r.createUserUuid) makeHost(r, m)
         else m.role = present && m.role === 1 ? 1 : 2
         m.userName = userName
-        m.userPhoto = String(body.userPhoto ?? '') || caller.photo
+        m.userPhoto = photo || caller.photo
         m.online = true
         m.lastSeen = now
         m.removedBy = undefined
@@ -480,8 +484,8 @@ export const meetingApiHandlers: RequestHandler[] = [
         // a conference without a host present: the creator if she is in it, else who came first
         keepHosted(r, now)
         watchWorld(lookAtRooms)
-        m.enableAudio = r.muteAllAudio && m.role !== 1 ? 0 : Number(body.enableAudio) === 1 ? 1 : 0
-        m.enableVideo = Number(body.enableVideo) === 1 ? 1 : 0
+        m.enableAudio = r.muteAllAudio && m.role !== 1 ? 0 : wantsAudio ? 1 : 0
+        m.enableVideo = wantsVideo ? 1 : 0
         issueTokens(m)
         const counters = creatorCounters(r, now)
         // the members already in the room hear what the service changed by itself
