@@ -17,6 +17,7 @@ import { refuseHeldPort } from './scripts/held_port.ts'
 import { preloadFirstScreen } from './scripts/first_screen_preload.ts'
 import { networkHttps } from './scripts/network_https.ts'
 import { standInService } from './scripts/stand_in_service.ts'
+import { CACHE_DIR_VARIABLE } from './scripts/test_cache.ts'
 
 // The stand-in's documents and media: its H5 pages (stand-in/h5/) under the default h5BaseUrl,
 // its document-preview page (stand-in/preview/) under the default docPreviewUrl and its media
@@ -180,6 +181,8 @@ export default defineConfig(({ mode }) => {
     ],
     resolve: { alias },
     define,
+    // Vite's own (node_modules/.vite) unless set: the servers the tests start keep theirs apart
+    cacheDir: process.env[CACHE_DIR_VARIABLE],
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1', port: previewPort, strictPort: true },
     worker: { format: 'es' as const },

@@ -6,22 +6,27 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { createServer, type ViteDevServer } from 'vite'
 import { afterAll, beforeAll } from 'vitest'
+import { freshTestCacheDir } from './test_cache'
 
 /**
  * A dev server of the app (its stand-in service included) on a free port for the test file that
  * calls this, started before its tests and closed after them: tests reach it over the network.
  * With `https`, it serves https (HTTP/2 and HTTP/1.1) as on the network, under a certificate of
- * its own, yet only on this machine's loopback address.
+ * its own, yet only on this machine's loopback address. It keeps a cache of its own, beside any
+ * running `npm start`.
  */
 export function devServerForTests({ https = false } = {}): { port: number } {
   const service = { port: 0 }
   let server: ViteDevServer | undefined
   let certDir: string | undefined
+  let cache: ReturnType<typeof freshTestCacheDir> | undefined
   beforeAll(async () => {
+    cache = freshTestCacheDir('service')
     certDir = https ? mkdtempSync(join(tmpdir(), 'talvex-cert-')) : undefined
     const pem = certDir ? await getCertificate(certDir) : undefined
     server = await createServer({
       configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
+      cacheDir: cache.dir,
       logLevel: 'silent',
       server: { port: 0, strictPort: false, hmr: false, ...(pem ? { https: { cert: pem, key: pem } } : {}) },
       optimizeDeps: { noDiscovery: true, entries: [] },
@@ -31,6 +36,7 @@ export function devServerForTests({ https = false } = {}): { port: number } {
   }, 60_000)
   afterAll(async () => {
     await server?.close()
+    cache?.remove()
     if (certDir) rmSync(certDir, { recursive: true, force: true })
   })
   return service
