@@ -13,7 +13,7 @@ import {
   type Env,
 } from './scripts/build_settings.ts'
 import { devSecurityPolicy } from './scripts/dev_security_policy.ts'
-import { refuseHeldPort } from './scripts/held_port.ts'
+import { refuseSecondServer } from './scripts/held_port.ts'
 import { preloadFirstScreen } from './scripts/first_screen_preload.ts'
 import { networkHttps } from './scripts/network_https.ts'
 import { standInService } from './scripts/stand_in_service.ts'
@@ -162,8 +162,9 @@ export default defineConfig(({ mode }) => {
   const define = { __APP_VERSION__: JSON.stringify(version) }
   return {
     plugins: [
-      // first, so that a second server on a held port stops before anything else starts
-      refuseHeldPort(),
+      // first, so that a second server of this checkout, or one on a held port, stops before
+      // anything else starts
+      refuseSecondServer(),
       react(),
       // the stand-in's service answers /mock/ first; what it leaves are the files below
       standInService({
