@@ -15,6 +15,7 @@ import {
 import { devSecurityPolicy } from './scripts/dev_security_policy.ts'
 import { refuseSecondServer } from './scripts/held_port.ts'
 import { preloadFirstScreen } from './scripts/first_screen_preload.ts'
+import { reloadStalePages } from './scripts/stale_pages.ts'
 import { networkHttps } from './scripts/network_https.ts'
 import { standInService } from './scripts/stand_in_service.ts'
 import { CACHE_DIR_VARIABLE } from './scripts/test_cache.ts'
@@ -179,6 +180,8 @@ export default defineConfig(({ mode }) => {
       preloadFirstScreen('src/features/home/private_policy_page.tsx'),
       // `--host`: https, so that a phone on the network may use its camera and microphone
       networkHttps(),
+      // a page the server served before it restarted loads again rather than half
+      reloadStalePages(),
     ],
     resolve: { alias },
     define,
