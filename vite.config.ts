@@ -187,7 +187,14 @@ export default defineConfig(({ mode }) => {
     define,
     // Vite's own (node_modules/.vite) unless set: the servers the tests start keep theirs apart
     cacheDir: process.env[CACHE_DIR_VARIABLE],
-    server: { host: '127.0.0.1', port: 5173, strictPort: true },
+    server: {
+      host: '127.0.0.1',
+      port: 5173,
+      strictPort: true,
+      // the other builds (dist/ is Vite's own): the stand-in preview and the bundle check write
+      // theirs while `npm start` runs, which has nothing to reload for them
+      watch: { ignored: ['**/dist-*/**'] },
+    },
     preview: { host: '127.0.0.1', port: previewPort, strictPort: true },
     worker: { format: 'es' as const },
     // Scan every module up front: a dependency first met in a lazy chunk would otherwise make the
