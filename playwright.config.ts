@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test'
 import { execSync } from 'node:child_process'
+import { CACHE_DIR_VARIABLE, testCacheDir } from './scripts/test_cache.ts'
 
 const findChromium = (): string => {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -18,6 +19,12 @@ const port = Number(process.env.E2E_PORT ?? 5173)
 export const previewPort = Number(process.env.PREVIEW_PORT ?? port - 1000)
 /** The dev server on the network, as `npm start -- --host` runs it (e2e/network_address.e2e.ts): 10 above the dev server's unless set. */
 export const networkPort = Number(process.env.NETWORK_PORT ?? port + 10)
+/**
+ * Each server keeps a cache of its own (named by its port), so that it rewrites nothing that a
+ * running `npm start` of this checkout serves, meets neither its lock nor the other's, and a second
+ * run of the tests on other ports meets none of these.
+ */
+const cacheOf = (port: number) => ({ [CACHE_DIR_VARIABLE]: testCacheDir(`e2e-${port}`) })
 
 export default defineConfig({
   testDir: 'e2e',
@@ -62,13 +69,16 @@ export default defineConfig({
   webServer: [
     {
       command: `npx vite --port ${port} --strictPort`,
+      env: cacheOf(port),
       url: `http://127.0.0.1:${port}`,
+      // a running `npm start` on this port serves as it is
       reuseExistingServer: !process.env.CI,
       timeout: 120_000,
     },
     {
       // the dev server as `npm start -- --host` runs it: https on every address of the machine
-      command: `npx vite --config e2e/network_server.config.ts --host --port ${networkPort} --strictPort`,
+      command: `npx vite --host --port ${networkPort} --strictPort`,
+      env: cacheOf(networkPort),
       url: `https://127.0.0.1:${networkPort}`,
       ignoreHTTPSErrors: true,
       reuseExistingServer: !process.env.CI,
@@ -77,6 +87,7 @@ export default defineConfig({
     {
       // the production build with the stand-in, as a phone would load it
       command: `PREVIEW_PORT=${previewPort} npm run preview:stand-in -- --strictPort`,
+      env: cacheOf(previewPort),
       url: `http://127.0.0.1:${previewPort}`,
       reuseExistingServer: !process.env.CI,
       timeout: 180_000,

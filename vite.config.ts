@@ -13,11 +13,13 @@ import {
   type Env,
 } from './scripts/build_settings.ts'
 import { devSecurityPolicy } from './scripts/dev_security_policy.ts'
-import { refuseHeldPort } from './scripts/held_port.ts'
+import { refuseSecondServer } from './scripts/held_port.ts'
 import { preloadFirstScreen } from './scripts/first_screen_preload.ts'
+import { reloadStalePages } from './scripts/stale_pages.ts'
 import { networkHttps } from './scripts/network_https.ts'
 import { standInService } from './scripts/stand_in_service.ts'
 import { byteRange } from './stand-in/byte_range.ts'
+import { CACHE_DIR_VARIABLE } from './scripts/test_cache.ts'
 
 // The stand-in's documents and media: its H5 pages (stand-in/h5/) under the default h5BaseUrl,
 // its document-preview page (stand-in/preview/) under the default docPreviewUrl and its media
@@ -155,8 +157,9 @@ export default defineConfig(({ mode }) => {
   const define = { __APP_VERSION__: JSON.stringify(version) }
   return {
     plugins: [
-      // first, so that a second server on a held port stops before anything else starts
-      refuseHeldPort(),
+      // first, so that a second server of this checkout, or one on a held port, stops before
+      // anything else starts
+      refuseSecondServer(),
       react(),
       // the stand-in's service answers /mock/ first; what it leaves are the files below
       standInService({
@@ -171,10 +174,21 @@ export default defineConfig(({ mode }) => {
       preloadFirstScreen('src/features/home/private_policy_page.tsx'),
       // `--host`: https, so that a phone on the network may use its camera and microphone
       networkHttps(),
+      // a page the server served before it restarted loads again rather than half
+      reloadStalePages(),
     ],
     resolve: { alias },
     define,
-    server: { host: '127.0.0.1', port: 5173, strictPort: true },
+    // Vite's own (node_modules/.vite) unless set: the servers the tests start keep theirs apart
+    cacheDir: process.env[CACHE_DIR_VARIABLE],
+    server: {
+      host: '127.0.0.1',
+      port: 5173,
+      strictPort: true,
+      // the other builds (dist/ is Vite's own): the stand-in preview and the bundle check write
+      // theirs while `npm start` runs, which has nothing to reload for them
+      watch: { ignored: ['**/dist-*/**'] },
+    },
     preview: { host: '127.0.0.1', port: previewPort, strictPort: true },
     worker: { format: 'es' as const },
     // Scan every module up front: a dependency first met in a lazy chunk would otherwise make the

@@ -7,6 +7,7 @@ import {
   joinById,
   joinOnNewPhone,
   ownTile,
+  ownUid,
   say,
   tapBeside,
   tileNamed,
@@ -98,34 +99,32 @@ test('a meeting ended from its card in the meeting list takes its member out of 
 test('a phone whose connection to the relay drops comes back into the room: its video on the other phone and the chat both ways', async ({
   page: teacher,
   newPhone,
+  consoleErrors,
 }) => {
   const id = await book(teacher, '家长交流会')
   await enterFromCard(teacher, '家长交流会')
   const student = await (await newPhone()).newPage()
   // while the fault lasts the relay drops each of the student's connections 3 s after it opened
-  const relays: { closed: boolean }[] = []
-  student.on('websocket', (ws) => {
-    if (!ws.url().endsWith('/mock/relay')) return
-    const relay = { closed: false }
-    relays.push(relay)
-    ws.on('close', () => (relay.closed = true))
-  })
-  const drops = () => relays.filter((r) => r.closed).length
   await standInFault(student, 'cut@/mock/relay')
   await joinById(student, id)
-  const studentUid = (await ownTile(student).getAttribute('data-uid'))!
-  const studentVideo = tileNamed(teacher, '张小明').locator(`[data-stand-in-video="${studentUid}"]`)
+  const studentUid = await ownUid(student)
   await toolbar(student).getByText('解除视频').tap()
-  await expect(studentVideo).toHaveAttribute('data-on', 'true', { timeout: 15_000 })
+  // his phone holds his video on whatever his link does (the teacher's phone shows it only while a
+  // link lives, which on a busy machine may be too short for it to arrive)
+  await expect(ownTile(student).locator(`[data-stand-in-video="${studentUid}"]`)).toHaveAttribute(
+    'data-on',
+    'true',
+  )
 
-  // the next drop: while the student's phone is off the relay it is out of the room, and its tile
-  // leaves the teacher's phone
-  const before = drops()
-  await expect.poll(drops, { timeout: 15_000 }).toBeGreaterThan(before)
-  await expect(tileNamed(teacher, '张小明')).toHaveCount(0)
+  // the link he has drops, and his phone stays off the relay (each connect refused): he is out of
+  // the room, and his tile leaves the teacher's phone
+  consoleErrors.allow(/WebSocket connection to .*\/mock\/relay.* failed/)
+  await standInFault(student, 'offline@/mock/relay')
+  await expect(tileNamed(teacher, '张小明')).toHaveCount(0, { timeout: 15_000 })
   await standInFault(student, null)
 
   // the student's phone connects again by itself and is in the room as it was
+  const studentVideo = tileNamed(teacher, '张小明').locator(`[data-stand-in-video="${studentUid}"]`)
   await expect(studentVideo).toHaveAttribute('data-on', 'true', { timeout: 15_000 })
   await expect(tileNamed(student, '李老师')).toBeVisible()
   await say(teacher, '欢迎回来')

@@ -1,9 +1,12 @@
 // @vitest-environment node
 import { spawn } from 'node:child_process'
+import { readdirSync, readFileSync } from 'node:fs'
 import { createServer, type AddressInfo, type Server } from 'node:net'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { afterEach, describe, expect, it, onTestFinished } from 'vitest'
-import { portHeld } from './held_port'
+import { afterAll, afterEach, describe, expect, it, onTestFinished, vi } from 'vitest'
+import { portHeld, runningServerMessage } from './held_port'
+import { CACHE_DIR_VARIABLE, freshTestCacheDir } from './test_cache'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 
@@ -16,23 +19,57 @@ const hold = (host: string) =>
     holder = createServer().listen(0, host, () => resolve((holder!.address() as AddressInfo).port))
   })
 
-/** `npm start` with `args`, as one types it: its exit code and what it wrote to stderr. */
+/** A port nobody holds now. */
+const freePort = () =>
+  new Promise<number>((resolve) => {
+    const s = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as AddressInfo
+      s.close(() => resolve(port))
+    })
+  })
+
+// the servers these tests start keep a cache of their own: a running `npm start` of this checkout
+// is neither met nor touched
+const cache = freshTestCacheDir('held-port')
+afterAll(() => cache.remove())
+
+/** `npm start` with `args`, as one types it, stopped with the test (npm and all) if it still runs. */
+const spawnStart = (args: string[]) => {
+  const child = spawn('npm', ['start', '--', ...args], {
+    cwd: ROOT,
+    env: { ...process.env, [CACHE_DIR_VARIABLE]: cache.dir },
+    stdio: ['ignore', 'ignore', 'pipe'],
+    detached: true,
+  })
+  onTestFinished(() => {
+    if (child.exitCode === null && child.signalCode === null) process.kill(-child.pid!, 'SIGTERM')
+  })
+  return child
+}
+
+/** `npm start` with `args`: its exit code and what it wrote to stderr. */
 const npmStart = (...args: string[]) =>
   new Promise<{ code: number | null; stderr: string }>((resolve, reject) => {
-    const child = spawn('npm', ['start', '--', ...args], {
-      cwd: ROOT,
-      stdio: ['ignore', 'ignore', 'pipe'],
-      detached: true,
-    })
-    // a server that started after all is stopped with the test, npm and all
-    onTestFinished(() => {
-      if (child.exitCode === null && child.signalCode === null) process.kill(-child.pid!, 'SIGTERM')
-    })
+    const child = spawnStart(args)
     let stderr = ''
     child.stderr.setEncoding('utf8').on('data', (c: string) => (stderr += c))
     child.once('error', reject)
     child.once('close', (code) => resolve({ code, stderr }))
   })
+
+/** What Vite's lock of the checkout says of the dev server listening on `port`: its address and process. */
+const lockOf = (port: number) => {
+  const dir = join(cache.dir, 'lock')
+  for (const file of readdirSync(dir, { withFileTypes: true }).filter((f) => f.name.endsWith('.json'))) {
+    const record = JSON.parse(readFileSync(join(dir, file.name), 'utf8')) as {
+      pid: number
+      urls: { local: string[] } | null
+    }
+    const url = record.urls?.local[0]
+    if (url?.includes(`:${port}/`)) return { url, pid: record.pid }
+  }
+  throw new Error(`no dev server on ${port} in the lock`)
+}
 
 describe('npm start on a held port', () => {
   it.each([
@@ -60,4 +97,22 @@ describe('npm start on a held port', () => {
     holder = null
     expect(await portHeld(port, '127.0.0.1')).toBe(false)
   })
+})
+
+describe('a second npm start in a checkout that runs one', () => {
+  it('says where the first runs in one line and exits, on its port or on another', async () => {
+    const port = await freePort()
+    spawnStart(['--port', String(port)])
+    const first = await vi.waitFor(() => lockOf(port), { timeout: 60_000, interval: 200 })
+    const other = String(await freePort())
+    for (const again of [
+      ['--port', String(port)],
+      ['--port', other],
+      ['--port', other, '--host'],
+    ]) {
+      const { code, stderr } = await npmStart(...again)
+      expect(code).not.toBe(0)
+      expect(stderr.trimEnd().split('\n')).toEqual([runningServerMessage(first.url, first.pid)])
+    }
+  }, 120_000)
 })

@@ -29,6 +29,7 @@ import {
   Worlds,
   WorldsFull,
 } from './stand_in_service'
+import { freshTestCacheDir } from './test_cache'
 import { devServerForTests, guestOnService, postBytes, signInOnService } from './test_service'
 
 // The stand-in service inside a real dev server, reached over HTTP and WebSocket as browsers reach it.
@@ -1709,8 +1710,10 @@ describe('worlds on one dev server', () => {
     const warnings: Error[] = []
     const warned = (w: Error) => warnings.push(w)
     process.on('warning', warned)
+    const cache = freshTestCacheDir('worlds')
     const server = await createServer({
       configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
+      cacheDir: cache.dir,
       logLevel: 'silent',
       server: { middlewareMode: true, hmr: false, ws: false, watch: null },
       optimizeDeps: { noDiscovery: true, entries: [] },
@@ -1728,6 +1731,7 @@ describe('worlds on one dev server', () => {
     } finally {
       process.off('warning', warned)
       await server.close()
+      cache.remove()
     }
   }, 60_000)
 })

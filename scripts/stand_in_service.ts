@@ -1069,6 +1069,8 @@ export function standInService(options: StandInServiceOptions): Plugin {
         loader ??= createServer({
           configFile: false,
           root: server.config.root,
+          // the preview's own: a dev server of the checkout may run beside it
+          cacheDir: server.config.cacheDir,
           envDir: server.config.envDir,
           mode: server.config.mode,
           logLevel: 'error',

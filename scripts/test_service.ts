@@ -7,6 +7,7 @@ import { request as httpRequest, type OutgoingHttpHeaders } from 'node:http'
 import { fileURLToPath } from 'node:url'
 import { createServer, type ViteDevServer } from 'vite'
 import { afterAll, beforeAll } from 'vitest'
+import { freshTestCacheDir } from './test_cache'
 
 /** The dev server of a test file: its port, and the ports that reach it as devices on the network. */
 export interface ServiceForTests {
@@ -22,7 +23,8 @@ export interface ServiceForTests {
  * A dev server of the app (its stand-in service included) on a free port for the test file that
  * calls this, started before its tests and closed after them: tests reach it over the network.
  * With `https`, it serves https (HTTP/2 and HTTP/1.1) as on the network, under a certificate of
- * its own, yet only on this machine's loopback address.
+ * its own, yet only on this machine's loopback address. It keeps a cache of its own, beside any
+ * running `npm start`.
  */
 export function devServerForTests({ https = false } = {}): ServiceForTests {
   let server: ViteDevServer | undefined
@@ -41,11 +43,14 @@ export function devServerForTests({ https = false } = {}): ServiceForTests {
     },
   }
   let certDir: string | undefined
+  let cache: ReturnType<typeof freshTestCacheDir> | undefined
   beforeAll(async () => {
+    cache = freshTestCacheDir('service')
     certDir = https ? mkdtempSync(join(tmpdir(), 'talvex-cert-')) : undefined
     const pem = certDir ? await getCertificate(certDir) : undefined
     server = await createServer({
       configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
+      cacheDir: cache.dir,
       logLevel: 'silent',
       server: { port: 0, strictPort: false, hmr: false, ...(pem ? { https: { cert: pem, key: pem } } : {}) },
       optimizeDeps: { noDiscovery: true, entries: [] },
@@ -56,6 +61,7 @@ export function devServerForTests({ https = false } = {}): ServiceForTests {
   afterAll(async () => {
     for (const front of fronts) front.close()
     await server?.close()
+    cache?.remove()
     if (certDir) rmSync(certDir, { recursive: true, force: true })
   })
   return service
