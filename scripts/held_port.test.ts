@@ -4,6 +4,7 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { createServer, type AddressInfo, type Server } from 'node:net'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { createServer as createViteServer } from 'vite'
 import { afterAll, afterEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { portHeld, runningServerMessage } from './held_port'
 import { CACHE_DIR_VARIABLE, freshTestCacheDir } from './test_cache'
@@ -115,4 +116,26 @@ describe('a second npm start in a checkout that runs one', () => {
       expect(stderr.trimEnd().split('\n')).toEqual([runningServerMessage(first.url, first.pid)])
     }
   }, 120_000)
+})
+
+describe('a dev server that restarts', () => {
+  it('takes its own port again, time after time, instead of calling itself another server', async () => {
+    const port = await freePort()
+    const exit = vi.spyOn(process, 'exit').mockImplementation(() => undefined as never)
+    onTestFinished(() => exit.mockRestore())
+    const server = await createViteServer({
+      configFile: join(ROOT, 'vite.config.ts'),
+      cacheDir: cache.dir,
+      logLevel: 'silent',
+      server: { port, strictPort: true, hmr: false },
+      optimizeDeps: { noDiscovery: true, entries: [] },
+    })
+    onTestFinished(() => server.close())
+    await server.listen()
+    // as a changed config file makes it
+    await server.restart()
+    await server.restart()
+    expect(exit).not.toHaveBeenCalled()
+    expect((await fetch(`http://127.0.0.1:${port}/`)).status).toBe(200)
+  }, 60_000)
 })

@@ -83,6 +83,14 @@ export async function runningDevServer(config: ResolvedConfig): Promise<{ url: s
   return null
 }
 
+const OWN_PORTS = Symbol.for('talvex.ownDevServerPorts')
+
+/**
+ * The ports this process's own dev servers listen on. Kept on the process, not in this module:
+ * a restart loads the config, and this module with it, anew.
+ */
+const ownPorts: Set<number> = ((globalThis as { [OWN_PORTS]?: Set<number> })[OWN_PORTS] ??= new Set())
+
 /**
  * A dev server that finds this checkout's dev server already running, or its port taken, says why
  * in one line and exits, before anything else starts: Vite's own refusals (its lock of the
@@ -95,7 +103,16 @@ export function refuseSecondServer(): Plugin {
     apply: 'serve',
     async configureServer(server) {
       const { port, strictPort, host, middlewareMode } = server.config.server
-      if (!server.httpServer || middlewareMode) return
+      const http = server.httpServer
+      if (!http || middlewareMode) return
+      const restart = Boolean(port && ownPorts.has(port))
+      http.once('listening', () => {
+        ownPorts.add(port ?? 0)
+        http.once('close', () => ownPorts.delete(port ?? 0))
+      })
+      // a restart (a changed config file) makes the new server while the old one still holds the
+      // port and closes it only then: that holder is this very process
+      if (restart) return
       if (server.config.plugins.some((p) => p.name === 'vite:command-lock')) {
         const running = await runningDevServer(server.config)
         if (running) {
