@@ -13,8 +13,9 @@ const findChromium = (): string => {
   }
 }
 
-// a second checkout may run its browser tests beside this one on another port
-const port = Number(process.env.E2E_PORT ?? 5173)
+// ports of their own, beside a running `npm start` (5173, and 4173 for its preview) whatever was
+// started first; a second checkout may run its browser tests beside this one on others
+const port = Number(process.env.E2E_PORT ?? 5273)
 /** The built stand-in preview (e2e/csp.e2e.ts): its own port, 1000 below the dev server's unless set. */
 export const previewPort = Number(process.env.PREVIEW_PORT ?? port - 1000)
 /** The dev server on the network, as `npm start -- --host` runs it (e2e/network_address.e2e.ts): 10 above the dev server's unless set. */
@@ -71,7 +72,7 @@ export default defineConfig({
       command: `npx vite --port ${port} --strictPort`,
       env: cacheOf(port),
       url: `http://127.0.0.1:${port}`,
-      // a running `npm start` on this port serves as it is
+      // a server already on this port (one started by hand to watch a journey) serves as it is
       reuseExistingServer: !process.env.CI,
       timeout: 120_000,
     },

@@ -28,4 +28,16 @@ describe('the servers the browser tests start', () => {
     expect(new Set([own, ...dirs]).size).toBe(1 + servers.length)
     for (const dir of dirs) expect(dir.startsWith(join(ROOT, 'node_modules/.vite-test/'))).toBe(true)
   }, 60_000)
+
+  it.skipIf(['E2E_PORT', 'PREVIEW_PORT', 'NETWORK_PORT'].some((v) => process.env[v]))(
+    'take none of the ports of `npm start` and its preview, so either may start first',
+    async () => {
+      const resolved = await resolveConfig({ configFile: VITE_CONFIG, logLevel: 'silent' }, 'serve')
+      const { default: config } = await import('../playwright.config')
+      const ports = [config.webServer ?? []].flat().map((s) => Number(new URL(s.url!).port))
+      expect(ports).not.toContain(resolved.server.port)
+      expect(ports).not.toContain(resolved.preview.port)
+    },
+    60_000,
+  )
 })
