@@ -103,3 +103,28 @@ test('a picker: a drag down on its wheels turns them and the sheet stays; from i
   await start.tap()
   await expect(picker).toBeVisible()
 })
+
+test("the goods' variant sheet closes by a drag down from its head, and the page under it takes taps again", async ({
+  page,
+}) => {
+  await startWith(page, { ...agreed })
+  await page.goto('/')
+  await expect.poll(() => topRoute(page)).toBe('/home')
+  await page.evaluate(() => {
+    const nav = (window as unknown as { __talvexNav: { toNamed(n: string, o: unknown): Promise<unknown> } })
+      .__talvexNav
+    void nav.toNamed('/detail', { arguments: { detailId: '9201' } })
+  })
+  await expect(page.getByRole('heading', { name: '家庭教育精品课 第1讲' })).toBeVisible()
+  const signUp = page.getByRole('button', { name: '报名学习' }).first()
+  await signUp.tap()
+  const sheet = page.getByTestId('variant-sheet')
+  await expect(sheet.getByText('已选 标准版')).toBeVisible()
+  await resting(sheet)
+  const head = await inside(sheet, 30)
+  await drag(page, head, { x: head.x, y: head.y + 150 })
+  await expect(sheet).toHaveCount(0)
+  await expect.poll(() => topRoute(page)).toBe('/detail')
+  await signUp.tap()
+  await expect(sheet.getByText('已选 标准版')).toBeVisible()
+})

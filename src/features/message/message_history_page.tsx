@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite'
+import { SheetFrame } from '@/common/widget/talvex_bottom_sheet'
 import { useRef } from 'react'
 import { createSimpleEmptyWidget } from '@/common/widget/load_state_widget'
 import { LoadingWidget } from '@/common/widget/loading_widget'
@@ -54,7 +55,7 @@ const EditSheet = observer(function EditSheet({
     void c.handleEdit(row.conversationId, row)
   }
   return (
-    <div className="history-sheet" data-testid="history-edit-sheet">
+    <SheetFrame className="history-sheet" data-testid="history-edit-sheet">
       <div className="history-sheet-head">
         修改标题
         <button type="button" className="history-sheet-close" aria-label="关闭" onClick={close}>
@@ -77,7 +78,7 @@ const EditSheet = observer(function EditSheet({
           确定
         </button>
       </div>
-    </div>
+    </SheetFrame>
   )
 })
 

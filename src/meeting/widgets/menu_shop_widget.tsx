@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite'
+import { SheetFrame } from '@/common/widget/talvex_bottom_sheet'
 import { useEffect } from 'react'
 import { appNavigator } from '@/framework/navigator'
 import { useRoute } from '@/framework/navigator_view'
@@ -22,7 +23,7 @@ export const ShopMenuWidget = observer(function ShopMenuWidget({
   }, [roomController, landscape])
   const list = roomController.shopList
   return (
-    <div className="menu-shop" style={{ height: landscape ? 'calc(100% - 70px)' : '50%' }}>
+    <SheetFrame className="menu-shop" style={{ height: landscape ? 'calc(100% - 70px)' : '50%' }}>
       <div className="menu-shop__head">
         <h2>商品</h2>
         <button
@@ -48,7 +49,7 @@ export const ShopMenuWidget = observer(function ShopMenuWidget({
           }
         />
       </div>
-    </div>
+    </SheetFrame>
   )
 })
 

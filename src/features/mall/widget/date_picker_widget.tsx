@@ -1,6 +1,7 @@
 import { Calendar } from 'antd-mobile'
 import dayjs from 'dayjs'
 import { observer } from 'mobx-react-lite'
+import { SheetFrame } from '@/common/widget/talvex_bottom_sheet'
 import { useState, type CSSProperties } from 'react'
 import { accentColor } from '@/common/utils/screen_util'
 import { keyboardDayCell } from '@/common/widget/calendar_days'
@@ -51,7 +52,7 @@ const PickerBody = observer(function PickerBody({
 }) {
   const saving = mall.dateSaving.value
   return (
-    <div
+    <SheetFrame
       className="date-picker"
       data-testid="pick-up-date-picker"
       style={{ '--adm-color-primary': accentColor } as CSSProperties}
@@ -94,7 +95,7 @@ const PickerBody = observer(function PickerBody({
           mall.pickedDate.value = picked.toDate()
         }}
       />
-    </div>
+    </SheetFrame>
   )
 })
 

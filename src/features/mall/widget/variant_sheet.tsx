@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite'
+import { SheetFrame } from '@/common/widget/talvex_bottom_sheet'
 import { useRef } from 'react'
 import { NetImage } from '@/common/widget/net_image'
 import { PriceText } from '@/common/widget/price_text'
@@ -22,7 +23,7 @@ export const SpecSheet = observer(function SpecSheet({ s }: { s: GoodDetailState
     void appNavigator.toNamed('/goodsConfirm', { arguments: args })
   }
   return (
-    <div className="variant-sheet" data-testid="variant-sheet" onClick={closeKeyboard}>
+    <SheetFrame className="variant-sheet" data-testid="variant-sheet" onClick={closeKeyboard}>
       <div className="variant-sheet-head">
         <NetImage src={s.specImage.value} width={60} height={60} fit="cover" radius={6} />
         <div>
@@ -100,6 +101,6 @@ export const SpecSheet = observer(function SpecSheet({ s }: { s: GoodDetailState
       >
         报名学习
       </button>
-    </div>
+    </SheetFrame>
   )
 })
