@@ -1,20 +1,12 @@
 import { spawn, type ChildProcess } from 'node:child_process'
-import { createServer, type AddressInfo } from 'node:net'
 import { CACHE_DIR_VARIABLE, freshTestCacheDir } from '../scripts/test_cache'
 import { agreed, expect, startWith, test, topRoute } from './support'
+import { freePort } from '../scripts/free_port.mjs'
 
 // `npm start` restarted while a phone keeps a page of it open, and the phone misses the reload
 // Vite's client does on a restart (its link to the server stays as it was: a phone asleep or moved
 // to another network). The restarted server names the dependencies under other versions, so the
 // page must load again, whole, rather than bring a second React into the page it holds.
-
-const freePort = () =>
-  new Promise<number>((resolve) => {
-    const s = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as AddressInfo
-      s.close(() => resolve(port))
-    })
-  })
 
 /** A dev server of the app, as `npm start` runs it, on `port` with `cacheDir`; resolves once it answers. */
 async function devServer(port: number, cacheDir: string): Promise<ChildProcess> {

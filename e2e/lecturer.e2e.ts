@@ -14,14 +14,7 @@ async function open(page: Page, route: string, args: Record<string, unknown>) {
   await expect(page.getByText('已登录')).toBeVisible()
   await page.goBack()
   await expect.poll(() => topRoute(page)).toBe('/home')
-  await page.evaluate(
-    ([n, a]) => {
-      const nav = (window as unknown as { __talvexNav: { toNamed(n: string, o: unknown): Promise<unknown> } })
-        .__talvexNav
-      void nav.toNamed(n as string, { arguments: a })
-    },
-    [route, args] as const,
-  )
+  await pushRoute(page, route, undefined, args)
   await expect.poll(() => topRoute(page)).toBe(route)
   return page.locator('.route-page').last()
 }

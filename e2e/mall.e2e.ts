@@ -5,14 +5,7 @@ async function openWith(page: Page, name: string, args: Record<string, string>) 
   await startWith(page, { ...agreed })
   await page.goto('/')
   await expect.poll(() => topRoute(page)).toBe('/home')
-  await page.evaluate(
-    ([n, a]) => {
-      const nav = (window as unknown as { __talvexNav: { toNamed(n: string, o: unknown): Promise<unknown> } })
-        .__talvexNav
-      void nav.toNamed(n as string, { arguments: a })
-    },
-    [name, args] as const,
-  )
+  await pushRoute(page, name, undefined, args)
   await expect.poll(() => topRoute(page)).toBe(name)
   return page.locator('.route-page').last()
 }

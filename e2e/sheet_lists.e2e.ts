@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { openMine } from './meeting_booking'
-import { agreed, drag, expect, issuedSession, startWith, swipe, test, topRoute } from './support'
+import { agreed, drag, expect, issuedSession, pushRoute, startWith, swipe, test, topRoute } from './support'
 
 // A list in a bottom sheet scrolls before the sheet moves: a drag down inside a list that can
 // still scroll up goes back up the list, and only a drag that starts with the list at its top, or
@@ -110,11 +110,7 @@ test("the goods' variant sheet closes by a drag down from its head, and the page
   await startWith(page, { ...agreed })
   await page.goto('/')
   await expect.poll(() => topRoute(page)).toBe('/home')
-  await page.evaluate(() => {
-    const nav = (window as unknown as { __talvexNav: { toNamed(n: string, o: unknown): Promise<unknown> } })
-      .__talvexNav
-    void nav.toNamed('/detail', { arguments: { detailId: '9201' } })
-  })
+  await pushRoute(page, '/detail', undefined, { detailId: '9201' })
   await expect(page.getByRole('heading', { name: '家庭教育精品课 第1讲' })).toBeVisible()
   const signUp = page.getByRole('button', { name: '报名学习' }).first()
   await signUp.tap()

@@ -222,15 +222,20 @@ export async function toConfirmation(page: Page) {
   await expect.poll(() => topRoute(page)).toBe('/goodsConfirm')
 }
 
-export const pushRoute = (page: Page, name: string, parameters?: Record<string, string>) =>
+export const pushRoute = (
+  page: Page,
+  name: string,
+  parameters?: Record<string, string>,
+  args?: Record<string, unknown>,
+) =>
   page.evaluate(
-    ([n, p]) => {
+    ([n, p, a]) => {
       const nav = (window as unknown as { __talvexNav: { toNamed(n: string, o: unknown): Promise<unknown> } })
         .__talvexNav
       // the navigation's promise settles only when the page pops; do not wait for it
-      void nav.toNamed(n as string, { parameters: p })
+      void nav.toNamed(n as string, { parameters: p, arguments: a })
     },
-    [name, parameters] as const,
+    [name, parameters, args] as const,
   )
 
 /**

@@ -8,6 +8,7 @@ import { createServer as createViteServer } from 'vite'
 import { afterAll, afterEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { portHeld, runningServerMessage } from './held_port'
 import { CACHE_DIR_VARIABLE, freshTestCacheDir } from './test_cache'
+import { freePort } from './free_port.mjs'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 
@@ -18,15 +19,6 @@ afterEach(() => new Promise<void>((done) => (holder ? holder.close(() => done())
 const hold = (host: string) =>
   new Promise<number>((resolve) => {
     holder = createServer().listen(0, host, () => resolve((holder!.address() as AddressInfo).port))
-  })
-
-/** A port nobody holds now. */
-const freePort = () =>
-  new Promise<number>((resolve) => {
-    const s = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as AddressInfo
-      s.close(() => resolve(port))
-    })
   })
 
 // the servers these tests start keep a cache of their own: a running `npm start` of this checkout

@@ -2,9 +2,9 @@
 // bundle check and the benchmarks open the built app with.
 import { chromium } from '@playwright/test'
 import { spawn, execSync } from 'node:child_process'
-import { createServer } from 'node:net'
 import { resolve } from 'node:path'
 import { setTimeout as sleep } from 'node:timers/promises'
+import { freePort } from './free_port.mjs'
 
 const root = resolve(import.meta.dirname, '..')
 
@@ -18,17 +18,6 @@ export const findChromium = () => {
     return '/usr/bin/chromium'
   }
 }
-
-/** A port nobody listens on now (the system picks it). */
-export const freePort = () =>
-  new Promise((ok, fail) => {
-    const s = createServer()
-    s.once('error', fail)
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address()
-      s.close(() => ok(port))
-    })
-  })
 
 /**
  * Serves a built folder with `vite preview` on `port` (a free one unless given). Another preview
