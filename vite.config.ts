@@ -1,6 +1,6 @@
 /// <reference types="vitest/config" />
 import react from '@vitejs/plugin-react'
-import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, realpathSync, renameSync, rmSync, writeFileSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
 import { dirname, extname, relative, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -107,6 +107,9 @@ export const MODULES_OUT = fileURLToPath(new URL('./node_modules/.tmp/vite-modul
  * manifest out of dist/; the manifest and the modules of each chunk go to node_modules/.tmp for
  * the bundle checks.
  */
+/** Whether this process is Vite's own command (`vite build`, `npm run build`), not a script calling it. */
+const builtByViteCommand = () => /[\\/]vite[\\/]bin[\\/]vite\.js$/.test(realpathSync(process.argv[1] ?? ''))
+
 const productionBuild = (env: Env): Plugin => {
   let outDir = 'dist'
   let root = '.'
@@ -116,7 +119,13 @@ const productionBuild = (env: Env): Plugin => {
     apply: 'build',
     config: () => {
       const missing = missingSettings(env)
-      if (missing.length) throw new Error(missingSettingsMessage(missing))
+      if (!missing.length) return
+      const message = missingSettingsMessage(missing)
+      // Vite's own command would print the refusal with its stack trace under it: the message alone
+      // says all there is to do, so the command says it and stops; a build called from code throws
+      if (!builtByViteCommand()) throw new Error(message)
+      console.error(message)
+      process.exit(1)
     },
     configResolved: (config) => {
       root = config.root

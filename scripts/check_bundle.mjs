@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // The production build check:
-// 1. a build without the service settings fails, naming them;
+// 1. a build without the service settings fails, naming them, and says nothing more (no stack trace);
 // 2. a build with (example) settings holds no stand-in worker and no manifest in dist/, no chunk
 //    carries the code of a stand-in module (the build's record of each chunk's modules, and the
 //    names only the stand-ins' relay bus uses) nor the browser tests' navigation hook, and its
@@ -42,6 +42,10 @@ const said = bare.stdout + bare.stderr
 if (bare.status === 0) problems.push('a build without the service settings succeeded')
 else if (!said.includes('needs the service settings') || !said.includes('VITE_MAIN_API_BASE_URL'))
   problems.push('a build without the service settings failed without naming them:\n' + said.slice(0, 2000))
+else if (/^\s+at /m.test(said) || said.includes('error during build'))
+  problems.push(
+    'a build without the service settings said more than the settings it misses:\n' + said.slice(0, 2000),
+  )
 
 // 2
 const MODULES = resolve(root, 'node_modules/.tmp/vite-modules.json')
