@@ -236,6 +236,8 @@ export default defineConfig(({ mode }) => {
       css: false,
       // a bound on a hung test, not a speed check: a busy machine runs page tests several times slower
       testTimeout: 15_000,
+      // the console of a test that passes stays out of the report; a failing one's is shown with it
+      silent: 'passed-only',
       env: { TZ: 'Asia/Shanghai' },
       benchmark: { include: ['bench/**/*.bench.ts'] },
     },
