@@ -306,6 +306,11 @@ export interface GestureOptions {
   hold?: () => Promise<void>
   /** Lifts the finger while it still moves, as a quick finger does (the browser may read a fling). */
   flick?: boolean
+  /**
+   * A tap at `at`, `after` ms after the lift: a finger that flicks and taps at once. The gap is
+   * part of the gesture (a fling the lift left runs in real time), not a wait for a state.
+   */
+  thenTap?: { at: Point; after: number }
 }
 
 /**
@@ -313,10 +318,14 @@ export interface GestureOptions {
  * stamped 16 ms after the one before in event time, which the browser reads the finger's speed
  * from: however fast the events are sent, the gesture is the same. The finger rests at the last
  * point before it lifts (a move that goes nowhere, 200 ms later), so nothing flings, unless
- * `flick`. Returns once the page has drawn two frames after the lift: the browser has taken the
- * whole gesture, and the next one meets none of it.
+ * `flick`. Returns once the page has drawn two frames after the lift (and after the tap of
+ * `thenTap`): the browser has taken the whole gesture, and the next one meets none of it.
  */
-export async function touchPath(page: Page, points: Point[], { hold, flick = false }: GestureOptions = {}) {
+export async function touchPath(
+  page: Page,
+  points: Point[],
+  { hold, flick = false, thenTap }: GestureOptions = {},
+) {
   const cdp = await page.context().newCDPSession(page)
   const touch = ({ x, y }: Point) => [{ x, y, id: 1 }]
   // the gesture's times end now: none lies ahead of the events the browser stamps itself
@@ -338,6 +347,12 @@ export async function touchPath(page: Page, points: Point[], { hold, flick = fal
       await send('touchMove', touch(points[points.length - 1]))
     }
     await send('touchEnd', [])
+    if (thenTap) {
+      await new Promise((r) => setTimeout(r, thenTap.after))
+      // stamped by the browser as it takes them, as a tap of Playwright's own is
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: touch(thenTap.at) })
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    }
   } finally {
     await cdp.detach()
   }

@@ -6,13 +6,7 @@ import { StarPickerRow } from '@/features/mall/widget/review_stars'
 import { FloatWindow, FloatWindowHost } from '@/meeting/widgets/float_window'
 import { VideoPlayerController } from '@/platform/video_player'
 import { stubMediaElements } from '@/test/media_element'
-
-/** Whether a finger's move that starts on `el` is taken by the page (the browser then makes no scroll or fling of it). */
-function moveTaken(el: Element): boolean {
-  const move = new TouchEvent('touchmove', { bubbles: true, cancelable: true })
-  el.dispatchEvent(move)
-  return move.defaultPrevented
-}
+import { moveTaken } from '@/test/touch_moves'
 
 const colors = { playedColor: 0xfcc241bf, bufferedColor: 0x333232c8, backgroundColor: 0x7fc8c8c8 }
 let cleanUp: (() => void)[] = []

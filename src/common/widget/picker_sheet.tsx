@@ -3,6 +3,7 @@ import { useRef, useState, type CSSProperties, type ReactNode } from 'react'
 import { accentColor } from '@/common/utils/screen_util'
 import { appNavigator } from '@/framework/navigator'
 import { useCloseOwnEntry } from '@/framework/navigator_view'
+import { useOwnTouchMoves } from './own_touch_moves'
 import { SheetFrame } from './talvex_bottom_sheet'
 import './picker_sheet.css'
 
@@ -25,10 +26,17 @@ export function showPickerSheet<T>(
 
 /**
  * Where the wheels turn: a drag there turns them and never drags the sheet down (a wheel follows
- * the finger itself, with `touch-action: none`, and the sheet leaves such drags alone).
+ * the finger itself, with `touch-action: none`, and the sheet leaves such drags alone). Their
+ * touch moves are their own, so a flick leaves no fling that swallows the tap on "确定".
  */
 export function PickerWheels({ children }: { children: ReactNode }) {
-  return <div className="picker-sheet-wheels">{children}</div>
+  const ref = useRef<HTMLDivElement>(null)
+  useOwnTouchMoves(ref)
+  return (
+    <div ref={ref} className="picker-sheet-wheels">
+      {children}
+    </div>
+  )
 }
 
 /** "取消" at the left and the confirm text in the accent colour at the right; the title names the sheet. */

@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react'
+import { act, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { appNavigator } from '@/framework/navigator'
 import { NavigatorView } from '@/framework/navigator_view'
 import { registry } from '@/framework/registry'
 import { scroller } from '@/test/scroller'
+import { dragTaken } from '@/test/touch_moves'
 import { SheetDrag } from './sheet_drag'
 import { SheetFrame } from './talvex_bottom_sheet'
 
@@ -124,22 +125,12 @@ describe('the sheet frame', () => {
     render(<NavigatorView nav={appNavigator} />)
   })
 
-  /** A finger from y 100 down by 150 on `el`: whether each of its moves was the page's own. */
-  function dragDown(el: Element): boolean[] {
-    const at = (y: number) => ({ touches: [{ clientX: 100, clientY: y }] })
-    fireEvent.touchStart(el, at(100))
-    const taken: boolean[] = []
-    for (let y = 112.5; y <= 250; y += 12.5) taken.push(!fireEvent.touchMove(el, at(y)))
-    fireEvent.touchEnd(el, { touches: [] })
-    return taken
-  }
-
   const open = (top: number) => act(() => void appNavigator.showBottomSheet(() => <Rows top={top} />))
   const shown = () => document.querySelector('.route-overlay') !== null
 
   it('leaves a drag in a list scrolled down to the browser, and stays open', () => {
     open(300)
-    const taken = dragDown(screen.getByText('第一条'))
+    const taken = dragTaken(screen.getByText('第一条'))
     expect(taken.some(Boolean)).toBe(false)
     expect(shown()).toBe(true)
   })
@@ -149,7 +140,7 @@ describe('the sheet frame', () => {
     ['on its header', () => screen.getByRole('heading', { name: '评论' })],
   ])('takes every move of a drag down %s and closes', (_, on) => {
     open(0)
-    const taken = dragDown(on())
+    const taken = dragTaken(on())
     expect(taken.every(Boolean)).toBe(true)
     expect(shown()).toBe(false)
   })

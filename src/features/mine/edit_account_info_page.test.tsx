@@ -14,6 +14,7 @@ import { mediaPicker } from '@/platform/media_picker'
 import { FakeMediaPicker, fakeMedia } from '@/platform/media_picker/fake'
 import { onTop, settle } from '@/test/account_fixture'
 import { captureLog, recordRequests } from '@/test/http_fixture'
+import { dragTaken } from '@/test/touch_moves'
 import { userToken } from '@/common/session/user_token'
 import { MineInfoController } from './controller/mine_info_controller'
 import { MineController } from './main/mine_controller'
@@ -197,6 +198,24 @@ describe('the profile page', () => {
     tap('确定')
     await settle()
     expect([app.toasts, seen.length, c.birthday.value]).toEqual([['请选择！'], 0, ''])
+  })
+
+  it('a drag on the gender wheel is all its own and leaves the sheet open; one on the calendar closes it', async () => {
+    await openProfile('13800000001')
+    tapRow('性别')
+    await settle()
+    const wheel = onTop().getByTestId('gender-picker')
+    expect(dragTaken(wheel.querySelector('.adm-picker-view-column-item')!).every(Boolean)).toBe(true)
+    expect(wheel).toBeInTheDocument()
+    tap('取消')
+    await settle()
+    tapRow('出生日期')
+    await settle()
+    const calendar = onTop().getByTestId('date-picker')
+    // the sheet's own moves: no fling is left of them either
+    expect(dragTaken(calendar.querySelector('.adm-calendar-cell')!).every(Boolean)).toBe(true)
+    await settle()
+    expect(calendar).not.toBeInTheDocument()
   })
 
   it('the calendar offers no day after today and none before 1900', () => {

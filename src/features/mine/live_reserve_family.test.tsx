@@ -7,6 +7,7 @@ import { AppConfigV2 } from '@/common/config/app_config'
 import { ReserveLiveEvent } from '@/common/config/events'
 import { appNavigator } from '@/framework/navigator'
 import { registry } from '@/framework/registry'
+import { moveTaken } from '@/test/touch_moves'
 import {
   CLOSE_AFTER_TOAST_MS,
   LiveReserveFamilyController,
@@ -270,6 +271,8 @@ describe('start time and length', () => {
     await open('2.0 小时')
     expect(overlay().getByRole('heading', { name: '对话时长' })).toBeInTheDocument()
     expect(c.durationOption).toBe(3)
+    // the wheel takes its touch moves: a flick on it leaves no fling to swallow "确认"
+    expect(moveTaken(document.querySelector('.adm-picker-view-column-item')!)).toBe(true)
     // a turn of the wheel shows at once in the form
     c.setDurationOption(2)
     await settle(1)
@@ -293,6 +296,7 @@ describe('start time and length', () => {
     fireEvent.click(top().getByRole('button', { name: '2024-03-05 09:07' }))
     await settle(2)
     expect(overlay().getByRole('heading', { name: '开始时间' })).toBeInTheDocument()
+    expect(moveTaken(document.querySelector('.adm-picker-view-column-item')!)).toBe(true)
     fireEvent.click(overlay().getByRole('button', { name: '确认' }))
     await settle(2)
     expect([c.startTimeText.value, document.querySelector('.route-overlay')]).toEqual([
