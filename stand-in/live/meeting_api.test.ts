@@ -590,6 +590,7 @@ describe('the entry’s name', () => {
     ['one of characters beyond the basic plane', '😀'.repeat(25), '😀'.repeat(20)],
     ['a name in blanks', '  小明爸爸  ', '小明爸爸'],
     ['no name', '   ', student.userName],
+    ['a name that shows nothing', '\u3164\u2800\u200b', student.userName],
   ])('takes %s as a rename would, cut to 20 characters', async (_, typed, stored) => {
     expect((await named(student, typed)).code).toBe(0)
     expect(await storedName()).toBe(stored)
@@ -602,7 +603,21 @@ describe('the entry’s name', () => {
     ['张小明', 1072],
     [' 张小明 ', 1072],
     ['张小明\u3000', 1072],
+    // what a phone shows as 张小明: a grapheme joiner, variation selectors, fillers, a Braille blank
+    ['张小明\u034f', 1072],
+    ['张\ufe0f小明', 1072],
+    ['张小明\ufe00', 1072],
+    ['张小\u{e0100}明', 1072],
+    ['张小明\u3164', 1072],
+    ['\uffa0张小明', 1072],
+    ['张小明\u2800', 1072],
+    // a control character or a bidi control: refused whoever hosts
+    ['张小明\u0000', 1073],
+    ['\u202e明小张', 1073],
+    ['小明\u2066爸爸', 1073],
     ['张小明的家长', 0],
+    ['张小红', 0],
+    ['张晓明', 0],
   ])('takes %j, beside 张小明 who hosts, on entry and on a rename: %i', async (name, code) => {
     expect((await named(student, student.userName)).code).toBe(0)
     expect((await named(supervisor, name)).code).toBe(code)

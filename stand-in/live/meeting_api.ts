@@ -1,6 +1,6 @@
 import { http, HttpResponse, type PathParams, type RequestHandler } from 'msw'
 import { Settings } from '@/common/config/settings'
-import { meetingNameKey } from '@/meeting/utils/meeting_name'
+import { meetingNameKey, meetingNameRefusal, NAME_OF_HOST } from '@/meeting/utils/meeting_name'
 import { dayAtText } from '../clock'
 import { bodyOf, isRecord, textOf } from '../envelope'
 import {
@@ -386,12 +386,20 @@ const ownMember = (r: StandInRoom, caller: Caller) =>
 /** The longest meeting name, in characters. */
 const JOIN_NAME_MAX = 20
 
+const nameOf = (m: StandInMember) => m.userName
+
 /**
- * Whether a host present, other than `m`, goes by the name or one that reads the same
- * (`meetingNameKey`): nobody passes for a host by the host's name or a look-alike of it.
+ * The refusal of a new name of `m` (none when it is taken): one with a control character or a
+ * bidi control (1073), or one that a host present other than `m` goes by or that reads the same
+ * (1072, `meetingNameKey`), so that nobody passes for a host by the host's name or a look-alike of
+ * it. The creator entering, who takes the host herself, is refused only the first.
  */
-const hostNamed = (r: StandInRoom, name: string, m?: StandInMember) =>
-  hostsOf(r).some((h) => h !== m && meetingNameKey(h.userName) === meetingNameKey(name))
+function nameRefused(r: StandInRoom, name: string, m?: StandInMember, creator = false): Response | null {
+  const hosts = creator ? [] : hostsOf(r).filter((h) => h !== m)
+  const refusal = meetingNameRefusal(name, hosts.map(nameOf))
+  if (refusal === null) return null
+  return liveFail(refusal === NAME_OF_HOST ? 1072 : 1073, refusal)
+}
 
 /** What a layout item holds: its place and size, and the area it is placed in ("inner", "right"). */
 const LAYOUT_FIELDS = ['x', 'y', 'radioX', 'radioY', 'w', 'h', 'type'] as const
@@ -450,19 +458,18 @@ export const meetingApiHandlers: RequestHandler[] = [
         const photo = textOf(body.userPhoto)
         const wantsAudio = textOf(body.enableAudio) === '1'
         const wantsVideo = textOf(body.enableVideo) === '1'
-        // the name as a rename takes it, except that a long nickname is cut, not turned away
+        // the name as a rename takes it, except that a long nickname is cut, not turned away; one
+        // that shows nothing is blank
         const typed = typeof body.userName === 'string' ? body.userName.trim() : ''
-        const userName = [...(typed || caller.userName)].slice(0, JOIN_NAME_MAX).join('').trim()
-        // the creator takes the host herself
-        if (
-          boId !== r.createUserUuid &&
-          hostNamed(
-            r,
-            userName,
-            r.members.find((x) => x.boId === boId),
-          )
+        const named = meetingNameKey(typed) ? typed : caller.userName
+        const userName = [...named].slice(0, JOIN_NAME_MAX).join('').trim()
+        const refused = nameRefused(
+          r,
+          userName,
+          r.members.find((x) => x.boId === boId),
+          boId === r.createUserUuid,
         )
-          return liveFail(1072, '参会名称不能与主持人相同')
+        if (refused) return refused
         const now = Date.now()
         const creatorIn = presentMembers(r).some((m) => m.boId === r.createUserUuid)
         const hostBefore = hostBeforeOf(r)
@@ -1070,10 +1077,12 @@ export const meetingApiHandlers: RequestHandler[] = [
         const m = ownMember(r, caller)
         if (!m) return NOT_IN_ROOM()
         const name = typeof body.joinName === 'string' ? body.joinName.trim() : ''
-        if (!name) return liveFail(1070, '参会名称不能为空')
+        // a name that shows nothing is none
+        if (!meetingNameKey(name)) return liveFail(1070, '参会名称不能为空')
         if ([...name].length > JOIN_NAME_MAX) return liveFail(1071, '参会名称不能超过20个字')
         if (memberOf(r, String(body.uid ?? '')) !== m) return liveFail(1004, '参会人不存在')
-        if (hostNamed(r, name, m)) return liveFail(1072, '参会名称不能与主持人相同')
+        const refused = nameRefused(r, name, m)
+        if (refused) return refused
         m.userName = name
         // the other members learn it from the service (command 31)
         announceRename(r, m).catch(logPushFailure)
