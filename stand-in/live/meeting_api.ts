@@ -21,9 +21,11 @@ import {
   backWithPage,
   callerOf,
   comeBackGraceOf,
+  enteredWith,
   goneFrom,
   goneWithPage,
   guestCookie,
+  GUESTS_IN_USE,
   hostsOf,
   mayComeBack,
   memberOf,
@@ -52,6 +54,8 @@ const NO_ROOM = () => liveFail(1001, '会议不存在')
 /** A caller who is not in the room (never entered, left, removed, or the room ended): a stranger to it. */
 const NOT_IN_ROOM = () => liveFail(1004, '您还没有进入该会议')
 const EXPIRED = () => liveFail(401, '登录信息已失效，请重新登录')
+/** A new guest while every guest the world keeps is in use (none seen lately or in a room may go). */
+const NO_GUEST_FREE = () => liveFail(503, '访客人数已满，请登录后再试或稍后再试')
 
 type Handler = (ctx: {
   request: Request
@@ -70,6 +74,7 @@ export const guarded =
       return liveFail(403, '应用不存在')
     const caller = callerOf(request)
     if (!caller) return EXPIRED()
+    if (caller === GUESTS_IN_USE) return NO_GUEST_FREE()
     const forgotten = caller.forgotten
     if (forgotten !== undefined) withWorld((w) => forgetGuest(w, forgotten))
     const reply = await handler({ request, params, url: new URL(request.url), caller })
@@ -474,6 +479,8 @@ export const meetingApiHandlers: RequestHandler[] = [
         const creatorIn = presentMembers(r).some((m) => m.boId === r.createUserUuid)
         const hostBefore = hostBeforeOf(r)
         const m = memberFor(w, r, boId)
+        // the room holds the session it entered with while the member is in it
+        enteredWith(m, caller)
         const conference = r.roomType !== 3
         const present = presentMembers(r, now).includes(m)
         if (!present) m.enteredAt = now
