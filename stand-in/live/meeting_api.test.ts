@@ -18,6 +18,8 @@ import {
   CREATOR_BO_ID,
   ENDED_PLAYBACK_ROOM_ID,
   GUEST_COOKIE,
+  GUESTS_IN_USE,
+  knownCallerOf,
   LOCKED_ROOM_ID,
   NOTICE_ROOM_ID,
   outOfRoom,
@@ -26,7 +28,9 @@ import {
   roomOf,
   WATCH_MS,
   withWorld,
+  type Caller,
 } from './meeting_world'
+import { RelayPresence, sessionSender } from '../service/relay_rules'
 
 const R = CONFERENCE_ROOM_ID
 const teacher = memberByPhone('13800000002')!
@@ -288,7 +292,7 @@ describe('the stand-in room', () => {
 })
 
 /** A member of the world who enters the conference and leaves it again. */
-const leaver = registerPhone('13900000021')
+const leaver = registerPhone('13900000021')!
 cookies.set(leaver, 'ticketCookie=' + tokenFor(leaver))
 
 /** What the service answers the caller of `Global.cookie`, as the meeting client sends it. */
@@ -483,46 +487,73 @@ describe('the guests of a world', () => {
       .data as { uid: string; role: number }
   }
 
-  it('gives no guest’s identity again past 9,000 guests; the guest the world forgot is out of its rooms', async () => {
+  /** A stranger's first call without cookies: a new guest (the service's own call, fast). */
+  const stranger = () => callerOf(new Request('http://localhost/mock/live/')) as Caller
+
+  it('keeps a guest host that keeps itself alive through 9,000 new guests; then forgets the least recently seen idle one, never giving an identity again', async () => {
     // (guests of their own, as a browser keeps them, not the unit tests' one guest)
     vi.stubEnv('MODE', 'development')
-    const victim = await info('')
-    const victimUid = (await enterAs(victim.cookie)).uid
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const host = await info('')
+    const hostUid = (await enterAs(host.cookie)).uid
     expect((await Api.getCoreRoomInfo(R))?.user?.role).toBe(1)
-    await enter(student)
-    // 8,999 strangers more: now the world holds as many guests as it has numbers
-    const boIds = new Set([victim.boId])
-    const tokens = new Set([victim.token])
-    for (let i = 0; i < 8_999; i++) {
-      const stranger = callerOf(new Request(`http://localhost/mock/live/`))!
-      boIds.add(stranger.boId)
-      tokens.add(stranger.newGuest!)
+    const keepAlive = () => {
+      Global.cookie = host.cookie
+      return ask('GET', `/api/s1/serve/${Settings.testAppId}/v1/behavior/keepAlive/${R}/${hostUid}`)
     }
-    await pushesSent()
-    const heard = await listen()
-    // one more: the oldest guest is forgotten, and its number (only its number) given again
-    const last = await info('')
-    expect(last.name).toBe(victim.name)
-    boIds.add(last.boId)
-    tokens.add(last.token)
-    expect([boIds.size, tokens.size]).toEqual([9_001, 9_001])
+    // 9,000 strangers at once: every guest the world keeps was seen just now, so the last is refused
+    const boIds = new Set([host.boId])
+    const made = Array.from({ length: 8_999 }, stranger)
+    for (const g of made) boIds.add(g.boId)
+    expect(boIds.size).toBe(9_000)
+    expect(callerOf(new Request('http://localhost/mock/live/'))).toBe(GUESTS_IN_USE)
+    Global.cookie = ''
+    expect(await ask('GET', `/api/scene/1/service/v1/meeting/room/${R}/info`)).toMatchObject({
+      code: 503,
+      msg: '访客人数已满，请登录后再试或稍后再试',
+    })
 
-    // the forgotten guest is out of the room, which 张小明 hosts now, and its cookie names nobody
-    await vi.waitFor(() => expect(heard.map((h) => h.cmd)).toEqual([7]))
-    Global.cookie = cookies.get(student)!
-    expect((await Api.getCoreRoomInfo(R))?.room?.hosts.map((h) => h.userName)).toEqual([student.userName])
-    expect((await Api.getCoreConfereeList(R))?.list?.map((m) => m.userName)).toEqual([])
-    Global.cookie = last.cookie
-    expect(
-      await ask('POST', '/api/scene/1/service/v1/meeting/comment/add', { roomUuid: R, content: '广告' }),
-    ).toMatchObject({ code: 1004 })
-    Global.cookie = victim.cookie
-    expect(await ask('GET', `/api/s1/serve/${Settings.testAppId}/v1/room/${R}`)).toMatchObject({ code: 1004 })
-    const again = await info(victim.cookie)
-    expect(again.boId).not.toBe(victim.boId)
-    // the guest with its number enters as somebody else
-    const entry = await enterAs(last.cookie)
-    expect([entry.uid === victimUid, entry.role]).toEqual([false, 2])
+    // a minute on, the host keeping itself alive every 10 s; the first stranger's page stays open
+    const openCookie = `${GUEST_COOKIE}=${made[0].newGuest}`
+    const open = new RelayPresence(sessionSender(openCookie), openCookie)
+    for (let s = 0; s < 7; s++) {
+      vi.setSystemTime(Date.now() + 10_000)
+      expect(await keepAlive()).toMatchObject({ code: 0 })
+    }
+    // new guests take the places of the least recently seen idle strangers, never one given before
+    const next = Array.from({ length: 3 }, stranger)
+    expect(next.map((g) => g.forgotten)).toEqual([made[1].boId, made[2].boId, made[3].boId])
+    for (const g of next) boIds.add(g.boId)
+    expect(boIds.size).toBe(9_003)
+    const heard = await listen()
+    await pushesSent()
+
+    // the host is itself still, in its room and hosting; a forgotten stranger's cookie names nobody
+    const again = await info(host.cookie)
+    expect([again.boId, again.cookie]).toEqual([host.boId, host.cookie])
+    expect((await Api.getCoreRoomInfo(R))?.room?.hosts.map((h) => h.uid)).toEqual([hostUid])
+    expect((await info(`${GUEST_COOKIE}=${made[0].newGuest}`)).boId).toBe(made[0].boId)
+    expect((await info(`${GUEST_COOKIE}=${made[1].newGuest}`)).boId).not.toBe(made[1].boId)
+    expect(heard).toEqual([])
+    open.end()
+  })
+
+  it('forgets a guest gone from its room; only its number is given again', async () => {
+    vi.stubEnv('MODE', 'development')
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const gone = await info('')
+    await enterAs(gone.cookie)
+    const strangers = Array.from({ length: 8_999 }, stranger)
+    // its keep-alive runs out (its page went without a word), and everyone else is seen again
+    vi.setSystemTime(Date.now() + 61_000)
+    for (const g of strangers) knownCallerOf(`${GUEST_COOKIE}=${g.newGuest}`)
+    const last = await info('')
+    expect([last.name, last.boId === gone.boId]).toEqual([gone.name, false])
+    // it is out of the room, as if it left, and its cookie names nobody
+    expect(withWorld((w) => roomOf(w, R)!.members.map((m) => [m.boId, m.online]))).toEqual([
+      [gone.boId, false],
+    ])
+    expect(knownCallerOf(gone.cookie)).toBeNull()
   })
 })
 
@@ -590,6 +621,7 @@ describe('the entry’s name', () => {
     ['one of characters beyond the basic plane', '😀'.repeat(25), '😀'.repeat(20)],
     ['a name in blanks', '  小明爸爸  ', '小明爸爸'],
     ['no name', '   ', student.userName],
+    ['a name that shows nothing', '\u3164\u2800\u200b', student.userName],
   ])('takes %s as a rename would, cut to 20 characters', async (_, typed, stored) => {
     expect((await named(student, typed)).code).toBe(0)
     expect(await storedName()).toBe(stored)
@@ -602,7 +634,21 @@ describe('the entry’s name', () => {
     ['张小明', 1072],
     [' 张小明 ', 1072],
     ['张小明\u3000', 1072],
+    // what a phone shows as 张小明: a grapheme joiner, variation selectors, fillers, a Braille blank
+    ['张小明\u034f', 1072],
+    ['张\ufe0f小明', 1072],
+    ['张小明\ufe00', 1072],
+    ['张小\u{e0100}明', 1072],
+    ['张小明\u3164', 1072],
+    ['\uffa0张小明', 1072],
+    ['张小明\u2800', 1072],
+    // a control character or a bidi control: refused whoever hosts
+    ['张小明\u0000', 1073],
+    ['\u202e明小张', 1073],
+    ['小明\u2066爸爸', 1073],
     ['张小明的家长', 0],
+    ['张小红', 0],
+    ['张晓明', 0],
   ])('takes %j, beside 张小明 who hosts, on entry and on a rename: %i', async (name, code) => {
     expect((await named(student, student.userName)).code).toBe(0)
     expect((await named(supervisor, name)).code).toBe(code)

@@ -1,6 +1,6 @@
 import { http, HttpResponse, type PathParams, type RequestHandler } from 'msw'
 import { Settings } from '@/common/config/settings'
-import { meetingNameKey } from '@/meeting/utils/meeting_name'
+import { meetingNameKey, meetingNameRefusal, NAME_OF_HOST } from '@/meeting/utils/meeting_name'
 import { dayAtText } from '../clock'
 import { bodyOf, isRecord, textOf } from '../envelope'
 import {
@@ -21,9 +21,11 @@ import {
   backWithPage,
   callerOf,
   comeBackGraceOf,
+  enteredWith,
   goneFrom,
   goneWithPage,
   guestCookie,
+  GUESTS_IN_USE,
   hostsOf,
   mayComeBack,
   memberOf,
@@ -52,6 +54,8 @@ const NO_ROOM = () => liveFail(1001, '会议不存在')
 /** A caller who is not in the room (never entered, left, removed, or the room ended): a stranger to it. */
 const NOT_IN_ROOM = () => liveFail(1004, '您还没有进入该会议')
 const EXPIRED = () => liveFail(401, '登录信息已失效，请重新登录')
+/** A new guest while every guest the world keeps is in use (none seen lately or in a room may go). */
+const NO_GUEST_FREE = () => liveFail(503, '访客人数已满，请登录后再试或稍后再试')
 
 type Handler = (ctx: {
   request: Request
@@ -70,6 +74,7 @@ export const guarded =
       return liveFail(403, '应用不存在')
     const caller = callerOf(request)
     if (!caller) return EXPIRED()
+    if (caller === GUESTS_IN_USE) return NO_GUEST_FREE()
     const forgotten = caller.forgotten
     if (forgotten !== undefined) withWorld((w) => forgetGuest(w, forgotten))
     const reply = await handler({ request, params, url: new URL(request.url), caller })
@@ -386,12 +391,20 @@ const ownMember = (r: StandInRoom, caller: Caller) =>
 /** The longest meeting name, in characters. */
 const JOIN_NAME_MAX = 20
 
+const nameOf = (m: StandInMember) => m.userName
+
 /**
- * Whether a host present, other than `m`, goes by the name or one that reads the same
- * (`meetingNameKey`): nobody passes for a host by the host's name or a look-alike of it.
+ * The refusal of a new name of `m` (none when it is taken): one with a control character or a
+ * bidi control (1073), or one that a host present other than `m` goes by or that reads the same
+ * (1072, `meetingNameKey`), so that nobody passes for a host by the host's name or a look-alike of
+ * it. The creator entering, who takes the host herself, is refused only the first.
  */
-const hostNamed = (r: StandInRoom, name: string, m?: StandInMember) =>
-  hostsOf(r).some((h) => h !== m && meetingNameKey(h.userName) === meetingNameKey(name))
+function nameRefused(r: StandInRoom, name: string, m?: StandInMember, creator = false): Response | null {
+  const hosts = creator ? [] : hostsOf(r).filter((h) => h !== m)
+  const refusal = meetingNameRefusal(name, hosts.map(nameOf))
+  if (refusal === null) return null
+  return liveFail(refusal === NAME_OF_HOST ? 1072 : 1073, refusal)
+}
 
 /** What a layout item holds: its place and size, and the area it is placed in ("inner", "right"). */
 const LAYOUT_FIELDS = ['x', 'y', 'radioX', 'radioY', 'w', 'h', 'type'] as const
@@ -450,23 +463,24 @@ export const meetingApiHandlers: RequestHandler[] = [
         const photo = textOf(body.userPhoto)
         const wantsAudio = textOf(body.enableAudio) === '1'
         const wantsVideo = textOf(body.enableVideo) === '1'
-        // the name as a rename takes it, except that a long nickname is cut, not turned away
+        // the name as a rename takes it, except that a long nickname is cut, not turned away; one
+        // that shows nothing is blank
         const typed = typeof body.userName === 'string' ? body.userName.trim() : ''
-        const userName = [...(typed || caller.userName)].slice(0, JOIN_NAME_MAX).join('').trim()
-        // the creator takes the host herself
-        if (
-          boId !== r.createUserUuid &&
-          hostNamed(
-            r,
-            userName,
-            r.members.find((x) => x.boId === boId),
-          )
+        const named = meetingNameKey(typed) ? typed : caller.userName
+        const userName = [...named].slice(0, JOIN_NAME_MAX).join('').trim()
+        const refused = nameRefused(
+          r,
+          userName,
+          r.members.find((x) => x.boId === boId),
+          boId === r.createUserUuid,
         )
-          return liveFail(1072, '参会名称不能与主持人相同')
+        if (refused) return refused
         const now = Date.now()
         const creatorIn = presentMembers(r).some((m) => m.boId === r.createUserUuid)
         const hostBefore = hostBeforeOf(r)
         const m = memberFor(w, r, boId)
+        // the room holds the session it entered with while the member is in it
+        enteredWith(m, caller)
         const conference = r.roomType !== 3
         const present = presentMembers(r, now).includes(m)
         if (!present) m.enteredAt = now
@@ -1070,10 +1084,12 @@ export const meetingApiHandlers: RequestHandler[] = [
         const m = ownMember(r, caller)
         if (!m) return NOT_IN_ROOM()
         const name = typeof body.joinName === 'string' ? body.joinName.trim() : ''
-        if (!name) return liveFail(1070, '参会名称不能为空')
+        // a name that shows nothing is none
+        if (!meetingNameKey(name)) return liveFail(1070, '参会名称不能为空')
         if ([...name].length > JOIN_NAME_MAX) return liveFail(1071, '参会名称不能超过20个字')
         if (memberOf(r, String(body.uid ?? '')) !== m) return liveFail(1004, '参会人不存在')
-        if (hostNamed(r, name, m)) return liveFail(1072, '参会名称不能与主持人相同')
+        const refused = nameRefused(r, name, m)
+        if (refused) return refused
         m.userName = name
         // the other members learn it from the service (command 31)
         announceRename(r, m).catch(logPushFailure)

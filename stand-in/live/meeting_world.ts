@@ -1,6 +1,7 @@
 import { cookieValue } from '../cookies'
 import { dayAt } from '../clock'
-import { memberOfToken } from '../main/members'
+import { holdSession, holdSessionsInRooms, memberOfToken } from '../main/members'
+import { Holds } from '../holds'
 import { randomToken } from '../random_token'
 
 /**
@@ -591,6 +592,7 @@ export function resetMeetingStandIn(): void {
   memory = null
   guests.clear()
   guestNumbers.clear()
+  guestHolds.clear()
 }
 
 // ---- who is asking
@@ -601,6 +603,8 @@ export interface Caller {
   phone: string
   photo: string
   guest: boolean
+  /** A member's: the token of the session the request named (what its entry into a room holds). */
+  session?: string
   /** A guest first met in this request: the value of the cookie the reply sets. */
   newGuest?: string
   /** The account id of the guest the world forgot to make room for this new one: it is out of its rooms. */
@@ -618,26 +622,60 @@ const guestCaller = (guest: Guest): Caller => ({
   guest: true,
 })
 
-/** A guest of the world: its account id, never given to another, and the number of its name. */
+/** A guest of the world: its account id, never given to another, the number of its name, when it was last seen. */
 interface Guest {
   boId: string
   n: string
+  lastSeen: number
 }
 
-// The guests of this world: the random value of each one's cookie and the guest it names, oldest
-// first. A guest's number is its own while it lives; once all are given, the oldest guest is
-// forgotten (its number may then name another, its account id never does).
+// The guests of this world: the random value of each one's cookie and the guest it names, least
+// recently seen first (a request or a relay message with its cookie moves it to the end). A guest's
+// number is its own while it lives; once all are given, the least recently seen guest not in use
+// is forgotten (its number may then name another, its account id never does).
 const guests = new Map<string, Guest>()
 const guestNumbers = new Set<string>()
 const GUEST_NUMBERS = 9000
+// the guests relay connections are open with, by their cookies' values; a release is a last sight
+const guestHolds = new Holds<string>((token) => {
+  const guest = guests.get(token)
+  if (guest) seeGuest(token, guest)
+})
 // how many guests the world made: each one's account id (kept across a reset, so no id comes back)
 let guestsMade = 0
 
-function newGuest(): Caller {
+/** The answer to a new guest while every guest of the world is in use. */
+export const GUESTS_IN_USE = 'guests in use'
+
+/** Sees a guest: it was in use now. */
+function seeGuest(token: string, guest: Guest): void {
+  guests.delete(token)
+  guest.lastSeen = Date.now()
+  guests.set(token, guest)
+}
+
+/**
+ * The cookie of the least recently seen guest that may be forgotten, if any: one seen within the
+ * keep-alive's time (as long as a keep-alive keeps a member present), in a room or with a relay
+ * connection open is in use.
+ */
+function forgettableGuest(now: number): string | undefined {
+  const inRooms = withWorld((w) => usersInRooms(w, now))
+  for (const [token, guest] of guests) {
+    // the rest were seen later still
+    if (now - guest.lastSeen < STALE) return undefined
+    if (!guestHolds.has(token) && !inRooms.has(guest.boId)) return token
+  }
+  return undefined
+}
+
+function newGuest(): Caller | typeof GUESTS_IN_USE {
   let forgotten: string | undefined
   if (guests.size >= GUEST_NUMBERS) {
-    const [oldest, guest] = guests.entries().next().value!
-    guests.delete(oldest)
+    const token = forgettableGuest(Date.now())
+    if (token === undefined) return GUESTS_IN_USE
+    const guest = guests.get(token)!
+    guests.delete(token)
     guestNumbers.delete(guest.n)
     forgotten = guest.boId
   }
@@ -646,31 +684,77 @@ function newGuest(): Caller {
   do n = String(1000 + Math.floor(Math.random() * GUEST_NUMBERS))
   while (guestNumbers.has(n))
   const token = randomToken('g.')
-  const guest = { boId: '177' + String(++guestsMade).padStart(16, '0'), n }
+  const guest = { boId: '177' + String(++guestsMade).padStart(16, '0'), n, lastSeen: Date.now() }
   guests.set(token, guest)
   guestNumbers.add(n)
   return { ...guestCaller(guest), newGuest: token, forgotten }
 }
 
-/** The guest a guest cookie names, if this world gave it; a made-up value names none. */
+/** The guest a guest cookie names, if this world gave it (then seen now); a made-up value names none. */
 function knownGuest(cookie: string | null | undefined): Caller | null {
   const token = cookieValue(cookie, GUEST_COOKIE)
   const guest = token === null ? undefined : guests.get(token)
-  return guest === undefined ? null : guestCaller(guest)
+  if (token === null || guest === undefined) return null
+  seeGuest(token, guest)
+  return guestCaller(guest)
 }
 
-const TEST_GUEST: Guest = { boId: '1770000000000012340', n: '1234' }
+const TEST_GUEST: Guest = { boId: '1770000000000012340', n: '1234', lastSeen: 0 }
 
 /**
  * A guest: the one its cookie names, or a new one, whose cookie the reply then sets. The unit
  * tests keep no cookies: there every guest call is the same guest.
  */
-function guestOf(cookie: string): Caller {
+function guestOf(cookie: string): Caller | typeof GUESTS_IN_USE {
   const known = knownGuest(cookie)
   if (known) return known
   if (import.meta.env.MODE === 'test') return guestCaller(TEST_GUEST)
   return newGuest()
 }
+
+/**
+ * Holds in use the session or the guest a relay connection's cookies name while it is open: the
+ * world forgets neither meanwhile. Gives the release, which is its last use.
+ */
+export function holdCallerOf(cookie: string | undefined): () => void {
+  const ticket = cookieValue(cookie, 'ticketCookie')
+  if (ticket) return holdSession(ticket)
+  const token = cookieValue(cookie, GUEST_COOKIE)
+  return token !== null && guests.has(token) ? guestHolds.hold(token) : () => {}
+}
+
+// ---- what the rooms hold in use: the members present in a running room, or back within the grace
+
+/**
+ * Whether a member is in a running room for what the world keeps: present (its keep-alive within
+ * its time), or gone with its page and within the grace to come back as it was.
+ */
+function holdsPlace(w: World, r: StandInRoom, m: StandInMember, now: number): boolean {
+  if (r.state !== 1) return false
+  if (m.online) return now - m.lastSeen < STALE
+  const lost = m.lostWithPage
+  return lost !== undefined && mayComeBack(r, m.userId) && now - lost <= comeBackGraceOf(w)
+}
+
+/** The members who hold a place in the world's rooms now. */
+const placesHeld = (w: World, now: number): StandInMember[] =>
+  Object.values(w.rooms).flatMap((r) => r.members.filter((m) => holdsPlace(w, r, m, now)))
+
+/** The account ids of the members in the world's rooms now. */
+const usersInRooms = (w: World, now: number): Set<string> => new Set(placesHeld(w, now).map((m) => m.boId))
+
+// the session each member record entered its room with (kept out of the record, which is written out)
+const entrySessions = new WeakMap<StandInMember, string>()
+
+/** Notes the session a member entered the room with: the room holds it in use while the member is there. */
+export function enteredWith(m: StandInMember, caller: Caller): void {
+  if (caller.session) entrySessions.set(m, caller.session)
+  else entrySessions.delete(m)
+}
+
+holdSessionsInRooms(() =>
+  withWorld((w) => new Set(placesHeld(w, Date.now()).flatMap((m) => entrySessions.get(m) ?? []))),
+)
 
 /**
  * The paths the browser sends the service's cookies to: the meeting service's, and the relay's
@@ -684,7 +768,9 @@ export const guestCookie = (token: string): string =>
 
 const memberCaller = (ticket: string): Caller | null => {
   const m = memberOfToken(ticket)
-  return m ? { boId: m.boId, userName: m.userName, phone: m.phone, photo: m.headIcon, guest: false } : null
+  return m
+    ? { boId: m.boId, userName: m.userName, phone: m.phone, photo: m.headIcon, guest: false, session: ticket }
+    : null
 }
 
 /**
@@ -697,10 +783,11 @@ export function knownCallerOf(cookie: string | null | undefined): Caller | null 
 }
 
 /**
- * The caller from the "ticketCookie" of the Cookie header: a member, a guest (no ticket) or null
- * (a ticket that is no session of this world: expired, ended or made up).
+ * The caller from the "ticketCookie" of the Cookie header: a member, a guest (no ticket), null (a
+ * ticket that is no session of this world: expired, ended or made up) or `GUESTS_IN_USE` (a new
+ * guest while the world has no guest it may forget).
  */
-export function callerOf(request: Request): Caller | null {
+export function callerOf(request: Request): Caller | null | typeof GUESTS_IN_USE {
   // a request the page's own interceptor answers (the unit tests' browser) carries no Cookie
   // header: the page's cookies are what its browser would send
   const cookie = request.headers.get('cookie') ?? globalThis.document?.cookie ?? ''

@@ -8,15 +8,17 @@ import {
   markVerified,
   memberByPhone,
   memberOfToken,
+  newSession,
   PHONE,
+  NEW_PHONES_FULL,
   registerPhone,
   rejectUnsigned,
   sessionOf,
+  SESSIONS_IN_USE,
   setPassword,
   smsTokenFor,
   smsTokenMatches,
   STAND_IN_SMS_CODE,
-  tokenFor,
 } from './members'
 
 const main = (path: string) => `*/mock/main/${path}`
@@ -75,7 +77,10 @@ export const accountApiHandlers: RequestHandler[] = [
     if (!smsTokenMatches(body.smsToken, phone, 'login')) return fail('000002', '请先获取验证码')
     if (body.identifyingCode !== STAND_IN_SMS_CODE) return fail('000003', '验证码错误')
     const member = registerPhone(phone)
-    return ok(loginRecord(member, tokenFor(member)), '登录成功')
+    if (!member) return fail('000011', NEW_PHONES_FULL)
+    const token = newSession(member)
+    if (token === null) return fail('000012', SESSIONS_IN_USE)
+    return ok(loginRecord(member, token), '登录成功')
   }),
 
   http.post(main('api/buyer/basic/member/login/validateLogin'), async ({ request }) => {
@@ -85,7 +90,8 @@ export const accountApiHandlers: RequestHandler[] = [
     const member = memberByPhone(textOf(body.loginName))
     if (!member || !member.password || member.password !== body.loginPwd)
       return fail('000004', '账号或密码错误')
-    const token = tokenFor(member)
+    const token = newSession(member)
+    if (token === null) return fail('000012', SESSIONS_IN_USE)
     const record = loginRecord(member, token)
     const { mobToken, ...rest } = record
     return ok({ ...rest, loginMemberInfo: record, mobToken }, '登录成功')

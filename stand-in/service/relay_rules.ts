@@ -3,6 +3,7 @@ import { isRecord } from '../envelope'
 import { CONSOLE_ID, endCommands, roomCommandText } from '../live/live_console'
 import { pageBack, pageGone, signallingUserOf } from '../live/meeting_api'
 import {
+  holdCallerOf,
   isInRoom,
   knownCallerOf,
   mayComeBack,
@@ -193,6 +194,8 @@ export class RelayPresence {
   /** The sender its cookies' session named when it opened, or null (a connection without one). */
   private readonly session: string | null
   private sessionEnded = false
+  /** Lets go of the session (or guest) it holds in use while it is open. */
+  private readonly release: () => void
 
   /** `cookie`: the Cookie header of its upgrade, whose session it speaks for while that lasts. */
   constructor(
@@ -200,6 +203,7 @@ export class RelayPresence {
     private readonly cookie?: string,
   ) {
     this.session = cookie === undefined ? null : sender
+    this.release = holdCallerOf(cookie)
     open.add(this)
   }
 
@@ -298,6 +302,7 @@ export class RelayPresence {
    */
   end(): void {
     if (!open.delete(this)) return
+    this.release()
     const sender = this.sender
     if (sender === null) return
     const others = [...open].filter((p) => p.sender === sender)

@@ -10,6 +10,7 @@ import { ToastUtils } from '@/framework/toast/toast_utils'
 import { LimitedInput } from '@/meeting/widgets/limited_input'
 import { MeetingIcon } from '@/meeting/widgets/meeting_icons'
 import { VoiceProgressWidget } from '@/meeting/widgets/voice_progress_widget'
+import { refusedName } from '@/meeting/pages/meeting/rtm/sender_rules'
 import type { RoomEntity } from '@/meeting/pages/common/domain/room_entity'
 import type { UserEntity } from '@/meeting/pages/common/domain/user_entity'
 import {
@@ -260,6 +261,9 @@ function UpdateNameWidget({ room }: { room: MemberRoom }) {
     if (saving) return
     const checked = checkedName(name)
     if (!checked) return ToastUtils.show(NAME_TOO_SHORT)
+    // a control character, or a host's name: the service would refuse it for the same reason
+    const refusal = refusedName(room.roomEntity.value, room.user.value, checked)
+    if (refusal) return ToastUtils.show(refusal)
     setSaving(true)
     const result = await room.updateNickname(checked)
     setSaving(false)

@@ -202,7 +202,7 @@ describe('member sheet', () => {
     expect(uids()).toEqual(['1', '2', '3', '4'])
   })
 
-  it('renames: at least two characters, at most 16 typed, the dialog stays on a refusal', async () => {
+  it('renames: at least two characters, at most 16 typed, no control character, the dialog stays on a refusal', async () => {
     const room = memberRoom(host, [host, a])
     const sheet = await openSheet(room)
     fireEvent.click(within(row(sheet, '1')).getByRole('button', { name: /改名/ }))
@@ -213,6 +213,10 @@ describe('member sheet', () => {
     fireEvent.change(field, { target: { value: ' 李 ' } })
     fireEvent.click(within(dialog).getByRole('button', { name: '确定' }))
     expect(toast).toHaveBeenCalledWith('参会名不能少于两位2汉字')
+    // a bidi override turns the name around on every phone: refused before it is sent
+    fireEvent.change(field, { target: { value: '\u202e师老李' } })
+    fireEvent.click(within(dialog).getByRole('button', { name: '确定' }))
+    expect(toast).toHaveBeenCalledWith('参会名称不能包含控制字符')
     expect(room.updateNickname).not.toHaveBeenCalled()
     fireEvent.change(field, { target: { value: '名'.repeat(17) } })
     expect(field).toHaveValue('名'.repeat(16))

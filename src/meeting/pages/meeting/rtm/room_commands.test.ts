@@ -719,8 +719,15 @@ describe('what a participant cannot make the others see', () => {
     ['主持人\u200b', '乙'],
     ['主\u200d持人', '乙'],
     ['\ufeff主持人', '乙'],
+    ['主持人\u034f', '乙'],
+    ['主\ufe0f持人', '乙'],
+    ['主持人\u3164', '乙'],
+    ['主持人\u2800', '乙'],
+    // a control character or a bidi control, in any name
+    ['乙\u0000乙', '乙'],
+    ['\u202e人持主', '乙'],
     ['主持人助理', '主持人助理'],
-  ])('takes no host’s name nor a look-alike of it by renaming itself to %j', async (name, kept) => {
+  ])('takes no host’s name, look-alike or control by renaming itself to %j', async (name, kept) => {
     const [h, a, b] = await room()
     await b.sendCommand(31, { joinedName: name, boId: 'bo-b' }, true)
     await settle()

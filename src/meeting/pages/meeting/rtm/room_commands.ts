@@ -34,7 +34,7 @@ import {
   memberByBoId,
   memberByUserId,
   ownRecordOf,
-  takesHostName,
+  refusedName,
 } from './sender_rules'
 
 type Json = Record<string, unknown>
@@ -141,12 +141,13 @@ export function dispatchChannelCommand(
       return
     case 31: {
       if (!isObject(data) || typeof data.joinedName !== 'string' || data.boId == null) return
-      // the service tells of a member's rename; a member renames itself only; nobody takes a host's name
+      // the service tells of a member's rename; a member renames itself only; nobody takes a host's
+      // name, nor one with a control character
       const renamed = isServiceSender(sender)
         ? memberByBoId(room(), user(), String(data.boId))
         : memberByUserId(room(), user(), sender)
       if (!renamed?.boId || String(data.boId) !== renamed.boId) return refuse(cmd, sender)
-      if (takesHostName(room(), renamed, data.joinedName)) return refuse(cmd, sender)
+      if (refusedName(room(), renamed, data.joinedName) !== null) return refuse(cmd, sender)
       return updateName(rtm, data.joinedName, renamed.boId)
     }
     case 41:

@@ -2,7 +2,7 @@ import { Settings } from '@/common/config/settings'
 import { Global } from '@/meeting/config/global'
 import type { RoomEntity } from '@/meeting/pages/common/domain/room_entity'
 import type { UserEntity } from '@/meeting/pages/common/domain/user_entity'
-import { meetingNameKey } from '@/meeting/utils/meeting_name'
+import { meetingNameRefusal } from '@/meeting/utils/meeting_name'
 
 /**
  * Who may give which command. The signalling service vouches only for the sender's user id, so
@@ -66,10 +66,11 @@ export const mayControlRoom = (room: RoomEntity, user: UserEntity, userId: strin
   isServiceSender(userId) || isHostSender(room, user, userId) || isCreatorSender(room, user, userId)
 
 /**
- * A new name of `member` that reads as a host's name (another member's): a member may not pass for
- * a host, neither by the name itself nor by a look-alike of it (`meetingNameKey`).
+ * Why a new name of `member` is refused (null when it is not), as the meeting service refuses it:
+ * it carries a control character or a bidi control, or it reads as the name of a host other than
+ * the member, by the name itself or a look-alike of it (`meetingNameRefusal`).
  */
-export function takesHostName(room: RoomEntity, member: UserEntity, name: string): boolean {
-  const wanted = meetingNameKey(name)
-  return room.hosts.some((h) => h.uid !== member.uid && meetingNameKey(h.userName ?? '') === wanted)
+export function refusedName(room: RoomEntity, member: UserEntity, name: string): string | null {
+  const others = room.hosts.filter((h) => h.uid !== member.uid).map((h) => h.userName ?? '')
+  return meetingNameRefusal(name, others)
 }
