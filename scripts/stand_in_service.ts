@@ -9,6 +9,7 @@ import { cookieValue } from '../stand-in/cookies.ts'
 import { faultAt } from '../stand-in/fault_request.ts'
 import { isOwnOrigin } from '../stand-in/own_origin.ts'
 import { type UploadShelf, UploadStore } from '../stand-in/upload_store.ts'
+import { deviceOfRequest } from './device_connections.ts'
 import { isLoopbackHost } from './network_https.ts'
 
 /**
@@ -226,10 +227,11 @@ export const bodyTimeMs = (bytes: number): number => BODY_GRACE_MS + (bytes / BO
 export const SMALL_BODY_BYTES = 1 << 20
 
 /**
- * Whose share a body takes. A device is its network address, whatever worlds it names (any
- * request may name a new one). This machine's own address (loopback) is the exception: the browser
- * tests run many worlds at once from it, so there each world is a client of its own, and all of
- * them together keep to a bound of their own that leaves the devices on the network their part.
+ * Whose share a body takes. A device is its network address (`deviceOf`), whatever worlds it
+ * names (any request may name a new one). This machine's own address (loopback) is the exception:
+ * the browser tests run many worlds at once from it, so there each world is a client of its own,
+ * and all of them together keep to a bound of their own that leaves the devices on the network
+ * their part.
  */
 export interface Asker {
   /** The device on the network; the device and its world on loopback. */
@@ -238,12 +240,8 @@ export interface Asker {
   local: boolean
 }
 
-/** A device's address: an IPv4 address in its IPv6 form is the same device. */
-export const deviceAddress = (address: string | undefined): string =>
-  (address ?? '').replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/i, '')
-
 export function askerOf(req: IncomingMessage): Asker {
-  const device = deviceAddress(req.socket?.remoteAddress)
+  const device = deviceOfRequest(req)
   const local = isLoopbackHost(device)
   return { client: local ? `${device} ${worldName(req.headers.cookie)}` : device, local }
 }
