@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { request as httpRequest, type ClientRequest } from 'node:http'
 import { describe, expect, it, vi } from 'vitest'
-import { deviceOf } from './device_connections'
+import { WebSocket } from 'ws'
+import { defaultConnectionBounds, deviceOf } from './device_connections'
 import { SMALL_BODY_BYTES } from './stand_in_service'
 import { devServerForTests, postBytes, signInOnService } from './test_service'
 
@@ -228,5 +229,38 @@ describe('the device of an address', () => {
     ['the loopback address', '::1', '::1'],
   ])('takes %s as %s', (_case, address, device) => {
     expect(deviceOf(address, own)).toBe(device)
+  })
+})
+
+describe("a device's connections", () => {
+  /** A relay connection from the port of a device, once open. */
+  const relay = (port: number) =>
+    new Promise<WebSocket>((resolve, reject) => {
+      const ws = new WebSocket(`ws://127.0.0.1:${port}/mock/relay`, { headers: { cookie: world('conns') } })
+      ws.once('open', () => resolve(ws))
+      ws.once('error', reject)
+    })
+
+  it("closes a device's connection past its bound at once, HTTP and WebSocket alike, leaving its open ones and another device signing in", async () => {
+    service.boundConnections({ perDevice: 8 })
+    const attacker = await service.from('198.51.100.40')
+    const phone = await service.from('203.0.113.40')
+    const open: WebSocket[] = []
+    try {
+      for (let i = 0; i < 8; i++) open.push(await relay(attacker))
+      // the ninth is closed before it is read, whichever it asks for
+      await expect(relay(attacker)).rejects.toThrow()
+      await expect(warm(attacker, world('conns'))).rejects.toThrow()
+      expect((await signInOnService(phone, world('conns-phone'), '13800000002')).token).toBeTruthy()
+      expect(open.map((ws) => ws.readyState)).toEqual(open.map(() => WebSocket.OPEN))
+      // one that closes gives its place back
+      await new Promise((resolve) => open.pop()!.once('close', resolve).close())
+      await vi.waitFor(() => warm(attacker, world('conns')), soon)
+      // this machine's own pages keep to a bound of their own
+      for (let i = 0; i < 10; i++) open.push(await relay(service.port))
+    } finally {
+      for (const ws of open) ws.terminate()
+      service.boundConnections(defaultConnectionBounds())
+    }
   })
 })

@@ -9,7 +9,12 @@ import { cookieValue } from '../stand-in/cookies.ts'
 import { faultAt } from '../stand-in/fault_request.ts'
 import { isOwnOrigin } from '../stand-in/own_origin.ts'
 import { type UploadShelf, UploadStore } from '../stand-in/upload_store.ts'
-import { deviceOfRequest } from './device_connections.ts'
+import {
+  type ConnectionBounds,
+  defaultConnectionBounds,
+  deviceOfRequest,
+  guardConnections,
+} from './device_connections.ts'
 import { isLoopbackHost } from './network_https.ts'
 
 /**
@@ -23,9 +28,10 @@ import { isLoopbackHost } from './network_https.ts'
  * starts the asking browser's world over.
  *
  * Every device of a shared `npm start` and every browser test depend on this one process, so no
- * page may bring it down or starve it: a broken connection ends alone, bodies and relay traffic are
- * bounded, a world in use is never dropped for another, and the relay carries a member's messages
- * only from that member's own connection, and a room's only to the members in it
+ * page may bring it down or starve it: a broken connection ends alone, a device's connections
+ * (scripts/device_connections.ts), bodies and relay traffic are bounded, a world in use is never
+ * dropped for another, and the relay carries a member's messages only from that member's own
+ * connection, and a room's only to the members in it
  * (stand-in/service/relay_rules.ts). No page of another site may write to it, nor reach its relay
  * under a name the dev server refuses (a rebinding DNS name).
  */
@@ -1025,6 +1031,11 @@ export interface StandInServiceOptions {
   files: string[]
 }
 
+/** What the plugin offers the tests (`plugin.api`): smaller bounds, so that none opens many sockets. */
+export interface StandInServiceApi {
+  boundConnections(bounds: Partial<ConnectionBounds>): void
+}
+
 function install(
   middlewares: Connect.Server,
   httpServer: HttpServer | null,
@@ -1040,13 +1051,31 @@ function install(
 const hostsOf = (options: { allowedHosts: string[] | true; https?: unknown }): AllowedHosts =>
   options.https ? true : options.allowedHosts
 
-/** The Vite plugin: the stand-in service in `vite` (dev) and in `vite preview` of a stand-in build. */
-export function standInService(options: StandInServiceOptions): Plugin {
+/**
+ * The Vite plugin: the stand-in service in `vite` (dev) and in `vite preview` of a stand-in build,
+ * and the bounds of each device's connections to either server.
+ */
+export function standInService(options: StandInServiceOptions): Plugin<StandInServiceApi> {
   // the operator's servers keep Beijing time: the sample world's days and hours are China's
   process.env.TZ ||= 'Asia/Shanghai'
+  const bounds = defaultConnectionBounds()
+  const guarded = new Set<HttpServer>()
+  const guard = (httpServer: HttpServer | null) => {
+    if (!httpServer) return
+    guardConnections(httpServer, bounds)
+    guarded.add(httpServer)
+    httpServer.once('close', () => guarded.delete(httpServer))
+  }
   return {
     name: 'stand-in-service',
+    api: {
+      boundConnections(given) {
+        Object.assign(bounds, given)
+        for (const httpServer of guarded) httpServer.headersTimeout = bounds.setupMs
+      },
+    },
     configureServer(server: ViteDevServer) {
+      guard(server.httpServer as HttpServer | null)
       const worlds = new Worlds(async () => server.environments.ssr)
       // an edit of the stand-in starts its worlds over with the new code
       server.watcher.on('change', (file) => {
@@ -1061,6 +1090,7 @@ export function standInService(options: StandInServiceOptions): Plugin {
       )
     },
     configurePreviewServer(server) {
+      guard(server.httpServer as HttpServer | null)
       if (!options.inPreview()) return
       let loader: Promise<ViteDevServer> | null = null
       const environment = async () => {
