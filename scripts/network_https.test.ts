@@ -157,7 +157,7 @@ describe('the stand-in service over https', () => {
 
   describe('a connection that does not say what it asks', () => {
     // a shorter time than the few seconds a connection has, so that the tests need not wait for them
-    beforeAll(() => service.boundConnections({ setupMs: 1500 }))
+    beforeAll(() => service.boundConnections({ setupMs: 2500 }))
     afterAll(() => service.boundConnections(defaultConnectionBounds()))
 
     const closed = (socket: Socket) => new Promise<void>((resolve) => socket.once('close', () => resolve()))
