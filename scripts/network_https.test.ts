@@ -3,11 +3,14 @@ import { X509Certificate } from 'node:crypto'
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { connect } from 'node:http2'
 import { request } from 'node:https'
+import { connect as netConnect, type Socket } from 'node:net'
+import { connect as tlsConnect, type TLSSocket } from 'node:tls'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { resolveConfig, type InlineConfig } from 'vite'
-import { afterAll, describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
+import { defaultConnectionBounds } from './device_connections'
 import { isLoopbackHost, networkHttps } from './network_https'
 import { devServerForTests } from './test_service'
 
@@ -150,5 +153,86 @@ describe('the stand-in service over https', () => {
     const ws = new WebSocket(`wss://127.0.0.1:${service.port}/mock/relay`, { rejectUnauthorized: false })
     await new Promise((resolve, reject) => (ws.once('open', resolve), ws.once('error', reject)))
     ws.close()
+  })
+
+  describe('a connection that does not say what it asks', () => {
+    // a shorter time than the few seconds a connection has, so that the tests need not wait for them
+    beforeAll(() => service.boundConnections({ setupMs: 2500 }))
+    afterAll(() => service.boundConnections(defaultConnectionBounds()))
+
+    const closed = (socket: Socket) => new Promise<void>((resolve) => socket.once('close', () => resolve()))
+    const raw = () =>
+      new Promise<Socket>((resolve, reject) => {
+        const socket = netConnect(service.port, '127.0.0.1', () => resolve(socket))
+        socket.once('error', reject)
+      })
+    /** An HTTP/1.1 connection over TLS, once its handshake is done. */
+    const http1 = () =>
+      new Promise<TLSSocket>((resolve, reject) => {
+        const socket = tlsConnect(
+          { host: '127.0.0.1', port: service.port, rejectUnauthorized: false, ALPNProtocols: ['http/1.1'] },
+          () => resolve(socket),
+        )
+        socket.once('error', reject)
+      })
+    /** Sends a request's headers a byte at a time, a tenth of a second apart, until the connection ends. */
+    const drip = (socket: TLSSocket) => {
+      const text = `GET /mock/main/api/none HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: ${'a'.repeat(10_000)}`
+      let at = 0
+      const timer = setInterval(() => socket.write(text[at++ % text.length]), 100)
+      socket.once('close', () => clearInterval(timer))
+      socket.on('error', () => {})
+    }
+
+    it.each([
+      ['never starts its TLS handshake', (_socket: Socket) => {}],
+      [
+        'stops its handshake midway',
+        (socket: Socket) => void socket.write(Buffer.from([0x16, 0x03, 0x01, 0x02])),
+      ],
+    ])('is closed when it %s', async (_case, start) => {
+      const socket = await raw()
+      start(socket)
+      await closed(socket)
+    })
+
+    it('is cut when the headers of its first request drip in, and of a later one on a connection kept alive', async () => {
+      const first = await http1()
+      drip(first)
+      const later = await http1()
+      later.write('GET /mock/main/api/none HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n')
+      await new Promise<void>((resolve) =>
+        later.on('data', function answered(chunk: Buffer) {
+          if (!String(chunk).includes('\r\n\r\n')) return
+          later.off('data', answered)
+          resolve()
+        }),
+      )
+      drip(later)
+      await Promise.all([closed(first), closed(later)])
+    })
+
+    it('keeps one that has asked open: a WebSocket, an HTTP/2 session between its requests', async () => {
+      const ws = new WebSocket(`wss://127.0.0.1:${service.port}/mock/relay`, { rejectUnauthorized: false })
+      await new Promise((resolve, reject) => (ws.once('open', resolve), ws.once('error', reject)))
+      const session = connect(`https://127.0.0.1:${service.port}`, { rejectUnauthorized: false })
+      const get = () =>
+        new Promise<number>((resolve, reject) => {
+          const stream = session.request({ ':path': '/mock/main/api/none' })
+          stream.on('response', (headers) => resolve(Number(headers[':status'])))
+          stream.on('error', reject)
+          stream.resume()
+        })
+      try {
+        expect(await get()).toBe(404)
+        // one opened after them, which asks nothing, is closed: their time has passed too
+        await closed(await raw())
+        expect(ws.readyState).toBe(WebSocket.OPEN)
+        expect(await get()).toBe(404)
+      } finally {
+        ws.close()
+        session.close()
+      }
+    })
   })
 })

@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { request as httpRequest, type ClientRequest } from 'node:http'
 import { describe, expect, it, vi } from 'vitest'
+import { WebSocket } from 'ws'
+import { defaultConnectionBounds, deviceOf } from './device_connections'
 import { SMALL_BODY_BYTES } from './stand_in_service'
 import { devServerForTests, postBytes, signInOnService } from './test_service'
 
@@ -150,6 +152,26 @@ describe("a device's share of the service", () => {
     }
   })
 
+  it("takes the addresses of one /64 beyond this machine's networks as one device: a phone's temporary addresses hold one upload read and six waiting", async () => {
+    const temporary = ['2001:db8:7:1:a1b2:c3d4:e5f6:1', '2001:db8:7:1:9e8d:7c6b:5a49:2']
+    const attacker = await Promise.all(temporary.map((a) => service.from(a)))
+    const phone = await service.from('2001:db8:8:1::9')
+    const cookie = world('shares-prefix')
+    const phoneCookie = world('shares-prefix-phone')
+    await warm(attacker[0], cookie)
+    await warm(phone, phoneCookie)
+    // seven held uploads from each address: as two devices they would all be read or wait
+    const held = Array.from({ length: 14 }, (_, i) => hold(attacker[i % 2], cookie, UPLOAD, 100e6, 64))
+    try {
+      await vi.waitFor(() => expect(held.filter((h) => h.answer === 503)).toHaveLength(7), soon)
+      expect(JSON.parse((await post(phone, phoneCookie, UPLOAD, 2e6)).body).data).toMatchObject({
+        fsize: 2e6,
+      })
+    } finally {
+      for (const h of held) h.release()
+    }
+  })
+
   it("takes this machine's own pages as a client per world, and all of them within a bound that leaves a phone its part", async () => {
     const phone = await service.from('192.0.2.77')
     const phoneCookie = world('shares-local-phone')
@@ -182,5 +204,63 @@ describe("a device's share of the service", () => {
       async () => expect((await post(service.port, cookies[3], CLICK, 64 << 10)).status).toBe(200),
       soon,
     )
+  })
+})
+
+describe('the device of an address', () => {
+  // the machine's own network here: fd00:0:0:1::/64
+  const own = (a: string) => a.startsWith('fd00:0:0:1:')
+  it.each([
+    ['an IPv4 address', '192.168.1.5', '192.168.1.5'],
+    ['an IPv4 address in its IPv6 form', '::ffff:192.168.1.5', '192.168.1.5'],
+    [
+      "a temporary address beyond the machine's networks",
+      '2001:db8:7:1:a1b2:c3d4:e5f6:1',
+      '2001:db8:7:1::/64',
+    ],
+    ['another of the same /64, written short', '2001:DB8:7:1::2', '2001:db8:7:1::/64'],
+    ['an address of another /64', '2001:db8:7:2::1', '2001:db8:7:2::/64'],
+    ["an address on the machine's own network", 'fd00:0:0:1::17', 'fd00:0:0:1::17'],
+    [
+      "a link-local address, every device's /64",
+      'fe80::1c2d:3e4f:5a6b:7c8d%wlan0',
+      'fe80::1c2d:3e4f:5a6b:7c8d%wlan0',
+    ],
+    ['the loopback address', '::1', '::1'],
+  ])('takes %s as %s', (_case, address, device) => {
+    expect(deviceOf(address, own)).toBe(device)
+  })
+})
+
+describe("a device's connections", () => {
+  /** A relay connection from the port of a device, once open. */
+  const relay = (port: number) =>
+    new Promise<WebSocket>((resolve, reject) => {
+      const ws = new WebSocket(`ws://127.0.0.1:${port}/mock/relay`, { headers: { cookie: world('conns') } })
+      ws.once('open', () => resolve(ws))
+      ws.once('error', reject)
+    })
+
+  it("closes a device's connection past its bound at once, HTTP and WebSocket alike, leaving its open ones and another device signing in", async () => {
+    service.boundConnections({ perDevice: 8 })
+    const attacker = await service.from('198.51.100.40')
+    const phone = await service.from('203.0.113.40')
+    const open: WebSocket[] = []
+    try {
+      for (let i = 0; i < 8; i++) open.push(await relay(attacker))
+      // the ninth is closed before it is read, whichever it asks for
+      await expect(relay(attacker)).rejects.toThrow()
+      await expect(warm(attacker, world('conns'))).rejects.toThrow()
+      expect((await signInOnService(phone, world('conns-phone'), '13800000002')).token).toBeTruthy()
+      expect(open.map((ws) => ws.readyState)).toEqual(open.map(() => WebSocket.OPEN))
+      // one that closes gives its place back
+      await new Promise((resolve) => open.pop()!.once('close', resolve).close())
+      await vi.waitFor(() => warm(attacker, world('conns')), soon)
+      // this machine's own pages keep to a bound of their own
+      for (let i = 0; i < 10; i++) open.push(await relay(service.port))
+    } finally {
+      for (const ws of open) ws.terminate()
+      service.boundConnections(defaultConnectionBounds())
+    }
   })
 })

@@ -9,6 +9,12 @@ import { cookieValue } from '../stand-in/cookies.ts'
 import { faultAt } from '../stand-in/fault_request.ts'
 import { isOwnOrigin } from '../stand-in/own_origin.ts'
 import { type UploadShelf, UploadStore } from '../stand-in/upload_store.ts'
+import {
+  type ConnectionBounds,
+  defaultConnectionBounds,
+  deviceOfRequest,
+  guardConnections,
+} from './device_connections.ts'
 import { isLoopbackHost } from './network_https.ts'
 
 /**
@@ -22,9 +28,10 @@ import { isLoopbackHost } from './network_https.ts'
  * starts the asking browser's world over.
  *
  * Every device of a shared `npm start` and every browser test depend on this one process, so no
- * page may bring it down or starve it: a broken connection ends alone, bodies and relay traffic are
- * bounded, a world in use is never dropped for another, and the relay carries a member's messages
- * only from that member's own connection, and a room's only to the members in it
+ * page may bring it down or starve it: a broken connection ends alone, a device's connections
+ * (scripts/device_connections.ts), bodies and relay traffic are bounded, a world in use is never
+ * dropped for another, and the relay carries a member's messages only from that member's own
+ * connection, and a room's only to the members in it
  * (stand-in/service/relay_rules.ts). No page of another site may write to it, nor reach its relay
  * under a name the dev server refuses (a rebinding DNS name).
  */
@@ -226,10 +233,11 @@ export const bodyTimeMs = (bytes: number): number => BODY_GRACE_MS + (bytes / BO
 export const SMALL_BODY_BYTES = 1 << 20
 
 /**
- * Whose share a body takes. A device is its network address, whatever worlds it names (any
- * request may name a new one). This machine's own address (loopback) is the exception: the browser
- * tests run many worlds at once from it, so there each world is a client of its own, and all of
- * them together keep to a bound of their own that leaves the devices on the network their part.
+ * Whose share a body takes. A device is its network address (`deviceOf`), whatever worlds it
+ * names (any request may name a new one). This machine's own address (loopback) is the exception:
+ * the browser tests run many worlds at once from it, so there each world is a client of its own,
+ * and all of them together keep to a bound of their own that leaves the devices on the network
+ * their part.
  */
 export interface Asker {
   /** The device on the network; the device and its world on loopback. */
@@ -238,12 +246,8 @@ export interface Asker {
   local: boolean
 }
 
-/** A device's address: an IPv4 address in its IPv6 form is the same device. */
-export const deviceAddress = (address: string | undefined): string =>
-  (address ?? '').replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/i, '')
-
 export function askerOf(req: IncomingMessage): Asker {
-  const device = deviceAddress(req.socket?.remoteAddress)
+  const device = deviceOfRequest(req)
   const local = isLoopbackHost(device)
   return { client: local ? `${device} ${worldName(req.headers.cookie)}` : device, local }
 }
@@ -1027,6 +1031,11 @@ export interface StandInServiceOptions {
   files: string[]
 }
 
+/** What the plugin offers the tests (`plugin.api`): smaller bounds, so that none opens many sockets. */
+export interface StandInServiceApi {
+  boundConnections(bounds: Partial<ConnectionBounds>): void
+}
+
 function install(
   middlewares: Connect.Server,
   httpServer: HttpServer | null,
@@ -1042,13 +1051,31 @@ function install(
 const hostsOf = (options: { allowedHosts: string[] | true; https?: unknown }): AllowedHosts =>
   options.https ? true : options.allowedHosts
 
-/** The Vite plugin: the stand-in service in `vite` (dev) and in `vite preview` of a stand-in build. */
-export function standInService(options: StandInServiceOptions): Plugin {
+/**
+ * The Vite plugin: the stand-in service in `vite` (dev) and in `vite preview` of a stand-in build,
+ * and the bounds of each device's connections to either server.
+ */
+export function standInService(options: StandInServiceOptions): Plugin<StandInServiceApi> {
   // the operator's servers keep Beijing time: the sample world's days and hours are China's
   process.env.TZ ||= 'Asia/Shanghai'
+  const bounds = defaultConnectionBounds()
+  const guarded = new Set<HttpServer>()
+  const guard = (httpServer: HttpServer | null) => {
+    if (!httpServer) return
+    guardConnections(httpServer, bounds)
+    guarded.add(httpServer)
+    httpServer.once('close', () => guarded.delete(httpServer))
+  }
   return {
     name: 'stand-in-service',
+    api: {
+      boundConnections(given) {
+        Object.assign(bounds, given)
+        for (const httpServer of guarded) httpServer.headersTimeout = bounds.setupMs
+      },
+    },
     configureServer(server: ViteDevServer) {
+      guard(server.httpServer as HttpServer | null)
       const worlds = new Worlds(async () => server.environments.ssr)
       // an edit of the stand-in starts its worlds over with the new code
       server.watcher.on('change', (file) => {
@@ -1063,6 +1090,7 @@ export function standInService(options: StandInServiceOptions): Plugin {
       )
     },
     configurePreviewServer(server) {
+      guard(server.httpServer as HttpServer | null)
       if (!options.inPreview()) return
       let loader: Promise<ViteDevServer> | null = null
       const environment = async () => {

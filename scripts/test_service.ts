@@ -7,6 +7,8 @@ import { request as httpRequest, type OutgoingHttpHeaders } from 'node:http'
 import { fileURLToPath } from 'node:url'
 import { createServer, type ViteDevServer } from 'vite'
 import { afterAll, beforeAll } from 'vitest'
+import type { ConnectionBounds } from './device_connections'
+import type { StandInServiceApi } from './stand_in_service'
 import { freshTestCacheDir } from './test_cache'
 
 /** The dev server of a test file: its port, and the ports that reach it as devices on the network. */
@@ -17,6 +19,8 @@ export interface ServiceForTests {
    * on the network (it listens only on loopback, where the machine has no such address to give).
    */
   from(address: string): Promise<number>
+  /** Sets bounds of the connections (the defaults again with `defaultConnectionBounds()`). */
+  boundConnections(bounds: Partial<ConnectionBounds>): void
 }
 
 /**
@@ -40,6 +44,10 @@ export function devServerForTests({ https = false } = {}): ServiceForTests {
       fronts.push(front)
       await new Promise<void>((resolve) => front.listen(0, '127.0.0.1', resolve))
       return (front.address() as AddressInfo).port
+    },
+    boundConnections(bounds) {
+      const plugin = server!.config.plugins.find((p) => p.name === 'stand-in-service')
+      ;(plugin!.api as StandInServiceApi).boundConnections(bounds)
     },
   }
   let certDir: string | undefined
