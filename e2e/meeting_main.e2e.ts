@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { say, tapBeside, toolbar } from './meeting_booking'
+import { joinById, say, tapBeside, toolbar } from './meeting_booking'
 import {
   expect,
   members,
@@ -420,4 +420,23 @@ test('the stand-in draws each member’s camera named after the member, not the 
   await expect(tileOf(member, memberUid).locator('[data-stand-in-video]')).toHaveText('张小明本机')
   await toolbar(host).getByText('解除视频').tap()
   await expect(tileOf(member, hostUid).locator(`[data-stand-in-video="${hostUid}"]`)).toHaveText('李老师')
+})
+
+test('the conference joined by its ID offers 连线 in 更多: the link-up sheet lists the room’s lines, its 连线 only says so', async ({
+  page,
+}) => {
+  await joinById(page, '881234567')
+  await say(page, '老师好，我想连线')
+  await toolbar(page).getByText('更多').tap()
+  const menu = page.getByRole('menu', { name: '更多' })
+  await menu.getByRole('menuitem', { name: '连线' }).tap()
+  await expect(menu).toHaveCount(0)
+  const sheet = page.getByTestId('connect-sheet')
+  await expect(sheet.getByText('等待观众')).toBeVisible()
+  const row = sheet.locator('.connect-row').filter({ hasText: '张小明' })
+  await expect(row).toHaveCount(1)
+  await row.getByRole('button', { name: '连线' }).tap()
+  await expect(page.getByRole('status').getByText('连线', { exact: true })).toBeVisible()
+  await sheet.getByRole('button', { name: '关闭' }).tap()
+  await expect(sheet).toHaveCount(0)
 })

@@ -2,16 +2,23 @@ import type { Page } from '@playwright/test'
 import {
   book,
   enterFromCard,
+  inChannel,
   joinFromMine,
   joinOnNewPhone,
+  memberRow,
+  memberSheet,
+  openSheet,
   ownTile,
+  ownUid,
   tileNamed,
+  tileOf,
   toolbar,
 } from './meeting_booking'
 import { expect, test, topRoute } from './support'
 
 // Three phones in one meeting, each a browser of its own: one goes away without leaving (its page
-// closed), and one reloads its page and comes back. The others see the room as it is.
+// closed), one reloads its page and comes back, one the host moves out. The others see the room
+// as it is.
 
 const sheet = (page: Page) => page.getByTestId('member-sheet')
 
@@ -67,4 +74,35 @@ test('of three phones one closes its page: it leaves the others for good; one th
   await expect(ownTile(teacher)).toBeVisible()
   await expect.poll(async () => (await listed(teacher)).title).toBe('参会人(2)')
   expect((await listed(teacher)).rowsOf('张小明')).toBe(1)
+})
+
+test('the host moves out a member whose phone is in the room: his phone is told and leaves, every other phone drops him at once', async ({
+  page: teacher,
+  newPhone,
+}) => {
+  const id = await book(teacher, '家长互助会')
+  await enterFromCard(teacher, '家长互助会')
+  const student = await joinOnNewPhone(newPhone, id)
+  const supervisor = await joinOnNewPhone(newPhone, id, '王督导')
+  const supervisorUid = await ownUid(supervisor)
+  await inChannel(teacher, student, supervisor)
+  for (const at of [teacher, student]) {
+    await expect(tileOf(at, supervisorUid)).toBeVisible()
+    await openSheet(at)
+    await expect(memberSheet(at).getByRole('tab', { name: '参会人(3)' })).toBeVisible()
+  }
+
+  // 李老师 moves 王督导 out from his row's settings
+  await memberRow(teacher, supervisorUid).getByRole('button', { name: '成员设置' }).tap()
+  await memberRow(teacher, supervisorUid).getByRole('menuitem', { name: '移出房间' }).tap()
+  await expect(supervisor.getByText('您被主持人移出房间！')).toBeVisible()
+  await expect.poll(() => topRoute(supervisor)).toBe('/liveAdminJoin')
+
+  // the host's phone and 张小明's drop his tile, his row and the count
+  for (const at of [teacher, student]) {
+    await expect(tileOf(at, supervisorUid)).toHaveCount(0)
+    await expect(memberRow(at, supervisorUid)).toHaveCount(0)
+    await expect(memberSheet(at).getByRole('tab', { name: '参会人(2)' })).toBeVisible()
+    await expect(at.locator('.meeting-tile')).toHaveCount(2)
+  }
 })

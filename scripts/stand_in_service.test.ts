@@ -633,6 +633,62 @@ describe('the relay', () => {
     late.close()
   })
 
+  it('gives a member moved out while its page is in the room the command that moves it out, and nothing more; the members of a room that ended hear it end', async () => {
+    const name = 'svc-relay-moved'
+    const conference = ROOMS.conference.id
+    const [host, moved, other] = await Promise.all([
+      entered(name, '13800000002', conference),
+      entered(name, '13800000001', conference),
+      entered(name, '13800000003', conference),
+    ])
+    const pages = await Promise.all([host, moved, other].map((m) => connect({ cookie: m.cookie })))
+    const [atHost, atMoved, atOther] = pages.map((ws) => endpoint(ws, SIGNALLING_BUS))
+    ;[atHost, atMoved, atOther].forEach((at, i) =>
+      at.post({ t: 'join', app: APP_ID, channel: ROOMS.conference.channel, node: `n-${i}` }),
+    )
+    await reached(
+      () => atHost.post(line('all here')),
+      () => texts(atMoved.heard).includes('all here') && texts(atOther.heard).includes('all here'),
+    )
+    const command = (cmd: number, data: unknown) => ({
+      t: 'channel',
+      channel: ROOMS.conference.channel,
+      text: JSON.stringify({ cmd, version: 1, timestamp: 1, data }),
+    })
+    const commands = (heard: Record<string, unknown>[]) =>
+      heard
+        .filter((h) => h.t === 'channel' && String(h.text).startsWith('{'))
+        .map((h) => JSON.parse(String(h.text)) as { cmd: number })
+    /** Posts a peer message to each member after what the host posted: once it came, all before it did. */
+    const sync = async (text: string) => {
+      for (const to of [moved, other]) atHost.post({ t: 'peer', to: to.user, text, id: `${text}-${to.user}` })
+      await vi.waitFor(() => {
+        for (const at of [atMoved, atOther]) expect(texts(at.heard)).toContain(text)
+      }, LOADED)
+    }
+    for (const at of [atMoved, atOther]) at.heard.length = 0
+
+    // the service moves 张小明 out first; then the host's page tells the room, and he hears it too
+    const exit = await call(`${SERVE}/room/${conference}/user/${moved.uid}/exit`, { cookie: host.cookie })
+    expect(JSON.parse(exit.body).msg).toBe('已移出会议')
+    const kick = { hostUserId: host.user, userId: moved.user, uid: String(moved.uid) }
+    atHost.post(command(8, { ...kick, userId: other.user }))
+    atHost.post(command(8, kick))
+    atHost.post(line('after he went'))
+    await sync('sync-1')
+    expect(commands(atMoved.heard)).toMatchObject([{ cmd: 8, data: kick }])
+    expect(texts(atMoved.heard)).not.toContain('after he went')
+    expect(commands(atOther.heard).map((c) => c.cmd)).toEqual([8, 8])
+
+    // the host ends the room at the service, then tells it: who was in it hears it end
+    await call(`${SERVE}/room/${conference}`, { cookie: host.cookie, body: { state: 0 } })
+    atHost.post(command(3, { muteAllChat: 0, muteAllAudio: 0, state: 0 }))
+    atHost.post(command(13, { userId: String(host.uid), type: 1, message: 'end' }))
+    await sync('sync-2')
+    expect(commands(atOther.heard).map((c) => c.cmd)).toEqual([8, 8, 3, 13])
+    for (const ws of pages) ws.close()
+  })
+
   it('tells a page that joins a room it is out of why, alone: moved out, taken over by a newer login, the room ended', async () => {
     const name = 'svc-relay-out'
     const conference = ROOMS.conference.id

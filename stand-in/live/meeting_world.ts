@@ -266,6 +266,7 @@ function seed(now = Date.now()): World {
           { code: 'QINDA', name: '签到' },
           { code: 'QIAHB', name: '红包' },
           { code: 'MYQUE', name: '我的答题' },
+          { code: 'CONNECT', name: '连线' },
         ],
         comments: comments(5, now - 8 * MINUTE),
         lucky: { name: '开场红包', code: 'LM20260301', left: 5, won: {} },

@@ -31,7 +31,9 @@ import {
  *
  * A room's channel, its signalling and its audio/video, is heard only by the connections of the
  * members in that room (entered, and not gone): a guest that never entered a room hears nothing of
- * it. A login is heard only by the sender's own other connections (it ends their login), a peer
+ * it. A command about a member that the service acted on first still reaches that member: one
+ * moved out hears the command that moves it out (8), and whoever was in a room that ended hears
+ * it end (3 and 13). A login is heard only by the sender's own other connections (it ends their login), a peer
  * message's acknowledgement only by the connection it answers. In the same way a room's channel
  * carries only what its members post: a stranger's line, command or join is dropped (a member whose
  * page's link dropped may join again). When a connection ends, its member is out of the rooms it
@@ -150,6 +152,33 @@ const inRoomOf = (channel: unknown, sender: string): boolean =>
     return !!r && isInRoom(r, sender)
   })
 
+/** The room command a channel line carries ({cmd, data}), or null for any other text. */
+function commandOf(text: unknown): { cmd: unknown; data: unknown } | null {
+  if (typeof text !== 'string') return null
+  try {
+    const envelope: unknown = JSON.parse(text)
+    return isRecord(envelope) ? { cmd: envelope.cmd, data: envelope.data } : null
+  } catch {
+    return null
+  }
+}
+
+/**
+ * Whether the channel line is the command that moves the listener out of the room (8), while a host
+ * has it out: the service takes the member out before the host's page tells the room, and the one
+ * member the command is about hears it all the same.
+ */
+function movesOut(message: Record<string, unknown>, listener: string): boolean {
+  if (message.t !== 'channel') return false
+  const removed = withWorld((w) => {
+    const r = roomOfChannel(w, message.channel)
+    return !!r?.members.find((m) => m.userId === listener)?.removedBy
+  })
+  if (!removed) return false
+  const command = commandOf(message.text)
+  return command?.cmd === 8 && isRecord(command.data) && command.data.userId === listener
+}
+
 /** Whether a connection hears the message. */
 export function hears(bus: string, message: unknown, listener: RelayListener): boolean {
   if (!isRecord(message)) return false
@@ -163,7 +192,7 @@ export function hears(bus: string, message: unknown, listener: RelayListener): b
       case 'login':
         return message.user === sender
       default:
-        return inRoomOf(message.channel, sender)
+        return inRoomOf(message.channel, sender) || movesOut(message, sender)
     }
   return bus === MEDIA_BUS && inRoomOf(message.channel, sender)
 }

@@ -1,13 +1,11 @@
 import { Global, type MeetingTool } from '@/meeting/config/global'
 import { Api } from '@/meeting/http/api'
 import { MeetingRoutes } from '@/meeting/meeting_routes'
+import { conferenceTools } from '@/meeting/pages/home/room_kinds'
 import { EntryEntity } from '@/meeting/pages/common/domain/entry_entity'
 import type { BaseRoomBean, DataBean } from '@/meeting/pages/common/domain/room_user_info_entity'
 import { replyCode, replyData, replyMsg } from '@/meeting/pages/meeting/service_reply'
 import { TimeUtils } from '@/meeting/utils/time_utils'
-
-/** The conference tools that the room page's tools menu shows. */
-const CONFERENCE_TOOLS = new Set(['QINDA', 'QIAHB', 'GOODS', 'MYQUE'])
 
 /** The stand-in service's conference room. */
 export const DEFAULT_ROOM_ID = '165337320900000001'
@@ -80,12 +78,7 @@ export async function enterRoom(roomId: string): Promise<{ route: string } | { r
     setUpLive(info)
     return { route: MeetingRoutes.live }
   }
-  Global.tools = (room.tools ?? []).filter(
-    (t): t is Record<string, unknown> =>
-      t !== null &&
-      typeof t === 'object' &&
-      CONFERENCE_TOOLS.has(String((t as Record<string, unknown>).code)),
-  )
+  Global.tools = conferenceTools(room.tools)
   return { route: MeetingRoutes.main }
 }
 

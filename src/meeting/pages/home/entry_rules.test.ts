@@ -68,9 +68,9 @@ describe('the live page tabs', () => {
 })
 
 describe('a conference room', () => {
-  it('keeps the whole entries of its four menu tools in the room order', () => {
-    const room = tools('MYQUE', 'NGYIC', 'QINDA', 'HIST', 'GOODS', 'QIAHB')
-    expect(conferenceTools(room)).toEqual([room[0], room[2], room[4], room[5]])
+  it('keeps the whole entries of its five menu tools in the room order', () => {
+    const room = tools('MYQUE', 'NGYIC', 'QINDA', 'HIST', 'CONNECT', 'GOODS', 'QIAHB')
+    expect(conferenceTools(room)).toEqual([room[0], room[2], room[4], room[5], room[6]])
     expect(conferenceTools(null)).toEqual([])
   })
 })

@@ -8,8 +8,11 @@ export function toolCode(tool: unknown): string | null {
   return typeof code === 'string' ? code : null
 }
 
-/** The tools a conference room keeps for its tools menu, whole and in the room's order. */
-const CONFERENCE_TOOLS: ReadonlySet<string> = new Set(['QINDA', 'QIAHB', 'GOODS', 'MYQUE'])
+/**
+ * The tools a conference room keeps for its tools menu, whole and in the room's order: each one the
+ * menu has an item for (link-up too).
+ */
+const CONFERENCE_TOOLS: ReadonlySet<string> = new Set(['QINDA', 'QIAHB', 'GOODS', 'MYQUE', 'CONNECT'])
 
 export function conferenceTools(tools: readonly unknown[] | null | undefined): MeetingTool[] {
   return (tools ?? []).filter((t) => CONFERENCE_TOOLS.has(toolCode(t) ?? '')) as MeetingTool[]

@@ -160,7 +160,7 @@ describe('the bar and the tools menu', () => {
       within(menu)
         .getAllByRole('menuitem')
         .map((m) => m.textContent),
-    ).toEqual(['签到', '红包', '我的答题', '邀请', '录制'])
+    ).toEqual(['签到', '红包', '我的答题', '连线', '邀请', '录制'])
     fireEvent.click(within(menu).getByText('邀请'))
     await settle()
     expect(screen.queryByRole('menu')).toBeNull()

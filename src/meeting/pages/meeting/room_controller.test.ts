@@ -733,6 +733,48 @@ describe('RoomController engine events', () => {
     expect(room.roomEntity.value.hosts[0]).toMatchObject({ uid: '1000', enableVideo: 0, enableAudio: 0 })
   })
 
+  it('while the user’s own link is lost keep every member who is in the room, and once it is back show the room as the service has it', async () => {
+    /** The service's room with `host` hosting; the user hosts when it is he. */
+    const hosting = (host: string) => () => {
+      const room = roomRecord()
+      room.hosts = [host === '1001' ? Object.assign(me(), { role: 1 }) : member(host, { role: 1 })]
+      return CoreRoomInfoData.create({ user: Object.assign(me(), { role: host === '1001' ? 1 : 2 }), room })
+    }
+    roomReply = hosting('1001')
+    conferees = [member('1000', { role: 2 }), member('1002', { role: 2 })]
+    const room = await openRoom()
+    const e = engine()
+    for (const uid of [1000, 1002]) e.emit('onUserJoined', {}, uid, 0)
+    await vi.advanceTimersByTimeAsync(600)
+    const shown = () => room.memberList.map((m) => m.uid).sort()
+    expect(shown()).toEqual(['1000', '1001', '1002'])
+
+    // the link is lost; meanwhile the service passes the host to 1000, and lists members without him
+    roomReply = hosting('1000')
+    conferees = [member('1002', { role: 2 })]
+    myClient().emitConnectionState(RtmConnectionState.reconnecting, RtmConnectionChangeReason.interrupted)
+    e.emit(
+      'onConnectionStateChanged',
+      { localUid: 1001 },
+      'connectionStateReconnecting',
+      'connectionChangedInterrupted',
+    )
+    for (const uid of [1000, 1002]) e.emit('onUserOffline', {}, uid, 'userOfflineDropped')
+    const asked = api.getCoreConfereeList.mock.calls.length
+    await vi.advanceTimersByTimeAsync(600)
+    expect(shown()).toEqual(['1000', '1001', '1002'])
+    expect(room.otherTrack.map((m) => m.uid).sort()).toEqual(['1000', '1001', '1002'])
+    expect(api.getCoreConfereeList.mock.calls.length).toBe(asked)
+
+    // back: hosts and members come from the service together
+    conferees = [member('1001', { role: 2 }), member('1002', { role: 2 })]
+    myClient().emitConnectionState(RtmConnectionState.connected, RtmConnectionChangeReason.loginSuccess)
+    await vi.advanceTimersByTimeAsync(50)
+    expect(shown()).toEqual(['1000', '1001', '1002'])
+    expect(room.roomEntity.value.hosts.map((h) => h.uid)).toEqual(['1000'])
+    expect(room.user.value.role).toBe(2)
+  })
+
   it('a refused screen capture ends the share through the page', async () => {
     const room = await openRoom()
     const page = { onStopScreenShare: vi.fn() }

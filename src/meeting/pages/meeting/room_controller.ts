@@ -144,6 +144,10 @@ export class RoomController implements Lifecycle {
   /** The member reload that runs, and whether the channel changed again meanwhile. */
   private membersLoading: Promise<void> | null = null
   private membersChanged = false
+  /** The room's commands may have missed this page (its signalling's link was lost): the next reload takes the room too. */
+  private roomMissed = false
+  /** The engine's own connection is lost (reconnecting). */
+  private engineLinkLost = false
   private reconnectWait: ReturnType<typeof setTimeout> | null = null
   private undoConnectivity: (() => void) | null = null
   private playerObserver: MediaPlayerSourceObserver | null = null
@@ -214,7 +218,10 @@ export class RoomController implements Lifecycle {
 
   /**
    * Reloads the members and the layout, one reload at a time: a change while one runs is reloaded
-   * right after it, so that an older list never lands on a newer one.
+   * right after it, so that an older list never lands on a newer one. While the signalling's link
+   * is lost the room stays as it was: the service's members beside the hosts this page last heard
+   * of would show a room that never was (a member who took the host over missing from it). Once
+   * the link is back the room is reloaded whole: hosts, members and layout.
    */
   private async reloadMembers(): Promise<void> {
     if (this.membersLoading) {
@@ -224,11 +231,21 @@ export class RoomController implements Lifecycle {
     this.membersLoading = (async () => {
       do {
         this.membersChanged = false
+        if (!this.rtmController.isLinkUp.value) break
+        const whole = this.roomMissed
+        this.roomMissed = false
         this.log('=================更新setTrack')
         try {
-          await this.getCoreConfereeList()
+          const conferees = await this.confereesOfService()
+          if (whole) await this._getCoreRoomInfo(Global.roomId)
+          if (this.closed) break
+          // a list that came as the link went down would stand beside hosts of before
+          if (!whole && !this.rtmController.isLinkUp.value) break
+          this.putConferees(conferees)
+          if (whole) await this.getDomList().catch((e) => this.log('--布局获取失败 ' + textOf(e)))
           if (!this.closed) this.setTrack()
         } catch (e) {
+          if (whole) this.roomMissed = true
           this.log('--参会人列表获取失败 ' + textOf(e))
         }
       } while (this.membersChanged && !this.closed)
@@ -314,6 +331,17 @@ export class RoomController implements Lifecycle {
 
   private async startConference(): Promise<void> {
     const user = this.user.value
+    // back from a lost signalling link: what the room's commands said meanwhile comes from the service
+    this.workers.push(
+      reaction(
+        () => this.rtmController.isLinkUp.value,
+        (up) => {
+          if (!up) return
+          this.roomMissed = true
+          void this.reloadMembers()
+        },
+      ),
+    )
     this.background(this.rtcController.setClientRole(user.role))
     this.rtcController.registerEventHandler((this.engineHandler = this.getRtcEngineEventHandler()))
     await this.rtcController.joinRtcChannel(
@@ -527,8 +555,17 @@ export class RoomController implements Lifecycle {
           log('重置移动端共享为====true')
           this.portraitShare.value = true
         }
-        this.removeCoreConferee(String(remoteUid))
+        // one that dropped out while the user's own connection was lost may well be in the room still
+        if (reason !== 'userOfflineDropped' || !this.engineLinkLost)
+          this.removeCoreConferee(String(remoteUid))
         changeUids((uids) => uids.delete(String(remoteUid)))
+      },
+      onConnectionStateChanged: (connection, state) => {
+        // the user's own connection, not the screen share's
+        if (connection.localUid !== undefined && String(connection.localUid) === this.user.value.screenId)
+          return
+        if (state === 'connectionStateReconnecting') this.engineLinkLost = true
+        else if (state === 'connectionStateConnected') this.engineLinkLost = false
       },
       onTokenPrivilegeWillExpire: () => void this.renewTokens(),
       onPermissionError: (type) => {
@@ -576,10 +613,18 @@ export class RoomController implements Lifecycle {
   }
 
   async getCoreConfereeList(): Promise<void> {
+    this.putConferees(await this.confereesOfService())
+  }
+
+  private async confereesOfService(): Promise<UserEntity[]> {
     const data = await Api.getCoreConfereeList(this.roomEntity.value.roomId)
+    return data?.list ?? []
+  }
+
+  private putConferees(list: UserEntity[]): void {
     const conferee: Record<string, UserEntity> = {}
     const own = this.user.value.uid
-    for (const m of data?.list ?? []) conferee[m.uid] = m.uid === own ? Object.assign(m, this.ownMedia) : m
+    for (const m of list) conferee[m.uid] = m.uid === own ? Object.assign(m, this.ownMedia) : m
     this.roomEntity.value.conferee = conferee
     this.roomEntity.refresh()
   }

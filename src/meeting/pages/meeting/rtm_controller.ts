@@ -72,6 +72,11 @@ export class RtmController implements Lifecycle {
   _channel: RtmChannel | null = null
   isLogin = false
   readonly isRtmInChannel = rx(false)
+  /**
+   * False while the signalling's connection is lost (the client reconnecting): the room's commands
+   * miss this page until it is back.
+   */
+  readonly isLinkUp = rx(true)
   /** A chat line arrived while the live page showed another tab than the chat. */
   readonly hasUnreadLiveChat = rx(false)
   readonly chatList = rxList<ChatMessageEntity>()
@@ -167,6 +172,8 @@ export class RtmController implements Lifecycle {
   }
 
   private onConnectionStateChanged(state: number, _reason: RtmConnectionChangeReason): void {
+    if (state === RtmConnectionState.reconnecting) this.isLinkUp.value = false
+    else if (state === RtmConnectionState.connected) this.isLinkUp.value = true
     if (state !== RtmConnectionState.aborted) return
     // the same user logged in on another device: this one leaves without reporting an exit
     void this._rtmLogout()

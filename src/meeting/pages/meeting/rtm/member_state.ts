@@ -397,8 +397,8 @@ export async function kickUser(rtm: RtmSide, userId: string): Promise<void> {
       },
       true,
     )
-    delete rc.roomEntity.value.conferee[member.uid]
-    rc.roomEntity.refresh()
+    // out of the room on the host's own page at once: his tile, his row and the count
+    rc.removeCoreConferee(member.uid)
   } catch (e) {
     LogUtils.dio('请求退出接口异常！' + String(e))
   }

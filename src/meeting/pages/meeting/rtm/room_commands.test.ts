@@ -260,9 +260,13 @@ describe('host operations', () => {
     await settle()
     expect(calls.hostSet.mock.calls[1][0].map((m: { role: number }) => m.role)).toEqual([2, 1])
     expect(a.roomController.updateHostMsg).toHaveBeenCalled()
+    rc.setTrack()
+    expect(rc.otherTrack.map((m) => m.uid)).toContain('2')
     await kickUser(h, 'a')
     await settle()
+    // gone from the host's own tiles at once, not only from the room's record
     expect(rc.roomEntity.value.conferee['2']).toBeUndefined()
+    expect(rc.otherTrack.map((m) => m.uid)).not.toContain('2')
     expect(a.roomController.closePage).toHaveBeenCalled()
   })
 

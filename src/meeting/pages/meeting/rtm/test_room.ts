@@ -56,7 +56,10 @@ export class TestRoomSide implements RoomSide {
   onEnd = vi.fn()
   closePage = vi.fn()
   updateHostMsg = vi.fn(async () => {})
-  removeCoreConferee = vi.fn((uid: string) => void delete this.roomEntity.value.conferee[uid])
+  removeCoreConferee = vi.fn((uid: string) => {
+    delete this.roomEntity.value.conferee[uid]
+    this.setTrack()
+  })
   updateFloatData = vi.fn()
   getCurrentSurplusDuration = vi.fn()
   setLiveUrl = vi.fn(async () => {})
