@@ -20,8 +20,8 @@ async function openMineTab(page: Page) {
 const sameDocument = (page: Page) =>
   page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument === true)
 
-/** Blocks the settings page's chunk (the dev server's module, or the build's file) until `unblock`. */
-async function blockSettingsCode(page: Page, url: string | RegExp, answer: (route: Route) => Promise<void>) {
+/** Answers the requests for a page's code (the dev server's module, or the build's chunk) by `answer` until `unblock`. */
+async function blockCode(page: Page, url: string | RegExp, answer: (route: Route) => Promise<void>) {
   let blocked = 0
   const handler = async (route: Route) => {
     blocked++
@@ -41,7 +41,7 @@ test.describe('the dev server', () => {
   }) => {
     consoleErrors.allow(/Failed to load resource: net::ERR_INTERNET_DISCONNECTED/)
     await openMineTab(page)
-    const code = await blockSettingsCode(page, /\/src\/features\/mine\/app_setting_page\.tsx/, (r) =>
+    const code = await blockCode(page, /\/src\/features\/mine\/app_setting_page\.tsx/, (r) =>
       r.abort('internetdisconnected'),
     )
     const settings = page.getByRole('button', { name: '设置' })
@@ -60,6 +60,24 @@ test.describe('the dev server', () => {
     await expect(page.getByText('隐私', { exact: true })).toBeVisible()
     // the dev server serves no build: nothing was reloaded
     expect(await sameDocument(page)).toBe(true)
+  })
+
+  test("a first start without the first page's code says so, and a tap opens the page once it can load", async ({
+    page,
+    consoleErrors,
+  }) => {
+    consoleErrors.allow(/Failed to load resource: net::ERR_INTERNET_DISCONNECTED/)
+    await startWith(page, signedIn('张小明'))
+    const code = await blockCode(page, /\/src\/features\/home\/home_page\.tsx/, (r) =>
+      r.abort('internetdisconnected'),
+    )
+    await page.goto('/')
+    await expect(page.getByRole('alert')).toContainText(FAILED)
+    expect(await topRoute(page)).toBeNull()
+    await code.unblock()
+    await page.getByRole('button', { name: '点击重试' }).tap()
+    await expect.poll(() => topRoute(page)).toBe('/home')
+    await expect(page.getByRole('tab', { name: '我的' })).toBeVisible()
   })
 })
 
@@ -88,7 +106,7 @@ test.describe('the built app after a deploy', () => {
       },
     )
     // and no longer has the old build's chunk of the settings page
-    const code = await blockSettingsCode(page, /\/assets\/app_setting_page-[^/]+\.js$/, (r) =>
+    const code = await blockCode(page, /\/assets\/app_setting_page-[^/]+\.js$/, (r) =>
       r.fulfill({ status: 404, body: 'Not Found' }),
     )
     await page.getByRole('button', { name: '设置' }).tap()

@@ -5,7 +5,7 @@ import { reaction } from 'mobx'
 import { observer } from 'mobx-react-lite'
 import { useEffect, useLayoutEffect, useRef } from 'react'
 import { AnalyticsRouteObserver } from './common/router/analytics_route_observer'
-import { codeFailed } from './common/router/code_failed'
+import { CODE_FAILED_TEXT, codeFailed } from './common/router/code_failed'
 import { AppRouter } from './app_router'
 import { VorelRouteObserver } from './common/router/vorel_route_observer'
 import { unknownRoutePage } from './common/page/unknown_route_page'
@@ -21,6 +21,7 @@ import { lazyModule, useLazyModule } from './framework/lazy_module'
 import { appNavigator } from './framework/navigator'
 import type { PageDef } from './framework/route'
 import { NavigatorView } from './framework/navigator_view'
+import { rx } from './framework/rx'
 import { meetingRoutes } from './meeting/meeting_routes'
 import { appClosed, appLifecycle } from './platform/app_lifecycle'
 import { isNativePlatform } from './platform/port'
@@ -74,8 +75,27 @@ export function startNavigator(extraRoutes: PageDef[] = []): void {
   if (isNativePlatform()) appLifecycle.get().onBackKey(() => void nav.maybePop())
   else installBrowserBack(nav)
   installEscapeKey(nav)
-  void nav.toNamed(INITIAL_ROUTE)
+  void openFirstPage()
 }
+
+/** The first page's code could not be loaded (no network at the start): the screen offers a retry. */
+const firstPageFailed = rx(false)
+
+async function openFirstPage(): Promise<void> {
+  firstPageFailed.value = false
+  void appNavigator.toNamed(INITIAL_ROUTE)
+  await appNavigator.idle()
+  firstPageFailed.value = appNavigator.stack.length === 0
+}
+
+const FirstPageFailed = () => (
+  <div className="route-failed" role="alert">
+    <p>{CODE_FAILED_TEXT}</p>
+    <button type="button" onClick={() => void openFirstPage()}>
+      点击重试
+    </button>
+  </div>
+)
 
 /**
  * Keeps the design-canvas scale current: `--cw` is one canvas unit of width (the column's width
@@ -122,7 +142,13 @@ export const MyApp = observer(function MyApp({ extraRoutes }: { extraRoutes?: Pa
   }, [extraRoutes])
   return (
     <div className="app-column" ref={ref}>
-      {appClosed.value ? <ClosedScreen /> : <NavigatorView nav={appNavigator} />}
+      {appClosed.value ? (
+        <ClosedScreen />
+      ) : firstPageFailed.value ? (
+        <FirstPageFailed />
+      ) : (
+        <NavigatorView nav={appNavigator} />
+      )}
       {/* the room's floating window, above every page, sheet and dialog of the app */}
       <LaterCode />
     </div>
