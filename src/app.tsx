@@ -3,8 +3,9 @@
 import 'antd-mobile/es/global'
 import { reaction } from 'mobx'
 import { observer } from 'mobx-react-lite'
-import { lazy, Suspense, useEffect, useLayoutEffect, useRef } from 'react'
+import { useEffect, useLayoutEffect, useRef } from 'react'
 import { AnalyticsRouteObserver } from './common/router/analytics_route_observer'
+import { CODE_FAILED_TEXT, codeFailed } from './common/router/code_failed'
 import { AppRouter } from './app_router'
 import { VorelRouteObserver } from './common/router/vorel_route_observer'
 import { unknownRoutePage } from './common/page/unknown_route_page'
@@ -16,17 +17,27 @@ import {
   screenSize,
 } from './common/utils/screen_util'
 import { installBrowserBack, installEscapeKey } from './framework/back_key'
+import { lazyModule, useLazyModule } from './framework/lazy_module'
+import { appNavigator } from './framework/navigator'
 import type { PageDef } from './framework/route'
 import { NavigatorView } from './framework/navigator_view'
-import { Global } from './meeting/config/global'
+import { rx } from './framework/rx'
 import { meetingRoutes } from './meeting/meeting_routes'
 import { appClosed, appLifecycle } from './platform/app_lifecycle'
 import { isNativePlatform } from './platform/port'
 
-// the room's floating window is drawn by the root, but its code comes after the first screen
-const FloatWindowHost = lazy(() =>
-  import('./meeting/widgets/float_window').then((m) => ({ default: m.FloatWindowHost })),
-)
+// the room's floating window is drawn by the root, and the kit's controls show only on later
+// pages: the code of both comes after the first screen
+const floatWindow = lazyModule(() => import('./meeting/widgets/float_window'))
+const kitKeys = lazyModule(() => import('./common/widget/kit_keys').then((m) => m.installKitKeys()))
+
+/** The root's code that comes after the first screen; a failed load is tried again at the next navigation. */
+const LaterCode = observer(function LaterCode() {
+  const step = appNavigator.stack.length
+  useLazyModule(kitKeys, step)
+  const FloatWindowHost = useLazyModule(floatWindow, step)?.FloatWindowHost
+  return FloatWindowHost ? <FloatWindowHost /> : null
+})
 
 export const APP_TITLE = '禾川知行'
 export const INITIAL_ROUTE = '/home'
@@ -53,16 +64,38 @@ export function preloadFirstPage(): void {
 export function startNavigator(extraRoutes: PageDef[] = []): void {
   if (started) return
   started = true
-  const nav = Global.navigatorKey
+  // the meeting module's `Global.navigatorKey`; named here directly, so that the meeting module's
+  // state (and what it imports) stays out of the first screen
+  const nav = appNavigator
   nav.setRoutes([...AppRouter.routers, ...meetingRoutes(), ...extraRoutes])
   nav.unknownRoute = unknownRoutePage
+  nav.onLoadFailed = () => codeFailed()
   nav.observers.push(new VorelRouteObserver(), new AnalyticsRouteObserver())
   nav.onExitRequest = () => appLifecycle.get().exitApp()
   if (isNativePlatform()) appLifecycle.get().onBackKey(() => void nav.maybePop())
   else installBrowserBack(nav)
   installEscapeKey(nav)
-  void nav.toNamed(INITIAL_ROUTE)
+  void openFirstPage()
 }
+
+/** The first page's code could not be loaded (no network at the start): the screen offers a retry. */
+const firstPageFailed = rx(false)
+
+async function openFirstPage(): Promise<void> {
+  firstPageFailed.value = false
+  void appNavigator.toNamed(INITIAL_ROUTE)
+  await appNavigator.idle()
+  firstPageFailed.value = appNavigator.stack.length === 0
+}
+
+const FirstPageFailed = () => (
+  <div className="route-failed" role="alert">
+    <p>{CODE_FAILED_TEXT}</p>
+    <button type="button" onClick={() => void openFirstPage()}>
+      点击重试
+    </button>
+  </div>
+)
 
 /**
  * Keeps the design-canvas scale current: `--cw` is one canvas unit of width (the column's width
@@ -105,17 +138,19 @@ export const MyApp = observer(function MyApp({ extraRoutes }: { extraRoutes?: Pa
   useEffect(() => {
     document.title = APP_TITLE
     document.documentElement.lang = LOCALE
-    // the kit's controls show only on later pages: their keys come after the first screen
-    void import('./common/widget/kit_keys').then((m) => m.installKitKeys())
     startNavigator(extraRoutes)
   }, [extraRoutes])
   return (
     <div className="app-column" ref={ref}>
-      {appClosed.value ? <ClosedScreen /> : <NavigatorView nav={Global.navigatorKey} />}
+      {appClosed.value ? (
+        <ClosedScreen />
+      ) : firstPageFailed.value ? (
+        <FirstPageFailed />
+      ) : (
+        <NavigatorView nav={appNavigator} />
+      )}
       {/* the room's floating window, above every page, sheet and dialog of the app */}
-      <Suspense fallback={null}>
-        <FloatWindowHost />
-      </Suspense>
+      <LaterCode />
     </div>
   )
 })

@@ -3,6 +3,7 @@ import { MyApp, preloadFirstPage } from './app'
 import { appNavigator } from './framework/navigator'
 import { SpUtil } from './framework/store/sp_util'
 import { installToastPresenter } from './common/widget/toast_presenter'
+import { watchForNewBuild } from './common/router/code_failed'
 import { keyValueStore } from './platform/kv_store'
 import { DeviceUtils } from './meeting/utils/device_utils'
 import { devRoutes } from './dev_routes'
@@ -24,6 +25,7 @@ async function main() {
   await SpUtil.getInstance()
   preloadFirstPage()
   installToastPresenter()
+  watchForNewBuild()
   DeviceUtils.setSupportLandscape(false)
   // browser tests drive navigation directly; a production build drops this branch (its settings are constants)
   if (import.meta.env.DEV || import.meta.env.VITE_MSW === '1')

@@ -28,7 +28,14 @@ const MediaDevPage = observer(function MediaDevPage() {
   useEffect(() => () => held.current.forEach((m) => m.release()), [])
   // this page shows the cache at work, so it loads it at once (the app waits for an idle moment)
   const [cacheReady, setCacheReady] = useState(false)
-  useEffect(() => void loadImageCache().then(() => setCacheReady(true)), [])
+  useEffect(
+    () =>
+      void loadImageCache().then(
+        () => setCacheReady(true),
+        (e: unknown) => setNote('图片缓存加载失败: ' + String(e)),
+      ),
+    [],
+  )
 
   const run = async (pick: () => Promise<PickedMedia[] | AlbumPick>) => {
     try {

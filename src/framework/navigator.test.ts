@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AppNavigator, parseQuery } from './navigator'
 import { registry } from './registry'
 import type { PageDef, RouteObserver } from './route'
@@ -135,6 +135,111 @@ describe('AppNavigator', () => {
       'remove /b',
       'push /a/b over -',
     ])
+  })
+
+  describe('a page or overlay whose code cannot be loaded', () => {
+    /** A route whose import fails while `offline` holds, as a chunk does without a network. */
+    let offline: boolean
+    let imports: number
+    let failed: ReturnType<typeof vi.fn<(name: string, error: unknown) => void>>
+    const flaky = () => {
+      imports++
+      return offline ? Promise.reject(new TypeError('Failed to fetch')) : Promise.resolve({ default: Page })
+    }
+
+    beforeEach(() => {
+      offline = true
+      imports = 0
+      failed = vi.fn()
+      nav.onLoadFailed = failed
+      vi.spyOn(console, 'warn').mockImplementation(() => {})
+      nav.setRoutes([
+        page('/a'),
+        page('/b'),
+        page('/setting', { page: flaky }),
+        page('/guarded', { middlewares: [{ redirect: () => ({ name: '/setting' }) }] }),
+      ])
+    })
+    afterEach(() => vi.restoreAllMocks())
+
+    it.each([
+      ['toNamed', (n: string) => nav.toNamed(n)],
+      ['offNamed', (n: string) => nav.offNamed(n)],
+      ['offAllNamed', (n: string) => nav.offAllNamed(n)],
+    ])('%s: leaves the stack as it was, tells once, and the next try imports again', async (_, go) => {
+      void nav.toNamed('/a')
+      void nav.toNamed('/b')
+      expect(await go('/setting')).toBeUndefined()
+      await nav.idle()
+      expect(names()).toEqual(['/a', '/b'])
+      expect(nav.top!.removed).toBe(false)
+      expect(failed).toHaveBeenCalledTimes(1)
+      expect(failed.mock.calls[0][0]).toBe('/setting')
+      offline = false
+      void go('/setting')
+      await nav.idle()
+      expect(imports).toBe(2)
+      expect(names().at(-1)).toBe('/setting')
+      expect(failed).toHaveBeenCalledTimes(1)
+    })
+
+    it('the route a guard redirects to is told and tried again alike', async () => {
+      void nav.toNamed('/a')
+      await nav.toNamed('/guarded')
+      expect(names()).toEqual(['/a'])
+      expect(failed).toHaveBeenCalledWith('/setting', expect.any(TypeError))
+      offline = false
+      void nav.toNamed('/guarded')
+      await nav.idle()
+      expect(names()).toEqual(['/a', '/setting'])
+    })
+
+    it('the navigations queued behind a failed one still run in order, and idle() settles', async () => {
+      void nav.toNamed('/a')
+      const setting = nav.toNamed('/setting')
+      void nav.toNamed('/b')
+      nav.back()
+      void nav.toNamed('/b')
+      await nav.idle()
+      expect(await setting).toBeUndefined()
+      expect(names()).toEqual(['/a', '/b'])
+      // and the queue takes the next navigation at once
+      void nav.toNamed('/a')
+      expect(names()).toEqual(['/a', '/b', '/a'])
+    })
+
+    it('a page whose binding throws is not opened, keeps nothing registered, and resolves', async () => {
+      nav.setRoutes([
+        page('/a'),
+        page('/broken', {
+          page: () => Promise.resolve({ default: Page }),
+          binding: () => ({
+            dependencies: () => {
+              registry.put(new PageController())
+              throw new Error('no controller')
+            },
+          }),
+        }),
+      ])
+      vi.spyOn(console, 'error').mockImplementation(() => {})
+      void nav.toNamed('/a')
+      expect(await nav.toNamed('/broken')).toBeUndefined()
+      expect(names()).toEqual(['/a'])
+      expect(registry.isRegistered(PageController)).toBe(false)
+    })
+
+    it('an overlay whose code cannot be loaded does not open, resolves, and loads again next time', async () => {
+      void nav.toNamed('/a')
+      const load = vi.fn(() => (offline ? Promise.reject(new Error('chunk')) : Promise.resolve()))
+      expect(await nav.showBottomSheet(() => null, { load, name: 'share' })).toBeUndefined()
+      expect(nav.stack.length).toBe(1)
+      expect(failed).toHaveBeenCalledWith('share', expect.any(Error))
+      offline = false
+      void nav.showBottomSheet(() => null, { load })
+      await nav.idle()
+      expect(load).toHaveBeenCalledTimes(2)
+      expect(nav.isOverlayOpen).toBe(true)
+    })
   })
 
   describe('back key', () => {

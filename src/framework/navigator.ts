@@ -71,6 +71,11 @@ export class AppNavigator {
   onExitRequest: (() => void) | null = null
   /** Built for a name that no route matches. */
   unknownRoute: ((path: string) => PageComponent) | null = null
+  /**
+   * Told when the code of a page or an overlay could not be loaded (no network, or a build the
+   * server no longer serves): nothing was opened, and the next attempt loads it again.
+   */
+  onLoadFailed: ((name: string, error: unknown) => void) | null = null
 
   setRoutes(routes: PageDef[]): void {
     this.routes = routes
@@ -200,8 +205,27 @@ export class AppNavigator {
       builder,
       options,
     )
-    this.schedule(() => this.attach(entry))
+    const load = options.load
+    this.schedule(() => {
+      if (!load) return this.attach(entry)
+      return load().then(
+        () => this.attach(entry),
+        (e) => {
+          this.loadFailed(options.name ?? kind, e)
+          entry.complete(undefined)
+        },
+      )
+    })
     return entry.popped
+  }
+
+  private loadFailed(name: string, error: unknown): void {
+    console.warn(`the code of ${pathOf(name)} could not be loaded`, error)
+    try {
+      this.onLoadFailed?.(name, error)
+    } catch (e) {
+      console.error('navigation failed', e)
+    }
   }
 
   private navigate(
@@ -223,7 +247,13 @@ export class AppNavigator {
           const entry = new RouteEntry('page', r.path, r.arguments ?? null, r.parameters, mod.default)
           entry.requestedName = requested
           const binding = r.def?.binding ?? mod.binding
-          if (binding) registry.runAsOwner(entry, () => binding().dependencies())
+          try {
+            if (binding) registry.runAsOwner(entry, () => binding().dependencies())
+          } catch (e) {
+            // a page whose controllers cannot be made is not opened: what they registered goes too
+            registry.disposeOwner(entry)
+            throw e
+          }
           if (mode === 'replace' && this.top) {
             const old = this.top
             this.detach(old, undefined, 'replace')
@@ -237,12 +267,23 @@ export class AppNavigator {
           resultOf(entry.popped)
         }
         const mod = this.moduleOf(r)
-        if (mod instanceof Promise)
-          return mod.then(build, (e) => {
-            console.error(`page ${r.path} failed to load`, e)
+        if (!(mod instanceof Promise)) return build(mod)
+        // nothing is pushed, replaced or removed until the page's code is there: a failed load
+        // leaves the stack as it was
+        return mod.then(
+          (m) => {
+            try {
+              build(m)
+            } catch (e) {
+              console.error('navigation failed', e)
+              resultOf(Promise.resolve(undefined))
+            }
+          },
+          (e) => {
+            this.loadFailed(r.path, e)
             resultOf(Promise.resolve(undefined))
-          })
-        build(mod)
+          },
+        )
       },
       () => resultOf(Promise.resolve(undefined)),
     )
@@ -264,6 +305,7 @@ export class AppNavigator {
     const cached = this.loaded.get(def)
     if (cached) return cached
     const made = def.page()
+    // only a loaded module is kept: after a failed load the next navigation imports it again
     if (made instanceof Promise)
       return made.then((m) => {
         this.loaded.set(def, m)

@@ -58,6 +58,12 @@ export interface OverlayOptions {
    * leaves the stack: its exit animation. A close while it runs changes nothing.
    */
   beforeLeave?: () => Promise<unknown>
+  /**
+   * Loads the code the overlay's content needs before it opens (the builder draws it loaded). When
+   * it cannot be loaded, the overlay does not open, the navigator's `onLoadFailed` is told and the
+   * overlay resolves with nothing; the next opening loads it again.
+   */
+  load?: () => Promise<unknown>
 }
 
 let nextKey = 1

@@ -1,4 +1,5 @@
 import { Settings } from '@/common/config/settings'
+import { lazyModule } from '@/framework/lazy_module'
 import { platformName } from '@/platform/port'
 import type { HttpClient } from './http_client'
 import type { ApiAxiosOptions } from './transport/api_axios'
@@ -53,14 +54,21 @@ export class HttpUtilV2 {
 
   /** "Android" on Android, "iPhone" everywhere else. */
   readonly platform: string = platformName() === 'android' ? 'Android' : 'iPhone'
-  private loaded: Promise<HttpClient> | null = null
+  /** The transport; a load that failed (no network for a moment) is tried again at the next request. */
+  private readonly client = lazyModule(() =>
+    import('./http_client').then((m) => new m.HttpClient(this.options, this.platform)),
+  )
 
   constructor(private readonly options: HttpUtilOptions = {}) {}
 
-  private client(): Promise<HttpClient> {
-    return (this.loaded ??= import('./http_client').then(
-      (m) => new m.HttpClient(this.options, this.platform),
-    ))
+  /** The transport, or null when its code cannot be loaded: a transport error like any other. */
+  private async clientOrNull(): Promise<HttpClient | null> {
+    try {
+      return await this.client()
+    } catch (e) {
+      console.log('the main API transport could not be loaded', e)
+      return null
+    }
   }
 
   /** Loads the transport now (tests, which count the turns a request takes). */
@@ -79,12 +87,12 @@ export class HttpUtilV2 {
     data: Record<string, unknown> = {},
     options: { secretReply?: boolean } = {},
   ): Promise<HttpReply | null> {
-    return (await this.client()).post(path, data, options)
+    return (await this.clientOrNull())?.post(path, data, options) ?? null
   }
 
   /** GET of `mainApiBaseUrl` + path (query included). */
   async get(path: string): Promise<HttpReply | null> {
-    return (await this.client()).get(path)
+    return (await this.clientOrNull())?.get(path) ?? null
   }
 
   /**
@@ -98,7 +106,7 @@ export class HttpUtilV2 {
     onProgress?: (progress: number) => void,
     contentType = '',
   ): Promise<HttpReply | null> {
-    return (await this.client()).uploadImage(file, fileName, onProgress, contentType)
+    return (await this.clientOrNull())?.uploadImage(file, fileName, onProgress, contentType) ?? null
   }
 
   /**
@@ -106,7 +114,7 @@ export class HttpUtilV2 {
    * to the main API.
    */
   async downloadFile(url: string, savePath: string): Promise<Uint8Array | null> {
-    return (await this.client()).downloadFile(url, savePath)
+    return (await this.clientOrNull())?.downloadFile(url, savePath) ?? null
   }
 
   /** Forgets the instance; for tests. */

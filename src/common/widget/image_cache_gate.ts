@@ -1,14 +1,10 @@
+import { lazyModule } from '@/framework/lazy_module'
 import type { ImageCacheManager } from '@/platform/image_cache/cache_manager'
 
 type CacheModule = typeof import('@/platform/image_cache/cache_manager')
 
-let loaded: CacheModule | null = null
-let loading: Promise<CacheModule> | null = null
-
-/** Loads the image cache's code (and, at its first use, its SQLite index). */
-export function loadImageCache(): Promise<CacheModule> {
-  return (loading ??= import('@/platform/image_cache/cache_manager').then((m) => (loaded = m)))
-}
+/** Loads the image cache's code (and, at its first use, its SQLite index); a failed load is tried again at the next use. */
+export const loadImageCache = lazyModule<CacheModule>(() => import('@/platform/image_cache/cache_manager'))
 
 /**
  * Forgets every cached picture (the index in SQLite and the bytes in Cache Storage or the cache
@@ -35,10 +31,17 @@ let scheduled = false
  * SQLite script and its wasm never compete with the first screen.
  */
 export function imageCacheOrNull(): { manager: ImageCacheManager; module: CacheModule } | null {
+  const loaded = loadImageCache.loaded
   if (loaded) return { manager: loaded.ImageCacheManager.instance, module: loaded }
   if (!scheduled) {
     scheduled = true
-    whenIdle(() => void loadImageCache())
+    whenIdle(() =>
+      loadImageCache().catch((e: unknown) => {
+        // pictures go on coming from the network; a later picture asks for the cache again
+        console.log('the picture cache could not be loaded', e)
+        scheduled = false
+      }),
+    )
   }
   return null
 }

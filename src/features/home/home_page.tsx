@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite'
-import { lazy, Suspense, type ComponentType } from 'react'
+import { Suspense, type ComponentType } from 'react'
+import { lazyView } from '@/common/widget/lazy_view'
 import { useWillPop, usePut } from '@/framework/navigator_view'
 import FirstPage from '@/features/first/first_page'
 import { TalvexHomeController } from './controller/talvex_home_controller'
@@ -7,11 +8,12 @@ import { HomePager, type PagerPage } from './widget/home_pager'
 import { HomeTabBar } from './widget/home_tab_bar'
 import './home_page.css'
 
-// the first tab comes with the shell; the others load when first shown
-const SchoolPage = lazy(() => import('@/features/school/school_page'))
-const MessageNewPage = lazy(() => import('@/features/message/message_new_page'))
-const TalvexCoursePage = lazy(() => import('@/features/course/talvex_course_page'))
-const MinePage = lazy(() => import('@/features/mine/mine_page'))
+// the first tab comes with the shell; the others load when first shown (a tab whose code cannot
+// be loaded says so and loads again on a tap)
+const SchoolPage = lazyView(() => import('@/features/school/school_page'))
+const MessageNewPage = lazyView(() => import('@/features/message/message_new_page'))
+const TalvexCoursePage = lazyView(() => import('@/features/course/talvex_course_page'))
+const MinePage = lazyView(() => import('@/features/mine/mine_page'))
 
 const tab = (key: string, Page: ComponentType): PagerPage => ({
   key,

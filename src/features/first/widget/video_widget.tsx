@@ -1,6 +1,6 @@
 import { reaction } from 'mobx'
 import { observer } from 'mobx-react-lite'
-import { lazy, Suspense, useEffect, useState } from 'react'
+import { useEffect, useState } from 'react'
 import { AppConfigV2 } from '@/common/config/app_config'
 import { StopPlayEvent, VideoIndexEvent } from '@/common/config/events'
 import { ImageUtilsV2 } from '@/common/utils/image_utils_v2'
@@ -10,6 +10,7 @@ import { ShareManager } from '@/common/utils/share_manager'
 import { WebUtils } from '@/common/utils/web_utils'
 import { SheetFrame } from '@/common/widget/talvex_bottom_sheet'
 import { appNavigator } from '@/framework/navigator'
+import { lazyModule } from '@/framework/lazy_module'
 import { rx } from '@/framework/rx'
 import { SpUtil } from '@/framework/store/sp_util'
 import { VideoPlayerController } from '@/platform/video_player'
@@ -22,13 +23,10 @@ import { VideoProgressIndicatorV2 } from '@/common/widget/video_progress_indicat
 import { VideoRightBarWidget } from './video_right_bar'
 import './video_widget.css'
 
-// the sheets load with their first opening, not with the feed
-const VideoShareWidget = lazy(() =>
-  import('@/common/widget/video_share_widget').then((m) => ({ default: m.VideoShareWidget })),
-)
-const VideoCommentWidget = lazy(() =>
-  import('./video_comment_widget').then((m) => ({ default: m.VideoCommentWidget })),
-)
+// the sheets load with their first opening, not with the feed: the navigator opens one once its
+// code is there, and says so when it cannot be loaded
+const shareSheet = lazyModule(() => import('@/common/widget/video_share_widget'))
+const commentSheet = lazyModule(() => import('./video_comment_widget'))
 
 /** The share link: the download page with the video's address as one encoded query value. */
 export const shareLinkOf = (v: VideoListEntity) =>
@@ -146,14 +144,15 @@ export class VideoItemState {
   showBottomShare(): void {
     const link = shareLinkOf(this.videoEntity)
     void appNavigator.showBottomSheet(
-      () => (
-        <SheetFrame className="video-sheet">
-          <Suspense fallback={null}>
+      () => {
+        const { VideoShareWidget } = shareSheet.loaded!
+        return (
+          <SheetFrame className="video-sheet">
             <VideoShareWidget link={link} onShare={(i) => void this.shareToOther(i)} />
-          </Suspense>
-        </SheetFrame>
-      ),
-      { barrierDismissible: true },
+          </SheetFrame>
+        )
+      },
+      { barrierDismissible: true, load: shareSheet },
     )
   }
 
@@ -178,14 +177,14 @@ export class VideoItemState {
   showBottomComment(): void {
     const videoId = this.videoEntity.videoId ?? 0
     void appNavigator.showBottomSheet(
-      () => (
-        <Suspense fallback={null}>
-          <VideoCommentWidget videoId={videoId} index={this.index} />
-        </Suspense>
-      ),
+      () => {
+        const { VideoCommentWidget } = commentSheet.loaded!
+        return <VideoCommentWidget videoId={videoId} index={this.index} />
+      },
       {
         barrierDismissible: true,
         barrierColor: 'transparent',
+        load: commentSheet,
       },
     )
   }
