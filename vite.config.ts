@@ -101,15 +101,15 @@ export const MANIFEST_OUT = fileURLToPath(new URL('./node_modules/.tmp/vite-mani
 /** Beside it, the source modules whose code each chunk carries (the manifest names only the chunks' own). */
 export const MODULES_OUT = fileURLToPath(new URL('./node_modules/.tmp/vite-modules.json', import.meta.url))
 
+/** Whether this process is Vite's own command (`vite build`, `npm run build`), not a script calling it. */
+const builtByViteCommand = () => /[\\/]vite[\\/]bin[\\/]vite\.js$/.test(realpathSync(process.argv[1] ?? ''))
+
 /**
  * A production build: it refuses to start without the service settings, puts the page's
  * Content-Security-Policy into index.html, and leaves the stand-in's worker and the build
  * manifest out of dist/; the manifest and the modules of each chunk go to node_modules/.tmp for
  * the bundle checks.
  */
-/** Whether this process is Vite's own command (`vite build`, `npm run build`), not a script calling it. */
-const builtByViteCommand = () => /[\\/]vite[\\/]bin[\\/]vite\.js$/.test(realpathSync(process.argv[1] ?? ''))
-
 const productionBuild = (env: Env): Plugin => {
   let outDir = 'dist'
   let root = '.'

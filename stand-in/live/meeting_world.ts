@@ -450,9 +450,12 @@ export const memberOf = (r: StandInRoom, id: string | undefined): StandInMember 
 
 const STALE = 60_000
 
-/** Members present now: entered and not gone silent (a closed page stops its keep-alive). */
+/** Whether a member is present now: entered and not gone silent (a closed page stops its keep-alive). */
+const isPresent = (m: StandInMember, now: number): boolean => m.online && now - m.lastSeen < STALE
+
+/** Members present now. */
 export const presentMembers = (r: StandInRoom, now = Date.now()): StandInMember[] =>
-  r.members.filter((m) => m.online && now - m.lastSeen < STALE)
+  r.members.filter((m) => isPresent(m, now))
 
 export const hostsOf = (r: StandInRoom, now = Date.now()): StandInMember[] =>
   presentMembers(r, now).filter((m) => m.role === 1)
@@ -732,7 +735,7 @@ export function holdCallerOf(cookie: string | undefined): () => void {
  */
 function holdsPlace(w: World, r: StandInRoom, m: StandInMember, now: number): boolean {
   if (r.state !== 1) return false
-  if (m.online) return now - m.lastSeen < STALE
+  if (m.online) return isPresent(m, now)
   const lost = m.lostWithPage
   return lost !== undefined && mayComeBack(r, m.userId) && now - lost <= comeBackGraceOf(w)
 }

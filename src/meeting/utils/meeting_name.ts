@@ -1,10 +1,10 @@
 /**
  * What a name shows nothing of: format characters (Cf: zero-width spaces and joiners, the
  * byte-order mark), Unicode's default-ignorable code points (the combining grapheme joiner,
- * variation selectors, the Hangul fillers …) and the glyphs a phone draws blank (the Braille blank,
- * the Hangul fillers).
+ * variation selectors, the Hangul fillers …) and the Braille blank, which a phone draws blank
+ * though it is no such code point.
  */
-const UNSEEN = /[\p{Cf}\p{Default_Ignorable_Code_Point}\u115F\u1160\u2800\u3164\uFFA0]/gu
+const UNSEEN = /[\p{Cf}\p{Default_Ignorable_Code_Point}\u2800]/gu
 
 /** A control character (NUL included) or a bidi control, which hides a name's text or turns it around. */
 const CONTROL = /[\p{Cc}\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/u

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite'
-import { SheetFrame } from '@/common/widget/talvex_bottom_sheet'
 import { useEffect } from 'react'
+import { SheetFrame } from '@/common/widget/talvex_bottom_sheet'
 import { appNavigator } from '@/framework/navigator'
 import { useRoute } from '@/framework/navigator_view'
 import { EmptyPage } from '@/meeting/widgets/empty_page'
